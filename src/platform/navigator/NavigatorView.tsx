@@ -1,0 +1,133 @@
+import { Component, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import type { AppNavigator, Route } from './navigator';
+import { NavigatorContext, RouteContext } from './routeContext';
+import './NavigatorView.css';
+
+interface Props {
+  navigator: AppNavigator;
+  /** Shown in place of a route whose view failed to render. */
+  errorView?: ReactNode;
+}
+
+class RouteErrorBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(_error: Error, _info: ErrorInfo): void {
+    // The fallback is the report; nothing to recover here.
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function ModalFrame({ route, navigator, active, children }: { route: Route; navigator: AppNavigator; active: boolean; children: ReactNode }) {
+  const panel = useRef<HTMLDivElement>(null);
+
+  // Focus moves into the dialog and back to the opener when it closes.
+  useEffect(() => {
+    const opener = document.activeElement as HTMLElement | null;
+    const first = panel.current?.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? panel.current)?.focus();
+    return () => opener?.focus?.();
+  }, []);
+
+  const onKeyDown = (e: React.KeyboardEvent): void => {
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      if (navigator.top === route) navigator.back();
+      return;
+    }
+    if (e.key !== 'Tab' || !panel.current) return;
+    const items = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    if (items.length === 0) return;
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (e.shiftKey && document.activeElement === first) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <div className={`nav-modal nav-modal--${route.kind}`} onKeyDown={onKeyDown}>
+      <div
+        className="nav-barrier"
+        aria-hidden="true"
+        data-testid="barrier"
+        onClick={() => {
+          if (active && route.dismissible) navigator.pop();
+        }}
+      />
+      <div ref={panel} className="nav-modal-panel" tabIndex={-1}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** Renders the stack: covered pages stay mounted but hidden and inert. */
+export function NavigatorView({ navigator, errorView }: Props) {
+  const routes = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.routes,
+  );
+  const overlay = useSyncExternalStore(
+    (l) => navigator.overlay.subscribe(l),
+    () => navigator.overlay.nodes,
+  );
+
+  let topPage = 0;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  const last = routes.length - 1;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-stack">
+        {routes.map((route, i) => {
+          const hidden = i < topPage;
+          const active = i === last;
+          const body = (
+            <RouteContext.Provider value={route}>
+              <RouteErrorBoundary fallback={errorView ?? <p role="alert">Something went wrong.</p>}>{route.render()}</RouteErrorBoundary>
+            </RouteContext.Provider>
+          );
+          return (
+            <div
+              key={route.id}
+              className={route.kind === 'page' ? 'nav-route nav-page' : 'nav-route'}
+              data-route={route.name}
+              style={hidden ? { visibility: 'hidden' } : undefined}
+              aria-hidden={hidden || !active ? true : undefined}
+              inert={hidden || !active}
+            >
+              {route.kind === 'page' ? (
+                body
+              ) : (
+                <ModalFrame route={route} navigator={navigator} active={active}>
+                  {body}
+                </ModalFrame>
+              )}
+            </div>
+          );
+        })}
+      </div>
+      <div className="nav-overlay">
+        {[...overlay.entries()].map(([key, node]) => (
+          <div key={key}>{node}</div>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

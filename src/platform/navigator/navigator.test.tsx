@@ -1,0 +1,107 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, type RouteKind } from './navigator';
+import { NavigatorView } from './NavigatorView';
+import { useRoute } from './routeContext';
+
+const spec = (name: string, kind: RouteKind = 'page') => ({ name, kind, render: () => <p>{name}</p> });
+const names = (nav: AppNavigator) => nav.routes.map((r) => r.name);
+
+describe('AppNavigator stack semantics', () => {
+  it.each<[string, (nav: AppNavigator) => void, string[]]>([
+    ['clear on one route', (n) => n.clear(), ['A']],
+    ['clear then pushReplacement', (n) => { n.push(spec('B')); n.push(spec('C')); n.clear(); n.pushReplacement(spec('D')); }, ['D']],
+    ['pop on the last route', (n) => n.pop(), ['A']],
+    ['a push above an open sheet', (n) => { n.push(spec('S', 'sheet')); n.push(spec('P')); }, ['A', 'S', 'P']],
+    ['pop closes the sheet on top', (n) => { n.push(spec('S', 'sheet')); n.pop(); }, ['A']],
+    ['replaceAll removing dialogs', (n) => { n.push(spec('B')); n.push(spec('D', 'dialog')); n.replaceAll(spec('Z')); }, ['Z']],
+    ['pushReplacement replaces a dialog on top', (n) => { n.push(spec('D', 'dialog')); n.pushReplacement(spec('B')); }, ['A', 'B']],
+  ])('%s', (_name, act, expected) => {
+    const nav = new AppNavigator(spec('A'));
+    act(nav);
+    expect(names(nav)).toEqual(expected);
+  });
+
+  it('marks removed routes dead and keeps the survivors alive', () => {
+    const nav = new AppNavigator(spec('A'));
+    const first = nav.routes[0];
+    const b = nav.push(spec('B'));
+    const d = nav.push(spec('D', 'dialog'));
+    nav.replaceAll(spec('Z'));
+    expect([first.isAlive(), b.isAlive(), d.isAlive(), d.signal.aborted]).toEqual([false, false, false, true]);
+    expect(nav.routes[0].isAlive()).toBe(true);
+  });
+
+  it('back pops unless the top route blocks it', () => {
+    const nav = new AppNavigator(spec('A'));
+    nav.push({ ...spec('U', 'dialog'), blocksBack: true });
+    nav.back();
+    expect(names(nav)).toEqual(['A', 'U']);
+    nav.pop();
+    nav.back();
+    expect(names(nav)).toEqual(['A']);
+  });
+});
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
+}
+
+describe('NavigatorView', () => {
+  it('keeps a covered page mounted with its state, hidden from the user', async () => {
+    const nav = new AppNavigator({ name: 'A', render: () => <Counter label="count" /> });
+    render(<NavigatorView navigator={nav} />);
+    await userEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    act(() => { nav.push(spec('B')); });
+    expect(screen.queryByRole('button', { name: /count/ })).toBeNull();
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeVisible();
+  });
+
+  it('an async step of a removed route does nothing further', async () => {
+    const nav = new AppNavigator(spec('A'));
+    let steps = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => { release = r; });
+    function Loader() {
+      const route = useRoute();
+      const [done, setDone] = useState(false);
+      useState(() => {
+        void gate.then(() => {
+          if (!route.isAlive()) return;
+          steps++;
+          setDone(true);
+        });
+        return 0;
+      });
+      return <p>{done ? 'loaded' : 'loading'}</p>;
+    }
+    render(<NavigatorView navigator={nav} />);
+    act(() => { nav.push({ name: 'L', render: () => <Loader /> }); });
+    act(() => nav.pop());
+    await act(async () => { release(); await gate; });
+    expect(steps).toBe(0);
+  });
+
+  it('a dialog closes on a barrier tap only when dismissible', async () => {
+    const nav = new AppNavigator(spec('A'));
+    render(<NavigatorView navigator={nav} />);
+    act(() => { nav.push({ name: 'Forced', kind: 'dialog', dismissible: false, render: () => <p>forced</p> }); });
+    await userEvent.click(screen.getByTestId('barrier'));
+    expect(names(nav)).toEqual(['A', 'Forced']);
+    act(() => { nav.pushReplacement({ name: 'Soft', kind: 'dialog', render: () => <p>soft</p> }); });
+    await userEvent.click(screen.getByTestId('barrier'));
+    expect(names(nav)).toEqual(['A']);
+  });
+
+  it('keeps the overlay across a stack replacement', () => {
+    const nav = new AppNavigator(spec('A'));
+    render(<NavigatorView navigator={nav} />);
+    act(() => nav.overlay.show('toast', <p>toast</p>));
+    act(() => { nav.replaceAll(spec('Z')); });
+    expect(screen.getByText('toast')).toBeInTheDocument();
+  });
+});
