@@ -1,0 +1,214 @@
+import DOMPurify from 'dompurify';
+import type { DOMPurify as Purifier } from 'dompurify';
+import { localization } from '@/l10n/localization';
+import { log } from '@/utils/logger';
+
+// ---------------------------------------------------------------- dates
+
+const DATE_TEXT =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * Reads an ISO 8601 date-and-time text ("2026-05-01", "2026-05-01 13:45:00",
+ * "2026-05-01T13:45:00.5+02:00"). A text without a zone is local time.
+ * Our own parser, because `Date.parse` treats zone-less texts differently
+ * across engines. Anything else, including "null", gives undefined.
+ */
+export function parseDateText(text: string | null | undefined): Date | undefined {
+  if (typeof text !== 'string') return undefined;
+  const m = DATE_TEXT.exec(text.trim());
+  if (!m) return undefined;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+
+  const zone = m[8];
+  if (zone === undefined) {
+    const d = new Date(year, month - 1, day, hour, minute, second, ms);
+    // Years 0-99 would otherwise be read as 1900-1999.
+    d.setFullYear(year);
+    return d;
+  }
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const oh = Number(digits.slice(0, 2));
+    const om = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+    if (oh > 23 || om > 59) return undefined;
+    offsetMinutes = sign * (oh * 60 + om);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, ms);
+  return new Date(utc.getTime() - offsetMinutes * 60_000);
+}
+
+/** "YYYY-MM-DD HH:MM:SS" (seconds optional) as local time; texts with a zone are refused. */
+export function parseLocalDateTime(text: string | null | undefined): Date | undefined {
+  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/.test(text.trim())) {
+    return undefined;
+  }
+  return parseDateText(text);
+}
+
+/** The moment an unreadable end date stands for: long past (1 January of year 0, local time). */
+export function longPast(): Date {
+  const d = new Date(2000, 0, 1, 0, 0, 0, 0);
+  d.setFullYear(0);
+  return d;
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** Days, hours, minutes and seconds left until the date text; "00" four times once it has passed or is unreadable. */
+export function getTimeRemaining(dateText: string, now: number = Date.now()): [string, string, string, string] {
+  const end = parseDateText(dateText);
+  const left = end ? end.getTime() - now : -1;
+  if (!(left >= 0)) return ['00', '00', '00', '00'];
+  const totalSeconds = Math.floor(left / 1000);
+  const days = Math.floor(totalSeconds / 86400);
+  const hours = Math.floor(totalSeconds / 3600) % 24;
+  const minutes = Math.floor(totalSeconds / 60) % 60;
+  const seconds = totalSeconds % 60;
+  return [pad2(days), pad2(hours), pad2(minutes), pad2(seconds)];
+}
+
+// ---------------------------------------------------------------- digits and numbers
+
+const ARABIC_INDIC = ['٠', '١', '٢', '٣', '٤', '٥', '٦', '٧', '٨', '٩'];
+
+/** Arabic-Indic digits when the app language is Arabic; other characters are kept. */
+export function translateNumberToArabic(text: string): string {
+  if (localization.currentLanguage !== 'ar') return text;
+  return text.replace(/[0-9]/g, (d) => ARABIC_INDIC[Number(d)]);
+}
+
+export function addPlusToPhoneNumber(phone: string): string {
+  return phone.startsWith('+') ? phone : `+${phone}`;
+}
+
+// ---------------------------------------------------------------- e-mail
+
+// The RFC 5322 addr-spec, unanchored on purpose: a blank before or after
+// the address does not fail the test.
+// eslint-disable-next-line no-control-regex
+const EMAIL = /(?:[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*|"(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21\x23-\x5b\x5d-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])*")@(?:(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?|\[(?:(?:(2(5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9]))\.){3}(?:(2(5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9])|[a-z0-9-]*[a-z0-9]:(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21-\x5a\x53-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])+)\])/i;
+
+export function isEmailValid(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+// ---------------------------------------------------------------- HTML
+
+const CODE_ELEMENTS = 'script, style, noscript, template';
+
+function textOf(root: Element | null): string {
+  if (!root) return '';
+  // Code is not text a shopper should read.
+  for (const el of Array.from(root.querySelectorAll(CODE_ELEMENTS))) el.remove();
+  return root.textContent ?? '';
+}
+
+/**
+ * Plain text out of server HTML, in two passes so that markup the server
+ * sent escaped ("&lt;b&gt;word&lt;/b&gt;") also goes. DOMParser documents
+ * are inert: nothing runs and nothing loads. Render the result as text.
+ */
+export function getStringFromHtml(html: string | null | undefined): string {
+  if (typeof html !== 'string' || html === '') return '';
+  const parser = new DOMParser();
+  const first = textOf(parser.parseFromString(html, 'text/html').body);
+  if (first === '') return '';
+  return textOf(parser.parseFromString(first, 'text/html').documentElement);
+}
+
+const ALLOWED_TAGS = [
+  'a', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'mark', 'small', 'sub', 'sup',
+  'br', 'hr', 'p', 'div', 'span', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'blockquote', 'pre', 'code', 'table', 'thead', 'tbody', 'tr', 'th', 'td',
+];
+const ALLOWED_ATTR = ['href', 'title', 'dir', 'lang', 'colspan', 'rowspan'];
+// Links out only to the web, mail and phone: no javascript:, data: or app schemes.
+const ALLOWED_URI = /^(?:https?:|mailto:|tel:)/i;
+
+let purifier: Purifier | undefined;
+
+function getPurifier(): Purifier {
+  if (purifier) return purifier;
+  // Our own instance, so the hook below applies to our calls only.
+  const p = DOMPurify(window);
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node instanceof Element && node.tagName === 'A') {
+      if (node.hasAttribute('href')) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      } else {
+        node.removeAttribute('target');
+      }
+    }
+  });
+  purifier = p;
+  return p;
+}
+
+/** Server HTML reduced to formatting tags and safe links; the only HTML we ever render. */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return getPurifier().sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR: [...ALLOWED_ATTR, 'target', 'rel'],
+    ALLOWED_URI_REGEXP: ALLOWED_URI,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    RETURN_TRUSTED_TYPE: false,
+  });
+}
+
+// ---------------------------------------------------------------- links out
+
+function openExternal(url: string): boolean {
+  try {
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A chat with the number in WhatsApp; when that cannot open, only a log line. */
+export async function openWhatsapp(phone: string): Promise<void> {
+  const link = `whatsapp://send?phone=${encodeURIComponent(phone)}&text=`;
+  if (!openExternal(link)) log('Whatsapp not available');
+}
+
+const STORE_SCHEMES = new Set(['http:', 'https:', 'market:', 'itms-apps:', 'itms-appss:']);
+
+/** Whether an update link from the server may be opened: the web or an app store, nothing else. */
+export function isAllowedUpdateUrl(url: string): boolean {
+  try {
+    return STORE_SCHEMES.has(new URL(url.trim()).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the store page of an update; any other kind of link is refused and logged. */
+export function openUpdateUrl(url: string): boolean {
+  if (!isAllowedUpdateUrl(url)) {
+    log('Update link refused');
+    return false;
+  }
+  return openExternal(new URL(url.trim()).href);
+}
