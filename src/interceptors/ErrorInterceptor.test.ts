@@ -1,0 +1,178 @@
+// @vitest-environment node
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isJsonObject } from '@/platform/json/decoder';
+import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
+import {
+  TEST_CLIENT_ID,
+  TEST_CLIENT_SECRET,
+  jsonReply,
+  multipartFields,
+  pointClientAt,
+  startTestBackend,
+} from '@/utils/testBackend';
+import type { RecordedRequest, TestReply } from '@/utils/testBackend';
+
+const backend = await startTestBackend();
+pointClientAt(backend.origin);
+const { DioHelper, isDioException } = await import('@/utils/dioHelper');
+const { AuthService } = await import('@/services/authService');
+const { getReplyErrorText } = await import('@/utils/errorMessages');
+const { apiUrl } = await import('@/utils/config');
+
+const TOKEN_PATH = '/api/rest//oauth2/token/client_credentials';
+const isTokenRequest = (r: RecordedRequest): boolean => r.path === TOKEN_PATH;
+const tokenReply = (token: string): TestReply => jsonReply(200, { success: 1, data: { access_token: token }, error: [] });
+const unauthorized = (message: string): TestReply => jsonReply(401, { success: 0, data: [], error: [message] });
+
+/** Any failure of a call, as the service sees it. */
+async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('the call succeeded');
+}
+
+beforeEach(async () => {
+  SharedPrefsUtils.resetForTests();
+  await SharedPrefsUtils.init();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterAll(() => backend.close());
+
+describe('a 401 on a backend request', () => {
+  it('fetches one token with the client credentials and resends with it', async () => {
+    backend.reset((r) => {
+      if (isTokenRequest(r)) return tokenReply('fresh-token');
+      return r.headers.authorization === 'Bearer fresh-token'
+        ? jsonReply(200, { success: 1, data: { products: [] }, error: [] })
+        : unauthorized('no token');
+    });
+
+    const reply = await DioHelper.getDio().get(apiUrl('/cart'));
+
+    expect(reply.status).toBe(200);
+    expect(isJsonObject(reply.data) && isJsonObject(reply.data.get('data'))).toBe(true);
+    const [first, token, resend, ...rest] = backend.requests;
+    expect(rest).toEqual([]);
+    expect(first.path).toBe('/api/rest//cart');
+    expect(first.headers.authorization).toBeUndefined();
+    expect(token.method).toBe('POST');
+    expect(token.path).toBe(TOKEN_PATH);
+    expect(token.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(multipartFields(token)).toEqual([['client_id', TEST_CLIENT_ID], ['client_secret', TEST_CLIENT_SECRET]]);
+    expect(resend.method).toBe('GET');
+    expect(resend.path).toBe('/api/rest//cart');
+    expect(resend.headers.authorization).toBe('Bearer fresh-token');
+    expect(SharedPrefsUtils.getString('token')).toBe('fresh-token');
+  });
+
+  it('resends the same JSON body with the same method', async () => {
+    backend.reset((r) => {
+      if (isTokenRequest(r)) return tokenReply('fresh-token');
+      return r.headers.authorization ? jsonReply(200, { success: 1, data: [], error: [] }) : unauthorized('no token');
+    });
+
+    await DioHelper.getDio().delete(apiUrl('/customerSearchHistory'), { keyword: 'milk' });
+
+    const [first, , resend] = backend.requests;
+    expect(resend.method).toBe('DELETE');
+    expect(resend.text).toBe('{"keyword":"milk"}');
+    expect(resend.text).toBe(first.text);
+    expect(resend.headers['content-type']).toBe('application/json');
+  });
+
+  it('fails with the first 401 when the resend is refused too, without a second token request', async () => {
+    let calls = 0;
+    backend.reset((r) => (isTokenRequest(r) ? tokenReply('rejected-token') : unauthorized(`refusal ${++calls}`)));
+
+    const failure = await failureOf(DioHelper.getDio().get(apiUrl('/cart')));
+
+    expect(isDioException(failure)).toBe(true);
+    if (!isDioException(failure)) return;
+    expect(failure.response?.status).toBe(401);
+    expect(getReplyErrorText(failure.response?.data)).toBe('refusal 1');
+    expect(backend.requests.map((r) => r.path)).toEqual(['/api/rest//cart', TOKEN_PATH, '/api/rest//cart']);
+  });
+
+  it('fetches a token but does not resend a multipart request', async () => {
+    backend.reset((r) => (isTokenRequest(r) ? tokenReply('fresh-token') : unauthorized('no token')));
+    const form = new FormData();
+    form.append('order_id', '7');
+
+    const failure = await failureOf(DioHelper.getDio().post(apiUrl('/review'), form));
+
+    expect(isDioException(failure) && failure.response?.status).toBe(401);
+    expect(backend.requests.map((r) => r.path)).toEqual(['/api/rest//review', TOKEN_PATH]);
+    expect(SharedPrefsUtils.getString('token')).toBe('fresh-token');
+  });
+
+  it('still resends, with the old token, when the token request fails', async () => {
+    SharedPrefsUtils.setString('token', 'old-token');
+    backend.reset((r) => (isTokenRequest(r) ? { status: 500, body: '' } : unauthorized('expired')));
+
+    const failure = await failureOf(DioHelper.getDio().get(apiUrl('/cart')));
+
+    expect(isDioException(failure) && failure.response?.status).toBe(401);
+    const [, , resend] = backend.requests;
+    expect(resend.headers.authorization).toBe('Bearer old-token');
+    expect(SharedPrefsUtils.getString('token')).toBe('old-token');
+  });
+
+  it('is not answered with a token request on other statuses or without a reply', async () => {
+    backend.reset(() => jsonReply(403, { success: 0, data: [], error: ['forbidden'] }));
+    await failureOf(DioHelper.getDio().get(apiUrl('/cart')));
+    backend.reset(() => 'drop');
+    await failureOf(DioHelper.getDio().get(apiUrl('/cart')));
+    expect(backend.requests.filter(isTokenRequest)).toEqual([]);
+  });
+});
+
+describe('the token request', () => {
+  it('fetches nothing further when it is itself answered with 401', async () => {
+    SharedPrefsUtils.setString('token', 'old-token');
+    backend.reset(() => unauthorized('bad client'));
+
+    await AuthService.refreshToken();
+
+    expect(backend.requests.map((r) => r.path)).toEqual([TOKEN_PATH]);
+    expect(backend.requests[0].headers.authorization).toBe('Bearer old-token');
+    expect(SharedPrefsUtils.getString('token')).toBe('old-token');
+  });
+
+  it.each<[string, TestReply]>([
+    ['an empty access_token', jsonReply(200, { success: 1, data: { access_token: '' } })],
+    ['no access_token', jsonReply(200, { success: 1, data: {} })],
+    ['an access_token that is not text', jsonReply(200, { success: 1, data: { access_token: 42 } })],
+    ['data as a list', jsonReply(200, { success: 1, data: [] })],
+    ['a body that is not JSON', { status: 200, body: 'ok', contentType: 'text/plain' }],
+    ['malformed JSON', { status: 200, body: '{"data":', contentType: 'application/json' }],
+    ['a server error', { status: 500, body: '<html>down</html>', contentType: 'text/html' }],
+    ['no reply at all', 'drop'],
+  ])('keeps the stored token after a reply with %s', async (_, reply) => {
+    SharedPrefsUtils.setString('token', 'old-token');
+    backend.reset(() => reply);
+
+    await expect(AuthService.refreshToken()).resolves.toBeUndefined();
+
+    expect(SharedPrefsUtils.getString('token')).toBe('old-token');
+  });
+});
+
+describe('concurrent 401s', () => {
+  it('each fetch their own token and resend on their own', async () => {
+    let issued = 0;
+    backend.reset((r) => {
+      if (isTokenRequest(r)) return tokenReply(`token-${++issued}`);
+      return r.headers.authorization ? jsonReply(200, { success: 1, data: [] }) : unauthorized('no token');
+    });
+
+    const replies = await Promise.all([DioHelper.getDio().get(apiUrl('/cart')), DioHelper.getDio().get(apiUrl('/wishlist'))]);
+
+    expect(replies.map((r) => r.status)).toEqual([200, 200]);
+    expect(backend.requests.filter(isTokenRequest)).toHaveLength(2);
+    expect(SharedPrefsUtils.getString('token')).toMatch(/^token-[12]$/);
+  });
+});

@@ -1,0 +1,66 @@
+/**
+ * Build settings, read once. Vite fills these in at build time, so a web
+ * build ships every value here to every visitor.
+ */
+const env = import.meta.env;
+
+function text(value: string | undefined): string {
+  return (value ?? '').trim();
+}
+
+// An origin is scheme and host; a trailing "/" would double the slash that
+// every address already puts after it.
+function origin(value: string | undefined): string {
+  return text(value).replace(/\/+$/, '');
+}
+
+function ownOrigin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : '';
+}
+
+export interface AppConfig {
+  /** Scheme and host of the backend; empty means the app's own origin. */
+  readonly backendOrigin: string;
+  readonly oauthClientId: string;
+  readonly oauthClientSecret: string;
+  /** Scheme and host of the maps web service; empty means the app's own origin. */
+  readonly mapsOrigin: string;
+  readonly mapsKey: string;
+  readonly mapTileUrl: string;
+  /** Empty: the push layer stays off. */
+  readonly pushAppId: string;
+  /** Empty: analytics go to the recording transport. */
+  readonly firebaseConfig: string;
+  readonly facebookAppId: string;
+}
+
+export const appConfig: AppConfig = Object.freeze({
+  backendOrigin: origin(env.VITE_BACKEND_ORIGIN),
+  oauthClientId: text(env.VITE_OAUTH_CLIENT_ID),
+  oauthClientSecret: text(env.VITE_OAUTH_CLIENT_SECRET),
+  mapsOrigin: origin(env.VITE_MAPS_ORIGIN),
+  mapsKey: text(env.VITE_MAPS_KEY),
+  mapTileUrl: text(env.VITE_MAP_TILE_URL),
+  pushAppId: text(env.VITE_PUSH_APP_ID),
+  firebaseConfig: text(env.VITE_FIREBASE_CONFIG),
+  facebookAppId: text(env.VITE_FACEBOOK_APP_ID),
+});
+
+/** The backend origin in use: the configured one, else the page's own. */
+export function backendOrigin(): string {
+  return appConfig.backendOrigin || ownOrigin();
+}
+
+/** The maps web-service origin in use: the configured one, else the page's own. */
+export function mapsOrigin(): string {
+  return appConfig.mapsOrigin || ownOrigin();
+}
+
+/**
+ * The whole address of a backend operation: origin, "/api/rest/", then the
+ * operation path with its own leading "/". The backend routes on the doubled
+ * slash ("/api/rest//cart"), so a path given without its "/" gets one.
+ */
+export function apiUrl(path: string): string {
+  return `${backendOrigin()}/api/rest/${path.startsWith('/') ? path : `/${path}`}`;
+}
