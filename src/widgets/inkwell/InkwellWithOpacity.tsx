@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import './InkwellWithOpacity.css';
+
+export interface InkwellWithOpacityProps {
+  children: ReactNode;
+  /** Runs on a completed tap; the kit does not wait for it. */
+  onTap?: () => void;
+  /** 'button' (default) or 'div' for a tappable area that holds other controls. */
+  as?: 'button' | 'div';
+  /** Accessible name when the content alone does not give one. */
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+  /** Marks the control as unavailable to assistive technology; taps still reach onTap. */
+  ariaDisabled?: boolean;
+  ariaBusy?: boolean;
+}
+
+const PRESSED = 0.4;
+const RESTORE_MS = 150;
+
+/** A tap area that dims its content while pressed and shows no ripple. */
+export function InkwellWithOpacity({
+  children,
+  onTap,
+  as = 'button',
+  label,
+  className,
+  style,
+  ariaDisabled,
+  ariaBusy,
+}: InkwellWithOpacityProps) {
+  const [opacity, setOpacity] = useState(1);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const press = (): void => {
+    clearTimeout(timer.current);
+    setOpacity(PRESSED);
+  };
+  const release = (): void => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setOpacity(1), RESTORE_MS);
+  };
+  const cancel = (): void => {
+    clearTimeout(timer.current);
+    setOpacity(1);
+  };
+
+  const common = {
+    className: ['inkwell', className].filter(Boolean).join(' '),
+    style: { ...style, opacity },
+    'aria-label': label,
+    'aria-disabled': ariaDisabled || undefined,
+    'aria-busy': ariaBusy || undefined,
+    onPointerDown: press,
+    onPointerUp: release,
+    onPointerCancel: cancel,
+    onPointerLeave: (e: { buttons: number }) => {
+      if (e.buttons !== 0) cancel();
+    },
+    onClick: () => onTap?.(),
+  };
+
+  if (as === 'div') {
+    const onKeyDown = (e: KeyboardEvent<HTMLDivElement>): void => {
+      if (!onTap || e.target !== e.currentTarget) return;
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        onTap();
+      }
+    };
+    return onTap ? (
+      <div {...common} role="button" tabIndex={0} onKeyDown={onKeyDown}>
+        {children}
+      </div>
+    ) : (
+      <div {...common}>{children}</div>
+    );
+  }
+  return (
+    <button type="button" {...common}>
+      {children}
+    </button>
+  );
+}
