@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '@/platform/json/decoder';
-import { JsonObject, decodeJson, isJsonObject } from '@/platform/json/decoder';
+import { decodeJson } from '@/platform/json/decoder';
 import { ParseError } from '@/models/readingRules';
 import { CartData } from '@/models/cart/cartData';
 import { CartProduct } from '@/models/cart/cartProduct';
 import { Total } from '@/models/cart/total';
 import { bareCartJson, pricedCartJson } from '@/models/cart/cart.fixtures';
-
-/** The decoded object with `key` set to the raw JSON `raw`, or removed when raw is undefined. */
-function withKey(text: string, key: string, raw: string | undefined): JsonValue {
-  const base = decodeJson(text);
-  if (!isJsonObject(base)) throw new Error('fixture is not an object');
-  const entries = base.entries().filter(([k]) => k !== key);
-  if (raw !== undefined) entries.push([key, decodeJson(raw)]);
-  return new JsonObject(entries);
-}
+import { withKey } from '@/models/cart/recordTesting';
 
 const line = (raw: string): CartProduct => CartProduct.fromJson(decodeJson(raw));
 

@@ -1,7 +1,7 @@
 // Test support for the record readers: random JSON trees and a field-type check.
 import fc from 'fast-check';
 import type { JsonValue } from '@/platform/json/decoder';
-import { JsonNumber, JsonObject, isJsonArray, isJsonObject } from '@/platform/json/decoder';
+import { JsonNumber, JsonObject, decodeJson, isJsonArray, isJsonObject } from '@/platform/json/decoder';
 import { ParseError } from '@/models/readingRules';
 
 /** What a record field must hold: a scalar kind, a list of one shape, or a nested record. */
@@ -155,4 +155,20 @@ export function checkReaderContract(read: (json: JsonValue) => unknown, shape: S
     }),
     { numRuns },
   );
+}
+
+/** The decoded object `text` with `key` set to the raw JSON `raw`, or removed when raw is undefined. */
+export function withKey(text: string, key: string, raw: string | undefined): JsonValue {
+  const base = decodeJson(text);
+  if (!isJsonObject(base)) throw new Error('not a JSON object');
+  const entries = base.entries().filter(([k]) => k !== key);
+  if (raw !== undefined) entries.push([key, decodeJson(raw)]);
+  return new JsonObject(entries);
+}
+
+/** The items of a JSON list fixture. */
+export function listItems(text: string): readonly JsonValue[] {
+  const v = decodeJson(text);
+  if (!isJsonArray(v)) throw new Error('not a JSON array');
+  return v;
 }
