@@ -176,3 +176,42 @@ describe('concurrent 401s', () => {
     expect(SharedPrefsUtils.getString('token')).toMatch(/^token-[12]$/);
   });
 });
+
+describe('log lines', () => {
+  const lines = (): string[] => vi.mocked(console.debug).mock.calls.map((args) => args.map(String).join(' '));
+
+  it('name the address and the message of a failure', async () => {
+    backend.reset(() => jsonReply(500, { success: 0, error: ['Server down'] }));
+    await failureOf(DioHelper.getDio().get(apiUrl('/cart')));
+    backend.reset(() => 'drop');
+    await failureOf(DioHelper.getDio().get(apiUrl('/wishlist')));
+
+    const [first, description, second] = lines();
+    expect(first).toBe(`Request to ${backend.origin}/api/rest//cart failed with error: Server down`);
+    expect(description).toMatch(/^Network Error/);
+    expect(second).toBe(`Request to ${backend.origin}/api/rest//wishlist failed with error: null`);
+  });
+
+  it('never carry a token, the client secret or a request body', async () => {
+    const password = 'pa55-w0rd-secret';
+    SharedPrefsUtils.setString('token', 'stale-token-8c1d');
+    let tokenCalls = 0;
+    backend.reset((r) => {
+      if (isTokenRequest(r)) return ++tokenCalls === 1 ? tokenReply('issued-token-77aa') : { status: 500, body: 'oops' };
+      if (r.path.endsWith('/login')) return unauthorized('Wrong password');
+      return { status: 502, body: '<html>proxy</html>', contentType: 'text/html' };
+    });
+
+    await failureOf(DioHelper.getDio().post(apiUrl('/login'), { email: 'a@b.eg', password }));
+    await failureOf(DioHelper.getDio().put(apiUrl('/account'), { password, confirm: password }));
+    await failureOf(DioHelper.getDio().post(apiUrl('/login'), { email: 'a@b.eg', password }));
+
+    const all = lines();
+    expect(all.length).toBeGreaterThan(0);
+    for (const line of all) {
+      for (const secret of ['stale-token-8c1d', 'issued-token-77aa', TEST_CLIENT_SECRET, password, 'a@b.eg']) {
+        expect(line).not.toContain(secret);
+      }
+    }
+  });
+});

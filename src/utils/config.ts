@@ -64,3 +64,34 @@ export function mapsOrigin(): string {
 export function apiUrl(path: string): string {
   return `${backendOrigin()}/api/rest/${path.startsWith('/') ? path : `/${path}`}`;
 }
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
+}
+
+/**
+ * Problems with the build settings, for start-up to log (empty when sound):
+ * origins that are not plain http(s) scheme and host, a plain-http backend in
+ * production (loopback aside), missing client credentials.
+ */
+export function checkAppConfig(config: AppConfig = appConfig, production: boolean = import.meta.env.PROD): string[] {
+  const problems: string[] = [];
+  const checkOrigin = (name: string, value: string): void => {
+    if (value === '') return;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      problems.push(`${name} is not an address`);
+      return;
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') problems.push(`${name} must use https`);
+    else if (url.origin !== value) problems.push(`${name} must be a scheme and host only`);
+    else if (production && url.protocol === 'http:' && !isLoopback(url.hostname)) problems.push(`${name} must use https in production`);
+  };
+  checkOrigin('VITE_BACKEND_ORIGIN', config.backendOrigin);
+  checkOrigin('VITE_MAPS_ORIGIN', config.mapsOrigin);
+  if (config.oauthClientId === '') problems.push('VITE_OAUTH_CLIENT_ID is empty');
+  if (config.oauthClientSecret === '') problems.push('VITE_OAUTH_CLIENT_SECRET is empty');
+  return problems;
+}
