@@ -34,10 +34,12 @@ async function failureOf(call: Promise<unknown>): Promise<unknown> {
   throw new Error('the call succeeded');
 }
 
+let debugLog = vi.spyOn(console, 'debug');
+
 beforeEach(async () => {
   SharedPrefsUtils.resetForTests();
   await SharedPrefsUtils.init();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  debugLog = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterAll(() => backend.close());
@@ -178,7 +180,7 @@ describe('concurrent 401s', () => {
 });
 
 describe('log lines', () => {
-  const lines = (): string[] => vi.mocked(console.debug).mock.calls.map((args) => args.map(String).join(' '));
+  const lines = (): string[] => debugLog.mock.calls.map((args) => args.map(String).join(' '));
 
   it('name the address and the message of a failure', async () => {
     backend.reset(() => jsonReply(500, { success: 0, error: ['Server down'] }));
