@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiUrl, appConfig, checkAppConfig } from './config';
+import { apiUrl, appConfig, checkAppConfig, pathSegment } from './config';
 import type { AppConfig } from './config';
 
 const sound: AppConfig = { ...appConfig, backendOrigin: 'https://shop.example', oauthClientId: 'id', oauthClientSecret: 'secret', mapsOrigin: '' };
@@ -27,5 +27,22 @@ describe('checkAppConfig', () => {
     ['no client secret', { oauthClientSecret: '' }, true, ['VITE_OAUTH_CLIENT_SECRET is empty']],
   ])('%s', (_, change, production, problems) => {
     expect(checkAppConfig({ ...sound, ...change }, production)).toEqual(problems);
+  });
+});
+
+describe('pathSegment', () => {
+  it.each<[string | number, string]>([
+    [0, '0'],
+    [1234, '1234'],
+    ['milk', 'milk'],
+    ['a/b?c#d e', 'a%2Fb%3Fc%23d%20e'],
+    ['لبن', '%D9%84%D8%A8%D9%86'],
+    ['...', '...'],
+  ])('%j -> %s', (value, segment) => {
+    expect(pathSegment(value)).toBe(segment);
+  });
+
+  it.each<string | number>(['.', '..', -1, 1.5, Number.NaN, 2 ** 53])('refuses %j', (value) => {
+    expect(() => pathSegment(value)).toThrow();
   });
 });

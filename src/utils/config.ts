@@ -65,6 +65,21 @@ export function apiUrl(path: string): string {
   return `${backendOrigin()}/api/rest/${path.startsWith('/') ? path : `/${path}`}`;
 }
 
+/**
+ * One path parameter as one segment: a non-negative integer in decimal, a
+ * text percent-encoded so "/", "?" and "#" stay inside it. "." and ".." cannot
+ * be a segment (URL parsing would climb the path), so they throw, as does a
+ * number that is not a non-negative safe integer.
+ */
+export function pathSegment(value: string | number): string {
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value) || value < 0) throw new Error('A path id must be a non-negative integer');
+    return String(value);
+  }
+  if (value === '.' || value === '..') throw new Error('A path segment cannot be "." or ".."');
+  return encodeURIComponent(value);
+}
+
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
 }

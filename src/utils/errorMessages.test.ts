@@ -9,7 +9,7 @@ const backend = await startTestBackend();
 pointClientAt(backend.origin);
 const { DioHelper, isDioException } = await import('@/utils/dioHelper');
 const { apiUrl } = await import('@/utils/config');
-const { getDefaultErrorMessage, getDisplayMessageFromException, getErrorTextFromException, getMessageFromException } =
+const { getDefaultErrorMessage, getDisplayMessageFromException, getErrorTextFromException, getFailureDescription, getMessageFromException } =
   await import('@/utils/errorMessages');
 
 const EN_DEFAULT = 'An Error occured. Try again.';
@@ -92,5 +92,13 @@ describe('texts for a failed request', () => {
       expect(getErrorTextFromException(value)).toBeUndefined();
       expect(typeof getMessageFromException(value)).toBe('string');
     }
+  });
+});
+
+describe('the description after a service log prefix', () => {
+  it('is the reply body as text, or the failure description without a reply', async () => {
+    expect(getFailureDescription(await failureFrom(jsonReply(400, { success: 0, error: ['x'] })))).toBe('{"success":0,"error":["x"]}');
+    expect(getFailureDescription(await failureFrom('drop'))).toMatch(/^Network Error/);
+    expect(getFailureDescription(new Error('reader failed'))).toBe('reader failed');
   });
 });

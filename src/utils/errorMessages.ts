@@ -46,3 +46,12 @@ export function getMessageFromException(e: unknown): string {
   if (isJsonObject(response.data)) return getReplyErrorText(response.data) ?? e.message;
   return response.text;
 }
+
+/**
+ * What a service writes after its log prefix: the failed reply's body as
+ * text, or the failure's own description when there was no reply.
+ */
+export function getFailureDescription(e: unknown): string {
+  if (isDioException(e)) return e.response ? e.response.text : e.message;
+  return e instanceof Error ? e.message : String(e);
+}
