@@ -1,0 +1,58 @@
+import { expect, t, test } from './support';
+
+test.describe('start-up', () => {
+  test('a fresh start fetches one token and resends with it, with the backend headers', async ({ page, backend, language }) => {
+    await page.goto('/');
+    await backend.waitFor('getStore', 0, 200);
+    const journal = await backend.journal();
+    const [first, token, resend] = journal;
+
+    expect(first.operation).toBe('getStore');
+    expect(first.status).toBe(401);
+    expect(first.headers.authorization).toBeUndefined();
+
+    expect(token.method).toBe('POST');
+    expect(token.path).toBe('/api/rest//oauth2/token/client_credentials');
+    expect(token.contentType).toContain('multipart/form-data');
+    expect(token.body.fields?.map((f) => f.name)).toEqual(['client_id', 'client_secret']);
+    expect(journal.filter((e) => e.path.includes('oauth2/token')).length).toBe(1);
+
+    expect(resend.path).toBe('/api/rest//stores/0');
+    expect(resend.headers.authorization).toMatch(/^Bearer \S+$/);
+    expect(resend.status).toBe(200);
+    for (const e of [first, resend]) {
+      expect(e.headers['x-oc-merchant-language']).toBe(language === 'ar' ? 'ar' : 'en-gb');
+      expect(e.headers['content-type']).toBe('application/json');
+      expect(e.headers['x-oc-latitude']).toBeUndefined();
+      expect(e.headers['x-oc-longitude']).toBeUndefined();
+    }
+
+    await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+    await expect(page.getByRole('img', { name: 'Tobrik' })).toBeVisible();
+  });
+
+  test('a reload keeps the token: no new token request', async ({ page, backend }) => {
+    await page.goto('/');
+    await backend.waitFor('getStore', 0, 200);
+    const since = await backend.lastSeq();
+    await page.reload();
+    const again = await backend.waitFor('getStore', since);
+    expect(again.status).toBe(200);
+    expect(again.headers.authorization).toMatch(/^Bearer /);
+    expect((await backend.journal(since)).some((e) => e.path.includes('oauth2/token'))).toBe(false);
+  });
+
+  test('going offline shows the network-error screen alone; coming back starts a new splash pass', async ({ page, context, backend, language }) => {
+    await page.goto('/');
+    await backend.waitFor('getStore', 0, 200);
+    await context.setOffline(true);
+    const title = t(language, { ar: 'لا يوجد اتصال بالإنترنت!', en: 'No Internet Connection!' });
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'NetworkErrorScreen');
+    const since = await backend.lastSeq();
+    await context.setOffline(false);
+    await backend.waitFor('getStore', since, 200);
+    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'SplashScreen');
+  });
+});

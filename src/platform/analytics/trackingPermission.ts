@@ -1,0 +1,4 @@
+/** Whether app tracking is allowed; the web has no such permission. */
+export async function readTrackingPermission(): Promise<boolean> {
+  return false;
+}

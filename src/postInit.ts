@@ -1,0 +1,21 @@
+import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import { DeepLinkHandler } from '@/deeplinks/deepLinkHandler';
+import { NotificationHandler } from '@/notifications/notificationHandler';
+import { readTrackingPermission } from '@/platform/analytics/trackingPermission';
+import type { AppNavigator } from '@/platform/navigator/navigator';
+import { DeviceInfo } from '@/utils/deviceInfo';
+import { errorText, log } from '@/utils/logger';
+import { DependencyInjection, type NetworkRoutes } from '@/utils/networkController';
+import { initPackageInfo } from '@/utils/packageInfo';
+
+/** The background start-up; nobody waits for it, and a failure stops it where it is. */
+export async function postInit(navigator: AppNavigator, routes: NetworkRoutes): Promise<void> {
+  try {
+    await Promise.all([initPackageInfo(), DeviceInfo.init(), FirebaseAnalyticsEngine.init(), NotificationHandler.init(navigator)]);
+    DeepLinkHandler.listenForLinkChanges(navigator);
+    await readTrackingPermission();
+    DependencyInjection.init(routes);
+  } catch (e) {
+    log(`Post init error: ${errorText(e)}`);
+  }
+}
