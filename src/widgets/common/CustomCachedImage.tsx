@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { ImageOff } from 'lucide-react';
+import { kitText } from './kitTexts';
+import './CustomCachedImage.css';
+
+export interface CustomCachedImageProps {
+  imageUrl: string;
+  /** Whole image inside the box; else the box is filled and the image cropped. */
+  contain?: boolean;
+  alt?: string;
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+function LogoMark() {
+  // The app's small "t" mark, drawn for the loading state.
+  return (
+    <svg className="cached-image__logo" width={25} height={25} viewBox="0 0 25 25" aria-hidden="true" focusable="false">
+      <rect x="1" y="1" width="23" height="23" rx="6" fill="currentColor" />
+      <path d="M9 6.5v9.5a3 3 0 0 0 3 3h3M6.5 10h9" fill="none" stroke="var(--color-white)" strokeWidth="2.4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/**
+ * A network image, kept by the browser's HTTP cache. The logo shows while
+ * it loads and an error icon if it cannot be loaded; no retry.
+ */
+export function CustomCachedImage({ imageUrl, contain = false, alt = '' }: CustomCachedImageProps) {
+  const [state, setState] = useState<{ url: string; phase: Phase }>({ url: imageUrl, phase: 'loading' });
+  // A new address starts loading again.
+  const phase: Phase = state.url === imageUrl ? state.phase : 'loading';
+  if (state.url !== imageUrl) setState({ url: imageUrl, phase: 'loading' });
+  const missing = imageUrl.trim() === '';
+
+  return (
+    <div className="cached-image">
+      {!missing && phase !== 'failed' && (
+        <img
+          className={`cached-image__img cached-image__img--${contain ? 'contain' : 'cover'}`}
+          src={imageUrl}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          data-phase={phase}
+          onLoad={() => setState({ url: imageUrl, phase: 'loaded' })}
+          onError={() => setState({ url: imageUrl, phase: 'failed' })}
+        />
+      )}
+      {!missing && phase === 'loading' && <LogoMark />}
+      {(missing || phase === 'failed') && (
+        <ImageOff className="cached-image__error" size={24} role="img" aria-label={alt || kitText('imageFailed')} />
+      )}
+    </div>
+  );
+}
