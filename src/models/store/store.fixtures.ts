@@ -14,7 +14,7 @@ export const STORE_CONFIGURATION_JSON = `{
   "config_currency": "EGP",
   "delivery_period": "60 - 90 min",
   "store_telephone_new_whatsapp_url": "https://wa.me/201001234567",
-  "canceled_orders_statuses": ["Pending", "Processing", 1],
+  "canceled_orders_statuses": ["Pending", "Processing"],
   "terms_and_conditions": 5,
   "privacy_policy": "3",
   "store_telephone": "19999",

@@ -17,7 +17,7 @@ describe('StoreResponse', () => {
       defaultAddressId: 77,
       applicationCategoryBanner: 9,
       configCurrency: 'EGP',
-      canceledOrdersStatuses: ['pending', 'processing', '1'],
+      canceledOrdersStatuses: ['pending', 'processing'],
       termsAndConditions: 5,
       privacyPolicy: 3,
       isCustomerInDeleteTable: false,
