@@ -1,0 +1,121 @@
+import type { RequestBody } from './body';
+import type { Json, JsonRecord } from './json';
+
+const REDACTED = '<redacted>';
+/** Never shown in the journal, whatever the route says. */
+export const ALWAYS_REDACTED: readonly string[] = ['client_secret', 'password', 'confirm'];
+const MAX_ENTRIES = 5000;
+const MAX_TEXT = 4096;
+
+export interface JournalEntry {
+  readonly seq: number;
+  readonly time: string;
+  readonly method: string;
+  /** The whole raw address path, query included. */
+  readonly path: string;
+  readonly operation: string | null;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly contentType: string | null;
+  body: Json;
+  status: number | null;
+}
+
+/** Every API request since the last reset or clear, oldest first. */
+export class Journal {
+  private entries: JournalEntry[] = [];
+  private seq = 0;
+
+  add(entry: Omit<JournalEntry, 'seq' | 'time' | 'status' | 'body'>): JournalEntry {
+    this.seq += 1;
+    const full: JournalEntry = { ...entry, seq: this.seq, time: new Date().toISOString(), body: { kind: 'none' }, status: null };
+    this.entries.push(full);
+    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+    return full;
+  }
+
+  /** Entries with a sequence number above `since`; numbers keep rising across clears. */
+  since(since: number): readonly JournalEntry[] {
+    return this.entries.filter((e) => e.seq > since);
+  }
+
+  get lastSeq(): number {
+    return this.seq;
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+export function entryJson(e: JournalEntry): JsonRecord {
+  return {
+    seq: e.seq,
+    time: e.time,
+    method: e.method,
+    path: e.path,
+    operation: e.operation,
+    headers: e.headers,
+    contentType: e.contentType,
+    body: e.body,
+    status: e.status,
+  };
+}
+
+export function headerRecord(headers: Record<string, string | string[] | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}
+
+/** The body as the journal shows it: fields in order, file names and sizes instead of file data. */
+export function journalBody(body: RequestBody, redact: readonly string[]): Json {
+  const hidden = new Set([...ALWAYS_REDACTED, ...redact]);
+  switch (body.kind) {
+    case 'none':
+      return { kind: 'none' };
+    case 'json': {
+      const value = body.value;
+      const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
+      const secret = isObject && Object.keys(value).some((k) => hidden.has(k));
+      const shown: JsonRecord = {
+        kind: 'json',
+        value: isObject ? redactObject(value as Record<string, unknown>, hidden) : plainJson(value),
+        // The exact text shows integer versus real; it is left out when it holds a secret.
+        text: secret ? undefined : clip(body.text),
+      };
+      return shown;
+    }
+    case 'form':
+      return {
+        kind: 'form',
+        fields: body.fields.map((f) => ({ name: f.name, value: hidden.has(f.name) ? REDACTED : clip(f.value) })),
+        files: body.files.map((f) => ({ field: f.field, filename: f.filename, type: f.mimeType, size: f.size })),
+      };
+    case 'text':
+      return { kind: 'text', text: clip(body.text) };
+  }
+}
+
+function redactObject(value: Record<string, unknown>, hidden: ReadonlySet<string>): Json {
+  const out: Record<string, Json> = {};
+  for (const [key, member] of Object.entries(value)) out[key] = hidden.has(key) ? REDACTED : plainJson(member);
+  return out;
+}
+
+/** JSON.parse output as writer input (its numbers are already plain). */
+function plainJson(value: unknown): Json {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return value;
+  if (Array.isArray(value)) return value.map(plainJson);
+  if (typeof value === 'object') {
+    const out: Record<string, Json> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = plainJson(v);
+    return out;
+  }
+  return null;
+}
+
+function clip(text: string): string {
+  return text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT)}…` : text;
+}

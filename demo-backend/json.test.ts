@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { rawJson, readJsonExact, real, Real, writeJson } from './json';
+import type { Json } from './json';
+
+describe('writeJson', () => {
+  it.each<[string, Json, string]>([
+    ['an integral real keeps its point', real(30), '30.0'],
+    ['a real zero', real(0), '0.0'],
+    ['a negative integral real', real(-2), '-2.0'],
+    ['a fractional real', real(30.0444), '30.0444'],
+    ['a plain integer', 15, '15'],
+    ['a plain fraction is a real anyway', 1.5, '1.5'],
+    ['a huge integer stays an integer', 1e21, '1000000000000000000000'],
+    ['a bigint', 12345678901234567890n, '12345678901234567890'],
+    ['a huge real', real(1e21), '1e+21'],
+    ['strings are escaped', 'a"b\n\u0001ع', '"a\\"b\\n\\u0001ع"'],
+    ['nested values', { a: [real(31), 31, null, true], b: { c: 'x' } }, '{"a":[31.0,31,null,true],"b":{"c":"x"}}'],
+    ['undefined members are left out', { a: 1, b: undefined, c: 2 }, '{"a":1,"c":2}'],
+    ['a Map keeps integer-like keys in place', new Map<string, Json>([['b', 1], ['10', 2], ['a', 3]]), '{"b":1,"10":2,"a":3}'],
+    ['raw text goes out verbatim', { data: rawJson('[1.50,2]') }, '{"data":[1.50,2]}'],
+  ])('%s', (_name, value, text) => {
+    expect(writeJson(value)).toBe(text);
+  });
+
+  it.each([NaN, Infinity])('refuses %s', (n) => {
+    expect(() => real(n)).toThrow(RangeError);
+    expect(() => writeJson(n)).toThrow(RangeError);
+  });
+});
+
+describe('readJsonExact', () => {
+  it('keeps integer versus real, so a round trip is exact', () => {
+    const text = '{"lat":31.0,"n":31,"big":12345678901234567890,"list":[0.0,-1]}';
+    const value = readJsonExact(text);
+    expect(writeJson(value)).toBe(text);
+    expect((value as { lat: Json }).lat).toBeInstanceOf(Real);
+    expect((value as { n: Json }).n).toBe(31);
+  });
+
+  it('throws on malformed text', () => {
+    expect(() => readJsonExact('{"a":')).toThrow(SyntaxError);
+  });
+});

@@ -1,0 +1,405 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formFields, jsonObject } from './body';
+import { real } from './json';
+import { HttpError, ok } from './reply';
+import type { RouteModule } from './routes/index';
+import type { RunningServer } from './server';
+import { startServer } from './server';
+import { api, control, fetchToken, newToken, startTestServer } from './testing';
+
+// A module standing in for the areas still to come: a JSON DELETE body, a
+// multipart form, a path parameter and a thrown error.
+const probe: RouteModule = {
+  register(router) {
+    router.delete('cart', 'deleteCartItem', (req) => ok({ removed: jsonObject(req.body).key as string }));
+    router.post('review/:orderId', 'reviewOrder', (req) =>
+      ok({ order: Number(req.params.orderId), reasons: formFields(req.body, 'reasons[]') }),
+    );
+    router.get('boom', 'boom', () => {
+      throw new Error('handler fault');
+    });
+    router.get('refuse', 'refuse', () => {
+      throw new HttpError(422, ['first', ['nested', 'more']]);
+    });
+    router.get('coords', 'coords', (req) => ok({ c: req.coordinates === null ? null : [real(req.coordinates.latitude), real(req.coordinates.longitude)], lang: req.language }));
+  },
+};
+
+let server: RunningServer;
+let url: string;
+
+beforeAll(async () => {
+  server = await startTestServer({ extraRoutes: [probe], limits: { plain: 64 * 1024, multipart: 256 * 1024 } });
+  url = server.url;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await control(url, 'POST', 'reset');
+});
+
+interface Envelope {
+  success: number;
+  error: unknown[];
+  data: unknown;
+}
+
+async function envelope(reply: Response): Promise<Envelope> {
+  expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+  return (await reply.json()) as Envelope;
+}
+
+interface JournalReply {
+  entries: {
+    seq: number;
+    method: string;
+    path: string;
+    operation: string | null;
+    headers: Record<string, string>;
+    contentType: string | null;
+    body: { kind: string; value?: unknown; text?: string; fields?: { name: string; value: string }[]; files?: unknown[] };
+    status: number | null;
+  }[];
+  last: number;
+}
+
+async function journal(since = 0): Promise<JournalReply> {
+  return (await (await control(url, 'GET', `journal?since=${since}`)).json()) as JournalReply;
+}
+
+describe('token', () => {
+  it('issues a token for the demo credentials that opens the API', async () => {
+    const reply = await fetchToken(url);
+    expect(reply.status).toBe(200);
+    const body = await envelope(reply);
+    const token = (body.data as { access_token: string }).access_token;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+    expect((await api(url, token, 'GET', 'stores/0')).status).toBe(200);
+  });
+
+  it('gives a different token, and a fresh session, on every request', async () => {
+    expect(await newToken(url)).not.toBe(await newToken(url));
+  });
+
+  it.each([
+    ['a wrong secret', 'tobrik-demo-client', 'nope'],
+    ['a wrong id', 'someone-else', 'tobrik-demo-secret'],
+    ['empty credentials', '', ''],
+  ])('refuses %s with 401 and an error list', async (_name, id, secret) => {
+    const reply = await fetchToken(url, id, secret);
+    expect(reply.status).toBe(401);
+    const body = await envelope(reply);
+    expect(body.success).toBe(0);
+    expect(body.error).toEqual(['Invalid client credentials']);
+  });
+
+  it('wants the credentials as form fields', async () => {
+    const reply = await api(url, null, 'POST', 'oauth2/token/client_credentials', { client_id: 'tobrik-demo-client', client_secret: 'tobrik-demo-secret' });
+    expect(reply.status).toBe(400);
+    expect((await envelope(reply)).error).toHaveLength(1);
+  });
+
+  it('takes its credentials from the settings', async () => {
+    const other = await startServer({ port: 0, settings: { clientId: 'a', clientSecret: 'b' } });
+    try {
+      expect((await fetchToken(other.url)).status).toBe(401);
+      expect((await fetchToken(other.url, 'a', 'b')).status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each<[string, (token: string) => Record<string, string>]>([
+    ['no Authorization', () => ({})],
+    ['an unknown token', () => ({ Authorization: 'Bearer not-a-token' })],
+    ['an empty bearer', () => ({ Authorization: 'Bearer ' })],
+    ['another scheme', (token) => ({ Authorization: `Basic ${token}` })],
+  ])('answers %s with 401 and the envelope', async (_name, headers) => {
+    const token = await newToken(url);
+    const reply = await fetch(`${url}/api/rest//stores/0`, { headers: { 'Content-type': 'application/json', ...headers(token) } });
+    expect(reply.status).toBe(401);
+    const body = await envelope(reply);
+    expect(body.success).toBe(0);
+    expect(body.error).toEqual([expect.any(String)]);
+  });
+
+  it('forgets tokens on reset', async () => {
+    const token = await newToken(url);
+    await control(url, 'POST', 'reset');
+    expect((await api(url, token, 'GET', 'stores/0')).status).toBe(401);
+  });
+});
+
+describe('routing and bad requests', () => {
+  it.each([
+    ['a single slash', 'GET', '/api/rest/stores/0', 404],
+    ['an unknown operation', 'GET', '/api/rest//nothing/here', 404],
+    ['a wrong method', 'PUT', '/api/rest//stores/0', 405],
+    ['a malformed parameter', 'POST', '/api/rest//review/%E0%A4', 400],
+  ])('answers %s with the envelope', async (_name, method, path, status) => {
+    const token = await newToken(url);
+    const reply = await fetch(url + path, { method, headers: { Authorization: `Bearer ${token}` } });
+    expect(reply.status).toBe(status);
+    const body = await envelope(reply);
+    expect(body.success).toBe(0);
+    expect(body.error.length).toBeGreaterThan(0);
+  });
+
+  it('reads a JSON body on DELETE', async () => {
+    const token = await newToken(url);
+    const reply = await api(url, token, 'DELETE', 'cart', { key: '5' });
+    expect((await envelope(reply)).data).toEqual({ removed: '5' });
+  });
+
+  it('reads multipart fields with path parameters', async () => {
+    const token = await newToken(url);
+    const form = new FormData();
+    form.append('reasons[]', '2');
+    form.append('comment', 'late');
+    form.append('reasons[]', '1');
+    const reply = await fetch(`${url}/api/rest//review/31`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } });
+    expect((await envelope(reply)).data).toEqual({ order: 31, reasons: ['2', '1'] });
+  });
+
+  it('reads the language and coordinate headers', async () => {
+    const token = await newToken(url);
+    const call = (headers: Record<string, string>) =>
+      fetch(`${url}/api/rest//coords`, { headers: { Authorization: `Bearer ${token}`, ...headers } }).then((r) => r.text());
+    expect(await call({ 'x-oc-latitude': '29.96', 'x-oc-longitude': '31.0', 'X-Oc-Merchant-Language': 'ar' })).toContain('"c":[29.96,31.0],"lang":"ar"');
+    expect(await call({ 'x-oc-latitude': '29.96' })).toContain('"c":null,"lang":"en"');
+    expect(await call({ 'x-oc-latitude': '12abc', 'x-oc-longitude': '1' })).toContain('"c":null');
+  });
+
+  it.each<[string, string, BodyInit, number]>([
+    ['malformed JSON', 'application/json', '{"key":', 400],
+    ['an oversized JSON body', 'application/json', JSON.stringify({ key: 'x'.repeat(100 * 1024) }), 413],
+  ])('answers %s with an error list and keeps serving', async (_name, type, body, status) => {
+    const token = await newToken(url);
+    const reply = await fetch(`${url}/api/rest//cart`, { method: 'DELETE', body, headers: { Authorization: `Bearer ${token}`, 'Content-Type': type } });
+    expect(reply.status).toBe(status);
+    expect((await envelope(reply)).error).toHaveLength(1);
+    expect((await api(url, token, 'GET', 'stores/0')).status).toBe(200);
+  });
+
+  it('refuses an oversized multipart body with 413', async () => {
+    const token = await newToken(url);
+    const form = new FormData();
+    form.append('images[]', new Blob([Buffer.alloc(300 * 1024)], { type: 'image/jpeg' }), 'big.jpg');
+    const reply = await fetch(`${url}/api/rest//review/1`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } });
+    expect(reply.status).toBe(413);
+    expect((await api(url, token, 'GET', 'stores/0')).status).toBe(200);
+  });
+
+  it('turns a handler fault into a 500 envelope and an HttpError into its own status', async () => {
+    const token = await newToken(url);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const boom = await api(url, token, 'GET', 'boom');
+    expect(boom.status).toBe(500);
+    expect(logged).toHaveBeenCalledOnce();
+    expect((await envelope(boom)).error).toEqual(['Internal server error']);
+    const refuse = await api(url, token, 'GET', 'refuse');
+    expect(refuse.status).toBe(422);
+    expect((await envelope(refuse)).error).toEqual(['first', ['nested', 'more']]);
+  });
+});
+
+describe('CORS', () => {
+  it('answers a preflight for the app headers from another origin', async () => {
+    const reply = await fetch(`${url}/api/rest//cart`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'DELETE',
+        'Access-Control-Request-Headers': 'authorization,content-type,x-oc-latitude,x-oc-longitude,x-oc-merchant-language,x-oc-version',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const methods = (reply.headers.get('access-control-allow-methods') ?? '').split(/,\s*/);
+    expect(methods).toEqual(expect.arrayContaining(['GET', 'POST', 'PUT', 'DELETE']));
+    const allowed = (reply.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
+    expect(allowed).toEqual(
+      expect.arrayContaining(['authorization', 'x-oc-version', 'x-oc-merchant-language', 'x-oc-latitude', 'x-oc-longitude', 'content-type']),
+    );
+  });
+
+  it('adds the origin to API replies, failures included', async () => {
+    const token = await newToken(url);
+    for (const auth of [token, 'unknown']) {
+      const reply = await fetch(`${url}/api/rest//stores/0`, { headers: { Origin: 'http://10.0.2.2:5173', Authorization: `Bearer ${auth}` } });
+      expect(reply.headers.get('access-control-allow-origin')).toBe('http://10.0.2.2:5173');
+      expect(reply.headers.get('vary')).toMatch(/Origin/);
+    }
+  });
+});
+
+describe('test controls', () => {
+  it('fails the next N calls of an operation with a status and an HTML page, then recovers', async () => {
+    const token = await newToken(url);
+    const armed = await control(url, 'POST', 'fail', { operation: 'getStore', count: 2, status: 502 });
+    expect(armed.status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const reply = await api(url, token, 'GET', 'stores/0');
+      expect(reply.status).toBe(502);
+      expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await reply.text()).toContain('502 Bad Gateway');
+    }
+    expect((await api(url, token, 'GET', 'stores/0')).status).toBe(200);
+  });
+
+  it('fails before the token check, so a stale token still sees the armed failure', async () => {
+    await control(url, 'POST', 'fail', { operation: 'getStore', status: 503 });
+    expect((await api(url, null, 'GET', 'stores/0')).status).toBe(503);
+    expect((await api(url, null, 'GET', 'stores/0')).status).toBe(401);
+  });
+
+  it.each<[string, Record<string, unknown>, number, string, string]>([
+    ['a malformed 200', { malformed: true }, 200, 'application/json', '{"success":1,"error":[],"data":{"'],
+    ['a given JSON body keeps its reals', { status: 422, body: { success: 0, error: [['Out of stock']], data: { lat: 31.0 } } }, 422, 'application/json', '{"success":0,"error":[["Out of stock"]],"data":{"lat":31.0}}'],
+    ['a given text body', { status: 500, body: 'upstream said no', contentType: 'text/plain' }, 500, 'text/plain', 'upstream said no'],
+    ['a given body alone is a 200', { body: { success: 1, data: [] } }, 200, 'application/json', '{"success":1,"data":[]}'],
+  ])('replies with %s', async (_name, rule, status, type, text) => {
+    const token = await newToken(url);
+    await control(url, 'POST', 'fail', JSON.stringify({ operation: 'getStore', ...rule }).replace('"lat":31', '"lat":31.0'));
+    const reply = await api(url, token, 'GET', 'stores/0');
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-type')).toContain(type);
+    expect(await reply.text()).toBe(text);
+  });
+
+  it('delays a call, which then succeeds, and holds up only that call', async () => {
+    const token = await newToken(url);
+    await control(url, 'POST', 'fail', { operation: 'getStore', delayMs: 300 });
+    const started = Date.now();
+    const slow = api(url, token, 'GET', 'stores/0');
+    const fast = await api(url, token, 'GET', 'stores/0');
+    expect(fast.status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(250);
+    expect((await slow).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it.each([
+    ['an unknown operation', { operation: 'getNothing', status: 500 }],
+    ['no effect at all', { operation: 'getStore' }],
+    ['a status out of range', { operation: 'getStore', status: 99 }],
+    ['a count of zero', { operation: 'getStore', count: 0, status: 500 }],
+    ['a text count', { operation: 'getStore', count: '2', status: 500 }],
+    ['a non-object body', [1, 2]],
+  ])('refuses a fail rule with %s', async (_name, rule) => {
+    const reply = await control(url, 'POST', 'fail', rule);
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { error: unknown[] }).error).toHaveLength(1);
+  });
+
+  it('journals method, raw path, lower-cased headers, content type, body and status', async () => {
+    const token = await newToken(url);
+    await api(url, token, 'DELETE', 'cart', { key: '7', quantity: 1.0 });
+    await fetch(`${url}/api/rest//cart`, { method: 'DELETE', body: '{"key":"8","quantity":1.0}', headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json', 'x-oc-version': '1.0.0' } });
+    const { entries } = await journal();
+    expect(entries.map((e) => [e.method, e.path, e.operation, e.status])).toEqual([
+      ['POST', '/api/rest//oauth2/token/client_credentials', 'getToken', 200],
+      ['DELETE', '/api/rest//cart', 'deleteCartItem', 200],
+      ['DELETE', '/api/rest//cart', 'deleteCartItem', 200],
+    ]);
+    const [tokenCall, first, second] = entries;
+    expect(tokenCall.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(tokenCall.body.fields).toEqual([
+      { name: 'client_id', value: 'tobrik-demo-client' },
+      { name: 'client_secret', value: '<redacted>' },
+    ]);
+    expect(first.headers.authorization).toBe(`Bearer ${token}`);
+    expect(first.headers['x-oc-merchant-language']).toBe('en-gb');
+    expect(first.body).toEqual({ kind: 'json', value: { key: '7', quantity: 1 }, text: '{"key":"7","quantity":1}' });
+    expect(second.headers['x-oc-version']).toBe('1.0.0');
+    expect(second.body.text).toBe('{"key":"8","quantity":1.0}');
+  });
+
+  it('journals refused and unknown requests too, and files by name and size', async () => {
+    const token = await newToken(url);
+    await fetch(`${url}/api/rest/cart`);
+    await fetch(`${url}/api/rest//cart`, { method: 'DELETE', body: '{', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` } });
+    const form = new FormData();
+    form.append('reasons[]', '1');
+    form.append('images[]', new Blob(['abc'], { type: 'image/png' }), 'p.png');
+    await fetch(`${url}/api/rest//review/3`, { method: 'POST', body: form });
+    const { entries } = await journal();
+    expect(entries.slice(1).map((e) => [e.path, e.operation, e.status])).toEqual([
+      ['/api/rest/cart', null, 404],
+      ['/api/rest//cart', 'deleteCartItem', 400],
+      ['/api/rest//review/3', 'reviewOrder', 401],
+    ]);
+    expect(entries[3].body).toEqual({
+      kind: 'form',
+      fields: [{ name: 'reasons[]', value: '1' }],
+      files: [{ field: 'images[]', filename: 'p.png', type: 'image/png', size: 3 }],
+    });
+  });
+
+  it('reads the journal since a sequence number and clears it', async () => {
+    await newToken(url);
+    const { last } = await journal();
+    await newToken(url);
+    const later = await journal(last);
+    expect(later.entries).toHaveLength(1);
+    expect(later.entries[0].seq).toBe(last + 1);
+    expect((await control(url, 'POST', 'journal/clear')).status).toBe(200);
+    expect((await journal()).entries).toEqual([]);
+    expect((await control(url, 'GET', 'journal?since=abc')).status).toBe(400);
+  });
+
+  it('leaves test controls out of the journal', async () => {
+    await control(url, 'GET', 'outbox');
+    expect((await journal()).entries).toEqual([]);
+  });
+
+  it('resets sessions, armed failures and the journal', async () => {
+    const token = await newToken(url);
+    await control(url, 'POST', 'fail', { operation: 'getStore', status: 500 });
+    await control(url, 'POST', 'reset');
+    expect((await journal()).entries).toEqual([]);
+    expect(((await (await control(url, 'GET', 'sessions')).json()) as { sessions: unknown[] }).sessions).toEqual([]);
+    const fresh = await newToken(url);
+    expect(fresh).not.toBe(token);
+    expect((await api(url, fresh, 'GET', 'stores/0')).status).toBe(200);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['an unknown token', { token: 'nope', customerId: 3 }, 404],
+    ['a text customer id', { token: null, customerId: '3' }, 400],
+    ['a negative customer id', { token: null, customerId: -1 }, 400],
+  ])('refuses to bind %s', async (_name, body, status) => {
+    const token = await newToken(url);
+    const input = body as { token: string | null };
+    const reply = await control(url, 'POST', 'bind', { ...input, token: input.token ?? token });
+    expect(reply.status).toBe(status);
+  });
+
+  it('hands out a session directly and lists the outbox', async () => {
+    const made = (await (await control(url, 'POST', 'session', { customerId: 4 })).json()) as { token: string; customerId: number };
+    expect(made.customerId).toBe(4);
+    expect((await api(url, made.token, 'GET', 'stores/0')).status).toBe(200);
+    expect(await (await control(url, 'GET', 'outbox')).json()).toEqual({ messages: [] });
+  });
+});
+
+describe('without the test flag', () => {
+  it.each([
+    ['POST', 'reset'],
+    ['POST', 'fail'],
+    ['GET', 'journal'],
+    ['POST', 'bind'],
+    ['POST', 'config'],
+    ['GET', 'outbox'],
+  ])('%s /__test/%s is 404', async (method, name) => {
+    const plain = await startServer({ port: 0 });
+    try {
+      const reply = await control(plain.url, method, name, method === 'POST' ? { operation: 'getStore', status: 500 } : undefined);
+      expect(reply.status).toBe(404);
+      // And nothing was armed.
+      expect((await api(plain.url, await newToken(plain.url), 'GET', 'stores/0')).status).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
+});

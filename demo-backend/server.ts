@@ -1,0 +1,322 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { STATUS_CODES } from 'node:http';
+import { DEFAULT_LIMITS, parseBody, readRawBody } from './body';
+import type { BodyLimits, RequestBody } from './body';
+import { AppContext, DEFAULT_SETTINGS } from './context';
+import type { Settings } from './context';
+import type { FaultRule } from './faults';
+import { headerRecord, journalBody } from './journal';
+import type { JournalEntry } from './journal';
+import { writeJson } from './json';
+import { HttpError, fail, html } from './reply';
+import type { Reply } from './reply';
+import { API_PREFIX, Router, TEST_PREFIX } from './router';
+import type { ApiRequest, Language, Match, Method } from './router';
+import { routeModules } from './routes/index';
+import type { RouteModule } from './routes/index';
+import { appCacheControl, isAppRoute, resolveInside, sendFile } from './static';
+import { registerTestControls } from './testControls';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export interface ServerOptions {
+  readonly port?: number;
+  readonly host?: string;
+  /** Enables the /__test/ controls. */
+  readonly test?: boolean;
+  /** The built app; defaults to dist/ at the repository root. */
+  readonly distDir?: string;
+  /** Files under /demo-assets/; defaults to demo-backend/assets/. */
+  readonly assetsDir?: string;
+  /** One line per API request on stdout (never headers or bodies). */
+  readonly log?: boolean;
+  readonly limits?: BodyLimits;
+  readonly settings?: Settings;
+  /** Route modules added after the standard ones (tests of a module in the making). */
+  readonly extraRoutes?: readonly RouteModule[];
+}
+
+export interface RunningServer {
+  readonly url: string;
+  readonly ctx: AppContext;
+  close(): Promise<void>;
+}
+
+export const ALLOWED_METHODS = 'GET, POST, PUT, DELETE';
+export const ALLOWED_HEADERS = 'Authorization, x-oc-version, X-Oc-Merchant-Language, x-oc-latitude, x-oc-longitude, Content-type';
+const API_METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'DELETE'];
+const REAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+
+export function buildRouter(ctx: AppContext, extra: readonly RouteModule[] = []): Router {
+  const router = new Router();
+  for (const module of [...routeModules, ...extra]) module.register(router, ctx);
+  registerTestControls(router, ctx);
+  return router;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const ctx = new AppContext(options.test ?? false, options.settings ?? DEFAULT_SETTINGS);
+  const router = buildRouter(ctx, options.extraRoutes);
+  const distDir = options.distDir ?? path.resolve(here, '..', 'dist');
+  const assetsDir = options.assetsDir ?? path.resolve(here, 'assets');
+  const limits = options.limits ?? DEFAULT_LIMITS;
+  const log = options.log ?? false;
+  const stopping = new AbortController();
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = req.url ?? '/';
+    const q = url.indexOf('?');
+    const rawPath = q >= 0 ? url.slice(0, q) : url;
+    const query = new URLSearchParams(q >= 0 ? url.slice(q + 1) : '');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const cors = corsHeaders(req);
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...cors,
+        'Access-Control-Allow-Methods': ALLOWED_METHODS,
+        'Access-Control-Allow-Headers': ALLOWED_HEADERS,
+        'Access-Control-Max-Age': '600',
+        Allow: `${ALLOWED_METHODS}, OPTIONS`,
+      });
+      res.end();
+      return;
+    }
+
+    if (rawPath === '/__test' || rawPath.startsWith(TEST_PREFIX)) {
+      if (!ctx.testMode) {
+        send(res, fail(404, 'Not found'), cors);
+        return;
+      }
+      const reply = await runBare(router.matchTest(method, rawPath));
+      send(res, reply, cors);
+      return;
+    }
+
+    const match = router.match(method, rawPath);
+    if (match.kind !== 'none' || rawPath.startsWith('/api/')) {
+      const started = Date.now();
+      const reply = await runApi(match);
+      send(res, reply, cors);
+      if (log) console.log(`${method} ${rawPath} ${reply.status} ${Date.now() - started}ms`);
+      return;
+    }
+
+    await serveStatic(res, method, rawPath, cors);
+
+    async function readBody(): Promise<RequestBody> {
+      return parseBody(req.headers, await readRawBody(req, limits));
+    }
+
+    function apiRequest(found: Extract<Match, { kind: 'found' }>, body: RequestBody): ApiRequest {
+      const token = bearerToken(req);
+      return {
+        method: method as Method,
+        rawPath,
+        params: found.params,
+        query,
+        headers: req.headers,
+        body,
+        operation: found.route.operation,
+        language: languageOf(req),
+        coordinates: coordinatesOf(req),
+        session: token === null ? null : (ctx.sessions.get(token) ?? null),
+      };
+    }
+
+    // Test controls: no token, no journal, no armed failures.
+    async function runBare(found: Match): Promise<Reply> {
+      try {
+        const body = await readBody();
+        if (found.kind !== 'found') return unmatched(found, rawPath, method);
+        return await found.route.handler(apiRequest(found, body));
+      } catch (error) {
+        return errorReply(error);
+      }
+    }
+
+    async function runApi(found: Match): Promise<Reply> {
+      const route = found.kind === 'found' ? found.route : null;
+      const entry: JournalEntry = ctx.journal.add({
+        method,
+        path: url,
+        operation: route?.operation ?? null,
+        headers: headerRecord(req.headers),
+        contentType: req.headers['content-type'] ?? null,
+      });
+      let reply: Reply;
+      try {
+        const body = await readBody();
+        entry.body = journalBody(body, route?.redact ?? []);
+        if (found.kind !== 'found') {
+          reply = unmatched(found, rawPath, method);
+        } else {
+          const apiReq = apiRequest(found, body);
+          const rule = ctx.faults.take(found.route.operation);
+          const faulty = rule === null ? null : await applyFault(rule, stopping.signal);
+          if (faulty !== null) reply = faulty;
+          else if (found.route.auth && apiReq.session === null) reply = unauthorized();
+          else reply = await found.route.handler(apiReq);
+        }
+      } catch (error) {
+        reply = errorReply(error);
+      }
+      entry.status = reply.status;
+      return reply;
+    }
+  };
+
+  async function serveStatic(
+    res: ServerResponse,
+    method: string,
+    rawPath: string,
+    cors: Record<string, string>,
+  ): Promise<void> {
+    if (method !== 'GET' && method !== 'HEAD') {
+      send(res, { status: 405, body: 'Method not allowed', headers: { Allow: 'GET, HEAD' } }, cors);
+      return;
+    }
+    const head = method === 'HEAD';
+    if (rawPath.startsWith('/demo-assets/')) {
+      const file = await resolveInside(assetsDir, rawPath.slice('/demo-assets/'.length));
+      if (file === null) send(res, { status: 404, body: 'Not found' }, cors);
+      else await sendFile(res, file, head, 'public, max-age=3600', cors);
+      return;
+    }
+    const file = rawPath === '/' ? null : await resolveInside(distDir, rawPath);
+    if (file !== null) {
+      await sendFile(res, file, head, appCacheControl(rawPath), cors);
+      return;
+    }
+    const index = isAppRoute(rawPath) ? await resolveInside(distDir, 'index.html') : null;
+    if (index !== null) await sendFile(res, index, head, 'no-cache', cors);
+    else if (rawPath === '/' || isAppRoute(rawPath)) send(res, { status: 404, body: 'The app is not built: run "npm run build".' }, cors);
+    else send(res, { status: 404, body: 'Not found' }, cors);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('Demo backend: request failed:', error instanceof Error ? error.message : String(error));
+      if (!res.headersSent) send(res, fail(500, 'Internal server error'), {});
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+
+  return {
+    url: `http://${host}:${address.port}`,
+    ctx,
+    close: () =>
+      new Promise<void>((resolve) => {
+        stopping.abort();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  return origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
+}
+
+function bearerToken(req: IncomingMessage): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
+
+function languageOf(req: IncomingMessage): Language {
+  const value = req.headers['x-oc-merchant-language'];
+  return typeof value === 'string' && value.trim().toLowerCase().startsWith('ar') ? 'ar' : 'en';
+}
+
+function coordinatesOf(req: IncomingMessage): ApiRequest['coordinates'] {
+  const lat = req.headers['x-oc-latitude'];
+  const lng = req.headers['x-oc-longitude'];
+  if (typeof lat !== 'string' || typeof lng !== 'string' || !REAL.test(lat.trim()) || !REAL.test(lng.trim())) return null;
+  return { latitude: Number(lat), longitude: Number(lng) };
+}
+
+function unauthorized(): Reply {
+  return { ...fail(401, 'The access token is missing or unknown'), headers: { 'WWW-Authenticate': 'Bearer' } };
+}
+
+function unmatched(found: Match, rawPath: string, method: string): Reply {
+  if (found.kind === 'wrongMethod') {
+    return { ...fail(405, `${method} is not allowed on ${rawPath}`), headers: { Allow: found.allowed.join(', ') } };
+  }
+  if (found.kind === 'badPath') return fail(400, 'The address has a malformed path parameter');
+  if (!API_METHODS.includes(method)) return fail(405, `${method} is not allowed`);
+  return fail(404, rawPath.startsWith(API_PREFIX) ? `No operation ${method} ${rawPath}` : 'Not found');
+}
+
+function errorReply(error: unknown): Reply {
+  if (error instanceof HttpError) return error.toReply();
+  // A delayed reply cut short by close().
+  if (error instanceof Error && error.name === 'AbortError') return fail(503, 'The server is stopping');
+  console.error('Demo backend: handler failed:', error instanceof Error ? (error.stack ?? error.message) : String(error));
+  return fail(500, 'Internal server error');
+}
+
+async function applyFault(rule: FaultRule, signal: AbortSignal): Promise<Reply | null> {
+  if (rule.delayMs > 0) await sleep(rule.delayMs, undefined, { signal });
+  if (rule.malformed) {
+    return { status: rule.status ?? 200, body: '{"success":1,"error":[],"data":{"', contentType: 'application/json; charset=utf-8' };
+  }
+  if (rule.body !== undefined) {
+    if (typeof rule.body === 'string') {
+      return { status: rule.status ?? 200, body: rule.body, contentType: rule.contentType ?? 'text/html; charset=utf-8' };
+    }
+    return { status: rule.status ?? 200, body: rule.body, contentType: rule.contentType };
+  }
+  if (rule.status !== undefined) {
+    const title = `${rule.status} ${STATUS_CODES[rule.status] ?? 'Error'}`;
+    return html(rule.status, `<!DOCTYPE html><html><head><title>${title}</title></head><body><h1>${title}</h1></body></html>`);
+  }
+  return null;
+}
+
+function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): void {
+  let payload: string | Buffer = '';
+  let type: string | undefined = reply.contentType;
+  if (reply.body === undefined) {
+    type = undefined;
+  } else if (typeof reply.body === 'string') {
+    payload = reply.body;
+    type ??= 'text/plain; charset=utf-8';
+  } else if (Buffer.isBuffer(reply.body)) {
+    payload = reply.body;
+    type ??= 'application/octet-stream';
+  } else {
+    payload = writeJson(reply.body);
+    type ??= 'application/json; charset=utf-8';
+  }
+  const noBody = reply.status === 204 || reply.status === 304;
+  const headers: Record<string, string> = { ...cors, 'Cache-Control': 'no-store', ...reply.headers };
+  if (!noBody) {
+    if (type !== undefined) headers['Content-Type'] = type;
+    headers['Content-Length'] = String(Buffer.byteLength(payload));
+  }
+  // A refused upload may still be arriving; close rather than read it.
+  if (reply.status === 413) headers.Connection = 'close';
+  res.writeHead(reply.status, headers);
+  res.end(noBody ? undefined : payload);
+}

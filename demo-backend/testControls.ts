@@ -1,0 +1,106 @@
+import type { RequestBody } from './body';
+import type { AppContext } from './context';
+import { isJsonRecord, readJsonExact } from './json';
+import type { Json, JsonRecord } from './json';
+import { entryJson } from './journal';
+import { HttpError, json } from './reply';
+import type { Router } from './router';
+
+/**
+ * Controls for tests, under /__test/, registered only into the test table
+ * (the server answers 404 there unless started with the test flag). Replies
+ * are plain JSON, not the API envelope; bad requests get 400 with `error`.
+ */
+export function registerTestControls(router: Router, ctx: AppContext): void {
+  router.testControl('POST', 'reset', () => {
+    ctx.reset();
+    return json({ ok: true });
+  });
+
+  router.testControl('POST', 'fail', (req) => {
+    const input = exactObject(req.body);
+    const operation = input.operation;
+    const known = router.operations();
+    if (typeof operation !== 'string' || !known.includes(operation)) {
+      throw new HttpError(400, [`operation must be one of: ${known.join(', ')}`]);
+    }
+    const count = optionalInt(input, 'count', 1, 1, 1000);
+    const status = input.status === undefined ? undefined : optionalInt(input, 'status', 0, 100, 599);
+    const delayMs = optionalInt(input, 'delayMs', 0, 0, 120_000);
+    const malformed = input.malformed ?? false;
+    if (typeof malformed !== 'boolean') throw new HttpError(400, 'malformed must be true or false');
+    const contentType = input.contentType;
+    if (contentType !== undefined && typeof contentType !== 'string') throw new HttpError(400, 'contentType must be a text');
+    if (status === undefined && input.body === undefined && !malformed && delayMs === 0) {
+      throw new HttpError(400, 'Give at least one of status, body, malformed or delayMs');
+    }
+    ctx.faults.arm({ operation, remaining: count, status, body: input.body, contentType, malformed, delayMs });
+    return json({ ok: true, pending: ctx.faults.pending().map((r) => ({ operation: r.operation, remaining: r.remaining })) });
+  });
+
+  router.testControl('GET', 'journal', (req) => {
+    const sinceText = req.query.get('since') ?? '0';
+    if (!/^\d+$/.test(sinceText)) throw new HttpError(400, 'since must be a non-negative integer');
+    const entries = ctx.journal.since(Number(sinceText));
+    return json({ entries: entries.map(entryJson), last: ctx.journal.lastSeq });
+  });
+
+  router.testControl('POST', 'journal/clear', () => {
+    ctx.journal.clear();
+    return json({ ok: true, last: ctx.journal.lastSeq });
+  });
+
+  router.testControl('POST', 'bind', (req) => {
+    const input = exactObject(req.body);
+    const token = input.token;
+    if (typeof token !== 'string') throw new HttpError(400, 'token must be a text');
+    const session = ctx.sessions.get(token);
+    if (!session) throw new HttpError(404, 'Unknown token');
+    const customerId = input.customerId;
+    if (customerId === null || customerId === 0) session.customerId = null;
+    else if (typeof customerId === 'number' && Number.isSafeInteger(customerId) && customerId > 0) session.customerId = customerId;
+    else throw new HttpError(400, 'customerId must be a positive integer, or 0 or null to sign out');
+    return json({ ok: true, token, customerId: session.customerId });
+  });
+
+  // A token without the multipart token request, for tests that only need one.
+  router.testControl('POST', 'session', (req) => {
+    const input = req.body.kind === 'none' ? {} : exactObject(req.body);
+    const session = ctx.sessions.create();
+    const customerId = input.customerId;
+    if (typeof customerId === 'number' && Number.isSafeInteger(customerId) && customerId > 0) session.customerId = customerId;
+    return json({ ok: true, token: session.token, customerId: session.customerId });
+  });
+
+  router.testControl('GET', 'sessions', () =>
+    json({ sessions: ctx.sessions.all().map((s) => ({ token: s.token, customerId: s.customerId })) }),
+  );
+
+  router.testControl('GET', 'outbox', () =>
+    json({
+      messages: ctx.outbox.list().map((m) => ({ channel: m.channel, to: m.to, code: m.code, purpose: m.purpose, time: m.time })),
+    }),
+  );
+}
+
+/** A JSON object body read with integer versus real kept (so a test can set 31.0). */
+export function exactObject(body: RequestBody): JsonRecord {
+  if (body.kind !== 'json') throw new HttpError(400, 'A JSON object body is required');
+  let value: Json;
+  try {
+    value = readJsonExact(body.text);
+  } catch {
+    throw new HttpError(400, 'The request body is not valid JSON');
+  }
+  if (!isJsonRecord(value)) throw new HttpError(400, 'A JSON object body is required');
+  return value;
+}
+
+function optionalInt(input: JsonRecord, key: string, fallback: number, min: number, max: number): number {
+  const value = input[key];
+  if (value === undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new HttpError(400, `${key} must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}

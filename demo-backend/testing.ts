@@ -1,0 +1,57 @@
+// Helpers for the backend's own tests (and the route modules' tests).
+import { request } from 'node:http';
+import { startServer } from './server';
+import type { RunningServer, ServerOptions } from './server';
+
+export const DEMO_CLIENT = { id: 'tobrik-demo-client', secret: 'tobrik-demo-secret' } as const;
+
+export function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
+  return startServer({ port: 0, host: '127.0.0.1', test: true, ...options });
+}
+
+/** The app's token request: a multipart form with client_id then client_secret. */
+export async function fetchToken(url: string, id: string = DEMO_CLIENT.id, secret: string = DEMO_CLIENT.secret): Promise<Response> {
+  const form = new FormData();
+  form.append('client_id', id);
+  form.append('client_secret', secret);
+  return fetch(`${url}/api/rest//oauth2/token/client_credentials`, { method: 'POST', body: form });
+}
+
+export async function newToken(url: string): Promise<string> {
+  const reply = await fetchToken(url);
+  const body = (await reply.json()) as { data: { access_token: string } };
+  return body.data.access_token;
+}
+
+/** Calls an operation the way the app does: `api(url, token, 'GET', 'stores/0')`. */
+export function api(url: string, token: string | null, method: string, operationPath: string, body?: unknown): Promise<Response> {
+  const headers: Record<string, string> = { 'Content-type': 'application/json', 'X-Oc-Merchant-Language': 'en-gb' };
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  return fetch(`${url}/api/rest//${operationPath}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+export function control(url: string, method: string, name: string, body?: unknown): Promise<Response> {
+  return fetch(`${url}/__test/${name}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+/** A request whose path goes out exactly as given (fetch would normalise "../"). */
+export function rawGet(url: string, rawPath: string): Promise<{ status: number; body: string; headers: Record<string, string | string[] | undefined> }> {
+  const target = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: target.hostname, port: target.port, path: rawPath, method: 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
