@@ -1,0 +1,26 @@
+import type { FormEvent, ReactNode } from 'react';
+import { FormContext } from './formState';
+import type { FormState } from './formState';
+
+export interface FormProps {
+  state: FormState;
+  children: ReactNode;
+  /** Runs on submit (Enter in a field) after the page reload is prevented. */
+  onSubmit?: () => void;
+  className?: string;
+}
+
+/** A form whose fields take part in the state's validation. */
+export function Form({ state, children, onSubmit, className }: FormProps) {
+  const submit = (e: FormEvent): void => {
+    e.preventDefault();
+    onSubmit?.();
+  };
+  return (
+    <FormContext.Provider value={state}>
+      <form noValidate className={className} onSubmit={submit}>
+        {children}
+      </form>
+    </FormContext.Provider>
+  );
+}
