@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { localization } from '@/l10n/localization';
+import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
+import { ar } from '@/l10n/ar';
+import { CustomCounter } from './CustomCounter';
+
+const NOW = new Date(2026, 4, 10, 12, 0, 0);
+
+function localText(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+const ahead = (seconds: number): string => localText(NOW.getTime() + seconds * 1000);
+const shown = (): string | null => screen.queryByRole('timer')?.textContent ?? null;
+
+beforeEach(async () => {
+  localStorage.clear();
+  SharedPrefsUtils.resetForTests();
+  await SharedPrefsUtils.init();
+  localization.resetForTests();
+  localization.start();
+  localization.setLanguage('en');
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('CustomCounter', () => {
+  it.each([
+    ['25 h', 25 * 3600, '01d01h00m00s'],
+    ['59 min', 59 * 60, '59m00s'],
+    ['30 s', 30, '30s'],
+    ['1 d 30 s', 86400 + 30, '01d00h00m30s'],
+  ])('%s ahead shows %s, left to right', (_name, seconds, text) => {
+    render(<CustomCounter endDate={ahead(seconds)} />);
+    expect(shown()).toBe(text);
+    expect(screen.getByRole('timer')).toHaveAttribute('dir', 'ltr');
+  });
+
+  it('ticks each second and goes away at the end', () => {
+    render(<CustomCounter endDate={ahead(3)} />);
+    expect(shown()).toBe('03s');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(shown()).toBe('02s');
+    act(() => vi.advanceTimersByTime(2000));
+    expect(shown()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each(['null', '', 'soon', '2026-02-30 10:00:00'])('shows nothing for the unreadable date %j', (date) => {
+    const { container } = render(<CustomCounter endDate="" product={{ specialEndDate: date }} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('takes the product\'s end date and the title on the product page, none in a section', () => {
+    const { unmount } = render(<CustomCounter endDate="" product={{ specialEndDate: ahead(90) }} />);
+    expect(screen.getByText('Sale will end in')).toBeInTheDocument();
+    expect(shown()).toBe('01m30s');
+    unmount();
+    render(<CustomCounter endDate={ahead(90)} />);
+    expect(screen.queryByText('Sale will end in')).not.toBeInTheDocument();
+  });
+
+  it('in Arabic keeps days first, left to right, with the Arabic letters', () => {
+    localization.setLanguage('ar');
+    render(<CustomCounter endDate={ahead(86400 + 3600 + 60 + 1)} />);
+    expect(screen.getByRole('timer')).toHaveAttribute('dir', 'ltr');
+    expect(shown()).toBe(`01${ar.D}01${ar.H}01${ar.M}01${ar.S}`);
+    expect(screen.getByRole('timer').closest('[dir="rtl"]')).not.toBeNull();
+  });
+
+  it('keeps its end when rebuilt with another date', () => {
+    const { rerender } = render(<CustomCounter endDate={ahead(30)} />);
+    rerender(<CustomCounter endDate={ahead(3000)} />);
+    expect(shown()).toBe('30s');
+  });
+});
