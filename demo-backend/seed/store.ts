@@ -16,8 +16,8 @@ export const ORDER_STATUS = {
   preparing: 2,
   prepared: 15,
   out_for_delivery: 3,
-  delivered: 19,
-  complete: 5,
+  delivered: 5,
+  complete: 17,
   canceled: 7,
   failed: 10,
 } as const;
