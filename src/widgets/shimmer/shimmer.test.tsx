@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { ShimmerContainer } from './ShimmerContainer';
+import { ShimmerColorWidget } from './ShimmerColorWidget';
+import { ProductBoxShimmer } from './ProductBoxShimmer';
+import { HomePageProductsShimmer } from './HomePageProductsShimmer';
+import { HomePageGridShimmer } from './HomePageGridShimmer';
+import { HomeLoadingShimmer } from './HomeLoadingShimmer';
+
+const boxes = (root: HTMLElement): { h: string; w: string }[] =>
+  [...root.querySelectorAll<HTMLElement>('.shimmer-container')].map((b) => ({ h: b.style.blockSize, w: b.style.inlineSize }));
+
+describe('skeletons', () => {
+  it('ShimmerContainer takes the given size, full width when unbounded', () => {
+    const { container } = render(
+      <>
+        <ShimmerContainer height={15} width={80} radius={7} />
+        <ShimmerContainer height={120} />
+      </>,
+    );
+    expect(boxes(container)).toEqual([{ h: '15px', w: '80px' }, { h: '120px', w: '100%' }]);
+    expect(container.querySelector<HTMLElement>('.shimmer-container')?.style.borderRadius).toBe('7px');
+  });
+
+  it('ProductBoxShimmer has the card\'s boxes in order: heart, picture, name, price', () => {
+    const { container } = render(<ProductBoxShimmer />);
+    expect(boxes(container)).toEqual([
+      { h: '15px', w: '20px' },
+      { h: '120px', w: '100%' },
+      { h: '15px', w: '80px' },
+      { h: '10px', w: '100px' },
+    ]);
+  });
+
+  it('ShimmerColorWidget passes its colours down and hides the decoration from assistive technology', () => {
+    const { container } = render(
+      <ShimmerColorWidget baseColor="white" highlightColor="grey">
+        <ShimmerContainer height={1} />
+      </ShimmerColorWidget>,
+    );
+    const root = container.firstElementChild as HTMLElement;
+    expect(root.style.getPropertyValue('--shimmer-base')).toBe('white');
+    expect(root.style.getPropertyValue('--shimmer-highlight')).toBe('grey');
+    expect(root).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('the home strip holds a lead space and eleven cards; the grid fifteen tiles', () => {
+    const strip = render(<HomePageProductsShimmer />);
+    expect(strip.container.querySelectorAll('.product-box-shimmer')).toHaveLength(11);
+    strip.unmount();
+    const grid = render(<HomePageGridShimmer />);
+    expect(grid.container.querySelectorAll('.grid-shimmer__tile')).toHaveLength(15);
+  });
+
+  it('the home loading view is announced as loading', () => {
+    render(<HomeLoadingShimmer />);
+    expect(screen.getByRole('status')).toHaveAttribute('aria-busy', 'true');
+  });
+});
