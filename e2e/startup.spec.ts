@@ -56,3 +56,11 @@ test.describe('start-up', () => {
     await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'SplashScreen');
   });
 });
+
+test('the browser back on the first route stays in the app', async ({ page, backend }) => {
+  await page.goto('/');
+  await backend.waitFor('getStore', 0, 200);
+  await page.goBack();
+  await expect(page).toHaveURL(/127\.0\.0\.1/);
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'SplashScreen');
+});

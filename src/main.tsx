@@ -9,6 +9,8 @@ import { lockPortrait } from '@/platform/device/orientation';
 import { postInit } from '@/postInit';
 import { NetworkErrorScreen } from '@/screens/placeholder_screens/NetworkErrorScreen';
 import { SplashScreen } from '@/screens/placeholder_screens/SplashScreen';
+import { checkAppConfig } from '@/utils/config';
+import { log } from '@/utils/logger';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
 const routes = {
@@ -18,6 +20,7 @@ const routes = {
 
 async function main(): Promise<void> {
   lockPortrait();
+  for (const problem of checkAppConfig()) log(`Build setting: ${problem}`);
   await SharedPrefsUtils.init();
   localization.start();
   const registry = new ProviderRegistry();

@@ -1,8 +1,11 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import type { AppNavigator } from './navigator';
 
 /**
- * Maps the browser's back to the navigator: one history entry is kept above
- * the app's own, so back never leaves the app on the last route.
+ * Maps the browser's back (and Android's back button once packaged) to the
+ * navigator. One history entry is kept above the app's own, so back never
+ * leaves the app on the last route.
  */
 export function installBrowserBack(navigator: AppNavigator): () => void {
   window.history.pushState({ tobrik: true }, '');
@@ -11,5 +14,9 @@ export function installBrowserBack(navigator: AppNavigator): () => void {
     navigator.back();
   };
   window.addEventListener('popstate', onPop);
-  return () => window.removeEventListener('popstate', onPop);
+  const nativeBack = Capacitor.isNativePlatform() ? App.addListener('backButton', () => navigator.back()) : undefined;
+  return () => {
+    window.removeEventListener('popstate', onPop);
+    void nativeBack?.then((h) => h.remove()).catch(() => undefined);
+  };
 }
