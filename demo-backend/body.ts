@@ -46,10 +46,15 @@ export async function readRawBody(req: IncomingMessage, limits: BodyLimits = DEF
   if (Number.isFinite(declared) && declared > limit) throw tooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) throw tooLarge();
-    chunks.push(chunk);
+  try {
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > limit) throw tooLarge();
+      chunks.push(chunk);
+    }
+  } catch (error) {
+    // A client that hangs up mid-body is a bad request, not a server fault.
+    throw error instanceof HttpError ? error : new HttpError(400, 'The request body could not be read');
   }
   return Buffer.concat(chunks);
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formFields, jsonObject } from './body';
 import { real } from './json';
@@ -188,6 +189,25 @@ describe('routing and bad requests', () => {
     const reply = await fetch(`${url}/api/rest//review/1`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } });
     expect(reply.status).toBe(413);
     expect((await api(url, token, 'GET', 'stores/0')).status).toBe(200);
+  });
+
+  it.each([
+    ['a client hanging up mid-body', 'POST /api/rest//cart HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"key":'],
+    ['a garbled request line', 'NOT HTTP AT ALL\r\n\r\n'],
+    ['a bad header', 'GET /api/rest//stores/0 HTTP/1.1\r\nHo st: x\r\n\r\n'],
+  ])('survives %s', async (_name, text) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await new Promise<void>((resolve) => {
+      const socket = connect(Number(new URL(url).port), '127.0.0.1', () => {
+        socket.write(text);
+        setTimeout(() => socket.destroy(), 50);
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve());
+    });
+    const token = await newToken(url);
+    expect((await api(url, token, 'GET', 'stores/0')).status).toBe(200);
+    expect(logged).not.toHaveBeenCalled();
   });
 
   it('turns a handler fault into a 500 envelope and an HttpError into its own status', async () => {
