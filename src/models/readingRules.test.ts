@@ -1,3 +1,4 @@
+import { realText } from '@/utils/realText';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/platform/json/decoder';
 import { decodeJson } from '@/platform/json/decoder';
@@ -33,7 +34,6 @@ import {
   readTextFormList,
   readTextList,
   readZeroNumberFlag,
-  realText,
   roundHalfAwayFromZero,
   tryParse,
 } from './readingRules';

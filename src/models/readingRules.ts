@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from '@/platform/json/decoder';
+import { realText } from '@/utils/realText';
 import { JsonNumber, isJsonArray, isJsonObject } from '@/platform/json/decoder';
 import type { GeoPoint, Polygon } from '@/models/location/geoPoint';
 import { geoPoint } from '@/models/location/geoPoint';
@@ -58,11 +59,6 @@ export function parseRealText(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** The shortest decimal text that reads back as x, with at least one digit after the point ("31.0", "30.0444"). */
-export function realText(x: number): string {
-  const s = String(x);
-  return /^-?\d+$/.test(s) ? `${s}.0` : s;
-}
 
 /** The text form of a value: a string unchanged, 12 as "12", 12.0 as "12.0", true as "true", absent or null as "null". */
 export function textFormOf(v: JsonValue | undefined): string {

@@ -1,6 +1,7 @@
 import type { JsonValue } from '@/platform/json/decoder';
 import type { RecordFields } from '@/models/recordFields';
-import { asObject, readFlag, readReal, readRequiredText, readStrictInt, readText, realText } from '@/models/readingRules';
+import { asObject, readFlag, readReal, readRequiredText, readStrictInt, readText } from '@/models/readingRules';
+import { realText } from '@/utils/realText';
 
 /** A saved delivery address. */
 export class Address {

@@ -1,4 +1,5 @@
-import { parseIntegerText, realText } from '@/models/readingRules';
+import { parseIntegerText } from '@/models/readingRules';
+import { realText } from '@/utils/realText';
 import type { OrderProblemModel } from '@/models/orders/order_problem/orderProblemModel';
 import type { ProductModel } from '@/models/orders/order_problem/productModel';
 
