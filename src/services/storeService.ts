@@ -1,21 +1,19 @@
 import { StoreResponse } from '@/models/store/storeResponse';
-import { isJsonObject } from '@/platform/json/decoder';
+import { dataOf, guarded, logPrefix } from '@/services/serviceHelper';
 import { apiUrl } from '@/utils/config';
 import { DioHelper } from '@/utils/dioHelper';
-import { getMessageFromException } from '@/utils/errorMessages';
-import { log } from '@/utils/logger';
+
+const LOG = {
+  getStore: logPrefix('StoreService.getStore'),
+} as const;
 
 /** The store configuration. */
 export class StoreService {
-  static async getStore(): Promise<StoreResponse | undefined> {
-    try {
+  /** GET stores/0: the configuration in `data`; none on any failure. */
+  static getStore(): Promise<StoreResponse | undefined> {
+    return guarded(LOG.getStore, async () => {
       const response = await DioHelper.getDio().get(apiUrl('/stores/0'));
-      const body = response.data;
-      if (!isJsonObject(body)) throw new Error('The reply is not an object');
-      return StoreResponse.fromJson(body.get('data') ?? null);
-    } catch (e) {
-      log(`StoreService.getStore error: ${getMessageFromException(e)}`);
-      return undefined;
-    }
+      return StoreResponse.fromJson(dataOf(response) ?? null);
+    }, () => undefined);
   }
 }
