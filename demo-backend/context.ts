@@ -25,7 +25,7 @@ export const DEFAULT_SETTINGS: Settings = {
 export class AppContext {
   readonly sessions = new Sessions();
   readonly outbox = new Outbox();
-  readonly journal = new Journal();
+  readonly journal: Journal;
   readonly faults = new Faults();
   readonly storeConfigExtensions: StoreConfigExtension[] = [];
   private currentWorld = new World();
@@ -34,7 +34,9 @@ export class AppContext {
   constructor(
     readonly testMode: boolean,
     readonly settings: Settings = DEFAULT_SETTINGS,
-  ) {}
+  ) {
+    this.journal = new Journal(testMode);
+  }
 
   get world(): World {
     return this.currentWorld;

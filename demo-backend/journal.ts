@@ -25,9 +25,13 @@ export class Journal {
   private entries: JournalEntry[] = [];
   private seq = 0;
 
+  /** Without the test controls nobody reads the journal, so nothing is kept. */
+  constructor(private readonly keep: boolean) {}
+
   add(entry: Omit<JournalEntry, 'seq' | 'time' | 'status' | 'body'>): JournalEntry {
     this.seq += 1;
     const full: JournalEntry = { ...entry, seq: this.seq, time: new Date().toISOString(), body: { kind: 'none' }, status: null };
+    if (!this.keep) return full;
     this.entries.push(full);
     if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
     return full;

@@ -422,4 +422,14 @@ describe('without the test flag', () => {
       await plain.close();
     }
   });
+
+  it('keeps no journal', async () => {
+    const plain = await startServer({ port: 0 });
+    try {
+      await api(plain.url, await newToken(plain.url), 'GET', 'stores/0');
+      expect(plain.ctx.journal.since(0)).toEqual([]);
+    } finally {
+      await plain.close();
+    }
+  });
 });
