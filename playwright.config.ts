@@ -36,7 +36,7 @@ export default defineConfig({
   webServer: {
     command: `npx tsx demo-backend/main.ts --test`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), GATEWAY_PORT: String(gatewayPort), HOST: '127.0.0.1', DEMO_TEST: '1' },
+    env: { PORT: String(port), GATEWAY_PORT: String(gatewayPort), HOST: '127.0.0.1', DEMO_TEST: '1', DEMO_QUIET: '1' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -57,7 +57,7 @@ async function main() {
   console.log(`first-load JS: ${(size.gz / 1024).toFixed(1)} KB gzip (${(size.raw / 1024).toFixed(1)} KB raw, ${size.files} files)`);
 
   const server = spawn('npx', ['tsx', 'demo-backend/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), GATEWAY_PORT: String(PORT + 1) },
+    env: { ...process.env, PORT: String(PORT), GATEWAY_PORT: String(PORT + 1), DEMO_QUIET: '1' },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${PORT}`;
