@@ -1,0 +1,210 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderRegistry } from '@/platform/provider/registry';
+import { CartProvider } from '@/providers/cartProvider';
+import { bundleOf, cartOf, deferred, productOf, settle } from '@/providers/providerTestKit';
+import type { Deferred } from '@/providers/providerTestKit';
+import { CartService } from '@/services/cartService';
+import type { CartResult } from '@/services/cartService';
+
+const FAILED: CartResult = { kind: 'failed', error: 'Out of stock' };
+
+function counts(cart: CartProvider): Array<[number, number]> {
+  return cart.tempProductsInCart.map((t) => [t.productId, t.quantity]);
+}
+
+/** Each add gets its own reply, sent when the test says. */
+function queuedAdds(): Deferred<CartResult>[] {
+  const replies: Deferred<CartResult>[] = [];
+  vi.spyOn(CartService, 'addProductToCart').mockImplementation(() => {
+    const d = deferred<CartResult>();
+    replies.push(d);
+    return d.promise;
+  });
+  return replies;
+}
+
+describe('CartProvider', () => {
+  let cart: CartProvider;
+  let notified: number;
+
+  beforeEach(() => {
+    cart = new ProviderRegistry().read(CartProvider);
+    notified = 0;
+    cart.addListener(() => notified++);
+  });
+
+  async function loaded(lines: ReadonlyArray<readonly [number, number]>): Promise<void> {
+    vi.spyOn(CartService, 'getCartData').mockResolvedValueOnce({ kind: 'cart', cart: cartOf(lines) });
+    await cart.fetchCartData();
+    notified = 0;
+  }
+
+  describe('adds without waiting', () => {
+    it('raises the optimistic count at each tap while the badge follows only the replies', async () => {
+      const replies = queuedAdds();
+      await cart.addProduct(41, 1);
+      await cart.addProduct(41, 1);
+      expect(counts(cart)).toEqual([[41, 2]]);
+      expect(cart.getTotalInCart()).toBe(0);
+      expect(CartService.addProductToCart).toHaveBeenCalledTimes(2);
+
+      replies[0].resolve({ kind: 'cart', cart: cartOf([[41, 1]]) });
+      await settle();
+      expect(cart.getTotalInCart()).toBe(1);
+      replies[1].resolve({ kind: 'cart', cart: cartOf([[41, 2]]) });
+      await settle();
+      expect(cart.getTotalInCart()).toBe(2);
+      // The replies do not rebuild the optimistic counts.
+      expect(counts(cart)).toEqual([[41, 2]]);
+    });
+
+    it.each([
+      { order: 'in request order', first: 0, last: 1 },
+      { order: 'in reverse order', first: 1, last: 0 },
+    ])('takes the reply that arrives last when replies come $order', async ({ first, last }) => {
+      const replies = queuedAdds();
+      const carts = [cartOf([[41, 1]]), cartOf([[41, 2], [57, 1]])];
+      void cart.addProduct(41, 1);
+      void cart.addProduct(41, 1);
+      replies[first].resolve({ kind: 'cart', cart: carts[first] });
+      await settle();
+      replies[last].resolve({ kind: 'cart', cart: carts[last] });
+      await settle();
+      expect(cart.cartData).toBe(carts[last]);
+      expect(counts(cart)).toEqual([[41, 2]]);
+    });
+
+    it.each([
+      { what: 'a minus on a count of 1 keeps the entry at 0', start: [[41, 1]] as const, product: 41, step: -1, expected: [[41, 0]] },
+      { what: 'a minus for a product without an entry adds none', start: [[41, 1]] as const, product: 57, step: -1, expected: [[41, 1]] },
+      { what: 'a plus for a new product appends it', start: [[41, 1]] as const, product: 57, step: 2, expected: [[41, 1], [57, 2]] },
+    ])('$what, notifies once and still sends the request', async ({ start, product, step, expected }) => {
+      await loaded(start);
+      const replies = queuedAdds();
+      const before = cart.tempProductsInCart;
+      await cart.addProduct(product, step);
+      expect(counts(cart)).toEqual(expected);
+      expect(cart.tempProductsInCart).not.toBe(before);
+      expect(notified).toBe(1);
+      expect(CartService.addProductToCart).toHaveBeenCalledWith(product, step);
+      expect(replies).toHaveLength(1);
+    });
+
+    it('keeps the last cart and the tapped counts when the request fails, and tells the caller', async () => {
+      await loaded([[41, 1]]);
+      const kept = cart.cartData;
+      const onFailed = vi.fn();
+      vi.spyOn(CartService, 'addProductToCart').mockResolvedValue(FAILED);
+      expect(await cart.addProduct(41, 1, { onFailed })).toBeUndefined();
+      await settle();
+      expect(cart.cartData).toBe(kept);
+      expect(counts(cart)).toEqual([[41, 2]]);
+      expect(onFailed).toHaveBeenCalledWith('Out of stock');
+    });
+  });
+
+  describe('operations that wait for the server', () => {
+    it('rebuilds the optimistic counts from the reply of an add with waiting', async () => {
+      await loaded([[41, 1]]);
+      const reply = deferred<CartResult>();
+      vi.spyOn(CartService, 'addProductToCart').mockReturnValue(reply.promise);
+      const done = cart.addProduct(41, 1, { waitForDBResult: true });
+      expect(counts(cart)).toEqual([[41, 2]]);
+      reply.resolve({ kind: 'cart', cart: cartOf([[41, 6], [57, 1]]) });
+      expect(await done).toBeUndefined();
+      expect(counts(cart)).toEqual([[41, 6], [57, 1]]);
+      expect(cart.getTotalInCart()).toBe(7);
+    });
+
+    it.each([
+      { op: 'fetch', run: (c: CartProvider) => c.fetchCartData(), spy: () => vi.spyOn(CartService, 'getCartData') },
+      {
+        op: 'add with waiting',
+        run: (c: CartProvider) => c.addProduct(41, 1, { waitForDBResult: true }),
+        spy: () => vi.spyOn(CartService, 'addProductToCart'),
+      },
+      { op: 'bundle add', run: (c: CartProvider) => c.addBundleToCart(bundleOf(9, [[57, 2]])), spy: () => vi.spyOn(CartService, 'addBundleToCart') },
+      { op: 'delete', run: (c: CartProvider) => c.deleteItem(1), spy: () => vi.spyOn(CartService, 'deleteItemFromCart') },
+    ])('a failed $op keeps the last cart, rebuilds the counts from it and returns the error text', async ({ run, spy }) => {
+      await loaded([[41, 1]]);
+      const kept = cart.cartData;
+      spy().mockResolvedValue(FAILED);
+      expect(await run(cart)).toBe('Out of stock');
+      expect(cart.cartData).toBe(kept);
+      expect(counts(cart)).toEqual([[41, 1]]);
+      expect(cart.getTotalInCart()).toBe(1);
+    });
+
+    it("takes the server's empty cart as no cart and no counts", async () => {
+      await loaded([[41, 1]]);
+      vi.spyOn(CartService, 'deleteItemFromCart').mockResolvedValue({ kind: 'empty' });
+      expect(await cart.deleteItem(1)).toBeUndefined();
+      expect(CartService.deleteItemFromCart).toHaveBeenCalledWith(1);
+      expect(cart.cartData).toBeUndefined();
+      expect(cart.tempProductsInCart).toEqual([]);
+    });
+
+    it('a service that throws counts as a failed request, not a crash', async () => {
+      await loaded([[41, 1]]);
+      vi.spyOn(CartService, 'getCartData').mockRejectedValue(new Error('boom'));
+      expect(await cart.fetchCartData()).toEqual(expect.any(String));
+      expect(cart.getTotalInCart()).toBe(1);
+    });
+  });
+
+  describe('bundles', () => {
+    it('adds a bundle of quantities 0 and 2 as one new count, one notification per product, before the request', async () => {
+      const reply = deferred<CartResult>();
+      const add = vi.spyOn(CartService, 'addBundleToCart').mockReturnValue(reply.promise);
+      const done = cart.addBundleToCart(bundleOf(9, [[41, 0], [57, 2]]));
+      expect(counts(cart)).toEqual([[57, 2]]);
+      expect(notified).toBe(2);
+      expect(add).toHaveBeenCalledWith(9);
+      reply.resolve({ kind: 'cart', cart: cartOf([[41, 1], [57, 2]]) });
+      expect(await done).toBeUndefined();
+      expect(counts(cart)).toEqual([[41, 1], [57, 2]]);
+    });
+  });
+
+  describe('emptying and forgetting', () => {
+    it('a failed emptying keeps the cart and reports the failure', async () => {
+      await loaded([[41, 2]]);
+      vi.spyOn(CartService, 'emptyCart').mockResolvedValue(FAILED);
+      expect(await cart.emptyCart()).toBe('Out of stock');
+      expect(cart.getTotalInCart()).toBe(2);
+      expect(counts(cart)).toEqual([[41, 2]]);
+    });
+
+    it('a successful emptying leaves no cart and no counts', async () => {
+      await loaded([[41, 2]]);
+      vi.spyOn(CartService, 'emptyCart').mockResolvedValue({ kind: 'empty' });
+      expect(await cart.emptyCart()).toBeUndefined();
+      expect(cart.cartData).toBeUndefined();
+      expect(cart.tempProductsInCart).toEqual([]);
+      expect(notified).toBe(1);
+    });
+
+    it('clear forgets both without a request', async () => {
+      await loaded([[41, 2]]);
+      cart.clear();
+      expect(cart.cartData).toBeUndefined();
+      expect(cart.tempProductsInCart).toEqual([]);
+      expect(notified).toBe(1);
+    });
+  });
+
+  describe('reading the server cart', () => {
+    it('counts only the server cart, and uses the first line of a product named twice', async () => {
+      expect(cart.getTotalInCart()).toBe(0);
+      queuedAdds();
+      await cart.addProduct(41, 1);
+      expect(cart.getTotalInCart()).toBe(0);
+      await loaded([[41, 2], [57, 1], [41, 3]]);
+      expect(cart.getTotalInCart()).toBe(6);
+      expect(cart.getCountInCartFromDB(productOf(41))).toBe(2);
+      expect(cart.getTotalPriceForProduct(41)).toBe('20.00 EGP');
+      expect(cart.getCountInCartFromDB(productOf(99))).toBe(0);
+      expect(cart.getTotalPriceForProduct(99)).toBe('');
+    });
+  });
+});

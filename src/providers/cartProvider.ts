@@ -1,0 +1,156 @@
+import type { Bundle } from '@/models/bundle/bundle';
+import type { CartData } from '@/models/cart/cartData';
+import type { Product } from '@/models/product/product';
+import { TemporaryCartProduct } from '@/models/cart/temporaryCartProduct';
+import type { ProviderRegistry } from '@/platform/provider/registry';
+import { ChangeNotifier } from '@/platform/provider/changeNotifier';
+import { CartService } from '@/services/cartService';
+import type { CartResult } from '@/services/cartService';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
+import { errorText, log } from '@/utils/logger';
+
+export interface AddProductOptions {
+  /** Wait for the server and rebuild the optimistic counts from its cart. */
+  waitForDBResult?: boolean;
+  /** Without waiting: told the error text when the background request fails. */
+  onFailed?: (error: string) => void;
+}
+
+/**
+ * The server cart plus optimistic per-product counts that move at the tap.
+ * Cart operations resolve with undefined on success and the error text on
+ * failure; a failure keeps the last server cart.
+ */
+export class CartProvider extends ChangeNotifier {
+  private _cartData: CartData | undefined;
+  private _tempProductsInCart: ReadonlyArray<TemporaryCartProduct> = [];
+
+  constructor(_registry: ProviderRegistry) {
+    super();
+  }
+
+  /** The last cart the server returned; undefined for an empty cart. */
+  get cartData(): CartData | undefined {
+    return this._cartData;
+  }
+
+  /** Optimistic quantities; replaced on every change, never edited in place. */
+  get tempProductsInCart(): ReadonlyArray<TemporaryCartProduct> {
+    return this._tempProductsInCart;
+  }
+
+  async fetchCartData(): Promise<string | undefined> {
+    return this._updateCart(await CartProvider.guard(() => CartService.getCartData()), true);
+  }
+
+  addProduct(productId: number, step: number, options: AddProductOptions = {}): Promise<string | undefined> {
+    this._updateTempProductsInCart(CartProvider.withStep(this._tempProductsInCart, productId, step));
+    if (options.waitForDBResult) {
+      return CartProvider.guard(() => CartService.addProductToCart(productId, step)).then((r) => this._updateCart(r, true));
+    }
+    void this._addProduct(productId, step, options.onFailed);
+    return Promise.resolve(undefined);
+  }
+
+  async addBundleToCart(bundle: Bundle): Promise<string | undefined> {
+    for (const p of bundle.products) {
+      this._updateTempProductsInCart(CartProvider.withStep(this._tempProductsInCart, p.productId, p.bundleQuantity));
+    }
+    return this._updateCart(await CartProvider.guard(() => CartService.addBundleToCart(bundle.bundleId)), true);
+  }
+
+  async deleteItem(key: number): Promise<string | undefined> {
+    return this._updateCart(await CartProvider.guard(() => CartService.deleteItemFromCart(key)), true);
+  }
+
+  async emptyCart(): Promise<string | undefined> {
+    const result = await CartProvider.guard(() => CartService.emptyCart());
+    if (result.kind === 'failed') {
+      // The server still holds the lines: show them rather than an empty cart.
+      this._automaticallyUpdateTempProducts();
+      this.notifyListeners();
+      return result.error;
+    }
+    this._cartData = undefined;
+    this._automaticallyUpdateTempProducts();
+    this.notifyListeners();
+    return undefined;
+  }
+
+  /** Forgets the cart locally (after an order is placed); no request. */
+  clear(): void {
+    this._cartData = undefined;
+    this._tempProductsInCart = [];
+    this.notifyListeners();
+  }
+
+  /** The badge: units in the server cart; the optimistic counts do not count. */
+  getTotalInCart(): number {
+    return (this._cartData?.products ?? []).reduce((sum, line) => sum + line.quantity, 0);
+  }
+
+  getCountInCartFromDB(product: Product): number {
+    return this._cartData?.products.find((line) => line.productId === product.productId)?.quantity ?? 0;
+  }
+
+  getTotalPriceForProduct(productId: number): string {
+    return this._cartData?.products.find((line) => line.productId === productId)?.total ?? '';
+  }
+
+  private async _addProduct(productId: number, step: number, onFailed?: (error: string) => void): Promise<void> {
+    const result = await CartProvider.guard(() => CartService.addProductToCart(productId, step));
+    const error = this._updateCart(result, false);
+    if (error !== undefined) onFailed?.(error);
+  }
+
+  /** Takes a reply; the reply that arrives last wins. */
+  private _updateCart(result: CartResult, rebuild: boolean): string | undefined {
+    if (result.kind === 'failed') {
+      if (rebuild) {
+        this._automaticallyUpdateTempProducts();
+        this.notifyListeners();
+      }
+      return result.error;
+    }
+    this._cartData = result.kind === 'cart' ? result.cart : undefined;
+    if (rebuild) this._automaticallyUpdateTempProducts();
+    this.notifyListeners();
+    return undefined;
+  }
+
+  private _automaticallyUpdateTempProducts(): void {
+    this._tempProductsInCart = (this._cartData?.products ?? []).map(
+      (line) => new TemporaryCartProduct(line.quantity, line.productId),
+    );
+  }
+
+  private _updateTempProductsInCart(list: ReadonlyArray<TemporaryCartProduct>): void {
+    this._tempProductsInCart = list;
+    this.notifyListeners();
+  }
+
+  private static withStep(
+    list: ReadonlyArray<TemporaryCartProduct>,
+    productId: number,
+    step: number,
+  ): ReadonlyArray<TemporaryCartProduct> {
+    let found = false;
+    const next = list.map((entry) => {
+      if (entry.productId !== productId) return entry;
+      found = true;
+      return new TemporaryCartProduct(entry.quantity + step, productId);
+    });
+    if (!found && step > 0) next.push(new TemporaryCartProduct(step, productId));
+    return next;
+  }
+
+  /** Services never throw; should one, it is a failed request here, not a crash. */
+  private static async guard(request: () => Promise<CartResult>): Promise<CartResult> {
+    try {
+      return await request();
+    } catch (e) {
+      log(`CartProvider error: ${errorText(e)}`);
+      return { kind: 'failed', error: getDefaultErrorMessage() };
+    }
+  }
+}
