@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Product } from '@/models/product/product';
+import { ProviderRegistry } from '@/platform/provider/registry';
+import { FavoritesProvider } from '@/providers/favoritesProvider';
+import { deferred, productOf, settle } from '@/providers/providerTestKit';
+import type { Deferred } from '@/providers/providerTestKit';
+import { FavoritesService } from '@/services/favoritesService';
+
+function ids(f: FavoritesProvider): number[] {
+  return [...f.productIds].sort((a, b) => a - b);
+}
+
+describe('FavoritesProvider', () => {
+  let favorites: FavoritesProvider;
+  let loads: Deferred<Product[]>[];
+
+  beforeEach(() => {
+    favorites = new ProviderRegistry().read(FavoritesProvider);
+    loads = [];
+    vi.spyOn(FavoritesService, 'getProducts').mockImplementation(() => {
+      const d = deferred<Product[]>();
+      loads.push(d);
+      return d.promise;
+    });
+    vi.spyOn(FavoritesService, 'addProduct').mockResolvedValue(undefined);
+    vi.spyOn(FavoritesService, 'removeProduct').mockResolvedValue(undefined);
+  });
+
+  describe('wishlist load', () => {
+    it.each([
+      { refetchTemp: true, expected: [3, 4] },
+      { refetchTemp: false, expected: [9] },
+    ])('with refetchTemp $refetchTemp the heart ids become $expected', async ({ refetchTemp, expected }) => {
+      favorites.addToFavorites(9);
+      await settle();
+      loads[0].resolve([]);
+      await settle();
+      const load = favorites.fetchFavoriteProducts({ refetchTemp });
+      loads[1].resolve([productOf(3), productOf(4)]);
+      await load;
+      expect(ids(favorites)).toEqual(expected);
+      expect(favorites.favoriteProducts.map((p) => p.productId)).toEqual([3, 4]);
+      expect(favorites.isRetrieved).toBe(true);
+    });
+
+    it('a failed load (the empty list) empties the hearts', async () => {
+      const first = favorites.fetchFavoriteProducts();
+      loads[0].resolve([productOf(3)]);
+      await first;
+      const second = favorites.fetchFavoriteProducts();
+      loads[1].resolve([]);
+      await second;
+      expect(ids(favorites)).toEqual([]);
+    });
+
+    it('a load that was out before a heart tap does not undo the tap', async () => {
+      const load = favorites.fetchFavoriteProducts();
+      favorites.addToFavorites(7);
+      loads[0].resolve([productOf(3)]);
+      await load;
+      expect(ids(favorites)).toEqual([7]);
+      expect(favorites.checkIsInFavorites(7)).toBe(true);
+    });
+  });
+
+  describe('heart taps', () => {
+    it('change the ids at once, as a new set, then reload the list without rebuilding the ids', async () => {
+      const before = favorites.productIds;
+      let notified = 0;
+      favorites.addListener(() => notified++);
+      favorites.addToFavorites(5);
+      expect(favorites.checkIsInFavorites(5)).toBe(true);
+      expect(before.has(5)).toBe(false);
+      expect(notified).toBe(1);
+      // Not in the list until the reload answers.
+      expect(favorites.getFavProductById(5)).toBeUndefined();
+      await settle();
+      expect(FavoritesService.addProduct).toHaveBeenCalledWith(5);
+      loads[0].resolve([productOf(5)]);
+      await settle();
+      expect(favorites.getFavProductById(5)?.productId).toBe(5);
+    });
+
+    it('a failed tap keeps the tapped id while the list shows the server', async () => {
+      const load = favorites.fetchFavoriteProducts();
+      loads[0].resolve([productOf(5)]);
+      await load;
+      favorites.removeFromFavorites(5);
+      await settle();
+      // The server still lists it: the remove failed.
+      loads[1].resolve([productOf(5)]);
+      await settle();
+      expect(favorites.checkIsInFavorites(5)).toBe(false);
+      expect(favorites.favoriteProducts.map((p) => p.productId)).toEqual([5]);
+    });
+
+    it('two quick taps on different products both stay, whatever order the reloads answer in', async () => {
+      favorites.addToFavorites(1);
+      favorites.addToFavorites(2);
+      expect(ids(favorites)).toEqual([1, 2]);
+      await settle();
+      loads[1].resolve([productOf(1), productOf(2)]);
+      loads[0].resolve([productOf(1)]);
+      await settle();
+      expect(ids(favorites)).toEqual([1, 2]);
+    });
+  });
+});

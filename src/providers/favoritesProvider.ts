@@ -1,0 +1,90 @@
+import type { Product } from '@/models/product/product';
+import type { ProviderRegistry } from '@/platform/provider/registry';
+import { ChangeNotifier } from '@/platform/provider/changeNotifier';
+import { FavoritesService } from '@/services/favoritesService';
+import { errorText, log } from '@/utils/logger';
+
+export interface FetchFavoritesOptions {
+  /** Rebuild the heart ids from the loaded wishlist. */
+  refetchTemp?: boolean;
+}
+
+/** The wishlist, and the favourite ids that the hearts follow from the tap on. */
+export class FavoritesProvider extends ChangeNotifier {
+  private _favoriteProducts: ReadonlyArray<Product> = [];
+  private _productIds: ReadonlySet<number> = new Set();
+  private _isRetrieved = false;
+  /** Counts heart taps, so a load begun before a tap cannot undo it. */
+  private taps = 0;
+
+  constructor(_registry: ProviderRegistry) {
+    super();
+  }
+
+  /** In the server's order. */
+  get favoriteProducts(): ReadonlyArray<Product> {
+    return this._favoriteProducts;
+  }
+
+  /** Replaced on every change, never edited in place. */
+  get productIds(): ReadonlySet<number> {
+    return this._productIds;
+  }
+
+  /** True once a wishlist load has finished. */
+  get isRetrieved(): boolean {
+    return this._isRetrieved;
+  }
+
+  async fetchFavoriteProducts({ refetchTemp = true }: FetchFavoritesOptions = {}): Promise<void> {
+    const tapsBefore = this.taps;
+    const products = await FavoritesService.getProducts();
+    this._favoriteProducts = products;
+    this.notifyListeners();
+    // A tap made while this load was out is newer than its list.
+    if (refetchTemp && tapsBefore === this.taps) {
+      this._productIds = new Set(products.map((p) => p.productId));
+      this.notifyListeners();
+    }
+    if (!this._isRetrieved) {
+      this._isRetrieved = true;
+      this.notifyListeners();
+    }
+  }
+
+  addToFavorites(productId: number): void {
+    this.tap(productId, true);
+    this.inBackground(FavoritesService.addProduct(productId));
+  }
+
+  removeFromFavorites(productId: number): void {
+    this.tap(productId, false);
+    this.inBackground(FavoritesService.removeProduct(productId));
+  }
+
+  checkIsInFavorites(productId: number): boolean {
+    return this._productIds.has(productId);
+  }
+
+  getFavProductById(productId: number): Product | undefined {
+    return this._favoriteProducts.find((p) => p.productId === productId);
+  }
+
+  private tap(productId: number, add: boolean): void {
+    const ids = new Set(this._productIds);
+    if (add) ids.add(productId);
+    else ids.delete(productId);
+    this.taps++;
+    this._productIds = ids;
+    this.notifyListeners();
+  }
+
+  /** After the change, reload the list but keep the hearts as tapped. */
+  private inBackground(request: Promise<void>): void {
+    const reload = () => this.fetchFavoriteProducts({ refetchTemp: false });
+    request
+      .catch((e: unknown) => log(`FavoritesProvider error: ${errorText(e)}`))
+      .then(reload)
+      .catch((e: unknown) => log(`FavoritesProvider error: ${errorText(e)}`));
+  }
+}

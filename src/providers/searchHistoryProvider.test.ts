@@ -1,0 +1,44 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderRegistry } from '@/platform/provider/registry';
+import { SearchHistoryProvider } from '@/providers/searchHistoryProvider';
+import { ProductService } from '@/services/productService';
+
+describe('SearchHistoryProvider', () => {
+  let history: SearchHistoryProvider;
+  let notified: number;
+
+  beforeEach(async () => {
+    history = new ProviderRegistry().read(SearchHistoryProvider);
+    vi.spyOn(ProductService, 'getSearchHistory').mockResolvedValue(['milk', 'rice', 'tea', 'rice']);
+    vi.spyOn(ProductService, 'searchForProduct').mockResolvedValue(undefined);
+    vi.spyOn(ProductService, 'deleteFromSearchHistory').mockResolvedValue([]);
+    await history.fetchSearchHistory();
+    notified = 0;
+    history.addListener(() => notified++);
+  });
+
+  it.each([
+    { keyword: 'tea', expected: ['tea', 'milk', 'rice', 'rice'] },
+    { keyword: 'rice', expected: ['rice', 'milk', 'tea', 'rice'] },
+    { keyword: 'oil', expected: ['oil', 'milk', 'rice', 'tea', 'rice'] },
+  ])('adding "$keyword" moves only its first copy to the front, silently', ({ keyword, expected }) => {
+    const before = history.searchHistory;
+    history.addToSearchHistory(keyword);
+    expect(history.searchHistory).toEqual(expected);
+    expect(before).toEqual(['milk', 'rice', 'tea', 'rice']);
+    expect(notified).toBe(0);
+    expect(ProductService.searchForProduct).toHaveBeenCalledWith(3, 1, 1, keyword);
+  });
+
+  it('adds without recording on the server when asked not to send', () => {
+    history.addToSearchHistory('tea', { sendRequest: false });
+    expect(ProductService.searchForProduct).not.toHaveBeenCalled();
+  });
+
+  it('deleting removes every copy, notifies, and asks the server', async () => {
+    await history.deleteFromSearchHistory('rice');
+    expect(history.searchHistory).toEqual(['milk', 'tea']);
+    expect(notified).toBe(1);
+    expect(ProductService.deleteFromSearchHistory).toHaveBeenCalledWith('rice');
+  });
+});

@@ -1,0 +1,44 @@
+import type { ProviderRegistry } from '@/platform/provider/registry';
+import { ChangeNotifier } from '@/platform/provider/changeNotifier';
+import { ProductService } from '@/services/productService';
+
+export interface AddToSearchHistoryOptions {
+  /** Record the keyword on the server through a search that logs it. */
+  sendRequest?: boolean;
+}
+
+/** The customer's recent searches, newest first. */
+export class SearchHistoryProvider extends ChangeNotifier {
+  private _searchHistory: ReadonlyArray<string> = [];
+
+  constructor(_registry: ProviderRegistry) {
+    super();
+  }
+
+  get searchHistory(): ReadonlyArray<string> {
+    return this._searchHistory;
+  }
+
+  async fetchSearchHistory(): Promise<void> {
+    this._searchHistory = await ProductService.getSearchHistory();
+    this.notifyListeners();
+  }
+
+  /** Moves the keyword to the front. Does not notify: the search screen redraws itself. */
+  addToSearchHistory(keyword: string, { sendRequest = true }: AddToSearchHistoryOptions = {}): void {
+    const index = this._searchHistory.indexOf(keyword);
+    const rest = index < 0 ? this._searchHistory : this._searchHistory.filter((_, i) => i !== index);
+    this._searchHistory = [keyword, ...rest];
+    if (sendRequest) {
+      // The server keeps a search made with the log flag 1; the page itself is not wanted.
+      void ProductService.searchForProduct(3, 1, 1, keyword).catch(() => undefined);
+    }
+  }
+
+  /** Removes every copy of the keyword here and on the server. */
+  async deleteFromSearchHistory(keyword: string): Promise<void> {
+    this._searchHistory = this._searchHistory.filter((k) => k !== keyword);
+    this.notifyListeners();
+    await ProductService.deleteFromSearchHistory(keyword);
+  }
+}
