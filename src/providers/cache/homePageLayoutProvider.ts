@@ -1,0 +1,36 @@
+import type { HomePageLayout } from '@/models/homepage/homePageLayout';
+import type { ProviderRegistry } from '@/platform/provider/registry';
+import { ChangeNotifier } from '@/platform/provider/changeNotifier';
+import { HomePageService } from '@/services/homePageService';
+
+/** The home page's sections, kept until cleared. */
+export class HomePageLayoutProvider extends ChangeNotifier {
+  private _homePageItems: ReadonlyArray<HomePageLayout> = [];
+  /**
+   * Bumped by every load and clear: the newest request carries the newest
+   * coordinates and language, so an older reply arriving later is dropped.
+   */
+  private generation = 0;
+
+  constructor(_registry: ProviderRegistry) {
+    super();
+  }
+
+  get homePageItems(): ReadonlyArray<HomePageLayout> {
+    return this._homePageItems;
+  }
+
+  async retrieveHomePageItems(): Promise<void> {
+    const generation = ++this.generation;
+    const items = await HomePageService.getHomePageLayout();
+    if (generation !== this.generation) return;
+    this._homePageItems = items;
+    this.notifyListeners();
+  }
+
+  clearCache(): void {
+    this.generation++;
+    this._homePageItems = [];
+    this.notifyListeners();
+  }
+}
