@@ -1,7 +1,11 @@
 import { isJsonObject } from '@/platform/json/decoder';
 import type { JsonValue } from '@/platform/json/decoder';
+import { channelOf, errorTextOf, safeLine } from '@/services/accountServiceHelper';
+import { dataObject } from '@/services/serviceHelper';
+import { signInExtras, socialLoginMethod } from '@/services/signInExtras';
 import { apiUrl, appConfig } from '@/utils/config';
 import { DioHelper, isDioException } from '@/utils/dioHelper';
+import { getDefaultErrorMessage, getErrorTextFromException, getMessageFromException } from '@/utils/errorMessages';
 import { errorText, log } from '@/utils/logger';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
@@ -15,7 +19,34 @@ function accessToken(body: JsonValue | string): string | undefined {
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
-/** Sign-in, sign-up and password operations, and the client's token request. */
+// Sign-in failures are logged as status and error text only: the request
+// carries a password or a code, and a reply may carry a code.
+const LOG = {
+  login: safeLine('AuthService.loginWithPassword error: '),
+  registerWithPhoneNumber: safeLine('AuthService.registerWithPhoneNumber error: '),
+  loginByOTP: safeLine('AuthService.loginByOTP error: '),
+  socialLogin: safeLine('AuthService.socialLogin error: '),
+  logout: safeLine('AuthService.logout error: '),
+  // The reset chain logs the bare message, without a prefix.
+  reset: getMessageFromException,
+} as const;
+
+/** The social sign-in's error text: the `error` list's first text, or `error` itself when it is a text. */
+function socialErrorText(e: unknown): string {
+  const listed = getErrorTextFromException(e);
+  if (listed !== undefined) return listed;
+  const body = isDioException(e) ? e.response?.data : undefined;
+  const error = isJsonObject(body) ? body.get('error') : undefined;
+  return typeof error === 'string' && error !== '' ? error : getDefaultErrorMessage();
+}
+
+/**
+ * Sign-in, sign-up and password operations, and the client's token request.
+ * The backend ties the signed-in customer to the token: nothing is stored
+ * here on sign-in or sign-out. Each operation gives none on success, else
+ * the error text; while start-up has not read the app version a sign-in
+ * request is not sent and gives the default error text.
+ */
 export class AuthService {
   /** Whether an address is the token request's (its own 401 fetches no further token). */
   static isTokenRequest(url: string): boolean {
@@ -42,5 +73,63 @@ export class AuthService {
     } catch (e) {
       log(`AuthService.refreshToken error: ${isDioException(e) ? (e.response?.text ?? 'null') : errorText(e)}`);
     }
+  }
+
+  static loginEmailPassword(email: string, password: string): Promise<string | undefined> {
+    return errorTextOf(LOG.login, () =>
+      DioHelper.getDio().post(apiUrl('/login'), { email, password, ...signInExtras('email') }));
+  }
+
+  static registerEmailPassword(email: string, password: string, confirm: string): Promise<string | undefined> {
+    return errorTextOf(LOG.login, () =>
+      DioHelper.getDio().post(apiUrl('/register'), { email, password, confirm, agree: 1, ...signInExtras('email') }));
+  }
+
+  /**
+   * Asks for a sign-in code by SMS or WhatsApp (or signs in at once where the
+   * store does not verify phones). A code the reply may carry is not read.
+   */
+  static registerWithPhoneNumber(telephone: string, viaSms: boolean): Promise<string | undefined> {
+    return errorTextOf(LOG.registerWithPhoneNumber, async () => {
+      const body = { telephone, agree: 1, channel: channelOf(viaSms), ...signInExtras('phone') };
+      dataObject(await DioHelper.getDio().post(apiUrl('/register/bytelephone/1'), body));
+    });
+  }
+
+  static loginByOTP(telephone: string, otp: string): Promise<string | undefined> {
+    return errorTextOf(LOG.loginByOTP, () =>
+      DioHelper.getDio().post(apiUrl('/login/otp'), { telephone, otp, ...signInExtras('phone') }));
+  }
+
+  /** `provider` is "google", "facebook" or "apple"; its error may be a bare text. */
+  static socialLogin(socialAccessToken: string, email: string, name: string, provider: string): Promise<string | undefined> {
+    return errorTextOf(LOG.socialLogin, () => DioHelper.getDio().post(apiUrl('/sociallogin'), {
+      name,
+      email,
+      provider,
+      social_access_token: socialAccessToken,
+      ...signInExtras(socialLoginMethod(provider)),
+    }), socialErrorText);
+  }
+
+  /** Signs the customer out on the server; the stored token stays. */
+  static logout(): Promise<string | undefined> {
+    return errorTextOf(LOG.logout, () => DioHelper.getDio().post(apiUrl('/logout')));
+  }
+
+  /** Sends a reset code to the e-mail address. */
+  static sendOTPToEmail(email: string): Promise<string | undefined> {
+    return errorTextOf(LOG.reset, () => DioHelper.getDio().post(apiUrl('/reset_password'), { email }));
+  }
+
+  /** Checks the e-mailed reset code. */
+  static verifyEmail(otp: string): Promise<string | undefined> {
+    return errorTextOf(LOG.reset, () => DioHelper.getDio().post(apiUrl('/validate_reset_password'), { otp }));
+  }
+
+  /** Sets the new password after a checked reset code. */
+  static resetPassword(password: string): Promise<string | undefined> {
+    return errorTextOf(LOG.reset, () =>
+      DioHelper.getDio().post(apiUrl('/change_password_after_validation'), { password, confirm: password }));
   }
 }
