@@ -1,0 +1,82 @@
+import type { Address } from '@/models/address/address';
+import type { CreateAddressModel } from '@/models/address/createAddressModel';
+import { ChangeNotifier } from '@/platform/provider/changeNotifier';
+import type { ProviderRegistry } from '@/platform/provider/registry';
+import { AddressService } from '@/services/addressService';
+import { log } from '@/utils/logger';
+
+/** What a failed address-book change shows. */
+export const ADDRESS_CHANGE_ERROR = 'Error Occured';
+
+/** The customer's address book, in the server's order. */
+export class AddressProvider extends ChangeNotifier {
+  private _addresses: ReadonlyArray<Address> = [];
+  /**
+   * Bumped by sign-out's clear: a reply to a request sent before it belongs
+   * to the customer who left and must not fill the book again.
+   */
+  private epoch = 0;
+
+  constructor(_registry: ProviderRegistry) {
+    super();
+  }
+
+  get addresses(): ReadonlyArray<Address> {
+    return this._addresses;
+  }
+
+  /** Loads the book; a failed load gives the empty book. */
+  async fetchAddresses(): Promise<void> {
+    await this.getAddressesAsync();
+  }
+
+  /** As fetchAddresses, giving the new book. */
+  async getAddressesAsync(): Promise<ReadonlyArray<Address>> {
+    const epoch = this.epoch;
+    const book = (await AddressService.getAddresses()) ?? [];
+    if (epoch !== this.epoch) return this._addresses;
+    this._addresses = book;
+    this.notifyListeners();
+    return book;
+  }
+
+  /** None on success, else "Error Occured" with the book left as it was. */
+  addAddress(address: CreateAddressModel): Promise<string | undefined> {
+    return this.change(AddressService.saveAddress(address));
+  }
+
+  async updateAddress(address: CreateAddressModel, addressId: number): Promise<string | undefined> {
+    const error = await this.change(AddressService.updateAddress(address, addressId));
+    if (error === undefined) log(`updating to addresses to ${this._addresses.length}`);
+    return error;
+  }
+
+  deleteAddress(addressId: number): Promise<string | undefined> {
+    return this.change(AddressService.deleteAddress(addressId));
+  }
+
+  setDefaultAddress(addressId: number): Promise<string | undefined> {
+    return this.change(AddressService.setDefaultAddress(addressId));
+  }
+
+  updateAddresses(addresses: ReadonlyArray<Address>): void {
+    this._addresses = [...addresses];
+    this.notifyListeners();
+  }
+
+  /** Empties the book without telling anyone (sign-out). */
+  clearAddresses(): void {
+    this.epoch++;
+    this._addresses = [];
+  }
+
+  private async change(request: Promise<Address[] | undefined>): Promise<string | undefined> {
+    const epoch = this.epoch;
+    const book = await request;
+    if (!book) return ADDRESS_CHANGE_ERROR;
+    if (epoch !== this.epoch) return undefined;
+    this._addresses = book;
+    this.notifyListeners();
+    return undefined;
+  }
+}
