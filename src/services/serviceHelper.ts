@@ -1,7 +1,7 @@
 import { isJsonArray, isJsonObject } from '@/platform/json/decoder';
 import type { JsonArray, JsonObject, JsonValue } from '@/platform/json/decoder';
 import { ParseError } from '@/models/readingRules';
-import type { DioResponse } from '@/utils/dioHelper';
+import type { DioException, DioResponse } from '@/utils/dioHelper';
 import { isDioException } from '@/utils/dioHelper';
 import { getFailureDescription } from '@/utils/errorMessages';
 import { log } from '@/utils/logger';
@@ -25,9 +25,14 @@ export function logPrefix(name: string, twoSpaces = false): LogPrefix {
   return { request: `${name} error: `, reading: `${name}${twoSpaces ? '  ' : ' '}error: ` };
 }
 
-/** Whether a failure is a failed request (as against a reply that could not be read, or a request not built). */
-export function isFailedRequest(e: unknown): boolean {
-  return isDioException(e);
+/**
+ * Whether a failure is a failed request: no reply, or a status outside 200
+ * to 299. A reply whose body could not be decoded counts as a reading
+ * failure, like a reply a record reader refused, and so does a request that
+ * could not be built.
+ */
+export function isFailedRequest(e: unknown): e is DioException {
+  return isDioException(e) && e.type !== 'badData';
 }
 
 /** Writes one failure line: the prefix, then the failed reply's body or the failure's description. */

@@ -1,0 +1,51 @@
+import { PaymentCard } from '@/models/card/paymentCard';
+import type { DioResponse } from '@/utils/dioHelper';
+import { dataList, dataObject, guarded, logPrefix } from '@/services/serviceHelper';
+import { ParseError } from '@/models/readingRules';
+import { apiUrl, pathSegment } from '@/utils/config';
+import { DioHelper } from '@/utils/dioHelper';
+
+const LOG = {
+  getCards: logPrefix('CardService.getCards', true),
+  getAddCartUrl: logPrefix('CardService.getAddCartUrl', true),
+  getPayByCardUrl: logPrefix('CardService.getPayByCardUrl'),
+  deleteCard: logPrefix('CardService.deleteCard', true),
+} as const;
+
+/** The `payment_url` text of `data`. */
+function paymentUrl(response: DioResponse): string {
+  const url = dataObject(response).get('payment_url');
+  if (typeof url !== 'string') throw new ParseError('"payment_url" is not a text');
+  return url;
+}
+
+/** The shopper's saved payment cards and the card payment pages. */
+export class CardService {
+  /** The saved cards; [] on any failure. */
+  static getCards(): Promise<PaymentCard[]> {
+    return guarded(LOG.getCards, async () => {
+      return dataList(await DioHelper.getDio().get(apiUrl('/customerCard')), PaymentCard.fromJson);
+    }, () => []);
+  }
+
+  /** The address of the page that registers a new card; none on any failure. */
+  static getAddCartUrl(): Promise<string | undefined> {
+    return guarded(LOG.getAddCartUrl, async () => {
+      return paymentUrl(await DioHelper.getDio().post(apiUrl('/registerCustomerCard')));
+    }, () => undefined);
+  }
+
+  /** The address of the page that pays the previewed order with a new card; none on any failure. */
+  static getPayByCardUrl(): Promise<string | undefined> {
+    return guarded(LOG.getPayByCardUrl, async () => {
+      return paymentUrl(await DioHelper.getDio().post(apiUrl('/payByCard')));
+    }, () => undefined);
+  }
+
+  /** Deletes a saved card by its `customerCardId`; a failure is only logged. */
+  static deleteCard(cardId: number): Promise<void> {
+    return guarded(LOG.deleteCard, async () => {
+      await DioHelper.getDio().delete(apiUrl(`/customerCard/${pathSegment(cardId)}`));
+    }, () => undefined);
+  }
+}

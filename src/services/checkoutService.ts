@@ -1,0 +1,195 @@
+import { ConfirmResponse } from '@/models/checkout/confirmResponse';
+import { PaymentMethod } from '@/models/checkout/paymentMethod';
+import type { ShippingMethod } from '@/models/checkout/shippingMethod';
+import type { PaymentCard } from '@/models/card/paymentCard';
+import { parseIntegerText, textFormOf } from '@/models/readingRules';
+import { realText } from '@/utils/realText';
+import { JsonNumber, isJsonObject } from '@/platform/json/decoder';
+import type { JsonObject } from '@/platform/json/decoder';
+import { left, right } from '@/services/either';
+import type { Either } from '@/services/either';
+import { bodyObject, dataObject, dataOf, guarded, isFailedRequest, logFailure, logPrefix, recordList } from '@/services/serviceHelper';
+import { appVersionText } from '@/services/signInExtras';
+import { apiUrl } from '@/utils/config';
+import { DioHelper } from '@/utils/dioHelper';
+import type { JsonBody } from '@/utils/dioHelper';
+import { getDisplayMessageFromException, getErrorTextFromException } from '@/utils/errorMessages';
+import { log } from '@/utils/logger';
+
+const LOG = {
+  getPaymentMethods: logPrefix('CheckoutService.getPaymentMethods'),
+  setPaymentMethod: logPrefix('CheckoutService.setPaymentMethod'),
+  getShippingMethods: logPrefix('CheckoutService.getShippingMethods'),
+  setShippingMethod: logPrefix('CheckoutService.setShippingMethod'),
+  postConfirm: logPrefix('CheckoutService.postConfirm'),
+  putConfirm: logPrefix('CheckoutService.putConfirm'),
+  makePayment: logPrefix('CheckoutService.makePayment'),
+  addCoupon: logPrefix('CheckoutService.addCoupon'),
+  addTips: logPrefix('CheckoutService.addTips'),
+  setAsGift: logPrefix('CheckoutService.setAsGift'),
+  usePoints: logPrefix('CheckoutService.usePoints'),
+  useBalance: logPrefix('CheckoutService.useBalance'),
+} as const;
+
+const COUPON_FALLBACK = 'This coupon does not exist';
+const CONFIRM_FALLBACK = 'An unknown error occurred.';
+/** The order preview's platform code. */
+const CONFIRM_OPERATING_SYSTEM = 2;
+
+/** The preview body, keys in the order the backend reads them; a pickup drops the delivery options. */
+function confirmBody(
+  bringChange: number,
+  comment: string,
+  deliveryInstructions: readonly number[],
+  time: string,
+  branchId: number | undefined,
+): JsonBody {
+  const pickup = branchId !== undefined;
+  const body = new Map<string, JsonBody>([
+    ['comment', comment],
+    ['delivery_instructions', pickup ? [] : [...deliveryInstructions]],
+    ['bring_change', pickup ? 0 : bringChange],
+    ['time', time],
+    ['operating_system', CONFIRM_OPERATING_SYSTEM],
+    ['app_version', appVersionText()],
+  ]);
+  if (pickup) body.set('branch_id', branchId);
+  return body;
+}
+
+/** None on success; the reply's error text, else `fallback`, on failure. */
+function errorTextOr(fallback: () => string): (e: unknown) => string {
+  return (e) => getErrorTextFromException(e) ?? fallback();
+}
+
+/** Payment and shipping choices, coupon, tip, gift, points and balance, the order preview and placing the order. */
+export class CheckoutService {
+  /** The payment methods offered (`payment_methods` of `data`); [] on any failure. */
+  static getPaymentMethods(): Promise<PaymentMethod[]> {
+    log('GET PAYMENT METHODS');
+    return guarded(LOG.getPaymentMethods, async () => {
+      const data = dataObject(await DioHelper.getDio().get(apiUrl('/paymentmethods')));
+      return recordList(data.get('payment_methods'), PaymentMethod.fromJson, 'payment_methods');
+    }, () => []);
+  }
+
+  /** Chooses a payment method; none on success, else the error text or the default text. */
+  static setPaymentMethod(method: PaymentMethod): Promise<string | undefined> {
+    log(`SET PAYMENT METHODS ${method.code}`);
+    return guarded<string | undefined>(LOG.setPaymentMethod, async () => {
+      await DioHelper.getDio().post(apiUrl('/paymentmethods'), { payment_method: method.code, agree: 1, comment: '' });
+      return undefined;
+    }, getDisplayMessageFromException);
+  }
+
+  /** The whole shipping-methods reply (read with ShippingMethod.fromJson); none on any failure. */
+  static getShippingMethods(): Promise<JsonObject | undefined> {
+    log('GET SHIPPING METHODS');
+    return guarded(LOG.getShippingMethods, async () => {
+      return bodyObject(await DioHelper.getDio().get(apiUrl('/shippingmethods')));
+    }, () => undefined);
+  }
+
+  /** Chooses a shipping method by its first quote; none on success, else the error text or the default text. */
+  static setShippingMethod(method: ShippingMethod): Promise<string | undefined> {
+    const code = method.quote[0]?.code;
+    log(`SET SHIPPING METHOD ${code ?? ''}`);
+    return guarded<string | undefined>(LOG.setShippingMethod, async () => {
+      if (code === undefined) throw new Error('The shipping method has no quote');
+      await DioHelper.getDio().post(apiUrl('/shippingmethods'), { shipping_method: code });
+      return undefined;
+    }, getDisplayMessageFromException);
+  }
+
+  /**
+   * The order preview; `branchId` set for a pickup order. Right: the preview. Left: for a failed request the
+   * reply's error text or the failure's description; otherwise (a reply that
+   * is not a preview, a request not built) "An unknown error occurred.".
+   */
+  static async postConfirm(
+    bringChange: number,
+    comment: string,
+    deliveryInstructions: readonly number[],
+    time: string,
+    branchId?: number | null,
+  ): Promise<Either<string, ConfirmResponse>> {
+    log('POST CONFIRM');
+    try {
+      const body = confirmBody(bringChange, comment, deliveryInstructions, time, branchId ?? undefined);
+      const response = await DioHelper.getDio().post(apiUrl('/confirm'), body);
+      const data = dataOf(response);
+      if (!isJsonObject(data)) return left(CONFIRM_FALLBACK);
+      return right(ConfirmResponse.fromJson(data));
+    } catch (e) {
+      if (isFailedRequest(e)) {
+        const text = getErrorTextFromException(e) ?? e.message;
+        log(`${LOG.postConfirm.request}${text}`);
+        return left(text);
+      }
+      logFailure(LOG.postConfirm, e);
+      return left(CONFIRM_FALLBACK);
+    }
+  }
+
+  /** Places the previewed order; its id (`order_id` of `data`), none on any failure. */
+  static putConfirm(): Promise<number | undefined> {
+    return guarded(LOG.putConfirm, async () => {
+      const data = dataObject(await DioHelper.getDio().put(apiUrl('/confirm')));
+      const orderId = parseIntegerText(textFormOf(data.get('order_id')));
+      if (orderId === undefined) throw new Error('The reply holds no order id');
+      return orderId;
+    }, () => undefined);
+  }
+
+  /** Pays the previewed order with a saved card: true only when `success` of `data` reads "true" in any case. */
+  static makePayment(card: PaymentCard): Promise<boolean> {
+    return guarded(LOG.makePayment, async () => {
+      const data = dataObject(await DioHelper.getDio().post(apiUrl('/makePayment'), { token: card.token }));
+      return textFormOf(data.get('success')).toLowerCase() === 'true';
+    }, () => false);
+  }
+
+  /** Applies a coupon; none on success, else the error text or "This coupon does not exist". */
+  static addCoupon(coupon: string): Promise<string | undefined> {
+    return guarded<string | undefined>(LOG.addCoupon, async () => {
+      await DioHelper.getDio().post(apiUrl('/coupon'), { coupon });
+      return undefined;
+    }, errorTextOr(() => COUPON_FALLBACK));
+  }
+
+  /** Sets the tip (0 clears it); a failure is only logged. */
+  static addTips(amount: number): Promise<void> {
+    return guarded(LOG.addTips, async () => {
+      await DioHelper.getDio().post(apiUrl('/tips'), { tips: amount });
+    }, () => undefined);
+  }
+
+  /** Marks the order as a gift or not; a failure is only logged. */
+  static setAsGift(isGift: boolean): Promise<void> {
+    return guarded(LOG.setAsGift, async () => {
+      await DioHelper.getDio().post(apiUrl(isGift ? '/gift' : '/removeGift'));
+    }, () => undefined);
+  }
+
+  /** Spends reward points (sent as a real) or stops spending them; true on success. */
+  static usePoints(use: boolean, points: number): Promise<boolean> {
+    return guarded(LOG.usePoints, async () => {
+      const dio = DioHelper.getDio();
+      const response = use
+        ? await dio.post(apiUrl('/reward'), { reward: new JsonNumber(realText(points)) })
+        : await dio.delete(apiUrl('/reward'));
+      log(response.text);
+      return true;
+    }, () => false);
+  }
+
+  /** Spends the store balance or stops spending it; true on success. */
+  static useBalance(use: boolean): Promise<boolean> {
+    return guarded(LOG.useBalance, async () => {
+      const dio = DioHelper.getDio();
+      if (use) await dio.post(apiUrl('/credit'));
+      else await dio.delete(apiUrl('/credit'));
+      return true;
+    }, () => false);
+  }
+}
