@@ -3,10 +3,11 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { jsonReply, pointClientAt, startTestBackend } from '@/utils/testBackend';
 import type { TestReply } from '@/utils/testBackend';
+import type { ProfileChanges } from '@/services/userService';
 
 const backend = await startTestBackend();
 pointClientAt(backend.origin);
-const { UserService, profileBody } = await import('@/services/userService');
+const { UserService } = await import('@/services/userService');
 const { getDefaultErrorMessage } = await import('@/utils/errorMessages');
 
 const ok = (data: unknown = []): TestReply => jsonReply(200, { success: 1, data, error: [] });
@@ -44,7 +45,7 @@ describe('the account', () => {
 });
 
 describe('profile changes', () => {
-  it.each<[string, Parameters<typeof profileBody>[0], string]>([
+  it.each<[string, ProfileChanges, string]>([
     ['only the newsletter', { newsLetter: false }, '{"newsletter":false}'],
     ['an empty first name', { firstName: '', lastName: 'Adel' }, '{"lastname":"Adel"}'],
     ['a password', { password: 'n3w-Pass' }, '{"password":"n3w-Pass","confirm":"n3w-Pass"}'],
