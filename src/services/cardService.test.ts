@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { MockInstance } from 'vitest';
+import { paymentCardsJson } from '@/models/card/card.fixtures';
+import { pointClientAt, startTestBackend } from '@/utils/testBackend';
+import type { TestReply } from '@/utils/testBackend';
+import { HTML_500, MALFORMED_200, OK_EMPTY, envelope, freshClientState, logLines } from '@/services/serviceTestKit';
+
+const backend = await startTestBackend();
+pointClientAt(backend.origin);
+const { CardService } = await import('@/services/cardService');
+
+let debug: MockInstance<(...data: unknown[]) => void>;
+
+beforeEach(async () => {
+  debug = await freshClientState();
+  backend.reset(() => OK_EMPTY);
+});
+
+afterAll(() => backend.close());
+
+function answer(reply: TestReply): void {
+  backend.reset(() => reply);
+}
+
+const sent = (): { method: string; path: string; text: string }[] =>
+  backend.requests.map(({ method, path, text }) => ({ method, path, text }));
+
+describe('card requests', () => {
+  it.each([
+    ['getCards', () => CardService.getCards(), 'GET', '/api/rest//customerCard'],
+    ['getAddCartUrl', () => CardService.getAddCartUrl(), 'POST', '/api/rest//registerCustomerCard'],
+    ['getPayByCardUrl', () => CardService.getPayByCardUrl(), 'POST', '/api/rest//payByCard'],
+    ['deleteCard', () => CardService.deleteCard(9), 'DELETE', '/api/rest//customerCard/9'],
+  ])('%s sends %s %s without a body', async (_name, call, method, path) => {
+    await call();
+    expect(sent()).toEqual([{ method, path, text: '' }]);
+  });
+
+  it('reads the saved cards', async () => {
+    answer(envelope(paymentCardsJson));
+    expect((await CardService.getCards()).map((c) => c.customerCardId)).toEqual([7, 9]);
+  });
+
+  it.each([
+    ['getAddCartUrl', () => CardService.getAddCartUrl()],
+    ['getPayByCardUrl', () => CardService.getPayByCardUrl()],
+  ])('%s gives the payment page address, or none without a text', async (_name, call) => {
+    answer(envelope('{"payment_url": "https://pay.example/p/abc"}'));
+    expect(await call()).toBe('https://pay.example/p/abc');
+    answer(envelope('{"payment_url": 17}'));
+    expect(await call()).toBeUndefined();
+    answer(envelope('[]'));
+    expect(await call()).toBeUndefined();
+  });
+
+  it.each([
+    ['an HTML 500', HTML_500],
+    ['a malformed 200', MALFORMED_200],
+  ])('answers %s with each failure result', async (_name, reply) => {
+    answer(reply);
+    expect(await CardService.getCards()).toEqual([]);
+    expect(await CardService.getAddCartUrl()).toBeUndefined();
+    expect(await CardService.getPayByCardUrl()).toBeUndefined();
+    await expect(CardService.deleteCard(9)).resolves.toBeUndefined();
+    expect(logLines(debug).filter((l) => l.startsWith('CardService.')).map((l) => l.slice(0, l.indexOf('error: ')))).toEqual(
+      reply === HTML_500
+        ? ['CardService.getCards ', 'CardService.getAddCartUrl ', 'CardService.getPayByCardUrl ', 'CardService.deleteCard ']
+        : ['CardService.getCards  ', 'CardService.getAddCartUrl  ', 'CardService.getPayByCardUrl ', 'CardService.deleteCard  '],
+    );
+  });
+});

@@ -1,0 +1,240 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MockInstance } from 'vitest';
+import { paymentCardsJson } from '@/models/card/card.fixtures';
+import { confirmResponseJson, paymentMethodsJson, shippingMethodsJson } from '@/models/checkout/checkout.fixtures';
+import { decodeJson } from '@/platform/json/decoder';
+import type { JsonArray } from '@/platform/json/decoder';
+import { packageInfo } from '@/utils/packageInfo';
+import { pointClientAt, startTestBackend } from '@/utils/testBackend';
+import type { TestReply } from '@/utils/testBackend';
+import { HTML_500, HTML_500_BODY, MALFORMED_200, OK_EMPTY, envelope, errorReply, freshClientState, logLines } from '@/services/serviceTestKit';
+
+const backend = await startTestBackend();
+pointClientAt(backend.origin);
+const { CheckoutService } = await import('@/services/checkoutService');
+const { fold } = await import('@/services/either');
+const { PaymentMethod } = await import('@/models/checkout/paymentMethod');
+const { ShippingMethod } = await import('@/models/checkout/shippingMethod');
+const { PaymentCard } = await import('@/models/card/paymentCard');
+const { getDefaultErrorMessage } = await import('@/utils/errorMessages');
+
+const [cash] = (decodeJson(paymentMethodsJson) as JsonArray).map((m) => PaymentMethod.fromJson(m));
+const [scheduled] = (decodeJson(shippingMethodsJson) as JsonArray).map((m) => ShippingMethod.fromJson(m));
+const [savedCard] = (decodeJson(paymentCardsJson) as JsonArray).map((c) => PaymentCard.fromJson(c));
+
+let debug: MockInstance<(...data: unknown[]) => void>;
+
+beforeEach(async () => {
+  debug = await freshClientState();
+  packageInfo.version = '2.4.1';
+  backend.reset(() => OK_EMPTY);
+});
+
+afterEach(() => {
+  delete packageInfo.version;
+});
+
+afterAll(() => backend.close());
+
+function answer(reply: TestReply): void {
+  backend.reset(() => reply);
+}
+
+const sent = (): { method: string; path: string; text: string }[] =>
+  backend.requests.map(({ method, path, text }) => ({ method, path, text }));
+
+/** The preview's left text, or "right" for a preview. */
+const side = (either: Awaited<ReturnType<typeof CheckoutService.postConfirm>>): string => fold(either, (text) => text, () => 'right');
+
+describe('checkout requests', () => {
+  it.each([
+    ['getPaymentMethods', () => CheckoutService.getPaymentMethods(), 'GET', '/api/rest//paymentmethods', ''],
+    ['setPaymentMethod', () => CheckoutService.setPaymentMethod(cash), 'POST', '/api/rest//paymentmethods', '{"payment_method":"cod","agree":1,"comment":""}'],
+    ['getShippingMethods', () => CheckoutService.getShippingMethods(), 'GET', '/api/rest//shippingmethods', ''],
+    ['setShippingMethod', () => CheckoutService.setShippingMethod(scheduled), 'POST', '/api/rest//shippingmethods', '{"shipping_method":"schedule.schedule"}'],
+    ['putConfirm', () => CheckoutService.putConfirm(), 'PUT', '/api/rest//confirm', ''],
+    ['makePayment', () => CheckoutService.makePayment(savedCard), 'POST', '/api/rest//makePayment', '{"token":"5f1c0a9e7b"}'],
+    ['addCoupon', () => CheckoutService.addCoupon('SAVE10'), 'POST', '/api/rest//coupon', '{"coupon":"SAVE10"}'],
+    ['addTips, clearing', () => CheckoutService.addTips(0), 'POST', '/api/rest//tips', '{"tips":0}'],
+    ['setAsGift on', () => CheckoutService.setAsGift(true), 'POST', '/api/rest//gift', ''],
+    ['setAsGift off', () => CheckoutService.setAsGift(false), 'POST', '/api/rest//removeGift', ''],
+    ['usePoints on, whole points as a real', () => CheckoutService.usePoints(true, 50), 'POST', '/api/rest//reward', '{"reward":50.0}'],
+    ['usePoints on, a fraction', () => CheckoutService.usePoints(true, 12.5), 'POST', '/api/rest//reward', '{"reward":12.5}'],
+    ['usePoints off', () => CheckoutService.usePoints(false, 50), 'DELETE', '/api/rest//reward', ''],
+    ['useBalance on', () => CheckoutService.useBalance(true), 'POST', '/api/rest//credit', ''],
+    ['useBalance off', () => CheckoutService.useBalance(false), 'DELETE', '/api/rest//credit', ''],
+  ])('%s sends %s %s with its body', async (_name, call, method, path, text) => {
+    await call();
+    expect(sent()).toEqual([{ method, path, text }]);
+  });
+
+  it('writes the before-sending lines even when the request fails', async () => {
+    answer(HTML_500);
+    await CheckoutService.getPaymentMethods();
+    await CheckoutService.setPaymentMethod(cash);
+    await CheckoutService.getShippingMethods();
+    await CheckoutService.setShippingMethod(scheduled);
+    await CheckoutService.postConfirm(0, '', [], '');
+    const lines = logLines(debug);
+    for (const line of ['GET PAYMENT METHODS', 'SET PAYMENT METHODS cod', 'GET SHIPPING METHODS', 'SET SHIPPING METHOD schedule.schedule', 'POST CONFIRM']) {
+      expect(lines).toContain(line);
+    }
+    expect(lines).toContain(`CheckoutService.setPaymentMethod error: ${HTML_500_BODY}`);
+  });
+});
+
+describe('payment and shipping methods', () => {
+  it('reads the payment methods from data', async () => {
+    answer(envelope(`{"payment_methods": ${paymentMethodsJson}}`));
+    expect((await CheckoutService.getPaymentMethods()).map((m) => m.code)).toEqual(['cod', 'paymob']);
+    answer(envelope(paymentMethodsJson));
+    expect(await CheckoutService.getPaymentMethods()).toEqual([]);
+  });
+
+  it('returns the shipping reply whole, and none for a body that is not an object', async () => {
+    answer(envelope(shippingMethodsJson));
+    expect((await CheckoutService.getShippingMethods())?.keys()).toEqual(['success', 'data', 'error']);
+    answer({ status: 200, json: [1] });
+    expect(await CheckoutService.getShippingMethods()).toBeUndefined();
+  });
+
+  it.each([
+    ['an error list', errorReply(422, 'Choose another method'), 'Choose another method'],
+    ['an HTML 500', HTML_500, undefined],
+  ])('answers a failed choice with %s', async (_name, reply, text) => {
+    answer(reply);
+    const expected = text ?? getDefaultErrorMessage();
+    expect(await CheckoutService.setPaymentMethod(cash)).toBe(expected);
+    expect(await CheckoutService.setShippingMethod(scheduled)).toBe(expected);
+  });
+
+  it('sends nothing for a shipping method without a quote', async () => {
+    const bare = ShippingMethod.fromJson(decodeJson('{"title": "None", "quote": [], "sort_order": 1}'));
+    expect(await CheckoutService.setShippingMethod(bare)).toBe(getDefaultErrorMessage());
+    expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('order preview', () => {
+  it('sends the delivery options in order, without a branch', async () => {
+    await CheckoutService.postConfirm(200, 'Ring twice', [3, 5], '10:00 - 12:00');
+    expect(sent()).toEqual([{
+      method: 'POST',
+      path: '/api/rest//confirm',
+      text: '{"comment":"Ring twice","delivery_instructions":[3,5],"bring_change":200,"time":"10:00 - 12:00","operating_system":2,"app_version":"2.4.1"}',
+    }]);
+  });
+
+  it('drops the delivery options for a pickup and sends the branch last', async () => {
+    await CheckoutService.postConfirm(200, '', [3, 5], '', 2);
+    expect(backend.requests[0].text).toBe(
+      '{"comment":"","delivery_instructions":[],"bring_change":0,"time":"","operating_system":2,"app_version":"2.4.1","branch_id":2}',
+    );
+  });
+
+  it('gives the preview on the right side', async () => {
+    answer(envelope(confirmResponseJson));
+    const either = await CheckoutService.postConfirm(0, '', [], '');
+    expect(fold(either, () => undefined, (preview) => preview.orderId)).toBe(1042);
+  });
+
+  it.each([
+    ['a 422 with an error list', errorReply(422, 'Minimum order is 100 EGP'), 'Minimum order is 100 EGP'],
+    ['an HTML 500', HTML_500, 'The request failed with status code 500'],
+    ['a 200 whose data is an array', envelope('[]'), 'An unknown error occurred.'],
+    ['a 200 whose data is not a preview', envelope('{"totals": 4}'), 'An unknown error occurred.'],
+    ['a malformed 200', MALFORMED_200, 'An unknown error occurred.'],
+  ])('gives a left text on %s', async (_name, reply, text) => {
+    answer(reply);
+    expect(side(await CheckoutService.postConfirm(0, '', [], ''))).toBe(text);
+  });
+
+  it('logs a failed preview with the text it gives', async () => {
+    answer(errorReply(422, 'Minimum order is 100 EGP'));
+    await CheckoutService.postConfirm(0, '', [], '');
+    expect(logLines(debug)).toContain('CheckoutService.postConfirm error: Minimum order is 100 EGP');
+  });
+
+  it('sends nothing before start-up has read the app version', async () => {
+    delete packageInfo.version;
+    expect(side(await CheckoutService.postConfirm(0, '', [], ''))).toBe('An unknown error occurred.');
+    expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('placing and paying', () => {
+  it.each([
+    ['the text "1532"', '{"order_id": "1532"}', 1532],
+    ['the integer 1532', '{"order_id": 1532}', 1532],
+    ['no order id', '{"id": 1532}', undefined],
+    ['a text that is not a number', '{"order_id": "15x"}', undefined],
+    ['a real', '{"order_id": 15.5}', undefined],
+  ])('reads the placed order id from %s', async (_name, data, id) => {
+    answer(envelope(data));
+    expect(await CheckoutService.putConfirm()).toBe(id);
+  });
+
+  it.each([
+    ['the text TRUE', '"TRUE"', true],
+    ['JSON true', 'true', true],
+    ['the text True', '"True"', true],
+    ['the number 1', '1', false],
+    ['the text 1', '"1"', false],
+    ['JSON false', 'false', false],
+  ])('counts a saved-card payment answered with %s as %s', async (_name, success, paid) => {
+    answer(envelope(`{"success": ${success}}`));
+    expect(await CheckoutService.makePayment(savedCard)).toBe(paid);
+  });
+
+  it('does not count a payment without the member, or a failed one', async () => {
+    answer(envelope('{}'));
+    expect(await CheckoutService.makePayment(savedCard)).toBe(false);
+    answer(errorReply(402, 'Card declined'));
+    expect(await CheckoutService.makePayment(savedCard)).toBe(false);
+  });
+
+  it('never writes the card token to the log', async () => {
+    answer(errorReply(402, 'Card declined'));
+    await CheckoutService.makePayment(savedCard);
+    expect(logLines(debug).join('\n')).not.toContain(savedCard.token);
+  });
+});
+
+describe('coupon, points and balance', () => {
+  it.each([
+    ['an error list', errorReply(422, 'Coupon expired'), 'Coupon expired'],
+    ['no error text', errorReply(404), 'This coupon does not exist'],
+    ['an HTML 500', HTML_500, 'This coupon does not exist'],
+  ])('answers a refused coupon with %s', async (_name, reply, text) => {
+    answer(reply);
+    expect(await CheckoutService.addCoupon('OLD')).toBe(text);
+  });
+
+  it('answers an accepted coupon with none', async () => {
+    expect(await CheckoutService.addCoupon('SAVE10')).toBeUndefined();
+  });
+
+  it('writes the reward reply to the log and answers true', async () => {
+    answer(envelope('{"points": 50}'));
+    expect(await CheckoutService.usePoints(true, 50)).toBe(true);
+    expect(logLines(debug)).toContain('{"success":1,"data":{"points": 50},"error":[]}');
+  });
+
+  it.each([
+    ['usePoints', () => CheckoutService.usePoints(true, 1)],
+    ['useBalance', () => CheckoutService.useBalance(true)],
+  ])('%s answers false on a failure', async (_name, call) => {
+    answer(HTML_500);
+    expect(await call()).toBe(false);
+  });
+
+  it('only logs a failed tip or gift', async () => {
+    answer(HTML_500);
+    await expect(CheckoutService.addTips(10)).resolves.toBeUndefined();
+    await expect(CheckoutService.setAsGift(true)).resolves.toBeUndefined();
+    const lines = logLines(debug);
+    expect(lines).toContainEqual(expect.stringMatching(/^CheckoutService\.addTips error: /));
+    expect(lines).toContainEqual(expect.stringMatching(/^CheckoutService\.setAsGift error: /));
+  });
+});
