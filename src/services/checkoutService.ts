@@ -57,7 +57,7 @@ function confirmBody(
   return body;
 }
 
-/** None on success; the reply's error text, else `fallback`, on failure. */
+/** A failure's text: the reply's error text, else `fallback`. */
 function errorTextOr(fallback: () => string): (e: unknown) => string {
   return (e) => getErrorTextFromException(e) ?? fallback();
 }
@@ -102,9 +102,10 @@ export class CheckoutService {
   }
 
   /**
-   * The order preview; `branchId` set for a pickup order. Right: the preview. Left: for a failed request the
-   * reply's error text or the failure's description; otherwise (a reply that
-   * is not a preview, a request not built) "An unknown error occurred.".
+   * The order preview; `branchId` is given for a pickup order. Right: the
+   * preview. Left: for a failed request the reply's error text or the
+   * failure's description; otherwise (a reply that is not a preview, a
+   * request not built) "An unknown error occurred.".
    */
   static async postConfirm(
     bringChange: number,
