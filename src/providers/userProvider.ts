@@ -1,0 +1,240 @@
+import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
+import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import type { ProviderRegistry } from '@/platform/provider/registry';
+import { ChangeNotifier } from '@/platform/provider/changeNotifier';
+import { pushClient } from '@/platform/push/pushClient';
+import { AddressProvider } from '@/providers/addressProvider';
+import { googleSignInSession } from '@/providers/googleSignInSession';
+import { AuthService } from '@/services/authService';
+import { UserService } from '@/services/userService';
+import type { ProfileChanges } from '@/services/userService';
+import { errorText, log } from '@/utils/logger';
+
+/** The account changes of the profile screens (the newsletter has its own switch). */
+export type EditProfileValues = Omit<ProfileChanges, 'newsLetter'>;
+
+/**
+ * Who is signed in and the profile the server last reported. Operations that
+ * return a text give undefined on success and the service's error text
+ * otherwise, and leave the provider as it was on failure.
+ */
+export class UserProvider extends ChangeNotifier {
+  private _customerId = '';
+  private _firstName = '';
+  private _lastName = '';
+  private _email = '';
+  private _telephone = '';
+  private _rewardPoints = 0;
+  private _newsletter = false;
+  private _isCustomerInDeleteTable = false;
+  private _isLoggedIn = false;
+  private _hasPassword = false;
+  private _orderIdProblem = 0;
+  private _signingOut: Promise<string | undefined> | undefined;
+  /** Bumped by sign-out: an account reply to an earlier request belongs to the customer who left. */
+  private epoch = 0;
+
+  constructor(private readonly registry: ProviderRegistry) {
+    super();
+  }
+
+  get customerId(): string {
+    return this._customerId;
+  }
+
+  get firstName(): string {
+    return this._firstName;
+  }
+
+  get lastName(): string {
+    return this._lastName;
+  }
+
+  get email(): string {
+    return this._email;
+  }
+
+  get telephone(): string {
+    return this._telephone;
+  }
+
+  get rewardPoints(): number {
+    return this._rewardPoints;
+  }
+
+  get newsletter(): boolean {
+    return this._newsletter;
+  }
+
+  get isCustomerInDeleteTable(): boolean {
+    return this._isCustomerInDeleteTable;
+  }
+
+  get isLoggedIn(): boolean {
+    return this._isLoggedIn;
+  }
+
+  get hasPassword(): boolean {
+    return this._hasPassword;
+  }
+
+  /** An order with an open problem; 0 for none. Kept across sign-out. */
+  get orderIdProblem(): number {
+    return this._orderIdProblem;
+  }
+
+  /**
+   * Reloads the profile. True only when the account has both names: only
+   * then are listeners told (an incomplete account is stored silently).
+   */
+  async getAccountDetails(): Promise<boolean> {
+    const epoch = this.epoch;
+    const user = await UserService.getAccountDetails();
+    if (!user || epoch !== this.epoch) return false;
+    this._customerId = user.customerId;
+    this._firstName = user.firstname;
+    this._lastName = user.lastname;
+    this._telephone = user.telephone;
+    this._email = user.email;
+    this._isCustomerInDeleteTable = user.isCustomerInDeleteTable;
+    this._newsletter = user.newsletter;
+    this._rewardPoints = user.totalRewards;
+    this._hasPassword = user.hasPassword;
+    this._orderIdProblem = user.orderIdProblem;
+    if (this._firstName === '' || this._lastName === '') return false;
+    this.analyticsSetUser();
+    this.notifyListeners();
+    return true;
+  }
+
+  updateIsLoggedIn(isLoggedIn: boolean): void {
+    this._isLoggedIn = isLoggedIn;
+    this.notifyListeners();
+  }
+
+  loginWithEmail(email: string, password: string): Promise<string | undefined> {
+    return this.signIn(AuthService.loginEmailPassword(email, password), () => UserProvider.loginEvent('Email'));
+  }
+
+  registerWithEmail(email: string, password: string, confirm: string): Promise<string | undefined> {
+    return this.signIn(AuthService.registerEmailPassword(email, password, confirm), () => [
+      FacebookAnalyticsEngine.signup(),
+      FirebaseAnalyticsEngine.signup(),
+    ]);
+  }
+
+  loginByOTP(phoneNumber: string, otp: string): Promise<string | undefined> {
+    return this.signIn(AuthService.loginByOTP(phoneNumber, otp), () => UserProvider.loginEvent('OTP'));
+  }
+
+  /** `provider` is "google" or "facebook"; it is also the analytics method. */
+  socialLogin(accessToken: string, email: string, name: string, provider: string): Promise<string | undefined> {
+    return this.signIn(AuthService.socialLogin(accessToken, email, name, provider), () => UserProvider.loginEvent(provider));
+  }
+
+  async editProfile(values: EditProfileValues = {}): Promise<string | undefined> {
+    const { firstName, lastName, email, phoneNumber, channel, password } = values;
+    const error = await UserService.editProfile({ firstName, lastName, email, phoneNumber, channel, password });
+    if (error !== undefined) return error;
+    await this.getAccountDetails();
+    return undefined;
+  }
+
+  async verifyPhoneNumberForEdit(otp: string): Promise<string | undefined> {
+    const error = await UserService.verifyPhoneNumberForEdit(otp);
+    if (error !== undefined) return error;
+    await this.getAccountDetails();
+    return undefined;
+  }
+
+  /** The switch follows the tap; the request runs on its own and its outcome is not looked at. */
+  turnNotifications(on: boolean): void {
+    this._newsletter = on;
+    this.notifyListeners();
+    UserService.editProfile({ newsLetter: on }).catch((e: unknown) => log(`UserProvider.turnNotifications error: ${errorText(e)}`));
+  }
+
+  /**
+   * Signs out on the server, then forgets the profile (the open order
+   * problem stays) and the address book. A second tap while one runs shares it.
+   */
+  logout(): Promise<string | undefined> {
+    this._signingOut ??= this._logout().finally(() => {
+      this._signingOut = undefined;
+    });
+    return this._signingOut;
+  }
+
+  /** Sends the profile to both analytics services; their failures never reach the caller. */
+  analyticsSetUser(): void {
+    UserProvider.track(() => [
+      FirebaseAnalyticsEngine.analyticsSetUser(this._customerId),
+      FacebookAnalyticsEngine.analyticsSetUser(this._email, this._firstName, this._lastName, this._telephone, this._customerId),
+    ]);
+  }
+
+  private async _logout(): Promise<string | undefined> {
+    const addresses = this.registry.read(AddressProvider);
+    const error = await AuthService.logout();
+    if (error !== undefined) return error;
+    try {
+      pushClient().logout();
+    } catch (e) {
+      log(`UserProvider.logout push error: ${errorText(e)}`);
+    }
+    // Profile and address book are cleared before the one notification, so
+    // no listener sees a signed-out customer with a name or addresses.
+    this.epoch++;
+    this._customerId = '';
+    this._firstName = '';
+    this._lastName = '';
+    this._email = '';
+    this._telephone = '';
+    this._rewardPoints = 0;
+    this._newsletter = false;
+    this._isCustomerInDeleteTable = false;
+    this._isLoggedIn = false;
+    this._hasPassword = false;
+    addresses.clearAddresses();
+    this.notifyListeners();
+    await UserProvider.disconnectGoogle();
+    return undefined;
+  }
+
+  /** Facebook first, then Firebase. */
+  private static loginEvent(method: string): ReadonlyArray<Promise<void> | void> {
+    return [FacebookAnalyticsEngine.login(method), FirebaseAnalyticsEngine.login(method)];
+  }
+
+  private async signIn(
+    request: Promise<string | undefined>,
+    track: () => ReadonlyArray<Promise<void> | void>,
+  ): Promise<string | undefined> {
+    const error = await request;
+    if (error !== undefined) return error;
+    this._isLoggedIn = true;
+    this.notifyListeners();
+    UserProvider.track(track);
+    return undefined;
+  }
+
+  /** Analytics never fails a sign-in: a throw or a rejection is only logged. */
+  private static track(send: () => ReadonlyArray<Promise<void> | void>): void {
+    const failed = (e: unknown) => log(`UserProvider analytics error: ${errorText(e)}`);
+    try {
+      for (const sent of send()) sent?.catch(failed);
+    } catch (e) {
+      failed(e);
+    }
+  }
+
+  private static async disconnectGoogle(): Promise<void> {
+    try {
+      const google = googleSignInSession();
+      if (await google.isSignedIn()) await google.disconnect();
+    } catch (e) {
+      // The customer is signed out of the shop either way.
+      log(errorText(e));
+    }
+  }
+}
