@@ -7,6 +7,8 @@ import { geoPoint } from '@/models/location/geoPoint';
 import type { GeoPoint } from '@/models/location/geoPoint';
 import { StoreResponse } from '@/models/store/storeResponse';
 import { STORE_CONFIGURATION_JSON } from '@/models/store/store.fixtures';
+import { ProviderRegistry } from '@/platform/provider/registry';
+import { StoreProvider } from '@/providers/storeProvider';
 import { DistanceCalculator, polygonContains } from './distanceCalculator';
 
 type Corners = ReadonlyArray<readonly [number, number]>;
@@ -44,8 +46,7 @@ describe('DistanceCalculator.isLatLngValid', () => {
   });
 
   it.each([
-    ['no store configuration', { store: null }],
-    ['a configuration still loading', {}],
+    ['a StoreProvider before its first load', new ProviderRegistry().read(StoreProvider)],
     ['an empty supported list', storeWith([], [])],
   ])('rejects every point with %s', (_name, holder) => {
     expect(DistanceCalculator.isLatLngValid(geoPoint(30.0, 31.3), holder)).toBe(false);

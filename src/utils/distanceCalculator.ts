@@ -1,12 +1,10 @@
 import type { Address } from '@/models/address/address';
 import { geoPoint } from '@/models/location/geoPoint';
 import type { GeoPoint, Polygon } from '@/models/location/geoPoint';
-import type { StoreResponse } from '@/models/store/storeResponse';
+import type { StoreProvider } from '@/providers/storeProvider';
 
 /** What the area test needs of `StoreProvider`: the store configuration, or none before it loads. */
-export interface StoreHolder {
-  readonly store?: StoreResponse | null;
-}
+export type StoreHolder = Pick<StoreProvider, 'store'>;
 
 /**
  * Non-zero winding test of one closed polygon, latitude as x and longitude
