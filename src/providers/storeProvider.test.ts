@@ -6,6 +6,7 @@ import { decodeJson } from '@/platform/json/decoder';
 import { edit } from '@/models/recordTestKit';
 import { ProviderRegistry } from '@/platform/provider/registry';
 import { StoreProvider } from '@/providers/storeProvider';
+import { UserProvider } from '@/providers/userProvider';
 import { settle } from '@/providers/providerTestKit';
 import { StoreService } from '@/services/storeService';
 import { UserService } from '@/services/userService';
@@ -38,7 +39,10 @@ describe('StoreProvider', () => {
       { signedIn: true, mirrored: true },
       { signedIn: false, mirrored: false },
     ])('is persisted, and mirrored to the backend only when signed in ($signedIn)', async ({ signedIn, mirrored }) => {
-      store.setPickUpFromStore(true, signedIn);
+      const user = registry.read(UserProvider);
+      user.updateIsLoggedIn(signedIn);
+      // The address sheet passes the signed-in flag as the tell-server flag.
+      store.setPickUpFromStore(true, user.isLoggedIn);
       expect(store.pickUpFromStore).toBe(true);
       expect(notified).toBe(1);
       expect(UserService.setPickUp).toHaveBeenCalledTimes(mirrored ? 1 : 0);
