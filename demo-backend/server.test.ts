@@ -13,7 +13,7 @@ import { api, control, fetchToken, newToken, startTestServer } from './testing';
 // multipart form, a path parameter and a thrown error.
 const probe: RouteModule = {
   register(router) {
-    router.delete('cart', 'deleteCartItem', (req) => ok({ removed: jsonObject(req.body).key as string }));
+    router.delete('probe', 'probeDelete', (req) => ok({ removed: jsonObject(req.body).key as string }));
     router.post('review/:orderId', 'reviewOrder', (req) =>
       ok({ order: Number(req.params.orderId), reasons: formFields(req.body, 'reasons[]') }),
     );
@@ -148,7 +148,7 @@ describe('routing and bad requests', () => {
 
   it('reads a JSON body on DELETE', async () => {
     const token = await newToken(url);
-    const reply = await api(url, token, 'DELETE', 'cart', { key: '5' });
+    const reply = await api(url, token, 'DELETE', 'probe', { key: '5' });
     expect((await envelope(reply)).data).toEqual({ removed: '5' });
   });
 
@@ -176,7 +176,7 @@ describe('routing and bad requests', () => {
     ['an oversized JSON body', 'application/json', JSON.stringify({ key: 'x'.repeat(100 * 1024) }), 413],
   ])('answers %s with an error list and keeps serving', async (_name, type, body, status) => {
     const token = await newToken(url);
-    const reply = await fetch(`${url}/api/rest//cart`, { method: 'DELETE', body, headers: { Authorization: `Bearer ${token}`, 'Content-Type': type } });
+    const reply = await fetch(`${url}/api/rest//probe`, { method: 'DELETE', body, headers: { Authorization: `Bearer ${token}`, 'Content-Type': type } });
     expect(reply.status).toBe(status);
     expect((await envelope(reply)).error).toHaveLength(1);
     expect((await api(url, token, 'GET', 'stores/0')).status).toBe(200);
@@ -192,7 +192,7 @@ describe('routing and bad requests', () => {
   });
 
   it.each([
-    ['a client hanging up mid-body', 'POST /api/rest//cart HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"key":'],
+    ['a client hanging up mid-body', 'POST /api/rest//probe HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"key":'],
     ['a garbled request line', 'NOT HTTP AT ALL\r\n\r\n'],
     ['a bad header', 'GET /api/rest//stores/0 HTTP/1.1\r\nHo st: x\r\n\r\n'],
   ])('survives %s', async (_name, text) => {
@@ -225,7 +225,7 @@ describe('routing and bad requests', () => {
 
 describe('CORS', () => {
   it('answers a preflight for the app headers from another origin', async () => {
-    const reply = await fetch(`${url}/api/rest//cart`, {
+    const reply = await fetch(`${url}/api/rest//probe`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://localhost:5173',
@@ -314,13 +314,13 @@ describe('test controls', () => {
 
   it('journals method, raw path, lower-cased headers, content type, body and status', async () => {
     const token = await newToken(url);
-    await api(url, token, 'DELETE', 'cart', { key: '7', quantity: 1.0 });
-    await fetch(`${url}/api/rest//cart`, { method: 'DELETE', body: '{"key":"8","quantity":1.0}', headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json', 'x-oc-version': '1.0.0' } });
+    await api(url, token, 'DELETE', 'probe', { key: '7', quantity: 1.0 });
+    await fetch(`${url}/api/rest//probe`, { method: 'DELETE', body: '{"key":"8","quantity":1.0}', headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json', 'x-oc-version': '1.0.0' } });
     const { entries } = await journal();
     expect(entries.map((e) => [e.method, e.path, e.operation, e.status])).toEqual([
       ['POST', '/api/rest//oauth2/token/client_credentials', 'getToken', 200],
-      ['DELETE', '/api/rest//cart', 'deleteCartItem', 200],
-      ['DELETE', '/api/rest//cart', 'deleteCartItem', 200],
+      ['DELETE', '/api/rest//probe', 'probeDelete', 200],
+      ['DELETE', '/api/rest//probe', 'probeDelete', 200],
     ]);
     const [tokenCall, first, second] = entries;
     expect(tokenCall.contentType).toMatch(/^multipart\/form-data; boundary=/);
@@ -337,16 +337,16 @@ describe('test controls', () => {
 
   it('journals refused and unknown requests too, and files by name and size', async () => {
     const token = await newToken(url);
-    await fetch(`${url}/api/rest/cart`);
-    await fetch(`${url}/api/rest//cart`, { method: 'DELETE', body: '{', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` } });
+    await fetch(`${url}/api/rest/probe`);
+    await fetch(`${url}/api/rest//probe`, { method: 'DELETE', body: '{', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` } });
     const form = new FormData();
     form.append('reasons[]', '1');
     form.append('images[]', new Blob(['abc'], { type: 'image/png' }), 'p.png');
     await fetch(`${url}/api/rest//review/3`, { method: 'POST', body: form });
     const { entries } = await journal();
     expect(entries.slice(1).map((e) => [e.path, e.operation, e.status])).toEqual([
-      ['/api/rest/cart', null, 404],
-      ['/api/rest//cart', 'deleteCartItem', 400],
+      ['/api/rest/probe', null, 404],
+      ['/api/rest//probe', 'probeDelete', 400],
       ['/api/rest//review/3', 'reviewOrder', 401],
     ]);
     expect(entries[3].body).toEqual({

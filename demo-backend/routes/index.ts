@@ -1,6 +1,9 @@
 import type { AppContext } from '../context';
 import type { Router } from '../router';
 import * as auth from './auth';
+import * as cart from './cart';
+import * as catalogue from './catalogue';
+import * as home from './home';
 import * as store from './store';
 
 /**
@@ -11,4 +14,4 @@ export interface RouteModule {
   register(router: Router, ctx: AppContext): void;
 }
 
-export const routeModules: readonly RouteModule[] = [auth, store];
+export const routeModules: readonly RouteModule[] = [auth, store, catalogue, home, cart];

@@ -1,0 +1,223 @@
+import type { AppContext } from '../context';
+import type { Json, JsonRecord } from '../json';
+import { HttpError, notFound, ok } from '../reply';
+import type { ApiRequest, AuthedRequest, Router } from '../router';
+import {
+  CATEGORIES,
+  MOST_BOUGHT,
+  NEWEST_FIRST,
+  PRODUCTS,
+  categoryById,
+  manufacturerById,
+  productById,
+  productsInCategory,
+} from '../seed/catalogue';
+import type { CategorySeed, ProductSeed } from '../seed/catalogue';
+import { BANNER_SETS, CATEGORY_HEADERS } from '../seed/homeLayout';
+import { say } from '../seed/text';
+import { stateKey } from '../state';
+import { assetUrl } from '../urls';
+import { bannerJson } from './home';
+import { bodyObject, idParam, intField, pageOf, paging, requireCustomer, textField } from './params';
+import { categoryImage, isAvailable, productJson } from './shop';
+
+/** The marker the app puts before a scanned code in the search keyword. */
+export const BARCODE_MARKER = '{bar_code}';
+const HISTORY_SIZE = 10;
+
+export const searchHistoryKey = stateKey<string[]>('searchHistory', () => []);
+export const wishlistKey = stateKey<number[]>('wishlist', () => []);
+/** Product ids the signed-in shopper asked to hear about, per customer. */
+const notifyKey = stateKey<Map<number, Set<number>>>('notifyWhenAvailable', () => new Map());
+
+export function productOr404(id: number): ProductSeed {
+  const product = productById(id);
+  if (!product) throw notFound('This product does not exist');
+  return product;
+}
+
+function categoryOr404(id: number): CategorySeed {
+  const category = categoryById(id);
+  if (!category) throw notFound('This category does not exist');
+  return category;
+}
+
+const overFlag = (value: boolean): string => (value ? '1' : '0');
+
+function categoryNode(req: ApiRequest, category: CategorySeed): JsonRecord {
+  const image = categoryImage(req, category.picture);
+  return {
+    category_id: category.id,
+    name: say(category.name, req.language),
+    image,
+    original_image: image,
+    note: say(category.note, req.language),
+    over_eighteen: overFlag(category.overEighteen),
+    categories: CATEGORIES.filter((x) => x.parentId === category.id).map((x) => categoryNode(req, x)),
+  };
+}
+
+function categoryInformation(req: ApiRequest, category: CategorySeed): JsonRecord {
+  const top = category.parentId ?? category.id;
+  return {
+    category_id: String(category.id),
+    name: say(category.name, req.language),
+    note: say(category.note, req.language),
+    image: categoryImage(req, category.picture),
+    big_image: categoryImage(req, category.picture),
+    over_eighteen: overFlag(category.overEighteen),
+    images: (CATEGORY_HEADERS.get(top) ?? []).map((name) => assetUrl(req, `banners/${name}.svg`)),
+  };
+}
+
+function normalise(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/&amp;/g, '&')
+    .replace(/[\u064B-\u0652\u0640]/g, '')
+    .replace(/[أإآ]/g, 'ا')
+    .replace(/ى/g, 'ي')
+    .replace(/ة/g, 'ه')
+    .trim();
+}
+
+/** Products whose names (either language), model or manufacturer hold the keyword; a marked keyword is a barcode. */
+export function searchProducts(keyword: string): ProductSeed[] {
+  if (keyword.startsWith(BARCODE_MARKER)) {
+    const code = keyword.slice(BARCODE_MARKER.length).trim();
+    return PRODUCTS.filter((x) => x.barcode === code);
+  }
+  const wanted = normalise(keyword);
+  if (wanted === '' || wanted === '.' || wanted === '..') return [];
+  return PRODUCTS.filter((x) => {
+    const maker = x.manufacturerId === null ? undefined : manufacturerById(x.manufacturerId);
+    const haystack = [x.name.en, x.name.ar, x.model, maker?.name.en ?? '', maker?.name.ar ?? ''].map(normalise);
+    return haystack.some((h) => h.includes(wanted));
+  });
+}
+
+export function register(router: Router, ctx: AppContext): void {
+  const list = (req: ApiRequest, products: readonly ProductSeed[]): Json[] => products.map((x) => productJson(req, ctx, x));
+
+  router.get('products/:id', 'getProductById', (req) => ok(productJson(req, ctx, productOr404(idParam(req, 'id')))));
+
+  router.get('latest/limit/:limit', 'getLatestProducts', (req) => {
+    const { limit } = paging(req.params.limit, '1');
+    const newest = NEWEST_FIRST.map((id) => productById(id)).filter((x) => x !== undefined);
+    const rest = PRODUCTS.filter((x) => !NEWEST_FIRST.includes(x.id));
+    return ok(list(req, [...newest, ...rest].slice(0, limit)));
+  });
+
+  router.get('products/manufacturer/:id/limit/:limit/page/:page', 'getProductByManId', (req) => {
+    const id = idParam(req, 'id');
+    if (!manufacturerById(id)) throw notFound('This manufacturer does not exist');
+    const { limit, page } = paging(req.params.limit, req.params.page);
+    return ok(list(req, pageOf(PRODUCTS.filter((x) => x.manufacturerId === id), limit, page)));
+  });
+
+  router.get('manufacturers/:id', 'getTitleForManufacturer', (req) => {
+    const maker = manufacturerById(idParam(req, 'id'));
+    if (!maker) throw notFound('This manufacturer does not exist');
+    return ok({ manufacturer_id: maker.id, name: say(maker.name, req.language), image: assetUrl(req, `products/${maker.picture}.svg`) });
+  });
+
+  router.get('mostboughtproducts', 'getRecentlyBoughtProducts', (req) => {
+    // Nobody signed in has bought anything: the server's empty form is an array.
+    if (req.session.customerId === null) return ok([]);
+    return ok({ products: list(req, MOST_BOUGHT.map((id) => productOr404(id))) });
+  });
+
+  // "limit15" is one segment: the number follows "limit" without a slash.
+  router.get('products/search/:keyword/:limit/page/:page/log_data/:log', 'searchForProduct', (req) => {
+    const keyword = req.params.keyword ?? '';
+    const limitMatch = /^limit(\d{1,4})$/.exec(req.params.limit ?? '');
+    const { limit, page } = paging(limitMatch?.[1], req.params.page);
+    const log = req.params.log;
+    if (log !== '0' && log !== '1') throw new HttpError(400, 'log_data must be 0 or 1');
+    const found = searchProducts(keyword);
+    if (log === '1' && !keyword.startsWith(BARCODE_MARKER) && keyword.trim() !== '') {
+      const history = req.session.get(searchHistoryKey).filter((k) => k !== keyword);
+      req.session.set(searchHistoryKey, [keyword, ...history].slice(0, HISTORY_SIZE));
+    }
+    const pages = Math.ceil(found.length / limit);
+    return ok(list(req, pageOf(found, limit, page)), {
+      total: found.length,
+      pagination: { totalrowcount: found.length, numberOfAllPages: pages, pagenumber: page, pagesize: limit },
+    });
+  });
+
+  router.get('customerSearchHistory', 'getSearchHistory', (req) => ok(req.session.get(searchHistoryKey).map((keyword) => ({ keyword }))));
+
+  router.delete('customerSearchHistory', 'deleteFromSearchHistory', (req) => {
+    const keyword = textField(bodyObject(req.body), 'keyword', 200);
+    req.session.set(
+      searchHistoryKey,
+      req.session.get(searchHistoryKey).filter((k) => k !== keyword),
+    );
+    return ok([]);
+  });
+
+  router.post('notifyWhenAvailable', 'notifyWhenAvailable', (req: AuthedRequest) => {
+    const productId = intField(bodyObject(req.body), 'product_id', 0);
+    const customerId = requireCustomer(req);
+    const product = productOr404(productId);
+    if (isAvailable(ctx, product)) throw new HttpError(422, 'This product is in stock now: add it to your cart');
+    const all = ctx.world.get(notifyKey);
+    const mine = all.get(customerId) ?? new Set<number>();
+    if (mine.has(productId)) throw new HttpError(422, 'We will already let you know when this product is back');
+    all.set(customerId, new Set([...mine, productId]));
+    return ok([]);
+  });
+
+  router.get('categories/level/2', 'getCategoriesWithSubcategories', (req) =>
+    ok(CATEGORIES.filter((x) => x.parentId === null).map((x) => categoryNode(req, x))),
+  );
+
+  router.get('categories/parent/:id/level/1', 'getSubCategoriesForCategory', (req) => {
+    const category = categoryOr404(idParam(req, 'id'));
+    const children = CATEGORIES.filter((x) => x.parentId === category.id).map((x) => ({
+      category_id: x.id,
+      parent_id: category.id,
+      name: say(x.name, req.language),
+      image: categoryImage(req, x.picture),
+      over_eighteen: overFlag(x.overEighteen),
+    }));
+    return ok(children, { category_information: categoryInformation(req, category) });
+  });
+
+  router.get('banners/:id', 'getBannersById', (req) => {
+    const set = BANNER_SETS.get(idParam(req, 'id'));
+    if (!set) throw notFound('This banner set does not exist');
+    return ok(set.map((x) => bannerJson(req, x)));
+  });
+
+  router.get('products/category/:id', 'getProductsByCategoryId', (req) =>
+    ok(list(req, productsInCategory(categoryOr404(idParam(req, 'id')).id))),
+  );
+
+  router.get('products/category/:id/limit/:limit/page/:page', 'getProductsByCategoryIdWithPagination', (req) => {
+    const category = categoryOr404(idParam(req, 'id'));
+    const { limit, page } = paging(req.params.limit, req.params.page);
+    return ok(list(req, pageOf(productsInCategory(category.id), limit, page)), {
+      category_information: categoryInformation(req, category),
+    });
+  });
+
+  router.get('wishlist', 'getProducts', (req) => ok(list(req, req.session.get(wishlistKey).map((id) => productOr404(id)))));
+
+  router.post('wishlist/:id', 'addProduct', (req) => {
+    const product = productOr404(idParam(req, 'id'));
+    const ids = req.session.get(wishlistKey);
+    if (!ids.includes(product.id)) req.session.set(wishlistKey, [...ids, product.id]);
+    return ok([]);
+  });
+
+  router.delete('wishlist/:id', 'removeProduct', (req) => {
+    const id = idParam(req, 'id');
+    req.session.set(
+      wishlistKey,
+      req.session.get(wishlistKey).filter((x) => x !== id),
+    );
+    return ok([]);
+  });
+}
