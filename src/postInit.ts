@@ -1,3 +1,4 @@
+import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { DeepLinkHandler } from '@/deeplinks/deepLinkHandler';
 import { NotificationHandler } from '@/notifications/notificationHandler';
@@ -13,7 +14,7 @@ export async function postInit(navigator: AppNavigator, routes: NetworkRoutes): 
   try {
     await Promise.all([initPackageInfo(), DeviceInfo.init(), FirebaseAnalyticsEngine.init(), NotificationHandler.init(navigator)]);
     DeepLinkHandler.listenForLinkChanges(navigator);
-    await readTrackingPermission();
+    FacebookAnalyticsEngine.setAdvertiserTracking(await readTrackingPermission());
     DependencyInjection.init(routes);
   } catch (e) {
     log(`Post init error: ${errorText(e)}`);

@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as logger from '@/utils/logger';
+import { serviceLocator } from '@/platform/locator/serviceLocator';
+import { AppNavigator } from '@/platform/navigator/navigator';
+import { DeviceInfo } from '@/utils/deviceInfo';
+import { postInit } from './postInit';
+
+const routes = { splash: () => null, networkError: () => null };
+
+describe('postInit', () => {
+  afterEach(() => {
+    serviceLocator.networkController?.dispose();
+    serviceLocator.networkController = undefined;
+  });
+
+  it('registers the connectivity watch once the first steps have ended', async () => {
+    await postInit(new AppNavigator({ render: () => null }), routes);
+    expect(serviceLocator.networkController).toBeDefined();
+  });
+
+  it('a failing step logs "Post init error: " and skips the steps after it', async () => {
+    vi.spyOn(DeviceInfo, 'init').mockRejectedValue(new Error('no device'));
+    const log = vi.spyOn(logger, 'log');
+    await postInit(new AppNavigator({ render: () => null }), routes);
+    expect(log).toHaveBeenCalledWith('Post init error: no device');
+    expect(serviceLocator.networkController).toBeUndefined();
+  });
+});
