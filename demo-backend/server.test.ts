@@ -14,7 +14,7 @@ import { api, control, fetchToken, newToken, startTestServer } from './testing';
 const probe: RouteModule = {
   register(router) {
     router.delete('probe', 'probeDelete', (req) => ok({ removed: jsonObject(req.body).key as string }));
-    router.post('review/:orderId', 'reviewOrder', (req) =>
+    router.post('review/:orderId', 'probeForm', (req) =>
       ok({ order: Number(req.params.orderId), reasons: formFields(req.body, 'reasons[]') }),
     );
     router.get('boom', 'boom', () => {
@@ -347,7 +347,7 @@ describe('test controls', () => {
     expect(entries.slice(1).map((e) => [e.path, e.operation, e.status])).toEqual([
       ['/api/rest/probe', null, 404],
       ['/api/rest//probe', 'probeDelete', 400],
-      ['/api/rest//review/3', 'reviewOrder', 401],
+      ['/api/rest//review/3', 'probeForm', 401],
     ]);
     expect(entries[3].body).toEqual({
       kind: 'form',

@@ -1,9 +1,13 @@
 import type { AppContext } from '../context';
 import type { Router } from '../router';
+import * as account from './account';
+import * as addresses from './addresses';
 import * as auth from './auth';
 import * as cart from './cart';
 import * as catalogue from './catalogue';
 import * as home from './home';
+import * as maps from './maps';
+import * as orders from './orders';
 import * as store from './store';
 
 /**
@@ -14,4 +18,4 @@ export interface RouteModule {
   register(router: Router, ctx: AppContext): void;
 }
 
-export const routeModules: readonly RouteModule[] = [auth, store, catalogue, home, cart];
+export const routeModules: readonly RouteModule[] = [auth, store, catalogue, home, cart, account, addresses, orders, maps];

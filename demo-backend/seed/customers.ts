@@ -40,7 +40,7 @@ export interface CustomerSeed {
   readonly balance: number;
   readonly newsletter: boolean;
   readonly markedForDeletion: boolean;
-  /** Set from the order seed: the order whose problem waits for an answer. */
+  /** Providers whose sign-in is linked to the account. */
   readonly social: readonly SocialProvider[];
 }
 

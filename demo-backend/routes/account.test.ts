@@ -1,0 +1,376 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DeleteReason } from '@/models/deletereason/deleteReason';
+import { StoreResponse } from '@/models/store/storeResponse';
+import { User } from '@/models/user/user';
+import { isJsonObject } from '@/platform/json/decoder';
+import type { JsonValue } from '@/platform/json/decoder';
+import type { RunningServer } from '../server';
+import { CUSTOMER, DEMO_PASSWORD } from '../seed/customers';
+import { control, startTestServer } from '../testing';
+import { EXTRAS, errors, lastCode, outbox, send, sessionFor } from './accountTesting';
+
+let server: RunningServer;
+let url: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  url = server.url;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await control(url, 'POST', 'reset');
+});
+
+async function account(token: string): Promise<User> {
+  const reply = await send(url, token, 'GET', 'account');
+  expect(reply.status).toBe(200);
+  return User.fromJson(reply.data);
+}
+
+async function store(token: string): Promise<StoreResponse> {
+  return StoreResponse.fromJson((await send(url, token, 'GET', 'stores/0')).data);
+}
+
+const login = (token: string, email: string, password: string) =>
+  send(url, token, 'POST', 'login', { email, password, ...EXTRAS, login_method: 'email' });
+
+describe('sign-in by e-mail and password', () => {
+  it.each([
+    ['mona@tobrik.test', CUSTOMER.complete, { firstname: 'Mona', hasPassword: true, isCustomerInDeleteTable: false, orderIdProblem: 0 }],
+    ['HEBA@tobrik.test', CUSTOMER.markedForDeletion, { firstname: 'Heba', isCustomerInDeleteTable: true, orderIdProblem: 0 }],
+    ['omar@tobrik.test', CUSTOMER.orderProblem, { telephone: '201001110005', orderIdProblem: 2051 }],
+    ['sara@tobrik.test', CUSTOMER.noPhone, { telephone: '', hasPassword: true }],
+  ])('%s signs in as customer %i, and the account and store configuration say so', async (email, id, expected) => {
+    const token = await sessionFor(url);
+    expect((await login(token, email, DEMO_PASSWORD)).status).toBe(200);
+    const user = await account(token);
+    expect(user.customerId).toBe(String(id));
+    expect(user).toMatchObject(expected);
+    const config = await store(token);
+    expect(config.loggedId).toBe(id);
+    expect(config.isCustomerInDeleteTable).toBe(user.isCustomerInDeleteTable);
+  });
+
+  it('reads the complete account with its points and balance as reals', async () => {
+    const reply = await send(url, await sessionFor(url, CUSTOMER.complete), 'GET', 'account');
+    expect(reply.text).toContain('"total_rewards":1250.0');
+    expect(User.fromJson(reply.data)).toMatchObject({ totalRewards: 1250, userBalance: 75.5, newsletter: true, email: 'mona@tobrik.test' });
+  });
+
+  it('refuses a wrong password and an unknown e-mail alike, never with 401, and signs nobody in', async () => {
+    const token = await sessionFor(url);
+    const wrong = await login(token, 'mona@tobrik.test', 'not-the-password');
+    const unknown = await login(token, 'nobody@tobrik.test', DEMO_PASSWORD);
+    expect(wrong.status).toBe(403);
+    expect(errors(wrong)).toEqual(errors(unknown));
+    expect((await store(token)).loggedId).toBe(0);
+    expect((await send(url, token, 'GET', 'account')).status).toBe(403);
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['a number as e-mail', { email: 5, password: 'x' }],
+    ['a malformed e-mail', { email: 'mona', password: DEMO_PASSWORD }],
+    ['no password', { email: 'mona@tobrik.test' }],
+  ])('answers %s with 400 and an error list', async (_name, body) => {
+    const reply = await send(url, await sessionFor(url), 'POST', 'login', body);
+    expect(reply.status).toBe(400);
+    expect(errors(reply)[0]).not.toBe('');
+  });
+
+  it('keeps the password out of the journal', async () => {
+    await login(await sessionFor(url), 'mona@tobrik.test', DEMO_PASSWORD);
+    const journal = await (await control(url, 'GET', 'journal')).text();
+    expect(journal).not.toContain(DEMO_PASSWORD);
+  });
+});
+
+describe('registration', () => {
+  const register = (token: string, body: Record<string, unknown>) =>
+    send(url, token, 'POST', 'register', { agree: 1, ...body, ...EXTRAS, login_method: 'email' });
+
+  it('signs a new customer in without names, with a password', async () => {
+    const token = await sessionFor(url);
+    expect((await register(token, { email: 'new@tobrik.test', password: 'secret12', confirm: 'secret12' })).status).toBe(200);
+    expect(await account(token)).toMatchObject({ email: 'new@tobrik.test', firstname: '', lastname: '', hasPassword: true });
+    expect((await login(await sessionFor(url), 'new@tobrik.test', 'secret12')).status).toBe(200);
+  });
+
+  it.each([
+    ['a taken e-mail', { email: 'Mona@tobrik.test', password: 'secret12', confirm: 'secret12' }, 409],
+    ['a confirmation that differs', { email: 'a@tobrik.test', password: 'secret12', confirm: 'secret13' }, 400],
+    ['a short password', { email: 'a@tobrik.test', password: '123', confirm: '123' }, 400],
+    ['no agreement', { email: 'a@tobrik.test', password: 'secret12', confirm: 'secret12', agree: 0 }, 400],
+  ])('refuses %s', async (_name, body, status) => {
+    const token = await sessionFor(url);
+    expect((await register(token, body)).status).toBe(status);
+    expect((await store(token)).loggedId).toBe(0);
+  });
+});
+
+describe('phone codes', () => {
+  const askCode = (token: string, telephone: string, channel = 'sms') =>
+    send(url, token, 'POST', 'register/bytelephone/1', { telephone, agree: 1, channel, ...EXTRAS, login_method: 'phone' });
+  const enterCode = (token: string, telephone: string, otp: string) =>
+    send(url, token, 'POST', 'login/otp', { telephone, otp, ...EXTRAS, login_method: 'phone' });
+
+  it('sends a random code by the chosen channel, only to the outbox, and signs in with it', async () => {
+    const token = await sessionFor(url);
+    const reply = await askCode(token, '201001110002', 'whatsapp');
+    expect(reply.status).toBe(200);
+    expect(isJsonObject(reply.data)).toBe(true);
+    const [message] = await outbox(url);
+    expect(message).toMatchObject({ channel: 'whatsapp', to: '201001110002', purpose: 'phoneLogin' });
+    expect(message.code).toMatch(/^\d{4}$/);
+    expect(reply.text).not.toContain(message.code);
+    expect((await enterCode(token, '201001110002', message.code)).status).toBe(200);
+    expect(await account(token)).toMatchObject({ customerId: String(CUSTOMER.phoneOnly), firstname: '', email: '', hasPassword: false });
+    const journal = await (await control(url, 'GET', 'journal')).text();
+    expect(journal).not.toContain(`"${message.code}"`);
+  });
+
+  it('gives a new number a new account without names', async () => {
+    const token = await sessionFor(url);
+    await askCode(token, '201009998877');
+    expect((await enterCode(token, '201009998877', await lastCode(url, '201009998877'))).status).toBe(200);
+    const user = await account(token);
+    expect(Number(user.customerId)).toBeGreaterThan(200);
+    expect(user).toMatchObject({ telephone: '201009998877', firstname: '', lastname: '' });
+  });
+
+  it('makes a new code every time, and only the last one works', async () => {
+    const token = await sessionFor(url);
+    await askCode(token, '201001110001');
+    const first = await lastCode(url, '201001110001');
+    await askCode(token, '201001110001');
+    const second = await lastCode(url, '201001110001');
+    if (first !== second) expect((await enterCode(token, '201001110001', first)).status).toBe(422);
+    expect((await enterCode(token, '201001110001', second)).status).toBe(200);
+  });
+
+  it('binds the code to the token and the number it was sent to', async () => {
+    const token = await sessionFor(url);
+    await askCode(token, '201001110001');
+    const code = await lastCode(url, '201001110001');
+    expect((await enterCode(await sessionFor(url), '201001110001', code)).status).toBe(422);
+    expect((await enterCode(token, '201001110004', code)).status).toBe(422);
+    expect((await enterCode(token, '201001110001', code)).status).toBe(200);
+  });
+
+  it('gives up a code after five wrong tries', async () => {
+    const token = await sessionFor(url);
+    await askCode(token, '201001110001');
+    const code = await lastCode(url, '201001110001');
+    const wrong = code === '0000' ? '1111' : '0000';
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await enterCode(token, '201001110001', wrong)).status);
+    expect(statuses).toEqual([422, 422, 422, 422, 429]);
+    expect((await enterCode(token, '201001110001', code)).status).toBe(422);
+  });
+
+  it('refuses an expired code', async () => {
+    const token = await sessionFor(url);
+    await askCode(token, '201001110001');
+    const code = await lastCode(url, '201001110001');
+    expect(((await (await control(url, 'POST', 'otp/expire', {})).json()) as { expired: number }).expired).toBe(1);
+    const reply = await enterCode(token, '201001110001', code);
+    expect(reply.status).toBe(422);
+    expect(errors(reply)[0]).toMatch(/expired/);
+  });
+
+  it('limits how many codes one token may ask for', async () => {
+    const token = await sessionFor(url);
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await askCode(token, '201001110001')).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+
+  it.each([
+    ['letters in the number', { telephone: '20100abc', agree: 1, channel: 'sms' }],
+    ['an unknown channel', { telephone: '201001110001', agree: 1, channel: 'pigeon' }],
+    ['no agreement', { telephone: '201001110001', channel: 'sms' }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await send(url, await sessionFor(url), 'POST', 'register/bytelephone/1', body)).status).toBe(400);
+    expect(await outbox(url)).toEqual([]);
+  });
+});
+
+describe('social sign-in', () => {
+  async function providerToken(provider: string, email: string, name: string): Promise<string> {
+    const reply = await fetch(`${url}/fake-social/${provider}?email=${encodeURIComponent(email)}&name=${encodeURIComponent(name)}`);
+    expect(reply.status).toBe(200);
+    return ((await reply.json()) as { access_token: string }).access_token;
+  }
+  const social = (token: string, body: Record<string, unknown>) => send(url, token, 'POST', 'sociallogin', { ...body, ...EXTRAS, login_method: body.provider });
+
+  it('signs in the seeded social-only customer, who has no password', async () => {
+    const token = await sessionFor(url);
+    const access = await providerToken('google', 'karim@tobrik.test', 'Karim Fathy');
+    expect((await social(token, { name: 'Karim Fathy', email: 'karim@tobrik.test', provider: 'google', social_access_token: access })).status).toBe(200);
+    expect(await account(token)).toMatchObject({ customerId: String(CUSTOMER.socialOnly), hasPassword: false, telephone: '' });
+  });
+
+  it('makes a new account from the provider name', async () => {
+    const token = await sessionFor(url);
+    const access = await providerToken('facebook', 'laila@tobrik.test', 'Laila Ahmed Samy');
+    expect((await social(token, { name: 'Laila Ahmed Samy', email: 'laila@tobrik.test', provider: 'facebook', social_access_token: access })).status).toBe(200);
+    expect(await account(token)).toMatchObject({ firstname: 'Laila', lastname: 'Ahmed Samy', email: 'laila@tobrik.test', hasPassword: false });
+  });
+
+  it('accepts only tokens its own provider issued, for that provider and e-mail', async () => {
+    const access = await providerToken('google', 'karim@tobrik.test', 'Karim Fathy');
+    const [payload, signature] = access.split('.');
+    const forged = Buffer.from(JSON.stringify({ provider: 'google', email: 'mona@tobrik.test', name: 'x', exp: Date.now() + 60_000, jti: 'x' })).toString('base64url');
+    const cases: Record<string, unknown>[] = [
+      { email: 'karim@tobrik.test', provider: 'google', social_access_token: 'some-real-looking-google-token' },
+      { email: 'mona@tobrik.test', provider: 'google', social_access_token: `${forged}.${signature}` },
+      { email: 'karim@tobrik.test', provider: 'google', social_access_token: `${payload}.${signature.slice(1)}x` },
+      { email: 'karim@tobrik.test', provider: 'facebook', social_access_token: access },
+      { email: 'mona@tobrik.test', provider: 'google', social_access_token: access },
+    ];
+    for (const body of cases) {
+      const token = await sessionFor(url);
+      const reply = await social(token, { name: 'Someone', ...body });
+      expect(reply.status, JSON.stringify(body)).toBe(403);
+      expect((await store(token)).loggedId).toBe(0);
+    }
+  });
+
+  it('refuses a request for a token without a valid e-mail or name', async () => {
+    expect((await fetch(`${url}/fake-social/google?email=nope&name=X`)).status).toBe(400);
+    expect((await fetch(`${url}/fake-social/google?email=a@b.test`)).status).toBe(400);
+    expect((await fetch(`${url}/fake-social/apple?email=a@b.test&name=X`)).status).toBe(404);
+  });
+});
+
+describe('sign-out', () => {
+  it('unbinds the customer from the token, which stays valid', async () => {
+    const token = await sessionFor(url, CUSTOMER.complete);
+    expect((await send(url, token, 'POST', 'logout')).status).toBe(200);
+    expect((await store(token)).loggedId).toBe(0);
+    expect((await send(url, token, 'GET', 'account')).status).toBe(403);
+    expect((await send(url, token, 'POST', 'logout')).status).toBe(403);
+  });
+});
+
+describe('password reset by e-mail code', () => {
+  it('runs the chain on one token and changes the password', async () => {
+    const token = await sessionFor(url);
+    expect((await send(url, token, 'POST', 'reset_password', { email: 'mona@tobrik.test' })).status).toBe(200);
+    const [message] = await outbox(url);
+    expect(message).toMatchObject({ channel: 'email', to: 'mona@tobrik.test', purpose: 'passwordReset' });
+    expect((await send(url, await sessionFor(url), 'POST', 'validate_reset_password', { otp: message.code })).status).toBe(422);
+    expect((await send(url, token, 'POST', 'validate_reset_password', { otp: message.code })).status).toBe(200);
+    expect((await send(url, token, 'POST', 'change_password_after_validation', { password: 'brandnew1', confirm: 'brandnew1' })).status).toBe(200);
+    // Used up: a second change needs a new code.
+    expect((await send(url, token, 'POST', 'change_password_after_validation', { password: 'again123', confirm: 'again123' })).status).toBe(403);
+    expect((await store(token)).loggedId).toBe(0);
+    expect((await login(await sessionFor(url), 'mona@tobrik.test', DEMO_PASSWORD)).status).toBe(403);
+    expect((await login(await sessionFor(url), 'mona@tobrik.test', 'brandnew1')).status).toBe(200);
+  });
+
+  it('answers an unknown e-mail like a known one but sends nothing', async () => {
+    expect((await send(url, await sessionFor(url), 'POST', 'reset_password', { email: 'ghost@tobrik.test' })).status).toBe(200);
+    expect(await outbox(url)).toEqual([]);
+  });
+
+  it('refuses a new password before the code was accepted', async () => {
+    const reply = await send(url, await sessionFor(url), 'POST', 'change_password_after_validation', { password: 'brandnew1', confirm: 'brandnew1' });
+    expect(reply.status).toBe(403);
+  });
+});
+
+describe('account changes', () => {
+  it('changes names, newsletter and password at once', async () => {
+    const token = await sessionFor(url, CUSTOMER.phoneOnly);
+    const reply = await send(url, token, 'PUT', 'account', { firstname: 'Nour', lastname: 'Hassan', email: 'nour@tobrik.test', newsletter: false, password: 'nour1234', confirm: 'nour1234' });
+    expect(reply.status).toBe(200);
+    expect(await account(token)).toMatchObject({ firstname: 'Nour', lastname: 'Hassan', email: 'nour@tobrik.test', newsletter: false, hasPassword: true });
+    expect((await login(await sessionFor(url), 'nour@tobrik.test', 'nour1234')).status).toBe(200);
+  });
+
+  it('keeps names when they come empty', async () => {
+    const token = await sessionFor(url, CUSTOMER.complete);
+    await send(url, token, 'PUT', 'account', { firstname: '', lastname: 'Adly', channel: 'sms' });
+    expect(await account(token)).toMatchObject({ firstname: 'Mona', lastname: 'Adly' });
+  });
+
+  it('changes the phone only after the code sent to the new number', async () => {
+    const token = await sessionFor(url, CUSTOMER.complete);
+    expect((await send(url, token, 'PUT', 'account', { telephone: '201005556666', channel: 'whatsapp' })).status).toBe(200);
+    expect((await account(token)).telephone).toBe('201001110001');
+    const [message] = await outbox(url);
+    expect(message).toMatchObject({ channel: 'whatsapp', to: '201005556666', purpose: 'phoneChange' });
+    expect((await send(url, token, 'POST', 'updateTelephone', { otp: message.code })).status).toBe(200);
+    expect((await account(token)).telephone).toBe('201005556666');
+  });
+
+  it.each([
+    ['an e-mail of another customer', { email: 'omar@tobrik.test' }, 409],
+    ['a phone of another customer', { telephone: '201001110005' }, 409],
+    ['a bad newsletter value', { newsletter: 'yes' }, 400],
+    ['a password without confirmation', { password: 'abcdefg' }, 400],
+  ])('refuses %s and changes nothing', async (_name, body, status) => {
+    const token = await sessionFor(url, CUSTOMER.complete);
+    expect((await send(url, token, 'PUT', 'account', body)).status).toBe(status);
+    expect(await account(token)).toMatchObject({ email: 'mona@tobrik.test', telephone: '201001110001', newsletter: true });
+  });
+
+  it('refuses a phone code when no change waits for one', async () => {
+    expect((await send(url, await sessionFor(url, CUSTOMER.complete), 'POST', 'updateTelephone', { otp: '1234' })).status).toBe(422);
+  });
+});
+
+describe('deletion and reactivation', () => {
+  it('offers the deletion reasons at the top level of the reply', async () => {
+    const reply = await send(url, await sessionFor(url, CUSTOMER.complete), 'GET', 'account/getDeleteCustomerReasons', undefined, 'ar');
+    const reasons = reply.body.get('reasons') as readonly JsonValue[];
+    expect(reasons.map(DeleteReason.fromJson).map((r) => r.deleteCustomerReasonId)).toEqual([1, 2, 3, 4, 5]);
+    expect(DeleteReason.fromJson(reasons[0]).reason).toBe('لم أعد أستخدم التطبيق');
+  });
+
+  it('deletes after the phone code, and reactivation restores the account', async () => {
+    const token = await sessionFor(url, CUSTOMER.complete);
+    const body = { delete_customer_reason_id: 2, comment: 'Too slow' };
+    expect((await send(url, token, 'DELETE', 'account/delete', body)).status).toBe(403);
+    expect((await send(url, token, 'POST', 'account/verifyPhoneNBForDelete', { telephone: '201001110001', channel: 'sms' })).status).toBe(200);
+    const code = await lastCode(url, '201001110001');
+    expect((await send(url, token, 'POST', 'account/verifyOtpForDelete', { otp: code })).status).toBe(200);
+    expect((await send(url, token, 'DELETE', 'account/delete', body)).status).toBe(200);
+    expect((await account(token)).isCustomerInDeleteTable).toBe(true);
+    expect((await store(token)).isCustomerInDeleteTable).toBe(true);
+    expect((await send(url, token, 'POST', 'account/restoreCustomer')).status).toBe(200);
+    expect((await account(token)).isCustomerInDeleteTable).toBe(false);
+  });
+
+  it('sends the deletion code only to the account phone', async () => {
+    const token = await sessionFor(url, CUSTOMER.complete);
+    expect((await send(url, token, 'POST', 'account/verifyPhoneNBForDelete', { telephone: '201001110005', channel: 'sms' })).status).toBe(400);
+    expect(await outbox(url)).toEqual([]);
+  });
+
+  it('deletes directly with a known reason only', async () => {
+    const token = await sessionFor(url, CUSTOMER.noPhone);
+    expect((await send(url, token, 'DELETE', 'delete_account_directly', { delete_customer_reason_id: 99, comment: '' })).status).toBe(400);
+    expect((await send(url, token, 'DELETE', 'delete_account_directly', { delete_customer_reason_id: '1', comment: '' })).status).toBe(400);
+    expect((await send(url, token, 'DELETE', 'delete_account_directly', { delete_customer_reason_id: 5, comment: 'bye' })).status).toBe(200);
+    expect((await account(token)).isCustomerInDeleteTable).toBe(true);
+  });
+});
+
+describe('pickup and votes', () => {
+  it('records a vote for an unserved point and refuses one off the globe', async () => {
+    const token = await sessionFor(url, CUSTOMER.complete);
+    expect((await send(url, token, 'POST', 'vote_for_not_supported_area', { latitude: 30.0561, longitude: 31.3301 })).status).toBe(200);
+    expect((await send(url, token, 'POST', 'vote_for_not_supported_area', { latitude: 95.5, longitude: 31.3 })).status).toBe(400);
+    const votes = (await (await control(url, 'GET', 'votes')).json()) as { votes: { latitude: number; customerId: number }[] };
+    expect(votes.votes).toMatchObject([{ latitude: 30.0561, customerId: CUSTOMER.complete }]);
+  });
+
+  it('switches pickup on and off', async () => {
+    const token = await sessionFor(url, CUSTOMER.complete);
+    expect((await send(url, token, 'POST', 'pickup')).status).toBe(200);
+    expect((await send(url, token, 'DELETE', 'pickup')).status).toBe(200);
+  });
+});
