@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_CLIENT, control, startTestServer } from '../../demo-backend/testing';
+import { BUNDLE } from '../../demo-backend/seed/bundles';
+import { PRODUCT, productById } from '../../demo-backend/seed/catalogue';
+import { CUSTOMER } from '../../demo-backend/seed/customers';
+import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { pointClientAt } from '@/utils/testBackend';
 import { freshClientState, logLines } from '@/services/serviceTestKit';
 
@@ -11,16 +15,34 @@ pointClientAt(server.url);
 vi.stubEnv('VITE_OAUTH_CLIENT_ID', DEMO_CLIENT.id);
 vi.stubEnv('VITE_OAUTH_CLIENT_SECRET', DEMO_CLIENT.secret);
 const { StoreService } = await import('@/services/storeService');
+const { ProductService } = await import('@/services/productService');
+const { CategoryService } = await import('@/services/categoryService');
+const { HomePageService } = await import('@/services/homePageService');
+const { BundleService } = await import('@/services/bundleService');
+const { FavoritesService } = await import('@/services/favoritesService');
+const { CartService } = await import('@/services/cartService');
 
 let debug: Awaited<ReturnType<typeof freshClientState>>;
 
 interface Journal {
-  entries: { method: string; path: string; operation: string | null; status: number | null }[];
+  entries: {
+    method: string;
+    path: string;
+    operation: string | null;
+    status: number | null;
+    body: { kind: string; value?: unknown };
+  }[];
 }
 
 async function journal(): Promise<Journal['entries']> {
   const reply = await control(server.url, 'GET', 'journal?since=0');
   return ((await reply.json()) as Journal).entries;
+}
+
+/** Signs the client in as a seed customer, without the token request. */
+async function signInAs(customerId: number): Promise<void> {
+  const reply = await control(server.url, 'POST', 'session', { customerId });
+  SharedPrefsUtils.setString('token', ((await reply.json()) as { token: string }).token);
 }
 
 async function failNext(rule: Record<string, unknown>): Promise<void> {
@@ -56,5 +78,90 @@ describe('the store configuration on the demo backend', () => {
     await failNext({ operation: 'getStore', count: 1, ...rule });
     expect(await StoreService.getStore()).toBeUndefined();
     expect(logLines(debug)).toContainEqual(expect.stringContaining(logStart));
+  });
+});
+
+describe('the catalogue on the demo backend', () => {
+  it('finds a product by a keyword and by its barcode', async () => {
+    const milk = productById(PRODUCT.milk);
+    if (!milk) throw new Error('the seed has no milk');
+    const byName = await ProductService.searchForProduct(15, 0, 1, milk.name.en);
+    expect(byName?.data.map((p) => p.productId)).toContain(PRODUCT.milk);
+    const byCode = await ProductService.searchForProduct(15, 1, 1, milk.barcode, { isBarCode: true });
+    expect(byCode?.data.map((p) => p.productId)).toEqual([PRODUCT.milk]);
+  });
+
+  it('keeps a keyword with "/", "?" and "#" as one segment the backend reads back', async () => {
+    await signInAs(CUSTOMER.complete);
+    expect(await ProductService.searchForProduct(15, 1, 1, 'a/b?c#d')).toBeDefined();
+    expect(await ProductService.getSearchHistory()).toEqual(['a/b?c#d']);
+  });
+
+  it('reads the product page, the category tree and page, the home layout and the bundles', async () => {
+    expect((await ProductService.getProductById(PRODUCT.milk))?.productId).toBe(PRODUCT.milk);
+    const tree = await CategoryService.getCategoriesWithSubcategories();
+    expect(tree.length).toBeGreaterThan(0);
+    expect(await CategoryService.getSubCategoriesForCategory(tree[0].categoryId)).toBeDefined();
+    expect(await CategoryService.getProductsByCategoryIdWithPagination(tree[0].categoryId, 10, 1)).toBeDefined();
+    expect((await HomePageService.getHomePageLayout()).length).toBeGreaterThan(0);
+    expect((await BundleService.getBundles(1)).map((b) => b.bundleId)).toContain(BUNDLE.breakfast);
+  });
+
+  it('keeps the wishlist per customer', async () => {
+    await signInAs(CUSTOMER.complete);
+    await FavoritesService.addProduct(PRODUCT.cucumbers);
+    expect((await FavoritesService.getProducts()).map((p) => p.productId)).toEqual([PRODUCT.cucumbers]);
+    await FavoritesService.removeProduct(PRODUCT.cucumbers);
+    expect(await FavoritesService.getProducts()).toEqual([]);
+  });
+
+  it('answers [] for a product list the backend cannot send', async () => {
+    await failNext({ operation: 'getLatestProducts', count: 1, status: 500 });
+    expect(await ProductService.getLatestProducts()).toEqual([]);
+    await failNext({ operation: 'getLatestProducts', count: 1, malformed: true });
+    expect(await ProductService.getLatestProducts()).toEqual([]);
+    expect((await ProductService.getLatestProducts()).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the cart on the demo backend', () => {
+  it('starts empty, takes signed quantity changes and empties', async () => {
+    await signInAs(CUSTOMER.complete);
+    expect(await CartService.getCartData()).toEqual({ kind: 'empty' });
+    await CartService.addProductToCart(PRODUCT.cucumbers, 2);
+    const result = await CartService.addProductToCart(PRODUCT.cucumbers, -1);
+    if (result.kind !== 'cart') throw new Error(`no cart: ${result.kind}`);
+    expect(result.cart.products.map((l) => [l.productId, l.quantity])).toEqual([[PRODUCT.cucumbers, 1]]);
+    const bodies = (await journal()).filter((e) => e.operation === 'addProductToCart').map((e) => e.body.value);
+    expect(bodies).toEqual([{ product_id: PRODUCT.cucumbers, quantity: 2 }, { product_id: PRODUCT.cucumbers, quantity: -1 }]);
+    expect(await CartService.emptyCart()).toEqual({ kind: 'empty' });
+    expect(await CartService.getCartData()).toEqual({ kind: 'empty' });
+  });
+
+  it('deletes a line by its key and adds a bundle', async () => {
+    await signInAs(CUSTOMER.complete);
+    const added = await CartService.addProductToCart(PRODUCT.cucumbers, 1);
+    if (added.kind !== 'cart') throw new Error(`no cart: ${added.kind}`);
+    expect(await CartService.deleteItemFromCart(added.cart.products[0].key)).toEqual({ kind: 'empty' });
+    const bundle = await CartService.addBundleToCart(BUNDLE.breakfast);
+    expect(bundle.kind).toBe('cart');
+  });
+
+  it('reports the server refusal as the error text', async () => {
+    await signInAs(CUSTOMER.complete);
+    const result = await CartService.addProductToCart(PRODUCT.mangoes, 1);
+    expect(result.kind).toBe('failed');
+    if (result.kind === 'failed') expect(result.error).toMatch(/out of stock/);
+    const bundle = await CartService.addBundleToCart(BUNDLE.salad);
+    expect(bundle.kind).toBe('failed');
+  });
+
+  it.each([
+    ['a 500 with an HTML page', { status: 500 }],
+    ['a malformed 200', { malformed: true }],
+  ])('reports %s as a failure, not an empty cart', async (_name, rule) => {
+    await signInAs(CUSTOMER.complete);
+    await failNext({ operation: 'getCartData', count: 1, ...rule });
+    expect((await CartService.getCartData()).kind).toBe('failed');
   });
 });
