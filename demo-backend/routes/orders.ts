@@ -19,6 +19,10 @@ import { ADDRESSES } from '../seed/customers';
 import { customerById, requireCustomer } from './customerState';
 import { idParam, integerLike, objectBody } from './input';
 import { exactObject } from '../testControls';
+import { productById } from '../seed/catalogue';
+import { cartKey } from './cart';
+import type { CartLine } from './cart';
+import { isAvailable, stockOf } from './shop';
 
 // Placed orders: history, details, reorder, cancel, review with a photo, and
 // the repair of an order whose products are short.
@@ -129,7 +133,7 @@ export interface ReorderLine {
   readonly quantity: number;
 }
 
-/** Puts reordered lines into the token's cart; the cart area registers it. */
+/** Puts reordered lines into the token's cart; replaceable by the cart area. */
 export type ReorderSink = (req: AuthedRequest, lines: readonly ReorderLine[]) => void | Promise<void>;
 
 const reorderSinks = new WeakMap<AppContext, ReorderSink>();
@@ -138,13 +142,33 @@ export function setReorderSink(ctx: AppContext, sink: ReorderSink): void {
   reorderSinks.set(ctx, sink);
 }
 
-/** Without a registered sink, reordered lines wait here for the cart to take them. */
-export const reorderedLinesKey = stateKey<ReorderLine[]>('reorderedLines', () => []);
-
-export function takeReorderedLines(session: Session): ReorderLine[] {
-  const lines = session.get(reorderedLinesKey);
-  session.set(reorderedLinesKey, []);
-  return lines;
+/**
+ * The default: each product still sold goes into the cart, as many as the
+ * stock and the maximum allow (what is already in the cart counts); a product
+ * that cannot reach its minimum is left out. Nothing added at all is a 409.
+ */
+export function addReorderToCart(ctx: AppContext, session: Session, lines: readonly ReorderLine[]): number {
+  let state = session.get(cartKey);
+  let added = 0;
+  for (const wanted of lines) {
+    const product = productById(wanted.productId);
+    if (product === undefined || !isAvailable(ctx, product)) continue;
+    const inCart = state.lines.filter((l) => l.productId === product.id).reduce((n, l) => n + l.quantity, 0);
+    const line = state.lines.find((l) => l.productId === product.id && l.bundleId === null);
+    const current = line?.quantity ?? 0;
+    let quantity = Math.min(wanted.quantity, stockOf(ctx, product.id) - inCart);
+    if (product.maximum > 0) quantity = Math.min(quantity, product.maximum - current);
+    if (quantity <= 0 || current + quantity < product.minimum) continue;
+    const next: CartLine[] =
+      line === undefined
+        ? [...state.lines, { key: state.nextKey, productId: product.id, quantity, bundleId: null }]
+        : state.lines.map((l) => (l === line ? { ...l, quantity: current + quantity } : l));
+    state = { ...state, lines: next, nextKey: line === undefined ? state.nextKey + 1 : state.nextKey };
+    added += 1;
+  }
+  if (added === 0) throw new HttpError(409, 'None of these products can be added to the cart now');
+  session.set(cartKey, state);
+  return added;
 }
 
 export interface NewOrder {
@@ -390,7 +414,7 @@ export function register(router: Router, ctx: AppContext): void {
     const lines = order.lines.map((l) => ({ productId: l.item.productId, quantity: l.quantity }));
     const sink = reorderSinks.get(ctx);
     if (sink !== undefined) await sink(req, lines);
-    else req.session.set(reorderedLinesKey, [...req.session.get(reorderedLinesKey), ...lines]);
+    else addReorderToCart(ctx, req.session, lines);
     return ok([]);
   });
 
@@ -526,16 +550,6 @@ export function register(router: Router, ctx: AppContext): void {
     json({
       uploadsDir: UPLOADS_DIR,
       reviews: orderWorld(ctx).reviews.map((r) => ({ ...r, reasons: [...r.reasons], products: [...r.products], photo: r.photo === null ? null : { ...r.photo } })),
-    }),
-  );
-
-  // GET /__test/reorders: lines reordered on tokens where no cart took them.
-  router.testControl('GET', 'reorders', () =>
-    json({
-      sessions: ctx.sessions
-        .all()
-        .filter((s) => s.has(reorderedLinesKey))
-        .map((s) => ({ token: s.token, lines: s.get(reorderedLinesKey).map((l) => ({ productId: l.productId, quantity: l.quantity })) })),
     }),
   );
 }
