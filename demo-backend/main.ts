@@ -23,7 +23,13 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const host = process.env.HOST || '127.0.0.1';
-  const server = await startServer({ port: Number(portText), host, test, log: process.env.DEMO_QUIET !== '1' });
+  const gatewayText = process.env.GATEWAY_PORT ?? '';
+  if (gatewayText !== '' && (!/^\d+$/.test(gatewayText) || Number(gatewayText) > 65535)) {
+    console.error(`GATEWAY_PORT must be a port number, not "${gatewayText}"`);
+    process.exit(2);
+  }
+  const gatewayPort = gatewayText === '' ? undefined : Number(gatewayText);
+  const server = await startServer({ port: Number(portText), host, test, gatewayPort, log: process.env.DEMO_QUIET !== '1' });
   console.log(`Tobrik demo backend: ${server.url}${test ? ' (test controls on /__test/)' : ''}`);
   const stop = (): void => {
     void server.close().then(() => process.exit(0));

@@ -39,6 +39,8 @@ export interface ServerOptions {
   readonly settings?: Settings;
   /** Route modules added after the standard ones (tests of a module in the making). */
   readonly extraRoutes?: readonly RouteModule[];
+  /** The card payment pages' port; defaults to the API port + 1 (any free port when that is 0). */
+  readonly gatewayPort?: number;
 }
 
 export interface RunningServer {
@@ -220,16 +222,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const services: { close(): Promise<void> }[] = [];
+  const gatewayPort = options.gatewayPort ?? (address.port === 0 || (options.port ?? 8080) === 0 ? 0 : address.port + 1);
+  try {
+    for (const module of [...routeModules, ...(options.extraRoutes ?? [])]) {
+      if (module.start) services.push(await module.start(ctx, { host: address.address, gatewayPort }));
+    }
+  } catch (error) {
+    await Promise.all(services.map((s) => s.close()));
+    server.close();
+    throw error;
+  }
 
   return {
     url: `http://${host}:${address.port}`,
     ctx,
     close: () =>
-      new Promise<void>((resolve) => {
-        stopping.abort();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+      Promise.all([
+        new Promise<void>((resolve) => {
+          stopping.abort();
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }),
+        ...services.map((s) => s.close()),
+      ]).then(() => undefined),
   };
 }
 

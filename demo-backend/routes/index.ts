@@ -3,8 +3,10 @@ import type { Router } from '../router';
 import * as account from './account';
 import * as addresses from './addresses';
 import * as auth from './auth';
+import * as cards from './cards';
 import * as cart from './cart';
 import * as catalogue from './catalogue';
+import * as checkout from './checkout';
 import * as home from './home';
 import * as maps from './maps';
 import * as orders from './orders';
@@ -16,6 +18,8 @@ import * as store from './store';
  */
 export interface RouteModule {
   register(router: Router, ctx: AppContext): void;
+  /** A server of its own (the card payment pages), started once the API listens and closed with it. */
+  start?(ctx: AppContext, info: { readonly host: string; readonly gatewayPort: number }): Promise<{ readonly url: string; close(): Promise<void> }>;
 }
 
-export const routeModules: readonly RouteModule[] = [auth, store, catalogue, home, cart, account, addresses, orders, maps];
+export const routeModules: readonly RouteModule[] = [auth, store, catalogue, home, cart, checkout, cards, account, addresses, orders, maps];

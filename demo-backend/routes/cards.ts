@@ -1,0 +1,299 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { AppContext } from '../context';
+import { fail, html, notFound, ok } from '../reply';
+import type { Reply } from '../reply';
+import type { ApiRequest, AuthedRequest, Router } from '../router';
+import { DECLINING_TOKEN, NEW_CARD, SEED_CARDS } from '../seed/checkout';
+import { money } from '../seed/text';
+import { stateKey } from '../state';
+import type { Session } from '../state';
+import { assetUrl } from '../urls';
+import { markPaid, pendingPayment, placeOrder } from './checkout';
+import { bodyObject, idParam, requireCustomer, textField } from './params';
+
+// Saved cards, and the card payment pages. The pages live on a second port
+// (another origin, as a real gateway would) and end by sending the browser to
+// the app's own return page with "&success=true" or "&success=false".
+
+export interface SavedCard {
+  readonly id: number;
+  readonly subtype: string;
+  readonly picture: string;
+  readonly maskedPan: string;
+  readonly token: string;
+}
+
+interface CardBook {
+  readonly byCustomer: Map<number, SavedCard[]>;
+  nextId: number;
+}
+
+const cardsKey = stateKey<CardBook>('cards', () => ({ byCustomer: new Map(), nextId: 7 }));
+
+function cardsOf(ctx: AppContext, customerId: number): SavedCard[] {
+  const book = ctx.world.get(cardsKey);
+  let cards = book.byCustomer.get(customerId);
+  if (cards === undefined) {
+    cards = SEED_CARDS.map((seed) => ({ id: book.nextId++, ...seed, token: `${seed.token}_${customerId}` }));
+    book.byCustomer.set(customerId, cards);
+  }
+  return cards;
+}
+
+/** A saved card declines when its token was made from the declining seed card. */
+export const declines = (card: SavedCard): boolean => card.token.startsWith(DECLINING_TOKEN);
+
+interface PaymentPage {
+  readonly kind: 'register' | 'pay';
+  readonly customerId: number;
+  readonly session: Session;
+  /** Where the browser goes back to: the app's origin, fixed when the page was made. */
+  readonly returnOrigin: string;
+  readonly amount: number;
+  used: boolean;
+}
+
+export const RETURN_PATH = '/payment-return';
+
+const HOST = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
+interface Gateway {
+  port: number | null;
+  /** The address the backend listens on. */
+  listening: string | null;
+  readonly pages: Map<string, PaymentPage>;
+}
+
+const gateways = new WeakMap<AppContext, Gateway>();
+
+function gatewayOf(ctx: AppContext): Gateway {
+  let gateway = gateways.get(ctx);
+  if (gateway === undefined) {
+    gateway = { port: null, listening: null, pages: new Map() };
+    gateways.set(ctx, gateway);
+    const pages = gateway.pages;
+    ctx.onReset(() => pages.clear());
+  }
+  return gateway;
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Extra app origins the gateway may send the browser back to, e.g. "http://192.168.1.5:8080". */
+const EXTRA_ORIGINS = new Set(
+  (process.env.DEMO_APP_ORIGINS ?? '')
+    .split(',')
+    .map((x) => x.trim())
+    .filter((x) => x !== ''),
+);
+
+/**
+ * The app's origin as the request reached us: only a loopback host, the
+ * address the backend listens on or a configured origin, so a forged Host
+ * header cannot turn the gateway into a redirect to somewhere else.
+ */
+function hostOf(req: ApiRequest, listening: string | null): { hostname: string; origin: string } | null {
+  const host = req.headers.host;
+  const match = typeof host === 'string' ? HOST.exec(host) : null;
+  if (match === null) return null;
+  const origin = `http://${host}`;
+  const hostname = match[1];
+  const allowed = LOOPBACK.has(hostname.toLowerCase()) || hostname === listening || EXTRA_ORIGINS.has(origin);
+  return allowed ? { hostname, origin } : null;
+}
+
+function openPage(ctx: AppContext, req: AuthedRequest, kind: PaymentPage['kind'], customerId: number, amount: number): Reply {
+  const gateway = gatewayOf(ctx);
+  if (gateway.port === null) return fail(503, 'The payment pages are not running');
+  const host = hostOf(req, gateway.listening);
+  if (host === null) return fail(400, 'The payment pages only return to the app on this backend');
+  const id = randomBytes(18).toString('base64url');
+  gateway.pages.set(id, { kind, customerId, session: req.session, returnOrigin: host.origin, amount, used: false });
+  return ok({ payment_url: `http://${host.hostname}:${gateway.port}/pay/${id}` });
+}
+
+export function register(router: Router, ctx: AppContext): void {
+  gatewayOf(ctx);
+
+  router.get('customerCard', 'getCards', (req) => {
+    const customerId = requireCustomer(req);
+    return ok(
+      cardsOf(ctx, customerId).map((card) => ({
+        customer_card_id: card.id,
+        card_subtype: card.subtype,
+        image: assetUrl(req, `checkout/${card.picture}.svg`),
+        masked_pan: card.maskedPan,
+        token: card.token,
+      })),
+    );
+  });
+
+  router.delete('customerCard/:id', 'deleteCard', (req) => {
+    const customerId = requireCustomer(req);
+    const id = idParam(req, 'id');
+    const cards = cardsOf(ctx, customerId);
+    const at = cards.findIndex((c) => c.id === id);
+    if (at < 0) throw notFound('This card does not exist');
+    cards.splice(at, 1);
+    return ok([]);
+  });
+
+  router.post('registerCustomerCard', 'getAddCartUrl', (req) => openPage(ctx, req, 'register', requireCustomer(req), 100));
+
+  router.post('payByCard', 'getPayByCardUrl', (req) => {
+    const customerId = requireCustomer(req);
+    return openPage(ctx, req, 'pay', customerId, pendingPayment(ctx, req, customerId).total);
+  });
+
+  router.post('makePayment', 'makePayment', (req) => {
+    const customerId = requireCustomer(req);
+    const token = textField(bodyObject(req.body), 'token', 200);
+    const card = cardsOf(ctx, customerId).find((c) => c.token === token);
+    if (card === undefined) throw notFound('This card does not exist');
+    pendingPayment(ctx, req, customerId);
+    if (declines(card)) return ok({ success: false, message: 'The card was declined' });
+    const order = placeOrder(ctx, req, customerId);
+    return ok({ success: true, order_id: order.id });
+  });
+
+  // The return page on the app's own origin: it tells the page that framed the
+  // payment where the gateway sent the browser, and shows no query text.
+  router.raw('GET', RETURN_PATH, 'paymentReturn', (req) => {
+    const success = req.query.get('success') === 'true';
+    return {
+      ...html(200, returnPage(success)),
+      headers: { 'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; script-src '${RETURN_SCRIPT_HASH}'`, 'Referrer-Policy': 'no-referrer' },
+    };
+  });
+}
+
+const RETURN_SCRIPT =
+  "(function(){var m={type:'tobrik-payment-return',url:location.href};" +
+  'try{if(window.parent!==window)window.parent.postMessage(m,location.origin);}catch(e){}' +
+  'try{if(window.opener)window.opener.postMessage(m,location.origin);}catch(e){}})();';
+const RETURN_SCRIPT_HASH = `sha256-${createHash('sha256').update(RETURN_SCRIPT).digest('base64')}`;
+
+function returnPage(success: boolean): string {
+  const text = success ? 'Payment complete / تم الدفع' : 'Payment failed / فشل الدفع';
+  return (
+    `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Tobrik</title>` +
+    `<style>body{font-family:sans-serif;display:flex;align-items:center;justify-content:center;height:90vh;color:#4a148c}</style></head>` +
+    `<body><p>${text}</p><script>${RETURN_SCRIPT}</script></body></html>`
+  );
+}
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
+
+function gatewayPage(id: string, page: PaymentPage): string {
+  const title = page.kind === 'pay' ? `Pay ${money(page.amount)} EGP to Tobrik` : 'Save a card with Tobrik (1.00 EGP check)';
+  const action = `/pay/${encodeURIComponent(id)}`;
+  const button = (value: string, label: string, colour: string): string =>
+    `<button name="action" value="${value}" style="font-size:18px;padding:12px 28px;margin:8px;border:0;border-radius:8px;color:#fff;background:${colour}">${label}</button>`;
+  return (
+    `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Demo card gateway</title></head>` +
+    `<body style="font-family:sans-serif;text-align:center;padding:24px">` +
+    `<h1 style="font-size:20px">${escapeHtml(title)}</h1><p>Demo card 4111 1111 1111 1111</p>` +
+    `<form method="post" action="${action}">${button('pay', 'Pay', '#6a1b9a')}${button('decline', 'Decline', '#c62828')}</form>` +
+    `</body></html>`
+  );
+}
+
+function sendPage(res: ServerResponse, status: number, body: string, extra: Record<string, string> = {}): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    ...extra,
+  });
+  res.end(body);
+}
+
+async function readForm(req: IncomingMessage): Promise<URLSearchParams | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > 4096) return null;
+    chunks.push(chunk);
+  }
+  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+}
+
+async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://gateway');
+  const match = /^\/pay\/([A-Za-z0-9_-]{10,64})$/.exec(url.pathname);
+  const page = match ? gatewayOf(ctx).pages.get(match[1]) : undefined;
+  if (!match || page === undefined) {
+    sendPage(res, 404, '<!DOCTYPE html><p>This payment page does not exist.</p>');
+    return;
+  }
+  if (page.used) {
+    sendPage(res, 410, '<!DOCTYPE html><p>This payment page has already been used.</p>');
+    return;
+  }
+  if (req.method === 'GET') {
+    sendPage(res, 200, gatewayPage(match[1], page));
+    return;
+  }
+  if (req.method !== 'POST') {
+    sendPage(res, 405, '<!DOCTYPE html><p>Method not allowed.</p>', { Allow: 'GET, POST' });
+    return;
+  }
+  const form = await readForm(req);
+  const action = form?.get('action');
+  if (action !== 'pay' && action !== 'decline') {
+    sendPage(res, 400, '<!DOCTYPE html><p>Choose Pay or Decline.</p>');
+    return;
+  }
+  page.used = true;
+  const success = action === 'pay';
+  if (success && page.kind === 'register') {
+    const book = ctx.world.get(cardsKey);
+    const token = `card_new_${randomBytes(8).toString('hex')}`;
+    cardsOf(ctx, page.customerId).push({ id: book.nextId++, ...NEW_CARD, token });
+  }
+  if (success && page.kind === 'pay') markPaid(page.session);
+  // Only ever back to the origin recorded when the page was made, never to an address from this request.
+  const target = `${page.returnOrigin}${RETURN_PATH}?ref=${encodeURIComponent(match[1])}&success=${success ? 'true' : 'false'}`;
+  res.writeHead(303, { Location: target, 'Content-Length': '0', 'Cache-Control': 'no-store' });
+  res.end();
+}
+
+export interface ListeningInfo {
+  readonly host: string;
+  readonly gatewayPort: number;
+}
+
+/** Starts the payment pages' own server; the backend closes it with itself. */
+export async function start(ctx: AppContext, info: ListeningInfo): Promise<{ readonly url: string; close(): Promise<void> }> {
+  const server = createServer((req, res) => {
+    handleGateway(ctx, req, res).catch(() => {
+      if (!res.headersSent) sendPage(res, 500, '<!DOCTYPE html><p>The payment page failed.</p>');
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(info.gatewayPort, info.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  gatewayOf(ctx).port = port;
+  gatewayOf(ctx).listening = info.host.includes(':') ? `[${info.host}]` : info.host;
+  return {
+    url: `http://${info.host.includes(':') ? `[${info.host}]` : info.host}:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        gatewayOf(ctx).port = null;
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

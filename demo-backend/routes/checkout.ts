@@ -1,0 +1,510 @@
+import type { AppContext } from '../context';
+import type { JsonRecord } from '../json';
+import { HttpError, ok } from '../reply';
+import type { AuthedRequest, Language, Router } from '../router';
+import {
+  CARD_PAYMENT_CODE,
+  CLOSED_TEXT,
+  COUPONS,
+  PAYMENT_METHODS,
+  POINT_VALUE,
+  SHIPPING_CODE,
+  SHIPPING_METHODS,
+} from '../seed/checkout';
+import type { PaymentSeed, ShippingSeed } from '../seed/checkout';
+import { BRANCHES, ORDER_STATUS } from '../seed/store';
+import { money, moneyReal, roundHalfAway, say, t } from '../seed/text';
+import type { Text } from '../seed/text';
+import { stateKey } from '../state';
+import type { Session } from '../state';
+import { exactObject } from '../testControls';
+import { assetUrl, productImage } from '../urls';
+import { TOTAL_TITLES, cartKey, emptyTheCart, priceCart } from './cart';
+import { zoneOf } from './home';
+import { bodyObject, intField, requireCustomer, textField } from './params';
+import { catalogue } from './shop';
+
+/** What the last order preview was asked with; placing the order uses the same. */
+export interface ConfirmInput {
+  readonly comment: string;
+  readonly deliveryInstructions: readonly number[];
+  readonly bringChange: number;
+  readonly time: string;
+  readonly branchId: number | null;
+  readonly coordinates: { readonly latitude: number; readonly longitude: number } | null;
+}
+
+export interface CheckoutState {
+  readonly shippingCode: string;
+  readonly paymentCode: string;
+  /** Whole pounds, as the app sends them. */
+  readonly tips: number;
+  readonly gift: boolean;
+  readonly useCredit: boolean;
+  /** Points to spend, or null when the points switch is off. */
+  readonly reward: number | null;
+  /** The id the preview shows; the order keeps it when placed. */
+  readonly orderId: number | null;
+  readonly lastConfirm: ConfirmInput | null;
+  /** A card payment for `orderId` went through on the payment page. */
+  readonly paid: boolean;
+}
+
+const initialCheckout = (): CheckoutState => ({
+  shippingCode: SHIPPING_CODE.flat,
+  paymentCode: PAYMENT_METHODS[0].code,
+  tips: 0,
+  gift: false,
+  useCredit: false,
+  reward: null,
+  orderId: null,
+  lastConfirm: null,
+  paid: false,
+});
+
+export const checkoutKey = stateKey<CheckoutState>('checkout', initialCheckout);
+
+export interface PlacedOrderLine {
+  readonly productId: number;
+  readonly name: Text;
+  readonly model: string;
+  readonly picture: string;
+  readonly quantity: number;
+  /** Piastres. */
+  readonly unit: number;
+  readonly total: number;
+}
+
+export interface PlacedOrder {
+  readonly id: number;
+  readonly customerId: number;
+  /** The token that placed it. */
+  readonly token: string;
+  readonly placedAt: Date;
+  readonly statusId: number;
+  readonly payment: { readonly code: string; readonly title: Text };
+  readonly shipping: { readonly code: string; readonly title: Text; readonly cost: number };
+  readonly branchId: number | null;
+  readonly time: string;
+  readonly comment: string;
+  readonly deliveryInstructions: readonly number[];
+  readonly bringChange: number;
+  readonly lines: readonly PlacedOrderLine[];
+  readonly totals: readonly { readonly code: string; readonly title: Text; readonly amount: number }[];
+  readonly total: number;
+  readonly coupon: string | null;
+  readonly gift: boolean;
+  readonly tips: number;
+  readonly coordinates: { readonly latitude: number; readonly longitude: number } | null;
+}
+
+interface Orders {
+  readonly list: PlacedOrder[];
+  nextId: number;
+}
+
+/** The first id of an order placed in the demo (the seed history stays below it). */
+export const FIRST_PLACED_ORDER_ID = 5001;
+
+const ordersKey = stateKey<Orders>('placedOrders', () => ({ list: [], nextId: FIRST_PLACED_ORDER_ID }));
+
+interface Switches {
+  storeOpen: boolean;
+  closedText: Text;
+}
+
+const switchesKey = stateKey<Switches>('checkoutSwitches', () => ({ storeOpen: true, closedText: CLOSED_TEXT }));
+
+/** Orders placed through this token, newest first. */
+export function placedOrders(ctx: AppContext, session: Session): readonly PlacedOrder[] {
+  return ctx.world
+    .get(ordersKey)
+    .list.filter((o) => o.token === session.token)
+    .reverse();
+}
+
+/** Orders a customer placed through any token, newest first. */
+export function placedOrdersOf(ctx: AppContext, customerId: number): readonly PlacedOrder[] {
+  return ctx.world
+    .get(ordersKey)
+    .list.filter((o) => o.customerId === customerId)
+    .reverse();
+}
+
+/**
+ * A customer's balance (piastres) and reward points. The account keeps them;
+ * until it says otherwise every customer has 50.00 and 500 points.
+ */
+export type FundsReader = (ctx: AppContext, customerId: number) => { balance: number; points: number };
+
+let readFunds: FundsReader = () => ({ balance: 5000, points: 500 });
+
+export function setFundsReader(reader: FundsReader): void {
+  readFunds = reader;
+}
+
+const TITLES = {
+  delivery: t('Delivery', 'التوصيل'),
+  points: t('Reward points', 'نقاط المكافأة'),
+  credit: t('Store credit', 'رصيد المتجر'),
+  tips: t('Tips', 'إكرامية'),
+};
+
+function shippingByCode(code: string): ShippingSeed | undefined {
+  return SHIPPING_METHODS.find((x) => x.code === code);
+}
+
+function paymentByCode(code: string): PaymentSeed | undefined {
+  return PAYMENT_METHODS.find((x) => x.code === code);
+}
+
+interface Preview {
+  readonly orderId: number;
+  readonly shipping: ShippingSeed;
+  readonly payment: PaymentSeed;
+  readonly totals: readonly { readonly code: string; readonly title: Text; readonly amount: number }[];
+  readonly total: number;
+  readonly pointsUsed: boolean;
+  readonly creditUsed: number;
+  readonly balance: number;
+}
+
+function refuse(message: string | readonly string[]): HttpError {
+  return new HttpError(422, message);
+}
+
+function reserveOrderId(ctx: AppContext, session: Session): number {
+  const state = session.get(checkoutKey);
+  if (state.orderId !== null) return state.orderId;
+  const orders = ctx.world.get(ordersKey);
+  const id = orders.nextId;
+  orders.nextId += 1;
+  session.set(checkoutKey, { ...state, orderId: id });
+  return id;
+}
+
+/** The server's order preview of the token's cart, in piastres. */
+function computePreview(ctx: AppContext, req: AuthedRequest, customerId: number, input: ConfirmInput): Preview {
+  const cart = priceCart(ctx, req.session);
+  if (cart.lines.length === 0) throw refuse('Your cart is empty');
+  const state = req.session.get(checkoutKey);
+  const shipping = (input.branchId !== null ? shippingByCode(SHIPPING_CODE.pickup) : shippingByCode(state.shippingCode)) ?? SHIPPING_METHODS[0];
+  const payment = paymentByCode(state.paymentCode) ?? PAYMENT_METHODS[0];
+  const delivery = cart.couponRule?.kind === 'freeDelivery' ? 0 : shipping.cost;
+  const afterCoupon = cart.subTotal - cart.couponDiscount + delivery;
+  const pointsDiscount = state.reward === null ? 0 : Math.min(afterCoupon, roundHalfAway(state.reward * POINT_VALUE));
+  const funds = readFunds(ctx, customerId);
+  const credit = state.useCredit ? Math.max(0, Math.min(funds.balance, afterCoupon - pointsDiscount)) : 0;
+  const tips = state.tips * 100;
+  const total = afterCoupon - pointsDiscount - credit + tips;
+  const totals: { code: string; title: Text; amount: number }[] = [
+    { code: 'sub_total', title: TOTAL_TITLES.subTotal, amount: cart.subTotal },
+    { code: 'shipping', title: TITLES.delivery, amount: delivery },
+  ];
+  if (cart.couponDiscount > 0) totals.push({ code: 'coupon', title: TOTAL_TITLES.coupon, amount: -cart.couponDiscount });
+  if (pointsDiscount > 0) totals.push({ code: 'reward', title: TITLES.points, amount: -pointsDiscount });
+  if (credit > 0) totals.push({ code: 'credit', title: TITLES.credit, amount: -credit });
+  if (tips > 0) totals.push({ code: 'tips', title: TITLES.tips, amount: tips });
+  totals.push({ code: 'total', title: TOTAL_TITLES.total, amount: total });
+  return {
+    orderId: reserveOrderId(ctx, req.session),
+    shipping,
+    payment,
+    totals,
+    total,
+    pointsUsed: state.reward !== null,
+    creditUsed: credit,
+    balance: funds.balance,
+  };
+}
+
+const ZONE_LABELS = {
+  maadi: t('El Maadi, Cairo', 'المعادي، القاهرة'),
+  zamalek: t('Zamalek, Cairo', 'الزمالك، القاهرة'),
+  elsewhere: t('Cairo', 'القاهرة'),
+};
+
+function previewJson(req: AuthedRequest, ctx: AppContext, input: ConfirmInput, preview: Preview): JsonRecord {
+  const lang: Language = req.language;
+  const state = req.session.get(checkoutKey);
+  const branch = input.branchId === null ? undefined : BRANCHES.find((b) => b.id === input.branchId);
+  const cart = priceCart(ctx, req.session);
+  return {
+    totals: preview.totals.map((x) => ({ title: say(x.title, lang), text: money(x.amount) })),
+    user_balance: money(preview.balance),
+    order_id: preview.orderId,
+    gift: state.gift ? 1 : 0,
+    tips: state.tips,
+    store_credit: state.useCredit ? 1 : 0,
+    delivery_instructions: branch === undefined ? [...input.deliveryInstructions] : [],
+    payment_method: say(preview.payment.title, lang),
+    shipping_label: say(preview.shipping.title, lang),
+    shipping_address_1: branch === undefined ? say(ZONE_LABELS[zoneOf(input.coordinates)], lang) : say(branch.name, lang),
+    shipping_address_2: branch === undefined ? '' : say(branch.detail, lang),
+    points_used: preview.pointsUsed ? 1 : 0,
+    bring_change: branch === undefined ? input.bringChange : 0,
+    total: moneyReal(preview.total),
+    products: cart.lines.map((x) => ({
+      product_id: x.product.id,
+      name: say(x.product.name, lang),
+      image: productImage(req, x.product.picture),
+      quantity: x.line.quantity,
+      price: money(x.unit),
+      total: money(x.total),
+      base_price: moneyReal(x.unit),
+    })),
+  };
+}
+
+function readConfirmInput(req: AuthedRequest): ConfirmInput {
+  const body = bodyObject(req.body);
+  const comment = body.comment === undefined ? '' : textField(body, 'comment', 500);
+  const raw = body.delivery_instructions ?? [];
+  if (!Array.isArray(raw) || !raw.every((x): x is number => typeof x === 'number' && Number.isSafeInteger(x))) {
+    throw new HttpError(400, 'delivery_instructions must be a list of whole numbers');
+  }
+  const known = new Set([1, 2, 3]);
+  if (raw.some((id) => !known.has(id))) throw refuse('Unknown delivery instruction');
+  const bringChange = body.bring_change === undefined ? 0 : intField(body, 'bring_change', 0, 100_000);
+  const time = body.time === undefined ? '' : textField(body, 'time', 100);
+  if (body.operating_system !== undefined) intField(body, 'operating_system');
+  if (body.app_version !== undefined) textField(body, 'app_version', 50);
+  const branchId = body.branch_id === undefined || body.branch_id === null ? null : intField(body, 'branch_id', 0);
+  if (branchId !== null && !BRANCHES.some((b) => b.id === branchId)) throw refuse('This branch does not exist');
+  const state = req.session.get(checkoutKey);
+  const shipping = branchId !== null ? shippingByCode(SHIPPING_CODE.pickup) : shippingByCode(state.shippingCode);
+  if (time !== '' && !(shipping?.times ?? []).some((slot) => slot.en === time || slot.ar === time)) {
+    throw refuse('The chosen time is not available');
+  }
+  return { comment, deliveryInstructions: [...new Set(raw)], bringChange, time, branchId, coordinates: req.coordinates };
+}
+
+/** Turns the token's cart into an order; the caller has checked the payment. */
+export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: number): PlacedOrder {
+  const state = req.session.get(checkoutKey);
+  const input = state.lastConfirm;
+  if (input === null) throw refuse('Ask for the order preview first');
+  const switches = ctx.world.get(switchesKey);
+  if (!switches.storeOpen) throw refuse(say(switches.closedText, req.language));
+  const preview = computePreview(ctx, req, customerId, input);
+  if (preview.shipping.code === SHIPPING_CODE.schedule && input.time === '') throw refuse('Please schedule a time for your order.');
+  const cart = priceCart(ctx, req.session);
+  const stock = catalogue(ctx).stock;
+  for (const x of cart.lines) {
+    if ((stock.get(x.product.id) ?? 0) < x.line.quantity) throw refuse(`Only ${stock.get(x.product.id) ?? 0} of ${say(x.product.name, req.language)} left in stock`);
+  }
+  for (const x of cart.lines) stock.set(x.product.id, (stock.get(x.product.id) ?? 0) - x.line.quantity);
+  const order: PlacedOrder = {
+    id: preview.orderId,
+    customerId,
+    token: req.session.token,
+    placedAt: new Date(),
+    statusId: ORDER_STATUS.order_placed,
+    payment: { code: preview.payment.code, title: preview.payment.title },
+    shipping: { code: preview.shipping.code, title: preview.shipping.title, cost: preview.totals.find((x) => x.code === 'shipping')?.amount ?? 0 },
+    branchId: input.branchId,
+    time: input.time,
+    comment: input.comment,
+    deliveryInstructions: input.branchId === null ? input.deliveryInstructions : [],
+    bringChange: input.branchId === null ? input.bringChange : 0,
+    lines: cart.lines.map((x) => ({
+      productId: x.product.id,
+      name: x.product.name,
+      model: x.product.model,
+      picture: x.product.picture,
+      quantity: x.line.quantity,
+      unit: x.unit,
+      total: x.total,
+    })),
+    totals: preview.totals,
+    total: preview.total,
+    coupon: req.session.get(cartKey).coupon,
+    gift: state.gift,
+    tips: state.tips,
+    coordinates: input.coordinates,
+  };
+  ctx.world.get(ordersKey).list.push(order);
+  emptyTheCart(req.session);
+  req.session.set(checkoutKey, initialCheckout());
+  return order;
+}
+
+export function isStoreOpen(ctx: AppContext): boolean {
+  return ctx.world.get(switchesKey).storeOpen;
+}
+
+/** A card payment for the token's pending order went through. */
+export function markPaid(session: Session): void {
+  session.set(checkoutKey, { ...session.get(checkoutKey), paid: true });
+}
+
+/** The amount and order id a card payment is for; 422 when there is nothing to pay. */
+export function pendingPayment(ctx: AppContext, req: AuthedRequest, customerId: number): { orderId: number; total: number } {
+  const input = req.session.get(checkoutKey).lastConfirm;
+  if (input === null) throw refuse('Ask for the order preview first');
+  const preview = computePreview(ctx, req, customerId, input);
+  return { orderId: preview.orderId, total: preview.total };
+}
+
+export function register(router: Router, ctx: AppContext): void {
+  const lang = (req: AuthedRequest): Language => req.language;
+  const update = (req: AuthedRequest, change: Partial<CheckoutState>): void => {
+    req.session.set(checkoutKey, { ...req.session.get(checkoutKey), ...change });
+  };
+
+  router.get('shippingmethods', 'getShippingMethods', (req) => {
+    requireCustomer(req);
+    const switches = ctx.world.get(switchesKey);
+    return ok({
+      store_status: switches.storeOpen,
+      text_close: switches.storeOpen ? '' : say(switches.closedText, lang(req)),
+      shipping_methods: SHIPPING_METHODS.map((m, i) => ({
+        title: say(m.methodTitle, lang(req)),
+        quote: [
+          {
+            code: m.code,
+            title: say(m.title, lang(req)),
+            image: assetUrl(req, `checkout/${m.picture}.svg`),
+            cost: m.cost / 100,
+            delivery_title: say(m.deliveryTitle, lang(req)),
+            text: money(m.cost),
+            times: m.times.length === 0 ? null : m.times.map((x) => say(x, lang(req))),
+          },
+        ],
+        error: false,
+        sort_order: String(i + 1),
+      })),
+    });
+  });
+
+  router.post('shippingmethods', 'setShippingMethod', (req) => {
+    requireCustomer(req);
+    const code = textField(bodyObject(req.body), 'shipping_method', 100);
+    if (!shippingByCode(code)) throw refuse('This shipping method is not available');
+    update(req, { shippingCode: code });
+    return ok([]);
+  });
+
+  router.get('paymentmethods', 'getPaymentMethods', (req) => {
+    requireCustomer(req);
+    return ok({
+      payment_methods: PAYMENT_METHODS.map((m) => ({
+        code: m.code,
+        title: say(m.title, lang(req)),
+        terms: '',
+        sort_order: String(m.sortOrder),
+        image: assetUrl(req, `checkout/${m.picture}.svg`),
+      })),
+    });
+  });
+
+  router.post('paymentmethods', 'setPaymentMethod', (req) => {
+    requireCustomer(req);
+    const body = bodyObject(req.body);
+    const code = textField(body, 'payment_method', 100);
+    if (!paymentByCode(code)) throw refuse('This payment method is not available');
+    if (intField(body, 'agree') !== 1) throw refuse('You must agree to the terms and conditions');
+    if (body.comment !== undefined) textField(body, 'comment', 500);
+    update(req, { paymentCode: code });
+    return ok([]);
+  });
+
+  router.post('confirm', 'postConfirm', (req) => {
+    const customerId = requireCustomer(req);
+    const input = readConfirmInput(req);
+    const preview = computePreview(ctx, req, customerId, input);
+    update(req, { lastConfirm: input });
+    return ok(previewJson(req, ctx, input, preview));
+  });
+
+  router.put('confirm', 'putConfirm', (req) => {
+    const customerId = requireCustomer(req);
+    const state = req.session.get(checkoutKey);
+    if (state.paymentCode === CARD_PAYMENT_CODE && !state.paid) throw refuse('The card payment has not been completed');
+    const order = placeOrder(ctx, req, customerId);
+    return ok({ order_id: order.id });
+  });
+
+  router.post('coupon', 'addCoupon', (req) => {
+    requireCustomer(req);
+    const code = textField(bodyObject(req.body), 'coupon', 50).trim().toUpperCase();
+    const cartState = req.session.get(cartKey);
+    if (code === '') {
+      req.session.set(cartKey, { ...cartState, coupon: null });
+      return ok([]);
+    }
+    const rule = COUPONS.get(code);
+    if (rule === undefined) throw refuse(['Coupon is either invalid, expired or reached its usage limit!']);
+    if (rule.kind === 'expired') throw refuse('This coupon has expired');
+    if (rule.kind === 'silent') throw refuse([]);
+    const cart = priceCart(ctx, req.session);
+    if (cart.lines.length === 0) throw refuse('Your cart is empty');
+    if (rule.kind === 'amount' && cart.subTotal < rule.minimum) throw refuse(`This coupon needs an order of at least ${money(rule.minimum)}`);
+    req.session.set(cartKey, { ...cartState, coupon: code });
+    return ok([]);
+  });
+
+  router.post('tips', 'addTips', (req) => {
+    requireCustomer(req);
+    update(req, { tips: intField(bodyObject(req.body), 'tips', 0, 1000) });
+    return ok([]);
+  });
+
+  router.post('gift', 'setAsGift', (req) => {
+    requireCustomer(req);
+    update(req, { gift: true });
+    return ok([]);
+  });
+
+  router.post('removeGift', 'removeGift', (req) => {
+    requireCustomer(req);
+    update(req, { gift: false });
+    return ok([]);
+  });
+
+  router.post('reward', 'usePoints', (req) => {
+    const customerId = requireCustomer(req);
+    const value = bodyObject(req.body).reward;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new HttpError(400, 'reward must be a number of points');
+    const { points } = readFunds(ctx, customerId);
+    if (value > points) throw refuse(`You have only ${points} points`);
+    update(req, { reward: value });
+    return ok([]);
+  });
+
+  router.delete('reward', 'removePoints', (req) => {
+    requireCustomer(req);
+    update(req, { reward: null });
+    return ok([]);
+  });
+
+  router.post('credit', 'useBalance', (req) => {
+    const customerId = requireCustomer(req);
+    if (readFunds(ctx, customerId).balance <= 0) throw refuse('Your balance is empty');
+    update(req, { useCredit: true });
+    return ok([]);
+  });
+
+  router.delete('credit', 'removeBalance', (req) => {
+    requireCustomer(req);
+    update(req, { useCredit: false });
+    return ok([]);
+  });
+
+  // POST /__test/checkout { "storeOpen": false, "closedText": "..." } ("clear": true first restores the defaults)
+  router.testControl('POST', 'checkout', (req) => {
+    const input = exactObject(req.body);
+    const switches = input.clear === true ? switchesKey.init() : ctx.world.get(switchesKey);
+    if (input.storeOpen !== undefined) {
+      if (typeof input.storeOpen !== 'boolean') throw new HttpError(400, 'storeOpen must be true or false');
+      switches.storeOpen = input.storeOpen;
+    }
+    if (input.closedText !== undefined) {
+      if (typeof input.closedText !== 'string') throw new HttpError(400, 'closedText must be a text');
+      switches.closedText = { en: input.closedText, ar: input.closedText };
+    }
+    ctx.world.set(switchesKey, switches);
+    return { status: 200, body: { ok: true, storeOpen: switches.storeOpen } };
+  });
+
+}
