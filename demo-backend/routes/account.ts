@@ -17,8 +17,8 @@ import {
   customerById,
   customerByPhone,
   hashPassword,
+  passwordMatches,
   requireCustomer,
-  verifyPassword,
 } from './customerState';
 import type { Customer } from './customerState';
 import {
@@ -140,7 +140,7 @@ export function register(router: Router, ctx: AppContext): void {
       const password = requiredText(body, 'password', 256);
       const customer = customerByEmail(ctx, email);
       // Same answer for an unknown e-mail and a wrong password.
-      if (customer === undefined || !(await verifyPassword(password, customer.passwordHash))) {
+      if (!(await passwordMatches(customer, password)) || customer === undefined) {
         throw new HttpError(403, 'The e-mail or the password is not correct');
       }
       signIn(req, customer);

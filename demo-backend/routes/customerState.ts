@@ -71,6 +71,16 @@ function seedHash(id: number, password: string): string {
   return hash;
 }
 
+/**
+ * Checks a sign-in; an unknown customer still costs one hash, so the time
+ * taken does not tell which e-mails have accounts.
+ */
+export async function passwordMatches(customer: Customer | undefined, password: string): Promise<boolean> {
+  const stored = customer?.passwordHash ?? seedHash(0, 'no account has this password');
+  const matches = await verifyPassword(password, stored);
+  return customer !== undefined && customer.passwordHash !== null && matches;
+}
+
 const customersKey = stateKey<CustomerBook>('customers', () => {
   const byId = new Map<number, Customer>();
   for (const seed of CUSTOMERS) {

@@ -58,6 +58,8 @@ describe('maps web service', () => {
     const [first] = body.get('results') as readonly JsonValue[];
     expect(at(first, 'place_id')).toBe('demo-maadi-road-9');
     expect(String(at(first, 'formatted_address'))).toContain('المعادي');
+    const country = (at(first, 'address_components') as readonly JsonValue[]).find((c) => String(at(c, 'types')).includes('country'));
+    expect([at(country, 'long_name'), at(country, 'short_name')]).toEqual(['مصر', 'EG']);
     expect((await maps('/maps/api/geocode/json?latlng=0,0&key=demo-maps-key')).get('status')).toBe('ZERO_RESULTS');
     expect((await maps('/maps/api/geocode/json?latlng=abc&key=demo-maps-key')).get('status')).toBe('INVALID_REQUEST');
   });

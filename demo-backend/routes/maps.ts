@@ -37,7 +37,7 @@ const location = (place: Place): JsonRecord => ({ lat: real(place.latitude), lng
 
 function geocodeResult(place: Place, lang: 'en' | 'ar'): JsonRecord {
   const parts = placeParts(place, lang);
-  const component = (name: string, types: string[]): Json => ({ long_name: name, short_name: name, types });
+  const component = (name: string, types: string[], short = name): Json => ({ long_name: name, short_name: short, types });
   return {
     place_id: place.placeId,
     formatted_address: [parts.street, parts.district, parts.city, parts.country].join(', '),
@@ -46,7 +46,7 @@ function geocodeResult(place: Place, lang: 'en' | 'ar'): JsonRecord {
       component(parts.district, ['sublocality', 'political']),
       component(parts.city, ['locality', 'political']),
       component(parts.governorate, ['administrative_area_level_1', 'political']),
-      component(parts.country, ['country', 'political']),
+      component(parts.country, ['country', 'political'], 'EG'),
       component(parts.postcode, ['postal_code']),
     ],
     geometry: { location: location(place) },
