@@ -79,6 +79,15 @@ describe('sign-in by e-mail and password', () => {
     expect(errors(reply)[0]).not.toBe('');
   });
 
+  it('stops a token after ten failed sign-ins, even with the right password', async () => {
+    const token = await sessionFor(url);
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) statuses.push((await login(token, 'mona@tobrik.test', `wrong-${i}`)).status);
+    expect(statuses).toEqual([...Array<number>(10).fill(403), 429]);
+    expect((await login(token, 'mona@tobrik.test', DEMO_PASSWORD)).status).toBe(429);
+    expect((await login(await sessionFor(url), 'mona@tobrik.test', DEMO_PASSWORD)).status).toBe(200);
+  });
+
   it('keeps the password out of the journal', async () => {
     await login(await sessionFor(url), 'mona@tobrik.test', DEMO_PASSWORD);
     const journal = await (await control(url, 'GET', 'journal')).text();

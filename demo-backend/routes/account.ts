@@ -49,6 +49,10 @@ const deleteKey = stateKey<{ customerId: number; until: number } | null>('accoun
 /** A phone change waiting for its code. */
 const phoneChangeKey = stateKey<{ customerId: number; telephone: string } | null>('phoneChange', () => null);
 const pickupKey = stateKey<boolean>('pickup', () => false);
+/** Failed password sign-ins of this token in the current window. */
+const loginFailuresKey = stateKey<{ start: number; count: number }>('loginFailures', () => ({ start: 0, count: 0 }));
+export const MAX_LOGIN_FAILURES = 10;
+const LOGIN_WINDOW_MS = 15 * 60_000;
 /** Votes for areas the store does not serve yet. */
 const votesKey = stateKey<{ latitude: number; longitude: number; customerId: number | null; time: string }[]>('areaVotes', () => []);
 
@@ -138,9 +142,14 @@ export function register(router: Router, ctx: AppContext): void {
       const body = objectBody(req.body);
       const email = normaliseEmail(requiredText(body, 'email', 96));
       const password = requiredText(body, 'password', 256);
+      const failures = req.session.get(loginFailuresKey);
+      const now = Date.now();
+      if (now - failures.start > LOGIN_WINDOW_MS) req.session.set(loginFailuresKey, { start: now, count: 0 });
+      else if (failures.count >= MAX_LOGIN_FAILURES) throw new HttpError(429, 'Too many failed sign-ins; please try again later');
       const customer = customerByEmail(ctx, email);
       // Same answer for an unknown e-mail and a wrong password.
       if (!(await passwordMatches(customer, password)) || customer === undefined) {
+        req.session.get(loginFailuresKey).count += 1;
         throw new HttpError(403, 'The e-mail or the password is not correct');
       }
       signIn(req, customer);

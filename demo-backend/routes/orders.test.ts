@@ -15,7 +15,8 @@ import { CUSTOMER } from '../seed/customers';
 import { ORDER_STATUS } from '../seed/store';
 import { control, startTestServer } from '../testing';
 import { errors, send, sendForm, sessionFor } from './accountTesting';
-import { MAX_PHOTO_BYTES } from './orders';
+import { productById } from '../seed/catalogue';
+import { MAX_PHOTO_BYTES, orderedItemOf, recordOrder } from './orders';
 
 let server: RunningServer;
 let url: string;
@@ -66,6 +67,22 @@ describe('order history and details', () => {
     expect(order.totals[order.totals.length - 1].title).toBe('Total');
     expect(order.histories[0].orderStatusId).toBe(ORDER_STATUS.order_placed);
     expect(order.histories[order.histories.length - 1].orderStatusId).toBe(order.orderStatusId);
+  });
+
+  it('lists an order the checkout records, pending, with its lines', async () => {
+    const milk = productById(7);
+    if (milk === undefined) throw new Error('no product 7');
+    const placed = recordOrder(server.ctx, {
+      customerId: CUSTOMER.noPhone,
+      lines: [{ item: orderedItemOf(milk, 3850), quantity: 2 }],
+      payment: 'cod',
+      pickupBranchId: null,
+      addressDetails: 'Building 2',
+      slot: '18:00 - 20:00',
+    });
+    const token = await sessionFor(url, CUSTOMER.noPhone);
+    const orders = asList((await send(url, token, 'GET', 'customerorders/limit/10/page/1')).data).map(Order.fromJson);
+    expect(orders.find((o) => o.orderId === placed.id)).toMatchObject({ orderId: placed.id, orderStatusId: ORDER_STATUS.order_placed, products: 2, total: '92.00 EGP' });
   });
 
   it('keeps the markup of a product name as the server writes it', async () => {

@@ -20,6 +20,7 @@ import { customerById, requireCustomer } from './customerState';
 import { idParam, integerLike, objectBody } from './input';
 import { exactObject } from '../testControls';
 import { productById } from '../seed/catalogue';
+import type { ProductSeed } from '../seed/catalogue';
 import { cartKey } from './cart';
 import type { CartLine } from './cart';
 import { isAvailable, stockOf } from './shop';
@@ -178,6 +179,11 @@ export interface NewOrder {
   readonly pickupBranchId: number | null;
   readonly addressDetails: string;
   readonly slot: string;
+}
+
+/** A catalogue product as an order line item, at the price charged. */
+export function orderedItemOf(product: ProductSeed, price: number): OrderedItem {
+  return { productId: product.id, name: product.name, model: product.model, picture: product.picture, price };
 }
 
 /** Adds a placed order (the checkout calls this) in the status "Pending". */
