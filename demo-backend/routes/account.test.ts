@@ -195,6 +195,15 @@ describe('phone codes', () => {
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
   });
 
+  it('signs in at once when the store does not verify numbers, and keeps WhatsApp to stores that allow it', async () => {
+    await control(url, 'POST', 'config', { set: { verify_phone_number: false, allow_whatsapp: false } });
+    const token = await sessionFor(url);
+    expect((await askCode(token, '201001110001', 'whatsapp')).status).toBe(400);
+    expect((await askCode(token, '201001110001', 'sms')).status).toBe(200);
+    expect(await outbox(url)).toEqual([]);
+    expect((await account(token)).customerId).toBe(String(CUSTOMER.complete));
+  });
+
   it.each([
     ['letters in the number', { telephone: '20100abc', agree: 1, channel: 'sms' }],
     ['an unknown channel', { telephone: '201001110001', agree: 1, channel: 'pigeon' }],

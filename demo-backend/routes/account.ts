@@ -1,8 +1,9 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context';
-import { Real, real } from '../json';
-import type { JsonRecord } from '../json';
+import { Real, isJsonRecord, real } from '../json';
+import type { Json, JsonRecord } from '../json';
 import { HttpError, json, ok } from '../reply';
+import { apiPath } from '../router';
 import type { AuthedRequest, Router } from '../router';
 import type { Session } from '../state';
 import { stateKey } from '../state';
@@ -174,11 +175,28 @@ export function register(router: Router, ctx: AppContext): void {
     { redact: ['password', 'confirm'] },
   );
 
-  router.post('register/bytelephone/1', 'registerWithPhoneNumber', (req) => {
+  // What the store configuration says to this token right now (test switches included).
+  const storeSetting = async (req: AuthedRequest, key: string): Promise<Json | undefined> => {
+    const found = router.match('GET', apiPath('stores/0'));
+    if (found.kind !== 'found') return undefined;
+    const reply = await found.route.handler(req);
+    return isJsonRecord(reply.body) && isJsonRecord(reply.body.data) ? reply.body.data[key] : undefined;
+  };
+
+  router.post('register/bytelephone/1', 'registerWithPhoneNumber', async (req) => {
     const body = objectBody(req.body);
     const telephone = normalisePhone(body.telephone);
     const channel = channelOf(body);
     if (integerLike(body.agree) !== 1) throw new HttpError(400, 'Please accept the terms and conditions');
+    if (channel === 'whatsapp' && (await storeSetting(req, 'allow_whatsapp')) === false) {
+      throw new HttpError(400, 'Codes are sent by SMS only');
+    }
+    if ((await storeSetting(req, 'verify_phone_number')) === false) {
+      // The store does not verify numbers: the request itself signs in.
+      const customer = customerByPhone(ctx, telephone) ?? addCustomer(ctx, { telephone });
+      signIn(req, customer);
+      return ok({ telephone, channel, customer_id: String(customer.id) });
+    }
     sendCode(ctx, req.session, 'phoneLogin', channel, telephone);
     return ok({ telephone, channel });
   });
