@@ -8,6 +8,8 @@ import { PaymentMethod } from '@/models/checkout/paymentMethod';
 import { ShippingMethod } from '@/models/checkout/shippingMethod';
 import type { RunningServer } from '../server';
 import { PRODUCT } from '../seed/catalogue';
+import { CUSTOMER } from '../seed/customers';
+import { FIRST_NEW_ORDER_ID } from '../seed/orders';
 import { control, startTestServer } from '../testing';
 import { placedOrders } from './checkout';
 import { call, firstError, list, member, tokenFor } from './shopTesting';
@@ -23,7 +25,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   await control(url, 'POST', 'reset');
-  token = await tokenFor(url, 1);
+  // 1250 points and a balance of 75.50.
+  token = await tokenFor(url, CUSTOMER.complete);
 });
 
 const post = (path: string, body?: unknown) => call(url, token, 'POST', path, body);
@@ -62,9 +65,13 @@ describe('checkout options', () => {
     const open = await call(url, token, 'GET', 'shippingmethods');
     expect(member(open.data, 'store_status')).toBe(true);
     const methods = list(member(open.data, 'shipping_methods')).map(ShippingMethod.fromJson);
-    expect(methods.map((m) => m.quote[0].code)).toEqual(['flat.flat', 'schedule.schedule', 'pickup.pickup']);
+    expect(methods.map((m) => m.quote[0].code)).toEqual(['flat.flat', 'schedule.schedule']);
     expect(methods[1].quote[0].times.length).toBeGreaterThan(2);
     expect(methods[0].quote[0].times).toEqual([]);
+    expect((await post('shippingmethods', { shipping_method: 'pickup.pickup' })).status).toBe(422);
+    expect((await post('pickup')).status).toBe(200);
+    const pickup = list(member((await call(url, token, 'GET', 'shippingmethods')).data, 'shipping_methods')).map(ShippingMethod.fromJson);
+    expect(pickup.map((m) => [m.quote[0].code, m.quote[0].times.length])).toEqual([['pickup.pickup', 3]]);
     await control(url, 'POST', 'checkout', { storeOpen: false });
     const closed = await call(url, token, 'GET', 'shippingmethods', undefined, { language: 'ar' });
     expect(member(closed.data, 'store_status')).toBe(false);
@@ -93,8 +100,8 @@ describe('order preview', () => {
       ['coupon', { coupon: 'tobrik10' }, { Coupon: '-8.43', Total: '90.87' }],
       ['tips', { tips: 10 }, { Tips: '10.00', Total: '100.87' }],
       ['reward', { reward: 100 }, { 'Reward points': '-10.00', Total: '90.87' }],
-      ['credit', undefined, { 'Store credit': '-50.00', Total: '40.87' }],
-      ['shippingmethods', { shipping_method: 'schedule.schedule' }, { Delivery: '10.00', Total: '35.87' }],
+      ['credit', undefined, { 'Store credit': '-75.50', Total: '15.37' }],
+      ['shippingmethods', { shipping_method: 'schedule.schedule' }, { Delivery: '10.00', Total: '10.37' }],
     ];
     for (const [path, body, expected] of steps) {
       expect((await post(path, body)).status, path).toBe(200);
@@ -131,7 +138,7 @@ describe('order preview', () => {
 
   it('sends a pickup branch without instructions or change', async () => {
     await fillCart();
-    const pickup = await preview({ branch_id: 2, delivery_instructions: [1, 2], bring_change: 200 });
+    const pickup = await preview({ branch_id: 2, delivery_instructions: [1, 2], bring_change: 200, time: 'Today 17:00 - 18:00' });
     expect(pickup.shippingLabel).toBe('Pick up from the branch');
     expect(pickup.shippingAddress1).toBe('Tobrik Zamalek');
     expect(totals(pickup).Delivery).toBe('0.00');
@@ -165,18 +172,23 @@ describe('placing the order', () => {
   it('places a cash order from the last preview and empties the cart', async () => {
     await fillCart();
     expect((await call(url, token, 'PUT', 'confirm')).status).toBe(422); // no preview yet
+    await post('credit');
     const seen = await preview({ comment: 'Ring twice', delivery_instructions: [3] });
+    expect([seen.orderId, seen.userBalance, seen.shippingAddress1]).toEqual([FIRST_NEW_ORDER_ID, '75.50', expect.any(String)]);
     const placed = await call(url, token, 'PUT', 'confirm');
     expect(placed.status).toBe(200);
     expect(member(placed.data, 'order_id')).toEqual(expect.objectContaining({ text: String(seen.orderId) }));
+    const history = list((await call(url, token, 'GET', 'customerorders/limit/10/page/1')).data);
+    expect(String(member(history[0], 'order_id'))).toBe(String(seen.orderId));
     expect((await call(url, token, 'GET', 'cart')).data).toEqual([]);
     const session = server.ctx.sessions.get(token);
     const orders = session === undefined ? [] : placedOrders(server.ctx, session);
-    expect(orders.map((o) => [o.id, o.total, o.comment, o.lines.length])).toEqual([[seen.orderId, 9930, 'Ring twice', 2]]);
+    expect(orders.map((o) => [o.id, o.total, o.comment, o.lines.length])).toEqual([[seen.orderId, 2380, 'Ring twice', 2]]);
     const milk = await call(url, token, 'GET', `products/${PRODUCT.milk}`);
     expect(member(milk.data, 'quantity')).toEqual(expect.objectContaining({ text: '118' }));
     await fillCart();
-    expect((await preview()).orderId).toBe(seen.orderId + 1);
+    const next = await preview();
+    expect([next.orderId, next.userBalance]).toEqual([seen.orderId + 1, '0.00']);
   });
 
   it('refuses to place while the store is closed or a scheduled order has no time', async () => {
@@ -205,7 +217,7 @@ describe('placing the order', () => {
   });
 
   it('deletes only the customer\'s own cards', async () => {
-    const other = await tokenFor(url, 2);
+    const other = await tokenFor(url, CUSTOMER.noPhone);
     const mine = list((await call(url, token, 'GET', 'customerCard')).data).map(PaymentCard.fromJson);
     expect((await call(url, other, 'DELETE', `customerCard/${mine[0].customerCardId}`)).status).toBe(404);
     expect((await call(url, token, 'DELETE', `customerCard/${mine[0].customerCardId}`)).status).toBe(200);

@@ -12,6 +12,7 @@ import {
   SHIPPING_METHODS,
 } from '../seed/checkout';
 import type { PaymentSeed, ShippingSeed } from '../seed/checkout';
+import { FIRST_NEW_ORDER_ID } from '../seed/orders';
 import { BRANCHES, ORDER_STATUS } from '../seed/store';
 import { money, moneyReal, roundHalfAway, say, t } from '../seed/text';
 import type { Text } from '../seed/text';
@@ -22,6 +23,10 @@ import { assetUrl, productImage } from '../urls';
 import { TOTAL_TITLES, cartKey, emptyTheCart, priceCart } from './cart';
 import { zoneOf } from './home';
 import { bodyObject, intField, requireCustomer, textField } from './params';
+import { isPickupMode } from './account';
+import { defaultAddressOf } from './addresses';
+import { customerById } from './customerState';
+import { recordOrder } from './orders';
 import { catalogue } from './shop';
 
 /** What the last order preview was asked with; placing the order uses the same. */
@@ -43,10 +48,8 @@ export interface CheckoutState {
   readonly useCredit: boolean;
   /** Points to spend, or null when the points switch is off. */
   readonly reward: number | null;
-  /** The id the preview shows; the order keeps it when placed. */
-  readonly orderId: number | null;
   readonly lastConfirm: ConfirmInput | null;
-  /** A card payment for `orderId` went through on the payment page. */
+  /** A card payment for the pending order went through on the payment page. */
   readonly paid: boolean;
 }
 
@@ -57,7 +60,6 @@ const initialCheckout = (): CheckoutState => ({
   gift: false,
   useCredit: false,
   reward: null,
-  orderId: null,
   lastConfirm: null,
   paid: false,
 });
@@ -98,15 +100,8 @@ export interface PlacedOrder {
   readonly coordinates: { readonly latitude: number; readonly longitude: number } | null;
 }
 
-interface Orders {
-  readonly list: PlacedOrder[];
-  nextId: number;
-}
-
-/** The first id of an order placed in the demo (the seed history stays below it). */
-export const FIRST_PLACED_ORDER_ID = 5001;
-
-const ordersKey = stateKey<Orders>('placedOrders', () => ({ list: [], nextId: FIRST_PLACED_ORDER_ID }));
+/** Orders placed through the checkout, in the order placed. */
+const ordersKey = stateKey<PlacedOrder[]>('placedOrders', () => []);
 
 interface Switches {
   storeOpen: boolean;
@@ -119,7 +114,7 @@ const switchesKey = stateKey<Switches>('checkoutSwitches', () => ({ storeOpen: t
 export function placedOrders(ctx: AppContext, session: Session): readonly PlacedOrder[] {
   return ctx.world
     .get(ordersKey)
-    .list.filter((o) => o.token === session.token)
+    .filter((o) => o.token === session.token)
     .reverse();
 }
 
@@ -127,20 +122,14 @@ export function placedOrders(ctx: AppContext, session: Session): readonly Placed
 export function placedOrdersOf(ctx: AppContext, customerId: number): readonly PlacedOrder[] {
   return ctx.world
     .get(ordersKey)
-    .list.filter((o) => o.customerId === customerId)
+    .filter((o) => o.customerId === customerId)
     .reverse();
 }
 
-/**
- * A customer's balance (piastres) and reward points. The account keeps them;
- * until it says otherwise every customer has 50.00 and 500 points.
- */
-export type FundsReader = (ctx: AppContext, customerId: number) => { balance: number; points: number };
-
-let readFunds: FundsReader = () => ({ balance: 5000, points: 500 });
-
-export function setFundsReader(reader: FundsReader): void {
-  readFunds = reader;
+/** A customer's balance (piastres) and reward points, as the account keeps them. */
+function fundsOf(ctx: AppContext, customerId: number): { balance: number; points: number } {
+  const customer = customerById(ctx, customerId);
+  return customer === undefined ? { balance: 0, points: 0 } : { balance: Math.max(0, roundHalfAway(customer.balance * 100)), points: customer.rewards };
 }
 
 const TITLES = {
@@ -150,8 +139,17 @@ const TITLES = {
   tips: t('Tips', 'إكرامية'),
 };
 
-function shippingByCode(code: string): ShippingSeed | undefined {
-  return SHIPPING_METHODS.find((x) => x.code === code);
+/** A token in pickup mode is offered the pickup only; otherwise the two deliveries. */
+function offeredShipping(session: Session): readonly ShippingSeed[] {
+  const pickup = isPickupMode(session);
+  return SHIPPING_METHODS.filter((x) => (x.code === SHIPPING_CODE.pickup) === pickup);
+}
+
+/** The method an order goes with: the pickup for a branch or in pickup mode, else the chosen delivery. */
+function shippingFor(session: Session, branchId: number | null): ShippingSeed {
+  const offered = branchId !== null ? SHIPPING_METHODS.filter((x) => x.code === SHIPPING_CODE.pickup) : offeredShipping(session);
+  const chosen = session.get(checkoutKey).shippingCode;
+  return offered.find((x) => x.code === chosen) ?? offered[0] ?? SHIPPING_METHODS[0];
 }
 
 function paymentByCode(code: string): PaymentSeed | undefined {
@@ -173,14 +171,13 @@ function refuse(message: string | readonly string[]): HttpError {
   return new HttpError(422, message);
 }
 
-function reserveOrderId(ctx: AppContext, session: Session): number {
-  const state = session.get(checkoutKey);
-  if (state.orderId !== null) return state.orderId;
-  const orders = ctx.world.get(ordersKey);
-  const id = orders.nextId;
-  orders.nextId += 1;
-  session.set(checkoutKey, { ...state, orderId: id });
-  return id;
+/**
+ * The id the next placed order gets in the order history, which numbers new
+ * orders from FIRST_NEW_ORDER_ID as the checkout records them (two shoppers
+ * previewing at once see the same number; the first to place takes it).
+ */
+function nextOrderId(ctx: AppContext): number {
+  return FIRST_NEW_ORDER_ID + ctx.world.get(ordersKey).length;
 }
 
 /** The server's order preview of the token's cart, in piastres. */
@@ -188,12 +185,12 @@ function computePreview(ctx: AppContext, req: AuthedRequest, customerId: number,
   const cart = priceCart(ctx, req.session);
   if (cart.lines.length === 0) throw refuse('Your cart is empty');
   const state = req.session.get(checkoutKey);
-  const shipping = (input.branchId !== null ? shippingByCode(SHIPPING_CODE.pickup) : shippingByCode(state.shippingCode)) ?? SHIPPING_METHODS[0];
+  const shipping = shippingFor(req.session, input.branchId);
   const payment = paymentByCode(state.paymentCode) ?? PAYMENT_METHODS[0];
   const delivery = cart.couponRule?.kind === 'freeDelivery' ? 0 : shipping.cost;
   const afterCoupon = cart.subTotal - cart.couponDiscount + delivery;
   const pointsDiscount = state.reward === null ? 0 : Math.min(afterCoupon, roundHalfAway(state.reward * POINT_VALUE));
-  const funds = readFunds(ctx, customerId);
+  const funds = fundsOf(ctx, customerId);
   const credit = state.useCredit ? Math.max(0, Math.min(funds.balance, afterCoupon - pointsDiscount)) : 0;
   const tips = state.tips * 100;
   const total = afterCoupon - pointsDiscount - credit + tips;
@@ -207,7 +204,7 @@ function computePreview(ctx: AppContext, req: AuthedRequest, customerId: number,
   if (tips > 0) totals.push({ code: 'tips', title: TITLES.tips, amount: tips });
   totals.push({ code: 'total', title: TOTAL_TITLES.total, amount: total });
   return {
-    orderId: reserveOrderId(ctx, req.session),
+    orderId: nextOrderId(ctx),
     shipping,
     payment,
     totals,
@@ -224,7 +221,16 @@ const ZONE_LABELS = {
   elsewhere: t('Cairo', 'القاهرة'),
 };
 
-function previewJson(req: AuthedRequest, ctx: AppContext, input: ConfirmInput, preview: Preview): JsonRecord {
+/** The pickup branch, or the default address (the delivery area when there is none). */
+function addressLines(ctx: AppContext, req: AuthedRequest, input: ConfirmInput, customerId: number): [string, string] {
+  const branch = input.branchId === null ? undefined : BRANCHES.find((b) => b.id === input.branchId);
+  if (branch !== undefined) return [say(branch.name, req.language), say(branch.detail, req.language)];
+  const address = defaultAddressOf(ctx, customerId);
+  if (address !== undefined) return [address.address1, address.address2];
+  return [say(ZONE_LABELS[zoneOf(input.coordinates)], req.language), ''];
+}
+
+function previewJson(req: AuthedRequest, ctx: AppContext, input: ConfirmInput, preview: Preview, customerId: number): JsonRecord {
   const lang: Language = req.language;
   const state = req.session.get(checkoutKey);
   const branch = input.branchId === null ? undefined : BRANCHES.find((b) => b.id === input.branchId);
@@ -239,8 +245,8 @@ function previewJson(req: AuthedRequest, ctx: AppContext, input: ConfirmInput, p
     delivery_instructions: branch === undefined ? [...input.deliveryInstructions] : [],
     payment_method: say(preview.payment.title, lang),
     shipping_label: say(preview.shipping.title, lang),
-    shipping_address_1: branch === undefined ? say(ZONE_LABELS[zoneOf(input.coordinates)], lang) : say(branch.name, lang),
-    shipping_address_2: branch === undefined ? '' : say(branch.detail, lang),
+    shipping_address_1: addressLines(ctx, req, input, customerId)[0],
+    shipping_address_2: addressLines(ctx, req, input, customerId)[1],
     points_used: preview.pointsUsed ? 1 : 0,
     bring_change: branch === undefined ? input.bringChange : 0,
     total: moneyReal(preview.total),
@@ -271,9 +277,8 @@ function readConfirmInput(req: AuthedRequest): ConfirmInput {
   if (body.app_version !== undefined) textField(body, 'app_version', 50);
   const branchId = body.branch_id === undefined || body.branch_id === null ? null : intField(body, 'branch_id', 0);
   if (branchId !== null && !BRANCHES.some((b) => b.id === branchId)) throw refuse('This branch does not exist');
-  const state = req.session.get(checkoutKey);
-  const shipping = branchId !== null ? shippingByCode(SHIPPING_CODE.pickup) : shippingByCode(state.shippingCode);
-  if (time !== '' && !(shipping?.times ?? []).some((slot) => slot.en === time || slot.ar === time)) {
+  const shipping = shippingFor(req.session, branchId);
+  if (time !== '' && !shipping.times.some((slot) => slot.en === time || slot.ar === time)) {
     throw refuse('The chosen time is not available');
   }
   return { comment, deliveryInstructions: [...new Set(raw)], bringChange, time, branchId, coordinates: req.coordinates };
@@ -294,8 +299,24 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
     if ((stock.get(x.product.id) ?? 0) < x.line.quantity) throw refuse(`Only ${stock.get(x.product.id) ?? 0} of ${say(x.product.name, req.language)} left in stock`);
   }
   for (const x of cart.lines) stock.set(x.product.id, (stock.get(x.product.id) ?? 0) - x.line.quantity);
+  const customer = customerById(ctx, customerId);
+  if (customer !== undefined) {
+    customer.balance = Math.max(0, (roundHalfAway(customer.balance * 100) - preview.creditUsed) / 100);
+    if (state.reward !== null) customer.rewards = Math.max(0, customer.rewards - state.reward);
+  }
+  const record = recordOrder(ctx, {
+    customerId,
+    lines: cart.lines.map((x) => ({
+      item: { productId: x.product.id, name: x.product.name, model: x.product.model, picture: x.product.picture, price: x.unit },
+      quantity: x.line.quantity,
+    })),
+    payment: preview.payment.code === CARD_PAYMENT_CODE ? 'card' : 'cod',
+    pickupBranchId: input.branchId,
+    addressDetails: addressLines(ctx, req, input, customerId).filter((x) => x !== '').join(', '),
+    slot: input.time,
+  });
   const order: PlacedOrder = {
-    id: preview.orderId,
+    id: record.id,
     customerId,
     token: req.session.token,
     placedAt: new Date(),
@@ -323,7 +344,7 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
     tips: state.tips,
     coordinates: input.coordinates,
   };
-  ctx.world.get(ordersKey).list.push(order);
+  ctx.world.get(ordersKey).push(order);
   emptyTheCart(req.session);
   req.session.set(checkoutKey, initialCheckout());
   return order;
@@ -358,7 +379,7 @@ export function register(router: Router, ctx: AppContext): void {
     return ok({
       store_status: switches.storeOpen,
       text_close: switches.storeOpen ? '' : say(switches.closedText, lang(req)),
-      shipping_methods: SHIPPING_METHODS.map((m, i) => ({
+      shipping_methods: offeredShipping(req.session).map((m, i) => ({
         title: say(m.methodTitle, lang(req)),
         quote: [
           {
@@ -380,7 +401,7 @@ export function register(router: Router, ctx: AppContext): void {
   router.post('shippingmethods', 'setShippingMethod', (req) => {
     requireCustomer(req);
     const code = textField(bodyObject(req.body), 'shipping_method', 100);
-    if (!shippingByCode(code)) throw refuse('This shipping method is not available');
+    if (!offeredShipping(req.session).some((x) => x.code === code)) throw refuse('This shipping method is not available');
     update(req, { shippingCode: code });
     return ok([]);
   });
@@ -414,7 +435,7 @@ export function register(router: Router, ctx: AppContext): void {
     const input = readConfirmInput(req);
     const preview = computePreview(ctx, req, customerId, input);
     update(req, { lastConfirm: input });
-    return ok(previewJson(req, ctx, input, preview));
+    return ok(previewJson(req, ctx, input, preview, customerId));
   });
 
   router.put('confirm', 'putConfirm', (req) => {
@@ -466,7 +487,7 @@ export function register(router: Router, ctx: AppContext): void {
     const customerId = requireCustomer(req);
     const value = bodyObject(req.body).reward;
     if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new HttpError(400, 'reward must be a number of points');
-    const { points } = readFunds(ctx, customerId);
+    const { points } = fundsOf(ctx, customerId);
     if (value > points) throw refuse(`You have only ${points} points`);
     update(req, { reward: value });
     return ok([]);
@@ -480,7 +501,7 @@ export function register(router: Router, ctx: AppContext): void {
 
   router.post('credit', 'useBalance', (req) => {
     const customerId = requireCustomer(req);
-    if (readFunds(ctx, customerId).balance <= 0) throw refuse('Your balance is empty');
+    if (fundsOf(ctx, customerId).balance <= 0) throw refuse('Your balance is empty');
     update(req, { useCredit: true });
     return ok([]);
   });
