@@ -1,9 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_CLIENT, control, startTestServer } from '../../demo-backend/testing';
 import { BUNDLE } from '../../demo-backend/seed/bundles';
 import { PRODUCT, productById } from '../../demo-backend/seed/catalogue';
 import { CUSTOMER } from '../../demo-backend/seed/customers';
+import { BRANCHES } from '../../demo-backend/seed/store';
+import { DECLINING_TOKEN } from '../../demo-backend/seed/checkout';
+import { packageInfo } from '@/utils/packageInfo';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { pointClientAt } from '@/utils/testBackend';
 import { freshClientState, logLines } from '@/services/serviceTestKit';
@@ -21,6 +24,9 @@ const { HomePageService } = await import('@/services/homePageService');
 const { BundleService } = await import('@/services/bundleService');
 const { FavoritesService } = await import('@/services/favoritesService');
 const { CartService } = await import('@/services/cartService');
+const { CheckoutService } = await import('@/services/checkoutService');
+const { CardService } = await import('@/services/cardService');
+const { fold } = await import('@/services/either');
 
 let debug: Awaited<ReturnType<typeof freshClientState>>;
 
@@ -163,5 +169,61 @@ describe('the cart on the demo backend', () => {
     await signInAs(CUSTOMER.complete);
     await failNext({ operation: 'getCartData', count: 1, ...rule });
     expect((await CartService.getCartData()).kind).toBe('failed');
+  });
+});
+
+describe('checkout and cards on the demo backend', () => {
+  beforeEach(async () => {
+    packageInfo.version = '2.4.1';
+    await signInAs(CUSTOMER.complete);
+    expect((await CartService.addProductToCart(PRODUCT.cucumbers, 2)).kind).toBe('cart');
+  });
+
+  afterEach(() => {
+    delete packageInfo.version;
+  });
+
+  it('previews a pickup order paid in cash and places it', async () => {
+    const cash = (await CheckoutService.getPaymentMethods()).find((m) => m.code === 'cod');
+    if (!cash) throw new Error('no cash method');
+    expect(await CheckoutService.setPaymentMethod(cash)).toBeUndefined();
+    const preview = await CheckoutService.postConfirm(200, 'At the door', [1, 2], '', BRANCHES[0].id);
+    expect(fold(preview, (text) => text, () => 'right')).toBe('right');
+    const [sentPreview] = (await journal()).filter((e) => e.operation === 'postConfirm');
+    expect(sentPreview.body.value).toEqual({
+      comment: 'At the door', delivery_instructions: [], bring_change: 0, time: '', operating_system: 2, app_version: '2.4.1', branch_id: BRANCHES[0].id,
+    });
+    expect(Object.keys(sentPreview.body.value as object).at(-1)).toBe('branch_id');
+    expect(await CheckoutService.putConfirm()).toEqual(expect.any(Number));
+  });
+
+  it('gives the coupon refusal text, or its own fallback when the server gives none', async () => {
+    expect(await CheckoutService.addCoupon('EXPIRED20')).toBe('This coupon has expired');
+    expect(await CheckoutService.addCoupon('NOREASON')).toBe('This coupon does not exist');
+    expect(await CheckoutService.addCoupon('TOBRIK10')).toBeUndefined();
+  });
+
+  it('pays with a saved card, and a declined card is no payment', async () => {
+    const cards = await CardService.getCards();
+    const declining = cards.find((c) => c.token.startsWith(DECLINING_TOKEN));
+    const good = cards.find((c) => !c.token.startsWith(DECLINING_TOKEN));
+    if (!declining || !good) throw new Error('the seed cards are missing');
+    await CheckoutService.postConfirm(0, '', [], '', BRANCHES[0].id);
+    expect(await CheckoutService.makePayment(declining)).toBe(false);
+    expect(await CheckoutService.makePayment(good)).toBe(true);
+  });
+
+  it('opens the card pages and deletes a card', async () => {
+    expect(await CardService.getAddCartUrl()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    const [first, ...rest] = await CardService.getCards();
+    await CardService.deleteCard(first.customerCardId);
+    expect((await CardService.getCards()).map((c) => c.customerCardId)).toEqual(rest.map((c) => c.customerCardId));
+  });
+
+  it('gives a left text when the preview fails', async () => {
+    await failNext({ operation: 'postConfirm', count: 1, status: 500 });
+    expect(fold(await CheckoutService.postConfirm(0, '', [], ''), (t) => t, () => 'right')).toBe('The request failed with status code 500');
+    await failNext({ operation: 'postConfirm', count: 1, malformed: true });
+    expect(fold(await CheckoutService.postConfirm(0, '', [], ''), (t) => t, () => 'right')).toBe('An unknown error occurred.');
   });
 });
