@@ -16,6 +16,7 @@ import { ORDER_STATUS } from '../seed/store';
 import { control, startTestServer } from '../testing';
 import { errors, send, sendForm, sessionFor } from './accountTesting';
 import { productById } from '../seed/catalogue';
+import { t } from '../seed/text';
 import { MAX_PHOTO_BYTES, orderedItemOf, recordOrder } from './orders';
 
 let server: RunningServer;
@@ -83,6 +84,24 @@ describe('order history and details', () => {
     const token = await sessionFor(url, CUSTOMER.noPhone);
     const orders = asList((await send(url, token, 'GET', 'customerorders/limit/10/page/1')).data).map(Order.fromJson);
     expect(orders.find((o) => o.orderId === placed.id)).toMatchObject({ orderId: placed.id, orderStatusId: ORDER_STATUS.order_placed, products: 2, total: '92.00 EGP' });
+    const charged = recordOrder(server.ctx, {
+      customerId: CUSTOMER.noPhone,
+      lines: [{ item: orderedItemOf(milk, 3850), quantity: 1 }],
+      payment: 'card',
+      pickupBranchId: null,
+      addressDetails: '',
+      slot: '',
+      charged: {
+        shippingCode: 'pickup.pickup',
+        shippingLabel: t('Pickup', 'استلام'),
+        totals: [
+          { title: t('Sub-Total', 'المجموع'), amount: 3850 },
+          { title: t('Total', 'الإجمالي'), amount: 3350 },
+        ],
+      },
+    });
+    const order = await details(token, charged.id);
+    expect({ pickup: order.isPickup(), totals: order.totals.map((x) => x.text) }).toEqual({ pickup: true, totals: ['38.50 EGP', '33.50 EGP'] });
   });
 
   it('keeps the markup of a product name as the server writes it', async () => {

@@ -55,6 +55,16 @@ export interface OrderRecord {
   lines: OrderLine[];
   rate: number;
   readonly histories: { statusId: number; time: string }[];
+  /** What the checkout charged, when it recorded the order; seeded orders work it out from the lines. */
+  readonly charged: ChargedTotals | null;
+}
+
+export interface ChargedTotals {
+  /** "pickup.pickup" marks a pickup in the app. */
+  readonly shippingCode: string;
+  readonly shippingLabel: Text;
+  /** Piastres; the grand total last. */
+  readonly totals: readonly { readonly title: Text; readonly amount: number }[];
 }
 
 export interface Review {
@@ -115,6 +125,7 @@ const ordersKey = stateKey<OrderWorld>('orders', () => {
       slot: seed.slot,
       lines: seed.lines.map((l) => ({ orderProductId: nextLineId++, item: l.item, quantity: l.quantity })),
       rate: seed.rate,
+      charged: null,
       histories: steps.map((statusId, i) => ({ statusId, time: addMinutes(seed.placed, i * 35) })),
     });
   }
@@ -179,6 +190,7 @@ export interface NewOrder {
   readonly pickupBranchId: number | null;
   readonly addressDetails: string;
   readonly slot: string;
+  readonly charged?: ChargedTotals;
 }
 
 /** A catalogue product as an order line item, at the price charged. */
@@ -202,6 +214,7 @@ export function recordOrder(ctx: AppContext, input: NewOrder): OrderRecord {
     lines: input.lines.map((l) => ({ orderProductId: world.nextLineId++, item: l.item, quantity: l.quantity })),
     rate: 0,
     histories: [{ statusId: ORDER_STATUS.order_placed, time: placed }],
+    charged: input.charged ?? null,
   };
   world.nextId += 1;
   world.orders.set(order.id, order);
@@ -236,6 +249,8 @@ function subTotal(lines: readonly { readonly item: OrderedItem; readonly quantit
 }
 
 function totalOf(order: OrderRecord): number {
+  const charged = order.charged?.totals;
+  if (charged !== undefined && charged.length > 0) return charged[charged.length - 1].amount;
   return subTotal(order.lines) + (order.pickupBranchId === null ? DELIVERY_FEE : 0);
 }
 
@@ -279,7 +294,9 @@ function orderEntryJson(ctx: AppContext, req: AuthedRequest, order: OrderRecord)
 function orderDetailsJson(req: AuthedRequest, order: OrderRecord): JsonRecord {
   const lang = req.language;
   const branch = order.pickupBranchId === null ? undefined : BRANCHES.find((b) => b.id === order.pickupBranchId);
-  const shippingLabel = branch === undefined ? TEXTS.scheduled[lang] : `${TEXTS.pickup[lang]}: ${branch.name[lang]}`;
+  const charged = order.charged;
+  const shippingLabel =
+    charged !== null ? charged.shippingLabel[lang] : branch === undefined ? TEXTS.scheduled[lang] : `${TEXTS.pickup[lang]}: ${branch.name[lang]}`;
   return {
     order_id: String(order.id),
     driver_id: order.statusId === ORDER_STATUS.out_for_delivery ? '7' : '0',
@@ -293,10 +310,13 @@ function orderDetailsJson(req: AuthedRequest, order: OrderRecord): JsonRecord {
     order_rate: String(order.rate),
     time: order.slot,
     total: `${money(totalOf(order))}00`,
-    shipping_code: branch === undefined ? 'flat.flat' : 'pickup.pickup',
+    shipping_code: charged !== null ? charged.shippingCode : branch === undefined ? 'flat.flat' : 'pickup.pickup',
     order_status_id: String(order.statusId),
     products: order.lines.map((l) => lineJson(req, l)),
-    totals: totalsJson(order.lines, branch !== undefined, lang, 'text'),
+    totals:
+      charged !== null
+        ? charged.totals.map((x) => ({ title: x.title[lang], text: amount(x.amount, lang) }))
+        : totalsJson(order.lines, branch !== undefined, lang, 'text'),
     histories: order.histories.map((h) => ({ status: statusName(h.statusId, lang), time: displayDate(h.time, true), order_status_id: String(h.statusId) })),
   };
 }
