@@ -258,3 +258,33 @@ describe('information pages', () => {
     expect(arabic.title).toBe('الشروط والأحكام');
   });
 });
+
+describe('pictures', () => {
+  it('every picture a reply names is a local file the backend serves', async () => {
+    const paths = [
+      'categories/level/2',
+      'categories/parent/10/level/1',
+      'products/category/10/limit/100/page/1',
+      'latest/limit/100',
+      'banners/9',
+      'get_bundles/limit/30/page/1',
+      'manufacturers/1',
+      'shippingmethods',
+      'paymentmethods',
+      'customerCard',
+      ...PRODUCTS.map((p) => `products/${p.id}`),
+    ];
+    const texts: string[] = [];
+    for (const path of paths) texts.push((await call(url, shopper, 'GET', path)).text);
+    for (const point of [SAMPLE_POINTS.maadi, SAMPLE_POINTS.zamalek, SAMPLE_POINTS.nasrCity]) {
+      const coordinates = { latitude: String(point.latitude), longitude: String(point.longitude) };
+      texts.push((await call(url, shopper, 'GET', 'home_page_builder', undefined, { coordinates })).text);
+    }
+    const urls = new Set(texts.flatMap((text) => [...text.matchAll(/"(https?:\/\/[^"]+)"/g)].map((m) => m[1])));
+    expect(urls.size).toBeGreaterThan(50);
+    for (const picture of urls) {
+      expect(picture.startsWith(`${url}/demo-assets/`), picture).toBe(true);
+      expect((await fetch(picture)).status, picture).toBe(200);
+    }
+  });
+});

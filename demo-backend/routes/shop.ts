@@ -183,7 +183,7 @@ export function bundleHasEnded(ctx: AppContext, bundle: BundleSeed, now = Date.n
 }
 
 export function categoryImage(req: ApiRequest, picture: string): string {
-  return assetUrl(req, `categories/${picture}.svg`);
+  return assetUrl(req, `products/${picture}.svg`);
 }
 
 export const topCategories = (): typeof CATEGORIES => CATEGORIES.filter((x) => x.parentId === null);
