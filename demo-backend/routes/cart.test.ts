@@ -110,4 +110,16 @@ describe('cart', () => {
     expect(emptied.status).toBe(200);
     expect(await cartOf()).toBeNull();
   });
+
+  it('follows the catalogue control: stock, an ended offer, an ended bundle', async () => {
+    const past = '2020-01-01 00:00:00';
+    const set = await control(url, 'POST', 'catalogue', { stock: { [PRODUCT.cucumbers]: 0 }, offerEnds: { [PRODUCT.milk]: past }, bundleEnds: { [BUNDLE.breakfast]: past } });
+    expect(set.status).toBe(200);
+    expect((await add(PRODUCT.cucumbers, 1)).status).toBe(422);
+    expect(CartData.fromJson((await add(PRODUCT.milk, 1)).data).products[0].priceRaw).toBe(38.5);
+    expect((await call(url, token, 'POST', 'add_bundle', { bundle_id: BUNDLE.breakfast })).status).toBe(422);
+    for (const bad of [{ stock: { 7: -1 } }, { stock: { 999: 1 } }, { offerEnds: { [PRODUCT.cucumbers]: past } }, { bundleEnds: { 1: 'soon' } }, { stock: [] }]) {
+      expect((await control(url, 'POST', 'catalogue', bad)).status, JSON.stringify(bad)).toBe(400);
+    }
+  });
 });

@@ -15,6 +15,7 @@ import type { JsonValue } from '@/platform/json/decoder';
 import type { RunningServer } from '../server';
 import { BUNDLE } from '../seed/bundles';
 import { PRODUCT, PRODUCTS } from '../seed/catalogue';
+import { CUSTOMER } from '../seed/customers';
 import { SCRIPT_PAGE_ID, SCRIPT_PAYLOAD } from '../seed/information';
 import { SAMPLE_POINTS } from '../seed/store';
 import { control, startTestServer } from '../testing';
@@ -162,10 +163,14 @@ describe('search', () => {
     expect((await call(url, shopper, 'DELETE', 'customerSearchHistory', {})).status).toBe(400);
   });
 
-  it('gives the most-bought list to a signed-in shopper and the empty array to a guest', async () => {
+  it('gives the most-bought list from the order history, and the empty array without one', async () => {
     expect((await call(url, guest, 'GET', 'mostboughtproducts')).data).toEqual([]);
-    const products = readList(member((await call(url, shopper, 'GET', 'mostboughtproducts')).data, 'products'), Product.fromJson);
-    expect(products.length).toBeGreaterThan(3);
+    expect((await call(url, shopper, 'GET', 'mostboughtproducts')).data).toEqual([]);
+    const regular = await tokenFor(url, CUSTOMER.complete);
+    const products = readList(member((await call(url, regular, 'GET', 'mostboughtproducts')).data, 'products'), Product.fromJson);
+    // 24 bottles of water over three seed orders: more than anything else.
+    expect(products[0].id).toBe(22);
+    expect(products.length).toBeGreaterThan(10);
   });
 });
 

@@ -4,7 +4,6 @@ import { HttpError, notFound, ok } from '../reply';
 import type { ApiRequest, AuthedRequest, Router } from '../router';
 import {
   CATEGORIES,
-  MOST_BOUGHT,
   NEWEST_FIRST,
   PRODUCTS,
   categoryById,
@@ -14,12 +13,15 @@ import {
 } from '../seed/catalogue';
 import type { CategorySeed, ProductSeed } from '../seed/catalogue';
 import { BANNER_SETS, CATEGORY_HEADERS } from '../seed/homeLayout';
+import { ORDERS } from '../seed/orders';
 import { say } from '../seed/text';
 import { stateKey } from '../state';
+import { exactObject } from '../testControls';
 import { assetUrl } from '../urls';
+import { placedOrdersOf } from './checkout';
 import { bannerJson } from './home';
 import { bodyObject, idParam, intField, pageOf, paging, requireCustomer, textField } from './params';
-import { categoryImage, isAvailable, productJson } from './shop';
+import { catalogue, categoryImage, deadline, isAvailable, productJson } from './shop';
 
 /** The marker the app puts before a scanned code in the search keyword. */
 export const BARCODE_MARKER = '{bar_code}';
@@ -96,6 +98,22 @@ export function searchProducts(keyword: string): ProductSeed[] {
   });
 }
 
+/** The customer's products by units bought (seed history and orders placed here), most first. */
+export function mostBought(ctx: AppContext, customerId: number | null, limit = 12): ProductSeed[] {
+  if (customerId === null) return [];
+  const units = new Map<number, number>();
+  const count = (productId: number, quantity: number): void => {
+    units.set(productId, (units.get(productId) ?? 0) + quantity);
+  };
+  for (const order of ORDERS) if (order.customerId === customerId) for (const line of order.lines) count(line.item.productId, line.quantity);
+  for (const order of placedOrdersOf(ctx, customerId)) for (const line of order.lines) count(line.productId, line.quantity);
+  return [...units.entries()]
+    .sort((a, b) => b[1] - a[1] || a[0] - b[0])
+    .map(([id]) => productById(id))
+    .filter((x) => x !== undefined)
+    .slice(0, limit);
+}
+
 export function register(router: Router, ctx: AppContext): void {
   const list = (req: ApiRequest, products: readonly ProductSeed[]): Json[] => products.map((x) => productJson(req, ctx, x));
 
@@ -122,9 +140,10 @@ export function register(router: Router, ctx: AppContext): void {
   });
 
   router.get('mostboughtproducts', 'getRecentlyBoughtProducts', (req) => {
-    // Nobody signed in has bought anything: the server's empty form is an array.
-    if (req.session.customerId === null) return ok([]);
-    return ok({ products: list(req, MOST_BOUGHT.map((id) => productOr404(id))) });
+    const bought = mostBought(ctx, req.session.customerId);
+    // Nothing bought yet: the server's empty form is an array.
+    if (bought.length === 0) return ok([]);
+    return ok({ products: list(req, bought) });
   });
 
   // "limit15" is one segment: the number follows "limit" without a slash.
@@ -201,6 +220,43 @@ export function register(router: Router, ctx: AppContext): void {
     return ok(list(req, pageOf(productsInCategory(category.id), limit, page)), {
       category_information: categoryInformation(req, category),
     });
+  });
+
+  // POST /__test/catalogue
+  //   { "stock": { "7": 0 },                          units in stock by product id
+  //     "offerEnds": { "7": "2026-12-21 10:00:00" },  an offer's end (null: no end date)
+  //     "bundleEnds": { "6": "2026-12-21 09:00:00" } }
+  router.testControl('POST', 'catalogue', (req) => {
+    const input = exactObject(req.body);
+    const state = catalogue(ctx);
+    const entries = (key: string): [number, Json | undefined][] => {
+      const value = input[key];
+      if (value === undefined) return [];
+      if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof Map) throw new HttpError(400, `${key} must be an object by id`);
+      return Object.entries(value as JsonRecord).map(([id, v]) => {
+        const product = /^\d+$/.test(id) ? Number(id) : NaN;
+        if (Number.isNaN(product)) throw new HttpError(400, `${key}: ${id} is not an id`);
+        return [product, v];
+      });
+    };
+    const date = (value: Json | undefined, key: string) => {
+      if (typeof value !== 'string' || !/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(value)) throw new HttpError(400, `${key} takes "YYYY-MM-DD HH:MM:SS" texts`);
+      return deadline(value);
+    };
+    for (const [id, value] of entries('stock')) {
+      if (!productById(id)) throw new HttpError(400, `stock: no product ${id}`);
+      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) throw new HttpError(400, 'stock takes whole numbers');
+      state.stock.set(id, value);
+    }
+    for (const [id, value] of entries('offerEnds')) {
+      if (!productById(id)?.special) throw new HttpError(400, `offerEnds: product ${id} has no offer`);
+      state.specialEnds.set(id, value === null ? null : date(value, 'offerEnds'));
+    }
+    for (const [id, value] of entries('bundleEnds')) {
+      if (!state.bundleEnds.has(id)) throw new HttpError(400, `bundleEnds: no bundle ${id}`);
+      state.bundleEnds.set(id, date(value, 'bundleEnds'));
+    }
+    return { status: 200, body: { ok: true } };
   });
 
   router.get('wishlist', 'getProducts', (req) => ok(list(req, req.session.get(wishlistKey).map((id) => productOr404(id)))));

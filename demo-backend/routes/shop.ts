@@ -30,11 +30,11 @@ export interface CatalogueState {
   readonly startedAt: Date;
   /** Units in stock by product id; orders take from it. */
   readonly stock: Map<number, number>;
-  readonly specialEnds: ReadonlyMap<number, Deadline | null>;
-  readonly bundleEnds: ReadonlyMap<number, Deadline>;
+  readonly specialEnds: Map<number, Deadline | null>;
+  readonly bundleEnds: Map<number, Deadline>;
 }
 
-function deadline(text: string): Deadline {
+export function deadline(text: string): Deadline {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
   if (!m) throw new Error(`Bad seed date ${text}`);
   const at = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime();

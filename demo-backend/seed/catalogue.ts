@@ -325,9 +325,6 @@ export const PRODUCTS: readonly ProductSeed[] = [
 /** Newest first: the order of the "latest" list and the new-arrivals strip. */
 export const NEWEST_FIRST: readonly number[] = [25, 39, 29, 52, 10, 47, 27, 34, 51, 31, 18, 22, 1, 21, 35];
 
-/** What a signed-in shopper "buys most" (the search screen's idle list). */
-export const MOST_BOUGHT: readonly number[] = [7, 13, 46, 14, 1, 48];
-
 export const productById = (id: number): ProductSeed | undefined => PRODUCTS.find((x) => x.id === id);
 export const categoryById = (id: number): CategorySeed | undefined => CATEGORIES.find((x) => x.id === id);
 export const manufacturerById = (id: number): ManufacturerSeed | undefined => MANUFACTURERS.find((x) => x.id === id);
