@@ -157,7 +157,7 @@ export function register(router: Router, ctx: AppContext): void {
     if (declines(card)) return ok({ success: false, message: 'The card was declined' });
     const order = placeOrder(ctx, req, customerId);
     return ok({ success: true, order_id: order.id });
-  });
+  }, { redact: ['token'] });
 
   // The return page on the app's own origin: it tells the page that framed the
   // payment where the gateway sent the browser, and shows no query text.
