@@ -180,6 +180,8 @@ describe('placing the order', () => {
     expect(member(placed.data, 'order_id')).toEqual(expect.objectContaining({ text: String(seen.orderId) }));
     const history = list((await call(url, token, 'GET', 'customerorders/limit/10/page/1')).data);
     expect(String(member(history[0], 'order_id'))).toBe(String(seen.orderId));
+    const details = await call(url, token, 'GET', `customerorders/${seen.orderId}`);
+    expect(details.text).toContain('-75.50');
     expect((await call(url, token, 'GET', 'cart')).data).toEqual([]);
     const session = server.ctx.sessions.get(token);
     const orders = session === undefined ? [] : placedOrders(server.ctx, session);

@@ -26,7 +26,7 @@ import { bodyObject, intField, requireCustomer, textField } from './params';
 import { isPickupMode } from './account';
 import { defaultAddressOf } from './addresses';
 import { customerById } from './customerState';
-import { recordOrder } from './orders';
+import { orderedItemOf, recordOrder } from './orders';
 import { catalogue } from './shop';
 
 /** What the last order preview was asked with; placing the order uses the same. */
@@ -306,14 +306,16 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   }
   const record = recordOrder(ctx, {
     customerId,
-    lines: cart.lines.map((x) => ({
-      item: { productId: x.product.id, name: x.product.name, model: x.product.model, picture: x.product.picture, price: x.unit },
-      quantity: x.line.quantity,
-    })),
+    lines: cart.lines.map((x) => ({ item: orderedItemOf(x.product, x.unit), quantity: x.line.quantity })),
     payment: preview.payment.code === CARD_PAYMENT_CODE ? 'card' : 'cod',
     pickupBranchId: input.branchId,
     addressDetails: addressLines(ctx, req, input, customerId).filter((x) => x !== '').join(', '),
     slot: input.time,
+    charged: {
+      shippingCode: preview.shipping.code,
+      shippingLabel: preview.shipping.title,
+      totals: preview.totals.map((x) => ({ title: x.title, amount: x.amount })),
+    },
   });
   const order: PlacedOrder = {
     id: record.id,
