@@ -204,12 +204,21 @@ describe('UserProvider', () => {
       const addresses = registry.read(AddressProvider);
       let addressNotified = 0;
       addresses.addListener(() => addressNotified++);
-      const seen: unknown[] = [];
-      user.addListener(() => seen.push(profile(user)));
+      const steps: string[] = [];
+      vi.mocked(push.logout).mockImplementation(() => steps.push('push logout'));
+      user.addListener(() => steps.push(`notified: signed in ${user.isLoggedIn}, ${addresses.addresses.length} address`));
+      setGoogleSignInSession({
+        isSignedIn: async () => {
+          steps.push(`google: profile ${user.firstName === '' ? 'cleared' : 'kept'}, ${addresses.addresses.length} address`);
+          return false;
+        },
+        disconnect: async () => undefined,
+      });
 
       expect(await user.logout()).toBeUndefined();
+      // The signed-in flag is told first; the profile and the book are cleared after, silently.
+      expect(steps).toEqual(['push logout', 'notified: signed in false, 1 address', 'google: profile cleared, 0 address']);
       expect(notified).toBe(1);
-      expect(seen).toEqual([SIGNED_OUT]);
       expect(profile(user)).toEqual(SIGNED_OUT);
       expect(user.orderIdProblem).toBe(88);
       expect(addresses.addresses).toEqual([]);

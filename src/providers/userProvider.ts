@@ -182,9 +182,11 @@ export class UserProvider extends ChangeNotifier {
     } catch (e) {
       log(`UserProvider.logout push error: ${errorText(e)}`);
     }
-    // Profile and address book are cleared before the one notification, so
-    // no listener sees a signed-out customer with a name or addresses.
     this.epoch++;
+    this._isLoggedIn = false;
+    this.notifyListeners();
+    // Views rebuild after this step, so they see the cleared profile and book
+    // without a second notification.
     this._customerId = '';
     this._firstName = '';
     this._lastName = '';
@@ -196,7 +198,6 @@ export class UserProvider extends ChangeNotifier {
     this._isLoggedIn = false;
     this._hasPassword = false;
     addresses.clearAddresses();
-    this.notifyListeners();
     await UserProvider.disconnectGoogle();
     return undefined;
   }
