@@ -157,7 +157,7 @@ describe('reverse geocoding', () => {
     expect(await LocationUtils.getAreaFromLatLng(point)).toBe(area);
   });
 
-  it('gives the first place record, and none on a failure or when nothing is found', async () => {
+  it('gives the first place record, none when nothing is found, and reports a failure to the caller', async () => {
     geocodeReply = jsonReply(200, { status: 'OK', results: [CAIRO_PLACE] });
     expect(await LocationUtils.getPlacemarkFromLatLng(point)).toMatchObject({
       street: '12 Ahmed Orabi St',
@@ -171,7 +171,9 @@ describe('reverse geocoding', () => {
       isoCountryCode: 'EG',
     });
     geocodeReply = jsonReply(503, {});
-    expect(await LocationUtils.getPlacemarkFromLatLng(point)).toBeNull();
+    await expect(LocationUtils.getPlacemarkFromLatLng(point)).rejects.toThrow();
+    geocodeReply = jsonReply(200, { status: 'REQUEST_DENIED', results: [] });
+    await expect(LocationUtils.getPlacemarkFromLatLng(point)).rejects.toThrow();
     geocodeReply = jsonReply(200, { status: 'ZERO_RESULTS', results: [] });
     expect(await LocationUtils.getPlacemarkFromLatLng(point)).toBeNull();
   });

@@ -33,7 +33,7 @@ async function firstPlace(point: GeoPoint): Promise<Placemark | undefined> {
   return places[0];
 }
 
-/** Device position and reverse geocoding; nothing here throws. */
+/** Device position and reverse geocoding; only the place record reports a failure to its caller. */
 export class LocationUtils {
   /**
    * The device position, or none when the location service is off, the
@@ -84,14 +84,12 @@ export class LocationUtils {
     }
   }
 
-  /** The first place of the reverse geocoding; none when the request fails or finds no place. */
+  /**
+   * The first place of the reverse geocoding, none when no place is found.
+   * A failed geocoding rejects: the address form tells the shopper.
+   */
   static async getPlacemarkFromLatLng(point: GeoPoint): Promise<Placemark | null> {
-    try {
-      return (await firstPlace(point)) ?? null;
-    } catch (e) {
-      log(`LocationUtils.getPlacemarkFromLatLng error: ${errorText(e)}`);
-      return null;
-    }
+    return (await firstPlace(point)) ?? null;
   }
 
   /** The part before the first ",", trimmed; a text without a comma comes back unchanged. */
