@@ -63,10 +63,20 @@ describe('card requests', () => {
     expect(await CardService.getAddCartUrl()).toBeUndefined();
     expect(await CardService.getPayByCardUrl()).toBeUndefined();
     await expect(CardService.deleteCard(9)).resolves.toBeUndefined();
+    // A reply the client cannot decode is a failed request: one blank before "error: ".
     expect(logLines(debug).filter((l) => l.startsWith('CardService.')).map((l) => l.slice(0, l.indexOf('error: ')))).toEqual(
-      reply === HTML_500
-        ? ['CardService.getCards ', 'CardService.getAddCartUrl ', 'CardService.getPayByCardUrl ', 'CardService.deleteCard ']
-        : ['CardService.getCards  ', 'CardService.getAddCartUrl  ', 'CardService.getPayByCardUrl ', 'CardService.deleteCard  '],
+      ['CardService.getCards ', 'CardService.getAddCartUrl ', 'CardService.getPayByCardUrl ', 'CardService.deleteCard '],
+    );
+  });
+
+  it('writes a reply it could not read with two blanks where the operation says so', async () => {
+    answer(envelope('{"payment_url": 17}'));
+    await CardService.getAddCartUrl();
+    await CardService.getPayByCardUrl();
+    answer(envelope('[7]'));
+    await CardService.getCards();
+    expect(logLines(debug).filter((l) => l.startsWith('CardService.')).map((l) => l.slice(0, l.indexOf('error: ')))).toEqual(
+      ['CardService.getAddCartUrl  ', 'CardService.getPayByCardUrl ', 'CardService.getCards  '],
     );
   });
 });

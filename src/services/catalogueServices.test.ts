@@ -202,7 +202,7 @@ describe('category requests', () => {
     answer(errorReply(404, 'No banners'));
     expect(await CategoryService.getBannersById(20)).toEqual([]);
     expect(backend.requests[0].path).toBe('/api/rest//banners/20');
-    expect(logLines(debug)).toContain('No banners');
+    expect(logLines(debug).slice(-2)).toEqual(['The request failed with status code 404', 'No banners']);
     answer(envelope('{"image": "x"}'));
     expect(await CategoryService.getBannersById(20)).toEqual([]);
     expect(logLines(debug)).toContainEqual(expect.stringMatching(/^CategoryService\.getBannersById {2}error: /));
@@ -273,9 +273,14 @@ describe('bundles, manufacturers and help pages', () => {
   });
 
   it('logs a failed help page under the list prefix', async () => {
+    answer(envelope('"page"'));
+    expect(await InfoService.getInfoDetails(4)).toBeUndefined();
     answer(MALFORMED_200);
     expect(await InfoService.getInfoDetails(4)).toBeUndefined();
-    expect(logLines(debug)).toContainEqual(expect.stringMatching(/^InfoService\.getInfo {2}error: /));
+    const lines = logLines(debug).filter((l) => l.startsWith('InfoService.'));
+    expect(lines[0]).toMatch(/^InfoService\.getInfo {2}error: /);
+    // A reply the client cannot decode is a failed request.
+    expect(lines[1]).toMatch(/^InfoService\.getInfo error: \{"success"/);
   });
 });
 

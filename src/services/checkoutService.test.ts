@@ -144,10 +144,16 @@ describe('order preview', () => {
     ['an HTML 500', HTML_500, 'The request failed with status code 500'],
     ['a 200 whose data is an array', envelope('[]'), 'An unknown error occurred.'],
     ['a 200 whose data is not a preview', envelope('{"totals": 4}'), 'An unknown error occurred.'],
-    ['a malformed 200', MALFORMED_200, 'An unknown error occurred.'],
   ])('gives a left text on %s', async (_name, reply, text) => {
     answer(reply);
     expect(side(await CheckoutService.postConfirm(0, '', [], ''))).toBe(text);
+  });
+
+  it('treats a reply it cannot decode as a failed request and gives its description', async () => {
+    answer(MALFORMED_200);
+    const text = side(await CheckoutService.postConfirm(0, '', [], ''));
+    expect(text).toMatch(/^The reply could not be read: /);
+    expect(logLines(debug)).toContain(`CheckoutService.postConfirm error: ${text}`);
   });
 
   it('logs a failed preview with the text it gives', async () => {

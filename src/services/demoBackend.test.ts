@@ -224,6 +224,6 @@ describe('checkout and cards on the demo backend', () => {
     await failNext({ operation: 'postConfirm', count: 1, status: 500 });
     expect(fold(await CheckoutService.postConfirm(0, '', [], ''), (t) => t, () => 'right')).toBe('The request failed with status code 500');
     await failNext({ operation: 'postConfirm', count: 1, malformed: true });
-    expect(fold(await CheckoutService.postConfirm(0, '', [], ''), (t) => t, () => 'right')).toBe('An unknown error occurred.');
+    expect(fold(await CheckoutService.postConfirm(0, '', [], ''), (t) => t, () => 'right')).toMatch(/^The reply could not be read: /);
   });
 });

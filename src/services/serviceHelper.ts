@@ -26,13 +26,12 @@ export function logPrefix(name: string, twoSpaces = false): LogPrefix {
 }
 
 /**
- * Whether a failure is a failed request: no reply, or a status outside 200
- * to 299. A reply whose body could not be decoded counts as a reading
- * failure, like a reply a record reader refused, and so does a request that
- * could not be built.
+ * Whether a failure is a failed request: no reply, a status outside 200 to
+ * 299, or a reply the client could not decode. A reply a record reader
+ * refused is a reading failure, and so is a request that could not be built.
  */
 export function isFailedRequest(e: unknown): e is DioException {
-  return isDioException(e) && e.type !== 'badData';
+  return isDioException(e);
 }
 
 /** Writes one failure line: the prefix, then the failed reply's body or the failure's description. */
