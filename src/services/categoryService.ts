@@ -6,7 +6,7 @@ import type { JsonObject } from '@/platform/json/decoder';
 import { bodyObject, dataList, guarded, isFailedRequest, logFailure, logPrefix } from '@/services/serviceHelper';
 import { apiUrl, pathSegment } from '@/utils/config';
 import { DioHelper } from '@/utils/dioHelper';
-import { getErrorTextFromException, getFailureDescription } from '@/utils/errorMessages';
+import { getErrorTextFromException } from '@/utils/errorMessages';
 import { log } from '@/utils/logger';
 
 const LOG = {
@@ -41,7 +41,7 @@ export class CategoryService {
       return dataList(await DioHelper.getDio().get(apiUrl(`/banners/${pathSegment(categoryId)}`)), BannerImage.fromJson);
     }, (e) => {
       if (isFailedRequest(e)) {
-        log(getFailureDescription(e));
+        log(e.message);
         log(getErrorTextFromException(e) ?? 'null');
       } else {
         logFailure(LOG.getBannersById, e);
