@@ -22,9 +22,13 @@ function address(id: number, address1: string, address2: string): Record<string,
 const book = (...entries: unknown[]): TestReply => jsonReply(200, { success: 1, data: { addresses: entries }, error: [] });
 
 const model = new CreateAddressModel({
-  address1: 'Tahrir St', address2: 'Building 3', label: 'Home', longitude: 31.2357, latitude: 30.0444, zoneId: 1, countryId: 63,
+  address1: 'Tahrir St', address2: 'Building 3', label: 'Home', longitude: 31, latitude: 30.0444, zoneId: 1, countryId: 63,
   isDefault: 1,
 });
+// The coordinates go out as reals, a whole longitude too.
+const modelBody = '{"address_1":"Tahrir St","address_2":"Building 3","label":"Home","longitude":31.0,"latitude":30.0444,'
+  + '"city":null,"zone_id":1,"country_id":63,"default":1,"firstname":"","lastname":"","phone_number":"","postcode":"",'
+  + '"floor_number":"","flat_number":"","instructions":""}';
 
 let debugLog = vi.spyOn(console, 'debug');
 
@@ -68,8 +72,8 @@ describe('address operations', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string, string, string | null]>([
-    ['saveAddress', () => AddressService.saveAddress(model), 'POST', '/api/rest//account/address', JSON.stringify(model.toJson())],
-    ['updateAddress', () => AddressService.updateAddress(model, 8), 'PUT', '/api/rest//account/address/8', JSON.stringify(model.toJson())],
+    ['saveAddress', () => AddressService.saveAddress(model), 'POST', '/api/rest//account/address', modelBody],
+    ['updateAddress', () => AddressService.updateAddress(model, 8), 'PUT', '/api/rest//account/address/8', modelBody],
     ['deleteAddress', () => AddressService.deleteAddress(8), 'DELETE', '/api/rest//account/address/8', null],
     ['setDefaultAddress', () => AddressService.setDefaultAddress(8), 'PUT', '/api/rest//account/address/8', '{"default":"444"}'],
   ])('%s sends its request and answers with the book', async (_name, call, method, path, body) => {

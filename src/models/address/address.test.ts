@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '@/platform/json/decoder';
+import { JsonNumber, decodeJson } from '@/platform/json/decoder';
+import { encodeJsonBody } from '@/utils/dioHelper';
 import { Address } from '@/models/address/address';
 import { CreateAddressModel } from '@/models/address/createAddressModel';
 import { ADDRESS_JSON } from '@/models/address/address.fixtures';
@@ -87,8 +88,8 @@ describe('CreateAddressModel', () => {
       ['address_1', '12 Ahmed Orabi St'],
       ['address_2', null],
       ['label', 'Home'],
-      ['longitude', 31.25],
-      ['latitude', 30.0444],
+      ['longitude', new JsonNumber('31.25')],
+      ['latitude', new JsonNumber('30.0444')],
       ['city', null],
       ['zone_id', 1011],
       ['country_id', 63],
@@ -117,6 +118,18 @@ describe('CreateAddressModel', () => {
       floorNumber: '3',
     }).toJson();
     expect(body).toMatchObject({ firstname: 'Mona', phone_number: 201001234567, address_2: 'Near the pharmacy', city: 'Cairo', floor_number: '3' });
-    expect(JSON.parse(JSON.stringify(body))).toEqual(body);
+    expect(JSON.parse(encodeJsonBody(body))).toMatchObject({ phone_number: 201001234567, longitude: 31.25, latitude: 30.0444 });
+  });
+
+  it.each([
+    [31, 30, '"longitude":31.0,"latitude":30.0'],
+    [0, -0.5, '"longitude":0.0,"latitude":-0.5'],
+    [31.2357, 30.0444, '"longitude":31.2357,"latitude":30.0444'],
+  ])('sends the coordinates %s, %s as reals', (longitude, latitude, sent) => {
+    expect(encodeJsonBody(new CreateAddressModel({ ...required, longitude, latitude }).toJson())).toContain(sent);
+  });
+
+  it.each([NaN, Infinity])('refuses to build a body with the coordinate %s', (latitude) => {
+    expect(() => new CreateAddressModel({ ...required, latitude }).toJson()).toThrow();
   });
 });

@@ -1,3 +1,6 @@
+import { JsonNumber } from '@/platform/json/decoder';
+import { realText } from '@/utils/realText';
+
 /** What the address screens give when they build a body; optional fields may be left out. */
 export interface CreateAddressInit {
   readonly firstname?: string | null;
@@ -24,8 +27,9 @@ export interface CreateAddressBody {
   readonly address_1: string;
   readonly address_2: string | null;
   readonly label: string;
-  readonly longitude: number;
-  readonly latitude: number;
+  /** Always a real in the body: 31 goes out as 31.0. */
+  readonly longitude: JsonNumber;
+  readonly latitude: JsonNumber;
   readonly city: string | null;
   readonly zone_id: number;
   readonly country_id: number;
@@ -37,6 +41,12 @@ export interface CreateAddressBody {
   readonly floor_number: string;
   readonly flat_number: string;
   readonly instructions: string;
+}
+
+/** A coordinate as a JSON real (a plain number would send 31 as the integer 31). */
+function jsonReal(x: number, what: string): JsonNumber {
+  if (!Number.isFinite(x)) throw new Error(`The ${what} must be a finite number`);
+  return new JsonNumber(realText(x));
 }
 
 /** The body of the address save and update requests; the one record the app writes. */
@@ -78,14 +88,17 @@ export class CreateAddressModel {
     Object.freeze(this);
   }
 
-  /** Every key is always written; only address_2, city and default may be null. */
+  /**
+   * Every key is always written; only address_2, city and default may be
+   * null. Throws for a coordinate that is not a finite number.
+   */
   toJson(): CreateAddressBody {
     return {
       address_1: this.address1,
       address_2: this.address2,
       label: this.label,
-      longitude: this.longitude,
-      latitude: this.latitude,
+      longitude: jsonReal(this.longitude, 'longitude'),
+      latitude: jsonReal(this.latitude, 'latitude'),
       city: this.city,
       zone_id: this.zoneId,
       country_id: this.countryId,
