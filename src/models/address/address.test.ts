@@ -118,7 +118,7 @@ describe('CreateAddressModel', () => {
       floorNumber: '3',
     }).toJson();
     expect(body).toMatchObject({ firstname: 'Mona', phone_number: 201001234567, address_2: 'Near the pharmacy', city: 'Cairo', floor_number: '3' });
-    expect(JSON.parse(encodeJsonBody(body))).toMatchObject({ phone_number: 201001234567, longitude: 31.25, latitude: 30.0444 });
+    expect(JSON.parse(encodeJsonBody({ ...body }))).toMatchObject({ phone_number: 201001234567, longitude: 31.25, latitude: 30.0444 });
   });
 
   it.each([
@@ -126,7 +126,7 @@ describe('CreateAddressModel', () => {
     [0, -0.5, '"longitude":0.0,"latitude":-0.5'],
     [31.2357, 30.0444, '"longitude":31.2357,"latitude":30.0444'],
   ])('sends the coordinates %s, %s as reals', (longitude, latitude, sent) => {
-    expect(encodeJsonBody(new CreateAddressModel({ ...required, longitude, latitude }).toJson())).toContain(sent);
+    expect(encodeJsonBody({ ...new CreateAddressModel({ ...required, longitude, latitude }).toJson() })).toContain(sent);
   });
 
   it.each([NaN, Infinity])('refuses to build a body with the coordinate %s', (latitude) => {
