@@ -68,6 +68,19 @@ describe('sign-in requests', () => {
     expect(backend.requests).toEqual([]);
   });
 
+  it.each<[string, () => Promise<string | undefined>]>([
+    ['loginEmailPassword', () => AuthService.loginEmailPassword('a@b.eg', PASSWORD)],
+    ['registerEmailPassword', () => AuthService.registerEmailPassword('a@b.eg', PASSWORD, PASSWORD)],
+    ['registerWithPhoneNumber', () => AuthService.registerWithPhoneNumber('201001234567', true)],
+    ['loginByOTP', () => AuthService.loginByOTP('201001234567', CODE)],
+    ['socialLogin', () => AuthService.socialLogin('g-token', 'a@b.eg', 'Mona', 'google')],
+  ])('%s sends nothing and gives the default text while the device is unknown', async (_name, call) => {
+    DeviceInfo.androidInfo = undefined;
+    backend.reset(() => ok());
+    await expect(call()).resolves.toBe(getDefaultErrorMessage());
+    expect(backend.requests).toEqual([]);
+  });
+
   it('takes a phone-code request whose data is not an object as a failure', async () => {
     backend.reset(() => ok([]));
     await expect(AuthService.registerWithPhoneNumber('201001234567', true)).resolves.toBe(getDefaultErrorMessage());
@@ -89,7 +102,8 @@ describe('sign-in error texts', () => {
   it.each<[string, TestReply, string | 'default']>([
     ['an error list', refused(400, ['No such account']), 'No such account'],
     ['a bare error text', refused(400, 'Facebook token expired'), 'Facebook token expired'],
-    ['an empty bare text', refused(400, ''), 'default'],
+    ['an empty bare text, as given', refused(400, ''), ''],
+    ['an error list whose first entry is not a text', refused(400, [7]), 'default'],
     ['an unreadable body', { status: 500, body: 'oops', contentType: 'text/plain' }, 'default'],
   ])('socialLogin with %s', async (_name, reply, expected) => {
     backend.reset(() => reply);
