@@ -253,15 +253,15 @@ export function register(router: Router, ctx: AppContext): void {
   // GET /fake-social/google?email=karim@tobrik.test&name=Karim%20Fathy
   router.raw('GET', '/fake-social/:provider', 'fakeSocialSignIn', (req) => {
     const provider = req.params.provider;
-    if (provider !== 'google' && provider !== 'facebook') return json({ error: 'Unknown provider' }, 404);
+    if (provider !== 'google' && provider !== 'facebook') return json({ error: ['Unknown provider'] }, 404);
     const name = (req.query.get('name') ?? '').trim();
     const emailText = req.query.get('email') ?? '';
-    if (name === '' || name.length > 64) return json({ error: 'name is required (at most 64 characters)' }, 400);
+    if (name === '' || name.length > 64) return json({ error: ['name is required (at most 64 characters)'] }, 400);
     let email: string;
     try {
       email = normaliseEmail(emailText);
     } catch {
-      return json({ error: 'email must be a valid e-mail address' }, 400);
+      return json({ error: ['email must be a valid e-mail address'] }, 400);
     }
     return json({ provider, access_token: issueSocialToken(provider, email, name), email, name, expires_in: SOCIAL_TOKEN_TTL_MS / 1000 });
   });
