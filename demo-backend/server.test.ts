@@ -251,6 +251,18 @@ describe('CORS', () => {
       expect(reply.headers.get('vary')).toMatch(/Origin/);
     }
   });
+
+  it.each([
+    ['GET', 'outbox'],
+    ['GET', 'sessions'],
+    ['OPTIONS', 'bind'],
+  ])('lets no other origin read the test control %s %s', async (method, name) => {
+    const reply = await fetch(`${url}/__test/${name}`, {
+      method,
+      headers: { Origin: 'http://evil.test', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+  });
 });
 
 describe('test controls', () => {

@@ -76,7 +76,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const rawPath = q >= 0 ? url.slice(0, q) : url;
     const query = new URLSearchParams(q >= 0 ? url.slice(q + 1) : '');
     const method = (req.method ?? 'GET').toUpperCase();
-    const cors = corsHeaders(req);
+    const isTestControl = rawPath === '/__test' || rawPath.startsWith(TEST_PREFIX);
+    // The test controls hand out tokens and one-time codes: no other origin may read them.
+    const cors = isTestControl ? {} : corsHeaders(req);
 
     if (method === 'OPTIONS') {
       res.writeHead(204, {
@@ -90,7 +92,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
 
-    if (rawPath === '/__test' || rawPath.startsWith(TEST_PREFIX)) {
+    if (isTestControl) {
       if (!ctx.testMode) {
         send(res, fail(404, 'Not found'), cors);
         return;
