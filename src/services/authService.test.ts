@@ -68,19 +68,6 @@ describe('sign-in requests', () => {
     expect(backend.requests).toEqual([]);
   });
 
-  it.each<[string, () => Promise<string | undefined>]>([
-    ['loginEmailPassword', () => AuthService.loginEmailPassword('a@b.eg', PASSWORD)],
-    ['registerEmailPassword', () => AuthService.registerEmailPassword('a@b.eg', PASSWORD, PASSWORD)],
-    ['registerWithPhoneNumber', () => AuthService.registerWithPhoneNumber('201001234567', true)],
-    ['loginByOTP', () => AuthService.loginByOTP('201001234567', CODE)],
-    ['socialLogin', () => AuthService.socialLogin('g-token', 'a@b.eg', 'Mona', 'google')],
-  ])('%s sends nothing and gives the default text while the device is unknown', async (_name, call) => {
-    DeviceInfo.androidInfo = undefined;
-    backend.reset(() => ok());
-    await expect(call()).resolves.toBe(getDefaultErrorMessage());
-    expect(backend.requests).toEqual([]);
-  });
-
   it('takes a phone-code request whose data is not an object as a failure', async () => {
     backend.reset(() => ok([]));
     await expect(AuthService.registerWithPhoneNumber('201001234567', true)).resolves.toBe(getDefaultErrorMessage());

@@ -3,9 +3,7 @@ import type { JsonValue } from '@/platform/json/decoder';
 import { channelOf, errorTextOf, safeLine } from '@/services/accountServiceHelper';
 import { dataObject } from '@/services/serviceHelper';
 import { signInExtras, socialLoginMethod } from '@/services/signInExtras';
-import type { LoginMethod, SignInExtras } from '@/services/signInExtras';
 import { apiUrl, appConfig } from '@/utils/config';
-import { DeviceInfo } from '@/utils/deviceInfo';
 import { DioHelper, isDioException } from '@/utils/dioHelper';
 import { getDefaultErrorMessage, getErrorTextFromException, getMessageFromException } from '@/utils/errorMessages';
 import { errorText, log } from '@/utils/logger';
@@ -32,15 +30,6 @@ const LOG = {
   // The reset chain logs the bare message, without a prefix.
   reset: getMessageFromException,
 } as const;
-
-/**
- * The four sign-in keys. Throws until start-up has read both the app
- * version and the device, so no sign-in goes out without them.
- */
-function extras(loginMethod: LoginMethod): SignInExtras {
-  if (DeviceInfo.androidInfo === undefined) throw new Error('The device is not known yet');
-  return signInExtras(loginMethod);
-}
 
 /** The social sign-in's error text: the `error` list's first text, or `error` itself when it is a text. */
 function socialErrorText(e: unknown): string {
@@ -88,12 +77,12 @@ export class AuthService {
 
   static loginEmailPassword(email: string, password: string): Promise<string | undefined> {
     return errorTextOf(LOG.login, () =>
-      DioHelper.getDio().post(apiUrl('/login'), { email, password, ...extras('email') }));
+      DioHelper.getDio().post(apiUrl('/login'), { email, password, ...signInExtras('email') }));
   }
 
   static registerEmailPassword(email: string, password: string, confirm: string): Promise<string | undefined> {
     return errorTextOf(LOG.login, () =>
-      DioHelper.getDio().post(apiUrl('/register'), { email, password, confirm, agree: 1, ...extras('email') }));
+      DioHelper.getDio().post(apiUrl('/register'), { email, password, confirm, agree: 1, ...signInExtras('email') }));
   }
 
   /**
@@ -102,14 +91,14 @@ export class AuthService {
    */
   static registerWithPhoneNumber(telephone: string, viaSms: boolean): Promise<string | undefined> {
     return errorTextOf(LOG.registerWithPhoneNumber, async () => {
-      const body = { telephone, agree: 1, channel: channelOf(viaSms), ...extras('phone') };
+      const body = { telephone, agree: 1, channel: channelOf(viaSms), ...signInExtras('phone') };
       dataObject(await DioHelper.getDio().post(apiUrl('/register/bytelephone/1'), body));
     });
   }
 
   static loginByOTP(telephone: string, otp: string): Promise<string | undefined> {
     return errorTextOf(LOG.loginByOTP, () =>
-      DioHelper.getDio().post(apiUrl('/login/otp'), { telephone, otp, ...extras('phone') }));
+      DioHelper.getDio().post(apiUrl('/login/otp'), { telephone, otp, ...signInExtras('phone') }));
   }
 
   /** `provider` is "google", "facebook" or "apple"; its error may be a bare text. */
@@ -119,7 +108,7 @@ export class AuthService {
       email,
       provider,
       social_access_token: socialAccessToken,
-      ...extras(socialLoginMethod(provider)),
+      ...signInExtras(socialLoginMethod(provider)),
     }), socialErrorText);
   }
 

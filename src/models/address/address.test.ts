@@ -129,6 +129,10 @@ describe('CreateAddressModel', () => {
     expect(encodeJsonBody({ ...new CreateAddressModel({ ...required, longitude, latitude }).toJson() })).toContain(sent);
   });
 
+  it('stays readable by JSON.stringify, with the coordinates as plain numbers', () => {
+    expect(JSON.parse(JSON.stringify(new CreateAddressModel(required).toJson()))).toMatchObject({ longitude: 31.25, latitude: 30.0444 });
+  });
+
   it.each([NaN, Infinity])('refuses to build a body with the coordinate %s', (latitude) => {
     expect(() => new CreateAddressModel({ ...required, latitude }).toJson()).toThrow();
   });

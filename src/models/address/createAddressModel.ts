@@ -43,10 +43,20 @@ export interface CreateAddressBody {
   readonly instructions: string;
 }
 
-/** A coordinate as a JSON real (a plain number would send 31 as the integer 31). */
+/**
+ * A coordinate for the client's encoder, which writes it as a real ("31.0";
+ * a plain number would go out as the integer 31). JSON.stringify has no raw
+ * numbers, so there it stays the plain number.
+ */
+class JsonReal extends JsonNumber {
+  toJSON(): number {
+    return this.toNumber();
+  }
+}
+
 function jsonReal(x: number, what: string): JsonNumber {
   if (!Number.isFinite(x)) throw new Error(`The ${what} must be a finite number`);
-  return new JsonNumber(realText(x));
+  return new JsonReal(realText(x));
 }
 
 /** The body of the address save and update requests; the one record the app writes. */
