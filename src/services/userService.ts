@@ -125,7 +125,10 @@ export class UserService {
     }
   }
 
-  /** Restores an account marked for deletion. None on success, else the error text. */
+  /**
+   * Restores an account marked for deletion. None on success, else the error
+   * text, so a failed restore is not taken for a restored account.
+   */
   static reActivateAccount(): Promise<string | undefined> {
     return errorTextOf(LOG.reActivateAccount, () => DioHelper.getDio().post(apiUrl('/account/restoreCustomer')));
   }
