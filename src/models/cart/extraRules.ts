@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/platform/json/decoder';
 import { isJsonArray } from '@/platform/json/decoder';
 import type { ObjectReader } from '@/models/readingRules';
-import { ParseError, parseIntegerText, readList, realOf, textFormOf } from '@/models/readingRules';
+import { ParseError, parseIntegerText, readList, textFormOf } from '@/models/readingRules';
 
 // Rules the cart, checkout and order records need beyond the shared ones.
 
@@ -27,16 +27,4 @@ export function checkIntegerTextList(obj: JsonObject, key: string): void {
   for (const item of v) {
     if (parseIntegerText(textFormOf(item)) === undefined) throw new ParseError(`"${key}[]": expected an integer`);
   }
-}
-
-/**
- * Switch flag of the order preview: false for JSON false and for a numeric
- * zero (0, 0.0, "0"); true for anything else, an absent key included.
- * Reading false or "0" as on would show a switch the server reports off,
- * and the next preview would send it back as on.
- */
-export function readOnUnlessOff(obj: JsonObject, key: string): boolean {
-  const v = obj.get(key);
-  if (v === false) return false;
-  return realOf(v) !== 0;
 }

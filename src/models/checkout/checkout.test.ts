@@ -9,7 +9,6 @@ import { confirmResponseJson, paymentMethodsJson, shippingMethodsJson } from '@/
 import { listItems as list, withKey } from '@/models/cart/recordTesting';
 
 const preview = (key: string, raw: string | undefined) => withKey(confirmResponseJson, key, raw);
-const SWITCHES = [['gift', 'gift'], ['store_credit', 'storeCredit'], ['points_used', 'pointsUsed']] as const;
 
 describe('ConfirmResponse.fromJson', () => {
   const p = ConfirmResponse.fromJson(decodeJson(confirmResponseJson));
@@ -27,16 +26,14 @@ describe('ConfirmResponse.fromJson', () => {
     ]);
   });
 
-  // Absent keeps the server's documented default (on); an explicit false or zero is off.
+  // gift and store_credit are off only for the number 0; points_used only when its text is the integer 0.
   it.each([
-    ['0', false], ['0.0', false], ['"0"', false], ['false', false],
-    [undefined, true], ['null', true], ['1', true], ['true', true], ['"yes"', true], ['[]', true],
-  ])('reads gift, store_credit and points_used %s as %s', (raw, expected) => {
-    for (const [key, field] of SWITCHES) {
-      expect(ConfirmResponse.fromJson(preview(key, raw))[field]).toBe(expected);
-    }
+    ['0', false, false], ['0.0', false, true], ['"0"', true, false], ['false', true, true], [undefined, true, true],
+    ['null', true, true], ['1', true, true], ['true', true, true], ['"yes"', true, true], ['[]', true, true],
+  ])('reads the switches %s: gift and store credit %s, points used %s', (raw, zeroNumber, nonZero) => {
+    const p = (key: string) => ConfirmResponse.fromJson(preview(key, raw));
+    expect([p('gift').gift, p('store_credit').storeCredit, p('points_used').pointsUsed]).toEqual([zeroNumber, zeroNumber, nonZero]);
   });
-
   it.each([
     ['without totals', 'totals', undefined],
     ['with null totals', 'totals', 'null'],

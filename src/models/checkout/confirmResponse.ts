@@ -1,7 +1,16 @@
 import type { JsonValue } from '@/platform/json/decoder';
 import type { RecordFields } from '@/models/recordFields';
-import { asObject, readInt, readJsonInt, readList, readReal, readText } from '@/models/readingRules';
-import { checkIntegerTextList, readOnUnlessOff, readRequiredList } from '@/models/cart/extraRules';
+import {
+  asObject,
+  readInt,
+  readJsonInt,
+  readList,
+  readNonZeroFlag,
+  readReal,
+  readText,
+  readZeroNumberFlag,
+} from '@/models/readingRules';
+import { checkIntegerTextList, readRequiredList } from '@/models/cart/extraRules';
 import { CheckoutTotal } from '@/models/checkout/checkoutTotal';
 import { OrderedProduct } from '@/models/checkout/orderedProduct';
 
@@ -10,11 +19,11 @@ export class ConfirmResponse {
   declare readonly totals: ReadonlyArray<CheckoutTotal>;
   /** The order being prepared. */
   declare readonly orderId: number;
-  /** Sent as a gift; off only when the server says so (false or 0). */
+  /** Sent as a gift; off only for the number 0 (false and "0" read as on). */
   declare readonly gift: boolean;
   /** The customer's balance as display text. */
   declare readonly userBalance: string;
-  /** The customer's balance is applied; off only when the server says so (false or 0). */
+  /** The customer's balance is applied; off only for the number 0 (false and "0" read as on). */
   declare readonly storeCredit: boolean;
   /** Tip already set on the order. */
   declare readonly tips: number;
@@ -22,7 +31,7 @@ export class ConfirmResponse {
   declare readonly shippingLabel: string;
   /** Grand total as a number. */
   declare readonly total: number;
-  /** The reward points are applied; off only when the server says so (false or 0). */
+  /** The reward points are applied; off only when its text is the integer 0 (0 or "0"). */
   declare readonly pointsUsed: boolean;
   declare readonly products: ReadonlyArray<OrderedProduct>;
 
@@ -36,15 +45,15 @@ export class ConfirmResponse {
     const totals = readRequiredList(o, 'totals', CheckoutTotal.fromJson);
     const userBalance = readText(o, 'user_balance');
     const orderId = readInt(o, 'order_id');
-    const gift = readOnUnlessOff(o, 'gift');
+    const gift = readZeroNumberFlag(o, 'gift');
     const tips = readInt(o, 'tips');
-    const storeCredit = readOnUnlessOff(o, 'store_credit');
+    const storeCredit = readZeroNumberFlag(o, 'store_credit');
     checkIntegerTextList(o, 'delivery_instructions');
     readText(o, 'payment_method');
     const shippingLabel = readText(o, 'shipping_label');
     const shippingAddress1 = readText(o, 'shipping_address_1');
     readText(o, 'shipping_address_2');
-    const pointsUsed = readOnUnlessOff(o, 'points_used');
+    const pointsUsed = readNonZeroFlag(o, 'points_used');
     readJsonInt(o, 'bring_change');
     const total = readReal(o, 'total');
     const products = readList(o, 'products', OrderedProduct.fromJson);
