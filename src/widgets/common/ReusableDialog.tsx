@@ -17,7 +17,7 @@ function open(
   navigator: AppNavigator,
   name: string,
   build: (close: () => void) => { title: string; content: string; actions: AlertDialogAction[]; stacked?: boolean; titleSpacing?: boolean },
-  forced = false,
+  onlyByButtons = false,
 ): Route {
   // Only the dialog's buttons call close, so route is set by then.
   const close = (): void => navigator.remove(route);
@@ -25,8 +25,8 @@ function open(
   const route = navigator.push({
     kind: 'dialog',
     name,
-    dismissible: !forced,
-    blocksBack: forced,
+    dismissible: !onlyByButtons,
+    blocksBack: onlyByButtons,
     render: () => <AlertDialog {...props} directional whiteSurface />,
   });
   return route;
@@ -136,7 +136,8 @@ export const ReusableDialog = {
         }
         return { title, content, stacked: true, actions };
       },
-      forced,
+      // Forced or not, the splash screen waits for one of the callbacks.
+      true,
     );
   },
 };

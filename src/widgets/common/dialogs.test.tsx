@@ -158,7 +158,7 @@ describe('update dialog', () => {
     expect(nav.routes).toHaveLength(2);
   });
 
-  it('optional: "Maybe Later" runs before closing, "Don\'t show again" closes before running', async () => {
+  it('optional: only its buttons close it; "Maybe Later" runs before closing, "Don\'t show again" closes before running', async () => {
     const nav = await setUp('en');
     const user = userEvent.setup();
     const seen: boolean[] = [];
@@ -172,6 +172,11 @@ describe('update dialog', () => {
       ReusableDialog.showUpdateDialog({ navigator: nav, title: 'Update', content: 'New version', forced: false, ...h });
     });
     expect(buttonNames()).toEqual(['Update Now', 'Maybe Later', "Don't show again"]);
+    await tapOutside();
+    act(() => nav.back());
+    await user.keyboard('{Escape}');
+    expect(dialog()).toBeInTheDocument();
+    expect(seen).toEqual([]);
     await user.dblClick(screen.getByRole('button', { name: 'Maybe Later' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     act(() => {
