@@ -115,7 +115,8 @@ const strings = fc.oneof(
  * keys holding values of every type, nested to a few levels.
  */
 export function jsonArb(keys: readonly string[]): fc.Arbitrary<JsonValue> {
-  const key = fc.oneof({ weight: 5, arbitrary: fc.constantFrom(...keys) }, { weight: 1, arbitrary: fc.string({ maxLength: 4 }) });
+  const anyKey = fc.string({ maxLength: 4 });
+  const key = keys.length > 0 ? fc.oneof({ weight: 5, arbitrary: fc.constantFrom(...keys) }, { weight: 1, arbitrary: anyKey }) : anyKey;
   const tree = fc.letrec<{ value: JsonValue; object: JsonObject; array: readonly JsonValue[] }>((tie) => ({
     value: fc.oneof(
       { depthSize: 'small', withCrossShrink: true },

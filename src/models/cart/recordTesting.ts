@@ -1,8 +1,9 @@
 // Test support for the record readers: random JSON trees and a field-type check.
 import fc from 'fast-check';
 import type { JsonValue } from '@/platform/json/decoder';
-import { JsonNumber, JsonObject, decodeJson, isJsonArray, isJsonObject } from '@/platform/json/decoder';
+import { JsonObject, decodeJson, isJsonArray, isJsonObject } from '@/platform/json/decoder';
 import { ParseError } from '@/models/readingRules';
+import { jsonArb } from '@/models/recordTestKit';
 
 /** What a record field must hold: a scalar kind, a list of one shape, or a nested record. */
 export type Shape =
@@ -14,40 +15,9 @@ export type Shape =
   | { readonly listOf: Shape }
   | { readonly [field: string]: Shape };
 
-const numberTexts = fc.oneof(
-  fc.integer({ min: -1000, max: 1000 }).map(String),
-  fc.constantFrom('0', '-0', '1', '7', '15', '15.0', '2.5', '-2.5', '1e3', '1E-2', '12345678901234567890', '9007199254740993'),
-  fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => JSON.stringify(d)),
-);
-
-const stringValues = fc.oneof(
-  fc.string({ maxLength: 6 }),
-  numberTexts,
-  fc.constantFrom('', 'null', 'true', 'false', '12abc', ' 12', '0x1F', 'NaN', 'Infinity', '1.'),
-);
-
-/**
- * Any JSON value, with objects whose keys are often the given record keys, so
- * that readers meet their own keys holding values of every type.
- */
+/** Any JSON value, with objects whose keys are often the given record keys (the shared generator). */
 export function jsonValueArb(keys: readonly string[]): fc.Arbitrary<JsonValue> {
-  const key = keys.length > 0 ? fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...keys) }, { weight: 1, arbitrary: fc.string({ maxLength: 4 }) }) : fc.string({ maxLength: 4 });
-  const { value } = fc.letrec<{ value: JsonValue; object: JsonObject; array: readonly JsonValue[] }>((tie) => ({
-    value: fc.oneof(
-      { depthSize: 'small', withCrossShrink: true },
-      fc.constant(null),
-      fc.boolean(),
-      stringValues,
-      numberTexts.map((t) => new JsonNumber(t)),
-      tie('array'),
-      tie('object'),
-    ),
-    array: fc.array(tie('value'), { maxLength: 4 }),
-    object: fc
-      .uniqueArray(fc.tuple(key, tie('value')), { maxLength: keys.length + 2, selector: ([k]) => k })
-      .map((entries) => new JsonObject(entries)),
-  }));
-  return value;
+  return jsonArb(keys);
 }
 
 /** A JSON object built from the record's keys; the usual input of a reader. */
