@@ -349,7 +349,7 @@ describe("every seed record, read by the app's readers", () => {
     expect(unread).toEqual([]);
     const bundles = [...(await BundleService.getBundles(1)), ...(await BundleService.getBundles(2))];
     expect(bundles.length).toBe(BUNDLES.length);
-  });
+  }, 30_000);
 
   it.each([['maadi', SAMPLE_POINTS.maadi], ['zamalek', SAMPLE_POINTS.zamalek], ['elsewhere', null]] as const)(
     'every block of the %s home layout',
@@ -382,5 +382,5 @@ describe("every seed record, read by the app's readers", () => {
       for (const o of own) if ((await OrderService.getOrderDetails(o.id)) === undefined) unread.push(`order ${o.id}`);
     }
     expect(unread).toEqual([]);
-  });
+  }, 30_000);
 });

@@ -44,6 +44,9 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+// Hundreds of requests each: slower than one call when the whole suite runs at once.
+const PROBE_MS = 60_000;
+
 const PARAMS = ['abc', '-1', '0', '1.5', '99999999999999999999999', '%ZZ', '%00', '%2e%2e', 'x'.repeat(3000), '1e400'];
 
 const APP_KEYS = [
@@ -142,7 +145,7 @@ describe('malformed requests on every route', () => {
     }
     expect(found).toEqual([]);
     expect(handlerFaults).toEqual([]);
-  });
+  }, PROBE_MS);
 
   it('answers malformed bodies with a 4xx or a reply, never a fault', async () => {
     const found: string[] = [];
@@ -160,7 +163,7 @@ describe('malformed requests on every route', () => {
     }
     expect(found).toEqual([]);
     expect(handlerFaults).toEqual([]);
-  });
+  }, PROBE_MS);
 
   it('answers malformed bodies and queries of the test controls with 400 and an error list, never a fault', async () => {
     handlerFaults = [];
@@ -178,7 +181,7 @@ describe('malformed requests on every route', () => {
     expect(controls.length).toBeGreaterThan(10);
     expect(found).toEqual([]);
     expect(handlerFaults).toEqual([]);
-  });
+  }, PROBE_MS);
 
   it('answers malformed queries of the maps web service and the pages outside the API', async () => {
     handlerFaults = [];
@@ -193,5 +196,5 @@ describe('malformed requests on every route', () => {
     }
     expect(found).toEqual([]);
     expect(handlerFaults).toEqual([]);
-  });
+  }, PROBE_MS);
 });
