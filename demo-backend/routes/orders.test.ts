@@ -186,6 +186,7 @@ describe('review', () => {
     ['a product of another order', 1016, { rate: '3', tips: '0', comment: '', 'products[]': ['1'] }, undefined, 400],
     ['a photo that is not a picture', 1016, { rate: '3', tips: '0', comment: '' }, Buffer.from('<?php echo 1; ?>'), 415],
     ['a photo that is too large', 1016, { rate: '3', tips: '0', comment: '' }, Buffer.concat([PNG, Buffer.alloc(MAX_PHOTO_BYTES)]), 413],
+    ['an empty photo', 1016, { rate: '3', tips: '0', comment: '' }, Buffer.alloc(0), 400],
   ])('refuses %s', async (_name, id, fields, photo, status) => {
     const token = await sessionFor(url, CUSTOMER.complete);
     const reply = await sendForm(url, token, `addOrderReview/${id}`, form(fields, photo));

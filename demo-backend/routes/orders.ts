@@ -478,7 +478,8 @@ export function register(router: Router, ctx: AppContext): void {
     let photo: Review['photo'] = null;
     const file = files[0];
     if (file !== undefined) {
-      if (file.size === 0 || file.size > MAX_PHOTO_BYTES) throw new HttpError(413, `The photo must be at most ${MAX_PHOTO_BYTES / (1024 * 1024)} MB`);
+      if (file.size === 0) throw new HttpError(400, 'The photo is empty');
+      if (file.size > MAX_PHOTO_BYTES) throw new HttpError(413, `The photo must be at most ${MAX_PHOTO_BYTES / (1024 * 1024)} MB`);
       // By content: the app sends every photo as application/octet-stream.
       const kind = photoType(file.data);
       if (kind === null) throw new HttpError(415, 'The photo must be a JPEG, PNG or WebP picture');
