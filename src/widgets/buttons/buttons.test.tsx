@@ -6,6 +6,8 @@ import { WideButton } from './WideButton';
 import { SquaredButton } from './SquaredButton';
 import { SquaredButton2 } from './SquaredButton2';
 import { SmallSquaredButton } from './SmallSquaredButton';
+import { SquaredTile } from './SquaredTile';
+import { addStylesheets } from '@/widgets/common/stylesheetsForTests';
 import type { ButtonAction } from './useRunningAction';
 
 type Make = (action: ButtonAction, disabled: boolean) => ReactElement;
@@ -118,5 +120,19 @@ describe('WideButton look', () => {
     expect(style.getPropertyValue('--wide-button-fill')).toBe(fill);
     expect(style.getPropertyValue('--wide-button-border')).toBe(border);
     expect(style.getPropertyValue('--wide-button-caption')).toBe(caption);
+  });
+});
+
+describe('fixed sizes', () => {
+  it.each([
+    ['SquaredButton', <SquaredButton key="a" disabled={false} onPressed={() => undefined} text="+" label="Go" />, '35px'],
+    ['SquaredButton2', <SquaredButton2 key="b" disabled={false} onPressed={() => undefined} icon={<span>+</span>} label="Go" />, '30px'],
+    ['SmallSquaredButton', <SmallSquaredButton key="c" disabled={false} onPressed={() => undefined} text="+" label="Go" />, '25px'],
+    ['SquaredTile', <SquaredTile key="d" imagePath="/google.webp" imageWidth={70} onTap={() => undefined} label="Go" />, '90px'],
+  ])('%s keeps its size in a crowded row', (_name, element, size) => {
+    addStylesheets(import.meta.url, '../inkwell/InkwellWithOpacity.css', './SquaredButton.css', './SquaredButton2.css', './SmallSquaredButton.css', './SquaredTile.css');
+    render(<div style={{ display: 'flex', inlineSize: 10 }}>{element}</div>);
+    const style = getComputedStyle(button());
+    expect([style.inlineSize, style.blockSize, style.flexShrink]).toEqual([size, size, '0']);
   });
 });

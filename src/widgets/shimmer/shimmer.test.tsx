@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { ShimmerContainer } from './ShimmerContainer';
 import { ShimmerColorWidget } from './ShimmerColorWidget';
@@ -7,22 +6,7 @@ import { ProductBoxShimmer } from './ProductBoxShimmer';
 import { HomePageProductsShimmer } from './HomePageProductsShimmer';
 import { HomePageGridShimmer } from './HomePageGridShimmer';
 import { HomeLoadingShimmer } from './HomeLoadingShimmer';
-
-// The test environment loads no stylesheet: put the app-wide box rule (index.css) and the
-// component's own rules in for the checks that need them.
-function useStylesheets(...paths: string[]): void {
-  const texts = ['* { box-sizing: border-box; }', ...paths.map((p) => readFileSync(new URL(p, import.meta.url), 'utf8'))];
-  for (const text of texts) {
-    const style = document.createElement('style');
-    style.dataset.test = 'stylesheet';
-    style.textContent = text;
-    document.head.append(style);
-  }
-}
-
-afterEach(() => {
-  for (const s of document.head.querySelectorAll('style[data-test="stylesheet"]')) s.remove();
-});
+import { addStylesheets } from '@/widgets/common/stylesheetsForTests';
 
 const boxes = (root: HTMLElement): { h: string; w: string }[] =>
   [...root.querySelectorAll<HTMLElement>('.shimmer-container')].map((b) => ({ h: b.style.blockSize, w: b.style.inlineSize }));
@@ -75,7 +59,7 @@ describe('skeletons', () => {
   });
 
   it('the home loading view\'s delivery band is 40 high, its padding inside', () => {
-    useStylesheets('./HomeLoadingShimmer.css');
+    addStylesheets(import.meta.url, './HomeLoadingShimmer.css');
     const { container } = render(<HomeLoadingShimmer />);
     const band = getComputedStyle(container.querySelector('.home-loading-shimmer__band') as HTMLElement);
     expect([band.blockSize, band.boxSizing]).toEqual(['40px', 'border-box']);
