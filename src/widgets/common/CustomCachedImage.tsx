@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ImageOff } from 'lucide-react';
+import { CircleAlert } from 'lucide-react';
 import { kitText } from './kitTexts';
 import './CustomCachedImage.css';
 
@@ -49,7 +49,7 @@ export function CustomCachedImage({ imageUrl, contain = false, alt = '' }: Custo
       )}
       {!missing && phase === 'loading' && <LogoMark />}
       {(missing || phase === 'failed') && (
-        <ImageOff className="cached-image__error" size={24} role="img" aria-label={alt || kitText('imageFailed')} />
+        <CircleAlert className="cached-image__error" size={24} role="img" aria-label={alt || kitText('imageFailed')} />
       )}
     </div>
   );

@@ -83,7 +83,8 @@ describe('CustomCachedImage', () => {
     expect(container.querySelector('.cached-image__logo')).not.toBeNull();
     fireEvent.error(container.querySelector('img') as HTMLImageElement);
     expect(container.querySelector('.cached-image__logo')).toBeNull();
-    expect(screen.getByRole('img', { name: 'Image not available' })).toBeInTheDocument();
+    // The standard error icon (a circled "!"), not a picture of a broken image.
+    expect(screen.getByRole('img', { name: 'Image not available' })).toHaveClass('lucide-circle-alert');
   });
 
   it('drops the logo once loaded and fits as asked', () => {
