@@ -43,6 +43,7 @@ const { UserService } = await import('@/services/userService');
 const { AddressService } = await import('@/services/addressService');
 const { LocationService } = await import('@/services/locationService');
 const { packageInfo } = await import('@/utils/packageInfo');
+const { DeviceInfo } = await import('@/utils/deviceInfo');
 const { localization } = await import('@/l10n/localization');
 
 interface Entry {
@@ -313,6 +314,7 @@ beforeEach(async () => {
   SharedPrefsUtils.resetForTests();
   await SharedPrefsUtils.init();
   packageInfo.version = '2.4.1';
+  DeviceInfo.androidInfo = { model: 'Pixel 7', osVersion: '14', manufacturer: 'Google', platform: 'android' };
   debugLines.length = 0;
   vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
     debugLines.push(parts.map(String).join(' '));

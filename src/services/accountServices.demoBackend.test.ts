@@ -19,6 +19,7 @@ const { AddressService } = await import('@/services/addressService');
 const { StoreService } = await import('@/services/storeService');
 const { LocationService } = await import('@/services/locationService');
 const { packageInfo } = await import('@/utils/packageInfo');
+const { DeviceInfo } = await import('@/utils/deviceInfo');
 const { getDefaultErrorMessage } = await import('@/utils/errorMessages');
 
 const PHONE = '201005550123';
@@ -50,6 +51,7 @@ beforeEach(async () => {
   const { token } = await control('POST', 'session');
   SharedPrefsUtils.setString('token', String(token));
   packageInfo.version = '2.4.1';
+  DeviceInfo.androidInfo = { model: 'Pixel 7', osVersion: '14', manufacturer: 'Google', platform: 'android' };
   debugLog = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -61,8 +61,11 @@ describe('sign-in requests', () => {
     expect(body.device_info).toBe(DeviceInfo.getDeviceInfo());
   });
 
-  it('sends nothing and gives the default text while the app version is unknown', async () => {
-    packageInfo.version = undefined;
+  it.each([
+    ['the app version', () => { packageInfo.version = undefined; }],
+    ['the device', () => { DeviceInfo.androidInfo = undefined; }],
+  ])('sends nothing and gives the default text while %s is unknown', async (_what, forget) => {
+    forget();
     backend.reset(() => ok());
     await expect(AuthService.loginEmailPassword('a@b.eg', PASSWORD)).resolves.toBe(getDefaultErrorMessage());
     expect(backend.requests).toEqual([]);

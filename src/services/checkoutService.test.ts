@@ -6,6 +6,7 @@ import { confirmResponseJson, paymentMethodsJson, shippingMethodsJson } from '@/
 import { decodeJson } from '@/platform/json/decoder';
 import type { JsonArray } from '@/platform/json/decoder';
 import { packageInfo } from '@/utils/packageInfo';
+import { DeviceInfo } from '@/utils/deviceInfo';
 import { pointClientAt, startTestBackend } from '@/utils/testBackend';
 import type { TestReply } from '@/utils/testBackend';
 import { HTML_500, HTML_500_BODY, MALFORMED_200, OK_EMPTY, envelope, errorReply, freshClientState, logLines } from '@/services/serviceTestKit';
@@ -28,6 +29,7 @@ let debug: MockInstance<(...data: unknown[]) => void>;
 beforeEach(async () => {
   debug = await freshClientState();
   packageInfo.version = '2.4.1';
+  DeviceInfo.androidInfo = { model: 'Pixel 7', osVersion: '14', manufacturer: 'Google', platform: 'android' };
   backend.reset(() => OK_EMPTY);
 });
 

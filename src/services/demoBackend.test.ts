@@ -7,6 +7,7 @@ import { CUSTOMER } from '../../demo-backend/seed/customers';
 import { BRANCHES } from '../../demo-backend/seed/store';
 import { DECLINING_TOKEN } from '../../demo-backend/seed/checkout';
 import { packageInfo } from '@/utils/packageInfo';
+import { DeviceInfo } from '@/utils/deviceInfo';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { pointClientAt } from '@/utils/testBackend';
 import { freshClientState, logLines } from '@/services/serviceTestKit';
@@ -175,6 +176,7 @@ describe('the cart on the demo backend', () => {
 describe('checkout and cards on the demo backend', () => {
   beforeEach(async () => {
     packageInfo.version = '2.4.1';
+    DeviceInfo.androidInfo = { model: 'Pixel 7', osVersion: '14', manufacturer: 'Google', platform: 'android' };
     await signInAs(CUSTOMER.complete);
     expect((await CartService.addProductToCart(PRODUCT.cucumbers, 2)).kind).toBe('cart');
   });

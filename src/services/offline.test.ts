@@ -6,6 +6,7 @@ import { paymentMethodsJson, shippingMethodsJson } from '@/models/checkout/check
 import { decodeJson } from '@/platform/json/decoder';
 import type { JsonArray } from '@/platform/json/decoder';
 import { packageInfo } from '@/utils/packageInfo';
+import { DeviceInfo } from '@/utils/deviceInfo';
 import { closedPortOrigin, pointClientAt } from '@/utils/testBackend';
 import { freshClientState, logLines } from '@/services/serviceTestKit';
 
@@ -40,6 +41,7 @@ let debug: MockInstance<(...data: unknown[]) => void>;
 beforeEach(async () => {
   debug = await freshClientState();
   packageInfo.version = '2.4.1';
+  DeviceInfo.androidInfo = { model: 'Pixel 7', osVersion: '14', manufacturer: 'Google', platform: 'android' };
 });
 
 const cartFailed = (): unknown => ({ kind: 'failed', error: getDefaultErrorMessage() });

@@ -22,7 +22,11 @@ describe('sign-in extras', () => {
     });
   });
 
-  it('cannot be built before the app version is known', () => {
+  it.each([
+    ['the app version', () => { DeviceInfo.androidInfo = { model: 'Pixel 8', osVersion: '14', manufacturer: 'Google', platform: 'android' }; }],
+    ['the device', () => { packageInfo.version = '2.4.1'; }],
+  ])('cannot be built before %s is known', (_what, knowTheOther) => {
+    knowTheOther();
     expect(() => signInExtras('email')).toThrow();
   });
 

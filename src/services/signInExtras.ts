@@ -2,8 +2,8 @@ import { DeviceInfo } from '@/utils/deviceInfo';
 import { packageInfo } from '@/utils/packageInfo';
 
 // The values that sign-in requests and the order preview carry beside their
-// own keys. Start-up fills packageInfo and DeviceInfo; until it has, the
-// version is not known and a request that needs it is not built.
+// own keys. Start-up fills packageInfo and DeviceInfo; until it has, a
+// request that needs them is not built.
 
 /** How the shopper signs in, as the backend names it. */
 export type LoginMethod = 'email' | 'phone' | 'facebook' | 'google' | 'apple' | '';
@@ -28,16 +28,22 @@ export function socialLoginMethod(provider: string): LoginMethod {
   return provider === 'facebook' || provider === 'google' || provider === 'apple' ? provider : '';
 }
 
+/** The device text; throws while start-up has not read the device yet. */
+function deviceText(): string {
+  if (DeviceInfo.androidInfo === undefined) throw new Error('The device is not known yet');
+  return DeviceInfo.getDeviceInfo();
+}
+
 /**
  * The sign-in keys for one request. Spread them after the operation's own
  * keys (`{ email, password, ...signInExtras('email') }`) so they go last.
- * Throws while the app version is not known.
+ * Throws while the app version or the device is not known.
  */
 export function signInExtras(loginMethod: LoginMethod): SignInExtras {
   return {
     operating_system: 'android',
     app_version: appVersionText(),
     login_method: loginMethod,
-    device_info: DeviceInfo.getDeviceInfo(),
+    device_info: deviceText(),
   };
 }
