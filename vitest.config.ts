@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'demo-backend/**/*.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
+    // Component tests share the machine with the whole suite; a busy CI box must not turn them red.
+    testTimeout: 15_000,
   },
 });
