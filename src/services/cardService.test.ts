@@ -1,30 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { paymentCardsJson } from '@/models/card/card.fixtures';
 import { pointClientAt, startTestBackend } from '@/utils/testBackend';
-import type { TestReply } from '@/utils/testBackend';
-import { HTML_500, MALFORMED_200, OK_EMPTY, envelope, freshClientState, logLines } from '@/services/serviceTestKit';
+import { HTML_500, MALFORMED_200, envelope, recordingBackendPerTest } from '@/services/serviceTestKit';
 
 const backend = await startTestBackend();
 pointClientAt(backend.origin);
 const { CardService } = await import('@/services/cardService');
 
-let debug: MockInstance<(...data: unknown[]) => void>;
-
-beforeEach(async () => {
-  debug = await freshClientState();
-  backend.reset(() => OK_EMPTY);
-});
-
-afterAll(() => backend.close());
-
-function answer(reply: TestReply): void {
-  backend.reset(() => reply);
-}
-
-const sent = (): { method: string; path: string; text: string }[] =>
-  backend.requests.map(({ method, path, text }) => ({ method, path, text }));
+const { answer, sent, log } = recordingBackendPerTest(backend);
 
 describe('card requests', () => {
   it.each([
@@ -64,7 +48,7 @@ describe('card requests', () => {
     expect(await CardService.getPayByCardUrl()).toBeUndefined();
     await expect(CardService.deleteCard(9)).resolves.toBeUndefined();
     // A reply the client cannot decode is a failed request: one blank before "error: ".
-    expect(logLines(debug).filter((l) => l.startsWith('CardService.')).map((l) => l.slice(0, l.indexOf('error: ')))).toEqual(
+    expect(log().filter((l) => l.startsWith('CardService.')).map((l) => l.slice(0, l.indexOf('error: ')))).toEqual(
       ['CardService.getCards ', 'CardService.getAddCartUrl ', 'CardService.getPayByCardUrl ', 'CardService.deleteCard '],
     );
   });
@@ -75,7 +59,7 @@ describe('card requests', () => {
     await CardService.getPayByCardUrl();
     answer(envelope('[7]'));
     await CardService.getCards();
-    expect(logLines(debug).filter((l) => l.startsWith('CardService.')).map((l) => l.slice(0, l.indexOf('error: ')))).toEqual(
+    expect(log().filter((l) => l.startsWith('CardService.')).map((l) => l.slice(0, l.indexOf('error: ')))).toEqual(
       ['CardService.getAddCartUrl  ', 'CardService.getPayByCardUrl ', 'CardService.getCards  '],
     );
   });

@@ -1,31 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pricedCartJson } from '@/models/cart/cart.fixtures';
 import { pointClientAt, startTestBackend } from '@/utils/testBackend';
-import type { TestReply } from '@/utils/testBackend';
-import { HTML_500, MALFORMED_200, OK_EMPTY, envelope, errorReply, freshClientState, logLines } from '@/services/serviceTestKit';
+import { HTML_500, MALFORMED_200, envelope, errorReply, recordingBackendPerTest } from '@/services/serviceTestKit';
 
 const backend = await startTestBackend();
 pointClientAt(backend.origin);
 const { CartService } = await import('@/services/cartService');
 const { getDefaultErrorMessage } = await import('@/utils/errorMessages');
 
-let debug: MockInstance<(...data: unknown[]) => void>;
-
-beforeEach(async () => {
-  debug = await freshClientState();
-  backend.reset(() => OK_EMPTY);
-});
-
-afterAll(() => backend.close());
-
-function answer(reply: TestReply): void {
-  backend.reset(() => reply);
-}
-
-const sent = (): { method: string; path: string; text: string }[] =>
-  backend.requests.map(({ method, path, text }) => ({ method, path, text }));
+const { answer, sent, log } = recordingBackendPerTest(backend);
 
 describe('cart requests', () => {
   it.each([
@@ -80,7 +64,7 @@ describe('reading the cart', () => {
     answer(HTML_500);
     await CartService.addBundleToCart(3);
     await CartService.emptyCart();
-    const lines = logLines(debug).filter((l) => l.startsWith('CartService.'));
+    const lines = log().filter((l) => l.startsWith('CartService.'));
     expect(lines.map((l) => l.slice(0, l.indexOf('error: ') + 7))).toEqual([
       'CartService.getCartData  error: ',
       'CartService.addProductToCart error: ',

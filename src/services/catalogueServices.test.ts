@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CATEGORIES_JSON, CATEGORY_DETAILS_JSON } from '@/models/category/category.fixtures';
 import { BUNDLE_JSON } from '@/models/bundle/bundle.fixtures';
 import { BUNDLE_CAROUSEL_JSON, CAROUSEL_JSON, IMAGES_BANNER_JSON } from '@/models/homepage/homepage.fixtures';
@@ -8,8 +7,7 @@ import { INFO_DETAILS_JSON, INFO_LIST_JSON } from '@/models/info/info.fixtures';
 import { PRODUCT_JSON } from '@/models/product/product.fixtures';
 import { SEARCH_RESULT_JSON } from '@/models/search/search.fixtures';
 import { jsonReply, pointClientAt, startTestBackend } from '@/utils/testBackend';
-import type { TestReply } from '@/utils/testBackend';
-import { HTML_500, HTML_500_BODY, MALFORMED_200, OK_EMPTY, envelope, errorReply, freshClientState, jsonText, logLines } from '@/services/serviceTestKit';
+import { HTML_500, HTML_500_BODY, MALFORMED_200, envelope, errorReply, jsonText, recordingBackendPerTest } from '@/services/serviceTestKit';
 
 const backend = await startTestBackend();
 pointClientAt(backend.origin);
@@ -24,21 +22,7 @@ const { ImagesBanner } = await import('@/models/homepage/imagesBanner');
 const { Carousel } = await import('@/models/homepage/carousel');
 const { BundleCarousel } = await import('@/models/homepage/bundleCarousel');
 
-let debug: MockInstance<(...data: unknown[]) => void>;
-
-beforeEach(async () => {
-  debug = await freshClientState();
-  backend.reset(() => OK_EMPTY);
-});
-
-afterAll(() => backend.close());
-
-function answer(reply: TestReply): void {
-  backend.reset(() => reply);
-}
-
-const sent = (): { method: string; path: string; text: string }[] =>
-  backend.requests.map(({ method, path, text }) => ({ method, path, text }));
+const { answer, sent, log } = recordingBackendPerTest(backend);
 
 describe('product requests', () => {
   it.each([
@@ -61,7 +45,7 @@ describe('product requests', () => {
   it('gives an empty list, not the products before it, when a list element is not an object', async () => {
     answer(envelope(`[${PRODUCT_JSON}, ${PRODUCT_JSON}, 7]`));
     expect(await ProductService.getLatestProducts()).toEqual([]);
-    expect(logLines(debug)).toContainEqual(expect.stringMatching(/^ProductService\.getLatestProducts error: /));
+    expect(log()).toContainEqual(expect.stringMatching(/^ProductService\.getLatestProducts error: /));
   });
 
   it.each([
@@ -132,7 +116,7 @@ describe('product search', () => {
   it('logs a failure under the suggestions prefix', async () => {
     answer(HTML_500);
     expect(await ProductService.searchForProduct(15, 0, 1, 'milk')).toBeUndefined();
-    expect(logLines(debug)).toContain(`ProductService.getSuggestionsForProduct error: ${HTML_500_BODY}`);
+    expect(log()).toContain(`ProductService.getSuggestionsForProduct error: ${HTML_500_BODY}`);
   });
 });
 
@@ -145,7 +129,7 @@ describe('notify when available', () => {
   it('gives the reply error text without logging it', async () => {
     answer(errorReply(422, 'You will be notified already'));
     expect(await ProductService.notifyWhenAvailable(1)).toBe('You will be notified already');
-    expect(logLines(debug).filter((l) => l.startsWith('ProductService.'))).toEqual([]);
+    expect(log().filter((l) => l.startsWith('ProductService.'))).toEqual([]);
   });
 
   it.each([
@@ -155,7 +139,7 @@ describe('notify when available', () => {
   ])('falls back to its own text on %s, and logs it', async (_name, reply) => {
     answer(reply);
     expect(await ProductService.notifyWhenAvailable(1)).toBe('An unexpected error occured');
-    expect(logLines(debug)).toContainEqual(expect.stringMatching(/^ProductService\.notifyWhenAvailable error: /));
+    expect(log()).toContainEqual(expect.stringMatching(/^ProductService\.notifyWhenAvailable error: /));
   });
 });
 
@@ -172,7 +156,7 @@ describe('category requests', () => {
     expect(await CategoryService.getCategoriesWithSubcategories()).toEqual([]);
     answer(HTML_500);
     expect(await CategoryService.getCategoriesWithSubcategories()).toEqual([]);
-    const lines = logLines(debug).filter((l) => l.startsWith('CategoryService.'));
+    const lines = log().filter((l) => l.startsWith('CategoryService.'));
     expect(lines[0]).toMatch(/^CategoryService\.getCategoriesWithSubcategories {2}error: /);
     expect(lines[1]).toMatch(/^CategoryService\.getCategoriesWithSubcategories error: <!DOCTYPE html>/);
   });
@@ -202,10 +186,10 @@ describe('category requests', () => {
     answer(errorReply(404, 'No banners'));
     expect(await CategoryService.getBannersById(20)).toEqual([]);
     expect(backend.requests[0].path).toBe('/api/rest//banners/20');
-    expect(logLines(debug).slice(-2)).toEqual(['The request failed with status code 404', 'No banners']);
+    expect(log().slice(-2)).toEqual(['The request failed with status code 404', 'No banners']);
     answer(envelope('{"image": "x"}'));
     expect(await CategoryService.getBannersById(20)).toEqual([]);
-    expect(logLines(debug)).toContainEqual(expect.stringMatching(/^CategoryService\.getBannersById {2}error: /));
+    expect(log()).toContainEqual(expect.stringMatching(/^CategoryService\.getBannersById {2}error: /));
   });
 
   it('reads banner images', async () => {
@@ -237,7 +221,7 @@ describe('home layout', () => {
   it('gives [] when a known block cannot be read', async () => {
     answer(envelope(`[${typed(IMAGES_BANNER_JSON, 'images_banner')}, {"type": "category_carousel", "products": 3}]`));
     expect(await HomePageService.getHomePageLayout()).toEqual([]);
-    expect(logLines(debug)).toContainEqual(expect.stringMatching(/^HomePageService\.getLayouts error: /));
+    expect(log()).toContainEqual(expect.stringMatching(/^HomePageService\.getLayouts error: /));
   });
 });
 
@@ -248,7 +232,7 @@ describe('bundles, manufacturers and help pages', () => {
     expect(backend.requests[0].path).toBe('/api/rest//get_bundles/limit/20/page/2');
     answer(HTML_500);
     expect(await BundleService.getBundles(3)).toEqual([]);
-    expect(logLines(debug).filter((l) => l.includes('Bundle'))).toEqual([]);
+    expect(log().filter((l) => l.includes('Bundle'))).toEqual([]);
   });
 
   it.each([
@@ -277,7 +261,7 @@ describe('bundles, manufacturers and help pages', () => {
     expect(await InfoService.getInfoDetails(4)).toBeUndefined();
     answer(MALFORMED_200);
     expect(await InfoService.getInfoDetails(4)).toBeUndefined();
-    const lines = logLines(debug).filter((l) => l.startsWith('InfoService.'));
+    const lines = log().filter((l) => l.startsWith('InfoService.'));
     expect(lines[0]).toMatch(/^InfoService\.getInfo {2}error: /);
     // A reply the client cannot decode is a failed request.
     expect(lines[1]).toMatch(/^InfoService\.getInfo error: \{"success"/);
@@ -304,7 +288,7 @@ describe('favourites', () => {
     answer(errorReply(500, 'down'));
     await expect(FavoritesService.addProduct(1)).resolves.toBeUndefined();
     await expect(FavoritesService.removeProduct(1)).resolves.toBeUndefined();
-    const lines = logLines(debug);
+    const lines = log();
     expect(lines).toContainEqual(expect.stringMatching(/^FavoritesService\.addProduct error: /));
     expect(lines).toContainEqual(expect.stringMatching(/^FavoritesService\.removeProduct error: /));
   });

@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MockInstance } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { paymentCardsJson } from '@/models/card/card.fixtures';
 import { confirmResponseJson, paymentMethodsJson, shippingMethodsJson } from '@/models/checkout/checkout.fixtures';
 import { decodeJson } from '@/platform/json/decoder';
@@ -8,8 +7,7 @@ import type { JsonArray } from '@/platform/json/decoder';
 import { packageInfo } from '@/utils/packageInfo';
 import { DeviceInfo } from '@/utils/deviceInfo';
 import { pointClientAt, startTestBackend } from '@/utils/testBackend';
-import type { TestReply } from '@/utils/testBackend';
-import { HTML_500, HTML_500_BODY, MALFORMED_200, OK_EMPTY, envelope, errorReply, freshClientState, logLines } from '@/services/serviceTestKit';
+import { HTML_500, HTML_500_BODY, MALFORMED_200, envelope, errorReply, recordingBackendPerTest } from '@/services/serviceTestKit';
 
 const backend = await startTestBackend();
 pointClientAt(backend.origin);
@@ -24,27 +22,15 @@ const [cash] = (decodeJson(paymentMethodsJson) as JsonArray).map((m) => PaymentM
 const [scheduled] = (decodeJson(shippingMethodsJson) as JsonArray).map((m) => ShippingMethod.fromJson(m));
 const [savedCard] = (decodeJson(paymentCardsJson) as JsonArray).map((c) => PaymentCard.fromJson(c));
 
-let debug: MockInstance<(...data: unknown[]) => void>;
-
-beforeEach(async () => {
-  debug = await freshClientState();
+const { answer, sent, log } = recordingBackendPerTest(backend, () => {
   packageInfo.version = '2.4.1';
   DeviceInfo.androidInfo = { model: 'Pixel 7', osVersion: '14', manufacturer: 'Google', platform: 'android' };
-  backend.reset(() => OK_EMPTY);
 });
 
 afterEach(() => {
   delete packageInfo.version;
 });
 
-afterAll(() => backend.close());
-
-function answer(reply: TestReply): void {
-  backend.reset(() => reply);
-}
-
-const sent = (): { method: string; path: string; text: string }[] =>
-  backend.requests.map(({ method, path, text }) => ({ method, path, text }));
 
 /** The preview's left text, or "right" for a preview. */
 const side = (either: Awaited<ReturnType<typeof CheckoutService.postConfirm>>): string => fold(either, (text) => text, () => 'right');
@@ -78,7 +64,7 @@ describe('checkout requests', () => {
     await CheckoutService.getShippingMethods();
     await CheckoutService.setShippingMethod(scheduled);
     await CheckoutService.postConfirm(0, '', [], '');
-    const lines = logLines(debug);
+    const lines = log();
     for (const line of ['GET PAYMENT METHODS', 'SET PAYMENT METHODS cod', 'GET SHIPPING METHODS', 'SET SHIPPING METHOD schedule.schedule', 'POST CONFIRM']) {
       expect(lines).toContain(line);
     }
@@ -155,13 +141,13 @@ describe('order preview', () => {
     answer(MALFORMED_200);
     const text = side(await CheckoutService.postConfirm(0, '', [], ''));
     expect(text).toMatch(/^The reply could not be read: /);
-    expect(logLines(debug)).toContain(`CheckoutService.postConfirm error: ${text}`);
+    expect(log()).toContain(`CheckoutService.postConfirm error: ${text}`);
   });
 
   it('logs a failed preview with the text it gives', async () => {
     answer(errorReply(422, 'Minimum order is 100 EGP'));
     await CheckoutService.postConfirm(0, '', [], '');
-    expect(logLines(debug)).toContain('CheckoutService.postConfirm error: Minimum order is 100 EGP');
+    expect(log()).toContain('CheckoutService.postConfirm error: Minimum order is 100 EGP');
   });
 
   it('sends nothing before start-up has read the app version', async () => {
@@ -205,7 +191,7 @@ describe('placing and paying', () => {
   it('never writes the card token to the log', async () => {
     answer(errorReply(402, 'Card declined'));
     await CheckoutService.makePayment(savedCard);
-    expect(logLines(debug).join('\n')).not.toContain(savedCard.token);
+    expect(log().join('\n')).not.toContain(savedCard.token);
   });
 });
 
@@ -226,7 +212,7 @@ describe('coupon, points and balance', () => {
   it('writes the reward reply to the log and answers true', async () => {
     answer(envelope('{"points": 50}'));
     expect(await CheckoutService.usePoints(true, 50)).toBe(true);
-    expect(logLines(debug)).toContain('{"success":1,"data":{"points": 50},"error":[]}');
+    expect(log()).toContain('{"success":1,"data":{"points": 50},"error":[]}');
   });
 
   it.each([
@@ -241,7 +227,7 @@ describe('coupon, points and balance', () => {
     answer(HTML_500);
     await expect(CheckoutService.addTips(10)).resolves.toBeUndefined();
     await expect(CheckoutService.setAsGift(true)).resolves.toBeUndefined();
-    const lines = logLines(debug);
+    const lines = log();
     expect(lines).toContainEqual(expect.stringMatching(/^CheckoutService\.addTips error: /));
     expect(lines).toContainEqual(expect.stringMatching(/^CheckoutService\.setAsGift error: /));
   });

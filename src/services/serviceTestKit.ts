@@ -1,6 +1,6 @@
-import { vi } from 'vitest';
+import { afterAll, beforeEach, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
-import type { TestReply } from '@/utils/testBackend';
+import type { TestBackend, TestReply } from '@/utils/testBackend';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
 // Test support for the service tests: reply bodies built from the records'
@@ -42,4 +42,28 @@ export async function freshClientState(): Promise<MockInstance<(...data: unknown
 /** The debug lines written so far. */
 export function logLines(spy: MockInstance<(...data: unknown[]) => void>): string[] {
   return spy.mock.calls.map((call) => call.map(String).join(' '));
+}
+
+/**
+ * The per-test set-up of a service test on the recording server: fresh
+ * preferences, a silenced debug log, an empty 200 as the default reply.
+ * `log()` gives the debug lines of the current test.
+ */
+export function recordingBackendPerTest(backend: TestBackend, beforeEachTest: () => void = () => undefined): {
+  answer: (reply: TestReply) => void;
+  sent: () => { method: string; path: string; text: string }[];
+  log: () => string[];
+} {
+  let debug: MockInstance<(...data: unknown[]) => void> | undefined;
+  beforeEach(async () => {
+    debug = await freshClientState();
+    beforeEachTest();
+    backend.reset(() => OK_EMPTY);
+  });
+  afterAll(() => backend.close());
+  return {
+    answer: (reply) => backend.reset(() => reply),
+    sent: () => backend.requests.map(({ method, path, text }) => ({ method, path, text })),
+    log: () => (debug ? logLines(debug) : []),
+  };
 }
