@@ -306,7 +306,7 @@ export const ar: Record<TranslationKey, string> = {
   completed: 'مكتمل',
 
   failed: 'فشل',
-  canceled: 'ملغي',
+  canceled: 'ملغى',
   orders: 'الطلبات',
   cancelOrder: 'إلغاء الطلب',
   Poor: 'ضعيف',

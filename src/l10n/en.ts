@@ -387,7 +387,7 @@ export const en = {
   'Add Password': 'Add Password',
 
   'Enter a password for your account so that you can later sign in without a requesting verification code.':
-    'Enter a password for your account so that you can later sign in without requesting a verification code.',
+    'Enter a password for your account so that you can later sign in without a requesting verification code.',
   'Skip for Now': 'Skip for Now',
   'Or Login With Password': 'Or Login With Password',
   'Login with Verification Code': 'Login with Verification Code',

@@ -51,6 +51,7 @@ describe('text tables', () => {
     ['arabic', 'arabic', 'العربية'],
     ['.', '.', 'الخاصة بنا'],
     ['cantAccessLocation', 'Cannot access current location', 'لا يمكن الوصول الى الموقع الحالي'],
+    ['canceled', 'Canceled', 'ملغى'],
   ] as const)('"%s" reads "%s" in English and "%s" in Arabic', (key, english, arabic) => {
     expect(en[key]).toBe(english);
     expect(ar[key]).toBe(arabic);
@@ -69,6 +70,10 @@ describe('text tables', () => {
     ['Sign up with email', 'Register with Email'],
     ['"Add your basic information to start shopping!', 'Add your missing information to start shopping!'],
     ['deleteTerms4', ' Privacy Policy.'],
+    [
+      'Enter a password for your account so that you can later sign in without a requesting verification code.',
+      'Enter a password for your account so that you can later sign in without a requesting verification code.',
+    ],
   ] as const)('"%s" reads "%s" in English', (key, english) => {
     expect(en[key]).toBe(english);
   });
