@@ -38,32 +38,53 @@ function ModalFrame({ route, navigator, active, children }: { route: Route; navi
     return () => opener?.focus?.();
   }, []);
 
-  const onKeyDown = (e: React.KeyboardEvent): void => {
-    if (e.key === 'Escape') {
-      e.stopPropagation();
-      if (navigator.top === route) navigator.back();
-      return;
-    }
-    if (e.key !== 'Tab' || !panel.current) return;
-    const items = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    if (items.length === 0) return;
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
+  // On the document, so Escape and Tab still reach the top modal after focus
+  // slipped out of it (a removed button, a click that focused nothing).
+  useEffect(() => {
+    if (!active) return;
+    const onKeyDown = (e: KeyboardEvent): void => {
+      if (e.defaultPrevented) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        if (navigator.top === route) navigator.back();
+        return;
+      }
+      const box = panel.current;
+      if (e.key !== 'Tab' || !box) return;
+      const items = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
+      const current = document.activeElement;
+      if (items.length === 0) {
+        e.preventDefault();
+        box.focus();
+        return;
+      }
+      const first = items[0];
+      const last = items[items.length - 1];
+      // From the panel itself or from outside, Tab enters at the matching end.
+      const inside = current instanceof Node && box.contains(current) && current !== box;
+      if (!inside) {
+        e.preventDefault();
+        (e.shiftKey ? last : first).focus();
+      } else if (e.shiftKey && current === first) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && current === last) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [active, navigator, route]);
 
   return (
-    <div className={`nav-modal nav-modal--${route.kind}`} onKeyDown={onKeyDown}>
+    <div className={`nav-modal nav-modal--${route.kind}`}>
       <div
         className="nav-barrier"
         aria-hidden="true"
         data-testid="barrier"
+        // A tap outside keeps focus in the dialog instead of dropping it on the page.
+        onMouseDown={(e) => e.preventDefault()}
         onClick={() => {
           if (active && route.dismissible) navigator.pop();
         }}

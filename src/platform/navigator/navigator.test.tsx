@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, type RouteKind } from './navigator';
+import { AppNavigator, type RouteKind, type RouteSpec } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { useRoute } from './routeContext';
 
@@ -103,5 +103,72 @@ describe('NavigatorView', () => {
     act(() => nav.overlay.show('toast', <p>toast</p>));
     act(() => { nav.replaceAll(spec('Z')); });
     expect(screen.getByText('toast')).toBeInTheDocument();
+  });
+});
+
+describe('modal focus and keys', () => {
+  const twoButtons = () => (
+    <div role="dialog" aria-modal="true" aria-label="Choice">
+      <button type="button">One</button>
+      <button type="button">Two</button>
+    </div>
+  );
+
+  function open(over: Partial<RouteSpec> = {}): AppNavigator {
+    const nav = new AppNavigator({ name: 'A', render: () => <button type="button">Opener</button> });
+    render(<NavigatorView navigator={nav} />);
+    screen.getByRole('button', { name: 'Opener' }).focus();
+    act(() => { nav.push({ name: 'D', kind: 'dialog', render: twoButtons, ...over }); });
+    return nav;
+  }
+
+  it.each<[string, string[], string]>([
+    ['Tab from the last control wraps to the first', ['{Tab}', '{Tab}'], 'One'],
+    ['Shift+Tab from the first control wraps to the last', ['{Shift>}{Tab}{/Shift}'], 'Two'],
+    ['Tab after a tap outside comes back into the dialog', ['barrier', '{Tab}'], 'Two'],
+    ['Tab from the panel enters at the first control', ['panel', '{Tab}'], 'One'],
+    ['Shift+Tab from the panel enters at the last control', ['panel', '{Shift>}{Tab}{/Shift}'], 'Two'],
+  ])('%s', async (_name, steps, focused) => {
+    open({ dismissible: false });
+    const user = userEvent.setup();
+    expect(screen.getByRole('button', { name: 'One' })).toHaveFocus();
+    for (const step of steps) {
+      if (step === 'barrier') await user.click(screen.getByTestId('barrier'));
+      else if (step === 'panel') act(() => screen.getByRole('dialog').parentElement?.focus());
+      else await user.keyboard(step);
+    }
+    expect(screen.getByRole('button', { name: focused })).toHaveFocus();
+  });
+
+  it('Tab in a dialog with nothing to focus stays on the dialog', async () => {
+    const nav = new AppNavigator({ name: 'A', render: () => <button type="button">Opener</button> });
+    render(<NavigatorView navigator={nav} />);
+    act(() => { nav.push({ name: 'D', kind: 'dialog', render: () => <p>Just text</p> }); });
+    const panel = screen.getByText('Just text').parentElement as HTMLElement;
+    expect(panel).toHaveFocus();
+    await userEvent.setup().tab();
+    expect(panel).toHaveFocus();
+  });
+
+  it.each<[string, Partial<RouteSpec>, string[]]>([
+    ['Escape closes a dialog that back closes, after a tap outside', { dismissible: false }, ['A']],
+    ['Escape leaves a dialog that blocks back', { dismissible: false, blocksBack: true }, ['A', 'D']],
+  ])('%s', async (_name, over, expected) => {
+    const nav = open(over);
+    const user = userEvent.setup();
+    await user.click(screen.getByTestId('barrier'));
+    await user.keyboard('{Escape}');
+    expect(names(nav)).toEqual(expected);
+  });
+
+  it('Escape closes only the top dialog and focus goes back to its opener', async () => {
+    const nav = open();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'One' }));
+    act(() => { nav.push({ name: 'E', kind: 'dialog', render: () => <button type="button">Inner</button> }); });
+    expect(screen.getByRole('button', { name: 'Inner' })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(names(nav)).toEqual(['A', 'D']);
+    expect(screen.getByRole('button', { name: 'One' })).toHaveFocus();
   });
 });
