@@ -3,6 +3,7 @@ import * as logger from '@/utils/logger';
 import { serviceLocator } from '@/platform/locator/serviceLocator';
 import { AppNavigator } from '@/platform/navigator/navigator';
 import { DeviceInfo } from '@/utils/deviceInfo';
+import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { postInit } from './postInit';
 
 const routes = { splash: () => null, networkError: () => null };
@@ -22,6 +23,28 @@ describe('postInit', () => {
     vi.spyOn(DeviceInfo, 'init').mockRejectedValue(new Error('no device'));
     const log = vi.spyOn(logger, 'log');
     await postInit(new AppNavigator({ render: () => null }), routes);
+    expect(log).toHaveBeenCalledWith('Post init error: no device');
+    expect(serviceLocator.networkController).toBeUndefined();
+  });
+});
+
+describe('postInit with a slow task', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    serviceLocator.networkController?.dispose();
+    serviceLocator.networkController = undefined;
+  });
+
+  it('reports a failure only once all four start-up tasks have ended', async () => {
+    let release!: () => void;
+    vi.spyOn(FirebaseAnalyticsEngine, 'init').mockReturnValue(new Promise<void>((r) => { release = r; }));
+    vi.spyOn(DeviceInfo, 'init').mockRejectedValue(new Error('no device'));
+    const log = vi.spyOn(logger, 'log');
+    const done = postInit(new AppNavigator({ render: () => null }), routes);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(log).not.toHaveBeenCalledWith('Post init error: no device');
+    release();
+    await done;
     expect(log).toHaveBeenCalledWith('Post init error: no device');
     expect(serviceLocator.networkController).toBeUndefined();
   });

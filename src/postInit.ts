@@ -12,7 +12,9 @@ import { initPackageInfo } from '@/utils/packageInfo';
 /** The background start-up; nobody waits for it, and a failure stops it where it is. */
 export async function postInit(navigator: AppNavigator, routes: NetworkRoutes): Promise<void> {
   try {
-    await Promise.all([initPackageInfo(), DeviceInfo.init(), FirebaseAnalyticsEngine.init(), NotificationHandler.init(navigator)]);
+    // All four end before a failure of one is reported.
+    const started = await Promise.allSettled([initPackageInfo(), DeviceInfo.init(), FirebaseAnalyticsEngine.init(), NotificationHandler.init(navigator)]);
+    for (const r of started) if (r.status === 'rejected') throw r.reason;
     DeepLinkHandler.listenForLinkChanges(navigator);
     FacebookAnalyticsEngine.setAdvertiserTracking(await readTrackingPermission());
     DependencyInjection.init(routes);
