@@ -17,12 +17,15 @@ function toResult(status: ConnectionStatus): ConnectivityResult {
  */
 export function watchConnectivity(onResult: (r: ConnectivityResult) => void): () => void {
   let stopped = false;
+  let changed = false;
   const handle = Network.addListener('networkStatusChange', (s) => {
+    changed = true;
     if (!stopped) onResult(toResult(s));
   });
   Network.getStatus()
     .then((s) => {
-      if (!stopped) onResult(toResult(s));
+      // A change that came first is newer than this status.
+      if (!stopped && !changed) onResult(toResult(s));
     })
     .catch(() => undefined);
   return () => {
