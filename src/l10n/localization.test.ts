@@ -26,6 +26,7 @@ describe('localization', () => {
     expect(localization.format('otp sent', ['+201001234567'])).toBe('A new OTP code was sent to +201001234567');
     expect(localization.format('otp sent', ['cart', 'surplus'])).toBe('A new OTP code was sent to Cart');
     expect(localization.format('otp sent', [])).toBe('A new OTP code was sent to %a');
+    expect(localization.format('otp sent', ['50%a', 'x'])).toBe('A new OTP code was sent to 50x');
   });
 
   it('stores the switch, tells listeners, and restores it at the next start', () => {

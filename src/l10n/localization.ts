@@ -39,19 +39,18 @@ class LocalizationService {
     return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : `${key} not found`;
   }
 
-  /** Fills each "%a" in order; an argument that is itself a key is translated. */
+  /** Fills "%a" marks in order; an argument that is itself a key is translated. */
   format(key: string, args: readonly (string | number)[]): string {
     const table = TABLES[this.language];
     const has = (k: string): boolean => Object.prototype.hasOwnProperty.call(table, k);
     let out = has(key) ? table[key] : key;
-    let from = 0;
     for (const arg of args) {
       const text = String(arg);
       const value = has(text) ? table[text] : text;
-      const at = out.indexOf('%a', from);
+      // Each argument takes the first "%a" of the text so far, one brought in by an earlier argument included.
+      const at = out.indexOf('%a');
       if (at < 0) break;
       out = out.slice(0, at) + value + out.slice(at + 2);
-      from = at + value.length;
     }
     return out;
   }
