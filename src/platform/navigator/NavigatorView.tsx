@@ -77,6 +77,80 @@ function ModalFrame({ route, navigator, active, children }: { route: Route; navi
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [active, navigator, route]);
 
+  // A sheet that closes by a tap outside also closes when pulled down from
+  // the top of its content by a third of its height (at least 60 px).
+  useEffect(() => {
+    const box = panel.current;
+    if (!box || route.kind !== 'sheet' || !active || !route.dismissible) return;
+    let startY: number | undefined;
+    let dy = 0;
+    const begin = (y: number): void => {
+      startY = box.scrollTop <= 0 ? y : undefined;
+      dy = 0;
+    };
+    const move = (y: number, e: Event): void => {
+      if (startY === undefined) return;
+      if (box.scrollTop > 0) {
+        startY = undefined;
+        box.style.transform = '';
+        return;
+      }
+      dy = y - startY;
+      if (dy <= 0) {
+        box.style.transform = '';
+        return;
+      }
+      e.preventDefault(); // a pull, not a scroll
+      box.style.transform = `translateY(${dy}px)`;
+    };
+    const end = (cancelled: boolean): void => {
+      if (startY === undefined) return;
+      startY = undefined;
+      box.style.transform = '';
+      if (dy > 5) {
+        // The click that ends a drag is no tap on what lies under the pointer.
+        const swallow = (c: MouseEvent): void => {
+          c.stopPropagation();
+          c.preventDefault();
+        };
+        window.addEventListener('click', swallow, { capture: true, once: true });
+        setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+      }
+      if (!cancelled && dy >= Math.max(60, box.offsetHeight / 3) && navigator.top === route) navigator.pop();
+    };
+    const onTouchStart = (e: TouchEvent): void => begin(e.touches[0].clientY);
+    const onTouchMove = (e: TouchEvent): void => move(e.touches[0].clientY, e);
+    const onTouchEnd = (): void => end(false);
+    const onTouchCancel = (): void => end(true);
+    const onMouseMove = (e: MouseEvent): void => move(e.clientY, e);
+    const onMouseUp = (): void => {
+      document.removeEventListener('mousemove', onMouseMove);
+      document.removeEventListener('mouseup', onMouseUp);
+      end(false);
+    };
+    const onMouseDown = (e: MouseEvent): void => {
+      if (e.button !== 0) return;
+      begin(e.clientY);
+      document.addEventListener('mousemove', onMouseMove);
+      document.addEventListener('mouseup', onMouseUp);
+    };
+    box.addEventListener('touchstart', onTouchStart, { passive: true });
+    box.addEventListener('touchmove', onTouchMove, { passive: false });
+    box.addEventListener('touchend', onTouchEnd);
+    box.addEventListener('touchcancel', onTouchCancel);
+    box.addEventListener('mousedown', onMouseDown);
+    return () => {
+      box.removeEventListener('touchstart', onTouchStart);
+      box.removeEventListener('touchmove', onTouchMove);
+      box.removeEventListener('touchend', onTouchEnd);
+      box.removeEventListener('touchcancel', onTouchCancel);
+      box.removeEventListener('mousedown', onMouseDown);
+      document.removeEventListener('mousemove', onMouseMove);
+      document.removeEventListener('mouseup', onMouseUp);
+      box.style.transform = '';
+    };
+  }, [active, navigator, route]);
+
   return (
     <div className={`nav-modal nav-modal--${route.kind}`}>
       <div

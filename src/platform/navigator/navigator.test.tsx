@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -170,5 +170,49 @@ describe('modal focus and keys', () => {
     await user.keyboard('{Escape}');
     expect(names(nav)).toEqual(['A', 'D']);
     expect(screen.getByRole('button', { name: 'One' })).toHaveFocus();
+  });
+});
+
+describe('sheet pulled down', () => {
+  const touch = (y: number) => ({ touches: [{ clientY: y }] });
+
+  it.each<[string, Partial<RouteSpec>, number, 'touch' | 'mouse', string[]]>([
+    ['a touch pull of 200 closes a sheet', {}, 200, 'touch', ['A']],
+    ['a mouse pull of 200 closes a sheet', {}, 200, 'mouse', ['A']],
+    ['a pull of 30 leaves it open', {}, 30, 'touch', ['A', 'S']],
+    ['a pull upwards leaves it open', {}, -200, 'touch', ['A', 'S']],
+    ['a sheet that a tap outside does not close stays open', { dismissible: false }, 200, 'touch', ['A', 'S']],
+    ['a dialog is not closed by a pull', { kind: 'dialog' }, 200, 'touch', ['A', 'S']],
+  ])('%s', (_name, over, distance, input, expected) => {
+    const nav = new AppNavigator(spec('A'));
+    render(<NavigatorView navigator={nav} />);
+    act(() => { nav.push({ name: 'S', kind: 'sheet', render: () => <p>Sheet body</p>, ...over }); });
+    const panel = screen.getByText('Sheet body').parentElement as HTMLElement;
+    act(() => {
+      if (input === 'touch') {
+        fireEvent.touchStart(panel, touch(300));
+        fireEvent.touchMove(panel, touch(300 + distance / 2));
+        fireEvent.touchMove(panel, touch(300 + distance));
+        fireEvent.touchEnd(panel, { touches: [] });
+      } else {
+        fireEvent.mouseDown(panel, { clientY: 300, button: 0 });
+        fireEvent.mouseMove(document, { clientY: 300 + distance });
+        fireEvent.mouseUp(document, { clientY: 300 + distance });
+      }
+    });
+    expect(names(nav)).toEqual(expected);
+  });
+
+  it('a cancelled touch leaves it open and in place', () => {
+    const nav = new AppNavigator(spec('A'));
+    render(<NavigatorView navigator={nav} />);
+    act(() => { nav.push({ name: 'S', kind: 'sheet', render: () => <p>Sheet body</p> }); });
+    const panel = screen.getByText('Sheet body').parentElement as HTMLElement;
+    fireEvent.touchStart(panel, touch(300));
+    fireEvent.touchMove(panel, touch(500));
+    expect(panel.style.transform).toBe('translateY(200px)');
+    fireEvent.touchCancel(panel, { touches: [] });
+    expect(names(nav)).toEqual(['A', 'S']);
+    expect(panel.style.transform).toBe('');
   });
 });
