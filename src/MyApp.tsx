@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { tr } from '@/l10n/localization';
 import { useLanguage } from '@/l10n/useLocalization';
 import { NavigatorView } from '@/platform/navigator/NavigatorView';
 import type { AppNavigator } from '@/platform/navigator/navigator';
@@ -24,7 +25,7 @@ export function MyApp({ navigator, registry }: Props) {
 
   return (
     <ProviderRegistryContext.Provider value={registry}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} errorView={<p role="alert">{tr('unknowErrMsg')}</p>} />
     </ProviderRegistryContext.Provider>
   );
 }
