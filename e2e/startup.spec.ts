@@ -64,3 +64,14 @@ test('the browser back on the first route stays in the app', async ({ page, back
   await expect(page).toHaveURL(/127\.0\.0\.1/);
   await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'SplashScreen');
 });
+
+test('backs in a row on the first route all stay in the app', async ({ page, backend }) => {
+  await page.goto('/');
+  await backend.waitFor('getStore', 0, 200);
+  for (let i = 0; i < 3; i++) {
+    await page.goBack();
+    await expect(page).toHaveURL(/127\.0\.0\.1/);
+  }
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'SplashScreen');
+  expect(await page.evaluate(() => (window.history.state as { tobrik?: boolean } | null)?.tobrik)).toBe(true);
+});
