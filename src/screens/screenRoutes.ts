@@ -1,0 +1,12 @@
+import { makeScreenRoutes } from '@/screens/lazyScreens';
+
+/**
+ * Every screen that is opened by name and loads as its own chunk. The module
+ * must export a component named as its key; the props of `Screens.push` are
+ * that component's props.
+ */
+const loaders = {
+} satisfies Record<string, () => Promise<object>>;
+
+export const Screens = makeScreenRoutes(loaders);
+export type ScreenName = keyof typeof loaders;
