@@ -6,6 +6,8 @@ import { makeScreenRoutes } from '@/screens/lazyScreens';
  * that component's props.
  */
 const loaders = {
+  ConfirmNewOrderScreen: () => import('@/screens/ConfirmNewOrderScreen'),
+  OrderProblemScreen: () => import('@/screens/OrderProblemScreen'),
 } satisfies Record<string, () => Promise<object>>;
 
 export const Screens = makeScreenRoutes(loaders);

@@ -1,0 +1,90 @@
+import { Fragment } from 'react';
+import { tr } from '@/l10n/localization';
+import type { ConfirmOrderModel } from '@/models/orders/order_problem/confirmOrderModel';
+import { useNavigator } from '@/platform/navigator/routeContext';
+import { WideButton } from '@/widgets/buttons/WideButton';
+import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { CustomReusableDialog } from '@/widgets/common/CustomReusableDialog';
+import { ArrowLeft } from 'lucide-react';
+import { problemText } from '@/widgets/products/product_problem/problemTexts';
+import './ConfirmNewOrderScreen.css';
+
+export interface ConfirmNewOrderScreenProps {
+  confirmModel: ConfirmOrderModel;
+  /** The repair screen's sender; it ends the repair. */
+  onAction: (action: 'complete' | 'cancel') => Promise<void>;
+}
+
+/** The corrected order as the server priced it: finish it, or cancel it when nothing is left. */
+export function ConfirmNewOrderScreen({ confirmModel, onAction }: ConfirmNewOrderScreenProps) {
+  const navigator = useNavigator();
+  const empty = confirmModel.products.length === 0;
+  const totals = confirmModel.totals;
+
+  const cancelOrder = (): void => {
+    CustomReusableDialog.showAdaptiveDialog({
+      navigator,
+      title: tr('cancelOrder'),
+      content: tr('cancelOrderConfirmation'),
+      buttons: [
+        { text: tr('no'), color: 'var(--color-black)', onPressed: () => undefined },
+        { text: tr('confirm'), color: 'var(--color-red)', onPressed: () => void onAction('cancel') },
+      ],
+    });
+  };
+
+  return (
+    <div className="confirm-order">
+      <header className="app-header">
+        <button type="button" className="app-header__back" aria-label={problemText('back')} onClick={() => navigator.pop()}>
+          <ArrowLeft size={22} className="app-header__back-icon" />
+        </button>
+        <h1 className="app-header__title">{tr(empty ? 'cancelOrder' : 'confirmOrder')}</h1>
+      </header>
+      {empty ? (
+        <div className="confirm-order__empty">
+          <p className="confirm-order__empty-text">{tr('Your order has no products anymore, you can cancel your order.')}</p>
+          <div className="confirm-order__cancel">
+            <WideButton disabled={false} text={tr('cancelOrder')} backgroundColor="var(--color-red)" onPressed={cancelOrder} />
+          </div>
+        </div>
+      ) : (
+        <CustomDirectionality>
+          <div className="confirm-order__body">
+            <section className="confirm-order__box" aria-label={tr('confirmOrder')}>
+              <p className="confirm-order__count">{`${confirmModel.products.length} ${tr('orderedItems')}`}</p>
+              <ul className="confirm-order__lines">
+                {confirmModel.products.map((p, i) => (
+                  <li key={i} className="confirm-order__line">
+                    <span className="confirm-order__quantity" dir="ltr">{`${p.quantity}x`}</span>
+                    <span className="confirm-order__image">
+                      <CustomCachedImage imageUrl={p.image} />
+                    </span>
+                    <span className="confirm-order__name">{p.name}</span>
+                    <span className="confirm-order__price">{p.price}</span>
+                  </li>
+                ))}
+              </ul>
+              <hr className="confirm-order__divider" />
+              <dl className="confirm-order__totals">
+                {totals.map((t, i) => (
+                  <Fragment key={i}>
+                    {totals.length > 1 && i === totals.length - 1 && <hr className="confirm-order__divider" />}
+                    <div className="confirm-order__total">
+                      <dt>{t.title}</dt>
+                      <dd>{t.value}</dd>
+                    </div>
+                  </Fragment>
+                ))}
+              </dl>
+            </section>
+            <div className="confirm-order__finish">
+              <WideButton disabled={false} text={tr('finish')} onPressed={() => onAction('complete')} />
+            </div>
+          </div>
+        </CustomDirectionality>
+      )}
+    </div>
+  );
+}

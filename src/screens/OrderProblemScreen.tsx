@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState } from 'react';
+import { tr } from '@/l10n/localization';
+import { isJsonArray, isJsonObject, type JsonObject } from '@/platform/json/decoder';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { ConfirmOrderModel } from '@/models/orders/order_problem/confirmOrderModel';
+import { OrderProblemModel } from '@/models/orders/order_problem/orderProblemModel';
+import { buildRepairProducts, type RepairProduct } from '@/models/orders/order_problem/repairProducts';
+import { integerOf, tryParse } from '@/models/readingRules';
+import { orderProblemFlag } from '@/notifications/orderProblemFlag';
+import { Screens } from '@/screens/screenRoutes';
+import { restartFromSplash } from '@/screens/placeholder_screens/restartFromSplash';
+import { OrderService } from '@/services/orderService';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
+import { WideButton } from '@/widgets/buttons/WideButton';
+import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { CustomReusableDialog } from '@/widgets/common/CustomReusableDialog';
+import { ProductProblemBox } from '@/widgets/products/product_problem/ProductProblemBox';
+import { problemText } from '@/widgets/products/product_problem/problemTexts';
+import { showToast } from '@/widgets/toasts/showToast';
+import './OrderProblemScreen.css';
+
+export interface OrderProblemScreenProps {
+  orderId: number;
+}
+
+/** The problems of the reply, or undefined when it is not a success that reads. */
+function readProblems(reply: JsonObject): OrderProblemModel[] | undefined {
+  if (integerOf(reply.get('success')) !== 1) return undefined;
+  const data = reply.get('data');
+  if (!isJsonArray(data)) return undefined;
+  return tryParse(() => data.map((entry) => OrderProblemModel.fromJson(entry)));
+}
+
+function errorOf(reply: JsonObject): string {
+  const error = reply.get('error');
+  if (typeof error === 'string' && error !== '') return error;
+  if (isJsonArray(error) && typeof error[0] === 'string' && error[0] !== '') return error[0];
+  return getDefaultErrorMessage();
+}
+
+/**
+ * Repairs an order whose products are short: a counter per short product and
+ * per alternative, then a preview of the corrected order or the cancellation.
+ * Every end of the repair starts the app afresh from the splash screen.
+ */
+export function OrderProblemScreen({ orderId }: OrderProblemScreenProps) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const [problems, setProblems] = useState<OrderProblemModel[] | undefined>(undefined);
+  // What is sent; the counters write into it and nothing is redrawn.
+  const products = useRef(new Map<string, RepairProduct>());
+  const ended = useRef(false);
+
+  useEffect(() => {
+    let cancelled = false;
+    void (async () => {
+      const reply = Number.isSafeInteger(orderId) && orderId >= 0 ? await OrderService.getOrderProblem(String(orderId)) : undefined;
+      if (cancelled || !route.isAlive()) return;
+      const read = reply === undefined ? undefined : readProblems(reply);
+      if (read === undefined) {
+        // The flag stays set: the splash pass opens the repair again while the account reports it.
+        restartFromSplash(navigator);
+        return;
+      }
+      products.current = buildRepairProducts(read);
+      setProblems(read);
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [orderId, route, navigator]);
+
+  const updateQuantity = (productId: string, quantity: number): void => {
+    const entry = products.current.get(productId);
+    if (entry) products.current.set(productId, { ...entry, quantity });
+  };
+
+  /** Sends one action; "confirm" answers with the corrected order, the others end the repair whatever the reply. */
+  const updateOrderProblem = async (action: 'confirm' | 'cancel' | 'complete'): Promise<ConfirmOrderModel | undefined> => {
+    if (action !== 'confirm') {
+      if (ended.current) return undefined;
+      ended.current = true;
+    }
+    const reply = await OrderService.updateOrderProblem(action, String(orderId), new Map(products.current));
+    if (!route.isAlive()) return undefined;
+    if (action === 'confirm') {
+      const data = reply.get('data');
+      const model = isJsonObject(data) ? tryParse(() => ConfirmOrderModel.fromJson(data)) : undefined;
+      if (model === undefined) {
+        const error = errorOf(reply);
+        showToast(error === getDefaultErrorMessage() ? problemText('noRevisedOrder') : error);
+      }
+      return model;
+    }
+    orderProblemFlag.shown = false;
+    restartFromSplash(navigator);
+    return undefined;
+  };
+
+  const confirm = async (): Promise<void> => {
+    const model = await updateOrderProblem('confirm');
+    if (model === undefined || !route.isAlive()) return;
+    Screens.push(navigator, 'ConfirmNewOrderScreen', {
+      confirmModel: model,
+      onAction: async (action) => {
+        await updateOrderProblem(action);
+      },
+    });
+  };
+
+  const cancelOrder = (): void => {
+    CustomReusableDialog.showAdaptiveDialog({
+      navigator,
+      title: tr('cancelOrder'),
+      content: tr('cancelOrderConfirmation'),
+      buttons: [
+        { text: tr('no'), color: 'var(--color-black)', onPressed: () => undefined },
+        { text: tr('confirm'), color: 'var(--color-red)', onPressed: () => void updateOrderProblem('cancel') },
+      ],
+    });
+  };
+
+  return (
+    <div className="order-problem">
+      <header className="app-header">
+        <h1 className="app-header__title">{`${tr('editOrder')} #${orderId}`}</h1>
+      </header>
+      <CustomDirectionality>
+        {problems === undefined ? (
+          <div className="order-problem__loading">
+            <ActivitySpinner />
+          </div>
+        ) : (
+          <div className="order-problem__body">
+            <p className="order-problem__note">{tr('Note: leaving your ordered product with 0 quantity means removing it from your order')}</p>
+            <ul className="order-problem__list">
+              {problems.map((problem, i) => (
+                <ProductProblemBox key={`${problem.product.productId}-${i}`} problem={problem} onQuantityChanged={updateQuantity} />
+              ))}
+            </ul>
+            <div className="order-problem__buttons">
+              <WideButton disabled={false} text={tr('cancelOrder')} backgroundColor="var(--color-red)" onPressed={cancelOrder} />
+              <WideButton disabled={false} text={tr('confirm')} onPressed={confirm} />
+            </div>
+          </div>
+        )}
+      </CustomDirectionality>
+    </div>
+  );
+}
