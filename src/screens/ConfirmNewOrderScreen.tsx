@@ -6,8 +6,7 @@ import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { CustomReusableDialog } from '@/widgets/common/CustomReusableDialog';
-import { ArrowLeft } from 'lucide-react';
-import { problemText } from '@/widgets/products/product_problem/problemTexts';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
 import './ConfirmNewOrderScreen.css';
 
 export interface ConfirmNewOrderScreenProps {
@@ -36,12 +35,7 @@ export function ConfirmNewOrderScreen({ confirmModel, onAction }: ConfirmNewOrde
 
   return (
     <div className="confirm-order">
-      <header className="app-header">
-        <button type="button" className="app-header__back" aria-label={problemText('back')} onClick={() => navigator.pop()}>
-          <ArrowLeft size={22} className="app-header__back-icon" />
-        </button>
-        <h1 className="app-header__title">{tr(empty ? 'cancelOrder' : 'confirmOrder')}</h1>
-      </header>
+      <BackAppBar title={tr(empty ? 'cancelOrder' : 'confirmOrder')} />
       {empty ? (
         <div className="confirm-order__empty">
           <p className="confirm-order__empty-text">{tr('Your order has no products anymore, you can cancel your order.')}</p>

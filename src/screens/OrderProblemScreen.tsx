@@ -13,6 +13,7 @@ import { OrderService } from '@/services/orderService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { CustomReusableDialog } from '@/widgets/common/CustomReusableDialog';
 import { ProductProblemBox } from '@/widgets/products/product_problem/ProductProblemBox';
@@ -123,9 +124,7 @@ export function OrderProblemScreen({ orderId }: OrderProblemScreenProps) {
 
   return (
     <div className="order-problem">
-      <header className="app-header">
-        <h1 className="app-header__title">{`${tr('editOrder')} #${orderId}`}</h1>
-      </header>
+      <BackAppBar back={false} title={`${tr('editOrder')} #${orderId}`} />
       <CustomDirectionality>
         {problems === undefined ? (
           <div className="order-problem__loading">

@@ -8,6 +8,13 @@ import { makeScreenRoutes } from '@/screens/lazyScreens';
 const loaders = {
   ConfirmNewOrderScreen: () => import('@/screens/ConfirmNewOrderScreen'),
   OrderProblemScreen: () => import('@/screens/OrderProblemScreen'),
+  CartScreen: () => import('@/screens/navbar_screens/CartScreen'),
+  CancelOrderScreen: () => import('@/screens/orders_screens/CancelOrderScreen'),
+  OrderDetailsScreen: () => import('@/screens/orders_screens/OrderDetailsScreen'),
+  OrdersScreen: () => import('@/screens/orders_screens/OrdersScreen'),
+  RateOrderScreen: () => import('@/screens/orders_screens/RateOrderScreen'),
+  OrderCancelationSuccessful: () => import('@/screens/placeholder_screens/OrderCancelationSuccessful'),
+  ThanksForRatingScreen: () => import('@/screens/placeholder_screens/ThanksForRatingScreen'),
 } satisfies Record<string, () => Promise<object>>;
 
 export const Screens = makeScreenRoutes(loaders);

@@ -8,6 +8,8 @@ const TEXTS = {
   valid: { en: 'Valid', ar: 'صحيح' },
   invalid: { en: 'Invalid', ar: 'غير صحيح' },
   imageFailed: { en: 'Image not available', ar: 'الصورة غير متاحة' },
+  back: { en: 'Back', ar: 'رجوع' },
+  close: { en: 'Close', ar: 'إغلاق' },
 } as const;
 
 export type KitText = keyof typeof TEXTS;

@@ -5,7 +5,6 @@ const TEXTS = {
   increase: { en: 'Increase', ar: 'زيادة' },
   decrease: { en: 'Decrease', ar: 'تقليل' },
   quantityOf: { en: 'Quantity of', ar: 'كمية' },
-  back: { en: 'Back', ar: 'رجوع' },
   warning: { en: 'Warning', ar: 'تنبيه' },
   noRevisedOrder: { en: 'The revised order could not be loaded. Please try again.', ar: 'تعذر تحميل الطلب المعدل. حاول مرة أخرى.' },
 } as const;

@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+import { Check } from 'lucide-react';
+import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
+import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import { tr, type TranslationKey } from '@/l10n/localization';
+import type { OrderDetails } from '@/models/orders/orderDetails';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { Screens } from '@/screens/screenRoutes';
+import { OrderService } from '@/services/orderService';
+import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
+import { ReusableDialog } from '@/widgets/common/ReusableDialog';
+import { isCardOrder } from '@/widgets/order/orderStage';
+import { OrderProductsBox } from '@/widgets/order/OrderProductsBox';
+import { OrderSummaryBox } from '@/widgets/order/OrderSummaryBox';
+import { orderText } from '@/widgets/order/orderTexts';
+import { showToast } from '@/widgets/toasts/showToast';
+import './CancelOrderScreen.css';
+
+export interface CancelOrderScreenProps {
+  orderId: number;
+  orderDetails: OrderDetails;
+  isPickup: boolean;
+}
+
+const REASONS: TranslationKey[] = ['cancelReason1', 'cancelReason2', 'cancelReason3', 'cancelReason4', 'cancelReason5'];
+const OTHER = REASONS.length - 1;
+
+/** Cancels an order with one of five reasons, the last one typed; a card payment is refunded to the balance. */
+export function CancelOrderScreen({ orderId, orderDetails, isPickup }: CancelOrderScreenProps) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const [selected, setSelected] = useState(-1);
+  const [other, setOther] = useState('');
+  const [cancelling, setCancelling] = useState(false);
+  const card = isCardOrder(orderDetails);
+
+  useEffect(() => {
+    void FacebookAnalyticsEngine.pageView('cancel_order_screen');
+    void FirebaseAnalyticsEngine.pageView('cancel_order_screen');
+  }, []);
+
+  const blocked = selected === -1 || (selected === OTHER && other === '');
+
+  const confirmCancel = async (): Promise<void> => {
+    // The reason in the language shown, or what was typed for "Other".
+    const reason = selected === OTHER ? other : tr(REASONS[selected]);
+    setCancelling(true);
+    const error = await OrderService.cancelOrder(orderId, reason);
+    if (!route.isAlive()) return;
+    setCancelling(false);
+    if (error !== undefined) {
+      showToast(error);
+      return;
+    }
+    Screens.replaceAll(navigator, 'OrderCancelationSuccessful', {});
+  };
+
+  const ask = (): void => {
+    if (blocked) return;
+    const totals = orderDetails.totals;
+    const refund = card ? `${totals.length > 0 ? totals[totals.length - 1].text : ''} ${tr('willbeAddedToUrBalance')}` : '';
+    const dialog = ReusableDialog.showConfirmationDialog({
+      navigator,
+      title: tr('cancelOrder'),
+      content: `${tr('cancelOrderConfirmation')} ${refund}`,
+      onConfirm: () => {
+        navigator.remove(dialog);
+        void confirmCancel();
+      },
+    });
+  };
+
+  return (
+    <div className="cancel-order">
+      <BackAppBar title={tr('cancelOrder')} />
+      <main className="cancel-order__body">
+        <h2 className="cancel-order__number">{`${tr('orderNumber')} #${orderDetails.orderId}`}</h2>
+        <OrderProductsBox products={orderDetails.products} totals={orderDetails.totals} hideZeroTotals />
+        <OrderSummaryBox details={orderDetails} isPickup={isPickup} />
+        <fieldset className="cancel-order__reasons">
+          <legend className="cancel-order__prompt">{tr('tellUsWhyCancel')}</legend>
+          {REASONS.map((key, i) => (
+            <button
+              key={key}
+              type="button"
+              className={`cancel-order__reason${selected === i ? ' cancel-order__reason--chosen' : ''}`}
+              aria-pressed={selected === i}
+              onClick={() => setSelected(i)}
+            >
+              <span>{tr(key)}</span>
+              {selected === i && <Check size={18} aria-hidden="true" />}
+            </button>
+          ))}
+          {selected === OTHER && (
+            <textarea
+                aria-label={orderText('otherReason')}
+                className="cancel-order__other"
+                rows={2}
+                placeholder={tr('deleteOtherReasonPlaceholder')}
+                value={other}
+                onChange={(e) => setOther(e.target.value)}
+              />
+          )}
+        </fieldset>
+        {card && <p className="cancel-order__note">{tr('cancelOrderNote')}</p>}
+        <button type="button" className="cancel-order__confirm" aria-disabled={blocked || undefined} aria-busy={cancelling || undefined} onClick={ask}>
+          {cancelling ? <ActivitySpinner radius={9} color="var(--color-white)" /> : tr('confirmCancel')}
+        </button>
+      </main>
+    </div>
+  );
+}

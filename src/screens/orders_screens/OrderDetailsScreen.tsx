@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
+import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import { tr } from '@/l10n/localization';
+import type { OrderDetails } from '@/models/orders/orderDetails';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useRead } from '@/platform/provider/providerHooks';
+import { CartProvider } from '@/providers/cartProvider';
+import { StoreProvider } from '@/providers/storeProvider';
+import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
+import { Screens } from '@/screens/screenRoutes';
+import { OrderService } from '@/services/orderService';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
+import { DeliveredBanner } from '@/widgets/order/DeliveredBanner';
+import { isCancellable, isPickupOrder, orderStage } from '@/widgets/order/orderStage';
+import { OrderProductsBox } from '@/widgets/order/OrderProductsBox';
+import { OrderSummaryBox } from '@/widgets/order/OrderSummaryBox';
+import { OrderTimeline } from '@/widgets/order/OrderTimeline';
+import { reorder } from '@/widgets/order/reorder';
+import { ReorderPill } from '@/widgets/order/ReorderPill';
+import './OrderDetailsScreen.css';
+
+export interface OrderDetailsScreenProps {
+  orderId: number;
+}
+
+/** One order: where it stands, what it cost, its products; reorder, cancel while allowed, rate once delivered. */
+export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const read = useRead();
+  const [details, setDetails] = useState<OrderDetails | undefined>(undefined);
+
+  useEffect(() => {
+    void FacebookAnalyticsEngine.pageView('order_details_screen');
+    void FirebaseAnalyticsEngine.pageView('order_details_screen');
+    void (async () => {
+      // A bad id asks nothing: the loading view stays and back leaves.
+      if (!Number.isSafeInteger(orderId) || orderId < 0) return;
+      const loaded = await OrderService.getOrderDetails(orderId);
+      if (!route.isAlive()) return;
+      setDetails(loaded);
+    })();
+  }, [orderId, route]);
+
+  if (details === undefined) {
+    return (
+      <div className="order-details">
+        <BackAppBar />
+        <LoadingScreen />
+      </div>
+    );
+  }
+
+  const store = read(StoreProvider).store;
+  const statuses = store?.orderStatuses;
+  const stage = orderStage(details.orderStatusId, statuses);
+  const isPickup = isPickupOrder(details);
+
+  let status = null;
+  if (stage === 'canceled' || stage === 'failed') {
+    status = <p className="order-details__ended">{tr(stage)}</p>;
+  } else if (stage === 'delivered') {
+    status = (
+      <DeliveredBanner
+        time={details.time}
+        rate={details.orderRate}
+        onRate={(stars) => Screens.push(navigator, 'RateOrderScreen', { orderDetails: details, initialRating: stars })}
+      />
+    );
+  } else if (stage !== undefined && statuses) {
+    status = <OrderTimeline statusId={details.orderStatusId} statuses={statuses} histories={details.histories} isPickup={isPickup} />;
+  }
+
+  return (
+    <div className="order-details">
+      <BackAppBar />
+      <main className="order-details__body">
+        <header className="order-details__header">
+          <p className="order-details__date">{details.dateAddedFormatted}</p>
+          <h1 className="order-details__number">{`${tr('orderNumber')} #${details.orderId}`}</h1>
+        </header>
+        {status}
+        <OrderSummaryBox details={details} isPickup={isPickup} withTotal />
+        <OrderProductsBox
+          products={details.products}
+          totals={details.totals}
+          action={<ReorderPill onReorder={() => reorder(orderId, read(CartProvider), navigator, route)} />}
+        />
+        {isCancellable(details, store) && (
+          <button
+            type="button"
+            className="order-details__cancel"
+            onClick={() => Screens.push(navigator, 'CancelOrderScreen', { orderId, orderDetails: details, isPickup })}
+          >
+            {tr('cancelOrder')}
+          </button>
+        )}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { decodeJson } from '@/platform/json/decoder';
+import { Order } from '@/models/orders/order';
+import { OrderDetails } from '@/models/orders/orderDetails';
+import { orderDetailsJson, orderHistoryJson } from '@/models/orders/orders.fixtures';
+import { OrderDetailsScreen } from '@/screens/orders_screens/OrderDetailsScreen';
+import { OrdersScreen } from '@/screens/orders_screens/OrdersScreen';
+import { OrderService } from '@/services/orderService';
+import { renderScreen } from '@/test/renderScreen';
+
+const page = (): Order[] => (JSON.parse(orderHistoryJson) as unknown[]).map((o) => Order.fromJson(decodeJson(JSON.stringify(o))));
+
+function details(changes: Record<string, unknown> = {}): OrderDetails {
+  return OrderDetails.fromJson(decodeJson(JSON.stringify({ ...JSON.parse(orderDetailsJson), ...changes })));
+}
+
+describe('order history', () => {
+  it('pages on reaching the end of the scroll, and an empty page ends the paging for the visit', async () => {
+    const getOrders = vi.spyOn(OrderService, 'getOrders').mockImplementation(async (n) => (n === 1 ? page() : []));
+    await renderScreen(() => <OrdersScreen />);
+    const list = await screen.findByRole('main');
+    await screen.findByText('14/12/2026');
+    expect(getOrders).toHaveBeenCalledTimes(1);
+
+    fireEvent.scroll(list);
+    await vi.waitFor(() => expect(getOrders).toHaveBeenCalledTimes(2));
+    expect(getOrders).toHaveBeenLastCalledWith(2);
+    await vi.waitFor(() => expect(list).toHaveAttribute('aria-busy', 'false'));
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    expect(getOrders).toHaveBeenCalledTimes(2);
+  });
+
+  it('a card tells its unit, its stage by the configured status, and none for an unknown status', async () => {
+    vi.spyOn(OrderService, 'getOrders').mockImplementation(async (n) => (n === 1 ? page() : []));
+    await renderScreen(() => <OrdersScreen />);
+    expect(await screen.findByText('317.00 EGP • 3 items')).toBeInTheDocument();
+    expect(screen.getByText('64.00 EGP • 1 item')).toBeInTheDocument();
+    const cards = screen.getAllByRole('listitem').filter((li) => li.classList.contains('order-box'));
+    expect(within(cards[0]).getByText('Delivered')).toBeInTheDocument();
+    expect(within(cards[1]).getByText('Order Placed')).toBeInTheDocument();
+  });
+
+  it('a failed first page shows the no-orders view, with nothing to scroll', async () => {
+    const getOrders = vi.spyOn(OrderService, 'getOrders').mockResolvedValue([]);
+    await renderScreen(() => <OrdersScreen />);
+    expect(await screen.findByRole('heading', { name: 'No Orders yet!' })).toBeInTheDocument();
+    expect(screen.queryByRole('main')).toBeNull();
+    expect(getOrders).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('order details', () => {
+  it.each([
+    // [status id, status name, shipping code, what shows]
+    ['3', 'Out for delivery', 'schedule.schedule', { current: 'On Its Way', rows: ['Order Placed', 'Ready for Delivery', 'On Its Way', 'Delivered'] }],
+    ['3', 'Out for delivery', 'PICKUP.pickup', { current: undefined, rows: ['Order Placed', 'Ready for Delivery', 'Delivered'] }],
+    ['15', 'Prepared', 'schedule.schedule', { current: 'Preparing', rows: ['Order Placed', 'Preparing', 'On Its Way', 'Delivered'] }],
+    ['1', 'Pending', 'flat.flat', { current: 'Order Placed', rows: ['Order Placed', 'Preparing', 'On Its Way', 'Delivered'] }],
+  ])('status %s (%s, %s) draws its timeline', async (statusId, status, code, expected) => {
+    vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValue(details({ order_status_id: statusId, order_status: status, shipping_code: code }));
+    await renderScreen(() => <OrderDetailsScreen orderId={1042} />);
+    const timeline = await screen.findByRole('region', { name: 'Order Status' });
+    const rows = within(timeline).getAllByRole('listitem');
+    expect(rows.map((r) => r.querySelector('.order-timeline__label')?.textContent)).toEqual(expected.rows);
+    const current = rows.find((r) => r.getAttribute('aria-current') === 'step');
+    expect(current?.querySelector('.order-timeline__label')?.textContent).toBe(expected.current);
+  });
+
+  it('the placed row shows the time of the first history entry with its id', async () => {
+    vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValue(details({ order_status_id: 1, order_status: 'Pending' }));
+    await renderScreen(() => <OrderDetailsScreen orderId={1042} />);
+    const timeline = await screen.findByRole('region', { name: 'Order Status' });
+    expect(within(timeline).getByText('14/12/2026 09:12')).toBeInTheDocument();
+  });
+
+  it('an unrated delivered order opens the rating with the stars tapped; a rated one shows its stars fixed', async () => {
+    vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValue(details({ order_rate: 0 }));
+    vi.spyOn(OrderService, 'getReviewReasons').mockResolvedValue([]);
+    const { top } = await renderScreen(() => <OrderDetailsScreen orderId={1042} />);
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Rate with 2 stars' }));
+    expect(top().name).toBe('RateOrderScreen');
+    expect(await screen.findByText('Fair')).toBeInTheDocument();
+  });
+
+  it('a rated order shows its stars and takes no touch', async () => {
+    vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValue(details({ order_rate: 3 }));
+    await renderScreen(() => <OrderDetailsScreen orderId={1042} />);
+    expect(await screen.findByRole('img', { name: '3 / 5 stars' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Rate with/ })).toBeNull();
+    expect(screen.queryByText('Rate Order')).toBeNull();
+  });
+
+  it.each([
+    ['PROCESSING', true, true],
+    ['Delivered', true, false],
+    ['Processing', false, false],
+  ])('status name %s with the configuration loaded %s offers cancel: %s', async (status, withStore, offered) => {
+    vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValue(details({ order_status: status, order_status_id: 2 }));
+    await renderScreen(() => <OrderDetailsScreen orderId={1042} />, { withStore });
+    await screen.findByRole('heading', { name: 'Order #1042' });
+    expect(screen.queryByRole('button', { name: 'Cancel Order' }) !== null).toBe(offered);
+  });
+
+  it('a failed load keeps the loading view, with back', async () => {
+    vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValue(undefined);
+    await renderScreen(() => <OrderDetailsScreen orderId={1042} />);
+    await act(async () => undefined);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+  });
+
+  it('product names from HTML show as text', async () => {
+    const json = JSON.parse(orderDetailsJson) as { products: { name: string }[] };
+    json.products[0].name = 'Milk &amp; <b>honey</b><script>alert(1)</script>';
+    vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValue(OrderDetails.fromJson(decodeJson(JSON.stringify(json))));
+    await renderScreen(() => <OrderDetailsScreen orderId={1042} />);
+    expect(await screen.findByText('Milk & honey')).toBeInTheDocument();
+    expect(document.querySelector('script')).toBeNull();
+  });
+});

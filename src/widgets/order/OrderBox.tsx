@@ -1,0 +1,45 @@
+import { tr } from '@/l10n/localization';
+import type { Order } from '@/models/orders/order';
+import { useRead } from '@/platform/provider/providerHooks';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { CartProvider } from '@/providers/cartProvider';
+import { StoreProvider } from '@/providers/storeProvider';
+import { Screens } from '@/screens/screenRoutes';
+import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
+import { orderStage } from '@/widgets/order/orderStage';
+import { OrderStatusStrip } from '@/widgets/order/OrderStatusStrip';
+import { reorder } from '@/widgets/order/reorder';
+import { ReorderPill } from '@/widgets/order/ReorderPill';
+import './OrderBox.css';
+
+/** One order of the history: date, total, items, pictures and its status; a tap opens its details. */
+export function OrderBox({ order }: { order: Order }) {
+  const read = useRead();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const stage = orderStage(order.orderStatusId, read(StoreProvider).store?.orderStatuses);
+  const open = (): void => {
+    Screens.push(navigator, 'OrderDetailsScreen', { orderId: order.orderId });
+  };
+  return (
+    <li className="order-box">
+      <div className="order-box__top">
+        <button type="button" className="order-box__open" onClick={open} aria-label={`${tr('orderNumber')} #${order.orderId}, ${order.dateAddedFormatted}`}>
+          <span className="order-box__date">{order.dateAddedFormatted}</span>
+          <span className="order-box__summary">
+            {`${order.total} • ${order.products} ${tr(order.products === 1 ? 'item' : 'items')}`}
+          </span>
+        </button>
+        <ReorderPill showProgress onReorder={() => reorder(order.orderId, read(CartProvider), navigator, route)} />
+      </div>
+      <div className="order-box__pictures" onClick={open} aria-hidden="true">
+        {order.items.map((item, i) => (
+          <span key={i} className="order-box__picture">
+            <CustomCachedImage imageUrl={item.image} />
+          </span>
+        ))}
+      </div>
+      {stage && <OrderStatusStrip stage={stage} />}
+    </li>
+  );
+}

@@ -1,0 +1,18 @@
+import type { Route } from '@/platform/navigator/navigator';
+import type { AppNavigator } from '@/platform/navigator/navigator';
+import type { CartProvider } from '@/providers/cartProvider';
+import { Screens } from '@/screens/screenRoutes';
+import { OrderService } from '@/services/orderService';
+
+/**
+ * Puts an order's products in the cart again; on success reloads the server
+ * cart and opens the cart screen, while the asking route is still shown.
+ * A failure changes nothing.
+ */
+export async function reorder(orderId: number, cart: CartProvider, navigator: AppNavigator, route: Route): Promise<void> {
+  const error = await OrderService.reOrder(orderId);
+  if (error !== undefined || !route.isAlive()) return;
+  await cart.fetchCartData();
+  if (!route.isAlive()) return;
+  Screens.push(navigator, 'CartScreen', {});
+}
