@@ -148,10 +148,22 @@ describe('phone numbers and links out', () => {
     expect(addPlusToPhoneNumber(input)).toBe(out);
   });
 
-  it('encodes the WhatsApp number so it cannot add parameters', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await openWhatsapp('+20 100&text=hi');
-    expect(open).toHaveBeenCalledWith('whatsapp://send?phone=%2B20%20100%26text%3Dhi&text=', '_blank', 'noopener,noreferrer');
+  it('encodes the WhatsApp number so it cannot add parameters, and cuts the opened window from the app', async () => {
+    const chat = { opener: window } as unknown as Window;
+    const open = vi.spyOn(window, 'open').mockReturnValue(chat);
+    expect(await openWhatsapp('+20 100&text=hi')).toBe(true);
+    expect(open).toHaveBeenCalledWith('whatsapp://send?phone=%2B20%20100%26text%3Dhi&text=', '_blank');
+    expect(chat.opener).toBeNull();
+  });
+
+  it.each([
+    ['refused (no window)', () => null],
+    ['throwing', () => { throw new Error('blocked'); }],
+  ])('a WhatsApp link that is %s reports it and logs "Whatsapp not available"', async (_what, impl) => {
+    vi.spyOn(window, 'open').mockImplementation(impl);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(await openWhatsapp('+201001110001')).toBe(false);
+    expect(debug.mock.calls.map((c) => c.join(' ')).join('\n')).toContain('Whatsapp not available');
   });
 
   it('opens only web and store links for an update', () => {

@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import type { DOMPurify as Purifier } from 'dompurify';
 import { localization } from '@/l10n/localization';
+import { openExternalUrl } from '@/platform/links/externalLinks';
 import { log } from '@/utils/logger';
 
 // ---------------------------------------------------------------- dates
@@ -187,10 +188,15 @@ function openExternal(url: string): boolean {
   }
 }
 
-/** A chat with the number in WhatsApp; when that cannot open, only a log line. */
-export async function openWhatsapp(phone: string): Promise<void> {
+/**
+ * A chat with the number in WhatsApp; when the link is refused, only a log
+ * line. Returns whether it was handed over.
+ */
+export async function openWhatsapp(phone: string): Promise<boolean> {
   const link = `whatsapp://send?phone=${encodeURIComponent(phone)}&text=`;
-  if (!openExternal(link)) log('Whatsapp not available');
+  const opened = openExternalUrl(link);
+  if (!opened) log('Whatsapp not available');
+  return opened;
 }
 
 const STORE_SCHEMES = new Set(['http:', 'https:', 'market:', 'itms-apps:', 'itms-appss:']);
