@@ -15,6 +15,10 @@ function counts(cart: CartProvider): Array<[number, number]> {
 /** Each add gets its own reply, sent when the test says. */
 function queuedAdds(): Deferred<CartResult>[] {
   const replies: Deferred<CartResult>[] = [];
+  // The fetch at the end of a run of taps, unless the test sets its own: the server has what the last reply said.
+  vi.spyOn(CartService, 'getCartData').mockImplementation(() =>
+    Promise.resolve(replies.length ? { kind: 'failed', error: 'offline' } : { kind: 'empty' }),
+  );
   vi.spyOn(CartService, 'addProductToCart').mockImplementation(() => {
     const d = deferred<CartResult>();
     replies.push(d);
@@ -61,17 +65,47 @@ describe('CartProvider', () => {
     it.each([
       { order: 'in request order', first: 0, last: 1 },
       { order: 'in reverse order', first: 1, last: 0 },
-    ])('takes the reply that arrives last when replies come $order', async ({ first, last }) => {
+    ])('ends a run of taps with the counts and the badge of one fresh server cart when replies come $order', async ({ first, last }) => {
       const replies = queuedAdds();
       const carts = [cartOf([[41, 1]]), cartOf([[41, 2], [57, 1]])];
+      const truth = cartOf([[41, 2], [57, 1]]);
+      const fetch = vi.spyOn(CartService, 'getCartData').mockResolvedValue({ kind: 'cart', cart: truth });
       void cart.addProduct(41, 1);
       void cart.addProduct(41, 1);
       replies[first].resolve({ kind: 'cart', cart: carts[first] });
       await settle();
+      // Still a reply out: no fetch yet.
+      expect(fetch).not.toHaveBeenCalled();
       replies[last].resolve({ kind: 'cart', cart: carts[last] });
       await settle();
-      expect(cart.cartData).toBe(carts[last]);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(cart.cartData).toBe(truth);
+      expect(counts(cart)).toEqual([[41, 2], [57, 1]]);
+      expect(cart.getTotalInCart()).toBe(3);
+    });
+
+    it('a tap made while the run settles is not undone by the fetch; its own run settles again', async () => {
+      const replies = queuedAdds();
+      const fetches: Deferred<CartResult>[] = [];
+      vi.spyOn(CartService, 'getCartData').mockImplementation(() => {
+        const d = deferred<CartResult>();
+        fetches.push(d);
+        return d.promise;
+      });
+      void cart.addProduct(41, 1);
+      replies[0].resolve({ kind: 'cart', cart: cartOf([[41, 1]]) });
+      await settle();
+      expect(fetches).toHaveLength(1);
+      void cart.addProduct(41, 1);
+      fetches[0].resolve({ kind: 'cart', cart: cartOf([[41, 1]]) });
+      await settle();
       expect(counts(cart)).toEqual([[41, 2]]);
+      replies[1].resolve({ kind: 'cart', cart: cartOf([[41, 2]]) });
+      await settle();
+      fetches[1].resolve({ kind: 'cart', cart: cartOf([[41, 2]]) });
+      await settle();
+      expect(counts(cart)).toEqual([[41, 2]]);
+      expect(cart.getTotalInCart()).toBe(2);
     });
 
     it.each([
@@ -90,15 +124,17 @@ describe('CartProvider', () => {
       expect(replies).toHaveLength(1);
     });
 
-    it('keeps the last cart and the tapped counts when the request fails, and tells the caller', async () => {
+    it('a failed add keeps the last cart, tells the caller, and the count goes back to the server cart even offline', async () => {
       await loaded([[41, 1]]);
       const kept = cart.cartData;
       const onFailed = vi.fn();
       vi.spyOn(CartService, 'addProductToCart').mockResolvedValue(FAILED);
+      vi.spyOn(CartService, 'getCartData').mockResolvedValue(FAILED);
       expect(await cart.addProduct(41, 1, { onFailed })).toBeUndefined();
+      expect(counts(cart)).toEqual([[41, 2]]);
       await settle();
       expect(cart.cartData).toBe(kept);
-      expect(counts(cart)).toEqual([[41, 2]]);
+      expect(counts(cart)).toEqual([[41, 1]]);
       expect(onFailed).toHaveBeenCalledWith('Out of stock');
     });
   });

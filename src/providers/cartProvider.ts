@@ -24,6 +24,10 @@ export interface AddProductOptions {
 export class CartProvider extends ChangeNotifier {
   private _cartData: CartData | undefined;
   private _tempProductsInCart: ReadonlyArray<TemporaryCartProduct> = [];
+  /** Adds sent without waiting whose replies are still out. */
+  private pendingAdds = 0;
+  /** Bumped by every change of the optimistic counts. */
+  private taps = 0;
 
   constructor(_registry: ProviderRegistry) {
     super();
@@ -48,6 +52,7 @@ export class CartProvider extends ChangeNotifier {
     if (options.waitForDBResult) {
       return CartProvider.guard(() => CartService.addProductToCart(productId, step)).then((r) => this._updateCart(r, true));
     }
+    this.pendingAdds++;
     void this._addProduct(productId, step, options.onFailed);
     return Promise.resolve(undefined);
   }
@@ -99,8 +104,28 @@ export class CartProvider extends ChangeNotifier {
 
   private async _addProduct(productId: number, step: number, onFailed?: (error: string) => void): Promise<void> {
     const result = await CartProvider.guard(() => CartService.addProductToCart(productId, step));
+    this.pendingAdds--;
     const error = this._updateCart(result, false);
     if (error !== undefined) onFailed?.(error);
+    if (this.pendingAdds === 0) await this.settleCounts();
+  }
+
+  /**
+   * After a run of taps, once every reply is in: the counts and the badge
+   * come from one fresh server cart. Replies of overlapping requests may
+   * arrive out of order and a refused add leaves a count the server never
+   * took; without this the card and the badge could disagree for good.
+   * A failed fetch rebuilds from the last server cart. A tap made meanwhile
+   * starts a new run, whose end settles again.
+   */
+  private async settleCounts(): Promise<void> {
+    const tapsBefore = this.taps;
+    const result = await CartProvider.guard(() => CartService.getCartData());
+    if (this.taps !== tapsBefore || this.pendingAdds > 0) {
+      if (result.kind !== 'failed') this._updateCart(result, false);
+      return;
+    }
+    this._updateCart(result, true);
   }
 
   /** Takes a reply; the reply that arrives last wins. */
@@ -125,6 +150,7 @@ export class CartProvider extends ChangeNotifier {
   }
 
   private _updateTempProductsInCart(list: ReadonlyArray<TemporaryCartProduct>): void {
+    this.taps++;
     this._tempProductsInCart = list;
     this.notifyListeners();
   }
