@@ -8,6 +8,7 @@ import { makeScreenRoutes } from '@/screens/lazyScreens';
 const loaders = {
   ConfirmNewOrderScreen: () => import('@/screens/ConfirmNewOrderScreen'),
   OrderProblemScreen: () => import('@/screens/OrderProblemScreen'),
+  CheckDefaultLoginScreen: () => import('@/screens/auth_screens/CheckDefaultLoginScreen'),
   CartScreen: () => import('@/screens/navbar_screens/CartScreen'),
   CancelOrderScreen: () => import('@/screens/orders_screens/CancelOrderScreen'),
   OrderDetailsScreen: () => import('@/screens/orders_screens/OrderDetailsScreen'),
@@ -15,6 +16,7 @@ const loaders = {
   RateOrderScreen: () => import('@/screens/orders_screens/RateOrderScreen'),
   OrderCancelationSuccessful: () => import('@/screens/placeholder_screens/OrderCancelationSuccessful'),
   ThanksForRatingScreen: () => import('@/screens/placeholder_screens/ThanksForRatingScreen'),
+  ProductDetailsScreen: () => import('@/screens/products_screens/ProductDetailsScreen'),
 } satisfies Record<string, () => Promise<object>>;
 
 export const Screens = makeScreenRoutes(loaders);

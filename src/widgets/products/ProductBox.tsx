@@ -1,0 +1,253 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Bell, Heart, Minus, Plus } from 'lucide-react';
+import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
+import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import { tr } from '@/l10n/localization';
+import type { Product } from '@/models/product/product';
+import { heavyImpact } from '@/platform/haptics/haptics';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useRead, useWatch } from '@/platform/provider/providerHooks';
+import { CartProvider } from '@/providers/cartProvider';
+import { FavoritesProvider } from '@/providers/favoritesProvider';
+import { UserProvider } from '@/providers/userProvider';
+import { Screens } from '@/screens/screenRoutes';
+import { ProductService } from '@/services/productService';
+import { getStringFromHtml } from '@/utils/formatting';
+import { realText } from '@/utils/realText';
+import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
+import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
+import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
+import { showToast } from '@/widgets/toasts/showToast';
+import { checkCanIncrement, getDecrementCount, getIncrementCount } from './quantityRules';
+import { productText } from './productTexts';
+import './ProductBox.css';
+
+export interface ProductBoxProps {
+  product: Product;
+  /** A product inside a bundle: bundle quantity and price, no cart control, no bell. */
+  isBundleItem?: boolean;
+  /** Kept for the callers' shape; the web build has no shared-element transition. */
+  useHero?: boolean;
+}
+
+const IN_STOCK = 7;
+
+/** The card's count: the optimistic one, never the server cart's. */
+function cardCount(cart: CartProvider, product: Product): number {
+  return cart.tempProductsInCart.find((t) => t.productId === product.productId)?.quantity ?? 0;
+}
+
+/**
+ * The product card of every list. Its cart controls work on the optimistic
+ * counts and send each change without waiting; a refused change shows the
+ * error text, and the count goes back to the server's.
+ */
+export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const read = useRead();
+  const cart = useWatch(CartProvider);
+  const favorites = useWatch(FavoritesProvider);
+  const user = useWatch(UserProvider);
+  const [notifyOn, setNotifyOn] = useState(false);
+  const [notifyBusy, setNotifyBusy] = useState(false);
+  // Overlapping bell requests each flip the latest state, not the one of their tap.
+  const notifyOnRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const name = getStringFromHtml(product.name);
+  const count = cardCount(cart, product);
+  const inStock = product.stockStatusId === IN_STOCK;
+  const signedIn = user.isLoggedIn;
+  const isFavorite = signedIn && favorites.checkIsInFavorites(product.id);
+  const hasDiscount = product.totalDiscountLabel !== '';
+
+  const alive = (): boolean => mounted.current && route.isAlive();
+  const signIn = (): void => {
+    Screens.push(navigator, 'CheckDefaultLoginScreen', { showSkip: false, logoutFirst: false });
+  };
+  const onCartFailed = (error: string): void => {
+    if (alive()) showToast(error);
+  };
+  const add = (step: number): void => {
+    void read(CartProvider).addProduct(product.productId, step, { onFailed: onCartFailed });
+  };
+
+  const onPlus = (fromCounter: boolean): void => {
+    const provider = read(CartProvider);
+    const c = cardCount(provider, product);
+    if (!checkCanIncrement(product, c)) return;
+    heavyImpact();
+    add(getIncrementCount(product, c));
+    if (fromCounter) return;
+    void FirebaseAnalyticsEngine.addToCart(product);
+    FacebookAnalyticsEngine.addToCart(product.id, product.special !== 0 ? product.special : product.price);
+  };
+
+  const onMinus = (): void => {
+    heavyImpact();
+    const provider = read(CartProvider);
+    const c = cardCount(provider, product);
+    if (c <= 0) return;
+    add(getDecrementCount(product, c));
+    if (cardCount(provider, product) === 0) void FirebaseAnalyticsEngine.removeFromCart(product);
+  };
+
+  const onHeart = (): void => {
+    if (!read(UserProvider).isLoggedIn) {
+      signIn();
+      return;
+    }
+    const fav = read(FavoritesProvider);
+    heavyImpact();
+    if (fav.checkIsInFavorites(product.id)) {
+      fav.removeFromFavorites(product.id);
+      return;
+    }
+    fav.addToFavorites(product.productId);
+    void FirebaseAnalyticsEngine.addToFavorites(product);
+    FacebookAnalyticsEngine.addToFavorites(product.id);
+    showToast(tr('productAddedToFav'), { favorites: true });
+  };
+
+  // The bell acts on the signed-in state of its last build.
+  const onBell = async (): Promise<void> => {
+    if (!signedIn) {
+      signIn();
+      return;
+    }
+    heavyImpact();
+    setNotifyBusy(true);
+    const error = await ProductService.notifyWhenAvailable(product.id);
+    if (!alive()) return;
+    setNotifyBusy(false);
+    if (error !== undefined) {
+      showToast(error);
+      return;
+    }
+    const next = !notifyOnRef.current;
+    notifyOnRef.current = next;
+    setNotifyOn(next);
+    showToast(tr(next ? 'youllBeNotified' : 'youWontBeNotified'), { success: next });
+  };
+  const open = (): void => {
+    Screens.push(navigator, 'ProductDetailsScreen', { product });
+  };
+
+  let control: ReactNode = null;
+  if (!isBundleItem) {
+    if (!inStock || product.quantity === 0) {
+      control = (
+        <button
+          type="button"
+          className={`product-box__round product-box__bell${notifyOn ? ' product-box__bell--on' : ''}`}
+          aria-label={productText(notifyOn ? 'stopNotifying' : 'notifyMe')}
+          aria-pressed={notifyOn}
+          aria-busy={notifyBusy || undefined}
+          onClick={() => void onBell()}
+        >
+          {notifyBusy ? <ActivitySpinner radius={7} /> : <Bell size={16} aria-hidden="true" />}
+        </button>
+      );
+    } else if (count !== 0) {
+      const canAdd = checkCanIncrement(product, count);
+      control = (
+        <div className="product-box__counter" role="group" aria-label={`${productText('quantity')} ${name}`}>
+          <button type="button" className="product-box__round product-box__minus" aria-label={`${productText('decrease')} ${name}`} onClick={onMinus}>
+            <Minus size={16} aria-hidden="true" />
+          </button>
+          <span className="product-box__count" aria-live="polite">
+            {count}
+          </span>
+          <button
+            type="button"
+            className={`product-box__round product-box__plus${canAdd ? '' : ' product-box__plus--off'}`}
+            aria-label={`${productText('increase')} ${name}`}
+            aria-disabled={!canAdd || undefined}
+            onClick={() => onPlus(true)}
+          >
+            <Plus size={16} aria-hidden="true" />
+          </button>
+        </div>
+      );
+    } else {
+      const canAdd = checkCanIncrement(product, 0);
+      control = (
+        <button
+          type="button"
+          className={`product-box__round product-box__add${canAdd ? '' : ' product-box__plus--off'}`}
+          aria-label={`${tr('addToCart')} ${name}`}
+          aria-disabled={!canAdd || undefined}
+          onClick={() => onPlus(false)}
+        >
+          <Plus size={18} aria-hidden="true" />
+        </button>
+      );
+    }
+  }
+
+  return (
+    <div
+      className={`product-box${isBundleItem ? ' product-box--bundle' : ''}`}
+      role="group"
+      aria-label={name}
+      data-product-id={product.productId}
+    >
+      <InkwellWithOpacity onTap={open} label={name} className="product-box__tap">
+        <span className="product-box__top">
+          {!inStock ? (
+            <span className="product-box__sold-out">{tr('Sold out')}</span>
+          ) : isBundleItem ? (
+            <span className="product-box__bundle-quantity">
+              <span className="product-box__hidden">{productText('inBundle')} </span>
+              {product.bundleQuantity}
+            </span>
+          ) : null}
+        </span>
+        <span className="product-box__image">
+          <CustomCachedImage imageUrl={product.image} alt="" />
+        </span>
+        <span className="product-box__text">
+          {hasDiscount && (
+            <span className="product-box__discount">
+              <span className="product-box__ticker">{product.totalDiscountLabel}</span>
+            </span>
+          )}
+          <span className="product-box__price" dir="auto">
+            {isBundleItem ? (
+              <b>{realText(product.bundlePrice)}</b>
+            ) : product.special !== 0 ? (
+              <>
+                <b>{product.specialFormated}</b>
+                <s className="product-box__old-price">
+                  <span className="product-box__hidden">{productText('oldPrice')} </span>
+                  {product.priceFormated}
+                </s>
+              </>
+            ) : (
+              <b>{product.priceFormated}</b>
+            )}
+          </span>
+          <span className={`product-box__name product-box__name--${hasDiscount ? 'short' : 'long'}`}>{name}</span>
+        </span>
+      </InkwellWithOpacity>
+      <button
+        type="button"
+        className={`product-box__heart${isFavorite ? ' product-box__heart--on' : ''}`}
+        aria-label={productText(isFavorite ? 'removeFromFavorites' : 'addToFavorites')}
+        aria-pressed={isFavorite}
+        onClick={onHeart}
+      >
+        <Heart size={18} fill={isFavorite ? 'currentColor' : 'none'} aria-hidden="true" />
+      </button>
+      {control && <div className={`product-box__control${count !== 0 && inStock && product.quantity !== 0 ? ' product-box__control--counter' : ''}`}>{control}</div>}
+    </div>
+  );
+}
