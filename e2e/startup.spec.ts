@@ -1,4 +1,4 @@
-import { expect, t, test } from './support';
+import { expect, expectRoutes, t, test } from './support';
 
 test.describe('start-up', () => {
   test('a fresh start fetches one token and resends with it, with the backend headers', async ({ page, backend, language }) => {
@@ -28,7 +28,8 @@ test.describe('start-up', () => {
     }
 
     await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
-    await expect(page.getByRole('img', { name: 'Tobrik' })).toBeVisible();
+    // A first start ends its splash pass in the introduction.
+    await expectRoutes(page, ['IntroductionScreen']);
   });
 
   test('a reload keeps the token: no new token request', async ({ page, backend }) => {
@@ -53,25 +54,28 @@ test.describe('start-up', () => {
     const since = await backend.lastSeq();
     await context.setOffline(false);
     await backend.waitFor('getStore', since, 200);
-    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'SplashScreen');
+    // The new pass routes again, alone on the stack (the first start was used up by the first pass).
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
   });
 });
 
 test('the browser back on the first route stays in the app', async ({ page, backend }) => {
   await page.goto('/');
   await backend.waitFor('getStore', 0, 200);
+  await expectRoutes(page, ['IntroductionScreen']);
   await page.goBack();
   await expect(page).toHaveURL(/127\.0\.0\.1/);
-  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'SplashScreen');
+  await expectRoutes(page, ['IntroductionScreen']);
 });
 
 test('backs in a row on the first route all stay in the app', async ({ page, backend }) => {
   await page.goto('/');
   await backend.waitFor('getStore', 0, 200);
+  await expectRoutes(page, ['IntroductionScreen']);
   for (let i = 0; i < 3; i++) {
     await page.goBack();
     await expect(page).toHaveURL(/127\.0\.0\.1/);
   }
-  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'SplashScreen');
+  await expectRoutes(page, ['IntroductionScreen']);
   expect(await page.evaluate(() => (window.history.state as { tobrik?: boolean } | null)?.tobrik)).toBe(true);
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export interface JournalEntry {
@@ -33,6 +34,24 @@ export class Backend {
 
   async fail(operation: string, options: { count?: number; status?: number; malformed?: boolean; delayMs?: number; body?: unknown } = {}): Promise<void> {
     await this.request.post('/__test/fail', { data: { operation, count: 1, ...options } });
+  }
+
+  /** A token of its own, signed in as the customer (or nobody), without the token request. */
+  async session(customerId?: number): Promise<string> {
+    const r = await this.request.post('/__test/session', { data: customerId === undefined ? {} : { customerId } });
+    return ((await r.json()) as { token: string }).token;
+  }
+
+  /** Changes the store configuration (see the demo backend's README: set, remove, hardUpdate, softUpdate, clear). */
+  async config(change: Record<string, unknown>): Promise<void> {
+    const r = await this.request.post('/__test/config', { data: change });
+    expect(r.ok(), await r.text()).toBe(true);
+  }
+
+  /** Changes a seeded customer (markedForDeletion, orderIdProblem, names, ...). */
+  async customer(change: { id: number } & Record<string, unknown>): Promise<void> {
+    const r = await this.request.post('/__test/customer', { data: change });
+    expect(r.ok(), await r.text()).toBe(true);
   }
 
   /** Waits until the journal holds an answered request of the operation after `since`. */
@@ -78,4 +97,48 @@ export { expect };
 /** A text of the app's tables in the test's language. */
 export function t(language: Language, texts: { ar: string; en: string }): string {
   return texts[language];
+}
+
+/** Device preferences as the app stores them (Capacitor's web store), set before the app loads. */
+export async function presetPreferences(page: Page, prefs: Record<string, { type: 'string' | 'bool' | 'int' | 'double'; value: string | boolean | number }>): Promise<void> {
+  await page.addInitScript((entries) => {
+    // Once per test: a reload in the test keeps what the app wrote since.
+    if (sessionStorage.getItem('e2e.prefs')) return;
+    sessionStorage.setItem('e2e.prefs', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, prefs);
+}
+
+/**
+ * Starts the app past its first start (no introduction), optionally signed
+ * in as a seeded customer through a token of the demo backend's test
+ * controls (101 Mona is complete: the splash pass ends in the main shell).
+ */
+export async function openApp(page: Page, backend: Backend, options: { customerId?: number; path?: string } = {}): Promise<void> {
+  const prefs: Parameters<typeof presetPreferences>[1] = { isFirstTime: { type: 'bool', value: false } };
+  if (options.customerId !== undefined) prefs.token = { type: 'string', value: await backend.session(options.customerId) };
+  await presetPreferences(page, prefs);
+  await page.goto(options.path ?? '/');
+}
+
+/** The names of the routes on the stack, bottom first. */
+export async function routeNames(page: Page): Promise<(string | null)[]> {
+  return page.locator('.nav-stack > [data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+}
+
+/** Waits until the stack is exactly these routes, bottom first. */
+export async function expectRoutes(page: Page, names: string[]): Promise<void> {
+  await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(names);
+}
+
+/** Runs axe on the page as it stands and fails on serious or critical findings. */
+export async function expectAccessible(page: Page): Promise<void> {
+  // A control dimmed by a tap comes back within 150 ms; contrast is judged on the settled look.
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.inkwell')].every((e) => e.style.opacity === '' || e.style.opacity === '1')))
+    .toBe(true);
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const report = bad.map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`).join('\n');
+  expect(bad, report).toEqual([]);
 }

@@ -6,15 +6,17 @@ import { AppNavigator } from '@/platform/navigator/navigator';
 import { serviceLocator } from '@/platform/locator/serviceLocator';
 import { ProviderRegistry } from '@/platform/provider/registry';
 import { lockPortrait } from '@/platform/device/orientation';
+import { setPushClient } from '@/platform/push/pushClient';
+import { webPushClient } from '@/platform/push/webPushClient';
 import { postInit } from '@/postInit';
+import { splashRoute } from '@/nav/appRoutes';
 import { NetworkErrorScreen } from '@/screens/placeholder_screens/NetworkErrorScreen';
-import { SplashScreen } from '@/screens/placeholder_screens/SplashScreen';
-import { checkAppConfig } from '@/utils/config';
+import { appConfig, checkAppConfig } from '@/utils/config';
 import { log } from '@/utils/logger';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
 const routes = {
-  splash: () => <SplashScreen />,
+  splash: splashRoute.render,
   networkError: () => <NetworkErrorScreen />,
 };
 
@@ -24,7 +26,8 @@ async function main(): Promise<void> {
   await SharedPrefsUtils.init();
   localization.start();
   const registry = new ProviderRegistry();
-  const navigator = new AppNavigator({ name: 'SplashScreen', render: routes.splash });
+  if (appConfig.pushAppId) setPushClient(webPushClient());
+  const navigator = new AppNavigator(splashRoute);
   serviceLocator.navigator = navigator;
   installBrowserBack(navigator);
   createRoot(document.getElementById('root') as HTMLElement).render(

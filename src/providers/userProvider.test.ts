@@ -6,7 +6,7 @@ import { edit } from '@/models/recordTestKit';
 import { User } from '@/models/user/user';
 import { USER_JSON } from '@/models/user/user.fixtures';
 import { decodeJson } from '@/platform/json/decoder';
-import { pushClient, setPushClient } from '@/platform/push/pushClient';
+import { offPushClient, pushClient, setPushClient } from '@/platform/push/pushClient';
 import type { PushClient } from '@/platform/push/pushClient';
 import { ProviderRegistry } from '@/platform/provider/registry';
 import { AddressProvider } from '@/providers/addressProvider';
@@ -68,7 +68,7 @@ describe('UserProvider', () => {
     vi.spyOn(FacebookAnalyticsEngine, 'signup').mockImplementation(() => undefined);
     vi.spyOn(FacebookAnalyticsEngine, 'analyticsSetUser').mockImplementation(() => undefined);
     const previous = pushClient();
-    push = { init: async () => undefined, login: vi.fn(), logout: vi.fn() };
+    push = { ...offPushClient, login: vi.fn(), logout: vi.fn() };
     setPushClient(push);
     setGoogleSignInSession({ isSignedIn: async () => false, disconnect: async () => undefined });
     return () => setPushClient(previous);

@@ -1,20 +1,28 @@
 import { useEffect } from 'react';
 import logo from '@/assets/tobrikLogo.svg';
-import { useRoute } from '@/platform/navigator/routeContext';
-import { StoreService } from '@/services/storeService';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useRegistry } from '@/platform/provider/providerHooks';
+import { errorText, log } from '@/utils/logger';
+import { checkForUpdateAndNavigate } from './splashPass';
 import './SplashScreen.css';
 
+// One pass per splash route, however often its view mounts.
+const started = new WeakSet<object>();
+
 /**
- * The first route and the place every restart comes back to. For now it
- * shows the loading view and loads the store configuration.
+ * The first route and the place every restart comes back to: the logo
+ * while a pass prepares the app's state and routes.
  */
 export function SplashScreen() {
   const route = useRoute();
+  const navigator = useNavigator();
+  const registry = useRegistry();
 
   useEffect(() => {
-    if (!route.isAlive()) return;
-    void StoreService.getStore();
-  }, [route]);
+    if (started.has(route)) return;
+    started.add(route);
+    checkForUpdateAndNavigate({ registry, navigator, route }).catch((e: unknown) => log(`Splash error: ${errorText(e)}`));
+  }, [route, navigator, registry]);
 
   return (
     <main className="splash" aria-busy="true">

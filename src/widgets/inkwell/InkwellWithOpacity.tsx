@@ -15,6 +15,8 @@ export interface InkwellWithOpacityProps {
   /** Marks the control as unavailable to assistive technology; taps still reach onTap. */
   ariaDisabled?: boolean;
   ariaBusy?: boolean;
+  /** Marks the selected entry of a set (a tab bar). */
+  ariaCurrent?: 'page';
 }
 
 const PRESSED = 0.4;
@@ -30,6 +32,7 @@ export function InkwellWithOpacity({
   style,
   ariaDisabled,
   ariaBusy,
+  ariaCurrent,
 }: InkwellWithOpacityProps) {
   const [opacity, setOpacity] = useState(1);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -55,6 +58,7 @@ export function InkwellWithOpacity({
     'aria-label': label,
     'aria-disabled': ariaDisabled || undefined,
     'aria-busy': ariaBusy || undefined,
+    'aria-current': ariaCurrent,
     onPointerDown: press,
     onPointerUp: release,
     onPointerCancel: cancel,

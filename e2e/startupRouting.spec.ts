@@ -1,0 +1,44 @@
+import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
+
+test.describe('splash routing', () => {
+  test('first start: the introduction, its three pages, then the main shell; the next start skips it', async ({ page, language }) => {
+    await page.goto('/');
+    await expectRoutes(page, ['IntroductionScreen']);
+    const first = t(language, { ar: 'تسوّق البقالة والفواكه والسناكس والمزيد!', en: 'Shop your Groceries, Fruits, Snacks, and More!' });
+    await expect(page.getByRole('heading', { name: first })).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/intro1-${language}.png` });
+    const next = page.getByRole('button', { name: t(language, { ar: 'التالي', en: 'Next' }) });
+    await next.click();
+    await next.click();
+    const getStarted = page.getByRole('button', { name: t(language, { ar: 'ابدأ الآن', en: 'Get Started' }) });
+    await expect(getStarted).toBeVisible();
+    await page.screenshot({ path: `/tmp/shots/intro3-${language}.png` });
+    // Two taps in a row act once.
+    await getStarted.evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await expectRoutes(page, ['NavScreen']);
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/shell-${language}.png` });
+
+    await page.reload();
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+  });
+
+  const cases = [
+    { who: 'signed out', customerId: undefined, route: 'CheckDefaultLoginScreen' },
+    { who: 'complete account (Mona)', customerId: 101, route: 'NavScreen' },
+    { who: 'missing name', customerId: 102, route: 'FinishAccountScreen' },
+    { who: 'no password (Karim)', customerId: 103, route: 'FinishAccountScreen' },
+    { who: 'marked for deletion (Heba)', customerId: 104, route: 'ReactivateAccountScreen' },
+    { who: 'open order problem (Omar)', customerId: 105, route: 'OrderProblemScreen' },
+  ];
+  for (const c of cases) {
+    test(`${c.who} -> ${c.route}`, async ({ page, backend }) => {
+      await openApp(page, backend, { customerId: c.customerId });
+      await expectRoutes(page, [c.route]);
+    });
+  }
+});

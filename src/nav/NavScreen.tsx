@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { Menu, Search, ShoppingCart } from 'lucide-react';
+import { tr } from '@/l10n/localization';
+import { useNavigator } from '@/platform/navigator/routeContext';
+import { useWatch } from '@/platform/provider/providerHooks';
+import { CartProvider } from '@/providers/cartProvider';
+import { UserProvider } from '@/providers/userProvider';
+import { HomeScreen } from '@/screens/navbar_screens/HomeScreen';
+import { Screens } from '@/screens/screenRoutes';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
+import { CategoriesIcon, HomeIcon } from './navIcons';
+import { navTexts } from './navTexts';
+import { ScrollController } from './scrollController';
+import './NavScreen.css';
+
+const HOME = 0;
+const SEARCH = 1;
+const CATEGORIES = 2;
+const CART = 3;
+const MORE = 4;
+
+/**
+ * The main shell: five tabs, of which only the shown one is alive (leaving
+ * a tab drops its state, so home, search and categories come back fresh).
+ * The cart tab opens the cart as a route above the shell and is never the
+ * selected tab.
+ */
+export function NavScreen() {
+  const navigator = useNavigator();
+  const user = useWatch(UserProvider);
+  const cart = useWatch(CartProvider);
+  const [selectedIndex, setSelectedIndex] = useState(HOME);
+  const [homeScroll] = useState(() => new ScrollController());
+  const [categoriesScroll] = useState(() => new ScrollController());
+
+  const controllerOf = (i: number): ScrollController | undefined => (i === HOME ? homeScroll : i === CATEGORIES ? categoriesScroll : undefined);
+
+  const onTap = (i: number): void => {
+    const controller = controllerOf(i);
+    if (i === selectedIndex && controller) {
+      controller.animateToTop();
+      return;
+    }
+    if (i === CART) {
+      Screens.push(navigator, 'CartScreen', {});
+      return;
+    }
+    if (i === selectedIndex) return;
+    setSelectedIndex(i);
+  };
+
+  let shown: ReactNode;
+  switch (selectedIndex) {
+    case SEARCH:
+      shown = Screens.view('SearchScreen', {});
+      break;
+    case CATEGORIES:
+      shown = Screens.view('CategoriesScreen', { scrollController: categoriesScroll });
+      break;
+    case MORE:
+      shown = Screens.view('MoreScreen', {});
+      break;
+    default:
+      shown = <HomeScreen scrollController={homeScroll} />;
+  }
+
+  const total = cart.getTotalInCart();
+  const badgeSmall = (cart.cartData?.totalProductCount ?? 0) >= 10;
+
+  const tab = (i: number, icon: ReactNode, label: string, badge?: ReactNode) => {
+    const selected = i === selectedIndex;
+    return (
+      <li className="nav-tab-cell">
+        <InkwellWithOpacity
+          className={selected ? 'nav-tab nav-tab--selected' : 'nav-tab'}
+          onTap={() => onTap(i)}
+          label={badge ? `${label}, ${total}` : undefined}
+          ariaCurrent={selected ? 'page' : undefined}
+        >
+          <span className="nav-tab-icon">{icon}</span>
+          <span className="nav-tab-label">{label}</span>
+          {badge}
+        </InkwellWithOpacity>
+      </li>
+    );
+  };
+
+  return (
+    <CustomDirectionality>
+      <div className="nav-shell">
+        <div
+          key={selectedIndex}
+          ref={(el) => {
+            controllerOf(selectedIndex)?.attachDefault(el);
+          }}
+          className="nav-shell-body"
+          data-tab={selectedIndex}
+        >
+          {shown}
+        </div>
+        <nav className={user.isLoggedIn ? 'nav-bar nav-bar--signed-in' : 'nav-bar'} aria-label={navTexts('tabs')}>
+          <ul className="nav-bar-row">
+            {tab(HOME, <HomeIcon width={22} filled={selectedIndex === HOME} />, tr('home'))}
+            {tab(SEARCH, <Search size={27} aria-hidden="true" />, tr('search'))}
+            {tab(CATEGORIES, <CategoriesIcon width={21} />, tr('Categories'))}
+            {tab(
+              CART,
+              <ShoppingCart size={27} aria-hidden="true" />,
+              tr('cart'),
+              total === 0 ? undefined : (
+                <span className={badgeSmall ? 'nav-badge nav-badge--small' : 'nav-badge'} aria-hidden="true" data-testid="cart-badge">
+                  {total}
+                </span>
+              ),
+            )}
+            {tab(MORE, <Menu size={27} aria-hidden="true" />, tr('more'))}
+          </ul>
+        </nav>
+      </div>
+    </CustomDirectionality>
+  );
+}

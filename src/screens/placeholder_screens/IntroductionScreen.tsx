@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import image1 from '@/assets/introduction/image1.svg';
+import image2 from '@/assets/introduction/image2.svg';
+import image3 from '@/assets/introduction/image3.svg';
+import { localization, tr } from '@/l10n/localization';
+import type { TranslationKey } from '@/l10n/localization';
+import { replaceWithShell } from '@/nav/appRoutes';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { WideButton } from '@/widgets/buttons/WideButton';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
+import { introText } from './introTexts';
+import './IntroductionScreen.css';
+
+const PAGES: ReadonlyArray<{ image: string; text: TranslationKey }> = [
+  { image: image1, text: 'Shop your Groceries, Fruits, Snacks, and More!' },
+  { image: image2, text: 'Checkout with Ease: Pay Directly from the App!' },
+  { image: image3, text: 'Collect Points and Earn Rewards with Every Purchase!' },
+];
+
+/** The three-page introduction of the first start; skip and get started open the main shell. */
+export function IntroductionScreen() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [rtl] = useState(() => localization.currentLanguage === 'ar');
+  const [emblaRef, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr', loop: false, duration: 25 });
+  const [page, setPage] = useState(0);
+  const left = useRef(false);
+  const isLastPage = page === PAGES.length - 1;
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = (): void => setPage(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla]);
+
+  // Replaces the introduction once, however often it is tapped.
+  const finish = useCallback((): void => {
+    if (left.current || !route.isAlive() || navigator.top !== route) return;
+    left.current = true;
+    replaceWithShell(navigator);
+  }, [navigator, route]);
+
+  const goTo = (i: number): void => {
+    if (embla) embla.scrollTo(i);
+    else setPage(i);
+  };
+
+  return (
+    <CustomDirectionality>
+      <main className="intro">
+        <div className="intro-viewport" ref={emblaRef} role="region" aria-roledescription="carousel" aria-label={introText('pages')}>
+          <div className="intro-track">
+            {PAGES.map((p, i) => (
+              <section key={p.text} className="intro-page" aria-hidden={i !== page ? true : undefined} inert={i !== page}>
+                <img className="intro-image" src={p.image} alt="" width={360} height={300} />
+                <h1 className="intro-text">{tr(p.text)}</h1>
+              </section>
+            ))}
+          </div>
+        </div>
+        {isLastPage ? (
+          <div className="intro-bar intro-bar--last">
+            <WideButton disabled={false} text={tr('getStarted')} onPressed={finish} />
+          </div>
+        ) : (
+          <div className="intro-bar">
+            <InkwellWithOpacity className="intro-link" onTap={finish}>
+              {tr('skip')}
+            </InkwellWithOpacity>
+            <div className="intro-dots">
+              {PAGES.map((p, i) => (
+                <button
+                  key={p.text}
+                  type="button"
+                  className={i === page ? 'intro-dot intro-dot--current' : 'intro-dot'}
+                  aria-label={introText('page', i + 1)}
+                  aria-current={i === page ? 'step' : undefined}
+                  onClick={() => goTo(i)}
+                />
+              ))}
+            </div>
+            <InkwellWithOpacity className="intro-link" onTap={() => goTo(page + 1)}>
+              {tr('next')}
+            </InkwellWithOpacity>
+          </div>
+        )}
+      </main>
+    </CustomDirectionality>
+  );
+}

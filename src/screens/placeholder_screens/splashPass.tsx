@@ -1,0 +1,190 @@
+import { matchAppLink, unwrapLink } from '@/deeplinks/appLinkTargets';
+import { pushLinkTarget } from '@/deeplinks/openLinkTarget';
+import { DeepLinkHandler } from '@/deeplinks/deepLinkHandler';
+import { NavScreen } from '@/nav/NavScreen';
+import { NotificationHandler } from '@/notifications/notificationHandler';
+import { readLaunchUrl } from '@/platform/applinks/appLinks';
+import type { AppNavigator, Route, RouteSpec } from '@/platform/navigator/navigator';
+import type { ProviderRegistry } from '@/platform/provider/registry';
+import { pushClient } from '@/platform/push/pushClient';
+import { AddressProvider } from '@/providers/addressProvider';
+import { CartProvider } from '@/providers/cartProvider';
+import { LocationProvider } from '@/providers/locationProvider';
+import { StoreProvider } from '@/providers/storeProvider';
+import { UserProvider } from '@/providers/userProvider';
+import { Screens } from '@/screens/screenRoutes';
+import type { Update } from '@/models/store/update';
+import { openUpdateUrl } from '@/utils/formatting';
+import { changedAddress } from '@/utils/locationUtils';
+import { errorText, log } from '@/utils/logger';
+import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
+import { isVersionLess } from '@/utils/versionCompare';
+import { ReusableDialog } from '@/widgets/common/ReusableDialog';
+
+export const IS_FIRST_TIME = 'isFirstTime';
+export const STOP_UPDATE_SUGGESTIONS = 'stopUpdateSuggestions';
+
+export interface SplashPassContext {
+  readonly registry: ProviderRegistry;
+  readonly navigator: AppNavigator;
+  /** The splash route of this pass: once it is gone the pass does nothing further. */
+  readonly route: Route;
+  /** The link that opened the app; by default the platform's, once per process. */
+  readonly readLaunchLink?: () => Promise<string | undefined>;
+}
+
+const shell: RouteSpec = { name: 'NavScreen', render: () => <NavScreen /> };
+
+/**
+ * One splash pass: prepare the app-wide state, offer an update when the
+ * store configuration asks for one, then route, first match wins. Every
+ * awaited step checks that the splash route is still shown, so a pass
+ * replaced by a newer one (offline, a language change, a sign-out) stops.
+ */
+export async function checkForUpdateAndNavigate(ctx: SplashPassContext): Promise<void> {
+  const started = Date.now();
+  const alive = (): boolean => ctx.route.isAlive();
+  if (!alive()) return;
+  await fetchData(ctx);
+  if (!alive()) return;
+  const opened = await checkForUpdate(ctx, () => navigate(ctx, started));
+  if (!opened) await navigate(ctx, started);
+}
+
+async function fetchData({ registry, route }: SplashPassContext): Promise<void> {
+  const store = registry.read(StoreProvider);
+  const location = registry.read(LocationProvider);
+  const version = await store.getVersionNumber();
+  if (version !== '') SharedPrefsUtils.setString('version', version);
+  await store.fetchStore();
+  if (!route.isAlive()) return;
+  await location.updateUserLocationAutomatically();
+  if (!route.isAlive()) return;
+
+  const config = store.store;
+  const here = location.userLocation;
+  if (!here) {
+    void changedAddress(registry, 0, 0);
+  } else {
+    if (config && config.defaultAddressId === 0) location.setIsSelected(true);
+    void changedAddress(registry, here.latitude, here.longitude);
+  }
+  await store.initSharedPrefs();
+
+  const signedIn = config !== undefined && config.loggedId !== 0;
+  if (signedIn) {
+    log(`id is ${config.loggedId}`);
+    try {
+      pushClient().login(String(config.loggedId));
+    } catch (e) {
+      log(`Push login error: ${errorText(e)}`);
+    }
+  }
+  registry.read(UserProvider).updateIsLoggedIn(signedIn);
+  void registry.read(CartProvider).fetchCartData();
+  if (signedIn) await registry.read(AddressProvider).getAddressesAsync();
+}
+
+/** True when it opened the update dialog (whose buttons then route). */
+async function checkForUpdate({ registry, navigator, route }: SplashPassContext, navigate: () => Promise<void>): Promise<boolean> {
+  if (!route.isAlive()) return false;
+  const store = registry.read(StoreProvider);
+  const appVersion = await store.getVersionNumber();
+  const config = store.store;
+  if (!config || !route.isAlive()) return false;
+  const update = config.applicationUpdate.androidForceUpdate;
+  if (isVersionLess(appVersion, update.hardUpdate.version)) {
+    showUpdateDialog(navigator, update.hardUpdate, true, update.appUrl, navigate);
+    return true;
+  }
+  const soft = update.softUpdate;
+  const silenced = SharedPrefsUtils.getString(STOP_UPDATE_SUGGESTIONS);
+  if (isVersionLess(appVersion, soft.version) && (silenced === undefined || isVersionLess(silenced, soft.version))) {
+    showUpdateDialog(navigator, soft, false, update.appUrl, navigate);
+    return true;
+  }
+  return false;
+}
+
+function showUpdateDialog(navigator: AppNavigator, notice: Update, forced: boolean, appUrl: string, navigate: () => Promise<void>): void {
+  // Each button routes once, however often it is pressed.
+  let routed = false;
+  const routeOnce = (): Promise<void> => {
+    if (routed) return Promise.resolve();
+    routed = true;
+    return navigate();
+  };
+  ReusableDialog.showUpdateDialog({
+    navigator,
+    title: `${notice.title} ${notice.version}`,
+    content: notice.message,
+    forced,
+    onUpdateNow: () => {
+      openUpdateUrl(appUrl);
+    },
+    onMaybeLater: routeOnce,
+    onDontShowAgain: () => {
+      SharedPrefsUtils.setString(STOP_UPDATE_SUGGESTIONS, notice.version);
+      return routeOnce();
+    },
+  });
+}
+
+/** Replaces the splash route with the target (the top route when the splash is on top, else the whole stack). */
+function replaceSplash(navigator: AppNavigator, route: Route, spec: RouteSpec): void {
+  if (navigator.top === route) navigator.pushReplacement(spec);
+  else navigator.replaceAll(spec);
+}
+
+async function navigate(ctx: SplashPassContext, started: number): Promise<void> {
+  const { registry, navigator, route } = ctx;
+  const link = await DeepLinkHandler.takeLaunchLink(ctx.readLaunchLink ?? readLaunchUrl);
+  log(`received link ${link ?? 'null'}`);
+  if (!route.isAlive()) return;
+  if (link !== undefined && link !== '') {
+    try {
+      log(`received link is ${link}`);
+      const real = unwrapLink(link);
+      if (real !== link) log(`link is now ${real}`);
+      log(`link ${real}`);
+      log(`contains ${real.includes('/products')}`);
+      const target = matchAppLink(real);
+      if (target) {
+        replaceSplash(navigator, route, shell);
+        pushLinkTarget(navigator, target);
+        return;
+      }
+    } catch (e) {
+      log(errorText(e));
+    }
+  }
+
+  const firstStart = SharedPrefsUtils.getBool(IS_FIRST_TIME) ?? true;
+  const user = registry.read(UserProvider);
+  const signedIn = user.isLoggedIn;
+  NotificationHandler.navigate();
+  if (signedIn) await user.getAccountDetails();
+  const deletion = registry.read(StoreProvider).store?.isCustomerInDeleteTable ?? false;
+  log(`TIME DIFFERENCE: ${(Date.now() - started) / 1000}s`);
+  if (!route.isAlive()) return;
+
+  if (firstStart) {
+    SharedPrefsUtils.setBool(IS_FIRST_TIME, false);
+    if (!route.isAlive()) return;
+    replaceSplash(navigator, route, { name: 'IntroductionScreen', render: () => Screens.view('IntroductionScreen', {}) });
+  } else if (!signedIn) {
+    replaceSplash(navigator, route, {
+      name: 'CheckDefaultLoginScreen',
+      render: () => Screens.view('CheckDefaultLoginScreen', { showSkip: true, logoutFirst: false }),
+    });
+  } else if (user.firstName === '' || user.lastName === '' || user.email === '' || !user.hasPassword) {
+    Screens.replaceAll(navigator, 'FinishAccountScreen', {});
+  } else if (deletion) {
+    replaceSplash(navigator, route, { name: 'ReactivateAccountScreen', render: () => Screens.view('ReactivateAccountScreen', {}) });
+  } else if (user.orderIdProblem !== 0) {
+    NotificationHandler.orderProblemScreenShown = true;
+    Screens.replaceAll(navigator, 'OrderProblemScreen', { orderId: user.orderIdProblem });
+  } else {
+    replaceSplash(navigator, route, shell);
+  }
+}
