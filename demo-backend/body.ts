@@ -33,38 +33,138 @@ export interface BodyLimits {
 
 export const DEFAULT_LIMITS: BodyLimits = { plain: 1024 * 1024, multipart: 12 * 1024 * 1024 };
 
+/** Deepest nesting of arrays and objects a JSON body may have (the app's reader stops at the same depth). */
+export const MAX_JSON_DEPTH = 256;
+/** A body whose next bytes do not arrive within this time is dropped. */
+export const BODY_IDLE_MS = 10_000;
+
 const tooLarge = (): HttpError => new HttpError(413, 'The request body is too large');
+const notUtf8 = (): HttpError => new HttpError(400, 'The request body is not valid UTF-8 text');
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Whether the request announces a body (a length above 0 or chunks). */
+export function announcesBody(req: IncomingMessage): boolean {
+  return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? '0') > 0;
+}
 
 export function mediaType(headers: IncomingHttpHeaders): string {
   return (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
 }
 
-/** Reads the whole body, refusing more than the limit for its content type. */
-export async function readRawBody(req: IncomingMessage, limits: BodyLimits = DEFAULT_LIMITS): Promise<Buffer> {
+/**
+ * Reads the whole body, refusing more than the limit for its content type.
+ * An over-limit body, declared or chunked, gets its 413: the rest of it is
+ * drained unread rather than the socket torn down under the reply.
+ */
+export function readRawBody(req: IncomingMessage, limits: BodyLimits = DEFAULT_LIMITS, idleMs = BODY_IDLE_MS): Promise<Buffer> {
   const limit = mediaType(req.headers) === 'multipart/form-data' ? limits.multipart : limits.plain;
   const declared = Number(req.headers['content-length'] ?? '0');
-  if (Number.isFinite(declared) && declared > limit) throw tooLarge();
-  const chunks: Buffer[] = [];
-  let size = 0;
-  try {
-    for await (const chunk of req as AsyncIterable<Buffer>) {
-      size += chunk.length;
-      if (size > limit) throw tooLarge();
-      chunks.push(chunk);
-    }
-  } catch (error) {
-    // A client that hangs up mid-body is a bad request, not a server fault.
-    throw error instanceof HttpError ? error : new HttpError(400, 'The request body could not be read');
+  if (Number.isFinite(declared) && declared > limit) {
+    req.resume();
+    return Promise.reject(tooLarge());
   }
-  return Buffer.concat(chunks);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let timer: NodeJS.Timeout | undefined;
+    const stop = (error: HttpError | null): void => {
+      clearTimeout(timer);
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('aborted', onAborted);
+      // Later errors of this request end it, not the process.
+      req.on('error', () => undefined);
+      if (error === null) {
+        resolve(Buffer.concat(chunks));
+        return;
+      }
+      if (error.status === 413) req.resume();
+      reject(error);
+    };
+    const idle = (): void => {
+      clearTimeout(timer);
+      // The reply says 408 and closes the connection.
+      timer = setTimeout(() => stop(new HttpError(408, 'The request body did not arrive in time')), idleMs);
+    };
+    const onData = (chunk: Buffer): void => {
+      size += chunk.length;
+      if (size > limit) {
+        stop(tooLarge());
+        return;
+      }
+      chunks.push(chunk);
+      idle();
+    };
+    const onEnd = (): void => stop(null);
+    // A client that hangs up mid-body is a bad request, not a server fault.
+    const onError = (): void => stop(new HttpError(400, 'The request body could not be read'));
+    const onAborted = onError;
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('aborted', onAborted);
+    idle();
+  });
+}
+
+/** The text of a body, which must be valid UTF-8. */
+export function utf8Text(raw: Buffer): string {
+  try {
+    return strictUtf8.decode(raw);
+  } catch {
+    throw notUtf8();
+  }
+}
+
+/**
+ * Refuses JSON nested deeper than MAX_JSON_DEPTH before anything walks it
+ * (JSON.parse, the journal's copy and the exact reader all recurse).
+ */
+export function checkJsonDepth(text: string, max = MAX_JSON_DEPTH): void {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i += 1; // backslash: skip the escaped character
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) {
+      inString = true;
+    } else if (ch === 0x7b || ch === 0x5b) {
+      depth += 1;
+      if (depth > max) throw new HttpError(400, `The request body is nested deeper than ${max} levels`);
+    } else if (ch === 0x7d || ch === 0x5d) {
+      depth -= 1;
+    }
+  }
+}
+
+/** A url-encoded form whose escapes must decode to valid UTF-8. */
+function urlEncodedFields(text: string): FormField[] {
+  const fields: FormField[] = [];
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const at = pair.indexOf('=');
+    const decode = (part: string): string => {
+      try {
+        return decodeURIComponent(part.replace(/\+/g, ' '));
+      } catch {
+        throw notUtf8();
+      }
+    };
+    fields.push(at < 0 ? { name: decode(pair), value: '' } : { name: decode(pair.slice(0, at)), value: decode(pair.slice(at + 1)) });
+  }
+  return fields;
 }
 
 export async function parseBody(headers: IncomingHttpHeaders, raw: Buffer): Promise<RequestBody> {
   const type = mediaType(headers);
   if (type === 'multipart/form-data') return parseMultipart(headers, raw);
   if (raw.length === 0) return { kind: 'none' };
-  const text = raw.toString('utf8');
+  const text = utf8Text(raw);
   if (type === 'application/json' || type.endsWith('+json')) {
+    checkJsonDepth(text);
     try {
       return { kind: 'json', value: JSON.parse(text) as unknown, text };
     } catch {
@@ -72,8 +172,7 @@ export async function parseBody(headers: IncomingHttpHeaders, raw: Buffer): Prom
     }
   }
   if (type === 'application/x-www-form-urlencoded') {
-    const fields = [...new URLSearchParams(text)].map(([name, value]) => ({ name, value }));
-    return { kind: 'form', fields, files: [] };
+    return { kind: 'form', fields: urlEncodedFields(text), files: [] };
   }
   return { kind: 'text', text };
 }
@@ -84,6 +183,8 @@ function parseMultipart(headers: IncomingHttpHeaders, raw: Buffer): Promise<Requ
     try {
       parser = busboy({
         headers,
+        // Fields come as bytes (latin1 keeps them one to one) and are decoded strictly below.
+        defCharset: 'latin1',
         defParamCharset: 'utf8',
         limits: { fieldSize: 1024 * 1024, fields: 1000, files: 20, parts: 1020 },
       });
@@ -108,8 +209,15 @@ function parseMultipart(headers: IncomingHttpHeaders, raw: Buffer): Promise<Requ
       resolve({ kind: 'form', fields, files: files.filter((f): f is FormFile => f !== null) });
     };
     parser.on('field', (name, value, info) => {
-      if (info.valueTruncated || info.nameTruncated) fault(tooLarge());
-      else fields.push({ name, value });
+      if (info.valueTruncated || info.nameTruncated) {
+        fault(tooLarge());
+        return;
+      }
+      try {
+        fields.push({ name, value: utf8Text(Buffer.from(value, 'latin1')) });
+      } catch (error) {
+        fault(error instanceof HttpError ? error : notUtf8());
+      }
     });
     parser.on('file', (field, stream, info) => {
       const slot = files.length;
@@ -118,6 +226,8 @@ function parseMultipart(headers: IncomingHttpHeaders, raw: Buffer): Promise<Requ
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('limit', () => fault(tooLarge()));
+      // A file part cut short (no closing boundary) fails its stream: a bad request, never an uncaught error.
+      stream.on('error', () => fault(new HttpError(400, 'The multipart body is malformed')));
       stream.on('end', () => {
         const data = Buffer.concat(chunks);
         files[slot] = { field, filename: info.filename ?? '', mimeType: info.mimeType, size: data.length, data };

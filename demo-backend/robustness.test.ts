@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Router } from './router';
 import type { Method } from './router';
 import type { RunningServer } from './server';
-import { control, startTestServer } from './testing';
+import { TEST_HEADERS, control, startTestServer } from './testing';
 import { PRODUCT } from './seed/catalogue';
 import { CUSTOMER } from './seed/customers';
 
@@ -106,6 +106,7 @@ interface Answer {
 async function send(method: string, path: string, contentType: string, body: string, auth: string | null): Promise<Answer> {
   const headers: Record<string, string> = { 'Content-Type': contentType, 'X-Oc-Merchant-Language': 'en-gb' };
   if (auth !== null) headers.Authorization = `Bearer ${auth}`;
+  if (path.startsWith('/__test/')) Object.assign(headers, TEST_HEADERS);
   const reply = await fetch(`${server.url}${path}`, {
     method,
     headers,

@@ -351,17 +351,24 @@ describe('test controls', () => {
     const token = await newToken(url);
     await fetch(`${url}/api/rest/probe`);
     await fetch(`${url}/api/rest//probe`, { method: 'DELETE', body: '{', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` } });
-    const form = new FormData();
-    form.append('reasons[]', '1');
-    form.append('images[]', new Blob(['abc'], { type: 'image/png' }), 'p.png');
-    await fetch(`${url}/api/rest//review/3`, { method: 'POST', body: form });
+    const form = (): FormData => {
+      const f = new FormData();
+      f.append('reasons[]', '1');
+      f.append('images[]', new Blob(['abc'], { type: 'image/png' }), 'p.png');
+      return f;
+    };
+    await fetch(`${url}/api/rest//review/3`, { method: 'POST', body: form() });
+    await fetch(`${url}/api/rest//review/3`, { method: 'POST', body: form(), headers: { Authorization: `Bearer ${token}` } });
     const { entries } = await journal();
     expect(entries.slice(1).map((e) => [e.path, e.operation, e.status])).toEqual([
       ['/api/rest/probe', null, 404],
       ['/api/rest//probe', 'probeDelete', 400],
       ['/api/rest//review/3', 'probeForm', 401],
+      ['/api/rest//review/3', 'probeForm', 200],
     ]);
-    expect(entries[3].body).toEqual({
+    // The token check refuses before the body is read.
+    expect(entries[3].body).toEqual({ kind: 'none' });
+    expect(entries[4].body).toEqual({
       kind: 'form',
       fields: [{ name: 'reasons[]', value: '1' }],
       files: [{ field: 'images[]', filename: 'p.png', type: 'image/png', size: 3 }],

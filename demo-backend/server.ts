@@ -5,7 +5,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { STATUS_CODES } from 'node:http';
-import { DEFAULT_LIMITS, parseBody, readRawBody } from './body';
+import { DEFAULT_LIMITS, announcesBody, parseBody, readRawBody } from './body';
 import type { BodyLimits, RequestBody } from './body';
 import { AppContext, DEFAULT_SETTINGS } from './context';
 import type { Settings } from './context';
@@ -20,7 +20,10 @@ import type { ApiRequest, Language, Match, Method } from './router';
 import { routeModules } from './routes/index';
 import type { RouteModule } from './routes/index';
 import { appCacheControl, isAppRoute, resolveInside, sendFile } from './static';
-import { registerTestControls } from './testControls';
+import type { Session } from './state';
+import { DEFAULT_CONNECTION_LIMITS, hardenServer, serverOptions } from './limits';
+import type { ConnectionLimits } from './limits';
+import { TEST_HEADER, registerTestControls } from './testControls';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -36,6 +39,8 @@ export interface ServerOptions {
   /** One line per API request on stdout (never headers or bodies). */
   readonly log?: boolean;
   readonly limits?: BodyLimits;
+  /** Time-outs and the connection cap (tests shorten them). */
+  readonly connections?: ConnectionLimits;
   readonly settings?: Settings;
   /** Route modules added after the standard ones (tests of a module in the making). */
   readonly extraRoutes?: readonly RouteModule[];
@@ -67,8 +72,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const distDir = options.distDir ?? path.resolve(here, '..', 'dist');
   const assetsDir = options.assetsDir ?? path.resolve(here, 'assets');
   const limits = options.limits ?? DEFAULT_LIMITS;
+  const connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
   const log = options.log ?? false;
   const stopping = new AbortController();
+
+  const sessionOf = (req: IncomingMessage): Session | null => {
+    const token = bearerToken(req);
+    return token === null ? null : ctx.sessions.touch(token);
+  };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = req.url ?? '/';
@@ -76,9 +87,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const rawPath = q >= 0 ? url.slice(0, q) : url;
     const query = new URLSearchParams(q >= 0 ? url.slice(q + 1) : '');
     const method = (req.method ?? 'GET').toUpperCase();
+    let bodyRead = false;
     const isTestControl = rawPath === '/__test' || rawPath.startsWith(TEST_PREFIX);
     // The test controls hand out tokens and one-time codes: no other origin may read them.
     const cors = isTestControl ? {} : corsHeaders(req);
+
+    if (isTestControl) {
+      if (!ctx.testMode) {
+        send(res, fail(404, 'Not found'), cors);
+        return;
+      }
+      // A page on another site can send a simple request (no custom header) without asking;
+      // anything with the header needs a preflight, which the controls never grant.
+      if (method === 'OPTIONS') {
+        send(res, fail(403, 'The test controls answer no preflight'), {});
+        return;
+      }
+      if (req.headers[TEST_HEADER] !== '1') {
+        send(res, fail(403, `The test controls need the header "${TEST_HEADER}: 1"`), cors, announcesBody(req));
+        return;
+      }
+      const reply = await runBare(router.matchTest(method, rawPath));
+      send(res, reply, cors);
+      return;
+    }
 
     if (method === 'OPTIONS') {
       res.writeHead(204, {
@@ -92,21 +124,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
 
-    if (isTestControl) {
-      if (!ctx.testMode) {
-        send(res, fail(404, 'Not found'), cors);
-        return;
-      }
-      const reply = await runBare(router.matchTest(method, rawPath));
-      send(res, reply, cors);
-      return;
-    }
-
     const match = router.match(method, rawPath);
     if (match.kind !== 'none' || rawPath.startsWith('/api/')) {
       const started = Date.now();
       const reply = await runApi(match);
-      send(res, reply, cors);
+      send(res, reply, cors, !bodyRead && announcesBody(req));
       if (log) console.log(`${method} ${rawPath} ${reply.status} ${Date.now() - started}ms`);
       return;
     }
@@ -114,11 +136,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await serveStatic(res, method, rawPath, cors);
 
     async function readBody(): Promise<RequestBody> {
-      return parseBody(req.headers, await readRawBody(req, limits));
+      bodyRead = true;
+      return parseBody(req.headers, await readRawBody(req, limits, connections.bodyIdleMs));
     }
 
     function apiRequest(found: Extract<Match, { kind: 'found' }>, body: RequestBody): ApiRequest {
-      const token = bearerToken(req);
       return {
         method: method as Method,
         rawPath,
@@ -129,7 +151,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         operation: found.route.operation,
         language: languageOf(req),
         coordinates: coordinatesOf(req),
-        session: token === null ? null : (ctx.sessions.get(token) ?? null),
+        session: sessionOf(req),
       };
     }
 
@@ -155,17 +177,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
       let reply: Reply;
       try {
-        const body = await readBody();
-        entry.body = journalBody(body, route?.redact ?? []);
         if (found.kind !== 'found') {
+          // Nothing answers here: the body is not worth reading.
           reply = unmatched(found, rawPath, method);
         } else {
-          const apiReq = apiRequest(found, body);
           const rule = ctx.faults.take(found.route.operation);
-          const faulty = rule === null ? null : await applyFault(rule, stopping.signal);
-          if (faulty !== null) reply = faulty;
-          else if (found.route.auth && apiReq.session === null) reply = unauthorized();
-          else reply = await found.route.handler(apiReq);
+          const session = sessionOf(req);
+          if (rule === null && found.route.auth && session === null) {
+            // Refused before a byte of the body is read.
+            reply = unauthorized();
+          } else {
+            const body = await readBody();
+            entry.body = journalBody(body, found.route.redact);
+            const apiReq = apiRequest(found, body);
+            const faulty = rule === null ? null : await applyFault(rule, stopping.signal);
+            if (faulty !== null) reply = faulty;
+            else if (found.route.auth && apiReq.session === null) reply = unauthorized();
+            else reply = await found.route.handler(apiReq);
+          }
         }
       } catch (error) {
         reply = errorReply(error);
@@ -203,13 +232,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     else send(res, { status: 404, body: 'Not found' }, cors);
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer(serverOptions(connections), (req, res) => {
     handle(req, res).catch((error: unknown) => {
       console.error('Demo backend: request failed:', error instanceof Error ? error.message : String(error));
       if (!res.headersSent) send(res, fail(500, 'Internal server error'), {});
       else res.destroy();
     });
   });
+  hardenServer(server, connections);
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     else socket.destroy();
@@ -312,7 +342,8 @@ async function applyFault(rule: FaultRule, signal: AbortSignal): Promise<Reply |
   return null;
 }
 
-function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): void {
+/** `close`: the request's body was left unread, so the connection ends with the reply. */
+function send(res: ServerResponse, reply: Reply, cors: Record<string, string>, close = false): void {
   let payload: string | Buffer = '';
   let type: string | undefined = reply.contentType;
   if (reply.body === undefined) {
@@ -334,7 +365,7 @@ function send(res: ServerResponse, reply: Reply, cors: Record<string, string>): 
     headers['Content-Length'] = String(Buffer.byteLength(payload));
   }
   // A refused upload may still be arriving; close rather than read it.
-  if (reply.status === 413) headers.Connection = 'close';
+  if (close || reply.status === 413 || reply.status === 408) headers.Connection = 'close';
   res.writeHead(reply.status, headers);
   res.end(noBody ? undefined : payload);
 }

@@ -7,6 +7,12 @@ import { HttpError, json } from './reply';
 import type { Router } from './router';
 
 /**
+ * The header every test control wants ("1"). A simple cross-site request
+ * cannot carry it, so a page elsewhere cannot drive the controls.
+ */
+export const TEST_HEADER = 'x-demo-test';
+
+/**
  * Controls for tests, under /__test/, registered only into the test table
  * (the server answers 404 there unless started with the test flag). Replies
  * are plain JSON, not the API envelope; bad requests get 400 with `error`.

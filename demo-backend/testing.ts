@@ -2,6 +2,7 @@
 import { request } from 'node:http';
 import { startServer } from './server';
 import type { RunningServer, ServerOptions } from './server';
+import { TEST_HEADER } from './testControls';
 
 export const DEMO_CLIENT = { id: 'tobrik-demo-client', secret: 'tobrik-demo-secret' } as const;
 
@@ -34,10 +35,13 @@ export function api(url: string, token: string | null, method: string, operation
   });
 }
 
+/** The header the test controls want. */
+export const TEST_HEADERS: Readonly<Record<string, string>> = { [TEST_HEADER]: '1' };
+
 export function control(url: string, method: string, name: string, body?: unknown): Promise<Response> {
   return fetch(`${url}/__test/${name}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: body === undefined ? { ...TEST_HEADERS } : { ...TEST_HEADERS, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
 }

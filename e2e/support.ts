@@ -14,26 +14,44 @@ export interface JournalEntry {
 
 export type Language = 'ar' | 'en';
 
+/**
+ * The header every test control wants: a page on another site cannot send
+ * it without a preflight, which the controls refuse.
+ */
+export const TEST_CONTROL_HEADERS: Readonly<Record<string, string>> = { 'x-demo-test': '1' };
+
 /** The demo backend's test controls. */
 export class Backend {
   constructor(private readonly request: APIRequestContext) {}
 
+  /** GET /__test/<name> (with its query), failing on a refusal. */
+  async get(name: string): Promise<unknown> {
+    const r = await this.request.get(`/__test/${name}`, { headers: TEST_CONTROL_HEADERS });
+    if (!r.ok()) throw new Error(`GET /__test/${name}: ${r.status()} ${await r.text()}`);
+    return r.json();
+  }
+
+  /** POST /__test/<name> with an optional JSON body, failing on a refusal. */
+  async post(name: string, data?: unknown): Promise<unknown> {
+    const r = await this.request.post(`/__test/${name}`, { headers: TEST_CONTROL_HEADERS, data });
+    if (!r.ok()) throw new Error(`POST /__test/${name}: ${r.status()} ${await r.text()}`);
+    return r.json();
+  }
+
   async reset(): Promise<void> {
-    await this.request.post('/__test/reset');
+    await this.post('reset');
   }
 
   async journal(since = 0): Promise<JournalEntry[]> {
-    const r = await this.request.get(`/__test/journal?since=${since}`);
-    return ((await r.json()) as { entries: JournalEntry[] }).entries;
+    return ((await this.get(`journal?since=${since}`)) as { entries: JournalEntry[] }).entries;
   }
 
   async lastSeq(): Promise<number> {
-    const r = await this.request.get('/__test/journal');
-    return ((await r.json()) as { last: number }).last;
+    return ((await this.get('journal')) as { last: number }).last;
   }
 
   async fail(operation: string, options: { count?: number; status?: number; malformed?: boolean; delayMs?: number; body?: unknown } = {}): Promise<void> {
-    await this.request.post('/__test/fail', { data: { operation, count: 1, ...options } });
+    await this.post('fail', { operation, count: 1, ...options });
   }
 
   /** A token of its own, signed in as the customer (or nobody), without the token request. */

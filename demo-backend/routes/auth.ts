@@ -4,8 +4,6 @@ import type { AppContext } from '../context';
 import { fail, ok } from '../reply';
 import type { Router } from '../router';
 
-// The app never reads an expiry; this only mirrors what an OAuth2 server sends.
-const EXPIRES_IN = 30 * 24 * 60 * 60;
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a, 'utf8');
@@ -29,7 +27,9 @@ export function register(router: Router, ctx: AppContext): void {
       const valid = sameText(clientId, ctx.settings.clientId) && sameText(clientSecret, ctx.settings.clientSecret);
       if (!valid) return { ...fail(401, 'Invalid client credentials'), headers: { 'WWW-Authenticate': 'Basic' } };
       const session = ctx.sessions.create();
-      return ok({ access_token: session.token, expires_in: EXPIRES_IN, token_type: 'Bearer' });
+      // A token unused this long is forgotten (the app never reads it; it fetches a new token on a 401).
+      const expiresIn = Math.floor(ctx.sessions.limits.idleMs / 1000);
+      return ok({ access_token: session.token, expires_in: expiresIn, token_type: 'Bearer' });
     },
     { redact: ['client_secret'] },
   );

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../demo-backend/server';
+import { TEST_HEADERS } from '../../demo-backend/testing';
 import { CreateAddressModel } from '@/models/address/createAddressModel';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { pointClientAt } from '@/utils/testBackend';
@@ -27,7 +28,7 @@ const PHONE = '201005550123';
 async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(`${server.url}/__test/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: body === undefined ? { ...TEST_HEADERS } : { ...TEST_HEADERS, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await response.json()) as Record<string, unknown>;

@@ -1,0 +1,262 @@
+// @vitest-environment node
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_JSON_DEPTH } from './body';
+import { DEFAULT_CONNECTION_LIMITS } from './limits';
+import type { RunningServer } from './server';
+import { CUSTOMER } from './seed/customers';
+import { TEST_HEADERS, api, control, newToken, startTestServer } from './testing';
+
+// Requests an attacker on loopback could send: each ends that one request
+// with a 4xx and a quick close, never the process, a 5xx or a held socket.
+
+let server: RunningServer;
+let url: string;
+let port: number;
+let handlerFaults: string[] = [];
+
+const SHORT = { ...DEFAULT_CONNECTION_LIMITS, headersMs: 400, requestMs: 1_500, bodyIdleMs: 300, checkEveryMs: 100, maxConnections: 40 };
+
+beforeAll(async () => {
+  server = await startTestServer({ connections: SHORT, limits: { plain: 64 * 1024, multipart: 256 * 1024 } });
+  url = server.url;
+  port = Number(new URL(url).port);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  handlerFaults = [];
+  vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+    handlerFaults.push(parts.map(String).join(' '));
+  });
+  await control(url, 'POST', 'reset');
+});
+
+async function tokenFor(customerId: number): Promise<string> {
+  return ((await (await control(url, 'POST', 'session', { customerId })).json()) as { token: string }).token;
+}
+
+interface RawAnswer {
+  /** The status line's code, or 0 when the socket closed without a reply. */
+  readonly status: number;
+  readonly text: string;
+  /** The socket was closed by the server. */
+  readonly closed: boolean;
+}
+
+/**
+ * Writes `parts` to a fresh socket (each after `gapMs`) and collects what
+ * comes back until the server closes the socket or `waitMs` passes.
+ */
+function raw(parts: readonly (string | Buffer)[], { gapMs = 0, waitMs = 3_000 } = {}): Promise<RawAnswer> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    const socket: Socket = connect(port, '127.0.0.1');
+    let done = false;
+    const finish = (closed: boolean): void => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      socket.destroy();
+      const text = Buffer.concat(chunks).toString('utf8');
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(text);
+      resolve({ status: status ? Number(status[1]) : 0, text, closed });
+    };
+    const timer = setTimeout(() => finish(false), waitMs);
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', () => finish(true));
+    socket.on('close', () => finish(true));
+    socket.on('connect', () => {
+      void (async () => {
+        for (const part of parts) {
+          if (done || socket.destroyed) return;
+          socket.write(part);
+          if (gapMs > 0) await new Promise((r) => setTimeout(r, gapMs));
+        }
+      })();
+    });
+  });
+}
+
+function multipartCutShort(): { type: string; body: string } {
+  const boundary = '----tobrikcut';
+  const body =
+    `--${boundary}\r\nContent-Disposition: form-data; name="client_id"\r\n\r\ntobrik-demo-client\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n` +
+    'PNGDATA-without-a-closing-boundary';
+  return { type: `multipart/form-data; boundary=${boundary}`, body };
+}
+
+async function stillServes(): Promise<void> {
+  const token = await newToken(url);
+  expect((await api(url, token, 'GET', 'stores/0')).status).toBe(200);
+}
+
+describe('a multipart body cut short', () => {
+  it('is a 400 with an error list on a route that reads it, and the server goes on', async () => {
+    const { type, body } = multipartCutShort();
+    const reply = await fetch(`${url}/api/rest//oauth2/token/client_credentials`, { method: 'POST', headers: { 'Content-Type': type }, body });
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { error: string[] }).error).toEqual([expect.any(String)]);
+    const token = await tokenFor(CUSTOMER.complete);
+    const review = await fetch(`${url}/api/rest//addOrderReview/1014`, { method: 'POST', headers: { 'Content-Type': type, Authorization: `Bearer ${token}` }, body });
+    expect(review.status).toBe(400);
+    await stillServes();
+    expect(handlerFaults).toEqual([]);
+  });
+
+  it('is refused by the token check without being read: the 401 comes before the body ends', async () => {
+    const { type } = multipartCutShort();
+    const answer = await raw(
+      [`POST /api/rest//addOrderReview/1014 HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n`, 'a'.repeat(100)],
+      { waitMs: 1_000 },
+    );
+    expect(answer.status).toBe(401);
+    expect(answer.text).toMatch(/connection: close/i);
+    await stillServes();
+  });
+});
+
+describe('deeply nested JSON', () => {
+  const nested = (depth: number): string => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+  it.each([
+    ['an API operation', (body: string, token: string) => fetch(`${url}/api/rest//cart`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body })],
+    ['a test control', (body: string) => fetch(`${url}/__test/fail`, { method: 'POST', headers: { ...TEST_HEADERS, 'Content-Type': 'application/json' }, body })],
+  ])('is a 400 with an error list on %s, never a 5xx', async (_name, post) => {
+    const token = await tokenFor(CUSTOMER.complete);
+    for (const depth of [MAX_JSON_DEPTH + 1, 3_000, 20_000]) {
+      const reply = await post(`{"product_id":${nested(depth)}}`, token);
+      expect(reply.status).toBe(400);
+      expect(((await reply.json()) as { error: string[] }).error[0]).toMatch(/nested/);
+    }
+    expect(handlerFaults).toEqual([]);
+  });
+
+  it('lets bodies up to the limit through, brackets inside texts not counted', async () => {
+    const token = await tokenFor(CUSTOMER.complete);
+    const deepButAllowed = `{"product_id":7,"quantity":1,"x":${'['.repeat(MAX_JSON_DEPTH - 1)}${']'.repeat(MAX_JSON_DEPTH - 1)},"y":"${'['.repeat(500)}"}`;
+    const reply = await fetch(`${url}/api/rest//cart`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: deepButAllowed });
+    expect(reply.status).toBe(200);
+  });
+});
+
+describe('bodies that are not valid UTF-8', () => {
+  const bad = Buffer.concat([Buffer.from('{"email":"mona'), Buffer.from([0xff, 0xfe]), Buffer.from('@tobrik.test","password":"x"}')]);
+
+  it('are refused with 400, JSON, url-encoded and multipart fields alike', async () => {
+    const token = await tokenFor(CUSTOMER.complete);
+    const json = await fetch(`${url}/api/rest//login`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: bad });
+    expect(json.status).toBe(400);
+    expect(((await json.json()) as { error: string[] }).error[0]).toMatch(/UTF-8/);
+    const form = await fetch(`${url}/api/rest//oauth2/token/client_credentials`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'client_id=tobrik-demo-client&client_secret=%FF%FE',
+    });
+    expect(form.status).toBe(400);
+    const boundary = 'tobrikutf';
+    const multipart = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="client_id"\r\n\r\n`),
+      Buffer.from([0xc3, 0x28]),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const parts = await fetch(`${url}/api/rest//oauth2/token/client_credentials`, { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body: multipart });
+    expect(parts.status).toBe(400);
+  });
+
+  it('keep Arabic text in every form intact', async () => {
+    const form = new FormData();
+    form.append('client_id', 'تبريك');
+    form.append('client_secret', 'x');
+    // Wrong credentials, but read: 401, not 400.
+    expect((await fetch(`${url}/api/rest//oauth2/token/client_credentials`, { method: 'POST', body: form })).status).toBe(401);
+    const token = await tokenFor(CUSTOMER.complete);
+    const reply = await api(url, token, 'PUT', 'account', { firstname: 'منى' });
+    expect(reply.status).toBe(200);
+    expect(((await reply.json()) as { data: { firstname: string } }).data.firstname).toBe('منى');
+  });
+});
+
+describe('slow, large and many connections', () => {
+  it('closes a connection whose headers do not arrive in time', async () => {
+    const answer = await raw(['GET /api/rest//stores/0 HTTP/1.1\r\nHost: x\r\n'], { waitMs: 2_500 });
+    expect(answer.closed).toBe(true);
+  });
+
+  it('answers a body that stops arriving with 408 and closes', async () => {
+    const token = await tokenFor(CUSTOMER.complete);
+    const answer = await raw(
+      [`POST /api/rest//cart HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{"product_id":`],
+      { waitMs: 2_500 },
+    );
+    expect(answer.status).toBe(408);
+    expect(answer.closed).toBe(true);
+  });
+
+  it('closes a request that trickles in past the request time-out', async () => {
+    const token = await tokenFor(CUSTOMER.complete);
+    const started = Date.now();
+    const trickle = Array.from({ length: 40 }, () => 'x');
+    const head = `POST /api/rest//cart HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Length: 100\r\n\r\n`;
+    const answer = await raw([head, ...trickle], { gapMs: 100, waitMs: 4_500 });
+    expect(answer.closed).toBe(true);
+    expect(Date.now() - started).toBeLessThan(4_000);
+  });
+
+  it('answers an over-limit chunked body with 413, as a declared one', async () => {
+    const token = await tokenFor(CUSTOMER.complete);
+    const chunk = 'x'.repeat(16 * 1024);
+    const chunks = Array.from({ length: 8 }, () => `${chunk.length.toString(16)}\r\n${chunk}\r\n`);
+    const head = `POST /api/rest//cart HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n`;
+    const answer = await raw([head, ...chunks], { gapMs: 5 });
+    expect(answer.status).toBe(413);
+    const declared = await raw([`POST /api/rest//cart HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: ${128 * 1024}\r\n\r\n`]);
+    expect(declared.status).toBe(413);
+    await stillServes();
+  });
+
+  it('caps open connections and serves again once they close', async () => {
+    const sockets = await Promise.all(
+      Array.from({ length: SHORT.maxConnections }, () => new Promise<Socket>((resolve) => {
+        const s = connect(port, '127.0.0.1', () => resolve(s));
+        s.on('error', () => undefined);
+      })),
+    );
+    try {
+      const extra = await raw(['GET / HTTP/1.1\r\nHost: x\r\n\r\n'], { waitMs: 1_000 });
+      expect(extra).toMatchObject({ status: 0, closed: true });
+    } finally {
+      for (const s of sockets) s.destroy();
+    }
+    await expect.poll(async () => (await fetch(`${url}/api/rest//stores/0`).catch(() => null))?.status ?? 0, { timeout: 3_000 }).toBe(401);
+  });
+});
+
+describe('test controls from another web page', () => {
+  it.each([
+    ['a bodiless POST (no-cors form or beacon)', { method: 'POST' }],
+    ['a text/plain POST', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{}' }],
+    ['a GET', { method: 'GET' }],
+  ] as const)('refuses %s without the header, and does nothing', async (_name, init) => {
+    const token = await newToken(url);
+    const reply = await fetch(`${url}/__test/reset`, init);
+    expect(reply.status).toBe(403);
+    expect(((await reply.json()) as { error: string[] }).error[0]).toContain('x-demo-test');
+    expect((await api(url, token, 'GET', 'stores/0')).status).toBe(200);
+  });
+
+  it('grants no preflight, so a page cannot add the header', async () => {
+    const reply = await fetch(`${url}/__test/reset`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.test', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-demo-test' },
+    });
+    expect(reply.status).toBe(403);
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+    expect(reply.headers.get('access-control-allow-headers')).toBeNull();
+  });
+
+  it('works with the header', async () => {
+    expect((await control(url, 'POST', 'reset')).status).toBe(200);
+  });
+});
