@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { readRawBody, utf8Text } from '../body';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { AppContext } from '../context';
-import { fail, html, notFound, ok } from '../reply';
+import { HttpError, fail, html, notFound, ok } from '../reply';
 import type { Reply } from '../reply';
 import type { ApiRequest, AuthedRequest, Router } from '../router';
 import { DECLINING_TOKEN, NEW_CARD, SEED_CARDS } from '../seed/checkout';
@@ -11,7 +12,9 @@ import { money } from '../seed/text';
 import { stateKey } from '../state';
 import type { Session } from '../state';
 import { assetUrl } from '../urls';
-import { markPaid, pendingPayment, placeOrder } from './checkout';
+import { hardenServer, serverOptions } from '../limits';
+import { checkPreviewed, markPaid, pendingPayment, placeOrder } from './checkout';
+import type { OrderSnapshot } from './checkout';
 import { bodyObject, idParam, requireCustomer, textField } from './params';
 
 // Saved cards, and the card payment pages. The pages live on a second port
@@ -53,6 +56,8 @@ interface PaymentPage {
   /** Where the browser goes back to: the app's origin, fixed when the page was made. */
   readonly returnOrigin: string;
   readonly amount: number;
+  /** For a payment: the order it pays. */
+  readonly paysFor: OrderSnapshot | null;
   used: boolean;
 }
 
@@ -105,13 +110,20 @@ function hostOf(req: ApiRequest, listening: string | null): { hostname: string; 
   return allowed ? { hostname, origin } : null;
 }
 
-function openPage(ctx: AppContext, req: AuthedRequest, kind: PaymentPage['kind'], customerId: number, amount: number): Reply {
+function openPage(
+  ctx: AppContext,
+  req: AuthedRequest,
+  kind: PaymentPage['kind'],
+  customerId: number,
+  amount: number,
+  paysFor: OrderSnapshot | null = null,
+): Reply {
   const gateway = gatewayOf(ctx);
   if (gateway.port === null) return fail(503, 'The payment pages are not running');
   const host = hostOf(req, gateway.listening);
   if (host === null) return fail(400, 'The payment pages only return to the app on this backend');
   const id = randomBytes(18).toString('base64url');
-  gateway.pages.set(id, { kind, customerId, session: req.session, returnOrigin: host.origin, amount, used: false });
+  gateway.pages.set(id, { kind, customerId, session: req.session, returnOrigin: host.origin, amount, paysFor, used: false });
   return ok({ payment_url: `http://${host.hostname}:${gateway.port}/pay/${id}` });
 }
 
@@ -145,7 +157,8 @@ export function register(router: Router, ctx: AppContext): void {
 
   router.post('payByCard', 'getPayByCardUrl', (req) => {
     const customerId = requireCustomer(req);
-    return openPage(ctx, req, 'pay', customerId, pendingPayment(ctx, req, customerId).total);
+    const pending = pendingPayment(ctx, req, customerId);
+    return openPage(ctx, req, 'pay', customerId, pending.total, pending.snapshot);
   });
 
   router.post('makePayment', 'makePayment', (req) => {
@@ -153,7 +166,7 @@ export function register(router: Router, ctx: AppContext): void {
     const token = textField(bodyObject(req.body), 'token', 200);
     const card = cardsOf(ctx, customerId).find((c) => c.token === token);
     if (card === undefined) throw notFound('This card does not exist');
-    pendingPayment(ctx, req, customerId);
+    checkPreviewed(ctx, req, customerId);
     if (declines(card)) return ok({ success: false, message: 'The card was declined' });
     const order = placeOrder(ctx, req, customerId);
     return ok({ success: true, order_id: order.id });
@@ -213,15 +226,9 @@ function sendPage(res: ServerResponse, status: number, body: string, extra: Reco
   res.end(body);
 }
 
-async function readForm(req: IncomingMessage): Promise<URLSearchParams | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > 4096) return null;
-    chunks.push(chunk);
-  }
-  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+/** The page's small form; an HttpError (413, 408, 400) for a body too large, too slow or unreadable. */
+async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
+  return new URLSearchParams(utf8Text(await readRawBody(req, { plain: 4096, multipart: 4096 })));
 }
 
 async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -244,8 +251,15 @@ async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerR
     sendPage(res, 405, '<!DOCTYPE html><p>Method not allowed.</p>', { Allow: 'GET, POST' });
     return;
   }
-  const form = await readForm(req);
-  const action = form?.get('action');
+  let form: URLSearchParams;
+  try {
+    form = await readForm(req);
+  } catch (error) {
+    const status = error instanceof HttpError ? error.status : 400;
+    sendPage(res, status, '<!DOCTYPE html><p>The form could not be read.</p>', { Connection: 'close' });
+    return;
+  }
+  const action = form.get('action');
   if (action !== 'pay' && action !== 'decline') {
     sendPage(res, 400, '<!DOCTYPE html><p>Choose Pay or Decline.</p>');
     return;
@@ -257,7 +271,7 @@ async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerR
     const token = `card_new_${randomBytes(8).toString('hex')}`;
     cardsOf(ctx, page.customerId).push({ id: book.nextId++, ...NEW_CARD, token });
   }
-  if (success && page.kind === 'pay') markPaid(page.session);
+  if (success && page.kind === 'pay' && page.paysFor !== null) markPaid(page.session, page.paysFor);
   // Only ever back to the origin recorded when the page was made, never to an address from this request.
   const target = `${page.returnOrigin}${RETURN_PATH}?ref=${encodeURIComponent(match[1])}&success=${success ? 'true' : 'false'}`;
   res.writeHead(303, { Location: target, 'Content-Length': '0', 'Cache-Control': 'no-store' });
@@ -271,12 +285,14 @@ export interface ListeningInfo {
 
 /** Starts the payment pages' own server; the backend closes it with itself. */
 export async function start(ctx: AppContext, info: ListeningInfo): Promise<{ readonly url: string; close(): Promise<void> }> {
-  const server = createServer((req, res) => {
+  const server = createServer(serverOptions(), (req, res) => {
     handleGateway(ctx, req, res).catch(() => {
       if (!res.headersSent) sendPage(res, 500, '<!DOCTYPE html><p>The payment page failed.</p>');
       else res.destroy();
     });
   });
+  hardenServer(server);
+  server.on('clientError', (_error, socket) => socket.destroy());
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(info.gatewayPort, info.host, () => {

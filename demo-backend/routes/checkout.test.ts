@@ -218,6 +218,18 @@ describe('placing the order', () => {
     expect((await call(url, token, 'GET', 'cart')).data).toEqual([]);
   });
 
+  it('refuses a saved-card payment for an order other than the one previewed', async () => {
+    const cards = list((await call(url, token, 'GET', 'customerCard')).data).map(PaymentCard.fromJson);
+    await fillCart();
+    await preview();
+    await post('cart', { product_id: PRODUCT.cucumbers, quantity: 2 });
+    const refused = await post('makePayment', { token: cards[0].token });
+    expect(refused.status).toBe(422);
+    expect(firstError(refused)).toMatch(/changed after its preview/);
+    await preview();
+    expect(member((await post('makePayment', { token: cards[0].token })).data, 'success')).toBe(true);
+  });
+
   it('deletes only the customer\'s own cards', async () => {
     const other = await tokenFor(url, CUSTOMER.noPhone);
     const mine = list((await call(url, token, 'GET', 'customerCard')).data).map(PaymentCard.fromJson);
@@ -268,6 +280,31 @@ describe('card payment pages', () => {
     expect((await call(url, token, 'PUT', 'confirm')).status).toBe(422);
     await choose(page, 'pay');
     expect((await call(url, token, 'PUT', 'confirm')).status).toBe(200);
+  });
+
+  it.each([
+    ['a product added', () => post('cart', { product_id: PRODUCT.cucumbers, quantity: 1 })],
+    ['a tip added', () => post('tips', { tips: 20 })],
+    ['a coupon applied', () => post('coupon', { coupon: 'TOBRIK10' })],
+  ])('refuses to place an order paid on the page with %s afterwards, with an error list', async (_name, change) => {
+    await fillCart();
+    await post('paymentmethods', { payment_method: 'paymob', agree: 1, comment: '' });
+    await preview();
+    const page = await pageUrl('payByCard');
+    await choose(page, 'pay');
+    await change();
+    await preview();
+    const refused = await call(url, token, 'PUT', 'confirm');
+    expect(refused.status).toBe(422);
+    expect(firstError(refused)).toMatch(/changed after the card payment/);
+    expect(CartData.fromJson((await call(url, token, 'GET', 'cart')).data).products.length).toBeGreaterThan(0);
+  });
+
+  it('answers an over-limit form on the page with 413', async () => {
+    const page = await pageUrl('registerCustomerCard');
+    const reply = await fetch(page, { method: 'POST', body: new URLSearchParams({ action: 'pay', pad: 'x'.repeat(8192) }), redirect: 'manual' });
+    expect(reply.status).toBe(413);
+    expect((await choose(page, 'pay')).status).toBe(303);
   });
 
   it('refuses unknown pages, bad choices and a forged Host', async () => {

@@ -49,8 +49,21 @@ export interface CheckoutState {
   /** Points to spend, or null when the points switch is off. */
   readonly reward: number | null;
   readonly lastConfirm: ConfirmInput | null;
-  /** A card payment for the pending order went through on the payment page. */
-  readonly paid: boolean;
+  /** What the last preview showed: a saved-card payment must be for this order. */
+  readonly previewed: OrderSnapshot | null;
+  /** What a card payment on the payment page paid for; null until it went through. */
+  readonly paid: OrderSnapshot | null;
+}
+
+/** An order to place as the shopper agreed to it: its total (piastres) and its cart. */
+export interface OrderSnapshot {
+  readonly total: number;
+  /** Product, quantity, unit price and bundle of every line, and the coupon. */
+  readonly cart: string;
+}
+
+export function sameOrder(a: OrderSnapshot, b: OrderSnapshot): boolean {
+  return a.total === b.total && a.cart === b.cart;
 }
 
 const initialCheckout = (): CheckoutState => ({
@@ -61,7 +74,8 @@ const initialCheckout = (): CheckoutState => ({
   useCredit: false,
   reward: null,
   lastConfirm: null,
-  paid: false,
+  previewed: null,
+  paid: null,
 });
 
 export const checkoutKey = stateKey<CheckoutState>('checkout', initialCheckout);
@@ -356,17 +370,36 @@ export function isStoreOpen(ctx: AppContext): boolean {
   return ctx.world.get(switchesKey).storeOpen;
 }
 
-/** A card payment for the token's pending order went through. */
-export function markPaid(session: Session): void {
-  session.set(checkoutKey, { ...session.get(checkoutKey), paid: true });
+/** A card payment for the token's pending order went through, for the order it was opened for. */
+export function markPaid(session: Session, paidFor: OrderSnapshot): void {
+  session.set(checkoutKey, { ...session.get(checkoutKey), paid: paidFor });
 }
 
-/** The amount and order id a card payment is for; 422 when there is nothing to pay. */
-export function pendingPayment(ctx: AppContext, req: AuthedRequest, customerId: number): { orderId: number; total: number } {
+function snapshotOf(ctx: AppContext, req: AuthedRequest, preview: Preview): OrderSnapshot {
+  const cart = priceCart(ctx, req.session);
+  const lines = cart.lines.map((x) => `${x.product.id}x${x.line.quantity}@${x.unit}${x.line.bundleId === null ? '' : `/b${x.line.bundleId}`}`);
+  return { total: preview.total, cart: `${lines.join(',')};coupon=${cart.coupon ?? ''}` };
+}
+
+/** The amount and order id a card payment is for, and the order it pays; 422 when there is nothing to pay. */
+export function pendingPayment(
+  ctx: AppContext,
+  req: AuthedRequest,
+  customerId: number,
+): { orderId: number; total: number; snapshot: OrderSnapshot } {
   const input = req.session.get(checkoutKey).lastConfirm;
   if (input === null) throw refuse('Ask for the order preview first');
   const preview = computePreview(ctx, req, customerId, input);
-  return { orderId: preview.orderId, total: preview.total };
+  return { orderId: preview.orderId, total: preview.total, snapshot: snapshotOf(ctx, req, preview) };
+}
+
+/** Refuses a saved-card payment for an order other than the one last previewed. */
+export function checkPreviewed(ctx: AppContext, req: AuthedRequest, customerId: number): void {
+  const { snapshot } = pendingPayment(ctx, req, customerId);
+  const previewed = req.session.get(checkoutKey).previewed;
+  if (previewed === null || !sameOrder(previewed, snapshot)) {
+    throw refuse('The order changed after its preview; please check the order again before paying');
+  }
 }
 
 export function register(router: Router, ctx: AppContext): void {
@@ -436,14 +469,20 @@ export function register(router: Router, ctx: AppContext): void {
     const customerId = requireCustomer(req);
     const input = readConfirmInput(req);
     const preview = computePreview(ctx, req, customerId, input);
-    update(req, { lastConfirm: input });
+    update(req, { lastConfirm: input, previewed: snapshotOf(ctx, req, preview) });
     return ok(previewJson(req, ctx, input, preview, customerId));
   });
 
   router.put('confirm', 'putConfirm', (req) => {
     const customerId = requireCustomer(req);
     const state = req.session.get(checkoutKey);
-    if (state.paymentCode === CARD_PAYMENT_CODE && !state.paid) throw refuse('The card payment has not been completed');
+    if (state.paymentCode === CARD_PAYMENT_CODE) {
+      if (state.paid === null) throw refuse('The card payment has not been completed');
+      // The card paid for one total and cart: a changed order is not placed as paid.
+      if (!sameOrder(state.paid, pendingPayment(ctx, req, customerId).snapshot)) {
+        throw refuse(['The order changed after the card payment; it was not placed', 'Please check your orders before paying again']);
+      }
+    }
     const order = placeOrder(ctx, req, customerId);
     return ok({ order_id: order.id });
   });
