@@ -56,20 +56,17 @@ export class Backend {
 
   /** A token of its own, signed in as the customer (or nobody), without the token request. */
   async session(customerId?: number): Promise<string> {
-    const r = await this.request.post('/__test/session', { data: customerId === undefined ? {} : { customerId } });
-    return ((await r.json()) as { token: string }).token;
+    return ((await this.post('session', customerId === undefined ? {} : { customerId })) as { token: string }).token;
   }
 
   /** Changes the store configuration (see the demo backend's README: set, remove, hardUpdate, softUpdate, clear). */
   async config(change: Record<string, unknown>): Promise<void> {
-    const r = await this.request.post('/__test/config', { data: change });
-    expect(r.ok(), await r.text()).toBe(true);
+    await this.post('config', change);
   }
 
   /** Changes a seeded customer (markedForDeletion, orderIdProblem, names, ...). */
   async customer(change: { id: number } & Record<string, unknown>): Promise<void> {
-    const r = await this.request.post('/__test/customer', { data: change });
-    expect(r.ok(), await r.text()).toBe(true);
+    await this.post('customer', change);
   }
 
   /** Waits until the journal holds an answered request of the operation after `since`. */
