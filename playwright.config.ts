@@ -1,18 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 8791);
-const gatewayPort = port + 1;
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 export default defineConfig({
   testDir: './e2e',
+  // Each worker runs its own demo backend (e2e/demoServer.ts); the tests of one file run in order in one worker.
   fullyParallel: false,
-  workers: 1,
+  workers: Number(process.env.E2E_WORKERS ?? 4),
   retries: 0,
   timeout: 30_000,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 5'],
     viewport: { width: 360, height: 800 },
     browserName: 'chromium',
@@ -33,11 +31,4 @@ export default defineConfig({
     { name: 'arabic', use: { locale: 'ar-EG' }, metadata: { language: 'ar' } },
     { name: 'english', use: { locale: 'en-US' }, metadata: { language: 'en' } },
   ],
-  webServer: {
-    command: `npx tsx demo-backend/main.ts --test`,
-    url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), GATEWAY_PORT: String(gatewayPort), HOST: '127.0.0.1', DEMO_TEST: '1', DEMO_QUIET: '1' },
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
 });

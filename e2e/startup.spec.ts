@@ -45,7 +45,8 @@ test.describe('start-up', () => {
 
   test('going offline shows the network-error screen alone; coming back starts a new splash pass', async ({ page, context, backend, language }) => {
     await page.goto('/');
-    await backend.waitFor('getStore', 0, 200);
+    // The first pass has routed (and used up the first start) before the connection drops.
+    await expectRoutes(page, ['IntroductionScreen']);
     await context.setOffline(true);
     const title = t(language, { ar: 'لا يوجد اتصال بالإنترنت!', en: 'No Internet Connection!' });
     await expect(page.getByRole('heading', { name: title })).toBeVisible();

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { startDemoServer, type DemoServer } from './demoServer';
 
 export interface JournalEntry {
   seq: number;
@@ -92,7 +93,18 @@ async function presetLanguage(page: Page, language: Language): Promise<void> {
   }, language);
 }
 
-export const test = base.extend<{ backend: Backend; language: Language }>({
+export const test = base.extend<{ backend: Backend; language: Language }, { demoServer: DemoServer }>({
+  demoServer: [
+    async ({}, use, workerInfo) => {
+      const { server, stop } = await startDemoServer(workerInfo.parallelIndex);
+      await use(server);
+      await stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ demoServer }, use) => {
+    await use(demoServer.url);
+  },
   language: async ({}, use, testInfo) => {
     await use((testInfo.project.metadata.language as Language | undefined) ?? 'ar');
   },
