@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_MAPS_ORIGIN?: string;
   readonly VITE_MAPS_KEY?: string;
   readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_PUBLIC_MAP_ORIGIN?: string;
   readonly VITE_PUSH_APP_ID?: string;
   readonly VITE_FIREBASE_CONFIG?: string;
   readonly VITE_FACEBOOK_APP_ID?: string;

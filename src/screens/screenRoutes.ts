@@ -6,6 +6,13 @@ import { makeScreenRoutes } from '@/screens/lazyScreens';
  * that component's props.
  */
 const loaders = {
+  PersonalInformationScreen: () => import('@/screens/account_screens/PersonalInformationScreen'),
+  AddPhoneScreen: () => import('@/screens/address_screens/AddPhoneScreen'),
+  AddressDetailsScreen: () => import('@/screens/address_screens/AddressDetailsScreen'),
+  MyAddressesScreen: () => import('@/screens/address_screens/MyAddressesScreen'),
+  SelectLocationScreen: () => import('@/screens/address_screens/SelectLocationScreen'),
+  TobrikStoresScreen: () => import('@/screens/address_screens/TobrikStoresScreen'),
+  CheckoutScreen: () => import('@/screens/orders_screens/CheckoutScreen'),
   ConfirmNewOrderScreen: () => import('@/screens/ConfirmNewOrderScreen'),
   OrderProblemScreen: () => import('@/screens/OrderProblemScreen'),
   CheckDefaultLoginScreen: () => import('@/screens/auth_screens/CheckDefaultLoginScreen'),

@@ -27,6 +27,8 @@ export interface AppConfig {
   readonly mapsOrigin: string;
   readonly mapsKey: string;
   readonly mapTileUrl: string;
+  /** Scheme and host of the public web map that directions open. */
+  readonly publicMapOrigin: string;
   /** Empty: the push layer stays off. */
   readonly pushAppId: string;
   /** Empty: analytics go to the recording transport. */
@@ -41,6 +43,7 @@ export const appConfig: AppConfig = Object.freeze({
   mapsOrigin: origin(env.VITE_MAPS_ORIGIN),
   mapsKey: text(env.VITE_MAPS_KEY),
   mapTileUrl: text(env.VITE_MAP_TILE_URL),
+  publicMapOrigin: origin(env.VITE_PUBLIC_MAP_ORIGIN) || 'https://www.google.com',
   pushAppId: text(env.VITE_PUSH_APP_ID),
   firebaseConfig: text(env.VITE_FIREBASE_CONFIG),
   facebookAppId: text(env.VITE_FACEBOOK_APP_ID),
@@ -106,6 +109,7 @@ export function checkAppConfig(config: AppConfig = appConfig, production: boolea
   };
   checkOrigin('VITE_BACKEND_ORIGIN', config.backendOrigin);
   checkOrigin('VITE_MAPS_ORIGIN', config.mapsOrigin);
+  checkOrigin('VITE_PUBLIC_MAP_ORIGIN', config.publicMapOrigin);
   if (config.oauthClientId === '') problems.push('VITE_OAUTH_CLIENT_ID is empty');
   if (config.oauthClientSecret === '') problems.push('VITE_OAUTH_CLIENT_SECRET is empty');
   return problems;

@@ -64,14 +64,18 @@ export class LocationUtils {
   static async getAddressFromLatLng(point: GeoPoint): Promise<string> {
     try {
       const place = await firstPlace(point);
-      if (!place) return '';
-      return [place.street, place.subLocality, place.administrativeArea, place.postalCode, place.country]
-        .filter((part) => part !== '')
-        .join(', ');
+      return place ? LocationUtils.addressTextOf(place) : '';
     } catch (e) {
       log(`LocationUtils.getAddressFromLatLng error: ${errorText(e)}`);
       return '';
     }
+  }
+
+  /** The address text of one place, as getAddressFromLatLng gives it. */
+  static addressTextOf(place: Placemark): string {
+    return [place.street, place.subLocality, place.administrativeArea, place.postalCode, place.country]
+      .filter((part) => part !== '')
+      .join(', ');
   }
 
   /** The administrative area of the first place; "" on failure. */

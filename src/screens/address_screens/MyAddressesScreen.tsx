@@ -1,0 +1,42 @@
+import { tr } from '@/l10n/localization';
+import { useNavigator } from '@/platform/navigator/routeContext';
+import { useWatch } from '@/platform/provider/providerHooks';
+import { AddressProvider } from '@/providers/addressProvider';
+import { Screens } from '@/screens/screenRoutes';
+import { WideButton } from '@/widgets/buttons/WideButton';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { AddressAppBar } from '@/widgets/address/AddressAppBar';
+import { AddressBox } from '@/widgets/address/AddressBox';
+import { addressText } from '@/widgets/address/addressTexts';
+import './MyAddressesScreen.css';
+
+/** The address book: the provider's list as loaded at start-up and after each change. */
+export function MyAddressesScreen() {
+  const navigator = useNavigator();
+  const { addresses } = useWatch(AddressProvider);
+  const addNew = (): void => {
+    Screens.push(navigator, 'SelectLocationScreen', { goToDetails: true, fromCheckout: false });
+  };
+  return (
+    <CustomDirectionality>
+      <div className="my-addresses">
+        <AddressAppBar />
+        <h1 className="my-addresses__title">{tr('myAddresses')}</h1>
+        <div className="my-addresses__list">
+          {addresses.length === 0 ? (
+            <p className="my-addresses__empty">{tr('noSavedAddresses')}</p>
+          ) : (
+            <ul className="my-addresses__rows" aria-label={addressText('addresses')}>
+              {addresses.map((a) => (
+                <AddressBox key={a.addressId} address={a} />
+              ))}
+            </ul>
+          )}
+        </div>
+        <div className="my-addresses__add">
+          <WideButton disabled={false} text={tr('addNewAddress')} onPressed={addNew} />
+        </div>
+      </div>
+    </CustomDirectionality>
+  );
+}
