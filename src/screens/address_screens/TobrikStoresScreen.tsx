@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { tr } from '@/l10n/localization';
 import { geoPoint } from '@/models/location/geoPoint';
 import type { StoreAddress } from '@/models/store/storeAddress';
+import { heavyImpact } from '@/platform/haptics/haptics';
 import { MapView } from '@/platform/map/MapView';
 import type { MapMarker } from '@/platform/map/mapTypes';
 import type { AppNavigator, Route } from '@/platform/navigator/navigator';
@@ -33,7 +34,7 @@ function openBranchDialog(navigator: AppNavigator, branch: StoreAddress): void {
     kind: 'dialog',
     name: 'BranchDialog',
     dismissible: true,
-    render: () => <BranchDialog branch={branch} onClose={close} />,
+    render: () => <BranchDialog branch={branch} onClose={close} onCall={heavyImpact} />,
   });
 }
 
