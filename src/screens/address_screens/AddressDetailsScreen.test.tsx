@@ -7,12 +7,12 @@ import type { Placemark } from '@/platform/geocoder/geocoder';
 import { LocationProvider } from '@/providers/locationProvider';
 import { AddressService } from '@/services/addressService';
 import { LocationUtils } from '@/utils/locationUtils';
-import { registerRouteView, clearRouteViewsForTests } from '@/utils/routeRegistry';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { AddressDetailsScreen } from './AddressDetailsScreen';
 import { addressOf, INSIDE, OUTSIDE, openAddressScreen, resetAddressTests } from './addressTestKit';
 
 vi.mock('@/platform/map/MapView', () => import('./fakeMapView'));
+vi.mock('@/nav/NavScreen', () => ({ NavScreen: () => <p>Shell</p> }));
 
 const PLACE: Placemark = {
   name: 'Road 9',
@@ -57,7 +57,6 @@ const saveButton = () => screen.getByRole('button', { name: 'Save Address' });
 describe('a new address', () => {
   beforeEach(async () => {
     await resetAddressTests();
-    clearRouteViewsForTests();
     vi.spyOn(LocationUtils, 'getPlacemarkFromLatLng').mockResolvedValue(PLACE);
   });
 
@@ -81,7 +80,6 @@ describe('a new address', () => {
     ['from the checkout', true, [addressOf({ address_id: 9 })], 1],
   ])('%s is saved with its default flag and the place, then the form and the route under it close', async (_name, fromCheckout, book, expected) => {
     const save = vi.spyOn(AddressService, 'saveAddress').mockResolvedValue([addressOf({ address_id: 9, default: false })]);
-    registerRouteView('NavScreen', () => <p>Shell</p>);
     const { names, registry } = await openNew({ fromCheckout, book });
     await screen.findByRole('textbox', { name: 'Label' });
     await fillNewForm();
@@ -146,7 +144,6 @@ describe('a new address', () => {
 describe('a saved address', () => {
   beforeEach(async () => {
     await resetAddressTests();
-    clearRouteViewsForTests();
   });
 
   const openEdit = (address: Address) =>

@@ -26,7 +26,7 @@ import { showToast } from '@/widgets/toasts/showToast';
 import { AddressAppBar } from '@/widgets/address/AddressAppBar';
 import { mapTexts } from '@/widgets/address/mapTexts';
 import { editedAddressBody, newAddressBody } from './addressBodies';
-import { replaceWithFreshShell } from './freshShell';
+import { openShellAlone } from '@/nav/appRoutes';
 import './AddressDetailsScreen.css';
 
 export interface AddressDetailsScreenProps {
@@ -134,7 +134,7 @@ export function AddressDetailsScreen({ latLng, address, fromCheckout }: AddressD
     }
     const chosen = registry.read(AddressProvider).addresses.find((a) => a.isDefault);
     if (!chosen) {
-      replaceWithFreshShell(navigator);
+      openShellAlone(navigator);
       return;
     }
     closeTwo();

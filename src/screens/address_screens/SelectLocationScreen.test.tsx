@@ -9,13 +9,13 @@ import { LocationProvider } from '@/providers/locationProvider';
 import { deferred } from '@/providers/providerTestKit';
 import { LocationService } from '@/services/locationService';
 import { LocationUtils } from '@/utils/locationUtils';
-import { clearRouteViewsForTests, registerRouteView } from '@/utils/routeRegistry';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { SelectLocationScreen } from './SelectLocationScreen';
 import { fakeMap, moveCameraTo } from './fakeMapView';
 import { INSIDE, OUTSIDE, openAddressScreen, resetAddressTests, storeOf } from './addressTestKit';
 
 vi.mock('@/platform/map/MapView', () => import('./fakeMapView'));
+vi.mock('@/nav/NavScreen', () => ({ NavScreen: () => <p>Shell</p> }));
 
 function suggestion(n: number): SuggestedLocation {
   return SuggestedLocation.fromJson(decodeJson(JSON.stringify({ description: `Place ${n}, Cairo, Egypt`, place_id: `p${n}` })));
@@ -44,8 +44,6 @@ const confirm = () => userEvent.click(screen.getByRole('button', { name: 'Confir
 describe('the map picker', () => {
   beforeEach(async () => {
     await resetAddressTests();
-    clearRouteViewsForTests();
-    registerRouteView('NavScreen', () => <p>Shell</p>);
     vi.spyOn(LocationUtils, 'getPlacemarkFromLatLng').mockResolvedValue(placeNamed('Road 9'));
   });
 

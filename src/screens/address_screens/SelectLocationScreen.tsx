@@ -24,7 +24,7 @@ import { AddressAppBar } from '@/widgets/address/AddressAppBar';
 import { addressText } from '@/widgets/address/addressTexts';
 import { BRANCH_MARKER_COLOUR, FALLBACK_CENTRE, SUPPORTED_AREA_COLOUR, UNSUPPORTED_AREA_COLOUR } from '@/widgets/address/mapLook';
 import { mapTexts } from '@/widgets/address/mapTexts';
-import { replaceWithFreshShell } from './freshShell';
+import { openShellAlone } from '@/nav/appRoutes';
 import './SelectLocationScreen.css';
 
 export interface SelectLocationScreenProps {
@@ -153,7 +153,7 @@ export function SelectLocationScreen({ goToDetails, fromCheckout }: SelectLocati
     void location.updateUserLocation(point);
     location.setIsSelected(true);
     void changedAddress(registry, point.latitude, point.longitude);
-    replaceWithFreshShell(navigator);
+    openShellAlone(navigator);
   };
 
   const shown = suggestions.slice(0, MAX_SUGGESTIONS);
