@@ -44,8 +44,9 @@ describe('the corrected order', () => {
   ])('with %i total lines sets only the last apart (%i dividers among them)', (totals, dividers) => {
     show(model(2, totals));
     const list = screen.getByText('Line 1').closest('dl') as HTMLElement;
-    expect(list.querySelectorAll('hr')).toHaveLength(dividers);
-    if (totals === 3) expect(list.querySelector('hr')?.nextElementSibling).toHaveTextContent('Line 3');
+    const apart = list.querySelectorAll('.confirm-order__total--apart');
+    expect(apart).toHaveLength(dividers);
+    if (totals === 3) expect(apart[0]).toHaveTextContent('Line 3');
   });
 
   it('counts lines, not units, and finish sends "complete" once however often it is tapped', async () => {

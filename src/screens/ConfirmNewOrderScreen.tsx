@@ -1,4 +1,3 @@
-import { Fragment } from 'react';
 import { tr } from '@/l10n/localization';
 import type { ConfirmOrderModel } from '@/models/orders/order_problem/confirmOrderModel';
 import { useNavigator } from '@/platform/navigator/routeContext';
@@ -28,7 +27,7 @@ export function ConfirmNewOrderScreen({ confirmModel, onAction }: ConfirmNewOrde
       content: tr('cancelOrderConfirmation'),
       buttons: [
         { text: tr('no'), color: 'var(--color-black)', onPressed: () => undefined },
-        { text: tr('confirm'), color: 'var(--color-red)', onPressed: () => void onAction('cancel') },
+        { text: tr('confirm'), color: 'var(--color-red-700)', onPressed: () => void onAction('cancel') },
       ],
     });
   };
@@ -40,7 +39,7 @@ export function ConfirmNewOrderScreen({ confirmModel, onAction }: ConfirmNewOrde
         <div className="confirm-order__empty">
           <p className="confirm-order__empty-text">{tr('Your order has no products anymore, you can cancel your order.')}</p>
           <div className="confirm-order__cancel">
-            <WideButton disabled={false} text={tr('cancelOrder')} backgroundColor="var(--color-red)" onPressed={cancelOrder} />
+            <WideButton disabled={false} text={tr('cancelOrder')} backgroundColor="var(--color-red-700)" onPressed={cancelOrder} />
           </div>
         </div>
       ) : (
@@ -63,13 +62,11 @@ export function ConfirmNewOrderScreen({ confirmModel, onAction }: ConfirmNewOrde
               <hr className="confirm-order__divider" />
               <dl className="confirm-order__totals">
                 {totals.map((t, i) => (
-                  <Fragment key={i}>
-                    {totals.length > 1 && i === totals.length - 1 && <hr className="confirm-order__divider" />}
-                    <div className="confirm-order__total">
-                      <dt>{t.title}</dt>
-                      <dd>{t.value}</dd>
-                    </div>
-                  </Fragment>
+                  // Only the last total is set apart, and only when there is more than one.
+                  <div key={i} className={`confirm-order__total${totals.length > 1 && i === totals.length - 1 ? ' confirm-order__total--apart' : ''}`}>
+                    <dt>{t.title}</dt>
+                    <dd>{t.value}</dd>
+                  </div>
                 ))}
               </dl>
             </section>

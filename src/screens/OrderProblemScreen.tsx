@@ -117,7 +117,7 @@ export function OrderProblemScreen({ orderId }: OrderProblemScreenProps) {
       content: tr('cancelOrderConfirmation'),
       buttons: [
         { text: tr('no'), color: 'var(--color-black)', onPressed: () => undefined },
-        { text: tr('confirm'), color: 'var(--color-red)', onPressed: () => void updateOrderProblem('cancel') },
+        { text: tr('confirm'), color: 'var(--color-red-700)', onPressed: () => void updateOrderProblem('cancel') },
       ],
     });
   };
@@ -139,7 +139,7 @@ export function OrderProblemScreen({ orderId }: OrderProblemScreenProps) {
               ))}
             </ul>
             <div className="order-problem__buttons">
-              <WideButton disabled={false} text={tr('cancelOrder')} backgroundColor="var(--color-red)" onPressed={cancelOrder} />
+              <WideButton disabled={false} text={tr('cancelOrder')} backgroundColor="var(--color-red-700)" onPressed={cancelOrder} />
               <WideButton disabled={false} text={tr('confirm')} onPressed={confirm} />
             </div>
           </div>

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Fragment } from 'react';
 import { tr } from '@/l10n/localization';
 import type { CheckoutTotal } from '@/models/checkout/checkoutTotal';
 import type { OrderProduct } from '@/models/orders/orderProduct';
@@ -47,13 +46,11 @@ export function OrderProductsBox({ products, totals, action, hideZeroTotals = fa
       <hr className="order-products__divider" />
       <dl className="order-products__totals">
         {shown.map((t, i) => (
-          <Fragment key={i}>
-            {shown.length > 1 && i === shown.length - 1 && <hr className="order-products__divider" />}
-            <div className="order-products__total-line">
-              <dt>{t.title}</dt>
-              <dd>{t.text}</dd>
-            </div>
-          </Fragment>
+          // Only the last total is set apart, and only when there is more than one.
+          <div key={i} className={`order-products__total-line${shown.length > 1 && i === shown.length - 1 ? ' order-products__total-line--apart' : ''}`}>
+            <dt>{t.title}</dt>
+            <dd>{t.text}</dd>
+          </div>
         ))}
       </dl>
     </section>
