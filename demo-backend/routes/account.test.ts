@@ -85,7 +85,18 @@ describe('sign-in by e-mail and password', () => {
     for (let i = 0; i < 11; i++) statuses.push((await login(token, 'mona@tobrik.test', `wrong-${i}`)).status);
     expect(statuses).toEqual([...Array<number>(10).fill(403), 429]);
     expect((await login(token, 'mona@tobrik.test', DEMO_PASSWORD)).status).toBe(429);
-    expect((await login(await sessionFor(url), 'mona@tobrik.test', DEMO_PASSWORD)).status).toBe(200);
+    // The e-mail is locked too: a fresh token does not reopen it, another e-mail is not touched.
+    expect((await login(await sessionFor(url), 'mona@tobrik.test', DEMO_PASSWORD)).status).toBe(429);
+    expect((await login(await sessionFor(url), 'heba@tobrik.test', DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('locks an e-mail after ten wrong passwords spread over fresh tokens, with an error list', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i++) statuses.push((await login(await sessionFor(url), 'MONA@tobrik.test', `wrong-${i}`)).status);
+    expect(statuses).toEqual(Array<number>(10).fill(403));
+    const locked = await login(await sessionFor(url), 'mona@tobrik.test', DEMO_PASSWORD);
+    expect(locked.status).toBe(429);
+    expect(errors(locked)[0]).toMatch(/Too many failed sign-ins for this e-mail/);
   });
 
   it('keeps the password out of the journal', async () => {
@@ -186,6 +197,61 @@ describe('phone codes', () => {
     const reply = await enterCode(token, '201001110001', code);
     expect(reply.status).toBe(422);
     expect(errors(reply)[0]).toMatch(/expired/);
+  });
+
+  describe('spread over fresh tokens', () => {
+    const wrongFor = (code: string): string => (code === '0000' ? '1111' : '0000');
+
+    it('locks the number after ten wrong codes: no token may send or try a code for it, the right one included', async () => {
+      const phone = '201001110001';
+      for (let round = 0; round < 2; round++) {
+        const token = await sessionFor(url);
+        await askCode(token, phone);
+        const wrong = wrongFor(await lastCode(url, phone));
+        for (let i = 0; i < 5; i++) await enterCode(token, phone, wrong);
+      }
+      const token = await sessionFor(url);
+      const asked = await askCode(token, phone);
+      expect(asked.status).toBe(429);
+      expect(errors(asked)[0]).toMatch(/Too many tries for this number/);
+      expect((await askCode(await sessionFor(url), '201001110004')).status).toBe(200);
+    });
+
+    it('refuses the right code on a locked number', async () => {
+      const phone = '201001110001';
+      const patient = await sessionFor(url);
+      await askCode(patient, phone);
+      const right = await lastCode(url, phone);
+      for (let round = 0; round < 2; round++) {
+        const token = await sessionFor(url);
+        await askCode(token, phone);
+        const wrong = wrongFor(await lastCode(url, phone));
+        for (let i = 0; i < 5; i++) await enterCode(token, phone, wrong);
+      }
+      const reply = await enterCode(patient, phone, right);
+      expect(reply.status).toBe(429);
+      expect(errors(reply)).toHaveLength(1);
+    });
+
+    it('sends at most five codes to one number in the window, whatever the token', async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i++) statuses.push((await askCode(await sessionFor(url), '201001110001')).status);
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    });
+
+    it('locks a password reset chain the same way, and counts sends to an unknown e-mail alike', async () => {
+      for (let round = 0; round < 2; round++) {
+        const token = await sessionFor(url);
+        await send(url, token, 'POST', 'reset_password', { email: 'mona@tobrik.test' });
+        const wrong = wrongFor(await lastCode(url, 'mona@tobrik.test'));
+        for (let i = 0; i < 5; i++) await send(url, token, 'POST', 'validate_reset_password', { otp: wrong });
+      }
+      const locked = await send(url, await sessionFor(url), 'POST', 'reset_password', { email: 'mona@tobrik.test' });
+      expect(locked.status).toBe(429);
+      const ghost: number[] = [];
+      for (let i = 0; i < 6; i++) ghost.push((await send(url, await sessionFor(url), 'POST', 'reset_password', { email: 'ghost@tobrik.test' })).status);
+      expect(ghost).toEqual([200, 200, 200, 200, 200, 429]);
+    });
   });
 
   it('limits how many codes one token may ask for', async () => {

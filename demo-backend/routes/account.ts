@@ -10,7 +10,8 @@ import { stateKey } from '../state';
 import { DELETE_REASONS } from '../seed/customers';
 import type { SocialProvider } from '../seed/customers';
 import { exactObject } from '../testControls';
-import { expireAllCodes, sendCode, useCode } from './codes';
+import { Throttle } from '../throttle';
+import { countSendWithoutCode, expireAllCodes, sendCode, useCode } from './codes';
 import {
   addCustomer,
   customerBook,
@@ -54,6 +55,9 @@ const pickupKey = stateKey<boolean>('pickup', () => false);
 const loginFailuresKey = stateKey<{ start: number; count: number }>('loginFailures', () => ({ start: 0, count: 0 }));
 export const MAX_LOGIN_FAILURES = 10;
 const LOGIN_WINDOW_MS = 15 * 60_000;
+/** Wrong passwords for one e-mail, whatever the token: the address is locked for the window. */
+const emailFailuresKey = stateKey('loginFailuresByEmail', () => new Throttle({ max: MAX_LOGIN_FAILURES, windowMs: LOGIN_WINDOW_MS, lockMs: LOGIN_WINDOW_MS }));
+const EMAIL_LOCKED = 'Too many failed sign-ins for this e-mail; please try again in 15 minutes';
 /** Votes for areas the store does not serve yet. */
 const votesKey = stateKey<{ latitude: number; longitude: number; customerId: number | null; time: string }[]>('areaVotes', () => []);
 
@@ -147,12 +151,16 @@ export function register(router: Router, ctx: AppContext): void {
       const now = Date.now();
       if (now - failures.start > LOGIN_WINDOW_MS) req.session.set(loginFailuresKey, { start: now, count: 0 });
       else if (failures.count >= MAX_LOGIN_FAILURES) throw new HttpError(429, 'Too many failed sign-ins; please try again later');
+      const byEmail = ctx.world.get(emailFailuresKey);
+      byEmail.check(email, EMAIL_LOCKED, now);
       const customer = customerByEmail(ctx, email);
       // Same answer for an unknown e-mail and a wrong password.
       if (!(await passwordMatches(customer, password)) || customer === undefined) {
         req.session.get(loginFailuresKey).count += 1;
+        byEmail.hit(email, now);
         throw new HttpError(403, 'The e-mail or the password is not correct');
       }
+      byEmail.clear(email);
       signIn(req, customer);
       return ok({ customer_id: String(customer.id) });
     },
@@ -207,7 +215,7 @@ export function register(router: Router, ctx: AppContext): void {
     (req) => {
       const body = objectBody(req.body);
       const telephone = normalisePhone(body.telephone);
-      useCode(req.session, 'phoneLogin', body.otp, telephone);
+      useCode(ctx, req.session, 'phoneLogin', body.otp, telephone);
       // A number nobody uses yet signs up a new account without names.
       const customer = customerByPhone(ctx, telephone) ?? addCustomer(ctx, { telephone });
       signIn(req, customer);
@@ -274,6 +282,7 @@ export function register(router: Router, ctx: AppContext): void {
     req.session.set(resetKey, null);
     // An unknown e-mail gets the same answer, so the reply tells nobody who has an account.
     if (customer !== undefined) sendCode(ctx, req.session, 'passwordReset', 'email', customer.email);
+    else countSendWithoutCode(ctx, email);
     return ok([]);
   });
 
@@ -281,7 +290,7 @@ export function register(router: Router, ctx: AppContext): void {
     'validate_reset_password',
     'verifyEmail',
     (req) => {
-      const to = useCode(req.session, 'passwordReset', objectBody(req.body).otp);
+      const to = useCode(ctx, req.session, 'passwordReset', objectBody(req.body).otp);
       const customer = customerByEmail(ctx, to);
       if (customer === undefined) throw new HttpError(422, 'No code was sent for this request; please ask for a new code');
       req.session.set(resetKey, { customerId: customer.id, until: Date.now() + RESET_WINDOW_MS });
@@ -357,7 +366,7 @@ export function register(router: Router, ctx: AppContext): void {
       const customer = requireCustomer(ctx, req);
       const change = req.session.get(phoneChangeKey);
       if (change === null || change.customerId !== customer.id) throw new HttpError(422, 'No phone change is waiting for a code');
-      useCode(req.session, 'phoneChange', objectBody(req.body).otp, change.telephone);
+      useCode(ctx, req.session, 'phoneChange', objectBody(req.body).otp, change.telephone);
       const other = customerByPhone(ctx, change.telephone);
       if (other !== undefined && other.id !== customer.id) throw new HttpError(409, 'This phone number is already registered');
       customer.telephone = change.telephone;
@@ -390,7 +399,7 @@ export function register(router: Router, ctx: AppContext): void {
     'verifyOTPForDelete',
     (req) => {
       const customer = requireCustomer(ctx, req);
-      useCode(req.session, 'accountDeletion', objectBody(req.body).otp, customer.telephone);
+      useCode(ctx, req.session, 'accountDeletion', objectBody(req.body).otp, customer.telephone);
       req.session.set(deleteKey, { customerId: customer.id, until: Date.now() + DELETE_WINDOW_MS });
       return ok([]);
     },

@@ -3,9 +3,12 @@ import type { AppContext } from '../context';
 import { HttpError } from '../reply';
 import type { Session } from '../state';
 import { stateKey } from '../state';
+import { Throttle } from '../throttle';
 
 // One-time codes, kept per token. The code itself goes only to the test-only
-// outbox; replies and logs never carry it.
+// outbox; replies and logs never carry it. Sends and wrong codes are counted
+// per token and per address the code goes to (the phone number or e-mail),
+// so spreading guesses over fresh tokens gains nothing.
 
 export type CodePurpose = 'phoneLogin' | 'phoneChange' | 'accountDeletion' | 'passwordReset';
 
@@ -34,6 +37,17 @@ const SEND_WINDOW_MS = 15 * 60_000;
 
 const codesKey = stateKey<CodeSlots>('oneTimeCodes', () => ({ pending: new Map(), sends: new Map() }));
 
+/** Wrong codes for one address, whatever the token, before it is locked. */
+export const MAX_ADDRESS_FAILURES = 10;
+/** Codes sent to one address, whatever the token, in the send window. */
+export const MAX_ADDRESS_SENDS = 5;
+const LOCK_MS = 15 * 60_000;
+const SENT_TOO_OFTEN = 'Too many codes were sent to this number or e-mail; please try again later';
+const LOCKED = 'Too many tries for this number or e-mail; please try again in 15 minutes';
+
+const addressFailuresKey = stateKey('codeFailuresByAddress', () => new Throttle({ max: MAX_ADDRESS_FAILURES, windowMs: LOCK_MS, lockMs: LOCK_MS }));
+const addressSendsKey = stateKey('codeSendsByAddress', () => new Throttle({ max: MAX_ADDRESS_SENDS, windowMs: SEND_WINDOW_MS, lockMs: SEND_WINDOW_MS }));
+
 /** Makes and "sends" a new code; an earlier one for the same purpose stops working. */
 export function sendCode(
   ctx: AppContext,
@@ -44,6 +58,10 @@ export function sendCode(
   now = Date.now(),
 ): void {
   const slots = session.get(codesKey);
+  const failures = ctx.world.get(addressFailuresKey);
+  const sends = ctx.world.get(addressSendsKey);
+  failures.check(to, LOCKED, now);
+  sends.check(to, SENT_TOO_OFTEN, now);
   const window = slots.sends.get(purpose);
   if (window === undefined || now - window.start > SEND_WINDOW_MS) {
     slots.sends.set(purpose, { start: now, count: 1 });
@@ -52,9 +70,20 @@ export function sendCode(
   } else {
     window.count += 1;
   }
+  sends.hit(to, now);
   const code = String(randomInt(0, 10 ** CODE_LENGTH)).padStart(CODE_LENGTH, '0');
   slots.pending.set(purpose, { to, code, expiresAt: now + CODE_TTL_MS, attemptsLeft: MAX_ATTEMPTS });
   ctx.outbox.send({ channel, to, code, purpose });
+}
+
+/**
+ * A send to an address without an account (password reset): counted and
+ * refused like a real one, so the limit does not tell who has an account.
+ */
+export function countSendWithoutCode(ctx: AppContext, to: string, now = Date.now()): void {
+  const sends = ctx.world.get(addressSendsKey);
+  sends.check(to, SENT_TOO_OFTEN, now);
+  sends.hit(to, now);
 }
 
 function sameCode(a: string, b: string): boolean {
@@ -67,7 +96,7 @@ function sameCode(a: string, b: string): boolean {
  * Checks a code and uses it up on success; gives the address it was sent to.
  * `to`, when given, must be where it was sent (the phone typed on the code screen).
  */
-export function useCode(session: Session, purpose: CodePurpose, code: unknown, to?: string, now = Date.now()): string {
+export function useCode(ctx: AppContext, session: Session, purpose: CodePurpose, code: unknown, to?: string, now = Date.now()): string {
   if (typeof code !== 'string' && typeof code !== 'number') throw new HttpError(400, 'otp is required');
   const text = String(code).trim();
   const slots = session.get(codesKey);
@@ -75,11 +104,15 @@ export function useCode(session: Session, purpose: CodePurpose, code: unknown, t
   if (pending === undefined || (to !== undefined && pending.to !== to)) {
     throw new HttpError(422, 'No code was sent for this request; please ask for a new code');
   }
+  const failures = ctx.world.get(addressFailuresKey);
+  failures.check(pending.to, LOCKED, now);
   if (now > pending.expiresAt) {
     slots.pending.delete(purpose);
     throw new HttpError(422, 'The code has expired; please ask for a new code');
   }
   if (!sameCode(text, pending.code)) {
+    // The failure that reaches the limit locks the address for every token.
+    failures.hit(pending.to, now);
     pending.attemptsLeft -= 1;
     if (pending.attemptsLeft <= 0) {
       slots.pending.delete(purpose);
@@ -88,6 +121,7 @@ export function useCode(session: Session, purpose: CodePurpose, code: unknown, t
     throw new HttpError(422, 'The code is not correct');
   }
   slots.pending.delete(purpose);
+  failures.clear(pending.to);
   return pending.to;
 }
 

@@ -1,0 +1,53 @@
+import { HttpError } from './reply';
+
+export interface ThrottleRule {
+  /** Events (failed tries, sends) allowed within `windowMs`... */
+  readonly max: number;
+  readonly windowMs: number;
+  /** ...after which the key stays locked this long, whatever token asks. */
+  readonly lockMs: number;
+}
+
+interface Entry {
+  start: number;
+  count: number;
+  lockedUntil: number;
+}
+
+/**
+ * Counts events per key (a phone number, an e-mail address) across every
+ * token, so a fresh token buys no new tries. Only the newest `maxKeys` keys
+ * are kept.
+ */
+export class Throttle {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    readonly rule: ThrottleRule,
+    private readonly maxKeys = 10_000,
+  ) {}
+
+  /** Throws 429 with `message` while the key is locked. */
+  check(key: string, message: string, now = Date.now()): void {
+    const entry = this.entries.get(key);
+    if (entry !== undefined && now < entry.lockedUntil) throw new HttpError(429, message);
+  }
+
+  /** Counts one event; the one that reaches the rule's maximum locks the key for later checks. */
+  hit(key: string, now = Date.now()): void {
+    let entry = this.entries.get(key);
+    if (entry === undefined || (now - entry.start > this.rule.windowMs && now >= entry.lockedUntil)) {
+      entry = { start: now, count: 0, lockedUntil: 0 };
+    }
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    if (this.entries.size > this.maxKeys) this.entries.delete(this.entries.keys().next().value as string);
+    entry.count += 1;
+    if (entry.count >= this.rule.max) entry.lockedUntil = now + this.rule.lockMs;
+  }
+
+  /** A success: the key's failures start again from none. */
+  clear(key: string): void {
+    this.entries.delete(key);
+  }
+}
