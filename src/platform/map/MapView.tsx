@@ -10,8 +10,10 @@ export interface MapViewProps {
   texts: MapTexts;
   areas?: ReadonlyArray<MapArea>;
   markers?: ReadonlyArray<MapMarker>;
-  /** False: a preview that can be looked at but not moved. */
+  /** False: a map that can be looked at but not moved. */
   interactive?: boolean;
+  /** The zoom buttons; a small preview leaves them out (pinch and wheel still zoom). */
+  zoomButtons?: boolean;
   onReady?: (controller: MapController) => void;
   onMove?: (target: MapPoint) => void;
   onIdle?: (target: MapPoint) => void;
@@ -34,11 +36,11 @@ function loadEngine(): Promise<EngineModule> {
  * first load. Until it is there, and when tiles fail, the box stays in place
  * with whatever is drawn above it.
  */
-export function MapView({ camera, tileUrl, texts, areas, markers, interactive = true, onReady, onMove, onIdle, children, className }: MapViewProps) {
+export function MapView({ camera, tileUrl, texts, areas, markers, interactive = true, zoomButtons = true, onReady, onMove, onIdle, children, className }: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const engine = useRef<MapEngine | null>(null);
-  const latest = useRef({ camera, tileUrl, texts, areas, markers, interactive, onReady, onMove, onIdle });
-  latest.current = { camera, tileUrl, texts, areas, markers, interactive, onReady, onMove, onIdle };
+  const latest = useRef({ camera, tileUrl, texts, areas, markers, interactive, zoomButtons, onReady, onMove, onIdle });
+  latest.current = { camera, tileUrl, texts, areas, markers, interactive, zoomButtons, onReady, onMove, onIdle };
 
   useEffect(() => {
     let cancelled = false;
@@ -52,6 +54,7 @@ export function MapView({ camera, tileUrl, texts, areas, markers, interactive = 
           camera: now.camera,
           tileUrl: now.tileUrl,
           interactive: now.interactive,
+          zoomButtons: now.zoomButtons,
           texts: now.texts,
           onMove: (p) => latest.current.onMove?.(p),
           onIdle: (p) => latest.current.onIdle?.(p),

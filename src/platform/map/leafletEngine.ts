@@ -25,7 +25,7 @@ function markerIcon(color: string): L.DivIcon {
 }
 
 export function createLeafletMap(options: MapEngineOptions): MapEngine {
-  const { container, camera, tileUrl, interactive, texts } = options;
+  const { container, camera, tileUrl, interactive, zoomButtons, texts } = options;
   const map = L.map(container, {
     center: latLng(camera.target),
     zoom: camera.zoom,
@@ -38,7 +38,7 @@ export function createLeafletMap(options: MapEngineOptions): MapEngine {
     boxZoom: interactive,
     keyboard: interactive,
   });
-  if (interactive) {
+  if (interactive && zoomButtons) {
     L.control.zoom({ position: 'topright', zoomInTitle: texts.zoomIn, zoomOutTitle: texts.zoomOut }).addTo(map);
   }
   // A tile that fails shows as empty ground; the map stays usable.

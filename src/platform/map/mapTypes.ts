@@ -47,6 +47,7 @@ export interface MapEngineOptions {
   readonly camera: MapCamera;
   readonly tileUrl: string;
   readonly interactive: boolean;
+  readonly zoomButtons: boolean;
   readonly texts: MapTexts;
   readonly onMove?: (target: MapPoint) => void;
   readonly onIdle?: (target: MapPoint) => void;

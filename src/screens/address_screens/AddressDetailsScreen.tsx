@@ -218,6 +218,7 @@ export function AddressDetailsScreen({ latLng, address, fromCheckout }: AddressD
           <MapView
             className="address-details__map"
             camera={{ target: point, zoom: PREVIEW_ZOOM }}
+            zoomButtons={false}
             tileUrl={appConfig.mapTileUrl}
             texts={mapTexts()}
           />
