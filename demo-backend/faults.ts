@@ -13,6 +13,8 @@ export interface FaultRule {
   readonly malformed: boolean;
   /** Wait before answering; alone, the call then proceeds normally. */
   readonly delayMs: number;
+  /** Run the call at once but hold its reply back this long (an answer computed early that arrives late). */
+  readonly replyDelayMs: number;
 }
 
 export class Faults {

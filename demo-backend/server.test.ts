@@ -311,6 +311,24 @@ describe('test controls', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it('holds back a reply computed at once, so an older call can answer after a newer one', async () => {
+    const token = await newToken(url);
+    const currency = async (reply: Promise<Response>): Promise<unknown> =>
+      ((await (await reply).json()) as { data: { config_currency: unknown } }).data.config_currency;
+    await control(url, 'POST', 'config', { set: { config_currency: 'OLD' } });
+    await control(url, 'POST', 'fail', { operation: 'getStore', replyDelayMs: 300 });
+    const older = api(url, token, 'GET', 'stores/0');
+    // The held call has run: what changes now is not in its answer.
+    await expect.poll(async () => (await (await control(url, 'GET', 'journal')).json() as { entries: { status: number | null }[] }).entries.length).toBeGreaterThan(0);
+    await control(url, 'POST', 'config', { set: { config_currency: 'NEW' } });
+    const order: string[] = [];
+    const newer = currency(api(url, token, 'GET', 'stores/0')).then((c) => (order.push('newer'), c));
+    const old = currency(older).then((c) => (order.push('older'), c));
+    expect(await newer).toBe('NEW');
+    expect(await old).toBe('OLD');
+    expect(order).toEqual(['newer', 'older']);
+  });
+
   it.each([
     ['an unknown operation', { operation: 'getNothing', status: 500 }],
     ['no effect at all', { operation: 'getStore' }],

@@ -194,6 +194,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             if (faulty !== null) reply = faulty;
             else if (found.route.auth && apiReq.session === null) reply = unauthorized();
             else reply = await found.route.handler(apiReq);
+            if (faulty === null && rule !== null && rule.replyDelayMs > 0) await sleep(rule.replyDelayMs, undefined, { signal: stopping.signal });
           }
         }
       } catch (error) {

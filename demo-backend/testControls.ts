@@ -33,14 +33,15 @@ export function registerTestControls(router: Router, ctx: AppContext): void {
     const count = optionalInt(input, 'count', 1, 1, 1000);
     const status = input.status === undefined ? undefined : optionalInt(input, 'status', 0, 100, 599);
     const delayMs = optionalInt(input, 'delayMs', 0, 0, 120_000);
+    const replyDelayMs = optionalInt(input, 'replyDelayMs', 0, 0, 120_000);
     const malformed = input.malformed ?? false;
     if (typeof malformed !== 'boolean') throw new HttpError(400, 'malformed must be true or false');
     const contentType = input.contentType;
     if (contentType !== undefined && typeof contentType !== 'string') throw new HttpError(400, 'contentType must be a text');
-    if (status === undefined && input.body === undefined && !malformed && delayMs === 0) {
-      throw new HttpError(400, 'Give at least one of status, body, malformed or delayMs');
+    if (status === undefined && input.body === undefined && !malformed && delayMs === 0 && replyDelayMs === 0) {
+      throw new HttpError(400, 'Give at least one of status, body, malformed, delayMs or replyDelayMs');
     }
-    ctx.faults.arm({ operation, remaining: count, status, body: input.body, contentType, malformed, delayMs });
+    ctx.faults.arm({ operation, remaining: count, status, body: input.body, contentType, malformed, delayMs, replyDelayMs });
     return json({ ok: true, pending: ctx.faults.pending().map((r) => ({ operation: r.operation, remaining: r.remaining })) });
   });
 

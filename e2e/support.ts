@@ -51,7 +51,7 @@ export class Backend {
     return ((await this.get('journal')) as { last: number }).last;
   }
 
-  async fail(operation: string, options: { count?: number; status?: number; malformed?: boolean; delayMs?: number; body?: unknown } = {}): Promise<void> {
+  async fail(operation: string, options: { count?: number; status?: number; malformed?: boolean; delayMs?: number; replyDelayMs?: number; body?: unknown } = {}): Promise<void> {
     await this.post('fail', { operation, count: 1, ...options });
   }
 
