@@ -43,6 +43,21 @@ describe('AppNavigator stack semantics', () => {
     nav.back();
     expect(names(nav)).toEqual(['A']);
   });
+
+  it('a page that holds back stays until it lets go; pop itself is not blocked', () => {
+    const nav = new AppNavigator(spec('A'));
+    const b = nav.push(spec('B'));
+    b.holdBack(true);
+    nav.back();
+    expect(names(nav)).toEqual(['A', 'B']);
+    b.holdBack(false);
+    nav.back();
+    expect(names(nav)).toEqual(['A']);
+    const c = nav.push(spec('C'));
+    c.holdBack(true);
+    nav.pop();
+    expect(names(nav)).toEqual(['A']);
+  });
 });
 
 function Counter({ label }: { label: string }) {

@@ -20,7 +20,10 @@ export interface Route {
   readonly kind: RouteKind;
   readonly name?: string;
   readonly dismissible: boolean;
+  /** The spec's flag, or a hold the route's view set for a while. */
   readonly blocksBack: boolean;
+  /** Blocks back (and the view's own back control) until released, e.g. while an order is being placed. */
+  holdBack(held: boolean): void;
   /** Aborted once the route leaves the stack. */
   readonly signal: AbortSignal;
   isAlive(): boolean;
@@ -34,14 +37,23 @@ class StackRoute implements Route {
   readonly kind: RouteKind;
   readonly name?: string;
   readonly dismissible: boolean;
-  readonly blocksBack: boolean;
+  private readonly specBlocksBack: boolean;
+  private backHeld = false;
   private readonly controller = new AbortController();
 
   constructor(private readonly spec: RouteSpec) {
     this.kind = spec.kind ?? 'page';
     this.name = spec.name;
     this.dismissible = spec.dismissible ?? true;
-    this.blocksBack = spec.blocksBack ?? false;
+    this.specBlocksBack = spec.blocksBack ?? false;
+  }
+
+  get blocksBack(): boolean {
+    return this.specBlocksBack || this.backHeld;
+  }
+
+  holdBack(held: boolean): void {
+    this.backHeld = held;
   }
 
   get signal(): AbortSignal {
