@@ -142,6 +142,22 @@ export class CheckoutService {
     }, () => undefined);
   }
 
+  /**
+   * Places the previewed order. Right: its id. Left: the reply's error text,
+   * else the default text, so the checkout can stop and say why.
+   */
+  static async placeOrder(): Promise<Either<string, number>> {
+    try {
+      const data = dataObject(await DioHelper.getDio().put(apiUrl('/confirm')));
+      const orderId = parseIntegerText(textFormOf(data.get('order_id')));
+      if (orderId === undefined) throw new Error('The reply holds no order id');
+      return right(orderId);
+    } catch (e) {
+      logFailure(LOG.putConfirm, e);
+      return left(getDisplayMessageFromException(e));
+    }
+  }
+
   /** Pays the previewed order with a saved card: true only when `success` of `data` reads "true" in any case. */
   static makePayment(card: PaymentCard): Promise<boolean> {
     return guarded(LOG.makePayment, async () => {
