@@ -1,0 +1,429 @@
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { startServer } from '../../../demo-backend/server';
+import { pointClientAt } from '@/utils/testBackend';
+
+// The checkout against the in-process demo backend, signed in as its complete
+// customer (1250 points, 75.50 EGP balance) with milk and bananas in the cart.
+
+const server = await startServer({ port: 0, host: '127.0.0.1', test: true });
+pointClientAt(server.url);
+const { CheckoutScreen } = await import('@/screens/checkout_screens/CheckoutScreen');
+const { SharedPrefsUtils } = await import('@/utils/sharedPrefsUtils');
+const { localization } = await import('@/l10n/localization');
+const { AppNavigator } = await import('@/platform/navigator/navigator');
+const { NavigatorView } = await import('@/platform/navigator/NavigatorView');
+const { ProviderRegistry } = await import('@/platform/provider/registry');
+const { ProviderRegistryContext } = await import('@/platform/provider/providerHooks');
+const { StoreProvider } = await import('@/providers/storeProvider');
+const { UserProvider } = await import('@/providers/userProvider');
+const { CartProvider } = await import('@/providers/cartProvider');
+const { resetAnalyticsTransports, recordedAnalytics } = await import('@/platform/analytics/analyticsTransport');
+const { resetToastForTests } = await import('@/widgets/toasts/showToast');
+const { packageInfo } = await import('@/utils/packageInfo');
+
+packageInfo.version = '1.0.0';
+
+const CUSTOMER = 101;
+let token = '';
+
+interface Entry {
+  seq: number;
+  method: string;
+  path: string;
+  operation: string | null;
+  status: number | null;
+  body: { kind: string; value?: Record<string, unknown> };
+}
+
+async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`${server.url}/__test/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function api(method: string, path: string, body?: unknown): Promise<void> {
+  await fetch(`${server.url}/api/rest//${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+async function journal(): Promise<Entry[]> {
+  return ((await control('journal')) as { entries: Entry[] }).entries;
+}
+
+/** The app's requests since the last clear, as "METHOD operation". */
+async function sent(): Promise<string[]> {
+  return (await journal()).map((e) => `${e.method} ${e.operation ?? e.path}`);
+}
+
+async function previews(): Promise<Record<string, unknown>[]> {
+  return (await journal()).filter((e) => e.operation === 'postConfirm').map((e) => e.body.value ?? {});
+}
+
+interface Opened {
+  nav: InstanceType<typeof AppNavigator>;
+  registry: InstanceType<typeof ProviderRegistry>;
+}
+
+/** The cart page with the checkout pushed on it, once the store configuration is in. */
+async function openCheckout(options: { pickup?: boolean; branchId?: number; withCart?: boolean } = {}): Promise<Opened> {
+  const registry = new ProviderRegistry();
+  const store = registry.read(StoreProvider);
+  await store.fetchStore();
+  if (options.pickup) store.setPickUpFromStore(true, false);
+  if (options.branchId !== undefined) store.setSelectedStoreId(options.branchId);
+  if (options.withCart) await registry.read(CartProvider).fetchCartData();
+  await registry.read(UserProvider).getAccountDetails();
+  await control('journal/clear', {});
+  const nav = new AppNavigator({ name: 'CartScreen', render: () => <h1>Cart</h1> });
+  render(
+    <ProviderRegistryContext.Provider value={registry}>
+      <NavigatorView navigator={nav} />
+    </ProviderRegistryContext.Provider>,
+  );
+  act(() => {
+    nav.push({ name: 'CheckoutScreen', render: () => <CheckoutScreen /> });
+  });
+  return { nav, registry };
+}
+
+const placeOrderButton = () => screen.getByRole('button', { name: /^Place Order/ });
+const isEnabled = (el: HTMLElement) => el.getAttribute('aria-disabled') !== 'true';
+
+async function loaded(): Promise<void> {
+  await waitFor(() => expect(screen.getByText('Total')).toBeInTheDocument());
+  await waitFor(() => expect(isEnabled(placeOrderButton())).toBe(true));
+}
+
+const grandTotal = () => within(screen.getByRole('contentinfo')).getByText(/EGP/).textContent;
+
+beforeEach(async () => {
+  await control('reset', {});
+  localStorage.clear();
+  SharedPrefsUtils.resetForTests();
+  await SharedPrefsUtils.init();
+  localization.resetForTests();
+  localization.start();
+  localization.setLanguage('en');
+  resetAnalyticsTransports();
+  resetToastForTests();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  token = String((await control('session', { customerId: CUSTOMER })).token);
+  SharedPrefsUtils.setString('token', token);
+  await api('POST', 'cart', { product_id: 7, quantity: 2 });
+  await api('POST', 'cart', { product_id: 4, quantity: 1 });
+});
+
+afterAll(() => server.close());
+
+describe('loading', () => {
+  it('asks strictly in order, one request after the other, then logs begin-checkout to both engines', async () => {
+    await openCheckout();
+    await loaded();
+    expect(await sent()).toEqual(['GET getCartData', 'GET getShippingMethods', 'GET getPaymentMethods', 'POST postConfirm']);
+    const entries = await journal();
+    // Each request went out after the one before had been answered.
+    for (let i = 1; i < entries.length; i++) expect(entries[i - 1].status).not.toBeNull();
+    expect((await previews())[0]).toMatchObject({ comment: '', delivery_instructions: [], bring_change: 200, time: '', operating_system: 2 });
+    expect(screen.getByText('3 items')).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: /Express delivery/ })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /Cash on delivery/ })).toBeChecked();
+    const events = recordedAnalytics().flatMap((r) => (r.kind === 'event' ? [`${r.service} ${r.name}`] : []));
+    expect(events.filter((e) => /checkout/.test(e))).toEqual(['firebase begin_checkout', 'facebook fb_mobile_initiated_checkout']);
+  });
+
+  it('uses the cart already held without asking for it again', async () => {
+    await openCheckout({ withCart: true });
+    await loaded();
+    expect((await sent())[0]).toBe('GET getShippingMethods');
+  });
+
+  it('a failed shipping list shows the error in its place; the store counts as open and the load goes on', async () => {
+    await control('fail', { operation: 'getShippingMethods', status: 500 });
+    await openCheckout();
+    await loaded();
+    const delivery = screen.getByRole('region', { name: 'Delivery info' });
+    expect(within(delivery).getByRole('alert')).toHaveTextContent('An Error occured. Try again.');
+    expect(within(delivery).queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText(/store is closed/i)).toBeNull();
+  });
+
+  it('a failed first preview opens the error dialog: a tap outside keeps the checkout, its OK closes it', async () => {
+    await control('fail', { operation: 'postConfirm', status: 422, body: { success: 0, error: ['Your cart is empty'], data: [] } });
+    const user = userEvent.setup();
+    const { nav } = await openCheckout();
+    const dialog = await screen.findByRole('dialog', { name: 'Error Occured' });
+    expect(dialog).toHaveTextContent('Your cart is empty');
+    await user.click(screen.getByTestId('barrier'));
+    expect(nav.routes.map((r) => r.name)).toEqual(['CartScreen', 'CheckoutScreen']);
+    expect(isEnabled(placeOrderButton())).toBe(false);
+    // The dialog again, from a second failing preview, and this time its button.
+    await control('fail', { operation: 'postConfirm', status: 422, body: { success: 0, error: ['Your cart is empty'], data: [] } });
+    await user.click(screen.getByRole('button', { name: 'EGP 5' }));
+    await user.click(await screen.findByRole('button', { name: 'Ok' }));
+    expect(nav.routes.map((r) => r.name)).toEqual(['CartScreen']);
+  });
+
+  it('closed store: the closed layer with the server text and a disabled place-order button', async () => {
+    await control('checkout', { storeOpen: false, closedText: 'Closed until 8 in the morning' });
+    await openCheckout();
+    await waitFor(() => expect(screen.getByRole('alert', { name: 'The store is closed' })).toHaveTextContent('Closed until 8 in the morning'));
+    await waitFor(() => expect(screen.getByText('Total')).toBeInTheDocument());
+    expect(isEnabled(placeOrderButton())).toBe(false);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
+  });
+});
+
+describe('only the newest preview applies', () => {
+  it('an older preview answering last is dropped, and place-order waits for the newest', async () => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    const before = grandTotal();
+    // The preview for the 5 EGP tip is held back and answers after the one for 10 EGP.
+    await control('fail', { operation: 'postConfirm', replyDelayMs: 1500 });
+    await user.click(screen.getByRole('button', { name: 'EGP 5' }));
+    await waitFor(async () => expect((await previews()).length).toBe(2));
+    await user.click(screen.getByRole('button', { name: 'EGP 10' }));
+    // The newest preview has answered, the older one is still out: no placing, no totals yet.
+    await waitFor(async () => expect((await journal()).filter((e) => e.operation === 'postConfirm').map((e) => e.status)).toEqual([200, null, 200]));
+    await waitFor(() => expect(screen.getByRole('region', { name: 'Order totals' })).toHaveAttribute('aria-busy', 'true'));
+    expect(isEnabled(placeOrderButton())).toBe(false);
+    await waitFor(() => expect(isEnabled(placeOrderButton())).toBe(true), { timeout: 4000 });
+    const withTen = grandTotal();
+    expect(withTen).not.toBe(before);
+    expect(screen.getByText('EGP 10.00')).toBeInTheDocument();
+    expect(screen.queryByText('EGP 5.00')).toBeNull();
+    expect(screen.getByRole('button', { name: 'EGP 10' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+describe('tips', () => {
+  it('a chip sets its tip, the selected chip sends 0; each change ends with a preview', async () => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    await control('journal/clear', {});
+    await user.click(screen.getByRole('button', { name: 'EGP 15' }));
+    await waitFor(() => expect(screen.getByText('Tips')).toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'EGP 15' }));
+    await waitFor(() => expect(screen.queryByText('Tips')).toBeNull());
+    const tips = (await journal()).filter((e) => e.operation === 'addTips').map((e) => e.body.value?.tips);
+    expect(tips).toEqual([15, 0]);
+    expect((await sent()).filter((s) => s === 'POST postConfirm')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'EGP 15' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it.each([
+    ['007', 7],
+    ['٣٠', 30],
+  ])('a custom amount typed as %s is sent as %i and labels the custom chip', async (typed, amount) => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    await user.click(screen.getByRole('button', { name: 'Custom' }));
+    await user.type(screen.getByRole('textbox', { name: 'Enter amount' }), typed);
+    await user.click(screen.getByRole('button', { name: 'Apply the tip' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: `EGP ${amount}` })).toHaveAttribute('aria-pressed', 'true'));
+    const tips = (await journal()).filter((e) => e.operation === 'addTips').map((e) => e.body.value?.tips);
+    expect(tips).toEqual([amount]);
+  });
+
+  it.each([[''], ['0'], ['000'], ['abc']])('a custom amount of "%s" sends nothing', async (typed) => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    await user.click(screen.getByRole('button', { name: 'Custom' }));
+    const field = screen.getByRole('textbox', { name: 'Enter amount' });
+    if (typed) await user.type(field, typed);
+    await user.click(screen.getByRole('button', { name: 'Apply the tip' }));
+    expect(screen.getByRole('textbox', { name: 'Enter amount' })).toBeInTheDocument();
+    expect((await sent()).filter((s) => s === 'POST addTips')).toEqual([]);
+  });
+
+  it('a tip already on the order preselects its chip, or the custom chip for another amount', async () => {
+    await api('POST', 'tips', { tips: 7 });
+    await openCheckout();
+    await loaded();
+    expect(screen.getByRole('button', { name: 'EGP 7' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('in Arabic the chips read with Arabic-Indic digits', async () => {
+    localization.setLanguage('ar');
+    await api('POST', 'tips', { tips: 7 });
+    await openCheckout();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ج.م ٥' })).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ج.م ٧' })).toHaveAttribute('aria-pressed', 'true'));
+  });
+});
+
+describe('promo code', () => {
+  it('an accepted code re-previews and the totals show its discount', async () => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    await user.type(screen.getByRole('textbox', { name: 'Promo Code' }), 'TOBRIK10');
+    await user.click(screen.getByRole('button', { name: 'Apply the promo code' }));
+    await waitFor(() => expect(screen.getByText(/Coupon/)).toBeInTheDocument());
+    expect((await sent()).slice(-2)).toEqual(['POST addCoupon', 'POST postConfirm']);
+  });
+
+  it('a refused code shows the server text and the close icon; no preview; emptying the field removes the text', async () => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    await control('journal/clear', {});
+    const field = screen.getByRole('textbox', { name: 'Promo Code' });
+    await user.type(field, 'NOPE');
+    await user.click(screen.getByRole('button', { name: 'Apply the promo code' }));
+    expect(await screen.findByText('Coupon is either invalid, expired or reached its usage limit!')).toBeInTheDocument();
+    expect(await sent()).toEqual(['POST addCoupon']);
+    await user.click(screen.getByRole('button', { name: 'Remove the promo code' }));
+    expect(field).toHaveValue('');
+    expect(screen.queryByText(/Coupon is either invalid/)).toBeNull();
+  });
+
+  it('a refusal without a text shows "This coupon does not exist"', async () => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    await user.type(screen.getByRole('textbox', { name: 'Promo Code' }), 'NOREASON');
+    await user.click(screen.getByRole('button', { name: 'Apply the promo code' }));
+    expect(await screen.findByText('This coupon does not exist')).toBeInTheDocument();
+  });
+});
+
+describe('payment', () => {
+  it('choosing a method logs add-payment-info to both engines and sends nothing', async () => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    await control('journal/clear', {});
+    resetAnalyticsTransports();
+    await user.click(screen.getByRole('radio', { name: /Card machine on delivery/ }));
+    expect(screen.getByRole('radio', { name: /Card machine on delivery/ })).toBeChecked();
+    const events = recordedAnalytics().flatMap((r) => (r.kind === 'event' ? [[r.service, r.name, r.params]] : []));
+    expect(events).toEqual([
+      ['facebook', 'add_payment_info', { fb_content_type: 'Card machine on delivery' }],
+      ['firebase', 'add_payment_info', expect.objectContaining({ payment_type: 'Card machine on delivery' })],
+    ]);
+    expect(await sent()).toEqual([]);
+  });
+
+  it('the balance switch re-previews; a refused one goes back without a preview', async () => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    const balance = screen.getByRole('switch', { name: /Use my balance/ });
+    await user.click(balance);
+    await waitFor(() => expect(screen.getByText('Store credit')).toBeInTheDocument());
+    expect(balance).toBeChecked();
+    await user.click(balance);
+    await waitFor(() => expect(screen.queryByText('Store credit')).toBeNull());
+    await control('journal/clear', {});
+    await control('fail', { operation: 'useBalance', status: 422, body: { success: 0, error: ['No'], data: [] } });
+    await user.click(balance);
+    await waitFor(() => expect(balance).not.toBeChecked());
+    expect(await sent()).toEqual(['POST useBalance']);
+  });
+
+  it('the points switch sends the whole points as a real; the subtitle reads them as a real', async () => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    expect(screen.getByText('1250.0')).toBeInTheDocument();
+    await user.click(screen.getByRole('switch', { name: /Use my points/ }));
+    await waitFor(() => expect(screen.getByText('Reward points')).toBeInTheDocument());
+    const reward = (await journal()).find((e) => e.operation === 'usePoints');
+    expect((reward?.body as { text?: string }).text).toBe('{"reward":1250.0}');
+  });
+
+  it('the gift switch only tells the server', async () => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    await control('journal/clear', {});
+    await user.click(screen.getByRole('switch', { name: /gift/ }));
+    await waitFor(async () => expect(await sent()).toEqual(['POST setAsGift']));
+    expect(screen.getByRole('switch', { name: /gift/ })).toBeChecked();
+  });
+});
+
+describe('delivery', () => {
+  it('a scheduled method: the sheet of slots, the pick shows on the row and travels with the preview', async () => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    await user.click(screen.getByRole('radio', { name: /Scheduled delivery/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Select Delivery Time' });
+    await user.click(within(sheet).getByRole('radio', { name: 'Tomorrow 10:00 - 12:00' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(screen.getByRole('radio', { name: /Tomorrow 10:00 - 12:00/ })).toBeChecked());
+    await loaded();
+    const last = (await previews()).at(-1);
+    expect(last).toMatchObject({ time: 'Tomorrow 10:00 - 12:00' });
+    expect((await sent()).filter((s) => s === 'POST setShippingMethod')).toHaveLength(1);
+    // A plain method empties the time again.
+    await user.click(screen.getByRole('radio', { name: /Express delivery/ }));
+    await waitFor(() => expect(screen.getByRole('radio', { name: /Scheduled delivery.*Select a time/ })).not.toBeChecked());
+    await loaded();
+    expect((await previews()).at(-1)).toMatchObject({ time: '' });
+  });
+
+  it('ticked instructions, the bring-change amount and the note travel with the next preview only', async () => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    await control('journal/clear', {});
+    const [first] = screen.getAllByRole('checkbox');
+    await user.click(first);
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Bring change for' }), '50');
+    await user.type(screen.getByRole('textbox', { name: 'Add any additional note to the driver' }), 'Ring twice');
+    expect(await sent()).toEqual([]);
+    await user.click(screen.getByRole('radio', { name: /Express delivery/ }));
+    await loaded();
+    expect((await previews()).at(-1)).toMatchObject({ comment: 'Ring twice', delivery_instructions: [1], bring_change: 50 });
+  });
+
+  it('pickup mode: no instructions section; previews carry the branch, no instructions and bring change 0', async () => {
+    await openCheckout({ pickup: true, branchId: 2 });
+    await loaded();
+    expect(screen.queryByRole('region', { name: 'Delivery Instructions (optional)' })).toBeNull();
+    expect((await previews())[0]).toMatchObject({ branch_id: 2, delivery_instructions: [], bring_change: 0 });
+  });
+});
+
+describe('placing', () => {
+  it('back is blocked while a cash order is placed; then the success screen is the only route and the cart is gone', async () => {
+    const user = userEvent.setup();
+    const { nav, registry } = await openCheckout({ withCart: true });
+    await loaded();
+    await control('fail', { operation: 'putConfirm', delayMs: 300 });
+    await user.click(placeOrderButton());
+    await waitFor(async () => expect((await sent()).includes('PUT putConfirm')).toBe(true));
+    act(() => nav.back());
+    expect(nav.routes.map((r) => r.name)).toEqual(['CartScreen', 'CheckoutScreen']);
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['SuccessfulOrderScreen']));
+    expect(registry.read(CartProvider).cartData).toBeUndefined();
+    expect(registry.read(StoreProvider).confirmResponse).toBeDefined();
+  });
+
+  it('a refused order stops with the server text and keeps the checkout and the cart', async () => {
+    const user = userEvent.setup();
+    const { nav, registry } = await openCheckout({ withCart: true });
+    await loaded();
+    await control('fail', { operation: 'putConfirm', status: 422, body: { success: 0, error: ['Only 1 of milk left in stock'], data: [] } });
+    await user.click(placeOrderButton());
+    expect(await screen.findByText('Only 1 of milk left in stock')).toBeInTheDocument();
+    expect(nav.routes.map((r) => r.name)).toEqual(['CartScreen', 'CheckoutScreen']);
+    expect(registry.read(CartProvider).cartData).toBeDefined();
+    await waitFor(() => expect(isEnabled(placeOrderButton())).toBe(true));
+  });
+});

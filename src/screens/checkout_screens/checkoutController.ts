@@ -1,0 +1,504 @@
+import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
+import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import { tr } from '@/l10n/localization';
+import type { TranslationKey } from '@/l10n/localization';
+import type { CartData } from '@/models/cart/cartData';
+import type { ConfirmResponse } from '@/models/checkout/confirmResponse';
+import type { DeliveryInstruction } from '@/models/checkout/deliveryInstruction';
+import type { PaymentMethod } from '@/models/checkout/paymentMethod';
+import type { Quote } from '@/models/checkout/quote';
+import { ShippingMethod } from '@/models/checkout/shippingMethod';
+import { TipModel } from '@/models/checkout/tipModel';
+import type { StoreAddress } from '@/models/store/storeAddress';
+import { isJsonArray, isJsonObject } from '@/platform/json/decoder';
+import type { JsonObject } from '@/platform/json/decoder';
+import { ChangeNotifier } from '@/platform/provider/changeNotifier';
+import type { ProviderRegistry } from '@/platform/provider/registry';
+import { CartProvider } from '@/providers/cartProvider';
+import { StoreProvider } from '@/providers/storeProvider';
+import { UserProvider } from '@/providers/userProvider';
+import { CartService } from '@/services/cartService';
+import { CheckoutService } from '@/services/checkoutService';
+import { errorText, log } from '@/utils/logger';
+import {
+  BRING_CHANGE_OPTIONS,
+  CUSTOM_TIP_MAX_DIGITS,
+  SCHEDULE_CODE,
+  TIP_VALUES,
+  digitsOnly,
+  quoteOf,
+  readCustomTip,
+} from '@/widgets/checkout/checkoutRules';
+
+/** What the controller needs of the screen that owns it. */
+export interface CheckoutHost {
+  /** False once the checkout's route is gone: nothing more is shown. */
+  isAlive(): boolean;
+  /** The error dialog of a failed preview. */
+  showError(message: string): void;
+}
+
+/** The switch flags of the preview, changed in place by the payment section until the next preview. */
+export interface PreviewSwitches {
+  storeCredit: boolean;
+  pointsUsed: boolean;
+  gift: boolean;
+}
+
+interface ShippingReply {
+  readonly storeOpen: boolean;
+  readonly closedMessage: string;
+  readonly methods: ShippingMethod[];
+}
+
+/** The shipping reply's `data`; none when it is not the expected shape (treated as a failed load). */
+function readShippingReply(reply: JsonObject): ShippingReply | undefined {
+  const data = reply.get('data');
+  if (!isJsonObject(data)) return undefined;
+  const status = data.get('store_status');
+  const text = data.get('text_close');
+  const list = data.get('shipping_methods');
+  if (!isJsonArray(list)) return undefined;
+  try {
+    return {
+      storeOpen: status !== false,
+      closedMessage: typeof text === 'string' ? text : '',
+      // A method without a quote cannot be shown or chosen.
+      methods: list.map((m) => ShippingMethod.fromJson(m)).filter((m) => m.quote.length > 0),
+    };
+  } catch (e) {
+    log(`CheckoutScreen shipping reply error: ${errorText(e)}`);
+    return undefined;
+  }
+}
+
+/**
+ * The state and steps of one checkout: the loading sequence, the order
+ * previews, and every change the sections make. The server computes every
+ * amount; the screen shows only what the newest preview says.
+ */
+export class CheckoutController extends ChangeNotifier {
+  cartData: CartData | undefined;
+  shippingMethods: readonly ShippingMethod[] = [];
+  paymentMethods: readonly PaymentMethod[] = [];
+  confirmResponse: ConfirmResponse | undefined;
+  /** The flags the switches show: the preview's, or the shopper's change until the next preview. */
+  switches: PreviewSwitches = { storeCredit: false, pointsUsed: false, gift: false };
+
+  note = '';
+  coupon = '';
+  customTip = '';
+
+  isLoading = true;
+  fetched = false;
+  paying = false;
+  placingOrder = false;
+  pickup = false;
+  storeOpen = true;
+  selectedStore: StoreAddress | undefined;
+  closedMessage = '';
+
+  selectedShippingIndex = 0;
+  selectedPaymentIndex = 0;
+  couponBusy = false;
+  selectedTime = '';
+  deliveryInstructions: readonly DeliveryInstruction[] = [];
+  selectedInstructionIds: readonly number[] = [];
+  defaultCurrency = '';
+
+  cartLoading = true;
+  paymentsLoading = true;
+  shippingLoading = true;
+  confirmLoading = true;
+  /** A load step failed: its section shows the error instead of a spinner. */
+  cartFailed = false;
+  shippingFailed = false;
+
+  tipsAmounts: readonly TipModel[] = [];
+  bringChange = 200;
+  customTipMode = false;
+  customTipLabel: string | undefined;
+  selectedTip: number | undefined;
+  couponError: string | undefined;
+
+  /** Changes of the amounts still running (each ends with its own preview). */
+  private changesRunning = 0;
+  /** Server-side switch requests still running. */
+  private switchRequests = 0;
+  /** Previews sent and not yet answered. */
+  private previewsOutstanding = 0;
+  /** The number of the newest preview request; only its answer applies. */
+  private newestPreview = 0;
+  private started = false;
+
+  constructor(
+    private readonly registry: ProviderRegistry,
+    private readonly host: CheckoutHost,
+  ) {
+    super();
+  }
+
+  /** A change and its preview are running: totals and bottom bar show a spinner. */
+  get recalculating(): boolean {
+    return this.changesRunning > 0;
+  }
+
+  /** Some preview has not answered yet. */
+  get previewPending(): boolean {
+    return this.previewsOutstanding > 0;
+  }
+
+  get selectedQuote(): Quote | undefined {
+    return quoteOf(this.shippingMethods[this.selectedShippingIndex]);
+  }
+
+  /** The first method's first quote is a scheduled delivery. */
+  get isScheduleDefault(): boolean {
+    return quoteOf(this.shippingMethods[0])?.code === SCHEDULE_CODE;
+  }
+
+  /** The chosen delivery needs a time slot that is not chosen yet. */
+  get needsTimeSlot(): boolean {
+    return this.selectedQuote?.code === SCHEDULE_CODE && this.selectedTime === '';
+  }
+
+  /**
+   * Whether the order may be placed now: only on a preview that answers the
+   * newest change, with the store open and a slot for a scheduled delivery.
+   */
+  get canPlaceOrder(): boolean {
+    return (
+      !this.confirmLoading &&
+      !this.recalculating &&
+      !this.isLoading &&
+      this.storeOpen &&
+      !this.needsTimeSlot &&
+      this.previewsOutstanding === 0 &&
+      this.switchRequests === 0 &&
+      this.confirmResponse !== undefined
+    );
+  }
+
+  /** Reads the pickup mode and branch; again on every store change. */
+  readStore(): void {
+    const store = this.registry.read(StoreProvider);
+    this.pickup = store.pickUpFromStore ?? false;
+    if (this.pickup) {
+      const id = store.getSelectedStoreId();
+      this.selectedStore = store.store?.storeAddresses.find((b) => b.id === id);
+    }
+    this.notifyListeners();
+  }
+
+  /** Starts the first load once; the pickup mode and branch are read before the first preview goes out. */
+  start(): Promise<void> | undefined {
+    if (this.fetched || this.started) return undefined;
+    this.started = true;
+    const run = this.fetchData();
+    this.readStore();
+    return run;
+  }
+
+  /** The loading sequence: each request awaited before the next. */
+  async fetchData(): Promise<void> {
+    const store = this.registry.read(StoreProvider).store;
+    this.deliveryInstructions = store?.deliveryInstructions ?? [];
+    this.defaultCurrency = store?.configCurrency ?? '';
+    this.tipsAmounts = TIP_VALUES.map((v) => new TipModel(v, `${this.defaultCurrency} ${tr(String(v) as TranslationKey)}`));
+
+    let cart = this.registry.read(CartProvider).cartData;
+    if (cart === undefined) {
+      const result = await CartService.getCartData();
+      if (!this.host.isAlive()) return;
+      if (result.kind === 'cart') cart = result.cart;
+      this.cartFailed = result.kind === 'failed';
+    }
+    this.cartData = cart;
+    this.cartLoading = false;
+    this.notifyListeners();
+
+    const shipping = await CheckoutService.getShippingMethods();
+    if (!this.host.isAlive()) return;
+    const reply = shipping === undefined ? undefined : readShippingReply(shipping);
+    if (reply !== undefined) {
+      this.storeOpen = reply.storeOpen;
+      this.closedMessage = reply.closedMessage;
+      this.shippingMethods = reply.methods;
+      this.shippingLoading = false;
+    } else {
+      // The store counts as open and placing stays possible; the section says why it is empty.
+      this.shippingFailed = true;
+    }
+    this.notifyListeners();
+
+    this.paymentMethods = await CheckoutService.getPaymentMethods();
+    if (!this.host.isAlive()) return;
+    this.paymentsLoading = false;
+    this.notifyListeners();
+
+    await this.preview({ comment: '', instructionIds: [] });
+    if (!this.host.isAlive()) return;
+    this.confirmLoading = false;
+
+    const tips = this.confirmResponse?.tips ?? 0;
+    this.selectedTip = tips !== 0 ? tips : undefined;
+    if (this.selectedTip !== undefined && !this.tipsAmounts.some((t) => t.value === this.selectedTip)) {
+      this.customTipLabel = `${this.defaultCurrency} ${this.selectedTip}`;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+
+    const preview = this.confirmResponse;
+    if (preview !== undefined) {
+      void FirebaseAnalyticsEngine.beginCheckout(preview);
+      FacebookAnalyticsEngine.beginCheckout(preview);
+    }
+    this.fetched = true;
+  }
+
+  /** The re-preview with what the checkout holds now. */
+  reconfirm(): Promise<void> {
+    return this.preview({ comment: this.note, instructionIds: this.selectedInstructionIds });
+  }
+
+  /**
+   * One preview request. Previews are not queued, but only the answer to the
+   * newest request is applied: an older answer arriving later is dropped, so
+   * the totals on screen always belong to the latest change.
+   */
+  private async preview({ comment, instructionIds }: { comment: string; instructionIds: readonly number[] }): Promise<void> {
+    const number = ++this.newestPreview;
+    this.previewsOutstanding++;
+    this.notifyListeners();
+    const result = await CheckoutService.postConfirm(
+      this.bringChange,
+      comment,
+      instructionIds,
+      this.selectedTime,
+      this.selectedStore?.id,
+    );
+    this.previewsOutstanding--;
+    if (!this.host.isAlive()) return;
+    if (number === this.newestPreview) {
+      if (result.isLeft) {
+        this.host.showError(result.left);
+      } else {
+        this.confirmResponse = result.right;
+        this.switches = { storeCredit: result.right.storeCredit, pointsUsed: result.right.pointsUsed, gift: result.right.gift };
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Runs an amount-changing step with `recalculating` raised; it ends with its own preview. */
+  private async change(step: () => Promise<void>): Promise<void> {
+    this.changesRunning++;
+    this.notifyListeners();
+    try {
+      await step();
+    } finally {
+      this.changesRunning--;
+      if (this.host.isAlive()) this.notifyListeners();
+    }
+  }
+
+  // ---------------------------------------------------------------- delivery
+
+  /** A tap on a plain shipping row (one without time slots). */
+  choosePlainShipping(index: number): Promise<void> {
+    const method = this.shippingMethods[index];
+    if (method === undefined) return Promise.resolve();
+    this.selectedShippingIndex = index;
+    this.selectedTime = '';
+    return this.changeShipMethod(method);
+  }
+
+  /** A slot picked in the time sheet of the method at `index`. */
+  pickTimeSlot(index: number, slot: string): void {
+    const method = this.shippingMethods[index];
+    if (method === undefined) return;
+    this.selectedTime = slot;
+    this.selectedShippingIndex = index;
+    void this.changeShipMethod(method);
+  }
+
+  changeShipMethod(method: ShippingMethod): Promise<void> {
+    return this.change(async () => {
+      await CheckoutService.setShippingMethod(method);
+      if (!this.host.isAlive()) return;
+      await this.reconfirm();
+    });
+  }
+
+  toggleInstruction(id: number): void {
+    this.selectedInstructionIds = this.selectedInstructionIds.includes(id)
+      ? this.selectedInstructionIds.filter((x) => x !== id)
+      : [...this.selectedInstructionIds, id];
+    this.notifyListeners();
+  }
+
+  setBringChange(amount: number): void {
+    if (!BRING_CHANGE_OPTIONS.includes(amount)) return;
+    this.bringChange = amount;
+    this.notifyListeners();
+  }
+
+  setNote(text: string): void {
+    this.note = text;
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------- payment
+
+  choosePaymentMethod(index: number): void {
+    const method = this.paymentMethods[index];
+    if (method === undefined) return;
+    this.selectedPaymentIndex = index;
+    this.notifyListeners();
+    FacebookAnalyticsEngine.addPaymentInfo(method.title);
+    void FirebaseAnalyticsEngine.addPaymentInfo(method.title);
+  }
+
+  /** The balance switch: shown at once, put back when the server refuses. */
+  setUseBalance(on: boolean): Promise<void> {
+    return this.amountSwitch('storeCredit', on, () => CheckoutService.useBalance(on));
+  }
+
+  /** The points switch: the customer's whole points; put back when the server refuses. */
+  setUsePoints(on: boolean): Promise<void> {
+    const points = this.registry.read(UserProvider).rewardPoints;
+    return this.amountSwitch('pointsUsed', on, () => CheckoutService.usePoints(on, points));
+  }
+
+  private async amountSwitch(flag: 'storeCredit' | 'pointsUsed', on: boolean, send: () => Promise<boolean>): Promise<void> {
+    if (this.isLoading) return;
+    this.switches = { ...this.switches, [flag]: on };
+    this.switchRequests++;
+    this.notifyListeners();
+    let accepted: boolean;
+    try {
+      accepted = await send();
+    } finally {
+      this.switchRequests--;
+    }
+    if (!this.host.isAlive()) return;
+    if (accepted) {
+      await this.change(() => this.reconfirm());
+    } else {
+      this.switches = { ...this.switches, [flag]: !on };
+      this.notifyListeners();
+    }
+  }
+
+  /** The gift switch only tells the server; the next preview shows its flag. */
+  async setGift(on: boolean): Promise<void> {
+    if (this.isLoading) return;
+    this.switches = { ...this.switches, gift: on };
+    this.notifyListeners();
+    await CheckoutService.setAsGift(on);
+  }
+
+  // ---------------------------------------------------------------- tips
+
+  /** A preset chip: the selected one is taken off (0 sent), another one is set. */
+  tapPresetTip(tip: TipModel): void {
+    if (this.isLoading) return;
+    this.customTipLabel = '';
+    let amount: number;
+    if (this.selectedTip === tip.value) {
+      this.selectedTip = undefined;
+      amount = 0;
+    } else {
+      this.selectedTip = tip.value;
+      amount = tip.value;
+    }
+    void this.sendTip(amount);
+  }
+
+  /** The custom chip: with a label it removes the custom tip, else it opens the amount field. */
+  tapCustomTip(): void {
+    if (this.isLoading) return;
+    if (this.customTipLabel) {
+      this.customTipLabel = '';
+      this.selectedTip = undefined;
+      void this.sendTip(0);
+      return;
+    }
+    this.selectedTip = undefined;
+    this.customTipMode = true;
+    this.notifyListeners();
+  }
+
+  setCustomTipText(text: string): void {
+    this.customTip = digitsOnly(text).slice(0, CUSTOM_TIP_MAX_DIGITS);
+    this.notifyListeners();
+  }
+
+  /** "apply" of the amount field; an empty, zero or unreadable amount sends nothing. */
+  async applyCustomTip(): Promise<void> {
+    const amount = readCustomTip(this.customTip);
+    if (amount === undefined) return;
+    this.selectedTip = amount;
+    this.customTipLabel = `${this.defaultCurrency} ${amount}`;
+    this.customTipMode = false;
+    await this.sendTip(amount);
+    if (!this.host.isAlive()) return;
+    this.customTip = '';
+    this.notifyListeners();
+  }
+
+  private sendTip(amount: number): Promise<void> {
+    return this.change(async () => {
+      await CheckoutService.addTips(amount);
+      if (!this.host.isAlive()) return;
+      await this.reconfirm();
+    });
+  }
+
+  // ---------------------------------------------------------------- coupon
+
+  setCouponText(text: string): void {
+    this.coupon = text;
+    if (text === '') this.couponError = undefined;
+    this.notifyListeners();
+  }
+
+  async applyCoupon(): Promise<void> {
+    if (this.isLoading || this.coupon === '' || this.couponBusy) return;
+    this.couponBusy = true;
+    this.notifyListeners();
+    try {
+      this.couponError = await CheckoutService.addCoupon(this.coupon);
+      if (!this.host.isAlive()) return;
+      if (this.couponError === undefined) await this.change(() => this.reconfirm());
+    } finally {
+      this.couponBusy = false;
+      if (this.host.isAlive()) this.notifyListeners();
+    }
+  }
+
+  /** The close icon after a refused code: empties the field; nothing is sent. */
+  clearCoupon(): void {
+    this.coupon = '';
+    this.couponError = undefined;
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------- placing
+
+  setPlacingOrder(on: boolean): void {
+    this.placingOrder = on;
+    this.notifyListeners();
+  }
+
+  setPaying(on: boolean): void {
+    this.paying = on;
+    this.notifyListeners();
+  }
+
+  /** The delivery date the success screen shows. */
+  deliveryTitle(): string {
+    if (this.selectedShippingIndex !== 0) return this.selectedTime;
+    return quoteOf(this.shippingMethods[0])?.deliveryTitle ?? '';
+  }
+}

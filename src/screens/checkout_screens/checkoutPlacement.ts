@@ -1,0 +1,74 @@
+import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
+import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import type { ConfirmResponse } from '@/models/checkout/confirmResponse';
+import type { AppNavigator, Route } from '@/platform/navigator/navigator';
+import type { ProviderRegistry } from '@/platform/provider/registry';
+import { CartProvider } from '@/providers/cartProvider';
+import { StoreProvider } from '@/providers/storeProvider';
+import { UserProvider } from '@/providers/userProvider';
+import { CheckoutService } from '@/services/checkoutService';
+import { Screens } from '@/screens/screenRoutes';
+import { showToast } from '@/widgets/toasts/showToast';
+import type { CheckoutController } from './checkoutController';
+import { showCheckoutError } from './checkoutErrorDialog';
+
+export interface PlacementContext {
+  readonly navigator: AppNavigator;
+  readonly route: Route;
+  readonly registry: ProviderRegistry;
+}
+
+/** Card payment is the method at index 1, whatever its code. */
+export const CARD_PAYMENT_INDEX = 1;
+
+/**
+ * The place-order button. A non-card order: the method, a fresh preview of
+ * what the checkout holds, then the order itself. A refused method or order
+ * stops here with the error text and keeps the checkout and the cart.
+ */
+export async function placeOrder(c: CheckoutController, ctx: PlacementContext): Promise<void> {
+  if (c.selectedPaymentIndex === CARD_PAYMENT_INDEX) return;
+  const method = c.paymentMethods[c.selectedPaymentIndex];
+  if (method === undefined || c.placingOrder) return;
+  const alive = (): boolean => ctx.route.isAlive();
+  c.setPlacingOrder(true);
+  try {
+    const refused = await CheckoutService.setPaymentMethod(method);
+    if (!alive()) return;
+    if (refused !== undefined) {
+      showToast(refused, { navigator: ctx.navigator });
+      return;
+    }
+    const preview = await CheckoutService.postConfirm(c.bringChange, c.note, c.selectedInstructionIds, c.selectedTime, c.selectedStore?.id);
+    if (!alive()) return;
+    if (preview.isLeft) {
+      showCheckoutError(ctx.navigator, ctx.route, preview.left);
+      return;
+    }
+    const placed = await CheckoutService.placeOrder();
+    if (!alive()) return;
+    if (placed.isLeft) {
+      showToast(placed.left, { navigator: ctx.navigator });
+      return;
+    }
+    putConfirmOrder(c, preview.right, ctx);
+  } finally {
+    if (alive()) c.setPlacingOrder(false);
+  }
+}
+
+/**
+ * The end of a placed order: the preview kept for the success screen, the
+ * purchase logged, the cart emptied, and the success screen as the only route.
+ */
+export function putConfirmOrder(c: CheckoutController, preview: ConfirmResponse, ctx: PlacementContext): void {
+  ctx.registry.read(StoreProvider).setConfirmResponse(preview);
+  FacebookAnalyticsEngine.confirmCheckout(preview);
+  void FirebaseAnalyticsEngine.confrimCheckout(preview, c.coupon);
+  if (!ctx.route.isAlive()) return;
+  ctx.registry.read(CartProvider).clear();
+  // The reward points changed on the account.
+  if (preview.pointsUsed) void ctx.registry.read(UserProvider).getAccountDetails();
+  ctx.navigator.clear();
+  Screens.pushReplacement(ctx.navigator, 'SuccessfulOrderScreen', { deliveryDate: c.deliveryTitle(), refreshCart: false, isPickup: c.pickup });
+}

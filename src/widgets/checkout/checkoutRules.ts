@@ -1,0 +1,45 @@
+import type { Quote } from '@/models/checkout/quote';
+import type { ShippingMethod } from '@/models/checkout/shippingMethod';
+
+// Pure rules of the checkout that its sections and its state share.
+
+export const SCHEDULE_CODE = 'schedule.schedule';
+export const PICKUP_SLOT_CODE = 'pickup.pickup';
+export const BRING_CHANGE_OPTIONS: readonly number[] = [5, 10, 20, 50, 100, 200];
+export const TIP_VALUES = [5, 10, 15, 20] as const;
+/** The backend takes whole pounds; longer amounts are not tips. */
+export const CUSTOM_TIP_MAX_DIGITS = 6;
+
+/** The first quote of a shipping method: the only one the checkout uses. */
+export function quoteOf(method: ShippingMethod | undefined): Quote | undefined {
+  return method?.quote[0];
+}
+
+/** A quote whose time slots the shopper picks. */
+export function hasTimeSlots(quote: Quote | undefined): boolean {
+  return quote?.code === SCHEDULE_CODE || quote?.code === PICKUP_SLOT_CODE;
+}
+
+/** Arabic-Indic and Western digits as Western digits; anything else dropped. */
+export function digitsOnly(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const code = ch.charCodeAt(0);
+    if (code >= 0x30 && code <= 0x39) out += ch;
+    else if (code >= 0x660 && code <= 0x669) out += String(code - 0x660);
+  }
+  return out;
+}
+
+/** A custom tip: a positive whole amount of at most the field's digits; none otherwise. */
+export function readCustomTip(text: string): number | undefined {
+  if (!/^\d+$/.test(text) || text.length > CUSTOM_TIP_MAX_DIGITS) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
+/** A total text that is a plain decimal number equal to zero ("0", "0.00"). */
+export function isZeroAmount(text: string): boolean {
+  return /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/.test(text) && Number(text) === 0;
+}
+

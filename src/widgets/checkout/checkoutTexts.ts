@@ -1,0 +1,19 @@
+import { localization } from '@/l10n/localization';
+
+// Names and messages of the checkout that the text tables do not carry.
+const TEXTS = {
+  back: { en: 'Back', ar: 'رجوع' },
+  close: { en: 'Close', ar: 'إغلاق' },
+  removeCoupon: { en: 'Remove the promo code', ar: 'إزالة كود الخصم' },
+  applyTip: { en: 'Apply the tip', ar: 'تطبيق الإكرامية' },
+  applyCoupon: { en: 'Apply the promo code', ar: 'تطبيق كود الخصم' },
+  orderLines: { en: 'Products in the order', ar: 'منتجات الطلب' },
+  storeClosed: { en: 'The store is closed', ar: 'المتجر مغلق' },
+  totals: { en: 'Order totals', ar: 'إجمالي الطلب' },
+} as const;
+
+export type CheckoutText = keyof typeof TEXTS;
+
+export function checkoutText(key: CheckoutText): string {
+  return TEXTS[key][localization.currentLanguage];
+}
