@@ -1,9 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { MouseEvent } from 'react';
-import { ArrowLeft, ArrowRight } from 'lucide-react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
-import { localization, tr } from '@/l10n/localization';
+import { tr } from '@/l10n/localization';
 import type { Address } from '@/models/address/address';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRegistry, useWatch } from '@/platform/provider/providerHooks';
@@ -21,6 +20,7 @@ import { TipsSection } from '@/widgets/checkout/TipsSection';
 import { TotalsSection } from '@/widgets/checkout/TotalsSection';
 import { hasTimeSlots, quoteOf } from '@/widgets/checkout/checkoutRules';
 import { checkoutText } from '@/widgets/checkout/checkoutTexts';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { CheckoutController } from './checkoutController';
 import { showCheckoutError } from './checkoutErrorDialog';
@@ -108,23 +108,11 @@ export function CheckoutScreen({ address }: CheckoutScreenProps) {
   };
 
   const busy = c.confirmLoading || c.recalculating;
-  const BackIcon = localization.currentLanguage === 'ar' ? ArrowRight : ArrowLeft;
 
   return (
     <CustomDirectionality>
       <div className="checkout" onMouseDown={blurFields}>
-        <header className="checkout__bar">
-          <button
-            type="button"
-            className="checkout__back"
-            aria-label={checkoutText('back')}
-            onClick={() => {
-              if (navigator.top === route) navigator.back();
-            }}
-          >
-            <BackIcon size={24} aria-hidden="true" />
-          </button>
-        </header>
+        <BackAppBar />
         <div className="checkout__frame">
           <main className="checkout__body" inert={!c.storeOpen}>
             <h1 className="checkout__title">{tr('checkout')}</h1>

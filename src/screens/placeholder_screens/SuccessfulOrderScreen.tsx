@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { ShoppingBag, MapPin, Timer } from 'lucide-react';
 import { tr } from '@/l10n/localization';
+import { replaceWithShell } from '@/nav/appRoutes';
 import { useNavigator } from '@/platform/navigator/routeContext';
 import { useRead, useWatch } from '@/platform/provider/providerHooks';
 import { CartProvider } from '@/providers/cartProvider';
 import { StoreProvider } from '@/providers/storeProvider';
+import { Screens } from '@/screens/screenRoutes';
 import { getStringFromHtml } from '@/utils/formatting';
-import { NavigationUtils } from '@/utils/navigationUtils';
-import { routeView } from '@/utils/routeRegistry';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { isZeroAmount } from '@/widgets/checkout/checkoutRules';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
@@ -41,11 +41,6 @@ export function SuccessfulOrderScreen({ deliveryDate, refreshCart, isPickup }: S
 
   const totals = preview?.totals ?? [];
   const grand = totals[totals.length - 1];
-
-  const backToHome = (): void => {
-    const render = routeView('NavScreen');
-    if (render) NavigationUtils.pushReplacement(navigator, { render, name: 'NavScreen' });
-  };
 
   return (
     <CustomDirectionality>
@@ -116,10 +111,11 @@ export function SuccessfulOrderScreen({ deliveryDate, refreshCart, isPickup }: S
           <WideButton
             disabled={preview === undefined}
             text={tr('trackOrder')}
-            // Waits for the order details screen: open it by name once it is in the screen table.
-            onPressed={() => undefined}
+            onPressed={() => {
+              if (preview !== undefined) Screens.push(navigator, 'OrderDetailsScreen', { orderId: preview.orderId });
+            }}
           />
-          <WideButton disabled={false} outlined text={tr('backToHome')} onPressed={backToHome} />
+          <WideButton disabled={false} outlined text={tr('backToHome')} onPressed={() => void replaceWithShell(navigator)} />
         </div>
       </main>
     </CustomDirectionality>

@@ -2,7 +2,6 @@ import { localization } from '@/l10n/localization';
 
 // Names and messages of the checkout that the text tables do not carry.
 const TEXTS = {
-  back: { en: 'Back', ar: 'رجوع' },
   close: { en: 'Close', ar: 'إغلاق' },
   removeCoupon: { en: 'Remove the promo code', ar: 'إزالة كود الخصم' },
   applyTip: { en: 'Apply the tip', ar: 'تطبيق الإكرامية' },
