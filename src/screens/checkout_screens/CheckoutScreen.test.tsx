@@ -40,7 +40,7 @@ interface Entry {
 async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(`${server.url}/__test/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: body === undefined ? { 'x-demo-test': '1' } : { 'Content-Type': 'application/json', 'x-demo-test': '1' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await response.json()) as Record<string, unknown>;
