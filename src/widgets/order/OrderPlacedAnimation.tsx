@@ -3,13 +3,7 @@ import type { ReactNode } from 'react';
 import './OrderPlacedAnimation.css';
 
 // The player and the animation load only when the success screen shows.
-const Player = lazy(async () => {
-  const [{ LottieLight }, { default: animation }] = await Promise.all([
-    import('lottie-react'),
-    import('@/assets/animations/orderPlaced.json'),
-  ]);
-  return { default: () => <LottieLight src={animation} className="order-placed-animation__player" autoplay loop={false} /> };
-});
+const Player = lazy(async () => ({ default: (await import('./OrderPlacedPlayer')).OrderPlacedPlayer }));
 
 /** A decoration: if it cannot load or play, the screen goes on without it. */
 class Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
