@@ -36,7 +36,10 @@ export default tseslint.config(
           wrapped('dompurify', '@/widgets/common/SafeHtml'),
           wrapped('lossless-json', '@/platform/json/decoder'),
         ],
-        patterns: [{ group: ['@capacitor/*'], message: 'Capacitor plugins are wrapped in src/platform/.' }],
+        patterns: [
+          { group: ['@capacitor/*'], message: 'Capacitor plugins are wrapped in src/platform/.' },
+          { group: ['barcode-detector', 'barcode-detector/*', 'zxing-wasm', 'zxing-wasm/*'], message: 'The barcode decoder is wrapped in @/platform/barcode.' },
+        ],
       }],
       'import-x/no-restricted-paths': ['error', {
         zones: [

@@ -26,6 +26,7 @@ export class StoreProvider extends ChangeNotifier {
   private _deleteComment: string | undefined;
   private _confirmResponse: ConfirmResponse | undefined;
   private _mostBoughtProducts: ReadonlyArray<Product> | undefined;
+  private _mostBoughtFor: string | undefined;
   private _cachedPackageInfo: PackageInfo | undefined;
   private _packageInfoRead: Promise<PackageInfo> | undefined;
   private _pickUpFromStore: boolean | undefined;
@@ -120,9 +121,18 @@ export class StoreProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Does not notify: the search screen redraws itself. */
-  setMostBoughtProducts(products: ReadonlyArray<Product>): void {
+  /**
+   * Does not notify: the search screen redraws itself. The list belongs to
+   * the customer it was loaded for, so another account never sees it.
+   */
+  setMostBoughtProducts(products: ReadonlyArray<Product>, customerId?: string): void {
     this._mostBoughtProducts = products;
+    this._mostBoughtFor = customerId;
+  }
+
+  /** The kept list when it was loaded for this customer; else none. */
+  mostBoughtProductsOf(customerId: string): ReadonlyArray<Product> | undefined {
+    return this._mostBoughtFor === customerId ? this._mostBoughtProducts : undefined;
   }
 
   /** Reads the platform once; overlapping first calls share that read. */
