@@ -30,6 +30,7 @@ const loaders = {
   OrderCancelationSuccessful: () => import('@/screens/placeholder_screens/OrderCancelationSuccessful'),
   SuccessfulOrderScreen: () => import('@/screens/placeholder_screens/SuccessfulOrderScreen'),
   ThanksForRatingScreen: () => import('@/screens/placeholder_screens/ThanksForRatingScreen'),
+  CategoryProductsScreen: () => import('@/screens/products_screens/CategoryProductsScreen'),
   DynamicProductsScreen: () => import('@/screens/products_screens/DynamicProductsScreen'),
   ProductDetailsScreen: () => import('@/screens/products_screens/ProductDetailsScreen'),
   SubCategoriesWithProductsScreen: () => import('@/screens/products_screens/SubCategoriesWithProductsScreen'),

@@ -1,15 +1,155 @@
-// Stub: replaced when this screen is built.
+import { useEffect, useRef, useState } from 'react';
+import { RefreshCw } from 'lucide-react';
+import { tr } from '@/l10n/localization';
+import type { Category } from '@/models/category/category';
 import type { ScrollController } from '@/nav/scrollController';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useRead, useWatch } from '@/platform/provider/providerHooks';
+import { CategoriesProvider } from '@/providers/cache/categoriesProvider';
+import { Screens } from '@/screens/screenRoutes';
+import { getStringFromHtml } from '@/utils/formatting';
+import { categoryText } from '@/widgets/category/categoryTexts';
+import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { kitText } from '@/widgets/common/kitTexts';
+import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
+import { ShimmerColorWidget } from '@/widgets/shimmer/ShimmerColorWidget';
+import { ShimmerContainer } from '@/widgets/shimmer/ShimmerContainer';
+import { SubCategoryBoxShimmer } from '@/widgets/shimmer/SubCategoryBoxShimmer';
+import './CategoriesScreen.css';
 
 export interface CategoriesScreenProps {
   /** Owned by the shell: attach it to the scrolling list. */
   scrollController?: ScrollController;
 }
 
-export function CategoriesScreen(_props: CategoriesScreenProps) {
+const SHIMMER_ROWS = 10;
+const SHIMMER_TILES = 8;
+const SHORT_NAME = 12;
+const PULL_DISTANCE = 70;
+
+function ShimmerRow({ last }: { last: boolean }) {
   return (
-    <main>
-      <h1>CategoriesScreen</h1>
-    </main>
+    <li className="categories-row" aria-hidden="true">
+      <ShimmerColorWidget>
+        <ShimmerContainer height={20} width={100} margin="0 10px" />
+      </ShimmerColorWidget>
+      <div className="categories-strip">
+        {Array.from({ length: SHIMMER_TILES }, (_, i) => (
+          <SubCategoryBoxShimmer key={i} />
+        ))}
+      </div>
+      {!last && <hr className="categories-divider" />}
+    </li>
+  );
+}
+
+/** The categories tab: each top category with children, as a row of its children's tiles. */
+export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const read = useRead();
+  const provider = useWatch(CategoriesProvider);
+  const [isLoading, setIsLoading] = useState(() => read(CategoriesProvider).categories.length === 0);
+  const mounted = useRef(true);
+  const pull = useRef<{ y: number; id: number } | undefined>(undefined);
+  const alive = (): boolean => mounted.current && route.isAlive();
+
+  // Fetched on the tab's first load when the cache is empty, and on pull to refresh only:
+  // a server that keeps answering with nothing is not asked again and again.
+  useEffect(() => {
+    mounted.current = true;
+    const categories = read(CategoriesProvider);
+    if (categories.categories.length === 0) {
+      void categories.fetchCategories().then(() => {
+        if (mounted.current && route.isAlive()) setIsLoading(false);
+      });
+    } else {
+      setIsLoading(false);
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [read, route]);
+
+  const refresh = async (): Promise<void> => {
+    if (isLoading) return;
+    setIsLoading(true);
+    await read(CategoriesProvider).fetchCategories();
+    if (alive()) setIsLoading(false);
+  };
+
+  const categories: ReadonlyArray<Category> = provider.categories;
+  const shown = categories.filter((c) => c.categories.length > 0);
+
+  const tile = (child: Category) => (
+    <li key={child.categoryId} className="categories-tile-cell">
+      <InkwellWithOpacity
+        className="categories-tile"
+        onTap={() =>
+          Screens.push(navigator, 'CategoryProductsScreen', {
+            categoryId: child.categoryId,
+            categoryName: child.name,
+            isOverEighteen: child.isOverEighteen,
+          })
+        }
+      >
+        <span className="categories-tile__image">
+          <CustomCachedImage imageUrl={child.image} />
+        </span>
+        <span className={`categories-tile__name${child.name.length <= SHORT_NAME ? '' : ' categories-tile__name--small'}`}>
+          {getStringFromHtml(child.name)}
+        </span>
+      </InkwellWithOpacity>
+    </li>
+  );
+
+  return (
+    <CustomDirectionality>
+      <main className="categories-screen" data-route="CategoriesScreen">
+        <header className="categories-bar">
+          <h1 className="categories-bar__title">{tr('Categories')}</h1>
+          <InkwellWithOpacity className="categories-bar__refresh" onTap={() => void refresh()} label={categoryText('refresh')} ariaDisabled={isLoading}>
+            <RefreshCw size={20} aria-hidden="true" />
+          </InkwellWithOpacity>
+        </header>
+        <div
+          ref={scrollController?.attach}
+          className="categories-list"
+          aria-busy={isLoading || undefined}
+          onPointerDown={(e) => {
+            if (e.currentTarget.scrollTop <= 0) pull.current = { y: e.clientY, id: e.pointerId };
+          }}
+          onPointerMove={(e) => {
+            const start = pull.current;
+            if (!start || start.id !== e.pointerId || e.clientY - start.y < PULL_DISTANCE) return;
+            pull.current = undefined;
+            void refresh();
+          }}
+          onPointerUp={() => (pull.current = undefined)}
+          onPointerCancel={() => (pull.current = undefined)}
+        >
+          {isLoading ? (
+            <ul className="categories-rows" aria-label={kitText('loading')}>
+              {Array.from({ length: SHIMMER_ROWS }, (_, i) => (
+                <ShimmerRow key={i} last={i === SHIMMER_ROWS - 1} />
+              ))}
+            </ul>
+          ) : (
+            <ul className="categories-rows">
+              {shown.map((category, i) => (
+                <li key={category.categoryId} className="categories-row">
+                  <section aria-label={getStringFromHtml(category.name)}>
+                    <h2 className="categories-row__title">{getStringFromHtml(category.name)}</h2>
+                    <ul className="categories-strip">{category.categories.map(tile)}</ul>
+                  </section>
+                  {i < shown.length - 1 && <hr className="categories-divider" />}
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      </main>
+    </CustomDirectionality>
   );
 }

@@ -1,4 +1,30 @@
-// Stub: replaced when this screen is built.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ArrowLeft, ChevronDown } from 'lucide-react';
+import { tr } from '@/l10n/localization';
+import type { CategoryDetails } from '@/models/category/categoryDetails';
+import type { Subcategory } from '@/models/category/subcategory';
+import type { BannerImage } from '@/models/homepage/bannerImage';
+import type { Product } from '@/models/product/product';
+import type { Route } from '@/platform/navigator/navigator';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useRead } from '@/platform/provider/providerHooks';
+import { StoreProvider } from '@/providers/storeProvider';
+import { Screens } from '@/screens/screenRoutes';
+import { CategoryService } from '@/services/categoryService';
+import { getStringFromHtml } from '@/utils/formatting';
+import { CategoryBannerSheet } from '@/widgets/category/CategoryBannerSheet';
+import { CategoryNote } from '@/widgets/category/CategoryNote';
+import { CategoryProductGrid } from '@/widgets/category/CategoryProductGrid';
+import { categoryText } from '@/widgets/category/categoryTexts';
+import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { kitText } from '@/widgets/common/kitTexts';
+import { SafeHtml } from '@/widgets/common/SafeHtml';
+import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
+import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
+import { ShimmerColorWidget } from '@/widgets/shimmer/ShimmerColorWidget';
+import { ShimmerContainer } from '@/widgets/shimmer/ShimmerContainer';
+import './SubCategoriesWithProductsScreen.css';
 
 export interface SubCategoriesWithProductsScreenProps {
   categoryId: number;
@@ -6,10 +32,237 @@ export interface SubCategoriesWithProductsScreenProps {
   redirectIfEmpty?: boolean;
 }
 
-export function SubCategoriesWithProductsScreen(_props: SubCategoriesWithProductsScreenProps) {
+const SHIMMER_SECTIONS = 5;
+const SHIMMER_CARDS = 12;
+const DEFAULT_BANNER_SET = 9;
+const NONE: ReadonlyArray<Subcategory> = [];
+
+/** A category's page: a tab and a section per subcategory, the tabs following the scroll. */
+export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = false }: SubCategoriesWithProductsScreenProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const read = useRead();
+  const [details, setDetails] = useState<CategoryDetails | undefined>(undefined);
+  const [productsBySubcategory, setProducts] = useState<ReadonlyMap<number, ReadonlyArray<Product>>>(() => new Map());
+  const [ageConfirmed, setAgeConfirmed] = useState(false);
+  const [selected, setSelected] = useState(0);
+  const banners = useRef<ReadonlyArray<BannerImage>>([]);
+  const requested = useRef(new Set<number>());
+  const list = useRef<HTMLDivElement>(null);
+  const tabBar = useRef<HTMLDivElement>(null);
+  const sections = useRef<(HTMLElement | null)[]>([]);
+  // After a tab tap the list scrolls on its own; the tapped tab stays selected until the shopper scrolls.
+  const tapped = useRef<number | undefined>(undefined);
+  const isLoading = details === undefined;
+  const subcategories: ReadonlyArray<Subcategory> = details?.data ?? NONE;
+
+  useEffect(() => {
+    void (async () => {
+      const found = await CategoryService.getSubCategoriesForCategory(categoryId);
+      if (!route.isAlive()) return;
+      if (redirectIfEmpty && found && found.data.length === 0) {
+        Screens.pushReplacement(navigator, 'CategoryProductsScreen', {
+          categoryId,
+          categoryName: found.name,
+          isOverEighteen: found.isOverEighteen,
+        });
+        return;
+      }
+      if (found) setDetails(found);
+      const set = read(StoreProvider).store?.applicationCategoryBanner ?? DEFAULT_BANNER_SET;
+      const loaded = await CategoryService.getBannersById(set);
+      if (route.isAlive()) banners.current = loaded;
+    })();
+  }, [categoryId, navigator, read, redirectIfEmpty, route]);
+
+  const fetchProductsByCategoryId = useCallback(
+    async (subcategoryId: number): Promise<void> => {
+      if (requested.current.has(subcategoryId)) return;
+      requested.current.add(subcategoryId);
+      const products = await CategoryService.getProductsByCategoryId(subcategoryId);
+      if (!route.isAlive()) return;
+      setProducts((old) => new Map(old).set(subcategoryId, products));
+    },
+    [route],
+  );
+
+  // Sections load their products when they first come near the view, and the
+  // tab of the topmost section in view is the selected one.
+  useEffect(() => {
+    const root = list.current;
+    if (!root || subcategories.length === 0) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      for (const sub of subcategories) void fetchProductsByCategoryId(sub.categoryId);
+      return;
+    }
+    const loader = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          const index = Number((entry.target as HTMLElement).dataset.index);
+          const sub = subcategories[index];
+          if (sub) void fetchProductsByCategoryId(sub.categoryId);
+        }
+      },
+      { root, rootMargin: '200px 0px' },
+    );
+    const inView = new Set<number>();
+    const follower = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const index = Number((entry.target as HTMLElement).dataset.index);
+          if (entry.isIntersecting) inView.add(index);
+          else inView.delete(index);
+        }
+        if (inView.size === 0) return;
+        const top = Math.min(...inView);
+        if (tapped.current !== undefined) {
+          if (inView.has(tapped.current)) return;
+          tapped.current = undefined;
+        }
+        setSelected(top);
+      },
+      // A band across the upper part of the list: the section crossing it is the one being read.
+      { root, rootMargin: '0px 0px -65% 0px' },
+    );
+    for (const el of sections.current) {
+      if (!el) continue;
+      loader.observe(el);
+      follower.observe(el);
+    }
+    return () => {
+      loader.disconnect();
+      follower.disconnect();
+    };
+  }, [fetchProductsByCategoryId, subcategories]);
+
+  // The selected tab stays visible in its bar.
+  useEffect(() => {
+    const chip = tabBar.current?.querySelector<HTMLElement>(`[data-tab-index="${selected}"]`);
+    chip?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selected]);
+
+  const tapTab = (index: number): void => {
+    tapped.current = index;
+    setSelected(index);
+    const section = sections.current[index];
+    const root = list.current;
+    if (section && root) root.scrollTo({ top: section.offsetTop - root.offsetTop, behavior: 'auto' });
+  };
+
+  const userScrolls = (): void => {
+    tapped.current = undefined;
+  };
+
+  const showBanners = (): void => {
+    let sheet: Route | undefined = undefined;
+    const close = (): void => {
+      if (sheet?.isAlive()) navigator.remove(sheet);
+    };
+    sheet = navigator.push({
+      kind: 'sheet',
+      name: 'CategoryBannerSheet',
+      render: () => (
+        <CategoryBannerSheet
+          banners={banners.current}
+          onClose={close}
+          onCategory={(targetId) => {
+            close();
+            if (!route.isAlive()) return;
+            Screens.pushReplacement(navigator, 'SubCategoriesWithProductsScreen', { categoryId: targetId, redirectIfEmpty: false });
+          }}
+        />
+      ),
+    });
+  };
+
+  const productBlock = (sub: Subcategory) => {
+    const products = productsBySubcategory.get(sub.categoryId);
+    if (products === undefined) return <CategoryProductGrid products={[]} shimmerCount={SHIMMER_CARDS} />;
+    if (sub.isOverEighteen && !ageConfirmed) {
+      return (
+        <div className="subcategories-age">
+          <p>{tr('catAgeRestrictedWithQuestion')}</p>
+          <button type="button" className="subcategories-age__confirm" onClick={() => setAgeConfirmed(true)}>
+            {tr('confirm')}
+          </button>
+        </div>
+      );
+    }
+    if (products.length === 0) return <p className="subcategories-empty">{tr('noProductsInCategory')}</p>;
+    return <CategoryProductGrid products={products} />;
+  };
+
+  const tabs = isLoading
+    ? Array.from({ length: SHIMMER_SECTIONS }, (_, i) => (
+        <span key={i} className="subcategories-tab subcategories-tab--shimmer" aria-hidden="true" />
+      ))
+    : subcategories.map((sub, i) => (
+        <button
+          key={sub.categoryId}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          data-tab-index={i}
+          className={`subcategories-tab${i === selected ? ' subcategories-tab--selected' : ''}`}
+          onClick={() => tapTab(i)}
+        >
+          <span className="subcategories-tab__image">
+            <CustomCachedImage imageUrl={sub.image} />
+          </span>
+          <SafeHtml as="span" className="subcategories-tab__name" html={sub.name} />
+        </button>
+      ));
+
+  const sectionViews = isLoading
+    ? Array.from({ length: SHIMMER_SECTIONS }, (_, i) => (
+        <section key={i} className="subcategories-section" aria-hidden="true">
+          <ShimmerColorWidget>
+            <ShimmerContainer height={20} width={100} margin="20px 10px 15px" />
+          </ShimmerColorWidget>
+          <CategoryProductGrid products={[]} shimmerCount={SHIMMER_CARDS} />
+        </section>
+      ))
+    : subcategories.map((sub, i) => (
+        <section
+          key={sub.categoryId}
+          ref={(el) => {
+            sections.current[i] = el;
+          }}
+          data-index={i}
+          className="subcategories-section"
+          aria-label={getStringFromHtml(sub.name)}
+        >
+          {i === 0 && details.note !== '' && <CategoryNote note={getStringFromHtml(details.note)} />}
+          <SafeHtml as="div" className="subcategories-section__title" html={sub.name} />
+          {productBlock(sub)}
+        </section>
+      ));
+
   return (
-    <main>
-      <h1>SubCategoriesWithProductsScreen</h1>
-    </main>
+    <CustomDirectionality>
+      <main className="subcategories-screen" data-route="SubCategoriesWithProductsScreen" aria-busy={isLoading || undefined}>
+        <header className="subcategories-bar">
+          <button type="button" className="subcategories-bar__back" onClick={() => navigator.pop()} aria-label={categoryText('back')}>
+            <ArrowLeft className="subcategories-bar__back-icon" size={24} aria-hidden="true" />
+          </button>
+          <div className="subcategories-bar__title">
+            {!isLoading && (
+              <InkwellWithOpacity className="subcategories-bar__explore" onTap={showBanners} label={`${getStringFromHtml(details.name)}, ${categoryText('exploreCategories')}`}>
+                <h1 className="subcategories-bar__name">{getStringFromHtml(details.name)}</h1>
+                <ChevronDown className="subcategories-bar__arrow" size={26} aria-hidden="true" />
+              </InkwellWithOpacity>
+            )}
+          </div>
+          <CartButtonWithCount />
+        </header>
+        <div ref={tabBar} className="subcategories-tabs" role="tablist" aria-label={isLoading ? kitText('loading') : categoryText('subcategories')}>
+          {tabs}
+        </div>
+        <div ref={list} className="subcategories-list" onWheel={userScrolls} onTouchStart={userScrolls} onPointerDown={userScrolls} onKeyDown={userScrolls}>
+          {sectionViews}
+        </div>
+      </main>
+    </CustomDirectionality>
   );
 }

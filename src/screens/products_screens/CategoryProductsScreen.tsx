@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import { ArrowLeft } from 'lucide-react';
+import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import { tr } from '@/l10n/localization';
+import type { Product } from '@/models/product/product';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useRead, useWatch } from '@/platform/provider/providerHooks';
+import { CategoriesProvider } from '@/providers/cache/categoriesProvider';
+import { getStringFromHtml } from '@/utils/formatting';
+import { CategoryNote } from '@/widgets/category/CategoryNote';
+import { CategoryProductGrid } from '@/widgets/category/CategoryProductGrid';
+import { categoryText } from '@/widgets/category/categoryTexts';
+import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
+import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { kitText } from '@/widgets/common/kitTexts';
+import { ReusableDialog } from '@/widgets/common/ReusableDialog';
+import { SafeHtml } from '@/widgets/common/SafeHtml';
+import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
+import './CategoryProductsScreen.css';
+
+export interface CategoryProductsScreenProps {
+  categoryId: number;
+  /** As the server sends it: may hold markup or entities. */
+  categoryName: string;
+  /** Ask the age confirmation on opening. */
+  isOverEighteen: boolean;
+}
+
+const LIMIT = 18;
+const SHIMMER_CARDS = 9;
+const ADVANCE_MS = 4000;
+
+function HeaderCarousel({ images }: { images: ReadonlyArray<string> }) {
+  const many = images.length > 1;
+  const [viewport, api] = useEmblaCarousel({ loop: many, duration: 30, watchDrag: true });
+  useEffect(() => {
+    if (!api || !many) return;
+    const timer = setInterval(() => api.scrollNext(), ADVANCE_MS);
+    return () => clearInterval(timer);
+  }, [api, many]);
+  return (
+    <div className="category-carousel" ref={viewport} aria-label={categoryText('pictures')} role="region">
+      <div className="category-carousel__track">
+        {images.map((url, i) => (
+          <div key={`${url}-${i}`} className="category-carousel__slide">
+            <CustomCachedImage imageUrl={url} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One category's products, 18 a page, under its pictures; adult categories ask first. */
+export function CategoryProductsScreen({ categoryId, categoryName, isOverEighteen }: CategoryProductsScreenProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const read = useRead();
+  // Pictures and note are those of the most recently loaded category page.
+  const provider = useWatch(CategoriesProvider);
+  const [products, setProducts] = useState<ReadonlyArray<Product>>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isLoadingMore, setIsLoadingMore] = useState(false);
+  const paging = useRef({ page: 1, noMore: false, loadingMore: false });
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void (async () => {
+      const categories = read(CategoriesProvider);
+      await categories.getProductsByCategoryIdWithPagination(categoryId, LIMIT, 1);
+      if (!route.isAlive()) return;
+      const first = categories.categoryProducts;
+      setProducts(first);
+      paging.current.page = 2;
+      setIsLoading(false);
+      void FirebaseAnalyticsEngine.viewedCategory(first, categoryId, categoryName);
+      if (!isOverEighteen) return;
+      const dialog = ReusableDialog.showCustomizableDialog({
+        navigator,
+        title: tr('ageVertification'),
+        content: tr('categoryAgeRestricted'),
+        confirmLabel: tr('yesImOver18'),
+        cancelLabel: tr('cancel'),
+        onConfirm: () => {
+          if (dialog.isAlive()) navigator.remove(dialog);
+        },
+        onCancel: () => {
+          if (dialog.isAlive()) navigator.remove(dialog);
+          if (route.isAlive()) navigator.remove(route);
+        },
+      });
+    })();
+  }, [categoryId, categoryName, isOverEighteen, navigator, read, route]);
+
+  const fetchMore = useCallback(async (): Promise<void> => {
+    const state = paging.current;
+    state.loadingMore = true;
+    setIsLoadingMore(true);
+    const categories = read(CategoriesProvider);
+    await categories.getProductsByCategoryIdWithPagination(categoryId, LIMIT, state.page);
+    const next = categories.categoryProducts;
+    state.page += 1;
+    if (next.length < LIMIT) state.noMore = true;
+    state.loadingMore = false;
+    if (!route.isAlive()) return;
+    setIsLoadingMore(false);
+    setProducts((old) => [...old, ...next]);
+  }, [categoryId, read, route]);
+
+  const scrollListener = (): void => {
+    const el = scroller.current;
+    const state = paging.current;
+    if (!el || isLoading || state.loadingMore || state.noMore) return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void fetchMore();
+  };
+
+  const images = provider.categoryImages;
+  const note = provider.categoryNote;
+  const withHeader = images.length > 0;
+
+  return (
+    <CustomDirectionality>
+      <main className="category-products-screen" data-route="CategoryProductsScreen">
+        {!withHeader && (
+          <header className="category-products-bar">
+            <button type="button" className="category-products-back" onClick={() => navigator.pop()} aria-label={categoryText('back')}>
+              <ArrowLeft className="category-products-back__icon" size={24} aria-hidden="true" />
+            </button>
+            <h1 className="category-products-bar__title">
+              <SafeHtml as="span" html={categoryName} />
+            </h1>
+          </header>
+        )}
+        <div ref={scroller} className="category-products-list" onScroll={scrollListener} data-testid="category-products">
+          {withHeader && (
+            <div className="category-products-header">
+              <HeaderCarousel images={images} />
+              <button
+                type="button"
+                className="category-products-round category-products-round--back"
+                onClick={() => navigator.pop()}
+                aria-label={categoryText('back')}
+              >
+                <ArrowLeft className="category-products-back__icon" size={22} aria-hidden="true" />
+              </button>
+              <div className="category-products-round category-products-round--cart">
+                <CartButtonWithCount />
+              </div>
+              <h1 className="category-products-header__name">
+                <SafeHtml as="span" html={categoryName} />
+              </h1>
+            </div>
+          )}
+          {!isLoading && note !== '' && <CategoryNote note={getStringFromHtml(note)} />}
+          <CategoryProductGrid products={products} shimmerCount={isLoading ? SHIMMER_CARDS : undefined} />
+          {isLoadingMore && (
+            <div className="category-products-more">
+              <ActivitySpinner label={kitText('loading')} />
+            </div>
+          )}
+          <div className="category-products-end" />
+        </div>
+      </main>
+    </CustomDirectionality>
+  );
+}
