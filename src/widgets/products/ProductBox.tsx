@@ -200,7 +200,7 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
       aria-label={name}
       data-product-id={product.productId}
     >
-      <InkwellWithOpacity onTap={open} label={name} className="product-box__tap">
+      <InkwellWithOpacity onTap={open} className="product-box__tap">
         <span className="product-box__top">
           {!inStock ? (
             <span className="product-box__sold-out">{tr('Sold out')}</span>
