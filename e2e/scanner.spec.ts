@@ -1,0 +1,108 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
+import { openSearchTab, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
+
+// Chromium's fake camera plays a picture of the milk's barcode, drawn here.
+const MILK = '6221000000133';
+const video = join(tmpdir(), `tobrik-barcode-${process.pid}.y4m`);
+writeBarcodeVideo(video, MILK);
+
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  },
+});
+
+const scanButton = (language: 'ar' | 'en') => ({ name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) });
+const cancelName = (language: 'ar' | 'en') => ({ name: t(language, { ar: 'إلغاء', en: 'Cancel' }), exact: true });
+
+test.describe('barcode scanner', () => {
+  test('scanning a seeded product barcode opens its results by the barcode form; the decoder loads only then', async ({ page, backend, language }) => {
+    const decoderFiles: string[] = [];
+    page.on('request', (r) => {
+      if (/barcodeDecoder|zxing_reader/.test(r.url())) decoderFiles.push(new URL(r.url()).origin);
+    });
+    await openApp(page, backend, { customerId: 101 });
+    await openSearchTab(page, language);
+    expect(decoderFiles).toEqual([]);
+    const since = await backend.lastSeq();
+    await page.getByRole('button', scanButton(language)).click();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.getByRole('heading', { name: resultsTitle(language, 1) })).toBeVisible();
+    await expect(searchField(page, language)).toHaveValue(MILK);
+    const sent = (await backend.journal(since)).filter((e) => e.operation === 'searchForProduct').map((e) => decodeURIComponent(e.path));
+    expect(sent).toEqual([expect.stringMatching(new RegExp(`/products/search/\\{bar_code\\}${MILK}/limit15/page/1/log_data/1$`))]);
+    // The decoder and its wasm came from our own origin, and only once the scanner opened.
+    expect(decoderFiles.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(decoderFiles)).toEqual(new Set([new URL(page.url()).origin]));
+    await expectAccessible(page);
+  });
+
+  test('cancel searches nothing and leaves the tab as it was', async ({ page, backend, language }) => {
+    // A camera that sees no barcode: a blank picture.
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 320;
+        canvas.height = 240;
+        const g = canvas.getContext('2d');
+        if (g) {
+          g.fillStyle = '#fff';
+          g.fillRect(0, 0, 320, 240);
+        }
+        return canvas.captureStream(5);
+      };
+    });
+    await openApp(page, backend, { customerId: 101 });
+    await openSearchTab(page, language);
+    const since = await backend.lastSeq();
+    await page.getByRole('button', scanButton(language)).click();
+    await expectRoutes(page, ['NavScreen', 'BarcodeScanner']);
+    await expect(page.getByText(t(language, { ar: 'وجّه الكاميرا نحو الباركود', en: 'Point the camera at the barcode' }))).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/scanner-${language}.png` });
+    await page.getByRole('button', cancelName(language)).click();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(searchField(page, language)).toHaveValue('');
+    expect((await backend.journal(since)).filter((e) => e.operation === 'searchForProduct')).toEqual([]);
+  });
+
+  test('a refused camera says so clearly and the text search still works', async ({ page, backend, language }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        throw new DOMException('Permission denied', 'NotAllowedError');
+      };
+    });
+    await openApp(page, backend, { customerId: 101 });
+    await openSearchTab(page, language);
+    await page.getByRole('button', scanButton(language)).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      t(language, {
+        ar: 'لا يُسمح باستخدام الكاميرا. اسمح بها من الإعدادات لمسح الباركود، أو اكتب ما تبحث عنه.',
+        en: 'The camera is not allowed. Allow it in the settings to scan a barcode, or type what you are looking for.',
+      }),
+    );
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/scanner-denied-${language}.png` });
+    await page.getByRole('button', cancelName(language)).click();
+    await expectRoutes(page, ['NavScreen']);
+    const field = searchField(page, language);
+    await field.click();
+    await field.pressSequentially('milk');
+    await field.press('Enter');
+    await expect(page.getByRole('heading', { name: resultsTitle(language, 4) })).toBeVisible();
+  });
+});
