@@ -1,12 +1,16 @@
 import type { AppNavigator, Route, RouteSpec } from '@/platform/navigator/navigator';
 import { SplashScreen } from '@/screens/placeholder_screens/SplashScreen';
 import { Screens } from '@/screens/screenRoutes';
+import { registerRouteView } from '@/utils/routeRegistry';
 import { NavScreen } from './NavScreen';
 
 // The shell and the splash pass are in the first load; opening them needs no chunk.
 
 export const splashRoute: RouteSpec = { name: 'SplashScreen', render: () => <SplashScreen /> };
 export const shellRoute: RouteSpec = { name: 'NavScreen', render: () => <NavScreen /> };
+
+// The kit's empty states open a new shell by name.
+registerRouteView('NavScreen', shellRoute.render);
 
 /** A splash pass on top of the current stack (a tapped notification the app does not know). */
 export function pushSplash(navigator: AppNavigator): Route {

@@ -9,6 +9,7 @@ import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { OrderService } from '@/services/orderService';
+import { getStringFromHtml } from '@/utils/formatting';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
@@ -175,7 +176,7 @@ export function RateOrderScreen({ orderDetails, initialRating }: RateOrderScreen
                     <span className="rate-order__product-frame">
                       <CustomCachedImage imageUrl={p.image} />
                     </span>
-                    <span className="rate-order__product-name">{p.name}</span>
+                    <span className="rate-order__product-name">{getStringFromHtml(p.name)}</span>
                   </button>
                 );
               })}

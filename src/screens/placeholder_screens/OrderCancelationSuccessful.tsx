@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import { tr } from '@/l10n/localization';
 import { useNavigator } from '@/platform/navigator/routeContext';
-import { goToFreshShell } from './goToFreshShell';
+import { openShellAlone } from '@/nav/appRoutes';
 import './OrderCancelationSuccessful.css';
 
 /** The only route after a cancellation; its button leads to a new main shell. */
@@ -13,7 +13,7 @@ export function OrderCancelationSuccessful() {
         <X size={130} />
       </span>
       <h1 className="order-cancelled__text">{tr('orderedCanceledSuccessfully')}</h1>
-      <button type="button" className="order-cancelled__home" onClick={() => goToFreshShell(navigator)}>
+      <button type="button" className="order-cancelled__home" onClick={() => openShellAlone(navigator)}>
         {tr('goToHomePage')}
       </button>
     </main>

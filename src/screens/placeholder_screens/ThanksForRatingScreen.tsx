@@ -3,7 +3,7 @@ import { tr } from '@/l10n/localization';
 import { useNavigator } from '@/platform/navigator/routeContext';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
-import { goToFreshShell } from './goToFreshShell';
+import { openShellAlone } from '@/nav/appRoutes';
 import './ThanksForRatingScreen.css';
 
 export interface ThanksForRatingScreenProps {
@@ -24,7 +24,7 @@ export function ThanksForRatingScreen({ fiveStars }: ThanksForRatingScreenProps)
           <h1 className="thanks-rating__title">{tr('thankUForRatingTitle')}</h1>
           <p className="thanks-rating__subtitle">{tr('thankUForRatingSubtitle')}</p>
         </div>
-        <WideButton disabled={false} text={tr('done')} onPressed={() => goToFreshShell(navigator)} />
+        <WideButton disabled={false} text={tr('done')} onPressed={() => void openShellAlone(navigator)} />
       </main>
     </CustomDirectionality>
   );
