@@ -1,0 +1,223 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoBackend } from '@/widgets/auth/demoBackendForTests';
+
+// Phone sign-in through the real providers against the demo backend: the
+// number rule, the code request and its throttle, the code screen, and
+// where a new sign-in lands.
+
+const server = await startDemoBackend();
+const { DemoControls, freshSignedOut, showScreen } = await import('@/widgets/auth/authTestKit');
+const { CheckDefaultLoginScreen } = await import('@/screens/auth_screens/CheckDefaultLoginScreen');
+const { VerifyPhoneScreen } = await import('@/screens/auth_screens/VerifyPhoneScreen');
+const { UserProvider } = await import('@/providers/userProvider');
+const { orderProblemFlag } = await import('@/notifications/orderProblemFlag');
+const { SharedPrefsUtils } = await import('@/utils/sharedPrefsUtils');
+
+const demo = new DemoControls(server.url);
+const MONA = '201001110001';
+const END = 'otp_timer_end_date';
+const COUNT = 'otp_resend_counter';
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await freshSignedOut(demo);
+  orderProblemFlag.shown = false;
+});
+
+const entry = () => showScreen('CheckDefaultLoginScreen', () => <CheckDefaultLoginScreen showSkip />);
+const continueButton = () => screen.getByRole('button', { name: 'Continue' });
+const phoneField = () => screen.getByRole('textbox', { name: 'Phone number' });
+const cells = () => screen.getAllByRole('textbox', { name: /Code digit/ });
+
+async function typeCode(code: string): Promise<void> {
+  await userEvent.click(cells()[0]);
+  await userEvent.keyboard(code);
+}
+
+describe('the phone form', () => {
+  it.each([
+    ['1001110001', true],
+    ['01001110001', true],
+    ['0100111000', false],
+    ['10011100012', false],
+    ['10a0+1110001', true],
+  ])('entering %s: continue enabled %s', async (typed, enabled) => {
+    await entry();
+    await userEvent.click(phoneField());
+    await userEvent.paste(typed);
+    if (enabled) expect(continueButton()).not.toHaveAttribute('aria-disabled');
+    else expect(continueButton()).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('typing drops everything but digits and stops at eleven', async () => {
+    await entry();
+    await userEvent.type(phoneField(), '0a1+0-0111000199');
+    expect(phoneField()).toHaveValue('01001110001');
+  });
+
+  it('asks for a code for the number as sent, by the store channel, starts a 30 s wait and opens the code screen', async () => {
+    const { routeNames } = await entry();
+    await userEvent.type(phoneField(), '01001110001');
+    expect(phoneField()).toHaveValue('01001110001');
+    await userEvent.click(continueButton());
+
+    await screen.findByRole('heading', { name: 'Verify your phone number' });
+    expect(routeNames()).toEqual(['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    const [sent] = await demo.sent('registerWithPhoneNumber');
+    expect(sent.body.value).toMatchObject({ telephone: MONA, agree: 1, channel: 'whatsapp', login_method: 'phone', operating_system: 'android' });
+    expect(SharedPrefsUtils.getInt(COUNT)).toBe(1);
+    const wait = (SharedPrefsUtils.getInt(END) ?? 0) - Date.now();
+    expect(wait).toBeGreaterThan(28_000);
+    expect(wait).toBeLessThanOrEqual(30_000);
+    expect(screen.getByText(/Enter the 4-digit verification code sent to/)).toHaveTextContent('+201001110001');
+    expect(screen.getByText(/^(29|30)s$/)).toBeInTheDocument();
+  });
+
+  it('while a wait runs, continue sends nothing and still opens the code screen', async () => {
+    SharedPrefsUtils.setInt(END, Date.now() + 100_000);
+    SharedPrefsUtils.setInt(COUNT, 3);
+    await entry();
+    await userEvent.type(phoneField(), '1001110001');
+    await userEvent.click(continueButton());
+    await screen.findByRole('heading', { name: 'Verify your phone number' });
+    expect(await demo.sent('registerWithPhoneNumber')).toHaveLength(0);
+    expect(SharedPrefsUtils.getInt(COUNT)).toBe(3);
+    expect(screen.getByText(/^1:(39|40) min$/)).toBeInTheDocument();
+  });
+
+  it('a refused request shows the server text, starts no wait and keeps the number', async () => {
+    await demo.call('POST', 'fail', { operation: 'registerWithPhoneNumber', status: 429, body: { success: 0, data: [], error: ['Too many codes, try later'] } });
+    const { routeNames } = await entry();
+    await userEvent.type(phoneField(), '1001110001');
+    await userEvent.click(continueButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Too many codes, try later');
+    expect(routeNames()).toEqual(['CheckDefaultLoginScreen']);
+    expect(SharedPrefsUtils.getInt(END)).toBeUndefined();
+    expect(phoneField()).toHaveValue('1001110001');
+    await waitFor(() => expect(continueButton()).not.toHaveAttribute('aria-busy'));
+  });
+
+  it('sends by SMS when the store does not allow WhatsApp', async () => {
+    await demo.config({ allow_whatsapp: false });
+    await entry();
+    await userEvent.type(phoneField(), '1001110001');
+    await userEvent.click(continueButton());
+    await screen.findByRole('heading', { name: 'Verify your phone number' });
+    expect((await demo.sent('registerWithPhoneNumber'))[0].body.value).toMatchObject({ channel: 'sms' });
+  });
+
+  it('where the store does not verify phones, the request signs in and lands with the order-problem step', async () => {
+    await demo.config({ verify_phone_number: false });
+    const { routeNames, registry } = await entry();
+    await userEvent.type(phoneField(), '1001110005');
+    await userEvent.click(continueButton());
+    await waitFor(() => expect(routeNames()).toEqual(['OrderProblemScreen']));
+    expect(orderProblemFlag.shown).toBe(true);
+    expect(registry.read(UserProvider).isLoggedIn).toBe(true);
+    expect(SharedPrefsUtils.getInt(END)).toBeUndefined();
+  });
+
+  it('a reply that comes after the shopper left routes nothing', async () => {
+    await demo.config({ verify_phone_number: false });
+    await demo.call('POST', 'fail', { operation: 'registerWithPhoneNumber', delayMs: 300 });
+    const { navigator, routeNames } = await showScreen('CheckDefaultLoginScreen', () => <CheckDefaultLoginScreen showSkip={false} />, { below: true });
+    await userEvent.type(phoneField(), '1001110001');
+    await userEvent.click(continueButton());
+    act(() => navigator.pop());
+    await waitFor(async () => expect(await demo.sent('registerWithPhoneNumber')).toHaveLength(1));
+    await waitFor(async () => expect((await demo.sent('registerWithPhoneNumber'))[0].status).toBe(200));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(routeNames()).toEqual(['Below']);
+    expect(await demo.sent('getAddresses')).toHaveLength(0);
+  });
+});
+
+describe('the code screen in sign-in mode', () => {
+  const codeScreen = (phone = MONA) =>
+    showScreen('VerifyPhoneScreen', () => <VerifyPhoneScreen phoneNumber={phone} isLogin isEdit={false} isDelete={false} viaSms />, { below: true });
+
+  async function requestCode(phone: string): Promise<void> {
+    const { AuthService } = await import('@/services/authService');
+    expect(await AuthService.registerWithPhoneNumber(phone, true)).toBeUndefined();
+  }
+
+  it('the fourth digit signs in at once; a tap on continue right after sends no second request; the shell is the only route', async () => {
+    await requestCode(MONA);
+    const { routeNames, registry } = await codeScreen();
+    const code = await demo.lastCode(MONA);
+    await typeCode(code);
+    await userEvent.click(continueButton());
+    await waitFor(() => expect(routeNames()).toEqual(['NavScreen']));
+    expect(await demo.sent('loginByOTP')).toHaveLength(1);
+    expect(registry.read(UserProvider).customerId).toBe('101');
+  });
+
+  it('an account with an open order problem lands on the shell after a code sign-in', async () => {
+    await requestCode('201001110005');
+    const { routeNames } = await codeScreen('201001110005');
+    await typeCode(await demo.lastCode('201001110005'));
+    await waitFor(() => expect(routeNames()).toEqual(['NavScreen']));
+    expect(orderProblemFlag.shown).toBe(false);
+  });
+
+  it('a wrong code shows the server text, keeps the digits and lets the shopper try again', async () => {
+    await requestCode(MONA);
+    const { routeNames } = await codeScreen();
+    const code = await demo.lastCode(MONA);
+    const wrong = code === '1111' ? '2222' : '1111';
+    await typeCode(wrong);
+    expect(await screen.findByRole('alert')).toHaveTextContent(/.+/);
+    expect(cells().map((c) => (c as HTMLInputElement).value).join('')).toBe(wrong);
+    expect(routeNames()).toEqual(['Below', 'VerifyPhoneScreen']);
+    await waitFor(() => expect(continueButton()).not.toHaveAttribute('aria-busy'));
+    await userEvent.click(cells()[3]);
+    await userEvent.keyboard('{Backspace}{Backspace}{Backspace}{Backspace}');
+    await userEvent.keyboard(code);
+    await waitFor(() => expect(routeNames()).toEqual(['NavScreen']));
+  });
+
+  it('a pasted code fills every cell and signs in', async () => {
+    await requestCode(MONA);
+    const { routeNames } = await codeScreen();
+    const code = await demo.lastCode(MONA);
+    await userEvent.click(cells()[2]);
+    await userEvent.paste(` ${code} `);
+    expect(cells().map((c) => (c as HTMLInputElement).value)).toEqual([...code]);
+    await waitFor(() => expect(routeNames()).toEqual(['NavScreen']));
+  });
+
+  it('backspace in an empty cell clears the one before and moves there', async () => {
+    await requestCode(MONA);
+    await codeScreen();
+    await typeCode('12');
+    await userEvent.keyboard('{Backspace}');
+    expect(cells().map((c) => (c as HTMLInputElement).value)).toEqual(['1', '', '', '']);
+    expect(cells()[1]).toHaveFocus();
+    expect(continueButton()).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('resend once the wait is over: counted before sending, a success toast and the next, longer wait', async () => {
+    SharedPrefsUtils.setInt(END, Date.now() - 1000);
+    SharedPrefsUtils.setInt(COUNT, 1);
+    await codeScreen();
+    await userEvent.click(screen.getByRole('button', { name: 'Resend OTP' }));
+    expect(await screen.findByText(`A new OTP code was sent to ${MONA}`)).toBeInTheDocument();
+    expect(await screen.findByText(/^(59s|1:00 min)$/)).toBeInTheDocument();
+    expect(SharedPrefsUtils.getInt(COUNT)).toBe(2);
+    expect((await demo.sent('registerWithPhoneNumber'))[0].body.value).toMatchObject({ telephone: MONA, channel: 'sms' });
+  });
+
+  it('a failed resend counts but starts no wait: the link stays', async () => {
+    SharedPrefsUtils.setInt(END, Date.now() - 1000);
+    SharedPrefsUtils.setInt(COUNT, 2);
+    await demo.call('POST', 'fail', { operation: 'registerWithPhoneNumber', status: 503, body: { success: 0, data: [], error: ['Service down'] } });
+    await codeScreen();
+    await userEvent.click(screen.getByRole('button', { name: 'Resend OTP' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Service down');
+    expect(SharedPrefsUtils.getInt(COUNT)).toBe(3);
+    expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import type { ChangeEvent } from 'react';
+import { egyptPhone } from '@/utils/egyptPhone';
+import type { EgyptPhone } from '@/utils/egyptPhone';
+import { PHONE_FIXED } from './authTexts';
+import { EgyptFlag } from './EgyptFlag';
+import './EgyptPhoneField.css';
+
+export interface EgyptPhoneFieldProps {
+  /** The id of the visible label that names the field. */
+  labelId: string;
+  onChanged: (phone: EgyptPhone) => void;
+}
+
+/** The default phone field: the fixed "+20" and up to eleven digits, judged by the Egypt rule. */
+export function EgyptPhoneField({ labelId, onChanged }: EgyptPhoneFieldProps) {
+  const [digits, setDigits] = useState('');
+
+  const change = (e: ChangeEvent<HTMLInputElement>): void => {
+    const phone = egyptPhone(e.target.value);
+    setDigits(phone.digits);
+    onChanged(phone);
+    // A complete number closes the keyboard.
+    if (phone.valid) e.target.blur();
+  };
+
+  return (
+    <div className="egypt-phone" dir="ltr">
+      <EgyptFlag />
+      <span className="egypt-phone__code">{PHONE_FIXED.egyptCode}</span>
+      <input
+        className="egypt-phone__input"
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel-national"
+        aria-labelledby={labelId}
+        placeholder={PHONE_FIXED.egyptHint}
+        value={digits}
+        onChange={change}
+      />
+    </div>
+  );
+}

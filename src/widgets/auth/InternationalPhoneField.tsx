@@ -1,0 +1,112 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import type { ChangeEvent } from 'react';
+import { ChevronDown } from 'lucide-react';
+import { localization } from '@/l10n/localization';
+import { useNavigator } from '@/platform/navigator/routeContext';
+import { errorText, log } from '@/utils/logger';
+import { authText, PHONE_FIXED } from './authTexts';
+import { CountryPickerSheet } from './CountryPickerSheet';
+import { EGYPT, flagOf, internationalNumber, loadPhoneCountries } from './phoneCountries';
+import type { PhoneCountry } from './phoneCountries';
+import './InternationalPhoneField.css';
+
+export interface InternationalPhoneFieldProps {
+  /** The id of the visible label that names the field. */
+  labelId: string;
+  onChanged: (phoneNumber: string, valid: boolean) => void;
+}
+
+/** A phone field with a country picker; the number fits when its length is within the country's range. */
+export function InternationalPhoneField({ labelId, onChanged }: InternationalPhoneFieldProps) {
+  const navigator = useNavigator();
+  const errorId = useId();
+  const [countries, setCountries] = useState<readonly PhoneCountry[] | undefined>(undefined);
+  const [country, setCountry] = useState<PhoneCountry>(EGYPT);
+  const [typed, setTyped] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  const alignRight = localization.currentLanguage !== 'en';
+
+  useEffect(() => {
+    let live = true;
+    loadPhoneCountries().then(
+      (list) => {
+        if (!live) return;
+        setCountries(list);
+        // Egypt's own lengths replace the built-in guess.
+        setCountry((c) => list.find((x) => x.code === c.code) ?? c);
+      },
+      (e: unknown) => log(`Phone countries error: ${errorText(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const judge = (next: PhoneCountry, text: string): boolean => {
+    const { phoneNumber, valid } = internationalNumber(next, text);
+    onChanged(phoneNumber, valid);
+    if (valid) input.current?.blur();
+    return valid;
+  };
+
+  const change = (e: ChangeEvent<HTMLInputElement>): void => {
+    const text = e.target.value.replace(/[^0-9]/g, '');
+    setTyped(text);
+    judge(country, text);
+  };
+
+  const pick = (): void => {
+    if (!countries) return;
+    navigator.push({
+      kind: 'sheet',
+      name: 'CountryPicker',
+      render: () => (
+        <CountryPickerSheet
+          countries={countries}
+          onPicked={(next) => {
+            setCountry(next);
+            judge(next, typed);
+          }}
+        />
+      ),
+    });
+  };
+
+  const invalid = typed !== '' && !internationalNumber(country, typed).valid;
+
+  return (
+    <div className="intl-phone">
+      <div className="intl-phone__frame" dir="ltr">
+        <button
+          type="button"
+          className="intl-phone__country"
+          aria-label={authText('country', `${country.name} +${country.dial}`)}
+          aria-disabled={countries === undefined || undefined}
+          onClick={pick}
+        >
+          <span aria-hidden="true">{flagOf(country.code)}</span>
+          <span>+{country.dial}</span>
+          <ChevronDown size={16} aria-hidden="true" />
+        </button>
+        <input
+          ref={input}
+          className="intl-phone__input"
+          style={{ textAlign: alignRight ? 'right' : 'left' }}
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          aria-labelledby={labelId}
+          aria-invalid={invalid || undefined}
+          aria-describedby={invalid ? errorId : undefined}
+          value={typed}
+          onChange={change}
+        />
+      </div>
+      {invalid && (
+        <p id={errorId} className="intl-phone__error">
+          {PHONE_FIXED.invalidNumber}
+        </p>
+      )}
+    </div>
+  );
+}

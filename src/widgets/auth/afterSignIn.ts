@@ -1,0 +1,89 @@
+import type { AppNavigator, Route } from '@/platform/navigator/navigator';
+import type { ProviderRegistry } from '@/platform/provider/registry';
+import { pushClient } from '@/platform/push/pushClient';
+import { openShellAlone } from '@/nav/appRoutes';
+import { orderProblemFlag } from '@/notifications/orderProblemFlag';
+import { AddressProvider } from '@/providers/addressProvider';
+import { CartProvider } from '@/providers/cartProvider';
+import { FavoritesProvider } from '@/providers/favoritesProvider';
+import { StoreProvider } from '@/providers/storeProvider';
+import { UserProvider } from '@/providers/userProvider';
+import { Screens } from '@/screens/screenRoutes';
+import { errorText, log } from '@/utils/logger';
+
+/** The screen that asked for the sign-in: its route says whether it is still shown. */
+export interface SignInHost {
+  readonly registry: ProviderRegistry;
+  readonly navigator: AppNavigator;
+  readonly route: Route;
+}
+
+/** Where a new sign-in lands. */
+export type SignInTarget =
+  | { readonly kind: 'finishAccount' }
+  | { readonly kind: 'reactivate' }
+  | { readonly kind: 'orderProblem'; readonly orderId: number }
+  | { readonly kind: 'shell' };
+
+/**
+ * Loads the new customer's data as the splash pass does: the address book
+ * (awaited), the pickup mode told to the server, cart and favourites
+ * (not awaited), the account (awaited) and the push log-in. False when the
+ * host left meanwhile.
+ */
+export async function prepareAfterSignIn({ registry, route }: SignInHost): Promise<boolean> {
+  await registry.read(AddressProvider).fetchAddresses();
+  if (!route.isAlive()) return false;
+  const store = registry.read(StoreProvider);
+  store.setPickUpFromStore(store.pickUpFromStore ?? false, true);
+  void registry.read(CartProvider).fetchCartData();
+  void registry.read(FavoritesProvider).fetchFavoriteProducts();
+  const user = registry.read(UserProvider);
+  await user.getAccountDetails();
+  if (user.customerId !== '') {
+    try {
+      pushClient().login(user.customerId);
+    } catch (e) {
+      log(`Push login error: ${errorText(e)}`);
+    }
+  }
+  return route.isAlive();
+}
+
+/** The first rule that holds: an incomplete account, a marked one, an open order problem (when asked), else the shell. */
+export function chooseSignInTarget(user: UserProvider, withOrderProblem: boolean): SignInTarget {
+  if (user.firstName === '' || user.lastName === '' || user.email === '' || !user.hasPassword) return { kind: 'finishAccount' };
+  if (user.isCustomerInDeleteTable) return { kind: 'reactivate' };
+  if (withOrderProblem && user.orderIdProblem !== 0) return { kind: 'orderProblem', orderId: user.orderIdProblem };
+  return { kind: 'shell' };
+}
+
+/** The target becomes the only route. */
+export function openSignInTarget(navigator: AppNavigator, target: SignInTarget): void {
+  switch (target.kind) {
+    case 'finishAccount':
+      Screens.replaceAll(navigator, 'FinishAccountScreen', {});
+      return;
+    case 'reactivate':
+      Screens.replaceAll(navigator, 'ReactivateAccountScreen', {});
+      return;
+    case 'orderProblem':
+      // Set first: the check on resuming must not open a second repair.
+      orderProblemFlag.shown = true;
+      Screens.replaceAll(navigator, 'OrderProblemScreen', { orderId: target.orderId });
+      return;
+    case 'shell':
+      openShellAlone(navigator);
+  }
+}
+
+/**
+ * What every successful sign-in ends in: the preparation, then the routing.
+ * The order-problem step belongs to e-mail, social and code-less phone
+ * sign-in; phone-code sign-in and registration go without it. Nothing is
+ * routed once the host has gone.
+ */
+export async function afterSignIn(host: SignInHost, { withOrderProblem }: { withOrderProblem: boolean }): Promise<void> {
+  if (!(await prepareAfterSignIn(host))) return;
+  openSignInTarget(host.navigator, chooseSignInTarget(host.registry.read(UserProvider), withOrderProblem));
+}
