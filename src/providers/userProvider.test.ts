@@ -132,9 +132,9 @@ describe('UserProvider', () => {
       },
       {
         name: 'e-mail sign-up',
-        run: (u: UserProvider) => u.registerWithEmail('a@b.c', 'pw', 'pw'),
+        run: (u: UserProvider) => u.registerWithEmail({ email: 'a@b.c', password: 'pw1', confirm: 'pw2' }),
         service: 'registerEmailPassword',
-        args: ['a@b.c', 'pw', 'pw'],
+        args: ['a@b.c', 'pw1', 'pw2'],
         method: undefined,
       },
     ] as const)('$name: success signs in and tracks; an error text is returned and changes nothing', async ({ run, service, args, method }) => {

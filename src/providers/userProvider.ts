@@ -10,6 +10,13 @@ import { UserService } from '@/services/userService';
 import type { ProfileChanges } from '@/services/userService';
 import { errorText, log } from '@/utils/logger';
 
+/** What the registration form sends, as typed. */
+export interface RegistrationValues {
+  readonly email: string;
+  readonly password: string;
+  readonly confirm: string;
+}
+
 /** The account changes of the profile screens (the newsletter has its own switch). */
 export type EditProfileValues = Omit<ProfileChanges, 'newsLetter'>;
 
@@ -116,7 +123,8 @@ export class UserProvider extends ChangeNotifier {
     return this.signIn(AuthService.loginEmailPassword(email, password), () => UserProvider.loginEvent('Email'));
   }
 
-  registerWithEmail(email: string, password: string, confirm: string): Promise<string | undefined> {
+  /** Named fields: the three are texts that the compiler cannot tell apart. */
+  registerWithEmail({ email, password, confirm }: RegistrationValues): Promise<string | undefined> {
     return this.signIn(AuthService.registerEmailPassword(email, password, confirm), () => [
       FacebookAnalyticsEngine.signup(),
       FirebaseAnalyticsEngine.signup(),

@@ -5,6 +5,7 @@ import { useRead, useRegistry, useWatch } from '@/platform/provider/providerHook
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { openShellAlone } from '@/nav/appRoutes';
+import { Screens } from '@/screens/screenRoutes';
 import { AuthService } from '@/services/authService';
 import { isEmailValid } from '@/utils/formatting';
 import { WideButton } from '@/widgets/buttons/WideButton';
@@ -19,7 +20,6 @@ import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVer
 import { emailValidator } from '@/widgets/textfields/validators';
 import { afterSignIn } from '@/widgets/auth/afterSignIn';
 import { AuthTopBar } from '@/widgets/auth/AuthTopBar';
-import { pushPendingScreen } from '@/widgets/auth/pendingScreens';
 import { SocialLogin } from '@/widgets/auth/SocialLogin';
 import { usePageView } from '@/widgets/auth/usePageView';
 import { showToast } from '@/widgets/toasts/showToast';
@@ -65,13 +65,13 @@ export function LoginEmailScreen({ showSkip, logoutFirst = false }: LoginEmailSc
     if (!route.isAlive()) return;
     setSendingResetCode(false);
     if (error !== undefined) showToast(error);
-    else pushPendingScreen(navigator, 'VerifyEmailOTPScreen');
+    else Screens.push(navigator, 'VerifyEmailOTPScreen', {});
   };
 
   const resetTapped = (): void => {
     if (isSendingResetCode) return;
     if (isEmailValid(emailController.text)) void sendOTPToEmail();
-    else pushPendingScreen(navigator, 'EnterEmailForVerificationScreen');
+    else Screens.push(navigator, 'EnterEmailForVerificationScreen', {});
   };
 
   return (
@@ -106,7 +106,7 @@ export function LoginEmailScreen({ showSkip, logoutFirst = false }: LoginEmailSc
             </Form>
             <p className="auth-screen__line">
               <span>{tr("Don't have an account?")}</span>
-              <button type="button" className="auth-screen__link" onClick={() => pushPendingScreen(navigator, 'RegisterWithEmailScreen')}>
+              <button type="button" className="auth-screen__link" onClick={() => Screens.push(navigator, 'RegisterWithEmailScreen', { showSkip: false, logoutFirst: false })}>
                 {tr('Sign up with email')}
               </button>
             </p>

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { tr } from '@/l10n/localization';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useRead } from '@/platform/provider/providerHooks';
+import { openShellAlone } from '@/nav/appRoutes';
+import { UserProvider } from '@/providers/userProvider';
+import { Screens } from '@/screens/screenRoutes';
+import { AuthService } from '@/services/authService';
+import { WideButton } from '@/widgets/buttons/WideButton';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { Form } from '@/widgets/textfields/Form';
+import { FormState } from '@/widgets/textfields/formState';
+import { useNewTextController } from '@/widgets/textfields/textController';
+import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVerification';
+import { AuthTopBar } from '@/widgets/auth/AuthTopBar';
+import { confirmPasswordValidator, newPasswordValidator } from '@/widgets/auth/passwordRules';
+import { usePageView } from '@/widgets/auth/usePageView';
+import { showToast } from '@/widgets/toasts/showToast';
+import './authScreens.css';
+
+export interface ChangePasswordScreenProps {
+  /** The end of the reset by e-mail code; otherwise a signed-in customer's change. */
+  isReset: boolean;
+}
+
+/** A new password typed twice: the last step of the reset, or a change from the account. */
+export function ChangePasswordScreen({ isReset }: ChangePasswordScreenProps) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const read = useRead();
+  const [formKey] = useState(() => new FormState());
+  const passwordController = useNewTextController();
+  const confirmPasswordController = useNewTextController();
+  usePageView('change_password_screen');
+  const title = tr(isReset ? 'resetPassword' : 'Change Password');
+
+  const save = async (): Promise<void> => {
+    if (!formKey.validate()) return;
+    const password = passwordController.text;
+    const error = isReset ? await AuthService.resetPassword(password) : await read(UserProvider).editProfile({ password });
+    if (!route.isAlive()) return;
+    if (error !== undefined) {
+      showToast(error);
+      return;
+    }
+    openShellAlone(navigator);
+    if (isReset) Screens.push(navigator, 'LoginEmailScreen', { showSkip: true, logoutFirst: false });
+    else showToast(tr('Password changed successfully!'), { success: true });
+  };
+
+  return (
+    <CustomDirectionality>
+      <main className="auth-screen auth-screen--narrow">
+        <AuthTopBar showSkip={false} />
+        <div className="auth-screen__body">
+          <h1 className="auth-screen__title">{title}</h1>
+          {isReset && <p className="auth-screen__lead">{tr('Please enter a new password for your account. Make sure it is strong and secure.')}</p>}
+          <Form state={formKey} onSubmit={() => void save()} className="auth-screen__form">
+            <TextFieldWithVerification
+              controller={passwordController}
+              label={tr('Enter new password')}
+              isPassword
+              autoComplete="new-password"
+              validator={newPasswordValidator()}
+            />
+            <TextFieldWithVerification
+              controller={confirmPasswordController}
+              label={tr('Confirm password')}
+              isPassword
+              autoComplete="new-password"
+              validator={confirmPasswordValidator(passwordController)}
+            />
+            <div className="auth-screen__actions">
+              <WideButton disabled={false} text={title} onPressed={save} />
+            </div>
+          </Form>
+        </div>
+      </main>
+    </CustomDirectionality>
+  );
+}

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { tr } from '@/l10n/localization';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { Screens } from '@/screens/screenRoutes';
+import { AuthService } from '@/services/authService';
+import { isEmailValid } from '@/utils/formatting';
+import { WideButton } from '@/widgets/buttons/WideButton';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { useNewTextController } from '@/widgets/textfields/textController';
+import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVerification';
+import { AuthTopBar } from '@/widgets/auth/AuthTopBar';
+import { usePageView } from '@/widgets/auth/usePageView';
+import { showToast } from '@/widgets/toasts/showToast';
+import './authScreens.css';
+
+/** The first step of the password reset: the registered e-mail, to which a code is sent. */
+export function EnterEmailForVerificationScreen() {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const emailController = useNewTextController();
+  const [isDisabled, setDisabled] = useState(true);
+  usePageView('EnterEmailForVerificationScreen');
+
+  const sendOTPToEmail = async (): Promise<void> => {
+    const error = await AuthService.sendOTPToEmail(emailController.text);
+    if (!route.isAlive()) return;
+    if (error !== undefined) showToast(error);
+    else Screens.push(navigator, 'VerifyEmailOTPScreen', {});
+  };
+
+  return (
+    <CustomDirectionality>
+      <main className="auth-screen">
+        <AuthTopBar showSkip={false} />
+        <div className="auth-screen__body">
+          <h1 className="auth-screen__title">{tr('Enter your email')}</h1>
+          <p className="auth-screen__lead">
+            {tr('Enter your registered email address. We will send you a verification code to reset your password.')}
+          </p>
+          <div dir="ltr">
+            <TextFieldWithVerification
+              controller={emailController}
+              label={tr('emailAddress')}
+              type="email"
+              autoComplete="email"
+              isValid={isEmailValid}
+              hideCheckIcon
+              onChanged={() => setDisabled(!isEmailValid(emailController.text))}
+            />
+          </div>
+          <div className="auth-screen__gap" />
+          <WideButton disabled={isDisabled} text={tr('continue')} onPressed={sendOTPToEmail} />
+        </div>
+      </main>
+    </CustomDirectionality>
+  );
+}

@@ -1,0 +1,65 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { tr } from '@/l10n/localization';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { Screens } from '@/screens/screenRoutes';
+import { AuthService } from '@/services/authService';
+import { WideButton } from '@/widgets/buttons/WideButton';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { AuthTopBar } from '@/widgets/auth/AuthTopBar';
+import { OtpCodeField } from '@/widgets/auth/OtpCodeField';
+import { usePageView } from '@/widgets/auth/usePageView';
+import { showToast } from '@/widgets/toasts/showToast';
+import './authScreens.css';
+
+const CHECK_DELAY_MS = 200;
+
+/** The second step of the password reset: the e-mailed code, checked by the server when its fourth digit is in. */
+export function VerifyEmailOTPScreen() {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const describedId = useId();
+  const [isDisabled, setDisabled] = useState(true);
+  const [isLoading, setLoading] = useState(false);
+  // One check at a time: a code completed again while one runs waits for it.
+  const checking = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  usePageView('VerifyEmailOTPScreen');
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const verifyEmail = async (code: string): Promise<void> => {
+    if (checking.current) return;
+    checking.current = true;
+    setLoading(true);
+    const error = await AuthService.verifyEmail(code);
+    checking.current = false;
+    if (!route.isAlive()) return;
+    setLoading(false);
+    if (error !== undefined) showToast(error);
+    else Screens.push(navigator, 'ChangePasswordScreen', { isReset: true });
+  };
+
+  const completed = (code: string): void => {
+    setDisabled(false);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => void verifyEmail(code), CHECK_DELAY_MS);
+  };
+
+  return (
+    <CustomDirectionality>
+      <main className="auth-screen">
+        <AuthTopBar showSkip={false} />
+        <div className="auth-screen__body">
+          <h1 className="auth-screen__title">{tr('Verify your email')}</h1>
+          <p id={describedId} className="auth-screen__lead">
+            {tr('Enter the verification code sent to your email. This code will help us confirm your identity.')}
+          </p>
+          <OtpCodeField describedBy={describedId} onChanged={() => undefined} onCompleted={completed} />
+          <div className="auth-screen__gap" />
+          {/* The check starts with the fourth digit; the button itself starts nothing. */}
+          <WideButton disabled={isDisabled} isLoading={isLoading} text={tr('Verify Email')} onPressed={() => undefined} />
+        </div>
+      </main>
+    </CustomDirectionality>
+  );
+}
