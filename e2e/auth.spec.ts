@@ -1,0 +1,145 @@
+import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
+import { expect, expectAccessible, expectRoutes, openApp, test } from './support';
+
+// Sign-in journeys from the app's first load: the splash pass opens the
+// entry for a signed-out shopper.
+
+const MONA_PHONE = '201001110001';
+
+async function signedInAs(backend: { sessions(): Promise<{ customerId: number | null }[]> }, customerId: number): Promise<void> {
+  await expect.poll(async () => (await backend.sessions()).some((s) => s.customerId === customerId)).toBe(true);
+}
+
+test.describe('phone sign-in', () => {
+  test('the seeded customer: number with the leading 0, code from the outbox, four cells, the shell signed in', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await expect(page.getByRole('heading', { name: text(language, 'loginWithPhone') })).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/login-phone-${language}.png` });
+
+    await expect(continueButton(page, language)).toHaveAttribute('aria-disabled', 'true');
+    await phoneField(page, language).fill('01001110001');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await expect(page.getByRole('heading', { name: text(language, 'Verify your phone number') })).toBeVisible();
+    await expect(page.getByText(/^(29|30)s$/)).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/verify-phone-${language}.png` });
+
+    const sent = await backend.waitFor('registerWithPhoneNumber', 0, 200);
+    expect(sent.body.value).toMatchObject({ telephone: MONA_PHONE, channel: 'whatsapp' });
+    await typeCode(page, await lastCode(backend, MONA_PHONE));
+    await expectRoutes(page, ['NavScreen']);
+    await signedInAs(backend, 101);
+    const logins = (await backend.journal()).filter((e) => e.operation === 'loginByOTP');
+    expect(logins).toHaveLength(1);
+    expect(JSON.stringify(logins[0])).not.toMatch(/"otp":"\d{4}"/);
+  });
+
+  test('a new number, typed without the leading 0, registers and lands on finish account', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await phoneField(page, language).fill('1005550123');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await typeCode(page, await lastCode(backend, '201005550123'));
+    await expectRoutes(page, ['FinishAccountScreen']);
+  });
+
+  test('a wrong code shows the server text and keeps the cells; the right one then signs in', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await phoneField(page, language).fill('1001110004');
+    await continueButton(page, language).click();
+    const code = await lastCode(backend, '201001110004');
+    const wrong = code === '1111' ? '2222' : '1111';
+    await typeCode(page, wrong);
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(page.locator('.otp-code__cell').last()).toHaveValue(wrong[3]);
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await page.locator('.otp-code__cell').last().click();
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+    await page.keyboard.type(code);
+    // Heba is marked for deletion.
+    await expectRoutes(page, ['ReactivateAccountScreen']);
+  });
+
+  test('the throttle: the wait grows, survives a reload, and its end enables resend', async ({ page, backend, language }) => {
+    await page.clock.install({ time: new Date('2026-12-26T10:00:00Z') });
+    await openApp(page, backend);
+    const back = page.getByRole('button', { name: language === 'ar' ? 'رجوع' : 'Back' });
+    const request = async (digits: string) => {
+      await phoneField(page, language).fill(digits);
+      await continueButton(page, language).click();
+      await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    };
+
+    const min = text(language, 'min');
+    await request('1001110001');
+    await expect(page.getByText(/^(29|30)s$/)).toBeVisible();
+    await back.click();
+    // Still waiting: no request, the same wait.
+    await request('1001110001');
+    await expect(page.getByText(/^(2\d|30)s$/)).toBeVisible();
+    await back.click();
+    await page.clock.fastForward(31_000);
+    await request('1001110001');
+    await expect(page.getByText(new RegExp(`^(59s|1:00 ${min})$`))).toBeVisible();
+    await back.click();
+    await page.clock.fastForward(61_000);
+    await request('1001110001');
+    await expect(page.getByText(new RegExp(`^1:(29|30) ${min}$`))).toBeVisible();
+    expect((await backend.journal()).filter((e) => e.operation === 'registerWithPhoneNumber')).toHaveLength(3);
+
+    await page.reload();
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await request('1001110001');
+    await expect(page.getByText(/^1:[23]\d /)).toBeVisible();
+    expect((await backend.journal()).filter((e) => e.operation === 'registerWithPhoneNumber')).toHaveLength(3);
+
+    await page.clock.fastForward(91_000);
+    const resend = page.getByRole('button', { name: text(language, 'resendOTP') });
+    await expect(resend).toBeVisible();
+    await resend.click();
+    await expect(page.getByText(text(language, 'otp sent').replace('%a', MONA_PHONE))).toBeVisible();
+    await expect(page.getByText(new RegExp(`^(1:59|2:00) ${min}$`))).toBeVisible();
+    expect((await backend.journal()).filter((e) => e.operation === 'registerWithPhoneNumber')).toHaveLength(4);
+  });
+});
+
+test.describe('e-mail sign-in', () => {
+  test('from the phone form: a wrong password shows the server text and keeps the e-mail, the right one reaches the shell', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/login-email-${language}.png` });
+    const email = page.getByRole('textbox', { name: text(language, 'emailAddress') });
+    const password = page.getByLabel(text(language, 'Enter password'), { exact: true });
+    await email.fill('mona@tobrik.test');
+    await password.fill('wrong-password');
+    await page.getByRole('button', { name: text(language, 'login') }).click();
+    await expect(page.getByRole('alert')).toContainText('The e-mail or the password is not correct');
+    await expect(email).toHaveValue('mona@tobrik.test');
+    await password.fill('Tobrik#2026');
+    await page.getByRole('button', { name: text(language, 'login') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await signedInAs(backend, 101);
+  });
+
+  test('default_login "password" makes the entry the e-mail form; an open order problem opens the repair alone', async ({ page, backend, language }) => {
+    await backend.config({ set: { default_login: 'password' } });
+    await openApp(page, backend);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await expect(page.getByRole('heading', { name: text(language, 'loginWithEmail') })).toBeVisible();
+    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('omar@tobrik.test');
+    await page.getByLabel(text(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+    await page.getByRole('button', { name: text(language, 'login') }).click();
+    await expectRoutes(page, ['OrderProblemScreen']);
+  });
+});
+
+test('skip from the entry reaches the shell alone, signed out', async ({ page, backend, language }) => {
+  await openApp(page, backend);
+  await page.getByRole('button', { name: text(language, 'skip') }).click();
+  await expectRoutes(page, ['NavScreen']);
+});

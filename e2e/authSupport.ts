@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test';
+import { ar } from '../src/l10n/ar';
+import { en } from '../src/l10n/en';
+import type { TranslationKey } from '../src/l10n/en';
+import { expect, type Backend, type Language } from './support';
+
+/** A text of the app's tables in the test's language. */
+export function text(language: Language, key: TranslationKey): string {
+  return (language === 'ar' ? ar : en)[key];
+}
+
+/** The last one-time code the demo backend sent to a phone number (as the app sends it) or an e-mail. */
+export async function lastCode(backend: Backend, to: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const mine = (await backend.outbox()).filter((m) => m.to === to);
+      code = mine[mine.length - 1]?.code;
+      return code !== undefined;
+    })
+    .toBe(true);
+  return code as string;
+}
+
+/** Types the code into the four cells, starting at the first. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.locator('.otp-code__cell').first().click();
+  await page.keyboard.type(code);
+}
+
+/** The phone form's number field. */
+export function phoneField(page: Page, language: Language) {
+  return page.getByRole('textbox', { name: text(language, 'phoneNumber') });
+}
+
+export function continueButton(page: Page, language: Language) {
+  return page.getByRole('button', { name: text(language, 'continue'), exact: true });
+}
