@@ -72,14 +72,12 @@ export class Backend {
 
   /** The one-time codes sent so far (phone sign-in, phone change, deletion, password reset). */
   async outbox(): Promise<{ channel: string; to: string; code: string; purpose: string }[]> {
-    const r = await this.request.get('/__test/outbox');
-    return ((await r.json()) as { messages: { channel: string; to: string; code: string; purpose: string }[] }).messages;
+    return ((await this.get('outbox')) as { messages: { channel: string; to: string; code: string; purpose: string }[] }).messages;
   }
 
   /** Which customer each token is signed in as. */
   async sessions(): Promise<{ token: string; customerId: number | null }[]> {
-    const r = await this.request.get('/__test/sessions');
-    return ((await r.json()) as { sessions: { token: string; customerId: number | null }[] }).sessions;
+    return ((await this.get('sessions')) as { sessions: { token: string; customerId: number | null }[] }).sessions;
   }
 
   /** Waits until the journal holds an answered request of the operation after `since`. */
