@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { startDemoServer, type DemoServer } from './demoServer';
+import { ar } from '../src/l10n/ar';
+import { en, type TranslationKey } from '../src/l10n/en';
 
 export interface JournalEntry {
   seq: number;
@@ -131,6 +133,11 @@ export const test = base.extend<{ backend: Backend; language: Language }, { demo
 
 export { expect };
 
+/** The app's own text for a key of its tables, in the test's language. */
+export function tx(language: Language, key: TranslationKey): string {
+  return (language === 'ar' ? ar : en)[key];
+}
+
 /** A text of the app's tables in the test's language. */
 export function t(language: Language, texts: { ar: string; en: string }): string {
   return texts[language];
@@ -138,12 +145,13 @@ export function t(language: Language, texts: { ar: string; en: string }): string
 
 /** Device preferences as the app stores them (Capacitor's web store), set before the app loads. */
 export async function presetPreferences(page: Page, prefs: Record<string, { type: 'string' | 'bool' | 'int' | 'double'; value: string | boolean | number }>): Promise<void> {
-  await page.addInitScript((entries) => {
+  const mark = `e2e.prefs.${Math.random().toString(36).slice(2)}`;
+  await page.addInitScript(({ entries, mark }) => {
     // Once per test: a reload in the test keeps what the app wrote since.
-    if (sessionStorage.getItem('e2e.prefs')) return;
-    sessionStorage.setItem('e2e.prefs', '1');
+    if (sessionStorage.getItem(mark)) return;
+    sessionStorage.setItem(mark, '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, prefs);
+  }, { entries: prefs, mark });
 }
 
 /**

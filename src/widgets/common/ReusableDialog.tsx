@@ -5,8 +5,9 @@ import type { AlertDialogAction } from './AlertDialog';
 
 type Action = () => void | Promise<unknown>;
 
-const BLUE = 'var(--color-blue)';
-const RED = 'var(--color-red)';
+// The darker shades keep the captions readable on white (4.5:1).
+const BLUE = 'var(--color-blue-700)';
+const RED = 'var(--color-red-700)';
 const BLACK = 'var(--color-black)';
 
 function isArabic(): boolean {

@@ -1,0 +1,53 @@
+import { expectAccessible, expectRoutes, openApp, test } from './support';
+import { installLaunchQueue, launchLink } from './linksSupport';
+
+const fbLink = (target: string) => `fb1234567://authorize#target_url=${encodeURIComponent(target)}`;
+
+test.describe('the link that opens the app', () => {
+  const cases = [
+    { path: '/cart', route: 'CartScreen' },
+    { path: '/products/7', route: 'ProductDetailsScreen' },
+    { path: '/categories/20', route: 'SubCategoriesWithProductsScreen' },
+    { path: '/orders/1021', route: 'OrderDetailsScreen' },
+    { path: '/manufacturer/1', route: 'DynamicProductsScreen' },
+    { path: `/?link=${encodeURIComponent(fbLink('https://tobrik.app/products/7?ref=fb&x=1'))}`, route: 'ProductDetailsScreen' },
+  ];
+  for (const c of cases) {
+    test(`${c.path} opens ${c.route} above the shell; back returns to the shell`, async ({ page, backend }) => {
+      await openApp(page, backend, { customerId: 101, path: c.path });
+      await expectRoutes(page, ['NavScreen', c.route]);
+      await page.goBack();
+      await expectRoutes(page, ['NavScreen']);
+    });
+  }
+
+  test('an id that is not a number, or an "fb" link without a target, routes as if there were no link', async ({ page, backend }) => {
+    await openApp(page, backend, { customerId: 101, path: '/products/abc' });
+    await expectRoutes(page, ['NavScreen']);
+    await page.goto(`/?link=${encodeURIComponent('fb1234567://authorize#nothing')}`);
+    await expectRoutes(page, ['NavScreen']);
+  });
+
+  test('a second splash pass in the same process does not route the opening link again', async ({ page, context, backend }) => {
+    await openApp(page, backend, { customerId: 101, path: '/products/7' });
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    await context.setOffline(true);
+    await expectRoutes(page, ['NetworkErrorScreen']);
+    await context.setOffline(false);
+    await expectRoutes(page, ['NavScreen']);
+  });
+});
+
+test('a link that arrives while the app runs opens above whatever shows; back returns there', async ({ page, backend }) => {
+  await installLaunchQueue(page);
+  await openApp(page, backend, { customerId: 101 });
+  await expectRoutes(page, ['NavScreen']);
+  await launchLink(page, 'https://tobrik.app/products/7');
+  await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+  await launchLink(page, fbLink('https://tobrik.app/orders/1021?x=1'));
+  await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'OrderDetailsScreen']);
+  await launchLink(page, 'https://tobrik.app/nowhere/5');
+  await page.goBack();
+  await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+  await expectAccessible(page);
+});
