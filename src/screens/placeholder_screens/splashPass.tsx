@@ -150,6 +150,9 @@ async function navigate(ctx: SplashPassContext, started: number): Promise<void> 
       log(`contains ${real.includes('/products')}`);
       const target = matchAppLink(real);
       if (target) {
+        // Not awaited: the link opens at once, and the tabs still get the profile.
+        const user = registry.read(UserProvider);
+        if (user.isLoggedIn) void user.getAccountDetails();
         replaceSplash(navigator, route, shell);
         pushLinkTarget(navigator, target);
         return;

@@ -1,0 +1,76 @@
+import { expect, expectAccessible, expectRoutes, openApp, test, tx, type Language } from './support';
+
+const other = (language: Language): Language => (language === 'ar' ? 'en' : 'ar');
+
+test.describe('More tab', () => {
+  test('signed in: the name, the shortcuts with the points as a real, the version; the orders row opens the order history', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
+    await expect(page.getByText(`1250.0 ${tx(language, 'points')}`)).toBeVisible();
+    await expect(page.getByText(`${tx(language, 'Version')} 1.0.0`)).toBeVisible();
+    await expect(page.getByRole('button', { name: tx(language, 'logout') })).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/more-in-${language}.png` });
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+  });
+
+  test('signed out: the welcome and both sign-in buttons while password sign-in is on, no sign-out', async ({ page, backend, language }) => {
+    // An opening link reaches the shell before the sign-in entry would.
+    await openApp(page, backend, { path: '/cart' });
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await page.goBack();
+    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await expect(page.getByRole('heading', { name: tx(language, 'Welcome to Tobrik!') })).toBeVisible();
+    await expect(page.getByRole('button', { name: tx(language, 'loginWithPhone') })).toBeVisible();
+    await expect(page.getByRole('button', { name: tx(language, 'loginWithEmail') })).toBeVisible();
+    await expect(page.getByRole('button', { name: tx(language, 'logout') })).toHaveCount(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/more-out-${language}.png` });
+  });
+
+  test('sign-out after confirmation ends in a new splash pass, signed out', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'logout') }).click();
+    const since = await backend.lastSeq();
+    await page.getByRole('dialog', { name: tx(language, 'confirm logout') }).getByRole('button', { name: tx(language, 'confirm') }).click();
+    await backend.waitFor('logout', since, 200);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+  });
+
+  test('the language switch: confirm, the whole app redraws in the other language and direction, the opening link is not routed again', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101, path: '/products/7' });
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'Language') }).click();
+    const dialog = page.getByRole('dialog', { name: tx(language, 'chooseLanguage') });
+    await expect(dialog.getByRole('radio', { name: language === 'en' ? 'English' : 'Arabic (العربية)' })).toBeChecked();
+
+    // The language in use: the dialog only closes.
+    await dialog.getByRole('button', { name: tx(language, 'updateLanguage') }).click();
+    await expectRoutes(page, ['NavScreen']);
+
+    await page.getByRole('button', { name: tx(language, 'Language') }).click();
+    await dialog.getByRole('radio', { name: language === 'en' ? 'Arabic (العربية)' : 'English' }).check();
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: tx(language, 'updateLanguage') }).click();
+    const confirmation = page.getByRole('dialog', { name: tx(language, 'change lagnuage') });
+    await expect(confirmation).toBeVisible();
+    await page.screenshot({ path: `/tmp/shots/language-confirm-${language}.png` });
+    const since = await backend.lastSeq();
+    await confirmation.getByRole('button', { name: tx(language, 'confirm') }).dblclick();
+
+    const next = other(language);
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.locator('html')).toHaveAttribute('dir', next === 'ar' ? 'rtl' : 'ltr');
+    await expect(page.getByRole('button', { name: tx(next, 'more') })).toBeVisible();
+    const layout = await backend.waitFor('getHomePageLayout', since, 200);
+    expect(layout.headers['x-oc-merchant-language']).toBe(next === 'ar' ? 'ar' : 'en-gb');
+    expect((await backend.journal(since)).filter((e) => e.operation === 'getStore')).toHaveLength(1);
+    await page.screenshot({ path: `/tmp/shots/language-after-${language}.png` });
+  });
+});
