@@ -133,7 +133,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
 
-    await serveStatic(res, method, rawPath, cors);
+    await serveStatic(req, res, method, rawPath, cors);
 
     async function readBody(): Promise<RequestBody> {
       bodyRead = true;
@@ -206,11 +206,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   async function serveStatic(
+    req: IncomingMessage,
     res: ServerResponse,
     method: string,
     rawPath: string,
     cors: Record<string, string>,
   ): Promise<void> {
+    const conditional = { acceptEncoding: req.headers['accept-encoding'], ifNoneMatch: req.headers['if-none-match'] };
     if (method !== 'GET' && method !== 'HEAD') {
       send(res, { status: 405, body: 'Method not allowed', headers: { Allow: 'GET, HEAD' } }, cors);
       return;
@@ -219,16 +221,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (rawPath.startsWith('/demo-assets/')) {
       const file = await resolveInside(assetsDir, rawPath.slice('/demo-assets/'.length));
       if (file === null) send(res, { status: 404, body: 'Not found' }, cors);
-      else await sendFile(res, file, head, 'public, max-age=3600', cors);
+      else await sendFile(res, file, head, 'public, max-age=3600', cors, conditional);
       return;
     }
     const file = rawPath === '/' ? null : await resolveInside(distDir, rawPath);
     if (file !== null) {
-      await sendFile(res, file, head, appCacheControl(rawPath), cors);
+      await sendFile(res, file, head, appCacheControl(rawPath), cors, conditional);
       return;
     }
     const index = isAppRoute(rawPath) ? await resolveInside(distDir, 'index.html') : null;
-    if (index !== null) await sendFile(res, index, head, 'no-cache', cors);
+    if (index !== null) await sendFile(res, index, head, 'no-cache', cors, conditional);
     else if (rawPath === '/' || isAppRoute(rawPath)) send(res, { status: 404, body: 'The app is not built: run "npm run build".' }, cors);
     else send(res, { status: 404, body: 'Not found' }, cors);
   }

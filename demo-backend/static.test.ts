@@ -1,12 +1,17 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './server';
 import { rawGet, startTestServer } from './testing';
+import { acceptedEncodings } from './static';
+import { precompressDir } from './tools/precompress';
 
 const SECRET = 'outside-the-root';
+const BIG_SCRIPT = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i} * 2;`).join('\n');
 let dir: string;
 let server: RunningServer;
 
@@ -22,6 +27,9 @@ beforeAll(async () => {
   writeFileSync(path.join(assets, 'products', 'milk.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(path.join(dir, 'secret.txt'), SECRET);
   symlinkSync(path.join(dir, 'secret.txt'), path.join(dist, 'link.txt'));
+  writeFileSync(path.join(dist, 'assets', 'app-9f8e7d.js'), BIG_SCRIPT);
+  writeFileSync(path.join(dist, 'assets', 'logo-1a2b3c.png'), Buffer.alloc(4096, 7));
+  await precompressDir(dist);
   server = await startTestServer({ distDir: dist, assetsDir: assets });
 });
 
@@ -78,5 +86,62 @@ describe('static files', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-length')).toBe('14');
     expect(await reply.text()).toBe('');
+  });
+});
+
+function getWith(p: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  const target = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: target.hostname, port: target.port, path: p, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('compressed copies made at build time', () => {
+  it('writes brotli and gzip copies of text files only, and none of small ones', () => {
+    const at = (name: string): boolean => existsSync(path.join(dir, 'dist', 'assets', name));
+    expect([at('app-9f8e7d.js.br'), at('app-9f8e7d.js.gz')]).toEqual([true, true]);
+    expect([at('logo-1a2b3c.png.br'), at('index-abc123.js.br')]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip;q=1.0, br;q=0', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
+    ['br;q=0, *', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('Accept-Encoding "%s" gets %s', async (accept, encoding, decode) => {
+    const reply = await getWith('/assets/app-9f8e7d.js', accept === '' ? {} : { 'Accept-Encoding': accept });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(String(reply.headers.vary)).toContain('Accept-Encoding');
+    expect(String(reply.headers['content-type'])).toContain('text/javascript');
+    expect(String(reply.headers['cache-control'])).toBe('public, max-age=31536000, immutable');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    expect(decode(reply.body).toString('utf8')).toBe(BIG_SCRIPT);
+  });
+
+  it('revalidates index.html: no-cache with a tag per encoding, and 304 for a tag that still holds', async () => {
+    const first = await getWith('/', { 'Accept-Encoding': 'gzip' });
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const tag = String(first.headers.etag);
+    expect(tag).toMatch(/^W\/"/);
+    const again = await getWith('/cart', { 'Accept-Encoding': 'gzip', 'If-None-Match': tag });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    const script = await getWith('/assets/app-9f8e7d.js', { 'Accept-Encoding': 'br' });
+    const otherEncoding = await getWith('/assets/app-9f8e7d.js', { 'Accept-Encoding': 'gzip', 'If-None-Match': String(script.headers.etag) });
+    expect(otherEncoding.status).toBe(200);
+  });
+
+  it('reads Accept-Encoding with its weights', () => {
+    expect([...acceptedEncodings('br;q=0.5, gzip;q=0')]).toEqual(['br']);
+    expect([...acceptedEncodings(undefined)]).toEqual([]);
+    expect([...acceptedEncodings('*;q=0, gzip')]).toEqual(['gzip']);
   });
 });

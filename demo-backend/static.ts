@@ -66,27 +66,85 @@ export async function resolveInside(root: string, urlPath: string): Promise<stri
   }
 }
 
+export type Encoding = 'br' | 'gzip';
+
+/** The encodings a client takes, from Accept-Encoding (a q of 0 refuses one; "*" takes both). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<Encoding> {
+  const accepted = new Set<Encoding>();
+  const refused = new Set<string>();
+  let any = false;
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const zero = q !== undefined && Number(q.slice(2)) === 0;
+    if (name === '*') any = !zero;
+    else if (zero) refused.add(name);
+    else if (name === 'br' || name === 'gzip') accepted.add(name);
+  }
+  if (any) for (const name of ['br', 'gzip'] as const) if (!refused.has(name)) accepted.add(name);
+  return accepted;
+}
+
+const SUFFIX: Readonly<Record<Encoding, string>> = { br: '.br', gzip: '.gz' };
+
+/** The file as sent: its brotli or gzip copy made at build time when the client takes it, else itself. */
+async function variantOf(file: string, accepted: ReadonlySet<Encoding>): Promise<{ path: string; encoding: Encoding | null; size: number; mtimeMs: number }> {
+  for (const encoding of ['br', 'gzip'] as const) {
+    if (!accepted.has(encoding)) continue;
+    try {
+      const info = await stat(file + SUFFIX[encoding]);
+      if (info.isFile()) return { path: file + SUFFIX[encoding], encoding, size: info.size, mtimeMs: info.mtimeMs };
+    } catch {
+      // no copy in this encoding
+    }
+  }
+  const info = await stat(file);
+  return { path: file, encoding: null, size: info.size, mtimeMs: info.mtimeMs };
+}
+
+export interface SendOptions {
+  /** The request's Accept-Encoding. */
+  readonly acceptEncoding?: string | string[];
+  /** The request's If-None-Match: a match answers 304. */
+  readonly ifNoneMatch?: string;
+}
+
 export async function sendFile(
   res: ServerResponse,
   file: string,
   head: boolean,
   cacheControl: string,
   extraHeaders: Readonly<Record<string, string>> = {},
+  options: SendOptions = {},
 ): Promise<void> {
-  const info = await stat(file);
-  res.writeHead(200, {
+  const variant = await variantOf(file, acceptedEncodings(options.acceptEncoding));
+  const etag = `W/"${variant.size.toString(16)}-${Math.floor(variant.mtimeMs).toString(16)}${variant.encoding === null ? '' : `-${variant.encoding}`}"`;
+  const headers: Record<string, string> = {
     ...extraHeaders,
-    'Content-Type': contentTypeOf(file),
-    'Content-Length': String(info.size),
     'Cache-Control': cacheControl,
+    ETag: etag,
+    // Caches must keep the encodings apart.
+    Vary: extraHeaders.Vary === undefined ? 'Accept-Encoding' : `${extraHeaders.Vary}, Accept-Encoding`,
     'X-Content-Type-Options': 'nosniff',
+  };
+  const tags = (options.ifNoneMatch ?? '').split(',').map((t) => t.trim());
+  if (tags.includes(etag) || tags.includes('*')) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': String(variant.size),
+    ...(variant.encoding === null ? {} : { 'Content-Encoding': variant.encoding }),
   });
   if (head) {
     res.end();
     return;
   }
   await new Promise<void>((resolve) => {
-    const stream = createReadStream(file);
+    const stream = createReadStream(variant.path);
     stream.on('error', () => {
       res.destroy();
       resolve();
@@ -96,7 +154,7 @@ export async function sendFile(
   });
 }
 
-/** Cache rule for the built app: hashed bundles forever, the rest revalidated. */
+/** Cache rule for the built app: hashed bundles (Vite writes them under assets/) forever, the rest revalidated. */
 export function appCacheControl(urlPath: string): string {
   return urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
