@@ -1,14 +1,22 @@
-// Performance figures: first-load JavaScript size and start-up timings in
-// headless Chromium with 4x CPU throttling, against the demo backend.
+// Performance figures: first-load JavaScript size, start-up timings in
+// headless Chromium with 4x CPU throttling, and a Lighthouse mobile run of
+// the start page, all against the demo backend on loopback. Only Debian's
+// chromium is driven (findChromium.mjs); nothing is downloaded.
+/* global window, document, MutationObserver -- page functions run in the browser */
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium, MISSING_CHROMIUM } from './findChromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 8795);
+/** A Lighthouse run that takes longer than this is stopped. */
+const LIGHTHOUSE_MS = Number(process.env.BENCH_LIGHTHOUSE_MS ?? 180_000);
+const ROUTE_MS = 30_000;
 
 function median(values) {
   const s = [...values].sort((a, b) => a - b);
@@ -69,8 +77,11 @@ async function main() {
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...(isRoot ? ['--no-sandbox'] : [])],
     });
     const toStore = [];
+    const toRoute = [];
+    let firstRoute = '';
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true });
+      await context.addInitScript(watchFirstRoute);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -82,13 +93,111 @@ async function main() {
         return e ? e.startTime : NaN;
       });
       toStore.push(ms);
+      const routed = await page.waitForFunction(() => window.__benchFirstRoute, undefined, { timeout: ROUTE_MS }).then((h) => h.jsonValue());
+      toRoute.push(routed.time);
+      firstRoute = routed.name;
       await context.close();
     }
     await browser.close();
     console.log(`navigation to first stores/0 request: ${median(toStore).toFixed(0)} ms median of ${RUNS} (4x CPU throttling)`);
+    console.log(`navigation to first routed screen (${firstRoute}): ${median(toRoute).toFixed(0)} ms median of ${RUNS} (4x CPU throttling)`);
+    printLighthouse(await runLighthouse(`${base}/`, executablePath, isRoot));
   } finally {
     server.kill();
   }
+}
+
+/**
+ * In the page before any script: notes when the first route other than the
+ * splash screen is put on screen (the navigator marks each route's container
+ * with data-route).
+ */
+function watchFirstRoute() {
+  const look = () => {
+    if (window.__benchFirstRoute) return true;
+    const found = [...document.querySelectorAll('[data-route]')].find((el) => el.getAttribute('data-route') !== 'SplashScreen');
+    if (!found) return false;
+    window.__benchFirstRoute = { name: found.getAttribute('data-route'), time: performance.now() };
+    return true;
+  };
+  new MutationObserver((_records, observer) => {
+    if (look()) observer.disconnect();
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-route'] });
+}
+
+/** Lighthouse's own command line, run with Node, from the pinned package. */
+function lighthouseCli() {
+  const require = createRequire(import.meta.url);
+  const pkgPath = require.resolve('lighthouse/package.json');
+  const pkg = JSON.parse(readFileSync(pkgPath, 'utf8'));
+  const bin = typeof pkg.bin === 'string' ? pkg.bin : pkg.bin.lighthouse;
+  return { version: pkg.version, cli: join(dirname(pkgPath), bin) };
+}
+
+/** One Lighthouse run (its default mobile profile: simulated slow 4G, 4x CPU) of the start page. */
+async function runLighthouse(url, chromePath, isRoot) {
+  const { version, cli } = lighthouseCli();
+  const profile = mkdtempSync(join(tmpdir(), 'tobrik-lighthouse-'));
+  const chromeFlags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    `--user-data-dir=${profile}`,
+    ...(isRoot ? ['--no-sandbox'] : []),
+  ].join(' ');
+  const args = [
+    cli,
+    url,
+    '--only-categories=performance',
+    '--output=json',
+    '--output-path=stdout',
+    '--quiet',
+    '--max-wait-for-load=45000',
+    `--chrome-flags=${chromeFlags}`,
+  ];
+  try {
+    const text = await new Promise((resolve, reject) => {
+      // CHROME_PATH makes Lighthouse's launcher start Debian's chromium, never a downloaded one.
+      const child = spawn(process.execPath, args, { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'pipe', 'pipe'] });
+      const out = [];
+      const err = [];
+      child.stdout.on('data', (c) => out.push(c));
+      child.stderr.on('data', (c) => err.push(c));
+      const timer = setTimeout(() => {
+        child.kill('SIGKILL');
+        reject(new Error(`Lighthouse took longer than ${LIGHTHOUSE_MS / 1000} s`));
+      }, LIGHTHOUSE_MS);
+      child.on('error', (e) => {
+        clearTimeout(timer);
+        reject(e);
+      });
+      child.on('exit', (code) => {
+        clearTimeout(timer);
+        if (code === 0) resolve(Buffer.concat(out).toString('utf8'));
+        else reject(new Error(`Lighthouse failed (${code}): ${Buffer.concat(err).toString('utf8').slice(-2000)}`));
+      });
+    });
+    return { version, lhr: JSON.parse(text) };
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+function printLighthouse({ version, lhr }) {
+  const audit = (id) => lhr.audits[id]?.numericValue;
+  const ms = (id) => `${(audit(id) / 1000).toFixed(2)} s`;
+  const score = lhr.categories.performance.score;
+  console.log(`Lighthouse ${version} mobile, start page:`);
+  console.log(`  performance score: ${score === null ? 'n/a' : Math.round(score * 100)}`);
+  console.log(`  first contentful paint: ${ms('first-contentful-paint')}`);
+  console.log(`  largest contentful paint: ${ms('largest-contentful-paint')}`);
+  console.log(`  total blocking time: ${audit('total-blocking-time').toFixed(0)} ms`);
+  console.log(`  cumulative layout shift: ${audit('cumulative-layout-shift').toFixed(3)}`);
+  if (lhr.runtimeError) console.log(`  runtime error: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
 }
 
 main().catch((e) => {
