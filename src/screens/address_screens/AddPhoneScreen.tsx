@@ -1,11 +1,81 @@
-// Stub: replaced when this screen is built.
+import { useId, useState } from 'react';
+import { tr } from '@/l10n/localization';
 import type { Address } from '@/models/address/address';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useRegistry, useWatch } from '@/platform/provider/providerHooks';
+import { AddressProvider } from '@/providers/addressProvider';
+import { StoreProvider } from '@/providers/storeProvider';
+import { Screens } from '@/screens/screenRoutes';
+import { WideButton } from '@/widgets/buttons/WideButton';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { EgyptPhoneField } from '@/widgets/auth/EgyptPhoneField';
+import { InternationalPhoneField } from '@/widgets/auth/InternationalPhoneField';
+import { AddressAppBar } from '@/widgets/address/AddressAppBar';
+import { showToast } from '@/widgets/toasts/showToast';
+import { phoneOnAddressBody } from './addressBodies';
+import './AddPhoneScreen.css';
 
 export interface AddPhoneScreenProps {
   /** The saved address that has no phone. */
   address: Address;
 }
 
-export function AddPhoneScreen(_props: AddPhoneScreenProps) {
-  return <h1>AddPhoneScreen</h1>;
+/** Asks for the phone that checkout needs, stores it on the address and goes on to the checkout. */
+export function AddPhoneScreen({ address }: AddPhoneScreenProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const registry = useRegistry();
+  const store = useWatch(StoreProvider).store;
+  const labelId = useId();
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [isDisabled, setIsDisabled] = useState(true);
+
+  const numberChanged = (number: string, valid: boolean): void => {
+    setPhoneNumber(number);
+    setIsDisabled(!valid);
+  };
+
+  const addPhoneNumber = async (): Promise<void> => {
+    if (isDisabled) return;
+    const book = registry.read(AddressProvider);
+    const error = await book.updateAddress(phoneOnAddressBody(address, phoneNumber), address.addressId);
+    if (!route.isAlive()) return;
+    if (error !== undefined) {
+      showToast(error, { navigator });
+      return;
+    }
+    // The server's copy, which carries the new phone; the one we were given if the list lost it.
+    const updated = book.addresses.find((a) => a.addressId === address.addressId) ?? address;
+    Screens.pushReplacement(navigator, 'CheckoutScreen', { address: updated });
+  };
+
+  return (
+    <CustomDirectionality>
+      <div className="add-phone" onPointerDown={(e) => {
+        if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
+      }}>
+        <AddressAppBar title={tr('addPhoneNumber')} />
+        <div className="add-phone__body">
+          <p className="add-phone__why">{tr('toProceedWithOrder')}</p>
+          <p id={labelId} className="add-phone__label">{tr('phoneNumber')}</p>
+          {store?.useAllCountriesNumbers === true ? (
+            <InternationalPhoneField labelId={labelId} onChanged={numberChanged} />
+          ) : (
+            <EgyptPhoneField labelId={labelId} onChanged={(p) => numberChanged(p.phoneNumber, p.valid)} />
+          )}
+          <p className="add-phone__note">
+            <strong>{tr('note')}</strong>
+            {tr('toAvoidEntering')}{' '}
+            <button type="button" className="add-phone__account-link" onClick={() => Screens.push(navigator, 'PersonalInformationScreen', {})}>
+              {tr('addPhoneToYourAccount')}
+            </button>
+          </p>
+          <div className="add-phone__gap" />
+          <div className="add-phone__continue">
+            <WideButton disabled={isDisabled} text={tr('continue')} onPressed={addPhoneNumber} />
+          </div>
+        </div>
+      </div>
+    </CustomDirectionality>
+  );
 }
