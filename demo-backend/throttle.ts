@@ -41,9 +41,23 @@ export class Throttle {
     }
     this.entries.delete(key);
     this.entries.set(key, entry);
-    if (this.entries.size > this.maxKeys) this.entries.delete(this.entries.keys().next().value as string);
+    if (this.entries.size > this.maxKeys) this.evict(now);
     entry.count += 1;
     if (entry.count >= this.rule.max) entry.lockedUntil = now + this.rule.lockMs;
+  }
+
+  /**
+   * Makes room: the least recently counted key that is not locked goes, so a
+   * flood of other addresses cannot push a lock out.
+   */
+  private evict(now: number): void {
+    for (const [key, entry] of this.entries) {
+      if (now >= entry.lockedUntil) {
+        this.entries.delete(key);
+        return;
+      }
+    }
+    this.entries.delete(this.entries.keys().next().value as string);
   }
 
   /** A success: the key's failures start again from none. */
