@@ -190,6 +190,14 @@ describe('UserProvider', () => {
       expect(notified).toBe(1);
       expect(request).toHaveBeenCalledWith({ newsLetter: true });
     });
+
+    it('a refused newsletter change puts the switch back and gives the error text', async () => {
+      vi.spyOn(UserService, 'editProfile').mockResolvedValue('Not now');
+      const error = await user.turnNotifications(true);
+      expect(error).toBe('Not now');
+      expect(user.newsletter).toBe(false);
+      expect(notified).toBe(2);
+    });
   });
 
   describe('sign-out', () => {

@@ -8,6 +8,7 @@ import { googleSignInSession } from '@/providers/googleSignInSession';
 import { AuthService } from '@/services/authService';
 import { UserService } from '@/services/userService';
 import type { ProfileChanges } from '@/services/userService';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { errorText, log } from '@/utils/logger';
 
 /** What the registration form sends, as typed. */
@@ -155,11 +156,26 @@ export class UserProvider extends ChangeNotifier {
     return undefined;
   }
 
-  /** The switch follows the tap; the request runs on its own and its outcome is not looked at. */
-  turnNotifications(on: boolean): void {
+  /**
+   * The switch follows the tap at once; a refused change puts it back (with
+   * a second notification) and gives the error text, so a switch never shows
+   * a state the server did not take.
+   */
+  async turnNotifications(on: boolean): Promise<string | undefined> {
     this._newsletter = on;
     this.notifyListeners();
-    UserService.editProfile({ newsLetter: on }).catch((e: unknown) => log(`UserProvider.turnNotifications error: ${errorText(e)}`));
+    let error: string | undefined;
+    try {
+      error = await UserService.editProfile({ newsLetter: on });
+    } catch (e) {
+      log(`UserProvider.turnNotifications error: ${errorText(e)}`);
+      error = getDefaultErrorMessage();
+    }
+    if (error !== undefined && this._newsletter === on) {
+      this._newsletter = !on;
+      this.notifyListeners();
+    }
+    return error;
   }
 
   /**

@@ -6,12 +6,16 @@ import { makeScreenRoutes } from '@/screens/lazyScreens';
  * that component's props.
  */
 const loaders = {
+  DeleteAccountScreen: () => import('@/screens/account_screens/DeleteAccountScreen'),
+  DeleteAccountTwo: () => import('@/screens/account_screens/DeleteAccountTwo'),
+  EditEmailScreen: () => import('@/screens/account_screens/EditEmailScreen'),
   PersonalInformationScreen: () => import('@/screens/account_screens/PersonalInformationScreen'),
   AddPhoneScreen: () => import('@/screens/address_screens/AddPhoneScreen'),
   AddressDetailsScreen: () => import('@/screens/address_screens/AddressDetailsScreen'),
   MyAddressesScreen: () => import('@/screens/address_screens/MyAddressesScreen'),
   SelectLocationScreen: () => import('@/screens/address_screens/SelectLocationScreen'),
   TobrikStoresScreen: () => import('@/screens/address_screens/TobrikStoresScreen'),
+  CardsScreen: () => import('@/screens/card_screens/CardsScreen'),
   CheckoutScreen: () => import('@/screens/checkout_screens/CheckoutScreen'),
   ConfirmNewOrderScreen: () => import('@/screens/ConfirmNewOrderScreen'),
   OrderProblemScreen: () => import('@/screens/OrderProblemScreen'),
@@ -25,6 +29,10 @@ const loaders = {
   RegisterWithEmailScreen: () => import('@/screens/auth_screens/RegisterWithEmailScreen'),
   VerifyEmailOTPScreen: () => import('@/screens/auth_screens/VerifyEmailOTPScreen'),
   VerifyPhoneScreen: () => import('@/screens/auth_screens/VerifyPhoneScreen'),
+  AccountSettingsScreen: () => import('@/screens/more_screens/AccountSettingsScreen'),
+  HelpScreen: () => import('@/screens/more_screens/HelpScreen'),
+  InfoDetailsScreen: () => import('@/screens/more_screens/InfoDetailsScreen'),
+  NotificationsScreen: () => import('@/screens/more_screens/NotificationsScreen'),
   CartScreen: () => import('@/screens/navbar_screens/CartScreen'),
   CategoriesScreen: () => import('@/screens/navbar_screens/CategoriesScreen'),
   MoreScreen: () => import('@/screens/navbar_screens/MoreScreen'),

@@ -20,6 +20,8 @@ export interface ScreenOptions {
   /** Load the store configuration fixture into StoreProvider first (default true). */
   withStore?: boolean;
   name?: string;
+  /** Runs with the fresh registry before the screen is drawn (a signed-in account, a cart). */
+  prepare?: (registry: ProviderRegistry) => Promise<void>;
 }
 
 export interface RenderedScreen {
@@ -40,6 +42,7 @@ export async function renderScreen(view: () => ReactNode, options: ScreenOptions
     vi.spyOn(StoreService, 'getStore').mockResolvedValue(StoreResponse.fromJson(decodeJson(STORE_CONFIGURATION_JSON)));
     await registry.read(StoreProvider).fetchStore();
   }
+  await options.prepare?.(registry);
   const navigator = new AppNavigator({ name, render: view });
   serviceLocator.navigator = navigator;
   render(

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { Check } from 'lucide-react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr, type TranslationKey } from '@/l10n/localization';
@@ -9,6 +8,7 @@ import { Screens } from '@/screens/screenRoutes';
 import { OrderService } from '@/services/orderService';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
+import { ChoiceRow } from '@/widgets/common/ChoiceRow';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { isCardOrder } from '@/widgets/order/orderStage';
 import { OrderProductsBox } from '@/widgets/order/OrderProductsBox';
@@ -81,21 +81,12 @@ export function CancelOrderScreen({ orderId, orderDetails, isPickup }: CancelOrd
         <fieldset className="cancel-order__reasons">
           <legend className="cancel-order__prompt">{tr('tellUsWhyCancel')}</legend>
           {REASONS.map((key, i) => (
-            <button
-              key={key}
-              type="button"
-              className={`cancel-order__reason${selected === i ? ' cancel-order__reason--chosen' : ''}`}
-              aria-pressed={selected === i}
-              onClick={() => setSelected(i)}
-            >
-              <span>{tr(key)}</span>
-              {selected === i && <Check size={18} aria-hidden="true" />}
-            </button>
+            <ChoiceRow key={key} text={tr(key)} chosen={selected === i} onChoose={() => setSelected(i)} />
           ))}
           {selected === OTHER && (
             <textarea
                 aria-label={orderText('otherReason')}
-                className="cancel-order__other"
+                className="choice-row__other"
                 rows={2}
                 placeholder={tr('deleteOtherReasonPlaceholder')}
                 value={other}

@@ -1,4 +1,7 @@
+import { openShellAlone, shellRoute } from '@/nav/appRoutes';
+import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
+import { UserService } from '@/services/userService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { afterSignIn } from './afterSignIn';
 import type { SignInHost } from './afterSignIn';
@@ -35,9 +38,39 @@ const verifyOTPAndLogin: VerifyStep = async (host, { phoneNumber, otpCode }) => 
   return undefined;
 };
 
-// The phone-change and deletion modes add their steps here.
-const STEPS: Partial<Record<VerifyMode, VerifyStep>> = {
+/** A changed phone confirmed by its code: the account is reloaded and a shell opens on top. */
+const verifyOTPAndEdit: VerifyStep = async (host, { otpCode }) => {
+  const error = await host.registry.read(UserProvider).verifyPhoneNumberForEdit(otpCode);
+  if (!host.route.isAlive()) return undefined;
+  if (error !== undefined) return error;
+  host.navigator.push(shellRoute);
+  return undefined;
+};
+
+/**
+ * The deletion confirmed by its code. The shopper is signed out only once the
+ * server has deleted the account; a refused deletion keeps the shopper signed
+ * in and shows why.
+ */
+const verifyOTPAndDelete: VerifyStep = async (host, { otpCode }) => {
+  const codeError = await UserService.verifyOTPForDelete(otpCode);
+  if (!host.route.isAlive()) return undefined;
+  if (codeError !== undefined) return codeError;
+  const store = host.registry.read(StoreProvider);
+  const deleteError = await UserService.deleteAccount(store.deleteComment ?? '', store.deleteReasonId ?? 0);
+  if (!host.route.isAlive()) return undefined;
+  if (deleteError !== undefined) return deleteError;
+  store.setDeleteComment(undefined);
+  store.setDeleteReason(undefined);
+  await host.registry.read(UserProvider).logout();
+  if (host.route.isAlive()) openShellAlone(host.navigator);
+  return undefined;
+};
+
+const STEPS: Record<VerifyMode, VerifyStep> = {
   login: verifyOTPAndLogin,
+  edit: verifyOTPAndEdit,
+  delete: verifyOTPAndDelete,
 };
 
 /** The step of a mode; a mode without one reports the default error text. */

@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
+import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import { tr } from '@/l10n/localization';
+import type { DeleteReason } from '@/models/deletereason/deleteReason';
+import { openShellAlone } from '@/nav/appRoutes';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useRead } from '@/platform/provider/providerHooks';
+import { StoreProvider } from '@/providers/storeProvider';
+import { UserProvider } from '@/providers/userProvider';
+import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
+import { Screens } from '@/screens/screenRoutes';
+import { UserService } from '@/services/userService';
+import { WideButton } from '@/widgets/buttons/WideButton';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
+import { ChoiceRow } from '@/widgets/common/ChoiceRow';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { showToast } from '@/widgets/toasts/showToast';
+import { accountText } from './accountTexts';
+import './DeleteAccountScreen.css';
+
+/** The first step of an account deletion: why, and a comment; without a phone the account goes at once. */
+export function DeleteAccountScreen() {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const read = useRead();
+  const [reasons, setReasons] = useState<readonly DeleteReason[] | undefined>(undefined);
+  const [selected, setSelected] = useState(-1);
+  const [comment, setComment] = useState('');
+  const hasPhone = read(UserProvider).telephone !== '';
+
+  useEffect(() => {
+    FacebookAnalyticsEngine.pageView('delete_account_screen');
+    void FirebaseAnalyticsEngine.pageView('delete_account_screen');
+    void (async () => {
+      const loaded = await UserService.getDeleteReasons();
+      if (route.isAlive()) setReasons(loaded);
+    })();
+  }, [route]);
+
+  if (reasons === undefined) return <LoadingScreen />;
+
+  const proceed = async (): Promise<void> => {
+    const reason = reasons[selected];
+    if (!reason) return;
+    const store = read(StoreProvider);
+    // The comment goes along whichever reason is chosen last.
+    store.setDeleteComment(comment);
+    store.setDeleteReason(reason.deleteCustomerReasonId);
+    if (hasPhone) {
+      Screens.push(navigator, 'DeleteAccountTwo', {});
+      return;
+    }
+    const result = await UserService.deleteAccountDirectly(comment, reason.deleteCustomerReasonId);
+    if (!route.isAlive()) return;
+    if (!result.success) {
+      showToast(result.error);
+      return;
+    }
+    await read(UserProvider).logout();
+    if (route.isAlive()) openShellAlone(navigator);
+  };
+
+  const last = reasons.length - 1;
+  return (
+    <CustomDirectionality>
+      <div className="delete-account">
+        <BackAppBar title={tr('deleteAccount')} />
+        <main className="delete-account__body">
+          <p>{tr('deletePart1')}</p>
+          <p>{tr('deletePart2')}</p>
+          <fieldset className="delete-account__reasons">
+            <legend className="delete-account__prompt">{tr('deletePart3')}</legend>
+            {reasons.map((reason, i) => (
+              <ChoiceRow key={reason.deleteCustomerReasonId} text={reason.reason} chosen={selected === i} onChoose={() => setSelected(i)} />
+            ))}
+            {selected === last && (
+              <textarea
+                className="choice-row__other"
+                rows={2}
+                aria-label={accountText('comment')}
+                placeholder={tr('deleteOtherReasonPlaceholder')}
+                value={comment}
+                onChange={(e) => setComment(e.target.value)}
+              />
+            )}
+          </fieldset>
+          <div className="delete-account__button">
+            <WideButton disabled={selected === -1} text={tr(hasPhone ? 'continue' : 'delete')} onPressed={proceed} />
+          </div>
+        </main>
+      </div>
+    </CustomDirectionality>
+  );
+}

@@ -1,0 +1,71 @@
+import { tr } from '@/l10n/localization';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useRead } from '@/platform/provider/providerHooks';
+import { StoreProvider } from '@/providers/storeProvider';
+import { UserProvider } from '@/providers/userProvider';
+import { Screens } from '@/screens/screenRoutes';
+import { UserService } from '@/services/userService';
+import { WideButton } from '@/widgets/buttons/WideButton';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { showOtpOptionsSheet } from '@/widgets/more/OtpOptionsSheet';
+import './DeleteAccountScreen.css';
+
+/** The second step: what goes, the terms, and a code sent to the phone to confirm. */
+export function DeleteAccountTwo() {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const read = useRead();
+  const store = read(StoreProvider).store;
+
+  const verifyPhoneNumber = async (useSms: boolean): Promise<void> => {
+    const telephone = read(UserProvider).telephone;
+    // A failed send is only logged: the code screen offers a resend.
+    await UserService.sendOTPForDelete(telephone, useSms);
+    if (!route.isAlive()) return;
+    Screens.push(navigator, 'VerifyPhoneScreen', { phoneNumber: telephone, isLogin: false, isEdit: false, isDelete: true, viaSms: true });
+  };
+
+  const verify = async (): Promise<void> => {
+    if (store?.allowWhatsapp) {
+      showOtpOptionsSheet(navigator, { buttonText: tr('Verify your phone number'), onConfirm: verifyPhoneNumber });
+      return;
+    }
+    await verifyPhoneNumber(true);
+  };
+
+  const openPage = (id: number | undefined): void => {
+    if (id === undefined) return;
+    Screens.push(navigator, 'InfoDetailsScreen', { infoId: id });
+  };
+
+  return (
+    <CustomDirectionality>
+      <div className="delete-account">
+        <BackAppBar title={tr('deleteAccount')} />
+        <main className="delete-account__body">
+          <p>{tr('deleteWarninng')}</p>
+          <ul className="delete-two__bullets">
+            <li>{tr('urPersonalInfo')}</li>
+            <li>{tr('savedAddresses')}</li>
+            <li>{tr('Saved cards')}</li>
+            <li>{tr('orderHistory')}</li>
+          </ul>
+          <p>
+            {tr('deleteTerms1')}
+            <button type="button" className="delete-two__link" onClick={() => openPage(store?.termsAndConditions)}>
+              {tr('deleteTerms2')}
+            </button>
+            {tr('deleteTerms3')}
+            <button type="button" className="delete-two__link" onClick={() => openPage(store?.privacyPolicy)}>
+              {tr('deleteTerms4')}
+            </button>
+          </p>
+          <div className="delete-account__button">
+            <WideButton disabled={false} text={tr('Verify your phone number')} onPressed={verify} />
+          </div>
+        </main>
+      </div>
+    </CustomDirectionality>
+  );
+}

@@ -1,0 +1,102 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { decodeJson, type JsonArray } from '@/platform/json/decoder';
+import { DeleteReason } from '@/models/deletereason/deleteReason';
+import { DELETE_REASONS_JSON } from '@/models/deletereason/deleteReason.fixtures';
+import { User } from '@/models/user/user';
+import { USER_JSON } from '@/models/user/user.fixtures';
+import { StoreProvider } from '@/providers/storeProvider';
+import { UserProvider } from '@/providers/userProvider';
+import { DeleteAccountScreen } from '@/screens/account_screens/DeleteAccountScreen';
+import { EditEmailScreen } from '@/screens/account_screens/EditEmailScreen';
+import { AuthService } from '@/services/authService';
+import { UserService } from '@/services/userService';
+import { Screens } from '@/screens/screenRoutes';
+import { renderScreen, type RenderedScreen } from '@/test/renderScreen';
+
+const reasons = () => (decodeJson(DELETE_REASONS_JSON) as JsonArray).map((r) => DeleteReason.fromJson(r));
+
+/** Draws the screen for the seeded account, with these changes to it. */
+function signedIn(view: () => React.ReactNode, options: { name?: string; changes?: Record<string, unknown> } = {}): Promise<RenderedScreen> {
+  return renderScreen(view, {
+    name: options.name,
+    prepare: async (registry) => {
+      vi.spyOn(UserService, 'getAccountDetails').mockResolvedValue(User.fromJson(decodeJson(JSON.stringify({ ...JSON.parse(USER_JSON), ...options.changes }))));
+      const user = registry.read(UserProvider);
+      user.updateIsLoggedIn(true);
+      await user.getAccountDetails();
+    },
+  });
+}
+
+describe('account deletion, first step', () => {
+  it('with a phone: the chosen reason and the comment typed for the last one go on to the second step', async () => {
+    vi.spyOn(UserService, 'getDeleteReasons').mockResolvedValue(reasons());
+    const { registry, top, navigator } = await signedIn(() => <p>below</p>);
+    Screens.push(navigator, 'DeleteAccountScreen', {});
+    const user = userEvent.setup();
+    const button = await screen.findByRole('button', { name: 'Continue' });
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    await user.click(screen.getByRole('button', { name: 'Other' }));
+    await user.type(screen.getByRole('textbox', { name: 'Comment' }), 'Moving abroad');
+    await user.click(screen.getByRole('button', { name: 'Delivery takes too long' }));
+    expect(screen.queryByRole('textbox')).toBeNull();
+    await user.click(button);
+    expect(top().name).toBe('DeleteAccountTwo');
+    expect(registry.read(StoreProvider).deleteReasonId).toBe(2);
+    expect(registry.read(StoreProvider).deleteComment).toBe('Moving abroad');
+  });
+
+  it('without a phone: deleted at once, signed out, a new shell alone; a refusal keeps the shopper signed in', async () => {
+    vi.spyOn(UserService, 'getDeleteReasons').mockResolvedValue(reasons());
+    const direct = vi.spyOn(UserService, 'deleteAccountDirectly').mockResolvedValueOnce({ success: false, error: 'An Error occured. Try again.' });
+    vi.spyOn(AuthService, 'logout').mockResolvedValue(undefined);
+    const { registry, navigator } = await signedIn(() => <DeleteAccountScreen />, { name: 'DeleteAccountScreen', changes: { telephone: '' } });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'I no longer use the app' }));
+    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('An Error occured. Try again.')).toBeInTheDocument();
+    expect(registry.read(UserProvider).isLoggedIn).toBe(true);
+
+    direct.mockResolvedValueOnce({ success: true, error: '' });
+    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['NavScreen']));
+    expect(direct).toHaveBeenLastCalledWith('', 1);
+    expect(registry.read(UserProvider).isLoggedIn).toBe(false);
+  });
+});
+
+describe('e-mail change', () => {
+  it.each([
+    ['the stored e-mail', 'mona.hassan@example.com', true],
+    ['not an address', 'mona@', true],
+    ['an empty field', '', false],
+    ['a new address', 'mona@tobrik.test', false],
+  ])('%s: button disabled %s', async (_name, text, disabled) => {
+    await signedIn(() => <EditEmailScreen />);
+    const user = userEvent.setup();
+    const field = screen.getByRole('textbox', { name: 'Email Address' });
+    await user.clear(field);
+    if (text) await user.type(field, text);
+    const button = screen.getByRole('button', { name: 'Edit Email' });
+    expect(button.getAttribute('aria-disabled') === 'true').toBe(disabled);
+  });
+
+  it('sends the new address, closes on success, keeps the text on a refusal', async () => {
+    const edit = vi.spyOn(UserService, 'editProfile').mockResolvedValueOnce('E-mail already in use');
+    const { navigator } = await signedIn(() => <p>below</p>);
+    Screens.push(navigator, 'EditEmailScreen', {});
+    const user = userEvent.setup();
+    const field = await screen.findByRole('textbox', { name: 'Email Address' });
+    await user.clear(field);
+    await user.type(field, 'mona@tobrik.test');
+    await user.click(screen.getByRole('button', { name: 'Edit Email' }));
+    expect(await screen.findByText('E-mail already in use')).toBeInTheDocument();
+    expect(field).toHaveValue('mona@tobrik.test');
+    edit.mockResolvedValueOnce(undefined);
+    await user.click(screen.getByRole('button', { name: 'Edit Email' }));
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
+    expect(edit).toHaveBeenLastCalledWith(expect.objectContaining({ email: 'mona@tobrik.test' }));
+  });
+});

@@ -1,0 +1,51 @@
+import { useId } from 'react';
+import { tr } from '@/l10n/localization';
+import { useNavigator } from '@/platform/navigator/routeContext';
+import { useWatch } from '@/platform/provider/providerHooks';
+import { UserProvider } from '@/providers/userProvider';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
+import { ReusableDialog } from '@/widgets/common/ReusableDialog';
+import { showToast } from '@/widgets/toasts/showToast';
+import './moreScreens.css';
+import './NotificationsScreen.css';
+
+/** The newsletter switch: on at once, off after a confirmation; a refused change goes back and says why. */
+export function NotificationsScreen() {
+  const user = useWatch(UserProvider);
+  const navigator = useNavigator();
+  const labelId = useId();
+  const on = user.newsletter;
+
+  const turn = async (value: boolean): Promise<void> => {
+    const error = await user.turnNotifications(value);
+    if (error !== undefined) showToast(error);
+  };
+
+  const toggle = (): void => {
+    if (!on) {
+      void turn(true);
+      return;
+    }
+    const dialog = ReusableDialog.showConfirmationDialog({
+      navigator,
+      title: tr('notificationsDialogTitle'),
+      content: tr('notificationsDialogContent'),
+      onConfirm: () => {
+        navigator.remove(dialog);
+        void turn(false);
+      },
+    });
+  };
+
+  return (
+    <div className="more-page">
+      <BackAppBar title={tr('Notifications')} />
+      <div className="more-page__row">
+        <span id={labelId}>{tr(on ? 'Turn off' : 'Turn on')}</span>
+        <button type="button" role="switch" aria-checked={on} aria-labelledby={labelId} className="newsletter-switch" onClick={toggle}>
+          <span className="newsletter-switch__thumb" />
+        </button>
+      </div>
+    </div>
+  );
+}
