@@ -106,23 +106,25 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
       },
       { root, rootMargin: '200px 0px' },
     );
-    const inView = new Set<number>();
+    // The topmost section whose bottom lies below the list's top edge is the one being read.
+    const topmost = (): number => {
+      const edge = root.getBoundingClientRect().top + 1;
+      const index = sections.current.findIndex((el) => el !== null && el.getBoundingClientRect().bottom > edge);
+      return index < 0 ? 0 : index;
+    };
+    // Sections crossing a band across the upper part of the list tell when to look again.
     const follower = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const index = Number((entry.target as HTMLElement).dataset.index);
-          if (entry.isIntersecting) inView.add(index);
-          else inView.delete(index);
-        }
-        if (inView.size === 0) return;
-        const top = Math.min(...inView);
+      () => {
+        const top = topmost();
         if (tapped.current !== undefined) {
-          if (inView.has(tapped.current)) return;
+          const el = sections.current[tapped.current];
+          const band = root.getBoundingClientRect();
+          const rect = el?.getBoundingClientRect();
+          if (rect && rect.top < band.bottom && rect.bottom > band.top + 1) return;
           tapped.current = undefined;
         }
         setSelected(top);
       },
-      // A band across the upper part of the list: the section crossing it is the one being read.
       { root, rootMargin: '0px 0px -65% 0px' },
     );
     for (const el of sections.current) {

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, type Language } from './support';
+
+const categoryLink = (id: number) => `/?link=${encodeURIComponent(`https://tobrik.test/categories/${id}`)}`;
+
+async function openCategoriesTab(page: Page, language: Language): Promise<void> {
+  await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: t(language, { ar: 'الأقسام', en: 'Categories' }) })).toBeVisible();
+}
+
+test.describe('categories', () => {
+  test('the tab shows each top category with children, kept across visits; a tile opens its product list', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    const since = await backend.lastSeq();
+    await openCategoriesTab(page, language);
+    const dairy = page.getByRole('region', { name: t(language, { ar: 'ألبان وبيض', en: 'Dairy & Eggs' }) });
+    await expect(dairy.getByRole('heading')).toHaveText(t(language, { ar: 'ألبان وبيض', en: 'Dairy & Eggs' }));
+    await expect(dairy.getByRole('button')).toHaveText(
+      language === 'ar' ? ['حليب', 'جبن', 'زبادي', 'بيض'] : ['Milk', 'Cheese', 'Yogurt', 'Eggs'],
+    );
+    // Bakery has no children: no row.
+    await expect(page.getByRole('region', { name: t(language, { ar: 'مخبوزات', en: 'Bakery' }) })).toHaveCount(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/categories-${language}.png` });
+
+    // Another tab and back: the tree comes from the cache.
+    await page.getByRole('button', { name: t(language, { ar: 'الرئيسية', en: 'Home' }), exact: true }).click();
+    await openCategoriesTab(page, language);
+    await expect(dairy).toBeVisible();
+    const trees = (await backend.journal(since)).filter((e) => e.operation === 'getCategoriesWithSubcategories');
+    expect(trees).toHaveLength(1);
+
+    await dairy.getByRole('button', { name: t(language, { ar: 'حليب', en: 'Milk' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
+    await expect(page.locator('[data-route="CategoryProductsScreen"] [data-product-id]').first()).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/category-products-${language}.png` });
+  });
+
+  test('an over-18 list asks in a dialog; cancel closes the dialog and the list', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await openCategoriesTab(page, language);
+    const tobacco = page.getByRole('region', { name: t(language, { ar: 'دخان', en: 'Tobacco' }) });
+    await tobacco.scrollIntoViewIfNeeded();
+    await tobacco.getByRole('button', { name: t(language, { ar: 'سجائر', en: 'Cigarettes' }) }).click();
+    const dialog = page.getByRole('dialog', { name: t(language, { ar: 'التحقق من العمر', en: 'Age Verification' }) });
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/category-age-dialog-${language}.png` });
+    await dialog.getByRole('button', { name: t(language, { ar: 'إلغاء', en: 'Cancel' }) }).click();
+    await expectRoutes(page, ['NavScreen']);
+  });
+
+  test('category page: a tab tap scrolls to its section and scrolling moves the tab', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101, path: categoryLink(20) });
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
+    const screen = page.locator('[data-route="SubCategoriesWithProductsScreen"]');
+    const names = language === 'ar' ? ['حليب', 'جبن', 'زبادي', 'بيض'] : ['Milk', 'Cheese', 'Yogurt', 'Eggs'];
+    const tab = (i: number) => screen.getByRole('tab', { name: names[i] });
+    await expect(tab(0)).toHaveAttribute('aria-selected', 'true');
+    await expect(screen.getByRole('button', { name: t(language, { ar: 'اقرأ الملاحظة كاملة: يُحفظ مبردًا.', en: 'Read the whole note: Keep refrigerated.' }) })).toBeVisible();
+    await expect(screen.getByRole('region', { name: names[0] }).locator('[data-product-id]').first()).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/category-page-${language}.png` });
+
+    await tab(2).click();
+    await expect(tab(2)).toHaveAttribute('aria-selected', 'true');
+    await expect(screen.getByRole('region', { name: names[2] }).locator('[data-product-id]').first()).toBeInViewport();
+
+    const list = screen.locator('.subcategories-list');
+    await list.hover();
+    await page.mouse.wheel(0, -5000);
+    await expect(tab(0)).toHaveAttribute('aria-selected', 'true');
+    const cheese = screen.getByRole('region', { name: names[1] });
+    await list.evaluate((el, top) => el.scrollTo({ top }), await cheese.evaluate((s) => (s as HTMLElement).offsetTop - (s.parentElement as HTMLElement).offsetTop));
+    await expect(tab(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(0)).toHaveAttribute('aria-selected', 'false');
+  });
+
+  test('category page: over-18 sections ask once for the page; a childless category redirects', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101, path: categoryLink(80) });
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
+    const screen = page.locator('[data-route="SubCategoriesWithProductsScreen"]');
+    const question = screen.getByText(t(language, {
+      ar: 'يحتوي هذا القسم على منتجات مقيدة بالعمر. هل عمرك أكثر من 18 عامًا؟',
+      en: 'This category contains age-restricted products. Are you over 18?',
+    }));
+    await expect(question.first()).toBeVisible();
+    await expect(question).toHaveCount(2);
+    await expectAccessible(page);
+    await screen.getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).first().click();
+    await expect(question).toHaveCount(0);
+    await expect(screen.locator('[data-product-id]').first()).toBeVisible();
+
+    // Bakery has no subcategories: its product list takes the page's place.
+    await page.goto(categoryLink(30));
+    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
+    await expect(page.locator('[data-route="CategoryProductsScreen"]').getByRole('heading', { name: t(language, { ar: 'مخبوزات', en: 'Bakery' }) })).toBeVisible();
+  });
+});
