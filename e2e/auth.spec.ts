@@ -32,6 +32,8 @@ test.describe('phone sign-in', () => {
     await typeCode(page, await lastCode(backend, MONA_PHONE));
     await expectRoutes(page, ['NavScreen']);
     await signedInAs(backend, 101);
+    await page.getByRole('button', { name: text(language, 'more'), exact: true }).or(page.getByRole('tab', { name: text(language, 'more') })).first().click();
+    await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
     const logins = (await backend.journal()).filter((e) => e.operation === 'loginByOTP');
     expect(logins).toHaveLength(1);
     expect(JSON.stringify(logins[0])).not.toMatch(/"otp":"\d{4}"/);
@@ -142,4 +144,26 @@ test('skip from the entry reaches the shell alone, signed out', async ({ page, b
   await openApp(page, backend);
   await page.getByRole('button', { name: text(language, 'skip') }).click();
   await expectRoutes(page, ['NavScreen']);
+});
+
+test('the entry pushed from a product card heart returns by back to the shell unchanged', async ({ page, backend, language }) => {
+  await openApp(page, backend);
+  await page.getByRole('button', { name: text(language, 'skip') }).click();
+  await expectRoutes(page, ['NavScreen']);
+  await page.getByRole('button', { name: text(language, 'search'), exact: true }).or(page.getByRole('tab', { name: text(language, 'search') })).first().click();
+  const field = page.getByRole('searchbox', { name: text(language, 'search placeholder') });
+  await field.fill('milk');
+  await field.press('Enter');
+  const heart = page.getByRole('button', { name: language === 'ar' ? 'إضافة إلى المفضلة' : 'Add to favorites' }).first();
+  await heart.scrollIntoViewIfNeeded();
+  const scrolled = await page.evaluate(() => document.querySelector('.nav-shell-body')?.scrollTop ?? 0);
+  await heart.click();
+  await expectRoutes(page, ['NavScreen', 'CheckDefaultLoginScreen']);
+  await expect(page.getByRole('button', { name: language === 'ar' ? 'رجوع' : 'Back' })).toBeVisible();
+  await expect(page.getByRole('button', { name: text(language, 'skip') })).toHaveCount(0);
+  await page.getByRole('button', { name: language === 'ar' ? 'رجوع' : 'Back' }).click();
+  await expectRoutes(page, ['NavScreen']);
+  await expect(heart).toBeVisible();
+  await expect(field).toHaveValue('milk');
+  expect(await page.evaluate(() => document.querySelector('.nav-shell-body')?.scrollTop ?? 0)).toBe(scrolled);
 });

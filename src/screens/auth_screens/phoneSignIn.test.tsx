@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoBackend } from '@/widgets/auth/demoBackendForTests';
@@ -132,6 +132,31 @@ describe('the phone form', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(routeNames()).toEqual(['Below']);
     expect(await demo.sent('getAddresses')).toHaveLength(0);
+  });
+});
+
+describe('the international field', () => {
+  it('judges the length by the chosen country, searches countries and sends the dialling code with the national number', async () => {
+    await demo.config({ use_all_countries_numbers: true });
+    await entry();
+    const country = await screen.findByRole('button', { name: 'Country: Egypt +20' });
+    await waitFor(() => expect(country).not.toHaveAttribute('aria-disabled'));
+    await userEvent.click(phoneField());
+    await userEvent.paste('10011100011');
+    expect(screen.getByText('Invalid Mobile Number')).toBeInTheDocument();
+    expect(continueButton()).toHaveAttribute('aria-disabled', 'true');
+
+    await userEvent.click(country);
+    const sheet = await screen.findByRole('dialog', { name: 'Search country' });
+    await userEvent.type(within(sheet).getByRole('searchbox', { name: 'Search country' }), 'saudi');
+    await userEvent.click(within(sheet).getByRole('button', { name: /Saudi Arabia/ }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await userEvent.clear(phoneField());
+    await userEvent.paste('512345678');
+    expect(screen.queryByText('Invalid Mobile Number')).not.toBeInTheDocument();
+    await userEvent.click(continueButton());
+    await screen.findByRole('heading', { name: 'Verify your phone number' });
+    expect((await demo.sent('registerWithPhoneNumber'))[0].body.value).toMatchObject({ telephone: '966512345678' });
   });
 });
 
