@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { en } from '@/l10n/en';
+import { localization } from '@/l10n/localization';
+import type { CartData } from '@/models/cart/cartData';
+import { NavigatorView } from '@/platform/navigator/NavigatorView';
+import { AppNavigator } from '@/platform/navigator/navigator';
+import { ProviderRegistryContext } from '@/platform/provider/providerHooks';
+import { ProviderRegistry } from '@/platform/provider/registry';
+import { CartProvider } from '@/providers/cartProvider';
+import { cartOf, deferred } from '@/providers/providerTestKit';
+import { CartService } from '@/services/cartService';
+import type { CartResult } from '@/services/cartService';
+import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
+import { NavScreen } from './NavScreen';
+
+describe('NavScreen', () => {
+  let navigator: AppNavigator;
+  let registry: ProviderRegistry;
+
+  beforeEach(async () => {
+    localStorage.clear();
+    SharedPrefsUtils.resetForTests();
+    await SharedPrefsUtils.init();
+    localization.resetForTests();
+    localization.setLanguage('en');
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    navigator = new AppNavigator({ name: 'NavScreen', render: () => <NavScreen /> });
+    registry = new ProviderRegistry();
+    render(
+      <ProviderRegistryContext.Provider value={registry}>
+        <NavigatorView navigator={navigator} />
+      </ProviderRegistryContext.Provider>,
+    );
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+  const body = () => document.querySelector('.nav-shell-body') as HTMLElement;
+
+  it('only the shown tab lives: coming back builds it anew; the cart tab opens the cart above the shell and is never selected', async () => {
+    const user = userEvent.setup();
+    expect(body().dataset.tab).toBe('0');
+    await user.click(tab(en.search));
+    const searchBody = body();
+    expect(searchBody.dataset.tab).toBe('1');
+    await user.click(tab(en.home));
+    await user.click(tab(en.search));
+    expect(body()).not.toBe(searchBody);
+
+    await user.click(tab(en.cart));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['NavScreen', 'CartScreen']);
+    act(() => navigator.pop());
+    expect(tab(en.search)).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('a double tap on a tab selects it once and keeps its body', async () => {
+    const user = userEvent.setup();
+    await user.click(tab(en.more));
+    const more = body();
+    await user.click(tab(en.more));
+    expect(body()).toBe(more);
+  });
+
+  it('the badge counts the server cart\'s units, not the optimistic ones; an empty cart shows none', async () => {
+    const reply = (cart: CartData | undefined): CartResult => (cart ? { kind: 'cart', cart } : { kind: 'empty' });
+    const cart = registry.read(CartProvider);
+    vi.spyOn(CartService, 'getCartData').mockResolvedValueOnce(reply(cartOf([[1, 4], [2, 4], [3, 4]])));
+    await act(() => cart.fetchCartData());
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('12');
+    expect(tab(en.cart)).toHaveAccessibleName(`${en.cart}, 12`);
+
+    const added = deferred<CartResult>();
+    vi.spyOn(CartService, 'addProductToCart').mockReturnValueOnce(added.promise);
+    vi.spyOn(CartService, 'getCartData').mockResolvedValue(reply(cartOf([[1, 5], [2, 4], [3, 4]])));
+    await act(() => cart.addProduct(1, 1));
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('12');
+    await act(async () => added.resolve(reply(cartOf([[1, 5], [2, 4], [3, 4]]))));
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('13');
+
+    vi.spyOn(CartService, 'getCartData').mockResolvedValue(reply(undefined));
+    await act(() => cart.fetchCartData());
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+  });
+});

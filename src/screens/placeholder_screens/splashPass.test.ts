@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeepLinkHandler } from '@/deeplinks/deepLinkHandler';
+import { StoreResponse } from '@/models/store/storeResponse';
+import { STORE_CONFIGURATION_JSON } from '@/models/store/store.fixtures';
+import { User } from '@/models/user/user';
+import { USER_JSON } from '@/models/user/user.fixtures';
+import { NotificationHandler } from '@/notifications/notificationHandler';
+import { decodeJson } from '@/platform/json/decoder';
+import { AppNavigator } from '@/platform/navigator/navigator';
+import type { Route } from '@/platform/navigator/navigator';
+import { ProviderRegistry } from '@/platform/provider/registry';
+import { HomePageLayoutProvider } from '@/providers/cache/homePageLayoutProvider';
+import { deferred, settle } from '@/providers/providerTestKit';
+import { AddressService } from '@/services/addressService';
+import { CartService } from '@/services/cartService';
+import { StoreService } from '@/services/storeService';
+import { UserService } from '@/services/userService';
+import { LocationUtils } from '@/utils/locationUtils';
+import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
+import { checkForUpdateAndNavigate } from './splashPass';
+
+function update(hard: string, soft: string): Record<string, unknown> {
+  const part = (version: string) => ({ title: 'New', message: 'Please update', version });
+  const os = { app_url: 'https://play.google.com/store', hard_update: part(hard), soft_update: part(soft) };
+  return { application_update: { android_force_update: os, ios_force_update: os } };
+}
+
+/** The configuration without an update offer, with the changes. */
+function store(changes: Record<string, unknown> = {}): StoreResponse {
+  const json = JSON.parse(STORE_CONFIGURATION_JSON) as Record<string, unknown>;
+  return StoreResponse.fromJson(decodeJson(JSON.stringify({ ...json, ...update('', ''), ...changes })));
+}
+
+function user(changes: Record<string, unknown> = {}): User {
+  return User.fromJson(decodeJson(JSON.stringify({ ...(JSON.parse(USER_JSON) as object), ...changes })));
+}
+
+describe('splash pass', () => {
+  let navigator: AppNavigator;
+  let splash: Route;
+  let registry: ProviderRegistry;
+
+  beforeEach(async () => {
+    localStorage.clear();
+    SharedPrefsUtils.resetForTests();
+    await SharedPrefsUtils.init();
+    SharedPrefsUtils.setBool('isFirstTime', false);
+    NotificationHandler.resetForTests();
+    DeepLinkHandler.resetForTests();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(LocationUtils, 'getCurrentPosition').mockResolvedValue(null);
+    vi.spyOn(HomePageLayoutProvider.prototype, 'retrieveHomePageItems').mockResolvedValue(undefined);
+    vi.spyOn(CartService, 'getCartData').mockResolvedValue({ kind: 'empty' });
+    vi.spyOn(AddressService, 'getAddresses').mockResolvedValue([]);
+    vi.spyOn(UserService, 'getAccountDetails').mockResolvedValue(user());
+    navigator = new AppNavigator({ name: 'SplashScreen', render: () => null });
+    splash = navigator.top;
+    registry = new ProviderRegistry();
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const names = () => navigator.routes.map((r) => r.name);
+  const run = (link?: string) => checkForUpdateAndNavigate({ registry, navigator, route: splash, readLaunchLink: async () => link });
+
+  it.each([
+    ['first start', { first: true }, {}, ['IntroductionScreen']],
+    ['signed out', {}, { logged_id: 0 }, ['CheckDefaultLoginScreen']],
+    ['no configuration: signed out, no update check', {}, undefined, ['CheckDefaultLoginScreen']],
+    ['complete account', {}, {}, ['NavScreen']],
+    ['no password', { account: { has_password: '0' } }, {}, ['FinishAccountScreen']],
+    ['empty e-mail', { account: { email: '' } }, {}, ['FinishAccountScreen']],
+    ['marked for deletion', {}, { is_customer_in_delete_table: true }, ['ReactivateAccountScreen']],
+    ['open order problem', { account: { order_id_problem: 2051 } }, {}, ['OrderProblemScreen']],
+  ] as const)('%s', async (_what, setup: { first?: boolean; account?: Record<string, unknown> }, config, route) => {
+    if (setup.first) SharedPrefsUtils.setBool('isFirstTime', true);
+    if (setup.account) vi.spyOn(UserService, 'getAccountDetails').mockResolvedValue(user(setup.account));
+    vi.spyOn(StoreService, 'getStore').mockResolvedValue(config === undefined ? undefined : store(config));
+    await run();
+    expect(names()).toEqual(route);
+    if (setup.first) expect(SharedPrefsUtils.getBool('isFirstTime')).toBe(false);
+    expect(NotificationHandler.orderProblemScreenShown).toBe(route[0] === 'OrderProblemScreen');
+  });
+
+  it('the opening link opens above the shell once per process; the next pass routes as usual', async () => {
+    vi.spyOn(StoreService, 'getStore').mockResolvedValue(store());
+    await run('https://tobrik.app/products/42');
+    expect(names()).toEqual(['NavScreen', 'ProductDetailsScreen']);
+
+    splash = navigator.replaceAll({ name: 'SplashScreen', render: () => null });
+    await run('https://tobrik.app/products/42');
+    expect(names()).toEqual(['NavScreen']);
+  });
+
+  it('a link that does not decode or match falls back to the ordinary routing', async () => {
+    vi.spyOn(StoreService, 'getStore').mockResolvedValue(store());
+    await run('fb123://authorize#nothing');
+    expect(names()).toEqual(['NavScreen']);
+  });
+
+  it.each([
+    ['after the store configuration', 'store'],
+    ['after the account reload', 'account'],
+  ])('a pass whose splash was replaced %s does nothing further', async (_what, where) => {
+    const config = deferred<StoreResponse | undefined>();
+    const account = deferred<User | undefined>();
+    vi.spyOn(StoreService, 'getStore').mockReturnValue(where === 'store' ? config.promise : Promise.resolve(store()));
+    vi.spyOn(UserService, 'getAccountDetails').mockReturnValue(account.promise);
+    const pass = run();
+    await settle();
+    navigator.replaceAll({ name: 'NetworkErrorScreen', render: () => null });
+    config.resolve(store());
+    account.resolve(user());
+    await pass;
+    expect(names()).toEqual(['NetworkErrorScreen']);
+  });
+
+  it('a forced update stays on the splash screen; an optional one routes after "maybe later"', async () => {
+    vi.spyOn(StoreService, 'getStore').mockResolvedValue(store(update('9.0.0', '1.0.0')));
+    await run();
+    expect(names()).toEqual(['SplashScreen', 'UpdateDialog']);
+
+    navigator = new AppNavigator({ name: 'SplashScreen', render: () => null });
+    splash = navigator.top;
+    vi.spyOn(StoreService, 'getStore').mockResolvedValue(store(update('0.0.1', '1.0.10')));
+    SharedPrefsUtils.setString('stopUpdateSuggestions', '1.0.9');
+    await run();
+    expect(names()).toEqual(['SplashScreen', 'UpdateDialog']);
+  });
+});
