@@ -159,11 +159,14 @@ export async function presetPreferences(page: Page, prefs: Record<string, { type
  * in as a seeded customer through a token of the demo backend's test
  * controls (101 Mona is complete: the splash pass ends in the main shell).
  */
-export async function openApp(page: Page, backend: Backend, options: { customerId?: number; path?: string } = {}): Promise<void> {
+export async function openApp(page: Page, backend: Backend, options: { customerId?: number; path?: string } = {}): Promise<string | undefined> {
   const prefs: Parameters<typeof presetPreferences>[1] = { isFirstTime: { type: 'bool', value: false } };
-  if (options.customerId !== undefined) prefs.token = { type: 'string', value: await backend.session(options.customerId) };
+  const token = options.customerId === undefined ? undefined : await backend.session(options.customerId);
+  if (token !== undefined) prefs.token = { type: 'string', value: token };
   await presetPreferences(page, prefs);
   await page.goto(options.path ?? '/');
+  // The app's token, for calling the API as the app would.
+  return token;
 }
 
 /** The names of the routes on the stack, bottom first. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson, isJsonObject, JsonObject } from '@/platform/json/decoder';
+import type { JsonObject } from '@/platform/json/decoder';
+import { decodeJson, isJsonObject } from '@/platform/json/decoder';
 import { AppNavigator } from '@/platform/navigator/navigator';
 import { offPushClient, setPushClient } from '@/platform/push/pushClient';
 import type { PushListener } from '@/platform/push/pushClient';

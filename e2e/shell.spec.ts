@@ -1,0 +1,45 @@
+import { expect, expectAccessible, expectRoutes, openApp, test, tx } from './support';
+
+test.describe('main shell', () => {
+  test('tabs come back fresh: no stale search text; the cart tab opens the cart above and back keeps the selected tab', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    const tab = (key: 'home' | 'search' | 'Categories' | 'cart' | 'more') => page.getByRole('button', { name: new RegExp(`^${tx(language, key)}`) });
+    await expect(tab('home')).toHaveAttribute('aria-current', 'page');
+
+    await tab('search').click();
+    const field = page.getByRole('searchbox', { name: tx(language, 'search placeholder') });
+    await field.fill('milk');
+    await tab('home').click();
+    await tab('search').click();
+    await expect(field).toHaveValue('');
+
+    await tab('Categories').click();
+    await expect(tab('Categories')).toHaveAttribute('aria-current', 'page');
+    await expectAccessible(page);
+    await tab('cart').click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(tab('Categories')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('the cart badge shows the server cart\'s units and follows an add made through the API', async ({ page, backend, language, request }) => {
+    const token = await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    const cart = page.getByRole('button', { name: new RegExp(`^${tx(language, 'cart')}`) });
+    await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+
+    const add = (quantity: number) =>
+      request.post('/api/rest//cart', { headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' }, data: { product_id: 2, quantity } });
+    expect((await add(3)).ok()).toBe(true);
+    // A new pass (the network coming back) loads the cart again.
+    await page.context().setOffline(true);
+    await expectRoutes(page, ['NetworkErrorScreen']);
+    await page.context().setOffline(false);
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.getByTestId('cart-badge')).toHaveText('3');
+    await expect(cart).toHaveAccessibleName(`${tx(language, 'cart')}, 3`);
+    await page.screenshot({ path: `/tmp/shots/badge-${language}.png` });
+  });
+});
