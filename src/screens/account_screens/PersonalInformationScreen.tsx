@@ -1,4 +1,143 @@
-// Stub: replaced when this screen is built.
-export function PersonalInformationScreen() {
-  return <h1>PersonalInformationScreen</h1>;
+import { useEffect, useId, useState } from 'react';
+import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
+import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import { tr } from '@/l10n/localization';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useRead } from '@/platform/provider/providerHooks';
+import { StoreProvider } from '@/providers/storeProvider';
+import { UserProvider } from '@/providers/userProvider';
+import { Screens } from '@/screens/screenRoutes';
+import { addPlusToPhoneNumber } from '@/utils/formatting';
+import { EgyptPhoneField } from '@/widgets/auth/EgyptPhoneField';
+import { InternationalPhoneField } from '@/widgets/auth/InternationalPhoneField';
+import { WideButton } from '@/widgets/buttons/WideButton';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { showOtpOptionsSheet } from '@/widgets/more/OtpOptionsSheet';
+import { useNewTextController } from '@/widgets/textfields/textController';
+import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVerification';
+import { showToast } from '@/widgets/toasts/showToast';
+import './PersonalInformationScreen.css';
+
+const isNameValid = (text: string): boolean => text.length >= 2;
+
+/** The stored phone as the Egypt field shows it: without "+20". */
+function egyptDigitsOf(phone: string): string {
+  return phone === '' ? '' : addPlusToPhoneNumber(phone).replaceAll('+20', '');
 }
+
+/** Names and phone of the account; a new phone is confirmed by a code. */
+export function PersonalInformationScreen() {
+  const read = useRead();
+  const route = useRoute();
+  const navigator = useNavigator();
+  const phoneLabel = useId();
+  const user = read(UserProvider);
+  const store = read(StoreProvider).store;
+  const firstName = useNewTextController(user.firstName);
+  const lastName = useNewTextController(user.lastName);
+  const [first, setFirst] = useState(user.firstName);
+  const [last, setLast] = useState(user.lastName);
+  const [phoneNumber, setPhoneNumber] = useState(user.telephone);
+  const [isPhoneValid, setPhoneValid] = useState(true);
+
+  useEffect(() => {
+    FacebookAnalyticsEngine.pageView('profile_screen');
+    void FirebaseAnalyticsEngine.pageView('profile_screen');
+  }, []);
+
+  const changed = first !== user.firstName || last !== user.lastName || phoneNumber !== user.telephone;
+  const canSave = isNameValid(first) && isNameValid(last) && isPhoneValid && changed;
+
+  const saveChanges = async (channel: 'sms' | 'whatsapp'): Promise<void> => {
+    if (!canSave) return;
+    const profile = read(UserProvider);
+    const error = await profile.editProfile({
+      firstName: first !== profile.firstName ? first : undefined,
+      lastName: last !== profile.lastName ? last : undefined,
+      phoneNumber: phoneNumber !== profile.telephone ? phoneNumber : undefined,
+      channel,
+    });
+    if (!route.isAlive()) return;
+    if (error !== undefined) {
+      showToast(error);
+      return;
+    }
+    if (phoneNumber === profile.telephone) {
+      navigator.pop();
+      return;
+    }
+    Screens.push(navigator, 'VerifyPhoneScreen', { phoneNumber, isLogin: false, isEdit: true, isDelete: false, viaSms: true });
+  };
+
+  const savePressed = async (): Promise<void> => {
+    if (phoneNumber !== user.telephone && store?.allowWhatsapp) {
+      showOtpOptionsSheet(navigator, { buttonText: tr('saveChanges'), onConfirm: (useSms) => saveChanges(useSms ? 'sms' : 'whatsapp') });
+      return;
+    }
+    await saveChanges('sms');
+  };
+
+  const international = store?.useAllCountriesNumbers === true;
+  return (
+    <CustomDirectionality>
+      <div className="personal-info">
+        <BackAppBar />
+        <main className="personal-info__body">
+          <h1 className="personal-info__title">{tr('personalInformation')}</h1>
+          <div className="personal-info__names">
+            <TextFieldWithVerification
+              controller={firstName}
+              label={tr('firstName')}
+              isValid={isNameValid}
+              isUnFocused
+              hasWritten={user.firstName !== ''}
+              autoComplete="given-name"
+              onChanged={() => setFirst(firstName.text)}
+            />
+            <TextFieldWithVerification
+              controller={lastName}
+              label={tr('lastName')}
+              isValid={isNameValid}
+              isUnFocused
+              hasWritten={user.lastName !== ''}
+              autoComplete="family-name"
+              onChanged={() => setLast(lastName.text)}
+            />
+          </div>
+          <p id={phoneLabel} className="personal-info__label">{tr('phoneNumber')}</p>
+          {international ? (
+            <InternationalPhoneField
+              labelId={phoneLabel}
+              initialNumber={user.telephone}
+              keepFocus
+              onChanged={(number, valid) => {
+                setPhoneNumber(number);
+                setPhoneValid(valid);
+              }}
+            />
+          ) : (
+            <EgyptPhoneField
+              labelId={phoneLabel}
+              initialDigits={egyptDigitsOf(user.telephone)}
+              keepFocus
+              onChanged={(phone) => {
+                setPhoneNumber(phone.phoneNumber);
+                setPhoneValid(phone.valid);
+              }}
+            />
+          )}
+          {store?.passwordLogin && (
+            <button type="button" className="personal-info__password" onClick={() => Screens.push(navigator, 'ChangePasswordScreen', { isReset: false })}>
+              {tr('Change Password')}
+            </button>
+          )}
+          <div className="personal-info__save">
+            <WideButton disabled={!canSave} text={tr('saveChanges')} onPressed={savePressed} />
+          </div>
+        </main>
+      </div>
+    </CustomDirectionality>
+  );
+}
+

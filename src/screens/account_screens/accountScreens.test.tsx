@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonArray } from '@/platform/json/decoder';
@@ -98,5 +98,59 @@ describe('e-mail change', () => {
     await user.click(screen.getByRole('button', { name: 'Edit Email' }));
     await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
     expect(edit).toHaveBeenLastCalledWith(expect.objectContaining({ email: 'mona@tobrik.test' }));
+  });
+});
+
+describe('personal information', () => {
+  const open = () => signedIn(() => <p>below</p>).then(async (shown) => {
+    Screens.push(shown.navigator, 'PersonalInformationScreen', {});
+    await screen.findByRole('heading', { name: 'Personal Information' });
+    return shown;
+  });
+  const save = () => screen.getByRole('button', { name: 'Save Changes' });
+
+  it('nothing changed, a name typed back, a one-letter name or a short number: save stays off', async () => {
+    await open();
+    const user = userEvent.setup();
+    expect(save()).toHaveAttribute('aria-disabled', 'true');
+    const first = screen.getByRole('textbox', { name: 'First Name' });
+    await user.type(first, 'x');
+    expect(save()).not.toHaveAttribute('aria-disabled');
+    await user.type(first, '{Backspace}');
+    expect(save()).toHaveAttribute('aria-disabled', 'true');
+    await user.clear(first);
+    await user.type(first, 'M');
+    expect(save()).toHaveAttribute('aria-disabled', 'true');
+    await user.clear(first);
+    await user.type(first, 'Mai');
+    const phone = screen.getByRole('textbox', { name: 'Phone number' });
+    expect(phone).toHaveValue('1001234567');
+    await user.type(phone, '{Backspace}');
+    expect(save()).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('a changed name alone goes out by SMS and the screen closes', async () => {
+    const edit = vi.spyOn(UserService, 'editProfile').mockResolvedValue(undefined);
+    const { navigator } = await open();
+    const user = userEvent.setup();
+    await user.type(screen.getByRole('textbox', { name: 'Last Name' }), 'y');
+    await user.click(save());
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
+    expect(edit).toHaveBeenCalledWith(expect.objectContaining({ firstName: undefined, lastName: expect.stringMatching(/y$/), phoneNumber: undefined, channel: 'sms' }));
+  });
+
+  it('a changed phone asks SMS or WhatsApp, then opens the code screen in phone-change mode', async () => {
+    const edit = vi.spyOn(UserService, 'editProfile').mockResolvedValue(undefined);
+    const { navigator } = await open();
+    const user = userEvent.setup();
+    const phone = screen.getByRole('textbox', { name: 'Phone number' });
+    await user.clear(phone);
+    await user.type(phone, '1001119999');
+    await user.click(save());
+    const sheet = await screen.findByRole('dialog', { name: 'Select OTP Verification method' });
+    expect(within(sheet).getByRole('radio', { name: /Whatsapp/ })).toBeChecked();
+    await user.click(within(sheet).getByRole('button', { name: 'Save Changes' }));
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['Screen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen']));
+    expect(edit).toHaveBeenCalledWith(expect.objectContaining({ phoneNumber: '201001119999', channel: 'whatsapp' }));
   });
 });

@@ -10,18 +10,22 @@ export interface EgyptPhoneFieldProps {
   /** The id of the visible label that names the field. */
   labelId: string;
   onChanged: (phone: EgyptPhone) => void;
+  /** Digits the field opens with (an account's number). */
+  initialDigits?: string;
+  /** Keep the focus when the number becomes complete (the profile form). */
+  keepFocus?: boolean;
 }
 
 /** The default phone field: the fixed "+20" and up to eleven digits, judged by the Egypt rule. */
-export function EgyptPhoneField({ labelId, onChanged }: EgyptPhoneFieldProps) {
-  const [digits, setDigits] = useState('');
+export function EgyptPhoneField({ labelId, onChanged, initialDigits = '', keepFocus = false }: EgyptPhoneFieldProps) {
+  const [digits, setDigits] = useState(() => egyptPhone(initialDigits).digits);
 
   const change = (e: ChangeEvent<HTMLInputElement>): void => {
     const phone = egyptPhone(e.target.value);
     setDigits(phone.digits);
     onChanged(phone);
     // A complete number closes the keyboard.
-    if (phone.valid) e.target.blur();
+    if (phone.valid && !keepFocus) e.target.blur();
   };
 
   return (

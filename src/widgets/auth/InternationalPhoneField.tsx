@@ -14,16 +14,27 @@ export interface InternationalPhoneFieldProps {
   /** The id of the visible label that names the field. */
   labelId: string;
   onChanged: (phoneNumber: string, valid: boolean) => void;
+  /** A whole number the field opens with, dialling code first, digits only; its country follows from the code. */
+  initialNumber?: string;
+  /** Keep the focus when the number becomes complete (the profile form). */
+  keepFocus?: boolean;
+}
+
+/** The country whose dialling code begins the number (the longest that fits), and the rest. */
+function splitNumber(countries: readonly PhoneCountry[], number: string): { country: PhoneCountry; national: string } | undefined {
+  const found = countries.filter((c) => number.startsWith(c.dial)).sort((a, b) => b.dial.length - a.dial.length)[0];
+  return found ? { country: found, national: number.slice(found.dial.length) } : undefined;
 }
 
 /** A phone field with a country picker; the number fits when its length is within the country's range. */
-export function InternationalPhoneField({ labelId, onChanged }: InternationalPhoneFieldProps) {
+export function InternationalPhoneField({ labelId, onChanged, initialNumber, keepFocus = false }: InternationalPhoneFieldProps) {
   const navigator = useNavigator();
   const errorId = useId();
   const [countries, setCountries] = useState<readonly PhoneCountry[] | undefined>(undefined);
   const [country, setCountry] = useState<PhoneCountry>(EGYPT);
   const [typed, setTyped] = useState('');
   const input = useRef<HTMLInputElement>(null);
+  const initial = useRef(initialNumber);
   const alignRight = localization.currentLanguage !== 'en';
 
   useEffect(() => {
@@ -32,6 +43,12 @@ export function InternationalPhoneField({ labelId, onChanged }: InternationalPho
       (list) => {
         if (!live) return;
         setCountries(list);
+        const opening = initial.current ? splitNumber(list, initial.current.replace(/[^0-9]/g, '')) : undefined;
+        if (opening) {
+          setCountry(opening.country);
+          setTyped(opening.national);
+          return;
+        }
         // Egypt's own lengths replace the built-in guess.
         setCountry((c) => list.find((x) => x.code === c.code) ?? c);
       },
@@ -45,7 +62,7 @@ export function InternationalPhoneField({ labelId, onChanged }: InternationalPho
   const judge = (next: PhoneCountry, text: string): boolean => {
     const { phoneNumber, valid } = internationalNumber(next, text);
     onChanged(phoneNumber, valid);
-    if (valid) input.current?.blur();
+    if (valid && !keepFocus) input.current?.blur();
     return valid;
   };
 
