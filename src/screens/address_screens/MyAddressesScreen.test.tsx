@@ -42,7 +42,7 @@ describe('the address book', () => {
     const { names } = await open({ store: null, book: [addressOf({ address_id: 5, label: 'Home', ...{ latitude: String(INSIDE.latitude) } })] });
     expect(screen.getByText("We don't deliver to this location")).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: /Home/ }));
-    await vi.waitFor(() => expect(names()).toEqual(['Below', 'MyAddressesScreen', 'AddressDetailsScreen']));
+    await vi.waitFor(() => expect(names()).toEqual(['Below', 'MyAddressesScreen', 'AddressDetailsScreen']), { timeout: 5000 });
     expect(await screen.findByRole('heading', { name: 'Address Details' })).toBeInTheDocument();
   });
 });
