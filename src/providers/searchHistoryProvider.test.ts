@@ -42,3 +42,22 @@ describe('SearchHistoryProvider', () => {
     expect(ProductService.deleteFromSearchHistory).toHaveBeenCalledWith('rice');
   });
 });
+
+describe('SearchHistoryProvider per account', () => {
+  it('another account starts empty, and a load begun for the previous one is dropped', async () => {
+    const history = new ProviderRegistry().read(SearchHistoryProvider);
+    let answer: (keywords: string[]) => void = () => undefined;
+    vi.spyOn(ProductService, 'getSearchHistory').mockReturnValue(new Promise((r) => (answer = r)));
+    history.keepFor('101');
+    const load = history.fetchSearchHistory();
+    history.keepFor('202');
+    answer(['milk']);
+    await load;
+    expect(history.searchHistory).toEqual([]);
+    history.addToSearchHistory('tea', { sendRequest: false });
+    history.keepFor('202');
+    expect(history.searchHistory).toEqual(['tea']);
+    history.keepFor('');
+    expect(history.searchHistory).toEqual([]);
+  });
+});

@@ -10,6 +10,8 @@ export interface AddToSearchHistoryOptions {
 /** The customer's recent searches, newest first. */
 export class SearchHistoryProvider extends ChangeNotifier {
   private _searchHistory: ReadonlyArray<string> = [];
+  /** Whose searches these are ("" when signed out), so another account never sees them. */
+  private _owner = '';
 
   constructor(_registry: ProviderRegistry) {
     super();
@@ -20,8 +22,19 @@ export class SearchHistoryProvider extends ChangeNotifier {
   }
 
   async fetchSearchHistory(): Promise<void> {
-    this._searchHistory = await ProductService.getSearchHistory();
+    const owner = this._owner;
+    const loaded = await ProductService.getSearchHistory();
+    // The account changed while the list was on its way: it is not this one's.
+    if (owner !== this._owner) return;
+    this._searchHistory = loaded;
     this.notifyListeners();
+  }
+
+  /** Starts an empty list when the searches are someone else's; does not notify. */
+  keepFor(owner: string): void {
+    if (owner === this._owner) return;
+    this._owner = owner;
+    this._searchHistory = [];
   }
 
   /** Moves the keyword to the front. Does not notify: the search screen redraws itself. */

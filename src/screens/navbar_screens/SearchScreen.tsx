@@ -111,7 +111,9 @@ export function SearchScreen() {
   // History: loaded when the tab is shown to a signed-in shopper whose list is empty.
   useEffect(() => {
     const searches = read(SearchHistoryProvider);
-    if (!read(UserProvider).isLoggedIn || searches.searchHistory.length > 0) return;
+    const account = read(UserProvider);
+    searches.keepFor(account.isLoggedIn ? account.customerId : '');
+    if (!account.isLoggedIn || searches.searchHistory.length > 0) return;
     state.isLoadingHistory = true;
     redraw();
     void searches.fetchSearchHistory().then(() => {
