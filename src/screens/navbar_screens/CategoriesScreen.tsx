@@ -86,6 +86,7 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
     <li key={child.categoryId} className="categories-tile-cell">
       <InkwellWithOpacity
         className="categories-tile"
+        label={getStringFromHtml(child.name)}
         onTap={() =>
           Screens.push(navigator, 'CategoryProductsScreen', {
             categoryId: child.categoryId,

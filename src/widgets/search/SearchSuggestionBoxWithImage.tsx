@@ -11,12 +11,13 @@ export interface SearchSuggestionBoxWithImageProps {
 
 /** A product suggestion with its picture; a tap opens the product. */
 export function SearchSuggestionBoxWithImage({ product, onTap }: SearchSuggestionBoxWithImageProps) {
+  const name = getStringFromHtml(product.name);
   return (
-    <InkwellWithOpacity className="search-row" onTap={onTap}>
+    <InkwellWithOpacity className="search-row" onTap={onTap} label={name}>
       <span className="search-row__image">
         <CustomCachedImage imageUrl={product.image} />
       </span>
-      <span className="search-row__text">{getStringFromHtml(product.name)}</span>
+      <span className="search-row__text">{name}</span>
     </InkwellWithOpacity>
   );
 }

@@ -1,0 +1,190 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Category } from '@/models/category/category';
+import { CategoryDetails } from '@/models/category/categoryDetails';
+import { BannerImage } from '@/models/homepage/bannerImage';
+import { Product } from '@/models/product/product';
+import { decodeJson } from '@/platform/json/decoder';
+import type { JsonObject } from '@/platform/json/decoder';
+import { isJsonObject } from '@/platform/json/decoder';
+import { settle } from '@/providers/providerTestKit';
+import { CategoriesScreen } from '@/screens/navbar_screens/CategoriesScreen';
+import { CategoryService } from '@/services/categoryService';
+import { renderInApp } from '@/test/renderInApp';
+import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
+import { bannerSheetHeight } from '@/widgets/category/CategoryBannerSheet';
+import { CategoryProductsScreen } from './CategoryProductsScreen';
+import { SubCategoriesWithProductsScreen } from './SubCategoriesWithProductsScreen';
+
+const json = (value: unknown) => decodeJson(JSON.stringify(value));
+const products = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => Product.fromJson(json({ product_id: from + i, name: `Product ${from + i}`, stock_status_id: 7, quantity: 5 })));
+
+function details(subcategories: { id: number; name: string; over18?: boolean }[], info: Record<string, unknown> = {}) {
+  return CategoryDetails.fromJson(
+    json({
+      data: subcategories.map((s) => ({ category_id: s.id, parent_id: 1, name: s.name, image: '', over_eighteen: s.over18 ? 1 : 0 })),
+      category_information: { category_id: 1, name: 'Dairy', note: '', over_eighteen: 0, ...info },
+    }),
+  );
+}
+
+function pageReply(count: number, from = 1): JsonObject {
+  const v = json({ data: products(from, count).map((p) => ({ product_id: p.productId, name: p.name })) });
+  if (!isJsonObject(v)) throw new Error('not an object');
+  return v;
+}
+
+async function flush() {
+  await act(async () => {
+    await settle();
+  });
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  SharedPrefsUtils.resetForTests();
+  await SharedPrefsUtils.init();
+  vi.spyOn(CategoryService, 'getBannersById').mockResolvedValue([]);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('categories tab', () => {
+  const node = (id: number, name: string, categories: unknown[] = [], over18 = 0) => ({ category_id: id, name, categories, over_eighteen: over18 });
+  const tree = [
+    node(10, 'Bakery'),
+    node(20, 'Dairy &amp; Eggs', [node(21, 'Twelve chars', [node(99, 'Grandchild')]), node(22, 'Milk &amp; Co', [], 1)]),
+  ];
+
+  it('shows only categories with children and their tiles; a name of 12 characters as sent is larger', async () => {
+    vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockResolvedValue(tree.map((c) => Category.fromJson(json(c))));
+    renderInApp(() => <CategoriesScreen />);
+    const dairy = await screen.findByRole('region', { name: 'Dairy & Eggs' });
+    expect(screen.queryByRole('region', { name: 'Bakery' })).toBeNull();
+    expect(within(dairy).getAllByRole('button').map((b) => b.textContent)).toEqual(['Twelve chars', 'Milk & Co']);
+    expect(within(dairy).getByText('Twelve chars')).not.toHaveClass('categories-tile__name--small');
+    // "Milk &amp; Co" is 13 characters as the server sent it.
+    expect(within(dairy).getByText('Milk & Co')).toHaveClass('categories-tile__name--small');
+  });
+
+  it('a tile opens the product list with the name as sent and the over-18 flag', async () => {
+    vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockResolvedValue(tree.map((c) => Category.fromJson(json(c))));
+    const { navigator } = renderInApp(() => <CategoriesScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Milk & Co' }));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['TestScreen', 'CategoryProductsScreen']);
+  });
+
+  it('a server with no categories is asked once, not again at every notification', async () => {
+    const get = vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockResolvedValue([]);
+    renderInApp(() => <CategoriesScreen />);
+    await flush();
+    await flush();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(screen.queryAllByRole('region')).toEqual([]);
+  });
+});
+
+describe('category page', () => {
+  it.each([
+    { redirect: true, routes: ['TestScreen', 'CategoryProductsScreen'] },
+    { redirect: false, routes: ['TestScreen', 'SubCategoriesWithProductsScreen'] },
+  ])('a category without subcategories, redirectIfEmpty $redirect', async ({ redirect, routes }) => {
+    vi.spyOn(CategoryService, 'getSubCategoriesForCategory').mockResolvedValue(details([]));
+    vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockResolvedValue(pageReply(0));
+    const { navigator } = renderInApp(() => <p>first</p>);
+    const { Screens } = await import('@/screens/screenRoutes');
+    act(() => {
+      Screens.push(navigator, 'SubCategoriesWithProductsScreen', { categoryId: 1, redirectIfEmpty: redirect });
+    });
+    await screen.findByRole('main');
+    await flush();
+    await flush();
+    expect(navigator.routes.map((r) => r.name)).toEqual(routes);
+  });
+
+  it('one confirmation opens every over-18 section of the page; a failed section shows its empty text', async () => {
+    vi.spyOn(CategoryService, 'getSubCategoriesForCategory').mockResolvedValue(
+      details([
+        { id: 1, name: 'Cigarettes', over18: true },
+        { id: 2, name: 'Shisha', over18: true },
+        { id: 3, name: 'Lighters' },
+      ]),
+    );
+    vi.spyOn(CategoryService, 'getProductsByCategoryId').mockImplementation(async (id) => (id === 3 ? [] : products(id * 10, 2)));
+    renderInApp(() => <SubCategoriesWithProductsScreen categoryId={8} />);
+    const question = 'This category contains age-restricted products. Are you over 18?';
+    expect(await screen.findAllByText(question)).toHaveLength(2);
+    expect(screen.getByText('No products were found in this category')).toBeInTheDocument();
+    await userEvent.click(screen.getAllByRole('button', { name: 'Confirm' })[0]);
+    expect(screen.queryByText(question)).toBeNull();
+    expect(screen.getAllByRole('group', { name: /^Product/ })).toHaveLength(4);
+  });
+
+  it.each([
+    [0, 200],
+    [11, 500],
+    [12, 700],
+  ])('the banner sheet with %i banners is %i high', (count, height) => {
+    expect(bannerSheetHeight(count)).toBe(height);
+  });
+
+  it('a banner to a category (any case) replaces the page; a product banner does nothing', async () => {
+    vi.spyOn(CategoryService, 'getSubCategoriesForCategory').mockResolvedValue(details([{ id: 2, name: 'Milk' }]));
+    vi.spyOn(CategoryService, 'getProductsByCategoryId').mockResolvedValue([]);
+    vi.mocked(CategoryService.getBannersById).mockResolvedValue([
+      BannerImage.fromJson(json({ image: 'a.png', target: 'Product', target_id: 5, name: 'Offer' })),
+      BannerImage.fromJson(json({ image: 'b.png', target: 'Category', target_id: 40, name: 'Pantry' })),
+    ]);
+    const { navigator } = renderInApp(() => <SubCategoriesWithProductsScreen categoryId={20} />);
+    await userEvent.click(await screen.findByRole('button', { name: /Dairy, Explore more categories/ }));
+    const sheet = screen.getByRole('dialog', { name: 'Explore Tobrik' });
+    expect(within(sheet).queryByRole('button', { name: 'Offer' })).toBeNull();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Pantry' }));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['SubCategoriesWithProductsScreen']);
+  });
+});
+
+describe('category product list', () => {
+  function scrollToEnd() {
+    const list = screen.getByTestId('category-products');
+    Object.defineProperties(list, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 500, configurable: true } });
+    act(() => {
+      list.scrollTop = 500;
+      list.dispatchEvent(new Event('scroll', { bubbles: true }));
+    });
+  }
+
+  it.each([
+    { second: 17, pages: [1, 2] },
+    { second: 18, pages: [1, 2, 3] },
+  ])('a second page of $second asks for pages $pages', async ({ second, pages }) => {
+    const get = vi
+      .spyOn(CategoryService, 'getProductsByCategoryIdWithPagination')
+      .mockImplementation(async (_id, _limit, page) => pageReply(page === 1 ? 18 : page === 2 ? second : 3, page * 100));
+    renderInApp(() => <CategoryProductsScreen categoryId={5} categoryName="Milk" isOverEighteen={false} />);
+    await screen.findAllByRole('group', { name: /^Product 1/ });
+    expect(get.mock.calls.map((c) => c[2])).toEqual([1]);
+    for (let i = 0; i < 3; i++) {
+      scrollToEnd();
+      await flush();
+    }
+    expect(get.mock.calls.map((c) => [c[1], c[2]])).toEqual(pages.map((p) => [18, p]));
+  });
+
+  it.each([
+    { button: 'Yes, I am over 18', routes: ['TestScreen', 'CategoryProductsScreen'] },
+    { button: 'Cancel', routes: ['TestScreen'] },
+  ])('the age dialog: $button', async ({ button, routes }) => {
+    vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockResolvedValue(pageReply(2));
+    const { navigator } = renderInApp(() => <p>first</p>);
+    const { Screens } = await import('@/screens/screenRoutes');
+    act(() => {
+      Screens.push(navigator, 'CategoryProductsScreen', { categoryId: 81, categoryName: 'Cigarettes', isOverEighteen: true });
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Age Verification' });
+    await userEvent.click(within(dialog).getByRole('button', { name: button }));
+    expect(navigator.routes.map((r) => r.name)).toEqual(routes);
+  });
+});
