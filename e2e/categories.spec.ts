@@ -59,6 +59,7 @@ test.describe('categories', () => {
     const names = language === 'ar' ? ['حليب', 'جبن', 'زبادي', 'بيض'] : ['Milk', 'Cheese', 'Yogurt', 'Eggs'];
     const tab = (i: number) => screen.getByRole('tab', { name: names[i] });
     await expect(tab(0)).toHaveAttribute('aria-selected', 'true');
+    await expect(screen.getByRole('button', { name: t(language, { ar: 'السلة، 0 منتجات', en: 'Cart, 0 items' }) })).toHaveText('0');
     await expect(screen.getByRole('button', { name: t(language, { ar: 'اقرأ الملاحظة كاملة: يُحفظ مبردًا.', en: 'Read the whole note: Keep refrigerated.' }) })).toBeVisible();
     await expect(screen.getByRole('region', { name: names[0] }).locator('[data-product-id]').first()).toBeVisible();
     await expectAccessible(page);

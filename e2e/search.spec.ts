@@ -1,4 +1,4 @@
-import { expect, expectAccessible, openApp, t, test } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
 import { openSearchTab, resultsTitle, searchField } from './searchSupport';
 
 test.describe('search tab', () => {
@@ -22,6 +22,11 @@ test.describe('search tab', () => {
     await expect(imageRows).toHaveCount(4);
     await expectAccessible(page);
     await page.screenshot({ path: `/tmp/shots/search-suggestions-${language}.png` });
+    // A product suggestion opens the product by name, without a search.
+    const before = await backend.lastSeq();
+    await imageRows.first().getByRole('button').click();
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    expect((await backend.journal(before)).filter((e) => e.operation === 'searchForProduct')).toEqual([]);
   });
 
   test('a long result pages to its end without repeats; a query that is a text key is shown as typed', async ({ page, backend, language }) => {
