@@ -427,3 +427,52 @@ describe('placing', () => {
     await waitFor(() => expect(isEnabled(placeOrderButton())).toBe(true));
   });
 });
+
+describe('paying by card', () => {
+  async function openCardSheet(user: ReturnType<typeof userEvent.setup>): Promise<Opened> {
+    const opened = await openCheckout({ withCart: true });
+    await loaded();
+    await user.click(screen.getByRole('radio', { name: /Credit \/ debit card/ }));
+    await user.click(placeOrderButton());
+    await screen.findByRole('dialog', { name: 'Pay with Credit/Debit Card' });
+    return opened;
+  }
+
+  it('the sheet lists the saved cards; pay waits for a choice and reads the total as a real', async () => {
+    const user = userEvent.setup();
+    await openCardSheet(user);
+    const sheet = screen.getByRole('dialog', { name: 'Pay with Credit/Debit Card' });
+    expect(within(sheet).getAllByRole('radio')).toHaveLength(3);
+    expect(within(sheet).queryByRole('button', { name: 'Add New Card' })).toBeNull();
+    const pay = within(sheet).getByRole('button', { name: /^Pay Now \d+(\.\d+)? EGP$/ });
+    expect(pay.textContent).toMatch(/^Pay Now \d+\.\d+ EGP$/);
+    expect(isEnabled(pay)).toBe(false);
+    await user.click(within(sheet).getByRole('radio', { name: /4242/ }));
+    expect(isEnabled(pay)).toBe(true);
+  });
+
+  it('a declined card: the toast, the sheet stays open, no order', async () => {
+    const user = userEvent.setup();
+    const { nav } = await openCardSheet(user);
+    const sheet = screen.getByRole('dialog', { name: 'Pay with Credit/Debit Card' });
+    await user.click(within(sheet).getByRole('radio', { name: /0002/ }));
+    await user.click(within(sheet).getByRole('button', { name: /^Pay Now/ }));
+    expect(await screen.findByText('Payment with Card Failed!')).toBeInTheDocument();
+    expect(nav.routes.map((r) => r.name)).toEqual(['CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
+    expect((await sent()).includes('PUT putConfirm')).toBe(false);
+  });
+
+  it('a saved card that pays places the order: the success screen is the only route', async () => {
+    const user = userEvent.setup();
+    const { nav, registry } = await openCardSheet(user);
+    const sheet = screen.getByRole('dialog', { name: 'Pay with Credit/Debit Card' });
+    await user.click(within(sheet).getByRole('radio', { name: /4242/ }));
+    await user.click(within(sheet).getByRole('button', { name: /^Pay Now/ }));
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['SuccessfulOrderScreen']));
+    expect(registry.read(CartProvider).cartData).toBeUndefined();
+    const calls = await sent();
+    expect(calls.slice(calls.indexOf('GET getCards'))).toEqual([
+      'GET getCards', 'GET getPaymentMethods', 'POST setPaymentMethod', 'POST postConfirm', 'POST makePayment',
+    ]);
+  });
+});

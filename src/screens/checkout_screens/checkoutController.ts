@@ -2,6 +2,7 @@ import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
 import type { TranslationKey } from '@/l10n/localization';
+import type { PaymentCard } from '@/models/card/paymentCard';
 import type { CartData } from '@/models/cart/cartData';
 import type { ConfirmResponse } from '@/models/checkout/confirmResponse';
 import type { DeliveryInstruction } from '@/models/checkout/deliveryInstruction';
@@ -115,6 +116,7 @@ export class CheckoutController extends ChangeNotifier {
   shippingFailed = false;
 
   tipsAmounts: readonly TipModel[] = [];
+  savedCards: readonly PaymentCard[] = [];
   bringChange = 200;
   customTipMode = false;
   customTipLabel: string | undefined;
@@ -488,6 +490,11 @@ export class CheckoutController extends ChangeNotifier {
 
   setPlacingOrder(on: boolean): void {
     this.placingOrder = on;
+    this.notifyListeners();
+  }
+
+  setSavedCards(cards: readonly PaymentCard[]): void {
+    this.savedCards = cards;
     this.notifyListeners();
   }
 

@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import { tr } from '@/l10n/localization';
+import type { ConfirmResponse } from '@/models/checkout/confirmResponse';
+import type { StoreAddress } from '@/models/store/storeAddress';
+import type { Route } from '@/platform/navigator/navigator';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { PaymentFrame } from '@/platform/paymentFrame/PaymentFrame';
+import { useRead } from '@/platform/provider/providerHooks';
+import { StoreProvider } from '@/providers/storeProvider';
+import { CardService } from '@/services/cardService';
+import { CheckoutService } from '@/services/checkoutService';
+import { Screens } from '@/screens/screenRoutes';
+import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
+import { isAllowedPaymentUrl, paymentOutcome } from '@/utils/paymentPage';
+import { log } from '@/utils/logger';
+import { cardTexts } from '@/widgets/card/cardTexts';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { ReusableDialog } from '@/widgets/common/ReusableDialog';
+import { showToast } from '@/widgets/toasts/showToast';
+import './cardScreens.css';
+
+/** Card payment is the method at index 1, whatever its code. */
+const CARD_PAYMENT_INDEX = 1;
+
+export interface PayWithNewCardProps {
+  comment: string;
+  deliveryInstructionIds: readonly number[];
+  bringChange: number;
+  time: string;
+  /** Shown by the success screen as the delivery date. */
+  deliveryTitle: string;
+  /** The pickup branch; none for a delivery. */
+  branch: StoreAddress | undefined;
+}
+
+type Phase = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'page'; url: string };
+
+/**
+ * Places the checkout's order and pays it on the gateway's page with a card
+ * the app never sees. The order is placed only when our return page reports
+ * success; a refusal after that says so and opens no success screen.
+ */
+export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, time, deliveryTitle, branch }: PayWithNewCardProps) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const read = useRead();
+  const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
+  const preview = useRef<ConfirmResponse | undefined>(undefined);
+  const finishing = useRef(false);
+  const started = useRef(false);
+
+  const leave = useCallback(
+    (self: Route) => {
+      self.holdBack(false);
+      navigator.remove(self);
+    },
+    [navigator],
+  );
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const method = (await CheckoutService.getPaymentMethods())[CARD_PAYMENT_INDEX];
+      if (!route.isAlive()) return;
+      if (method === undefined) {
+        setPhase({ kind: 'failed', message: getDefaultErrorMessage() });
+        return;
+      }
+      const refused = await CheckoutService.setPaymentMethod(method);
+      if (!route.isAlive()) return;
+      if (refused !== undefined) {
+        setPhase({ kind: 'failed', message: refused });
+        return;
+      }
+      const result = await CheckoutService.postConfirm(bringChange, comment, deliveryInstructionIds, time, branch?.id);
+      if (!route.isAlive()) return;
+      if (result.isLeft) {
+        showToast(result.left, { navigator });
+        const dialog = ReusableDialog.showMessageDialog({
+          navigator,
+          title: tr('errorOccured'),
+          content: result.left,
+          onPressed: () => {
+            navigator.remove(dialog);
+            navigator.remove(route);
+          },
+        });
+        return;
+      }
+      preview.current = result.right;
+      const url = await CardService.getPayByCardUrl();
+      if (!route.isAlive()) return;
+      if (url === undefined || !isAllowedPaymentUrl(url)) {
+        if (url !== undefined) log('PayWithNewCard: a payment page that is not https was refused');
+        setPhase({ kind: 'failed', message: getDefaultErrorMessage() });
+        return;
+      }
+      setPhase({ kind: 'page', url });
+    })();
+  }, [route, navigator, comment, deliveryInstructionIds, bringChange, time, branch]);
+
+  const completeOrder = async (placedPreview: ConfirmResponse): Promise<void> => {
+    read(StoreProvider).setConfirmResponse(placedPreview);
+    const placed = await CheckoutService.placeOrder();
+    if (!route.isAlive()) return;
+    if (placed.isLeft) {
+      // The gateway took the payment but the order was refused: say so, no success screen.
+      route.holdBack(false);
+      finishing.current = false;
+      ReusableDialog.showMessageDialog({ navigator, title: tr('errorOccured'), content: `${placed.left}\n${cardTexts('checkOrders')}` });
+      return;
+    }
+    void FirebaseAnalyticsEngine.confrimCheckout(placedPreview, '');
+    navigator.clear();
+    Screens.pushReplacement(navigator, 'SuccessfulOrderScreen', { deliveryDate: deliveryTitle, refreshCart: true, isPickup: branch !== undefined });
+  };
+
+  const onReturned = (url: string): void => {
+    const outcome = paymentOutcome(url);
+    if (outcome === 'none' || finishing.current) return;
+    if (outcome === 'failure') {
+      leave(route);
+      showToast(tr('Payment with Card Failed!'), { navigator });
+      return;
+    }
+    const placedPreview = preview.current;
+    if (placedPreview === undefined) return;
+    finishing.current = true;
+    void completeOrder(placedPreview);
+  };
+
+  if (phase.kind === 'loading') return <LoadingScreen />;
+  return (
+    <CustomDirectionality>
+      <div className="card-page">
+        <BackAppBar title={tr('Pay with New Card')} />
+        {phase.kind === 'failed' ? (
+          <p className="card-page__error" role="alert">
+            {phase.message}
+          </p>
+        ) : (
+          <PaymentFrame url={phase.url} title={tr('Pay with New Card')} onNavigated={() => route.holdBack(true)} onReturned={onReturned} />
+        )}
+      </div>
+    </CustomDirectionality>
+  );
+}

@@ -1,0 +1,174 @@
+import { useSyncExternalStore } from 'react';
+import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
+import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import type { PaymentCard } from '@/models/card/paymentCard';
+import type { ConfirmResponse } from '@/models/checkout/confirmResponse';
+import type { AppNavigator, Route } from '@/platform/navigator/navigator';
+import type { ProviderRegistry } from '@/platform/provider/registry';
+import { CartProvider } from '@/providers/cartProvider';
+import { StoreProvider } from '@/providers/storeProvider';
+import { UserProvider } from '@/providers/userProvider';
+import { CardService } from '@/services/cardService';
+import { CheckoutService } from '@/services/checkoutService';
+import { Screens } from '@/screens/screenRoutes';
+import { tr } from '@/l10n/localization';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
+import { CardPaymentSheet } from '@/widgets/checkout/CardPaymentSheet';
+import { showToast } from '@/widgets/toasts/showToast';
+import type { CheckoutController } from './checkoutController';
+import { showCheckoutError } from './checkoutErrorDialog';
+
+export interface PlacementContext {
+  readonly navigator: AppNavigator;
+  readonly route: Route;
+  readonly registry: ProviderRegistry;
+}
+
+/** Card payment is the method at index 1, whatever its code. */
+export const CARD_PAYMENT_INDEX = 1;
+
+/**
+ * The place-order button. A non-card order: the method, a fresh preview of
+ * what the checkout holds, then the order itself. A refused method or order
+ * stops here with the error text and keeps the checkout and the cart.
+ */
+export async function placeOrder(c: CheckoutController, ctx: PlacementContext): Promise<void> {
+  if (c.selectedPaymentIndex === CARD_PAYMENT_INDEX) {
+    if (c.savedCards.length === 0) {
+      c.setSavedCards(await CardService.getCards());
+      if (!ctx.route.isAlive()) return;
+    }
+    showPaymentSheet(c, ctx);
+    return;
+  }
+  const method = c.paymentMethods[c.selectedPaymentIndex];
+  if (method === undefined || c.placingOrder) return;
+  const alive = (): boolean => ctx.route.isAlive();
+  c.setPlacingOrder(true);
+  try {
+    const refused = await CheckoutService.setPaymentMethod(method);
+    if (!alive()) return;
+    if (refused !== undefined) {
+      showToast(refused, { navigator: ctx.navigator });
+      return;
+    }
+    const preview = await CheckoutService.postConfirm(c.bringChange, c.note, c.selectedInstructionIds, c.selectedTime, c.selectedStore?.id);
+    if (!alive()) return;
+    if (preview.isLeft) {
+      showCheckoutError(ctx.navigator, ctx.route, preview.left);
+      return;
+    }
+    const placed = await CheckoutService.placeOrder();
+    if (!alive()) return;
+    if (placed.isLeft) {
+      showToast(placed.left, { navigator: ctx.navigator });
+      return;
+    }
+    putConfirmOrder(c, preview.right, ctx);
+  } finally {
+    if (alive()) c.setPlacingOrder(false);
+  }
+}
+
+/**
+ * The end of a placed order: the preview kept for the success screen, the
+ * purchase logged, the cart emptied, and the success screen as the only route.
+ */
+export function putConfirmOrder(c: CheckoutController, preview: ConfirmResponse, ctx: PlacementContext): void {
+  ctx.registry.read(StoreProvider).setConfirmResponse(preview);
+  FacebookAnalyticsEngine.confirmCheckout(preview);
+  void FirebaseAnalyticsEngine.confrimCheckout(preview, c.coupon);
+  if (!ctx.route.isAlive()) return;
+  ctx.registry.read(CartProvider).clear();
+  // The reward points changed on the account.
+  if (preview.pointsUsed) void ctx.registry.read(UserProvider).getAccountDetails();
+  ctx.navigator.clear();
+  Screens.pushReplacement(ctx.navigator, 'SuccessfulOrderScreen', { deliveryDate: c.deliveryTitle(), refreshCart: false, isPickup: c.pickup });
+}
+
+/** The card sheet over the checkout; it can be closed by hand unless a payment is already running. */
+function showPaymentSheet(c: CheckoutController, ctx: PlacementContext): void {
+  const sheet: Route = ctx.navigator.push({
+    kind: 'sheet',
+    name: 'CardPaymentSheet',
+    dismissible: !c.paying,
+    render: () => <PaymentSheetView controller={c} ctx={ctx} sheet={() => sheet} />,
+  });
+}
+
+function PaymentSheetView({ controller: c, ctx, sheet }: { controller: CheckoutController; ctx: PlacementContext; sheet: () => Route }) {
+  useSyncExternalStore(
+    (l) => c.addListener(l),
+    () => c.version,
+  );
+  return (
+    <CardPaymentSheet
+      savedCards={c.savedCards}
+      total={c.confirmResponse?.total ?? 0}
+      defaultCurrency={c.defaultCurrency}
+      paying={c.paying}
+      onAddCard={() =>
+        Screens.push(ctx.navigator, 'AddCardScreen', {
+          onAdded: async () => {
+            const cards = await CardService.getCards();
+            if (ctx.route.isAlive()) c.setSavedCards(cards);
+          },
+        })
+      }
+      onNewCard={() =>
+        Screens.push(ctx.navigator, 'PayWithNewCard', {
+          comment: c.note,
+          deliveryInstructionIds: c.selectedInstructionIds,
+          bringChange: c.bringChange,
+          time: c.selectedTime,
+          deliveryTitle: c.deliveryTitle(),
+          branch: c.selectedStore,
+        })
+      }
+      onPay={(card) => payAndConfirmOrder(c, card, ctx, sheet())}
+    />
+  );
+}
+
+/**
+ * Pays the order with a saved card: the card method on a fresh method list,
+ * a fresh preview, then the payment, which places the order. A declined card
+ * leaves the sheet open for another one.
+ */
+export async function payAndConfirmOrder(c: CheckoutController, card: PaymentCard, ctx: PlacementContext, sheet: Route): Promise<void> {
+  if (c.paying) return;
+  const alive = (): boolean => ctx.route.isAlive();
+  c.setPaying(true);
+  let placed = false;
+  try {
+    const method = (await CheckoutService.getPaymentMethods())[CARD_PAYMENT_INDEX];
+    if (!alive()) return;
+    if (method === undefined) {
+      showToast(getDefaultErrorMessage(), { navigator: ctx.navigator });
+      return;
+    }
+    const refused = await CheckoutService.setPaymentMethod(method);
+    if (!alive()) return;
+    if (refused !== undefined) {
+      showToast(refused, { navigator: ctx.navigator });
+      return;
+    }
+    const preview = await CheckoutService.postConfirm(c.bringChange, c.note, c.selectedInstructionIds, c.selectedTime, c.selectedStore?.id);
+    if (!alive()) return;
+    if (preview.isLeft) {
+      showCheckoutError(ctx.navigator, ctx.route, preview.left, sheet);
+      return;
+    }
+    const paid = await CheckoutService.makePayment(card);
+    if (!alive()) return;
+    if (!paid) {
+      showToast(tr('Payment with Card Failed!'), { navigator: ctx.navigator });
+      return;
+    }
+    placed = true;
+    putConfirmOrder(c, preview.right, ctx);
+  } finally {
+    // After a paid order the checkout is gone.
+    if (!placed && alive()) c.setPaying(false);
+  }
+}

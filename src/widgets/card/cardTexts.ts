@@ -1,0 +1,11 @@
+import { localization } from '@/l10n/localization';
+
+// Card texts that the text tables do not carry.
+const TEXTS = {
+  checkOrders: { en: 'Please check your orders before you pay again.', ar: 'يرجى مراجعة طلباتك قبل الدفع مرة أخرى.' },
+  addCardAction: { en: 'Add a card', ar: 'إضافة بطاقة' },
+} as const;
+
+export function cardTexts(key: keyof typeof TEXTS): string {
+  return TEXTS[key][localization.currentLanguage];
+}

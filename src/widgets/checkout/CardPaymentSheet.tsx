@@ -1,0 +1,67 @@
+import { useId, useState } from 'react';
+import { CreditCard, Plus } from 'lucide-react';
+import { tr } from '@/l10n/localization';
+import type { PaymentCard } from '@/models/card/paymentCard';
+import { realText } from '@/utils/realText';
+import { WideButton } from '@/widgets/buttons/WideButton';
+import { CardWithRadio } from '@/widgets/card/CardWithRadio';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import './CardPaymentSheet.css';
+
+export interface CardPaymentSheetProps {
+  savedCards: readonly PaymentCard[];
+  /** The preview's grand total as a number. */
+  total: number;
+  defaultCurrency: string;
+  paying: boolean;
+  onAddCard: () => void;
+  onNewCard: () => void;
+  onPay: (card: PaymentCard) => Promise<void>;
+}
+
+/** The card sheet: the saved cards to pay with, registering one, or paying with a new card. */
+export function CardPaymentSheet({ savedCards, total, defaultCurrency, paying, onAddCard, onNewCard, onPay }: CardPaymentSheetProps) {
+  const [selectedCardIndex, setSelectedCardIndex] = useState(-1);
+  const titleId = useId();
+  const radioName = useId();
+  const chosen = savedCards[selectedCardIndex];
+  return (
+    <CustomDirectionality>
+      <div className="card-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <h2 id={titleId} className="card-sheet__title">
+          {tr('payWithDebitCreditCard')}
+        </h2>
+        <div className="card-sheet__cards" role="radiogroup" aria-labelledby={titleId}>
+          {savedCards.map((card, i) => (
+            <CardWithRadio
+              key={card.customerCardId}
+              card={card}
+              selected={selectedCardIndex === i}
+              radioName={radioName}
+              onTap={() => setSelectedCardIndex(i)}
+            />
+          ))}
+          {savedCards.length === 0 && (
+            <button type="button" className="card-sheet__add" onClick={onAddCard}>
+              <Plus size={20} aria-hidden="true" />
+              {tr('addNewCard')}
+            </button>
+          )}
+        </div>
+        <label className="card-sheet__new">
+          <CreditCard size={28} aria-hidden="true" />
+          <span className="card-sheet__new-texts">
+            <span className="card-sheet__new-title">{tr('creditDebitCard')}</span>
+            <span className="card-sheet__new-subtitle">{tr('Pay with New Card')}</span>
+          </span>
+          <input type="radio" className="card-sheet__radio" checked={false} onChange={() => undefined} onClick={onNewCard} />
+        </label>
+        <WideButton
+          disabled={chosen === undefined || paying}
+          text={`${tr('payNow')} ${realText(total)} ${defaultCurrency}`}
+          onPressed={() => (chosen === undefined ? undefined : onPay(chosen))}
+        />
+      </div>
+    </CustomDirectionality>
+  );
+}
