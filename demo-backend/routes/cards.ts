@@ -244,7 +244,10 @@ async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerR
     return;
   }
   if (req.method === 'GET') {
-    sendPage(res, 200, gatewayPage(match[1], page));
+    // The form's answer redirects to the app's return page: a browser checks form-action on that redirect too.
+    sendPage(res, 200, gatewayPage(match[1], page), {
+      'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${page.returnOrigin}`,
+    });
     return;
   }
   if (req.method !== 'POST') {

@@ -252,7 +252,10 @@ describe('card payment pages', () => {
   it('registers a card on another origin and sends the browser back to the app', async () => {
     const page = await pageUrl('registerCustomerCard');
     expect(page.origin).not.toBe(url);
-    const shown = await (await fetch(page)).text();
+    const opened = await fetch(page);
+    // A browser checks form-action on the answer's redirect as well: the app's origin must be allowed.
+    expect(opened.headers.get('content-security-policy')).toMatch(new RegExp(`form-action 'self' ${url.replace(/[.]/g, '\\.')}$`));
+    const shown = await opened.text();
     expect(shown).toContain('>Pay<');
     expect(shown).toContain('>Decline<');
     const back = await choose(page, 'pay');
