@@ -1,17 +1,7 @@
-import type { Page } from '@playwright/test';
+import { foregroundNotification, installPushSdk, resumeApp } from './linksSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
 
 const OMAR = 105;
-
-/** The app coming back to the foreground, as the browser reports it. */
-async function resume(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-}
 
 test.describe('order repair', () => {
   test('the customer with an open problem lands on its repair alone; confirm, back, confirm again, finish', async ({ page, backend, language }) => {
@@ -25,7 +15,7 @@ test.describe('order repair', () => {
 
     // While the repair shows, coming back to the foreground asks nothing.
     let since = await backend.lastSeq();
-    await resume(page);
+    await resumeApp(page);
     await page.waitForTimeout(300);
     expect((await backend.journal(since)).filter((e) => e.operation === 'checkIfOrderProblem')).toHaveLength(0);
 
@@ -59,7 +49,7 @@ test.describe('order repair', () => {
 
     // The repair is over: the next return to the foreground asks again.
     since = await backend.lastSeq();
-    await resume(page);
+    await resumeApp(page);
     await backend.waitFor('checkIfOrderProblem', since);
   });
 
@@ -74,5 +64,20 @@ test.describe('order repair', () => {
     const sent = await backend.waitFor('updateOrderProblem', since, 200);
     expect(sent.body.value).toMatchObject({ action: 'cancel', order_id: '2051' });
     await expectRoutes(page, ['NavScreen']);
+  });
+
+  test('a problem pushed for another order while a repair shows replaces the stack with that repair', async ({ page, backend }) => {
+    await installPushSdk(page);
+    await openApp(page, backend, { customerId: OMAR });
+    await expectRoutes(page, ['OrderProblemScreen']);
+    await expect(page.getByRole('heading', { name: /#2051/ })).toBeVisible();
+    const since = await backend.lastSeq();
+    await foregroundNotification(page, 'problem-2050', '{"order_id_problem": 2050}');
+    const asked = await backend.waitFor('getOrderProblem', since);
+    expect(asked.path).toMatch(/get_order_problem\/2050$/);
+    // Order 2050 has no open problem: a new splash pass, which opens the one that is open again.
+    await backend.waitFor('getStore', since);
+    await expectRoutes(page, ['OrderProblemScreen']);
+    await expect(page.getByRole('heading', { name: /#2051/ })).toBeVisible();
   });
 });

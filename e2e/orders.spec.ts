@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, openApp, t, test, TEST_CONTROL_HEADERS } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, TEST_CONTROL_HEADERS, tx } from './support';
 
 const MONA = 101;
 
@@ -27,6 +27,38 @@ async function photoFile(page: Page): Promise<{ name: string; mimeType: string; 
 }
 
 test.describe('orders', () => {
+  test('the history from the More tab pages through every order on scrolling to its end', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+    const cards = page.locator('.order-box');
+    await expect(cards).toHaveCount(10);
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/shots/orders-${language}.png` });
+    const scroller = page.locator('.orders-screen__scroll');
+    let shown = 10;
+    for (;;) {
+      const since = await backend.lastSeq();
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await backend.waitFor('getOrders', since, 200);
+      await expect(scroller).toHaveAttribute('aria-busy', 'false');
+      const now = await cards.count();
+      if (now === shown) break;
+      shown = now;
+    }
+    // Each page asked for once, in order, and every order shown once.
+    const pages = (await backend.journal()).filter((e) => e.operation === 'getOrders').map((e) => e.path.replace(/.*\/page\//, ''));
+    expect(pages).toEqual(pages.map((_, i) => String(i + 1)));
+    expect(shown).toBeGreaterThan(20);
+    // The end was reached: another scroll asks for nothing.
+    const since = await backend.lastSeq();
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'getOrders')).toHaveLength(0);
+  });
+
   test('an order link opens its details above the shell; back returns to the shell', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA, path: '/orders/1019' });
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
