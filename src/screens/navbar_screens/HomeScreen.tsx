@@ -1,15 +1,193 @@
-// Stub: replaced when this screen is built.
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { Address } from '@/models/address/address';
+import { BundleCarousel } from '@/models/homepage/bundleCarousel';
+import { Carousel } from '@/models/homepage/carousel';
+import type { HomePageLayout } from '@/models/homepage/homePageLayout';
+import { ImagesBanner } from '@/models/homepage/imagesBanner';
 import type { ScrollController } from '@/nav/scrollController';
+import { lightImpact } from '@/platform/haptics/haptics';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useRead, useRegistry, useWatch } from '@/platform/provider/providerHooks';
+import { AddressProvider } from '@/providers/addressProvider';
+import { HomePageLayoutProvider } from '@/providers/cache/homePageLayoutProvider';
+import { FavoritesProvider } from '@/providers/favoritesProvider';
+import { LocationProvider } from '@/providers/locationProvider';
+import { UserProvider } from '@/providers/userProvider';
+import { changedAddress } from '@/utils/locationUtils';
+import { ValueNotifier } from '@/utils/valueNotifier';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { BundleStrip } from '@/widgets/home/BundleStrip';
+import { EstimatedTimeBox } from '@/widgets/home/EstimatedTimeBox';
+import { HomeAppBar } from '@/widgets/home/HomeAppBar';
+import { HomeBanner, preloadBannerCarousel } from '@/widgets/home/HomeBanner';
+import { calculateSelectedIndex } from '@/widgets/home/locationLabel';
+import { ProductStrip } from '@/widgets/home/ProductStrip';
+import { PullToRefresh } from '@/widgets/home/PullToRefresh';
+import { useIsIpad } from '@/widgets/home/useIsIpad';
+import { HomeLoadingShimmer } from '@/widgets/shimmer/HomeLoadingShimmer';
+import './HomeScreen.css';
 
 export interface HomeScreenProps {
   /** Owned by the shell: attach it to the scrolling list. */
   scrollController?: ScrollController;
 }
 
-export function HomeScreen(_props: HomeScreenProps) {
+// The carousel code starts loading with the app, beside the splash pass.
+preloadBannerCarousel();
+
+// The sheets open on a tap: their code stays out of the first load.
+const AddressBottomSheet = lazy(() => import('@/widgets/home/AddressBottomSheet').then((m) => ({ default: m.AddressBottomSheet })));
+const ContactBottomSheet = lazy(() => import('@/widgets/home/ContactBottomSheet').then((m) => ({ default: m.ContactBottomSheet })));
+
+const BANNER_MODES = new Set(['slideshow', 'carousel', 'grid']);
+const STRIP_TYPES = new Set(['category_carousel', 'manufacturer_carousel', 'new_arrival_carousel']);
+
+function Section({ item, isIpad, first }: { item: HomePageLayout; isIpad: boolean; first: boolean }): ReactNode {
+  if (item instanceof ImagesBanner && item.type === 'images_banner') {
+    if (!BANNER_MODES.has(item.displayMode)) return null;
+    return <HomeBanner banner={item} mode={item.displayMode as 'slideshow' | 'carousel' | 'grid'} isIpad={isIpad} eager={first} />;
+  }
+  if (item instanceof BundleCarousel && item.type === 'bundle_carousel') return <BundleStrip strip={item} />;
+  if (item instanceof Carousel && STRIP_TYPES.has(item.type)) return <ProductStrip strip={item} />;
+  return null;
+}
+
+/**
+ * The home tab: the delivery band and the sections the server lays out,
+ * cached app-wide, under the app bar that names where the order goes.
+ */
+export function HomeScreen({ scrollController }: HomeScreenProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const registry = useRegistry();
+  const read = useRead();
+  const layout = useWatch(HomePageLayoutProvider);
+  const location = useWatch(LocationProvider);
+  const addressBook = useWatch(AddressProvider);
+  const user = useWatch(UserProvider);
+  const isIpad = useIsIpad();
+  // A filled cache shows at the first frame, with no loading view.
+  const [isLoading, setLoading] = useState(() => read(HomePageLayoutProvider).homePageItems.length === 0);
+  const [selectedIndex] = useState(() => new ValueNotifier(0));
+  const [isLocating] = useState(() => new ValueNotifier(true));
+  const mounted = useRef(true);
+
+  const alive = useCallback((): boolean => mounted.current && route.isAlive(), [route]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (read(UserProvider).isLoggedIn && !read(FavoritesProvider).isRetrieved) void read(FavoritesProvider).fetchFavoriteProducts();
+    const items = read(HomePageLayoutProvider);
+    if (items.homePageItems.length === 0) {
+      void items.retrieveHomePageItems().then(() => {
+        if (mounted.current && route.isAlive()) setLoading(false);
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [read, route]);
+
+  // The row of the delivery point, worked out again whenever the location, the address book or the sign-in changes.
+  const versions = `${location.version}:${addressBook.version}:${user.version}`;
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const loc = read(LocationProvider);
+      const { index, selectCurrent } = calculateSelectedIndex({
+        isLoggedIn: read(UserProvider).isLoggedIn,
+        isSelected: loc.isSelected,
+        hasUserLocation: loc.userLocation !== null,
+        addresses: read(AddressProvider).addresses,
+      });
+      if (selectCurrent) loc.setIsSelected(true);
+      selectedIndex.value = index;
+      isLocating.value = false;
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [versions, read, selectedIndex, isLocating]);
+
+  const refresh = async (): Promise<void> => {
+    lightImpact();
+    setLoading(true);
+    await read(HomePageLayoutProvider).retrieveHomePageItems();
+    if (alive()) setLoading(false);
+  };
+
+  const chooseAddress = async (index: number, address: Address): Promise<void> => {
+    setLoading(true);
+    await changedAddress(registry, address.latitude, address.longitude);
+    if (!alive()) return;
+    selectedIndex.value = index;
+    setLoading(false);
+    await read(AddressProvider).setDefaultAddress(address.addressId);
+    if (!route.isAlive()) return;
+    const loc = read(LocationProvider);
+    if (loc.isSelected) loc.setIsSelected(false);
+  };
+
+  const chooseCurrent = async (): Promise<void> => {
+    const point = read(LocationProvider).userLocation;
+    if (!point) return;
+    setLoading(true);
+    await changedAddress(registry, point.latitude, point.longitude);
+    if (!alive()) return;
+    selectedIndex.value = 0;
+    setLoading(false);
+    read(LocationProvider).setIsSelected(true);
+  };
+
+  const openAddressSheet = (): void => {
+    navigator.push({
+      name: 'AddressBottomSheet',
+      kind: 'sheet',
+      render: () => (
+        <Suspense fallback={null}>
+          <AddressBottomSheet
+            selectedIndex={selectedIndex}
+            onChooseAddress={(index, address) => void chooseAddress(index, address)}
+            onChooseCurrent={() => void chooseCurrent()}
+          />
+        </Suspense>
+      ),
+    });
+  };
+
+  const openContact = (): void => {
+    navigator.push({ name: 'ContactBottomSheet', kind: 'sheet', render: () => (
+        <Suspense fallback={null}>
+          <ContactBottomSheet />
+        </Suspense>
+      ) });
+  };
+
+  const items = layout.homePageItems;
   return (
-    <main>
-      <h1>HomeScreen</h1>
-    </main>
+    <CustomDirectionality>
+      <div className="home-screen">
+        <HomeAppBar
+          selectedIndex={selectedIndex}
+          isLocating={isLocating}
+          onLogo={() => scrollController?.animateToTop()}
+          onOpenAddressSheet={openAddressSheet}
+          onOpenContact={openContact}
+        />
+        <PullToRefresh className="home-screen__list" onRefresh={refresh} listRef={scrollController?.attach}>
+          <main className="home-screen__content" aria-busy={isLoading || undefined}>
+            {isLoading ? (
+              <HomeLoadingShimmer />
+            ) : (
+              <>
+                <EstimatedTimeBox />
+                <div className="home-screen__gap" />
+                {items.map((item, i) => (
+                  <Section key={i} item={item} isIpad={isIpad} first={i === 0} />
+                ))}
+              </>
+            )}
+          </main>
+        </PullToRefresh>
+      </div>
+    </CustomDirectionality>
   );
 }

@@ -15,6 +15,7 @@ const TEXTS = {
   close: { en: 'Close', ar: 'إغلاق' },
   branchPhone: { en: 'Phone', ar: 'الهاتف' },
   addresses: { en: 'Saved addresses', ar: 'العناوين المحفوظة' },
+  viewBranch: { en: 'View branch on the map', ar: 'عرض الفرع على الخريطة' },
 } as const;
 
 export type AddressText = keyof typeof TEXTS;

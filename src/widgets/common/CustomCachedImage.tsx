@@ -8,6 +8,8 @@ export interface CustomCachedImageProps {
   /** Whole image inside the box; else the box is filled and the image cropped. */
   contain?: boolean;
   alt?: string;
+  /** Load at once with high priority (the first picture of a page); else lazily. */
+  eager?: boolean;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -26,7 +28,7 @@ function LogoMark() {
  * A network image, kept by the browser's HTTP cache. The logo shows while
  * it loads and an error icon if it cannot be loaded; no retry.
  */
-export function CustomCachedImage({ imageUrl, contain = false, alt = '' }: CustomCachedImageProps) {
+export function CustomCachedImage({ imageUrl, contain = false, alt = '', eager = false }: CustomCachedImageProps) {
   const [state, setState] = useState<{ url: string; phase: Phase }>({ url: imageUrl, phase: 'loading' });
   // A new address starts loading again.
   const phase: Phase = state.url === imageUrl ? state.phase : 'loading';
@@ -40,7 +42,8 @@ export function CustomCachedImage({ imageUrl, contain = false, alt = '' }: Custo
           className={`cached-image__img cached-image__img--${contain ? 'contain' : 'cover'}`}
           src={imageUrl}
           alt={alt}
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={eager ? 'high' : undefined}
           decoding="async"
           data-phase={phase}
           onLoad={() => setState({ url: imageUrl, phase: 'loaded' })}

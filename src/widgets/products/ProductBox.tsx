@@ -217,7 +217,7 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
         <span className="product-box__text">
           {hasDiscount && (
             <span className="product-box__discount">
-              <span className="product-box__ticker">{product.totalDiscountLabel}</span>
+              <bdi className="product-box__ticker">{product.totalDiscountLabel}</bdi>
             </span>
           )}
           <span className="product-box__price" dir="auto">

@@ -1,0 +1,36 @@
+import { tr } from '@/l10n/localization';
+import type { Carousel } from '@/models/homepage/carousel';
+import { useNavigator } from '@/platform/navigator/routeContext';
+import { getStringFromHtml } from '@/utils/formatting';
+import { HorizontalArrow } from '@/widgets/common/HorizontalArrow';
+import { CustomCounter } from '@/widgets/more/CustomCounter';
+import { ProductBox } from '@/widgets/products/ProductBox';
+import { openStripList } from './homeTargets';
+import './ProductStrip.css';
+
+export interface ProductStripProps {
+  strip: Carousel;
+}
+
+/** A band of product cards with its title (always shown), the offer countdown and "View All". */
+export function ProductStrip({ strip }: ProductStripProps) {
+  const navigator = useNavigator();
+  if (strip.products.length === 0) return null;
+  return (
+    <section className="product-strip" aria-label={getStringFromHtml(strip.title)}>
+      <div className="product-strip__header">
+        <h2 className="product-strip__title">{getStringFromHtml(strip.title)}</h2>
+        {strip.specialDateEnd !== '' && <CustomCounter endDate={strip.specialDateEnd} />}
+        <button type="button" className="product-strip__all" onClick={() => openStripList(navigator, strip)}>
+          {tr('View All')}
+          <HorizontalArrow isActive />
+        </button>
+      </div>
+      <div className="product-strip__list">
+        {strip.products.map((product) => (
+          <ProductBox key={product.productId} product={product} useHero />
+        ))}
+      </div>
+    </section>
+  );
+}
