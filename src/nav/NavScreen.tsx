@@ -76,7 +76,6 @@ export function NavScreen() {
         <InkwellWithOpacity
           className={selected ? 'nav-tab nav-tab--selected' : 'nav-tab'}
           onTap={() => onTap(i)}
-          label={badge ? `${label}, ${total}` : undefined}
           ariaCurrent={selected ? 'page' : undefined}
         >
           <span className="nav-tab-icon">{icon}</span>
@@ -110,7 +109,7 @@ export function NavScreen() {
               <ShoppingCart size={27} aria-hidden="true" />,
               tr('cart'),
               total === 0 ? undefined : (
-                <span className={badgeSmall ? 'nav-badge nav-badge--small' : 'nav-badge'} aria-hidden="true" data-testid="cart-badge">
+                <span className={badgeSmall ? 'nav-badge nav-badge--small' : 'nav-badge'} data-testid="cart-badge">
                   {total}
                 </span>
               ),

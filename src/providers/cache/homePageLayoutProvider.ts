@@ -11,6 +11,7 @@ export class HomePageLayoutProvider extends ChangeNotifier {
    * coordinates and language, so an older reply arriving later is dropped.
    */
   private generation = 0;
+  private inFlight: Promise<void> | undefined;
 
   constructor(_registry: ProviderRegistry) {
     super();
@@ -20,12 +21,26 @@ export class HomePageLayoutProvider extends ChangeNotifier {
     return this._homePageItems;
   }
 
-  async retrieveHomePageItems(): Promise<void> {
+  /** The newest load while it runs, so a view can wait for it instead of asking again. */
+  get pendingLoad(): Promise<void> | undefined {
+    return this.inFlight;
+  }
+
+  retrieveHomePageItems(): Promise<void> {
     const generation = ++this.generation;
-    const items = await HomePageService.getHomePageLayout();
-    if (generation !== this.generation) return;
-    this._homePageItems = items;
-    this.notifyListeners();
+    const load = (async () => {
+      const items = await HomePageService.getHomePageLayout();
+      if (generation !== this.generation) return;
+      this._homePageItems = items;
+      this.notifyListeners();
+    })();
+    this.inFlight = load;
+    load
+      .finally(() => {
+        if (this.inFlight === load) this.inFlight = undefined;
+      })
+      .catch(() => undefined);
+    return load;
   }
 
   clearCache(): void {

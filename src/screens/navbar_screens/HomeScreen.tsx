@@ -80,7 +80,8 @@ export function HomeScreen({ scrollController }: HomeScreenProps) {
     if (read(UserProvider).isLoggedIn && !read(FavoritesProvider).isRetrieved) void read(FavoritesProvider).fetchFavoriteProducts();
     const items = read(HomePageLayoutProvider);
     if (items.homePageItems.length === 0) {
-      void items.retrieveHomePageItems().then(() => {
+      // The start-up's reload for the delivery point may be out already: wait for it rather than ask twice.
+      void (items.pendingLoad ?? items.retrieveHomePageItems()).then(() => {
         if (mounted.current && route.isAlive()) setLoading(false);
       });
     }

@@ -10,7 +10,6 @@ import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { AddBundleToCartBtn } from './AddBundleToCartBtn';
 import { BundleRibbon } from './BundleRibbon';
 import { BundleTimer } from './BundleTimer';
-import { bundleText } from './bundleTexts';
 import { useAddBundle } from './useAddBundle';
 import './BundleBox.css';
 
@@ -65,7 +64,7 @@ export function BundleBox({ isCompact, bundle }: BundleBoxProps) {
     <div className={`bundle-box bundle-box--${isCompact ? 'compact' : 'full'}`} role="group" aria-label={bundle.name}>
       <BundleRibbon salePercentage={bundle.salePercentage} />
       {isCompact ? (
-        <InkwellWithOpacity className="bundle-box__tap" onTap={open} label={`${bundleText('openBundle')} ${bundle.name}`}>
+        <InkwellWithOpacity className="bundle-box__tap" onTap={open}>
           {body}
         </InkwellWithOpacity>
       ) : (

@@ -6,7 +6,6 @@ const TEXTS = {
   hours: { en: 'hours', ar: 'ساعات' },
   minutes: { en: 'minutes', ar: 'دقائق' },
   seconds: { en: 'seconds', ar: 'ثوان' },
-  openBundle: { en: 'Open bundle', ar: 'فتح الباقة' },
 } as const;
 
 export function bundleText(key: keyof typeof TEXTS): string {

@@ -47,7 +47,7 @@ export function HomeAppBar({ selectedIndex, isLocating, onLogo, onOpenAddressShe
       <InkwellWithOpacity className="home-app-bar__logo" label={homeText('logo')} onTap={onLogo}>
         <img src={logo} alt="" width={40} height={40} />
       </InkwellWithOpacity>
-      <InkwellWithOpacity className="home-app-bar__location" label={`${title}: ${label}`} onTap={onOpenAddressSheet}>
+      <InkwellWithOpacity className="home-app-bar__location" onTap={onOpenAddressSheet}>
         <span className="home-app-bar__title">{title}</span>
         <span className="home-app-bar__label-line">
           <span className="home-app-bar__label">{label}</span>

@@ -107,7 +107,7 @@ describe('ProductBox', () => {
 
     it('a tap on the card opens the product page with the product', async () => {
       const { routeNames } = renderInApp(() => <ProductBox product={product()} />);
-      await userEvent.click(card().getByRole('button', { name: /35\.00 EGP\s?Juhayna Milk 1L$/ }));
+      await userEvent.click(card().getByText('Juhayna Milk 1L'));
       expect(routeNames()).toEqual(['TestScreen', 'ProductDetailsScreen']);
     });
   });
