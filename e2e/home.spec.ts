@@ -1,5 +1,5 @@
 import { expect, expectAccessible, expectRoutes, t, test } from './support';
-import { MONA, POINTS, card, expectBadge, layoutRequests, openHome, texts } from './homeSupport';
+import { POINTS, card, expectBadge, layoutRequests, openHome, texts } from './homeSupport';
 
 const MAADI_SECTIONS = [
   { ar: 'عروض المعادي', en: 'Offers in Maadi' }, // slideshow
