@@ -1,4 +1,4 @@
-import { expect, expectAccessible, expectRoutes, t, test } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
 import { POINTS, card, expectBadge, layoutRequests, openHome, texts } from './homeSupport';
 
 const MAADI_SECTIONS = [
@@ -115,5 +115,25 @@ test.describe('product card on the home page', () => {
     await minus.click();
     await expect(box.getByText('8', { exact: true })).toBeVisible();
     await expectBadge(page, language, 8);
+  });
+});
+
+test.describe('signed out', () => {
+  test('the heart opens the sign-in entry; back returns to home unchanged', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'تخطي', en: 'Skip' }) }).click();
+    await expectRoutes(page, ['NavScreen']);
+    const strip = page.getByRole('region', { name: t(language, { ar: 'وصل حديثًا', en: 'New arrivals' }), exact: true });
+    const name = t(language, { ar: 'فراولة ٢٥٠ جم', en: 'Strawberries 250 g' });
+    const heart = card(strip, name).getByRole('button', { name: t(language, { ar: 'إضافة إلى المفضلة', en: 'Add to favorites' }) });
+    await heart.click();
+    await expectRoutes(page, ['NavScreen', 'CheckDefaultLoginScreen']);
+    await expectAccessible(page);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    expect((await backend.journal()).filter((e) => e.operation === 'addProduct')).toHaveLength(0);
+    expect(await layoutRequests(backend)).toHaveLength(1);
   });
 });
