@@ -65,7 +65,8 @@ async function main() {
   console.log(`first-load JS: ${(size.gz / 1024).toFixed(1)} KB gzip (${(size.raw / 1024).toFixed(1)} KB raw, ${size.files} files)`);
 
   const server = spawn('npx', ['tsx', 'demo-backend/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), GATEWAY_PORT: String(PORT + 1), DEMO_QUIET: '1' },
+    // Test mode only for a signed-in session without the sign-in screens (loopback only).
+    env: { ...process.env, PORT: String(PORT), GATEWAY_PORT: String(PORT + 1), DEMO_QUIET: '1', DEMO_TEST: '1' },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${PORT}`;
@@ -98,13 +99,72 @@ async function main() {
       firstRoute = routed.name;
       await context.close();
     }
+    const home = await benchHome(browser, base);
     await browser.close();
+    console.log(`home, returning signed-in shopper: largest contentful paint ${median(home.lcp).toFixed(0)} ms, layout shift ${median(home.cls).toFixed(3)}, tap on a card's "+" to the next paint of its count ${median(home.tap).toFixed(0)} ms (medians of ${RUNS}, 4x CPU throttling)`);
     console.log(`navigation to first stores/0 request: ${median(toStore).toFixed(0)} ms median of ${RUNS} (4x CPU throttling)`);
     console.log(`navigation to first routed screen (${firstRoute}): ${median(toRoute).toFixed(0)} ms median of ${RUNS} (4x CPU throttling)`);
     printLighthouse(await runLighthouse(`${base}/`, executablePath, isRoot));
   } finally {
     server.kill();
   }
+}
+
+const MONA = 101;
+
+/**
+ * A returning signed-in shopper (a warm HTTP cache, past the first start):
+ * the home page's largest contentful paint and layout shift, then the time
+ * from a tap on a product card's "+" to the paint that shows its count (the
+ * Event Timing entry of the tap, which ends at that paint).
+ */
+async function benchHome(browser, base) {
+  const out = { lcp: [], cls: [], tap: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const r = await fetch(`${base}/__test/session`, { method: 'POST', headers: { 'x-demo-test': '1', 'content-type': 'application/json' }, body: JSON.stringify({ customerId: MONA }) });
+    const { token } = await r.json();
+    const context = await browser.newContext({ viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true });
+    await context.addInitScript((t) => {
+      localStorage.setItem('CapacitorStorage.isFirstTime', JSON.stringify({ type: 'bool', value: false }));
+      localStorage.setItem('CapacitorStorage.token', JSON.stringify({ type: 'string', value: t }));
+    }, token);
+    await context.addInitScript(watchHomeVitals);
+    const page = await context.newPage();
+    // The first visit fills the HTTP cache; the measured one returns.
+    await page.goto(base);
+    await page.locator('.home-screen__content:not([aria-busy]) .product-box__add').first().waitFor({ timeout: ROUTE_MS });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.reload();
+    const plus = page.locator('.home-screen__content:not([aria-busy]) .product-box__add:not([aria-disabled])').first();
+    await plus.waitFor({ timeout: ROUTE_MS });
+    await page.waitForLoadState('networkidle');
+    const vitals = await page.evaluate(() => window.__benchHome);
+    out.lcp.push(vitals.lcp);
+    out.cls.push(vitals.cls);
+    const card = plus.locator('xpath=ancestor::*[contains(@class,"product-box")][1]');
+    await plus.tap();
+    await card.locator('.product-box__count').waitFor();
+    const tap = await page.waitForFunction(() => window.__benchHome.tap, undefined, { timeout: 5_000 }).then((h) => h.jsonValue()).catch(() => 16);
+    out.tap.push(tap);
+    await context.close();
+  }
+  return out;
+}
+
+/** In the page before any script: largest contentful paint, layout shift, and the longest tap interaction. */
+function watchHomeVitals() {
+  const vitals = { lcp: 0, cls: 0, tap: 0 };
+  window.__benchHome = vitals;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) vitals.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) vitals.cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.interactionId) vitals.tap = Math.max(vitals.tap, e.duration);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
 
 /**
