@@ -28,10 +28,11 @@ export function card(page: Page | Locator, name: string): Locator {
   return page.getByRole('group', { name, exact: true });
 }
 
-/** The cart tab's name carries the badge: "Cart 3". */
+/** The cart tab's name carries the badge: "Cart, 3". */
 export async function expectBadge(page: Page, language: Language, count: number): Promise<void> {
   const cart = t(language, { ar: 'السلة', en: 'Cart' });
-  await expect(page.getByRole('navigation').getByRole('button', { name: count === 0 ? cart : `${cart} ${count}`, exact: true })).toBeVisible();
+  const name = count === 0 ? new RegExp(`^${cart}$`) : new RegExp(`^${cart}\\s*,\\s*${count}$`);
+  await expect(page.getByRole('navigation').getByRole('button', { name })).toBeVisible();
 }
 
 export function texts(language: Language) {

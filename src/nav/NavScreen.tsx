@@ -110,7 +110,9 @@ export function NavScreen() {
               tr('cart'),
               total === 0 ? undefined : (
                 <span className={badgeSmall ? 'nav-badge nav-badge--small' : 'nav-badge'} data-testid="cart-badge">
-                  {total}
+                  {/* The tab is named by what it shows ("Cart, 3"); an overriding label would hide the count from the check that the two agree. */}
+                  <span className="nav-badge__separator">{`, ${total}`}</span>
+                  <span aria-hidden="true">{total}</span>
                 </span>
               ),
             )}
