@@ -36,4 +36,14 @@ describe('screens opened by name', () => {
     act(() => { routes.replaceAll(navigator, 'Missing', {} as never); });
     expect(await screen.findByText('error view')).toBeInTheDocument();
   });
+
+  it('a screen loaded ahead draws on its first render, without the loading view', async () => {
+    const routes = makeScreenRoutes({ Greeting: async () => ({ Greeting }) });
+    const navigator = new AppNavigator({ name: 'First', render: () => <p>first</p> });
+    render(<NavigatorView navigator={navigator} errorView={<p>error</p>} />);
+    await routes.preload('Greeting');
+    act(() => { routes.push(navigator, 'Greeting', { who: 'Mona' }); });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Hello Mona' })).toBeInTheDocument();
+  });
 });

@@ -19,15 +19,26 @@ export type PropsOf<L extends ScreenLoaders, N extends keyof L> =
  */
 export function makeScreenRoutes<L extends ScreenLoaders>(loaders: L, fallbacks: Partial<Record<keyof L, () => ReactNode>> = {}) {
   const components = new Map<keyof L, LazyExoticComponent<ComponentType<object>>>();
+  // Screens whose chunk is already in: drawn at once, without the loading view.
+  const loaded = new Map<keyof L, ComponentType<object>>();
+
+  async function load(name: keyof L): Promise<ComponentType<object>> {
+    const module = (await loaders[name]()) as Record<string, unknown>;
+    const view = module[name as string];
+    if (typeof view !== 'function' && typeof view !== 'object') throw new Error(`Screen module has no export ${String(name)}`);
+    loaded.set(name, view as ComponentType<object>);
+    return view as ComponentType<object>;
+  }
 
   function component(name: keyof L): LazyExoticComponent<ComponentType<object>> {
     let found = components.get(name);
     if (!found) {
-      found = lazy(async () => {
-        const module = (await loaders[name]()) as Record<string, unknown>;
-        const view = module[name as string];
-        if (typeof view !== 'function' && typeof view !== 'object') throw new Error(`Screen module has no export ${String(name)}`);
-        return { default: view as ComponentType<object> };
+      found = lazy(() => {
+        const ready = loaded.get(name);
+        // A chunk loaded ahead (preload) is handed over at once, so the first
+        // render does not suspend and no loading view flashes.
+        if (ready) return { then: (resolve: (m: { default: ComponentType<object> }) => void) => resolve({ default: ready }) } as Promise<{ default: ComponentType<object> }>;
+        return load(name).then((view) => ({ default: view }));
       });
       components.set(name, found);
     }
@@ -50,9 +61,12 @@ export function makeScreenRoutes<L extends ScreenLoaders>(loaders: L, fallbacks:
 
   return {
     view,
-    /** Starts loading a screen's chunk ahead of its first opening. */
-    preload(name: keyof L & string): void {
-      void loaders[name]().catch(() => undefined);
+    /** Starts loading a screen's chunk ahead of its first opening; resolves once it is in (or failed). */
+    preload(name: keyof L & string): Promise<void> {
+      return load(name).then(
+        () => undefined,
+        () => undefined,
+      );
     },
     push<N extends keyof L & string>(navigator: AppNavigator, name: N, props: PropsOf<L, N>): Route {
       return navigator.push(spec(name, props));

@@ -12,9 +12,8 @@ import { CartProvider } from '@/providers/cartProvider';
 import { LocationProvider } from '@/providers/locationProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
-import { Screens } from '@/screens/screenRoutes';
+import { Screens, type ScreenName } from '@/screens/screenRoutes';
 import type { Update } from '@/models/store/update';
-import { openUpdateUrl } from '@/utils/formatting';
 import { changedAddress } from '@/utils/locationUtils';
 import { errorText, log } from '@/utils/logger';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
@@ -119,9 +118,12 @@ function showUpdateDialog(navigator: AppNavigator, notice: Update, forced: boole
     title: `${notice.title} ${notice.version}`,
     content: notice.message,
     forced,
-    onUpdateNow: () => {
-      openUpdateUrl(appUrl);
-    },
+    // The link helpers (and the HTML sanitiser beside them) stay out of the first load.
+    onUpdateNow: () =>
+      import('@/utils/formatting').then(
+        ({ openUpdateUrl }) => void openUpdateUrl(appUrl),
+        (e: unknown) => log(`Update link error: ${errorText(e)}`),
+      ),
     onMaybeLater: routeOnce,
     onDontShowAgain: () => {
       SharedPrefsUtils.setString(STOP_UPDATE_SUGGESTIONS, notice.version);
@@ -171,20 +173,29 @@ async function navigate(ctx: SplashPassContext, started: number): Promise<void> 
   log(`TIME DIFFERENCE: ${(Date.now() - started) / 1000}s`);
   if (!route.isAlive()) return;
 
+  // The chunk of the target comes in while the logo still shows, so no loading view flashes between them.
+  const opening = async (name: ScreenName): Promise<boolean> => {
+    await Screens.preload(name);
+    return route.isAlive();
+  };
   if (firstStart) {
     SharedPrefsUtils.setBool(IS_FIRST_TIME, false);
-    if (!route.isAlive()) return;
+    if (!(await opening('IntroductionScreen'))) return;
     replaceSplash(navigator, route, { name: 'IntroductionScreen', render: () => Screens.view('IntroductionScreen', {}) });
   } else if (!signedIn) {
+    if (!(await opening('CheckDefaultLoginScreen'))) return;
     replaceSplash(navigator, route, {
       name: 'CheckDefaultLoginScreen',
       render: () => Screens.view('CheckDefaultLoginScreen', { showSkip: true, logoutFirst: false }),
     });
   } else if (user.firstName === '' || user.lastName === '' || user.email === '' || !user.hasPassword) {
+    if (!(await opening('FinishAccountScreen'))) return;
     Screens.replaceAll(navigator, 'FinishAccountScreen', {});
   } else if (deletion) {
+    if (!(await opening('ReactivateAccountScreen'))) return;
     replaceSplash(navigator, route, { name: 'ReactivateAccountScreen', render: () => Screens.view('ReactivateAccountScreen', {}) });
   } else if (user.orderIdProblem !== 0) {
+    if (!(await opening('OrderProblemScreen'))) return;
     NotificationHandler.orderProblemScreenShown = true;
     Screens.replaceAll(navigator, 'OrderProblemScreen', { orderId: user.orderIdProblem });
   } else {
