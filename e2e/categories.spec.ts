@@ -99,4 +99,19 @@ test.describe('categories', () => {
     await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
     await expect(page.locator('[data-route="CategoryProductsScreen"]').getByRole('heading', { name: t(language, { ar: 'مخبوزات', en: 'Bakery' }) })).toBeVisible();
   });
+
+  test('a failed category load and a failed section show the empty text, not endless placeholders', async ({ page, backend, language }) => {
+    const empty = t(language, { ar: 'لم يتم العثور على منتجات في هذا القسم', en: 'No products were found in this category' });
+    await backend.fail('getSubCategoriesForCategory', { status: 500 });
+    await openApp(page, backend, { customerId: 101, path: categoryLink(20) });
+    const screen = page.locator('[data-route="SubCategoriesWithProductsScreen"]');
+    await expect(screen.getByRole('status')).toHaveText(empty);
+    await expect(screen.getByRole('main')).not.toHaveAttribute('aria-busy');
+    await expectAccessible(page);
+
+    await backend.fail('getProductsByCategoryId', { status: 500 });
+    await page.goto(categoryLink(20));
+    const milk = page.locator('[data-route="SubCategoriesWithProductsScreen"]').getByRole('region', { name: t(language, { ar: 'حليب', en: 'Milk' }) });
+    await expect(milk.getByText(empty)).toBeVisible();
+  });
 });

@@ -155,6 +155,11 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
           )}
           {!isLoading && note !== '' && <CategoryNote note={getStringFromHtml(note)} />}
           <CategoryProductGrid products={products} shimmerCount={isLoading ? SHIMMER_CARDS : undefined} />
+          {!isLoading && products.length === 0 && (
+            <p className="category-products-empty" role="status">
+              {tr('noProductsInCategory')}
+            </p>
+          )}
           {isLoadingMore && (
             <div className="category-products-more">
               <ActivitySpinner label={kitText('loading')} />

@@ -46,6 +46,8 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
   const [productsBySubcategory, setProducts] = useState<ReadonlyMap<number, ReadonlyArray<Product>>>(() => new Map());
   const [ageConfirmed, setAgeConfirmed] = useState(false);
   const [selected, setSelected] = useState(0);
+  // A failed load shows the empty text instead of placeholders that never end.
+  const [failed, setFailed] = useState(false);
   const banners = useRef<ReadonlyArray<BannerImage>>([]);
   const requested = useRef(new Set<number>());
   const list = useRef<HTMLDivElement>(null);
@@ -53,7 +55,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
   const sections = useRef<(HTMLElement | null)[]>([]);
   // After a tab tap the list scrolls on its own; the tapped tab stays selected until the shopper scrolls.
   const tapped = useRef<number | undefined>(undefined);
-  const isLoading = details === undefined;
+  const isLoading = details === undefined && !failed;
   const subcategories: ReadonlyArray<Subcategory> = details?.data ?? NONE;
 
   useEffect(() => {
@@ -69,6 +71,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
         return;
       }
       if (found) setDetails(found);
+      else setFailed(true);
       const set = read(StoreProvider).store?.applicationCategoryBanner ?? DEFAULT_BANNER_SET;
       const loaded = await CategoryService.getBannersById(set);
       if (route.isAlive()) banners.current = loaded;
@@ -235,7 +238,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
           className="subcategories-section"
           aria-label={getStringFromHtml(sub.name)}
         >
-          {i === 0 && details.note !== '' && <CategoryNote note={getStringFromHtml(details.note)} />}
+          {i === 0 && details !== undefined && details.note !== '' && <CategoryNote note={getStringFromHtml(details.note)} />}
           <SafeHtml as="div" className="subcategories-section__title" html={sub.name} />
           {productBlock(sub)}
         </section>
@@ -249,7 +252,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
             <ArrowLeft className="subcategories-bar__back-icon" size={24} aria-hidden="true" />
           </button>
           <div className="subcategories-bar__title">
-            {!isLoading && (
+            {details !== undefined && (
               <InkwellWithOpacity className="subcategories-bar__explore" onTap={showBanners} label={`${getStringFromHtml(details.name)}, ${categoryText('exploreCategories')}`}>
                 <h1 className="subcategories-bar__name">{getStringFromHtml(details.name)}</h1>
                 <ChevronDown className="subcategories-bar__arrow" size={26} aria-hidden="true" />
@@ -261,6 +264,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
         <div ref={tabBar} className="subcategories-tabs" role="tablist" aria-label={isLoading ? kitText('loading') : categoryText('subcategories')}>
           {tabs}
         </div>
+        {failed && <p className="subcategories-empty" role="status">{tr('noProductsInCategory')}</p>}
         <div ref={list} className="subcategories-list" onWheel={userScrolls} onTouchStart={userScrolls} onPointerDown={userScrolls} onKeyDown={userScrolls}>
           {sectionViews}
         </div>

@@ -122,6 +122,14 @@ describe('category page', () => {
     expect(screen.getAllByRole('group', { name: /^Product/ })).toHaveLength(4);
   });
 
+  it('a failed load shows the empty text, not placeholders without end', async () => {
+    vi.spyOn(CategoryService, 'getSubCategoriesForCategory').mockResolvedValue(undefined);
+    renderInApp(() => <SubCategoriesWithProductsScreen categoryId={20} />);
+    expect(await screen.findByRole('status')).toHaveTextContent('No products were found in this category');
+    expect(screen.getByRole('main')).not.toHaveAttribute('aria-busy');
+    expect(CategoryService.getBannersById).toHaveBeenCalledWith(9);
+  });
+
   it.each([
     [0, 200],
     [11, 500],
@@ -171,6 +179,12 @@ describe('category product list', () => {
       await flush();
     }
     expect(get.mock.calls.map((c) => [c[1], c[2]])).toEqual(pages.map((p) => [18, p]));
+  });
+
+  it('a failed first page shows the empty text', async () => {
+    vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockResolvedValue(undefined);
+    renderInApp(() => <CategoryProductsScreen categoryId={5} categoryName="Milk" isOverEighteen={false} />);
+    expect(await screen.findByRole('status')).toHaveTextContent('No products were found in this category');
   });
 
   it.each([
