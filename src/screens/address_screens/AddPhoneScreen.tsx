@@ -10,7 +10,7 @@ import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { EgyptPhoneField } from '@/widgets/auth/EgyptPhoneField';
 import { InternationalPhoneField } from '@/widgets/auth/InternationalPhoneField';
-import { AddressAppBar } from '@/widgets/address/AddressAppBar';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { showToast } from '@/widgets/toasts/showToast';
 import { phoneOnAddressBody } from './addressBodies';
 import './AddPhoneScreen.css';
@@ -54,7 +54,7 @@ export function AddPhoneScreen({ address }: AddPhoneScreenProps) {
       <div className="add-phone" onPointerDown={(e) => {
         if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
       }}>
-        <AddressAppBar title={tr('addPhoneNumber')} />
+        <BackAppBar title={tr('addPhoneNumber')} />
         <div className="add-phone__body">
           <p className="add-phone__why">{tr('toProceedWithOrder')}</p>
           <p id={labelId} className="add-phone__label">{tr('phoneNumber')}</p>

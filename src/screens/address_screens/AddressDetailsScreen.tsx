@@ -23,7 +23,7 @@ import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { TextFieldWithLabel } from '@/widgets/textfields/TextFieldWithLabel';
 import { useControllerText, useNewTextController } from '@/widgets/textfields/textController';
 import { showToast } from '@/widgets/toasts/showToast';
-import { AddressAppBar } from '@/widgets/address/AddressAppBar';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { mapTexts } from '@/widgets/address/mapTexts';
 import { editedAddressBody, newAddressBody } from './addressBodies';
 import { openShellAlone } from '@/nav/appRoutes';
@@ -200,7 +200,7 @@ export function AddressDetailsScreen({ latLng, address, fromCheckout }: AddressD
     return (
       <CustomDirectionality>
         <div className="address-details address-details--loading" aria-busy={!geocodeFailed}>
-          <AddressAppBar />
+          <BackAppBar />
           <LoadingScreen />
         </div>
       </CustomDirectionality>
@@ -210,7 +210,7 @@ export function AddressDetailsScreen({ latLng, address, fromCheckout }: AddressD
   return (
     <CustomDirectionality>
       <div className="address-details">
-        <AddressAppBar />
+        <BackAppBar />
         <div className="address-details__body">
           <h1 className="address-details__title">{tr(fromCheckout ? 'saveCurrentLocation' : 'addressDetails')}</h1>
           {fromCheckout && <p className="address-details__note">{tr('locationNotSaved')}</p>}

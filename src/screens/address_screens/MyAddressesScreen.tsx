@@ -5,7 +5,7 @@ import { AddressProvider } from '@/providers/addressProvider';
 import { Screens } from '@/screens/screenRoutes';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
-import { AddressAppBar } from '@/widgets/address/AddressAppBar';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { AddressBox } from '@/widgets/address/AddressBox';
 import { addressText } from '@/widgets/address/addressTexts';
 import './MyAddressesScreen.css';
@@ -20,7 +20,7 @@ export function MyAddressesScreen() {
   return (
     <CustomDirectionality>
       <div className="my-addresses">
-        <AddressAppBar />
+        <BackAppBar />
         <h1 className="my-addresses__title">{tr('myAddresses')}</h1>
         <div className="my-addresses__list">
           {addresses.length === 0 ? (

@@ -20,7 +20,7 @@ import { errorText, log } from '@/utils/logger';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
-import { AddressAppBar } from '@/widgets/address/AddressAppBar';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { addressText } from '@/widgets/address/addressTexts';
 import { BRANCH_MARKER_COLOUR, FALLBACK_CENTRE, SUPPORTED_AREA_COLOUR, UNSUPPORTED_AREA_COLOUR } from '@/widgets/address/mapLook';
 import { mapTexts } from '@/widgets/address/mapTexts';
@@ -163,7 +163,7 @@ export function SelectLocationScreen({ goToDetails, fromCheckout }: SelectLocati
       <div className="select-location" onPointerDown={(e) => {
         if (!(e.target instanceof HTMLInputElement)) takeKeyboardAway();
       }}>
-        <AddressAppBar title={tr('Select Delivery Location')} purpleTitle />
+        <BackAppBar title={tr('Select Delivery Location')} />
         <form className="select-location__search" role="search" onSubmit={(e) => void runSearch(e)}>
           <Search className="select-location__search-icon" size={20} aria-hidden="true" />
           <input

@@ -11,7 +11,7 @@ import { useRegistry, useWatch } from '@/platform/provider/providerHooks';
 import { StoreProvider } from '@/providers/storeProvider';
 import { appConfig } from '@/utils/config';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
-import { AddressAppBar } from '@/widgets/address/AddressAppBar';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { BranchDialog } from '@/widgets/address/BranchDialog';
 import { FALLBACK_CENTRE } from '@/widgets/address/mapLook';
 import { mapTexts } from '@/widgets/address/mapTexts';
@@ -62,7 +62,7 @@ export function TobrikStoresScreen({ storeAddress }: TobrikStoresScreenProps) {
   return (
     <CustomDirectionality>
       <div className="tobrik-stores">
-        <AddressAppBar title={tr('tobrikStores')} />
+        <BackAppBar title={tr('tobrikStores')} />
         <MapView className="tobrik-stores__map" camera={camera} tileUrl={appConfig.mapTileUrl} texts={mapTexts()} markers={markers} />
       </div>
     </CustomDirectionality>

@@ -3,7 +3,6 @@ import { localization } from '@/l10n/localization';
 // Names for assistive technology on the address and map screens that the
 // text tables do not carry.
 const TEXTS = {
-  back: { en: 'Back', ar: 'رجوع' },
   map: { en: 'Map', ar: 'الخريطة' },
   zoomIn: { en: 'Zoom in', ar: 'تكبير' },
   zoomOut: { en: 'Zoom out', ar: 'تصغير' },
