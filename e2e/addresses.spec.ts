@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, expectRoutes, presetPreferences, test } from './support';
+import type { Backend } from './support';
+import { addressName, dragMap, fillAddressForm, pickPlace, tableText } from './addressesSupport';
+
+const MONA = 101;
+
+/** Starts the app past its first start, signed in, with a cart filled on the server and stored preferences. */
+async function start(
+  page: Page,
+  backend: Backend,
+  { customerId = MONA, path = '/', cart = [] as ReadonlyArray<readonly [number, number]>, pickup = false, deleteAddresses = false } = {},
+): Promise<string> {
+  const token = await backend.session(customerId);
+  const headers = { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
+  for (const [productId, quantity] of cart) {
+    const r = await page.request.post('/api/rest//cart', { headers, data: { product_id: productId, quantity } });
+    expect(r.ok(), await r.text()).toBe(true);
+  }
+  if (deleteAddresses) {
+    for (const id of [11, 12, 13]) {
+      const r = await page.request.delete(`/api/rest//account/address/${id}`, { headers });
+      expect(r.ok(), await r.text()).toBe(true);
+    }
+  }
+  const prefs: Parameters<typeof presetPreferences>[1] = { isFirstTime: { type: 'bool', value: false }, token: { type: 'string', value: token } };
+  if (pickup) prefs.pick_up = { type: 'bool', value: true };
+  await presetPreferences(page, prefs);
+  await page.goto(path);
+  return token;
+}
+
+function button(page: Page, name: string | RegExp) {
+  return page.getByRole('button', { name });
+}
+
+test.describe('address book', () => {
+  test('add through the picker and the form, edit one, make another the default, delete a third', async ({ page, backend, language }) => {
+    await start(page, backend);
+    await expectRoutes(page, ['NavScreen']);
+    await button(page, tableText(language, 'more')).click();
+    await button(page, tableText(language, 'Account Settings')).click();
+    await button(page, tableText(language, 'manageAddresses')).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    const rows = page.getByRole('list', { name: addressName(language, 'addresses') }).getByRole('listitem');
+    await expect(rows).toHaveCount(3);
+    // Nasr City lies outside every area.
+    await expect(rows.nth(2)).toContainText(tableText(language, 'weDontDeliver'));
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/book-${language}.png` });
+
+    // A new address: picker, form, back to the book.
+    await button(page, tableText(language, 'addNewAddress')).click();
+    await pickPlace(page, backend, language, 'tahrir', /^Tahrir Square/);
+    await dragMap(page, backend, language, -30, 20);
+    await expectAccessible(page);
+    await button(page, tableText(language, 'confirm')).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen', 'SelectLocationScreen', 'AddressDetailsScreen']);
+    await fillAddressForm(page, language, { label: 'Gym', details: 'Second gate', floor: '1', flat: '1' });
+    let since = await backend.lastSeq();
+    await button(page, tableText(language, 'saveAddress')).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    expect((await backend.waitFor('saveAddress', since)).body.value).toMatchObject({ label: 'Gym', default: 0 });
+    await expect(rows).toHaveCount(4);
+
+    // Edit Work: its names and postcode go back as saved.
+    await rows.filter({ hasText: 'Work' }).getByRole('button').click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen', 'AddressDetailsScreen']);
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/edit-${language}.png`, fullPage: true });
+    await fillAddressForm(page, language, { label: 'Office', floor: '8', flat: '4' });
+    since = await backend.lastSeq();
+    await button(page, tableText(language, 'saveAddress')).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    const edited = (await backend.waitFor('updateAddress', since)).body.value as Record<string, unknown>;
+    expect(edited).toMatchObject({ label: 'Office', floor_number: '8', flat_number: '4', default: 0, phone_number: 201001110001 });
+    expect(edited.postcode).not.toBe('');
+
+    // Office becomes the default.
+    await rows.filter({ hasText: 'Office' }).getByRole('button').click();
+    await button(page, tableText(language, 'setDefaultAddress')).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    await expect(rows.filter({ hasText: 'Office' })).toContainText(tableText(language, 'default'));
+    await expect(rows.filter({ hasText: 'Home' })).not.toContainText(tableText(language, 'default'));
+
+    // Delete the address outside the area, after the confirmation.
+    await rows.filter({ hasText: "Mum's" }).getByRole('button').click();
+    await button(page, tableText(language, 'deleteAddress')).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText(tableText(language, 'confirmDeletQuest'));
+    await dialog.getByRole('button', { name: tableText(language, 'confirm') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    await expect(rows).toHaveCount(3);
+    await expect(rows.filter({ hasText: "Mum's" })).toHaveCount(0);
+  });
+});
