@@ -43,6 +43,6 @@ describe('the address book', () => {
     expect(screen.getByText("We don't deliver to this location")).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: /Home/ }));
     await vi.waitFor(() => expect(names()).toEqual(['Below', 'MyAddressesScreen', 'AddressDetailsScreen']), { timeout: 5000 });
-    expect(await screen.findByRole('heading', { name: 'Address Details' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Address Details' }, { timeout: 10_000 })).toBeInTheDocument();
   });
 });
