@@ -79,7 +79,11 @@ export function NavScreen() {
           ariaCurrent={selected ? 'page' : undefined}
         >
           <span className="nav-tab-icon">{icon}</span>
-          <span className="nav-tab-label">{label}</span>
+          {/* The tab is named by what it shows ("Cart, 3"); an overriding label would hide the count from the check that the two agree. */}
+          <span className="nav-tab-label">
+            {label}
+            {badge && <span className="nav-badge__separator">{`, ${total}`}</span>}
+          </span>
           {badge}
         </InkwellWithOpacity>
       </li>
@@ -109,10 +113,10 @@ export function NavScreen() {
               <ShoppingCart size={27} aria-hidden="true" />,
               tr('cart'),
               total === 0 ? undefined : (
-                <span className={badgeSmall ? 'nav-badge nav-badge--small' : 'nav-badge'} data-testid="cart-badge">
-                  {/* The tab is named by what it shows ("Cart, 3"); an overriding label would hide the count from the check that the two agree. */}
-                  <span className="nav-badge__separator">{`, ${total}`}</span>
-                  <span aria-hidden="true">{total}</span>
+                <span className={badgeSmall ? 'nav-badge nav-badge--small' : 'nav-badge'}>
+                  <span aria-hidden="true" data-testid="cart-badge">
+                    {total}
+                  </span>
                 </span>
               ),
             )}
