@@ -34,6 +34,76 @@ function button(page: Page, name: string | RegExp) {
   return page.getByRole('button', { name });
 }
 
+const names = {
+  deliveringTo: { en: 'Delivering to', ar: 'التوصيل إلى' },
+  branches: { en: 'Our branches', ar: 'فروعنا' },
+  viewBranch: { en: 'View branch on the map', ar: 'عرض الفرع على الخريطة' },
+};
+
+test.describe('branches map', () => {
+  test('from the app bar in pickup mode: every branch, its dialog with directions and a digits-only call link', async ({ page, backend, language }) => {
+    await start(page, backend, { pickup: true });
+    await expectRoutes(page, ['NavScreen']);
+    await button(page, names.branches[language]).click();
+    await expectRoutes(page, ['NavScreen', 'TobrikStoresScreen']);
+    await expect(page.getByRole('heading', { name: tableText(language, 'tobrikStores') })).toBeVisible();
+    const markers = page.locator('[data-marker-id^="store_"]');
+    await expect(markers).toHaveCount(3);
+    // The first branch, far out.
+    await expect(page.locator('img.leaflet-tile[src*="/tiles/6/"]').first()).toBeAttached();
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/stores-${language}.png` });
+
+    await page.locator('[data-marker-id="store_0"]').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    const call = dialog.getByRole('link', { name: tableText(language, 'callNow') });
+    await expect(call).toHaveAttribute('href', /^tel:(%2B)?\d+$/);
+    await expect(dialog.getByRole('link', { name: tableText(language, 'seeDirections') })).toHaveAttribute(
+      'href',
+      /^https:\/\/www\.google\.com\/maps\/search\/\?api=1&query=-?\d+\.\d+,-?\d+\.\d+$/,
+    );
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: addressName(language, 'close') }).click();
+    await expect(dialog).toBeHidden();
+    await expectRoutes(page, ['NavScreen', 'TobrikStoresScreen']);
+  });
+});
+
+test.describe('branches map from a branch row', () => {
+  test('"view" on a pickup row opens the map on that branch, close up', async ({ page, backend, language }) => {
+    await start(page, backend, { pickup: true });
+    await expectRoutes(page, ['NavScreen']);
+    await button(page, new RegExp(`^${tableText(language, 'pickingUpFrom')}`)).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: new RegExp(`^${names.viewBranch[language]}`) }).first().click();
+    await expectRoutes(page, ['NavScreen', 'AddressBottomSheet', 'TobrikStoresScreen']);
+    await expect(page.locator('img.leaflet-tile[src*="/tiles/17/"]').first()).toBeAttached();
+  });
+});
+
+test.describe('map picker', () => {
+  test('from the home sheet: a searched place, moved a little, becomes the delivery point and home reloads for it', async ({ page, backend, language }) => {
+    await start(page, backend);
+    await expectRoutes(page, ['NavScreen']);
+    await button(page, new RegExp(`^${tableText(language, 'deliveringTo')}`)).click();
+    await page.getByRole('dialog').getByRole('button', { name: tableText(language, 'addNewAddress') }).click();
+    await expect(page.getByRole('heading', { name: tableText(language, 'Select Delivery Location') })).toBeVisible();
+    await expect(page.locator('.leaflet-container')).toBeVisible();
+    await pickPlace(page, backend, language, 'zamalek', /^26th of July/);
+    await dragMap(page, backend, language, 30, 20);
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/picker-${language}.png` });
+    const since = await backend.lastSeq();
+    await button(page, tableText(language, 'confirm')).click();
+    await expectRoutes(page, ['NavScreen']);
+    const layout = await backend.waitFor('getHomePageLayout', since);
+    expect(Number(layout.headers['x-oc-latitude'])).toBeCloseTo(30.06, 1);
+    expect(Number(layout.headers['x-oc-longitude'])).toBeCloseTo(31.22, 1);
+  });
+});
+
 test.describe('address book', () => {
   test('add through the picker and the form, edit one, make another the default, delete a third', async ({ page, backend, language }) => {
     await start(page, backend);
