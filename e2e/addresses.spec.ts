@@ -91,6 +91,10 @@ test.describe('map picker', () => {
     await page.getByRole('dialog').getByRole('button', { name: tableText(language, 'addNewAddress') }).click();
     await expect(page.getByRole('heading', { name: tableText(language, 'Select Delivery Location') })).toBeVisible();
     await expect(page.locator('.leaflet-container')).toBeVisible();
+    await expect(page.locator('img.leaflet-tile').first()).toBeAttached();
+    // The map settling as it opens is not a move: confirm does nothing yet.
+    await button(page, tableText(language, 'confirm')).click();
+    await expectRoutes(page, ['NavScreen', 'SelectLocationScreen']);
     await pickPlace(page, backend, language, 'zamalek', /^26th of July/);
     await dragMap(page, backend, language, 30, 20);
     await expectAccessible(page);
