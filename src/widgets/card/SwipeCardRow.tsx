@@ -16,8 +16,8 @@ const SLOP = 8;
 
 /**
  * A card row that a sideways drag slides towards its start, uncovering one
- * red delete action on its end side. The action is also reachable by
- * keyboard while the row is closed (it is then only visually hidden).
+ * red delete action on its end side. By keyboard, Enter or Space on the
+ * row opens and closes it.
  */
 export function SwipeCardRow({ children, open, onOpenChange, onDelete }: SwipeCardRowProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -55,6 +55,14 @@ export function SwipeCardRow({ children, open, onOpenChange, onDelete }: SwipeCa
     <div className={`swipe-card${open ? ' swipe-card--open' : ''}`} ref={box} style={{ ['--swipe-share' as string]: `${ACTION_SHARE * 100}%` }}>
       <div
         className="swipe-card__content"
+        role="button"
+        tabIndex={0}
+        aria-expanded={open}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          onOpenChange(!open);
+        }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={end}
