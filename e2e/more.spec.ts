@@ -12,8 +12,17 @@ test.describe('More tab', () => {
     await expect(page.getByRole('button', { name: tx(language, 'logout') })).toBeVisible();
     await expectAccessible(page);
     await page.screenshot({ path: `/tmp/shots/more-in-${language}.png` });
-    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
-    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+    const rows: [Parameters<typeof tx>[1], string][] = [
+      ['activityHistory', 'OrdersScreen'],
+      ['Account Settings', 'AccountSettingsScreen'],
+      ['help', 'HelpScreen'],
+    ];
+    for (const [row, route] of rows) {
+      await page.getByRole('button', { name: tx(language, row) }).click();
+      await expectRoutes(page, ['NavScreen', route]);
+      await page.goBack();
+      await expectRoutes(page, ['NavScreen']);
+    }
   });
 
   test('signed out: the welcome and both sign-in buttons while password sign-in is on, no sign-out', async ({ page, backend, language }) => {
@@ -28,6 +37,11 @@ test.describe('More tab', () => {
     await expect(page.getByRole('button', { name: tx(language, 'logout') })).toHaveCount(0);
     await expectAccessible(page);
     await page.screenshot({ path: `/tmp/shots/more-out-${language}.png` });
+    await page.getByRole('button', { name: tx(language, 'loginWithPhone') }).click();
+    await expectRoutes(page, ['NavScreen', 'LoginOTPScreen']);
+    await page.goBack();
+    await page.getByRole('button', { name: tx(language, 'loginWithEmail') }).click();
+    await expectRoutes(page, ['NavScreen', 'LoginEmailScreen']);
   });
 
   test('sign-out after confirmation ends in a new splash pass, signed out', async ({ page, backend, language }) => {

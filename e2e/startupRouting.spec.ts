@@ -1,4 +1,4 @@
-import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 
 test.describe('splash routing', () => {
   test('first start: the introduction, its three pages, then the main shell; the next start skips it', async ({ page, language }) => {
@@ -24,6 +24,15 @@ test.describe('splash routing', () => {
     await page.screenshot({ path: `/tmp/shots/shell-${language}.png` });
 
     await page.reload();
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await page.getByRole('button', { name: tx(language, 'skip') }).click();
+    await expectRoutes(page, ['NavScreen']);
+  });
+
+  test('a store configuration that fails to load: no update check, signed out, the sign-in entry', async ({ page, backend }) => {
+    await backend.config({ hardUpdate: '9.0.0' });
+    await backend.fail('getStore', { status: 500, count: 3 });
+    await openApp(page, backend, { customerId: 101 });
     await expectRoutes(page, ['CheckDefaultLoginScreen']);
   });
 

@@ -124,8 +124,9 @@ export function MoreScreen() {
     });
   };
 
-  const open = (name: string, props: object = {}): void => {
-    Screens.pushByName(navigator, name, props);
+  // Opens once its screen is in the table (it comes with the favourites list).
+  const openFavorites = (): void => {
+    Screens.pushByName(navigator, 'FavoritesScreen', {});
   };
 
   return (
@@ -136,7 +137,7 @@ export function MoreScreen() {
             <section className="more-screen__header">
               <h1 className="more-screen__name">{`${user.firstName} ${user.lastName}`}</h1>
               <MenuItem title={tr('activityHistory')} trailingText="" icon={<Repeat size={22} />} onTap={() => Screens.push(navigator, 'OrdersScreen', {})} />
-              <MenuItem title={tr('favorites')} trailingText="" icon={<Heart size={22} />} onTap={() => open('FavoritesScreen')} />
+              <MenuItem title={tr('favorites')} trailingText="" icon={<Heart size={22} />} onTap={openFavorites} />
               <MenuItem title={tr('Tobrik Rewards')} trailingText={`${pointsText(rewardPoints)} ${tr('points')}`} icon={<Trophy size={22} />} />
               <MenuItem
                 title={tr('Account Settings')}
@@ -144,20 +145,24 @@ export function MoreScreen() {
                 icon={<Settings size={22} />}
                 onTap={() => {
                   pageView('settings_screen');
-                  open('AccountSettingsScreen');
+                  Screens.push(navigator, 'AccountSettingsScreen', {});
                 }}
               />
             </section>
           ) : (
             <section className="more-screen__header more-screen__header--guest">
               <h1 className="more-screen__welcome">{tr('Welcome to Tobrik!')}</h1>
-              <WideButton disabled={false} text={tr('loginWithPhone')} onPressed={() => open('LoginOTPScreen', { showSkip: false, logoutFirst: false })} />
+              <WideButton disabled={false} text={tr('loginWithPhone')} onPressed={() => {
+                  Screens.push(navigator, 'LoginOTPScreen', { showSkip: false, logoutFirst: false });
+                }} />
               {store.store?.passwordLogin === true && (
                 <WideButton
                   disabled={false}
                   outlined
                   text={tr('loginWithEmail')}
-                  onPressed={() => open('LoginEmailScreen', { showSkip: false, logoutFirst: false })}
+                  onPressed={() => {
+                    Screens.push(navigator, 'LoginEmailScreen', { showSkip: false, logoutFirst: false });
+                  }}
                 />
               )}
             </section>
@@ -175,7 +180,7 @@ export function MoreScreen() {
             icon={<CircleHelp size={22} />}
             onTap={() => {
               pageView('help_screen');
-              open('HelpScreen');
+              Screens.push(navigator, 'HelpScreen', {});
             }}
           />
           {user.isLoggedIn && <MenuItem title={tr('logout')} trailingText="" icon={<LogOut size={22} />} onTap={showConfirmLogoutDialog} />}
