@@ -38,7 +38,7 @@ test.describe('main shell', () => {
     await expectRoutes(page, ['NetworkErrorScreen']);
     await page.context().setOffline(false);
     await expectRoutes(page, ['NavScreen']);
-    await expect(page.getByTestId('cart-badge').locator('[aria-hidden="true"]')).toHaveText('3');
+    await expect(page.getByTestId('cart-badge')).toHaveText('3');
     await expect(cart).toHaveAccessibleName(new RegExp(`^${tx(language, 'cart')}\\s*, 3$`));
     await page.screenshot({ path: `/tmp/shots/badge-${language}.png` });
   });
