@@ -5,7 +5,7 @@ import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
 import type { Product } from '@/models/product/product';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
-import { useRead, useWatch } from '@/platform/provider/providerHooks';
+import { useRead } from '@/platform/provider/providerHooks';
 import { CategoriesProvider } from '@/providers/cache/categoriesProvider';
 import { getStringFromHtml } from '@/utils/formatting';
 import { CategoryNote } from '@/widgets/category/CategoryNote';
@@ -58,8 +58,9 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
   const navigator = useNavigator();
   const route = useRoute();
   const read = useRead();
-  // Pictures and note are those of the most recently loaded category page.
-  const provider = useWatch(CategoriesProvider);
+  // The provider holds the pictures and note of whichever category loaded last (another
+  // list or a product page may load one meanwhile): this list keeps its own.
+  const [header, setHeader] = useState<{ images: ReadonlyArray<string>; note: string }>({ images: [], note: '' });
   const [products, setProducts] = useState<ReadonlyArray<Product>>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
@@ -72,6 +73,7 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
       await categories.getProductsByCategoryIdWithPagination(categoryId, LIMIT, 1);
       if (!route.isAlive()) return;
       const first = categories.categoryProducts;
+      setHeader({ images: categories.categoryImages, note: categories.categoryNote });
       setProducts(first);
       paging.current.page = 2;
       setIsLoading(false);
@@ -116,8 +118,7 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void fetchMore();
   };
 
-  const images = provider.categoryImages;
-  const note = provider.categoryNote;
+  const { images, note } = header;
   const withHeader = images.length > 0;
 
   return (

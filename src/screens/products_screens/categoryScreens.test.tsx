@@ -8,6 +8,7 @@ import { Product } from '@/models/product/product';
 import { decodeJson } from '@/platform/json/decoder';
 import type { JsonObject } from '@/platform/json/decoder';
 import { isJsonObject } from '@/platform/json/decoder';
+import { CategoriesProvider } from '@/providers/cache/categoriesProvider';
 import { settle } from '@/providers/providerTestKit';
 import { CategoriesScreen } from '@/screens/navbar_screens/CategoriesScreen';
 import { CategoryService } from '@/services/categoryService';
@@ -47,9 +48,30 @@ beforeEach(async () => {
   SharedPrefsUtils.resetForTests();
   await SharedPrefsUtils.init();
   vi.spyOn(CategoryService, 'getBannersById').mockResolvedValue([]);
+  // The header carousel asks for media queries, which jsdom lacks.
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+    addListener: () => undefined,
+    removeListener: () => undefined,
+  }));
+  class Quiet {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): [] {
+      return [];
+    }
+  }
+  vi.stubGlobal('ResizeObserver', Quiet);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('categories tab', () => {
   const node = (id: number, name: string, categories: unknown[] = [], over18 = 0) => ({ category_id: id, name, categories, over_eighteen: over18 });
@@ -179,6 +201,32 @@ describe('category product list', () => {
       await flush();
     }
     expect(get.mock.calls.map((c) => [c[1], c[2]])).toEqual(pages.map((p) => [18, p]));
+  });
+
+  it('keeps its own pictures and note when another category loads later', async () => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+        takeRecords(): [] {
+          return [];
+        }
+      },
+    );
+    vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockImplementation(async (id) => {
+      const v = json({ data: [{ product_id: id, name: `Product ${id}` }], category_information: { images: [`${id}.png`], note: `Note ${id}` } });
+      if (!isJsonObject(v)) throw new Error('not an object');
+      return v;
+    });
+    const { registry } = renderInApp(() => <CategoryProductsScreen categoryId={5} categoryName="Milk" isOverEighteen={false} />);
+    expect(await screen.findByRole('button', { name: /Note 5/ })).toBeInTheDocument();
+    await act(async () => {
+      await registry.read(CategoriesProvider).getProductsByCategoryIdWithPagination(6, 18, 1);
+    });
+    expect(screen.getByRole('button', { name: /Note 5/ })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Category pictures' }).querySelector('img')).toHaveAttribute('src', '5.png');
   });
 
   it('a failed first page shows the empty text', async () => {
