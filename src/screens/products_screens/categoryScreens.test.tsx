@@ -98,6 +98,16 @@ describe('categories tab', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['TestScreen', 'CategoryProductsScreen']);
   });
 
+  it('refresh asks again and shows the new tree', async () => {
+    const get = vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockResolvedValue([]);
+    renderInApp(() => <CategoriesScreen />);
+    await flush();
+    get.mockResolvedValue(tree.map((c) => Category.fromJson(json(c))));
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByRole('region', { name: 'Dairy & Eggs' })).toBeInTheDocument();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
   it('a server with no categories is asked once, not again at every notification', async () => {
     const get = vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockResolvedValue([]);
     renderInApp(() => <CategoriesScreen />);
