@@ -4,7 +4,7 @@ import { useNavigator } from '@/platform/navigator/routeContext';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
-import { CustomReusableDialog } from '@/widgets/common/CustomReusableDialog';
+import { showCancelRepairDialog } from '@/widgets/products/product_problem/cancelRepairDialog';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import './ConfirmNewOrderScreen.css';
 
@@ -20,17 +20,7 @@ export function ConfirmNewOrderScreen({ confirmModel, onAction }: ConfirmNewOrde
   const empty = confirmModel.products.length === 0;
   const totals = confirmModel.totals;
 
-  const cancelOrder = (): void => {
-    CustomReusableDialog.showAdaptiveDialog({
-      navigator,
-      title: tr('cancelOrder'),
-      content: tr('cancelOrderConfirmation'),
-      buttons: [
-        { text: tr('no'), color: 'var(--color-black)', onPressed: () => undefined },
-        { text: tr('confirm'), color: 'var(--color-red-700)', onPressed: () => void onAction('cancel') },
-      ],
-    });
-  };
+  const cancelOrder = (): void => showCancelRepairDialog(navigator, () => void onAction('cancel'));
 
   return (
     <div className="confirm-order">

@@ -15,7 +15,7 @@ import { WideButton } from '@/widgets/buttons/WideButton';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
-import { CustomReusableDialog } from '@/widgets/common/CustomReusableDialog';
+import { showCancelRepairDialog } from '@/widgets/products/product_problem/cancelRepairDialog';
 import { ProductProblemBox } from '@/widgets/products/product_problem/ProductProblemBox';
 import { problemText } from '@/widgets/products/product_problem/problemTexts';
 import { showToast } from '@/widgets/toasts/showToast';
@@ -110,17 +110,7 @@ export function OrderProblemScreen({ orderId }: OrderProblemScreenProps) {
     });
   };
 
-  const cancelOrder = (): void => {
-    CustomReusableDialog.showAdaptiveDialog({
-      navigator,
-      title: tr('cancelOrder'),
-      content: tr('cancelOrderConfirmation'),
-      buttons: [
-        { text: tr('no'), color: 'var(--color-black)', onPressed: () => undefined },
-        { text: tr('confirm'), color: 'var(--color-red-700)', onPressed: () => void updateOrderProblem('cancel') },
-      ],
-    });
-  };
+  const cancelOrder = (): void => showCancelRepairDialog(navigator, () => void updateOrderProblem('cancel'));
 
   return (
     <div className="order-problem">
