@@ -111,7 +111,15 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
       // The gateway took the payment but the order was refused: say so, no success screen.
       route.holdBack(false);
       finishing.current = false;
-      ReusableDialog.showMessageDialog({ navigator, title: tr('errorOccured'), content: `${placed.left}\n${cardTexts('checkOrders')}` });
+      const dialog = ReusableDialog.showMessageDialog({
+        navigator,
+        title: tr('errorOccured'),
+        content: `${placed.left}\n${cardTexts('checkOrders')}`,
+        onPressed: () => {
+          navigator.remove(dialog);
+          navigator.remove(route);
+        },
+      });
       return;
     }
     void FirebaseAnalyticsEngine.confrimCheckout(placedPreview, '');
