@@ -31,6 +31,16 @@ test.describe('categories', () => {
     const trees = (await backend.journal(since)).filter((e) => e.operation === 'getCategoriesWithSubcategories');
     expect(trees).toHaveLength(1);
 
+    // Pulling the list down from its top asks again.
+    const box = await page.locator('.categories-list').boundingBox();
+    if (!box) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(async () => (await backend.journal(since)).filter((e) => e.operation === 'getCategoriesWithSubcategories').length).toBe(2);
+    await expect(dairy).toBeVisible();
+
     await dairy.getByRole('button', { name: t(language, { ar: 'حليب', en: 'Milk' }) }).click();
     await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
     await expect(page.locator('[data-route="CategoryProductsScreen"] [data-product-id]').first()).toBeVisible();

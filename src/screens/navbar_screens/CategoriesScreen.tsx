@@ -3,6 +3,7 @@ import { RefreshCw } from 'lucide-react';
 import { tr } from '@/l10n/localization';
 import type { Category } from '@/models/category/category';
 import type { ScrollController } from '@/nav/scrollController';
+import { lightImpact } from '@/platform/haptics/haptics';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead, useWatch } from '@/platform/provider/providerHooks';
 import { CategoriesProvider } from '@/providers/cache/categoriesProvider';
@@ -125,6 +126,7 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
             const start = pull.current;
             if (!start || start.id !== e.pointerId || e.clientY - start.y < PULL_DISTANCE) return;
             pull.current = undefined;
+            lightImpact();
             void refresh();
           }}
           onPointerUp={() => (pull.current = undefined)}
