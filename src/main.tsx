@@ -11,8 +11,10 @@ import { webPushClient } from '@/platform/push/webPushClient';
 import { postInit } from '@/postInit';
 import { splashRoute } from '@/nav/appRoutes';
 import { NetworkErrorScreen } from '@/screens/placeholder_screens/NetworkErrorScreen';
+import { Screens } from '@/screens/screenRoutes';
 import { appConfig, checkAppConfig } from '@/utils/config';
 import { log } from '@/utils/logger';
+import { registerRouteView } from '@/utils/routeRegistry';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
 const routes = {
@@ -29,6 +31,8 @@ async function main(): Promise<void> {
   if (appConfig.pushAppId) setPushClient(webPushClient());
   const navigator = new AppNavigator(splashRoute);
   serviceLocator.navigator = navigator;
+  // The favourites toast's "View List" opens it without importing it.
+  registerRouteView('FavoritesScreen', () => Screens.view('FavoritesScreen', {}));
   installBrowserBack(navigator);
   createRoot(document.getElementById('root') as HTMLElement).render(
     <MyApp navigator={navigator} registry={registry} />,

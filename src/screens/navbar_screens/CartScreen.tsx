@@ -1,9 +1,251 @@
-// Stub: replaced when this screen is built.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Trash2 } from 'lucide-react';
+import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import { tr, trFormat } from '@/l10n/localization';
+import type { CartData } from '@/models/cart/cartData';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useRead, useWatch } from '@/platform/provider/providerHooks';
+import { AddressProvider } from '@/providers/addressProvider';
+import { CartProvider } from '@/providers/cartProvider';
+import { LocationProvider } from '@/providers/locationProvider';
+import { StoreProvider } from '@/providers/storeProvider';
+import { UserProvider } from '@/providers/userProvider';
+import { EmptyCartScreen } from '@/screens/placeholder_screens/EmptyCartScreen';
+import { Screens } from '@/screens/screenRoutes';
+import { log } from '@/utils/logger';
+import { realText } from '@/utils/realText';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { CustomReusableDialog } from '@/widgets/common/CustomReusableDialog';
+import { ReusableDialog } from '@/widgets/common/ReusableDialog';
+import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
+import { isQuantityCorrect } from '@/widgets/products/cartLineRules';
+import { ProductInCartBox } from '@/widgets/products/ProductInCartBox';
+import { ShoppingAppBar } from '@/widgets/products/ShoppingAppBar';
+import { shoppingText } from '@/widgets/products/shoppingTexts';
+import { SwipeToDelete } from '@/widgets/products/SwipeToDelete';
+import { ProductInCartShimmer } from '@/widgets/shimmer/ProductInCartShimmer';
+import { showToast } from '@/widgets/toasts/showToast';
+import { checkoutStep } from './checkoutGate';
+import './CartScreen.css';
 
+/** The subtotal's text; "" without a cart or a "sub_total" line. */
+export function getCartTotal(cart: CartData | undefined): string {
+  return cart?.totals.find((t) => t.code.toLowerCase() === 'sub_total')?.text ?? '';
+}
+
+function hasLineOutOfRange(cart: CartData): boolean {
+  const out = cart.products.some((line) => !isQuantityCorrect(line));
+  if (out) log('checkout disbabled');
+  return out;
+}
+
+/** The server cart line by line, and the one way into checkout. */
 export function CartScreen() {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const read = useRead();
+  const cartProvider = useWatch(CartProvider);
+  const store = useWatch(StoreProvider).store;
+  const [shimmers] = useState(() => cartProvider.tempProductsInCart.length);
+  const [isLoading, setLoading] = useState(true);
+  const [ageConfirmationPending, setAgeConfirmationPending] = useState(false);
+  const [isDeleting, setDeleting] = useState(false);
+  const [openKey, setOpenKey] = useState<number | undefined>(undefined);
+  const started = useRef(false);
+  const list = useRef<HTMLDivElement>(null);
+
+  const cart = cartProvider.cartData;
+  // Derived from the cart shown, so the red strips and the grey button always agree.
+  const quantitiesOutOfRange = cart ? hasLineOutOfRange(cart) : false;
+  const isCheckoutDisabled = isLoading || !cart || quantitiesOutOfRange || ageConfirmationPending;
+
+  const checkOver18Products = useCallback(
+    (held: CartData | undefined): void => {
+      const over18ProductIds = (held?.products ?? []).filter((line) => line.isOverEighteen).map((line) => line.productId);
+      if (over18ProductIds.length === 0) return;
+      setAgeConfirmationPending(true);
+      const dialog = ReusableDialog.showCustomizableDialog({
+        navigator,
+        title: tr('ageVertification'),
+        content: tr('cartAgeRestricted'),
+        confirmLabel: tr('yesImOver18'),
+        cancelLabel: tr('cancel'),
+        onConfirm: () => {
+          navigator.remove(dialog);
+          if (route.isAlive()) setAgeConfirmationPending(false);
+        },
+        // Cancelled (or closed any other way): checkout stays off until the cart is opened again.
+        onCancel: () => navigator.remove(dialog),
+      });
+    },
+    [navigator, route],
+  );
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const fetchData = async (): Promise<void> => {
+      const provider = read(CartProvider);
+      if (provider.cartData || provider.tempProductsInCart.length > 0) {
+        const error = await provider.fetchCartData();
+        if (provider.cartData) void FirebaseAnalyticsEngine.viewedCart(provider.cartData);
+        if (!route.isAlive()) return;
+        // A failed load keeps the last cart on screen, with the reason.
+        if (error !== undefined) showToast(error);
+      }
+      if (!route.isAlive()) return;
+      checkOver18Products(provider.cartData);
+      setLoading(false);
+    };
+    void fetchData();
+  }, [read, route, checkOver18Products]);
+
+  // One line open at a time; a tap anywhere else closes it.
+  useEffect(() => {
+    if (openKey === undefined) return;
+    const onDown = (e: PointerEvent): void => {
+      const open = list.current?.querySelector('[data-open]');
+      if (open && e.target instanceof Node && open.contains(e.target)) return;
+      setOpenKey(undefined);
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  }, [openKey]);
+
+  const deleteLine = async (key: number): Promise<void> => {
+    setDeleting(true);
+    const error = await read(CartProvider).deleteItem(key);
+    if (!route.isAlive()) return;
+    setDeleting(false);
+    if (error !== undefined) showToast(error);
+  };
+
+  const emptyCart = (): void => {
+    CustomReusableDialog.showAdaptiveDialog({
+      navigator,
+      title: tr('emptyTheCart'),
+      content: tr('All cart product will be removed, do you want to continue?'),
+      buttons: [
+        { text: tr('cancel'), color: 'var(--color-black)', onPressed: () => undefined },
+        {
+          text: tr('delete'),
+          color: 'var(--color-red)',
+          onPressed: () => {
+            void read(CartProvider)
+              .emptyCart()
+              .then((error) => {
+                if (error !== undefined && route.isAlive()) showToast(error);
+              });
+          },
+        },
+      ],
+    });
+  };
+
+  const goToCheckout = (): void => {
+    // A second tap in the same moment would open the next screen twice.
+    if (navigator.top !== route) return;
+    const location = read(LocationProvider);
+    const user = read(UserProvider);
+    const step = checkoutStep({
+      isLoggedIn: user.isLoggedIn,
+      cart: read(CartProvider).cartData,
+      isCheckoutDisabled,
+      pickUpFromStore: read(StoreProvider).pickUpFromStore === true,
+      currentLocationSelected: location.isSelected,
+      userLocation: location.userLocation,
+      addresses: read(AddressProvider).addresses,
+      accountPhone: user.telephone,
+      store: read(StoreProvider),
+    });
+    switch (step.kind) {
+      case 'signIn':
+        Screens.push(navigator, 'CheckDefaultLoginScreen', { showSkip: false, logoutFirst: false });
+        return;
+      case 'nothing':
+        return;
+      case 'checkout':
+        Screens.push(navigator, 'CheckoutScreen', { address: step.address });
+        return;
+      case 'addressDetails':
+        Screens.push(navigator, 'AddressDetailsScreen', { latLng: step.latLng, address: undefined, fromCheckout: true });
+        return;
+      case 'notDeliverable':
+        ReusableDialog.showMessageDialog({ navigator, title: tr('delNotAvail'), content: tr('sorry, we dont deliver to your current location') });
+        return;
+      case 'selectLocation':
+        Screens.push(navigator, 'SelectLocationScreen', { goToDetails: true, fromCheckout: true });
+        return;
+      case 'addPhone':
+        Screens.push(navigator, 'AddPhoneScreen', { address: step.address });
+        return;
+    }
+  };
+
+  const grey = !cart || isCheckoutDisabled;
+  const showAmount = !isLoading && cart !== undefined && cart.totals.length > 0;
+  const currency = store?.configCurrency ?? '';
+
   return (
-    <main>
-      <h1>CartScreen</h1>
-    </main>
+    <CustomDirectionality>
+      <div className="cart-screen">
+        <ShoppingAppBar
+          title={tr('cart')}
+          actions={
+            cart && (
+              <button type="button" className="shopping-app-bar__icon" aria-label={tr('emptyTheCart')} onClick={emptyCart}>
+                <Trash2 size={22} aria-hidden="true" />
+              </button>
+            )
+          }
+        />
+        {cart ? (
+          <main className="cart-screen__body" aria-busy={isLoading || undefined}>
+            <p className="cart-screen__points">{trFormat('earnUpPoints', [isLoading ? '...' : realText(cart.points)])}</p>
+            {isLoading ? (
+              <div className="cart-screen__shimmers">
+                {Array.from({ length: shimmers }, (_, i) => (
+                  <ProductInCartShimmer key={i} />
+                ))}
+              </div>
+            ) : (
+              <div className="cart-screen__lines" ref={list}>
+                {cart.products.map((line) => (
+                  <SwipeToDelete
+                    key={line.key}
+                    open={openKey === line.key}
+                    onOpenChange={(open) => setOpenKey(open ? line.key : undefined)}
+                    onDelete={() => void deleteLine(line.key)}
+                    isDeleting={isDeleting}
+                    deleteLabel={shoppingText('deleteLine')}
+                  >
+                    <ProductInCartBox cartProduct={line} cartProvider={cartProvider} onChanged={() => undefined} />
+                  </SwipeToDelete>
+                ))}
+                <div className="cart-screen__end" />
+              </div>
+            )}
+          </main>
+        ) : (
+          <main className="cart-screen__empty">
+            <EmptyCartScreen />
+          </main>
+        )}
+        <div className="cart-screen__checkout-bar">
+          <InkwellWithOpacity
+            className={`cart-screen__checkout${grey ? ' cart-screen__checkout--disabled' : ''}`}
+            ariaDisabled={grey}
+            onTap={goToCheckout}
+          >
+            <span className="cart-screen__checkout-label">{tr('Go to Checkout')}</span>
+            {showAmount && (
+              <bdi className="cart-screen__checkout-amount">
+                {currency} {getCartTotal(cart)}
+              </bdi>
+            )}
+          </InkwellWithOpacity>
+        </div>
+      </div>
+    </CustomDirectionality>
   );
 }

@@ -1,0 +1,81 @@
+import { useRef } from 'react';
+import { tr } from '@/l10n/localization';
+import type { CartProduct } from '@/models/cart/cartProduct';
+import { useRoute } from '@/platform/navigator/routeContext';
+import type { CartProvider } from '@/providers/cartProvider';
+import { SmallSquaredButton } from '@/widgets/buttons/SmallSquaredButton';
+import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
+import { SafeHtml } from '@/widgets/common/SafeHtml';
+import { showToast } from '@/widgets/toasts/showToast';
+import { canDecrement, canIncrement, decrementCount, incrementCount, isQuantityCorrect } from './cartLineRules';
+import { shoppingText } from './shoppingTexts';
+import './ProductInCartBox.css';
+
+export interface ProductInCartBoxProps {
+  cartProduct: CartProduct;
+  cartProvider: CartProvider;
+  /** Runs after every completed quantity change. */
+  onChanged: () => void;
+}
+
+/** One line of the cart: its own quantity rules, each change waiting for the server. */
+export function ProductInCartBox({ cartProduct, cartProvider, onChanged }: ProductInCartBoxProps) {
+  const route = useRoute();
+  // Read at the moment of the tap, so a change always starts from the line the server sent last.
+  const line = useRef(cartProduct);
+  line.current = cartProduct;
+  const changed = useRef(onChanged);
+  changed.current = onChanged;
+  const isBusy = useRef(false);
+
+  const change = async (step: (l: CartProduct) => number): Promise<void> => {
+    if (isBusy.current) return;
+    isBusy.current = true;
+    try {
+      const current = line.current;
+      const error = await cartProvider.addProduct(current.productId, step(current), { waitForDBResult: true });
+      if (!route.isAlive()) return;
+      if (error !== undefined) showToast(error);
+      changed.current();
+    } finally {
+      isBusy.current = false;
+    }
+  };
+
+  const correct = isQuantityCorrect(cartProduct);
+  return (
+    <div className="product-in-cart">
+      <div className="product-in-cart__row">
+        <div className="product-in-cart__image">
+          <CustomCachedImage imageUrl={cartProduct.thumb} />
+        </div>
+        <div className="product-in-cart__text">
+          <SafeHtml as="span" className="product-in-cart__name" html={cartProduct.name} />
+          <span className="product-in-cart__total">{cartProduct.total}</span>
+        </div>
+        <div className="product-in-cart__counter">
+          <SmallSquaredButton
+            text="-"
+            label={shoppingText('removeOne')}
+            disabled={!canDecrement(cartProduct)}
+            onPressed={() => change(decrementCount)}
+          />
+          <span className="product-in-cart__quantity" aria-label={`${shoppingText('quantity')} ${cartProduct.quantity}`}>
+            {cartProduct.quantity}
+          </span>
+          <SmallSquaredButton
+            text="+"
+            label={shoppingText('addOne')}
+            disabled={!canIncrement(cartProduct)}
+            onPressed={() => change(incrementCount)}
+          />
+        </div>
+      </div>
+      {!correct && (
+        <p className="product-in-cart__strip" role="status">
+          {tr('quantityNotAvailable')}
+        </p>
+      )}
+    </div>
+  );
+}
