@@ -1,15 +1,128 @@
-// Stub: replaced when this screen is built.
+import { useEffect, useRef, useState } from 'react';
+import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
+import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import { tr } from '@/l10n/localization';
 import type { Product } from '@/models/product/product';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useWatch } from '@/platform/provider/providerHooks';
+import { StoreProvider } from '@/providers/storeProvider';
+import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
+import { Screens } from '@/screens/screenRoutes';
+import { ProductService } from '@/services/productService';
+import { getStringFromHtml } from '@/utils/formatting';
+import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
+import { kitText } from '@/widgets/common/kitTexts';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { SafeHtml } from '@/widgets/common/SafeHtml';
+import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
+import { CustomCounter } from '@/widgets/more/CustomCounter';
+import { ProductCartPanel } from '@/widgets/product_details/ProductCartPanel';
+import { ProductImageBlock } from '@/widgets/product_details/ProductImageBlock';
+import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
+import { ShoppingAppBar } from '@/widgets/products/ShoppingAppBar';
+import { shoppingText } from '@/widgets/products/shoppingTexts';
+import './ProductDetailsScreen.css';
 
 export interface ProductDetailsScreenProps {
+  /** Shown at once, then refreshed by its id. */
   product?: Product;
+  /** Fetched when no product is passed. */
   productId?: number;
 }
 
-export function ProductDetailsScreen(_props: ProductDetailsScreenProps) {
+function initAnalytics(product: Product): void {
+  FacebookAnalyticsEngine.viewedItem(product);
+  void FirebaseAnalyticsEngine.viewedItem(product);
+}
+
+/** The page of one product; its cart panel works on the server cart. */
+export function ProductDetailsScreen({ product: passed, productId }: ProductDetailsScreenProps) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const store = useWatch(StoreProvider).store;
+  const [product, setProduct] = useState<Product | undefined>(passed);
+  const [isLoadingDetails, setLoadingDetails] = useState(true);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const initProduct = async (): Promise<void> => {
+      const id = passed ? passed.productId : productId;
+      // An id that cannot name a product sends nothing: the page stays on its loading view.
+      const fetched = id !== undefined && Number.isSafeInteger(id) && id >= 0 ? await ProductService.getProductById(id) : undefined;
+      if (!route.isAlive()) return;
+      if (!passed && !fetched) return;
+      const shown = fetched ?? (passed as Product);
+      setProduct(shown);
+      setLoadingDetails(false);
+      initAnalytics(shown);
+    };
+    void initProduct();
+  }, [passed, productId, route]);
+
+  if (!product) return <LoadingScreen />;
+
+  const openManufacturer = (): void => {
+    const manufacturerId = product.manufacturerId;
+    if (manufacturerId === null) return;
+    Screens.push(navigator, 'DynamicProductsScreen', {
+      title: product.manufacturer,
+      withPagination: true,
+      manufacturerId: undefined,
+      fetchProducts: (limit, page) => ProductService.getProductByManId(limit, manufacturerId, page),
+    });
+  };
+
+  const inStock = product.stockStatusId === 7;
   return (
-    <main>
-      <h1>ProductDetailsScreen</h1>
-    </main>
+    <CustomDirectionality>
+      <div className="product-details">
+        <ShoppingAppBar actions={<CartButtonWithCount />} />
+        <main className="product-details__body">
+          <ProductImageBlock product={product} />
+          <div className="product-details__name-price">
+            <h1 className="product-details__name">
+              <SafeHtml as="span" html={product.name} />
+            </h1>
+            <div className="product-details__price">
+              {product.special !== 0 ? (
+                <>
+                  <s className="product-details__old-price" aria-label={`${shoppingText('oldPrice')} ${product.priceFormated}`}>
+                    {product.priceFormated}
+                  </s>
+                  <strong className="product-details__current-price">{product.specialFormated}</strong>
+                </>
+              ) : (
+                <strong className="product-details__current-price">{product.priceFormated}</strong>
+              )}
+            </div>
+          </div>
+          <div className="product-details__weight-stock">
+            <span>{product.weight !== 0 ? `${product.weight}${product.weightClass}` : ''}</span>
+            <span className={inStock ? 'product-details__in-stock' : 'product-details__out-of-stock'}>
+              {tr(inStock ? 'inStock' : 'outOfStock')}
+            </span>
+          </div>
+          {store?.showManufacturerInProduct === true && (
+            <InkwellWithOpacity className="product-details__manufacturer" onTap={openManufacturer}>
+              {getStringFromHtml(product.manufacturer)}
+            </InkwellWithOpacity>
+          )}
+          {!isLoadingDetails && <CustomCounter endDate="" product={product} />}
+          <section className="product-details__description" aria-labelledby={`description-${route.id}`}>
+            <h2 id={`description-${route.id}`}>{tr('Description')}</h2>
+            <SafeHtml html={product.description} />
+          </section>
+          {isLoadingDetails && (
+            <div className="product-details__spinner">
+              <ActivitySpinner label={kitText('loading')} />
+            </div>
+          )}
+          <div className="product-details__end" />
+        </main>
+        <ProductCartPanel product={product} />
+      </div>
+    </CustomDirectionality>
   );
 }

@@ -1,0 +1,142 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { clearJournal, freshShopper, journal, server, showRoute, testControl } from '@/screens/shoppingTestKit';
+
+const { ProviderRegistry } = await import('@/platform/provider/registry');
+const { CartProvider } = await import('@/providers/cartProvider');
+const { FavoritesProvider } = await import('@/providers/favoritesProvider');
+const { StoreProvider } = await import('@/providers/storeProvider');
+const { UserProvider } = await import('@/providers/userProvider');
+const { productOf } = await import('@/providers/providerTestKit');
+const { ProductDetailsScreen } = await import('./ProductDetailsScreen');
+const { PRODUCT } = await import('../../../demo-backend/seed/catalogue');
+
+afterAll(() => server.close());
+
+async function openPage(props: Parameters<typeof ProductDetailsScreen>[0], signedIn = true) {
+  const registry = new ProviderRegistry();
+  await registry.read(StoreProvider).fetchStore();
+  registry.read(UserProvider).updateIsLoggedIn(signedIn);
+  await registry.read(CartProvider).fetchCartData();
+  await clearJournal();
+  return showRoute('ProductDetailsScreen', () => <ProductDetailsScreen {...props} />, registry);
+}
+
+const sent = async (operation: string) => (await journal()).filter((e) => e.operation === operation).map((e) => e.body.value);
+
+beforeEach(async () => {
+  await freshShopper('en', 101);
+});
+
+describe('the cart panel counts on the server cart', () => {
+  it('adds the minimum, then one, then takes one, then the whole minimum, each after the reply', async () => {
+    await openPage({ productId: PRODUCT.water });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Add to cart' }));
+    expect(await screen.findByLabelText('Quantity 6')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Add one' }));
+    expect(await screen.findByLabelText('Quantity 7')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Remove one' }));
+    expect(await screen.findByLabelText('Quantity 6')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Remove one' }));
+    expect(await screen.findByRole('button', { name: 'Add to cart' })).toBeInTheDocument();
+    expect(await sent('addProductToCart')).toEqual([
+      { product_id: PRODUCT.water, quantity: 6 },
+      { product_id: PRODUCT.water, quantity: 1 },
+      { product_id: PRODUCT.water, quantity: -1 },
+      { product_id: PRODUCT.water, quantity: -6 },
+    ]);
+  });
+
+  it('a refused add keeps the panel where the server left it and shows the server text', async () => {
+    await openPage({ productId: PRODUCT.cucumbers });
+    await testControl('fail', { operation: 'addProductToCart', count: 1, status: 400, body: { success: 0, data: [], error: ['Not now'] } });
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Add to cart' }));
+    expect(await screen.findByText('Not now')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Add to cart' })).toBeInTheDocument();
+  });
+
+  it('the product in the badge: the cart button shows the server count, "0" included', async () => {
+    await openPage({ productId: PRODUCT.cucumbers });
+    expect(await screen.findByRole('button', { name: 'Cart, 0 items' })).toBeInTheDocument();
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Add to cart' }));
+    expect(await screen.findByRole('button', { name: 'Cart, 1 items' })).toBeInTheDocument();
+  });
+});
+
+describe('loading', () => {
+  it.each([-1, 1.5, Number.NaN])('an id of %s sends nothing and stays on the loading view', async (id) => {
+    await openPage({ productId: id });
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await journal()).toEqual([]);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+  });
+
+  it('a product passed whose refresh fails stays, sanitised, with the countdown and no spinner', async () => {
+    const passed = productOf(987654, {
+      name: 'Tea &amp; mint',
+      price_formated: '10.00 EGP',
+      stock_status_id: 7,
+      quantity: 5,
+      description: '<p onclick="alert(1)">Fresh<script>alert(2)</script> <a href="javascript:alert(3)">link</a></p><img src="x" onerror="alert(4)">',
+      special: 8,
+      special_formated: '8.00 EGP',
+      special_end_date: '2099-01-01 00:00:00',
+    });
+    const { container } = await openPage({ product: passed });
+    expect(screen.getByRole('heading', { name: 'Tea & mint' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(await screen.findByText('Sale will end in')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const description = screen.getByRole('region', { name: 'Description' });
+    expect(description).toHaveTextContent('Fresh link');
+    expect(container.querySelector('script, [onclick], [onerror]')).toBeNull();
+    expect(description.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/^javascript:/i);
+  });
+});
+
+describe('bell and heart', () => {
+  it('the bell of an unavailable product asks once per tap and says so', async () => {
+    await openPage({ productId: PRODUCT.mangoes });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Notify me when available' }));
+    expect(await screen.findByText("You'll be notified when the product is back in stock")).toBeInTheDocument();
+    expect(await sent('notifyWhenAvailable')).toEqual([{ product_id: PRODUCT.mangoes }]);
+    expect(screen.getByRole('button', { name: 'Stop notifying me' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('Out of Stock')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['bell', 'Notify me when available'],
+    ['heart', 'Add to favorites'],
+  ])('signed out, the %s opens the sign-in entry and sends nothing', async (_name, label) => {
+    const { routeNames } = await openPage({ productId: PRODUCT.mangoes }, false);
+    await userEvent.setup().click(await screen.findByRole('button', { name: label }));
+    expect(routeNames()).toEqual(['Below', 'ProductDetailsScreen', 'CheckDefaultLoginScreen']);
+    expect((await journal()).map((e) => e.operation)).toEqual(['getProductById']);
+  });
+
+  it('the heart marks a favourite at once and offers the list', async () => {
+    const { registry } = await openPage({ productId: PRODUCT.cucumbers });
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Add to favorites' }));
+    expect(screen.getByRole('button', { name: 'Remove from favorites' })).toHaveAttribute('aria-pressed', 'true');
+    expect(registry.read(FavoritesProvider).checkIsInFavorites(PRODUCT.cucumbers)).toBe(true);
+    expect(await screen.findByText('Product added to favorites')).toBeInTheDocument();
+    await waitFor(async () => expect(await sent('addProduct')).toHaveLength(1));
+  });
+});
+
+describe('gallery', () => {
+  it('a tap on the third image opens it in the dialog, whose close returns to the page', async () => {
+    const passed = productOf(987655, { name: 'Tea', images: ['/a.png', '/b.png', '/c.png'], stock_status_id: 7, quantity: 5 });
+    await openPage({ product: passed });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'View image 3' }));
+    const dialog = screen.getByRole('dialog', { name: 'View image 3' });
+    expect(dialog.querySelector('img')?.getAttribute('src')).toBe('/c.png');
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

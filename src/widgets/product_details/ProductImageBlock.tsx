@@ -1,0 +1,122 @@
+import { useEffect, useState } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import { Heart, X } from 'lucide-react';
+import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
+import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import { localization, tr } from '@/l10n/localization';
+import type { Product } from '@/models/product/product';
+import { heavyImpact } from '@/platform/haptics/haptics';
+import type { AppNavigator } from '@/platform/navigator/navigator';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useRead, useWatch } from '@/platform/provider/providerHooks';
+import { FavoritesProvider } from '@/providers/favoritesProvider';
+import { UserProvider } from '@/providers/userProvider';
+import { Screens } from '@/screens/screenRoutes';
+import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { shoppingText } from '@/widgets/products/shoppingTexts';
+import { showToast } from '@/widgets/toasts/showToast';
+import { ProductPageBell } from './ProductPageBell';
+import './ProductImageBlock.css';
+
+export interface ProductImageBlockProps {
+  product: Product;
+}
+
+function ImageDialog({ imageUrl, label, onClose }: { imageUrl: string; label: string; onClose: () => void }) {
+  return (
+    <CustomDirectionality>
+      <div className="product-image-dialog" role="dialog" aria-modal="true" aria-label={label}>
+        <button type="button" className="product-image-dialog__close" aria-label={shoppingText('close')} onClick={onClose}>
+          <X size={24} aria-hidden="true" />
+        </button>
+        <div className="product-image-dialog__image">
+          <CustomCachedImage imageUrl={imageUrl} contain />
+        </div>
+      </div>
+    </CustomDirectionality>
+  );
+}
+
+function showImageDialog(navigator: AppNavigator, imageUrl: string, label: string): void {
+  const route = navigator.push({
+    kind: 'dialog',
+    name: 'ImageDialog',
+    render: () => <ImageDialog imageUrl={imageUrl} label={label} onClose={() => navigator.remove(route)} />,
+  });
+}
+
+/** The gallery with the heart at its lower right and the bell at its top end when the product is not available. */
+export function ProductImageBlock({ product }: ProductImageBlockProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const read = useRead();
+  const isLoggedIn = useWatch(UserProvider).isLoggedIn;
+  const isFavorite = useWatch(FavoritesProvider).checkIsInFavorites(product.id) && isLoggedIn;
+  const [direction] = useState<'rtl' | 'ltr'>(() => (localization.currentLanguage === 'ar' ? 'rtl' : 'ltr'));
+  const [viewport, embla] = useEmblaCarousel({ loop: false, direction, align: 'start' });
+  const [selected, setSelected] = useState(0);
+
+  useEffect(() => {
+    if (!embla) return undefined;
+    const onSelect = (): void => setSelected(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla]);
+
+  const tapHeart = (): void => {
+    if (!isLoggedIn) {
+      Screens.push(navigator, 'CheckDefaultLoginScreen', { showSkip: true, logoutFirst: false });
+      return;
+    }
+    const favorites = read(FavoritesProvider);
+    heavyImpact();
+    if (favorites.checkIsInFavorites(product.id)) {
+      favorites.removeFromFavorites(product.id);
+      return;
+    }
+    FacebookAnalyticsEngine.addToFavorites(product.id);
+    void FirebaseAnalyticsEngine.addToFavorites(product);
+    favorites.addToFavorites(product.productId);
+    if (route.isAlive()) showToast(tr('productAddedToFav'), { favorites: true });
+  };
+
+  const showBell = product.stockStatusId !== 7 || product.quantity === 0;
+  const images = product.images.length > 0 ? product.images : [product.image];
+  return (
+    <div className="product-image-block">
+      <div className="product-image-block__viewport" ref={viewport}>
+        <div className="product-image-block__track">
+          {images.map((url, i) => (
+            <button
+              type="button"
+              key={`${i}-${url}`}
+              className="product-image-block__slide"
+              aria-label={shoppingText('viewImage', i + 1)}
+              aria-current={i === selected || undefined}
+              onClick={() => showImageDialog(navigator, url, shoppingText('viewImage', i + 1))}
+            >
+              <CustomCachedImage imageUrl={url} />
+            </button>
+          ))}
+        </div>
+      </div>
+      <button
+        type="button"
+        className={`product-image-block__heart${isFavorite ? ' product-image-block__heart--on' : ''}`}
+        aria-label={shoppingText(isFavorite ? 'removeFromFavorites' : 'addToFavorites')}
+        aria-pressed={isFavorite}
+        onClick={tapHeart}
+      >
+        <Heart size={24} fill={isFavorite ? 'currentColor' : 'none'} aria-hidden="true" />
+      </button>
+      {showBell && (
+        <div className="product-image-block__bell">
+          <ProductPageBell productId={product.id} />
+        </div>
+      )}
+    </div>
+  );
+}
