@@ -49,14 +49,14 @@ describe('cart lines and their range', () => {
     const { routeNames } = await openCart();
     expect(screen.getByText('Quantity not available')).toBeInTheDocument();
     expect(checkoutButton()).toHaveAttribute('aria-disabled', 'true');
-    expect(screen.getByRole('button', { name: 'Add one' })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('button', { name: 'Increase' })).toHaveAttribute('aria-disabled', 'true');
 
     const user = userEvent.setup();
     await user.click(checkoutButton());
     expect(routeNames()).toEqual(['Below', 'CartScreen']);
 
     await clearJournal();
-    await user.click(screen.getByRole('button', { name: 'Remove one' }));
+    await user.click(screen.getByRole('button', { name: 'Decrease' }));
     await waitFor(() => expect(screen.queryByText('Quantity not available')).toBeNull());
     const [change] = await cartOps('addProductToCart');
     expect(change.body.value).toEqual({ product_id: PRODUCT.cucumbers, quantity: -2 });
@@ -86,7 +86,7 @@ describe('cart lines and their range', () => {
     await testControl('fail', { operation: 'addProductToCart', count: 1, delayMs: 300 });
     await clearJournal();
     const user = userEvent.setup();
-    const plus = screen.getByRole('button', { name: 'Add one' });
+    const plus = screen.getByRole('button', { name: 'Increase' });
     await user.click(plus);
     await user.click(plus);
     await waitFor(() => expect(screen.getByLabelText('Quantity 2')).toBeInTheDocument());
@@ -98,7 +98,7 @@ describe('cart lines and their range', () => {
     await openCart();
     await testControl('fail', { operation: 'addProductToCart', count: 1, status: 500 });
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Add one' }));
+    await user.click(screen.getByRole('button', { name: 'Increase' }));
     expect(await screen.findByText('An Error occured. Try again.')).toBeInTheDocument();
     expect(screen.getByLabelText('Quantity 2')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'No products added yet' })).toBeNull();
@@ -115,7 +115,7 @@ describe('the age check', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(checkoutButton()).toHaveAttribute('aria-disabled', 'true');
-    const plus = screen.getAllByRole('button', { name: 'Add one' })[1];
+    const plus = screen.getAllByRole('button', { name: 'Increase' })[1];
     await user.click(plus);
     await waitFor(() => expect(screen.getByLabelText('Quantity 3')).toBeInTheDocument());
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -35,11 +35,11 @@ describe('the cart panel counts on the server cart', () => {
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Add to cart' }));
     expect(await screen.findByLabelText('Quantity 6')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Add one' }));
+    await user.click(screen.getByRole('button', { name: 'Increase' }));
     expect(await screen.findByLabelText('Quantity 7')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Remove one' }));
+    await user.click(screen.getByRole('button', { name: 'Decrease' }));
     expect(await screen.findByLabelText('Quantity 6')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Remove one' }));
+    await user.click(screen.getByRole('button', { name: 'Decrease' }));
     expect(await screen.findByRole('button', { name: 'Add to cart' })).toBeInTheDocument();
     expect(await sent('addProductToCart')).toEqual([
       { product_id: PRODUCT.water, quantity: 6 },

@@ -20,7 +20,7 @@ import { ProductCartPanel } from '@/widgets/product_details/ProductCartPanel';
 import { ProductImageBlock } from '@/widgets/product_details/ProductImageBlock';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
 import { ShoppingAppBar } from '@/widgets/products/ShoppingAppBar';
-import { shoppingText } from '@/widgets/products/shoppingTexts';
+import { productText } from '@/widgets/products/productTexts';
 import './ProductDetailsScreen.css';
 
 export interface ProductDetailsScreenProps {
@@ -88,7 +88,7 @@ export function ProductDetailsScreen({ product: passed, productId }: ProductDeta
             <div className="product-details__price">
               {product.special !== 0 ? (
                 <>
-                  <s className="product-details__old-price" aria-label={`${shoppingText('oldPrice')} ${product.priceFormated}`}>
+                  <s className="product-details__old-price" aria-label={`${productText('oldPrice')} ${product.priceFormated}`}>
                     {product.priceFormated}
                   </s>
                   <strong className="product-details__current-price">{product.specialFormated}</strong>

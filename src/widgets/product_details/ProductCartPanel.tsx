@@ -10,9 +10,9 @@ import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { SquaredButton } from '@/widgets/buttons/SquaredButton';
 import { WideButton } from '@/widgets/buttons/WideButton';
-import { shoppingText } from '@/widgets/products/shoppingTexts';
+import { productText } from '@/widgets/products/productTexts';
 import { showToast } from '@/widgets/toasts/showToast';
-import { checkCanIncrement, getDecrementCount, getIncrementCount } from './productPageRules';
+import { checkCanIncrement, getDecrementCount, getIncrementCount } from '@/widgets/products/quantityRules';
 import './ProductCartPanel.css';
 
 export interface ProductCartPanelProps {
@@ -67,11 +67,11 @@ export function ProductCartPanel({ product }: ProductCartPanelProps) {
       ) : (
         <div className="product-cart-panel__counter">
           <div className="product-cart-panel__controls">
-            <SquaredButton text="-" label={shoppingText('removeOne')} disabled={false} onPressed={minus} />
-            <span className="product-cart-panel__count" aria-label={`${shoppingText('quantity')} ${s}`}>
+            <SquaredButton text="-" label={productText('decrease')} disabled={false} onPressed={minus} />
+            <span className="product-cart-panel__count" aria-label={`${productText('quantity')} ${s}`}>
               {s}
             </span>
-            <SquaredButton text="+" label={shoppingText('addOne')} disabled={!canAdd} onPressed={plus} />
+            <SquaredButton text="+" label={productText('increase')} disabled={!canAdd} onPressed={plus} />
           </div>
           <div className="product-cart-panel__prices">
             {product.special !== 0 && (

@@ -14,6 +14,7 @@ import { UserProvider } from '@/providers/userProvider';
 import { Screens } from '@/screens/screenRoutes';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { productText } from '@/widgets/products/productTexts';
 import { shoppingText } from '@/widgets/products/shoppingTexts';
 import { showToast } from '@/widgets/toasts/showToast';
 import { ProductPageBell } from './ProductPageBell';
@@ -106,7 +107,7 @@ export function ProductImageBlock({ product }: ProductImageBlockProps) {
       <button
         type="button"
         className={`product-image-block__heart${isFavorite ? ' product-image-block__heart--on' : ''}`}
-        aria-label={shoppingText(isFavorite ? 'removeFromFavorites' : 'addToFavorites')}
+        aria-label={productText(isFavorite ? 'removeFromFavorites' : 'addToFavorites')}
         aria-pressed={isFavorite}
         onClick={tapHeart}
       >

@@ -8,7 +8,7 @@ import { UserProvider } from '@/providers/userProvider';
 import { Screens } from '@/screens/screenRoutes';
 import { ProductService } from '@/services/productService';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
-import { shoppingText } from '@/widgets/products/shoppingTexts';
+import { productText } from '@/widgets/products/productTexts';
 import { showToast } from '@/widgets/toasts/showToast';
 import './ProductPageBell.css';
 
@@ -53,7 +53,7 @@ export function ProductPageBell({ productId }: ProductPageBellProps) {
     <button
       type="button"
       className={`product-page-bell${notifyOn ? ' product-page-bell--on' : ''}`}
-      aria-label={shoppingText(notifyOn ? 'stopNotify' : 'notifyMe')}
+      aria-label={productText(notifyOn ? 'stopNotifying' : 'notifyMe')}
       aria-pressed={notifyOn}
       aria-busy={notifyBusy || undefined}
       onClick={() => void tap()}

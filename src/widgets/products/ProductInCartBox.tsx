@@ -8,7 +8,7 @@ import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
 import { showToast } from '@/widgets/toasts/showToast';
 import { canDecrement, canIncrement, decrementCount, incrementCount, isQuantityCorrect } from './cartLineRules';
-import { shoppingText } from './shoppingTexts';
+import { productText } from './productTexts';
 import './ProductInCartBox.css';
 
 export interface ProductInCartBoxProps {
@@ -56,16 +56,16 @@ export function ProductInCartBox({ cartProduct, cartProvider, onChanged }: Produ
         <div className="product-in-cart__counter">
           <SmallSquaredButton
             text="-"
-            label={shoppingText('removeOne')}
+            label={productText('decrease')}
             disabled={!canDecrement(cartProduct)}
             onPressed={() => change(decrementCount)}
           />
-          <span className="product-in-cart__quantity" aria-label={`${shoppingText('quantity')} ${cartProduct.quantity}`}>
+          <span className="product-in-cart__quantity" aria-label={`${productText('quantity')} ${cartProduct.quantity}`}>
             {cartProduct.quantity}
           </span>
           <SmallSquaredButton
             text="+"
-            label={shoppingText('addOne')}
+            label={productText('increase')}
             disabled={!canIncrement(cartProduct)}
             onPressed={() => change(incrementCount)}
           />
