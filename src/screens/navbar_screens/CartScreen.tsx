@@ -14,13 +14,13 @@ import { EmptyCartScreen } from '@/screens/placeholder_screens/EmptyCartScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { log } from '@/utils/logger';
 import { realText } from '@/utils/realText';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { CustomReusableDialog } from '@/widgets/common/CustomReusableDialog';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { isQuantityCorrect } from '@/widgets/products/cartLineRules';
 import { ProductInCartBox } from '@/widgets/products/ProductInCartBox';
-import { ShoppingAppBar } from '@/widgets/products/ShoppingAppBar';
 import { shoppingText } from '@/widgets/products/shoppingTexts';
 import { SwipeToDelete } from '@/widgets/products/SwipeToDelete';
 import { ProductInCartShimmer } from '@/widgets/shimmer/ProductInCartShimmer';
@@ -129,7 +129,7 @@ export function CartScreen() {
         { text: tr('cancel'), color: 'var(--color-black)', onPressed: () => undefined },
         {
           text: tr('delete'),
-          color: 'var(--color-red)',
+          color: 'var(--color-red-700)',
           onPressed: () => {
             void read(CartProvider)
               .emptyCart()
@@ -189,11 +189,11 @@ export function CartScreen() {
   return (
     <CustomDirectionality>
       <div className="cart-screen">
-        <ShoppingAppBar
+        <BackAppBar
           title={tr('cart')}
           actions={
             cart && (
-              <button type="button" className="shopping-app-bar__icon" aria-label={tr('emptyTheCart')} onClick={emptyCart}>
+              <button type="button" className="cart-screen__empty-cart" aria-label={tr('emptyTheCart')} onClick={emptyCart}>
                 <Trash2 size={22} aria-hidden="true" />
               </button>
             )

@@ -11,6 +11,7 @@ import { Screens } from '@/screens/screenRoutes';
 import { ProductService } from '@/services/productService';
 import { getStringFromHtml } from '@/utils/formatting';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { kitText } from '@/widgets/common/kitTexts';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
@@ -19,7 +20,6 @@ import { CustomCounter } from '@/widgets/more/CustomCounter';
 import { ProductCartPanel } from '@/widgets/product_details/ProductCartPanel';
 import { ProductImageBlock } from '@/widgets/product_details/ProductImageBlock';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
-import { ShoppingAppBar } from '@/widgets/products/ShoppingAppBar';
 import { productText } from '@/widgets/products/productTexts';
 import './ProductDetailsScreen.css';
 
@@ -78,7 +78,7 @@ export function ProductDetailsScreen({ product: passed, productId }: ProductDeta
   return (
     <CustomDirectionality>
       <div className="product-details">
-        <ShoppingAppBar actions={<CartButtonWithCount />} />
+        <BackAppBar actions={<CartButtonWithCount />} />
         <main className="product-details__body">
           <ProductImageBlock product={product} />
           <div className="product-details__name-price">

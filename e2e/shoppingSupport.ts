@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test';
+import { expect, presetPreferences } from './support';
+import type { Backend } from './support';
+
+export interface ShopOptions {
+  /** A seeded customer; none: a signed-out shopper. */
+  customerId?: number;
+  /** The opening link, e.g. "/cart" or "/products/46". */
+  path?: string;
+  /** Lines put in the shopper's server cart before the app starts: [product id, quantity]. */
+  cart?: ReadonlyArray<readonly [number, number]>;
+  /** Stock by product id, set after the cart is filled (to put a line out of range). */
+  stock?: Record<number, number>;
+  /** Pickup mode as a stored preference. */
+  pickup?: boolean;
+}
+
+/** Starts the app past its first start with a cart prepared on the server; returns the shopper's token. */
+export async function openShop(page: Page, backend: Backend, options: ShopOptions = {}): Promise<string> {
+  const token = await backend.session(options.customerId);
+  const headers = { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
+  for (const [productId, quantity] of options.cart ?? []) {
+    const r = await page.request.post('/api/rest//cart', { headers, data: { product_id: productId, quantity } });
+    expect(r.ok(), await r.text()).toBe(true);
+  }
+  if (options.stock) {
+    const r = await page.request.post('/__test/catalogue', { data: { stock: options.stock } });
+    expect(r.ok(), await r.text()).toBe(true);
+  }
+  const prefs: Parameters<typeof presetPreferences>[1] = {
+    isFirstTime: { type: 'bool', value: false },
+    token: { type: 'string', value: token },
+  };
+  if (options.pickup) prefs.pick_up = { type: 'bool', value: true };
+  await presetPreferences(page, prefs);
+  await page.goto(options.path ?? '/');
+  return token;
+}
+
+/** Makes one of the customer's saved addresses the default, as the address book would. */
+export async function makeDefaultAddress(page: Page, token: string, addressId: number): Promise<void> {
+  const r = await page.request.put(`/api/rest//account/address/${addressId}`, {
+    headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+    data: { default: '444' },
+  });
+  expect(r.ok(), await r.text()).toBe(true);
+}
+
+/** Drags an element sideways by `dx` pixels with the mouse (a swipe). */
+export async function swipe(page: Page, selector: ReturnType<Page['locator']>, dx: number): Promise<void> {
+  const box = await selector.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
+  await page.mouse.up();
+}
