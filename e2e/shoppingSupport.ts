@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, presetPreferences } from './support';
+import { TEST_CONTROL_HEADERS, expect, presetPreferences } from './support';
 import type { Backend } from './support';
 
 export interface ShopOptions {
@@ -24,7 +24,7 @@ export async function openShop(page: Page, backend: Backend, options: ShopOption
     expect(r.ok(), await r.text()).toBe(true);
   }
   if (options.stock) {
-    const r = await page.request.post('/__test/catalogue', { data: { stock: options.stock } });
+    const r = await page.request.post('/__test/catalogue', { headers: TEST_CONTROL_HEADERS, data: { stock: options.stock } });
     expect(r.ok(), await r.text()).toBe(true);
   }
   const prefs: Parameters<typeof presetPreferences>[1] = {
