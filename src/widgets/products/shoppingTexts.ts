@@ -3,7 +3,6 @@ import { localization } from '@/l10n/localization';
 // Names for assistive technology on the shopping screens that the text tables do not carry.
 const TEXTS = {
   deleteLine: { en: 'Remove from cart', ar: 'إزالة من السلة' },
-  cartItems: { en: 'Cart, %a items', ar: 'السلة، %a منتجات' },
   viewImage: { en: 'View image %a', ar: 'عرض الصورة %a' },
   close: { en: 'Close', ar: 'إغلاق' },
 } as const;
