@@ -22,6 +22,9 @@ const { CartProvider } = await import('@/providers/cartProvider');
 const { resetAnalyticsTransports, recordedAnalytics } = await import('@/platform/analytics/analyticsTransport');
 const { resetToastForTests } = await import('@/widgets/toasts/showToast');
 const { packageInfo } = await import('@/utils/packageInfo');
+const { Address } = await import('@/models/address/address');
+const { ADDRESS_JSON } = await import('@/models/address/address.fixtures');
+const { decodeJson } = await import('@/platform/json/decoder');
 
 packageInfo.version = '1.0.0';
 
@@ -73,7 +76,7 @@ interface Opened {
 }
 
 /** The cart page with the checkout pushed on it, once the store configuration is in. */
-async function openCheckout(options: { pickup?: boolean; branchId?: number; withCart?: boolean } = {}): Promise<Opened> {
+async function openCheckout(options: { pickup?: boolean; branchId?: number; withCart?: boolean; address?: InstanceType<typeof Address> } = {}): Promise<Opened> {
   const registry = new ProviderRegistry();
   const store = registry.read(StoreProvider);
   await store.fetchStore();
@@ -89,7 +92,7 @@ async function openCheckout(options: { pickup?: boolean; branchId?: number; with
     </ProviderRegistryContext.Provider>,
   );
   act(() => {
-    nav.push({ name: 'CheckoutScreen', render: () => <CheckoutScreen /> });
+    nav.push({ name: 'CheckoutScreen', render: () => <CheckoutScreen address={options.address} /> });
   });
   return { nav, registry };
 }
@@ -390,6 +393,15 @@ describe('delivery', () => {
     await user.click(screen.getByRole('radio', { name: /Express delivery/ }));
     await loaded();
     expect((await previews()).at(-1)).toMatchObject({ comment: 'Ring twice', delivery_instructions: [1], bring_change: 50 });
+  });
+
+  it('delivery shows the address block: the label, then the second line and the city', async () => {
+    const address = Address.fromJson(decodeJson(ADDRESS_JSON));
+    await openCheckout({ address });
+    await loaded();
+    const delivery = screen.getByRole('region', { name: 'Delivery info' });
+    expect(within(delivery).getByText(address.label)).toBeInTheDocument();
+    expect(within(delivery).getByText(`${address.address2}, ${address.city}`)).toBeInTheDocument();
   });
 
   it('pickup mode: no instructions section; previews carry the branch, no instructions and bring change 0', async () => {

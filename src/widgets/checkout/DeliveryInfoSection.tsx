@@ -3,8 +3,8 @@ import { tr } from '@/l10n/localization';
 import type { Address } from '@/models/address/address';
 import type { ShippingMethod } from '@/models/checkout/shippingMethod';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
+import { AddressBoxCheckout } from '@/widgets/address/AddressBoxCheckout';
 import { CheckoutSection } from './CheckoutSection';
-import { CheckoutAddressBox } from './CheckoutAddressBox';
 import { SectionSpinner } from './SectionSpinner';
 import { ShippingRow } from './ShippingRow';
 import { SCHEDULE_CODE, hasTimeSlots } from './checkoutRules';
@@ -50,7 +50,7 @@ export function DeliveryInfoSection(props: DeliveryInfoSectionProps) {
     );
   return (
     <CheckoutSection title={tr('deliveryInfo')}>
-      {!pickup && address !== undefined && <CheckoutAddressBox address={address} />}
+      {!pickup && address !== undefined && <AddressBoxCheckout address={address} />}
       <div className="delivery-info__methods">{rows}</div>
     </CheckoutSection>
   );

@@ -1,15 +1,13 @@
 import { MapPin } from 'lucide-react';
 import type { Address } from '@/models/address/address';
-import './CheckoutAddressBox.css';
+import './AddressBoxCheckout.css';
 
-export interface CheckoutAddressBoxProps {
+export interface AddressBoxCheckoutProps {
   address: Address;
 }
 
-// Stand-in for the address rows' checkout box (AddressBoxCheckout): swap it in
-// here once the address rows are on main.
-/** The delivery address block: the label in bold, then the second line and the city. */
-export function CheckoutAddressBox({ address }: CheckoutAddressBoxProps) {
+/** The checkout's address block: the label in bold, then the second line and the city on one line; no action. */
+export function AddressBoxCheckout({ address }: AddressBoxCheckoutProps) {
   return (
     <div className="checkout-address">
       <MapPin className="checkout-address__icon" size={22} aria-hidden="true" />
