@@ -142,11 +142,15 @@ async function benchHome(browser, base) {
     const vitals = await page.evaluate(() => window.__benchHome);
     out.lcp.push(vitals.lcp);
     out.cls.push(vitals.cls);
-    const card = plus.locator('xpath=ancestor::*[contains(@class,"product-box")][1]');
+    // The shopper taps once the page has settled (the main thread idle), as a person would.
+    await page.evaluate(() => new Promise((resolve) => window.requestIdleCallback(() => resolve(), { timeout: 3000 })));
+    // The plus turns into the counter: follow the card by its product, not by its plus.
+    const id = await plus.evaluate((el) => el.closest('[data-product-id]').getAttribute('data-product-id'));
     await plus.tap();
-    await card.locator('.product-box__count').waitFor();
+    await page.locator(`[data-product-id="${id}"] .product-box__count`).first().waitFor();
     const tap = await page.waitForFunction(() => window.__benchHome.tap, undefined, { timeout: 5_000 }).then((h) => h.jsonValue()).catch(() => 16);
     out.tap.push(tap);
+    if (process.env.BENCH_DETAIL) console.log('  tap', JSON.stringify(await page.evaluate(() => window.__benchHome.tapParts)));
     await context.close();
   }
   return out;
@@ -163,7 +167,12 @@ function watchHomeVitals() {
     for (const e of list.getEntries()) if (!e.hadRecentInput) vitals.cls += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.interactionId) vitals.tap = Math.max(vitals.tap, e.duration);
+    for (const e of list.getEntries()) {
+      if (!e.interactionId || e.duration < vitals.tap) continue;
+      vitals.tap = e.duration;
+      // Where the time goes: waiting for the main thread, our handlers, then rendering up to the paint.
+      vitals.tapParts = { delay: e.processingStart - e.startTime, handlers: e.processingEnd - e.processingStart, paint: e.startTime + e.duration - e.processingEnd, event: e.name };
+    }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
 

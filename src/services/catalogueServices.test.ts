@@ -218,8 +218,15 @@ describe('home layout', () => {
     expect(block).toBeInstanceOf(kind);
   });
 
-  it('gives [] when a known block cannot be read', async () => {
-    answer(envelope(`[${typed(IMAGES_BANNER_JSON, 'images_banner')}, {"type": "category_carousel", "products": 3}]`));
+  it('leaves out a known block that cannot be read, with a log line, and keeps the others', async () => {
+    answer(envelope(`[${typed(IMAGES_BANNER_JSON, 'images_banner')}, {"type": "category_carousel", "products": 3}, 7, ${typed(CAROUSEL_JSON, 'category_carousel')}]`));
+    const blocks = await HomePageService.getHomePageLayout();
+    expect(blocks.map((b) => b.constructor)).toEqual([ImagesBanner, Carousel]);
+    expect(log().filter((l) => /^HomePageService\.getLayouts error: block [12]: /.test(l))).toHaveLength(2);
+  });
+
+  it('gives [] when the reply as a whole does not read', async () => {
+    answer(envelope('{"blocks": []}'));
     expect(await HomePageService.getHomePageLayout()).toEqual([]);
     expect(log()).toContainEqual(expect.stringMatching(/^HomePageService\.getLayouts error: /));
   });

@@ -6,6 +6,7 @@ import type { JsonValue } from '@/platform/json/decoder';
 import { arrayOf, dataOf, guarded, logPrefix, objectOf } from '@/services/serviceHelper';
 import { apiUrl } from '@/utils/config';
 import { DioHelper } from '@/utils/dioHelper';
+import { errorText, log } from '@/utils/logger';
 
 const LOG = {
   getHomePageLayout: logPrefix('HomePageService.getLayouts'),
@@ -22,15 +23,20 @@ const BLOCK_READERS: ReadonlyMap<string, (json: JsonValue) => HomePageLayout> = 
 
 /** The server-built home page. */
 export class HomePageService {
-  /** The home blocks in the server's order; [] on any failure. */
+  /** The home blocks in the server's order that read; [] when the request or the reply as a whole fails. */
   static getHomePageLayout(): Promise<HomePageLayout[]> {
     return guarded(LOG.getHomePageLayout, async () => {
       const data = arrayOf(dataOf(await DioHelper.getDio().get(apiUrl('/home_page_builder'))), 'data');
       const blocks: HomePageLayout[] = [];
+      // One block that does not read takes no room; the others still show.
       data.forEach((element, index) => {
-        const type = objectOf(element, `data[${index}]`).get('type');
-        const reader = typeof type === 'string' ? BLOCK_READERS.get(type) : undefined;
-        if (reader) blocks.push(reader(element));
+        try {
+          const type = objectOf(element, `data[${index}]`).get('type');
+          const reader = typeof type === 'string' ? BLOCK_READERS.get(type) : undefined;
+          if (reader) blocks.push(reader(element));
+        } catch (e) {
+          log(`${LOG.getHomePageLayout.reading}block ${index}: ${errorText(e)}`);
+        }
       });
       return blocks;
     }, () => []);

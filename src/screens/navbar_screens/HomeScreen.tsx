@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Address } from '@/models/address/address';
 import { BundleCarousel } from '@/models/homepage/bundleCarousel';
@@ -57,7 +57,8 @@ function Section({ item, isIpad, first }: { item: HomePageLayout; isIpad: boolea
  * The home tab: the delivery band and the sections the server lays out,
  * cached app-wide, under the app bar that names where the order goes.
  */
-export function HomeScreen({ scrollController }: HomeScreenProps) {
+// The shell redraws on every cart change (its badge); the home page has nothing to redraw then.
+export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const registry = useRegistry();
@@ -191,4 +192,4 @@ export function HomeScreen({ scrollController }: HomeScreenProps) {
       </div>
     </CustomDirectionality>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Bell, Heart, Minus, Plus } from 'lucide-react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
@@ -39,6 +39,16 @@ function cardCount(cart: CartProvider, product: Product): number {
 }
 
 /**
+ * The card's count, redrawing this card only when its own count changes:
+ * a tap on one card must not redraw every other card of the page.
+ */
+function useCardCount(product: Product): number {
+  const cart = useRead()(CartProvider);
+  const subscribe = useCallback((listener: () => void) => cart.addListener(listener), [cart]);
+  return useSyncExternalStore(subscribe, () => cardCount(cart, product));
+}
+
+/**
  * The product card of every list. Its cart controls work on the optimistic
  * counts and send each change without waiting; a refused change shows the
  * error text, and the count goes back to the server's.
@@ -47,7 +57,6 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const read = useRead();
-  const cart = useWatch(CartProvider);
   const favorites = useWatch(FavoritesProvider);
   const user = useWatch(UserProvider);
   const [notifyOn, setNotifyOn] = useState(false);
@@ -63,7 +72,7 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
   }, []);
 
   const name = getStringFromHtml(product.name);
-  const count = cardCount(cart, product);
+  const count = useCardCount(product);
   const inStock = product.stockStatusId === IN_STOCK;
   const signedIn = user.isLoggedIn;
   const isFavorite = signedIn && favorites.checkIsInFavorites(product.id);
