@@ -76,7 +76,7 @@ interface Opened {
 }
 
 /** The cart page with the checkout pushed on it, once the store configuration is in. */
-async function openCheckout(options: { pickup?: boolean; branchId?: number; withCart?: boolean; address?: InstanceType<typeof Address> } = {}): Promise<Opened> {
+async function openCheckout(options: { pickup?: boolean; branchId?: number; withCart?: boolean; address?: ReturnType<typeof Address.fromJson> } = {}): Promise<Opened> {
   const registry = new ProviderRegistry();
   const store = registry.read(StoreProvider);
   await store.fetchStore();
