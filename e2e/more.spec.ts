@@ -5,7 +5,7 @@ const other = (language: Language): Language => (language === 'ar' ? 'en' : 'ar'
 test.describe('More tab', () => {
   test('signed in: the name, the shortcuts with the points as a real, the version; the orders row opens the order history', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: 101 });
-    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
     await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
     await expect(page.getByText(`1250.0 ${tx(language, 'points')}`)).toBeVisible();
     await expect(page.getByText(`${tx(language, 'Version')} 1.0.0`)).toBeVisible();
@@ -30,7 +30,7 @@ test.describe('More tab', () => {
     await openApp(page, backend, { path: '/cart' });
     await expectRoutes(page, ['NavScreen', 'CartScreen']);
     await page.goBack();
-    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
     await expect(page.getByRole('heading', { name: tx(language, 'Welcome to Tobrik!') })).toBeVisible();
     await expect(page.getByRole('button', { name: tx(language, 'loginWithPhone') })).toBeVisible();
     await expect(page.getByRole('button', { name: tx(language, 'loginWithEmail') })).toBeVisible();
@@ -46,7 +46,7 @@ test.describe('More tab', () => {
 
   test('sign-out after confirmation ends in a new splash pass, signed out', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: 101 });
-    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
     await page.getByRole('button', { name: tx(language, 'logout') }).click();
     const since = await backend.lastSeq();
     await page.getByRole('dialog', { name: tx(language, 'confirm logout') }).getByRole('button', { name: tx(language, 'confirm') }).click();
@@ -59,7 +59,10 @@ test.describe('More tab', () => {
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);
-    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    // The categories are cached once loaded: a later visit asks nothing until the cache is emptied.
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'Categories') }).click();
+    await backend.waitFor('getCategoriesWithSubcategories', 0, 200);
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
     await page.getByRole('button', { name: tx(language, 'Language') }).click();
     const dialog = page.getByRole('dialog', { name: tx(language, 'chooseLanguage') });
     await expect(dialog.getByRole('radio', { name: language === 'en' ? 'English' : 'Arabic (العربية)' })).toBeChecked();
@@ -81,10 +84,13 @@ test.describe('More tab', () => {
     const next = other(language);
     await expectRoutes(page, ['NavScreen']);
     await expect(page.locator('html')).toHaveAttribute('dir', next === 'ar' ? 'rtl' : 'ltr');
-    await expect(page.getByRole('button', { name: tx(next, 'more') })).toBeVisible();
+    await expect(page.locator('.nav-bar').getByRole('button', { name: tx(next, 'more') })).toBeVisible();
     const layout = await backend.waitFor('getHomePageLayout', since, 200);
     expect(layout.headers['x-oc-merchant-language']).toBe(next === 'ar' ? 'ar' : 'en-gb');
     expect((await backend.journal(since)).filter((e) => e.operation === 'getStore')).toHaveLength(1);
+    await page.locator('.nav-bar').getByRole('button', { name: tx(next, 'Categories') }).click();
+    const categories = await backend.waitFor('getCategoriesWithSubcategories', since, 200);
+    expect(categories.headers['x-oc-merchant-language']).toBe(next === 'ar' ? 'ar' : 'en-gb');
     await page.screenshot({ path: `/tmp/shots/language-after-${language}.png` });
   });
 });
