@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Menu, Search, ShoppingCart } from 'lucide-react';
 import { tr } from '@/l10n/localization';
@@ -34,6 +34,14 @@ export function NavScreen() {
   const [selectedIndex, setSelectedIndex] = useState(HOME);
   const [homeScroll] = useState(() => new ScrollController());
   const [categoriesScroll] = useState(() => new ScrollController());
+
+  // The other tabs' chunks come in once the shell has drawn, so a first switch shows the tab at once.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const name of ['SearchScreen', 'CategoriesScreen', 'MoreScreen', 'CartScreen'] as const) void Screens.preload(name);
+    }, 1000);
+    return () => clearTimeout(timer);
+  }, []);
 
   const controllerOf = (i: number): ScrollController | undefined => (i === HOME ? homeScroll : i === CATEGORIES ? categoriesScroll : undefined);
 
