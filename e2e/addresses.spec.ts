@@ -4,6 +4,8 @@ import type { Backend } from './support';
 import { addressName, dragMap, fillAddressForm, pickPlace, tableText } from './addressesSupport';
 
 const MONA = 101;
+const SARA_NO_PHONE = 106;
+const CUCUMBERS = 2;
 
 /** Starts the app past its first start, signed in, with a cart filled on the server and stored preferences. */
 async function start(
@@ -166,5 +168,57 @@ test.describe('address book', () => {
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
     await expect(rows).toHaveCount(3);
     await expect(rows.filter({ hasText: "Mum's" })).toHaveCount(0);
+  });
+});
+
+test.describe('from the checkout gate', () => {
+  test('without a default address: picker, form saved as the default, phone, then checkout', async ({ page, backend, language }) => {
+    // Tiles that never load leave the map usable: the pin, the search and confirm work.
+    await backend.fail('mapTile', { count: 1000, status: 500 });
+    await start(page, backend, { path: '/cart', cart: [[CUCUMBERS, 2]], deleteAddresses: true });
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await button(page, new RegExp(tableText(language, 'Go to Checkout'))).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'SelectLocationScreen']);
+    await pickPlace(page, backend, language, 'maadi', /^Road 9/);
+    await button(page, tableText(language, 'confirm')).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'SelectLocationScreen', 'AddressDetailsScreen']);
+    await expect(page.getByRole('heading', { name: tableText(language, 'saveCurrentLocation') })).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/form-${language}.png`, fullPage: true });
+    await fillAddressForm(page, language, { label: 'Home', details: 'Building 7', floor: '2', flat: '5' });
+    const since = await backend.lastSeq();
+    await button(page, tableText(language, 'saveAddress')).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'AddPhoneScreen']);
+    const saved = await backend.waitFor('saveAddress', since);
+    expect(saved.body.value).toMatchObject({ label: 'Home', address_2: 'Building 7', default: 1, floor_number: '2', flat_number: '5' });
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/add-phone-${language}.png` });
+
+    const continueButton = button(page, tableText(language, 'continue'));
+    await expect(continueButton).toHaveAttribute('aria-disabled', 'true');
+    await page.getByRole('textbox', { name: tableText(language, 'phoneNumber') }).fill('01001234567');
+    await expect(continueButton).not.toHaveAttribute('aria-disabled');
+    await continueButton.click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    const updated = await backend.waitFor('updateAddress', since);
+    expect(updated.body.value).toMatchObject({ phone_number: 201001234567, label: 'Home', floor_number: '2', flat_number: '5', default: 787 });
+  });
+
+  test('a default address without a phone: the phone is added with every other field kept', async ({ page, backend, language }) => {
+    const token = await start(page, backend, { customerId: SARA_NO_PHONE, path: '/cart', cart: [[CUCUMBERS, 2]] });
+    const book = await page.request.get('/api/rest//account/address', { headers: { Authorization: `Bearer ${token}` } });
+    const saved = ((await book.json()) as { data: { addresses: Record<string, unknown>[] } }).data.addresses.find((a) => a.default === true || a.default === 1);
+    expect(saved).toBeDefined();
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await button(page, new RegExp(tableText(language, 'Go to Checkout'))).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'AddPhoneScreen']);
+    const since = await backend.lastSeq();
+    await page.getByRole('textbox', { name: tableText(language, 'phoneNumber') }).fill('1005550123');
+    await button(page, tableText(language, 'continue')).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    const updated = await backend.waitFor('updateAddress', since);
+    const keep = ['address_1', 'address_2', 'label', 'city', 'postcode', 'floor_number', 'flat_number', 'instructions', 'firstname', 'lastname'];
+    for (const key of keep) expect(updated.body.value, key).toMatchObject({ [key]: saved?.[key] });
+    expect(updated.body.value).toMatchObject({ phone_number: 201005550123, default: 787 });
   });
 });
