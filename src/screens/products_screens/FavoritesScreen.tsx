@@ -1,9 +1,33 @@
-// Stub: replaced when this screen is built.
+import { tr } from '@/l10n/localization';
+import { useWatch } from '@/platform/provider/providerHooks';
+import { FavoritesProvider } from '@/providers/favoritesProvider';
+import { EmptyFavScreen } from '@/screens/placeholder_screens/EmptyFavScreen';
+import { CategoryProductGrid } from '@/widgets/category/CategoryProductGrid';
+import { BackAppBar } from '@/widgets/common/BackAppBar';
+import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
+import './FavoritesScreen.css';
 
+/**
+ * The favourites grid, drawn from the favourites state without a request of
+ * its own: hearts toggled elsewhere add and remove cells at once.
+ */
 export function FavoritesScreen() {
+  const favorites = useWatch(FavoritesProvider);
+  const ids = [...favorites.productIds];
   return (
-    <main>
-      <h1>FavoritesScreen</h1>
-    </main>
+    <CustomDirectionality>
+      <div className="favorites-screen">
+        <BackAppBar title={tr('favorites')} actions={<CartButtonWithCount hideZero />} />
+        <main className="favorites-screen__body">
+          {ids.length === 0 ? (
+            <EmptyFavScreen />
+          ) : (
+            // An id whose product the wishlist reload has not brought yet keeps an empty cell.
+            <CategoryProductGrid products={ids.map((id) => favorites.getFavProductById(id))} />
+          )}
+        </main>
+      </div>
+    </CustomDirectionality>
   );
 }

@@ -4,7 +4,8 @@ import { ProductBoxShimmer } from '@/widgets/shimmer/ProductBoxShimmer';
 import './CategoryProductGrid.css';
 
 export interface CategoryProductGridProps {
-  products: ReadonlyArray<Product>;
+  /** An entry without a product keeps its cell empty (a favourite whose record has not arrived yet). */
+  products: ReadonlyArray<Product | undefined>;
   /** Placeholder cards instead of products. */
   shimmerCount?: number;
 }
@@ -25,8 +26,8 @@ export function CategoryProductGrid({ products, shimmerCount }: CategoryProductG
   return (
     <ul className="category-grid">
       {products.map((product, i) => (
-        <li key={`${product.productId}-${i}`} className="category-grid__cell">
-          <ProductBox product={product} isBundleItem={false} useHero />
+        <li key={`${product?.productId ?? 'empty'}-${i}`} className="category-grid__cell">
+          {product && <ProductBox product={product} isBundleItem={false} useHero />}
         </li>
       ))}
     </ul>
