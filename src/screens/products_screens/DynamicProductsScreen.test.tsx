@@ -1,12 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import type { Product } from '@/models/product/product';
 import { freshShopper, server, showRoute } from '@/screens/shoppingTestKit';
 
 const { ProviderRegistry } = await import('@/platform/provider/registry');
 const { UserProvider } = await import('@/providers/userProvider');
 const { productOf, deferred } = await import('@/providers/providerTestKit');
 const { DynamicProductsScreen } = await import('./DynamicProductsScreen');
-type Product = import('@/models/product/product').Product;
 
 afterAll(() => server.close());
 
