@@ -1,7 +1,9 @@
 import { expect, expectAccessible, expectRoutes, t, test } from './support';
 import { expectBadge, openHome } from './homeSupport';
 
-test.describe('bundles', () => {
+for (const viewport of [{ width: 360, height: 800 }, { width: 768, height: 1024 }]) test.describe(`bundles at ${viewport.width}x${viewport.height}`, () => {
+  test.use({ viewport });
+
   test('a bundle add shows its toast and the cart holds the bundle\'s products; the list and the page, with the countdown left to right', async ({ page, backend, language }) => {
     await openHome(page, backend);
     const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });
@@ -28,7 +30,7 @@ test.describe('bundles', () => {
     const full = page.getByRole('group', { name, exact: true });
     await expect(full).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({ path: `/tmp/shots/bundles-${language}.png` });
+    await page.screenshot({ path: `/tmp/shots/bundles-${viewport.width}-${language}.png` });
     await page.goBack();
 
     await box.getByRole('button', { name: new RegExp(`^${name}`) }).first().click();
@@ -42,6 +44,6 @@ test.describe('bundles', () => {
     const xs = await timer.locator('.bundle-timer__box').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
     expect([...xs].sort((a, b) => a - b)).toEqual(xs);
     await expectAccessible(page);
-    await page.screenshot({ path: `/tmp/shots/bundle-${language}.png` });
+    await page.screenshot({ path: `/tmp/shots/bundle-${viewport.width}-${language}.png` });
   });
 });

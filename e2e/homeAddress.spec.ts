@@ -4,10 +4,11 @@ import { POINTS, layoutRequests, openHome } from './homeSupport';
 const ZAMALEK_SLIDESHOW = { ar: 'سوق الزمالك', en: 'Zamalek market' };
 const MAADI_SLIDESHOW = { ar: 'عروض المعادي', en: 'Offers in Maadi' };
 
-test.describe('address sheet', () => {
-  test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+for (const viewport of [{ width: 360, height: 800 }, { width: 768, height: 1024 }]) {
+  test.describe(`address sheet at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport, geolocation: POINTS.maadi, permissions: ['geolocation'] });
 
-  test('choosing another saved address reloads home with its coordinates and makes it the default on the server', async ({ page, backend, language }) => {
+    test('choosing another saved address reloads home with its coordinates and makes it the default on the server', async ({ page, backend, language }) => {
     await openHome(page, backend);
     await expect(page.getByRole('region', { name: t(language, MAADI_SLIDESHOW), exact: true })).toBeVisible();
     const bar = page.getByRole('banner');
@@ -21,7 +22,7 @@ test.describe('address sheet', () => {
     await expect(rows).toHaveCount(4);
     await expect(rows.nth(1)).toHaveAttribute('aria-checked', 'true');
     await expectAccessible(page);
-    await page.screenshot({ path: `/tmp/shots/address-sheet-${language}.png` });
+    await page.screenshot({ path: `/tmp/shots/address-sheet-${viewport.width}-${language}.png` });
 
     const since = await backend.lastSeq();
     await sheet.getByRole('radio', { name: /^Work/ }).click();
@@ -35,6 +36,12 @@ test.describe('address sheet', () => {
     const made = await backend.waitFor('updateAddress', since, 200);
     expect(JSON.stringify(made.body)).toContain('444');
   });
+
+  });
+}
+
+test.describe('address sheet', () => {
+  test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
 
   test('"Add a new address" closes the sheet and opens the map picker; back returns home', async ({ page, backend, language }) => {
     await openHome(page, backend);
