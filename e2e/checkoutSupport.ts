@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { TEST_CONTROL_HEADERS, expect, expectRoutes, presetPreferences, t } from './support';
+import type { Backend, JournalEntry, Language } from './support';
+
+export const MONA = 101;
+
+export interface CheckoutStart {
+  /** Pickup mode as a stored preference (the server is told too). */
+  pickup?: boolean;
+  /** Wait until place-order is enabled (default true). */
+  ready?: boolean;
+}
+
+/**
+ * Starts the app signed in as Mona with milk and bananas in her server cart,
+ * opens the cart from the shell's cart tab and goes to the checkout. Returns
+ * the shopper's token.
+ */
+export async function openCheckout(page: Page, backend: Backend, language: Language, options: CheckoutStart = {}): Promise<string> {
+  const token = await backend.session(MONA);
+  const headers = { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
+  for (const [productId, quantity] of [[7, 2], [4, 1]] as const) {
+    const r = await page.request.post('/api/rest//cart', { headers, data: { product_id: productId, quantity } });
+    expect(r.ok(), await r.text()).toBe(true);
+  }
+  if (options.pickup) expect((await page.request.post('/api/rest//pickup', { headers })).ok()).toBe(true);
+  const prefs: Parameters<typeof presetPreferences>[1] = {
+    isFirstTime: { type: 'bool', value: false },
+    token: { type: 'string', value: token },
+  };
+  if (options.pickup) prefs.pick_up = { type: 'bool', value: true };
+  await presetPreferences(page, prefs);
+  await page.goto('/');
+  await expectRoutes(page, ['NavScreen']);
+  await page.getByRole('navigation').getByRole('button', { name: t(language, { ar: 'السلة', en: 'Cart' }) }).click();
+  await expectRoutes(page, ['NavScreen', 'CartScreen']);
+  await page.getByRole('button', { name: t(language, { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' }) }).click();
+  await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+  if (options.ready !== false) await checkoutReady(page, language);
+  return token;
+}
+
+export function placeOrderButton(page: Page, language: Language) {
+  return page.getByRole('button', { name: t(language, { ar: 'تنفيذ الطلب', en: 'Place Order' }), exact: true });
+}
+
+/** The first load (or a change) has ended: the bottom bar shows the grand total and place-order is enabled. */
+export async function checkoutReady(page: Page, language: Language): Promise<void> {
+  await expect(placeOrderButton(page, language)).not.toHaveAttribute('aria-disabled', 'true', { timeout: 15_000 });
+}
+
+/** The bottom bar's grand total text. */
+export async function grandTotal(page: Page): Promise<string> {
+  return (await page.locator('.bottom-bar__amount').textContent()) ?? '';
+}
+
+/** The order previews sent after `since`, oldest first. */
+export async function previewsSince(backend: Backend, since: number): Promise<JournalEntry[]> {
+  return (await backend.journal(since)).filter((e) => e.operation === 'postConfirm');
+}
+
+/** A test control call of the checkout (closed store). */
+export async function checkoutControl(page: Page, data: Record<string, unknown>): Promise<void> {
+  const r = await page.request.post('/__test/checkout', { headers: TEST_CONTROL_HEADERS, data });
+  expect(r.ok(), await r.text()).toBe(true);
+}
