@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, expectRoutes, t, test } from './support';
+import type { Language } from './support';
+import { openCheckout, placeOrderButton } from './checkoutSupport';
+
+const SUCCESS = { ar: 'تم تقديم طلبك بنجاح!', en: 'Your order has been placed successfully!' };
+const CARD_FAILED = { ar: 'فشل الدفع بالبطاقة!', en: 'Payment with Card Failed!' };
+
+async function cartLines(page: Page, token: string): Promise<number> {
+  const r = await page.request.get('/api/rest//cart', { headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' } });
+  const data = ((await r.json()) as { data: { products?: unknown[] } | unknown[] }).data;
+  return Array.isArray(data) ? 0 : (data.products ?? []).length;
+}
+
+/** Chooses card payment and opens the card sheet. */
+async function openCardSheet(page: Page, language: Language) {
+  await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'بطاقة ائتمان / خصم', en: 'Credit / debit card' })) }).click();
+  await placeOrderButton(page, language).click();
+  const sheet = page.getByRole('dialog', { name: t(language, { ar: 'الدفع ببطاقة الائتمان/الخصم', en: 'Pay with Credit/Debit Card' }) });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+test.describe('placing an order', () => {
+  test('cash: the success screen is the only route, the cart is empty, the order opens from there', async ({ page, backend, language }) => {
+    const token = await openCheckout(page, backend, language);
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await expect(page.getByRole('heading', { name: t(language, SUCCESS) })).toBeVisible();
+    expect(await cartLines(page, token)).toBe(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/shots/order-success-${language}.png` });
+    await page.getByRole('button', { name: t(language, { ar: 'تتبع الطلب', en: 'Track Order' }) }).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen', 'OrderDetailsScreen']);
+  });
+
+  test('a refused order: the error text, no success screen, the cart keeps its lines', async ({ page, backend, language }) => {
+    const token = await openCheckout(page, backend, language);
+    await backend.fail('putConfirm', { status: 422, body: { success: 0, error: ['Only 1 of milk left in stock'], data: [] } });
+    await placeOrderButton(page, language).click();
+    await expect(page.getByText('Only 1 of milk left in stock')).toBeVisible();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    expect(await cartLines(page, token)).toBe(2);
+  });
+
+  test('saved cards: 0002 declines with the toast and no order; 4242 pays', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    const pay = sheet.getByRole('button', { name: new RegExp(t(language, { ar: '^ادفع الآن', en: '^Pay Now' })) });
+    await expect(pay).toHaveAttribute('aria-disabled', 'true');
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/shots/card-sheet-${language}.png` });
+    await sheet.getByRole('radio', { name: /0002/ }).click();
+    await pay.click();
+    await expect(page.getByText(t(language, CARD_FAILED))).toBeVisible();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
+    await sheet.getByRole('radio', { name: /4242/ }).click();
+    await pay.click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+  });
+
+  test('a new card on the gateway page: a forged message does nothing, Decline comes back, Pay places the order', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    const newCard = sheet.getByRole('radio', { name: new RegExp(t(language, { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' })) });
+    await newCard.click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'PayWithNewCard']);
+    const frame = page.frameLocator('iframe.payment-frame');
+    await expect(frame.getByRole('button', { name: 'Pay' })).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/shots/pay-new-card-${language}.png` });
+
+    // The gateway's own origin posting a success marker is not our return page.
+    const since = await backend.lastSeq();
+    await page.frames().find((f) => f.url().includes('/pay/'))?.evaluate(() => {
+      window.parent.postMessage({ type: 'tobrik-payment-return', url: `${window.location.origin}/payment-return?ref=x&success=true` }, '*');
+    });
+    await frame.getByRole('button', { name: 'Decline' }).click();
+    await expect(page.getByText(t(language, CARD_FAILED))).toBeVisible();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
+    expect((await backend.journal(since)).some((e) => e.operation === 'putConfirm')).toBe(false);
+
+    await newCard.click();
+    await frame.getByRole('button', { name: 'Pay' }).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await expect(page.getByRole('heading', { name: t(language, SUCCESS) })).toBeVisible();
+  });
+});
