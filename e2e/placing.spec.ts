@@ -85,4 +85,17 @@ test.describe('placing an order', () => {
     await expectRoutes(page, ['SuccessfulOrderScreen']);
     await expect(page.getByRole('heading', { name: t(language, SUCCESS) })).toBeVisible();
   });
+
+  test('a new card paid on the gateway page but refused by the server: the error, no success screen, the cart kept', async ({ page, backend, language }) => {
+    const token = await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: new RegExp(t(language, { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' })) }).click();
+    await backend.fail('putConfirm', { status: 422, body: { success: 0, error: ['The order changed after the card payment'], data: [] } });
+    await page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Pay' }).click();
+    const dialog = page.getByRole('dialog', { name: t(language, { ar: 'حدث خطأ', en: 'Error Occured' }) });
+    await expect(dialog).toContainText('The order changed after the card payment');
+    await dialog.getByRole('button').click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
+    expect(await cartLines(page, token)).toBe(2);
+  });
 });
