@@ -380,6 +380,29 @@ describe('delivery', () => {
     expect((await previews()).at(-1)).toMatchObject({ time: '' });
   });
 
+  it('a scheduled first method: place-order waits for a slot; a plain method chosen instead needs none', async () => {
+    const quote = (code: string, title: string, times: string[] | null) => ({
+      title,
+      quote: [{ code, title, image: '', cost: 10, delivery_title: '', text: '10.00', times }],
+      error: false,
+      sort_order: '1',
+    });
+    const data = {
+      store_status: true,
+      text_close: '',
+      shipping_methods: [quote('schedule.schedule', 'Scheduled delivery', ['Tomorrow 10:00 - 12:00']), quote('flat.flat', 'Express delivery', null)],
+    };
+    await control('fail', { operation: 'getShippingMethods', body: { success: 1, error: [], data } });
+    const user = userEvent.setup();
+    await openCheckout();
+    await waitFor(() => expect(screen.getByText('Please schedule a time for your order.')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText('Total')).toBeInTheDocument());
+    expect(isEnabled(placeOrderButton())).toBe(false);
+    await user.click(screen.getByRole('radio', { name: /Express delivery/ }));
+    await loaded();
+    expect(screen.queryByText('Please schedule a time for your order.')).toBeNull();
+  });
+
   it('ticked instructions, the bring-change amount and the note travel with the next preview only', async () => {
     const user = userEvent.setup();
     await openCheckout();
