@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CreateAddressModel } from '@/models/address/createAddressModel';
 import { AddressService } from '@/services/addressService';
 import { AddPhoneScreen } from './AddPhoneScreen';
-import { addressOf, openAddressScreen, resetAddressTests } from './addressTestKit';
+import { addressOf, openAddressScreen, resetAddressTests, storeOf } from './addressTestKit';
 
 vi.mock('@/screens/checkout_screens/CheckoutScreen', () => ({ CheckoutScreen: () => <h1>Checkout</h1> }));
 
@@ -63,5 +63,16 @@ describe('adding a phone before checkout', () => {
     const { names } = await open();
     await userEvent.click(screen.getByRole('button', { name: 'Add a phone number to your account' }));
     await vi.waitFor(() => expect(names()).toEqual(['Below', 'AddPhoneScreen', 'PersonalInformationScreen']));
+  });
+
+  it('with numbers of every country the field has a country picker starting on Egypt, and a full number sends its dialling code', async () => {
+    const update = vi.spyOn(AddressService, 'updateAddress').mockResolvedValue([SAVED]);
+    await openAddressScreen('AddPhoneScreen', () => <AddPhoneScreen address={SAVED} />, { book: [SAVED], store: storeOf({ use_all_countries_numbers: true }) });
+    expect(screen.getByRole('button', { name: /^Country: .*\+20$/ })).toBeInTheDocument();
+    await userEvent.click(phoneField());
+    await userEvent.paste('1001234567');
+    await vi.waitFor(() => expect(continueButton()).not.toHaveAttribute('aria-disabled'));
+    await userEvent.click(continueButton());
+    expect((update.mock.calls[0][0] as CreateAddressModel).toJson().phone_number).toBe(201001234567);
   });
 });
