@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, t, test } from './support';
+import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
 import type { Language } from './support';
-import { openCheckout, placeOrderButton } from './checkoutSupport';
+import { grandTotal, openCheckout, placeOrderButton } from './checkoutSupport';
 
 const SUCCESS = { ar: 'تم تقديم طلبك بنجاح!', en: 'Your order has been placed successfully!' };
 const CARD_FAILED = { ar: 'فشل الدفع بالبطاقة!', en: 'Payment with Card Failed!' };
@@ -22,8 +22,9 @@ async function openCardSheet(page: Page, language: Language) {
 }
 
 test.describe('placing an order', () => {
-  test('cash: the success screen is the only route, the cart is empty, the order opens from there', async ({ page, backend, language }) => {
+  test('cash: the success screen is the only route, the cart is empty, the order opens from there and heads the history', async ({ page, backend, language }) => {
     const token = await openCheckout(page, backend, language);
+    const amount = /\d+\.\d+/.exec(await grandTotal(page))?.[0] ?? '';
     await placeOrderButton(page, language).click();
     await expectRoutes(page, ['SuccessfulOrderScreen']);
     await expect(page.getByRole('heading', { name: t(language, SUCCESS) })).toBeVisible();
@@ -32,6 +33,15 @@ test.describe('placing an order', () => {
     await page.screenshot({ path: `test-results/shots/order-success-${language}.png` });
     await page.getByRole('button', { name: t(language, { ar: 'تتبع الطلب', en: 'Track Order' }) }).click();
     await expectRoutes(page, ['SuccessfulOrderScreen', 'OrderDetailsScreen']);
+
+    // Home again, and the order heads the history.
+    await page.goBack();
+    await page.getByRole('button', { name: tx(language, 'backToHome') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+    await expect(page.locator('.order-box').first()).toContainText(amount);
   });
 
   test('a refused order: the error text, no success screen, the cart keeps its lines', async ({ page, backend, language }) => {
