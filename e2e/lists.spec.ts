@@ -27,7 +27,7 @@ test.describe('product lists', () => {
 
   test('favourites list exactly the wishlist', async ({ page, backend, language }) => {
     const token = await openShop(page, backend, { customerId: MONA, path: `/products/${WATER}` });
-    await page.getByRole('button', { name: language === 'ar' ? 'إضافة إلى المفضلة' : 'Add to favorites' }).click();
+    await page.locator('.product-image-block').getByRole('button', { name: language === 'ar' ? 'إضافة إلى المفضلة' : 'Add to favorites' }).click();
     await page.getByRole('button', { name: (language === 'ar' ? ar : en).viewList }).click();
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'FavoritesScreen']);
     await backend.waitFor('addProduct');

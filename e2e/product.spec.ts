@@ -21,7 +21,8 @@ test.describe('product page', () => {
   test('opened by id: add jumps to the minimum, plus and minus move only after each server reply', async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA, path: `/products/${WATER}` });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
-    const add = page.getByRole('button', { name: text(language, 'addToCart') });
+    const panel = page.locator('.product-cart-panel');
+    const add = panel.getByRole('button', { name: text(language, 'addToCart') });
     await expect(add).toBeVisible();
     await expect(page.getByRole('region', { name: text(language, 'Description') })).toBeVisible();
     await page.screenshot({ path: `/tmp/shots/product-${language}.png` });
@@ -38,20 +39,28 @@ test.describe('product page', () => {
     // A slow reply: the count waits for it.
     await backend.fail('addProductToCart', { delayMs: 600 });
     since = await backend.lastSeq();
-    await page.getByRole('button', { name: names.increase[language] }).click();
+    await panel.getByRole('button', { name: names.increase[language] }).click();
     await expect(count).toHaveText('6');
     expect((await backend.waitFor('addProductToCart', since, 200)).body.value).toEqual({ product_id: WATER, quantity: 1 });
     await expect(count).toHaveText('7');
 
     since = await backend.lastSeq();
-    await page.getByRole('button', { name: names.decrease[language] }).click();
+    await panel.getByRole('button', { name: names.decrease[language] }).click();
     expect((await backend.waitFor('addProductToCart', since, 200)).body.value).toEqual({ product_id: WATER, quantity: -1 });
     await expect(count).toHaveText('6');
 
     since = await backend.lastSeq();
-    await page.getByRole('button', { name: names.decrease[language] }).click();
+    await panel.getByRole('button', { name: names.decrease[language] }).click();
     expect((await backend.waitFor('addProductToCart', since, 200)).body.value).toEqual({ product_id: WATER, quantity: -6 });
     await expect(add).toBeVisible();
+
+    // The same-brand strip's "View All" opens the manufacturer's list, titled by its name.
+    const brand = page.getByRole('region', { name: text(language, 'inSameBrand') });
+    await brand.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `/tmp/shots/product-strips-${language}.png`, fullPage: true });
+    await brand.getByRole('button', { name: new RegExp(`^${text(language, 'View All')}`) }).click();
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'DynamicProductsScreen']);
+    await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('');
   });
 
   test('the bell of an out-of-stock product asks the server and says so', async ({ page, backend, language }) => {
@@ -59,15 +68,15 @@ test.describe('product page', () => {
     await expect(page.getByText(text(language, 'outOfStock'))).toBeVisible();
     await expectAccessible(page);
     const since = await backend.lastSeq();
-    await page.getByRole('button', { name: names.notify[language] }).click();
+    await page.locator('.product-image-block').getByRole('button', { name: names.notify[language] }).click();
     expect((await backend.waitFor('notifyWhenAvailable', since, 200)).body.value).toEqual({ product_id: MANGOES });
     await expect(page.getByText(text(language, 'youllBeNotified'))).toBeVisible();
-    await expect(page.getByRole('button', { name: language === 'ar' ? 'إيقاف التنبيه' : 'Stop notifying me' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('.product-image-block').getByRole('button', { name: language === 'ar' ? 'إيقاف التنبيه' : 'Stop notifying me' })).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('the heart, signed in: the toast\'s "View List" opens the favourites', async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA, path: `/products/${WATER}` });
-    await page.getByRole('button', { name: names.favorite[language] }).click();
+    await page.locator('.product-image-block').getByRole('button', { name: names.favorite[language] }).click();
     await expect(page.getByText(text(language, 'productAddedToFav'))).toBeVisible();
     await page.screenshot({ path: `/tmp/shots/product-fav-${language}.png` });
     await page.getByRole('button', { name: text(language, 'viewList') }).click();

@@ -101,10 +101,10 @@ describe('bell and heart', () => {
   it('the bell of an unavailable product asks once per tap and says so', async () => {
     await openPage({ productId: PRODUCT.mangoes });
     const user = userEvent.setup();
-    await user.click(await screen.findByRole('button', { name: 'Notify me when available' }));
+    await user.click((await screen.findAllByRole('button', { name: 'Notify me when available' }))[0]);
     expect(await screen.findByText("You'll be notified when the product is back in stock")).toBeInTheDocument();
     expect(await sent('notifyWhenAvailable')).toEqual([{ product_id: PRODUCT.mangoes }]);
-    expect(screen.getByRole('button', { name: 'Stop notifying me' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getAllByRole('button', { name: 'Stop notifying me' })[0]).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('Out of Stock')).toBeInTheDocument();
   });
 
@@ -113,15 +113,16 @@ describe('bell and heart', () => {
     ['heart', 'Add to favorites'],
   ])('signed out, the %s opens the sign-in entry and sends nothing', async (_name, label) => {
     const { routeNames } = await openPage({ productId: PRODUCT.mangoes }, false);
-    await userEvent.setup().click(await screen.findByRole('button', { name: label }));
+    // The page's own control comes before the cards of its strips.
+    await userEvent.setup().click((await screen.findAllByRole('button', { name: label }))[0]);
     expect(routeNames()).toEqual(['Below', 'ProductDetailsScreen', 'CheckDefaultLoginScreen']);
     expect((await journal()).map((e) => e.operation)).toEqual(['getProductById']);
   });
 
   it('the heart marks a favourite at once and offers the list', async () => {
     const { registry } = await openPage({ productId: PRODUCT.cucumbers });
-    await userEvent.setup().click(await screen.findByRole('button', { name: 'Add to favorites' }));
-    expect(screen.getByRole('button', { name: 'Remove from favorites' })).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.setup().click((await screen.findAllByRole('button', { name: 'Add to favorites' }))[0]);
+    expect(screen.getAllByRole('button', { name: 'Remove from favorites' })[0]).toHaveAttribute('aria-pressed', 'true');
     expect(registry.read(FavoritesProvider).checkIsInFavorites(PRODUCT.cucumbers)).toBe(true);
     expect(await screen.findByText('Product added to favorites')).toBeInTheDocument();
     await waitFor(async () => expect(await sent('addProduct')).toHaveLength(1));
@@ -138,5 +139,22 @@ describe('gallery', () => {
     expect(dialog.querySelector('img')?.getAttribute('src')).toBe('/c.png');
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('related products', () => {
+  it('the same-brand strip leaves the page product\'s own slot empty; "View All" opens the manufacturer\'s list without a title', async () => {
+    const self = { product_id: 987656, name: 'Tea', stock_status_id: 7, quantity: 5 };
+    const other = { product_id: 987657, name: 'Green tea', stock_status_id: 7, quantity: 5 };
+    const passed = productOf(987656, { ...self, manufacturer_id: 15, in_the_same_brand: [self, other], category: [] });
+    const { navigator } = await openPage({ product: passed });
+    const strip = screen.getByRole('region', { name: 'In the same brand' });
+    const cells = strip.querySelectorAll('li');
+    expect(cells).toHaveLength(2);
+    expect(cells[0]).toBeEmptyDOMElement();
+    expect(cells[1]).toHaveTextContent('Green tea');
+    expect(screen.queryByRole('region', { name: 'In the same category' })).toBeNull();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'View All In the same brand' }));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['Below', 'ProductDetailsScreen', 'DynamicProductsScreen']);
   });
 });

@@ -18,7 +18,9 @@ import { SafeHtml } from '@/widgets/common/SafeHtml';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { CustomCounter } from '@/widgets/more/CustomCounter';
 import { ProductCartPanel } from '@/widgets/product_details/ProductCartPanel';
+import { ProductBundleSection } from '@/widgets/product_details/ProductBundleSection';
 import { ProductImageBlock } from '@/widgets/product_details/ProductImageBlock';
+import { RelatedProductsStrip } from '@/widgets/product_details/RelatedProductsStrip';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
 import { productText } from '@/widgets/products/productTexts';
 import './ProductDetailsScreen.css';
@@ -74,6 +76,27 @@ export function ProductDetailsScreen({ product: passed, productId }: ProductDeta
     });
   };
 
+  const openSameBrand = (): void => {
+    const manufacturerId = product.manufacturerId;
+    if (manufacturerId === null) return;
+    Screens.push(navigator, 'DynamicProductsScreen', {
+      title: '',
+      withPagination: true,
+      manufacturerId,
+      fetchProducts: (limit, page) => ProductService.getProductByManId(limit, manufacturerId, page),
+    });
+  };
+
+  const openSameCategory = (): void => {
+    const category = product.category[product.category.length - 1];
+    if (!category) return;
+    Screens.push(navigator, 'CategoryProductsScreen', {
+      categoryId: category.id,
+      categoryName: category.name,
+      isOverEighteen: category.isOverEighteen,
+    });
+  };
+
   const inStock = product.stockStatusId === 7;
   return (
     <CustomDirectionality>
@@ -118,6 +141,20 @@ export function ProductDetailsScreen({ product: passed, productId }: ProductDeta
             <div className="product-details__spinner">
               <ActivitySpinner label={kitText('loading')} />
             </div>
+          )}
+          {product.bundles.map((bundle, i) => (
+            <ProductBundleSection key={`${bundle.bundleId}-${i}`} bundle={bundle} />
+          ))}
+          {product.inTheSameBrand.length > 0 && product.manufacturerId !== null && (
+            <RelatedProductsStrip title={tr('inSameBrand')} products={product.inTheSameBrand} shownProductId={product.id} onViewAll={openSameBrand} />
+          )}
+          {product.inTheSameCategory.length > 0 && (
+            <RelatedProductsStrip
+              title={tr('inSameCategory')}
+              products={product.inTheSameCategory}
+              shownProductId={product.id}
+              onViewAll={openSameCategory}
+            />
           )}
           <div className="product-details__end" />
         </main>
