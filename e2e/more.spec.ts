@@ -14,6 +14,7 @@ test.describe('More tab', () => {
     await page.screenshot({ path: `/tmp/shots/more-in-${language}.png` });
     const rows: [Parameters<typeof tx>[1], string][] = [
       ['activityHistory', 'OrdersScreen'],
+      ['favorites', 'FavoritesScreen'],
       ['Account Settings', 'AccountSettingsScreen'],
       ['help', 'HelpScreen'],
     ];

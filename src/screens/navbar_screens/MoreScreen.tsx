@@ -124,10 +124,6 @@ export function MoreScreen() {
     });
   };
 
-  // Opens once its screen is in the table (it comes with the favourites list).
-  const openFavorites = (): void => {
-    Screens.pushByName(navigator, 'FavoritesScreen', {});
-  };
 
   return (
     <CustomDirectionality>
@@ -137,7 +133,7 @@ export function MoreScreen() {
             <section className="more-screen__header">
               <h1 className="more-screen__name">{`${user.firstName} ${user.lastName}`}</h1>
               <MenuItem title={tr('activityHistory')} trailingText="" icon={<Repeat size={22} />} onTap={() => Screens.push(navigator, 'OrdersScreen', {})} />
-              <MenuItem title={tr('favorites')} trailingText="" icon={<Heart size={22} />} onTap={openFavorites} />
+              <MenuItem title={tr('favorites')} trailingText="" icon={<Heart size={22} />} onTap={() => Screens.push(navigator, 'FavoritesScreen', {})} />
               <MenuItem title={tr('Tobrik Rewards')} trailingText={`${pointsText(rewardPoints)} ${tr('points')}`} icon={<Trophy size={22} />} />
               <MenuItem
                 title={tr('Account Settings')}
