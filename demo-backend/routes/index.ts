@@ -10,6 +10,7 @@ import * as checkout from './checkout';
 import * as home from './home';
 import * as maps from './maps';
 import * as orders from './orders';
+import * as socialPage from './socialPage';
 import * as store from './store';
 
 /**
@@ -22,4 +23,4 @@ export interface RouteModule {
   start?(ctx: AppContext, info: { readonly host: string; readonly gatewayPort: number }): Promise<{ readonly url: string; close(): Promise<void> }>;
 }
 
-export const routeModules: readonly RouteModule[] = [auth, store, catalogue, home, cart, checkout, cards, account, addresses, orders, maps];
+export const routeModules: readonly RouteModule[] = [auth, store, catalogue, home, cart, checkout, cards, account, socialPage, addresses, orders, maps];
