@@ -13,4 +13,5 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_APP_ID?: string;
   readonly VITE_FIREBASE_CONFIG?: string;
   readonly VITE_FACEBOOK_APP_ID?: string;
+  readonly VITE_GOOGLE_CLIENT_ID?: string;
 }

@@ -34,6 +34,8 @@ export interface AppConfig {
   /** Empty: analytics go to the recording transport. */
   readonly firebaseConfig: string;
   readonly facebookAppId: string;
+  /** Google sign-in's web client id; empty: the demo's stand-in provider. */
+  readonly googleClientId: string;
 }
 
 export const appConfig: AppConfig = Object.freeze({
@@ -47,6 +49,7 @@ export const appConfig: AppConfig = Object.freeze({
   pushAppId: text(env.VITE_PUSH_APP_ID),
   firebaseConfig: text(env.VITE_FIREBASE_CONFIG),
   facebookAppId: text(env.VITE_FACEBOOK_APP_ID),
+  googleClientId: text(env.VITE_GOOGLE_CLIENT_ID),
 });
 
 /** The backend origin in use: the configured one, else the page's own. */

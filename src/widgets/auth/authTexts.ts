@@ -8,6 +8,8 @@ const TEXTS = {
   codeDigit: { en: 'Code digit %a of 4', ar: 'رقم الرمز %a من 4' },
   country: { en: 'Country: %a', ar: 'الدولة: %a' },
   closeCountries: { en: 'Close', ar: 'إغلاق' },
+  withGoogle: { en: 'Continue with Google', ar: 'المتابعة باستخدام Google' },
+  withFacebook: { en: 'Continue with Facebook', ar: 'المتابعة باستخدام Facebook' },
 } as const;
 
 export type AuthText = keyof typeof TEXTS;
