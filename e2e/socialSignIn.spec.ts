@@ -18,7 +18,12 @@ async function providerPage(page: Page, language: Language, provider: 'Google' |
 async function answer(popup: Page, email: string, name: string): Promise<void> {
   await popup.getByLabel('E-mail').fill(email);
   await popup.getByLabel('Name').fill(name);
-  await popup.getByRole('button', { name: 'Continue' }).click();
+  await pressAndClose(popup, 'Continue');
+}
+
+/** The page closes itself once it has answered; a click that races the close is not a failure. */
+async function pressAndClose(popup: Page, button: 'Continue' | 'Cancel'): Promise<void> {
+  await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: button }).click().catch(() => undefined)]);
 }
 
 test('a social-only account signs in with Google, lands on finish account, completes it and reaches the shell', async ({ page, backend, language }) => {
@@ -46,7 +51,7 @@ test('Facebook with the seeded customer reaches the shell', async ({ page, backe
 test('cancel at the provider leaves the form usable with no veil', async ({ page, backend, language }) => {
   await openApp(page, backend);
   const popup = await providerPage(page, language, 'Google');
-  await popup.getByRole('button', { name: 'Cancel' }).click();
+  await pressAndClose(popup, 'Cancel');
   await expect(page.locator('.overlay-loading__veil')).toHaveCount(0);
   await phoneField(page, language).fill('1001110001');
   await expect(page.getByRole('button', { name: text(language, 'continue'), exact: true })).not.toHaveAttribute('aria-disabled');
