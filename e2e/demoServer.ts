@@ -32,9 +32,21 @@ async function waitUntilUp(url: string, child: ChildProcess, timeoutMs: number):
   throw new Error(`The demo backend did not answer at ${url} within ${timeoutMs} ms`);
 }
 
+/** Whether something already answers on the port (a backend left over from another run). */
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1_000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export async function startDemoServer(parallelIndex: number): Promise<{ server: DemoServer; stop: () => Promise<void> }> {
   const port = workerPort(parallelIndex);
   const url = `http://127.0.0.1:${port}`;
+  // A stranger's server would answer in place of ours and its state would leak into the journeys.
+  if (await answers(url)) throw new Error(`Port ${port} is already in use; stop what listens there or set E2E_PORT to a free range`);
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'demo-backend/main.ts', '--test'], {
     env: { ...process.env, PORT: String(port), GATEWAY_PORT: String(port + 1), HOST: '127.0.0.1', DEMO_TEST: '1', DEMO_QUIET: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],

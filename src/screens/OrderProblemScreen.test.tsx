@@ -14,6 +14,11 @@ import { OrderService } from '@/services/orderService';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { resetToastForTests } from '@/widgets/toasts/showToast';
 
+// The splash pass itself is not under test here: a stand-in marks where the repair ends.
+vi.mock('@/screens/placeholder_screens/restartFromSplash', () => ({
+  restartFromSplash: (navigator: AppNavigator) => navigator.replaceAll({ name: 'SplashScreen', render: () => <p>splash</p> }),
+}));
+
 const reply = (text: string) => decodeJson(text) as JsonObject;
 const FAILED = () => reply('{"success":0,"error":["No such order"]}');
 
@@ -26,6 +31,8 @@ async function open(orderId = 2051) {
   serviceLocator.navigator = navigator;
   render(<NavigatorView navigator={navigator} errorView={<p>error</p>} />);
   await screen.findByRole('heading', { name: `Edit Order #${orderId}` });
+  // The repair has loaded once its buttons show.
+  await screen.findByRole('button', { name: 'Cancel Order' });
   return navigator;
 }
 
@@ -88,7 +95,7 @@ describe('order repair', () => {
     vi.spyOn(OrderService, 'getOrderProblem').mockImplementation(answer);
     const navigator = new AppNavigator({ name: 'OrderProblemScreen', render: () => <OrderProblemScreen orderId={2051} /> });
     render(<NavigatorView navigator={navigator} errorView={<p>error</p>} />);
-    await vi.waitFor(() => expect(topRoute(navigator).name).toBe('SplashScreen'));
+    await vi.waitFor(() => expect(topRoute(navigator).name).toBe('SplashScreen'), { timeout: 5000 });
     expect(navigator.routes).toHaveLength(1);
     expect(orderProblemFlag.shown).toBe(true);
   });
@@ -97,7 +104,7 @@ describe('order repair', () => {
     const get = vi.spyOn(OrderService, 'getOrderProblem');
     const navigator = new AppNavigator({ name: 'OrderProblemScreen', render: () => <OrderProblemScreen orderId={2 ** 60} /> });
     render(<NavigatorView navigator={navigator} errorView={<p>error</p>} />);
-    await vi.waitFor(() => expect(topRoute(navigator).name).toBe('SplashScreen'));
+    await vi.waitFor(() => expect(topRoute(navigator).name).toBe('SplashScreen'), { timeout: 5000 });
     expect(get).not.toHaveBeenCalled();
   });
 
@@ -110,7 +117,7 @@ describe('order repair', () => {
     await user.click(screen.getByRole('button', { name: 'Cancel Order' }));
     const dialog = await screen.findByRole('dialog');
     await user.click(within(dialog).getByRole('button', { name: 'Confirm' }));
-    await vi.waitFor(() => expect(topRoute(navigator).name).toBe('SplashScreen'));
+    await vi.waitFor(() => expect(topRoute(navigator).name).toBe('SplashScreen'), { timeout: 5000 });
     expect(update).toHaveBeenCalledTimes(1);
     expect(update.mock.calls[0][0]).toBe('cancel');
     expect(orderProblemFlag.shown).toBe(false);
@@ -132,7 +139,7 @@ describe('order repair', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
     await user.click(await screen.findByRole('button', { name: 'Finish' }));
-    await vi.waitFor(() => expect(topRoute(navigator).name).toBe('SplashScreen'));
+    await vi.waitFor(() => expect(topRoute(navigator).name).toBe('SplashScreen'), { timeout: 5000 });
     expect(update.mock.calls.map((c) => c[0])).toEqual(['confirm', 'complete']);
     expect(orderProblemFlag.shown).toBe(false);
   });

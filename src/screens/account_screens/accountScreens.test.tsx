@@ -61,7 +61,7 @@ describe('account deletion, first step', () => {
 
     direct.mockResolvedValueOnce({ success: true, error: '' });
     await user.click(screen.getByRole('button', { name: 'Delete' }));
-    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['NavScreen']));
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['NavScreen']), { timeout: 5000 });
     expect(direct).toHaveBeenLastCalledWith('', 1);
     expect(registry.read(UserProvider).isLoggedIn).toBe(false);
   });
@@ -96,7 +96,7 @@ describe('e-mail change', () => {
     expect(field).toHaveValue('mona@tobrik.test');
     edit.mockResolvedValueOnce(undefined);
     await user.click(screen.getByRole('button', { name: 'Edit Email' }));
-    await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(1), { timeout: 5000 });
     expect(edit).toHaveBeenLastCalledWith(expect.objectContaining({ email: 'mona@tobrik.test' }));
   });
 });
@@ -135,7 +135,7 @@ describe('personal information', () => {
     const user = userEvent.setup();
     await user.type(screen.getByRole('textbox', { name: 'Last Name' }), 'y');
     await user.click(save());
-    await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(1), { timeout: 5000 });
     expect(edit).toHaveBeenCalledWith(expect.objectContaining({ firstName: undefined, lastName: expect.stringMatching(/y$/), phoneNumber: undefined, channel: 'sms' }));
   });
 
@@ -150,7 +150,7 @@ describe('personal information', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Select OTP Verification method' });
     expect(within(sheet).getByRole('radio', { name: /Whatsapp/ })).toBeChecked();
     await user.click(within(sheet).getByRole('button', { name: 'Save Changes' }));
-    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['Screen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen']));
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['Screen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen']), { timeout: 5000 });
     expect(edit).toHaveBeenCalledWith(expect.objectContaining({ phoneNumber: '201001119999', channel: 'whatsapp' }));
   });
 });

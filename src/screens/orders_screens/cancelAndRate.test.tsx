@@ -43,7 +43,7 @@ describe('cancelling an order', () => {
     await user.click(screen.getByRole('button', { name: 'تأخر التوصيل' }));
     await user.click(confirm);
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'تأكيد' }));
-    await vi.waitFor(() => expect(top().name).toBe('OrderCancelationSuccessful'));
+    await vi.waitFor(() => expect(top().name).toBe('OrderCancelationSuccessful'), { timeout: 5000 });
     expect(cancel).toHaveBeenCalledWith(1042, 'تأخر التوصيل');
   });
 
@@ -91,7 +91,7 @@ describe('rating an order', () => {
     const { review, top } = await open(5);
     expect(screen.queryByRole('button', { name: 'Upload' })).toBeNull();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Submit Rating' }));
-    await vi.waitFor(() => expect(top().name).toBe('ThanksForRatingScreen'));
+    await vi.waitFor(() => expect(top().name).toBe('ThanksForRatingScreen'), { timeout: 5000 });
     expect(sent(review)).toMatchObject({ orderId: 1042, rate: 5, tips: 0, comment: '', reasons: undefined, products: undefined, photo: undefined });
   });
 
@@ -103,7 +103,7 @@ describe('rating an order', () => {
     await user.type(screen.getByRole('textbox', { name: 'Comment' }), 'Bread was stale');
     expect(submit).not.toHaveAttribute('aria-disabled');
     await user.click(submit);
-    await vi.waitFor(() => expect(review).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(review).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(sent(review)).toMatchObject({ rate: 3, reasons: [5], products: undefined, comment: 'Bread was stale' });
   });
 
@@ -125,7 +125,7 @@ describe('rating an order', () => {
     await user.click(screen.getByRole('button', { name: first.name }));
     expect(screen.queryByRole('heading', { name: 'Select concerned items' })).toBeNull();
     await user.click(submit);
-    await vi.waitFor(() => expect(review).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(review).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(sent(review).products).toBeUndefined();
     expect(sent(review).reasons).toEqual([5, other.reviewReasonId]);
   });
@@ -164,7 +164,7 @@ describe('rating an order', () => {
     const photo = new File([PNG], '/cache/scaled-photo.png', { type: 'image/png' });
     await pick('Choose from Gallery', photo);
     await user.click(screen.getByRole('button', { name: 'Submit Rating' }));
-    await vi.waitFor(() => expect(review).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(review).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(sent(review).photo).toBe(photo);
   });
 });

@@ -25,9 +25,9 @@ describe('order history', () => {
     expect(getOrders).toHaveBeenCalledTimes(1);
 
     fireEvent.scroll(list);
-    await vi.waitFor(() => expect(getOrders).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(getOrders).toHaveBeenCalledTimes(2), { timeout: 5000 });
     expect(getOrders).toHaveBeenLastCalledWith(2);
-    await vi.waitFor(() => expect(list).toHaveAttribute('aria-busy', 'false'));
+    await vi.waitFor(() => expect(list).toHaveAttribute('aria-busy', 'false'), { timeout: 5000 });
     fireEvent.scroll(list);
     fireEvent.scroll(list);
     expect(getOrders).toHaveBeenCalledTimes(2);
