@@ -141,3 +141,35 @@ test('password reset by e-mail code, then only the new password signs in', async
   await page.getByRole('button', { name: text(language, 'login') }).click();
   await expectRoutes(page, ['NavScreen']);
 });
+
+test('password change from the account settings: the shell alone with the green toast, then only the new password signs in', async ({ page, backend, language }) => {
+  await openApp(page, backend, { customerId: 101 });
+  await expectRoutes(page, ['NavScreen']);
+  const moreTab = page.getByRole('button', { name: text(language, 'more'), exact: true }).or(page.getByRole('tab', { name: text(language, 'more') })).first();
+  await moreTab.click();
+  await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+  await page.getByRole('button', { name: text(language, 'updatePersonalInformation') }).click();
+  await page.getByRole('button', { name: text(language, 'Change Password') }).click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'ChangePasswordScreen']);
+  await expectAccessible(page);
+  const form = page.locator('[data-route="ChangePasswordScreen"]');
+  await form.getByLabel(text(language, 'Enter new password'), { exact: true }).fill('abcd');
+  await form.getByRole('button', { name: text(language, 'Change Password') }).click();
+  await expect(form.getByText(text(language, 'Password cannot be empty'))).toBeVisible();
+  await form.getByLabel(text(language, 'Enter new password'), { exact: true }).fill('Changed#9');
+  await form.getByLabel(text(language, 'Confirm password'), { exact: true }).fill('Changed#9');
+  await form.getByRole('button', { name: text(language, 'Change Password') }).click();
+  await expectRoutes(page, ['NavScreen']);
+  await expect(page.getByText(text(language, 'Password changed successfully!'))).toBeVisible();
+
+  await moreTab.click();
+  await page.getByRole('button', { name: text(language, 'logout') }).click();
+  await page.getByRole('button', { name: text(language, 'confirm') }).click();
+  await expectRoutes(page, ['CheckDefaultLoginScreen']);
+  await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
+  await emailSignIn(page, language, 'mona@tobrik.test', PASSWORD);
+  await expect(page.getByRole('alert')).toContainText('The e-mail or the password is not correct');
+  await page.getByLabel(text(language, 'Enter password'), { exact: true }).fill('Changed#9');
+  await page.getByRole('button', { name: text(language, 'login') }).click();
+  await expectRoutes(page, ['NavScreen']);
+});
