@@ -4,6 +4,7 @@ import { tr } from '@/l10n/localization';
 import type { Bundle } from '@/models/bundle/bundle';
 import { useRead } from '@/platform/provider/providerHooks';
 import { CartProvider } from '@/providers/cartProvider';
+import { getStringFromHtml } from '@/utils/formatting';
 import { BundleRibbon } from '@/widgets/bundle/BundleRibbon';
 import { BundleTimer } from '@/widgets/bundle/BundleTimer';
 import { WideButton } from '@/widgets/buttons/WideButton';
@@ -24,7 +25,7 @@ export function BundleScreen({ bundle }: BundleScreenProps) {
   return (
     <CustomDirectionality>
       <div className="bundle-screen">
-        <BackAppBar title={bundle.name} actions={<CartButtonWithCount />} />
+        <BackAppBar title={getStringFromHtml(bundle.name)} actions={<CartButtonWithCount />} />
         <div className="bundle-screen__body">
           <div className="bundle-screen__image">
             <BundleRibbon salePercentage={bundle.salePercentage} />

@@ -5,6 +5,7 @@ import { tr } from '@/l10n/localization';
 import type { Bundle } from '@/models/bundle/bundle';
 import { useNavigator } from '@/platform/navigator/routeContext';
 import { Screens } from '@/screens/screenRoutes';
+import { getStringFromHtml } from '@/utils/formatting';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { AddBundleToCartBtn } from './AddBundleToCartBtn';
@@ -26,6 +27,8 @@ export function BundleBox({ isCompact, bundle }: BundleBoxProps) {
   const navigator = useNavigator();
   const [showAll, setShowAll] = useState(false);
   const addBundle = useAddBundle(bundle);
+  // The server may send entities or tags in names: shown as plain text.
+  const name = getStringFromHtml(bundle.name);
 
   const body = (
     <>
@@ -40,7 +43,7 @@ export function BundleBox({ isCompact, bundle }: BundleBoxProps) {
         ) : (
           <span className="bundle-box__meta bundle-box__meta--boxed">{bundle.metaTitle}</span>
         ))}
-      <span className="bundle-box__name">{bundle.name}</span>
+      <span className="bundle-box__name">{name}</span>
       {isCompact && (
         <span className="bundle-box__thumbs">
           {bundle.products.map((p) => (
@@ -61,7 +64,7 @@ export function BundleBox({ isCompact, bundle }: BundleBoxProps) {
   };
 
   return (
-    <div className={`bundle-box bundle-box--${isCompact ? 'compact' : 'full'}`} role="group" aria-label={bundle.name}>
+    <div className={`bundle-box bundle-box--${isCompact ? 'compact' : 'full'}`} role="group" aria-label={name}>
       <BundleRibbon salePercentage={bundle.salePercentage} />
       {isCompact ? (
         <InkwellWithOpacity className="bundle-box__tap" onTap={open}>
@@ -81,7 +84,7 @@ export function BundleBox({ isCompact, bundle }: BundleBoxProps) {
               <span className="bundle-box__row-image">
                 <CustomCachedImage imageUrl={p.image} alt="" />
               </span>
-              <span className="bundle-box__row-text">{`${p.bundleQuantity} ${p.name}`}</span>
+              <span className="bundle-box__row-text">{`${p.bundleQuantity} ${getStringFromHtml(p.name)}`}</span>
             </InkwellWithOpacity>
           ))}
           {bundle.products.length > ROWS_SHOWN && (
@@ -98,7 +101,7 @@ export function BundleBox({ isCompact, bundle }: BundleBoxProps) {
       </div>
       {!isCompact && bundle.dateEnd !== '' && <BundleTimer dateEnd={bundle.dateEnd} isSmall />}
       <div className="bundle-box__add">
-        <AddBundleToCartBtn onPressed={addBundle} bundleName={bundle.name} />
+        <AddBundleToCartBtn onPressed={addBundle} bundleName={name} />
       </div>
     </div>
   );

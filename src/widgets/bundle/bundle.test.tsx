@@ -8,6 +8,7 @@ import { cartOf } from '@/providers/providerTestKit';
 import { CartService } from '@/services/cartService';
 import { renderInApp } from '@/test/renderInApp';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
+import { BundleScreen } from '@/screens/products_screens/BundleScreen';
 import { BundleBox } from './BundleBox';
 import { BundleTimer } from './BundleTimer';
 
@@ -78,6 +79,27 @@ describe('bundle card', () => {
     expect(registry.read(CartProvider).tempProductsInCart.map((t) => [t.productId, t.quantity])).toEqual([[10, 1], [11, 2]]);
     await act(async () => finish?.());
     expect(await screen.findByRole(role)).toHaveTextContent(text);
+  });
+});
+
+describe('bundle names from the server', () => {
+  const marked = () => bundleWith(1, {
+    name: 'Oil &amp; Ghee <b>Saver</b>',
+    products: [{ product_id: 20, name: 'Corn &amp; <i>Sunflower</i> Oil', image: 'p.svg', stock_status_id: 7, quantity: 9, bundle_quantity: 2, bundle_price: 5 }],
+  });
+
+  it('the card shows names as text: entities decoded, tags dropped', () => {
+    renderInApp(() => <BundleBox bundle={marked()} isCompact={false} />);
+    const card = within(screen.getByRole('group', { name: 'Oil & Ghee Saver' }));
+    expect(card.getByText('Oil & Ghee Saver')).toBeInTheDocument();
+    expect(card.getByRole('button', { name: '2 Corn & Sunflower Oil' })).toBeInTheDocument();
+    expect(card.getByRole('button', { name: 'Add to cart Oil & Ghee Saver' })).toBeInTheDocument();
+    expect(document.body.textContent).not.toMatch(/&amp;|<b>/);
+  });
+
+  it('the bundle page titles itself with the name as text', () => {
+    renderInApp(() => <BundleScreen bundle={marked()} />);
+    expect(screen.getByRole('heading', { name: 'Oil & Ghee Saver' })).toBeInTheDocument();
   });
 });
 
