@@ -2,11 +2,10 @@ import { Fragment } from 'react';
 import { Plus } from 'lucide-react';
 import { tr } from '@/l10n/localization';
 import type { Bundle } from '@/models/bundle/bundle';
-import { useRead } from '@/platform/provider/providerHooks';
-import { CartProvider } from '@/providers/cartProvider';
 import { getStringFromHtml } from '@/utils/formatting';
 import { BundleRibbon } from '@/widgets/bundle/BundleRibbon';
 import { BundleTimer } from '@/widgets/bundle/BundleTimer';
+import { useAddBundle } from '@/widgets/bundle/useAddBundle';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
@@ -21,7 +20,8 @@ export interface BundleScreenProps {
 
 /** One bundle: its picture, its products as cards, the total, the saving, the countdown and the add. */
 export function BundleScreen({ bundle }: BundleScreenProps) {
-  const read = useRead();
+  // The toast follows the add's own result, as on the bundle card.
+  const addBundle = useAddBundle(bundle);
   return (
     <CustomDirectionality>
       <div className="bundle-screen">
@@ -53,7 +53,7 @@ export function BundleScreen({ bundle }: BundleScreenProps) {
               disabled={false}
               outlined
               text={tr('addBundle')}
-              onPressed={() => read(CartProvider).addBundleToCart(bundle)}
+              onPressed={addBundle}
             />
           </div>
         </div>

@@ -80,6 +80,17 @@ describe('bundle card', () => {
     await act(async () => finish?.());
     expect(await screen.findByRole(role)).toHaveTextContent(text);
   });
+
+  it.each([
+    { what: 'success', result: { kind: 'cart' as const, cart: cartOf([[10, 1]]) }, role: 'status', text: 'Bundle added to cart successfully' },
+    { what: 'failure', result: { kind: 'failed' as const, error: 'Bundle unavailable' }, role: 'alert', text: 'Bundle unavailable' },
+  ])('the bundle page\'s add tells its own result ($what)', async ({ result, role, text }) => {
+    const add = vi.spyOn(CartService, 'addBundleToCart').mockResolvedValue(result);
+    renderInApp(() => <BundleScreen bundle={bundleWith(1)} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Add Bundle to cart' }));
+    expect(await screen.findByRole(role)).toHaveTextContent(text);
+    expect(add).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('bundle names from the server', () => {
