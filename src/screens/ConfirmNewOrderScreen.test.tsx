@@ -62,4 +62,10 @@ describe('the corrected order', () => {
     expect(onAction).toHaveBeenCalledWith('complete');
     release();
   });
+
+  it('shows product names as text: entities decoded, tags dropped', () => {
+    const p = [{ product_id: '1', name: 'Milk &amp; <b>honey</b>', quantity: 1, price: '10.00 EGP', image: '' }];
+    show(ConfirmOrderModel.fromJson(decodeJson(JSON.stringify({ products: p, totals: [] }))));
+    expect(screen.getByText('Milk & honey')).toBeInTheDocument();
+  });
 });

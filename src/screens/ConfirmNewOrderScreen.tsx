@@ -1,6 +1,7 @@
 import { tr } from '@/l10n/localization';
 import type { ConfirmOrderModel } from '@/models/orders/order_problem/confirmOrderModel';
 import { useNavigator } from '@/platform/navigator/routeContext';
+import { getStringFromHtml } from '@/utils/formatting';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
@@ -44,7 +45,7 @@ export function ConfirmNewOrderScreen({ confirmModel, onAction }: ConfirmNewOrde
                     <span className="confirm-order__image">
                       <CustomCachedImage imageUrl={p.image} />
                     </span>
-                    <span className="confirm-order__name">{p.name}</span>
+                    <span className="confirm-order__name">{getStringFromHtml(p.name)}</span>
                     <span className="confirm-order__price">{p.price}</span>
                   </li>
                 ))}

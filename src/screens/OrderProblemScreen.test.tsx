@@ -143,4 +143,15 @@ describe('order repair', () => {
     expect(update.mock.calls.map((c) => c[0])).toEqual(['confirm', 'complete']);
     expect(orderProblemFlag.shown).toBe(false);
   });
+
+  it('shows short and alternative product names as text and names their counters by it', async () => {
+    const marked = orderProblemReplyJson
+      .replaceAll('Domty Feta Cheese 500g', 'Domty Feta &amp; <b>Cheese</b>')
+      .replaceAll('Juhayna Feta 250g', 'Juhayna &amp; <i>Co</i>');
+    vi.spyOn(OrderService, 'getOrderProblem').mockResolvedValue(reply(marked));
+    await open();
+    expect(screen.getAllByText('Domty Feta & Cheese').length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('button', { name: 'Increase Juhayna & Co' }).length).toBeGreaterThan(0);
+    expect(document.body.textContent).not.toMatch(/&amp;|<b>|<i>/);
+  });
 });

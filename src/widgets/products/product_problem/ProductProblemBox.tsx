@@ -3,6 +3,7 @@ import { TriangleAlert } from 'lucide-react';
 import { tr } from '@/l10n/localization';
 import type { OrderProblemModel } from '@/models/orders/order_problem/orderProblemModel';
 import { stockQuantityValue } from '@/models/orders/order_problem/repairProducts';
+import { getStringFromHtml } from '@/utils/formatting';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { AlternativeProductBox } from '@/widgets/products/product_problem/AlternativeProductBox';
 import { ProblemPriceLine } from '@/widgets/products/product_problem/ProblemPriceLine';
@@ -26,6 +27,8 @@ export function ProductProblemBox({ problem, onQuantityChanged }: ProductProblem
   // The counter starts at what is available, not at what was ordered.
   const [quantity, setQuantity] = useState(stock);
   const product = problem.product;
+  // Server names may carry entities or tags: shown and named as text.
+  const name = getStringFromHtml(product.name);
   const change = (next: number) => {
     setQuantity(next);
     onQuantityChanged(String(product.productId), next);
@@ -48,7 +51,7 @@ export function ProductProblemBox({ problem, onQuantityChanged }: ProductProblem
           <CustomCachedImage imageUrl={product.image} />
         </span>
         <div className="problem-product__body">
-          <p className="problem-product__name">{product.name}</p>
+          <p className="problem-product__name">{name}</p>
           <p className="problem-product__facts">
             {tr('orderedQuantity')} : <span className="problem-product__ordered">{problem.orderedQuantity}</span>
           </p>
@@ -57,7 +60,7 @@ export function ProductProblemBox({ problem, onQuantityChanged }: ProductProblem
           </p>
           <ProblemPriceLine product={product} />
         </div>
-        <RepairCounter name={product.name} quantity={quantity} max={stock} onChange={change} wide />
+        <RepairCounter name={name} quantity={quantity} max={stock} onChange={change} wide />
       </div>
       {problem.relatedProducts.length > 0 ? (
         <section className="problem-box__alternatives" aria-label={tr('alternativeProducts')}>
