@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { tr } from '@/l10n/localization';
-import { useNavigator } from '@/platform/navigator/routeContext';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useWatch } from '@/platform/provider/providerHooks';
 import { UserProvider } from '@/providers/userProvider';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
@@ -13,12 +13,13 @@ import './NotificationsScreen.css';
 export function NotificationsScreen() {
   const user = useWatch(UserProvider);
   const navigator = useNavigator();
+  const route = useRoute();
   const labelId = useId();
   const on = user.newsletter;
 
   const turn = async (value: boolean): Promise<void> => {
     const error = await user.turnNotifications(value);
-    if (error !== undefined) showToast(error);
+    if (error !== undefined && route.isAlive()) showToast(error);
   };
 
   const toggle = (): void => {

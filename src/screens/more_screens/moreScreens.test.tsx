@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '@/platform/json/decoder';
@@ -76,5 +76,17 @@ describe('newsletter switch', () => {
     expect(await screen.findByText('Try later')).toBeInTheDocument();
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
     expect(registry.read(UserProvider).newsletter).toBe(false);
+  });
+
+  it('a refusal that comes after the screen closed shows nothing', async () => {
+    let answer: (error: string) => void = () => undefined;
+    vi.spyOn(UserService, 'editProfile').mockImplementation(() => new Promise((resolve) => { answer = resolve; }));
+    const { navigator, registry } = await renderScreen(() => <p>Settings</p>);
+    act(() => void navigator.push({ name: 'NotificationsScreen', render: () => <NotificationsScreen /> }));
+    await userEvent.setup().click(await screen.findByRole('switch'));
+    act(() => navigator.pop());
+    await act(async () => answer('Try later'));
+    expect(registry.read(UserProvider).newsletter).toBe(false);
+    expect(screen.queryByText('Try later')).toBeNull();
   });
 });
