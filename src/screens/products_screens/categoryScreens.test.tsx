@@ -14,7 +14,7 @@ import { CategoriesScreen } from '@/screens/navbar_screens/CategoriesScreen';
 import { CategoryService } from '@/services/categoryService';
 import { renderInApp } from '@/test/renderInApp';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
-import { bannerSheetHeight } from '@/widgets/category/CategoryBannerSheet';
+import { bannerSheetHeight, CategoryBannerSheet } from '@/widgets/category/CategoryBannerSheet';
 import { CategoryProductsScreen } from './CategoryProductsScreen';
 import { SubCategoriesWithProductsScreen } from './SubCategoriesWithProductsScreen';
 
@@ -183,6 +183,16 @@ describe('category page', () => {
     expect(within(sheet).queryByRole('button', { name: 'Offer' })).toBeNull();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Pantry' }));
     expect(navigator.routes.map((r) => r.name)).toEqual(['SubCategoriesWithProductsScreen']);
+  });
+
+  it('names banners by their text: entities decoded, tags dropped', () => {
+    const banners = [
+      BannerImage.fromJson(json({ image: 'a.png', target: 'Category', target_id: 20, name: 'Dairy &amp; <b>Eggs</b>' })),
+      BannerImage.fromJson(json({ image: 'b.png', target: 'Product', target_id: 5, name: 'Tea &amp; Coffee' })),
+    ];
+    renderInApp(() => <CategoryBannerSheet banners={banners} onClose={() => undefined} onCategory={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'Dairy & Eggs' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Tea & Coffee' })).toBeInTheDocument();
   });
 });
 

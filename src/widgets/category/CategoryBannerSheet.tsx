@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { X } from 'lucide-react';
 import { tr } from '@/l10n/localization';
 import type { BannerImage } from '@/models/homepage/bannerImage';
+import { getStringFromHtml } from '@/utils/formatting';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
@@ -44,15 +45,17 @@ export function CategoryBannerSheet({ banners, onClose, onCategory }: CategoryBa
         <ul className="banner-sheet__grid">
           {banners.map((banner, i) => {
             const toCategory = banner.target.toLowerCase() === 'category';
+            // Server names may carry entities or tags: named as text.
+            const name = getStringFromHtml(banner.name);
             return (
               <li key={`${banner.targetId}-${i}`} className="banner-sheet__cell">
                 {toCategory ? (
-                  <InkwellWithOpacity className="banner-sheet__banner" onTap={() => onCategory(banner.targetId)} label={banner.name || undefined}>
-                    <CustomCachedImage imageUrl={banner.image} contain alt={banner.name} />
+                  <InkwellWithOpacity className="banner-sheet__banner" onTap={() => onCategory(banner.targetId)} label={name || undefined}>
+                    <CustomCachedImage imageUrl={banner.image} contain alt={name} />
                   </InkwellWithOpacity>
                 ) : (
                   <div className="banner-sheet__banner">
-                    <CustomCachedImage imageUrl={banner.image} contain alt={banner.name} />
+                    <CustomCachedImage imageUrl={banner.image} contain alt={name} />
                   </div>
                 )}
               </li>
