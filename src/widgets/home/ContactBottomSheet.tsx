@@ -4,6 +4,7 @@ import { heavyImpact } from '@/platform/haptics/haptics';
 import { useWatch } from '@/platform/provider/providerHooks';
 import { StoreProvider } from '@/providers/storeProvider';
 import { openWhatsapp } from '@/utils/formatting';
+import { callUrl } from '@/widgets/address/branchLinks';
 import { SheetFrame } from './SheetFrame';
 import './ContactBottomSheet.css';
 
@@ -27,7 +28,7 @@ export function ContactBottomSheet() {
         </button>
         <hr className="contact-sheet__divider" />
         {branch ? (
-          <a className="contact-sheet__row" href={`tel:${encodeURIComponent(branch.telephoneNumber)}`} onClick={heavyImpact}>
+          <a className="contact-sheet__row" href={callUrl(branch.telephoneNumber)} onClick={heavyImpact}>
             <Phone size={24} aria-hidden="true" />
             {tr('call')}
           </a>
