@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { localization } from '@/l10n/localization';
 import { useNavigator } from '@/platform/navigator/routeContext';
+import { getStringFromHtml } from '@/utils/formatting';
 import { bannerRatio } from './bannerLayout';
 import { BannerHeader, BannerSlides, bannerShare } from './bannerParts';
 import type { BannerViewProps } from './bannerParts';
@@ -46,7 +47,7 @@ export function BannerCarousel(props: BannerViewProps) {
 
   const style = { '--banner-share': `${bannerShare(mode, isIpad) * 100}%`, '--banner-ratio': String(bannerRatio(banner.width, banner.height)) } as CSSProperties;
   return (
-    <section className={`home-banner home-banner--${mode}`} style={style} aria-label={banner.title || undefined}>
+    <section className={`home-banner home-banner--${mode}`} style={style} aria-label={getStringFromHtml(banner.title) || undefined}>
       <BannerHeader banner={banner} />
       <div className="home-banner__viewport" ref={viewport} dir={rtl ? 'rtl' : 'ltr'}>
         <BannerSlides {...props} navigator={navigator} pictures />

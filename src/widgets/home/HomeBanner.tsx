@@ -23,7 +23,7 @@ function ReservedCarousel(props: BannerViewProps) {
   const { banner, mode, isIpad } = props;
   const style = { '--banner-share': `${bannerShare(mode, isIpad) * 100}%`, '--banner-ratio': String(bannerRatio(banner.width, banner.height)) } as CSSProperties;
   return (
-    <section className={`home-banner home-banner--${mode}`} style={style} aria-label={banner.title || undefined}>
+    <section className={`home-banner home-banner--${mode}`} style={style} aria-label={getStringFromHtml(banner.title) || undefined}>
       <BannerHeader banner={banner} />
       <div className="home-banner__viewport" dir={localization.currentLanguage === 'ar' ? 'rtl' : 'ltr'}>
         <BannerSlides {...props} navigator={navigator} pictures={false} />
@@ -39,7 +39,7 @@ function BannerGrid({ banner, isIpad }: HomeBannerProps) {
     '--banner-ratio': String(bannerRatio(banner.width, banner.height)),
   } as CSSProperties;
   return (
-    <section className="home-banner home-banner--grid" style={style} aria-label={banner.title || undefined}>
+    <section className="home-banner home-banner--grid" style={style} aria-label={getStringFromHtml(banner.title) || undefined}>
       <BannerHeader banner={banner} />
       <div className="home-banner__grid">
         {banner.images.map((image, i) => (

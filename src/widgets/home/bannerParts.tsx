@@ -20,7 +20,7 @@ export function BannerHeader({ banner }: { banner: ImagesBanner }) {
   return (
     <>
       {banner.specialDateEnd !== '' && <CustomCounter endDate={banner.specialDateEnd} />}
-      {banner.showTitle && banner.specialDateEnd === '' && <h2 className="home-banner__title">{banner.title}</h2>}
+      {banner.showTitle && banner.specialDateEnd === '' && <h2 className="home-banner__title">{getStringFromHtml(banner.title)}</h2>}
       <div className="home-banner__gap" />
     </>
   );
