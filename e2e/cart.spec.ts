@@ -12,6 +12,7 @@ const CIGARETTES = 55;
 const MONA = 101;
 const SARA_NO_PHONE = 106;
 const NASR_CITY_OUTSIDE = 13;
+const NO_ADDRESSES = 102;
 
 const text = (language: Language, key: TranslationKey): string => (language === 'ar' ? ar : en)[key];
 const checkout = (page: Page, language: Language) =>
@@ -110,6 +111,7 @@ test.describe('the checkout gate', () => {
     { who: 'pickup mode, default address outside the areas', customerId: MONA, pickup: true, defaultAddress: NASR_CITY_OUTSIDE, target: 'CheckoutScreen' },
     { who: 'a default address with a phone', customerId: MONA, target: 'CheckoutScreen' },
     { who: 'a default address without either phone', customerId: SARA_NO_PHONE, target: 'AddPhoneScreen' },
+    { who: 'no saved address', customerId: NO_ADDRESSES, target: 'SelectLocationScreen' },
   ];
   for (const c of cases) {
     test(`${c.who} -> ${c.target}`, async ({ page, backend }) => {
@@ -135,4 +137,32 @@ test.describe('the checkout gate', () => {
     await dialog.getByRole('button', { name: text(language, 'ok') }).click();
     await expectRoutes(page, ['NavScreen', 'CartScreen']);
   });
+});
+
+test.describe('the checkout gate with the current location chosen', () => {
+  const cases = [
+    { where: 'inside an area', point: { latitude: 29.9602, longitude: 31.2569 }, target: 'AddressDetailsScreen' },
+    { where: 'in the unserved hole', point: { latitude: 29.978, longitude: 31.275 }, target: undefined },
+  ];
+  for (const c of cases) {
+    test.describe(c.where, () => {
+      test.use({ geolocation: c.point, permissions: ['geolocation'] });
+      test(`-> ${c.target ?? 'the not-deliverable dialog'}`, async ({ page, backend, language }) => {
+        await openShop(page, backend, { customerId: MONA, cart: [[CUCUMBERS, 2]] });
+        await expectRoutes(page, ['NavScreen']);
+        await page.getByRole('banner').getByRole('button', { name: /التوصيل إلى|Delivering to/ }).click();
+        await page.getByRole('radio', { name: /الموقع الحالي|Current Location/ }).click();
+        await expectRoutes(page, ['NavScreen']);
+        await page.getByRole('navigation').getByRole('button', { name: new RegExp(text(language, 'cart')) }).click();
+        await expect(page.locator('.swipe-to-delete')).toHaveCount(1);
+        await checkout(page, language).click();
+        if (c.target) {
+          await expectRoutes(page, ['NavScreen', 'CartScreen', c.target]);
+        } else {
+          await expect(page.getByRole('dialog', { name: text(language, 'delNotAvail') })).toBeVisible();
+          await expectRoutes(page, ['NavScreen', 'CartScreen', 'MessageDialog']);
+        }
+      });
+    });
+  }
 });
