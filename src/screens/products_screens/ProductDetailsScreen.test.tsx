@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { clearJournal, freshShopper, journal, server, showRoute, testControl } from '@/screens/shoppingTestKit';
 
@@ -72,6 +72,16 @@ describe('loading', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(await journal()).toEqual([]);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+  });
+
+  it('opened by id and the fetch fails: the loading view stays, with back working', async () => {
+    await testControl('fail', { operation: 'getProductById', count: 1, status: 500 });
+    const { navigator, routeNames } = await openPage({ productId: PRODUCT.water });
+    await waitFor(async () => expect((await journal()).some((e) => e.operation === 'getProductById' && e.status === 500)).toBe(true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    act(() => navigator.back());
+    expect(routeNames()).toEqual(['Below']);
   });
 
   it('a product passed whose refresh fails stays, sanitised, with the countdown and no spinner', async () => {
