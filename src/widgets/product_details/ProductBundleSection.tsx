@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead } from '@/platform/provider/providerHooks';
 import { CartProvider } from '@/providers/cartProvider';
 import { Screens } from '@/screens/screenRoutes';
+import { getStringFromHtml } from '@/utils/formatting';
 import { BundleTimer } from '@/widgets/bundle/BundleTimer';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
@@ -26,10 +27,12 @@ export function ProductBundleSection({ bundle }: ProductBundleSectionProps) {
     // A refused bundle keeps the last cart; say why.
     if (error !== undefined && route.isAlive()) showToast(error);
   };
+  // Server names may carry entities or tags: shown and named as text.
+  const name = getStringFromHtml(bundle.name);
   return (
-    <section className="product-bundle" aria-label={bundle.name}>
+    <section className="product-bundle" aria-label={name}>
       <div className="product-bundle__header">
-        <h2 className="product-bundle__name">{bundle.name}</h2>
+        <h2 className="product-bundle__name">{name}</h2>
         <InkwellWithOpacity className="product-bundle__all" onTap={() => Screens.push(navigator, 'BundlesScreen', {})}>
           {tr('View All')}
         </InkwellWithOpacity>
