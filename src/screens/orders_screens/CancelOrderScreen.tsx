@@ -57,7 +57,8 @@ export function CancelOrderScreen({ orderId, orderDetails, isPickup }: CancelOrd
   };
 
   const ask = (): void => {
-    if (blocked) return;
+    // One cancellation at a time: a tap while it is on its way asks nothing.
+    if (blocked || cancelling) return;
     const totals = orderDetails.totals;
     const refund = card ? `${totals.length > 0 ? totals[totals.length - 1].text : ''} ${tr('willbeAddedToUrBalance')}` : '';
     const dialog = ReusableDialog.showConfirmationDialog({
@@ -95,7 +96,7 @@ export function CancelOrderScreen({ orderId, orderDetails, isPickup }: CancelOrd
           )}
         </fieldset>
         {card && <p className="cancel-order__note">{tr('cancelOrderNote')}</p>}
-        <button type="button" className="cancel-order__confirm" aria-disabled={blocked || undefined} aria-busy={cancelling || undefined} onClick={ask}>
+        <button type="button" className="cancel-order__confirm" aria-disabled={blocked || cancelling || undefined} aria-busy={cancelling || undefined} onClick={ask}>
           {cancelling ? <ActivitySpinner radius={9} color="var(--color-white)" /> : tr('confirmCancel')}
         </button>
       </main>

@@ -66,6 +66,24 @@ describe('cancelling an order', () => {
     expect(screen.getByRole('textbox')).toHaveValue('Ordered twice');
   });
 
+  it('a tap while the cancellation is on its way asks nothing and sends nothing more', async () => {
+    let answer: () => void = () => undefined;
+    const cancel = vi.spyOn(OrderService, 'cancelOrder').mockImplementation(() => new Promise((resolve) => { answer = () => resolve(undefined); }));
+    const { top } = await renderScreen(() => <CancelOrderScreen orderId={1042} orderDetails={details()} isPickup={false} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Other' }));
+    await user.type(screen.getByRole('textbox'), 'Ordered twice');
+    const confirm = screen.getByRole('button', { name: 'Confirm Cancel' });
+    await user.click(confirm);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirm' }));
+    expect(confirm).toHaveAttribute('aria-busy', 'true');
+    await user.click(confirm);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    answer();
+    await vi.waitFor(() => expect(top().name).toBe('OrderCancelationSuccessful'), { timeout: 5000 });
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves out total lines that read as zero, keeps lines that are not numbers', async () => {
     const json = JSON.parse(orderDetailsJson) as { totals: { title: string; text: string }[] };
     json.totals = [{ title: 'Sub-Total', text: '100.00 EGP' }, { title: 'Discount', text: '0.00' }, { title: 'Gift', text: '' }, { title: 'Total', text: '100.00 EGP' }];
