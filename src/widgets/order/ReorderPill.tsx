@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { tr } from '@/l10n/localization';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import './ReorderPill.css';
@@ -10,17 +10,26 @@ export interface ReorderPillProps {
   showProgress?: boolean;
 }
 
-/** "Reorder": puts the order's products in the cart again. */
+/**
+ * "Reorder": puts the order's products in the cart again. One reorder at a
+ * time: a second tap while one runs would put the products in twice.
+ */
 export function ReorderPill({ onReorder, showProgress = false }: ReorderPillProps) {
-  const [running, setRunning] = useState(0);
+  const [running, setRunning] = useState(false);
+  const busy = useRef(false);
   const tap = (event: React.MouseEvent): void => {
     event.stopPropagation();
-    setRunning((n) => n + 1);
-    void onReorder().finally(() => setRunning((n) => n - 1));
+    if (busy.current) return;
+    busy.current = true;
+    setRunning(true);
+    void onReorder().finally(() => {
+      busy.current = false;
+      setRunning(false);
+    });
   };
   return (
-    <button type="button" className="reorder-pill" onClick={tap} aria-busy={running > 0 || undefined}>
-      {showProgress && running > 0 ? <ActivitySpinner radius={7} /> : tr('reOrder')}
+    <button type="button" className="reorder-pill" onClick={tap} aria-busy={running || undefined}>
+      {showProgress && running ? <ActivitySpinner radius={7} /> : tr('reOrder')}
     </button>
   );
 }
