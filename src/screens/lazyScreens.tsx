@@ -2,7 +2,6 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type Reac
 import type { AppNavigator, Route } from '@/platform/navigator/navigator';
 import { serviceLocator } from '@/platform/locator/serviceLocator';
 import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
-import { log } from '@/utils/logger';
 
 /** A table of screen modules: each name loads a module that exports a component of that same name. */
 export type ScreenLoaders = Record<string, () => Promise<object>>;
@@ -77,18 +76,6 @@ export function makeScreenRoutes<L extends ScreenLoaders>(loaders: L, fallbacks:
     /** The whole stack becomes this one screen. */
     replaceAll<N extends keyof L & string>(navigator: AppNavigator, name: N, props: PropsOf<L, N>): Route {
       return navigator.replaceAll(spec(name, props));
-    },
-    /**
-     * Opens a screen that another change adds to the table later, once it
-     * is there; until then nothing opens and the result is false.
-     */
-    pushByName(navigator: AppNavigator, name: string, props: object): boolean {
-      if (!Object.prototype.hasOwnProperty.call(loaders, name)) {
-        log(`No screen named ${name} yet`);
-        return false;
-      }
-      navigator.push({ name, kind: 'page', render: () => view(name as keyof L & string, props as PropsOf<L, keyof L & string>) });
-      return true;
     },
     /** For code outside the views (pushes, links); nothing before the navigator exists. */
     forcePush<N extends keyof L & string>(name: N, props: PropsOf<L, N>): Route | undefined {
