@@ -20,7 +20,7 @@ export interface Route {
   readonly kind: RouteKind;
   readonly name?: string;
   readonly dismissible: boolean;
-  /** The spec's flag, or a hold the route's view set for a while. */
+  /** The route's own flag, or a hold its view set for a while. */
   readonly blocksBack: boolean;
   /** Blocks back (and the view's own back control) until released, e.g. while an order is being placed. */
   holdBack(held: boolean): void;
