@@ -46,6 +46,11 @@ export function control(url: string, method: string, name: string, body?: unknow
   });
 }
 
+/** A test control answered with JSON: GET without a body, POST with one. */
+export async function controlJson(url: string, name: string, body?: unknown): Promise<Record<string, unknown>> {
+  return (await (await control(url, body === undefined ? 'GET' : 'POST', name, body)).json()) as Record<string, unknown>;
+}
+
 /** A request whose path goes out exactly as given (fetch would normalise "../"). */
 export function rawGet(url: string, rawPath: string): Promise<{ status: number; body: string; headers: Record<string, string | string[] | undefined> }> {
   const target = new URL(url);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../demo-backend/server';
-import { TEST_HEADERS } from '../../demo-backend/testing';
+import { control as testControl } from '../../demo-backend/testing';
 import { CreateAddressModel } from '@/models/address/createAddressModel';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { pointClientAt } from '@/utils/testBackend';
@@ -26,12 +26,7 @@ const { getDefaultErrorMessage } = await import('@/utils/errorMessages');
 const PHONE = '201005550123';
 
 async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.url}/__test/${path}`, {
-    method,
-    headers: body === undefined ? { ...TEST_HEADERS } : { ...TEST_HEADERS, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
+  return (await (await testControl(server.url, method, path, body)).json()) as Record<string, unknown>;
 }
 
 async function lastCode(to: string): Promise<string> {

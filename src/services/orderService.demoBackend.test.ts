@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../demo-backend/server';
-import { TEST_HEADERS } from '../../demo-backend/testing';
+import { controlJson } from '../../demo-backend/testing';
 import { JsonNumber, isJsonArray } from '@/platform/json/decoder';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { pointClientAt } from '@/utils/testBackend';
@@ -20,14 +20,7 @@ const PROBLEM_CUSTOMER = 105;
 // A tiny valid PNG: the backend checks the photo by its content.
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
 
-async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.url}/__test/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? { ...TEST_HEADERS } : { ...TEST_HEADERS, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
+const control = (path: string, body?: unknown): Promise<Record<string, unknown>> => controlJson(server.url, path, body);
 
 async function signInAs(customerId: number): Promise<void> {
   const { token } = await control('session', { customerId });

@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startServer } from '../../../demo-backend/server';
+import { controlJson } from '../../../demo-backend/testing';
 import { pointClientAt } from '@/utils/testBackend';
 
 // The saved cards of the demo backend's complete customer: Visa 4242 and MasterCard 0002.
@@ -16,14 +17,7 @@ const { NavigatorView } = await import('@/platform/navigator/NavigatorView');
 const { ProviderRegistry } = await import('@/platform/provider/registry');
 const { ProviderRegistryContext } = await import('@/platform/provider/providerHooks');
 
-async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.url}/__test/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', 'x-demo-test': '1' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
+const control = (path: string, body?: unknown): Promise<Record<string, unknown>> => controlJson(server.url, path, body);
 
 beforeEach(async () => {
   await control('reset', {});

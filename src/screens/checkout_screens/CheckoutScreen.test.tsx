@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startServer } from '../../../demo-backend/server';
+import { controlJson } from '../../../demo-backend/testing';
 import { pointClientAt } from '@/utils/testBackend';
 
 // The checkout against the in-process demo backend, signed in as its complete
@@ -40,14 +41,7 @@ interface Entry {
   body: { kind: string; value?: Record<string, unknown> };
 }
 
-async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.url}/__test/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? { 'x-demo-test': '1' } : { 'Content-Type': 'application/json', 'x-demo-test': '1' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
+const control = (path: string, body?: unknown): Promise<Record<string, unknown>> => controlJson(server.url, path, body);
 
 async function api(method: string, path: string, body?: unknown): Promise<void> {
   await fetch(`${server.url}/api/rest//${path}`, {

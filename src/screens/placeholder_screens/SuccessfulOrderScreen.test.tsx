@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { startServer } from '../../../demo-backend/server';
+import { controlJson } from '../../../demo-backend/testing';
 import { pointClientAt } from '@/utils/testBackend';
 
 // The success screen reads the stored preview; a pickup order switches pickup mode on once.
@@ -18,14 +19,7 @@ const { StoreProvider } = await import('@/providers/storeProvider');
 const { ConfirmResponse } = await import('@/models/checkout/confirmResponse');
 const { decodeJson } = await import('@/platform/json/decoder');
 
-async function control(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.url}/__test/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', 'x-demo-test': '1' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
+const control = (path: string, body?: unknown): Promise<Record<string, unknown>> => controlJson(server.url, path, body);
 
 const PREVIEW = {
   totals: [
