@@ -59,6 +59,18 @@ test.describe('orders', () => {
     expect((await backend.journal(since)).filter((e) => e.operation === 'getOrders')).toHaveLength(0);
   });
 
+  test('a failed first page shows the no-orders view; explore leads to a new shell alone', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await backend.fail('getOrders', { status: 500 });
+    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expect(page.getByRole('heading', { name: tx(language, 'noOrdersYet') })).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/shots/no-orders-${language}.png` });
+    await page.getByRole('button', { name: tx(language, 'explore') }).click();
+    await expectRoutes(page, ['NavScreen']);
+  });
+
   test('an order link opens its details above the shell; back returns to the shell', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA, path: '/orders/1019' });
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);

@@ -113,6 +113,19 @@ describe('rating an order', () => {
     expect(sent(review)).toMatchObject({ orderId: 1042, rate: 5, tips: 0, comment: '', reasons: undefined, products: undefined, photo: undefined });
   });
 
+  it('a refused rating shows the error text and keeps everything chosen', async () => {
+    const { review, top } = await open(4);
+    review.mockResolvedValue('You rated this order already');
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Missing item' }));
+    await user.type(screen.getByRole('textbox', { name: 'Comment' }), 'Late');
+    await user.click(screen.getByRole('button', { name: 'Submit Rating' }));
+    expect(await screen.findByText('You rated this order already')).toBeInTheDocument();
+    expect(top().name).toBe('Screen');
+    expect(screen.getByRole('button', { name: 'Missing item' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('textbox', { name: 'Comment' })).toHaveValue('Late');
+  });
+
   it('below five needs a reason and a comment; the comment card alone gives reason 5', async () => {
     const { review } = await open(3);
     const user = userEvent.setup();
