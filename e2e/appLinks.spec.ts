@@ -1,4 +1,4 @@
-import { expectAccessible, expectRoutes, openApp, test } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, test } from './support';
 import { installLaunchQueue, launchLink } from './linksSupport';
 
 const fbLink = (target: string) => `fb1234567://authorize#target_url=${encodeURIComponent(target)}`;
@@ -20,6 +20,16 @@ test.describe('the link that opens the app', () => {
       await expectRoutes(page, ['NavScreen']);
     });
   }
+
+  test('after back from the opened link the address is the start page, so a reload opens no link', async ({ page, backend }) => {
+    await openApp(page, backend, { customerId: 101, path: '/products/42' });
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.reload();
+    await expectRoutes(page, ['NavScreen']);
+  });
 
   test('an id that is not a number, or an "fb" link without a target, routes as if there were no link', async ({ page, backend }) => {
     await openApp(page, backend, { customerId: 101, path: '/products/abc' });

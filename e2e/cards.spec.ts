@@ -45,3 +45,37 @@ test('saved cards: register one on the gateway page, see it listed, delete it', 
   await expect(page.getByText('xxxx-xxxx-xxxx-1111')).toHaveCount(0);
   await expect(page.getByText('xxxx-xxxx-xxxx-4242')).toBeVisible();
 });
+
+/** The browser's back, as the shopper presses it (no wait for a page load, which a traversal inside a frame never makes). */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.history.back());
+}
+
+test('a card page: the newest toast replaces an older one, and after the gateway navigated one back is one step', async ({ page, backend, language }) => {
+  await openApp(page, backend, { customerId: MONA });
+  await page.getByRole('button', { name: tx(language, 'more') }).click();
+  await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+  await page.getByRole('button', { name: tx(language, 'Saved cards') }).click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'CardsScreen']);
+  const add = page.getByRole('button', { name: language === 'ar' ? 'إضافة بطاقة' : 'Add a card' });
+  const frame = page.frameLocator('iframe.payment-frame');
+
+  // Declined, then paid within the failure toast's 3 s: the success is what shows.
+  await add.click();
+  await frame.getByRole('button', { name: 'Decline' }).click();
+  await expect(page.getByText(tx(language, 'cardFailed'))).toBeVisible();
+  await add.click();
+  await frame.getByRole('button', { name: 'Pay' }).click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'CardsScreen']);
+  await expect(page.getByText(tx(language, 'cardAdded'))).toBeVisible();
+  await expect(page.getByText(tx(language, 'cardFailed'))).toHaveCount(0);
+
+  // The two frame navigations left nothing behind that swallows a back.
+  await add.click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'CardsScreen', 'AddCardScreen']);
+  await expect(frame.getByRole('button', { name: 'Pay' })).toBeVisible();
+  await pressBack(page);
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'CardsScreen']);
+  await pressBack(page);
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+});

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
 import type { Language } from './support';
 import { grandTotal, openCheckout, placeOrderButton } from './checkoutSupport';
@@ -19,6 +19,24 @@ async function openCardSheet(page: Page, language: Language) {
   const sheet = page.getByRole('dialog', { name: t(language, { ar: 'الدفع ببطاقة الائتمان/الخصم', en: 'Pay with Credit/Debit Card' }) });
   await expect(sheet).toBeVisible();
   return sheet;
+}
+
+/** The browser's back, as the shopper presses it (no wait for a page load, which a traversal inside a frame never makes). */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.history.back());
+}
+
+/** A tap at a point where the toast lies over the control: a toast must let it through. */
+async function tapUnder(page: Page, toast: Locator, control: Locator): Promise<void> {
+  const a = await toast.boundingBox();
+  const b = await control.boundingBox();
+  if (!a || !b) throw new Error('the toast or the control is not laid out');
+  const left = Math.max(a.x, b.x);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const top = Math.max(a.y, b.y);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  expect(right > left && bottom > top, 'the toast lies over the control').toBe(true);
+  await page.mouse.click((left + right) / 2, (top + bottom) / 2);
 }
 
 test.describe('placing an order', () => {
@@ -44,13 +62,28 @@ test.describe('placing an order', () => {
     await expect(page.locator('.order-box').first()).toContainText(amount);
   });
 
-  test('a refused order: the error text, no success screen, the cart keeps its lines', async ({ page, backend, language }) => {
-    const token = await openCheckout(page, backend, language);
-    await backend.fail('putConfirm', { status: 422, body: { success: 0, error: ['Only 1 of milk left in stock'], data: [] } });
-    await placeOrderButton(page, language).click();
-    await expect(page.getByText('Only 1 of milk left in stock')).toBeVisible();
-    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
-    expect(await cartLines(page, token)).toBe(2);
+  for (const status of [422, 200]) {
+    test(`a refused order (status ${status}): the server's text, no success screen, the cart keeps its lines`, async ({ page, backend, language }) => {
+      const token = await openCheckout(page, backend, language);
+      await backend.fail('putConfirm', { status, body: { success: 0, error: ['Only 1 of milk left in stock'], data: [] } });
+      await placeOrderButton(page, language).click();
+      await expect(page.getByText('Only 1 of milk left in stock')).toBeVisible();
+      await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+      expect(await cartLines(page, token)).toBe(2);
+    });
+  }
+
+  test('an error toast lets a tap through to the button under it', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    const pay = sheet.getByRole('button', { name: new RegExp(t(language, { ar: '^ادفع الآن', en: '^Pay Now' })) });
+    await sheet.getByRole('radio', { name: /0002/ }).click();
+    await pay.click();
+    const toast = page.getByRole('alert').filter({ hasText: t(language, CARD_FAILED) });
+    await expect(toast).toBeVisible();
+    await sheet.getByRole('radio', { name: /4242/ }).click();
+    await tapUnder(page, toast, pay);
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
   });
 
   test('saved cards: 0002 declines with the toast and no order; 4242 pays', async ({ page, backend, language }) => {
@@ -94,6 +127,30 @@ test.describe('placing an order', () => {
     await frame.getByRole('button', { name: 'Pay' }).click();
     await expectRoutes(page, ['SuccessfulOrderScreen']);
     await expect(page.getByRole('heading', { name: t(language, SUCCESS) })).toBeVisible();
+  });
+
+  test('a new card: after a Decline one back closes the sheet; back while the gateway is paying waits, and the paid order is placed', async ({ page, backend, language }) => {
+    const token = await openCheckout(page, backend, language);
+    let sheet = await openCardSheet(page, language);
+    const newCard = () => sheet.getByRole('radio', { name: new RegExp(t(language, { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' })) });
+    const frame = page.frameLocator('iframe.payment-frame');
+    await newCard().click();
+    await frame.getByRole('button', { name: 'Decline' }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
+    await pressBack(page);
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+
+    sheet = await openCardSheet(page, language);
+    await newCard().click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'PayWithNewCard']);
+    // The gateway's answer is slow to come back: the shopper presses back while it is on its way.
+    await backend.fail('paymentReturn', { delayMs: 2500 });
+    await frame.getByRole('button', { name: 'Pay' }).click();
+    await page.waitForTimeout(700);
+    await pressBack(page);
+    await page.getByRole('button', { name: t(language, { ar: 'رجوع', en: 'Back' }) }).first().click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    expect(await cartLines(page, token)).toBe(0);
   });
 
   test('a new card paid on the gateway page but refused by the server: the error, no success screen, the cart kept', async ({ page, backend, language }) => {

@@ -12,8 +12,8 @@ import { bodyObject, dataObject, dataOf, guarded, isFailedRequest, logFailure, l
 import { appVersionText } from '@/services/signInExtras';
 import { apiUrl } from '@/utils/config';
 import { DioHelper } from '@/utils/dioHelper';
-import type { JsonBody } from '@/utils/dioHelper';
-import { getDisplayMessageFromException, getErrorTextFromException } from '@/utils/errorMessages';
+import type { DioResponse, JsonBody } from '@/utils/dioHelper';
+import { getDisplayMessageFromException, getErrorTextFromException, getReplyErrorText } from '@/utils/errorMessages';
 import { log } from '@/utils/logger';
 
 const LOG = {
@@ -147,14 +147,18 @@ export class CheckoutService {
    * else the default text, so the checkout can stop and say why.
    */
   static async placeOrder(): Promise<Either<string, number>> {
+    let answered: DioResponse | undefined;
     try {
-      const data = dataObject(await DioHelper.getDio().put(apiUrl('/confirm')));
+      answered = await DioHelper.getDio().put(apiUrl('/confirm'));
+      const data = dataObject(answered);
       const orderId = parseIntegerText(textFormOf(data.get('order_id')));
       if (orderId === undefined) throw new Error('The reply holds no order id');
       return right(orderId);
     } catch (e) {
       logFailure(LOG.putConfirm, e);
-      return left(getDisplayMessageFromException(e));
+      // A refusal answered with 200 ("success": 0 and an error list) says why as well as a refused status does.
+      const refused = answered === undefined ? undefined : getReplyErrorText(answered.data);
+      return left(refused ?? getDisplayMessageFromException(e));
     }
   }
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { coverFrameHistory } from '@/platform/navigator/backHandler';
 import './PaymentFrame.css';
 
 /** What our own return page (/payment-return) posts to the page that framed the gateway. */
@@ -10,6 +11,8 @@ export interface PaymentFrameProps {
   title: string;
   /** The frame navigated away from the page it first loaded (a form was sent). */
   onNavigated: () => void;
+  /** Focus moved into the frame: the shopper has begun to use the page (a tap on it, a field, its Pay). */
+  onFocused?: () => void;
   /** The address our return page was opened at, with the gateway's query. */
   onReturned: (url: string) => void;
 }
@@ -19,14 +22,26 @@ export interface PaymentFrameProps {
  * it, and only a message from our own return page inside this very frame
  * (our origin, this frame's window) is taken as the result.
  */
-export function PaymentFrame({ url, title, onNavigated, onReturned }: PaymentFrameProps) {
+export function PaymentFrame({ url, title, onNavigated, onFocused, onReturned }: PaymentFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const loads = useRef(0);
-  const latest = useRef({ onNavigated, onReturned });
+  const latest = useRef({ onNavigated, onFocused, onReturned });
 
   useEffect(() => {
-    latest.current = { onNavigated, onReturned };
-  }, [onNavigated, onReturned]);
+    latest.current = { onNavigated, onFocused, onReturned };
+  }, [onNavigated, onFocused, onReturned]);
+
+  // The page's own events stay inside the frame; the window losing focus to it is what we can see.
+  useEffect(() => {
+    const onBlur = (): void => {
+      if (document.activeElement !== null && document.activeElement === frame.current) latest.current.onFocused?.();
+    };
+    window.addEventListener('blur', onBlur);
+    return () => window.removeEventListener('blur', onBlur);
+  }, []);
+
+  // The frame's navigations may have left history entries behind, which must not swallow a back.
+  useEffect(() => () => coverFrameHistory(), []);
 
   useEffect(() => {
     const onMessage = (e: MessageEvent): void => {
@@ -53,7 +68,10 @@ export function PaymentFrame({ url, title, onNavigated, onReturned }: PaymentFra
       onLoad={() => {
         loads.current += 1;
         // The first load is the payment page itself; any later one follows a navigation.
-        if (loads.current > 1) latest.current.onNavigated();
+        if (loads.current > 1) {
+          coverFrameHistory();
+          latest.current.onNavigated();
+        }
       }}
     />
   );

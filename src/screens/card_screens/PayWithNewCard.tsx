@@ -51,6 +51,8 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
   const preview = useRef<ConfirmResponse | undefined>(undefined);
   const finishing = useRef(false);
   const started = useRef(false);
+  // The shopper began on the gateway's page and no marker has come back yet: money may be on its way.
+  const paying = useRef(false);
 
   const leave = useCallback(
     (self: Route) => {
@@ -59,6 +61,18 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
     },
     [navigator],
   );
+
+  // Gone while paying (the stack was replaced): the frame went with the screen, so whether the
+  // gateway took the money is unknown here. Never a silent charge: the shopper is told to check.
+  useEffect(() => {
+    const onGone = (): void => {
+      if (!paying.current) return;
+      paying.current = false;
+      setTimeout(() => ReusableDialog.showMessageDialog({ navigator, title: tr('errorOccured'), content: cardTexts('checkOrders') }), 0);
+    };
+    route.signal.addEventListener('abort', onGone);
+    return () => route.signal.removeEventListener('abort', onGone);
+  }, [route, navigator]);
 
   useEffect(() => {
     if (started.current) return;
@@ -103,10 +117,11 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
     })();
   }, [route, navigator, comment, deliveryInstructionIds, bringChange, time, branch]);
 
+  // Runs to its end even when the screen went meanwhile: the gateway was paid, so the order is
+  // placed and the shopper sees how it ended.
   const completeOrder = async (placedPreview: ConfirmResponse): Promise<void> => {
     read(StoreProvider).setConfirmResponse(placedPreview);
     const placed = await CheckoutService.placeOrder();
-    if (!route.isAlive()) return;
     if (placed.isLeft) {
       // The gateway took the payment but the order was refused: say so, no success screen.
       route.holdBack(false);
@@ -127,9 +142,16 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
     Screens.pushReplacement(navigator, 'SuccessfulOrderScreen', { deliveryDate: deliveryTitle, refreshCart: true, isPickup: branch !== undefined });
   };
 
+  const startPaying = (): void => {
+    if (finishing.current) return;
+    paying.current = true;
+    route.holdBack(true);
+  };
+
   const onReturned = (url: string): void => {
     const outcome = paymentOutcome(url);
     if (outcome === 'none' || finishing.current) return;
+    paying.current = false;
     if (outcome === 'failure') {
       leave(route);
       showToast(tr('Payment with Card Failed!'), { navigator });
@@ -151,7 +173,7 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
             {phase.message}
           </p>
         ) : (
-          <PaymentFrame url={phase.url} title={tr('Pay with New Card')} onNavigated={() => route.holdBack(true)} onReturned={onReturned} />
+          <PaymentFrame url={phase.url} title={tr('Pay with New Card')} onFocused={startPaying} onNavigated={startPaying} onReturned={onReturned} />
         )}
       </div>
     </CustomDirectionality>

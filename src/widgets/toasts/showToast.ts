@@ -40,16 +40,16 @@ export function isToastShowing(): boolean {
 
 /**
  * Shows a toast on the navigator's overlay for 3 s, above every route and
- * through route changes. A toast asked for while one shows is dropped.
- * Returns whether this one was shown.
+ * through route changes. A toast asked for while one shows replaces it: the
+ * newest message is the true one. Returns whether this one was shown.
  */
 export function showToast(message: string, options: ToastOptions = {}): boolean {
-  if (current) return false;
   const navigator = options.navigator ?? serviceLocator.navigator;
   if (!navigator) {
     log('Toast before the navigator exists');
     return false;
   }
+  if (current) close(current);
   const { bottom = 20, favorites = false, success = false } = options;
   const key = `toast-${++serial}`;
   // Each toast has its own timer, so closing one early cannot cut the next one short.

@@ -39,18 +39,18 @@ function toast(text: string): boolean {
 }
 
 describe('showToast', () => {
-  it('drops a second toast while one shows, and shows again after 3 s', () => {
+  it('a toast asked for while one shows replaces it and gets its own 3 s', () => {
     expect(toast('First')).toBe(true);
-    expect(toast('Second')).toBe(false);
-    expect(screen.getByRole('alert')).toHaveTextContent('First');
-    expect(screen.queryByText('Second')).not.toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(2999));
-    expect(screen.getByText('First')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => vi.advanceTimersByTime(2000));
+    expect(toast('Second')).toBe(true);
+    expect(screen.getByRole('alert')).toHaveTextContent('Second');
     expect(screen.queryByText('First')).not.toBeInTheDocument();
+    // The first toast's timer must not close the second one early.
+    act(() => vi.advanceTimersByTime(2999));
+    expect(screen.getByText('Second')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('Second')).not.toBeInTheDocument();
     expect(isToastShowing()).toBe(false);
-    expect(toast('Third')).toBe(true);
-    expect(screen.getByText('Third')).toBeInTheDocument();
   });
 
   it('outlives a replacement of the whole stack', () => {
