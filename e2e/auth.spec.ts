@@ -65,6 +65,24 @@ test.describe('phone sign-in', () => {
     await expectRoutes(page, ['ReactivateAccountScreen']);
   });
 
+  test('after a wrong code, typing over the cells sends nothing until a whole new code is in', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await phoneField(page, language).fill('1001110001');
+    await continueButton(page, language).click();
+    const code = await lastCode(backend, MONA_PHONE);
+    // The same first digit, every other one different: the new code is typed over equal digits too.
+    const wrong = code[0] + [...code.slice(1)].map((d) => String((Number(d) + 1) % 10)).join('');
+    await typeCode(page, wrong);
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(page.locator('.otp-code__cell').last()).toHaveValue(wrong[3]);
+    // A tap on the first cell selects its digit; the new code is typed over the old one.
+    await typeCode(page, code);
+    await expectRoutes(page, ['NavScreen']);
+    const logins = (await backend.journal()).filter((e) => e.operation === 'loginByOTP');
+    expect(logins).toHaveLength(2);
+    expect(logins[1].status).toBe(200);
+  });
+
   test('the throttle: the wait grows, survives a reload, and its end enables resend', async ({ page, backend, language }) => {
     await page.clock.install({ time: new Date('2026-12-26T10:00:00Z') });
     await openApp(page, backend);

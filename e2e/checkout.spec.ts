@@ -1,4 +1,4 @@
-import { expect, expectAccessible, expectRoutes, t, test } from './support';
+import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
 import { checkoutControl, checkoutReady, grandTotal, openCheckout, placeOrderButton, previewsSince } from './checkoutSupport';
 
 test.describe('checkout', () => {
@@ -84,6 +84,27 @@ test.describe('checkout', () => {
     await expect(points).not.toBeChecked();
     await expect.poll(() => grandTotal(page)).toBe(withCoupon);
     await expectAccessible(page);
+  });
+
+  test('a custom tip of 0 takes a preset tip off and labels the custom chip with 0; an empty amount sends nothing', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await page.getByRole('button', { name: new RegExp(`${t(language, { ar: '٥', en: '5' })}$`) }).first().click();
+    await checkoutReady(page, language);
+    const since = await backend.lastSeq();
+    const custom = page.getByRole('button', { name: tx(language, 'custom'), exact: true });
+    const amount = page.getByRole('textbox', { name: tx(language, 'enterAmount') });
+    const apply = page.getByRole('button', { name: t(language, { ar: 'تطبيق الإكرامية', en: 'Apply the tip' }) });
+    await custom.click();
+    await apply.click();
+    await expect(amount).toBeVisible();
+    await amount.fill('0');
+    await apply.click();
+    const zero = page.getByRole('button', { name: t(language, { ar: 'ج.م ٠', en: 'EGP 0' }), exact: true });
+    await expect(zero).toHaveAttribute('aria-pressed', 'true');
+    await checkoutReady(page, language);
+    const tips = (await backend.journal(since)).filter((e) => e.operation === 'addTips').map((e) => (e.body.value as { tips: number }).tips);
+    expect(tips).toEqual([0]);
+    await expect(page.locator('.totals').getByText('5.00', { exact: true })).toHaveCount(0);
   });
 
   test('an older preview answering last: the screen shows the newest totals; place-order waits for it', async ({ page, backend, language }) => {

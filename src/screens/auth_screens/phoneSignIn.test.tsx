@@ -204,6 +204,25 @@ describe('the code screen in sign-in mode', () => {
     await waitFor(() => expect(routeNames()).toEqual(['NavScreen']));
   });
 
+  it('after a wrong code, a digit typed over a tapped cell starts a new code from there: nothing is sent until the cells are full', async () => {
+    await requestCode(MONA);
+    const { routeNames } = await codeScreen();
+    const code = await demo.lastCode(MONA);
+    // The same first digit, every other one different: retyping types over equal digits too.
+    const wrong = code[0] + [...code.slice(1)].map((d) => String((Number(d) + 1) % 10)).join('');
+    await typeCode(wrong);
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    await waitFor(() => expect(continueButton()).not.toHaveAttribute('aria-busy'));
+    await userEvent.click(cells()[1]);
+    await userEvent.keyboard(code[1]);
+    expect(cells().map((c) => (c as HTMLInputElement).value)).toEqual([code[0], code[1], '', '']);
+    expect(continueButton()).toHaveAttribute('aria-disabled', 'true');
+    await userEvent.click(cells()[0]);
+    await userEvent.keyboard(code);
+    await waitFor(() => expect(routeNames()).toEqual(['NavScreen']));
+    expect(await demo.sent('loginByOTP')).toHaveLength(2);
+  });
+
   it('a pasted code fills every cell and signs in', async () => {
     await requestCode(MONA);
     const { routeNames } = await codeScreen();

@@ -221,6 +221,8 @@ describe('tips', () => {
   it.each([
     ['007', 7],
     ['٣٠', 30],
+    ['0', 0],
+    ['000', 0],
   ])('a custom amount typed as %s is sent as %i and labels the custom chip', async (typed, amount) => {
     const user = userEvent.setup();
     await openCheckout();
@@ -233,7 +235,7 @@ describe('tips', () => {
     expect(tips).toEqual([amount]);
   });
 
-  it.each([[''], ['0'], ['000'], ['abc']])('a custom amount of "%s" sends nothing', async (typed) => {
+  it.each([[''], ['abc']])('a custom amount of "%s" sends nothing', async (typed) => {
     const user = userEvent.setup();
     await openCheckout();
     await loaded();

@@ -436,7 +436,7 @@ export class CheckoutController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** "apply" of the amount field; an empty, zero or unreadable amount sends nothing. */
+  /** "apply" of the amount field; an empty or unreadable amount sends nothing, 0 takes the tip off. */
   async applyCustomTip(): Promise<void> {
     const amount = readCustomTip(this.customTip);
     if (amount === undefined) return;

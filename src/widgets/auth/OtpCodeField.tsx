@@ -24,24 +24,31 @@ function digitsOf(text: string): string {
 /**
  * Four one-digit cells, left to right in both languages. A paste or the
  * platform's one-time-code autofill fills every cell; backspace in an empty
- * cell moves back.
+ * cell moves back. Once a code was handed on, the next digit typed starts a
+ * new one from its cell: the cells after it are cleared, so a mix of the old
+ * and the new code never goes out (each try counts against the number).
  */
 export function OtpCodeField({ describedBy, onChanged, onCompleted }: OtpCodeFieldProps) {
   const [cells, setCells] = useState<string[]>(() => Array<string>(CODE_LENGTH).fill(''));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
+  const handedOn = useRef(false);
 
   const update = (next: string[], focusAt: number): void => {
     setCells(next);
     inputs.current[Math.min(Math.max(focusAt, 0), CODE_LENGTH - 1)]?.focus();
     const code = next.join('');
     onChanged(code);
-    if (code.length === CODE_LENGTH) onCompleted(code);
+    if (code.length === CODE_LENGTH) {
+      handedOn.current = true;
+      onCompleted(code);
+    }
   };
 
   /** Writes digits from cell `from` on. */
   const fill = (from: number, digits: string): void => {
     if (digits === '') return;
-    const next = [...cells];
+    const next = handedOn.current ? cells.map((c, i) => (i < from ? c : '')) : [...cells];
+    handedOn.current = false;
     let at = from;
     for (const d of digits) {
       if (at >= CODE_LENGTH) break;
@@ -90,7 +97,9 @@ export function OtpCodeField({ describedBy, onChanged, onCompleted }: OtpCodeFie
           aria-label={authText('codeDigit', i + 1)}
           value={value}
           onFocus={(e) => e.target.select()}
-          onChange={(e) => change(i, e.target.value)}
+          // Every input, not only a changed value: a digit typed over the same selected digit must still move on.
+          onInput={(e) => change(i, e.currentTarget.value)}
+          onChange={() => undefined}
           onPaste={(e) => paste(i, e)}
           onKeyDown={(e) => keyDown(i, e)}
         />

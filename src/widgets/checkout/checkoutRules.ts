@@ -31,11 +31,11 @@ export function digitsOnly(text: string): string {
   return out;
 }
 
-/** A custom tip: a positive whole amount of at most the field's digits; none otherwise. */
+/** A custom tip: a whole amount of at most the field's digits, 0 included (it takes the tip off); none otherwise. */
 export function readCustomTip(text: string): number | undefined {
   if (!/^\d+$/.test(text) || text.length > CUSTOM_TIP_MAX_DIGITS) return undefined;
   const value = Number(text);
-  return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 /** A total text that is a plain decimal number equal to zero ("0", "0.00"). */
