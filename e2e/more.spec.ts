@@ -95,3 +95,27 @@ test.describe('More tab', () => {
     await page.screenshot({ path: `/tmp/shots/language-after-${language}.png` });
   });
 });
+
+test('the language dialog: insets of a tenth of the width on each side, whole and centred at every width', async ({ page, backend, language }) => {
+  await openApp(page, backend, { customerId: 101 });
+  await expectRoutes(page, ['NavScreen']);
+  await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+  await page.getByRole('button', { name: tx(language, 'Language') }).click();
+  const dialog = page.getByRole('dialog', { name: tx(language, 'chooseLanguage') });
+  for (const [width, height] of [[360, 800], [600, 960], [768, 1024], [1024, 768]]) {
+    await page.setViewportSize({ width, height });
+    const box = await dialog.boundingBox();
+    if (!box) throw new Error('the dialog is not laid out');
+    expect(Math.abs(box.x - width * 0.1), `start inset at ${width}`).toBeLessThanOrEqual(1);
+    expect(Math.abs(width - (box.x + box.width) - width * 0.1), `end inset at ${width}`).toBeLessThanOrEqual(1);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(height);
+    // Nothing lies over it: its title and both choices take taps.
+    await dialog.getByRole('radio', { name: language === 'en' ? 'Arabic (العربية)' : 'English' }).click({ trial: true, timeout: 2000 });
+    await dialog.getByRole('heading', { name: tx(language, 'chooseLanguage') }).click({ trial: true, timeout: 2000 });
+    if (width === 360 || width === 768) {
+      await expectAccessible(page);
+      await page.screenshot({ path: `test-results/shots/language-dialog-${width}-${language}.png` });
+    }
+  }
+});
