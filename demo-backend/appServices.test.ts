@@ -106,7 +106,7 @@ const CASES: readonly (readonly [string, number | null, Check])[] = [
     const reply = await CategoryService.getProductsByCategoryIdWithPagination(11, 10, 1);
     return list(reply?.get('data')).map(Product.fromJson).length > 0 && isJsonObject(reply?.get('category_information'));
   }],
-  ['getHomePageLayout', null, async () => (await HomePageService.getHomePageLayout()).length > 0],
+  ['getHomePageLayout', null, async () => ((await HomePageService.getHomePageLayout()) ?? []).length > 0],
   ['getBundles', null, async () => (await BundleService.getBundles(1)).length > 0],
   ['getTitleForManufacturer', null, async () => (await ManufacturerService.getTitleForManufacturer(1)) !== ''],
   ['getInfo', null, async () => (await InfoService.getInfo()).length > 0],
@@ -167,7 +167,7 @@ const CASES: readonly (readonly [string, number | null, Check])[] = [
     const cart = await CartService.getCartData();
     const orderId = await CheckoutService.putConfirm();
     const placed = orderId === undefined ? undefined : await OrderService.getOrderDetails(orderId);
-    return !preview.isLeft && cart.kind === 'cart' && placed !== undefined && (await OrderService.getOrders(1)).length > 0;
+    return !preview.isLeft && cart.kind === 'cart' && placed !== undefined && ((await OrderService.getOrders(1)) ?? []).length > 0;
   }],
   ['postConfirm for a pickup order', CUSTOMER.complete, async () => {
     await UserService.setPickUp(true);
@@ -184,7 +184,7 @@ const CASES: readonly (readonly [string, number | null, Check])[] = [
   ['makePayment', CUSTOMER.complete, async () => {
     await CartService.addProductToCart(PRODUCT.cucumbers, 2);
     await CheckoutService.postConfirm(0, '', [], '');
-    const [card] = await CardService.getCards();
+    const [card] = (await CardService.getCards()) ?? [];
     return CheckoutService.makePayment(card);
   }],
   ['addCoupon', CUSTOMER.complete, async () => {
@@ -213,7 +213,7 @@ const CASES: readonly (readonly [string, number | null, Check])[] = [
     return CheckoutService.useBalance(true);
   }],
   ['removeBalance', CUSTOMER.complete, async () => CheckoutService.useBalance(false)],
-  ['getCards', CUSTOMER.complete, async () => (await CardService.getCards()).length > 0],
+  ['getCards', CUSTOMER.complete, async () => ((await CardService.getCards()) ?? []).length > 0],
   ['getAddCartUrl', CUSTOMER.complete, async () => (await CardService.getAddCartUrl()) !== undefined],
   ['getPayByCardUrl', CUSTOMER.complete, async () => {
     await CartService.addProductToCart(PRODUCT.cucumbers, 2);
@@ -221,11 +221,11 @@ const CASES: readonly (readonly [string, number | null, Check])[] = [
     return (await CardService.getPayByCardUrl()) !== undefined;
   }],
   ['deleteCard', CUSTOMER.complete, async () => {
-    const [card] = await CardService.getCards();
+    const [card] = (await CardService.getCards()) ?? [];
     await CardService.deleteCard(card.customerCardId);
-    return !(await CardService.getCards()).some((c) => c.customerCardId === card.customerCardId);
+    return !((await CardService.getCards()) ?? []).some((c) => c.customerCardId === card.customerCardId);
   }],
-  ['getOrders', CUSTOMER.complete, async () => (await OrderService.getOrders(1)).length > 0],
+  ['getOrders', CUSTOMER.complete, async () => ((await OrderService.getOrders(1)) ?? []).length > 0],
   ['getOrderDetails', CUSTOMER.complete, async () => (await OrderService.getOrderDetails(1016)) !== undefined],
   ['reOrder', CUSTOMER.complete, async () => (await OrderService.reOrder(1016)) === undefined],
   ['cancelOrder', CUSTOMER.complete, async () => (await OrderService.cancelOrder(1022, 'Changed my mind')) === undefined],
@@ -362,7 +362,7 @@ describe("every seed record, read by the app's readers", () => {
         SharedPrefsUtils.setDouble('longitude', point.longitude);
       }
       // A block of a type the app does not know is skipped on purpose.
-      expect((await HomePageService.getHomePageLayout()).length).toBe(HOME_LAYOUTS[zone].filter((b) => b.kind !== 'other').length);
+      expect((await HomePageService.getHomePageLayout())?.length).toBe(HOME_LAYOUTS[zone].filter((b) => b.kind !== 'other').length);
     },
   );
 

@@ -46,6 +46,20 @@ test('saved cards: register one on the gateway page, see it listed, delete it', 
   await expect(page.getByText('xxxx-xxxx-xxxx-4242')).toBeVisible();
 });
 
+test('a failed load of the saved cards says so, with a retry, instead of the no-cards view', async ({ page, backend, language }) => {
+  await openApp(page, backend, { customerId: MONA });
+  await page.getByRole('button', { name: tx(language, 'more') }).click();
+  await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+  await backend.fail('getCards', { status: 500 });
+  await page.getByRole('button', { name: tx(language, 'Saved cards') }).click();
+  await expect(page.getByText(language === 'ar' ? 'حدث خطأ. حاول مرة أخرى' : 'An Error occured. Try again.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: tx(language, 'noCardsYet') })).toHaveCount(0);
+  await expectAccessible(page);
+  await page.screenshot({ path: `test-results/shots/cards-failed-${language}.png` });
+  await page.getByRole('button', { name: language === 'ar' ? 'إعادة المحاولة' : 'Retry' }).click();
+  await expect(page.getByText('xxxx-xxxx-xxxx-4242')).toBeVisible();
+});
+
 /** The browser's back, as the shopper presses it (no wait for a page load, which a traversal inside a frame never makes). */
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.history.back());

@@ -41,6 +41,30 @@ test('a layout that does not read leaves the band alone; pull to refresh asks ag
   expect(await layoutRequests(backend, since)).toHaveLength(1);
 });
 
+test('a failed layout shows the error text under the band with a retry that draws the sections', async ({ page, backend, language }) => {
+  // Two failures: the start-up's load, then the home's own when it opens on an empty cache
+  // (or, when the home opens while the first is still out and waits for it, the first retry).
+  await backend.fail('getHomePageLayout', { count: 2, status: 500 });
+  await openHome(page, backend);
+  const error = page.getByText(t(language, { ar: 'حدث خطأ. حاول مرة أخرى', en: 'An Error occured. Try again.' }));
+  const retry = page.getByRole('button', { name: t(language, { ar: 'إعادة المحاولة', en: 'Retry' }) });
+  await expect(page.getByText(t(language, { ar: 'التوصيل خلال ٦٠ دقيقة', en: 'Delivery within 60 minutes' }))).toBeVisible();
+  await expect(error).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: `test-results/shots/home-failed-${language}.png` });
+  if ((await layoutRequests(backend)).length === 1) {
+    const before = await backend.lastSeq();
+    await retry.click();
+    await backend.waitFor('getHomePageLayout', before);
+    await expect(error).toBeVisible();
+  }
+  const since = await backend.lastSeq();
+  await retry.click();
+  await expect(page.getByRole('region', { name: t(language, NEW_ARRIVALS), exact: true })).toBeVisible();
+  await expect(error).toHaveCount(0);
+  expect(await layoutRequests(backend, since)).toHaveLength(1);
+});
+
 test('the contact sheet calls the current branch by tel: and hands its WhatsApp chat to the system', async ({ page, backend, language }) => {
   await page.addInitScript(() => {
     const opened: string[] = [];

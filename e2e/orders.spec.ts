@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, TEST_CONTROL_HEADERS, tx } from './support';
 
 const MONA = 101;
+const DEFAULT_ERROR = { ar: 'حدث خطأ. حاول مرة أخرى', en: 'An Error occured. Try again.' };
+const RETRY = { ar: 'إعادة المحاولة', en: 'Retry' };
 
 /** The reply of one backend operation with the app's own token. */
 async function asApp(page: Page, path: string): Promise<unknown> {
@@ -59,9 +61,23 @@ test.describe('orders', () => {
     expect((await backend.journal(since)).filter((e) => e.operation === 'getOrders')).toHaveLength(0);
   });
 
-  test('a failed first page shows the no-orders view; explore leads to a new shell alone', async ({ page, backend, language }) => {
+  test('a failed first page shows the error text and a retry that loads the orders, never the no-orders view', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA });
     await backend.fail('getOrders', { status: 500 });
+    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expect(page.getByText(t(language, DEFAULT_ERROR))).toBeVisible();
+    await expect(page.getByRole('heading', { name: tx(language, 'noOrdersYet') })).toHaveCount(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/shots/orders-failed-${language}.png` });
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(page.locator('.order-box')).toHaveCount(10);
+    await expect(page.getByText(t(language, DEFAULT_ERROR))).toHaveCount(0);
+  });
+
+  test('a real empty first page shows the no-orders view; explore leads to a new shell alone', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await backend.fail('getOrders', { status: 200, body: { success: 1, error: [], data: [] } });
     await page.getByRole('button', { name: tx(language, 'more') }).click();
     await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
     await expect(page.getByRole('heading', { name: tx(language, 'noOrdersYet') })).toBeVisible();

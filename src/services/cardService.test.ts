@@ -23,7 +23,7 @@ describe('card requests', () => {
 
   it('reads the saved cards', async () => {
     answer(envelope(paymentCardsJson));
-    expect((await CardService.getCards()).map((c) => c.customerCardId)).toEqual([7, 9]);
+    expect((await CardService.getCards())?.map((c) => c.customerCardId)).toEqual([7, 9]);
   });
 
   it.each([
@@ -43,7 +43,7 @@ describe('card requests', () => {
     ['a malformed 200', MALFORMED_200],
   ])('answers %s with each failure result', async (_name, reply) => {
     answer(reply);
-    expect(await CardService.getCards()).toEqual([]);
+    expect(await CardService.getCards()).toBeUndefined();
     expect(await CardService.getAddCartUrl()).toBeUndefined();
     expect(await CardService.getPayByCardUrl()).toBeUndefined();
     await expect(CardService.deleteCard(9)).resolves.toBeUndefined();

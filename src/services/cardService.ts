@@ -21,11 +21,11 @@ function paymentUrl(response: DioResponse): string {
 
 /** The shopper's saved payment cards and the card payment pages. */
 export class CardService {
-  /** The saved cards; [] on any failure. */
-  static getCards(): Promise<PaymentCard[]> {
+  /** The saved cards; none on any failure. */
+  static getCards(): Promise<PaymentCard[] | undefined> {
     return guarded(LOG.getCards, async () => {
       return dataList(await DioHelper.getDio().get(apiUrl('/customerCard')), PaymentCard.fromJson);
-    }, () => []);
+    }, () => undefined);
   }
 
   /** The address of the page that registers a new card; none on any failure. */

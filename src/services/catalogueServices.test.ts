@@ -204,7 +204,7 @@ describe('home layout', () => {
   it('keeps the known blocks in the server order and skips the others', async () => {
     answer(envelope(`[${typed(IMAGES_BANNER_JSON, 'images_banner')}, ${typed(CAROUSEL_JSON, 'brand_wall')}, ${typed(CAROUSEL_JSON, 'category_carousel')}]`));
     const blocks = await HomePageService.getHomePageLayout();
-    expect(blocks.map((b) => b.constructor)).toEqual([ImagesBanner, Carousel]);
+    expect(blocks?.map((b) => b.constructor)).toEqual([ImagesBanner, Carousel]);
     expect(backend.requests[0].path).toBe('/api/rest//home_page_builder');
   });
 
@@ -214,20 +214,22 @@ describe('home layout', () => {
     ['manufacturer_carousel', CAROUSEL_JSON, Carousel],
   ])('reads a %s block', async (type, json, kind) => {
     answer(envelope(`[${typed(json, type)}]`));
-    const [block] = await HomePageService.getHomePageLayout();
-    expect(block).toBeInstanceOf(kind);
+    const blocks = await HomePageService.getHomePageLayout();
+    expect(blocks?.[0]).toBeInstanceOf(kind);
   });
 
   it('leaves out a known block that cannot be read, with a log line, and keeps the others', async () => {
     answer(envelope(`[${typed(IMAGES_BANNER_JSON, 'images_banner')}, {"type": "category_carousel", "products": 3}, 7, ${typed(CAROUSEL_JSON, 'category_carousel')}]`));
     const blocks = await HomePageService.getHomePageLayout();
-    expect(blocks.map((b) => b.constructor)).toEqual([ImagesBanner, Carousel]);
+    expect(blocks?.map((b) => b.constructor)).toEqual([ImagesBanner, Carousel]);
     expect(log().filter((l) => /^HomePageService\.getLayouts error: block [12]: /.test(l))).toHaveLength(2);
   });
 
-  it('gives [] when the reply as a whole does not read', async () => {
-    answer(envelope('{"blocks": []}'));
+  it('gives none when the reply as a whole does not read, and [] for a layout without blocks', async () => {
+    answer(envelope('[]'));
     expect(await HomePageService.getHomePageLayout()).toEqual([]);
+    answer(envelope('{"blocks": []}'));
+    expect(await HomePageService.getHomePageLayout()).toBeUndefined();
     expect(log()).toContainEqual(expect.stringMatching(/^HomePageService\.getLayouts error: /));
   });
 });

@@ -110,7 +110,7 @@ describe('the catalogue on the demo backend', () => {
     expect(tree.length).toBeGreaterThan(0);
     expect(await CategoryService.getSubCategoriesForCategory(tree[0].categoryId)).toBeDefined();
     expect(await CategoryService.getProductsByCategoryIdWithPagination(tree[0].categoryId, 10, 1)).toBeDefined();
-    expect((await HomePageService.getHomePageLayout()).length).toBeGreaterThan(0);
+    expect((await HomePageService.getHomePageLayout())?.length).toBeGreaterThan(0);
     expect((await BundleService.getBundles(1)).map((b) => b.bundleId)).toContain(BUNDLE.breakfast);
   });
 
@@ -206,7 +206,7 @@ describe('checkout and cards on the demo backend', () => {
   });
 
   it('pays with a saved card, and a declined card is no payment', async () => {
-    const cards = await CardService.getCards();
+    const cards = (await CardService.getCards()) ?? [];
     const declining = cards.find((c) => c.token.startsWith(DECLINING_TOKEN));
     const good = cards.find((c) => !c.token.startsWith(DECLINING_TOKEN));
     if (!declining || !good) throw new Error('the seed cards are missing');
@@ -217,9 +217,9 @@ describe('checkout and cards on the demo backend', () => {
 
   it('opens the card pages and deletes a card', async () => {
     expect(await CardService.getAddCartUrl()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
-    const [first, ...rest] = await CardService.getCards();
+    const [first, ...rest] = (await CardService.getCards()) ?? [];
     await CardService.deleteCard(first.customerCardId);
-    expect((await CardService.getCards()).map((c) => c.customerCardId)).toEqual(rest.map((c) => c.customerCardId));
+    expect((await CardService.getCards())?.map((c) => c.customerCardId)).toEqual(rest.map((c) => c.customerCardId));
   });
 
   it('gives a left text when the preview fails', async () => {

@@ -23,8 +23,8 @@ const BLOCK_READERS: ReadonlyMap<string, (json: JsonValue) => HomePageLayout> = 
 
 /** The server-built home page. */
 export class HomePageService {
-  /** The home blocks in the server's order that read; [] when the request or the reply as a whole fails. */
-  static getHomePageLayout(): Promise<HomePageLayout[]> {
+  /** The home blocks in the server's order that read; none when the request or the reply as a whole fails. */
+  static getHomePageLayout(): Promise<HomePageLayout[] | undefined> {
     return guarded(LOG.getHomePageLayout, async () => {
       const data = arrayOf(dataOf(await DioHelper.getDio().get(apiUrl('/home_page_builder'))), 'data');
       const blocks: HomePageLayout[] = [];
@@ -39,6 +39,6 @@ export class HomePageService {
         }
       });
       return blocks;
-    }, () => []);
+    }, () => undefined);
   }
 }

@@ -40,8 +40,8 @@ describe('a customer with orders', () => {
   beforeEach(() => signInAs(COMPLETE_CUSTOMER));
 
   it('pages through the history ten at a time, newest first', async () => {
-    const first = await OrderService.getOrders(1);
-    const second = await OrderService.getOrders(2);
+    const first = (await OrderService.getOrders(1)) ?? [];
+    const second = (await OrderService.getOrders(2)) ?? [];
     expect(first).toHaveLength(10);
     expect(first[0].orderId).toBe(1022);
     expect(second.length).toBeGreaterThan(0);
@@ -81,7 +81,7 @@ describe('a customer with orders', () => {
 
   it('gives the failure results when the backend fails', async () => {
     await control('fail', { operation: 'getOrders', count: 1, malformed: true });
-    await expect(OrderService.getOrders(1)).resolves.toEqual([]);
+    await expect(OrderService.getOrders(1)).resolves.toBeUndefined();
     await control('fail', { operation: 'getReviewReasons', count: 1, status: 500 });
     await expect(OrderService.getReviewReasons()).resolves.toBeUndefined();
     await control('fail', { operation: 'checkIfOrderProblem', count: 1, status: 503, body: { success: 0, error: ['Busy'] } });

@@ -30,7 +30,7 @@ describe('order history and details', () => {
   it('reads a page of orders from its path', async () => {
     backend.reset(() => ok([order]));
     const orders = await OrderService.getOrders(2);
-    expect(orders.map((o) => o.orderId)).toEqual([7]);
+    expect(orders?.map((o) => o.orderId)).toEqual([7]);
     expect(backend.requests[0].path).toBe('/api/rest//customerorders/limit/10/page/2');
   });
 
@@ -38,9 +38,9 @@ describe('order history and details', () => {
     ['a failed request', refused(500, 'down')],
     ['a list with a non-object', ok([order, 3])],
     ['a reply that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }],
-  ])('gives [] for %s', async (_name, reply) => {
+  ])('gives none for %s', async (_name, reply) => {
     backend.reset(() => reply);
-    await expect(OrderService.getOrders(1)).resolves.toEqual([]);
+    await expect(OrderService.getOrders(1)).resolves.toBeUndefined();
   });
 
   it('gives none for details whose data is not an object', async () => {

@@ -85,12 +85,12 @@ function problemFailure(e: unknown): JsonObject {
 
 /** Placed orders: history, details, reorder, cancel, review, and order problems. */
 export class OrderService {
-  /** One page of ten orders, from page 1; [] on any failure (also past the last page). */
-  static getOrders(page: number): Promise<Order[]> {
+  /** One page of ten orders, from page 1; [] past the last page; none on any failure. */
+  static getOrders(page: number): Promise<Order[] | undefined> {
     return guarded(LOG.getOrders, async () => {
       const response = await DioHelper.getDio().get(apiUrl(`/customerorders/limit/10/page/${pathSegment(page)}`));
       return dataList(response, Order.fromJson);
-    }, () => []);
+    }, () => undefined);
   }
 
   /** One order; none when `data` is not an object, and on any failure. */

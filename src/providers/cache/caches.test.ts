@@ -104,13 +104,13 @@ describe('CategoriesProvider', () => {
 
 describe('HomePageLayoutProvider', () => {
   let home: HomePageLayoutProvider;
-  let loads: Deferred<HomePageLayout[]>[];
+  let loads: Deferred<HomePageLayout[] | undefined>[];
 
   beforeEach(() => {
     home = new ProviderRegistry().read(HomePageLayoutProvider);
     loads = [];
     vi.spyOn(HomePageService, 'getHomePageLayout').mockImplementation(() => {
-      const d = deferred<HomePageLayout[]>();
+      const d = deferred<HomePageLayout[] | undefined>();
       loads.push(d);
       return d.promise;
     });
@@ -126,6 +126,17 @@ describe('HomePageLayoutProvider', () => {
     home.clearCache();
     expect(home.homePageItems).toEqual([]);
     expect(notified).toBe(2);
+  });
+
+  it('tells a failed load from a layout without sections; the next answer clears the failure', async () => {
+    const failed = home.retrieveHomePageItems();
+    loads[0].resolve(undefined);
+    await failed;
+    expect([home.homePageItems, home.loadFailed]).toEqual([[], true]);
+    const empty = home.retrieveHomePageItems();
+    loads[1].resolve([]);
+    await empty;
+    expect([home.homePageItems, home.loadFailed]).toEqual([[], false]);
   });
 
   it.each([

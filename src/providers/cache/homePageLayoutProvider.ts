@@ -6,6 +6,7 @@ import { HomePageService } from '@/services/homePageService';
 /** The home page's sections, kept until cleared. */
 export class HomePageLayoutProvider extends ChangeNotifier {
   private _homePageItems: ReadonlyArray<HomePageLayout> = [];
+  private _loadFailed = false;
   /**
    * Bumped by every load and clear: the newest request carries the newest
    * coordinates and language, so an older reply arriving later is dropped.
@@ -21,6 +22,11 @@ export class HomePageLayoutProvider extends ChangeNotifier {
     return this._homePageItems;
   }
 
+  /** The newest load failed (as opposed to a layout with no sections): the home says so and offers a retry. */
+  get loadFailed(): boolean {
+    return this._loadFailed;
+  }
+
   /** The newest load while it runs, so a view can wait for it instead of asking again. */
   get pendingLoad(): Promise<void> | undefined {
     return this.inFlight;
@@ -31,7 +37,8 @@ export class HomePageLayoutProvider extends ChangeNotifier {
     const load = (async () => {
       const items = await HomePageService.getHomePageLayout();
       if (generation !== this.generation) return;
-      this._homePageItems = items;
+      this._homePageItems = items ?? [];
+      this._loadFailed = items === undefined;
       this.notifyListeners();
     })();
     this.inFlight = load;
@@ -46,6 +53,7 @@ export class HomePageLayoutProvider extends ChangeNotifier {
   clearCache(): void {
     this.generation++;
     this._homePageItems = [];
+    this._loadFailed = false;
     this.notifyListeners();
   }
 }

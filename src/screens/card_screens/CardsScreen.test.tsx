@@ -84,6 +84,17 @@ describe('saved cards', () => {
     expect(screen.getByText('xxxx-xxxx-xxxx-4242')).toBeInTheDocument();
   });
 
+  it('a failed load shows the error text and a retry, not the empty view; the retry lists the cards', async () => {
+    const user = userEvent.setup();
+    await control('fail', { operation: 'getCards', count: 1, status: 500 });
+    open();
+    expect(await screen.findByRole('alert')).toHaveTextContent('An Error occured. Try again.');
+    expect(screen.queryByRole('heading', { name: 'No Cards added yet' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('xxxx-xxxx-xxxx-4242')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('"+" opens the card registration', async () => {
     const user = userEvent.setup();
     const nav = open();

@@ -13,6 +13,7 @@ import { cardTexts } from '@/widgets/card/cardTexts';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { CardShimmer } from '@/widgets/shimmer/CardShimmer';
 import './cardScreens.css';
@@ -23,13 +24,16 @@ export function CardsScreen() {
   const navigator = useNavigator();
   const [cards, setCards] = useState<readonly PaymentCard[]>([]);
   const [isLoading, setLoading] = useState(true);
+  // The last load failed: said as such, not as a shopper without cards.
+  const [failed, setFailed] = useState(false);
   const [openId, setOpenId] = useState<number | undefined>(undefined);
   const started = useRef(false);
 
   const refetchCards = useCallback(async (): Promise<void> => {
     const list = await CardService.getCards();
     if (!route.isAlive()) return;
-    setCards(list);
+    setFailed(list === undefined);
+    setCards(list ?? []);
     setOpenId(undefined);
   }, [route]);
 
@@ -73,6 +77,13 @@ export function CardsScreen() {
         {[0, 1, 2, 3].map((i) => (
           <CardShimmer key={i} />
         ))}
+      </div>
+    );
+  } else if (failed) {
+    body = (
+      <div className="cards-screen__list">
+        <h1 className="cards-screen__title">{tr('Saved cards')}</h1>
+        <LoadFailedView onRetry={() => void refetchCards()} />
       </div>
     );
   } else if (cards.length === 0) {

@@ -35,7 +35,7 @@ export const CARD_PAYMENT_INDEX = 1;
 export async function placeOrder(c: CheckoutController, ctx: PlacementContext): Promise<void> {
   if (c.selectedPaymentIndex === CARD_PAYMENT_INDEX) {
     if (c.savedCards.length === 0) {
-      c.setSavedCards(await CardService.getCards());
+      c.setSavedCards((await CardService.getCards()) ?? []);
       if (!ctx.route.isAlive()) return;
     }
     showPaymentSheet(c, ctx);
@@ -111,7 +111,7 @@ function PaymentSheetView({ controller: c, ctx, sheet }: { controller: CheckoutC
         Screens.push(ctx.navigator, 'AddCardScreen', {
           onAdded: async () => {
             const cards = await CardService.getCards();
-            if (ctx.route.isAlive()) c.setSavedCards(cards);
+            if (ctx.route.isAlive() && cards !== undefined) c.setSavedCards(cards);
           },
         })
       }

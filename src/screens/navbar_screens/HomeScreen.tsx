@@ -17,6 +17,7 @@ import { UserProvider } from '@/providers/userProvider';
 import { changedAddress } from '@/utils/locationUtils';
 import { ValueNotifier } from '@/utils/valueNotifier';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { BundleStrip } from '@/widgets/home/BundleStrip';
 import { EstimatedTimeBox } from '@/widgets/home/EstimatedTimeBox';
 import { HomeAppBar } from '@/widgets/home/HomeAppBar';
@@ -182,9 +183,11 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
               <>
                 <EstimatedTimeBox />
                 <div className="home-screen__gap" />
-                {items.map((item, i) => (
-                  <Section key={i} item={item} isIpad={isIpad} first={i === 0} />
-                ))}
+                {layout.loadFailed ? (
+                  <LoadFailedView onRetry={() => void refresh()} />
+                ) : (
+                  items.map((item, i) => <Section key={i} item={item} isIpad={isIpad} first={i === 0} />)
+                )}
               </>
             )}
           </main>

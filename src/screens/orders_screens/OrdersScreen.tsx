@@ -8,6 +8,7 @@ import { EmptyOrdersScreen } from '@/screens/placeholder_screens/EmptyOrdersScre
 import { OrderService } from '@/services/orderService';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { OrderBox } from '@/widgets/order/OrderBox';
 import { OrderBoxShimmer } from '@/widgets/shimmer/OrderBoxShimmer';
 import './OrdersScreen.css';
@@ -25,34 +26,47 @@ export function OrdersScreen() {
   const route = useRoute();
   const [orders, setOrders] = useState<readonly Order[]>([]);
   const [isLoading, setLoading] = useState(true);
+  const [firstFailed, setFirstFailed] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const page = useRef(1);
   const reachedEnd = useRef(false);
   // A ref as well as state: scroll events in one frame must see the request under way.
   const busy = useRef(true);
 
+  const fetchFirst = useCallback(async () => {
+    busy.current = true;
+    setLoading(true);
+    setFirstFailed(false);
+    const first = await OrderService.getOrders(page.current);
+    if (!route.isAlive()) return;
+    // A failed first page is said as such, never shown as a history without orders.
+    if (first === undefined) setFirstFailed(true);
+    else {
+      page.current += 1;
+      setOrders(first);
+      busy.current = false;
+    }
+    setLoading(false);
+  }, [route]);
+
   useEffect(() => {
     void FacebookAnalyticsEngine.pageView('orders_screen');
     void FirebaseAnalyticsEngine.pageView('orders_screen');
-    void (async () => {
-      const first = await OrderService.getOrders(page.current);
-      page.current += 1;
-      if (!route.isAlive()) return;
-      setOrders(first);
-      busy.current = false;
-      setLoading(false);
-    })();
-  }, [route]);
+    void fetchFirst();
+  }, [fetchFirst]);
 
   const fetchMore = useCallback(async () => {
     if (reachedEnd.current || busy.current) return;
     busy.current = true;
     setLoadingMore(true);
     const more = await OrderService.getOrders(page.current);
-    page.current += 1;
     if (!route.isAlive()) return;
-    if (more.length === 0) reachedEnd.current = true;
-    else setOrders((list) => [...list, ...more]);
+    // A failed page is asked for again at the next scroll to the end; only an empty one ends the list.
+    if (more !== undefined) {
+      page.current += 1;
+      if (more.length === 0) reachedEnd.current = true;
+      else setOrders((list) => [...list, ...more]);
+    }
     busy.current = false;
     setLoadingMore(false);
   }, [route]);
@@ -62,7 +76,7 @@ export function OrdersScreen() {
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void fetchMore();
   };
 
-  const empty = !isLoading && orders.length === 0;
+  const empty = !isLoading && !firstFailed && orders.length === 0;
   return (
     <div className="orders-screen">
       <BackAppBar title={tr('activityHistory')} />
@@ -79,6 +93,8 @@ export function OrdersScreen() {
                 <OrderBoxShimmer key={i} />
               ))}
             </div>
+          ) : firstFailed ? (
+            <LoadFailedView onRetry={() => void fetchFirst()} />
           ) : (
             <ul className="orders-screen__list">
               {orders.map((order) => (

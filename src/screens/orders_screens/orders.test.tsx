@@ -43,12 +43,35 @@ describe('order history', () => {
     expect(within(cards[1]).getByText('Order Placed')).toBeInTheDocument();
   });
 
-  it('a failed first page shows the no-orders view, with nothing to scroll', async () => {
+  it('an empty first page shows the no-orders view, with nothing to scroll', async () => {
     const getOrders = vi.spyOn(OrderService, 'getOrders').mockResolvedValue([]);
     await renderScreen(() => <OrdersScreen />);
     expect(await screen.findByRole('heading', { name: 'No Orders yet!' })).toBeInTheDocument();
     expect(screen.queryByRole('main')).toBeNull();
     expect(getOrders).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed first page shows the error text and a retry, never the no-orders view; the retry asks for page 1 again', async () => {
+    const getOrders = vi.spyOn(OrderService, 'getOrders').mockResolvedValueOnce(undefined).mockImplementation(async (n) => (n === 1 ? page() : []));
+    await renderScreen(() => <OrdersScreen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('An Error occured. Try again.');
+    expect(screen.queryByRole('heading', { name: 'No Orders yet!' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('317.00 EGP • 3 items')).toBeInTheDocument();
+    expect(getOrders.mock.calls).toEqual([[1], [1]]);
+  });
+
+  it('a failed further page does not end the list: the next scroll to the end asks for it again', async () => {
+    const getOrders = vi.spyOn(OrderService, 'getOrders').mockImplementation(async (n) => (n === 1 ? page() : undefined));
+    await renderScreen(() => <OrdersScreen />);
+    const list = await screen.findByRole('main');
+    await screen.findByText('14/12/2026');
+    for (let i = 0; i < 2; i++) {
+      fireEvent.scroll(list);
+      await vi.waitFor(() => expect(getOrders).toHaveBeenCalledTimes(2 + i), { timeout: 5000 });
+      await vi.waitFor(() => expect(list).toHaveAttribute('aria-busy', 'false'), { timeout: 5000 });
+    }
+    expect(getOrders.mock.calls).toEqual([[1], [2], [2]]);
   });
 });
 

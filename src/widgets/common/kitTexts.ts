@@ -1,6 +1,6 @@
 import { localization } from '@/l10n/localization';
 
-// Names for assistive technology that the text tables do not carry.
+// Names for assistive technology, and the retry of a failed load, that the text tables do not carry.
 const TEXTS = {
   loading: { en: 'Loading', ar: 'جارٍ التحميل' },
   showPassword: { en: 'Show password', ar: 'إظهار كلمة المرور' },
@@ -10,6 +10,7 @@ const TEXTS = {
   imageFailed: { en: 'Image not available', ar: 'الصورة غير متاحة' },
   back: { en: 'Back', ar: 'رجوع' },
   close: { en: 'Close', ar: 'إغلاق' },
+  retry: { en: 'Retry', ar: 'إعادة المحاولة' },
 } as const;
 
 export type KitText = keyof typeof TEXTS;
