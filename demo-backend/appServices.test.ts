@@ -101,7 +101,7 @@ const CASES: readonly (readonly [string, number | null, Check])[] = [
   ['getCategoriesWithSubcategories', null, async () => (await CategoryService.getCategoriesWithSubcategories()).length > 0],
   ['getSubCategoriesForCategory', null, async () => (await CategoryService.getSubCategoriesForCategory(10)) !== undefined],
   ['getBannersById', null, async () => (await CategoryService.getBannersById(9)).length > 0],
-  ['getProductsByCategoryId', null, async () => (await CategoryService.getProductsByCategoryId(11)).length > 0],
+  ['getProductsByCategoryId', null, async () => ((await CategoryService.getProductsByCategoryId(11)) ?? []).length > 0],
   ['getProductsByCategoryIdWithPagination', null, async () => {
     const reply = await CategoryService.getProductsByCategoryIdWithPagination(11, 10, 1);
     return list(reply?.get('data')).map(Product.fromJson).length > 0 && isJsonObject(reply?.get('category_information'));

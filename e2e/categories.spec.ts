@@ -110,18 +110,45 @@ test.describe('categories', () => {
     await expect(page.locator('[data-route="CategoryProductsScreen"]').getByRole('heading', { name: t(language, { ar: 'مخبوزات', en: 'Bakery' }) })).toBeVisible();
   });
 
-  test('a failed category load and a failed section show the empty text, not endless placeholders', async ({ page, backend, language }) => {
+  test('a failed category load and a failed section show the error text with a retry, not endless placeholders nor the empty text', async ({ page, backend, language }) => {
     const empty = t(language, { ar: 'لم يتم العثور على منتجات في هذا القسم', en: 'No products were found in this category' });
-    await backend.fail('getSubCategoriesForCategory', { status: 500 });
-    await openApp(page, backend, { customerId: 101, path: categoryLink(20) });
+    const error = t(language, { ar: 'حدث خطأ. حاول مرة أخرى', en: 'An Error occured. Try again.' });
+    const retry = t(language, { ar: 'إعادة المحاولة', en: 'Retry' });
     const screen = page.locator('[data-route="SubCategoriesWithProductsScreen"]');
-    await expect(screen.getByRole('status')).toHaveText(empty);
+
+    // The first section to ask fails (which one depends on what comes into view first).
+    await backend.fail('getProductsByCategoryId', { status: 500 });
+    await openApp(page, backend, { customerId: 101, path: categoryLink(20) });
+    const failed = screen.getByRole('region').filter({ has: page.getByRole('alert') });
+    await expect(failed.getByRole('alert')).toHaveText(error);
+    await expect(failed.getByText(empty)).toHaveCount(0);
+    const name = (await failed.getAttribute('aria-label')) ?? '';
+    await failed.getByRole('button', { name: retry }).click();
+    await expect(screen.getByRole('region', { name }).locator('[data-product-id]').first()).toBeVisible();
+
+    await backend.fail('getSubCategoriesForCategory', { status: 500 });
+    await page.goto(categoryLink(20));
+    await expect(screen.getByRole('alert')).toHaveText(error);
+    await expect(screen.getByText(empty)).toHaveCount(0);
     await expect(screen.getByRole('main')).not.toHaveAttribute('aria-busy');
     await expectAccessible(page);
+    await page.screenshot({ path: `test-results/shots/category-failed-${language}.png` });
+    await screen.getByRole('button', { name: retry }).click();
+    const milk = screen.getByRole('region', { name: t(language, { ar: 'حليب', en: 'Milk' }) });
+    await expect(milk.locator('[data-product-id]').first()).toBeVisible();
+  });
 
-    await backend.fail('getProductsByCategoryId', { status: 500 });
-    await page.goto(categoryLink(20));
-    const milk = page.locator('[data-route="SubCategoriesWithProductsScreen"]').getByRole('region', { name: t(language, { ar: 'حليب', en: 'Milk' }) });
-    await expect(milk.getByText(empty)).toBeVisible();
+  test('a category list whose first page failed shows the error text with a retry, not the empty text', async ({ page, backend, language }) => {
+    // Bakery has no subcategories: its product list takes the page's place.
+    await backend.fail('getProductsByCategoryIdWithPagination', { status: 500 });
+    await openApp(page, backend, { customerId: 101, path: categoryLink(30) });
+    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
+    const list = page.locator('[data-route="CategoryProductsScreen"]');
+    await expect(list.getByRole('alert')).toHaveText(t(language, { ar: 'حدث خطأ. حاول مرة أخرى', en: 'An Error occured. Try again.' }));
+    await expect(list.getByText(t(language, { ar: 'لم يتم العثور على منتجات في هذا القسم', en: 'No products were found in this category' }))).toHaveCount(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/shots/category-list-failed-${language}.png` });
+    await list.getByRole('button', { name: t(language, { ar: 'إعادة المحاولة', en: 'Retry' }) }).click();
+    await expect(list.locator('[data-product-id]').first()).toBeVisible();
   });
 });

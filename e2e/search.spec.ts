@@ -29,6 +29,24 @@ test.describe('search tab', () => {
     expect((await backend.journal(before)).filter((e) => e.operation === 'searchForProduct')).toEqual([]);
   });
 
+  test('a failed search shows the error text and a retry instead of no results; the retry finds the products', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await openSearchTab(page, language);
+    const field = searchField(page, language);
+    await field.click();
+    await backend.fail('searchForProduct', { status: 500 });
+    await field.fill('milk');
+    await backend.waitFor('searchForProduct', 0, 500);
+    await field.press('Enter');
+    await expect(page.getByText(t(language, { ar: 'حدث خطأ. حاول مرة أخرى', en: 'An Error occured. Try again.' }))).toBeVisible();
+    await expect(page.locator('.empty-state')).toHaveCount(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/shots/search-failed-${language}.png` });
+    await page.getByRole('button', { name: t(language, { ar: 'إعادة المحاولة', en: 'Retry' }) }).click();
+    await expect(page.locator('.search-grid [data-product-id]').first()).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
   test('a long result pages to its end without repeats; a query that is a text key is shown as typed', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: 101 });
     await openSearchTab(page, language);

@@ -50,11 +50,11 @@ export class CategoryService {
     });
   }
 
-  /** All products of a category; [] on any failure. */
-  static getProductsByCategoryId(categoryId: number): Promise<Product[]> {
+  /** All products of a category; none on any failure. */
+  static getProductsByCategoryId(categoryId: number): Promise<Product[] | undefined> {
     return guarded(LOG.getProductsByCategoryId, async () => {
       return dataList(await DioHelper.getDio().get(apiUrl(`/products/category/${pathSegment(categoryId)}`)), Product.fromJson);
-    }, () => []);
+    }, () => undefined);
   }
 
   /**

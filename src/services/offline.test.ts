@@ -59,7 +59,7 @@ const operations: [string, () => Promise<unknown>, () => unknown][] = [
   ['CategoryService.getCategoriesWithSubcategories', () => CategoryService.getCategoriesWithSubcategories(), () => []],
   ['CategoryService.getSubCategoriesForCategory', () => CategoryService.getSubCategoriesForCategory(1), () => undefined],
   ['CategoryService.getBannersById', () => CategoryService.getBannersById(1), () => []],
-  ['CategoryService.getProductsByCategoryId', () => CategoryService.getProductsByCategoryId(1), () => []],
+  ['CategoryService.getProductsByCategoryId', () => CategoryService.getProductsByCategoryId(1), () => undefined],
   ['CategoryService.getProductsByCategoryIdWithPagination', () => CategoryService.getProductsByCategoryIdWithPagination(1, 10, 1), () => undefined],
   ['HomePageService.getHomePageLayout', () => HomePageService.getHomePageLayout(), () => undefined],
   ['BundleService.getBundles', () => BundleService.getBundles(1), () => []],

@@ -38,6 +38,11 @@ export interface SearchOptions {
   readonly isBarCode?: boolean;
 }
 
+/** A keyword the search may send: "." and ".." would change the request's path, so they find nothing without a request. */
+export function isSearchableKeyword(keyword: string): boolean {
+  return keyword !== '.' && keyword !== '..';
+}
+
 /** Products, search and the shopper's search history. */
 export class ProductService {
   /** One page of a manufacturer's products; [] on any failure. */
@@ -88,7 +93,7 @@ export class ProductService {
     keyword: string,
     { isBarCode = false }: SearchOptions = {},
   ): Promise<SearchResult | undefined> {
-    if (keyword === '.' || keyword === '..') return undefined;
+    if (!isSearchableKeyword(keyword)) return undefined;
     return guarded(LOG.searchForProduct, async () => {
       const term = pathSegment(`${isBarCode ? BAR_CODE_MARKER : ''}${keyword}`);
       const path = `/products/search/${term}/limit${pathSegment(limit)}/page/${pathSegment(page)}/log_data/${pathSegment(logData)}`;

@@ -53,8 +53,12 @@ export class CategoriesProvider extends ChangeNotifier {
     return categories;
   }
 
-  /** Does not notify: the category page reads the three page fields after the call. */
-  async getProductsByCategoryIdWithPagination(categoryId: number, pageSize: number, page: number): Promise<void> {
+  /**
+   * Does not notify: the category page reads the three page fields after the
+   * call. False when the request failed, which the page tells from a
+   * category without products.
+   */
+  async getProductsByCategoryIdWithPagination(categoryId: number, pageSize: number, page: number): Promise<boolean> {
     this._categoryProducts = [];
     this._categoryImages = [];
     const reply = await CategoryService.getProductsByCategoryIdWithPagination(categoryId, pageSize, page);
@@ -62,6 +66,7 @@ export class CategoriesProvider extends ChangeNotifier {
     this._categoryProducts = read.products;
     this._categoryImages = read.images;
     this._categoryNote = read.note;
+    return reply !== undefined;
   }
 
   /** Empties the tree (the last category page stays). */

@@ -146,6 +146,22 @@ describe('submit and pressed searches', () => {
     expect(registry.read(SearchHistoryProvider).searchHistory).toEqual(['Fish & chips']);
   });
 
+  it('a failed search shows the error text and a retry, never the no-results view; the retry searches again', async () => {
+    const user = userEvent.setup();
+    const { field } = mount();
+    await user.click(field());
+    await user.type(field(), 'zz');
+    await answer(0, undefined);
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('alert')).toHaveTextContent('An Error occured. Try again.');
+    expect(screen.queryByText('No results found for "zz"')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(sent[sent.length - 1]).toMatchObject({ keyword: 'zz', page: 1, isBarCode: false });
+    await answer(sent.length - 1, resultOf(['Zaatar'], { total: 1 }));
+    expect(screen.getByRole('heading', { name: 'PRODUCTS (1 results)' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('a query that is also a text key is shown as typed in the no-results view', async () => {
     const user = userEvent.setup();
     const { field } = mount();

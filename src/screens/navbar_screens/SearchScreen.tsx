@@ -14,12 +14,13 @@ import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { EmptySearchScreen } from '@/screens/placeholder_screens/EmptySearchScreen';
 import { Screens } from '@/screens/screenRoutes';
-import { ProductService } from '@/services/productService';
+import { isSearchableKeyword, ProductService } from '@/services/productService';
 import { getStringFromHtml } from '@/utils/formatting';
 import { log } from '@/utils/logger';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { kitText } from '@/widgets/common/kitTexts';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { ProductBox } from '@/widgets/products/ProductBox';
 import { RecentSearch } from '@/widgets/search/RecentSearch';
@@ -47,6 +48,8 @@ interface SearchState {
   isLoadingHistory: boolean;
   /** A failed page ends paging for the result set (the count stays). */
   pagingEnded: boolean;
+  /** The newest search failed: its results say so (never "no results") and offer to ask again. */
+  failedSearch: { keyword: string; isBarCode: boolean } | undefined;
   /** Counts pressed searches: an older typed or pressed answer is stale. */
   pressedSeq: number;
   /** Counts typed and pressed searches: an older page answer is stale. */
@@ -65,6 +68,7 @@ function initialState(): SearchState {
     isLoadingMore: false,
     isLoadingHistory: false,
     pagingEnded: false,
+    failedSearch: undefined,
     pressedSeq: 0,
     searchSeq: 0,
   };
@@ -148,6 +152,7 @@ export function SearchScreen() {
     state.page = 1;
     state.resultsReady = false;
     state.pagingEnded = false;
+    state.failedSearch = undefined;
     if (value.length >= 2) {
       state.products = [];
       state.searchSeq += 1;
@@ -156,6 +161,7 @@ export function SearchScreen() {
         if (!alive() || state.lastQuery !== value || state.pressedSeq !== pressedAtSend) return;
         state.searchResult = result;
         state.products = result?.data ?? [];
+        state.failedSearch = result === undefined && isSearchableKeyword(value) ? { keyword: value, isBarCode: false } : undefined;
         state.resultsReady = true;
         redraw();
       });
@@ -196,6 +202,7 @@ export function SearchScreen() {
     if (!alive() || state.pressedSeq !== mine) return false;
     state.searchResult = result;
     state.products = result?.data ?? [];
+    state.failedSearch = result === undefined && isSearchableKeyword(decoded) ? { keyword, isBarCode } : undefined;
     closeKeyboard();
     state.showResults = true;
     state.isTyping = false;
@@ -275,6 +282,14 @@ export function SearchScreen() {
   );
 
   const buildResults = () => {
+    const failed = state.failedSearch;
+    if (failed !== undefined) {
+      return (
+        <div className="search-view search-view--centred">
+          <LoadFailedView onRetry={() => void suggestionPressed(failed.keyword, { isBarCode: failed.isBarCode })} />
+        </div>
+      );
+    }
     if (state.resultsReady && state.products.length === 0) {
       return (
         <div className="search-view search-view--centred">

@@ -15,6 +15,7 @@ import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { kitText } from '@/widgets/common/kitTexts';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
@@ -63,6 +64,9 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
   const [header, setHeader] = useState<{ images: ReadonlyArray<string>; note: string }>({ images: [], note: '' });
   const [products, setProducts] = useState<ReadonlyArray<Product>>([]);
   const [isLoading, setIsLoading] = useState(true);
+  // The first page failed: said as such, with a retry, not as a category without products.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const paging = useRef({ page: 1, noMore: false, loadingMore: false });
   const scroller = useRef<HTMLDivElement>(null);
@@ -70,8 +74,13 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
   useEffect(() => {
     void (async () => {
       const categories = read(CategoriesProvider);
-      await categories.getProductsByCategoryIdWithPagination(categoryId, LIMIT, 1);
+      const loaded = await categories.getProductsByCategoryIdWithPagination(categoryId, LIMIT, 1);
       if (!route.isAlive()) return;
+      if (!loaded) {
+        setFailed(true);
+        setIsLoading(false);
+        return;
+      }
       const first = categories.categoryProducts;
       setHeader({ images: categories.categoryImages, note: categories.categoryNote });
       setProducts(first);
@@ -94,21 +103,24 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
         },
       });
     })();
-  }, [categoryId, categoryName, isOverEighteen, navigator, read, route]);
+  }, [categoryId, categoryName, isOverEighteen, navigator, read, route, attempt]);
 
   const fetchMore = useCallback(async (): Promise<void> => {
     const state = paging.current;
     state.loadingMore = true;
     setIsLoadingMore(true);
     const categories = read(CategoriesProvider);
-    await categories.getProductsByCategoryIdWithPagination(categoryId, LIMIT, state.page);
+    const loaded = await categories.getProductsByCategoryIdWithPagination(categoryId, LIMIT, state.page);
     const next = categories.categoryProducts;
-    state.page += 1;
-    if (next.length < LIMIT) state.noMore = true;
+    // A failed page is asked for again at the next scroll to the end; a short one ends the list.
+    if (loaded) {
+      state.page += 1;
+      if (next.length < LIMIT) state.noMore = true;
+    }
     state.loadingMore = false;
     if (!route.isAlive()) return;
     setIsLoadingMore(false);
-    setProducts((old) => [...old, ...next]);
+    if (loaded) setProducts((old) => [...old, ...next]);
   }, [categoryId, read, route]);
 
   const scrollListener = (): void => {
@@ -156,7 +168,16 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
           )}
           {!isLoading && note !== '' && <CategoryNote note={getStringFromHtml(note)} />}
           <CategoryProductGrid products={products} shimmerCount={isLoading ? SHIMMER_CARDS : undefined} />
-          {!isLoading && products.length === 0 && (
+          {failed && (
+            <LoadFailedView
+              onRetry={() => {
+                setFailed(false);
+                setIsLoading(true);
+                setAttempt((n) => n + 1);
+              }}
+            />
+          )}
+          {!isLoading && !failed && products.length === 0 && (
             <p className="category-products-empty" role="status">
               {tr('noProductsInCategory')}
             </p>

@@ -19,6 +19,7 @@ import { categoryText } from '@/widgets/category/categoryTexts';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { kitText } from '@/widgets/common/kitTexts';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
@@ -46,8 +47,10 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
   const [productsBySubcategory, setProducts] = useState<ReadonlyMap<number, ReadonlyArray<Product>>>(() => new Map());
   const [ageConfirmed, setAgeConfirmed] = useState(false);
   const [selected, setSelected] = useState(0);
-  // A failed load shows the empty text instead of placeholders that never end.
+  // A failed load says so, with a retry: neither placeholders that never end nor a category without products.
   const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [failedSections, setFailedSections] = useState<ReadonlySet<number>>(() => new Set());
   const banners = useRef<ReadonlyArray<BannerImage>>([]);
   const requested = useRef(new Set<number>());
   const list = useRef<HTMLDivElement>(null);
@@ -76,7 +79,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
       const loaded = await CategoryService.getBannersById(set);
       if (route.isAlive()) banners.current = loaded;
     })();
-  }, [categoryId, navigator, read, redirectIfEmpty, route]);
+  }, [categoryId, navigator, read, redirectIfEmpty, route, attempt]);
 
   const fetchProductsByCategoryId = useCallback(
     async (subcategoryId: number): Promise<void> => {
@@ -84,6 +87,11 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
       requested.current.add(subcategoryId);
       const products = await CategoryService.getProductsByCategoryId(subcategoryId);
       if (!route.isAlive()) return;
+      if (products === undefined) {
+        // Asked for again only by the section's retry, not each time the section comes into view.
+        setFailedSections((old) => new Set(old).add(subcategoryId));
+        return;
+      }
       setProducts((old) => new Map(old).set(subcategoryId, products));
     },
     [route],
@@ -181,7 +189,18 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
     });
   };
 
+  const retrySection = (subcategoryId: number): void => {
+    requested.current.delete(subcategoryId);
+    setFailedSections((old) => {
+      const next = new Set(old);
+      next.delete(subcategoryId);
+      return next;
+    });
+    void fetchProductsByCategoryId(subcategoryId);
+  };
+
   const productBlock = (sub: Subcategory) => {
+    if (failedSections.has(sub.categoryId)) return <LoadFailedView onRetry={() => retrySection(sub.categoryId)} />;
     const products = productsBySubcategory.get(sub.categoryId);
     if (products === undefined) return <CategoryProductGrid products={[]} shimmerCount={SHIMMER_CARDS} />;
     if (sub.isOverEighteen && !ageConfirmed) {
@@ -264,7 +283,14 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
         <div ref={tabBar} className="subcategories-tabs" role="tablist" aria-label={isLoading ? kitText('loading') : categoryText('subcategories')}>
           {tabs}
         </div>
-        {failed && <p className="subcategories-empty" role="status">{tr('noProductsInCategory')}</p>}
+        {failed && (
+          <LoadFailedView
+            onRetry={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        )}
         <div ref={list} className="subcategories-list" onWheel={userScrolls} onTouchStart={userScrolls} onPointerDown={userScrolls} onKeyDown={userScrolls}>
           {sectionViews}
         </div>

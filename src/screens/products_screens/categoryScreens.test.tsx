@@ -136,7 +136,7 @@ describe('category page', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(routes);
   });
 
-  it('one confirmation opens every over-18 section of the page; a failed section shows its empty text', async () => {
+  it('one confirmation opens every over-18 section of the page; an empty section shows its empty text', async () => {
     vi.spyOn(CategoryService, 'getSubCategoriesForCategory').mockResolvedValue(
       details([
         { id: 1, name: 'Cigarettes', over18: true },
@@ -154,12 +154,28 @@ describe('category page', () => {
     expect(screen.getAllByRole('group', { name: /^Product/ })).toHaveLength(4);
   });
 
-  it('a failed load shows the empty text, not placeholders without end', async () => {
-    vi.spyOn(CategoryService, 'getSubCategoriesForCategory').mockResolvedValue(undefined);
+  it('a failed load shows the error text and a retry, not placeholders without end nor the empty text; the retry loads the page', async () => {
+    const load = vi.spyOn(CategoryService, 'getSubCategoriesForCategory').mockResolvedValueOnce(undefined).mockResolvedValue(details([{ id: 3, name: 'Lighters' }]));
+    vi.spyOn(CategoryService, 'getProductsByCategoryId').mockResolvedValue(products(30, 2));
     renderInApp(() => <SubCategoriesWithProductsScreen categoryId={20} />);
-    expect(await screen.findByRole('status')).toHaveTextContent('No products were found in this category');
+    expect(await screen.findByRole('alert')).toHaveTextContent('An Error occured. Try again.');
+    expect(screen.queryByText('No products were found in this category')).toBeNull();
     expect(screen.getByRole('main')).not.toHaveAttribute('aria-busy');
     expect(CategoryService.getBannersById).toHaveBeenCalledWith(9);
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findAllByRole('group', { name: /^Product/ })).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed section shows the error text and a retry that loads its products', async () => {
+    vi.spyOn(CategoryService, 'getSubCategoriesForCategory').mockResolvedValue(details([{ id: 3, name: 'Lighters' }]));
+    vi.spyOn(CategoryService, 'getProductsByCategoryId').mockResolvedValueOnce(undefined).mockResolvedValue(products(30, 2));
+    renderInApp(() => <SubCategoriesWithProductsScreen categoryId={20} />);
+    const section = await screen.findByRole('region', { name: 'Lighters' });
+    expect(await within(section).findByRole('alert')).toHaveTextContent('An Error occured. Try again.');
+    expect(within(section).queryByText('No products were found in this category')).toBeNull();
+    await userEvent.click(within(section).getByRole('button', { name: 'Retry' }));
+    expect(await within(section).findAllByRole('group', { name: /^Product/ })).toHaveLength(2);
   });
 
   it.each([
@@ -249,8 +265,17 @@ describe('category product list', () => {
     expect(screen.getByRole('region', { name: 'Category pictures' }).querySelector('img')).toHaveAttribute('src', '5.png');
   });
 
-  it('a failed first page shows the empty text', async () => {
-    vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockResolvedValue(undefined);
+  it('a failed first page shows the error text and a retry, not the empty text; the retry loads the products', async () => {
+    vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockResolvedValueOnce(undefined).mockResolvedValue(pageReply(2));
+    renderInApp(() => <CategoryProductsScreen categoryId={5} categoryName="Milk" isOverEighteen={false} />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('An Error occured. Try again.');
+    expect(screen.queryByText('No products were found in this category')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findAllByRole('group', { name: /^Product/ })).toHaveLength(2);
+  });
+
+  it('an empty first page shows the empty text', async () => {
+    vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockResolvedValue(pageReply(0));
     renderInApp(() => <CategoryProductsScreen categoryId={5} categoryName="Milk" isOverEighteen={false} />);
     expect(await screen.findByRole('status')).toHaveTextContent('No products were found in this category');
   });
