@@ -114,9 +114,11 @@ export function createLimitedServer(
   return server;
 }
 
+export const BUSY_TEXT = 'The server is busy; please try again in a moment';
+
 /** The texts and headers of a refused connection's one reply. */
 export function refusalText(refusal: Refusal): { readonly status: number; readonly message: string; readonly headers: Readonly<Record<string, string>> } {
   return refusal === 'address'
     ? { status: 429, message: 'Too many connections from this address; please close some and try again', headers: { 'Retry-After': '1', Connection: 'close' } }
-    : { status: 503, message: 'The server is busy; please try again in a moment', headers: { 'Retry-After': '1', Connection: 'close' } };
+    : { status: 503, message: BUSY_TEXT, headers: { 'Retry-After': '1', Connection: 'close' } };
 }

@@ -21,7 +21,7 @@ import type { RouteModule } from './routes/index';
 import { appCacheControl, isAppRoute, resolveInside, sendFile } from './static';
 import { DEFAULT_SESSION_LIMITS } from './state';
 import type { Session, SessionLimits } from './state';
-import { DEFAULT_CONNECTION_LIMITS, addressKey, createLimitedServer, refusalText } from './limits';
+import { BUSY_TEXT, DEFAULT_CONNECTION_LIMITS, addressKey, createLimitedServer, refusalText } from './limits';
 import type { ConnectionLimits } from './limits';
 import { TEST_HEADER, registerTestControls } from './testControls';
 import { DEFAULT_WORK_LIMITS, WorkQueue } from './workQueue';
@@ -203,7 +203,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             else {
               // The handler and the writing of its reply run in this turn.
               const turn = work.enter();
-              if (turn === 'busy') reply = { ...fail(503, 'The server is busy; please try again in a moment'), headers: { 'Retry-After': '1' } };
+              if (turn === 'busy') reply = { ...fail(503, BUSY_TEXT), headers: { 'Retry-After': '1' } };
               else {
                 if (turn !== null) await turn;
                 reply = await found.route.handler(apiReq);
