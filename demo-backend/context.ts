@@ -2,7 +2,9 @@ import { Faults } from './faults';
 import type { Json } from './json';
 import { Journal } from './journal';
 import type { AuthedRequest } from './router';
-import { Outbox, Sessions, World } from './state';
+import { DEFAULT_SESSION_LIMITS, Outbox, Sessions, World } from './state';
+import type { SessionLimits } from './state';
+import { Throttle } from './throttle';
 
 /** Adds or changes members of the `stores/0` data for one request (customer fields, say). */
 export type StoreConfigExtension = (data: Record<string, Json | undefined>, req: AuthedRequest) => void;
@@ -11,11 +13,26 @@ export interface Settings {
   /** Client credentials of the token request (DEMO_CLIENT_ID / DEMO_CLIENT_SECRET). */
   readonly clientId: string;
   readonly clientSecret: string;
+  /**
+   * Origins the app is also served from (DEMO_APP_ORIGINS: the dev server, a
+   * LAN address): allowed to read the API's replies, and where the payment
+   * gateway may send the browser back to.
+   */
+  readonly appOrigins: readonly string[];
+}
+
+/** "http://a:1, http://b:2" as a list; empty entries dropped. */
+export function originList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((x) => x.trim())
+    .filter((x) => x !== '');
 }
 
 export const DEFAULT_SETTINGS: Settings = {
   clientId: process.env.DEMO_CLIENT_ID || 'tobrik-demo-client',
   clientSecret: process.env.DEMO_CLIENT_SECRET || 'tobrik-demo-secret',
+  appOrigins: originList(process.env.DEMO_APP_ORIGINS),
 };
 
 /**
@@ -23,7 +40,9 @@ export const DEFAULT_SETTINGS: Settings = {
  * its world: a reset replaces `world`.
  */
 export class AppContext {
-  readonly sessions = new Sessions();
+  readonly sessions: Sessions;
+  /** Token requests per client address, so one client cannot fill the session table. */
+  readonly tokenRequests: Throttle;
   readonly outbox = new Outbox();
   readonly journal: Journal;
   readonly faults = new Faults();
@@ -34,8 +53,12 @@ export class AppContext {
   constructor(
     readonly testMode: boolean,
     readonly settings: Settings = DEFAULT_SETTINGS,
+    sessionLimits: SessionLimits = DEFAULT_SESSION_LIMITS,
   ) {
     this.journal = new Journal(testMode);
+    this.sessions = new Sessions(sessionLimits);
+    const window = sessionLimits.tokenWindowMs;
+    this.tokenRequests = new Throttle({ max: sessionLimits.tokensPerAddress, windowMs: window, lockMs: window });
   }
 
   get world(): World {
@@ -51,6 +74,7 @@ export class AppContext {
   reset(): void {
     this.currentWorld = new World();
     this.sessions.clear();
+    this.tokenRequests.clearAll();
     this.outbox.clear();
     this.journal.clear();
     this.faults.clear();

@@ -5,8 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { MAX_JSON_DEPTH } from './body';
 import { DEFAULT_CONNECTION_LIMITS } from './limits';
 import type { RunningServer } from './server';
-import { CUSTOMER } from './seed/customers';
-import { TEST_HEADERS, api, control, newToken, startTestServer } from './testing';
+import { CUSTOMER, DEMO_PASSWORD } from './seed/customers';
+import { DEFAULT_SESSION_LIMITS } from './state';
+import { TEST_HEADERS, api, control, newToken, startTestServer, tokenFrom } from './testing';
 
 // Requests an attacker on loopback could send: each ends that one request
 // with a 4xx and a quick close, never the process, a 5xx or a held socket.
@@ -16,10 +17,11 @@ let url: string;
 let port: number;
 let handlerFaults: string[] = [];
 
-const SHORT = { ...DEFAULT_CONNECTION_LIMITS, headersMs: 400, requestMs: 1_500, bodyIdleMs: 300, checkEveryMs: 100, maxConnections: 40 };
+const SHORT = { ...DEFAULT_CONNECTION_LIMITS, headersMs: 400, requestMs: 1_500, bodyIdleMs: 300, checkEveryMs: 100 };
+const FEW_SESSIONS = { ...DEFAULT_SESSION_LIMITS, max: 30, tokensPerAddress: 20 };
 
 beforeAll(async () => {
-  server = await startTestServer({ connections: SHORT, limits: { plain: 64 * 1024, multipart: 256 * 1024 } });
+  server = await startTestServer({ connections: SHORT, sessions: FEW_SESSIONS, limits: { plain: 64 * 1024, multipart: 256 * 1024 } });
   url = server.url;
   port = Number(new URL(url).port);
 });
@@ -48,10 +50,10 @@ interface RawAnswer {
  * Writes `parts` to a fresh socket (each after `gapMs`) and collects what
  * comes back until the server closes the socket or `waitMs` passes.
  */
-function raw(parts: readonly (string | Buffer)[], { gapMs = 0, waitMs = 3_000 } = {}): Promise<RawAnswer> {
+function raw(parts: readonly (string | Buffer)[], { gapMs = 0, waitMs = 3_000, from = '127.0.0.1', port: to = port } = {}): Promise<RawAnswer> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
-    const socket: Socket = connect(port, '127.0.0.1');
+    const socket: Socket = connect({ port: to, host: '127.0.0.1', localAddress: from });
     let done = false;
     const finish = (closed: boolean): void => {
       if (done) return;
@@ -178,7 +180,7 @@ describe('bodies that are not valid UTF-8', () => {
   });
 });
 
-describe('slow, large and many connections', () => {
+describe('slow and large requests', () => {
   it('closes a connection whose headers do not arrive in time', async () => {
     const answer = await raw(['GET /api/rest//stores/0 HTTP/1.1\r\nHost: x\r\n'], { waitMs: 2_500 });
     expect(answer.closed).toBe(true);
@@ -215,21 +217,78 @@ describe('slow, large and many connections', () => {
     expect(declared.status).toBe(413);
     await stillServes();
   });
+});
 
-  it('caps open connections and serves again once they close', async () => {
-    const sockets = await Promise.all(
-      Array.from({ length: SHORT.maxConnections }, () => new Promise<Socket>((resolve) => {
-        const s = connect(port, '127.0.0.1', () => resolve(s));
+describe('many connections', () => {
+  // The header time-out of the defaults, so silent sockets hold their places for the whole test.
+  const CAPS = { ...DEFAULT_CONNECTION_LIMITS, maxConnections: 40, maxPerAddress: 8 };
+  let capped: RunningServer;
+  let cappedPort: number;
+  beforeAll(async () => {
+    capped = await startTestServer({ connections: CAPS });
+    cappedPort = Number(new URL(capped.url).port);
+  });
+  afterAll(() => capped.close());
+
+  /** Sockets that connect and say nothing, from `from`. */
+  const silent = (count: number, from: string): Promise<Socket[]> =>
+    Promise.all(
+      Array.from({ length: count }, () => new Promise<Socket>((resolve) => {
+        const s = connect({ port: cappedPort, host: '127.0.0.1', localAddress: from }, () => resolve(s));
         s.on('error', () => undefined);
       })),
     );
+  const ask = (from: string): Promise<RawAnswer> => raw(['GET /api/rest//stores/0 HTTP/1.1\r\nHost: x\r\n\r\n'], { from, port: cappedPort });
+
+  it('answers a connection over the cap with 503 at once rather than silence, and serves again once others close', async () => {
+    // Spread over addresses, so the cap per address is not what refuses.
+    const sockets = (await Promise.all(Array.from({ length: CAPS.maxConnections / CAPS.maxPerAddress }, (_, i) => silent(CAPS.maxPerAddress, `127.0.1.${i + 1}`)))).flat();
     try {
-      const extra = await raw(['GET / HTTP/1.1\r\nHost: x\r\n\r\n'], { waitMs: 1_000 });
-      expect(extra).toMatchObject({ status: 0, closed: true });
+      const extra = await ask('127.0.2.1');
+      expect(extra).toMatchObject({ status: 503, closed: true });
+      expect(extra.text).toMatch(/retry-after: \d+/i);
+      expect(extra.text).toContain('"success":0');
     } finally {
       for (const s of sockets) s.destroy();
     }
-    await expect.poll(async () => (await fetch(`${url}/api/rest//stores/0`).catch(() => null))?.status ?? 0, { timeout: 3_000 }).toBe(401);
+    await expect.poll(async () => (await fetch(`${capped.url}/api/rest//stores/0`).catch(() => null))?.status ?? 0, { timeout: 3_000 }).toBe(401);
+  });
+
+  it('keeps one address from taking every connection: its own extra ones are refused, another address is served', async () => {
+    const hog = await silent(CAPS.maxConnections, '127.0.0.2');
+    try {
+      expect(await ask('127.0.0.2')).toMatchObject({ status: 429, closed: true });
+      expect((await ask('127.0.0.3')).status).toBe(401);
+    } finally {
+      for (const s of hog) s.destroy();
+    }
+  });
+});
+
+describe('a flood of fresh tokens', () => {
+  const addresses = (n: number): string[] => Array.from({ length: n }, (_, i) => `127.0.3.${i + 1}`);
+
+  it('leaves a signed-in shopper signed in and a cart where it was', async () => {
+    const shopper = await newToken(url);
+    expect((await api(url, shopper, 'POST', 'login', { email: 'mona@tobrik.test', password: DEMO_PASSWORD })).status).toBe(200);
+    const basket = await newToken(url);
+    expect((await api(url, basket, 'POST', 'cart', { product_id: 2, quantity: 3 })).status).toBe(200);
+    for (const from of addresses(5)) {
+      for (let i = 0; i < FEW_SESSIONS.tokensPerAddress; i++) expect((await tokenFrom(url, from)).status).toBe(200);
+    }
+    const store = (await (await api(url, shopper, 'GET', 'stores/0')).json()) as { data: { logged_id: number } };
+    expect(store.data.logged_id).toBe(CUSTOMER.complete);
+    const cart = (await (await api(url, basket, 'GET', 'cart')).json()) as { data: { products: { product_id: number | string; quantity: number | string }[] } };
+    expect(cart.data.products.map((p) => [Number(p.product_id), Number(p.quantity)])).toEqual([[2, 3]]);
+  });
+
+  it('is stopped per address with 429 and an error list, while other addresses still get tokens', async () => {
+    for (let i = 0; i < FEW_SESSIONS.tokensPerAddress; i++) expect((await tokenFrom(url, '127.0.4.1')).status).toBe(200);
+    const refused = await tokenFrom(url, '127.0.4.1');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((JSON.parse(refused.body) as { error: string[] }).error[0]).toMatch(/too many/i);
+    expect((await tokenFrom(url, '127.0.4.2')).status).toBe(200);
   });
 });
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { rawJson, readJsonExact, real, Real, writeJson } from './json';
 import type { Json } from './json';
@@ -21,6 +22,19 @@ describe('writeJson', () => {
     ['raw text goes out verbatim', { data: rawJson('[1.50,2]') }, '{"data":[1.50,2]}'],
   ])('%s', (_name, value, text) => {
     expect(writeJson(value)).toBe(text);
+  });
+
+  it('writes any value without reals or unsafe integers, odd texts and names included, exactly as JSON.stringify does', () => {
+    // Integers past the safe range are written exactly instead (above).
+    const unsafe = (v: unknown): boolean =>
+      typeof v === 'number' ? Number.isInteger(v) && !Number.isSafeInteger(v) : typeof v === 'object' && v !== null && Object.values(v).some(unsafe);
+    fc.assert(
+      fc.property(fc.jsonValue({ stringUnit: fc.oneof(fc.constantFrom('"', '\\', '\u0000', '\u001f', '\u2028', '\ud800', '\udc00', 'ع'), fc.string({ unit: 'binary', maxLength: 1 })) }), (value) => {
+        fc.pre(!unsafe(value));
+        expect(writeJson(value as Json)).toBe(JSON.stringify(value));
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it.each([NaN, Infinity])('refuses %s', (n) => {

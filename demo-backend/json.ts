@@ -48,8 +48,8 @@ export function rawJson(text: string): RawJson {
 
 /** Shortest text that reads back as `value`, always with a fraction or exponent. */
 export function realText(value: number): string {
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  // String(1e21) is "1e+21" already.
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
 }
 
 function numberText(value: number): string {
@@ -61,45 +61,71 @@ function numberText(value: number): string {
   return String(value);
 }
 
+/** What JSON.stringify would escape in a string (lone surrogates included). */
+// eslint-disable-next-line no-control-regex
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function stringText(value: string): string {
+  return NEEDS_ESCAPE.test(value) ? JSON.stringify(value) : `"${value}"`;
+}
+
+/**
+ * Replies are written on every request (a category page is some 80 KB), so
+ * the writer builds one string by concatenation and quotes each member name
+ * once per process.
+ */
+const memberNames = new Map<string, string>();
+
+function memberName(key: string): string {
+  let text = memberNames.get(key);
+  if (text === undefined) {
+    text = `${stringText(key)}:`;
+    if (memberNames.size < 10_000) memberNames.set(key, text);
+  }
+  return text;
+}
+
 export function writeJson(value: Json): string {
-  const out: string[] = [];
-  write(value, out);
-  return out.join('');
-}
-
-function write(value: Json, out: string[]): void {
-  if (value === null) out.push('null');
-  else if (typeof value === 'boolean') out.push(value ? 'true' : 'false');
-  else if (typeof value === 'string') out.push(JSON.stringify(value));
-  else if (typeof value === 'number') out.push(numberText(value));
-  else if (typeof value === 'bigint') out.push(value.toString());
-  else if (value instanceof Real) out.push(realText(value.value));
-  else if (value instanceof RawJson) out.push(value.text);
-  else if (Array.isArray(value)) {
-    out.push('[');
-    (value as readonly Json[]).forEach((item, i) => {
-      if (i > 0) out.push(',');
-      write(item, out);
-    });
-    out.push(']');
-  } else if (value instanceof Map) {
-    writeMembers((value as ReadonlyMap<string, Json>).entries(), out);
+  switch (typeof value) {
+    case 'string':
+      return stringText(value);
+    case 'number':
+      return numberText(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'bigint':
+      return value.toString();
+  }
+  if (value === null) return 'null';
+  if (Array.isArray(value)) {
+    const items = value as readonly Json[];
+    let out = '[';
+    for (let i = 0; i < items.length; i++) {
+      if (i > 0) out += ',';
+      out += writeJson(items[i]);
+    }
+    return `${out}]`;
+  }
+  if (value instanceof Real) return realText(value.value);
+  if (value instanceof RawJson) return value.text;
+  // Plain loops: a closure per object would cost more than the writing.
+  let out = '{';
+  if (value instanceof Map) {
+    for (const [key, item] of value as ReadonlyMap<string, Json>) {
+      if (item === undefined) continue;
+      out += out.length === 1 ? memberName(key) : `,${memberName(key)}`;
+      out += writeJson(item);
+    }
   } else {
-    writeMembers(Object.entries(value as JsonRecord), out);
+    const record = value as JsonRecord;
+    for (const key of Object.keys(record)) {
+      const item = record[key];
+      if (item === undefined) continue;
+      out += out.length === 1 ? memberName(key) : `,${memberName(key)}`;
+      out += writeJson(item);
+    }
   }
-}
-
-function writeMembers(entries: Iterable<[string, Json | undefined]>, out: string[]): void {
-  out.push('{');
-  let first = true;
-  for (const [key, member] of entries) {
-    if (member === undefined) continue;
-    if (!first) out.push(',');
-    first = false;
-    out.push(JSON.stringify(key), ':');
-    write(member, out);
-  }
-  out.push('}');
+  return `${out}}`;
 }
 
 /**

@@ -1,9 +1,11 @@
-import type { Server, ServerOptions as HttpServerOptions } from 'node:http';
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerOptions as HttpServerOptions, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 /**
  * Connection limits for a phone client on loopback or a LAN: a request's
- * headers come within seconds, not Node's minute, and a stalled body does not
- * hold a connection (README, "Limits").
+ * headers come within seconds, not Node's minute, a stalled body does not
+ * hold a connection, and no one client address holds many (README, "Limits").
  */
 export interface ConnectionLimits {
   /** All request headers must arrive within this time. */
@@ -14,8 +16,12 @@ export interface ConnectionLimits {
   readonly bodyIdleMs: number;
   /** An idle kept-alive connection is closed after this time. */
   readonly keepAliveMs: number;
-  /** Open connections at once; more are closed on arrival. */
+  /** Open connections at once; more are answered 503 and closed. */
   readonly maxConnections: number;
+  /** Open connections from one client address (an IPv6 /64); more are answered 429 and closed. */
+  readonly maxPerAddress: number;
+  /** A refused connection that sends no request is closed after this time. */
+  readonly refusedMs: number;
   /** How often Node checks the header and request time-outs. */
   readonly checkEveryMs: number;
 }
@@ -26,8 +32,13 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   bodyIdleMs: 10_000,
   keepAliveMs: 5_000,
   maxConnections: 256,
+  maxPerAddress: 32,
+  refusedMs: 1_000,
   checkEveryMs: 1_000,
 };
+
+/** Why a connection is refused: its client address holds too many, or the server does. */
+export type Refusal = 'address' | 'server';
 
 /** Options for `createServer`. */
 export function serverOptions(limits: ConnectionLimits = DEFAULT_CONNECTION_LIMITS): HttpServerOptions {
@@ -39,7 +50,75 @@ export function serverOptions(limits: ConnectionLimits = DEFAULT_CONNECTION_LIMI
   };
 }
 
-/** What `createServer` options cannot set. */
-export function hardenServer(server: Server, limits: ConnectionLimits = DEFAULT_CONNECTION_LIMITS): void {
-  server.maxConnections = limits.maxConnections;
+function ipv6Groups(address: string): string[] {
+  const [head, tail] = address.split('%')[0].split('::');
+  // A dotted IPv4 tail stands for two groups.
+  const groups = (text: string | undefined): string[] =>
+    text ? text.split(':').flatMap((g) => (g.includes('.') ? ['0', '0'] : [g.toLowerCase().replace(/^0+(?=.)/, '')])) : [];
+  const left = groups(head);
+  const right = groups(tail);
+  return tail === undefined ? left : [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+}
+
+/** The client a socket address stands for: an IPv4 address, or an IPv6 address's /64 (one host often holds a whole /64). */
+export function addressKey(address: string | undefined): string {
+  if (address === undefined) return '';
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped !== null) return mapped[1];
+  if (!address.includes(':')) return address;
+  return `${ipv6Groups(address).slice(0, 4).join(':')}::/64`;
+}
+
+/**
+ * An HTTP server that counts its open connections, in all and per client
+ * address. One over a limit is not dropped on arrival (Node drops them only
+ * as fast as its loop turns, so they would wait in silence): its first
+ * request is answered by `refuse` with the connection closed, and one that
+ * says nothing is closed after `refusedMs`. Far beyond the cap Node's own
+ * limit closes new connections at once.
+ */
+export function createLimitedServer(
+  limits: ConnectionLimits,
+  handle: (req: IncomingMessage, res: ServerResponse) => void,
+  refuse: (req: IncomingMessage, res: ServerResponse, refusal: Refusal) => void,
+): Server {
+  const server = createServer(serverOptions(limits));
+  server.maxConnections = limits.maxConnections * 2;
+  const refused = new WeakMap<Socket, Refusal>();
+  const byAddress = new Map<string, number>();
+  let open = 0;
+  server.prependListener('connection', (socket: Socket) => {
+    const key = addressKey(socket.remoteAddress);
+    const held = byAddress.get(key) ?? 0;
+    const refusal: Refusal | null = held >= limits.maxPerAddress ? 'address' : open >= limits.maxConnections ? 'server' : null;
+    if (refusal !== null) {
+      refused.set(socket, refusal);
+      const timer = setTimeout(() => socket.destroy(), limits.refusedMs);
+      socket.once('close', () => clearTimeout(timer));
+      return;
+    }
+    open += 1;
+    byAddress.set(key, held + 1);
+    socket.once('close', () => {
+      open -= 1;
+      const left = (byAddress.get(key) ?? 1) - 1;
+      if (left > 0) byAddress.set(key, left);
+      else byAddress.delete(key);
+    });
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const refusal = refused.get(req.socket);
+    if (refusal === undefined) handle(req, res);
+    else refuse(req, res, refusal);
+  });
+  return server;
+}
+
+export const BUSY_TEXT = 'The server is busy; please try again in a moment';
+
+/** The texts and headers of a refused connection's one reply. */
+export function refusalText(refusal: Refusal): { readonly status: number; readonly message: string; readonly headers: Readonly<Record<string, string>> } {
+  return refusal === 'address'
+    ? { status: 429, message: 'Too many connections from this address; please close some and try again', headers: { 'Retry-After': '1', Connection: 'close' } }
+    : { status: 503, message: BUSY_TEXT, headers: { 'Retry-After': '1', Connection: 'close' } };
 }

@@ -1,6 +1,12 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_CONNECTION_LIMITS } from './limits';
+import type { ConnectionLimits } from './limits';
 import { startServer } from './server';
+import { DEFAULT_SESSION_LIMITS } from './state';
+import type { SessionLimits } from './state';
+import { DEFAULT_WORK_LIMITS } from './workQueue';
+import type { WorkLimits } from './workQueue';
 
 export { startServer } from './server';
 export type { RunningServer, ServerOptions } from './server';
@@ -13,6 +19,34 @@ function isEntryPoint(): boolean {
   } catch {
     return false;
   }
+}
+
+/** A whole-number setting from the environment, or its default; the process stops on anything else. */
+function wholeNumber(name: string, fallback: number, min = 1): number {
+  const text = process.env[name] ?? '';
+  if (text === '') return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < min || !Number.isSafeInteger(Number(text))) {
+    console.error(`${name} must be a whole number of at least ${min}, not "${text}"`);
+    process.exit(2);
+  }
+  return Number(text);
+}
+
+function limitsFromEnvironment(): { connections: ConnectionLimits; sessions: SessionLimits; work: WorkLimits } {
+  return {
+    connections: {
+      ...DEFAULT_CONNECTION_LIMITS,
+      maxConnections: wholeNumber('DEMO_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
+      maxPerAddress: wholeNumber('DEMO_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.maxPerAddress),
+    },
+    sessions: {
+      ...DEFAULT_SESSION_LIMITS,
+      max: wholeNumber('DEMO_MAX_SESSIONS', DEFAULT_SESSION_LIMITS.max),
+      tokensPerAddress: wholeNumber('DEMO_TOKENS_PER_MINUTE', DEFAULT_SESSION_LIMITS.tokensPerAddress),
+      unusedIdleMs: wholeNumber('DEMO_UNUSED_TOKEN_MINUTES', DEFAULT_SESSION_LIMITS.unusedIdleMs / 60_000) * 60_000,
+    },
+    work: { ...DEFAULT_WORK_LIMITS, busyMs: wholeNumber('DEMO_BUSY_MS', DEFAULT_WORK_LIMITS.busyMs) },
+  };
 }
 
 async function main(): Promise<void> {
@@ -29,7 +63,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const gatewayPort = gatewayText === '' ? undefined : Number(gatewayText);
-  const server = await startServer({ port: Number(portText), host, test, gatewayPort, log: process.env.DEMO_QUIET !== '1' });
+  const server = await startServer({ port: Number(portText), host, test, gatewayPort, log: process.env.DEMO_QUIET !== '1', ...limitsFromEnvironment() });
   console.log(`Tobrik demo backend: ${server.url}${test ? ' (test controls on /__test/)' : ''}`);
   const stop = (): void => {
     void server.close().then(() => process.exit(0));

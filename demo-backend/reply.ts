@@ -45,6 +45,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     errors: ErrorEntry | readonly ErrorEntry[],
+    /** Headers of the reply (Retry-After on a 429 or 503). */
+    readonly headers?: Readonly<Record<string, string>>,
   ) {
     const list: readonly ErrorEntry[] = typeof errors === 'string' ? [errors] : (errors as readonly ErrorEntry[]);
     super(list.map((e) => (typeof e === 'string' ? e : (e[0] ?? ''))).join('; '));
@@ -52,7 +54,8 @@ export class HttpError extends Error {
   }
 
   toReply(): Reply {
-    return fail(this.status, this.errors);
+    const reply = fail(this.status, this.errors);
+    return this.headers === undefined ? reply : { ...reply, headers: this.headers };
   }
 }
 

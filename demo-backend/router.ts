@@ -23,6 +23,8 @@ export interface ApiRequest {
   readonly coordinates: { readonly latitude: number; readonly longitude: number } | null;
   /** The token's session; null only on public routes called without a known token. */
   readonly session: Session | null;
+  /** Who is asking, for limits per client: the IPv4 address, or an IPv6 address's /64. */
+  readonly clientAddress: string;
 }
 
 export interface AuthedRequest extends ApiRequest {

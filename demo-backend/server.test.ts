@@ -2,6 +2,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formFields, jsonObject } from './body';
+import { DEFAULT_SETTINGS } from './context';
 import { real } from './json';
 import { HttpError, ok } from './reply';
 import type { RouteModule } from './routes/index';
@@ -31,7 +32,11 @@ let server: RunningServer;
 let url: string;
 
 beforeAll(async () => {
-  server = await startTestServer({ extraRoutes: [probe], limits: { plain: 64 * 1024, multipart: 256 * 1024 } });
+  server = await startTestServer({
+    extraRoutes: [probe],
+    limits: { plain: 64 * 1024, multipart: 256 * 1024 },
+    settings: { ...DEFAULT_SETTINGS, appOrigins: ['http://localhost:5173', 'http://10.0.2.2:5173'] },
+  });
   url = server.url;
 });
 afterAll(() => server.close());
@@ -101,7 +106,7 @@ describe('token', () => {
   });
 
   it('takes its credentials from the settings', async () => {
-    const other = await startServer({ port: 0, settings: { clientId: 'a', clientSecret: 'b' } });
+    const other = await startServer({ port: 0, settings: { clientId: 'a', clientSecret: 'b', appOrigins: [] } });
     try {
       expect((await fetchToken(other.url)).status).toBe(401);
       expect((await fetchToken(other.url, 'a', 'b')).status).toBe(200);
@@ -224,7 +229,7 @@ describe('routing and bad requests', () => {
 });
 
 describe('CORS', () => {
-  it('answers a preflight for the app headers from another origin', async () => {
+  it('answers a preflight for the app headers from an origin the settings name', async () => {
     const reply = await fetch(`${url}/api/rest//probe`, {
       method: 'OPTIONS',
       headers: {
@@ -243,13 +248,31 @@ describe('CORS', () => {
     );
   });
 
-  it('adds the origin to API replies, failures included', async () => {
+  it('adds an origin the settings name to API replies, failures included', async () => {
     const token = await newToken(url);
     for (const auth of [token, 'unknown']) {
       const reply = await fetch(`${url}/api/rest//stores/0`, { headers: { Origin: 'http://10.0.2.2:5173', Authorization: `Bearer ${auth}` } });
       expect(reply.headers.get('access-control-allow-origin')).toBe('http://10.0.2.2:5173');
       expect(reply.headers.get('vary')).toMatch(/Origin/);
     }
+  });
+
+  it('allows the app on its own origin', async () => {
+    const reply = await fetch(`${url}/api/rest//stores/0`, { headers: { Origin: url } });
+    expect(reply.headers.get('access-control-allow-origin')).toBe(url);
+  });
+
+  it.each(['http://evil.test', 'null', 'http://localhost:5174', 'http://127.0.0.1.evil.test'])('echoes no other origin (%s), on preflights and replies alike', async (origin) => {
+    const preflight = await fetch(`${url}/api/rest//cart`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization' },
+    });
+    const reply = await fetch(`${url}/api/rest//stores/0`, { headers: { Origin: origin, Authorization: `Bearer ${await newToken(url)}` } });
+    for (const r of [preflight, reply]) {
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+      expect(r.headers.get('access-control-allow-headers')).toBeNull();
+    }
+    expect(reply.status).toBe(200);
   });
 
   it.each([

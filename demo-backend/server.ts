@@ -1,4 +1,3 @@
-import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -20,10 +19,13 @@ import type { ApiRequest, Language, Match, Method } from './router';
 import { routeModules } from './routes/index';
 import type { RouteModule } from './routes/index';
 import { appCacheControl, isAppRoute, resolveInside, sendFile } from './static';
-import type { Session } from './state';
-import { DEFAULT_CONNECTION_LIMITS, hardenServer, serverOptions } from './limits';
+import { DEFAULT_SESSION_LIMITS } from './state';
+import type { Session, SessionLimits } from './state';
+import { BUSY_TEXT, DEFAULT_CONNECTION_LIMITS, addressKey, createLimitedServer, refusalText } from './limits';
 import type { ConnectionLimits } from './limits';
 import { TEST_HEADER, registerTestControls } from './testControls';
+import { DEFAULT_WORK_LIMITS, WorkQueue } from './workQueue';
+import type { WorkLimits } from './workQueue';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -39,8 +41,12 @@ export interface ServerOptions {
   /** One line per API request on stdout (never headers or bodies). */
   readonly log?: boolean;
   readonly limits?: BodyLimits;
-  /** Time-outs and the connection cap (tests shorten them). */
+  /** Time-outs and the connection caps of both ports (tests shorten them). */
   readonly connections?: ConnectionLimits;
+  /** The session table and the token requests per address. */
+  readonly sessions?: SessionLimits;
+  /** How handler work is spread over the event loop's passes. */
+  readonly work?: WorkLimits;
   readonly settings?: Settings;
   /** Route modules added after the standard ones (tests of a module in the making). */
   readonly extraRoutes?: readonly RouteModule[];
@@ -67,7 +73,7 @@ export function buildRouter(ctx: AppContext, extra: readonly RouteModule[] = [])
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const ctx = new AppContext(options.test ?? false, options.settings ?? DEFAULT_SETTINGS);
+  const ctx = new AppContext(options.test ?? false, options.settings ?? DEFAULT_SETTINGS, options.sessions ?? DEFAULT_SESSION_LIMITS);
   const router = buildRouter(ctx, options.extraRoutes);
   const distDir = options.distDir ?? path.resolve(here, '..', 'dist');
   const assetsDir = options.assetsDir ?? path.resolve(here, 'assets');
@@ -75,6 +81,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
   const log = options.log ?? false;
   const stopping = new AbortController();
+  const work = new WorkQueue(options.work ?? DEFAULT_WORK_LIMITS);
 
   const sessionOf = (req: IncomingMessage): Session | null => {
     const token = bearerToken(req);
@@ -90,7 +97,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     let bodyRead = false;
     const isTestControl = rawPath === '/__test' || rawPath.startsWith(TEST_PREFIX);
     // The test controls hand out tokens and one-time codes: no other origin may read them.
-    const cors = isTestControl ? {} : corsHeaders(req);
+    const cors = isTestControl ? {} : corsHeaders(req, ctx.settings.appOrigins);
 
     if (isTestControl) {
       if (!ctx.testMode) {
@@ -113,13 +120,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     if (method === 'OPTIONS') {
-      res.writeHead(204, {
-        ...cors,
+      const granted = cors['Access-Control-Allow-Origin'] === undefined ? {} : {
         'Access-Control-Allow-Methods': ALLOWED_METHODS,
         'Access-Control-Allow-Headers': ALLOWED_HEADERS,
         'Access-Control-Max-Age': '600',
-        Allow: `${ALLOWED_METHODS}, OPTIONS`,
-      });
+      };
+      res.writeHead(204, { ...cors, ...granted, Allow: `${ALLOWED_METHODS}, OPTIONS` });
       res.end();
       return;
     }
@@ -152,6 +158,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         language: languageOf(req),
         coordinates: coordinatesOf(req),
         session: sessionOf(req),
+        clientAddress: addressKey(req.socket.remoteAddress),
       };
     }
 
@@ -193,7 +200,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             const faulty = rule === null ? null : await applyFault(rule, stopping.signal);
             if (faulty !== null) reply = faulty;
             else if (found.route.auth && apiReq.session === null) reply = unauthorized();
-            else reply = await found.route.handler(apiReq);
+            else {
+              // The handler and the writing of its reply run in this turn.
+              const turn = work.enter();
+              if (turn === 'busy') reply = { ...fail(503, BUSY_TEXT), headers: { 'Retry-After': '1' } };
+              else {
+                if (turn !== null) await turn;
+                reply = await found.route.handler(apiReq);
+              }
+            }
             if (faulty === null && rule !== null && rule.replyDelayMs > 0) await sleep(rule.replyDelayMs, undefined, { signal: stopping.signal });
           }
         }
@@ -235,14 +250,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     else send(res, { status: 404, body: 'Not found' }, cors);
   }
 
-  const server = createServer(serverOptions(connections), (req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('Demo backend: request failed:', error instanceof Error ? error.message : String(error));
-      if (!res.headersSent) send(res, fail(500, 'Internal server error'), {});
-      else res.destroy();
-    });
-  });
-  hardenServer(server, connections);
+  const server = createLimitedServer(
+    connections,
+    (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        console.error('Demo backend: request failed:', error instanceof Error ? error.message : String(error));
+        if (!res.headersSent) send(res, fail(500, 'Internal server error'), {});
+        else res.destroy();
+      });
+    },
+    (req, res, refusal) => {
+      const { status, message, headers } = refusalText(refusal);
+      send(res, { ...fail(status, message), headers }, corsHeaders(req, ctx.settings.appOrigins), true);
+    },
+  );
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     else socket.destroy();
@@ -261,7 +282,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const gatewayPort = options.gatewayPort ?? (address.port === 0 || (options.port ?? 8080) === 0 ? 0 : address.port + 1);
   try {
     for (const module of [...routeModules, ...(options.extraRoutes ?? [])]) {
-      if (module.start) services.push(await module.start(ctx, { host: address.address, gatewayPort }));
+      if (module.start) services.push(await module.start(ctx, { host: address.address, gatewayPort, connections }));
     }
   } catch (error) {
     await Promise.all(services.map((s) => s.close()));
@@ -284,9 +305,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 }
 
-function corsHeaders(req: IncomingMessage): Record<string, string> {
+/**
+ * Only the app may read the API's replies from a browser: on its own origin
+ * (the one this request was sent to) or on an origin the settings name (the
+ * dev server). Any other page gets no CORS headers.
+ */
+function corsHeaders(req: IncomingMessage, appOrigins: readonly string[]): Record<string, string> {
   const origin = req.headers.origin;
-  return origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
+  if (origin === undefined) return {};
+  const own = req.headers.host !== undefined && origin.toLowerCase() === `http://${req.headers.host.toLowerCase()}`;
+  return own || appOrigins.includes(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
 }
 
 function bearerToken(req: IncomingMessage): string | null {
@@ -347,25 +375,26 @@ async function applyFault(rule: FaultRule, signal: AbortSignal): Promise<Reply |
 
 /** `close`: the request's body was left unread, so the connection ends with the reply. */
 function send(res: ServerResponse, reply: Reply, cors: Record<string, string>, close = false): void {
-  let payload: string | Buffer = '';
+  let payload: Buffer = Buffer.alloc(0);
   let type: string | undefined = reply.contentType;
+  // Encoded once: its length and its bytes come from the same buffer.
   if (reply.body === undefined) {
     type = undefined;
   } else if (typeof reply.body === 'string') {
-    payload = reply.body;
+    payload = Buffer.from(reply.body);
     type ??= 'text/plain; charset=utf-8';
   } else if (Buffer.isBuffer(reply.body)) {
     payload = reply.body;
     type ??= 'application/octet-stream';
   } else {
-    payload = writeJson(reply.body);
+    payload = Buffer.from(writeJson(reply.body));
     type ??= 'application/json; charset=utf-8';
   }
   const noBody = reply.status === 204 || reply.status === 304;
   const headers: Record<string, string> = { ...cors, 'Cache-Control': 'no-store', ...reply.headers };
   if (!noBody) {
     if (type !== undefined) headers['Content-Type'] = type;
-    headers['Content-Length'] = String(Buffer.byteLength(payload));
+    headers['Content-Length'] = String(payload.length);
   }
   // A refused upload may still be arriving; close rather than read it.
   if (close || reply.status === 413 || reply.status === 408) headers.Connection = 'close';

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Outbox, Sessions } from './state';
+import { HttpError } from './reply';
+import { DEFAULT_SESSION_LIMITS, Outbox, Sessions, stateKey } from './state';
+import type { SessionLimits } from './state';
 import { fetchToken, startTestServer } from './testing';
+
+/** A slot like the cart: a session holding something in it is worth keeping. */
+const basketKey = stateKey<number[]>('basket', () => [], (items) => items.length > 0);
 
 describe('sessions', () => {
   const clock = (): { now: () => number; advance: (ms: number) => void } => {
@@ -11,7 +16,7 @@ describe('sessions', () => {
 
   it('forget a token unused for longer than its lifetime, and keep one in use', () => {
     const time = clock();
-    const sessions = new Sessions({ idleMs: 1_000, max: 100 }, time.now);
+    const sessions = new Sessions({ ...DEFAULT_SESSION_LIMITS, idleMs: 1_000, unusedIdleMs: 1_000, max: 100 }, time.now);
     const used = sessions.create();
     const unused = sessions.create();
     time.advance(800);
@@ -27,14 +32,66 @@ describe('sessions', () => {
 
   it('evict the session idle longest when full, never one just used', () => {
     const time = clock();
-    const sessions = new Sessions({ idleMs: 60_000, max: 3 }, time.now);
+    const sessions = new Sessions({ ...DEFAULT_SESSION_LIMITS, idleMs: 60_000, unusedIdleMs: 60_000, max: 3 }, time.now);
     const [a, b, c] = [sessions.create(), sessions.create(), sessions.create()];
     time.advance(10);
     sessions.touch(a.token);
     const d = sessions.create();
-    expect(sessions.all().map((s) => s.token)).toEqual([c.token, a.token, d.token]);
+    expect(new Set(sessions.all().map((s) => s.token))).toEqual(new Set([c.token, a.token, d.token]));
     expect(sessions.get(b.token)).toBeUndefined();
     for (let i = 0; i < 50; i++) sessions.create();
+    expect(sessions.size).toBe(3);
+  });
+
+  const LIMITS: SessionLimits = { ...DEFAULT_SESSION_LIMITS, idleMs: 60_000, unusedIdleMs: 1_000, max: 5 };
+
+  it('forget a token nobody used after it was made sooner, unless someone is signed in on it', () => {
+    const time = clock();
+    const sessions = new Sessions(LIMITS, time.now);
+    const [unused, used, bound] = [sessions.create(), sessions.create(), sessions.create()];
+    bound.customerId = 101;
+    sessions.touch(used.token);
+    time.advance(1_001);
+    expect(sessions.get(unused.token)).toBeUndefined();
+    expect([sessions.get(used.token), sessions.get(bound.token)]).toEqual([used, bound]);
+    time.advance(60_000);
+    expect(sessions.touch(used.token)).toBeNull();
+  });
+
+  it('give way to a flood of fresh tokens only with tokens nobody used: shoppers signed in, with a cart or browsing stay', () => {
+    const time = clock();
+    const sessions = new Sessions(LIMITS, time.now);
+    const shopper = sessions.create();
+    shopper.customerId = 101;
+    const basket = sessions.create();
+    sessions.touch(basket.token)?.set(basketKey, [7]);
+    const browsing = sessions.create();
+    sessions.touch(browsing.token);
+    time.advance(10);
+    const flood = Array.from({ length: 1_000 }, () => sessions.create());
+    expect(sessions.size).toBe(LIMITS.max);
+    expect([sessions.get(shopper.token), sessions.get(basket.token), sessions.get(browsing.token)]).toEqual([shopper, basket, browsing]);
+    expect(sessions.get(flood[999].token)).toBe(flood[999]);
+  });
+
+  it('push out an anonymous, empty session in use only when no unused one is left, and refuse with 503 once all are worth keeping', () => {
+    const time = clock();
+    const sessions = new Sessions({ ...LIMITS, max: 3 }, time.now);
+    sessions.create().customerId = 101;
+    sessions.touch(sessions.create().token)?.set(basketKey, [7]);
+    const browsing = sessions.create();
+    sessions.touch(browsing.token);
+    const next = sessions.create();
+    expect(sessions.get(browsing.token)).toBeUndefined();
+    next.customerId = 102;
+    let refusal: unknown;
+    try {
+      sessions.create();
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(HttpError);
+    expect((refusal as HttpError).status).toBe(503);
     expect(sessions.size).toBe(3);
   });
 

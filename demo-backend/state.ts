@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { HttpError } from './reply';
 
 /**
  * A typed slot in a `Bag`. Each route module declares its own slots, so no
@@ -11,14 +12,16 @@ import { randomBytes } from 'node:crypto';
 export interface StateKey<T> {
   readonly name: string;
   readonly init: () => T;
+  /** Whether the slot's value makes a session worth keeping (a cart with lines in it). */
+  keeps?(value: T): boolean;
 }
 
-export function stateKey<T>(name: string, init: () => T): StateKey<T> {
-  return { name, init };
+export function stateKey<T>(name: string, init: () => T, keeps?: (value: T) => boolean): StateKey<T> {
+  return { name, init, keeps };
 }
 
 export class Bag {
-  private readonly values = new Map<StateKey<unknown>, unknown>();
+  protected readonly values = new Map<StateKey<unknown>, unknown>();
 
   get<T>(key: StateKey<T>): T {
     if (!this.values.has(key)) this.values.set(key, key.init());
@@ -49,6 +52,8 @@ export class Session extends Bag {
   readonly createdAt = new Date();
   /** When a request last used the token (ms). */
   lastUsed: number;
+  /** No request has used the token since it was made. */
+  unused = true;
 
   constructor(
     readonly token: string,
@@ -57,45 +62,75 @@ export class Session extends Bag {
     super();
     this.lastUsed = now;
   }
+
+  /** Someone is signed in, or a slot holds what a shopper would miss (a cart). */
+  isWorthKeeping(): boolean {
+    if (this.customerId !== null) return true;
+    for (const [key, value] of this.values) if (key.keeps?.(value) === true) return true;
+    return false;
+  }
 }
 
 export interface SessionLimits {
   /** A token unused this long is forgotten (the token reply's expires_in). */
   readonly idleMs: number;
-  /** Most sessions kept; a new one beyond it evicts the one idle longest. */
+  /** An anonymous token that no request has used yet is forgotten sooner. */
+  readonly unusedIdleMs: number;
+  /**
+   * Most sessions kept. A new one beyond it pushes out an anonymous, empty
+   * session (one never used first, then the one idle longest); never a
+   * signed-in one or one holding a cart. When all are worth keeping, the new
+   * token is refused (503).
+   */
   readonly max: number;
+  /** Token requests one client address may make in `tokenWindowMs`; beyond it 429. */
+  readonly tokensPerAddress: number;
+  readonly tokenWindowMs: number;
 }
 
-export const DEFAULT_SESSION_LIMITS: SessionLimits = { idleMs: 30 * 24 * 60 * 60_000, max: 10_000 };
+export const DEFAULT_SESSION_LIMITS: SessionLimits = {
+  idleMs: 30 * 24 * 60 * 60_000,
+  unusedIdleMs: 10 * 60_000,
+  max: 10_000,
+  tokensPerAddress: 60,
+  tokenWindowMs: 60_000,
+};
 
-/** Sessions by token, least recently used first (a Map keeps insertion order). */
+/**
+ * Sessions by token. Tokens nobody has used yet wait in `fresh` in the order
+ * they were made; a use moves a session to `used`, least recently used first
+ * (a Map keeps insertion order). Each map expires from its old end.
+ */
 export class Sessions {
-  private readonly byToken = new Map<string, Session>();
+  private readonly fresh = new Map<string, Session>();
+  private readonly used = new Map<string, Session>();
 
   constructor(
     readonly limits: SessionLimits = DEFAULT_SESSION_LIMITS,
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** A new session; HttpError 503 when the table is full of sessions worth keeping. */
   create(): Session {
     const now = this.now();
     this.sweep(now);
-    while (this.byToken.size >= this.limits.max) {
-      const oldest = this.byToken.keys().next();
-      if (oldest.done === true) break;
-      this.byToken.delete(oldest.value);
+    while (this.size >= this.limits.max) {
+      if (!this.evictOne(this.fresh) && !this.evictOne(this.used)) {
+        throw new HttpError(503, 'The server holds too many sessions; please try again later');
+      }
     }
     const session = new Session(randomBytes(24).toString('base64url'), now);
-    this.byToken.set(session.token, session);
+    this.fresh.set(session.token, session);
     return session;
   }
 
   /** The token's session, without counting as a use; undefined once it expired. */
   get(token: string): Session | undefined {
-    const session = this.byToken.get(token);
+    const session = this.fresh.get(token) ?? this.used.get(token);
     if (session === undefined) return undefined;
-    if (this.now() - session.lastUsed > this.limits.idleMs) {
-      this.byToken.delete(token);
+    if (this.expired(session, this.now())) {
+      this.fresh.delete(token);
+      this.used.delete(token);
       return undefined;
     }
     return session;
@@ -106,30 +141,54 @@ export class Sessions {
     const session = this.get(token);
     if (session === undefined) return null;
     session.lastUsed = this.now();
-    this.byToken.delete(token);
-    this.byToken.set(token, session);
+    session.unused = false;
+    this.fresh.delete(token);
+    this.used.delete(token);
+    this.used.set(token, session);
     return session;
   }
 
   all(): Session[] {
     this.sweep(this.now());
-    return [...this.byToken.values()];
+    return [...this.fresh.values(), ...this.used.values()];
   }
 
   get size(): number {
-    return this.byToken.size;
+    return this.fresh.size + this.used.size;
   }
 
   clear(): void {
-    this.byToken.clear();
+    this.fresh.clear();
+    this.used.clear();
   }
 
-  /** Drops expired sessions from the least recently used end. */
+  private expired(session: Session, now: number): boolean {
+    const life = session.unused && !session.isWorthKeeping() ? this.limits.unusedIdleMs : this.limits.idleMs;
+    return now - session.lastUsed > life;
+  }
+
+  /** Drops expired sessions from the old end of each map. */
   private sweep(now: number): void {
-    for (const [token, session] of this.byToken) {
-      if (now - session.lastUsed <= this.limits.idleMs) break;
-      this.byToken.delete(token);
+    for (const [token, session] of this.fresh) {
+      // One bound by the test controls lives as long as a used one.
+      if (session.isWorthKeeping()) continue;
+      if (!this.expired(session, now)) break;
+      this.fresh.delete(token);
     }
+    for (const [token, session] of this.used) {
+      if (!this.expired(session, now)) break;
+      this.used.delete(token);
+    }
+  }
+
+  /** Drops the oldest session of `map` that nobody would miss. */
+  private evictOne(map: Map<string, Session>): boolean {
+    for (const [token, session] of map) {
+      if (session.isWorthKeeping()) continue;
+      map.delete(token);
+      return true;
+    }
+    return false;
   }
 }
 

@@ -1,5 +1,6 @@
 // Helpers for the backend's own tests (and the route modules' tests).
 import { request } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import { startServer } from './server';
 import type { RunningServer, ServerOptions } from './server';
 import { TEST_HEADER } from './testControls';
@@ -51,16 +52,52 @@ export async function controlJson(url: string, name: string, body?: unknown): Pr
   return (await (await control(url, body === undefined ? 'GET' : 'POST', name, body)).json()) as Record<string, unknown>;
 }
 
-/** A request whose path goes out exactly as given (fetch would normalise "../"). */
-export function rawGet(url: string, rawPath: string): Promise<{ status: number; body: string; headers: Record<string, string | string[] | undefined> }> {
+export interface RawReply {
+  readonly status: number;
+  readonly body: string;
+  readonly headers: IncomingHttpHeaders;
+}
+
+export interface RawOptions {
+  readonly method?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string;
+  /** The client's own address: any of 127.0.0.0/8 on Linux, so one test can be several clients. */
+  readonly localAddress?: string;
+}
+
+/** A request on a connection of its own whose path goes out exactly as given (fetch would normalise "../"). */
+export function rawRequest(url: string, rawPath: string, options: RawOptions = {}): Promise<RawReply> {
   const target = new URL(url);
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(options.body));
   return new Promise((resolve, reject) => {
-    const req = request({ host: target.hostname, port: target.port, path: rawPath, method: 'GET' }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
-    });
+    const req = request(
+      { host: target.hostname, port: target.port, path: rawPath, method: options.method ?? 'GET', headers, localAddress: options.localAddress, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+      },
+    );
     req.on('error', reject);
-    req.end();
+    req.end(options.body);
+  });
+}
+
+export function rawGet(url: string, rawPath: string): Promise<RawReply> {
+  return rawRequest(url, rawPath);
+}
+
+const TOKEN_BOUNDARY = '----tobriktest';
+
+/** The app's token request, sent from `localAddress`. */
+export function tokenFrom(url: string, localAddress: string): Promise<RawReply> {
+  const field = (name: string, value: string): string => `--${TOKEN_BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  return rawRequest(url, '/api/rest//oauth2/token/client_credentials', {
+    method: 'POST',
+    headers: { 'Content-Type': `multipart/form-data; boundary=${TOKEN_BOUNDARY}` },
+    body: `${field('client_id', DEMO_CLIENT.id)}${field('client_secret', DEMO_CLIENT.secret)}--${TOKEN_BOUNDARY}--\r\n`,
+    localAddress,
   });
 }

@@ -27,10 +27,21 @@ export class Throttle {
     private readonly maxKeys = 10_000,
   ) {}
 
-  /** Throws 429 with `message` while the key is locked. */
+  /** Throws 429 with `message` (and Retry-After) while the key is locked. */
   check(key: string, message: string, now = Date.now()): void {
     const entry = this.entries.get(key);
-    if (entry !== undefined && now < entry.lockedUntil) throw new HttpError(429, message);
+    if (entry !== undefined && now < entry.lockedUntil) {
+      throw new HttpError(429, message, { 'Retry-After': String(Math.ceil((entry.lockedUntil - now) / 1000)) });
+    }
+  }
+
+  /**
+   * `check`, then counts the try at once, before anything is awaited, so tries
+   * in flight together cannot all pass the check. A success then `clear`s.
+   */
+  attempt(key: string, message: string, now = Date.now()): void {
+    this.check(key, message, now);
+    this.hit(key, now);
   }
 
   /** Counts one event; the one that reaches the rule's maximum locks the key for later checks. */
@@ -63,5 +74,9 @@ export class Throttle {
   /** A success: the key's failures start again from none. */
   clear(key: string): void {
     this.entries.delete(key);
+  }
+
+  clearAll(): void {
+    this.entries.clear();
   }
 }

@@ -5,6 +5,7 @@ import { StoreResponse } from '@/models/store/storeResponse';
 import { User } from '@/models/user/user';
 import { isJsonObject } from '@/platform/json/decoder';
 import type { JsonValue } from '@/platform/json/decoder';
+import { DEFAULT_CONNECTION_LIMITS } from '../limits';
 import type { RunningServer } from '../server';
 import { CUSTOMER, DEMO_PASSWORD } from '../seed/customers';
 import { control, startTestServer } from '../testing';
@@ -14,7 +15,8 @@ let server: RunningServer;
 let url: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Room for 200 guesses at once from this one address.
+  server = await startTestServer({ connections: { ...DEFAULT_CONNECTION_LIMITS, maxPerAddress: 1_000 } });
   url = server.url;
 });
 afterAll(() => server.close());
@@ -97,6 +99,22 @@ describe('sign-in by e-mail and password', () => {
     const locked = await login(await sessionFor(url), 'mona@tobrik.test', DEMO_PASSWORD);
     expect(locked.status).toBe(429);
     expect(errors(locked)[0]).toMatch(/Too many failed sign-ins for this e-mail/);
+  });
+
+  it('refuses every guess past the limit when 200 arrive at once on fresh tokens, and the right password after them', async () => {
+    const tokens = await Promise.all(Array.from({ length: 200 }, () => sessionFor(url)));
+    const replies = await Promise.all(tokens.map((token, i) => login(token, 'mona@tobrik.test', `wrong-${i}`)));
+    const count = (status: number): number => replies.filter((r) => r.status === status).length;
+    expect([count(403), count(429)]).toEqual([10, 190]);
+    expect((await login(await sessionFor(url), 'mona@tobrik.test', DEMO_PASSWORD)).status).toBe(429);
+  });
+
+  it('counts a try on a token before its answer, and a success clears the count', async () => {
+    const token = await sessionFor(url);
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 9; i++) expect((await login(token, 'heba@tobrik.test', `wrong-${i}`)).status).toBe(403);
+      expect((await login(token, 'heba@tobrik.test', DEMO_PASSWORD)).status).toBe(200);
+    }
   });
 
   it('keeps the password out of the journal', async () => {
@@ -231,6 +249,18 @@ describe('phone codes', () => {
       const reply = await enterCode(patient, phone, right);
       expect(reply.status).toBe(429);
       expect(errors(reply)).toHaveLength(1);
+    });
+
+    it('weighs only ten of 25 wrong codes sent at once over five tokens: the rest find the number locked', async () => {
+      const phone = '201001110001';
+      const tokens: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        tokens.push(await sessionFor(url));
+        await askCode(tokens[i], phone);
+      }
+      const codes = (await outbox(url)).filter((m) => m.to === phone).map((m) => m.code);
+      const replies = await Promise.all(tokens.flatMap((token, i) => Array.from({ length: 5 }, () => enterCode(token, phone, wrongFor(codes[i])))));
+      expect(replies.filter((r) => /Too many tries for this number/.test(errors(r)[0] ?? ''))).toHaveLength(15);
     });
 
     it('sends at most five codes to one number in the window, whatever the token', async () => {

@@ -147,20 +147,23 @@ export function register(router: Router, ctx: AppContext): void {
       const body = objectBody(req.body);
       const email = normaliseEmail(requiredText(body, 'email', 96));
       const password = requiredText(body, 'password', 256);
-      const failures = req.session.get(loginFailuresKey);
       const now = Date.now();
-      if (now - failures.start > LOGIN_WINDOW_MS) req.session.set(loginFailuresKey, { start: now, count: 0 });
-      else if (failures.count >= MAX_LOGIN_FAILURES) throw new HttpError(429, 'Too many failed sign-ins; please try again later');
+      let failures = req.session.get(loginFailuresKey);
+      if (now - failures.start > LOGIN_WINDOW_MS) {
+        failures = { start: now, count: 0 };
+        req.session.set(loginFailuresKey, failures);
+      } else if (failures.count >= MAX_LOGIN_FAILURES) throw new HttpError(429, 'Too many failed sign-ins; please try again later');
       const byEmail = ctx.world.get(emailFailuresKey);
-      byEmail.check(email, EMAIL_LOCKED, now);
+      // Counted before the hash is awaited: guesses in flight together must not all pass the check.
+      byEmail.attempt(email, EMAIL_LOCKED, now);
+      failures.count += 1;
       const customer = customerByEmail(ctx, email);
       // Same answer for an unknown e-mail and a wrong password.
       if (!(await passwordMatches(customer, password)) || customer === undefined) {
-        req.session.get(loginFailuresKey).count += 1;
-        byEmail.hit(email, now);
         throw new HttpError(403, 'The e-mail or the password is not correct');
       }
       byEmail.clear(email);
+      req.session.set(loginFailuresKey, { start: now, count: 0 });
       signIn(req, customer);
       return ok({ customer_id: String(customer.id) });
     },

@@ -4,7 +4,6 @@ import type { AppContext } from '../context';
 import { fail, ok } from '../reply';
 import type { Router } from '../router';
 
-
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a, 'utf8');
   const y = Buffer.from(b, 'utf8');
@@ -26,6 +25,8 @@ export function register(router: Router, ctx: AppContext): void {
       }
       const valid = sameText(clientId, ctx.settings.clientId) && sameText(clientSecret, ctx.settings.clientSecret);
       if (!valid) return { ...fail(401, 'Invalid client credentials'), headers: { 'WWW-Authenticate': 'Basic' } };
+      // The credentials ship in every web build: the count per address is what bounds a flood.
+      ctx.tokenRequests.attempt(req.clientAddress, 'Too many token requests from this address; please try again in a minute');
       const session = ctx.sessions.create();
       // A token unused this long is forgotten (the app never reads it; it fetches a new token on a 401).
       const expiresIn = Math.floor(ctx.sessions.limits.idleMs / 1000);

@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readRawBody, utf8Text } from '../body';
-import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { AppContext } from '../context';
@@ -12,7 +11,8 @@ import { money } from '../seed/text';
 import { stateKey } from '../state';
 import type { Session } from '../state';
 import { assetUrl } from '../urls';
-import { hardenServer, serverOptions } from '../limits';
+import { createLimitedServer, refusalText } from '../limits';
+import type { ConnectionLimits } from '../limits';
 import { checkPreviewed, markPaid, pendingPayment, placeOrder } from './checkout';
 import type { OrderSnapshot } from './checkout';
 import { bodyObject, idParam, requireCustomer, textField } from './params';
@@ -87,26 +87,18 @@ function gatewayOf(ctx: AppContext): Gateway {
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/** Extra app origins the gateway may send the browser back to, e.g. "http://192.168.1.5:8080". */
-const EXTRA_ORIGINS = new Set(
-  (process.env.DEMO_APP_ORIGINS ?? '')
-    .split(',')
-    .map((x) => x.trim())
-    .filter((x) => x !== ''),
-);
-
 /**
  * The app's origin as the request reached us: only a loopback host, the
  * address the backend listens on or a configured origin, so a forged Host
  * header cannot turn the gateway into a redirect to somewhere else.
  */
-function hostOf(req: ApiRequest, listening: string | null): { hostname: string; origin: string } | null {
+function hostOf(req: ApiRequest, listening: string | null, appOrigins: readonly string[]): { hostname: string; origin: string } | null {
   const host = req.headers.host;
   const match = typeof host === 'string' ? HOST.exec(host) : null;
   if (match === null) return null;
   const origin = `http://${host}`;
   const hostname = match[1];
-  const allowed = LOOPBACK.has(hostname.toLowerCase()) || hostname === listening || EXTRA_ORIGINS.has(origin);
+  const allowed = LOOPBACK.has(hostname.toLowerCase()) || hostname === listening || appOrigins.includes(origin);
   return allowed ? { hostname, origin } : null;
 }
 
@@ -120,7 +112,7 @@ function openPage(
 ): Reply {
   const gateway = gatewayOf(ctx);
   if (gateway.port === null) return fail(503, 'The payment pages are not running');
-  const host = hostOf(req, gateway.listening);
+  const host = hostOf(req, gateway.listening, ctx.settings.appOrigins);
   if (host === null) return fail(400, 'The payment pages only return to the app on this backend');
   const id = randomBytes(18).toString('base64url');
   gateway.pages.set(id, { kind, customerId, session: req.session, returnOrigin: host.origin, amount, paysFor, used: false });
@@ -284,17 +276,24 @@ async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerR
 export interface ListeningInfo {
   readonly host: string;
   readonly gatewayPort: number;
+  readonly connections: ConnectionLimits;
 }
 
 /** Starts the payment pages' own server; the backend closes it with itself. */
 export async function start(ctx: AppContext, info: ListeningInfo): Promise<{ readonly url: string; close(): Promise<void> }> {
-  const server = createServer(serverOptions(), (req, res) => {
-    handleGateway(ctx, req, res).catch(() => {
-      if (!res.headersSent) sendPage(res, 500, '<!DOCTYPE html><p>The payment page failed.</p>');
-      else res.destroy();
-    });
-  });
-  hardenServer(server);
+  const server = createLimitedServer(
+    info.connections,
+    (req, res) => {
+      handleGateway(ctx, req, res).catch(() => {
+        if (!res.headersSent) sendPage(res, 500, '<!DOCTYPE html><p>The payment page failed.</p>');
+        else res.destroy();
+      });
+    },
+    (_req, res, refusal) => {
+      const { status, message, headers } = refusalText(refusal);
+      sendPage(res, status, `<!DOCTYPE html><p>${message}.</p>`, headers);
+    },
+  );
   server.on('clientError', (_error, socket) => socket.destroy());
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -31,7 +31,8 @@ export interface CartState {
   readonly coupon: string | null;
 }
 
-export const cartKey = stateKey<CartState>('cart', () => ({ lines: [], nextKey: 1, coupon: null }));
+// A cart with lines in it keeps its session when fresh tokens crowd the table.
+export const cartKey = stateKey<CartState>('cart', () => ({ lines: [], nextKey: 1, coupon: null }), (cart) => cart.lines.length > 0);
 
 export interface PricedLine {
   readonly line: CartLine;

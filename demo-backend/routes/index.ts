@@ -4,6 +4,7 @@ import * as account from './account';
 import * as addresses from './addresses';
 import * as auth from './auth';
 import * as cards from './cards';
+import type { ListeningInfo } from './cards';
 import * as cart from './cart';
 import * as catalogue from './catalogue';
 import * as checkout from './checkout';
@@ -20,7 +21,7 @@ import * as store from './store';
 export interface RouteModule {
   register(router: Router, ctx: AppContext): void;
   /** A server of its own (the card payment pages), started once the API listens and closed with it. */
-  start?(ctx: AppContext, info: { readonly host: string; readonly gatewayPort: number }): Promise<{ readonly url: string; close(): Promise<void> }>;
+  start?(ctx: AppContext, info: ListeningInfo): Promise<{ readonly url: string; close(): Promise<void> }>;
 }
 
 export const routeModules: readonly RouteModule[] = [auth, store, catalogue, home, cart, checkout, cards, account, socialPage, addresses, orders, maps];

@@ -1,0 +1,223 @@
+// The demo backend under a crowd of shoppers, on loopback only. Each of N
+// clients runs shoppers' visits back to back; a visit comes from an address
+// of its own in 127.0.0.0/8 (Linux answers on the whole block), so the limits
+// per address see one phone each. Prints, per crowd size, throughput, p50/p99
+// latency of the replies, client time-outs, connection errors, carts that did
+// not come back as the client left them, and the statuses.
+import { spawn } from 'node:child_process';
+import { request, Agent } from 'node:http';
+import { createRequire } from 'node:module';
+import { isIP } from 'node:net';
+
+const MAX_CLIENTS = 1000;
+const MAX_SECONDS = 120;
+
+function fail(message) {
+  console.error(message);
+  process.exit(2);
+}
+
+function boundedInt(name, text, min, max) {
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) fail(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  return Number(text);
+}
+
+const crowds = (process.env.LOAD_CLIENTS ?? '50,200,400').split(',').map((x) => boundedInt('LOAD_CLIENTS', x.trim(), 1, MAX_CLIENTS));
+const seconds = boundedInt('LOAD_SECONDS', process.env.LOAD_SECONDS ?? '30', 1, MAX_SECONDS);
+const timeoutMs = boundedInt('LOAD_TIMEOUT_MS', process.env.LOAD_TIMEOUT_MS ?? '10000', 100, 60_000);
+const port = boundedInt('LOAD_PORT', process.env.LOAD_PORT ?? '8780', 1, 65534);
+
+/** LOAD_URL: a backend already running; otherwise one is started per crowd on LOAD_PORT. */
+const given = process.env.LOAD_URL;
+let target;
+if (given !== undefined) {
+  let parsed;
+  try {
+    parsed = new URL(given);
+  } catch {
+    fail(`LOAD_URL is not an address: "${given}"`);
+  }
+  // Only 127.0.0.0/8: the clients' addresses must reach it, and nobody else's server is loaded.
+  const host = parsed.hostname === 'localhost' ? '127.0.0.1' : parsed.hostname;
+  if (parsed.protocol !== 'http:' || isIP(host) !== 4 || !host.startsWith('127.')) fail(`LOAD_URL must be http on a 127.x.x.x address, not "${given}"`);
+  target = { host, port: Number(parsed.port || 80) };
+}
+
+const CLIENT = { id: process.env.DEMO_CLIENT_ID || 'tobrik-demo-client', secret: process.env.DEMO_CLIENT_SECRET || 'tobrik-demo-secret' };
+const BOUNDARY = '----tobrikload';
+const TOKEN_BODY =
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="client_id"\r\n\r\n${CLIENT.id}\r\n` +
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="client_secret"\r\n\r\n${CLIENT.secret}\r\n--${BOUNDARY}--\r\n`;
+const CATEGORIES = [11, 12, 21, 22, 41];
+/** No maximum and plenty in stock: each client adds one and takes it away again. */
+const PRODUCT = 2;
+/** Rounds of store, category page and cart change in one shopper's visit. */
+const ROUNDS = 10;
+
+/** A visit's own address: 127.0.0.2 onwards (127.0.0.1 is the developer's own browser). */
+let addressCount = 2;
+function newAddress() {
+  for (;;) {
+    const n = addressCount++;
+    if ((n & 255) === 0 || (n & 255) === 255) continue;
+    return `127.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+  }
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+function call(agent, method, path, { token, body, type } = {}) {
+  return new Promise((resolve) => {
+    const headers = { 'X-Oc-Merchant-Language': 'en-gb', 'x-oc-version': '1.0.0' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (body !== undefined) {
+      headers['Content-Type'] = type ?? 'application/json';
+      headers['Content-Length'] = Buffer.byteLength(body);
+    } else headers['Content-type'] = 'application/json';
+    const started = performance.now();
+    let settled = false;
+    const settle = (result) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve({ ...result, ms: performance.now() - started });
+    };
+    const req = request({ host: target.host, port: target.port, method, path: `/api/rest//${path}`, headers, agent }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => settle({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), retryAfter: Number(res.headers['retry-after'] ?? 1) }));
+      res.on('error', () => settle({ status: 0, error: true }));
+    });
+    const timer = setTimeout(() => {
+      settle({ status: 0, timedOut: true });
+      req.destroy();
+    }, timeoutMs);
+    req.on('error', () => settle({ status: 0, error: true }));
+    req.end(body);
+  });
+}
+
+function cartQuantity(text) {
+  try {
+    const products = JSON.parse(text).data?.products ?? [];
+    const line = products.find((p) => Number(p.product_id) === PRODUCT);
+    return line === undefined ? 0 : Number(line.quantity);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One client: shoppers one after another, each a visit from a phone of its
+ * own (a new address and connection, kept alive for the visit): a token, then
+ * ROUNDS of store, a category page and a cart change (one added, then taken
+ * away again), then the connection closes.
+ */
+async function client(i, until, tally) {
+  const record = (r) => {
+    if (r.timedOut) tally.timeouts += 1;
+    else if (r.error) tally.errors += 1;
+    else {
+      tally.latencies.push(r.ms);
+      tally.statuses.set(r.status, (tally.statuses.get(r.status) ?? 0) + 1);
+    }
+  };
+  // A refusal or a lost connection: wait as the app's shopper would before trying again.
+  const backOff = (r) => sleep(r.status === 429 || r.status === 503 ? Math.min(5, Math.max(1, r.retryAfter || 1)) * 1000 : 1000);
+  while (performance.now() < until) {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: newAddress() });
+    let token = null;
+    let inCart = 0;
+    let step = 0;
+    try {
+      while (step < 3 * ROUNDS && performance.now() < until) {
+        if (token === null) {
+          const r = await call(agent, 'POST', 'oauth2/token/client_credentials', { body: TOKEN_BODY, type: `multipart/form-data; boundary=${BOUNDARY}` });
+          record(r);
+          if (r.status === 200) token = JSON.parse(r.text).data.access_token;
+          else await backOff(r);
+          continue;
+        }
+        const kind = step % 3;
+        let r;
+        if (kind === 0) r = await call(agent, 'GET', 'stores/0', { token });
+        else if (kind === 1) r = await call(agent, 'GET', `products/category/${CATEGORIES[i % CATEGORIES.length]}/limit/10/page/1`, { token });
+        else {
+          const change = inCart === 0 ? 1 : -1;
+          r = await call(agent, 'POST', 'cart', { token, body: JSON.stringify({ product_id: PRODUCT, quantity: change }) });
+          if (r.status === 200) {
+            inCart += change;
+            if (cartQuantity(r.text) !== inCart) tally.mismatches += 1;
+          }
+        }
+        record(r);
+        if (r.status === 401) {
+          // A forgotten token: the app fetches a new one, with an empty cart.
+          token = null;
+          inCart = 0;
+        } else if (r.status === 0 || r.status === 429 || r.status === 503) await backOff(r);
+        else step += 1;
+      }
+    } finally {
+      agent.destroy();
+    }
+  }
+}
+
+function percentile(sorted, p) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function waitUntilUp(url, child) {
+  for (let i = 0; i < 150; i++) {
+    if (child.exitCode !== null) throw new Error(`the demo backend exited with ${child.exitCode}`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await sleep(200);
+    }
+  }
+  throw new Error(`the demo backend did not answer at ${url}`);
+}
+
+async function startBackend() {
+  const require = createRequire(import.meta.url);
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'demo-backend/main.ts'], {
+    env: { ...process.env, PORT: String(port), GATEWAY_PORT: String(port + 1), HOST: '127.0.0.1', DEMO_QUIET: '1', DEMO_TEST: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitUntilUp(`http://127.0.0.1:${port}/api/`, child);
+  return async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    await exited;
+    clearTimeout(timer);
+  };
+}
+
+async function run(clients) {
+  const stop = given === undefined ? ((target = { host: '127.0.0.1', port }), await startBackend()) : async () => {};
+  try {
+    const tally = { latencies: [], statuses: new Map(), timeouts: 0, errors: 0, mismatches: 0 };
+    const started = performance.now();
+    const until = started + seconds * 1000;
+    await Promise.all(Array.from({ length: clients }, (_, i) => client(i, until, tally)));
+    const elapsed = (performance.now() - started) / 1000;
+    const sorted = tally.latencies.sort((a, b) => a - b);
+    const statuses = [...tally.statuses].sort(([a], [b]) => a - b).map(([s, n]) => `${s}:${n}`).join(' ');
+    console.log(
+      `${String(clients).padStart(4)} clients  ${(sorted.length / elapsed).toFixed(0).padStart(5)} req/s` +
+        `  p50 ${percentile(sorted, 50).toFixed(0).padStart(5)} ms  p99 ${percentile(sorted, 99).toFixed(0).padStart(5)} ms` +
+        `  time-outs ${tally.timeouts}  connection errors ${tally.errors}  cart mismatches ${tally.mismatches}  replies ${statuses}`,
+    );
+  } finally {
+    await stop();
+  }
+}
+
+console.log(`demo backend load: ${seconds} s per crowd, ${timeoutMs} ms client time-out, ${given ?? `a fresh backend on 127.0.0.1:${port}`}`);
+for (const clients of crowds) await run(clients);
