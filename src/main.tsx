@@ -13,7 +13,7 @@ import { splashRoute } from '@/nav/appRoutes';
 import { NetworkErrorScreen } from '@/screens/placeholder_screens/NetworkErrorScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { appConfig, checkAppConfig } from '@/utils/config';
-import { log } from '@/utils/logger';
+import { errorText, log } from '@/utils/logger';
 import { registerRouteView } from '@/utils/routeRegistry';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
@@ -22,11 +22,29 @@ const routes = {
   networkError: () => <NetworkErrorScreen />,
 };
 
+/**
+ * The current language's table. Nothing past the splash can be drawn
+ * without it, so the splash stays until it comes (offline without the
+ * service worker's copy), trying again now and then.
+ */
+async function loadTexts(): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await localization.load(localization.currentLanguage);
+      return;
+    } catch (e) {
+      log(`Texts did not load: ${errorText(e)}`);
+      await new Promise((resolve) => setTimeout(resolve, Math.min(8_000, 500 * 2 ** attempt)));
+    }
+  }
+}
+
 async function main(): Promise<void> {
   lockPortrait();
   for (const problem of checkAppConfig()) log(`Build setting: ${problem}`);
   await SharedPrefsUtils.init();
   localization.start();
+  await loadTexts();
   const registry = new ProviderRegistry();
   if (appConfig.pushAppId) setPushClient(webPushClient());
   const navigator = new AppNavigator(splashRoute);

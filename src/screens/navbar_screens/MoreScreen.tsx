@@ -13,6 +13,7 @@ import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { restartFromSplash } from '@/screens/placeholder_screens/restartFromSplash';
 import { Screens } from '@/screens/screenRoutes';
+import { getDisplayMessageFromException } from '@/utils/errorMessages';
 import { errorText, log } from '@/utils/logger';
 import { realText } from '@/utils/realText';
 import { WideButton } from '@/widgets/buttons/WideButton';
@@ -79,10 +80,20 @@ export function MoreScreen() {
       navigator,
       title: tr('change lagnuage'),
       content: tr('change content'),
-      onConfirm: () => {
+      onConfirm: async () => {
         // One switch, however often confirm is pressed.
         if (switching.current) return;
         switching.current = true;
+        try {
+          await localization.load(language);
+        } catch (e) {
+          // The table did not come (offline): the language stays, the dialog tells why.
+          log(`Language table error: ${errorText(e)}`);
+          switching.current = false;
+          if (confirmation) navigator.remove(confirmation);
+          if (route.isAlive()) showToast(getDisplayMessageFromException(e), { navigator, bottom: 65 });
+          return;
+        }
         localization.setLanguage(language);
         if (confirmation) navigator.remove(confirmation);
         read(HomePageLayoutProvider).clearCache();
@@ -93,6 +104,8 @@ export function MoreScreen() {
   };
 
   const showMiddleDialog = (): void => {
+    // The other language's table loads while the shopper chooses.
+    for (const code of ['ar', 'en'] as const) if (code !== currentLocale) localization.load(code).catch(() => undefined);
     let dialog: Route | undefined = undefined;
     const close = (): void => {
       if (dialog) navigator.remove(dialog);
