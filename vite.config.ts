@@ -3,13 +3,14 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { precompressPlugin } from './demo-backend/tools/precompress';
+import { firstPaintPlugin } from './build/firstPaint';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const backend = process.env.DEMO_BACKEND_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   // Brotli and gzip copies beside the build, served by the demo backend.
-  plugins: [react(), precompressPlugin()],
+  plugins: [react(), firstPaintPlugin(), precompressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },

@@ -12,6 +12,7 @@ import { postInit } from '@/postInit';
 import { splashRoute } from '@/nav/appRoutes';
 import { NetworkErrorScreen } from '@/screens/placeholder_screens/NetworkErrorScreen';
 import { Screens } from '@/screens/screenRoutes';
+import { applyAppStylesheets } from '@/utils/appStylesheet';
 import { appConfig, checkAppConfig } from '@/utils/config';
 import { errorText, log } from '@/utils/logger';
 import { registerRouteView } from '@/utils/routeRegistry';
@@ -44,7 +45,7 @@ async function main(): Promise<void> {
   for (const problem of checkAppConfig()) log(`Build setting: ${problem}`);
   await SharedPrefsUtils.init();
   localization.start();
-  await loadTexts();
+  await Promise.all([loadTexts(), applyAppStylesheets()]);
   const registry = new ProviderRegistry();
   if (appConfig.pushAppId) setPushClient(webPushClient());
   const navigator = new AppNavigator(splashRoute);
