@@ -3,6 +3,7 @@ import { localization } from '@/l10n/localization';
 import { MyApp } from '@/MyApp';
 import { installBrowserBack } from '@/platform/navigator/backHandler';
 import { AppNavigator } from '@/platform/navigator/navigator';
+import { registerServiceWorker } from '@/platform/serviceWorker/serviceWorker';
 import { serviceLocator } from '@/platform/locator/serviceLocator';
 import { ProviderRegistry } from '@/platform/provider/registry';
 import { lockPortrait } from '@/platform/device/orientation';
@@ -40,6 +41,18 @@ async function loadTexts(): Promise<void> {
   }
 }
 
+/** Resolves once the first splash has given way to a screen. */
+function splashGone(navigator: AppNavigator): Promise<void> {
+  const splash = navigator.top;
+  return new Promise((resolve) => {
+    const stop = navigator.subscribe(() => {
+      if (splash.isAlive()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 async function main(): Promise<void> {
   lockPortrait();
   for (const problem of checkAppConfig()) log(`Build setting: ${problem}`);
@@ -57,6 +70,7 @@ async function main(): Promise<void> {
     <MyApp navigator={navigator} registry={registry} />,
   );
   void postInit(navigator, routes);
+  if (import.meta.env.PROD) void registerServiceWorker(splashGone(navigator));
 }
 
 void main();
