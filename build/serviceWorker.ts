@@ -57,4 +57,6 @@ export const workerOptions: Partial<VitePWAOptions['workbox']> = {
   clientsClaim: true,
   skipWaiting: true,
   runtimeCaching: [],
+  // Lets the browser send what the worker never answers past it (public/sw-network.js).
+  importScripts: ['/sw-network.js'],
 };

@@ -25,7 +25,7 @@ describe('registerServiceWorker', () => {
     expect(register).not.toHaveBeenCalled();
 
     startOver();
-    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.advanceTimersByTimeAsync(5_000);
     await done;
     expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
   });
@@ -35,7 +35,7 @@ describe('registerServiceWorker', () => {
     const register = vi.fn<ServiceWorkerContainer['register']>().mockRejectedValue(new Error('insecure origin'));
 
     const done = registerServiceWorker(Promise.resolve(), container(register));
-    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.advanceTimersByTimeAsync(5_000);
     await expect(done).resolves.toBeUndefined();
     expect(debug.mock.calls.map((c) => c.join(' ')).join('\n')).toContain('Service worker not registered: insecure origin');
 

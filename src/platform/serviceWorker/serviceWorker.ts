@@ -2,8 +2,8 @@ import { errorText, log } from '@/utils/logger';
 
 /** Where the build writes the worker (vite-plugin-pwa, see build/serviceWorker.ts). */
 const WORKER_URL = '/sw.js';
-/** After the first screen: the worker's download of the shell must not compete with its requests. */
-const AFTER_START_MS = 2_000;
+/** After the first screen: the worker's download of the whole shell (about 1.5 MB) must not compete with its requests and pictures. */
+const AFTER_START_MS = 5_000;
 
 /**
  * Registers the worker that serves the app shell from its cache, once the
