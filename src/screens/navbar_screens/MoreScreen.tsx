@@ -13,7 +13,7 @@ import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { restartFromSplash } from '@/screens/placeholder_screens/restartFromSplash';
 import { Screens } from '@/screens/screenRoutes';
-import { getDisplayMessageFromException } from '@/utils/errorMessages';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { errorText, log } from '@/utils/logger';
 import { realText } from '@/utils/realText';
 import { WideButton } from '@/widgets/buttons/WideButton';
@@ -74,7 +74,7 @@ export function MoreScreen() {
     };
   }, [read, route]);
 
-  const confirmLanguage = (language: Language): void => {
+  const confirmLanguage = (language: Language, closeChooser: () => void): void => {
     let confirmation: Route | undefined = undefined;
     confirmation = ReusableDialog.showConfirmationDialog({
       navigator,
@@ -87,11 +87,12 @@ export function MoreScreen() {
         try {
           await localization.load(language);
         } catch (e) {
-          // The table did not come (offline): the language stays, the dialog tells why.
+          // The table did not come (offline): the language stays, a toast tells why.
           log(`Language table error: ${errorText(e)}`);
           switching.current = false;
           if (confirmation) navigator.remove(confirmation);
-          if (route.isAlive()) showToast(getDisplayMessageFromException(e), { navigator, bottom: 65 });
+          closeChooser();
+          if (route.isAlive()) showToast(getDefaultErrorMessage(), { navigator, bottom: 65 });
           return;
         }
         localization.setLanguage(language);
@@ -113,7 +114,7 @@ export function MoreScreen() {
     dialog = navigator.push({
       kind: 'dialog',
       name: 'LanguageDialog',
-      render: () => <LanguageDialog choice={choice} current={currentLocale} onClose={close} onUpdate={confirmLanguage} />,
+      render: () => <LanguageDialog choice={choice} current={currentLocale} onClose={close} onUpdate={(language) => confirmLanguage(language, close)} />,
     });
   };
 
