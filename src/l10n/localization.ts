@@ -50,11 +50,6 @@ class LocalizationService {
     return pending;
   }
 
-  /** Whether a language's table is in, so that switching to it draws its texts at once. */
-  isLoaded(code: Language): boolean {
-    return this.tables[code] !== undefined;
-  }
-
   get currentLanguage(): Language {
     return this.language;
   }
