@@ -105,6 +105,31 @@ async function isNextBuild(page: Page): Promise<boolean> {
 }
 
 test.describe('the installed app', () => {
+  test('the page names its manifest; the manifest, its icons and /favicon.ico are served', async ({ page, request }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBe('/manifest.webmanifest');
+    const reply = await request.get(href ?? '');
+    expect(reply.ok()).toBe(true);
+    const manifest = (await reply.json()) as {
+      name: string;
+      short_name: string;
+      start_url: string;
+      display: string;
+      theme_color: string;
+      launch_handler: { client_mode: string[] };
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'Tobrik', short_name: 'Tobrik', start_url: '/', display: 'standalone', theme_color: '#6750a4' });
+    expect(manifest.launch_handler.client_mode[0]).toBe('focus-existing');
+    expect(manifest.icons.filter((i) => i.type === 'image/png').map((i) => `${i.sizes} ${i.purpose}`)).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    for (const path of [...manifest.icons.map((i) => i.src), '/favicon.ico']) {
+      const icon = await request.get(path);
+      expect(icon.status(), path).toBe(200);
+      expect(icon.headers()['content-type'], path).toMatch(/^image\//);
+    }
+  });
+
   test('a returning start is served by the worker: the page and its scripts, at every app path', async ({ page }) => {
     await page.goto('/');
     await expectRoutes(page, ['IntroductionScreen']);
