@@ -9,6 +9,8 @@ import type { Plugin } from 'vite';
 //   reached (the device layers' web parts, the current language's texts);
 // - the start-up script runs once the splash has been drawn (right away in
 //   a hidden tab, which draws nothing).
+// The two small boot scripts are inline modules: they run once the page is
+// parsed, like the start-up script itself.
 
 const STYLESHEET = /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g;
 const ENTRY = /<script type="module"( crossorigin)? src="([^"]+\.js)"><\/script>/g;
@@ -33,13 +35,13 @@ function preloadTag(href: string): string {
 /** Runs the start-up script after the first frame; a timer stands in for a frame that does not come. */
 function entryScript(src: string): string {
   const script = `(function(){var s=${JSON.stringify(src)},go=function(){if(go){go=null;import(s)}};if(document.visibilityState!=="visible")return go();requestAnimationFrame(function(){setTimeout(function(){go&&go()},0)});setTimeout(function(){go&&go()},250)})()`;
-  return `<script>${script}</script>`;
+  return `<script type="module">${script}</script>`;
 }
 
 /** Picks the stored language's table (Arabic on a first start) and preloads it. */
 function tableScript(tables: Readonly<Record<string, string>>): string {
   const script = `(function(){var t=${JSON.stringify(tables)},l="ar";try{var v=JSON.parse(localStorage.getItem(${JSON.stringify(STORED_LANGUAGE)})).value;if(t[v])l=v}catch(e){}if(!t[l])return;var k=document.createElement("link");k.rel="modulepreload";k.crossOrigin="";k.setAttribute("fetchpriority","low");k.href=t[l];document.head.appendChild(k)})()`;
-  return `<script>${script}</script>`;
+  return `<script type="module">${script}</script>`;
 }
 
 export function firstPaintPlugin(): Plugin {
