@@ -31,7 +31,6 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', {
         paths: [
-          wrapped('axios', '@/utils/dioHelper'),
           wrapped('leaflet', 'the map layer in @/platform/map'),
           wrapped('dompurify', '@/widgets/common/SafeHtml'),
           wrapped('lossless-json', '@/platform/json/decoder'),
@@ -52,8 +51,7 @@ export default tseslint.config(
     },
   },
   { files: ['src/platform/**', 'src/test/**'], rules: { 'no-restricted-imports': 'off' } },
-  { files: ['src/utils/dioHelper.ts'], rules: { 'no-restricted-imports': 'off' } },
-  { files: ['src/widgets/common/SafeHtml.tsx', 'src/utils/formatting.ts'], rules: { 'no-restricted-imports': 'off' } },
+  { files: ['src/widgets/common/SafeHtml.tsx', 'src/utils/sanitizeHtml.ts'], rules: { 'no-restricted-imports': 'off' } },
   { files: ['src/utils/logger.ts', 'demo-backend/**', 'scripts/**', 'bench/**', 'e2e/**'], rules: { 'no-console': 'off' } },
   // Playwright fixtures take a `use` callback that is not a React hook.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' } },

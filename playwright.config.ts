@@ -26,6 +26,9 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // page.route and the request journal must see every request: no service
+    // worker in between, except in the journey about the worker itself.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'arabic', use: { locale: 'ar-EG' }, metadata: { language: 'ar' } },

@@ -1,15 +1,24 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { precompressPlugin } from './demo-backend/tools/precompress';
+import { firstPaintPlugin } from './build/firstPaint';
+import { appManifest, workerOptions } from './build/serviceWorker';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const backend = process.env.DEMO_BACKEND_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   // Brotli and gzip copies beside the build, served by the demo backend.
-  plugins: [react(), precompressPlugin()],
+  plugins: [
+    react(),
+    firstPaintPlugin(),
+    // The manifest and the service worker that precaches the hashed app shell (build/serviceWorker.ts).
+    VitePWA({ injectRegister: false, registerType: 'autoUpdate', manifest: appManifest, workbox: workerOptions }),
+    precompressPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 600 },

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, expectRoutes, openApp, test, tx, type Language } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
 
 const other = (language: Language): Language => (language === 'ar' ? 'en' : 'ar');
 
@@ -93,6 +93,36 @@ test.describe('More tab', () => {
     const categories = await backend.waitFor('getCategoriesWithSubcategories', since, 200);
     expect(categories.headers['x-oc-merchant-language']).toBe(next === 'ar' ? 'ar' : 'en-gb');
     await page.screenshot({ path: `/tmp/shots/language-after-${language}.png` });
+  });
+
+  test('a language switch whose texts cannot be fetched keeps the language and says so; the next try switches', async ({ page, backend, language }) => {
+    const next = other(language);
+    // Only the other language's table is held back (it loads on a switch, not at start).
+    const table = new RegExp(`/assets/${next}-[\\w-]+\\.js$`);
+    await page.route(table, (r) => r.abort('internetdisconnected'));
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+    const dialog = page.getByRole('dialog', { name: tx(language, 'chooseLanguage') });
+    const confirmation = page.getByRole('dialog', { name: tx(language, 'change lagnuage') });
+    const switchTo = async (): Promise<void> => {
+      await page.getByRole('button', { name: tx(language, 'Language') }).click();
+      await dialog.getByRole('radio', { name: language === 'en' ? 'Arabic (العربية)' : 'English' }).check();
+      await dialog.getByRole('button', { name: tx(language, 'updateLanguage') }).click();
+      await confirmation.getByRole('button', { name: tx(language, 'confirm') }).click();
+    };
+
+    await switchTo();
+    await expect(page.getByText(t(language, { ar: 'حدث خطأ. حاول مرة أخرى', en: 'An Error occured. Try again.' }))).toBeVisible();
+    await expect(confirmation).toHaveCount(0);
+    await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+    await expectRoutes(page, ['NavScreen']);
+    await expectAccessible(page);
+
+    await page.unroute(table);
+    await switchTo();
+    await expect(page.locator('html')).toHaveAttribute('dir', next === 'ar' ? 'rtl' : 'ltr');
+    await expect(page.locator('.nav-bar').getByRole('button', { name: tx(next, 'more') })).toBeVisible();
   });
 });
 

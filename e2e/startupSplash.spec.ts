@@ -18,3 +18,13 @@ test('the splash view is in the page itself, and the app takes it over in the sa
   await expect(page.locator('.boot-splash')).toHaveCount(0);
   expect(await drawn.boundingBox()).toEqual(before);
 });
+
+test('the splash paints while the stylesheet, the fonts and the scripts are still on their way', async ({ browser, baseURL }) => {
+  const page = await browser.newPage({ baseURL, viewport: { width: 360, height: 800 } });
+  // Everything the page fetches hangs: only what index.html carries can be drawn.
+  await page.route(/\/assets\//, () => undefined);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length), { timeout: 5_000 }).toBe(1);
+  await expect(page.getByRole('img', { name: 'Tobrik' })).toBeVisible();
+  await page.close();
+});

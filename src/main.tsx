@@ -3,6 +3,7 @@ import { localization } from '@/l10n/localization';
 import { MyApp } from '@/MyApp';
 import { installBrowserBack } from '@/platform/navigator/backHandler';
 import { AppNavigator } from '@/platform/navigator/navigator';
+import { registerServiceWorker } from '@/platform/serviceWorker/serviceWorker';
 import { serviceLocator } from '@/platform/locator/serviceLocator';
 import { ProviderRegistry } from '@/platform/provider/registry';
 import { lockPortrait } from '@/platform/device/orientation';
@@ -12,8 +13,9 @@ import { postInit } from '@/postInit';
 import { splashRoute } from '@/nav/appRoutes';
 import { NetworkErrorScreen } from '@/screens/placeholder_screens/NetworkErrorScreen';
 import { Screens } from '@/screens/screenRoutes';
+import { applyAppStylesheets } from '@/utils/appStylesheet';
 import { appConfig, checkAppConfig } from '@/utils/config';
-import { log } from '@/utils/logger';
+import { errorText, log } from '@/utils/logger';
 import { registerRouteView } from '@/utils/routeRegistry';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
@@ -22,11 +24,41 @@ const routes = {
   networkError: () => <NetworkErrorScreen />,
 };
 
+/**
+ * The current language's table. Nothing past the splash can be drawn
+ * without it, so the splash stays until it comes (offline without the
+ * service worker's copy), trying again now and then.
+ */
+async function loadTexts(): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await localization.load(localization.currentLanguage);
+      return;
+    } catch (e) {
+      log(`Texts did not load: ${errorText(e)}`);
+      await new Promise((resolve) => setTimeout(resolve, Math.min(8_000, 500 * 2 ** attempt)));
+    }
+  }
+}
+
+/** Resolves once the first splash has given way to a screen. */
+function splashGone(navigator: AppNavigator): Promise<void> {
+  const splash = navigator.top;
+  return new Promise((resolve) => {
+    const stop = navigator.subscribe(() => {
+      if (splash.isAlive()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 async function main(): Promise<void> {
   lockPortrait();
   for (const problem of checkAppConfig()) log(`Build setting: ${problem}`);
   await SharedPrefsUtils.init();
   localization.start();
+  await Promise.all([loadTexts(), applyAppStylesheets()]);
   const registry = new ProviderRegistry();
   if (appConfig.pushAppId) setPushClient(webPushClient());
   const navigator = new AppNavigator(splashRoute);
@@ -38,6 +70,7 @@ async function main(): Promise<void> {
     <MyApp navigator={navigator} registry={registry} />,
   );
   void postInit(navigator, routes);
+  if (import.meta.env.PROD) void registerServiceWorker(splashGone(navigator));
 }
 
 void main();

@@ -1,11 +1,17 @@
-import { ar } from './ar';
-import { en, type TranslationKey } from './en';
+import type { TranslationKey } from './en';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
 export type Language = 'en' | 'ar';
 export type { TranslationKey };
 
-const TABLES: Record<Language, Readonly<Record<string, string>>> = { en, ar };
+type Table = Readonly<Record<string, string>>;
+
+// Each table is its own chunk: a start loads only the language it shows.
+const LOADERS: Record<Language, () => Promise<Table>> = {
+  en: () => import('./en').then((m) => m.en),
+  ar: () => import('./ar').then((m) => m.ar),
+};
+const EMPTY: Table = {};
 const LANGUAGE_KEY = 'language';
 
 type Listener = () => void;
@@ -18,12 +24,30 @@ type Listener = () => void;
 class LocalizationService {
   private language: Language = 'ar';
   private listeners = new Set<Listener>();
+  private readonly tables: Partial<Record<Language, Table>> = {};
+  private readonly loading: Partial<Record<Language, Promise<void>>> = {};
 
   /** Arabic first, then the stored choice; needs the preferences open. */
   start(): void {
     this.language = 'ar';
     const stored = SharedPrefsUtils.getString(LANGUAGE_KEY);
     if (stored === 'en' || stored === 'ar') this.language = stored;
+  }
+
+  /** Loads a language's table; a failed load may be tried again. */
+  load(code: Language): Promise<void> {
+    if (this.tables[code]) return Promise.resolve();
+    const pending = this.loading[code] ?? LOADERS[code]().then(
+      (table) => {
+        this.tables[code] = table;
+      },
+      (e: unknown) => {
+        delete this.loading[code];
+        throw e;
+      },
+    );
+    this.loading[code] = pending;
+    return pending;
   }
 
   get currentLanguage(): Language {
@@ -34,14 +58,18 @@ class LocalizationService {
     return this.language === 'ar';
   }
 
+  private get table(): Table {
+    return this.tables[this.language] ?? EMPTY;
+  }
+
   translate(key: string): string {
-    const table = TABLES[this.language];
+    const { table } = this;
     return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : `${key} not found`;
   }
 
   /** Fills "%a" marks in order; an argument that is itself a key is translated. */
   format(key: string, args: readonly (string | number)[]): string {
-    const table = TABLES[this.language];
+    const { table } = this;
     const has = (k: string): boolean => Object.prototype.hasOwnProperty.call(table, k);
     let out = has(key) ? table[key] : key;
     for (const arg of args) {
@@ -55,6 +83,7 @@ class LocalizationService {
     return out;
   }
 
+  /** Switches at once; the new language's table must be loaded first (`load`). */
   setLanguage(code: Language): void {
     if (code === this.language) return;
     SharedPrefsUtils.setString(LANGUAGE_KEY, code);

@@ -1,12 +1,11 @@
-import axios from 'axios';
-import type { AxiosInstance } from 'axios';
 import { JsonNumber, JsonObject, decodeJson } from '@/platform/json/decoder';
 import type { JsonValue } from '@/platform/json/decoder';
 import { ErrorInterceptor } from '@/interceptors/ErrorInterceptor';
 import { TokenInterceptor } from '@/interceptors/TokenInterceptor';
 
-// The one module that talks to axios. Services, interceptors and helpers see
-// only the small surface below: RequestOptions, DioResponse, DioException.
+// The one module that calls fetch for the backend. Services, interceptors and
+// helpers see only the small surface below: RequestOptions, DioResponse,
+// DioException.
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -169,48 +168,40 @@ function causeText(e: unknown): string {
   return cause instanceof Error && cause.message && cause.message !== message ? `${message}: ${cause.message}` : message;
 }
 
+/** What fetch throws when no reply came: "Failed to fetch", "fetch failed", "Load failed", "NetworkError when attempting to fetch". */
+function isNetworkFailure(e: unknown): boolean {
+  return e instanceof TypeError && /Load failed|fetch/i.test(e.message);
+}
+
 function toDioException(e: unknown, options: RequestOptions): DioException {
   if (e instanceof DioException) return e;
-  const type: DioExceptionType = axios.isAxiosError(e) && e.code === 'ERR_NETWORK' ? 'connectionError' : 'unknown';
-  // Only the messages: an axios error also holds the request config, headers included.
-  return new DioException(type, causeText(e), options);
+  if (isNetworkFailure(e)) {
+    const cause = e instanceof Error && e.cause instanceof Error ? e.cause : e;
+    return new DioException('connectionError', causeText(new Error('Network Error', { cause })), options);
+  }
+  return new DioException('unknown', causeText(e), options);
 }
 
-function newTransport(): AxiosInstance {
-  const transport = axios.create({
-    // The XHR adapter drops Content-type on a body-less GET.
-    adapter: 'fetch',
-    timeout: 0,
-    responseType: 'text',
-    // Bodies are encoded above and decoded below; axios must not touch them
-    // (it would turn a FormData into JSON under a JSON content type).
-    transformRequest: [(data: unknown) => data],
-    transformResponse: [(data: unknown) => data],
-    validateStatus: () => true,
-    // Nothing is shared between calls: no cookies, no HTTP cache.
-    withCredentials: false,
-    fetchOptions: { cache: 'no-store' },
-  });
-  // Only the headers a request is given go out.
-  delete transport.defaults.headers.common.Accept;
-  return transport;
-}
-
-async function send(transport: AxiosInstance, options: RequestOptions): Promise<DioResponse> {
+async function send(options: RequestOptions): Promise<DioResponse> {
   const { body } = options;
-  const data = body === undefined ? undefined : isMultipart(options) ? body : encodeJsonBody(body as JsonBody);
-  // false keeps axios from supplying a type of its own (form-urlencoded on a
-  // POST); a form then gets its multipart type and boundary from fetch.
-  const headers: Record<string, string | false> = options.headers.has('Content-Type') ? {} : { 'Content-Type': false };
-  for (const [name, value] of options.headers.entries()) headers[name] = value;
+  const data = body === undefined ? undefined : isMultipart(options) ? (body as FormData) : encodeJsonBody(body as JsonBody);
+  // Only the headers a request is given go out; a form gets its multipart
+  // type and boundary from fetch.
+  const headers = new Headers();
+  for (const [name, value] of options.headers.entries()) headers.set(name, value);
 
-  const reply = await transport.request<unknown>({ url: options.url, method: options.method, headers, data });
+  const reply = await fetch(options.url, {
+    method: options.method,
+    headers,
+    body: data,
+    // Nothing is shared between calls: no cookies, no HTTP cache.
+    credentials: 'omit',
+    cache: 'no-store',
+  });
+  const text = await reply.text();
 
   const replyHeaders = new Map<string, string>();
-  for (const [name, value] of Object.entries(reply.headers ?? {})) {
-    if (value !== undefined && value !== null) replyHeaders.set(name.toLowerCase(), String(value));
-  }
-  const text = typeof reply.data === 'string' ? reply.data : '';
+  reply.headers.forEach((value, name) => replyHeaders.set(name.toLowerCase(), value));
   const response = (decoded: JsonValue | string): DioResponse => ({
     status: reply.status,
     data: decoded,
@@ -235,8 +226,6 @@ async function send(transport: AxiosInstance, options: RequestOptions): Promise<
 
 /** An HTTP client for one call: its interceptors, then the transport. */
 export class Dio {
-  private readonly transport = newTransport();
-
   constructor(private readonly interceptors: readonly Interceptor[] = []) {}
 
   get(url: string, options?: CallOptions): Promise<DioResponse> {
@@ -269,7 +258,7 @@ export class Dio {
     let failure: DioException;
     try {
       for (const interceptor of this.interceptors) interceptor.onRequest?.(options);
-      return await send(this.transport, options);
+      return await send(options);
     } catch (e) {
       failure = toDioException(e, options);
     }

@@ -9,10 +9,10 @@ import {
   openWhatsapp,
   parseDateText,
   parseLocalDateTime,
-  sanitizeHtml,
   translateNumberToArabic,
 } from './formatting';
 import { localization } from '@/l10n/localization';
+import { sanitizeHtml } from '@/utils/sanitizeHtml';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
 function localText(d: Date): string {

@@ -13,6 +13,7 @@ import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { restartFromSplash } from '@/screens/placeholder_screens/restartFromSplash';
 import { Screens } from '@/screens/screenRoutes';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { errorText, log } from '@/utils/logger';
 import { realText } from '@/utils/realText';
 import { WideButton } from '@/widgets/buttons/WideButton';
@@ -73,16 +74,27 @@ export function MoreScreen() {
     };
   }, [read, route]);
 
-  const confirmLanguage = (language: Language): void => {
+  const confirmLanguage = (language: Language, closeChooser: () => void): void => {
     let confirmation: Route | undefined = undefined;
     confirmation = ReusableDialog.showConfirmationDialog({
       navigator,
       title: tr('change lagnuage'),
       content: tr('change content'),
-      onConfirm: () => {
+      onConfirm: async () => {
         // One switch, however often confirm is pressed.
         if (switching.current) return;
         switching.current = true;
+        try {
+          await localization.load(language);
+        } catch (e) {
+          // The table did not come (offline): the language stays, a toast tells why.
+          log(`Language table error: ${errorText(e)}`);
+          switching.current = false;
+          if (confirmation) navigator.remove(confirmation);
+          closeChooser();
+          if (route.isAlive()) showToast(getDefaultErrorMessage(), { navigator, bottom: 65 });
+          return;
+        }
         localization.setLanguage(language);
         if (confirmation) navigator.remove(confirmation);
         read(HomePageLayoutProvider).clearCache();
@@ -93,6 +105,8 @@ export function MoreScreen() {
   };
 
   const showMiddleDialog = (): void => {
+    // The other language's table loads while the shopper chooses.
+    for (const code of ['ar', 'en'] as const) if (code !== currentLocale) localization.load(code).catch(() => undefined);
     let dialog: Route | undefined = undefined;
     const close = (): void => {
       if (dialog) navigator.remove(dialog);
@@ -100,7 +114,7 @@ export function MoreScreen() {
     dialog = navigator.push({
       kind: 'dialog',
       name: 'LanguageDialog',
-      render: () => <LanguageDialog choice={choice} current={currentLocale} onClose={close} onUpdate={confirmLanguage} />,
+      render: () => <LanguageDialog choice={choice} current={currentLocale} onClose={close} onUpdate={(language) => confirmLanguage(language, close)} />,
     });
   };
 

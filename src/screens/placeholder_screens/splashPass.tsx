@@ -44,6 +44,8 @@ export async function checkForUpdateAndNavigate(ctx: SplashPassContext): Promise
   const started = Date.now();
   const alive = (): boolean => ctx.route.isAlive();
   if (!alive()) return;
+  // A first start ends on the introduction: its chunk comes in beside the pass's requests.
+  if (SharedPrefsUtils.getBool(IS_FIRST_TIME) ?? true) void Screens.preload('IntroductionScreen');
   await fetchData(ctx);
   if (!alive()) return;
   const opened = await checkForUpdate(ctx, () => navigate(ctx, started));

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { sanitizeHtml } from '@/utils/formatting';
+import { sanitizeHtml } from '@/utils/sanitizeHtml';
 import './SafeHtml.css';
 
 export interface SafeHtmlProps {

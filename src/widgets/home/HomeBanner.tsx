@@ -8,6 +8,7 @@ import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { bannerRatio, gridColumns } from './bannerLayout';
 import { BannerHeader, BannerSlides, bannerShare } from './bannerParts';
 import type { BannerViewProps } from './bannerParts';
+import type { BannerCarousel as BannerCarouselView } from './BannerCarousel';
 import { openBannerTarget } from './homeTargets';
 import './HomeBanner.css';
 
@@ -15,8 +16,22 @@ export type HomeBannerProps = BannerViewProps;
 
 // The carousel library loads beside the first screen, not in its bundle;
 // until it is there the pages stand in place with their boxes reserved.
-const loadCarousel = () => import('./BannerCarousel');
-const BannerCarousel = lazy(() => loadCarousel().then((m) => ({ default: m.BannerCarousel })));
+type Carousel = typeof BannerCarouselView;
+let loaded: Carousel | undefined;
+const loadCarousel = () =>
+  import('./BannerCarousel').then((m) => {
+    loaded = m.BannerCarousel;
+    return m;
+  });
+// Once the code is in (the usual case: it loads while the page is fetched),
+// the carousel draws at once with its pictures instead of suspending a turn.
+const BannerCarousel = lazy(() => {
+  if (loaded) {
+    const view = loaded;
+    return { then: (resolve: (m: { default: Carousel }) => void) => resolve({ default: view }) } as Promise<{ default: Carousel }>;
+  }
+  return loadCarousel().then((m) => ({ default: m.BannerCarousel }));
+});
 
 function ReservedCarousel(props: BannerViewProps) {
   const navigator = useNavigator();

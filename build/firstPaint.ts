@@ -1,0 +1,72 @@
+import type { Plugin } from 'vite';
+
+// index.html paints its splash from what it carries inline, without waiting
+// for anything it fetches:
+// - the app's stylesheet comes as a print sheet, which holds no paint;
+//   src/utils/appStylesheet.ts switches it on before the first screen draws;
+// - the start-up script and the chunks every start loads come at low
+//   priority, side by side, instead of one after another as each import is
+//   reached (the device layers' web parts, the current language's texts);
+// - the start-up script runs once the splash has been drawn (right away in
+//   a hidden tab, which draws nothing).
+// The two small boot scripts are inline modules: they run once the page is
+// parsed, like the start-up script itself.
+
+const STYLESHEET = /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g;
+const ENTRY = /<script type="module"( crossorigin)? src="([^"]+\.js)"><\/script>/g;
+
+/** Device layers that every start on the web calls. */
+const START_UP_WEB_LAYERS = /@capacitor\/(preferences|app|device|network|screen-orientation|geolocation)\/dist\/esm\/web\.js$/;
+/** The text tables, one chunk each. */
+const TABLE = /\/src\/l10n\/(ar|en)\.ts$/;
+/** Where the preferences layer keeps the language on the web (src/utils/sharedPrefsUtils.ts, key "language"). */
+const STORED_LANGUAGE = 'CapacitorStorage.language';
+
+interface OutputLike {
+  readonly type: string;
+  readonly fileName: string;
+  readonly facadeModuleId?: string | null;
+}
+
+function preloadTag(href: string): string {
+  return `<link rel="modulepreload" crossorigin fetchpriority="low" href="${href}">`;
+}
+
+/** Runs the start-up script after the first frame; a timer stands in for a frame that does not come. */
+function entryScript(src: string): string {
+  const script = `(function(){var s=${JSON.stringify(src)},go=function(){if(go){go=null;import(s)}};if(document.visibilityState!=="visible")return go();requestAnimationFrame(function(){setTimeout(function(){go&&go()},0)});setTimeout(function(){go&&go()},250)})()`;
+  return `<script type="module">${script}</script>`;
+}
+
+/** Picks the stored language's table (Arabic on a first start) and preloads it. */
+function tableScript(tables: Readonly<Record<string, string>>): string {
+  const script = `(function(){var t=${JSON.stringify(tables)},l="ar";try{var v=JSON.parse(localStorage.getItem(${JSON.stringify(STORED_LANGUAGE)})).value;if(t[v])l=v}catch(e){}if(!t[l])return;var k=document.createElement("link");k.rel="modulepreload";k.crossOrigin="";k.setAttribute("fetchpriority","low");k.href=t[l];document.head.appendChild(k)})()`;
+  return `<script type="module">${script}</script>`;
+}
+
+export function firstPaintPlugin(): Plugin {
+  return {
+    name: 'tobrik-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const base = '/';
+        const preloads: string[] = [];
+        const tables: Record<string, string> = {};
+        for (const chunk of Object.values(ctx.bundle ?? {}) as OutputLike[]) {
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
+          if (START_UP_WEB_LAYERS.test(chunk.facadeModuleId)) preloads.push(preloadTag(base + chunk.fileName));
+          const table = TABLE.exec(chunk.facadeModuleId);
+          if (table) tables[table[1]] = base + chunk.fileName;
+        }
+        preloads.sort();
+        return html
+          .replace(STYLESHEET, (_m, cors: string | undefined, href: string) => `<link rel="stylesheet"${cors ?? ''} href="${href}" media="print" data-app-styles>`)
+          .replace(ENTRY, (_m, cors: string | undefined, src: string) =>
+            [`<link rel="modulepreload"${cors ?? ''} fetchpriority="low" href="${src}">`, ...preloads, tableScript(tables), entryScript(src)].join('\n    '),
+          );
+      },
+    },
+  };
+}
