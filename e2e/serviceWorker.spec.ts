@@ -137,7 +137,7 @@ test.describe('the installed app', () => {
 
     const files = appFiles(page);
     await page.goto('/products/42');
-    await expect(page.locator('[data-route]').first()).toBeVisible();
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await expect.poll(() => files.filter((r) => r.url().includes('/assets/')).length).toBeGreaterThan(0);
     const fromNetwork = files.filter((r) => !r.fromServiceWorker()).map((r) => r.url());
     expect(fromNetwork).toEqual([]);
