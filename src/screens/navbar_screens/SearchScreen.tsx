@@ -417,12 +417,12 @@ export function SearchScreen() {
               }}
               onKeyDown={onKeyDown}
             />
-            <InkwellWithOpacity className="search-box__scan" onTap={() => void scanItem()} label={searchText('scanBarcode')}>
+            <InkwellWithOpacity className="hit-area search-box__scan" onTap={() => void scanItem()} label={searchText('scanBarcode')}>
               <ScanBarcode size={22} aria-hidden="true" />
             </InkwellWithOpacity>
             {state.isTyping && text !== '' && (
               <InkwellWithOpacity
-                className="search-box__clear"
+                className="hit-area search-box__clear"
                 onTap={() => {
                   setFieldText('');
                   field.current?.focus();

@@ -29,7 +29,7 @@ export function CountryPickerSheet({ countries, onPicked }: CountryPickerSheetPr
     <div className="country-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId} dir="ltr" lang="en">
       <div className="country-sheet__head">
         <h2 id={titleId} className="country-sheet__title">{PHONE_FIXED.searchCountry}</h2>
-        <button type="button" className="country-sheet__close" aria-label={authText('closeCountries')} onClick={() => navigator.remove(route)}>
+        <button type="button" className="hit-area country-sheet__close" aria-label={authText('closeCountries')} onClick={() => navigator.remove(route)}>
           <X size={20} aria-hidden="true" />
         </button>
       </div>

@@ -86,12 +86,14 @@ export function TextFieldWithVerification({
   const valid = judged && isValid(text);
   const tone = judged ? (valid ? 'valid' : 'invalid') : 'default';
   const showMark = !isPassword && !hideCheckIcon && judged;
+  // The green frame tells a value that passes; an empty field has none yet.
+  const holdsValid = text !== '' && (isValid === undefined || isValid(text));
 
   const describedBy = error ? errorId : undefined;
 
   return (
     <div className={`verified-field verified-field--${tone}${focused ? ' verified-field--focused' : ''}`}>
-      <div className="verified-field__frame">
+      <div className={`verified-field__frame${holdsValid ? ' verified-field__frame--valid' : ''}`}>
         <label htmlFor={id} className={`verified-field__label${written ? '' : ' verified-field__label--hidden'}`}>
           {label}
         </label>
@@ -111,7 +113,7 @@ export function TextFieldWithVerification({
         {isPassword && (
           <button
             type="button"
-            className="verified-field__toggle"
+            className="hit-area verified-field__toggle"
             aria-label={kitText(showPassword ? 'hidePassword' : 'showPassword')}
             aria-controls={id}
             onClick={() => setShowPassword((v) => !v)}
