@@ -50,7 +50,9 @@ export function HomeAppBar({ selectedIndex, isLocating, onLogo, onOpenAddressShe
       <InkwellWithOpacity className="hit-area home-app-bar__location" onTap={onOpenAddressSheet}>
         <span className="home-app-bar__title">{title}</span>
         <span className="home-app-bar__label-line">
-          <span className="home-app-bar__label">{label}</span>
+          <span className="home-app-bar__label" dir="auto">
+            {label}
+          </span>
           <ChevronDown size={16} aria-hidden="true" />
         </span>
       </InkwellWithOpacity>
