@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { X } from 'lucide-react';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { authText, PHONE_FIXED } from './authTexts';
-import { flagOf } from './phoneCountries';
+import { CountryFlag } from './CountryFlag';
 import type { PhoneCountry } from './phoneCountries';
 import './CountryPickerSheet.css';
 
@@ -45,7 +45,7 @@ export function CountryPickerSheet({ countries, onPicked }: CountryPickerSheetPr
         {shown.map((c) => (
           <li key={c.code}>
             <button type="button" className="country-sheet__row" onClick={() => pick(c)}>
-              <span aria-hidden="true">{flagOf(c.code)}</span>
+              <CountryFlag src={c.flag} />
               <span className="country-sheet__name">{c.name}</span>
               <span className="country-sheet__dial">+{c.dial}</span>
             </button>

@@ -6,6 +6,7 @@ import { FormContext } from './formState';
 import { useControllerText } from './textController';
 import type { TextController } from './textController';
 import type { Validator } from './validators';
+import './outlinedField.css';
 import './TextFieldWithVerification.css';
 
 export interface TextFieldWithVerificationProps {
@@ -93,13 +94,13 @@ export function TextFieldWithVerification({
 
   return (
     <div className={`verified-field verified-field--${tone}${focused ? ' verified-field--focused' : ''}`}>
-      <div className={`verified-field__frame${holdsValid ? ' verified-field__frame--valid' : ''}`}>
+      <div className={`outlined-field verified-field__frame${holdsValid ? ' verified-field__frame--valid' : ''}`}>
         <label htmlFor={id} className={`verified-field__label${written ? '' : ' verified-field__label--hidden'}`}>
           {label}
         </label>
         <input
           id={id}
-          className="verified-field__input"
+          className="outlined-field__input verified-field__input"
           type={isPassword && !showPassword ? 'password' : type}
           value={text}
           placeholder={written ? '' : label}
@@ -129,7 +130,7 @@ export function TextFieldWithVerification({
           ))}
       </div>
       {error && (
-        <p id={errorId} className="verified-field__error">
+        <p id={errorId} className="outlined-field__error verified-field__error">
           {error}
         </p>
       )}
