@@ -167,7 +167,8 @@ describe('the international field draws flags as pictures, never as emoji', () =
     const country = await screen.findByRole('button', { name: 'Country: Egypt +20' });
     await waitFor(() => expect(country).not.toHaveAttribute('aria-disabled'));
     const emoji = /\p{Regional_Indicator}/u;
-    expect(country.querySelector('img')?.getAttribute('src')).toMatch(/eg[^/]*\.svg/);
+    // The first import of the flag table is slow under a test runner that transforms its 271 pictures.
+    await waitFor(() => expect(country.querySelector('img')?.getAttribute('src')).toMatch(/eg[^/]*\.svg/), { timeout: 12_000 });
     expect(country.textContent).not.toMatch(emoji);
     await userEvent.click(country);
     const sheet = await screen.findByRole('dialog', { name: 'Search country' });

@@ -435,7 +435,7 @@ export function SearchScreen() {
           </div>
           {state.isTyping && (
             <InkwellWithOpacity
-              className="search-cancel"
+              className="hit-area search-cancel"
               onTap={() => {
                 closeKeyboard();
                 state.isTyping = false;

@@ -45,7 +45,7 @@ export function CountryPickerSheet({ countries, onPicked }: CountryPickerSheetPr
         {shown.map((c) => (
           <li key={c.code}>
             <button type="button" className="country-sheet__row" onClick={() => pick(c)}>
-              <CountryFlag src={c.flag} />
+              <CountryFlag code={c.code} />
               <span className="country-sheet__name">{c.name}</span>
               <span className="country-sheet__dial">+{c.dial}</span>
             </button>

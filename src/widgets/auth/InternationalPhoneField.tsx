@@ -103,7 +103,7 @@ export function InternationalPhoneField({ labelId, onChanged, initialNumber, kee
           aria-disabled={countries === undefined || undefined}
           onClick={pick}
         >
-          <CountryFlag src={country.flag} />
+          <CountryFlag code={country.code} />
           <span>+{country.dial}</span>
           <ChevronDown size={16} aria-hidden="true" />
         </button>

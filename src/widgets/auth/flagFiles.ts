@@ -1,6 +1,6 @@
 // The flags of the international phone field: one picture file per country,
-// from the flag-icons set. This table of addresses is loaded with the
-// country table; the browser fetches a flag only when one is drawn.
+// from the flag-icons set. This table of their addresses is imported when the
+// field draws its first flag; the browser fetches a flag only when it shows.
 
 const FILES = import.meta.glob<string>('/node_modules/flag-icons/flags/4x3/*.svg', { eager: true, query: '?no-inline', import: 'default' });
 

@@ -1,6 +1,6 @@
-// The international phone field's country table, from libphonenumber-js, with
-// each country's flag picture. It is imported on first use only, so its
-// metadata and flags stay out of every chunk that does not show that field.
+// The international phone field's country table, from libphonenumber-js. It
+// is imported on first use only, so its metadata stays out of every chunk
+// that does not show that field.
 
 export interface PhoneCountry {
   /** ISO code, e.g. "EG". */
@@ -12,14 +12,12 @@ export interface PhoneCountry {
   /** Shortest and longest national number. */
   readonly min: number;
   readonly max: number;
-  /** The flag picture's address; "" when none is known (yet). */
-  readonly flag: string;
 }
 
 let loading: Promise<readonly PhoneCountry[]> | undefined;
 
 async function read(): Promise<readonly PhoneCountry[]> {
-  const [{ Metadata, getCountries, getCountryCallingCode }, { flagFile }] = await Promise.all([import('libphonenumber-js/min'), import('./flagFiles')]);
+  const { Metadata, getCountries, getCountryCallingCode } = await import('libphonenumber-js/min');
   const names = new Intl.DisplayNames(['en'], { type: 'region' });
   const metadata = new Metadata();
   const countries: PhoneCountry[] = [];
@@ -27,7 +25,7 @@ async function read(): Promise<readonly PhoneCountry[]> {
     metadata.selectNumberingPlan(code);
     const lengths = metadata.numberingPlan?.possibleLengths() ?? [];
     if (lengths.length === 0) continue;
-    countries.push({ code, name: names.of(code) ?? code, dial: getCountryCallingCode(code), min: Math.min(...lengths), max: Math.max(...lengths), flag: flagFile(code) });
+    countries.push({ code, name: names.of(code) ?? code, dial: getCountryCallingCode(code), min: Math.min(...lengths), max: Math.max(...lengths) });
   }
   return countries.sort((a, b) => a.name.localeCompare(b.name, 'en'));
 }
@@ -42,7 +40,7 @@ export function loadPhoneCountries(): Promise<readonly PhoneCountry[]> {
 }
 
 /** Egypt, known before the table loads. */
-export const EGYPT: PhoneCountry = { code: 'EG', name: 'Egypt', dial: '20', min: 8, max: 10, flag: '' };
+export const EGYPT: PhoneCountry = { code: 'EG', name: 'Egypt', dial: '20', min: 8, max: 10 };
 
 /** The number as sent (dialling code and national digits, no "+") and whether its length fits the country. */
 export function internationalNumber(country: PhoneCountry, typed: string): { phoneNumber: string; valid: boolean } {
