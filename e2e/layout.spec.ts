@@ -192,10 +192,14 @@ test.describe('layout at phone and tablet sizes', () => {
     await openApp(page, backend, { customerId: MONA });
     await more(page, language);
     await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
-    for (const [row, screen] of [['Saved cards', 'cards'], ['Notifications', 'notifications'], ['emailAddress', 'edit-email']] as const) {
+    const screens = [
+      ['Saved cards', 'cards', () => page.getByText('xxxx-xxxx-xxxx-4242')],
+      ['Notifications', 'notifications', () => page.getByRole('switch')],
+      ['emailAddress', 'edit-email', () => page.getByRole('textbox', { name: tx(language, 'emailAddress') })],
+    ] as const;
+    for (const [row, screen, shown] of screens) {
       await page.getByRole('button', { name: tx(language, row) }).click();
-      await expect(page.locator('.nav-stack > [data-route]')).toHaveCount(3);
-      await expect(page.getByRole('main').or(page.locator('[data-route]:last-child h1')).first()).toBeVisible();
+      await expect(shown()).toBeVisible();
       await expectSoundLayout(page, language, screen);
       await page.goBack();
       await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
@@ -239,7 +243,7 @@ test.describe('layout at phone and tablet sizes', () => {
     await expectSoundLayout(page, language, 'rate-order');
   });
 
-  test('the address book and the pickup branches', async ({ page, backend, language }) => {
+  test('the address book and the delivery address sheet', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA });
     await more(page, language);
     await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
@@ -308,7 +312,7 @@ test.describe('layout at phone and tablet sizes', () => {
     await phoneField(page, language).fill('1001110001');
     await expect(continueButton(page, language)).toBeVisible();
     await expectSoundLayout(page, language, 'sign-in-world');
-    await page.locator('.intl-phone__country, [aria-haspopup]').first().click();
+    await page.locator('.intl-phone__country').click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await expectSoundLayout(page, language, 'countries');
   });

@@ -29,7 +29,7 @@ export function AddressBox({ address }: AddressBoxProps) {
         <MapPin className="address-box__icon" size={22} aria-hidden="true" />
         <span className="address-box__texts">
           <span className="address-box__label">{address.label}</span>
-          <span className="address-box__line" dir="auto">{`${address.city}, ${address.address2}`}</span>
+          <span className="address-box__line">{`${address.city}, ${address.address2}`}</span>
         </span>
         {address.isDefault && <span className="address-box__chip">{tr('default')}</span>}
         <HorizontalArrow isActive={false} />

@@ -13,7 +13,7 @@ export function AddressBoxCheckout({ address }: AddressBoxCheckoutProps) {
       <MapPin className="checkout-address__icon" size={22} aria-hidden="true" />
       <div className="checkout-address__lines">
         <p className="checkout-address__label">{address.label}</p>
-        <p className="checkout-address__detail" dir="auto">{`${address.address2}, ${address.city}`}</p>
+        <p className="checkout-address__detail">{`${address.address2}, ${address.city}`}</p>
       </div>
     </div>
   );

@@ -27,9 +27,7 @@ export function RadioRow({ title, subtitle, isSelected, outsideArea, onChanged, 
           <MapPin className="radio-row__icon" size={22} aria-hidden="true" />
           <span className="radio-row__texts">
             <span className="radio-row__title">{title}</span>
-            <span className="radio-row__subtitle" dir="auto">
-              {subtitle}
-            </span>
+            <span className="radio-row__subtitle">{subtitle}</span>
           </span>
           <span className={`radio-row__dot${isSelected ? ' radio-row__dot--on' : ''}`} aria-hidden="true" />
         </button>

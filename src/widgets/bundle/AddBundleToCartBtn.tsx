@@ -16,7 +16,7 @@ export function AddBundleToCartBtn({ onPressed, bundleName }: AddBundleToCartBtn
   return (
     <button
       type="button"
-      className={`hit-area add-bundle-button${isBusy ? ' add-bundle-button--busy' : ''}`}
+      className={`add-bundle-button${isBusy ? ' add-bundle-button--busy' : ''}`}
       aria-label={`${tr('addToCart')} ${bundleName}${isBusy ? `, ${kitText('loading')}` : ''}`}
       aria-busy={isBusy || undefined}
       onClick={run}

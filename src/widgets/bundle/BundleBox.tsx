@@ -78,7 +78,7 @@ export function BundleBox({ isCompact, bundle }: BundleBoxProps) {
           {shown.map((p) => (
             <InkwellWithOpacity
               key={p.id}
-              className="hit-area bundle-box__row"
+              className="bundle-box__row"
               onTap={() => Screens.push(navigator, 'ProductDetailsScreen', { productId: p.id })}
             >
               <span className="bundle-box__row-image">
@@ -88,7 +88,7 @@ export function BundleBox({ isCompact, bundle }: BundleBoxProps) {
             </InkwellWithOpacity>
           ))}
           {bundle.products.length > ROWS_SHOWN && (
-            <button type="button" className="hit-area bundle-box__toggle" aria-expanded={showAll} onClick={() => setShowAll((v) => !v)}>
+            <button type="button" className="bundle-box__toggle" aria-expanded={showAll} onClick={() => setShowAll((v) => !v)}>
               {tr(showAll ? 'Show less' : 'Show all')}
               <ChevronDown size={16} aria-hidden="true" className={showAll ? 'bundle-box__arrow--up' : undefined} />
             </button>

@@ -63,7 +63,7 @@ export function AlertDialog({ title, content, actions, stacked = false, directio
       {actions.length > 0 && (
         <div className={`alert-dialog__actions${stacked ? ' alert-dialog__actions--stacked' : ''}`}>
           {actions.map((a, i) => (
-            <button key={i} type="button" className="hit-area alert-dialog__button" style={{ color: a.color }} onClick={() => press(a)}>
+            <button key={i} type="button" className="alert-dialog__button" style={{ color: a.color }} onClick={() => press(a)}>
               {a.text}
             </button>
           ))}

@@ -23,7 +23,7 @@ export function BundleStrip({ strip }: BundleStripProps) {
         <div className="bundle-strip__header">
           <h2 className="bundle-strip__title">{title}</h2>
           {strip.viewAll && (
-            <button type="button" className="hit-area bundle-strip__all" onClick={() => Screens.push(navigator, 'BundlesScreen', {})}>
+            <button type="button" className="bundle-strip__all" onClick={() => Screens.push(navigator, 'BundlesScreen', {})}>
               {tr('View All')}
               <Forward size={16} aria-hidden="true" />
             </button>

@@ -44,25 +44,23 @@ export function HomeAppBar({ selectedIndex, isLocating, onLogo, onOpenAddressShe
 
   return (
     <header className="home-app-bar">
-      <InkwellWithOpacity className="hit-area home-app-bar__logo" label={homeText('logo')} onTap={onLogo}>
+      <InkwellWithOpacity className="home-app-bar__logo" label={homeText('logo')} onTap={onLogo}>
         <img src={logo} alt="" width={40} height={40} />
       </InkwellWithOpacity>
-      <InkwellWithOpacity className="hit-area home-app-bar__location" onTap={onOpenAddressSheet}>
+      <InkwellWithOpacity className="home-app-bar__location" onTap={onOpenAddressSheet}>
         <span className="home-app-bar__title">{title}</span>
         <span className="home-app-bar__label-line">
-          <span className="home-app-bar__label" dir="auto">
-            {label}
-          </span>
+          <span className="home-app-bar__label">{label}</span>
           <ChevronDown size={16} aria-hidden="true" />
         </span>
       </InkwellWithOpacity>
       <div className="home-app-bar__actions">
         {pickup && (
-          <button type="button" className="hit-area home-app-bar__icon" aria-label={homeText('branches')} onClick={() => Screens.push(navigator, 'TobrikStoresScreen', {})}>
+          <button type="button" className="home-app-bar__icon" aria-label={homeText('branches')} onClick={() => Screens.push(navigator, 'TobrikStoresScreen', {})}>
             <LocateFixed size={22} aria-hidden="true" />
           </button>
         )}
-        <button type="button" className="hit-area home-app-bar__icon" aria-label={homeText('contact')} onClick={onOpenContact}>
+        <button type="button" className="home-app-bar__icon" aria-label={homeText('contact')} onClick={onOpenContact}>
           <Phone size={22} aria-hidden="true" />
         </button>
       </div>

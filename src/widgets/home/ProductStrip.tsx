@@ -20,12 +20,8 @@ export function ProductStrip({ strip }: ProductStripProps) {
     <section className="product-strip" aria-label={getStringFromHtml(strip.title)}>
       <div className="product-strip__header">
         <h2 className="product-strip__title">{getStringFromHtml(strip.title)}</h2>
-        {strip.specialDateEnd !== '' && (
-          <div className="product-strip__countdown">
-            <CustomCounter endDate={strip.specialDateEnd} />
-          </div>
-        )}
-        <button type="button" className="hit-area product-strip__all" onClick={() => openStripList(navigator, strip)}>
+        {strip.specialDateEnd !== '' && <CustomCounter endDate={strip.specialDateEnd} />}
+        <button type="button" className="product-strip__all" onClick={() => openStripList(navigator, strip)}>
           {tr('View All')}
           <HorizontalArrow isActive />
         </button>

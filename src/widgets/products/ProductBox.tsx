@@ -156,7 +156,7 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
       control = (
         <button
           type="button"
-          className={`hit-area product-box__round product-box__bell${notifyOn ? ' product-box__bell--on' : ''}`}
+          className={`product-box__round product-box__bell${notifyOn ? ' product-box__bell--on' : ''}`}
           aria-label={productText(notifyOn ? 'stopNotifying' : 'notifyMe')}
           aria-pressed={notifyOn}
           aria-busy={notifyBusy || undefined}
@@ -169,7 +169,7 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
       const canAdd = checkCanIncrement(product, count);
       control = (
         <div className="product-box__counter" role="group" aria-label={`${productText('quantity')} ${name}`}>
-          <button type="button" className="hit-area product-box__round product-box__minus" aria-label={`${productText('decrease')} ${name}`} onClick={onMinus}>
+          <button type="button" className="product-box__round product-box__minus" aria-label={`${productText('decrease')} ${name}`} onClick={onMinus}>
             <Minus size={16} aria-hidden="true" />
           </button>
           <span className="product-box__count" aria-live="polite">
@@ -177,7 +177,7 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
           </span>
           <button
             type="button"
-            className={`hit-area product-box__round product-box__plus${canAdd ? '' : ' product-box__plus--off'}`}
+            className={`product-box__round product-box__plus${canAdd ? '' : ' product-box__plus--off'}`}
             aria-label={`${productText('increase')} ${name}`}
             aria-disabled={!canAdd || undefined}
             onClick={() => onPlus(true)}
@@ -191,7 +191,7 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
       control = (
         <button
           type="button"
-          className={`hit-area product-box__round product-box__add${canAdd ? '' : ' product-box__plus--off'}`}
+          className={`product-box__round product-box__add${canAdd ? '' : ' product-box__plus--off'}`}
           aria-label={`${tr('addToCart')} ${name}`}
           aria-disabled={!canAdd || undefined}
           onClick={() => onPlus(false)}
@@ -249,7 +249,7 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
       </InkwellWithOpacity>
       <button
         type="button"
-        className={`hit-area product-box__heart${isFavorite ? ' product-box__heart--on' : ''}`}
+        className={`product-box__heart${isFavorite ? ' product-box__heart--on' : ''}`}
         aria-label={productText(isFavorite ? 'removeFromFavorites' : 'addToFavorites')}
         aria-pressed={isFavorite}
         onClick={onHeart}
