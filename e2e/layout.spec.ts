@@ -234,9 +234,13 @@ test.describe('layout at phone and tablet sizes', () => {
     await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'CancelOrderScreen']);
     await page.locator('.choice-row').last().click();
-    await expect(page.getByRole('textbox', { name: t(language, { ar: 'سبب آخر', en: 'Other reason' }) })).toBeVisible();
-    await expectSoundLayout(page, language, 'cancel-order');
+    const other = page.getByRole('textbox', { name: t(language, { ar: 'سبب آخر', en: 'Other reason' }) });
+    await expect(other).toBeVisible();
+    await expectSoundLayout(page, language, 'cancel-order', [other]);
     await page.goto('/orders/1016');
+    await expect(page.getByRole('heading', { name: /#1016$/ })).toBeVisible();
+    await expectLeftOf(page.locator('.delivered__time'), '12:00', '14:00');
+    await expectSoundLayout(page, language, 'order-delivered');
     await page.getByRole('button', { name: new RegExp(`2 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
     await expect(page.locator('.rate-order__reason').first()).toBeVisible();
