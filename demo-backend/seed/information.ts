@@ -2,8 +2,8 @@ import { INFO_PAGE } from './store';
 import { t } from './text';
 import type { Text } from './text';
 
-// The help pages of the More tab. One page carries script on purpose: the app
-// must sanitise server HTML before it renders it.
+// The help pages of the More tab. One page carries script on purpose, and
+// markup in its title: the app must sanitise server HTML before it renders it.
 
 export interface InfoPageSeed {
   readonly id: number;
@@ -51,7 +51,7 @@ export const INFO_PAGES: readonly InfoPageSeed[] = [
   },
   {
     id: SCRIPT_PAGE_ID,
-    title: t('Safety Tips', 'نصائح الأمان'),
+    title: t('Safety <b>Tips</b>', 'نصائح <b>الأمان</b>'),
     description: t(
       `<p>Check the seal of every package.</p>${SCRIPT_PAYLOAD}<a href="javascript:alert(1)">More</a>`,
       `<p>تأكد من سلامة غلاف كل عبوة.</p>${SCRIPT_PAYLOAD}<a href="javascript:alert(1)">المزيد</a>`,

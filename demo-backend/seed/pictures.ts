@@ -111,13 +111,14 @@ function bannerSvg(b: Banner): string {
   );
 }
 
+// Drawn 400 x 293, the home card's shape; the box and the disc sit in the band
+// that a cover fit keeps on every card and on the bundle page.
 function bundleSvg(name: string, percent: number): string {
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 400" width="400" height="400" role="img" aria-label="${name}">` +
-    `<rect width="400" height="400" rx="32" fill="#ede7f6"/>` +
-    `<rect x="80" y="130" width="240" height="160" rx="14" fill="#7e57c2"/><path d="M80 130 L200 80 L320 130 Z" fill="#9575cd"/>` +
-    `<circle cx="310" cy="90" r="52" fill="#e53935"/><text x="310" y="104" text-anchor="middle" font-family="Work Sans, Arial, sans-serif" font-size="36" font-weight="700" fill="#fff">-${percent}%</text>` +
-    `<text x="200" y="350" text-anchor="middle" font-family="Work Sans, Arial, sans-serif" font-size="32" font-weight="600" fill="#37474f">${name}</text>` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 293" width="400" height="293" role="img" aria-label="${name}">` +
+    `<rect width="400" height="293" fill="#ede7f6"/>` +
+    `<rect x="70" y="120" width="190" height="110" rx="12" fill="#7e57c2"/><path d="M70 120 L165 80 L260 120 Z" fill="#9575cd"/>` +
+    `<circle cx="318" cy="146" r="40" fill="#e53935"/><text x="318" y="156" text-anchor="middle" font-family="Work Sans, Arial, sans-serif" font-size="28" font-weight="700" fill="#fff">-${percent}%</text>` +
     `</svg>\n`
   );
 }

@@ -21,7 +21,7 @@ function markerIcon(color: string): L.DivIcon {
     `<svg width="26" height="38" viewBox="0 0 26 38" aria-hidden="true" focusable="false">` +
     `<path d="M13 37C13 37 1 21.5 1 13a12 12 0 0 1 24 0c0 8.5-12 24-12 24Z" fill="${color}" stroke="#ffffff" stroke-width="1.5"/>` +
     `<circle cx="13" cy="13" r="4.5" fill="#ffffff"/></svg>`;
-  return L.divIcon({ html: svg, className: 'map-marker', iconSize: [26, 38], iconAnchor: [13, 37], popupAnchor: [0, -34] });
+  return L.divIcon({ html: svg, className: 'hit-area map-marker', iconSize: [26, 38], iconAnchor: [13, 37], popupAnchor: [0, -34] });
 }
 
 export function createLeafletMap(options: MapEngineOptions): MapEngine {

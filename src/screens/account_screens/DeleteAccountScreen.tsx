@@ -15,6 +15,7 @@ import { WideButton } from '@/widgets/buttons/WideButton';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { ChoiceRow } from '@/widgets/common/ChoiceRow';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { ReasonTextField } from '@/widgets/common/ReasonTextField';
 import { showToast } from '@/widgets/toasts/showToast';
 import { accountText } from './accountTexts';
 import './DeleteAccountScreen.css';
@@ -75,14 +76,7 @@ export function DeleteAccountScreen() {
               <ChoiceRow key={reason.deleteCustomerReasonId} text={reason.reason} chosen={selected === i} onChoose={() => setSelected(i)} />
             ))}
             {selected === last && (
-              <textarea
-                className="choice-row__other"
-                rows={2}
-                aria-label={accountText('comment')}
-                placeholder={tr('deleteOtherReasonPlaceholder')}
-                value={comment}
-                onChange={(e) => setComment(e.target.value)}
-              />
+              <ReasonTextField label={accountText('comment')} hint={tr('deleteOtherReasonPlaceholder')} value={comment} onChange={setComment} />
             )}
           </fieldset>
           <div className="delete-account__button">

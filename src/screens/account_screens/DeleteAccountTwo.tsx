@@ -8,6 +8,7 @@ import { UserService } from '@/services/userService';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { InlineTextButton } from '@/widgets/common/InlineTextButton';
 import { showOtpOptionsSheet } from '@/widgets/more/OtpOptionsSheet';
 import './DeleteAccountScreen.css';
 
@@ -53,13 +54,9 @@ export function DeleteAccountTwo() {
           </ul>
           <p>
             {tr('deleteTerms1')}
-            <button type="button" className="delete-two__link" onClick={() => openPage(store?.termsAndConditions)}>
-              {tr('deleteTerms2')}
-            </button>
+            <InlineTextButton text={tr('deleteTerms2')} onTap={() => openPage(store?.termsAndConditions)} />
             {tr('deleteTerms3')}
-            <button type="button" className="delete-two__link" onClick={() => openPage(store?.privacyPolicy)}>
-              {tr('deleteTerms4')}
-            </button>
+            <InlineTextButton text={tr('deleteTerms4')} onTap={() => openPage(store?.privacyPolicy)} />
           </p>
           <div className="delete-account__button">
             <WideButton disabled={false} text={tr('Verify your phone number')} onPressed={verify} />

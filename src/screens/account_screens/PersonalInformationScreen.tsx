@@ -128,7 +128,7 @@ export function PersonalInformationScreen() {
             />
           )}
           {store?.passwordLogin && (
-            <button type="button" className="personal-info__password" onClick={() => Screens.push(navigator, 'ChangePasswordScreen', { isReset: false })}>
+            <button type="button" className="hit-area personal-info__password" onClick={() => Screens.push(navigator, 'ChangePasswordScreen', { isReset: false })}>
               {tr('Change Password')}
             </button>
           )}

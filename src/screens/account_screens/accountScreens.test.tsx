@@ -48,6 +48,19 @@ describe('account deletion, first step', () => {
     expect(registry.read(StoreProvider).deleteComment).toBe('Moving abroad');
   });
 
+  it('the comment takes one line of text and shows its whole hint', async () => {
+    vi.spyOn(UserService, 'getDeleteReasons').mockResolvedValue(reasons());
+    const { registry, navigator } = await signedIn(() => <p>below</p>);
+    Screens.push(navigator, 'DeleteAccountScreen', {});
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Other' }));
+    const field = screen.getByRole('textbox', { name: 'Comment' });
+    expect(field).toHaveAccessibleDescription('Let us know any other reasons and how we can improve');
+    await user.type(field, 'Moving{Enter}abroad');
+    await user.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(registry.read(StoreProvider).deleteComment).toBe('Movingabroad');
+  });
+
   it('without a phone: deleted at once, signed out, a new shell alone; a refusal keeps the shopper signed in', async () => {
     vi.spyOn(UserService, 'getDeleteReasons').mockResolvedValue(reasons());
     const direct = vi.spyOn(UserService, 'deleteAccountDirectly').mockResolvedValueOnce({ success: false, error: 'An Error occured. Try again.' });

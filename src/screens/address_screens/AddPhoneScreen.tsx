@@ -8,6 +8,7 @@ import { StoreProvider } from '@/providers/storeProvider';
 import { Screens } from '@/screens/screenRoutes';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { InlineTextButton } from '@/widgets/common/InlineTextButton';
 import { EgyptPhoneField } from '@/widgets/auth/EgyptPhoneField';
 import { InternationalPhoneField } from '@/widgets/auth/InternationalPhoneField';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
@@ -66,9 +67,7 @@ export function AddPhoneScreen({ address }: AddPhoneScreenProps) {
           <p className="add-phone__note">
             <strong>{tr('note')}</strong>
             {tr('toAvoidEntering')}{' '}
-            <button type="button" className="add-phone__account-link" onClick={() => Screens.push(navigator, 'PersonalInformationScreen', {})}>
-              {tr('addPhoneToYourAccount')}
-            </button>
+            <InlineTextButton text={tr('addPhoneToYourAccount')} bold onTap={() => Screens.push(navigator, 'PersonalInformationScreen', {})} />
           </p>
           <div className="add-phone__gap" />
           <div className="add-phone__continue">

@@ -179,7 +179,7 @@ export function SelectLocationScreen({ goToDetails, fromCheckout }: SelectLocati
           />
           <button
             type="button"
-            className="select-location__clear"
+            className="hit-area select-location__clear"
             aria-label={addressText('clearSearch')}
             onClick={() => {
               setSearch('');

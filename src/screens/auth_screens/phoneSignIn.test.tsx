@@ -160,6 +160,25 @@ describe('the international field', () => {
   });
 });
 
+describe('the international field draws flags as pictures, never as emoji', () => {
+  it('the chosen country and every row of the list show their own flag file', async () => {
+    await demo.config({ use_all_countries_numbers: true });
+    await entry();
+    const country = await screen.findByRole('button', { name: 'Country: Egypt +20' });
+    await waitFor(() => expect(country).not.toHaveAttribute('aria-disabled'));
+    const emoji = /\p{Regional_Indicator}/u;
+    // The first import of the flag table is slow under a test runner that transforms its 271 pictures.
+    await waitFor(() => expect(country.querySelector('img')?.getAttribute('src')).toMatch(/eg[^/]*\.svg/), { timeout: 12_000 });
+    expect(country.textContent).not.toMatch(emoji);
+    await userEvent.click(country);
+    const sheet = await screen.findByRole('dialog', { name: 'Search country' });
+    await userEvent.type(within(sheet).getByRole('searchbox', { name: 'Search country' }), 'saudi');
+    const row = within(sheet).getByRole('button', { name: /Saudi Arabia/ });
+    expect(row.querySelector('img')?.getAttribute('src')).toMatch(/sa[^/]*\.svg/);
+    expect(sheet.textContent).not.toMatch(emoji);
+  });
+});
+
 describe('the code screen in sign-in mode', () => {
   const codeScreen = (phone = MONA) =>
     showScreen('VerifyPhoneScreen', () => <VerifyPhoneScreen phoneNumber={phone} isLogin isEdit={false} isDelete={false} viaSms />, { below: true });

@@ -61,7 +61,7 @@ export function CardsScreen() {
   const addCard = (
     <button
       type="button"
-      className="cards-screen__add"
+      className="hit-area cards-screen__add"
       aria-label={cardTexts('addCardAction')}
       onClick={() => void Screens.push(navigator, 'AddCardScreen', { onAdded: refetchCards })}
     >

@@ -136,6 +136,19 @@ describe('loading', () => {
     expect(events.filter((e) => /checkout/.test(e))).toEqual(['firebase begin_checkout', 'facebook fb_mobile_initiated_checkout']);
   });
 
+  it('names every shipping and payment radio by its row and gives it its method as value', async () => {
+    await openCheckout();
+    await loaded();
+    const rows = [
+      ['Express delivery Within 60 minutes', 'flat.flat'],
+      ['Scheduled delivery Select a time', 'schedule.schedule'],
+      ['Cash on delivery', 'cod'],
+      ['Credit / debit card', 'paymob'],
+      ['Card machine on delivery', 'pos'],
+    ];
+    for (const [name, value] of rows) expect(screen.getByRole('radio', { name })).toHaveAttribute('value', value);
+  });
+
   it('uses the cart already held without asking for it again', async () => {
     await openCheckout({ withCart: true });
     await loaded();

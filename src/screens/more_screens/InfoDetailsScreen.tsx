@@ -4,7 +4,6 @@ import { useRoute } from '@/platform/navigator/routeContext';
 import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { InfoService } from '@/services/infoService';
 import { decodeHtmlEntities } from '@/utils/htmlEntities';
-import { getStringFromHtml } from '@/utils/formatting';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
 import './moreScreens.css';
@@ -37,7 +36,7 @@ export function InfoDetailsScreen({ infoId }: InfoDetailsScreenProps) {
   }
   return (
     <div className="more-page">
-      <BackAppBar title={getStringFromHtml(page.title)} />
+      <BackAppBar title={<SafeHtml as="span" html={page.title} />} />
       <article className="more-page__body">
         <SafeHtml html={decodeHtmlEntities(page.description)} />
       </article>

@@ -43,7 +43,7 @@ export function NotificationsScreen() {
       <BackAppBar title={tr('Notifications')} />
       <div className="more-page__row">
         <span id={labelId}>{tr(on ? 'Turn off' : 'Turn on')}</span>
-        <button type="button" role="switch" aria-checked={on} aria-labelledby={labelId} className="newsletter-switch" onClick={toggle}>
+        <button type="button" role="switch" aria-checked={on} aria-labelledby={labelId} className="hit-area newsletter-switch" onClick={toggle}>
           <span className="newsletter-switch__thumb" />
         </button>
       </div>

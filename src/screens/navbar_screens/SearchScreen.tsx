@@ -432,12 +432,12 @@ export function SearchScreen() {
               }}
               onKeyDown={onKeyDown}
             />
-            <InkwellWithOpacity className="search-box__scan" onTap={() => void scanItem()} label={searchText('scanBarcode')}>
+            <InkwellWithOpacity className="hit-area search-box__scan" onTap={() => void scanItem()} label={searchText('scanBarcode')}>
               <ScanBarcode size={22} aria-hidden="true" />
             </InkwellWithOpacity>
             {state.isTyping && text !== '' && (
               <InkwellWithOpacity
-                className="search-box__clear"
+                className="hit-area search-box__clear"
                 onTap={() => {
                   setFieldText('');
                   field.current?.focus();
@@ -450,7 +450,7 @@ export function SearchScreen() {
           </div>
           {state.isTyping && (
             <InkwellWithOpacity
-              className="search-cancel"
+              className="hit-area search-cancel"
               onTap={() => {
                 closeKeyboard();
                 state.isTyping = false;

@@ -9,6 +9,7 @@ import { OrderService } from '@/services/orderService';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { ChoiceRow } from '@/widgets/common/ChoiceRow';
+import { ReasonTextField } from '@/widgets/common/ReasonTextField';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { isCardOrder } from '@/widgets/order/orderStage';
 import { OrderProductsBox } from '@/widgets/order/OrderProductsBox';
@@ -85,14 +86,7 @@ export function CancelOrderScreen({ orderId, orderDetails, isPickup }: CancelOrd
             <ChoiceRow key={key} text={tr(key)} chosen={selected === i} onChoose={() => setSelected(i)} />
           ))}
           {selected === OTHER && (
-            <textarea
-                aria-label={orderText('otherReason')}
-                className="choice-row__other"
-                rows={2}
-                placeholder={tr('deleteOtherReasonPlaceholder')}
-                value={other}
-                onChange={(e) => setOther(e.target.value)}
-              />
+            <ReasonTextField label={orderText('otherReason')} hint={tr('deleteOtherReasonPlaceholder')} value={other} onChange={setOther} />
           )}
         </fieldset>
         {card && <p className="cancel-order__note">{tr('cancelOrderNote')}</p>}

@@ -77,7 +77,9 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
       <BackAppBar />
       <main className="order-details__body">
         <header className="order-details__header">
-          <p className="order-details__date">{details.dateAddedFormatted}</p>
+          <p className="order-details__date">
+            <span dir="ltr">{details.dateAddedFormatted}</span>
+          </p>
           <h1 className="order-details__number">{`${tr('orderNumber')} #${details.orderId}`}</h1>
         </header>
         {status}

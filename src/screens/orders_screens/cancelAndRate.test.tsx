@@ -84,6 +84,20 @@ describe('cancelling an order', () => {
     expect(cancel).toHaveBeenCalledTimes(1);
   });
 
+  it('"Other" takes one line of text and shows its whole hint', async () => {
+    const cancel = vi.spyOn(OrderService, 'cancelOrder').mockResolvedValue(undefined);
+    await renderScreen(() => <CancelOrderScreen orderId={1042} orderDetails={details()} isPickup={false} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Other' }));
+    const field = screen.getByRole('textbox', { name: 'Other reason' });
+    expect(field).toHaveAccessibleDescription('Let us know any other reasons and how we can improve');
+    await user.type(field, 'Ordered{Enter}twice');
+    expect(field).toHaveValue('Orderedtwice');
+    await user.click(screen.getByRole('button', { name: 'Confirm Cancel' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirm' }));
+    await vi.waitFor(() => expect(cancel).toHaveBeenCalledWith(1042, 'Orderedtwice'));
+  });
+
   it('leaves out total lines that read as zero, keeps lines that are not numbers', async () => {
     const json = JSON.parse(orderDetailsJson) as { totals: { title: string; text: string }[] };
     json.totals = [{ title: 'Sub-Total', text: '100.00 EGP' }, { title: 'Discount', text: '0.00' }, { title: 'Gift', text: '' }, { title: 'Total', text: '100.00 EGP' }];

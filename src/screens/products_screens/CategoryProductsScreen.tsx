@@ -152,7 +152,7 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
               <HeaderCarousel images={images} />
               <button
                 type="button"
-                className="category-products-round category-products-round--back"
+                className="hit-area category-products-round category-products-round--back"
                 onClick={() => navigator.pop()}
                 aria-label={categoryText('back')}
               >

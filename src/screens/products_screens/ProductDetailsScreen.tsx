@@ -128,7 +128,7 @@ export function ProductDetailsScreen({ product: passed, productId }: ProductDeta
             </span>
           </div>
           {store?.showManufacturerInProduct === true && (
-            <InkwellWithOpacity className="product-details__manufacturer" onTap={openManufacturer}>
+            <InkwellWithOpacity className="hit-area product-details__manufacturer" onTap={openManufacturer}>
               {getStringFromHtml(product.manufacturer)}
             </InkwellWithOpacity>
           )}

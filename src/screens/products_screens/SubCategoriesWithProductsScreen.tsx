@@ -228,7 +228,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
           role="tab"
           aria-selected={i === selected}
           data-tab-index={i}
-          className={`subcategories-tab${i === selected ? ' subcategories-tab--selected' : ''}`}
+          className={`hit-area subcategories-tab${i === selected ? ' subcategories-tab--selected' : ''}`}
           onClick={() => tapTab(i)}
         >
           <span className="subcategories-tab__image">
@@ -272,7 +272,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
           </button>
           <div className="subcategories-bar__title">
             {details !== undefined && (
-              <InkwellWithOpacity className="subcategories-bar__explore" onTap={showBanners} label={`${getStringFromHtml(details.name)}, ${categoryText('exploreCategories')}`}>
+              <InkwellWithOpacity className="hit-area subcategories-bar__explore" onTap={showBanners} label={`${getStringFromHtml(details.name)}, ${categoryText('exploreCategories')}`}>
                 <h1 className="subcategories-bar__name">{getStringFromHtml(details.name)}</h1>
                 <ChevronDown className="subcategories-bar__arrow" size={26} aria-hidden="true" />
               </InkwellWithOpacity>

@@ -17,7 +17,7 @@ export function StoreAddressBoxWithRadio({ storeAddress, isSelected, onChanged }
   const view = (
     <button
       type="button"
-      className="store-address-view"
+      className="hit-area store-address-view"
       aria-label={`${addressText('viewBranch')}: ${storeAddress.name}`}
       onClick={() => Screens.push(navigator, 'TobrikStoresScreen', { storeAddress })}
     >

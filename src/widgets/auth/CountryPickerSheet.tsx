@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { X } from 'lucide-react';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { authText, PHONE_FIXED } from './authTexts';
-import { flagOf } from './phoneCountries';
+import { CountryFlag } from './CountryFlag';
 import type { PhoneCountry } from './phoneCountries';
 import './CountryPickerSheet.css';
 
@@ -29,7 +29,7 @@ export function CountryPickerSheet({ countries, onPicked }: CountryPickerSheetPr
     <div className="country-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId} dir="ltr" lang="en">
       <div className="country-sheet__head">
         <h2 id={titleId} className="country-sheet__title">{PHONE_FIXED.searchCountry}</h2>
-        <button type="button" className="country-sheet__close" aria-label={authText('closeCountries')} onClick={() => navigator.remove(route)}>
+        <button type="button" className="hit-area country-sheet__close" aria-label={authText('closeCountries')} onClick={() => navigator.remove(route)}>
           <X size={20} aria-hidden="true" />
         </button>
       </div>
@@ -45,7 +45,7 @@ export function CountryPickerSheet({ countries, onPicked }: CountryPickerSheetPr
         {shown.map((c) => (
           <li key={c.code}>
             <button type="button" className="country-sheet__row" onClick={() => pick(c)}>
-              <span aria-hidden="true">{flagOf(c.code)}</span>
+              <CountryFlag code={c.code} />
               <span className="country-sheet__name">{c.name}</span>
               <span className="country-sheet__dial">+{c.dial}</span>
             </button>

@@ -4,6 +4,7 @@ import { egyptPhone } from '@/utils/egyptPhone';
 import type { EgyptPhone } from '@/utils/egyptPhone';
 import { PHONE_FIXED } from './authTexts';
 import { EgyptFlag } from './EgyptFlag';
+import '@/widgets/textfields/outlinedField.css';
 import './EgyptPhoneField.css';
 
 export interface EgyptPhoneFieldProps {
@@ -29,11 +30,11 @@ export function EgyptPhoneField({ labelId, onChanged, initialDigits = '', keepFo
   };
 
   return (
-    <div className="egypt-phone" dir="ltr">
+    <div className="outlined-field egypt-phone" dir="ltr">
       <EgyptFlag />
       <span className="egypt-phone__code">{PHONE_FIXED.egyptCode}</span>
       <input
-        className="egypt-phone__input"
+        className="outlined-field__input egypt-phone__input"
         type="tel"
         inputMode="tel"
         autoComplete="tel-national"

@@ -6,8 +6,10 @@ import { useNavigator } from '@/platform/navigator/routeContext';
 import { errorText, log } from '@/utils/logger';
 import { authText, PHONE_FIXED } from './authTexts';
 import { CountryPickerSheet } from './CountryPickerSheet';
-import { EGYPT, flagOf, internationalNumber, loadPhoneCountries } from './phoneCountries';
+import { CountryFlag } from './CountryFlag';
+import { EGYPT, internationalNumber, loadPhoneCountries } from './phoneCountries';
 import type { PhoneCountry } from './phoneCountries';
+import '@/widgets/textfields/outlinedField.css';
 import './InternationalPhoneField.css';
 
 export interface InternationalPhoneFieldProps {
@@ -93,7 +95,7 @@ export function InternationalPhoneField({ labelId, onChanged, initialNumber, kee
 
   return (
     <div className="intl-phone">
-      <div className="intl-phone__frame" dir="ltr">
+      <div className="outlined-field intl-phone__frame" dir="ltr">
         <button
           type="button"
           className="intl-phone__country"
@@ -101,13 +103,13 @@ export function InternationalPhoneField({ labelId, onChanged, initialNumber, kee
           aria-disabled={countries === undefined || undefined}
           onClick={pick}
         >
-          <span aria-hidden="true">{flagOf(country.code)}</span>
+          <CountryFlag code={country.code} />
           <span>+{country.dial}</span>
           <ChevronDown size={16} aria-hidden="true" />
         </button>
         <input
           ref={input}
-          className="intl-phone__input"
+          className="outlined-field__input intl-phone__input"
           style={{ textAlign: alignRight ? 'right' : 'left' }}
           type="tel"
           inputMode="tel"
@@ -120,7 +122,7 @@ export function InternationalPhoneField({ labelId, onChanged, initialNumber, kee
         />
       </div>
       {invalid && (
-        <p id={errorId} className="intl-phone__error">
+        <p id={errorId} className="outlined-field__error intl-phone__error">
           {PHONE_FIXED.invalidNumber}
         </p>
       )}

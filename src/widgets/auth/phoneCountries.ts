@@ -47,8 +47,3 @@ export function internationalNumber(country: PhoneCountry, typed: string): { pho
   const national = typed.replace(/[^0-9]/g, '');
   return { phoneNumber: `${country.dial}${national}`, valid: national.length >= country.min && national.length <= country.max };
 }
-
-/** A regional-indicator flag for an ISO code. */
-export function flagOf(code: string): string {
-  return String.fromCodePoint(...[...code.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
-}

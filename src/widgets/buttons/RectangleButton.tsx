@@ -8,7 +8,7 @@ export interface RectangleButtonProps {
 /** The flat purple button of the empty states; runs its action without waiting. */
 export function RectangleButton({ text, onPressed }: RectangleButtonProps) {
   return (
-    <button type="button" className="rectangle-button" onClick={onPressed}>
+    <button type="button" className="hit-area rectangle-button" onClick={onPressed}>
       {text}
     </button>
   );

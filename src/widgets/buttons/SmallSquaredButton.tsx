@@ -18,7 +18,7 @@ export function SmallSquaredButton({ text, onPressed, disabled, label }: SmallSq
   return (
     <button
       type="button"
-      className={`small-squared-button${grey ? ' small-squared-button--grey' : ''}`}
+      className={`hit-area small-squared-button${grey ? ' small-squared-button--grey' : ''}`}
       onClick={run}
       aria-label={label}
       aria-disabled={disabled || undefined}

@@ -14,7 +14,7 @@ export interface SquaredButtonProps {
 /** The 35 x 35 counter button of the product page: dimmed while its action runs. */
 export function SquaredButton({ onPressed, text, disabled, label }: SquaredButtonProps) {
   const [isRunning, run] = useRunningAction(onPressed, disabled);
-  const cls = ['squared-button', disabled && 'squared-button--disabled', isRunning && 'squared-button--running']
+  const cls = ['hit-area', 'squared-button', disabled && 'squared-button--disabled', isRunning && 'squared-button--running']
     .filter(Boolean)
     .join(' ');
   return (

@@ -15,7 +15,7 @@ export interface SquaredButton2Props {
 /** The 30 x 30 icon counter button: dimmed while its action runs. */
 export function SquaredButton2({ onPressed, icon, disabled, label }: SquaredButton2Props) {
   const [isRunning, run] = useRunningAction(onPressed, disabled);
-  const cls = ['squared-button2', disabled && 'squared-button2--disabled', isRunning && 'squared-button2--running']
+  const cls = ['hit-area', 'squared-button2', disabled && 'squared-button2--disabled', isRunning && 'squared-button2--running']
     .filter(Boolean)
     .join(' ');
   return (

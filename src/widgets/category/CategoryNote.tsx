@@ -30,7 +30,7 @@ function showModalNote(navigator: AppNavigator, note: string): void {
 export function CategoryNote({ note }: CategoryNoteProps) {
   const navigator = useNavigator();
   return (
-    <InkwellWithOpacity className="category-note" onTap={() => showModalNote(navigator, note)} label={`${categoryText('readNote')}: ${note}`}>
+    <InkwellWithOpacity className="hit-area category-note" onTap={() => showModalNote(navigator, note)} label={`${categoryText('readNote')}: ${note}`}>
       <Info className="category-note__info" size={20} aria-hidden="true" />
       <span className="category-note__text">{note}</span>
       <ChevronRight className="category-note__arrow" size={20} aria-hidden="true" />

@@ -20,7 +20,7 @@ export function CouponSection({ coupon, couponBusy, couponError, onText, onApply
   if (couponBusy) end = <ActivitySpinner radius={10} label={kitText('loading')} />;
   else if (couponError !== undefined && coupon !== '')
     end = (
-      <button type="button" className="coupon__icon" aria-label={checkoutText('removeCoupon')} onClick={onClear}>
+      <button type="button" className="hit-area coupon__icon" aria-label={checkoutText('removeCoupon')} onClick={onClear}>
         <X size={20} aria-hidden="true" />
       </button>
     );
@@ -28,7 +28,7 @@ export function CouponSection({ coupon, couponBusy, couponError, onText, onApply
     end = (
       <button
         type="button"
-        className={`coupon__apply${coupon !== '' ? ' coupon__apply--active' : ''}`}
+        className={`hit-area coupon__apply${coupon !== '' ? ' coupon__apply--active' : ''}`}
         aria-label={checkoutText('applyCoupon')}
         onClick={onApply}
       >

@@ -43,16 +43,18 @@ export function DeliveryInstructionsSection(props: DeliveryInstructionsSectionPr
         })}
         <div className="instructions__change">
           <label htmlFor={changeId}>{tr('bringChangeFor')}</label>
-          <select
-            id={changeId}
-            className="instructions__select"
-            value={bringChange}
-            onChange={(e) => onBringChange(Number(e.target.value))}
-          >
-            {BRING_CHANGE_OPTIONS.map((amount) => (
-              <option key={amount} value={amount}>{`${amount} ${defaultCurrency}`}</option>
-            ))}
-          </select>
+          <span className="instructions__select-box">
+            <select
+              id={changeId}
+              className="instructions__select"
+              value={bringChange}
+              onChange={(e) => onBringChange(Number(e.target.value))}
+            >
+              {BRING_CHANGE_OPTIONS.map((amount) => (
+                <option key={amount} value={amount}>{`${amount} ${defaultCurrency}`}</option>
+              ))}
+            </select>
+          </span>
         </div>
         <textarea
           className="instructions__note"

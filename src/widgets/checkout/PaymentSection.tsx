@@ -43,11 +43,15 @@ export function PaymentSection(props: PaymentSectionProps) {
               <span className="payment__image">
                 <CustomCachedImage imageUrl={method.image} contain />
               </span>
-              <span className="payment__title">{method.title}</span>
+              <span id={`${radioName}-${i}`} className="payment__title">
+                {method.title}
+              </span>
               <input
                 type="radio"
                 className="payment__radio"
                 name={radioName}
+                value={method.code}
+                aria-labelledby={`${radioName}-${i}`}
                 checked={selected}
                 onChange={() => undefined}
                 onClick={() => props.onChoose(i)}

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { tr } from '@/l10n/localization';
 import type { Quote } from '@/models/checkout/quote';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
@@ -17,6 +18,8 @@ export interface ShippingRowProps {
 /** One shipping method, drawn from its first quote; a tap on a selected row acts again. */
 export function ShippingRow({ quote, selected, hasSlots, scheduled, selectedTime, radioName, onTap }: ShippingRowProps) {
   const title = hasSlots && selectedTime !== '' ? selectedTime : quote.title;
+  const id = useId();
+  const named = [`${id}-title`, quote.deliveryTitle !== '' && `${id}-pill`, hasSlots && `${id}-time`].filter(Boolean).join(' ');
   return (
     <div className="shipping-row">
       <label className={`shipping-row__box${selected ? ' shipping-row__box--selected' : ''}`}>
@@ -24,15 +27,27 @@ export function ShippingRow({ quote, selected, hasSlots, scheduled, selectedTime
           <span className="shipping-row__image">
             <CustomCachedImage imageUrl={quote.image} contain />
           </span>
-          <span className="shipping-row__title">{title}</span>
+          <span id={`${id}-title`} className="shipping-row__title">
+            {title}
+          </span>
         </span>
         <span className="shipping-row__end">
-          {quote.deliveryTitle !== '' && <span className="shipping-row__pill">{quote.deliveryTitle}</span>}
-          {hasSlots && <span className="shipping-row__time">{selectedTime !== '' ? tr('change') : tr('selectATime')}</span>}
+          {quote.deliveryTitle !== '' && (
+            <span id={`${id}-pill`} className="shipping-row__pill">
+              {quote.deliveryTitle}
+            </span>
+          )}
+          {hasSlots && (
+            <span id={`${id}-time`} className="shipping-row__time">
+              {selectedTime !== '' ? tr('change') : tr('selectATime')}
+            </span>
+          )}
           <input
             className="shipping-row__radio"
             type="radio"
             name={radioName}
+            value={quote.code}
+            aria-labelledby={named}
             checked={selected}
             // The click, not the change: a tap on the selected row also acts.
             onChange={() => undefined}

@@ -26,7 +26,7 @@ export function TimeSlotSheet({ quote, selectedTime, onPick, onClose }: TimeSlot
           <h2 id={titleId} className="time-sheet__title">
             {tr('selectDeliveryTime')}
           </h2>
-          <button type="button" className="time-sheet__close" aria-label={checkoutText('close')} onClick={onClose}>
+          <button type="button" className="hit-area time-sheet__close" aria-label={checkoutText('close')} onClick={onClose}>
             <X size={22} aria-hidden="true" />
           </button>
         </div>

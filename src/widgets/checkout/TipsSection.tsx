@@ -51,7 +51,7 @@ export function TipsSection(props: TipsSectionProps) {
           />
           <button
             type="button"
-            className={`tips__apply${customTip !== '' ? ' tips__apply--active' : ''}`}
+            className={`hit-area tips__apply${customTip !== '' ? ' tips__apply--active' : ''}`}
             aria-label={checkoutText('applyTip')}
             onClick={props.onApplyCustom}
           >
@@ -66,7 +66,7 @@ export function TipsSection(props: TipsSectionProps) {
               <button
                 key={tip.value}
                 type="button"
-                className={`tips__chip${on ? ' tips__chip--on' : ''}`}
+                className={`hit-area tips__chip${on ? ' tips__chip--on' : ''}`}
                 aria-pressed={on}
                 onClick={() => props.onPreset(tip)}
               >
@@ -76,7 +76,7 @@ export function TipsSection(props: TipsSectionProps) {
           })}
           <button
             type="button"
-            className={`tips__chip${customLabel ? ' tips__chip--on' : ''}`}
+            className={`hit-area tips__chip${customLabel ? ' tips__chip--on' : ''}`}
             aria-pressed={Boolean(customLabel)}
             onClick={props.onCustom}
           >

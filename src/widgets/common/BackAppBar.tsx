@@ -5,8 +5,8 @@ import { kitText } from '@/widgets/common/kitTexts';
 import './BackAppBar.css';
 
 export interface BackAppBarProps {
-  /** Centred black title; none leaves the bar empty but for back. */
-  title?: string;
+  /** Centred black title (text, or a page title's sanitised markup); none leaves the bar empty but for back. */
+  title?: ReactNode;
   /** Show the back arrow (default true). */
   back?: boolean;
   /** Controls at the end of the bar. */

@@ -95,7 +95,7 @@ function DeliveryContent({ selectedIndex, onChooseAddress, onChooseCurrent }: Ad
       {store.store?.pickupShipping && <PickupSwitch />}
       <button
         type="button"
-        className="address-sheet__add"
+        className="hit-area address-sheet__add"
         onClick={() => {
           close();
           Screens.push(navigator, 'SelectLocationScreen', { goToDetails: false, fromCheckout: false });

@@ -24,7 +24,7 @@ export function SheetFrame({ title, onClose, children, height }: SheetFrameProps
             {title}
           </h2>
           {onClose && (
-            <button type="button" className="home-sheet__close" aria-label={homeText('close')} onClick={onClose}>
+            <button type="button" className="hit-area home-sheet__close" aria-label={homeText('close')} onClick={onClose}>
               <X size={22} aria-hidden="true" />
             </button>
           )}

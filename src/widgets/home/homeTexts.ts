@@ -3,7 +3,7 @@ import { localization } from '@/l10n/localization';
 // Names for assistive technology that the text tables do not carry.
 const TEXTS = {
   close: { en: 'Close', ar: 'إغلاق' },
-  logo: { en: 'Tobrik, back to the top', ar: 'طبرك، العودة إلى الأعلى' },
+  logo: { en: 'Tobrik, back to the top', ar: 'توبريك، العودة إلى الأعلى' },
   branches: { en: 'Our branches', ar: 'فروعنا' },
   contact: { en: 'Contact us', ar: 'تواصل معنا' },
   chooseAddress: { en: 'Choose the delivery address', ar: 'اختر عنوان التوصيل' },

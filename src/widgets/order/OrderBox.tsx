@@ -24,7 +24,7 @@ export function OrderBox({ order }: { order: Order }) {
   return (
     <li className="order-box">
       <div className="order-box__top">
-        <button type="button" className="order-box__open" onClick={open}>
+        <button type="button" className="hit-area order-box__open" onClick={open}>
           <span className="order-box__date">{order.dateAddedFormatted}</span>
           <span className="order-box__summary">
             {`${order.total} • ${order.products} ${tr(order.products === 1 ? 'item' : 'items')}`}

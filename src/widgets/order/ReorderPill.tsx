@@ -28,7 +28,7 @@ export function ReorderPill({ onReorder, showProgress = false }: ReorderPillProp
     });
   };
   return (
-    <button type="button" className="reorder-pill" onClick={tap} aria-busy={running || undefined}>
+    <button type="button" className="hit-area reorder-pill" onClick={tap} aria-busy={running || undefined}>
       {showProgress && running ? <ActivitySpinner radius={7} /> : tr('reOrder')}
     </button>
   );

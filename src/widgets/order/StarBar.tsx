@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { Star } from 'lucide-react';
 import { orderText } from '@/widgets/order/orderTexts';
 import './StarBar.css';
@@ -25,12 +26,18 @@ export function StarBar({ value, size, onChoose, gap = 1 }: StarBarProps) {
     );
   }
   return (
-    <span className="star-bar" role="group" aria-label={`${value} / 5 ${orderText('stars')}`} dir="ltr" style={{ gap: gap * 2 }}>
+    <span
+      className="star-bar star-bar--choice"
+      role="group"
+      aria-label={`${value} / 5 ${orderText('stars')}`}
+      dir="ltr"
+      style={{ '--star-gap': `${gap * 2}px`, '--star-size': `${size}px` } as CSSProperties}
+    >
       {stars.map((n) => (
         <button
           key={n}
           type="button"
-          className="star-bar__button"
+          className="hit-area star-bar__button"
           aria-label={`${orderText('rateWith')} ${n} ${orderText('stars')}`}
           aria-pressed={n <= value}
           onClick={() => onChoose(Math.max(1, n))}

@@ -33,7 +33,7 @@ export function ProductBundleSection({ bundle }: ProductBundleSectionProps) {
     <section className="product-bundle" aria-label={name}>
       <div className="product-bundle__header">
         <h2 className="product-bundle__name">{name}</h2>
-        <InkwellWithOpacity className="product-bundle__all" onTap={() => Screens.push(navigator, 'BundlesScreen', {})}>
+        <InkwellWithOpacity className="hit-area product-bundle__all" onTap={() => Screens.push(navigator, 'BundlesScreen', {})}>
           {tr('View All')}
         </InkwellWithOpacity>
       </div>

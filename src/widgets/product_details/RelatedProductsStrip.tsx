@@ -18,7 +18,7 @@ export function RelatedProductsStrip({ title, products, shownProductId, onViewAl
     <section className="related-strip" aria-label={title}>
       <div className="related-strip__header">
         <h2 className="related-strip__title">{title}</h2>
-        <InkwellWithOpacity className="related-strip__all" onTap={onViewAll} label={`${tr('View All')} ${title}`}>
+        <InkwellWithOpacity className="hit-area related-strip__all" onTap={onViewAll} label={`${tr('View All')} ${title}`}>
           {tr('View All')}
         </InkwellWithOpacity>
       </div>

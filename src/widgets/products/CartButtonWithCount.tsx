@@ -19,7 +19,7 @@ export function CartButtonWithCount({ hideZero = false }: CartButtonWithCountPro
   const small = total >= 10;
   return (
     <InkwellWithOpacity
-      className="cart-button-with-count"
+      className="hit-area cart-button-with-count"
       label={categoryText('cartItems', total)}
       onTap={() => Screens.push(navigator, 'CartScreen', {})}
     >

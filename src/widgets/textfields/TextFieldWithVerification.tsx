@@ -6,6 +6,7 @@ import { FormContext } from './formState';
 import { useControllerText } from './textController';
 import type { TextController } from './textController';
 import type { Validator } from './validators';
+import './outlinedField.css';
 import './TextFieldWithVerification.css';
 
 export interface TextFieldWithVerificationProps {
@@ -86,18 +87,20 @@ export function TextFieldWithVerification({
   const valid = judged && isValid(text);
   const tone = judged ? (valid ? 'valid' : 'invalid') : 'default';
   const showMark = !isPassword && !hideCheckIcon && judged;
+  // The green frame tells a value that passes; an empty field has none yet.
+  const holdsValid = text !== '' && (isValid === undefined || isValid(text));
 
   const describedBy = error ? errorId : undefined;
 
   return (
     <div className={`verified-field verified-field--${tone}${focused ? ' verified-field--focused' : ''}`}>
-      <div className="verified-field__frame">
+      <div className={`outlined-field verified-field__frame${holdsValid ? ' verified-field__frame--valid' : ''}`}>
         <label htmlFor={id} className={`verified-field__label${written ? '' : ' verified-field__label--hidden'}`}>
           {label}
         </label>
         <input
           id={id}
-          className="verified-field__input"
+          className="outlined-field__input verified-field__input"
           type={isPassword && !showPassword ? 'password' : type}
           value={text}
           placeholder={written ? '' : label}
@@ -111,7 +114,7 @@ export function TextFieldWithVerification({
         {isPassword && (
           <button
             type="button"
-            className="verified-field__toggle"
+            className="hit-area verified-field__toggle"
             aria-label={kitText(showPassword ? 'hidePassword' : 'showPassword')}
             aria-controls={id}
             onClick={() => setShowPassword((v) => !v)}
@@ -127,7 +130,7 @@ export function TextFieldWithVerification({
           ))}
       </div>
       {error && (
-        <p id={errorId} className="verified-field__error">
+        <p id={errorId} className="outlined-field__error verified-field__error">
           {error}
         </p>
       )}

@@ -1,0 +1,345 @@
+import type { Page } from '@playwright/test';
+import { continueButton, phoneField, text } from './authSupport';
+import { checkoutReady, openCheckout, placeOrderButton } from './checkoutSupport';
+import { POINTS, openHome } from './homeSupport';
+import { expectBeginningShown, expectLeftOf, expectSoundLayout } from './layoutSupport';
+import { openShop } from './shoppingSupport';
+import { expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
+
+// Every screen a shopper meets, at the phone and the tablet size in both
+// languages: nothing off the screen or out of its box, every control big
+// enough to tap.
+
+const MONA = 101;
+const NO_NAME = 102;
+const SARA_NO_PHONE = 106;
+
+async function more(page: Page, language: Language): Promise<void> {
+  await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+}
+
+test.describe('layout at phone and tablet sizes', () => {
+  test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+
+  test('home with strips, a sale countdown and bundles', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    // The logo is named by the brand as it is written everywhere else.
+    await expect(page.getByRole('button', { name: t(language, { ar: 'توبريك، العودة إلى الأعلى', en: 'Tobrik, back to the top' }) })).toBeVisible();
+    await expectSoundLayout(page, language, 'home');
+  });
+
+  test('the bundles list and a bundle page', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });
+    await strip.getByRole('button', { name: t(language, { ar: 'عرض الكل', en: 'View All' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'BundlesScreen']);
+    const name = t(language, { ar: 'صندوق الفطار', en: 'Breakfast Box' });
+    await expect(page.getByRole('group', { name, exact: true })).toBeVisible();
+    await expectSoundLayout(page, language, 'bundles');
+    await page.goBack();
+    await strip.getByRole('group', { name, exact: true }).getByRole('button', { name: new RegExp(`^${name}`) }).first().click();
+    await expectRoutes(page, ['NavScreen', 'BundleScreen']);
+    await expect(page.getByRole('timer')).toBeVisible();
+    await expectSoundLayout(page, language, 'bundle', [page.getByRole('timer')]);
+  });
+
+  test('product page with its countdown and bundle, then the cart', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, path: '/products/7', cart: [[2, 5], [46, 6], [7, 1]] });
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    await expect(page.locator('.product-cart-panel')).toBeVisible();
+    await expectSoundLayout(page, language, 'product');
+    await page.goto('/cart');
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await expect(page.locator('.product-in-cart').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'cart');
+  });
+
+  test('checkout with express delivery and tips, then the card sheet', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await expectSoundLayout(page, language, 'checkout', [page.locator('.payment__methods'), page.locator('.tips')]);
+    // The promo code field shows where typing goes.
+    const promo = page.getByRole('region', { name: t(language, { ar: 'كود الخصم', en: 'Promo Code' }) });
+    const unfocused = await promo.screenshot();
+    await promo.getByRole('textbox').focus();
+    expect(await promo.screenshot()).not.toEqual(unfocused);
+    await promo.getByRole('textbox').blur();
+    await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'بطاقة ائتمان / خصم', en: 'Credit / debit card' })) }).click();
+    await placeOrderButton(page, language).click();
+    await expect(page.getByRole('dialog', { name: t(language, { ar: 'الدفع ببطاقة الائتمان/الخصم', en: 'Pay with Credit/Debit Card' }) })).toBeVisible();
+    await expectSoundLayout(page, language, 'card-sheet');
+  });
+
+  test('the time slots, a placed order, favourites, search suggestions and the empty cart', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' })) }).click();
+    await expect(page.getByRole('dialog', { name: t(language, { ar: 'اختر وقت التوصيل', en: 'Select Delivery Time' }) })).toBeVisible();
+    await expectSoundLayout(page, language, 'time-slots');
+    await page.goBack();
+    await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'توصيل سريع', en: 'Express delivery' })) }).click();
+    await checkoutReady(page, language);
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await expectSoundLayout(page, language, 'order-placed');
+    await page.getByRole('button', { name: tx(language, 'backToHome') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'favorites') }).click();
+    await expectRoutes(page, ['NavScreen', 'FavoritesScreen']);
+    await expectSoundLayout(page, language, 'favourites');
+    await page.goBack();
+    await page.getByRole('button', { name: t(language, { ar: 'البحث', en: 'Search' }), exact: true }).click();
+    await page.getByRole('searchbox').pressSequentially('mil');
+    await expect(page.getByRole('button', { name: t(language, { ar: 'عرض كل نتائج mil', en: 'Show all mil results' }) })).toBeVisible();
+    await expectSoundLayout(page, language, 'search-suggestions');
+    await page.getByRole('navigation').getByRole('button', { name: t(language, { ar: 'السلة', en: 'Cart' }) }).click();
+    await expect(page.getByText(tx(language, 'emptyCartScreenPlaceHolder'))).toBeVisible();
+    await expectSoundLayout(page, language, 'empty-cart');
+  });
+
+  test('categories, a category page and search', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: t(language, { ar: 'الأقسام', en: 'Categories' }) })).toBeVisible();
+    await expectSoundLayout(page, language, 'categories');
+    await page.getByRole('region', { name: t(language, { ar: 'ألبان وبيض', en: 'Dairy & Eggs' }) }).getByRole('button', { name: t(language, { ar: 'حليب', en: 'Milk' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
+    await expect(page.locator('[data-route="CategoryProductsScreen"] [data-product-id]').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'category');
+    await page.goBack();
+    await page.getByRole('button', { name: t(language, { ar: 'البحث', en: 'Search' }), exact: true }).click();
+    const field = page.getByRole('searchbox', { name: t(language, { ar: 'عمّ تبحث؟', en: 'What are you looking for?' }) });
+    await field.fill('milk');
+    await field.press('Enter');
+    await expect(page.locator('[data-product-id]').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'search');
+    await page.goto(`/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`);
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
+    await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-route="SubCategoriesWithProductsScreen"] [data-product-id]').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'subcategories');
+  });
+
+  test('More with a long name, the account settings, personal information, deletion, help and a page', async ({ page, backend, language }) => {
+    await backend.customer({ id: MONA, firstname: 'Alexandrina-Mariamelisandre', lastname: 'Abdelrahmanelsayedmostafa' });
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await expect(page.getByRole('heading', { name: /Alexandrina/ })).toBeVisible();
+    await expectSoundLayout(page, language, 'more');
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+    await expectSoundLayout(page, language, 'settings');
+    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    await expect(page.getByRole('textbox', { name: tx(language, 'firstName') })).toHaveValue(/Alexandrina/);
+    await expectSoundLayout(page, language, 'personal');
+    await page.goBack();
+    await page.getByRole('button', { name: tx(language, 'deleteAccount') }).click();
+    await expect(page.locator('.choice-row').first()).toBeVisible();
+    await page.locator('.choice-row').last().click();
+    await expectSoundLayout(page, language, 'delete-one');
+    await page.getByRole('button', { name: tx(language, 'continue') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
+    // The links keep the spaces that part them from the words around.
+    const terms = (['deleteTerms1', 'deleteTerms2', 'deleteTerms3', 'deleteTerms4'] as const).map((k) => tx(language, k)).join('');
+    await expect(page.getByRole('main').locator('p', { hasText: tx(language, 'deleteTerms3') })).toHaveText(terms, { useInnerText: true });
+    await expectSoundLayout(page, language, 'delete-two');
+    await page.getByRole('button', { name: tx(language, 'Verify your phone number') }).click();
+    await expect(page.getByRole('dialog', { name: tx(language, 'selectOTPMethod') })).toBeVisible();
+    await expectSoundLayout(page, language, 'otp-sheet');
+    await page.goto('/');
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'help') }).click();
+    await expectRoutes(page, ['NavScreen', 'HelpScreen']);
+    await expect(page.locator('.menu-item__button').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'help');
+    // A title with markup shows it, sanitised, in its row and in the page's bar.
+    const safety = page.locator('.menu-item__button', { hasText: t(language, { ar: 'نصائح الأمان', en: 'Safety Tips' }) });
+    await expect(safety.locator('b')).toHaveText(t(language, { ar: 'الأمان', en: 'Tips' }));
+    await safety.click();
+    await expect(page.locator('.more-page__body')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 }).locator('b')).toHaveText(t(language, { ar: 'الأمان', en: 'Tips' }));
+    await expectSoundLayout(page, language, 'info-page');
+  });
+
+  test('the dialogs: signing out, emptying the cart, the age question', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[2, 1]] });
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await page.getByRole('button', { name: tx(language, 'emptyTheCart') }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectSoundLayout(page, language, 'dialog-empty-cart');
+    await page.goto('/');
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'logout') }).click();
+    await expect(page.getByRole('dialog', { name: tx(language, 'confirm logout') })).toBeVisible();
+    await expectSoundLayout(page, language, 'dialog-sign-out');
+    await page.goto('/');
+    await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
+    await page.getByRole('region', { name: t(language, { ar: 'دخان', en: 'Tobacco' }) }).getByRole('button', { name: t(language, { ar: 'سجائر', en: 'Cigarettes' }) }).click();
+    await expect(page.getByRole('dialog', { name: t(language, { ar: 'التحقق من العمر', en: 'Age Verification' }) })).toBeVisible();
+    await expectSoundLayout(page, language, 'dialog-age');
+  });
+
+  test('the repair of an order with a problem and its confirmation', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 105 });
+    await expectRoutes(page, ['OrderProblemScreen']);
+    await expect(page.getByRole('heading', { name: t(language, { ar: 'تعديل الطلب #2051', en: 'Edit Order #2051' }) })).toBeVisible();
+    await expectSoundLayout(page, language, 'order-problem');
+    await page.getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }), exact: true }).click();
+    await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
+    await expectSoundLayout(page, language, 'order-problem-confirm');
+  });
+
+  test('saved cards, notifications, the e-mail and the password screens', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    const screens = [
+      ['Saved cards', 'cards', () => page.getByText('xxxx-xxxx-xxxx-4242')],
+      ['Notifications', 'notifications', () => page.getByRole('switch')],
+      ['emailAddress', 'edit-email', () => page.getByRole('textbox', { name: tx(language, 'emailAddress') })],
+    ] as const;
+    for (const [row, screen, shown] of screens) {
+      await page.getByRole('button', { name: tx(language, row) }).click();
+      await expect(shown()).toBeVisible();
+      await expectSoundLayout(page, language, screen);
+      await page.goBack();
+      await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+    }
+    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    await page.getByRole('button', { name: tx(language, 'Change Password') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'ChangePasswordScreen']);
+    await expectSoundLayout(page, language, 'change-password');
+  });
+
+  test('orders, an order in progress, cancelling it and rating a delivered one', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expect(page.locator('.order-box')).toHaveCount(10);
+    await expectSoundLayout(page, language, 'orders');
+    // A long method name and a long English address, as a server may send them in either language.
+    await page.route('**/customerorders/1022', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown> };
+      body.data.shipping_label = t(language, { ar: 'توصيل مجدول في الموعد الذي اخترته بين العاشرة والثانية عشرة', en: 'Scheduled delivery at the time you chose between ten and twelve' });
+      body.data.payment_address_2 = '26th of July Corridor, Building 14, Floor 3, Flat 12, Zamalek, Cairo';
+      await route.fulfill({ response, json: body });
+    });
+    await page.goto('/orders/1022');
+    await expect(page.getByRole('heading', { name: /#1022$/ })).toBeVisible();
+    // Time displays read left to right; an address is cut at its own end.
+    await expectLeftOf(page.locator('.order-details__date'), '2026', ':');
+    await expectBeginningShown(page.locator('.order-summary__line'), '26th');
+    await expectSoundLayout(page, language, 'order-details');
+    await page.unrouteAll();
+    await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'CancelOrderScreen']);
+    await page.locator('.choice-row').last().click();
+    const other = page.getByRole('textbox', { name: t(language, { ar: 'سبب آخر', en: 'Other reason' }) });
+    await expect(other).toBeVisible();
+    await expectSoundLayout(page, language, 'cancel-order', [other]);
+    await page.goto('/orders/1016');
+    await expect(page.getByRole('heading', { name: /#1016$/ })).toBeVisible();
+    await expectLeftOf(page.locator('.delivered__time'), '12:00', '14:00');
+    await expectSoundLayout(page, language, 'order-delivered');
+    await page.getByRole('button', { name: new RegExp(`2 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await expect(page.locator('.rate-order__reason').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'rate-order');
+  });
+
+  test('the address book and the delivery address sheet', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    await expect(page.getByRole('listitem').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'addresses');
+    await page.goto('/');
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'deliveringTo')}`) }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectSoundLayout(page, language, 'address-sheet');
+  });
+
+  test('the pickup sheet with its branches, the branches map, the map picker and the address form', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, pickup: true });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'pickingUpFrom')}`) }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectSoundLayout(page, language, 'pickup-sheet');
+    await page.getByRole('dialog').getByRole('button', { name: new RegExp(`^${t(language, { ar: 'عرض الفرع على الخريطة', en: 'View branch on the map' })}`) }).first().click();
+    await expectRoutes(page, ['NavScreen', 'AddressBottomSheet', 'TobrikStoresScreen']);
+    await expect(page.locator('.leaflet-container')).toBeVisible();
+    await expectSoundLayout(page, language, 'branches-map');
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+    await page.getByRole('button', { name: tx(language, 'addNewAddress') }).click();
+    await expect(page.locator('.leaflet-container')).toBeVisible();
+    await expectSoundLayout(page, language, 'map-picker');
+    await page.goBack();
+    await page.getByRole('list', { name: t(language, { ar: 'العناوين المحفوظة', en: 'Saved addresses' }) }).getByRole('listitem').filter({ hasText: 'Work' }).getByRole('button').click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen', 'AddressDetailsScreen']);
+    await expectSoundLayout(page, language, 'address-form');
+  });
+
+  test('registering, the code screen and the reactivation', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
+    await page.getByRole('button', { name: text(language, 'Sign up with email') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'RegisterWithEmailScreen']);
+    await expectSoundLayout(page, language, 'register');
+    await page.goto('/');
+    await phoneField(page, language).fill('1001110004');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await expect(page.locator('.otp-code__cell').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'code');
+    await openApp(page, backend, { customerId: 104 });
+    await expectRoutes(page, ['ReactivateAccountScreen']);
+    await expectSoundLayout(page, language, 'reactivate');
+  });
+
+  test('sign-in by phone with the Egypt field, then the international field and its countries', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await expect(phoneField(page, language)).toBeVisible();
+    await expectSoundLayout(page, language, 'sign-in-egypt');
+    await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
+    await expectSoundLayout(page, language, 'sign-in-email');
+    await backend.config({ set: { use_all_countries_numbers: true } });
+    await page.goto('/');
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await phoneField(page, language).fill('1001110001');
+    await expect(continueButton(page, language)).toBeVisible();
+    await expectSoundLayout(page, language, 'sign-in-world');
+    await page.locator('.intl-phone__country').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectSoundLayout(page, language, 'countries');
+  });
+
+  test('finishing an account and adding a phone', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: NO_NAME });
+    await expectRoutes(page, ['FinishAccountScreen']);
+    const first = page.getByRole('textbox', { name: text(language, 'firstName') });
+    await expect(first).toBeVisible();
+    await expectSoundLayout(page, language, 'finish-account');
+    // The green frame tells a value that passes: not an empty field, not one letter.
+    const frame = page.locator('.verified-field__frame').filter({ has: first });
+    const GREEN = 'rgb(76, 175, 80)';
+    await expect(frame).not.toHaveCSS('border-top-color', GREEN);
+    await first.fill('N');
+    await expect(frame).not.toHaveCSS('border-top-color', GREEN);
+    await first.fill('Nour');
+    await page.getByRole('textbox', { name: text(language, 'lastName') }).fill('Hassan');
+    await expect(frame).toHaveCSS('border-top-color', GREEN);
+    await expectSoundLayout(page, language, 'finish-account-filled');
+    await openShop(page, backend, { customerId: SARA_NO_PHONE, path: '/cart', cart: [[2, 1]] });
+    await page.getByRole('button', { name: new RegExp(`^${text(language, 'Go to Checkout')}`) }).click();
+    await expect(page.getByRole('textbox', { name: text(language, 'phoneNumber') })).toBeVisible();
+    await expectSoundLayout(page, language, 'add-phone');
+  });
+});
