@@ -50,6 +50,8 @@ export const workerOptions: Partial<VitePWAOptions['workbox']> = {
   // The shell: scripts, styles, the page, its pictures and fonts (woff2
   // only; the barcode decoder's wasm loads when the scanner opens).
   globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2,webmanifest}'],
+  // The 270 country flags load one at a time as the phone field draws them.
+  globIgnores: ['assets/flags/**'],
   // Every app path is the app, as the backend answers it.
   navigateFallback: 'index.html',
   navigateFallbackDenylist: [...NOT_APP_ROUTES],
