@@ -114,12 +114,13 @@ const CASES: readonly (readonly [string, number | null, Check])[] = [
   ['getProducts', CUSTOMER.complete, async () => Array.isArray(await FavoritesService.getProducts())],
   ['addProduct', CUSTOMER.complete, async () => {
     await FavoritesService.addProduct(PRODUCT.milk);
-    return (await FavoritesService.getProducts()).some((p) => p.id === PRODUCT.milk);
+    return ((await FavoritesService.getProducts()) ?? []).some((p) => p.id === PRODUCT.milk);
   }],
   ['removeProduct', CUSTOMER.complete, async () => {
     await FavoritesService.addProduct(PRODUCT.milk);
     await FavoritesService.removeProduct(PRODUCT.milk);
-    return !(await FavoritesService.getProducts()).some((p) => p.id === PRODUCT.milk);
+    const list = await FavoritesService.getProducts();
+    return list !== undefined && !list.some((p) => p.id === PRODUCT.milk);
   }],
   ['addProductToCart', CUSTOMER.complete, async () => (await CartService.addProductToCart(PRODUCT.cucumbers, 2)).kind === 'cart'],
   ['getCartData', CUSTOMER.complete, async () => {

@@ -1,10 +1,11 @@
 import { ar } from '../src/l10n/ar';
 import { en } from '../src/l10n/en';
-import { expect, expectAccessible, expectRoutes, test } from './support';
+import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, RETRY, t, test, tx } from './support';
 import { openShop } from './shoppingSupport';
 
 const MANUFACTURER_WITH_12 = 15;
 const WATER = 46;
+const MILK = 7;
 const MONA = 101;
 
 test.describe('product lists', () => {
@@ -36,5 +37,37 @@ test.describe('product lists', () => {
     await expect(page.locator('.favorites-screen .category-grid__cell .product-box')).toHaveCount(wishlist.length);
     await page.screenshot({ path: `/tmp/shots/favorites-${language}.png` });
     await expectAccessible(page);
+  });
+
+  test('a failed wishlist load is said on the favourites screen, with a retry, instead of no favourites', async ({ page, backend, language }) => {
+    await backend.fail('getProducts', { status: 500 });
+    await openShop(page, backend, { customerId: MONA, favorites: [MILK] });
+    await backend.waitFor('getProducts', 0, 500);
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'favorites') }).click();
+    await expectRoutes(page, ['NavScreen', 'FavoritesScreen']);
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expect(page.getByRole('heading', { name: tx(language, 'No products added yet') })).toHaveCount(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/shots/favorites-failed-${language}.png` });
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(page.locator('.favorites-screen .category-grid__cell .product-box')).toHaveCount(1);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a failed wishlist reload after a heart tap keeps the favourites known before it', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, favorites: [MILK], path: `/products/${WATER}` });
+    await backend.waitFor('getProducts', 0, 200);
+    await backend.fail('getProducts', { status: 500 });
+    const since = await backend.lastSeq();
+    await page.locator('.product-image-block').getByRole('button', { name: t(language, { ar: 'إضافة إلى المفضلة', en: 'Add to favorites' }) }).click();
+    await page.getByRole('button', { name: tx(language, 'viewList') }).click();
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'FavoritesScreen']);
+    await backend.waitFor('getProducts', since, 500);
+    // The milk's card stays; the water, which no list brought yet, keeps an empty cell.
+    const cells = page.locator('.favorites-screen .category-grid__cell');
+    await expect(cells).toHaveCount(2);
+    await expect(cells.locator('.product-box')).toHaveCount(1);
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, openApp, t, test, TEST_CONTROL_HEADERS, tx } from './support';
+import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, t, test, TEST_CONTROL_HEADERS, tx } from './support';
 
 const MONA = 101;
-const DEFAULT_ERROR = { ar: 'حدث خطأ. حاول مرة أخرى', en: 'An Error occured. Try again.' };
-const RETRY = { ar: 'إعادة المحاولة', en: 'Retry' };
 
 /** The reply of one backend operation with the app's own token. */
 async function asApp(page: Page, path: string): Promise<unknown> {
@@ -123,13 +121,31 @@ test.describe('orders', () => {
     }
   });
 
-  test("another customer's order shows nothing of it", async ({ page, backend }) => {
+  test("another customer's order shows nothing of it", async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA, path: '/orders/2050' });
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
     const asked = await backend.waitFor('getOrderDetails');
     expect(asked.status).not.toBe(200);
-    await expect(page.getByRole('status')).toBeVisible();
+    await expect(page.getByText(t(language, DEFAULT_ERROR))).toBeVisible();
     await expect(page.getByRole('heading', { name: /#2050/ })).toHaveCount(0);
+  });
+
+  test('failed details show the error text and a retry that shows the order; back stays', async ({ page, backend, language }) => {
+    await backend.fail('getOrderDetails', { status: 500 });
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1019' });
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expect(page.getByRole('status', { name: t(language, { ar: 'جارٍ التحميل', en: 'Loading' }) })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: t(language, { ar: 'رجوع', en: 'Back' }) })).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/shots/order-details-failed-${language}.png` });
+    const since = await backend.lastSeq();
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(page.getByRole('heading', { name: t(language, { ar: 'طلب #1019', en: 'Order #1019' }) })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'getOrderDetails')).toHaveLength(1);
+    await page.getByRole('button', { name: t(language, { ar: 'رجوع', en: 'Back' }) }).click();
+    await expectRoutes(page, ['NavScreen']);
   });
 
   test('reorder puts the order in the cart and opens it', async ({ page, backend, language }) => {

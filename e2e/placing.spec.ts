@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
+import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, RETRY, t, test, tx } from './support';
 import type { Language } from './support';
 import { grandTotal, openCheckout, placeOrderButton } from './checkoutSupport';
 
@@ -99,6 +99,31 @@ test.describe('placing an order', () => {
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
     await sheet.getByRole('radio', { name: /4242/ }).click();
     await pay.click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+  });
+
+  test('saved cards that fail to load are said as such, with a retry; a new card can still pay', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await backend.fail('getCards', { status: 500 });
+    const sheet = await openCardSheet(page, language);
+    await expect(sheet.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expect(sheet.getByRole('button', { name: tx(language, 'addNewCard') })).toHaveCount(0);
+    await expect(sheet.getByRole('radio', { name: /4242/ })).toHaveCount(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/shots/card-sheet-failed-${language}.png` });
+
+    const newCard = sheet.getByRole('radio', { name: new RegExp(t(language, { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' })) });
+    await newCard.click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'PayWithNewCard']);
+    await expect(page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Pay' })).toBeVisible();
+    await pressBack(page);
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
+
+    await sheet.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(sheet.getByRole('radio', { name: /4242/ })).toBeVisible();
+    await expect(sheet.getByRole('alert')).toHaveCount(0);
+    await sheet.getByRole('radio', { name: /4242/ }).click();
+    await sheet.getByRole('button', { name: new RegExp(t(language, { ar: '^ادفع الآن', en: '^Pay Now' })) }).click();
     await expectRoutes(page, ['SuccessfulOrderScreen']);
   });
 

@@ -9,6 +9,8 @@ export interface ShopOptions {
   path?: string;
   /** Lines put in the shopper's server cart before the app starts: [product id, quantity]. */
   cart?: ReadonlyArray<readonly [number, number]>;
+  /** Products put in the shopper's wishlist before the app starts. */
+  favorites?: readonly number[];
   /** Stock by product id, set after the cart is filled (to put a line out of range). */
   stock?: Record<number, number>;
   /** Pickup mode as a stored preference. */
@@ -21,6 +23,10 @@ export async function openShop(page: Page, backend: Backend, options: ShopOption
   const headers = { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
   for (const [productId, quantity] of options.cart ?? []) {
     const r = await page.request.post('/api/rest//cart', { headers, data: { product_id: productId, quantity } });
+    expect(r.ok(), await r.text()).toBe(true);
+  }
+  for (const productId of options.favorites ?? []) {
+    const r = await page.request.post(`/api/rest//wishlist/${productId}`, { headers });
     expect(r.ok(), await r.text()).toBe(true);
   }
   if (options.stock) {

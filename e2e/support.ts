@@ -138,6 +138,10 @@ export function tx(language: Language, key: TranslationKey): string {
   return (language === 'ar' ? ar : en)[key];
 }
 
+/** The default error text and the retry of a failed load. */
+export const DEFAULT_ERROR = { ar: 'حدث خطأ. حاول مرة أخرى', en: 'An Error occured. Try again.' } as const;
+export const RETRY = { ar: 'إعادة المحاولة', en: 'Retry' } as const;
+
 /** A text of the app's tables in the test's language. */
 export function t(language: Language, texts: { ar: string; en: string }): string {
   return texts[language];

@@ -12,13 +12,13 @@ function ids(f: FavoritesProvider): number[] {
 
 describe('FavoritesProvider', () => {
   let favorites: FavoritesProvider;
-  let loads: Deferred<Product[]>[];
+  let loads: Deferred<Product[] | undefined>[];
 
   beforeEach(() => {
     favorites = new ProviderRegistry().read(FavoritesProvider);
     loads = [];
     vi.spyOn(FavoritesService, 'getProducts').mockImplementation(() => {
-      const d = deferred<Product[]>();
+      const d = deferred<Product[] | undefined>();
       loads.push(d);
       return d.promise;
     });
@@ -43,14 +43,34 @@ describe('FavoritesProvider', () => {
       expect(favorites.isRetrieved).toBe(true);
     });
 
-    it('a failed load (the empty list) empties the hearts', async () => {
+    it('a failed load keeps the last known list and hearts, as they were; an empty answer empties them', async () => {
       const first = favorites.fetchFavoriteProducts();
       loads[0].resolve([productOf(3)]);
       await first;
-      const second = favorites.fetchFavoriteProducts();
-      loads[1].resolve([]);
-      await second;
-      expect(ids(favorites)).toEqual([]);
+      const [list, hearts] = [favorites.favoriteProducts, favorites.productIds];
+      let notified = 0;
+      favorites.addListener(() => notified++);
+      const failed = favorites.fetchFavoriteProducts();
+      loads[1].resolve(undefined);
+      await failed;
+      expect(favorites.favoriteProducts).toBe(list);
+      expect(favorites.productIds).toBe(hearts);
+      expect([favorites.loadFailed, notified]).toEqual([true, 1]);
+      const empty = favorites.fetchFavoriteProducts();
+      loads[2].resolve([]);
+      await empty;
+      expect([ids(favorites), favorites.loadFailed]).toEqual([[], false]);
+    });
+
+    it('a failed first load leaves the wishlist to be loaded by the next asker', async () => {
+      const failed = favorites.fetchFavoriteProducts();
+      loads[0].resolve(undefined);
+      await failed;
+      expect([favorites.isRetrieved, favorites.loadFailed]).toEqual([false, true]);
+      const next = favorites.fetchFavoriteProducts();
+      loads[1].resolve([productOf(3)]);
+      await next;
+      expect([ids(favorites), favorites.isRetrieved, favorites.loadFailed]).toEqual([[3], true, false]);
     });
 
     it('a load that was out before a heart tap does not undo the tap', async () => {

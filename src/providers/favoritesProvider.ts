@@ -14,6 +14,7 @@ export class FavoritesProvider extends ChangeNotifier {
   private _favoriteProducts: ReadonlyArray<Product> = [];
   private _productIds: ReadonlySet<number> = new Set();
   private _isRetrieved = false;
+  private _loadFailed = false;
   /** Counts heart taps, so a load begun before a tap cannot undo it. */
   private taps = 0;
 
@@ -31,14 +32,25 @@ export class FavoritesProvider extends ChangeNotifier {
     return this._productIds;
   }
 
-  /** True once a wishlist load has finished. */
+  /** True once a wishlist load has brought the list; a failed one leaves it to the next asker. */
   get isRetrieved(): boolean {
     return this._isRetrieved;
+  }
+
+  /** The last wishlist load failed: the list and the hearts are the last known ones. */
+  get loadFailed(): boolean {
+    return this._loadFailed;
   }
 
   async fetchFavoriteProducts({ refetchTemp = true }: FetchFavoritesOptions = {}): Promise<void> {
     const tapsBefore = this.taps;
     const products = await FavoritesService.getProducts();
+    // A failed load is no news of the wishlist: what was known stays.
+    this._loadFailed = products === undefined;
+    if (products === undefined) {
+      this.notifyListeners();
+      return;
+    }
     this._favoriteProducts = products;
     this.notifyListeners();
     // A tap made while this load was out is newer than its list.

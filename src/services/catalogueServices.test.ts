@@ -289,8 +289,18 @@ describe('favourites', () => {
 
   it('reads the favourite products', async () => {
     answer(envelope(`[${PRODUCT_JSON}]`));
-    expect((await FavoritesService.getProducts()).map((p) => p.productId)).toEqual([1042]);
+    expect((await FavoritesService.getProducts())?.map((p) => p.productId)).toEqual([1042]);
     expect(backend.requests[0].path).toBe('/api/rest//wishlist');
+  });
+
+  it.each([
+    ['an empty wishlist', envelope('[]'), []],
+    ['a refused request', errorReply(500, 'down'), undefined],
+    ['a malformed 200', MALFORMED_200, undefined],
+    ['a list with a non-object', envelope(`[${PRODUCT_JSON}, 7]`), undefined],
+  ])('tells %s from the others', async (_name, reply, expected) => {
+    answer(reply);
+    expect(await FavoritesService.getProducts()).toEqual(expected);
   });
 
   it('only logs a failed change', async () => {

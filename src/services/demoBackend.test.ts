@@ -117,7 +117,7 @@ describe('the catalogue on the demo backend', () => {
   it('keeps the wishlist per customer', async () => {
     await signInAs(CUSTOMER.complete);
     await FavoritesService.addProduct(PRODUCT.cucumbers);
-    expect((await FavoritesService.getProducts()).map((p) => p.productId)).toEqual([PRODUCT.cucumbers]);
+    expect((await FavoritesService.getProducts())?.map((p) => p.productId)).toEqual([PRODUCT.cucumbers]);
     await FavoritesService.removeProduct(PRODUCT.cucumbers);
     expect(await FavoritesService.getProducts()).toEqual([]);
   });

@@ -11,11 +11,11 @@ const LOG = {
 
 /** The shopper's wishlist. */
 export class FavoritesService {
-  /** The favourite products; [] on any failure. */
-  static getProducts(): Promise<Product[]> {
+  /** The favourite products; none on any failure. */
+  static getProducts(): Promise<Product[] | undefined> {
     return guarded(LOG.getProducts, async () => {
       return dataList(await DioHelper.getDio().get(apiUrl('/wishlist')), Product.fromJson);
-    }, () => []);
+    }, () => undefined);
   }
 
   /** Adds a product to the wishlist; a failure is only logged. */

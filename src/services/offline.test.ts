@@ -66,7 +66,7 @@ const operations: [string, () => Promise<unknown>, () => unknown][] = [
   ['ManufacturerService.getTitleForManufacturer', () => ManufacturerService.getTitleForManufacturer(1), () => ''],
   ['InfoService.getInfo', () => InfoService.getInfo(), () => []],
   ['InfoService.getInfoDetails', () => InfoService.getInfoDetails(1), () => undefined],
-  ['FavoritesService.getProducts', () => FavoritesService.getProducts(), () => []],
+  ['FavoritesService.getProducts', () => FavoritesService.getProducts(), () => undefined],
   ['FavoritesService.addProduct', () => FavoritesService.addProduct(1), () => undefined],
   ['FavoritesService.removeProduct', () => FavoritesService.removeProduct(1), () => undefined],
   ['CartService.getCartData', () => CartService.getCartData(), cartFailed],

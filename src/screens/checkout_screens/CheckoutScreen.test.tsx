@@ -495,6 +495,23 @@ describe('paying by card', () => {
     expect(isEnabled(pay)).toBe(true);
   });
 
+  it.each([
+    { answer: 'a failure', reply: { status: 500 }, failed: true },
+    { answer: 'no cards', reply: { status: 200, body: { success: 1, error: [], data: [] } }, failed: false },
+  ])('saved cards answered with $answer: the error and a retry only for the failure, "Add New Card" only for none', async ({ reply, failed }) => {
+    const user = userEvent.setup();
+    await control('fail', { operation: 'getCards', count: 1, ...reply });
+    await openCardSheet(user);
+    const sheet = screen.getByRole('dialog', { name: 'Pay with Credit/Debit Card' });
+    expect(within(sheet).queryByRole('alert')?.textContent).toBe(failed ? 'An Error occured. Try again.' : undefined);
+    expect(within(sheet).queryByRole('button', { name: 'Add New Card' }) === null).toBe(failed);
+    expect(within(sheet).getByRole('radio', { name: /Pay with New Card/ })).toBeInTheDocument();
+    if (!failed) return;
+    await user.click(within(sheet).getByRole('button', { name: 'Retry' }));
+    expect(await within(sheet).findByRole('radio', { name: /4242/ })).toBeInTheDocument();
+    expect(within(sheet).queryByRole('alert')).toBeNull();
+  });
+
   it('a declined card: the toast, the sheet stays open, no order', async () => {
     const user = userEvent.setup();
     const { nav } = await openCardSheet(user);

@@ -18,6 +18,7 @@ import type { ProviderRegistry } from '@/platform/provider/registry';
 import { CartProvider } from '@/providers/cartProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
+import { CardService } from '@/services/cardService';
 import { CartService } from '@/services/cartService';
 import { CheckoutService } from '@/services/checkoutService';
 import { errorText, log } from '@/utils/logger';
@@ -117,6 +118,8 @@ export class CheckoutController extends ChangeNotifier {
 
   tipsAmounts: readonly TipModel[] = [];
   savedCards: readonly PaymentCard[] = [];
+  /** The last load of the saved cards failed: the card sheet says so instead of showing none. */
+  savedCardsFailed = false;
   bringChange = 200;
   customTipMode = false;
   customTipLabel: string | undefined;
@@ -131,6 +134,8 @@ export class CheckoutController extends ChangeNotifier {
   private previewsOutstanding = 0;
   /** The number of the newest preview request; only its answer applies. */
   private newestPreview = 0;
+  /** The saved cards' load on its way, which a second ask joins. */
+  private cardsLoad: Promise<void> | undefined;
   private started = false;
 
   constructor(
@@ -493,9 +498,17 @@ export class CheckoutController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setSavedCards(cards: readonly PaymentCard[]): void {
-    this.savedCards = cards;
-    this.notifyListeners();
+  /** Asks for the saved cards; a failure keeps the list and is kept as such. */
+  loadSavedCards(): Promise<void> {
+    this.cardsLoad ??= (async () => {
+      const cards = await CardService.getCards();
+      this.cardsLoad = undefined;
+      if (!this.host.isAlive()) return;
+      this.savedCardsFailed = cards === undefined;
+      if (cards !== undefined) this.savedCards = cards;
+      this.notifyListeners();
+    })();
+    return this.cardsLoad;
   }
 
   setPaying(on: boolean): void {

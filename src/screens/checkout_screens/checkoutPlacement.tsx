@@ -8,7 +8,6 @@ import type { ProviderRegistry } from '@/platform/provider/registry';
 import { CartProvider } from '@/providers/cartProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
-import { CardService } from '@/services/cardService';
 import { CheckoutService } from '@/services/checkoutService';
 import { Screens } from '@/screens/screenRoutes';
 import { tr } from '@/l10n/localization';
@@ -35,7 +34,7 @@ export const CARD_PAYMENT_INDEX = 1;
 export async function placeOrder(c: CheckoutController, ctx: PlacementContext): Promise<void> {
   if (c.selectedPaymentIndex === CARD_PAYMENT_INDEX) {
     if (c.savedCards.length === 0) {
-      c.setSavedCards((await CardService.getCards()) ?? []);
+      await c.loadSavedCards();
       if (!ctx.route.isAlive()) return;
     }
     showPaymentSheet(c, ctx);
@@ -104,15 +103,14 @@ function PaymentSheetView({ controller: c, ctx, sheet }: { controller: CheckoutC
   return (
     <CardPaymentSheet
       savedCards={c.savedCards}
+      cardsFailed={c.savedCardsFailed}
+      onRetryCards={() => void c.loadSavedCards()}
       total={c.confirmResponse?.total ?? 0}
       defaultCurrency={c.defaultCurrency}
       paying={c.paying}
       onAddCard={() =>
         Screens.push(ctx.navigator, 'AddCardScreen', {
-          onAdded: async () => {
-            const cards = await CardService.getCards();
-            if (ctx.route.isAlive() && cards !== undefined) c.setSavedCards(cards);
-          },
+          onAdded: () => c.loadSavedCards(),
         })
       }
       onNewCard={() =>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
@@ -11,6 +11,7 @@ import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { OrderService } from '@/services/orderService';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { DeliveredBanner } from '@/widgets/order/DeliveredBanner';
 import { isCancellable, isPickupOrder, orderStage } from '@/widgets/order/orderStage';
 import { OrderProductsBox } from '@/widgets/order/OrderProductsBox';
@@ -30,24 +31,29 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
   const navigator = useNavigator();
   const read = useRead();
   const [details, setDetails] = useState<OrderDetails | undefined>(undefined);
+  // The last load failed: said as such, with a retry, instead of loading without end.
+  const [failed, setFailed] = useState(false);
+
+  const fetchData = useCallback(async (): Promise<void> => {
+    setFailed(false);
+    // A bad id asks nothing and counts as a failed load.
+    const loaded = Number.isSafeInteger(orderId) && orderId >= 0 ? await OrderService.getOrderDetails(orderId) : undefined;
+    if (!route.isAlive()) return;
+    setDetails(loaded);
+    setFailed(loaded === undefined);
+  }, [orderId, route]);
 
   useEffect(() => {
     void FacebookAnalyticsEngine.pageView('order_details_screen');
     void FirebaseAnalyticsEngine.pageView('order_details_screen');
-    void (async () => {
-      // A bad id asks nothing: the loading view stays and back leaves.
-      if (!Number.isSafeInteger(orderId) || orderId < 0) return;
-      const loaded = await OrderService.getOrderDetails(orderId);
-      if (!route.isAlive()) return;
-      setDetails(loaded);
-    })();
-  }, [orderId, route]);
+    void fetchData();
+  }, [fetchData]);
 
   if (details === undefined) {
     return (
       <div className="order-details">
         <BackAppBar />
-        <LoadingScreen />
+        {failed ? <LoadFailedView onRetry={() => void fetchData()} /> : <LoadingScreen />}
       </div>
     );
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '@/platform/json/decoder';
@@ -127,12 +127,16 @@ describe('order details', () => {
     expect(screen.queryByRole('button', { name: 'Cancel Order' }) !== null).toBe(offered);
   });
 
-  it('a failed load keeps the loading view, with back', async () => {
-    vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValue(undefined);
+  it('a failed load shows the error text and a retry, with back; the retry shows the order', async () => {
+    const getOrderDetails = vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValueOnce(undefined).mockResolvedValue(details());
     await renderScreen(() => <OrderDetailsScreen orderId={1042} />);
-    await act(async () => undefined);
-    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('An Error occured. Try again.');
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { name: 'Order #1042' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(getOrderDetails.mock.calls).toEqual([[1042], [1042]]);
   });
 
   it('product names from HTML show as text', async () => {

@@ -5,12 +5,14 @@ import { EmptyFavScreen } from '@/screens/placeholder_screens/EmptyFavScreen';
 import { CategoryProductGrid } from '@/widgets/category/CategoryProductGrid';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
 import './FavoritesScreen.css';
 
 /**
  * The favourites grid, drawn from the favourites state without a request of
- * its own: hearts toggled elsewhere add and remove cells at once.
+ * its own: hearts toggled elsewhere add and remove cells at once. Only its
+ * retry, when a failed load left nothing known to show, asks the server.
  */
 export function FavoritesScreen() {
   const favorites = useWatch(FavoritesProvider);
@@ -20,7 +22,9 @@ export function FavoritesScreen() {
       <div className="favorites-screen">
         <BackAppBar title={tr('favorites')} actions={<CartButtonWithCount hideZero />} />
         <main className="favorites-screen__body">
-          {ids.length === 0 ? (
+          {ids.length === 0 && favorites.loadFailed ? (
+            <LoadFailedView onRetry={() => void favorites.fetchFavoriteProducts()} />
+          ) : ids.length === 0 ? (
             <EmptyFavScreen />
           ) : (
             // An id whose product the wishlist reload has not brought yet keeps an empty cell.

@@ -6,10 +6,14 @@ import { realText } from '@/utils/realText';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CardWithRadio } from '@/widgets/card/CardWithRadio';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import './CardPaymentSheet.css';
 
 export interface CardPaymentSheetProps {
   savedCards: readonly PaymentCard[];
+  /** The saved cards could not be loaded: said as such, with a retry, instead of none. */
+  cardsFailed: boolean;
+  onRetryCards: () => void;
   /** The preview's grand total as a number. */
   total: number;
   defaultCurrency: string;
@@ -20,7 +24,7 @@ export interface CardPaymentSheetProps {
 }
 
 /** The card sheet: the saved cards to pay with, registering one, or paying with a new card. */
-export function CardPaymentSheet({ savedCards, total, defaultCurrency, paying, onAddCard, onNewCard, onPay }: CardPaymentSheetProps) {
+export function CardPaymentSheet({ savedCards, cardsFailed, onRetryCards, total, defaultCurrency, paying, onAddCard, onNewCard, onPay }: CardPaymentSheetProps) {
   const [selectedCardIndex, setSelectedCardIndex] = useState(-1);
   const titleId = useId();
   const radioName = useId();
@@ -31,23 +35,29 @@ export function CardPaymentSheet({ savedCards, total, defaultCurrency, paying, o
         <h2 id={titleId} className="card-sheet__title">
           {tr('payWithDebitCreditCard')}
         </h2>
-        <div className="card-sheet__cards" role="radiogroup" aria-labelledby={titleId}>
-          {savedCards.map((card, i) => (
-            <CardWithRadio
-              key={card.customerCardId}
-              card={card}
-              selected={selectedCardIndex === i}
-              radioName={radioName}
-              onTap={() => setSelectedCardIndex(i)}
-            />
-          ))}
-          {savedCards.length === 0 && (
-            <button type="button" className="card-sheet__add" onClick={onAddCard}>
-              <Plus size={20} aria-hidden="true" />
-              {tr('addNewCard')}
-            </button>
-          )}
-        </div>
+        {cardsFailed ? (
+          <div className="card-sheet__cards">
+            <LoadFailedView onRetry={onRetryCards} />
+          </div>
+        ) : (
+          <div className="card-sheet__cards" role="radiogroup" aria-labelledby={titleId}>
+            {savedCards.map((card, i) => (
+              <CardWithRadio
+                key={card.customerCardId}
+                card={card}
+                selected={selectedCardIndex === i}
+                radioName={radioName}
+                onTap={() => setSelectedCardIndex(i)}
+              />
+            ))}
+            {savedCards.length === 0 && (
+              <button type="button" className="card-sheet__add" onClick={onAddCard}>
+                <Plus size={20} aria-hidden="true" />
+                {tr('addNewCard')}
+              </button>
+            )}
+          </div>
+        )}
         <label className="card-sheet__new">
           <CreditCard size={28} aria-hidden="true" />
           <span className="card-sheet__new-texts">
