@@ -17,6 +17,7 @@ import { getStringFromHtml } from '@/utils/formatting';
 import { realText } from '@/utils/realText';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
+import { Ticker } from '@/widgets/common/Ticker';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { showToast } from '@/widgets/toasts/showToast';
 import { checkCanIncrement, getDecrementCount, getIncrementCount } from './quantityRules';
@@ -226,7 +227,9 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
         <span className="product-box__text">
           {hasDiscount && (
             <span className="product-box__discount">
-              <bdi className="product-box__ticker">{product.totalDiscountLabel}</bdi>
+              <Ticker as="bdi" className="product-box__ticker" durationMs={6000}>
+                {product.totalDiscountLabel}
+              </Ticker>
             </span>
           )}
           <span className="product-box__price" dir="auto">
