@@ -156,7 +156,8 @@ async function visit(page, cdp, out) {
   await page.locator(page$).waitFor({ state: 'detached' });
 
   const tabs = page.locator('.nav-bar .nav-tab');
-  out.tabAway.push(await tapFor(page, tabs.nth(2), { selector: '.nav-shell-body[data-tab="2"] .categories-list:not([aria-busy]) .categories-tile' }));
+  // The tab's screen drawn; on this first visit its list may still be loading.
+  out.tabAway.push(await tapFor(page, tabs.nth(2), { selector: '.nav-shell-body[data-tab="2"] .categories-screen' }));
   out.tabHome.push(await tapFor(page, tabs.nth(0), { selector: '.nav-shell-body[data-tab="0"] .home-screen__content:not([aria-busy]) .product-box' }));
 
   await tabs.nth(3).click();

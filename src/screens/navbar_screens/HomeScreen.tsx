@@ -17,6 +17,7 @@ import { UserProvider } from '@/providers/userProvider';
 import { changedAddress } from '@/utils/locationUtils';
 import { ValueNotifier } from '@/utils/valueNotifier';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { useAfterFirstFrame } from '@/widgets/common/useAfterFirstFrame';
 import { BundleStrip } from '@/widgets/home/BundleStrip';
 import { EstimatedTimeBox } from '@/widgets/home/EstimatedTimeBox';
 import { HomeAppBar } from '@/widgets/home/HomeAppBar';
@@ -41,6 +42,8 @@ const AddressBottomSheet = lazy(() => import('@/widgets/home/AddressBottomSheet'
 const ContactBottomSheet = lazy(() => import('@/widgets/home/ContactBottomSheet').then((m) => ({ default: m.ContactBottomSheet })));
 
 const BANNER_MODES = new Set(['slideshow', 'carousel', 'grid']);
+/** Sections drawn in the tab's first frame; the rest follow without holding it up. */
+const FIRST_SECTIONS = 2;
 const STRIP_TYPES = new Set(['category_carousel', 'manufacturer_carousel', 'new_arrival_carousel']);
 
 function Section({ item, isIpad, first }: { item: HomePageLayout; isIpad: boolean; first: boolean }): ReactNode {
@@ -57,7 +60,7 @@ function Section({ item, isIpad, first }: { item: HomePageLayout; isIpad: boolea
  * The home tab: the delivery band and the sections the server lays out,
  * cached app-wide, under the app bar that names where the order goes.
  */
-// The shell redraws on every cart change (its badge); the home page has nothing to redraw then.
+// The shell redraws when its cart badge changes; the home page has nothing to redraw then.
 export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -72,6 +75,8 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
   const [isLoading, setLoading] = useState(() => read(HomePageLayoutProvider).homePageItems.length === 0);
   const [selectedIndex] = useState(() => new ValueNotifier(0));
   const [isLocating] = useState(() => new ValueNotifier(true));
+  // Drawing every section in one go held the tab's first frame for hundreds of milliseconds on a phone.
+  const allSections = useAfterFirstFrame();
   const mounted = useRef(true);
 
   const alive = useCallback((): boolean => mounted.current && route.isAlive(), [route]);
@@ -182,7 +187,7 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
               <>
                 <EstimatedTimeBox />
                 <div className="home-screen__gap" />
-                {items.map((item, i) => (
+                {(allSections ? items : items.slice(0, FIRST_SECTIONS)).map((item, i) => (
                   <Section key={i} item={item} isIpad={isIpad} first={i === 0} />
                 ))}
               </>

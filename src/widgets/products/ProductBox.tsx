@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Bell, Heart, Minus, Plus } from 'lucide-react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
@@ -72,7 +72,8 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
     };
   }, []);
 
-  const name = getStringFromHtml(product.name);
+  // Parsed once per name, not on every redraw of the card (each tap on its counter).
+  const name = useMemo(() => getStringFromHtml(product.name), [product.name]);
   const count = useCardCount(product);
   const inStock = product.stockStatusId === IN_STOCK;
   const signedIn = user.isLoggedIn;
