@@ -21,7 +21,8 @@ const REDUCED = '(prefers-reduced-motion: reduce)';
  * whole app would catch, costing a main-thread frame per turn and ticker.
  * Off screen it is cancelled, not paused (a paused animation makes
  * Chromium run every other new compositor animation through the main
- * thread, frame by frame), and it resumes where it stood. At rest under
+ * thread, frame by frame); back on screen it stands where it would had it
+ * never stopped, so it looks as one running all along. At rest under
  * reduced motion.
  */
 export function Ticker({ children, className, durationMs, as: Tag = 'span' }: TickerProps) {
@@ -33,7 +34,7 @@ export function Ticker({ children, className, durationMs, as: Tag = 'span' }: Ti
     const motion = typeof matchMedia === 'function' ? matchMedia(REDUCED) : undefined;
     let animation: Animation | undefined;
     let shown = true;
-    let phase = 0;
+    const since = document.timeline.currentTime;
     const follow = (): void => {
       const run = shown && !motion?.matches;
       if (run && !animation) {
@@ -42,9 +43,8 @@ export function Ticker({ children, className, durationMs, as: Tag = 'span' }: Ti
           iterations: Infinity,
           easing: 'linear',
         });
-        animation.currentTime = phase;
+        if (since !== null) animation.startTime = since;
       } else if (!run && animation) {
-        phase = Number(animation.currentTime ?? 0) % durationMs;
         animation.cancel();
         animation = undefined;
       }
