@@ -32,6 +32,12 @@ import './HomeScreen.css';
 export interface HomeScreenProps {
   /** Owned by the shell: attach it to the scrolling list. */
   scrollController?: ScrollController;
+  /**
+   * Back from another tab: the first frame draws only the first sections,
+   * the rest follow. The app's first home draws them all at once, so its
+   * pictures are not held back behind the rest.
+   */
+  drawInSteps?: boolean;
 }
 
 // The carousel code starts loading with the app, beside the splash pass.
@@ -61,7 +67,7 @@ function Section({ item, isIpad, first }: { item: HomePageLayout; isIpad: boolea
  * cached app-wide, under the app bar that names where the order goes.
  */
 // The shell redraws when its cart badge changes; the home page has nothing to redraw then.
-export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScreenProps) {
+export const HomeScreen = memo(function HomeScreen({ scrollController, drawInSteps = false }: HomeScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const registry = useRegistry();
@@ -76,7 +82,8 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
   const [selectedIndex] = useState(() => new ValueNotifier(0));
   const [isLocating] = useState(() => new ValueNotifier(true));
   // Drawing every section in one go held the tab's first frame for hundreds of milliseconds on a phone.
-  const allSections = useAfterFirstFrame();
+  const afterFirstFrame = useAfterFirstFrame();
+  const allSections = !drawInSteps || afterFirstFrame;
   const mounted = useRef(true);
 
   const alive = useCallback((): boolean => mounted.current && route.isAlive(), [route]);
