@@ -1,19 +1,28 @@
 // Performance figures: first-load JavaScript size, start-up timings in
-// headless Chromium with 4x CPU throttling, and a Lighthouse mobile run of
-// the start page, all against the demo backend on loopback. Only Debian's
-// chromium is driven (findChromium.mjs); nothing is downloaded.
+// headless Chromium with 4x CPU throttling, the idle home's main thread and
+// the time taps take to paint, and a Lighthouse mobile run of the start
+// page, all against the demo backend on loopback. Only Debian's chromium is
+// driven (findChromium.mjs); nothing is downloaded. Everything the bench
+// starts runs in a process group of its own and is stopped however the
+// bench ends (processGroups.mjs).
 /* global window, document, MutationObserver -- page functions run in the browser */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { benchInteractions } from './benchInteractions.mjs';
+import { shopperContext } from './benchShopper.mjs';
 import { findChromium, MISSING_CHROMIUM } from './findChromium.mjs';
+import { runMain, startGroup, stopGroup } from './processGroups.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const PORT = Number(process.env.BENCH_PORT ?? 8795);
+/** Below the journeys' ports (E2E_PORT, 8791 and up), so a bench and the journeys can run side by side. */
+const PORT = Number(process.env.BENCH_PORT ?? 8785);
+/** Which groups of figures to take (BENCH_ONLY=interactions,lighthouse); all by default. */
+const PARTS = new Set((process.env.BENCH_ONLY ?? 'startup,home,interactions,lighthouse').split(',').map((p) => p.trim()));
 /** A Lighthouse run that takes longer than this is stopped. */
 const LIGHTHOUSE_MS = Number(process.env.BENCH_LIGHTHOUSE_MS ?? 180_000);
 const ROUTE_MS = 30_000;
@@ -38,8 +47,18 @@ function firstLoadJs() {
   return { files: files.size, raw, gz };
 }
 
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
+async function answers(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1_000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(url, server) {
+  for (let i = 0; i < 150; i++) {
+    if (server.exitCode !== null) throw new Error(`the demo backend exited with ${server.exitCode}`);
     try {
       const r = await fetch(url);
       if (r.ok) return;
@@ -51,83 +70,110 @@ async function waitFor(url) {
   throw new Error(`demo backend did not start at ${url}`);
 }
 
+const ms = (v) => (Number.isNaN(v) ? 'n/a' : `${v.toFixed(0)} ms`);
+const percent = (v) => `${(v * 100).toFixed(1)} %`;
+
+/** A tap figure: the median time, and the medians of its longest event's parts. */
+function tapLine(label, results) {
+  const times = results.map((r) => r.ms).filter((v) => !Number.isNaN(v));
+  const parts = results.map((r) => r.parts).filter(Boolean);
+  const part = (k) => median(parts.map((p) => p[k])).toFixed(0);
+  const detail = parts.length ? ` (longest event: input delay ${part('delay')}, handlers ${part('handlers')}, to its paint ${part('paint')} ms)` : '';
+  const missed = results.length - times.length;
+  return `  ${label}: ${times.length ? ms(median(times)) : 'n/a'}${detail}${missed ? `, ${missed} of ${results.length} not seen within 5 s` : ''}`;
+}
+
+function printInteractions(r) {
+  console.log(`idle home, main thread busy in a 5 s window 4 s after it drew: ${percent(median(r.idleMaadi))} (Maadi home: countdowns, slideshow, tickers), ${percent(median(r.idleWelcome))} (no delivery point) (medians of ${RUNS}, 4x CPU throttling)`);
+  console.log(`tap to the paint of its result, from the finger going down (medians of ${RUNS}, 4x CPU throttling):`);
+  console.log(tapLine('home card "+", first tap after the home drew', r.firstTap));
+  console.log(tapLine('home card "+", steady state', r.steadyTap));
+  console.log(tapLine('product page panel "+"', r.panelPlus));
+  console.log(tapLine('cart line "+"', r.cartPlus));
+  console.log(tapLine('tab switch, home to categories', r.tabAway));
+  console.log(tapLine('tab switch, categories to home', r.tabHome));
+  console.log(tapLine('card to its product page (name and picture)', r.cardToPage));
+}
+
 async function main() {
   const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(MISSING_CHROMIUM);
-    process.exit(1);
-  }
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
   if (!existsSync('dist/index.html')) {
     const b = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-    if (b.status !== 0) process.exit(1);
+    if (b.status !== 0) throw new Error('the build failed');
   }
   const size = firstLoadJs();
   console.log(`first-load JS: ${(size.gz / 1024).toFixed(1)} KB gzip (${(size.raw / 1024).toFixed(1)} KB raw, ${size.files} files)`);
 
-  const server = spawn('npx', ['tsx', 'demo-backend/main.ts'], {
+  const base = `http://127.0.0.1:${PORT}`;
+  // A server left there would answer in place of ours, with its own state.
+  for (const port of [PORT, PORT + 1]) {
+    if (await answers(`http://127.0.0.1:${port}/`)) throw new Error(`Port ${port} is already in use: stop what listens there or set BENCH_PORT to a free port (its next one is taken too)`);
+  }
+  // Node with tsx's loader runs the backend itself: no npx or tsx process between, so stopping the group stops the server.
+  const server = startGroup(process.execPath, ['--import', 'tsx', 'demo-backend/main.ts'], {
     // Test mode only for a signed-in session without the sign-in screens (loopback only).
-    env: { ...process.env, PORT: String(PORT), GATEWAY_PORT: String(PORT + 1), DEMO_QUIET: '1', DEMO_TEST: '1' },
+    env: { ...process.env, PORT: String(PORT), GATEWAY_PORT: String(PORT + 1), HOST: '127.0.0.1', DEMO_QUIET: '1', DEMO_TEST: '1' },
     stdio: 'ignore',
   });
-  const base = `http://127.0.0.1:${PORT}`;
   try {
-    await waitFor(`${base}/`);
+    await waitFor(`${base}/`, server);
     const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
     const browser = await chromium.launch({
       executablePath,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...(isRoot ? ['--no-sandbox'] : [])],
     });
-    const toStore = [];
-    const toRoute = [];
-    let firstRoute = '';
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true });
-      await context.addInitScript(watchFirstRoute);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const storeRequest = page.waitForRequest((r) => r.url().includes('/api/rest//stores/0'), { timeout: 30_000 });
-      await page.goto(base, { waitUntil: 'commit' });
-      await storeRequest;
-      const ms = await page.evaluate(() => {
-        const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/api/rest//stores/0'));
-        return e ? e.startTime : NaN;
-      });
-      toStore.push(ms);
-      const routed = await page.waitForFunction(() => window.__benchFirstRoute, undefined, { timeout: ROUTE_MS }).then((h) => h.jsonValue());
-      toRoute.push(routed.time);
-      firstRoute = routed.name;
-      await context.close();
+    try {
+      if (PARTS.has('startup')) await benchStartup(browser, base);
+      if (PARTS.has('home')) {
+        const home = await benchHome(browser, base);
+        console.log(`home, returning signed-in shopper: largest contentful paint ${median(home.lcp).toFixed(0)} ms, layout shift ${median(home.cls).toFixed(3)} (medians of ${RUNS}, 4x CPU throttling)`);
+      }
+      if (PARTS.has('interactions')) printInteractions(await benchInteractions(browser, base, RUNS));
+    } finally {
+      await browser.close();
     }
-    const home = await benchHome(browser, base);
-    await browser.close();
-    console.log(`home, returning signed-in shopper: largest contentful paint ${median(home.lcp).toFixed(0)} ms, layout shift ${median(home.cls).toFixed(3)}, tap on a card's "+" to the next paint of its count ${median(home.tap).toFixed(0)} ms (medians of ${RUNS}, 4x CPU throttling)`);
-    console.log(`navigation to first stores/0 request: ${median(toStore).toFixed(0)} ms median of ${RUNS} (4x CPU throttling)`);
-    console.log(`navigation to first routed screen (${firstRoute}): ${median(toRoute).toFixed(0)} ms median of ${RUNS} (4x CPU throttling)`);
-    printLighthouse(await runLighthouse(`${base}/`, executablePath, isRoot));
+    if (PARTS.has('lighthouse')) printLighthouse(await runLighthouse(`${base}/`, executablePath, isRoot));
   } finally {
-    server.kill();
+    await stopGroup(server);
   }
 }
 
-const MONA = 101;
+async function benchStartup(browser, base) {
+  const toStore = [];
+  const toRoute = [];
+  let firstRoute = '';
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true });
+    await context.addInitScript(watchFirstRoute);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const storeRequest = page.waitForRequest((r) => r.url().includes('/api/rest//stores/0'), { timeout: 30_000 });
+    await page.goto(base, { waitUntil: 'commit' });
+    await storeRequest;
+    const ms = await page.evaluate(() => {
+      const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/api/rest//stores/0'));
+      return e ? e.startTime : NaN;
+    });
+    toStore.push(ms);
+    const routed = await page.waitForFunction(() => window.__benchFirstRoute, undefined, { timeout: ROUTE_MS }).then((h) => h.jsonValue());
+    toRoute.push(routed.time);
+    firstRoute = routed.name;
+    await context.close();
+  }
+  console.log(`navigation to first stores/0 request: ${median(toStore).toFixed(0)} ms median of ${RUNS} (4x CPU throttling)`);
+  console.log(`navigation to first routed screen (${firstRoute}): ${median(toRoute).toFixed(0)} ms median of ${RUNS} (4x CPU throttling)`);
+}
 
 /**
  * A returning signed-in shopper (a warm HTTP cache, past the first start):
- * the home page's largest contentful paint and layout shift, then the time
- * from a tap on a product card's "+" to the paint that shows its count (the
- * Event Timing entry of the tap, which ends at that paint).
+ * the home page's largest contentful paint and layout shift.
  */
 async function benchHome(browser, base) {
-  const out = { lcp: [], cls: [], tap: [] };
+  const out = { lcp: [], cls: [] };
   for (let i = 0; i < RUNS; i++) {
-    const r = await fetch(`${base}/__test/session`, { method: 'POST', headers: { 'x-demo-test': '1', 'content-type': 'application/json' }, body: JSON.stringify({ customerId: MONA }) });
-    const { token } = await r.json();
-    const context = await browser.newContext({ viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true });
-    await context.addInitScript((t) => {
-      localStorage.setItem('CapacitorStorage.isFirstTime', JSON.stringify({ type: 'bool', value: false }));
-      localStorage.setItem('CapacitorStorage.token', JSON.stringify({ type: 'string', value: t }));
-    }, token);
+    const context = await shopperContext(browser, base);
     await context.addInitScript(watchHomeVitals);
     const page = await context.newPage();
     // The first visit fills the HTTP cache; the measured one returns.
@@ -136,29 +182,19 @@ async function benchHome(browser, base) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.reload();
-    const plus = page.locator('.home-screen__content:not([aria-busy]) .product-box__add:not([aria-disabled])').first();
-    await plus.waitFor({ timeout: ROUTE_MS });
+    await page.locator('.home-screen__content:not([aria-busy]) .product-box__add:not([aria-disabled])').first().waitFor({ timeout: ROUTE_MS });
     await page.waitForLoadState('networkidle');
     const vitals = await page.evaluate(() => window.__benchHome);
     out.lcp.push(vitals.lcp);
     out.cls.push(vitals.cls);
-    // The shopper taps once the page has settled (the main thread idle), as a person would.
-    await page.evaluate(() => new Promise((resolve) => window.requestIdleCallback(() => resolve(), { timeout: 3000 })));
-    // The plus turns into the counter: follow the card by its product, not by its plus.
-    const id = await plus.evaluate((el) => el.closest('[data-product-id]').getAttribute('data-product-id'));
-    await plus.tap();
-    await page.locator(`[data-product-id="${id}"] .product-box__count`).first().waitFor();
-    const tap = await page.waitForFunction(() => window.__benchHome.tap, undefined, { timeout: 5_000 }).then((h) => h.jsonValue()).catch(() => 16);
-    out.tap.push(tap);
-    if (process.env.BENCH_DETAIL) console.log('  tap', JSON.stringify(await page.evaluate(() => window.__benchHome.tapParts)));
     await context.close();
   }
   return out;
 }
 
-/** In the page before any script: largest contentful paint, layout shift, and the longest tap interaction. */
+/** In the page before any script: largest contentful paint and layout shift. */
 function watchHomeVitals() {
-  const vitals = { lcp: 0, cls: 0, tap: 0 };
+  const vitals = { lcp: 0, cls: 0 };
   window.__benchHome = vitals;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) vitals.lcp = e.startTime;
@@ -166,14 +202,6 @@ function watchHomeVitals() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) vitals.cls += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (!e.interactionId || e.duration < vitals.tap) continue;
-      vitals.tap = e.duration;
-      // Where the time goes: waiting for the main thread, our handlers, then rendering up to the paint.
-      vitals.tapParts = { delay: e.processingStart - e.startTime, handlers: e.processingEnd - e.processingStart, paint: e.startTime + e.duration - e.processingEnd, event: e.name };
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
 
 /**
@@ -231,13 +259,14 @@ async function runLighthouse(url, chromePath, isRoot) {
   try {
     const text = await new Promise((resolve, reject) => {
       // CHROME_PATH makes Lighthouse's launcher start Debian's chromium, never a downloaded one.
-      const child = spawn(process.execPath, args, { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'pipe', 'pipe'] });
+      // Stopping its group sends SIGTERM first, on which the launcher closes that browser.
+      const child = startGroup(process.execPath, args, { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'pipe', 'pipe'] });
       const out = [];
       const err = [];
       child.stdout.on('data', (c) => out.push(c));
       child.stderr.on('data', (c) => err.push(c));
       const timer = setTimeout(() => {
-        child.kill('SIGKILL');
+        void stopGroup(child);
         reject(new Error(`Lighthouse took longer than ${LIGHTHOUSE_MS / 1000} s`));
       }, LIGHTHOUSE_MS);
       child.on('error', (e) => {
@@ -269,7 +298,4 @@ function printLighthouse({ version, lhr }) {
   if (lhr.runtimeError) console.log(`  runtime error: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runMain(main);

@@ -25,7 +25,7 @@ export function MyApp({ navigator, registry }: Props) {
 
   return (
     <ProviderRegistryContext.Provider value={registry}>
-      <NavigatorView navigator={navigator} errorView={<p role="alert">{tr('unknowErrMsg')}</p>} />
+      <NavigatorView navigator={navigator} errorView={<p role="alert">{tr('unknowErrMsg')}</p>} redrawKey={language} />
     </ProviderRegistryContext.Provider>
   );
 }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Menu, Search, ShoppingCart } from 'lucide-react';
 import { tr } from '@/l10n/localization';
 import { useNavigator } from '@/platform/navigator/routeContext';
-import { useWatch } from '@/platform/provider/providerHooks';
+import { useSelect, useWatch } from '@/platform/provider/providerHooks';
 import { CartProvider } from '@/providers/cartProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { HomeScreen } from '@/screens/navbar_screens/HomeScreen';
@@ -30,15 +30,19 @@ const MORE = 4;
 export function NavScreen() {
   const navigator = useNavigator();
   const user = useWatch(UserProvider);
-  const cart = useWatch(CartProvider);
+  // Only the badge: a tap on a card's "+" moves its optimistic count, which the shell does not show.
+  const total = useSelect(CartProvider, (c) => c.getTotalInCart());
+  const badgeSmall = useSelect(CartProvider, (c) => (c.cartData?.totalProductCount ?? 0) >= 10);
   const [selectedIndex, setSelectedIndex] = useState(HOME);
+  const [switchedTabs, setSwitchedTabs] = useState(false);
   const [homeScroll] = useState(() => new ScrollController());
   const [categoriesScroll] = useState(() => new ScrollController());
 
-  // The other tabs' chunks come in once the shell has drawn, so a first switch shows the tab at once.
+  // The other tabs' chunks, and the product page every card opens, come in once the shell has drawn,
+  // so a first switch or card tap shows its screen at once.
   useEffect(() => {
     const timer = setTimeout(() => {
-      for (const name of ['SearchScreen', 'CategoriesScreen', 'MoreScreen', 'CartScreen'] as const) void Screens.preload(name);
+      for (const name of ['SearchScreen', 'CategoriesScreen', 'MoreScreen', 'CartScreen', 'ProductDetailsScreen'] as const) void Screens.preload(name);
     }, 1000);
     return () => clearTimeout(timer);
   }, []);
@@ -57,6 +61,7 @@ export function NavScreen() {
     }
     if (i === selectedIndex) return;
     setSelectedIndex(i);
+    setSwitchedTabs(true);
   };
 
   let shown: ReactNode;
@@ -71,11 +76,9 @@ export function NavScreen() {
       shown = Screens.view('MoreScreen', {});
       break;
     default:
-      shown = <HomeScreen scrollController={homeScroll} />;
+      shown = <HomeScreen scrollController={homeScroll} drawInSteps={switchedTabs} />;
   }
 
-  const total = cart.getTotalInCart();
-  const badgeSmall = (cart.cartData?.totalProductCount ?? 0) >= 10;
 
   const tab = (i: number, icon: ReactNode, label: string, badge?: ReactNode) => {
     const selected = i === selectedIndex;

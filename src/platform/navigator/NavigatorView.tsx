@@ -1,4 +1,4 @@
-import { Component, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import type { AppNavigator, Route } from './navigator';
 import { NavigatorContext, RouteContext } from './routeContext';
 import './NavigatorView.css';
@@ -7,6 +7,8 @@ interface Props {
   navigator: AppNavigator;
   /** Shown in place of a route whose view failed to render. */
   errorView?: ReactNode;
+  /** When it changes (the language), every route's view is built again. */
+  redrawKey?: unknown;
 }
 
 class RouteErrorBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
@@ -171,7 +173,7 @@ function ModalFrame({ route, navigator, active, children }: { route: Route; navi
 }
 
 /** Renders the stack: covered pages stay mounted but hidden and inert. */
-export function NavigatorView({ navigator, errorView }: Props) {
+export function NavigatorView({ navigator, errorView, redrawKey }: Props) {
   const routes = useSyncExternalStore(
     (l) => navigator.subscribe(l),
     () => navigator.routes,
@@ -180,6 +182,15 @@ export function NavigatorView({ navigator, errorView }: Props) {
     (l) => navigator.overlay.subscribe(l),
     () => navigator.overlay.nodes,
   );
+  // Each route's view is built once: a push or a pop then leaves the pages below as they are
+  // instead of drawing them again (the shell under every page).
+  const [built, setBuilt] = useState(() => ({ key: redrawKey, views: new WeakMap<Route, ReactNode>() }));
+  if (!Object.is(built.key, redrawKey)) setBuilt({ key: redrawKey, views: new WeakMap() });
+  const views = built.views;
+  const viewOf = (route: Route): ReactNode => {
+    if (!views.has(route)) views.set(route, route.render());
+    return views.get(route);
+  };
 
   let topPage = 0;
   routes.forEach((r, i) => {
@@ -195,7 +206,7 @@ export function NavigatorView({ navigator, errorView }: Props) {
           const active = i === last;
           const body = (
             <RouteContext.Provider value={route}>
-              <RouteErrorBoundary fallback={errorView ?? <p role="alert">Something went wrong.</p>}>{route.render()}</RouteErrorBoundary>
+              <RouteErrorBoundary fallback={errorView ?? <p role="alert">Something went wrong.</p>}>{viewOf(route)}</RouteErrorBoundary>
             </RouteContext.Provider>
           );
           return (

@@ -26,17 +26,24 @@ export interface CategoriesScreenProps {
 
 const SHIMMER_ROWS = 10;
 const SHIMMER_TILES = 8;
+/** A shimmer row's height and a tile's width with its gap, in px: only what the window can show is drawn. */
+const ROW_PX = 180;
+const TILE_PX = 110;
+
+function shimmerCount(most: number, windowPx: number, itemPx: number): number {
+  return Math.max(1, Math.min(most, Math.ceil(windowPx / itemPx) + 1));
+}
 const SHORT_NAME = 12;
 const PULL_DISTANCE = 70;
 
-function ShimmerRow({ last }: { last: boolean }) {
+function ShimmerRow({ last, tiles }: { last: boolean; tiles: number }) {
   return (
     <li className="categories-row" aria-hidden="true">
       <ShimmerColorWidget>
         <ShimmerContainer height={20} width={100} margin="0 10px" />
       </ShimmerColorWidget>
       <div className="categories-strip">
-        {Array.from({ length: SHIMMER_TILES }, (_, i) => (
+        {Array.from({ length: tiles }, (_, i) => (
           <SubCategoryBoxShimmer key={i} />
         ))}
       </div>
@@ -80,6 +87,9 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
     if (alive()) setIsLoading(false);
   };
 
+  // Each shimmer box animates on its own: rows and tiles past the window were work for nothing.
+  const shimmerRows = shimmerCount(SHIMMER_ROWS, window.innerHeight, ROW_PX);
+  const shimmerTiles = shimmerCount(SHIMMER_TILES, window.innerWidth, TILE_PX);
   const categories: ReadonlyArray<Category> = provider.categories;
   const shown = categories.filter((c) => c.categories.length > 0);
 
@@ -134,8 +144,8 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
         >
           {isLoading ? (
             <ul className="categories-rows" aria-label={kitText('loading')}>
-              {Array.from({ length: SHIMMER_ROWS }, (_, i) => (
-                <ShimmerRow key={i} last={i === SHIMMER_ROWS - 1} />
+              {Array.from({ length: shimmerRows }, (_, i) => (
+                <ShimmerRow key={i} last={i === shimmerRows - 1} tiles={shimmerTiles} />
               ))}
             </ul>
           ) : (

@@ -18,6 +18,7 @@ import { changedAddress } from '@/utils/locationUtils';
 import { ValueNotifier } from '@/utils/valueNotifier';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
+import { useAfterFirstFrame } from '@/widgets/common/useAfterFirstFrame';
 import { BundleStrip } from '@/widgets/home/BundleStrip';
 import { EstimatedTimeBox } from '@/widgets/home/EstimatedTimeBox';
 import { HomeAppBar } from '@/widgets/home/HomeAppBar';
@@ -32,6 +33,12 @@ import './HomeScreen.css';
 export interface HomeScreenProps {
   /** Owned by the shell: attach it to the scrolling list. */
   scrollController?: ScrollController;
+  /**
+   * Back from another tab: the first frame draws only the first sections,
+   * the rest follow. The app's first home draws them all at once, so its
+   * pictures are not held back behind the rest.
+   */
+  drawInSteps?: boolean;
 }
 
 // The carousel code starts loading with the app, beside the splash pass.
@@ -42,6 +49,8 @@ const AddressBottomSheet = lazy(() => import('@/widgets/home/AddressBottomSheet'
 const ContactBottomSheet = lazy(() => import('@/widgets/home/ContactBottomSheet').then((m) => ({ default: m.ContactBottomSheet })));
 
 const BANNER_MODES = new Set(['slideshow', 'carousel', 'grid']);
+/** Sections drawn in the tab's first frame; the rest follow without holding it up. */
+const FIRST_SECTIONS = 2;
 const STRIP_TYPES = new Set(['category_carousel', 'manufacturer_carousel', 'new_arrival_carousel']);
 
 function Section({ item, isIpad, first }: { item: HomePageLayout; isIpad: boolean; first: boolean }): ReactNode {
@@ -58,8 +67,8 @@ function Section({ item, isIpad, first }: { item: HomePageLayout; isIpad: boolea
  * The home tab: the delivery band and the sections the server lays out,
  * cached app-wide, under the app bar that names where the order goes.
  */
-// The shell redraws on every cart change (its badge); the home page has nothing to redraw then.
-export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScreenProps) {
+// The shell redraws when its cart badge changes; the home page has nothing to redraw then.
+export const HomeScreen = memo(function HomeScreen({ scrollController, drawInSteps = false }: HomeScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const registry = useRegistry();
@@ -73,6 +82,9 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
   const [isLoading, setLoading] = useState(() => read(HomePageLayoutProvider).homePageItems.length === 0);
   const [selectedIndex] = useState(() => new ValueNotifier(0));
   const [isLocating] = useState(() => new ValueNotifier(true));
+  // Drawing every section in one go held the tab's first frame for hundreds of milliseconds on a phone.
+  const afterFirstFrame = useAfterFirstFrame();
+  const allSections = !drawInSteps || afterFirstFrame;
   const mounted = useRef(true);
 
   const alive = useCallback((): boolean => mounted.current && route.isAlive(), [route]);
@@ -186,7 +198,9 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
                 {layout.loadFailed ? (
                   <LoadFailedView onRetry={() => void refresh()} />
                 ) : (
-                  items.map((item, i) => <Section key={i} item={item} isIpad={isIpad} first={i === 0} />)
+                  (allSections ? items : items.slice(0, FIRST_SECTIONS)).map((item, i) => (
+                    <Section key={i} item={item} isIpad={isIpad} first={i === 0} />
+                  ))
                 )}
               </>
             )}

@@ -9,12 +9,14 @@ import { StoreProvider } from '@/providers/storeProvider';
 import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { ProductService } from '@/services/productService';
+import { nextPaint } from '@/utils/afterPaint';
 import { getStringFromHtml } from '@/utils/formatting';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { kitText } from '@/widgets/common/kitTexts';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
+import { useAfterFirstFrame } from '@/widgets/common/useAfterFirstFrame';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { CustomCounter } from '@/widgets/more/CustomCounter';
 import { ProductCartPanel } from '@/widgets/product_details/ProductCartPanel';
@@ -44,6 +46,8 @@ export function ProductDetailsScreen({ product: passed, productId }: ProductDeta
   const store = useWatch(StoreProvider).store;
   const [product, setProduct] = useState<Product | undefined>(passed);
   const [isLoadingDetails, setLoadingDetails] = useState(true);
+  // A card's tap draws the picture, name, price and panel first; the sections below, and the request for the details, follow.
+  const lowerShown = useAfterFirstFrame();
   const started = useRef(false);
 
   useEffect(() => {
@@ -51,6 +55,8 @@ export function ProductDetailsScreen({ product: passed, productId }: ProductDeta
     started.current = true;
     const initProduct = async (): Promise<void> => {
       const id = passed ? passed.productId : productId;
+      await nextPaint();
+      if (!route.isAlive()) return;
       // An id that cannot name a product sends nothing: the page stays on its loading view.
       const fetched = id !== undefined && Number.isSafeInteger(id) && id >= 0 ? await ProductService.getProductById(id) : undefined;
       if (!route.isAlive()) return;
@@ -133,22 +139,24 @@ export function ProductDetailsScreen({ product: passed, productId }: ProductDeta
             </InkwellWithOpacity>
           )}
           {!isLoadingDetails && <CustomCounter endDate="" product={product} />}
-          <section className="product-details__description" aria-labelledby={`description-${route.id}`}>
-            <h2 id={`description-${route.id}`}>{tr('Description')}</h2>
-            <SafeHtml html={product.description} />
-          </section>
+          {lowerShown && (
+            <section className="product-details__description" aria-labelledby={`description-${route.id}`}>
+              <h2 id={`description-${route.id}`}>{tr('Description')}</h2>
+              <SafeHtml html={product.description} />
+            </section>
+          )}
           {isLoadingDetails && (
             <div className="product-details__spinner">
               <ActivitySpinner label={kitText('loading')} />
             </div>
           )}
-          {product.bundles.map((bundle, i) => (
+          {lowerShown && product.bundles.map((bundle, i) => (
             <ProductBundleSection key={`${bundle.bundleId}-${i}`} bundle={bundle} />
           ))}
-          {product.inTheSameBrand.length > 0 && product.manufacturerId !== null && (
+          {lowerShown && product.inTheSameBrand.length > 0 && product.manufacturerId !== null && (
             <RelatedProductsStrip title={tr('inSameBrand')} products={product.inTheSameBrand} shownProductId={product.id} onViewAll={openSameBrand} />
           )}
-          {product.inTheSameCategory.length > 0 && (
+          {lowerShown && product.inTheSameCategory.length > 0 && (
             <RelatedProductsStrip
               title={tr('inSameCategory')}
               products={product.inTheSameCategory}

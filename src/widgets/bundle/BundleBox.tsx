@@ -7,6 +7,7 @@ import { useNavigator } from '@/platform/navigator/routeContext';
 import { Screens } from '@/screens/screenRoutes';
 import { getStringFromHtml } from '@/utils/formatting';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
+import { Ticker } from '@/widgets/common/Ticker';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { AddBundleToCartBtn } from './AddBundleToCartBtn';
 import { BundleRibbon } from './BundleRibbon';
@@ -38,7 +39,9 @@ export function BundleBox({ isCompact, bundle }: BundleBoxProps) {
       {bundle.metaTitle !== '' &&
         (isCompact ? (
           <span className="bundle-box__meta bundle-box__meta--ticker">
-            <span className="bundle-box__ticker">{bundle.metaTitle}</span>
+            <Ticker className="bundle-box__ticker" durationMs={7000}>
+              {bundle.metaTitle}
+            </Ticker>
           </span>
         ) : (
           <span className="bundle-box__meta bundle-box__meta--boxed">{bundle.metaTitle}</span>

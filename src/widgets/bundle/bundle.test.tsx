@@ -127,6 +127,18 @@ describe('bundle countdown', () => {
     expect(timer.textContent).toBe('00:00:00:00');
   });
 
+  it('says each second what it shows, and stops its timer once it reads 00 everywhere', () => {
+    vi.useFakeTimers({ now: new Date(2026, 4, 1, 10, 0, 0) });
+    renderInApp(() => <BundleTimer dateEnd="2026-05-01 10:00:02" isSmall />);
+    const timer = screen.getByRole('timer');
+    expect(timer).toHaveAccessibleName('00 days 00 hours 00 minutes 02 seconds');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(timer).toHaveAccessibleName('00 days 00 hours 00 minutes 01 seconds');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(timer.textContent).toBe('00:00:00:00');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('an unreadable end shows 00 in all four boxes', () => {
     renderInApp(() => <BundleTimer dateEnd="soon" isSmall />);
     expect(screen.getByRole('timer').textContent).toBe('00:00:00:00');

@@ -4,11 +4,19 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { localization } from '@/l10n/localization';
 import { useNavigator } from '@/platform/navigator/routeContext';
 import { getStringFromHtml } from '@/utils/formatting';
+import { watchOnScreen } from '@/widgets/common/onScreen';
 import { bannerRatio } from './bannerLayout';
 import { BannerHeader, BannerSlides, bannerShare } from './bannerParts';
 import type { BannerViewProps } from './bannerParts';
+import { glideTo } from './slideshowGlide';
 
 const AUTOPLAY_MS = 5000;
+const DURATION = 30;
+
+/** Whether the shopper may see it: the app in front and its route not covered by another (covered routes are inert). */
+function isUncovered(el: HTMLElement): boolean {
+  return document.visibilityState !== 'hidden' && el.closest('[inert]') === null;
+}
 
 /** A slideshow (centred pages, autoplay every 5 s, paused while touched) or a carousel (pages from the leading edge). */
 export function BannerCarousel(props: BannerViewProps) {
@@ -17,31 +25,51 @@ export function BannerCarousel(props: BannerViewProps) {
   const slideshow = mode === 'slideshow';
   const rtl = localization.currentLanguage === 'ar';
   const [viewport, embla] = useEmblaCarousel({
+    // The track sits in the glide layer (BannerSlides), not straight in the viewport.
+    container: '.home-banner__track',
     loop: true,
     align: slideshow ? 'center' : 'start',
     containScroll: false,
     direction: rtl ? 'rtl' : 'ltr',
-    duration: 30,
+    duration: DURATION,
   });
 
   useEffect(() => {
     if (!slideshow || !embla) return undefined;
     let held = false;
+    let stopGlide = (): void => undefined;
     const hold = (): void => {
       held = true;
+      stopGlide();
     };
     const release = (): void => {
       held = false;
     };
     embla.on('pointerDown', hold);
     embla.on('pointerUp', release);
+    const onReInit = (): void => stopGlide();
+    embla.on('reInit', onReInit);
+    let onScreen = true;
+    const unwatch = watchOnScreen(embla.rootNode(), (shown) => {
+      onScreen = shown;
+    });
+    // Nothing moves while nobody can see it (scrolled away, a page above the shell, the app in the background).
     const timer = setInterval(() => {
-      if (!held) embla.scrollNext();
+      if (held || !onScreen || !isUncovered(embla.rootNode()) || !embla.canScrollNext()) return;
+      stopGlide();
+      const next = (embla.selectedScrollSnap() + 1) % embla.scrollSnapList().length;
+      // One page per snap here: the glide follows the page it goes to.
+      const layer = embla.containerNode().parentElement;
+      if (layer && embla.scrollSnapList().length === embla.slideNodes().length) stopGlide = glideTo(embla, layer, next, DURATION);
+      else embla.scrollNext();
     }, AUTOPLAY_MS);
     return () => {
       clearInterval(timer);
+      unwatch();
+      stopGlide();
       embla.off('pointerDown', hold);
       embla.off('pointerUp', release);
+      embla.off('reInit', onReInit);
     };
   }, [embla, slideshow]);
 

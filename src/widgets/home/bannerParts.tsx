@@ -26,17 +26,23 @@ export function BannerHeader({ banner }: { banner: ImagesBanner }) {
   );
 }
 
-/** The pages of a slideshow or carousel; without pictures until the carousel runs, each box reserved by its ratio. */
+/**
+ * The pages of a slideshow or carousel; without pictures until the carousel
+ * runs, each box reserved by its ratio. The track sits in a layer of its
+ * own, which an autoplay step animates.
+ */
 export function BannerSlides({ banner, mode, eager, navigator, pictures }: BannerViewProps & { navigator: AppNavigator; pictures: boolean }) {
   return (
-    <div className="home-banner__track">
-      {banner.images.map((image, i) => (
-        <div className="home-banner__slide" key={`${i}-${image.image}`}>
-          <InkwellWithOpacity className="home-banner__picture" label={getStringFromHtml(image.name)} onTap={() => openBannerTarget(navigator, image, mode)}>
-            {pictures && <CustomCachedImage imageUrl={image.image} eager={eager && i === 0} />}
-          </InkwellWithOpacity>
-        </div>
-      ))}
+    <div className="home-banner__glide">
+      <div className="home-banner__track">
+        {banner.images.map((image, i) => (
+          <div className="home-banner__slide" key={`${i}-${image.image}`}>
+            <InkwellWithOpacity className="home-banner__picture" label={getStringFromHtml(image.name)} onTap={() => openBannerTarget(navigator, image, mode)}>
+              {pictures && <CustomCachedImage imageUrl={image.image} eager={eager && i === 0} />}
+            </InkwellWithOpacity>
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

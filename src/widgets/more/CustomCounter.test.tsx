@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { localization } from '@/l10n/localization';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
@@ -14,6 +15,28 @@ function localText(ms: number): string {
 }
 const ahead = (seconds: number): string => localText(NOW.getTime() + seconds * 1000);
 const shown = (): string | null => screen.queryByRole('timer')?.textContent ?? null;
+
+/** The window as the counters' observer sees it: each element counts as shown until the test says otherwise. */
+const observed = new Map<Element, IntersectionObserverCallback>();
+function setShown(el: Element, shown: boolean): void {
+  act(() => observed.get(el)?.([{ target: el, isIntersecting: shown } as unknown as IntersectionObserverEntry], {} as IntersectionObserver));
+}
+
+beforeAll(() => {
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(el: Element): void {
+        observed.set(el, this.callback);
+      }
+      unobserve(el: Element): void {
+        observed.delete(el);
+      }
+      disconnect(): void {}
+    },
+  );
+});
 
 beforeEach(async () => {
   localStorage.clear();
@@ -70,6 +93,48 @@ describe('CustomCounter', () => {
     expect(screen.getByRole('timer')).toHaveAttribute('dir', 'ltr');
     expect(shown()).toBe(`01${ar.D}01${ar.H}01${ar.M}01${ar.S}`);
     expect(screen.getByRole('timer').closest('[dir="rtl"]')).not.toBeNull();
+  });
+
+  it('ticks by changing its digits only: the view is drawn again when the units it shows change', () => {
+    const commits = vi.fn();
+    render(
+      <Profiler id="counter" onRender={commits}>
+        <CustomCounter endDate={ahead(62)} />
+      </Profiler>,
+    );
+    expect(shown()).toBe('01m02s');
+    commits.mockClear();
+    act(() => vi.advanceTimersByTime(2000));
+    expect(shown()).toBe('01m00s');
+    expect(commits).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(shown()).toBe('59s');
+    expect(commits).toHaveBeenCalledTimes(1);
+  });
+
+  it('every countdown ticks from one timer at the start of each second', () => {
+    vi.setSystemTime(NOW.getTime() + 400);
+    render(
+      <>
+        <CustomCounter endDate={ahead(30)} />
+        <CustomCounter endDate={ahead(90)} />
+      </>,
+    );
+    // React's own scheduled work out of the way, one timer is left.
+    act(() => vi.advanceTimersByTime(1));
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => vi.advanceTimersByTime(599));
+    expect(screen.getAllByRole('timer').map((t) => t.textContent)).toEqual(['29s', '01m29s']);
+  });
+
+  it('off screen it lets the seconds pass, and shows the time at once on its way back', () => {
+    render(<CustomCounter endDate={ahead(30)} />);
+    const timer = screen.getByRole('timer');
+    setShown(timer, false);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(shown()).toBe('30s');
+    setShown(timer, true);
+    expect(shown()).toBe('27s');
   });
 
   it('keeps its end when rebuilt with another date', () => {

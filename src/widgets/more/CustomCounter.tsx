@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { localization } from '@/l10n/localization';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { useEverySecond, writeText } from '@/widgets/common/useEverySecond';
 import { longPast, parseDateText } from '@/utils/formatting';
 import './CustomCounter.css';
 
@@ -21,6 +22,7 @@ interface Part {
 }
 
 function partsOf(seconds: number): Part[] {
+  if (!(seconds >= 1)) return [];
   const parts: Part[] = [];
   let rest = seconds;
   const days = rest >= 86400;
@@ -41,32 +43,54 @@ function partsOf(seconds: number): Part[] {
   return parts;
 }
 
+/** The parts shown at a moment: none once the offer has ended. */
+function partsAt(end: number, now: number): Part[] {
+  return partsOf(Math.floor((end - now) / 1000));
+}
+
+const unitsOf = (parts: Part[]): string => parts.map((p) => p.unit).join('');
+
 /**
  * The sale countdown. The end is fixed when the view is created; it ticks
  * once a second and goes away when the offer ends. Time reads left to
- * right in both languages.
+ * right in both languages. The view is drawn again only when the units it
+ * shows change (or the offer ends); each second between changes the digits'
+ * own text.
  */
 export function CustomCounter({ endDate, product }: CustomCounterProps) {
   const [end] = useState(() => (parseDateText(product ? product.specialEndDate : endDate) ?? longPast()).getTime());
   const [pageForm] = useState(() => endDate === '');
-  const [now, setNow] = useState(() => Date.now());
-  const remaining = Math.floor((end - now) / 1000);
-  const ended = !(remaining >= 1);
+  const [units, setUnits] = useState(() => unitsOf(partsAt(end, Date.now())));
+  const time = useRef<HTMLDivElement>(null);
+  const digits = useRef<(HTMLSpanElement | null)[]>([]);
 
-  useEffect(() => {
-    if (ended) return undefined;
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, [ended]);
+  const show = useCallback(
+    (now: number): boolean => {
+      const parts = partsAt(end, now);
+      if (unitsOf(parts) !== units) {
+        setUnits(unitsOf(parts));
+        return false;
+      }
+      parts.forEach((p, i) => writeText(digits.current[i], String(p.value).padStart(2, '0')));
+      return true;
+    },
+    [end, units],
+  );
+  useEverySecond(time, units === '' ? null : show);
 
-  if (ended) return null;
+  if (units === '') return null;
 
-  const time = (
-    <div className="custom-counter__time" dir="ltr" role="timer">
-      {partsOf(remaining).map((p) => (
-        <span key={p.unit} className="custom-counter__part">
-          <span className="custom-counter__digits">{String(p.value).padStart(2, '0')}</span>
-          <span className="custom-counter__unit">{localization.translate(p.unit)}</span>
+  const view = (
+    <div className="custom-counter__time" dir="ltr" role="timer" ref={time}>
+      {[...units].map((unit, i) => (
+        <span key={unit} className="custom-counter__part">
+          <span
+            className="custom-counter__digits"
+            ref={(el) => {
+              digits.current[i] = el;
+            }}
+          />
+          <span className="custom-counter__unit">{localization.translate(unit)}</span>
         </span>
       ))}
     </div>
@@ -77,10 +101,10 @@ export function CustomCounter({ endDate, product }: CustomCounterProps) {
       {pageForm ? (
         <div className="custom-counter custom-counter--page">
           <span className="custom-counter__title">{localization.translate('saleWillEndIn')}</span>
-          {time}
+          {view}
         </div>
       ) : (
-        <div className="custom-counter custom-counter--section">{time}</div>
+        <div className="custom-counter custom-counter--section">{view}</div>
       )}
     </CustomDirectionality>
   );

@@ -13,6 +13,7 @@ import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { Screens } from '@/screens/screenRoutes';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
+import { useAfterFirstFrame } from '@/widgets/common/useAfterFirstFrame';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { productText } from '@/widgets/products/productTexts';
 import { shoppingText } from '@/widgets/products/shoppingTexts';
@@ -56,6 +57,8 @@ export function ProductImageBlock({ product }: ProductImageBlockProps) {
   const isFavorite = useWatch(FavoritesProvider).checkIsInFavorites(product.id) && isLoggedIn;
   const [direction] = useState<'rtl' | 'ltr'>(() => (localization.currentLanguage === 'ar' ? 'rtl' : 'ltr'));
   const [viewport, embla] = useEmblaCarousel({ loop: false, direction, align: 'start' });
+  // The gallery stands as laid out for the first frame; the library takes it over (and measures it) after that.
+  const carouselOn = useAfterFirstFrame();
   const [selected, setSelected] = useState(0);
 
   useEffect(() => {
@@ -88,7 +91,7 @@ export function ProductImageBlock({ product }: ProductImageBlockProps) {
   const images = product.images.length > 0 ? product.images : [product.image];
   return (
     <div className="product-image-block">
-      <div className="product-image-block__viewport" ref={viewport}>
+      <div className="product-image-block__viewport" ref={carouselOn ? viewport : undefined}>
         <div className="product-image-block__track">
           {images.map((url, i) => (
             <button
@@ -99,7 +102,7 @@ export function ProductImageBlock({ product }: ProductImageBlockProps) {
               aria-current={i === selected || undefined}
               onClick={() => showImageDialog(navigator, url, shoppingText('viewImage', i + 1))}
             >
-              <CustomCachedImage imageUrl={url} />
+              <CustomCachedImage imageUrl={url} eager={i === 0} />
             </button>
           ))}
         </div>

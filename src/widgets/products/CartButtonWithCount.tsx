@@ -1,6 +1,6 @@
 import { ShoppingCart } from 'lucide-react';
 import { useNavigator } from '@/platform/navigator/routeContext';
-import { useWatch } from '@/platform/provider/providerHooks';
+import { useSelect } from '@/platform/provider/providerHooks';
 import { CartProvider } from '@/providers/cartProvider';
 import { Screens } from '@/screens/screenRoutes';
 import { categoryText } from '@/widgets/category/categoryTexts';
@@ -15,7 +15,7 @@ export interface CartButtonWithCountProps {
 /** The cart icon with the number of units in the server cart; a tap opens the cart. */
 export function CartButtonWithCount({ hideZero = false }: CartButtonWithCountProps) {
   const navigator = useNavigator();
-  const total = useWatch(CartProvider).getTotalInCart();
+  const total = useSelect(CartProvider, (c) => c.getTotalInCart());
   const small = total >= 10;
   return (
     <InkwellWithOpacity

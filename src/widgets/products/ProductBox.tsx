@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { Bell, Heart, Minus, Plus } from 'lucide-react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
@@ -17,6 +17,7 @@ import { getStringFromHtml } from '@/utils/formatting';
 import { realText } from '@/utils/realText';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
+import { Ticker } from '@/widgets/common/Ticker';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { showToast } from '@/widgets/toasts/showToast';
 import { checkCanIncrement, getDecrementCount, getIncrementCount } from './quantityRules';
@@ -71,7 +72,8 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
     };
   }, []);
 
-  const name = getStringFromHtml(product.name);
+  // Parsed once per name, not on every redraw of the card (each tap on its counter).
+  const name = useMemo(() => getStringFromHtml(product.name), [product.name]);
   const count = useCardCount(product);
   const inStock = product.stockStatusId === IN_STOCK;
   const signedIn = user.isLoggedIn;
@@ -226,7 +228,9 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
         <span className="product-box__text">
           {hasDiscount && (
             <span className="product-box__discount">
-              <bdi className="product-box__ticker">{product.totalDiscountLabel}</bdi>
+              <Ticker as="bdi" className="product-box__ticker" durationMs={6000}>
+                {product.totalDiscountLabel}
+              </Ticker>
             </span>
           )}
           <span className="product-box__price" dir="auto">

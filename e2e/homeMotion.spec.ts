@@ -1,0 +1,53 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, expectAccessible, t, test } from './support';
+import { POINTS, card, openHome } from './homeSupport';
+
+// What moves on the idle home: the slideshow's autoplay and the discount tickers.
+
+test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+
+const SLIDESHOW = { ar: 'عروض المعادي', en: 'Offers in Maadi' };
+const FIRST_PAGE = { ar: 'ألبان وبيض', en: 'Dairy & Eggs' };
+const SECOND_PAGE = { ar: 'صندوق الفطار', en: 'Breakfast Box' };
+const FRESH_MILK = { ar: 'حليب طازج', en: 'Fresh milk' };
+const ON_OFFER = { ar: 'حليب جهينة كامل الدسم ١ لتر', en: 'Juhayna Full Cream Milk 1 L' };
+
+/** How far the element's middle stands from the middle of the window, in px. */
+async function offCentre(page: Page, el: Locator): Promise<number> {
+  const box = await el.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  return box === null ? Infinity : Math.abs(box.x + box.width / 2 - width / 2);
+}
+
+/** The element's horizontal move over 600 ms. */
+async function driftOf(el: Locator): Promise<number> {
+  const left = (): Promise<number> => el.evaluate((e) => e.getBoundingClientRect().left);
+  const before = await left();
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  return (await left()) - before;
+}
+
+test('the slideshow moves on to its next page after 5 s and comes to rest with it in the middle', async ({ page, backend, language }) => {
+  await openHome(page, backend);
+  const show = page.getByRole('region', { name: t(language, SLIDESHOW), exact: true });
+  const first = show.getByRole('button', { name: t(language, FIRST_PAGE), exact: true });
+  const second = show.getByRole('button', { name: t(language, SECOND_PAGE), exact: true });
+  await expect.poll(() => offCentre(page, first)).toBeLessThan(2);
+  await expect.poll(() => offCentre(page, second), { timeout: 9_000, intervals: [250] }).toBeLessThan(2);
+  expect(await offCentre(page, first)).toBeGreaterThan(100);
+  await expectAccessible(page);
+});
+
+test('a discount ticker slides towards the start of the line, and stands still while off screen', async ({ page, backend, language }) => {
+  await openHome(page, backend);
+  const strip = page.getByRole('region', { name: t(language, FRESH_MILK), exact: true });
+  const ticker = card(strip, t(language, ON_OFFER)).getByText('-10%');
+  const towardsStart = language === 'ar' ? 1 : -1;
+  await expect.poll(async () => Math.sign(await driftOf(ticker))).toBe(towardsStart);
+
+  await page.getByRole('region', { name: t(language, { ar: 'دخان', en: 'Tobacco' }), exact: true }).scrollIntoViewIfNeeded();
+  await expect.poll(() => driftOf(ticker)).toBe(0);
+
+  await strip.scrollIntoViewIfNeeded();
+  await expect.poll(async () => Math.sign(await driftOf(ticker))).toBe(towardsStart);
+});

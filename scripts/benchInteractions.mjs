@@ -1,0 +1,195 @@
+// The running app's figures: how busy the main thread is while the home
+// sits idle, and how long a tap takes to paint its result, on the home
+// cards, the product page's panel, a cart line, the tab bar and a card
+// opening its product page. Headless Chromium at 360x800 with 4x CPU
+// throttling, a returning signed-in shopper, against the demo backend.
+/* global window, document, requestAnimationFrame, MutationObserver, addEventListener -- page functions run in the browser */
+import { shopperContext } from './benchShopper.mjs';
+
+/** The phone's location, in Maadi: the home with countdowns, a looping slideshow and bundle tickers. */
+const MAADI = { latitude: 29.9602, longitude: 31.2569 };
+const DRAW_MS = 30_000;
+/** The idle window starts this long after the home drew, and lasts IDLE_MS. */
+const IDLE_AFTER_MS = 4_000;
+const IDLE_MS = 5_000;
+/** A pause before each tap, as a person's: the previous tap's replies are in. */
+const PAUSE_MS = 1_500;
+const RESULT_MS = 5_000;
+const STEADY_TAPS = 3;
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * In the page before any script. Notes each tap's finger-down time and the
+ * Event Timing entries, and can watch for a tap's result: the time of the
+ * first frame after the page shows it.
+ */
+function instrument() {
+  const bench = { down: NaN, entries: [], done: null };
+  window.__bench = bench;
+  addEventListener('pointerdown', (e) => (bench.down = e.timeStamp), { capture: true, passive: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.interactionId) bench.entries.push(e);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+
+  const shows = ({ selector, index = 0, notText, loadedImage }) => {
+    const el = document.querySelectorAll(selector)[index];
+    if (!el) return false;
+    if (notText !== undefined && el.textContent === notText) return false;
+    if (loadedImage && !document.querySelector(loadedImage)) return false;
+    return true;
+  };
+  bench.arm = (spec) => {
+    bench.entries = [];
+    bench.down = NaN;
+    bench.done = new Promise((resolve) => {
+      let timer = 0;
+      const observer = new MutationObserver(() => check());
+      const check = () => {
+        if (!shows(spec)) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        // The frame that draws the change runs its animation callbacks first; the message comes after it.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(0);
+        });
+      };
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      timer = setTimeout(() => {
+        observer.disconnect();
+        resolve(NaN);
+      }, spec.timeoutMs);
+    });
+  };
+  bench.result = async () => {
+    const shown = await bench.done;
+    // Event Timing entries arrive after the paint that ends them.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const t0 = bench.down;
+    const mine = bench.entries.filter((e) => e.startTime >= t0 - 1);
+    const eventEnd = Math.max(...mine.map((e) => e.startTime + e.duration), -Infinity);
+    const longest = mine.reduce((a, e) => (a && a.duration >= e.duration ? a : e), null);
+    return {
+      ms: Number.isNaN(shown) || Number.isNaN(t0) ? NaN : Math.max(shown, eventEnd) - t0,
+      parts: longest && {
+        event: longest.name,
+        delay: Math.round(longest.processingStart - longest.startTime),
+        handlers: Math.round(longest.processingEnd - longest.processingStart),
+        paint: Math.round(longest.startTime + longest.duration - longest.processingEnd),
+      },
+    };
+  };
+}
+
+async function signedInPage(browser, base, geolocation) {
+  const context = await shopperContext(browser, base, { geolocation });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  const homeDrawn = () => page.locator('.home-screen__content:not([aria-busy]) .product-box').first().waitFor({ timeout: DRAW_MS });
+  // The first visit fills the HTTP cache; the measured one returns.
+  await page.goto(base);
+  await homeDrawn();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  await page.reload();
+  await homeDrawn();
+  return { context, page, cdp };
+}
+
+/** The share of the window the main thread spent in tasks. */
+async function busyShare(cdp) {
+  const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  await sleep(IDLE_AFTER_MS);
+  const before = await taskTime();
+  const start = Date.now();
+  await sleep(IDLE_MS);
+  const busy = (await taskTime()) - before;
+  return busy / ((Date.now() - start) / 1000);
+}
+
+/**
+ * Taps the middle of the element once the page has been left alone for a
+ * moment, and gives the time from the finger going down to the first paint
+ * that shows the result (and the Event Timing parts of the tap's longest event).
+ */
+async function tapFor(page, target, result) {
+  await target.scrollIntoViewIfNeeded();
+  await sleep(PAUSE_MS);
+  const box = await target.boundingBox();
+  await page.evaluate((spec) => window.__bench.arm(spec), { ...result, timeoutMs: RESULT_MS });
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate(() => window.__bench.result());
+}
+
+const textOf = (locator) => locator.evaluate((el) => el.textContent);
+
+/** One shopper's visit: the idle home, then a tap of each kind. */
+async function visit(page, cdp, out) {
+  out.idleMaadi.push(await busyShare(cdp));
+
+  // Cards that can take an add, top of the page first; a product shown in two strips counts once.
+  const cards = page.locator('.product-strip .product-box:has(.product-box__add:not([aria-disabled]))');
+  const ids = [...new Set(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-product-id'))))];
+  const addOn = (id) => tapFor(page, page.locator(`.product-strip [data-product-id="${id}"] .product-box__add`).first(), { selector: `.product-strip [data-product-id="${id}"] .product-box__count` });
+  out.firstTap.push(await addOn(ids[0]));
+  for (const id of ids.slice(1, 1 + STEADY_TAPS)) out.steadyTap.push(await addOn(id));
+
+  // A card opens its product page: its name and its first picture on screen.
+  const opened = ids[1 + STEADY_TAPS];
+  const page$ = '[data-route="ProductDetailsScreen"]';
+  out.cardToPage.push(
+    await tapFor(page, page.locator(`.product-strip [data-product-id="${opened}"] .product-box__image`).first(), {
+      selector: `${page$} .product-details__name`,
+      loadedImage: `${page$} .product-image-block img[data-phase="loaded"]`,
+    }),
+  );
+  const panel = page.locator(`${page$} .product-cart-panel`);
+  await panel.getByRole('button').first().click();
+  const count = panel.locator('.product-cart-panel__count');
+  await count.waitFor();
+  const plus = panel.locator('.squared-button').last();
+  out.panelPlus.push(await tapFor(page, plus, { selector: `${page$} .product-cart-panel__count`, notText: await textOf(count) }));
+  await page.goBack();
+  await page.locator(page$).waitFor({ state: 'detached' });
+
+  const tabs = page.locator('.nav-bar .nav-tab');
+  // The tab's screen drawn; on this first visit its list may still be loading.
+  out.tabAway.push(await tapFor(page, tabs.nth(2), { selector: '.nav-shell-body[data-tab="2"] .categories-screen' }));
+  out.tabHome.push(await tapFor(page, tabs.nth(0), { selector: '.nav-shell-body[data-tab="0"] .home-screen__content:not([aria-busy]) .product-box' }));
+
+  await tabs.nth(3).click();
+  const counters = '[data-route="CartScreen"] .product-in-cart__counter';
+  await page.locator(counters).first().waitFor({ timeout: DRAW_MS });
+  // The first line whose "+" can add one more.
+  const index = await page.locator(counters).evaluateAll((els) => els.findIndex((el) => !el.lastElementChild.hasAttribute('aria-disabled')));
+  const line = page.locator(counters).nth(index);
+  out.cartPlus.push(
+    await tapFor(page, line.locator('button').last(), {
+      selector: `${counters} .product-in-cart__quantity`,
+      index,
+      notText: await textOf(line.locator('.product-in-cart__quantity')),
+    }),
+  );
+}
+
+/** The figures of `runs` visits; each list holds one value per run (the steady taps, STEADY_TAPS per run). */
+export async function benchInteractions(browser, base, runs) {
+  const out = { idleWelcome: [], idleMaadi: [], firstTap: [], steadyTap: [], cardToPage: [], panelPlus: [], tabAway: [], tabHome: [], cartPlus: [] };
+  for (let i = 0; i < runs; i++) {
+    // Without a delivery point: the welcome layout.
+    const welcome = await signedInPage(browser, base, null);
+    out.idleWelcome.push(await busyShare(welcome.cdp));
+    await welcome.context.close();
+
+    const maadi = await signedInPage(browser, base, MAADI);
+    try {
+      await visit(maadi.page, maadi.cdp, out);
+    } finally {
+      await maadi.context.close();
+    }
+  }
+  return out;
+}
