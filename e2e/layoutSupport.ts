@@ -92,8 +92,11 @@ function auditTopRoute(min: number): string[] {
   };
   // A carousel moves its slides with a transform inside a clipping viewport.
   const carousel = (e: Element): boolean => {
-    const inner = e.firstElementChild as HTMLElement | null;
-    return !!inner && /translate/.test(inner.style.transform);
+    // The moving track may sit inside a wrapper or two.
+    for (let inner = e.firstElementChild, depth = 0; inner instanceof HTMLElement && depth < 3; inner = inner.firstElementChild, depth++) {
+      if (/translate/.test(inner.style.transform)) return true;
+    }
+    return false;
   };
   const clips = (v: string): boolean => v !== 'visible';
   const scrolls = (v: string): boolean => v === 'auto' || v === 'scroll';
@@ -112,7 +115,8 @@ function auditTopRoute(min: number): string[] {
     if (!control && texts.length === 0) continue;
     if (e.getClientRects().length === 0 || hidden(e)) continue;
     // A ticker or a spinner moves on purpose; a turned ribbon lies across a corner on purpose.
-    if (e.getAnimations().length > 0 || turned(e)) continue;
+    // Tickers off screen are stopped, so they are known by their class as well.
+    if (e.getAnimations().length > 0 || e.closest('[class*="__ticker"]') || turned(e)) continue;
     const r = e.getBoundingClientRect();
     const s = style(e);
     if (texts.length > 0 && (r.width < 2 || r.height < 2)) {
