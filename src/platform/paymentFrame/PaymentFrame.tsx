@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { coverFrameHistory } from '@/platform/navigator/backHandler';
 import './PaymentFrame.css';
 
@@ -32,7 +32,8 @@ export function PaymentFrame({ url, title, onNavigated, onFocused, onReturned }:
   }, [onNavigated, onFocused, onReturned]);
 
   // The page's own events stay inside the frame; the window losing focus to it is what we can see.
-  useEffect(() => {
+  // Listening from the commit on: a tap into the frame before passive effects ran must still count.
+  useLayoutEffect(() => {
     const onBlur = (): void => {
       if (document.activeElement !== null && document.activeElement === frame.current) latest.current.onFocused?.();
     };
@@ -43,7 +44,7 @@ export function PaymentFrame({ url, title, onNavigated, onFocused, onReturned }:
   // The frame's navigations may have left history entries behind, which must not swallow a back.
   useEffect(() => () => coverFrameHistory(), []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const onMessage = (e: MessageEvent): void => {
       const own = frame.current?.contentWindow;
       if (e.origin !== window.location.origin || own === null || own === undefined || e.source !== own) return;
