@@ -37,6 +37,12 @@ function firstLoadJs() {
   const files = new Set();
   for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
   for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
+  // The current language's table is preloaded by an inline script; a first start reads the default one.
+  const tables = html.match(/var t=(\{[^}]*\}),l="([a-z]+)"/);
+  if (tables !== null) {
+    const table = JSON.parse(tables[1])[tables[2]];
+    if (typeof table === 'string') files.add(table);
+  }
   let gz = 0;
   let raw = 0;
   for (const f of files) {
@@ -103,7 +109,7 @@ async function main() {
     if (b.status !== 0) throw new Error('the build failed');
   }
   const size = firstLoadJs();
-  console.log(`first-load JS: ${(size.gz / 1024).toFixed(1)} KB gzip (${(size.raw / 1024).toFixed(1)} KB raw, ${size.files} files)`);
+  console.log(`first-load JS (with the first start's language table): ${(size.gz / 1024).toFixed(1)} KB gzip (${(size.raw / 1024).toFixed(1)} KB raw, ${size.files} files)`);
 
   const base = `http://127.0.0.1:${PORT}`;
   // A server left there would answer in place of ours, with its own state.
