@@ -3,6 +3,7 @@ import { continueButton, phoneField, text } from './authSupport';
 import { checkoutReady, openCheckout, placeOrderButton } from './checkoutSupport';
 import { POINTS, openHome } from './homeSupport';
 import { expectBeginningShown, expectLeftOf, expectSoundLayout } from './layoutSupport';
+import { openSearchTab } from './searchSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
 
@@ -12,6 +13,7 @@ import { expect, expectRoutes, openApp, t, test, tx, type Language } from './sup
 
 const MONA = 101;
 const NO_NAME = 102;
+const HEBA = 104;
 const SARA_NO_PHONE = 106;
 
 async function more(page: Page, language: Language): Promise<void> {
@@ -341,5 +343,177 @@ test.describe('layout at phone and tablet sizes', () => {
     await page.getByRole('button', { name: new RegExp(`^${text(language, 'Go to Checkout')}`) }).click();
     await expect(page.getByRole('textbox', { name: text(language, 'phoneNumber') })).toBeVisible();
     await expectSoundLayout(page, language, 'add-phone');
+  });
+});
+
+test.describe('layout of the start, the sheets and the placeholders', () => {
+  test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+
+  test('the introduction, its three pages', async ({ page, language }) => {
+    await page.goto('/');
+    await expectRoutes(page, ['IntroductionScreen']);
+    const next = page.getByRole('button', { name: t(language, { ar: 'التالي', en: 'Next' }) });
+    await expect(page.getByRole('heading', { name: t(language, { ar: 'تسوّق البقالة والفواكه والسناكس والمزيد!', en: 'Shop your Groceries, Fruits, Snacks, and More!' }) })).toBeVisible();
+    await expectSoundLayout(page, language, 'intro-1');
+    await next.click();
+    await expectSoundLayout(page, language, 'intro-2');
+    await next.click();
+    await expect(page.getByRole('button', { name: t(language, { ar: 'ابدأ الآن', en: 'Get Started' }) })).toBeVisible();
+    await expectSoundLayout(page, language, 'intro-3');
+  });
+
+  test('the splash while the store answers slowly', async ({ page, backend, language }) => {
+    await backend.fail('getStore', { delayMs: 15_000 });
+    await openApp(page, backend);
+    await expectRoutes(page, ['SplashScreen']);
+    await expect(page.locator('.splash').getByRole('img', { name: 'Tobrik' })).toBeVisible();
+    await expectSoundLayout(page, language, 'splash');
+  });
+
+  test('the forced and the optional update dialogs', async ({ page, backend, language }) => {
+    await backend.config({ hardUpdate: '9.0.0' });
+    await openApp(page, backend);
+    await expectRoutes(page, ['SplashScreen', 'UpdateDialog']);
+    await expect(page.getByRole('dialog')).toContainText('9.0.0');
+    await expectSoundLayout(page, language, 'update-forced');
+    await backend.config({ hardUpdate: '', softUpdate: '1.1.0' });
+    await page.reload();
+    await expect(page.getByRole('button', { name: tx(language, 'maybeLater') })).toBeVisible();
+    await expectSoundLayout(page, language, 'update-optional');
+  });
+
+  test('the network-error screen', async ({ page, context, backend, language }) => {
+    await openApp(page, backend);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await context.setOffline(true);
+    await expect(page.getByRole('heading', { name: t(language, { ar: 'لا يوجد اتصال بالإنترنت!', en: 'No Internet Connection!' }) })).toBeVisible();
+    await expectSoundLayout(page, language, 'network-error');
+    await context.setOffline(false);
+  });
+
+  test('the home contact sheet, a category note, the language dialog', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    await page.getByRole('banner').getByRole('button', { name: t(language, { ar: 'تواصل معنا', en: 'Contact us' }) }).click();
+    await expect(page.getByRole('dialog', { name: t(language, { ar: 'تواصل معنا', en: 'Contact Us' }) })).toBeVisible();
+    await expectSoundLayout(page, language, 'contact-sheet');
+    await page.goto(`/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`);
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'اقرأ الملاحظة كاملة: يُحفظ مبردًا.', en: 'Read the whole note: Keep refrigerated.' }) }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectSoundLayout(page, language, 'category-note');
+    await page.goto('/');
+    await expectRoutes(page, ['NavScreen']);
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Language') }).click();
+    await expect(page.getByRole('dialog', { name: tx(language, 'chooseLanguage') })).toBeVisible();
+    await expectSoundLayout(page, language, 'language-dialog');
+  });
+
+  test('the barcode scanner', async ({ page, backend, language }) => {
+    // A camera that sees no barcode: a blank picture.
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 320;
+        canvas.height = 240;
+        const g = canvas.getContext('2d');
+        if (g) {
+          g.fillStyle = '#fff';
+          g.fillRect(0, 0, 320, 240);
+        }
+        return canvas.captureStream(5);
+      };
+    });
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'BarcodeScanner']);
+    await expect(page.getByText(t(language, { ar: 'وجّه الكاميرا نحو الباركود', en: 'Point the camera at the barcode' }))).toBeVisible();
+    await expectSoundLayout(page, language, 'scanner');
+  });
+
+  test("a brand's product list from a product page", async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, path: '/products/46' });
+    const brand = page.getByRole('region', { name: tx(language, 'inSameBrand') });
+    await brand.scrollIntoViewIfNeeded();
+    await brand.getByRole('button', { name: new RegExp(`^${tx(language, 'View All')}`) }).click();
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'DynamicProductsScreen']);
+    await expect(page.locator('[data-route="DynamicProductsScreen"] [data-product-id]').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'brand-products');
+  });
+
+  test('empty favourites and empty orders', async ({ page, backend, language }) => {
+    // Heba, back from her deletion request, has no favourites; her one order is left out.
+    await backend.customer({ id: HEBA, markedForDeletion: false });
+    await page.route('**/customerorders/limit/10/page/*', (route) => route.fulfill({ json: { success: 1, data: [], error: [] } }));
+    await openApp(page, backend, { customerId: HEBA });
+    await expectRoutes(page, ['NavScreen']);
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'favorites') }).click();
+    await expectRoutes(page, ['NavScreen', 'FavoritesScreen']);
+    await expect(page.getByText(tx(language, 'emptyFavScreenPlaceHolder'))).toBeVisible();
+    await expectSoundLayout(page, language, 'favourites-empty');
+    await page.goBack();
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+    await expect(page.getByText(tx(language, 'noOrdersYet'))).toBeVisible();
+    await expectSoundLayout(page, language, 'orders-empty');
+  });
+
+  test('cancelled, then rated: the two thank-you screens', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
+    await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'تأخر التوصيل', en: 'Delay in delivery' }) }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectSoundLayout(page, language, 'dialog-cancel-order');
+    await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).click();
+    await expectRoutes(page, ['OrderCancelationSuccessful']);
+    await expectSoundLayout(page, language, 'cancelled');
+    await page.goto('/orders/1016');
+    const stars = (n: number) => page.getByRole('button', { name: new RegExp(`${n} ${t(language, { ar: 'نجوم', en: 'stars' })}$`) });
+    await stars(2).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await page.getByRole('button', { name: new RegExp(t(language, { ar: 'رفع', en: 'Upload' })) }).first().click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectSoundLayout(page, language, 'photo-sheet');
+    await page.goBack();
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+    await stars(5).click();
+    await page.getByRole('button', { name: t(language, { ar: 'إرسال التقييم', en: 'Submit Rating' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen', 'ThanksForRatingScreen']);
+    await expectSoundLayout(page, language, 'rated');
+  });
+
+  test('a new card on the gateway page, from checkout and from the saved cards', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'بطاقة ائتمان / خصم', en: 'Credit / debit card' })) }).click();
+    await placeOrderButton(page, language).click();
+    await page.getByRole('dialog').getByRole('radio', { name: new RegExp(t(language, { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' })) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'PayWithNewCard']);
+    await expect(page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Pay' })).toBeVisible();
+    await expectSoundLayout(page, language, 'pay-new-card');
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'Saved cards') }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'إضافة بطاقة', en: 'Add a card' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'CardsScreen', 'AddCardScreen']);
+    await expect(page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Pay' })).toBeVisible();
+    await expectSoundLayout(page, language, 'add-card');
+  });
+
+  test('password reset: the e-mail entry and the code screen', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
+    await page.getByRole('button', { name: text(language, 'resetPassword') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen']);
+    await expectSoundLayout(page, language, 'reset-email');
+    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByRole('button', { name: new RegExp(text(language, 'continue')) }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen', 'VerifyEmailOTPScreen']);
+    await expect(page.locator('.otp-code__cell').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'reset-code');
   });
 });
