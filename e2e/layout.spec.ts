@@ -53,6 +53,11 @@ test.describe('layout at phone and tablet sizes', () => {
     await page.goto('/cart');
     await expectRoutes(page, ['NavScreen', 'CartScreen']);
     await expect(page.locator('.product-in-cart').first()).toBeVisible();
+    // The gift after the points is drawn as our own icon, not left to an emoji font the phone may lack.
+    const points = page.locator('.cart-screen__points');
+    const [before, after] = tx(language, 'earnUpPoints').replace(' 🎁', '').split('%a');
+    await expect(points).toHaveText(new RegExp(`^${before}[0-9.]+${after}\\s*$`));
+    await expect(points.locator('svg')).toBeVisible();
     await expectSoundLayout(page, language, 'cart');
   });
 
@@ -353,13 +358,18 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
     await page.goto('/');
     await expectRoutes(page, ['IntroductionScreen']);
     const next = page.getByRole('button', { name: t(language, { ar: 'التالي', en: 'Next' }) });
-    await expect(page.getByRole('heading', { name: t(language, { ar: 'تسوّق البقالة والفواكه والسناكس والمزيد!', en: 'Shop your Groceries, Fruits, Snacks, and More!' }) })).toBeVisible();
-    await expectSoundLayout(page, language, 'intro-1');
-    await next.click();
-    await expectSoundLayout(page, language, 'intro-2');
-    await next.click();
+    const titles = [
+      { ar: 'تسوّق البقالة والفواكه والسناكس والمزيد!', en: 'Shop your Groceries, Fruits, Snacks, and More!' },
+      { ar: 'أتمم طلبك بسهولة: ادفع مباشرة من التطبيق!', en: 'Checkout with Ease: Pay Directly from the App!' },
+      { ar: 'اجمع النقاط واحصل على المكافآت مع كل عملية شراء!', en: 'Collect Points and Earn Rewards with Every Purchase!' },
+    ];
+    for (const [i, title] of titles.entries()) {
+      if (i > 0) await next.click();
+      // The slide has come to rest.
+      await expect(page.getByRole('heading', { name: t(language, title) })).toBeInViewport({ ratio: 1 });
+      await expectSoundLayout(page, language, `intro-${i + 1}`);
+    }
     await expect(page.getByRole('button', { name: t(language, { ar: 'ابدأ الآن', en: 'Get Started' }) })).toBeVisible();
-    await expectSoundLayout(page, language, 'intro-3');
   });
 
   test('the splash while the store answers slowly', async ({ page, backend, language }) => {
@@ -469,6 +479,7 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
     await expectSoundLayout(page, language, 'dialog-cancel-order');
     await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).click();
     await expectRoutes(page, ['OrderCancelationSuccessful']);
+    await expect(page.getByRole('heading', { name: tx(language, 'orderedCanceledSuccessfully') })).toBeVisible();
     await expectSoundLayout(page, language, 'cancelled');
     await page.goto('/orders/1016');
     const stars = (n: number) => page.getByRole('button', { name: new RegExp(`${n} ${t(language, { ar: 'نجوم', en: 'stars' })}$`) });
@@ -483,6 +494,7 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
     await stars(5).click();
     await page.getByRole('button', { name: t(language, { ar: 'إرسال التقييم', en: 'Submit Rating' }) }).click();
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen', 'ThanksForRatingScreen']);
+    await expect(page.getByRole('heading', { name: tx(language, 'thankUForRatingTitle') })).toBeVisible();
     await expectSoundLayout(page, language, 'rated');
   });
 
@@ -509,6 +521,7 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
     await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
     await page.getByRole('button', { name: text(language, 'resetPassword') }).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen']);
+    await expect(page.getByRole('heading', { name: text(language, 'Enter your email') })).toBeVisible();
     await expectSoundLayout(page, language, 'reset-email');
     await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
     await page.getByRole('button', { name: new RegExp(text(language, 'continue')) }).click();
