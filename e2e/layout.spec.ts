@@ -5,7 +5,7 @@ import { POINTS, openHome } from './homeSupport';
 import { expectBeginningShown, expectLeftOf, expectSoundLayout } from './layoutSupport';
 import { openSearchTab } from './searchSupport';
 import { openShop } from './shoppingSupport';
-import { expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { DEFAULT_ERROR, expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
 
 // Every screen a shopper meets, at the phone and the tablet size in both
 // languages: nothing off the screen or out of its box, every control big
@@ -528,5 +528,70 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen', 'VerifyEmailOTPScreen']);
     await expect(page.locator('.otp-code__cell').first()).toBeVisible();
     await expectSoundLayout(page, language, 'reset-code');
+  });
+
+  test('signed out: More and the sign-in page it opens', async ({ page, backend, language }) => {
+    await openApp(page, backend, { path: '/cart' });
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await page.goBack();
+    await more(page, language);
+    await expect(page.getByRole('heading', { name: tx(language, 'Welcome to Tobrik!') })).toBeVisible();
+    await expectSoundLayout(page, language, 'more-signed-out');
+    await page.getByRole('button', { name: tx(language, 'loginWithPhone') }).click();
+    await expectRoutes(page, ['NavScreen', 'LoginOTPScreen']);
+    await expect(phoneField(page, language)).toBeVisible();
+    await expectSoundLayout(page, language, 'sign-in-page');
+  });
+
+  test('search: before typing, no results, a failed search', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    await expect(page.locator('[data-route="SearchScreen"] [data-product-id]').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'search-idle');
+    const field = page.getByRole('searchbox');
+    await field.fill('qqqqzz');
+    await field.press('Enter');
+    await expect(page.getByText(tx(language, 'emptySearchScreenPlaceHolder'))).toBeVisible();
+    await expectSoundLayout(page, language, 'search-none');
+    await backend.fail('searchForProduct', { status: 500, count: 5 });
+    await field.fill('milk');
+    await field.press('Enter');
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expectSoundLayout(page, language, 'search-failed');
+  });
+
+  test('orders on the way, for pickup and cancelled', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    for (const id of [1019, 1017, 1010]) {
+      await page.goto(`/orders/${id}`);
+      await expect(page.getByRole('heading', { name: new RegExp(`#${id}$`) })).toBeVisible();
+      await expectSoundLayout(page, language, `order-${id}`);
+    }
+  });
+
+  test('a product out of stock and a failed favourites load', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, path: '/products/6' });
+    await expect(page.getByText(tx(language, 'outOfStock'))).toBeVisible();
+    await expectSoundLayout(page, language, 'product-out-of-stock');
+    await backend.fail('getProducts', { status: 500, count: 5 });
+    await page.goto('/');
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'favorites') }).click();
+    await expectRoutes(page, ['NavScreen', 'FavoritesScreen']);
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expectSoundLayout(page, language, 'favourites-failed');
+  });
+});
+
+test.describe('layout for a place outside the delivery areas', () => {
+  test.use({ geolocation: POINTS.degla, permissions: ['geolocation'] });
+
+  test('the home with its vote band', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    await page.getByRole('banner').getByRole('button', { name: new RegExp(tx(language, 'deliveringTo')) }).click();
+    await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'الموقع الحالي', en: 'Current Location' })) }).click();
+    await expect(page.getByRole('region', { name: t(language, { ar: 'التوصيل غير متاح لهذا الموقع!', en: 'Delivery is not available for this location!' }) })).toBeVisible();
+    await expectSoundLayout(page, language, 'home-unserved');
   });
 });
