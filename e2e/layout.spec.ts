@@ -584,6 +584,30 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
   });
 });
 
+test.describe('layout of the branch, banner and picture overlays', () => {
+  test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+
+  test('a branch on the map, the category banners, a product picture', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, pickup: true });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'فروعنا', en: 'Our branches' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'TobrikStoresScreen']);
+    await page.locator('[data-marker-id="store_0"]').click();
+    await expectRoutes(page, ['NavScreen', 'TobrikStoresScreen', 'BranchDialog']);
+    await expectSoundLayout(page, language, 'branch-dialog');
+    await page.goto(`/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`);
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
+    await page.getByRole('button', { name: new RegExp(t(language, { ar: 'استكشف أقساماً أخرى', en: 'Explore more categories' })) }).click();
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen', 'CategoryBannerSheet']);
+    await expectSoundLayout(page, language, 'category-banners');
+    await page.goto('/products/7');
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'عرض الصورة 1', en: 'View image 1' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'ImageDialog']);
+    await expectSoundLayout(page, language, 'product-picture');
+  });
+});
+
 test.describe('layout for a place outside the delivery areas', () => {
   test.use({ geolocation: POINTS.degla, permissions: ['geolocation'] });
 
