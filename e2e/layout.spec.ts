@@ -608,6 +608,63 @@ test.describe('layout of the branch, banner and picture overlays', () => {
   });
 });
 
+test.describe('layout of the guest, pickup and empty views', () => {
+  test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+
+  const EMPTY = { success: 1, data: [], error: [] };
+
+  test('the home of a guest', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await page.getByRole('button', { name: tx(language, 'skip') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
+    await expectSoundLayout(page, language, 'home-guest');
+  });
+
+  test('checkout for pickup, then a failed preview and its error dialog', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language, { pickup: true });
+    await expectSoundLayout(page, language, 'checkout-pickup');
+    await backend.fail('postConfirm', { status: 500, body: { success: 0, error: ['The store is closed now, try again later'], data: [] } });
+    await openCheckout(page, backend, language, { ready: false });
+    await expect(page.getByRole('dialog', { name: tx(language, 'errorOccured') })).toBeVisible();
+    await expectSoundLayout(page, language, 'dialog-checkout-error');
+  });
+
+  test('no saved cards, no saved addresses', async ({ page, backend, language }) => {
+    // The address book is read from the start.
+    await page.route('**/account/address', (route) => (route.request().method() === 'GET' ? route.fulfill({ json: EMPTY }) : route.fallback()));
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.route('**/customerCard', (route) => (route.request().method() === 'GET' ? route.fulfill({ json: EMPTY }) : route.fallback()));
+    await page.getByRole('button', { name: tx(language, 'Saved cards') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'CardsScreen']);
+    await expect(page.getByRole('button', { name: t(language, { ar: 'إضافة بطاقة', en: 'Add a card' }) }).first()).toBeVisible();
+    await expectSoundLayout(page, language, 'cards-empty');
+    await page.goBack();
+    await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    await expect(page.getByRole('button', { name: tx(language, 'addNewAddress') })).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveCount(0);
+    await expectSoundLayout(page, language, 'addresses-empty');
+  });
+
+  test('a rating with its photo chosen', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1016' });
+    await page.getByRole('button', { name: new RegExp(`2 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await page.getByRole('button', { name: new RegExp(t(language, { ar: 'رفع', en: 'Upload' })) }).first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'اختيار من المعرض', en: 'Choose from Gallery' }) }).click();
+    // A small picture.
+    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNkmMHAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await expect(page.locator('.rate-order__picked-image')).toBeVisible();
+    await expectSoundLayout(page, language, 'rate-order-photo', [page.locator('.rate-order__picked-image')]);
+  });
+});
+
 test.describe('layout for a place outside the delivery areas', () => {
   test.use({ geolocation: POINTS.degla, permissions: ['geolocation'] });
 
