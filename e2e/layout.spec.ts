@@ -442,6 +442,20 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
     await expectSoundLayout(page, language, 'scanner');
   });
 
+  test('the barcode scanner with the camera refused', async ({ page, backend, language }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        throw new DOMException('Permission denied', 'NotAllowedError');
+      };
+    });
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'BarcodeScanner']);
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expectSoundLayout(page, language, 'scanner-refused');
+  });
+
   test("a brand's product list from a product page", async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA, path: '/products/46' });
     const brand = page.getByRole('region', { name: tx(language, 'inSameBrand') });
