@@ -13,6 +13,7 @@ import { DEFAULT_ERROR, expect, expectRoutes, openApp, t, test, tx, type Languag
 
 const MONA = 101;
 const NO_NAME = 102;
+const SOCIAL_ONLY = 103;
 const HEBA = 104;
 const SARA_NO_PHONE = 106;
 
@@ -662,6 +663,25 @@ test.describe('layout of the guest, pickup and empty views', () => {
     await expect(page.getByRole('button', { name: tx(language, 'addNewAddress') })).toBeVisible();
     await expect(page.getByRole('listitem')).toHaveCount(0);
     await expectSoundLayout(page, language, 'addresses-empty');
+  });
+
+  test("registering with the fields' errors said, and finishing a social account", async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
+    await page.getByRole('button', { name: text(language, 'Sign up with email') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'RegisterWithEmailScreen']);
+    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@');
+    await page.getByRole('button', { name: text(language, 'register'), exact: true }).click();
+    await expect(page.getByText(text(language, 'invalidEmail'))).toBeVisible();
+    // A field said to be wrong is not framed green as one that passes.
+    const email = page.locator('.verified-field__frame').filter({ has: page.getByRole('textbox', { name: text(language, 'emailAddress') }) });
+    await expect(email).not.toHaveCSS('border-top-color', 'rgb(76, 175, 80)');
+    await expectSoundLayout(page, language, 'register-errors');
+    await openApp(page, backend, { customerId: SOCIAL_ONLY });
+    await expectRoutes(page, ['FinishAccountScreen']);
+    // Names and e-mail came with the social account: only the password is asked for.
+    await expect(page.getByRole('textbox', { name: text(language, 'Password') })).toBeVisible();
+    await expectSoundLayout(page, language, 'finish-social');
   });
 
   test('a rating with its photo chosen', async ({ page, backend, language }) => {
