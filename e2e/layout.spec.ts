@@ -3,8 +3,9 @@ import { continueButton, phoneField, text } from './authSupport';
 import { checkoutReady, openCheckout, placeOrderButton } from './checkoutSupport';
 import { POINTS, openHome } from './homeSupport';
 import { expectBeginningShown, expectLeftOf, expectSoundLayout } from './layoutSupport';
+import { openSearchTab } from './searchSupport';
 import { openShop } from './shoppingSupport';
-import { expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { DEFAULT_ERROR, expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
 
 // Every screen a shopper meets, at the phone and the tablet size in both
 // languages: nothing off the screen or out of its box, every control big
@@ -12,6 +13,8 @@ import { expect, expectRoutes, openApp, t, test, tx, type Language } from './sup
 
 const MONA = 101;
 const NO_NAME = 102;
+const SOCIAL_ONLY = 103;
+const HEBA = 104;
 const SARA_NO_PHONE = 106;
 
 async function more(page: Page, language: Language): Promise<void> {
@@ -51,6 +54,11 @@ test.describe('layout at phone and tablet sizes', () => {
     await page.goto('/cart');
     await expectRoutes(page, ['NavScreen', 'CartScreen']);
     await expect(page.locator('.product-in-cart').first()).toBeVisible();
+    // The gift after the points is drawn as our own icon, not left to an emoji font the phone may lack.
+    const points = page.locator('.cart-screen__points');
+    const [before, after] = tx(language, 'earnUpPoints').replace(' 🎁', '').split('%a');
+    await expect(points).toHaveText(new RegExp(`^${before}[0-9.]+${after}\\s*$`));
+    await expect(points.locator('svg')).toBeVisible();
     await expectSoundLayout(page, language, 'cart');
   });
 
@@ -341,5 +349,364 @@ test.describe('layout at phone and tablet sizes', () => {
     await page.getByRole('button', { name: new RegExp(`^${text(language, 'Go to Checkout')}`) }).click();
     await expect(page.getByRole('textbox', { name: text(language, 'phoneNumber') })).toBeVisible();
     await expectSoundLayout(page, language, 'add-phone');
+  });
+});
+
+test.describe('layout of the start, the sheets and the placeholders', () => {
+  test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+
+  test('the introduction, its three pages', async ({ page, language }) => {
+    await page.goto('/');
+    await expectRoutes(page, ['IntroductionScreen']);
+    const next = page.getByRole('button', { name: t(language, { ar: 'التالي', en: 'Next' }) });
+    const titles = [
+      { ar: 'تسوّق البقالة والفواكه والسناكس والمزيد!', en: 'Shop your Groceries, Fruits, Snacks, and More!' },
+      { ar: 'أتمم طلبك بسهولة: ادفع مباشرة من التطبيق!', en: 'Checkout with Ease: Pay Directly from the App!' },
+      { ar: 'اجمع النقاط واحصل على المكافآت مع كل عملية شراء!', en: 'Collect Points and Earn Rewards with Every Purchase!' },
+    ];
+    for (const [i, title] of titles.entries()) {
+      if (i > 0) await next.click();
+      // The slide has come to rest.
+      await expect(page.getByRole('heading', { name: t(language, title) })).toBeInViewport({ ratio: 1 });
+      await expectSoundLayout(page, language, `intro-${i + 1}`);
+    }
+    await expect(page.getByRole('button', { name: t(language, { ar: 'ابدأ الآن', en: 'Get Started' }) })).toBeVisible();
+  });
+
+  test('the splash while the store answers slowly', async ({ page, backend, language }) => {
+    await backend.fail('getStore', { delayMs: 15_000 });
+    await openApp(page, backend);
+    await expectRoutes(page, ['SplashScreen']);
+    await expect(page.locator('.splash').getByRole('img', { name: 'Tobrik' })).toBeVisible();
+    await expectSoundLayout(page, language, 'splash');
+  });
+
+  test('the forced and the optional update dialogs', async ({ page, backend, language }) => {
+    await backend.config({ hardUpdate: '9.0.0' });
+    await openApp(page, backend);
+    await expectRoutes(page, ['SplashScreen', 'UpdateDialog']);
+    await expect(page.getByRole('dialog')).toContainText('9.0.0');
+    await expectSoundLayout(page, language, 'update-forced');
+    await backend.config({ hardUpdate: '', softUpdate: '1.1.0' });
+    await page.reload();
+    await expect(page.getByRole('button', { name: tx(language, 'maybeLater') })).toBeVisible();
+    await expectSoundLayout(page, language, 'update-optional');
+  });
+
+  test('the network-error screen', async ({ page, context, backend, language }) => {
+    await openApp(page, backend);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await context.setOffline(true);
+    await expect(page.getByRole('heading', { name: t(language, { ar: 'لا يوجد اتصال بالإنترنت!', en: 'No Internet Connection!' }) })).toBeVisible();
+    await expectSoundLayout(page, language, 'network-error');
+    await context.setOffline(false);
+  });
+
+  test('the home contact sheet, a category note, the language dialog', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    await page.getByRole('banner').getByRole('button', { name: t(language, { ar: 'تواصل معنا', en: 'Contact us' }) }).click();
+    await expect(page.getByRole('dialog', { name: t(language, { ar: 'تواصل معنا', en: 'Contact Us' }) })).toBeVisible();
+    await expectSoundLayout(page, language, 'contact-sheet');
+    await page.goto(`/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`);
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'اقرأ الملاحظة كاملة: يُحفظ مبردًا.', en: 'Read the whole note: Keep refrigerated.' }) }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectSoundLayout(page, language, 'category-note');
+    await page.goto('/');
+    await expectRoutes(page, ['NavScreen']);
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Language') }).click();
+    await expect(page.getByRole('dialog', { name: tx(language, 'chooseLanguage') })).toBeVisible();
+    await expectSoundLayout(page, language, 'language-dialog');
+  });
+
+  test('the barcode scanner', async ({ page, backend, language }) => {
+    // A camera that sees no barcode: a blank picture.
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 320;
+        canvas.height = 240;
+        const g = canvas.getContext('2d');
+        if (g) {
+          g.fillStyle = '#fff';
+          g.fillRect(0, 0, 320, 240);
+        }
+        return canvas.captureStream(5);
+      };
+    });
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'BarcodeScanner']);
+    await expect(page.getByText(t(language, { ar: 'وجّه الكاميرا نحو الباركود', en: 'Point the camera at the barcode' }))).toBeVisible();
+    await expectSoundLayout(page, language, 'scanner');
+  });
+
+  test('the barcode scanner with the camera refused', async ({ page, backend, language }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        throw new DOMException('Permission denied', 'NotAllowedError');
+      };
+    });
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'BarcodeScanner']);
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expectSoundLayout(page, language, 'scanner-refused');
+  });
+
+  test("a brand's product list from a product page", async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, path: '/products/46' });
+    const brand = page.getByRole('region', { name: tx(language, 'inSameBrand') });
+    await brand.scrollIntoViewIfNeeded();
+    await brand.getByRole('button', { name: new RegExp(`^${tx(language, 'View All')}`) }).click();
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'DynamicProductsScreen']);
+    await expect(page.locator('[data-route="DynamicProductsScreen"] [data-product-id]').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'brand-products');
+  });
+
+  test('empty favourites and empty orders', async ({ page, backend, language }) => {
+    // Heba, back from her deletion request, has no favourites; her one order is left out.
+    await backend.customer({ id: HEBA, markedForDeletion: false });
+    await page.route('**/customerorders/limit/10/page/*', (route) => route.fulfill({ json: { success: 1, data: [], error: [] } }));
+    await openApp(page, backend, { customerId: HEBA });
+    await expectRoutes(page, ['NavScreen']);
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'favorites') }).click();
+    await expectRoutes(page, ['NavScreen', 'FavoritesScreen']);
+    await expect(page.getByText(tx(language, 'emptyFavScreenPlaceHolder'))).toBeVisible();
+    await expectSoundLayout(page, language, 'favourites-empty');
+    await page.goBack();
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+    await expect(page.getByText(tx(language, 'noOrdersYet'))).toBeVisible();
+    await expectSoundLayout(page, language, 'orders-empty');
+  });
+
+  test('cancelled, then rated: the two thank-you screens', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
+    await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'تأخر التوصيل', en: 'Delay in delivery' }) }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectSoundLayout(page, language, 'dialog-cancel-order');
+    await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).click();
+    await expectRoutes(page, ['OrderCancelationSuccessful']);
+    await expect(page.getByRole('heading', { name: tx(language, 'orderedCanceledSuccessfully') })).toBeVisible();
+    await expectSoundLayout(page, language, 'cancelled');
+    await page.goto('/orders/1016');
+    const stars = (n: number) => page.getByRole('button', { name: new RegExp(`${n} ${t(language, { ar: 'نجوم', en: 'stars' })}$`) });
+    await stars(2).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await page.getByRole('button', { name: new RegExp(t(language, { ar: 'رفع', en: 'Upload' })) }).first().click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectSoundLayout(page, language, 'photo-sheet');
+    await page.goBack();
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+    await stars(5).click();
+    await page.getByRole('button', { name: t(language, { ar: 'إرسال التقييم', en: 'Submit Rating' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen', 'ThanksForRatingScreen']);
+    await expect(page.getByRole('heading', { name: tx(language, 'thankUForRatingTitle') })).toBeVisible();
+    await expectSoundLayout(page, language, 'rated');
+  });
+
+  test('a new card on the gateway page, from checkout and from the saved cards', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'بطاقة ائتمان / خصم', en: 'Credit / debit card' })) }).click();
+    await placeOrderButton(page, language).click();
+    await page.getByRole('dialog').getByRole('radio', { name: new RegExp(t(language, { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' })) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'PayWithNewCard']);
+    await expect(page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Pay' })).toBeVisible();
+    await expectSoundLayout(page, language, 'pay-new-card');
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'Saved cards') }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'إضافة بطاقة', en: 'Add a card' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'CardsScreen', 'AddCardScreen']);
+    await expect(page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Pay' })).toBeVisible();
+    await expectSoundLayout(page, language, 'add-card');
+  });
+
+  test('password reset: the e-mail entry and the code screen', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
+    await page.getByRole('button', { name: text(language, 'resetPassword') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen']);
+    await expect(page.getByRole('heading', { name: text(language, 'Enter your email') })).toBeVisible();
+    await expectSoundLayout(page, language, 'reset-email');
+    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByRole('button', { name: new RegExp(text(language, 'continue')) }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen', 'VerifyEmailOTPScreen']);
+    await expect(page.locator('.otp-code__cell').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'reset-code');
+  });
+
+  test('signed out: More and the sign-in page it opens', async ({ page, backend, language }) => {
+    await openApp(page, backend, { path: '/cart' });
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await page.goBack();
+    await more(page, language);
+    await expect(page.getByRole('heading', { name: tx(language, 'Welcome to Tobrik!') })).toBeVisible();
+    await expectSoundLayout(page, language, 'more-signed-out');
+    await page.getByRole('button', { name: tx(language, 'loginWithPhone') }).click();
+    await expectRoutes(page, ['NavScreen', 'LoginOTPScreen']);
+    await expect(phoneField(page, language)).toBeVisible();
+    await expectSoundLayout(page, language, 'sign-in-page');
+  });
+
+  test('search: before typing, no results, a failed search', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    await expect(page.locator('[data-route="SearchScreen"] [data-product-id]').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'search-idle');
+    const field = page.getByRole('searchbox');
+    await field.fill('qqqqzz');
+    await field.press('Enter');
+    await expect(page.getByText(tx(language, 'emptySearchScreenPlaceHolder'))).toBeVisible();
+    await expectSoundLayout(page, language, 'search-none');
+    await backend.fail('searchForProduct', { status: 500, count: 5 });
+    await field.fill('milk');
+    await field.press('Enter');
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expectSoundLayout(page, language, 'search-failed');
+  });
+
+  test('orders on the way, for pickup and cancelled', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    for (const id of [1019, 1017, 1010]) {
+      await page.goto(`/orders/${id}`);
+      await expect(page.getByRole('heading', { name: new RegExp(`#${id}$`) })).toBeVisible();
+      await expectSoundLayout(page, language, `order-${id}`);
+    }
+  });
+
+  test('a product out of stock and a failed favourites load', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, path: '/products/6' });
+    await expect(page.getByText(tx(language, 'outOfStock'))).toBeVisible();
+    await expectSoundLayout(page, language, 'product-out-of-stock');
+    await backend.fail('getProducts', { status: 500, count: 5 });
+    await page.goto('/');
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'favorites') }).click();
+    await expectRoutes(page, ['NavScreen', 'FavoritesScreen']);
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expectSoundLayout(page, language, 'favourites-failed');
+  });
+});
+
+test.describe('layout of the branch, banner and picture overlays', () => {
+  test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+
+  test('a branch on the map, the category banners, a product picture', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, pickup: true });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'فروعنا', en: 'Our branches' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'TobrikStoresScreen']);
+    await page.locator('[data-marker-id="store_0"]').click();
+    await expectRoutes(page, ['NavScreen', 'TobrikStoresScreen', 'BranchDialog']);
+    await expectSoundLayout(page, language, 'branch-dialog');
+    await page.goto(`/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`);
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
+    await page.getByRole('button', { name: new RegExp(t(language, { ar: 'استكشف أقساماً أخرى', en: 'Explore more categories' })) }).click();
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen', 'CategoryBannerSheet']);
+    await expectSoundLayout(page, language, 'category-banners');
+    await page.goto('/products/7');
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'عرض الصورة 1', en: 'View image 1' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'ImageDialog']);
+    await expectSoundLayout(page, language, 'product-picture');
+  });
+});
+
+test.describe('layout of the guest, pickup and empty views', () => {
+  test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+
+  const EMPTY = { success: 1, data: [], error: [] };
+
+  test('the home of a guest', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await page.getByRole('button', { name: tx(language, 'skip') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
+    await expectSoundLayout(page, language, 'home-guest');
+  });
+
+  test('checkout for pickup, then a failed preview and its error dialog', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language, { pickup: true });
+    await expectSoundLayout(page, language, 'checkout-pickup');
+    await backend.fail('postConfirm', { status: 500, body: { success: 0, error: ['The store is closed now, try again later'], data: [] } });
+    await openCheckout(page, backend, language, { ready: false });
+    await expect(page.getByRole('dialog', { name: tx(language, 'errorOccured') })).toBeVisible();
+    await expectSoundLayout(page, language, 'dialog-checkout-error');
+  });
+
+  test('no saved cards, no saved addresses', async ({ page, backend, language }) => {
+    // The address book is read from the start.
+    await page.route('**/account/address', (route) => (route.request().method() === 'GET' ? route.fulfill({ json: EMPTY }) : route.fallback()));
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.route('**/customerCard', (route) => (route.request().method() === 'GET' ? route.fulfill({ json: EMPTY }) : route.fallback()));
+    await page.getByRole('button', { name: tx(language, 'Saved cards') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'CardsScreen']);
+    await expect(page.getByRole('button', { name: t(language, { ar: 'إضافة بطاقة', en: 'Add a card' }) }).first()).toBeVisible();
+    await expectSoundLayout(page, language, 'cards-empty');
+    await page.goBack();
+    await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    await expect(page.getByRole('button', { name: tx(language, 'addNewAddress') })).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveCount(0);
+    await expectSoundLayout(page, language, 'addresses-empty');
+  });
+
+  test("registering with the fields' errors said, and finishing a social account", async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
+    await page.getByRole('button', { name: text(language, 'Sign up with email') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'RegisterWithEmailScreen']);
+    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@');
+    await page.getByRole('button', { name: text(language, 'register'), exact: true }).click();
+    await expect(page.getByText(text(language, 'invalidEmail'))).toBeVisible();
+    // A field said to be wrong is not framed green as one that passes.
+    const email = page.locator('.verified-field__frame').filter({ has: page.getByRole('textbox', { name: text(language, 'emailAddress') }) });
+    await expect(email).not.toHaveCSS('border-top-color', 'rgb(76, 175, 80)');
+    await expectSoundLayout(page, language, 'register-errors');
+    await openApp(page, backend, { customerId: SOCIAL_ONLY });
+    await expectRoutes(page, ['FinishAccountScreen']);
+    // Names and e-mail came with the social account: only the password is asked for.
+    await expect(page.getByRole('textbox', { name: text(language, 'Password') })).toBeVisible();
+    await expectSoundLayout(page, language, 'finish-social');
+  });
+
+  test('a rating with its photo chosen', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1016' });
+    await page.getByRole('button', { name: new RegExp(`2 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await page.getByRole('button', { name: new RegExp(t(language, { ar: 'رفع', en: 'Upload' })) }).first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'اختيار من المعرض', en: 'Choose from Gallery' }) }).click();
+    // A small picture.
+    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNkmMHAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await expect(page.locator('.rate-order__picked-image')).toBeVisible();
+    await expectSoundLayout(page, language, 'rate-order-photo', [page.locator('.rate-order__picked-image')]);
+  });
+});
+
+test.describe('layout for a place outside the delivery areas', () => {
+  test.use({ geolocation: POINTS.degla, permissions: ['geolocation'] });
+
+  test('the home with its vote band', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    await page.getByRole('banner').getByRole('button', { name: new RegExp(tx(language, 'deliveringTo')) }).click();
+    await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'الموقع الحالي', en: 'Current Location' })) }).click();
+    await expect(page.getByRole('region', { name: t(language, { ar: 'التوصيل غير متاح لهذا الموقع!', en: 'Delivery is not available for this location!' }) })).toBeVisible();
+    await expectSoundLayout(page, language, 'home-unserved');
   });
 });

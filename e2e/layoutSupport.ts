@@ -324,6 +324,10 @@ async function settle(page: Page): Promise<void> {
  * Ends back at the phone size.
  */
 export async function expectSoundLayout(page: Page, language: Language, screen: string, views: Locator[] = []): Promise<void> {
+  // A screen still loading its chunk or its record is not the screen to judge.
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('.nav-stack > [data-route]')].pop()?.querySelector('.loading-screen') === null), { timeout: 10_000 })
+    .toBe(true);
   const faults: string[] = [];
   const shots = process.env.LAYOUT_SHOTS;
   for (const size of SIZES) {

@@ -74,7 +74,7 @@ describe('cart lines and their range', () => {
     const cart = registry.read(CartProvider).cartData;
     expect(cart).toBeDefined();
     const points = String(cart?.points);
-    expect(screen.getByText(`Earn up to ${points.includes('.') ? points : `${points}.0`} points with these items 🎁`)).toBeInTheDocument();
+    expect(screen.getByText(`Earn up to ${points.includes('.') ? points : `${points}.0`} points with these items`)).toBeInTheDocument();
     const subtotal = cart?.totals.find((t) => t.code === 'sub_total')?.text ?? '';
     expect(subtotal).not.toBe('');
     expect(checkoutButton()).toHaveTextContent(`EGP ${subtotal}`);

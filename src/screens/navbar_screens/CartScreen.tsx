@@ -18,6 +18,7 @@ import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { CustomReusableDialog } from '@/widgets/common/CustomReusableDialog';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
+import { TextWithGiftIcon } from '@/widgets/common/TextWithGiftIcon';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { isQuantityCorrect } from '@/widgets/products/cartLineRules';
 import { ProductInCartBox } from '@/widgets/products/ProductInCartBox';
@@ -201,7 +202,9 @@ export function CartScreen() {
         />
         {cart ? (
           <main className="cart-screen__body" aria-busy={isLoading || undefined}>
-            <p className="cart-screen__points">{trFormat('earnUpPoints', [isLoading ? '...' : realText(cart.points)])}</p>
+            <p className="cart-screen__points">
+              <TextWithGiftIcon text={trFormat('earnUpPoints', [isLoading ? '...' : realText(cart.points)])} />
+            </p>
             {isLoading ? (
               <div className="cart-screen__shimmers">
                 {Array.from({ length: shimmers }, (_, i) => (

@@ -22,7 +22,7 @@ export function BranchDialog({ branch, onClose, onCall }: BranchDialogProps) {
       <div className="branch-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div className="branch-dialog__title-line">
           <h2 id={titleId} className="branch-dialog__title">{branch.name}</h2>
-          <button type="button" className="branch-dialog__close" aria-label={addressText('close')} onClick={onClose}>
+          <button type="button" className="hit-area branch-dialog__close" aria-label={addressText('close')} onClick={onClose}>
             <X size={18} aria-hidden="true" />
           </button>
         </div>
@@ -32,10 +32,10 @@ export function BranchDialog({ branch, onClose, onCall }: BranchDialogProps) {
           <span dir="ltr">{branch.phoneNumber}</span>
         </p>
         <div className="branch-dialog__actions">
-          <a className="branch-dialog__action" href={directionsUrl(branch)} target="_blank" rel="noopener noreferrer">
+          <a className="hit-area branch-dialog__action" href={directionsUrl(branch)} target="_blank" rel="noopener noreferrer">
             {tr('seeDirections')}
           </a>
-          <a className="branch-dialog__action" href={callUrl(branch.phoneNumber)} onClick={() => onCall?.()}>
+          <a className="hit-area branch-dialog__action" href={callUrl(branch.phoneNumber)} onClick={() => onCall?.()}>
             {tr('callNow')}
           </a>
         </div>

@@ -87,8 +87,8 @@ export function TextFieldWithVerification({
   const valid = judged && isValid(text);
   const tone = judged ? (valid ? 'valid' : 'invalid') : 'default';
   const showMark = !isPassword && !hideCheckIcon && judged;
-  // The green frame tells a value that passes; an empty field has none yet.
-  const holdsValid = text !== '' && (isValid === undefined || isValid(text));
+  // The green frame tells a value that passes; an empty field has none yet, nor one its form said is wrong.
+  const holdsValid = text !== '' && error === null && (isValid === undefined || isValid(text));
 
   const describedBy = error ? errorId : undefined;
 
