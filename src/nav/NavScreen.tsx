@@ -21,6 +21,14 @@ const CATEGORIES = 2;
 const CART = 3;
 const MORE = 4;
 
+// The tab bar redraws with every change of the cart badge; the same icon elements let React leave their drawings alone.
+const HOME_ICON = <HomeIcon width={22} filled={false} />;
+const HOME_ICON_FILLED = <HomeIcon width={22} filled />;
+const SEARCH_ICON = <Search size={27} aria-hidden="true" />;
+const CATEGORIES_ICON = <CategoriesIcon width={21} />;
+const CART_ICON = <ShoppingCart size={27} aria-hidden="true" />;
+const MORE_ICON = <Menu size={27} aria-hidden="true" />;
+
 /**
  * The main shell: five tabs, of which only the shown one is alive (leaving
  * a tab drops its state, so home, search and categories come back fresh).
@@ -116,12 +124,12 @@ export function NavScreen() {
         </div>
         <nav className={user.isLoggedIn ? 'nav-bar nav-bar--signed-in' : 'nav-bar'} aria-label={navTexts('tabs')}>
           <ul className="nav-bar-row">
-            {tab(HOME, <HomeIcon width={22} filled={selectedIndex === HOME} />, tr('home'))}
-            {tab(SEARCH, <Search size={27} aria-hidden="true" />, tr('search'))}
-            {tab(CATEGORIES, <CategoriesIcon width={21} />, tr('Categories'))}
+            {tab(HOME, selectedIndex === HOME ? HOME_ICON_FILLED : HOME_ICON, tr('home'))}
+            {tab(SEARCH, SEARCH_ICON, tr('search'))}
+            {tab(CATEGORIES, CATEGORIES_ICON, tr('Categories'))}
             {tab(
               CART,
-              <ShoppingCart size={27} aria-hidden="true" />,
+              CART_ICON,
               tr('cart'),
               total === 0 ? undefined : (
                 <span className={badgeSmall ? 'nav-badge nav-badge--small' : 'nav-badge'}>
@@ -131,7 +139,7 @@ export function NavScreen() {
                 </span>
               ),
             )}
-            {tab(MORE, <Menu size={27} aria-hidden="true" />, tr('more'))}
+            {tab(MORE, MORE_ICON, tr('more'))}
           </ul>
         </nav>
       </div>

@@ -126,11 +126,22 @@ function textOf(root: Element | null): string {
  */
 export function getStringFromHtml(html: string | null | undefined): string {
   if (typeof html !== 'string' || html === '') return '';
+  const known = plainTexts.get(html);
+  if (known !== undefined) return known;
   const parser = new DOMParser();
   const first = textOf(parser.parseFromString(html, 'text/html').body);
-  if (first === '') return '';
-  return textOf(parser.parseFromString(first, 'text/html').documentElement);
+  const text = first === '' ? '' : textOf(parser.parseFromString(first, 'text/html').documentElement);
+  if (plainTexts.size >= PLAIN_TEXTS_KEPT) plainTexts.clear();
+  plainTexts.set(html, text);
+  return text;
 }
+
+/**
+ * Texts already taken out of their HTML: every card, tile and title asks
+ * again on each drawing, and two parses each held up the frame of a tap.
+ */
+const plainTexts = new Map<string, string>();
+const PLAIN_TEXTS_KEPT = 2000;
 
 // ---------------------------------------------------------------- links out
 

@@ -14,6 +14,7 @@ import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { kitText } from '@/widgets/common/kitTexts';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
+import { useAfterFirstFrame } from '@/widgets/common/useAfterFirstFrame';
 import { ShimmerColorWidget } from '@/widgets/shimmer/ShimmerColorWidget';
 import { ShimmerContainer } from '@/widgets/shimmer/ShimmerContainer';
 import { SubCategoryBoxShimmer } from '@/widgets/shimmer/SubCategoryBoxShimmer';
@@ -92,6 +93,10 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
   const shimmerTiles = shimmerCount(SHIMMER_TILES, window.innerWidth, TILE_PX);
   const categories: ReadonlyArray<Category> = provider.categories;
   const shown = categories.filter((c) => c.categories.length > 0);
+  // A tap on the tab draws the rows and tiles the window shows in its own frame, the rest right after.
+  const allDrawn = useAfterFirstFrame();
+  const rows = allDrawn ? shown : shown.slice(0, shimmerRows);
+  const tilesOf = (category: Category): ReadonlyArray<Category> => (allDrawn ? category.categories : category.categories.slice(0, shimmerTiles));
 
   const tile = (child: Category) => (
     <li key={child.categoryId} className="categories-tile-cell">
@@ -150,11 +155,11 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
             </ul>
           ) : (
             <ul className="categories-rows">
-              {shown.map((category, i) => (
+              {rows.map((category, i) => (
                 <li key={category.categoryId} className="categories-row">
                   <section aria-label={getStringFromHtml(category.name)}>
                     <h2 className="categories-row__title">{getStringFromHtml(category.name)}</h2>
-                    <ul className="categories-strip">{category.categories.map(tile)}</ul>
+                    <ul className="categories-strip">{tilesOf(category).map(tile)}</ul>
                   </section>
                   {i < shown.length - 1 && <hr className="categories-divider" />}
                 </li>

@@ -53,13 +53,13 @@ const BANNER_MODES = new Set(['slideshow', 'carousel', 'grid']);
 const FIRST_SECTIONS = 2;
 const STRIP_TYPES = new Set(['category_carousel', 'manufacturer_carousel', 'new_arrival_carousel']);
 
-function Section({ item, isIpad, first }: { item: HomePageLayout; isIpad: boolean; first: boolean }): ReactNode {
+function Section({ item, isIpad, first, firstFrame }: { item: HomePageLayout; isIpad: boolean; first: boolean; firstFrame: boolean }): ReactNode {
   if (item instanceof ImagesBanner && item.type === 'images_banner') {
     if (!BANNER_MODES.has(item.displayMode)) return null;
     return <HomeBanner banner={item} mode={item.displayMode as 'slideshow' | 'carousel' | 'grid'} isIpad={isIpad} eager={first} />;
   }
   if (item instanceof BundleCarousel && item.type === 'bundle_carousel') return <BundleStrip strip={item} />;
-  if (item instanceof Carousel && STRIP_TYPES.has(item.type)) return <ProductStrip strip={item} />;
+  if (item instanceof Carousel && STRIP_TYPES.has(item.type)) return <ProductStrip strip={item} shownCardsOnly={firstFrame} />;
   return null;
 }
 
@@ -82,7 +82,8 @@ export const HomeScreen = memo(function HomeScreen({ scrollController, drawInSte
   const [isLoading, setLoading] = useState(() => read(HomePageLayoutProvider).homePageItems.length === 0);
   const [selectedIndex] = useState(() => new ValueNotifier(0));
   const [isLocating] = useState(() => new ValueNotifier(true));
-  // Drawing every section in one go held the tab's first frame for hundreds of milliseconds on a phone.
+  // Drawing every section in one go held the tab's first frame for hundreds of milliseconds on a phone;
+  // that frame draws the first sections, and of their strips only the cards the window shows.
   const afterFirstFrame = useAfterFirstFrame();
   const allSections = !drawInSteps || afterFirstFrame;
   const mounted = useRef(true);
@@ -199,7 +200,7 @@ export const HomeScreen = memo(function HomeScreen({ scrollController, drawInSte
                   <LoadFailedView onRetry={() => void refresh()} />
                 ) : (
                   (allSections ? items : items.slice(0, FIRST_SECTIONS)).map((item, i) => (
-                    <Section key={i} item={item} isIpad={isIpad} first={i === 0} />
+                    <Section key={i} item={item} isIpad={isIpad} first={i === 0} firstFrame={!allSections} />
                   ))
                 )}
               </>

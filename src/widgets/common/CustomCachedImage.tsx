@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { CircleAlert } from 'lucide-react';
 import { kitText } from './kitTexts';
 import './CustomCachedImage.css';
@@ -25,15 +25,38 @@ function LogoMark() {
 }
 
 /**
+ * Addresses this page has shown: another view of the same picture (a card's
+ * product page) draws it in its first frame, as the browser still holds it.
+ */
+const shownUrls = new Set<string>();
+const SHOWN_KEPT = 1000;
+
+function noteShown(url: string): void {
+  if (shownUrls.size >= SHOWN_KEPT) shownUrls.clear();
+  shownUrls.add(url);
+}
+
+const phaseFor = (url: string): Phase => (shownUrls.has(url) ? 'loaded' : 'loading');
+
+/**
  * A network image, kept by the browser's HTTP cache. The logo shows while
  * it loads and an error icon if it cannot be loaded; no retry.
  */
 export function CustomCachedImage({ imageUrl, contain = false, alt = '', eager = false }: CustomCachedImageProps) {
-  const [state, setState] = useState<{ url: string; phase: Phase }>({ url: imageUrl, phase: 'loading' });
-  // A new address starts loading again.
-  const phase: Phase = state.url === imageUrl ? state.phase : 'loading';
-  if (state.url !== imageUrl) setState({ url: imageUrl, phase: 'loading' });
+  const [state, setState] = useState<{ url: string; phase: Phase }>(() => ({ url: imageUrl, phase: phaseFor(imageUrl) }));
+  // A new address starts loading again, unless it was shown before.
+  const phase: Phase = state.url === imageUrl ? state.phase : phaseFor(imageUrl);
+  if (state.url !== imageUrl) setState({ url: imageUrl, phase });
   const missing = imageUrl.trim() === '';
+  const img = useRef<HTMLImageElement>(null);
+  // Drawn from the first frame, as one already shown: no lazy start, no frame without it.
+  const [fromShown] = useState(() => phase === 'loaded');
+  const known = fromShown && phase === 'loaded';
+  // Before the first paint: a picture the browser no longer holds shows the logo while it loads, as any other.
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el && el.dataset.phase === 'loaded' && !el.complete) setState({ url: imageUrl, phase: 'loading' });
+  }, [imageUrl]);
 
   return (
     <div className="cached-image">
@@ -42,11 +65,15 @@ export function CustomCachedImage({ imageUrl, contain = false, alt = '', eager =
           className={`cached-image__img cached-image__img--${contain ? 'contain' : 'cover'}`}
           src={imageUrl}
           alt={alt}
-          loading={eager ? 'eager' : 'lazy'}
+          ref={img}
+          loading={eager || known ? 'eager' : 'lazy'}
           fetchPriority={eager ? 'high' : undefined}
-          decoding="async"
+          decoding={known ? 'sync' : 'async'}
           data-phase={phase}
-          onLoad={() => setState({ url: imageUrl, phase: 'loaded' })}
+          onLoad={() => {
+            noteShown(imageUrl);
+            setState((s) => (s.url === imageUrl && s.phase === 'loaded' ? s : { url: imageUrl, phase: 'loaded' }));
+          }}
           onError={() => setState({ url: imageUrl, phase: 'failed' })}
         />
       )}

@@ -94,6 +94,36 @@ describe('CustomCachedImage', () => {
     expect(container.querySelector('.cached-image__logo')).toBeNull();
     expect(img).toHaveClass('cached-image__img--contain');
   });
+
+  // Another view of a picture already shown (a card's product page) draws it in its first frame, when the browser still holds it.
+  it.each([
+    ['still held', true, 'loaded', false],
+    ['no longer held', false, 'loading', true],
+  ] as const)('a picture shown before, %s: %s, logo %s', (_case, held, phase, logo) => {
+    const url = `/demo-assets/tea-${String(held)}.png`;
+    const first = render(<CustomCachedImage imageUrl={url} />);
+    fireEvent.load(first.container.querySelector('img') as HTMLImageElement);
+    first.unmount();
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(held);
+    try {
+      const { container } = render(<CustomCachedImage imageUrl={url} />);
+      expect(container.querySelector('img')).toHaveAttribute('data-phase', phase);
+      expect(container.querySelector('.cached-image__logo') !== null).toBe(logo);
+    } finally {
+      complete.mockRestore();
+    }
+  });
+
+  it('a picture never shown starts with the logo', () => {
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    try {
+      const { container } = render(<CustomCachedImage imageUrl="/demo-assets/never-shown.png" />);
+      expect(container.querySelector('img')).toHaveAttribute('data-phase', 'loading');
+      expect(container.querySelector('.cached-image__logo')).not.toBeNull();
+    } finally {
+      complete.mockRestore();
+    }
+  });
 });
 
 describe('SafeHtml', () => {

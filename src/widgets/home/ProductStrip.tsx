@@ -10,10 +10,20 @@ import './ProductStrip.css';
 
 export interface ProductStripProps {
   strip: Carousel;
+  /** Only the cards the window shows: the first frame of a home drawn in steps. */
+  shownCardsOnly?: boolean;
+}
+
+/** A card's width with its gap, in px. */
+const CARD_PX = 140;
+
+/** The cards a window of this width shows, and one more. */
+function shownCards(windowPx: number): number {
+  return Math.ceil(windowPx / CARD_PX) + 1;
 }
 
 /** A band of product cards with its title (always shown), the offer countdown and "View All". */
-export function ProductStrip({ strip }: ProductStripProps) {
+export function ProductStrip({ strip, shownCardsOnly = false }: ProductStripProps) {
   const navigator = useNavigator();
   if (strip.products.length === 0) return null;
   return (
@@ -27,7 +37,7 @@ export function ProductStrip({ strip }: ProductStripProps) {
         </button>
       </div>
       <div className="product-strip__list">
-        {strip.products.map((product) => (
+        {(shownCardsOnly ? strip.products.slice(0, shownCards(window.innerWidth)) : strip.products).map((product) => (
           <ProductBox key={product.productId} product={product} useHero />
         ))}
       </div>

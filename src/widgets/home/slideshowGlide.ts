@@ -72,8 +72,15 @@ export function glideTo(carousel: Carousel, layer: HTMLElement, index: number, d
     if (Math.abs(dx) < 0.5) return;
     const curve = glideCurve(duration);
     const timing: KeyframeAnimationOptions = { duration: (curve.length - 1) * STEP_MS, easing: 'linear' };
+    // Started at this frame's time: an animation left to start when the compositor has it
+    // costs the main thread further frames to learn when that was.
+    const now = document.timeline.currentTime;
+    const startNow = (a: Animation): Animation => {
+      if (now !== null) a.startTime = now;
+      return a;
+    };
     const last = curve.length - 1;
-    animations.push(layer.animate(curve.map((p, i) => ({ offset: i / last, transform: `translateX(${(1 - p) * dx}px)` })), timing));
+    animations.push(startNow(layer.animate(curve.map((p, i) => ({ offset: i / last, transform: `translateX(${(1 - p) * dx}px)` })), timing)));
     const view = carousel.rootNode().getBoundingClientRect();
     slides.forEach((slide, i) => {
       // A slide the loop placed elsewhere shows where it was until it is off the view, then in its new place.
@@ -84,14 +91,16 @@ export function glideTo(carousel: Carousel, layer: HTMLElement, index: number, d
       const away = `translateX(${shift}px)`;
       const home = 'translateX(0px)';
       animations.push(
-        content.animate(
-          [
-            { offset: 0, transform: away },
-            { offset: at, transform: away },
-            { offset: at, transform: home },
-            { offset: 1, transform: home },
-          ],
-          timing,
+        startNow(
+          content.animate(
+            [
+              { offset: 0, transform: away },
+              { offset: at, transform: away },
+              { offset: at, transform: home },
+              { offset: 1, transform: home },
+            ],
+            timing,
+          ),
         ),
       );
     });

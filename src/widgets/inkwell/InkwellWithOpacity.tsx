@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
 import './InkwellWithOpacity.css';
 
 export interface InkwellWithOpacityProps {
@@ -34,27 +34,32 @@ export function InkwellWithOpacity({
   ariaBusy,
   ariaCurrent,
 }: InkwellWithOpacityProps) {
-  const [opacity, setOpacity] = useState(1);
+  const box = useRef<HTMLElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
+  // The dimming is written on the element itself: a press redraws nothing through React, whose
+  // style below keeps opacity 1 from one drawing to the next and so never overwrites it.
+  const dim = (value: number): void => {
+    if (box.current) box.current.style.opacity = String(value);
+  };
   const press = (): void => {
     clearTimeout(timer.current);
-    setOpacity(PRESSED);
+    dim(PRESSED);
   };
   const release = (): void => {
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => setOpacity(1), RESTORE_MS);
+    timer.current = setTimeout(() => dim(1), RESTORE_MS);
   };
   const cancel = (): void => {
     clearTimeout(timer.current);
-    setOpacity(1);
+    dim(1);
   };
 
   const common = {
     className: ['inkwell', className].filter(Boolean).join(' '),
-    style: { ...style, opacity },
+    style: { ...style, opacity: 1 },
     'aria-label': label,
     'aria-disabled': ariaDisabled || undefined,
     'aria-busy': ariaBusy || undefined,
@@ -77,15 +82,17 @@ export function InkwellWithOpacity({
       }
     };
     return onTap ? (
-      <div {...common} role="button" tabIndex={0} onKeyDown={onKeyDown}>
+      <div {...common} ref={box as RefObject<HTMLDivElement>} role="button" tabIndex={0} onKeyDown={onKeyDown}>
         {children}
       </div>
     ) : (
-      <div {...common}>{children}</div>
+      <div {...common} ref={box as RefObject<HTMLDivElement>}>
+        {children}
+      </div>
     );
   }
   return (
-    <button type="button" {...common}>
+    <button type="button" {...common} ref={box as RefObject<HTMLButtonElement>}>
       {children}
     </button>
   );
