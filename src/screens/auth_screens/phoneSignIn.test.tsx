@@ -168,7 +168,7 @@ describe('the international field draws flags as pictures, never as emoji', () =
     await waitFor(() => expect(country).not.toHaveAttribute('aria-disabled'));
     const emoji = /\p{Regional_Indicator}/u;
     // The first import of the flag table is slow under a test runner that transforms its 271 pictures.
-    await waitFor(() => expect(country.querySelector('img')?.getAttribute('src')).toMatch(/eg[^/]*\.svg/), { timeout: 12_000 });
+    await waitFor(() => expect(country.querySelector('img')?.getAttribute('src')).toMatch(/eg[^/]*\.svg/), { timeout: 25_000 });
     expect(country.textContent).not.toMatch(emoji);
     await userEvent.click(country);
     const sheet = await screen.findByRole('dialog', { name: 'Search country' });
@@ -176,7 +176,7 @@ describe('the international field draws flags as pictures, never as emoji', () =
     const row = within(sheet).getByRole('button', { name: /Saudi Arabia/ });
     expect(row.querySelector('img')?.getAttribute('src')).toMatch(/sa[^/]*\.svg/);
     expect(sheet.textContent).not.toMatch(emoji);
-  });
+  }, 40_000);
 });
 
 describe('the code screen in sign-in mode', () => {
