@@ -3,7 +3,7 @@ import { continueButton, phoneField, text } from './authSupport';
 import { checkoutReady, openCheckout, placeOrderButton } from './checkoutSupport';
 import { POINTS, openHome } from './homeSupport';
 import { expectBeginningShown, expectLeftOf, expectSoundLayout } from './layoutSupport';
-import { openSearchTab } from './searchSupport';
+import { blankCamera, openSearchTab } from './searchSupport';
 import { openShop } from './shoppingSupport';
 import { DEFAULT_ERROR, expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
 
@@ -421,20 +421,7 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
   });
 
   test('the barcode scanner', async ({ page, backend, language }) => {
-    // A camera that sees no barcode: a blank picture.
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 320;
-        canvas.height = 240;
-        const g = canvas.getContext('2d');
-        if (g) {
-          g.fillStyle = '#fff';
-          g.fillRect(0, 0, 320, 240);
-        }
-        return canvas.captureStream(5);
-      };
-    });
+    await blankCamera(page);
     await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
     await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();

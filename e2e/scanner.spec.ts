@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
-import { openSearchTab, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
+import { blankCamera, openSearchTab, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
 
 // Chromium's fake camera plays a picture of the milk's barcode, drawn here.
 const MILK = '6221000000133';
@@ -52,20 +52,7 @@ test.describe('barcode scanner', () => {
   });
 
   test('cancel searches nothing and leaves the tab as it was', async ({ page, backend, language }) => {
-    // A camera that sees no barcode: a blank picture.
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 320;
-        canvas.height = 240;
-        const g = canvas.getContext('2d');
-        if (g) {
-          g.fillStyle = '#fff';
-          g.fillRect(0, 0, 320, 240);
-        }
-        return canvas.captureStream(5);
-      };
-    });
+    await blankCamera(page);
     await openApp(page, backend, { customerId: 101 });
     await openSearchTab(page, language);
     const since = await backend.lastSeq();

@@ -56,3 +56,20 @@ export function writeBarcodeVideo(path: string, code: string): void {
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`);
   writeFileSync(path, Buffer.concat([header, luma, chroma, chroma]));
 }
+
+/** A camera that sees no barcode: a blank picture in place of the device's camera. */
+export async function blankCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const g = canvas.getContext('2d');
+      if (g) {
+        g.fillStyle = '#fff';
+        g.fillRect(0, 0, 320, 240);
+      }
+      return canvas.captureStream(5);
+    };
+  });
+}
