@@ -190,6 +190,9 @@ async function benchHome(browser, base) {
     await page.reload();
     await page.locator('.home-screen__content:not([aria-busy]) .product-box__add:not([aria-disabled])').first().waitFor({ timeout: ROUTE_MS });
     await page.waitForLoadState('networkidle');
+    // The banner's entry can come after the network has settled: read once no entry came for 2 s.
+    await page.evaluate(() => { window.__benchHome.at = performance.now(); });
+    await page.waitForFunction(() => performance.now() - window.__benchHome.at > 2000, undefined, { timeout: ROUTE_MS, polling: 250 });
     const vitals = await page.evaluate(() => window.__benchHome);
     out.lcp.push(vitals.lcp);
     out.cls.push(vitals.cls);
@@ -200,10 +203,11 @@ async function benchHome(browser, base) {
 
 /** In the page before any script: largest contentful paint and layout shift. */
 function watchHomeVitals() {
-  const vitals = { lcp: 0, cls: 0 };
+  const vitals = { lcp: 0, cls: 0, at: 0 };
   window.__benchHome = vitals;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) vitals.lcp = e.startTime;
+    vitals.at = performance.now();
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) vitals.cls += e.value;
