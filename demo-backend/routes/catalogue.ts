@@ -17,7 +17,7 @@ import { ORDERS } from '../seed/orders';
 import { say } from '../seed/text';
 import { stateKey } from '../state';
 import { exactObject } from '../testControls';
-import { assetUrl } from '../urls';
+import { pictureUrl } from '../urls';
 import { placedOrdersOf } from './checkout';
 import { bannerJson } from './home';
 import { bodyObject, idParam, intField, pageOf, paging, requireCustomer, textField } from './params';
@@ -68,7 +68,7 @@ function categoryInformation(req: ApiRequest, category: CategorySeed): JsonRecor
     image: categoryImage(req, category.picture),
     big_image: categoryImage(req, category.picture),
     over_eighteen: overFlag(category.overEighteen),
-    images: (CATEGORY_HEADERS.get(top) ?? []).map((name) => assetUrl(req, `banners/${name}.svg`)),
+    images: (CATEGORY_HEADERS.get(top) ?? []).map((name) => pictureUrl(req, 'banners', name)),
   };
 }
 
@@ -136,7 +136,7 @@ export function register(router: Router, ctx: AppContext): void {
   router.get('manufacturers/:id', 'getTitleForManufacturer', (req) => {
     const maker = manufacturerById(idParam(req, 'id'));
     if (!maker) throw notFound('This manufacturer does not exist');
-    return ok({ manufacturer_id: maker.id, name: say(maker.name, req.language), image: assetUrl(req, `products/${maker.picture}.svg`) });
+    return ok({ manufacturer_id: maker.id, name: say(maker.name, req.language), image: pictureUrl(req, 'products', maker.picture) });
   });
 
   router.get('mostboughtproducts', 'getRecentlyBoughtProducts', (req) => {

@@ -9,7 +9,7 @@ import type { BannerSeed, BlockSeed, Zone } from '../seed/homeLayout';
 import { INFO_PAGES } from '../seed/information';
 import { NOT_SUPPORTED_AREAS, SUPPORTED_AREAS } from '../seed/store';
 import { endOfDayIn, say } from '../seed/text';
-import { assetUrl } from '../urls';
+import { pictureUrl } from '../urls';
 import { idParam, pageOf, paging } from './params';
 import { bundleJson, catalogue, productJson } from './shop';
 
@@ -40,7 +40,7 @@ export function zoneOf(coordinates: ApiRequest['coordinates']): Zone {
 
 export function bannerJson(req: ApiRequest, banner: BannerSeed): JsonRecord {
   return {
-    image: assetUrl(req, `banners/${banner.picture}.svg`),
+    image: pictureUrl(req, 'banners', banner.picture),
     target: banner.target,
     target_id: banner.targetId,
     is_over_18: banner.isOver18,

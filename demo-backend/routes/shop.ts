@@ -19,7 +19,7 @@ import {
 import type { ProductSeed } from '../seed/catalogue';
 import { money, moneyReal, roundHalfAway, say } from '../seed/text';
 import { stateKey } from '../state';
-import { assetUrl, productImage } from '../urls';
+import { pictureUrl, productImage } from '../urls';
 
 interface Deadline {
   readonly text: string;
@@ -167,7 +167,7 @@ export function bundleJson(req: ApiRequest, ctx: AppContext, bundle: BundleSeed,
     bundle_id: bundle.id,
     name: say(bundle.name, req.language),
     meta_title: say(bundle.name, req.language),
-    thumb: assetUrl(req, `bundles/${bundle.picture}.svg`),
+    thumb: pictureUrl(req, 'bundles', bundle.picture),
     discount: `${bundle.percent}%`,
     original: money(totals.original),
     price: money(totals.price),
@@ -183,7 +183,7 @@ export function bundleHasEnded(ctx: AppContext, bundle: BundleSeed, now = Date.n
 }
 
 export function categoryImage(req: ApiRequest, picture: string): string {
-  return assetUrl(req, `products/${picture}.svg`);
+  return pictureUrl(req, 'products', picture);
 }
 
 export const topCategories = (): typeof CATEGORIES => CATEGORIES.filter((x) => x.parentId === null);
