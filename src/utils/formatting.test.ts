@@ -97,6 +97,21 @@ describe('getStringFromHtml', () => {
     for (const t of texts) expect(getStringFromHtml(t)).toBe('Tea');
     expect(hit).not.toHaveBeenCalled();
   });
+
+  it('gives what the two parses give for texts taken as already plain, and for those that are not', () => {
+    const parsed = (html: string): string => {
+      const first = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+      return first === '' ? '' : (new DOMParser().parseFromString(first, 'text/html').documentElement.textContent ?? '');
+    };
+    const pieces = ['a', 'ب', ' ', '\t', '\n', '\f', '\r', '\0', '\u00a0', '\u200f', '&', '<', '>', ';', '"', '1', '😀', '\u000b', 'amp'];
+    let seed = 7;
+    const next = (n: number): number => (seed = (seed * 1103515245 + 12345) % 2147483648) % n;
+    for (let i = 0; i < 200; i++) {
+      let text = '';
+      for (let j = 1 + next(6); j > 0; j--) text += pieces[next(pieces.length)];
+      expect({ text, plain: getStringFromHtml(text) }).toEqual({ text, plain: parsed(text) });
+    }
+  });
 });
 
 describe('sanitizeHtml', () => {

@@ -126,6 +126,7 @@ function textOf(root: Element | null): string {
  */
 export function getStringFromHtml(html: string | null | undefined): string {
   if (typeof html !== 'string' || html === '') return '';
+  if (PLAIN_ALREADY.test(html)) return html;
   const known = plainTexts.get(html);
   if (known !== undefined) return known;
   const parser = new DOMParser();
@@ -141,6 +142,14 @@ export function getStringFromHtml(html: string | null | undefined): string {
  * again on each drawing, and two parses each held up the frame of a tap.
  */
 const plainTexts = new Map<string, string>();
+
+/**
+ * A text the HTML parser gives back unchanged, as most product names are:
+ * no markup or entity, no carriage return or NUL (which it rewrites), no
+ * blank in front (which it drops). Two parses each cost a home's first
+ * drawing about 90 ms on a mid-range phone.
+ */
+const PLAIN_ALREADY = /^(?![\t\n\f ])[^<&\r\0]*$/;
 const PLAIN_TEXTS_KEPT = 2000;
 
 // ---------------------------------------------------------------- links out
