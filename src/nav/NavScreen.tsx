@@ -42,7 +42,6 @@ export function NavScreen() {
   const total = useSelect(CartProvider, (c) => c.getTotalInCart());
   const badgeSmall = useSelect(CartProvider, (c) => (c.cartData?.totalProductCount ?? 0) >= 10);
   const [selectedIndex, setSelectedIndex] = useState(HOME);
-  const [switchedTabs, setSwitchedTabs] = useState(false);
   const [homeScroll] = useState(() => new ScrollController());
   const [categoriesScroll] = useState(() => new ScrollController());
 
@@ -69,7 +68,6 @@ export function NavScreen() {
     }
     if (i === selectedIndex) return;
     setSelectedIndex(i);
-    setSwitchedTabs(true);
   };
 
   let shown: ReactNode;
@@ -84,7 +82,7 @@ export function NavScreen() {
       shown = Screens.view('MoreScreen', {});
       break;
     default:
-      shown = <HomeScreen scrollController={homeScroll} drawInSteps={switchedTabs} />;
+      shown = <HomeScreen scrollController={homeScroll} />;
   }
 
 

@@ -33,12 +33,6 @@ import './HomeScreen.css';
 export interface HomeScreenProps {
   /** Owned by the shell: attach it to the scrolling list. */
   scrollController?: ScrollController;
-  /**
-   * Back from another tab: the first frame draws only the first sections,
-   * the rest follow. The app's first home draws them all at once, so its
-   * pictures are not held back behind the rest.
-   */
-  drawInSteps?: boolean;
 }
 
 // The carousel code starts loading with the app, beside the splash pass.
@@ -68,7 +62,7 @@ function Section({ item, isIpad, first, firstFrame }: { item: HomePageLayout; is
  * cached app-wide, under the app bar that names where the order goes.
  */
 // The shell redraws when its cart badge changes; the home page has nothing to redraw then.
-export const HomeScreen = memo(function HomeScreen({ scrollController, drawInSteps = false }: HomeScreenProps) {
+export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const registry = useRegistry();
@@ -82,10 +76,10 @@ export const HomeScreen = memo(function HomeScreen({ scrollController, drawInSte
   const [isLoading, setLoading] = useState(() => read(HomePageLayoutProvider).homePageItems.length === 0);
   const [selectedIndex] = useState(() => new ValueNotifier(0));
   const [isLocating] = useState(() => new ValueNotifier(true));
-  // Drawing every section in one go held the tab's first frame for hundreds of milliseconds on a phone;
-  // that frame draws the first sections, and of their strips only the cards the window shows.
-  const afterFirstFrame = useAfterFirstFrame();
-  const allSections = !drawInSteps || afterFirstFrame;
+  // Drawing every section in one go held the tab's first frame for hundreds of milliseconds on a phone
+  // (and with it the top banner, the largest paint); that frame draws the first sections, and of their
+  // strips only the cards the window shows.
+  const allSections = useAfterFirstFrame();
   const mounted = useRef(true);
 
   const alive = useCallback((): boolean => mounted.current && route.isAlive(), [route]);
