@@ -11,6 +11,9 @@ import type { Plugin } from 'vite';
 //   a hidden tab, which draws nothing).
 // The two small boot scripts are inline modules: they run once the page is
 // parsed, like the start-up script itself.
+// - the start-up script imports the app (src/appStart.tsx) only after it
+//   has sent its first request; the app's chunk, the chunks it imports and
+//   its stylesheet are announced here, so they load beside the script.
 
 const STYLESHEET = /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g;
 const ENTRY = /<script type="module"( crossorigin)? src="([^"]+\.js)"><\/script>/g;
@@ -19,6 +22,8 @@ const ENTRY = /<script type="module"( crossorigin)? src="([^"]+\.js)"><\/script>
 const START_UP_WEB_LAYERS = /@capacitor\/(preferences|app|device|network|screen-orientation|geolocation)\/dist\/esm\/web\.js$/;
 /** The text tables, one chunk each. */
 const TABLE = /\/src\/l10n\/(ar|en)\.ts$/;
+/** The app behind the start-up script. */
+const APP = /\/src\/appStart\.tsx$/;
 /** Where the preferences layer keeps the language on the web (src/utils/sharedPrefsUtils.ts, key "language"). */
 const STORED_LANGUAGE = 'CapacitorStorage.language';
 
@@ -26,6 +31,12 @@ interface OutputLike {
   readonly type: string;
   readonly fileName: string;
   readonly facadeModuleId?: string | null;
+  readonly imports?: readonly string[];
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
+}
+
+function stylesheetTag(href: string): string {
+  return `<link rel="stylesheet" crossorigin href="${href}" media="print" data-app-styles>`;
 }
 
 function preloadTag(href: string): string {
@@ -53,19 +64,31 @@ export function firstPaintPlugin(): Plugin {
       handler(html, ctx) {
         const base = '/';
         const preloads: string[] = [];
+        const appFiles: string[] = [];
+        const appStyles: string[] = [];
         const tables: Record<string, string> = {};
         for (const chunk of Object.values(ctx.bundle ?? {}) as OutputLike[]) {
           if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
           if (START_UP_WEB_LAYERS.test(chunk.facadeModuleId)) preloads.push(preloadTag(base + chunk.fileName));
+          if (APP.test(chunk.facadeModuleId)) {
+            appFiles.push(chunk.fileName, ...(chunk.imports ?? []));
+            appStyles.push(...(chunk.viteMetadata?.importedCss ?? []));
+          }
           const table = TABLE.exec(chunk.facadeModuleId);
           if (table) tables[table[1]] = base + chunk.fileName;
         }
+        for (const file of new Set(appFiles)) {
+          const tag = preloadTag(base + file);
+          if (!html.includes(`"${base}${file}"`) && !preloads.includes(tag)) preloads.push(tag);
+        }
         preloads.sort();
+        const styles = appStyles.map((file) => stylesheetTag(base + file)).join('\n    ');
         return html
           .replace(STYLESHEET, (_m, cors: string | undefined, href: string) => `<link rel="stylesheet"${cors ?? ''} href="${href}" media="print" data-app-styles>`)
           .replace(ENTRY, (_m, cors: string | undefined, src: string) =>
             [`<link rel="modulepreload"${cors ?? ''} fetchpriority="low" href="${src}">`, ...preloads, tableScript(tables), entryScript(src)].join('\n    '),
-          );
+          )
+          .replace('</head>', styles ? `  ${styles}\n  </head>` : '</head>');
       },
     },
   };

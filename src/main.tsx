@@ -1,76 +1,24 @@
-import { createRoot } from 'react-dom/client';
 import { localization } from '@/l10n/localization';
-import { MyApp } from '@/MyApp';
-import { installBrowserBack } from '@/platform/navigator/backHandler';
-import { AppNavigator } from '@/platform/navigator/navigator';
-import { registerServiceWorker } from '@/platform/serviceWorker/serviceWorker';
-import { serviceLocator } from '@/platform/locator/serviceLocator';
-import { ProviderRegistry } from '@/platform/provider/registry';
-import { lockPortrait } from '@/platform/device/orientation';
-import { setPushClient } from '@/platform/push/pushClient';
-import { webPushClient } from '@/platform/push/webPushClient';
-import { postInit } from '@/postInit';
-import { splashRoute } from '@/nav/appRoutes';
-import { NetworkErrorScreen } from '@/screens/placeholder_screens/NetworkErrorScreen';
-import { Screens } from '@/screens/screenRoutes';
-import { applyAppStylesheets } from '@/utils/appStylesheet';
-import { appConfig, checkAppConfig } from '@/utils/config';
+import { readAppVersion } from '@/platform/device/appVersion';
+import { StoreService } from '@/services/storeService';
 import { errorText, log } from '@/utils/logger';
-import { registerRouteView } from '@/utils/routeRegistry';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
-const routes = {
-  splash: splashRoute.render,
-  networkError: () => <NetworkErrorScreen />,
-};
+// The start-up script proper is small: it opens the preferences and sends
+// the splash's first request (the store configuration, through the same
+// client and headers the splash would use), and only then waits for React
+// and the rest of the app, which load beside it. On a phone that request's
+// round trips (and the token's, on a first start) overlap the app's code.
 
-/**
- * The current language's table. Nothing past the splash can be drawn
- * without it, so the splash stays until it comes (offline without the
- * service worker's copy), trying again now and then.
- */
-async function loadTexts(): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await localization.load(localization.currentLanguage);
-      return;
-    } catch (e) {
-      log(`Texts did not load: ${errorText(e)}`);
-      await new Promise((resolve) => setTimeout(resolve, Math.min(8_000, 500 * 2 ** attempt)));
-    }
-  }
-}
-
-/** Resolves once the first splash has given way to a screen. */
-function splashGone(navigator: AppNavigator): Promise<void> {
-  const splash = navigator.top;
-  return new Promise((resolve) => {
-    const stop = navigator.subscribe(() => {
-      if (splash.isAlive()) return;
-      stop();
-      resolve();
-    });
-  });
-}
-
-async function main(): Promise<void> {
-  lockPortrait();
-  for (const problem of checkAppConfig()) log(`Build setting: ${problem}`);
+async function boot(): Promise<void> {
   await SharedPrefsUtils.init();
   localization.start();
-  await Promise.all([loadTexts(), applyAppStylesheets()]);
-  const registry = new ProviderRegistry();
-  if (appConfig.pushAppId) setPushClient(webPushClient());
-  const navigator = new AppNavigator(splashRoute);
-  serviceLocator.navigator = navigator;
-  // The favourites toast's "View List" opens it without importing it.
-  registerRouteView('FavoritesScreen', () => Screens.view('FavoritesScreen', {}));
-  installBrowserBack(navigator);
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <MyApp navigator={navigator} registry={registry} />,
-  );
-  void postInit(navigator, routes);
-  if (import.meta.env.PROD) void registerServiceWorker(splashGone(navigator));
+  // The splash stores the version before its first request, which carries it.
+  const version = await readAppVersion().catch(() => '');
+  if (version !== '') SharedPrefsUtils.setString('version', version);
+  StoreService.sendEarly();
+  const { startApp } = await import('@/appStart');
+  await startApp();
 }
 
-void main();
+boot().catch((e: unknown) => log(`Start-up error: ${errorText(e)}`));

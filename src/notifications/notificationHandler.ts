@@ -5,7 +5,6 @@ import type { AppNavigator } from '@/platform/navigator/navigator';
 import { pushClient } from '@/platform/push/pushClient';
 import type { PushNotification } from '@/platform/push/pushClient';
 import { openOrderProblemAlone, pushSplash } from '@/nav/appRoutes';
-import { OrderService } from '@/services/orderService';
 import { orderProblemFlag } from './orderProblemFlag';
 import { appConfig } from '@/utils/config';
 import { errorText, log } from '@/utils/logger';
@@ -72,6 +71,8 @@ export class NotificationHandler {
   static async onResume(): Promise<void> {
     if (NotificationHandler.orderProblemScreenShown) return;
     try {
+      // The order service and its records stay out of the first load: a return to the foreground fetches them.
+      const { OrderService } = await import('@/services/orderService');
       const reply = await OrderService.checkIfOrderProblem();
       if (readId(reply.get('success')) !== 1) return;
       const data = reply.get('data');

@@ -7,13 +7,30 @@ const LOG = {
   getStore: logPrefix('StoreService.getStore'),
 } as const;
 
+/** How long a request sent at start-up stands in for the next one; an older one is not trusted to be current. */
+const EARLY_KEPT_MS = 10_000;
+
+let early: { readonly reply: Promise<StoreResponse | undefined>; readonly sentAt: number } | undefined;
+
+function requestStore(): Promise<StoreResponse | undefined> {
+  return guarded(LOG.getStore, async () => {
+    const response = await DioHelper.getDio().get(apiUrl('/stores/0'));
+    return StoreResponse.fromJson(dataOf(response) ?? null);
+  }, () => undefined);
+}
+
 /** The store configuration. */
 export class StoreService {
-  /** GET stores/0: the configuration in `data`; none on any failure. */
+  /** GET stores/0: the configuration in `data`; none on any failure. A request sent early answers the first call after it. */
   static getStore(): Promise<StoreResponse | undefined> {
-    return guarded(LOG.getStore, async () => {
-      const response = await DioHelper.getDio().get(apiUrl('/stores/0'));
-      return StoreResponse.fromJson(dataOf(response) ?? null);
-    }, () => undefined);
+    const sent = early;
+    early = undefined;
+    if (sent && Date.now() - sent.sentAt <= EARLY_KEPT_MS) return sent.reply;
+    return requestStore();
+  }
+
+  /** Sends the request now (at start-up, while the app's code loads), for the next `getStore` to take. */
+  static sendEarly(): void {
+    early = { reply: requestStore(), sentAt: Date.now() };
   }
 }

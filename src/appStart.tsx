@@ -1,0 +1,72 @@
+import { createRoot } from 'react-dom/client';
+import { localization } from '@/l10n/localization';
+import { MyApp } from '@/MyApp';
+import { installBrowserBack } from '@/platform/navigator/backHandler';
+import { AppNavigator } from '@/platform/navigator/navigator';
+import { registerServiceWorker } from '@/platform/serviceWorker/serviceWorker';
+import { serviceLocator } from '@/platform/locator/serviceLocator';
+import { ProviderRegistry } from '@/platform/provider/registry';
+import { lockPortrait } from '@/platform/device/orientation';
+import { setPushClient } from '@/platform/push/pushClient';
+import { webPushClient } from '@/platform/push/webPushClient';
+import { postInit } from '@/postInit';
+import { splashRoute } from '@/nav/appRoutes';
+import { NetworkErrorScreen } from '@/screens/placeholder_screens/NetworkErrorScreen';
+import { Screens } from '@/screens/screenRoutes';
+import { applyAppStylesheets } from '@/utils/appStylesheet';
+import { appConfig, checkAppConfig } from '@/utils/config';
+import { errorText, log } from '@/utils/logger';
+import { registerRouteView } from '@/utils/routeRegistry';
+
+const routes = {
+  splash: splashRoute.render,
+  networkError: () => <NetworkErrorScreen />,
+};
+
+/**
+ * The current language's table. Nothing past the splash can be drawn
+ * without it, so the splash stays until it comes (offline without the
+ * service worker's copy), trying again now and then.
+ */
+async function loadTexts(): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await localization.load(localization.currentLanguage);
+      return;
+    } catch (e) {
+      log(`Texts did not load: ${errorText(e)}`);
+      await new Promise((resolve) => setTimeout(resolve, Math.min(8_000, 500 * 2 ** attempt)));
+    }
+  }
+}
+
+/** Resolves once the first splash has given way to a screen. */
+function splashGone(navigator: AppNavigator): Promise<void> {
+  const splash = navigator.top;
+  return new Promise((resolve) => {
+    const stop = navigator.subscribe(() => {
+      if (splash.isAlive()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** Everything after the first request: the texts, the styles, then the app on screen. Needs the preferences open. */
+export async function startApp(): Promise<void> {
+  lockPortrait();
+  for (const problem of checkAppConfig()) log(`Build setting: ${problem}`);
+  await Promise.all([loadTexts(), applyAppStylesheets()]);
+  const registry = new ProviderRegistry();
+  if (appConfig.pushAppId) setPushClient(webPushClient());
+  const navigator = new AppNavigator(splashRoute);
+  serviceLocator.navigator = navigator;
+  // The favourites toast's "View List" opens it without importing it.
+  registerRouteView('FavoritesScreen', () => Screens.view('FavoritesScreen', {}));
+  installBrowserBack(navigator);
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <MyApp navigator={navigator} registry={registry} />,
+  );
+  void postInit(navigator, routes);
+  if (import.meta.env.PROD) void registerServiceWorker(splashGone(navigator));
+}
