@@ -38,6 +38,21 @@ test('the slideshow moves on to its next page after 5 s and comes to rest with i
   await expectAccessible(page);
 });
 
+test.describe('without a delivery point', () => {
+  test.use({ permissions: [] });
+
+  test('a slideshow of two pages goes on from its last page back to its first', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    const show = page.getByRole('region', { name: t(language, { ar: 'أهلًا بك في توبريك', en: 'Welcome to Tobrik' }), exact: true });
+    const first = show.getByRole('button', { name: t(language, { ar: 'فواكه وخضروات', en: 'Fruits & Vegetables' }), exact: true });
+    const second = show.getByRole('button', { name: t(language, SECOND_PAGE), exact: true });
+    await expect.poll(() => offCentre(page, first)).toBeLessThan(2);
+    await expect.poll(() => offCentre(page, second), { timeout: 9_000, intervals: [250] }).toBeLessThan(2);
+    await expect.poll(() => offCentre(page, first), { timeout: 9_000, intervals: [250] }).toBeLessThan(2);
+    await expectAccessible(page);
+  });
+});
+
 test('a discount ticker slides towards the start of the line, and stands still while off screen', async ({ page, backend, language }) => {
   await openHome(page, backend);
   const strip = page.getByRole('region', { name: t(language, FRESH_MILK), exact: true });

@@ -5,6 +5,7 @@
 // throttling, a returning signed-in shopper, against the demo backend.
 /* global window, document, requestAnimationFrame, MutationObserver, addEventListener -- page functions run in the browser */
 import { shopperContext } from './benchShopper.mjs';
+import { traceIdle } from './benchTrace.mjs';
 
 /** The phone's location, in Maadi: the home with countdowns, a looping slideshow and bundle tickers. */
 const MAADI = { latitude: 29.9602, longitude: 31.2569 };
@@ -16,6 +17,8 @@ const IDLE_MS = 5_000;
 const PAUSE_MS = 1_500;
 const RESULT_MS = 5_000;
 const STEADY_TAPS = 3;
+/** A folder for a trace of each idle home after its measured window (first run only); none by default. */
+const TRACE_DIR = process.env.BENCH_TRACE;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -99,15 +102,17 @@ async function signedInPage(browser, base, geolocation) {
   return { context, page, cdp };
 }
 
-/** The share of the window the main thread spent in tasks. */
-async function busyShare(cdp) {
+/** The share of the window the main thread spent in tasks; with `trace`, a traced window of the same length follows. */
+async function busyShare(cdp, trace) {
   const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
   await sleep(IDLE_AFTER_MS);
   const before = await taskTime();
   const start = Date.now();
   await sleep(IDLE_MS);
   const busy = (await taskTime()) - before;
-  return busy / ((Date.now() - start) / 1000);
+  const share = busy / ((Date.now() - start) / 1000);
+  if (trace) await traceIdle(cdp, IDLE_MS, TRACE_DIR, trace);
+  return share;
 }
 
 /**
@@ -127,8 +132,8 @@ async function tapFor(page, target, result) {
 const textOf = (locator) => locator.evaluate((el) => el.textContent);
 
 /** One shopper's visit: the idle home, then a tap of each kind. */
-async function visit(page, cdp, out) {
-  out.idleMaadi.push(await busyShare(cdp));
+async function visit(page, cdp, out, trace) {
+  out.idleMaadi.push(await busyShare(cdp, trace && 'idle-maadi'));
 
   // Cards that can take an add, top of the page first; a product shown in two strips counts once.
   const cards = page.locator('.product-strip .product-box:has(.product-box__add:not([aria-disabled]))');
@@ -181,12 +186,13 @@ export async function benchInteractions(browser, base, runs) {
   for (let i = 0; i < runs; i++) {
     // Without a delivery point: the welcome layout.
     const welcome = await signedInPage(browser, base, null);
-    out.idleWelcome.push(await busyShare(welcome.cdp));
+    const trace = TRACE_DIR !== undefined && i === 0;
+    out.idleWelcome.push(await busyShare(welcome.cdp, trace && 'idle-welcome'));
     await welcome.context.close();
 
     const maadi = await signedInPage(browser, base, MAADI);
     try {
-      await visit(maadi.page, maadi.cdp, out);
+      await visit(maadi.page, maadi.cdp, out, trace);
     } finally {
       await maadi.context.close();
     }

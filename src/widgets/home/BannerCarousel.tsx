@@ -55,13 +55,16 @@ export function BannerCarousel(props: BannerViewProps) {
     });
     // Nothing moves while nobody can see it (scrolled away, a page above the shell, the app in the background).
     const timer = setInterval(() => {
-      if (held || !onScreen || !isUncovered(embla.rootNode()) || !embla.canScrollNext()) return;
+      const snaps = embla.scrollSnapList().length;
+      if (held || !onScreen || !isUncovered(embla.rootNode()) || snaps < 2) return;
       stopGlide();
-      const next = (embla.selectedScrollSnap() + 1) % embla.scrollSnapList().length;
+      // The last page goes on to the first: the library wraps around only with pages enough to fill the view (not two).
+      const next = (embla.selectedScrollSnap() + 1) % snaps;
       // One page per snap here: the glide follows the page it goes to.
       const layer = embla.containerNode().parentElement;
-      if (layer && embla.scrollSnapList().length === embla.slideNodes().length) stopGlide = glideTo(embla, layer, next, DURATION);
-      else embla.scrollNext();
+      if (layer && snaps === embla.slideNodes().length) stopGlide = glideTo(embla, layer, next, DURATION);
+      else if (embla.canScrollNext()) embla.scrollNext();
+      else embla.scrollTo(next);
     }, AUTOPLAY_MS);
     return () => {
       clearInterval(timer);
