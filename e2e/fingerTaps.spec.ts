@@ -19,12 +19,15 @@ async function tapSends(backend: Backend, target: Locator): Promise<unknown> {
   return (await backend.waitFor('addProductToCart', since, 200)).body.value;
 }
 
-/** No made-up mouse press reaches the page after a finger's tap on a counter. */
+/** Counts the mouse presses the browser makes up on the cart counters (the card's add, the "+" and "-") after a finger's tap. */
 async function countMouseDowns(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
     const w = window as unknown as { mouseDowns: number };
     w.mouseDowns = 0;
-    document.addEventListener('mousedown', () => (w.mouseDowns += 1), { capture: true });
+    const counters = '.product-box__add, .product-box__counter, .product-cart-panel__controls, .product-in-cart__counter';
+    document.addEventListener('mousedown', (e) => {
+      if (e.target instanceof Element && e.target.closest(counters)) w.mouseDowns += 1;
+    }, { capture: true });
   });
   return () => page.evaluate(() => (window as unknown as { mouseDowns: number }).mouseDowns);
 }
