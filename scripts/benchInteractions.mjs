@@ -152,7 +152,8 @@ async function visit(page, cdp, out, trace) {
     }),
   );
   const panel = page.locator(`${page$} .product-cart-panel`);
-  await panel.getByRole('button').first().click();
+  // Setup taps are a finger's too: a mouse click would leave a pointer over the page, tested for hover on every later frame.
+  await panel.getByRole('button').first().tap();
   const count = panel.locator('.product-cart-panel__count');
   await count.waitFor();
   const plus = panel.locator('.squared-button').last();
@@ -165,7 +166,7 @@ async function visit(page, cdp, out, trace) {
   out.tabAway.push(await tapFor(page, tabs.nth(2), { selector: '.nav-shell-body[data-tab="2"] .categories-screen' }));
   out.tabHome.push(await tapFor(page, tabs.nth(0), { selector: '.nav-shell-body[data-tab="0"] .home-screen__content:not([aria-busy]) .product-box' }));
 
-  await tabs.nth(3).click();
+  await tabs.nth(3).tap();
   const counters = '[data-route="CartScreen"] .product-in-cart__counter';
   await page.locator(counters).first().waitFor({ timeout: DRAW_MS });
   // The first line whose "+" can add one more.

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { clearJournal, freshShopper, journal, server, serverCartAdd, showRoute, testControl } from '@/screens/shoppingTestKit';
 
@@ -9,6 +9,9 @@ const { CartProvider } = await import('@/providers/cartProvider');
 const { StoreProvider } = await import('@/providers/storeProvider');
 const { UserProvider } = await import('@/providers/userProvider');
 const { CartScreen } = await import('./CartScreen');
+const { localization } = await import('@/l10n/localization');
+const { NavigatorView } = await import('@/platform/navigator/NavigatorView');
+const { ProviderRegistryContext } = await import('@/platform/provider/providerHooks');
 const { PRODUCT } = await import('../../../demo-backend/seed/catalogue');
 
 afterAll(() => server.close());
@@ -102,6 +105,32 @@ describe('cart lines and their range', () => {
     expect(await screen.findByText('An Error occured. Try again.')).toBeInTheDocument();
     expect(screen.getByLabelText('Quantity 2')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'No products added yet' })).toBeNull();
+  });
+});
+
+describe('lines after a reply', () => {
+  it('a "+" moves its own line to the server\'s count, the others stay; a language switch redraws every line\'s texts', async () => {
+    await serverCartAdd(token, PRODUCT.cucumbers, 1);
+    await serverCartAdd(token, PRODUCT.water, 6);
+    const { registry, navigator, rerender } = await openCart();
+    const user = userEvent.setup();
+    const lines = () => document.querySelectorAll('.product-in-cart');
+    const line = (i: number) => within(lines()[i] as HTMLElement);
+    expect(lines()).toHaveLength(2);
+    const before = line(1).getByLabelText(/^Quantity/).textContent;
+    await user.click(line(0).getByRole('button', { name: 'Increase' }));
+    await waitFor(() => expect(line(0).getByLabelText('Quantity 2')).toBeInTheDocument());
+    expect(line(1).getByLabelText(/^Quantity/)).toHaveTextContent(before ?? '');
+
+    // As the app's root does: the navigator redraws its views under the new language.
+    act(() => localization.setLanguage('ar'));
+    rerender(
+      <ProviderRegistryContext.Provider value={registry}>
+        <NavigatorView navigator={navigator} redrawKey="ar" />
+      </ProviderRegistryContext.Provider>,
+    );
+    for (const i of [0, 1]) expect(line(i).getAllByRole('button', { name: 'زيادة' })).toHaveLength(1);
+    act(() => localization.setLanguage('en'));
   });
 });
 

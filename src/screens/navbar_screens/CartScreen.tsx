@@ -4,7 +4,7 @@ import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr, trFormat } from '@/l10n/localization';
 import type { CartData } from '@/models/cart/cartData';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
-import { useRead, useWatch } from '@/platform/provider/providerHooks';
+import { useRead, useSelect, useWatch } from '@/platform/provider/providerHooks';
 import { AddressProvider } from '@/providers/addressProvider';
 import { CartProvider } from '@/providers/cartProvider';
 import { LocationProvider } from '@/providers/locationProvider';
@@ -34,6 +34,9 @@ export function getCartTotal(cart: CartData | undefined): string {
   return cart?.totals.find((t) => t.code.toLowerCase() === 'sub_total')?.text ?? '';
 }
 
+/** A line's change needs nothing more here; one function for all, so a line left as it was is not drawn again. */
+const NOTHING_AFTER_CHANGE = (): void => undefined;
+
 function hasLineOutOfRange(cart: CartData): boolean {
   const out = cart.products.some((line) => !isQuantityCorrect(line));
   if (out) log('checkout disbabled');
@@ -45,7 +48,9 @@ export function CartScreen() {
   const route = useRoute();
   const navigator = useNavigator();
   const read = useRead();
-  const cartProvider = useWatch(CartProvider);
+  const cartProvider = read(CartProvider);
+  // Drawn from the server cart alone: a tap's optimistic count does not redraw the screen.
+  const cart = useSelect(CartProvider, (c) => c.cartData);
   const store = useWatch(StoreProvider).store;
   const [shimmers] = useState(() => cartProvider.tempProductsInCart.length);
   const [isLoading, setLoading] = useState(true);
@@ -55,7 +60,6 @@ export function CartScreen() {
   const started = useRef(false);
   const list = useRef<HTMLDivElement>(null);
 
-  const cart = cartProvider.cartData;
   // Derived from the cart shown, so the red strips and the grey button always agree.
   const quantitiesOutOfRange = cart ? hasLineOutOfRange(cart) : false;
   const isCheckoutDisabled = isLoading || !cart || quantitiesOutOfRange || ageConfirmationPending;
@@ -222,7 +226,7 @@ export function CartScreen() {
                     isDeleting={isDeleting}
                     deleteLabel={shoppingText('deleteLine')}
                   >
-                    <ProductInCartBox cartProduct={line} cartProvider={cartProvider} onChanged={() => undefined} />
+                    <ProductInCartBox cartProduct={line} cartProvider={cartProvider} onChanged={NOTHING_AFTER_CHANGE} />
                   </SwipeToDelete>
                 ))}
                 <div className="cart-screen__end" />

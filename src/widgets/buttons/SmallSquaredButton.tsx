@@ -1,3 +1,4 @@
+import { skipTapMouseEvents } from './fingerPress';
 import { useRunningAction } from './useRunningAction';
 import type { ButtonAction } from './useRunningAction';
 import './SmallSquaredButton.css';
@@ -19,6 +20,7 @@ export function SmallSquaredButton({ text, onPressed, disabled, label }: SmallSq
     <button
       type="button"
       className={`hit-area small-squared-button${grey ? ' small-squared-button--grey' : ''}`}
+      onPointerDown={skipTapMouseEvents}
       onClick={run}
       aria-label={label}
       aria-disabled={disabled || undefined}

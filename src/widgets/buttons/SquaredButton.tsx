@@ -1,3 +1,4 @@
+import { skipTapMouseEvents } from './fingerPress';
 import { useRunningAction } from './useRunningAction';
 import type { ButtonAction } from './useRunningAction';
 import './SquaredButton.css';
@@ -21,6 +22,7 @@ export function SquaredButton({ onPressed, text, disabled, label }: SquaredButto
     <button
       type="button"
       className={cls}
+      onPointerDown={skipTapMouseEvents}
       onClick={run}
       aria-label={label}
       aria-disabled={disabled || undefined}

@@ -136,3 +136,19 @@ describe('fixed sizes', () => {
     expect([style.inlineSize, style.blockSize, style.flexShrink]).toEqual([size, size, '0']);
   });
 });
+
+describe.each(buttons.filter(([name]) => name === 'SquaredButton' || name === 'SmallSquaredButton'))('%s under a finger', (_name, make) => {
+  it('takes a finger tap without the made-up mouse press, and a mouse click as before', async () => {
+    const user = userEvent.setup();
+    const action = vi.fn();
+    const mouseDowns = vi.fn();
+    render(make(action, false));
+    button().addEventListener('mousedown', mouseDowns);
+    await user.pointer([{ keys: '[TouchA]', target: button() }, { keys: '[/TouchA]', target: button() }]);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(mouseDowns).not.toHaveBeenCalled();
+    await user.click(button());
+    expect(action).toHaveBeenCalledTimes(2);
+    expect(mouseDowns).toHaveBeenCalledTimes(1);
+  });
+});

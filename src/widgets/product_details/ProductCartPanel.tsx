@@ -4,7 +4,7 @@ import { tr } from '@/l10n/localization';
 import type { Product } from '@/models/product/product';
 import { heavyImpact } from '@/platform/haptics/haptics';
 import { useRoute } from '@/platform/navigator/routeContext';
-import { useRead, useWatch } from '@/platform/provider/providerHooks';
+import { useRead, useSelect, useWatch } from '@/platform/provider/providerHooks';
 import { CartProvider } from '@/providers/cartProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
@@ -26,7 +26,9 @@ export interface ProductCartPanelProps {
 export function ProductCartPanel({ product }: ProductCartPanelProps) {
   const route = useRoute();
   const read = useRead();
-  const cart = useWatch(CartProvider);
+  const cart = read(CartProvider);
+  // Drawn from the server cart alone: the optimistic count of a tap does not redraw the panel.
+  useSelect(CartProvider, (c) => c.cartData);
   useWatch(UserProvider);
   const currency = useWatch(StoreProvider).store?.configCurrency ?? '';
   const s = cart.getCountInCartFromDB(product);

@@ -205,6 +205,24 @@ describe('ProductBox', () => {
       expect(card().getByText('1')).toBeInTheDocument();
       expect(registry.read(CartProvider).getTotalInCart()).toBe(1);
     });
+    it('a finger tap on add, plus and minus sends at once, without the made-up mouse press', async () => {
+      const server = serverCart();
+      renderInApp(() => <ProductBox product={product()} />);
+      const user = userEvent.setup();
+      const mouseDowns = vi.fn();
+      document.addEventListener('mousedown', mouseDowns);
+      const tap = (name: string) => {
+        const target = card().getByRole('button', { name });
+        return user.pointer([{ keys: '[TouchA]', target }, { keys: '[/TouchA]', target }]);
+      };
+      await tap('Add to cart Juhayna Milk 1L');
+      expect(card().getByText('1')).toBeInTheDocument();
+      await tap('Increase Juhayna Milk 1L');
+      await tap('Decrease Juhayna Milk 1L');
+      document.removeEventListener('mousedown', mouseDowns);
+      expect(server.add.mock.calls).toEqual([[101, 1], [101, 1], [101, -1]]);
+      expect(mouseDowns).not.toHaveBeenCalled();
+    });
   });
 
   describe('heart and bell', () => {

@@ -15,6 +15,7 @@ import { Screens } from '@/screens/screenRoutes';
 import { ProductService } from '@/services/productService';
 import { getStringFromHtml } from '@/utils/formatting';
 import { realText } from '@/utils/realText';
+import { skipTapMouseEvents } from '@/widgets/buttons/fingerPress';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { Ticker } from '@/widgets/common/Ticker';
@@ -49,17 +50,22 @@ function useCardCount(product: Product): number {
   return useSyncExternalStore(subscribe, () => cardCount(cart, product));
 }
 
+interface CardControlProps {
+  product: Product;
+  /** The card's name as plain text, for the controls' accessible names. */
+  name: string;
+  signIn: () => void;
+}
+
 /**
- * The product card of every list. Its cart controls work on the optimistic
- * counts and send each change without waiting; a refused change shows the
- * error text, and the count goes back to the server's.
+ * The card's cart control: the bell, the add button or the counter. It
+ * alone follows the card's count, so a tap on it redraws the control and
+ * not the whole card (its picture, ticker and texts).
  */
-export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
-  const navigator = useNavigator();
+function CardControl({ product, name, signIn }: CardControlProps) {
   const route = useRoute();
   const read = useRead();
-  const favorites = useWatch(FavoritesProvider);
-  const user = useWatch(UserProvider);
+  const signedIn = useWatch(UserProvider).isLoggedIn;
   const [notifyOn, setNotifyOn] = useState(false);
   const [notifyBusy, setNotifyBusy] = useState(false);
   // Overlapping bell requests each flip the latest state, not the one of their tap.
@@ -72,18 +78,10 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
     };
   }, []);
 
-  // Parsed once per name, not on every redraw of the card (each tap on its counter).
-  const name = useMemo(() => getStringFromHtml(product.name), [product.name]);
   const count = useCardCount(product);
   const inStock = product.stockStatusId === IN_STOCK;
-  const signedIn = user.isLoggedIn;
-  const isFavorite = signedIn && favorites.checkIsInFavorites(product.id);
-  const hasDiscount = product.totalDiscountLabel !== '';
 
   const alive = (): boolean => mounted.current && route.isAlive();
-  const signIn = (): void => {
-    Screens.push(navigator, 'CheckDefaultLoginScreen', { showSkip: false, logoutFirst: false });
-  };
   const onCartFailed = (error: string): void => {
     if (alive()) showToast(error);
   };
@@ -111,23 +109,6 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
     if (cardCount(provider, product) === 0) void FirebaseAnalyticsEngine.removeFromCart(product);
   };
 
-  const onHeart = (): void => {
-    if (!read(UserProvider).isLoggedIn) {
-      signIn();
-      return;
-    }
-    const fav = read(FavoritesProvider);
-    heavyImpact();
-    if (fav.checkIsInFavorites(product.id)) {
-      fav.removeFromFavorites(product.id);
-      return;
-    }
-    fav.addToFavorites(product.productId);
-    void FirebaseAnalyticsEngine.addToFavorites(product);
-    FacebookAnalyticsEngine.addToFavorites(product.id);
-    showToast(tr('productAddedToFav'), { favorites: true });
-  };
-
   // The bell acts on the signed-in state of its last build.
   const onBell = async (): Promise<void> => {
     if (!signedIn) {
@@ -148,61 +129,102 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
     setNotifyOn(next);
     showToast(tr(next ? 'youllBeNotified' : 'youWontBeNotified'), { success: next });
   };
+
+  let control: ReactNode;
+  if (!inStock || product.quantity === 0) {
+    control = (
+      <button
+        type="button"
+        className={`product-box__round product-box__bell${notifyOn ? ' product-box__bell--on' : ''}`}
+        aria-label={productText(notifyOn ? 'stopNotifying' : 'notifyMe')}
+        aria-pressed={notifyOn}
+        aria-busy={notifyBusy || undefined}
+        onClick={() => void onBell()}
+      >
+        {notifyBusy ? <ActivitySpinner radius={7} /> : <Bell size={16} aria-hidden="true" />}
+      </button>
+    );
+  } else if (count !== 0) {
+    const canAdd = checkCanIncrement(product, count);
+    control = (
+      <div className="product-box__counter" role="group" aria-label={`${productText('quantity')} ${name}`}>
+        <button type="button" className="product-box__round product-box__minus" aria-label={`${productText('decrease')} ${name}`} onPointerDown={skipTapMouseEvents} onClick={onMinus}>
+          <Minus size={16} aria-hidden="true" />
+        </button>
+        <span className="product-box__count" aria-live="polite">
+          {count}
+        </span>
+        <button
+          type="button"
+          className={`product-box__round product-box__plus${canAdd ? '' : ' product-box__plus--off'}`}
+          aria-label={`${productText('increase')} ${name}`}
+          aria-disabled={!canAdd || undefined}
+          onPointerDown={skipTapMouseEvents}
+          onClick={() => onPlus(true)}
+        >
+          <Plus size={16} aria-hidden="true" />
+        </button>
+      </div>
+    );
+  } else {
+    const canAdd = checkCanIncrement(product, 0);
+    control = (
+      <button
+        type="button"
+        className={`product-box__round product-box__add${canAdd ? '' : ' product-box__plus--off'}`}
+        aria-label={`${tr('addToCart')} ${name}`}
+        aria-disabled={!canAdd || undefined}
+        onPointerDown={skipTapMouseEvents}
+        onClick={() => onPlus(false)}
+      >
+        <Plus size={18} aria-hidden="true" />
+      </button>
+    );
+  }
+
+  return <div className={`product-box__control${count !== 0 && inStock && product.quantity !== 0 ? ' product-box__control--counter' : ''}`}>{control}</div>;
+}
+
+/**
+ * The product card of every list. Its cart controls work on the optimistic
+ * counts and send each change without waiting; a refused change shows the
+ * error text, and the count goes back to the server's.
+ */
+export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
+  const navigator = useNavigator();
+  const read = useRead();
+  const favorites = useWatch(FavoritesProvider);
+  const user = useWatch(UserProvider);
+
+  // Parsed once per name, not on every redraw of the card.
+  const name = useMemo(() => getStringFromHtml(product.name), [product.name]);
+  const inStock = product.stockStatusId === IN_STOCK;
+  const isFavorite = user.isLoggedIn && favorites.checkIsInFavorites(product.id);
+  const hasDiscount = product.totalDiscountLabel !== '';
+
+  const signIn = (): void => {
+    Screens.push(navigator, 'CheckDefaultLoginScreen', { showSkip: false, logoutFirst: false });
+  };
+
+  const onHeart = (): void => {
+    if (!read(UserProvider).isLoggedIn) {
+      signIn();
+      return;
+    }
+    const fav = read(FavoritesProvider);
+    heavyImpact();
+    if (fav.checkIsInFavorites(product.id)) {
+      fav.removeFromFavorites(product.id);
+      return;
+    }
+    fav.addToFavorites(product.productId);
+    void FirebaseAnalyticsEngine.addToFavorites(product);
+    FacebookAnalyticsEngine.addToFavorites(product.id);
+    showToast(tr('productAddedToFav'), { favorites: true });
+  };
   const open = (): void => {
     Screens.push(navigator, 'ProductDetailsScreen', { product });
   };
-
-  let control: ReactNode = null;
-  if (!isBundleItem) {
-    if (!inStock || product.quantity === 0) {
-      control = (
-        <button
-          type="button"
-          className={`product-box__round product-box__bell${notifyOn ? ' product-box__bell--on' : ''}`}
-          aria-label={productText(notifyOn ? 'stopNotifying' : 'notifyMe')}
-          aria-pressed={notifyOn}
-          aria-busy={notifyBusy || undefined}
-          onClick={() => void onBell()}
-        >
-          {notifyBusy ? <ActivitySpinner radius={7} /> : <Bell size={16} aria-hidden="true" />}
-        </button>
-      );
-    } else if (count !== 0) {
-      const canAdd = checkCanIncrement(product, count);
-      control = (
-        <div className="product-box__counter" role="group" aria-label={`${productText('quantity')} ${name}`}>
-          <button type="button" className="product-box__round product-box__minus" aria-label={`${productText('decrease')} ${name}`} onClick={onMinus}>
-            <Minus size={16} aria-hidden="true" />
-          </button>
-          <span className="product-box__count" aria-live="polite">
-            {count}
-          </span>
-          <button
-            type="button"
-            className={`product-box__round product-box__plus${canAdd ? '' : ' product-box__plus--off'}`}
-            aria-label={`${productText('increase')} ${name}`}
-            aria-disabled={!canAdd || undefined}
-            onClick={() => onPlus(true)}
-          >
-            <Plus size={16} aria-hidden="true" />
-          </button>
-        </div>
-      );
-    } else {
-      const canAdd = checkCanIncrement(product, 0);
-      control = (
-        <button
-          type="button"
-          className={`product-box__round product-box__add${canAdd ? '' : ' product-box__plus--off'}`}
-          aria-label={`${tr('addToCart')} ${name}`}
-          aria-disabled={!canAdd || undefined}
-          onClick={() => onPlus(false)}
-        >
-          <Plus size={18} aria-hidden="true" />
-        </button>
-      );
-    }
-  }
 
   return (
     <div
@@ -260,7 +282,7 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
       >
         <Heart size={18} fill={isFavorite ? 'currentColor' : 'none'} aria-hidden="true" />
       </button>
-      {control && <div className={`product-box__control${count !== 0 && inStock && product.quantity !== 0 ? ' product-box__control--counter' : ''}`}>{control}</div>}
+      {!isBundleItem && <CardControl product={product} name={name} signIn={signIn} />}
     </div>
   );
 }

@@ -1,5 +1,6 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { tr } from '@/l10n/localization';
+import { useLanguage } from '@/l10n/useLocalization';
 import type { CartProduct } from '@/models/cart/cartProduct';
 import { useRoute } from '@/platform/navigator/routeContext';
 import type { CartProvider } from '@/providers/cartProvider';
@@ -18,8 +19,15 @@ export interface ProductInCartBoxProps {
   onChanged: () => void;
 }
 
+/** The same line as the server sent it before: every field alike. */
+function sameLine(a: CartProduct, b: CartProduct): boolean {
+  return (Object.keys(a) as Array<keyof CartProduct>).every((k) => a[k] === b[k]);
+}
+
 /** One line of the cart: its own quantity rules, each change waiting for the server. */
-export function ProductInCartBox({ cartProduct, cartProvider, onChanged }: ProductInCartBoxProps) {
+function CartLine({ cartProduct, cartProvider, onChanged }: ProductInCartBoxProps) {
+  // Its own texts follow the language, since a line left as it was is not drawn again with the screen.
+  useLanguage();
   const route = useRoute();
   // Read at the moment of the tap, so a change always starts from the line the server sent last.
   const line = useRef(cartProduct);
@@ -79,3 +87,9 @@ export function ProductInCartBox({ cartProduct, cartProvider, onChanged }: Produ
     </div>
   );
 }
+
+/** Every reply brings the whole cart anew; a line it left as it was is not drawn again. */
+export const ProductInCartBox = memo(
+  CartLine,
+  (before, after) => before.cartProvider === after.cartProvider && before.onChanged === after.onChanged && sameLine(before.cartProduct, after.cartProduct),
+);
