@@ -9,7 +9,6 @@ import { useRead, useWatch } from '@/platform/provider/providerHooks';
 import { CategoriesProvider } from '@/providers/cache/categoriesProvider';
 import { Screens } from '@/screens/screenRoutes';
 import { getStringFromHtml } from '@/utils/formatting';
-import { windowHeight, windowWidth } from '@/utils/windowSize';
 import { categoryText } from '@/widgets/category/categoryTexts';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
@@ -90,8 +89,8 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
   };
 
   // Each shimmer box animates on its own: rows and tiles past the window were work for nothing.
-  const shimmerRows = shimmerCount(SHIMMER_ROWS, windowHeight(), ROW_PX);
-  const shimmerTiles = shimmerCount(SHIMMER_TILES, windowWidth(), TILE_PX);
+  const shimmerRows = shimmerCount(SHIMMER_ROWS, window.innerHeight, ROW_PX);
+  const shimmerTiles = shimmerCount(SHIMMER_TILES, window.innerWidth, TILE_PX);
   const categories: ReadonlyArray<Category> = provider.categories;
   const shown = categories.filter((c) => c.categories.length > 0);
   // A tap on the tab draws the rows and tiles the window shows in its own frame, the rest right after.
