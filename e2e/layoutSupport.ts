@@ -305,7 +305,8 @@ async function settle(page: Page): Promise<void> {
     await document.fonts.ready;
     const onScreen = [...document.images].filter((i) => {
       const r = i.getBoundingClientRect();
-      return !i.complete && r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
+      // A page covered by another is not drawn, so its lazy pictures do not load until it shows again.
+      return !i.complete && i.closest('[inert]') === null && r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
     });
     const loaded = Promise.all(onScreen.map((i) => new Promise((resolve) => {
       i.addEventListener('load', resolve, { once: true });

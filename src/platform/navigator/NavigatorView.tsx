@@ -27,6 +27,8 @@ class RouteErrorBoundary extends Component<{ fallback: ReactNode; children: Reac
   }
 }
 
+const COVERED = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
+
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 function ModalFrame({ route, navigator, active, children }: { route: Route; navigator: AppNavigator; active: boolean; children: ReactNode }) {
@@ -214,7 +216,8 @@ export function NavigatorView({ navigator, errorView, redrawKey }: Props) {
               key={route.id}
               className={route.kind === 'page' ? 'nav-route nav-page' : 'nav-route'}
               data-route={route.name}
-              style={hidden ? { visibility: 'hidden' } : undefined}
+              // Hidden pages skip style and layout: covering the shell does not work out the styles of all it holds.
+              style={hidden ? COVERED : undefined}
               aria-hidden={hidden || !active ? true : undefined}
               inert={hidden || !active}
             >
