@@ -108,13 +108,20 @@ export class LocationUtils {
  * the preferences first (reads see them at once), so the home-layout reload
  * and every later request carry them as headers. A coordinate that is not a
  * finite number is refused: it would go out as "NaN" in every request.
+ * With `reloadAfter` the reload waits for it.
  */
-export async function changedAddress(registry: Pick<ProviderRegistry, 'read'>, latitude: number, longitude: number): Promise<void> {
+export async function changedAddress(
+  registry: Pick<ProviderRegistry, 'read'>,
+  latitude: number,
+  longitude: number,
+  reloadAfter?: Promise<void>,
+): Promise<void> {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
     log('changedAddress error: not a position');
     return;
   }
   SharedPrefsUtils.setDouble('latitude', latitude);
   SharedPrefsUtils.setDouble('longitude', longitude);
+  if (reloadAfter) await reloadAfter;
   await registry.read(HomePageLayoutProvider).retrieveHomePageItems();
 }

@@ -19,6 +19,10 @@ const PAGES: ReadonlyArray<{ image: string; text: TranslationKey }> = [
   { image: image3, text: 'Collect Points and Earn Rewards with Every Purchase!' },
 ];
 
+// This code loads while a first start's requests run: its pictures are then ready, and the first
+// page's draws in the screen's first frame instead of a frame or two after it.
+if (typeof Image === 'function') for (const { image } of PAGES) new Image().src = image;
+
 /** The three-page introduction of the first start; skip and get started open the main shell. */
 export function IntroductionScreen() {
   const navigator = useNavigator();

@@ -84,6 +84,28 @@ describe('splash pass', () => {
     expect(NotificationHandler.orderProblemScreenShown).toBe(route[0] === 'OrderProblemScreen');
   });
 
+  it.each([
+    ['a first start asks for them once its screen has drawn', true],
+    ['a later start asks for them before it routes', false],
+  ])('the home layout and the cart: %s', async (_what, first) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      SharedPrefsUtils.setBool('isFirstTime', first);
+      vi.spyOn(StoreService, 'getStore').mockResolvedValue(store());
+      const layout = vi.mocked(HomePageLayoutProvider.prototype.retrieveHomePageItems);
+      const cart = vi.mocked(CartService.getCartData);
+      await run();
+      expect(names()).toEqual([first ? 'IntroductionScreen' : 'NavScreen']);
+      // Every request of the pass carries the delivery point, whenever the layout is asked for.
+      expect([SharedPrefsUtils.getDouble('latitude'), SharedPrefsUtils.getDouble('longitude')]).toEqual([0, 0]);
+      expect([layout.mock.calls.length, cart.mock.calls.length]).toEqual(first ? [0, 0] : [1, 1]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([layout.mock.calls.length, cart.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('the opening link opens above the shell once per process; the next pass routes as usual', async () => {
     vi.spyOn(StoreService, 'getStore').mockResolvedValue(store());
     await run('https://tobrik.app/products/42');

@@ -16,12 +16,15 @@ import { Screens, type ScreenName } from '@/screens/screenRoutes';
 import type { Update } from '@/models/store/update';
 import { changedAddress } from '@/utils/locationUtils';
 import { errorText, log } from '@/utils/logger';
+import { afterNextPaint } from '@/utils/afterPaint';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { isVersionLess } from '@/utils/versionCompare';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 
 export const IS_FIRST_TIME = 'isFirstTime';
 export const STOP_UPDATE_SUGGESTIONS = 'stopUpdateSuggestions';
+/** How long after a first start's screen has drawn the home's requests go out. */
+const HOME_AFTER_FIRST_SCREEN_MS = 250;
 
 export interface SplashPassContext {
   readonly registry: ProviderRegistry;
@@ -44,15 +47,25 @@ export async function checkForUpdateAndNavigate(ctx: SplashPassContext): Promise
   const started = Date.now();
   const alive = (): boolean => ctx.route.isAlive();
   if (!alive()) return;
+  const firstStart = SharedPrefsUtils.getBool(IS_FIRST_TIME) ?? true;
   // A first start ends on the introduction: its chunk comes in beside the pass's requests.
-  if (SharedPrefsUtils.getBool(IS_FIRST_TIME) ?? true) void Screens.preload('IntroductionScreen');
-  await fetchData(ctx);
-  if (!alive()) return;
-  const opened = await checkForUpdate(ctx, () => navigate(ctx, started));
-  if (!opened) await navigate(ctx, started);
+  if (firstStart) void Screens.preload('IntroductionScreen');
+  // The introduction shows neither the home nor the cart: on a first start their requests wait
+  // until the pass's screen has drawn and a moment more, so on a slow network they hold back
+  // neither its first frame nor the fonts and the painting that follow it.
+  let drawn = (): void => undefined;
+  const homeWanted = firstStart ? new Promise<void>((resolve) => (drawn = resolve)) : undefined;
+  try {
+    await fetchData(ctx, homeWanted);
+    if (!alive()) return;
+    const opened = await checkForUpdate(ctx, () => navigate(ctx, started));
+    if (!opened) await navigate(ctx, started);
+  } finally {
+    if (homeWanted) afterNextPaint(() => setTimeout(drawn, HOME_AFTER_FIRST_SCREEN_MS));
+  }
 }
 
-async function fetchData({ registry, route }: SplashPassContext): Promise<void> {
+async function fetchData({ registry, route }: SplashPassContext, homeWanted: Promise<void> | undefined): Promise<void> {
   const store = registry.read(StoreProvider);
   const location = registry.read(LocationProvider);
   const version = await store.getVersionNumber();
@@ -65,10 +78,10 @@ async function fetchData({ registry, route }: SplashPassContext): Promise<void> 
   const config = store.store;
   const here = location.userLocation;
   if (!here) {
-    void changedAddress(registry, 0, 0);
+    void changedAddress(registry, 0, 0, homeWanted);
   } else {
     if (config && config.defaultAddressId === 0) location.setIsSelected(true);
-    void changedAddress(registry, here.latitude, here.longitude);
+    void changedAddress(registry, here.latitude, here.longitude, homeWanted);
   }
   await store.initSharedPrefs();
 
@@ -82,7 +95,9 @@ async function fetchData({ registry, route }: SplashPassContext): Promise<void> 
     }
   }
   registry.read(UserProvider).updateIsLoggedIn(signedIn);
-  void registry.read(CartProvider).fetchCartData();
+  const cart = registry.read(CartProvider);
+  if (homeWanted) void homeWanted.then(() => cart.fetchCartData());
+  else void cart.fetchCartData();
   if (signedIn) await registry.read(AddressProvider).getAddressesAsync();
 }
 
