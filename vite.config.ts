@@ -14,9 +14,9 @@ export default defineConfig({
   // Brotli and gzip copies beside the build, served by the demo backend.
   plugins: [
     react(),
-    firstPaintPlugin(),
     // The manifest and the service worker that precaches the hashed app shell (build/serviceWorker.ts).
     VitePWA({ injectRegister: false, registerType: 'autoUpdate', manifest: appManifest, workbox: workerOptions }),
+    firstPaintPlugin(),
     precompressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -14,9 +14,13 @@ import type { Plugin } from 'vite';
 // - the start-up script imports the app (src/appStart.tsx) only after it
 //   has sent its first request; the app's chunk, the chunks it imports and
 //   its stylesheet are announced here, so they load beside the script.
+// - the manifest's link is left out: the app names it once its first
+//   screen has drawn (src/platform/serviceWorker/manifestLink.ts), so the
+//   manifest and its icon take no connection of the start.
 
 const STYLESHEET = /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g;
 const ENTRY = /<script type="module"( crossorigin)? src="([^"]+\.js)"><\/script>/g;
+const MANIFEST_LINK = /<link rel="manifest"[^>]*>/g;
 
 /** Device layers that every start on the web calls. */
 const START_UP_WEB_LAYERS = /@capacitor\/(preferences|app|device|network|screen-orientation|geolocation)\/dist\/esm\/web\.js$/;
@@ -59,6 +63,8 @@ export function firstPaintPlugin(): Plugin {
   return {
     name: 'tobrik-first-paint',
     apply: 'build',
+    // After the manifest plugin, whose link it takes out.
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -84,6 +90,7 @@ export function firstPaintPlugin(): Plugin {
         preloads.sort();
         const styles = appStyles.map((file) => stylesheetTag(base + file)).join('\n    ');
         return html
+          .replace(MANIFEST_LINK, '')
           .replace(STYLESHEET, (_m, cors: string | undefined, href: string) => `<link rel="stylesheet"${cors ?? ''} href="${href}" media="print" data-app-styles>`)
           .replace(ENTRY, (_m, cors: string | undefined, src: string) =>
             [`<link rel="modulepreload"${cors ?? ''} fetchpriority="low" href="${src}">`, ...preloads, tableScript(tables), entryScript(src)].join('\n    '),

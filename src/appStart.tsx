@@ -3,6 +3,7 @@ import { localization } from '@/l10n/localization';
 import { MyApp } from '@/MyApp';
 import { installBrowserBack } from '@/platform/navigator/backHandler';
 import { AppNavigator } from '@/platform/navigator/navigator';
+import { nameManifest } from '@/platform/serviceWorker/manifestLink';
 import { registerServiceWorker } from '@/platform/serviceWorker/serviceWorker';
 import { serviceLocator } from '@/platform/locator/serviceLocator';
 import { ProviderRegistry } from '@/platform/provider/registry';
@@ -68,5 +69,9 @@ export async function startApp(): Promise<void> {
     <MyApp navigator={navigator} registry={registry} />,
   );
   void postInit(navigator, routes);
-  if (import.meta.env.PROD) void registerServiceWorker(splashGone(navigator));
+  if (import.meta.env.PROD) {
+    const started = splashGone(navigator);
+    void nameManifest(started);
+    void registerServiceWorker(started);
+  }
 }
