@@ -6,7 +6,8 @@ import type { Plugin } from 'vite';
 //   src/utils/appStylesheet.ts switches it on before the first screen draws;
 // - the start-up script and the chunks every start loads come at low
 //   priority, side by side, instead of one after another as each import is
-//   reached (the device layers' web parts, the current language's texts);
+//   reached (the current language's texts; the device layers' web parts
+//   come in the app's own chunks, see src/platform/*\/*Plugin.ts);
 // - the start-up script runs once the splash has been drawn (right away in
 //   a hidden tab, which draws nothing).
 // The two small boot scripts are inline modules: they run once the page is
@@ -22,8 +23,6 @@ const STYLESHEET = /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g
 const ENTRY = /<script type="module"( crossorigin)? src="([^"]+\.js)"><\/script>/g;
 const MANIFEST_LINK = /<link rel="manifest"[^>]*>/g;
 
-/** Device layers that every start on the web calls. */
-const START_UP_WEB_LAYERS = /@capacitor\/(preferences|app|device|network|screen-orientation|geolocation)\/dist\/esm\/web\.js$/;
 /** The text tables, one chunk each. */
 const TABLE = /\/src\/l10n\/(ar|en)\.ts$/;
 /** The app behind the start-up script. */
@@ -75,7 +74,6 @@ export function firstPaintPlugin(): Plugin {
         const tables: Record<string, string> = {};
         for (const chunk of Object.values(ctx.bundle ?? {}) as OutputLike[]) {
           if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
-          if (START_UP_WEB_LAYERS.test(chunk.facadeModuleId)) preloads.push(preloadTag(base + chunk.fileName));
           if (APP.test(chunk.facadeModuleId)) {
             appFiles.push(chunk.fileName, ...(chunk.imports ?? []));
             appStyles.push(...(chunk.viteMetadata?.importedCss ?? []));

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from './appPlugin';
 import { Capacitor } from '@capacitor/core';
 
 /**

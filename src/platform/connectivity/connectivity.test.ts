@@ -7,7 +7,7 @@ const plugin = vi.hoisted(() => ({
   resolveStatus: undefined as ((s: ConnectionStatus) => void) | undefined,
 }));
 
-vi.mock('@capacitor/network', () => ({
+vi.mock('./networkPlugin', () => ({
   Network: {
     addListener: (_event: string, fn: (s: ConnectionStatus) => void) => {
       plugin.listener = fn;

@@ -1,4 +1,5 @@
-import { Network, type ConnectionStatus } from '@capacitor/network';
+import type { ConnectionStatus } from '@capacitor/network';
+import { Network } from './networkPlugin';
 
 export type ConnectivityResult = 'none' | 'wifi' | 'mobile' | 'other';
 

@@ -1,4 +1,4 @@
-import { Device } from '@capacitor/device';
+import { Device } from './devicePlugin';
 
 export interface DeviceFacts {
   model: string;

@@ -1,4 +1,4 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { ScreenOrientation } from './orientationPlugin';
 
 /** Asks for portrait; browsers without the lock simply ignore it. */
 export function lockPortrait(): void {

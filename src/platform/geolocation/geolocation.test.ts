@@ -14,7 +14,7 @@ vi.mock('@capacitor/core', async (original) => ({
   Capacitor: { isNativePlatform: () => device.native },
 }));
 
-vi.mock('@capacitor/geolocation', () => ({
+vi.mock('./geolocationPlugin', () => ({
   Geolocation: {
     checkPermissions: async () => {
       if (device.checkFails) throw new Error('Location services are not enabled');

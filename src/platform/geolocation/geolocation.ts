@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { PermissionState } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { Geolocation } from './geolocationPlugin';
 
 /**
  * What the device says about the location permission:

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App } from '@/platform/applinks/appPlugin';
 import { Capacitor } from '@capacitor/core';
 import type { AppNavigator } from './navigator';
 

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences } from './preferencesPlugin';
 
 /**
  * The device key-value store. Every call swallows storage failures (quota,
