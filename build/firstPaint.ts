@@ -15,6 +15,9 @@ import type { Plugin } from 'vite';
 // - the start-up script imports the app (src/appStart.tsx) only after it
 //   has sent its first request; the app's chunk, the chunks it imports and
 //   its stylesheet are announced here, so they load beside the script.
+// - on a first start (nothing stored says otherwise) the chunks and
+//   stylesheets its first screen needs load beside the app's, not once the
+//   app runs and asks for them;
 // - the manifest's link is left out: the app names it once its first
 //   screen has drawn (src/platform/serviceWorker/manifestLink.ts), so the
 //   manifest and its icon take no connection of the start.
@@ -27,6 +30,10 @@ const MANIFEST_LINK = /<link rel="manifest"[^>]*>/g;
 const TABLE = /\/src\/l10n\/(ar|en)\.ts$/;
 /** The app behind the start-up script. */
 const APP = /\/src\/appStart\.tsx$/;
+/** What a first start loads before its screen: the introduction, and the home's carousel, which the home's code asks for as it loads. */
+const FIRST_START_CHUNKS = [/\/src\/screens\/placeholder_screens\/IntroductionScreen\.tsx$/, /\/src\/widgets\/home\/BannerCarousel\.tsx$/];
+/** Where the preferences layer keeps whether this is the first start (src/screens/placeholder_screens/splashPass.tsx, key "isFirstTime"). */
+const STORED_FIRST_START = 'CapacitorStorage.isFirstTime';
 /** Where the preferences layer keeps the language on the web (src/utils/sharedPrefsUtils.ts, key "language"). */
 const STORED_LANGUAGE = 'CapacitorStorage.language';
 
@@ -58,6 +65,20 @@ function tableScript(tables: Readonly<Record<string, string>>): string {
   return `<script type="module">${script}</script>`;
 }
 
+/** On a first start, preloads the first screen's chunks and stylesheets. */
+function firstStartScript(scripts: readonly string[], styles: readonly string[]): string {
+  const script = `(function(){try{var v=JSON.parse(localStorage.getItem(${JSON.stringify(STORED_FIRST_START)}));if(v&&v.type==="bool"&&v.value===false)return}catch(e){}var a=function(h,r,s){var k=document.createElement("link");k.rel=r;if(s)k.as=s;k.crossOrigin="";k.setAttribute("fetchpriority","low");k.href=h;document.head.appendChild(k)};${JSON.stringify(scripts)}.forEach(function(h){a(h,"modulepreload")});${JSON.stringify(styles)}.forEach(function(h){a(h,"preload","style")})})()`;
+  return `<script type="module">${script}</script>`;
+}
+
+/** A chunk and every chunk it imports, on and on. */
+function withImports(fileName: string, bundle: Readonly<Record<string, OutputLike>>, into: Set<string> = new Set()): Set<string> {
+  if (into.has(fileName)) return into;
+  into.add(fileName);
+  for (const file of bundle[fileName]?.imports ?? []) withImports(file, bundle, into);
+  return into;
+}
+
 export function firstPaintPlugin(): Plugin {
   return {
     name: 'tobrik-first-paint',
@@ -72,12 +93,15 @@ export function firstPaintPlugin(): Plugin {
         const appFiles: string[] = [];
         const appStyles: string[] = [];
         const tables: Record<string, string> = {};
-        for (const chunk of Object.values(ctx.bundle ?? {}) as OutputLike[]) {
+        const bundle = (ctx.bundle ?? {}) as Record<string, OutputLike>;
+        const firstStartChunks: string[] = [];
+        for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
           if (APP.test(chunk.facadeModuleId)) {
             appFiles.push(chunk.fileName, ...(chunk.imports ?? []));
             appStyles.push(...(chunk.viteMetadata?.importedCss ?? []));
           }
+          if (FIRST_START_CHUNKS.some((re) => re.test(chunk.facadeModuleId ?? ''))) firstStartChunks.push(chunk.fileName);
           const table = TABLE.exec(chunk.facadeModuleId);
           if (table) tables[table[1]] = base + chunk.fileName;
         }
@@ -87,11 +111,18 @@ export function firstPaintPlugin(): Plugin {
         }
         preloads.sort();
         const styles = appStyles.map((file) => stylesheetTag(base + file)).join('\n    ');
+        // What the page loads anyway is left out of the first start's own list.
+        const loaded = new Set(appFiles.flatMap((file) => [...withImports(file, bundle)]));
+        const firstFiles = [...new Set(firstStartChunks.flatMap((file) => [...withImports(file, bundle)]))].filter(
+          (file) => !loaded.has(file) && !html.includes(`"${base}${file}"`),
+        );
+        const firstStyles = firstFiles.flatMap((file) => [...(bundle[file]?.viteMetadata?.importedCss ?? [])]);
+        const firstStart = firstFiles.length ? [firstStartScript(firstFiles.map((f) => base + f).sort(), firstStyles.map((f) => base + f).sort())] : [];
         return html
           .replace(MANIFEST_LINK, '')
           .replace(STYLESHEET, (_m, cors: string | undefined, href: string) => `<link rel="stylesheet"${cors ?? ''} href="${href}" media="print" data-app-styles>`)
           .replace(ENTRY, (_m, cors: string | undefined, src: string) =>
-            [`<link rel="modulepreload"${cors ?? ''} fetchpriority="low" href="${src}">`, ...preloads, tableScript(tables), entryScript(src)].join('\n    '),
+            [`<link rel="modulepreload"${cors ?? ''} fetchpriority="low" href="${src}">`, ...preloads, tableScript(tables), ...firstStart, entryScript(src)].join('\n    '),
           )
           .replace('</head>', styles ? `  ${styles}\n  </head>` : '</head>');
       },

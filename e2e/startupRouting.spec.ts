@@ -2,8 +2,14 @@ import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './
 
 test.describe('splash routing', () => {
   test('first start: the introduction, its three pages, then the main shell; the next start skips it', async ({ page, language }) => {
+    // Its code loads on a first start only.
+    const introCode: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/IntroductionScreen-[^/]*\.js$/.test(r.url())) introCode.push(r.url());
+    });
     await page.goto('/');
     await expectRoutes(page, ['IntroductionScreen']);
+    expect(introCode.length).toBeGreaterThan(0);
     const first = t(language, { ar: 'تسوّق البقالة والفواكه والسناكس والمزيد!', en: 'Shop your Groceries, Fruits, Snacks, and More!' });
     await expect(page.getByRole('heading', { name: first })).toBeVisible();
     await expectAccessible(page);
@@ -23,10 +29,12 @@ test.describe('splash routing', () => {
     await expectAccessible(page);
     await page.screenshot({ path: `/tmp/shots/shell-${language}.png` });
 
+    introCode.length = 0;
     await page.reload();
     await expectRoutes(page, ['CheckDefaultLoginScreen']);
     await page.getByRole('button', { name: tx(language, 'skip') }).click();
     await expectRoutes(page, ['NavScreen']);
+    expect(introCode).toEqual([]);
   });
 
   test('a store configuration that fails to load: no update check, signed out, the sign-in entry', async ({ page, backend }) => {
