@@ -13,31 +13,11 @@ import { freshClientState } from '@/services/serviceTestKit';
 import { pointClientAt } from '@/utils/testBackend';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { resetToastForTests } from '@/widgets/toasts/showToast';
+import '@/test/carouselSupport';
 
 // Test support for the shopping screens: the demo backend in-process, a
 // shopper's token, and a screen shown as a route above a first route.
 
-// jsdom has no layout observers or media queries; the carousel needs all three.
-class NoObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-}
-globalThis.ResizeObserver ??= NoObserver as unknown as typeof ResizeObserver;
-globalThis.IntersectionObserver ??= NoObserver as unknown as typeof IntersectionObserver;
-window.matchMedia ??= ((query: string) => ({
-  matches: false,
-  media: query,
-  onchange: null,
-  addListener: () => undefined,
-  removeListener: () => undefined,
-  addEventListener: () => undefined,
-  removeEventListener: () => undefined,
-  dispatchEvent: () => false,
-})) as typeof window.matchMedia;
 
 export const server = await startTestServer();
 pointClientAt(server.url);

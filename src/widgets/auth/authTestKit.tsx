@@ -17,6 +17,7 @@ import { DeviceInfo } from '@/utils/deviceInfo';
 import { packageInfo } from '@/utils/packageInfo';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { resetToastForTests } from '@/widgets/toasts/showToast';
+import '@/test/carouselSupport';
 
 export interface JournalEntry {
   method: string;
