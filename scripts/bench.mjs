@@ -86,7 +86,8 @@ function tapLine(label, results) {
   const part = (k) => median(parts.map((p) => p[k])).toFixed(0);
   const detail = parts.length ? ` (longest event: input delay ${part('delay')}, handlers ${part('handlers')}, to its paint ${part('paint')} ms)` : '';
   const missed = results.length - times.length;
-  return `  ${label}: ${times.length ? ms(median(times)) : 'n/a'}${detail}${missed ? `, ${missed} of ${results.length} not seen within 5 s` : ''}`;
+  const held = `; DevTools held the touch ${median(results.map((r) => r.held)).toFixed(0)} ms before the page got it, left out`;
+  return `  ${label}: ${times.length ? ms(median(times)) : 'n/a'}${detail}${held}${missed ? `, ${missed} of ${results.length} not seen within 5 s` : ''}`;
 }
 
 function printInteractions(r) {

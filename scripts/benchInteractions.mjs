@@ -115,18 +115,72 @@ async function busyShare(cdp, trace) {
   return share;
 }
 
+/** Trace events' names for a touch DevTools injects, with the times it passed on its way in. */
+const TOUCH_LATENCY = new Set(['InputLatency::TouchStart', 'InputLatency::TouchEnd']);
+
+/**
+ * How long the browser held each injected touch before passing it to the
+ * page: DevTools' Input.dispatchTouchEvent stamps the touch, then waits for
+ * the page's next committed frame before sending it on (a real finger's touch
+ * goes straight to the page). On a home whose animations keep the main thread
+ * drawing, that wait is a frame or two, and it was counted as input delay.
+ * Read from the touch's own latency record (its creation and its hand-over to
+ * the page, on one clock), traced with the latency category alone; `during`
+ * runs once the tracing has started and settled.
+ */
+async function touchHolds(cdp, during) {
+  const events = [];
+  const collect = (d) => events.push(...d.value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['latencyInfo'], excludedCategories: ['*'] } });
+  let value;
+  try {
+    value = await during();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return { value, ...touchHoldsIn(events) };
+}
+
+/** From a trace's latency records: how long each of a tap's two touches (start, end) waited in the browser, in ms; 0 for one not found. */
+export function touchHoldsIn(events) {
+  const holds = new Map();
+  for (const e of events) {
+    const parts = e.args?.chrome_latency_info?.component_info;
+    if (!TOUCH_LATENCY.has(e.name) || !parts) continue;
+    const at = (type) => parts.find((c) => c.component_type === type)?.time_us;
+    const created = at('COMPONENT_INPUT_EVENT_LATENCY_ORIGINAL');
+    const passed = at('COMPONENT_INPUT_EVENT_LATENCY_BEGIN_RWH');
+    if (created !== undefined && passed !== undefined) holds.set(e.name, (passed - created) / 1000);
+  }
+  return { start: holds.get('InputLatency::TouchStart') ?? 0, end: holds.get('InputLatency::TouchEnd') ?? 0 };
+}
+
 /**
  * Taps the middle of the element once the page has been left alone for a
  * moment, and gives the time from the finger going down to the first paint
  * that shows the result (and the Event Timing parts of the tap's longest event).
+ * The time DevTools held the touch before the page could see it is left out.
  */
-async function tapFor(page, target, result) {
-  await target.scrollIntoViewIfNeeded();
-  await sleep(PAUSE_MS);
-  const box = await target.boundingBox();
-  await page.evaluate((spec) => window.__bench.arm(spec), { ...result, timeoutMs: RESULT_MS });
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  return page.evaluate(() => window.__bench.result());
+async function tapFor(page, cdp, target, result) {
+  const { value, start, end } = await touchHolds(cdp, async () => {
+    await target.scrollIntoViewIfNeeded();
+    await sleep(PAUSE_MS);
+    const box = await target.boundingBox();
+    await page.evaluate((spec) => window.__bench.arm(spec), { ...result, timeoutMs: RESULT_MS });
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    return page.evaluate(() => window.__bench.result());
+  });
+  // The finger's first events (over, down, touchstart) carry the first touch's stamp; the rest (up, touchend, the click) the second's.
+  const held = value.parts && /^(pointerover|pointerenter|pointerdown|touchstart|gotpointercapture)$/.test(value.parts.event) ? start : end;
+  return {
+    ms: value.ms - start,
+    held: start,
+    parts: value.parts && { ...value.parts, delay: Math.round(value.parts.delay - held) },
+  };
 }
 
 const textOf = (locator) => locator.evaluate((el) => el.textContent);
@@ -138,7 +192,7 @@ async function visit(page, cdp, out, trace) {
   // Cards that can take an add, top of the page first; a product shown in two strips counts once.
   const cards = page.locator('.product-strip .product-box:has(.product-box__add:not([aria-disabled]))');
   const ids = [...new Set(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-product-id'))))];
-  const addOn = (id) => tapFor(page, page.locator(`.product-strip [data-product-id="${id}"] .product-box__add`).first(), { selector: `.product-strip [data-product-id="${id}"] .product-box__count` });
+  const addOn = (id) => tapFor(page, cdp, page.locator(`.product-strip [data-product-id="${id}"] .product-box__add`).first(), { selector: `.product-strip [data-product-id="${id}"] .product-box__count` });
   out.firstTap.push(await addOn(ids[0]));
   for (const id of ids.slice(1, 1 + STEADY_TAPS)) out.steadyTap.push(await addOn(id));
 
@@ -146,7 +200,7 @@ async function visit(page, cdp, out, trace) {
   const opened = ids[1 + STEADY_TAPS];
   const page$ = '[data-route="ProductDetailsScreen"]';
   out.cardToPage.push(
-    await tapFor(page, page.locator(`.product-strip [data-product-id="${opened}"] .product-box__image`).first(), {
+    await tapFor(page, cdp, page.locator(`.product-strip [data-product-id="${opened}"] .product-box__image`).first(), {
       selector: `${page$} .product-details__name`,
       loadedImage: `${page$} .product-image-block img[data-phase="loaded"]`,
     }),
@@ -157,14 +211,14 @@ async function visit(page, cdp, out, trace) {
   const count = panel.locator('.product-cart-panel__count');
   await count.waitFor();
   const plus = panel.locator('.squared-button').last();
-  out.panelPlus.push(await tapFor(page, plus, { selector: `${page$} .product-cart-panel__count`, notText: await textOf(count) }));
+  out.panelPlus.push(await tapFor(page, cdp, plus, { selector: `${page$} .product-cart-panel__count`, notText: await textOf(count) }));
   await page.goBack();
   await page.locator(page$).waitFor({ state: 'detached' });
 
   const tabs = page.locator('.nav-bar .nav-tab');
   // The tab's screen drawn; on this first visit its list may still be loading.
-  out.tabAway.push(await tapFor(page, tabs.nth(2), { selector: '.nav-shell-body[data-tab="2"] .categories-screen' }));
-  out.tabHome.push(await tapFor(page, tabs.nth(0), { selector: '.nav-shell-body[data-tab="0"] .home-screen__content:not([aria-busy]) .product-box' }));
+  out.tabAway.push(await tapFor(page, cdp, tabs.nth(2), { selector: '.nav-shell-body[data-tab="2"] .categories-screen' }));
+  out.tabHome.push(await tapFor(page, cdp, tabs.nth(0), { selector: '.nav-shell-body[data-tab="0"] .home-screen__content:not([aria-busy]) .product-box' }));
 
   await tabs.nth(3).tap();
   const counters = '[data-route="CartScreen"] .product-in-cart__counter';
@@ -173,7 +227,7 @@ async function visit(page, cdp, out, trace) {
   const index = await page.locator(counters).evaluateAll((els) => els.findIndex((el) => !el.lastElementChild.hasAttribute('aria-disabled')));
   const line = page.locator(counters).nth(index);
   out.cartPlus.push(
-    await tapFor(page, line.locator('button').last(), {
+    await tapFor(page, cdp, line.locator('button').last(), {
       selector: `${counters} .product-in-cart__quantity`,
       index,
       notText: await textOf(line.locator('.product-in-cart__quantity')),
