@@ -62,7 +62,7 @@ export function BannerCarousel(props: BannerViewProps) {
       const next = (embla.selectedScrollSnap() + 1) % snaps;
       // One page per snap here: the glide follows the page it goes to.
       const layer = embla.containerNode().parentElement;
-      if (layer && snaps === embla.slideNodes().length) stopGlide = glideTo(embla, layer, next, DURATION);
+      if (layer && snaps === embla.slideNodes().length) stopGlide = glideTo(embla, layer, next, DURATION, AUTOPLAY_MS);
       else if (embla.canScrollNext()) embla.scrollNext();
       else embla.scrollTo(next);
     }, AUTOPLAY_MS);
