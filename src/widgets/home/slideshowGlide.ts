@@ -26,6 +26,11 @@ export function glideCurve(duration: number): number[] {
   return curve;
 }
 
+/** How long the motion of a glide lasts, in ms. */
+export function glideMs(duration: number): number {
+  return (glideCurve(duration).length - 1) * STEP_MS;
+}
+
 /** Where a slide that changes its place in the loop may jump: the first step at which it is off the view on both of its paths. */
 function jumpStep(curve: number[], from: number, to: number, dx: number, width: number, view: DOMRect): number {
   const off = (x: number): boolean => x + width <= view.left || x >= view.right;
