@@ -24,11 +24,18 @@ function isUncovered(el: HTMLElement): boolean {
  * its end then shares the frame their digits change in. With no countdown
  * ticking, it holds until the next step replaces it.
  */
-function settleAtTick(stop: () => void): () => void {
+function settleAtTick(layer: HTMLElement, stop: () => void): () => void {
+  const motionMs = glideMs(DURATION);
   let untick = (): void => undefined;
+  const settle = (): void => {
+    // The glide starts a frame or more after the step's timer: still moving, it waits for the tick after.
+    const moving = layer.getAnimations().some((a) => typeof a.currentTime === 'number' && a.currentTime < motionMs);
+    if (moving) untick = atNextCountdownTick(settle) || untick;
+    else stop();
+  };
   const motion = setTimeout(() => {
-    untick = atNextCountdownTick(stop) || untick;
-  }, glideMs(DURATION));
+    untick = atNextCountdownTick(settle) || untick;
+  }, motionMs);
   return () => {
     clearTimeout(motion);
     untick();
@@ -80,7 +87,7 @@ export function BannerCarousel(props: BannerViewProps) {
       const next = (embla.selectedScrollSnap() + 1) % snaps;
       // One page per snap here: the glide follows the page it goes to.
       const layer = embla.containerNode().parentElement;
-      if (layer && snaps === embla.slideNodes().length) stopGlide = settleAtTick(glideTo(embla, layer, next, DURATION, AUTOPLAY_MS));
+      if (layer && snaps === embla.slideNodes().length) stopGlide = settleAtTick(layer, glideTo(embla, layer, next, DURATION, AUTOPLAY_MS));
       else if (embla.canScrollNext()) embla.scrollNext();
       else embla.scrollTo(next);
     }, AUTOPLAY_MS);
