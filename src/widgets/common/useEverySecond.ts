@@ -30,6 +30,22 @@ function onEverySecond(tick: Tick): () => void {
 }
 
 /**
+ * Runs `run` once at the next second's tick of the countdowns, in the frame
+ * their digits change anyway; false (and nothing runs) when no countdown ticks.
+ */
+export function atNextCountdownTick(run: () => void): (() => void) | false {
+  if (ticks.size === 0) return false;
+  const once: Tick = () => {
+    ticks.delete(once);
+    run();
+  };
+  ticks.add(once);
+  return () => {
+    ticks.delete(once);
+  };
+}
+
+/**
  * Runs `show` before the first paint and at the start of every second
  * after, until it returns false. While `watched` is off screen the seconds
  * pass without it, and it runs once on the way back. `show` should write

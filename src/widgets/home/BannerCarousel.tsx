@@ -8,7 +8,8 @@ import { watchOnScreen } from '@/widgets/common/onScreen';
 import { bannerRatio } from './bannerLayout';
 import { BannerHeader, BannerSlides, bannerShare } from './bannerParts';
 import type { BannerViewProps } from './bannerParts';
-import { glideTo } from './slideshowGlide';
+import { atNextCountdownTick } from '@/widgets/common/useEverySecond';
+import { glideMs, glideTo } from './slideshowGlide';
 
 const AUTOPLAY_MS = 5000;
 const DURATION = 30;
@@ -16,6 +17,30 @@ const DURATION = 30;
 /** Whether the shopper may see it: the app in front and its route not covered by another (covered routes are inert). */
 function isUncovered(el: HTMLElement): boolean {
   return document.visibilityState !== 'hidden' && el.closest('[inert]') === null;
+}
+
+/**
+ * Ends a held glide once its motion is over, at the countdowns' next tick:
+ * its end then shares the frame their digits change in. With no countdown
+ * ticking, it holds until the next step replaces it.
+ */
+function settleAtTick(layer: HTMLElement, stop: () => void): () => void {
+  const motionMs = glideMs(DURATION);
+  let untick = (): void => undefined;
+  const settle = (): void => {
+    // The glide starts a frame or more after the step's timer: still moving, it waits for the tick after.
+    const moving = layer.getAnimations().some((a) => typeof a.currentTime === 'number' && a.currentTime < motionMs);
+    if (moving) untick = atNextCountdownTick(settle) || untick;
+    else stop();
+  };
+  const motion = setTimeout(() => {
+    untick = atNextCountdownTick(settle) || untick;
+  }, motionMs);
+  return () => {
+    clearTimeout(motion);
+    untick();
+    stop();
+  };
 }
 
 /** A slideshow (centred pages, autoplay every 5 s, paused while touched) or a carousel (pages from the leading edge). */
@@ -62,7 +87,7 @@ export function BannerCarousel(props: BannerViewProps) {
       const next = (embla.selectedScrollSnap() + 1) % snaps;
       // One page per snap here: the glide follows the page it goes to.
       const layer = embla.containerNode().parentElement;
-      if (layer && snaps === embla.slideNodes().length) stopGlide = glideTo(embla, layer, next, DURATION);
+      if (layer && snaps === embla.slideNodes().length) stopGlide = settleAtTick(layer, glideTo(embla, layer, next, DURATION, AUTOPLAY_MS));
       else if (embla.canScrollNext()) embla.scrollNext();
       else embla.scrollTo(next);
     }, AUTOPLAY_MS);

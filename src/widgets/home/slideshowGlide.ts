@@ -26,6 +26,11 @@ export function glideCurve(duration: number): number[] {
   return curve;
 }
 
+/** How long the motion of a glide lasts, in ms. */
+export function glideMs(duration: number): number {
+  return (glideCurve(duration).length - 1) * STEP_MS;
+}
+
 /** Where a slide that changes its place in the loop may jump: the first step at which it is off the view on both of its paths. */
 function jumpStep(curve: number[], from: number, to: number, dx: number, width: number, view: DOMRect): number {
   const off = (x: number): boolean => x + width <= view.left || x >= view.right;
@@ -44,9 +49,14 @@ function jumpStep(curve: number[], from: number, to: number, dx: number, width: 
  * the library sets in that frame: Chromium keeps an animation on the main
  * thread when its element's own transform changes as it starts.
  *
+ * The animations hold their resting value for `holdMs` after the motion:
+ * an animation that ends costs the main thread several frames (its effect
+ * handed back from the compositor, the layers worked out again), so the
+ * next step, whose own frame does that work anyway, replaces them.
+ *
  * Returns a stop that ends the glide at once at the page (a touch on the carousel).
  */
-export function glideTo(carousel: Carousel, layer: HTMLElement, index: number, duration: number): () => void {
+export function glideTo(carousel: Carousel, layer: HTMLElement, index: number, duration: number, holdMs = 0): () => void {
   const slides = carousel.slideNodes();
   const target = slides[index];
   if (typeof layer.animate !== 'function' || !target) {
@@ -71,7 +81,12 @@ export function glideTo(carousel: Carousel, layer: HTMLElement, index: number, d
     const dx = before[index].left - after[index].left;
     if (Math.abs(dx) < 0.5) return;
     const curve = glideCurve(duration);
-    const timing: KeyframeAnimationOptions = { duration: (curve.length - 1) * STEP_MS, easing: 'linear' };
+    const last = curve.length - 1;
+    const motionMs = last * STEP_MS;
+    const timing: KeyframeAnimationOptions = { duration: motionMs + holdMs, easing: 'linear' };
+    // Offsets of the motion's steps within the animation, whose tail holds the last value.
+    const share = motionMs / (motionMs + holdMs);
+    const held = (frames: Keyframe[]): Keyframe[] => (holdMs > 0 ? [...frames, { ...frames[frames.length - 1], offset: 1 }] : frames);
     // Started at this frame's time: an animation left to start when the compositor has it
     // costs the main thread further frames to learn when that was.
     const now = document.timeline.currentTime;
@@ -79,15 +94,14 @@ export function glideTo(carousel: Carousel, layer: HTMLElement, index: number, d
       if (now !== null) a.startTime = now;
       return a;
     };
-    const last = curve.length - 1;
-    animations.push(startNow(layer.animate(curve.map((p, i) => ({ offset: i / last, transform: `translateX(${(1 - p) * dx}px)` })), timing)));
+    animations.push(startNow(layer.animate(held(curve.map((p, i) => ({ offset: (i / last) * share, transform: `translateX(${(1 - p) * dx}px)` }))), timing)));
     const view = carousel.rootNode().getBoundingClientRect();
     slides.forEach((slide, i) => {
       // A slide the loop placed elsewhere shows where it was until it is off the view, then in its new place.
       const shift = before[i].left - dx - after[i].left;
       const content = slide.firstElementChild;
       if (Math.abs(shift) < 0.5 || !(content instanceof HTMLElement)) return;
-      const at = jumpStep(curve, before[i].left, after[i].left, dx, before[i].width, view) / last;
+      const at = (jumpStep(curve, before[i].left, after[i].left, dx, before[i].width, view) / last) * share;
       const away = `translateX(${shift}px)`;
       const home = 'translateX(0px)';
       animations.push(

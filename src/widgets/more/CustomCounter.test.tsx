@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { localization } from '@/l10n/localization';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { ar } from '@/l10n/ar';
+import { atNextCountdownTick } from '@/widgets/common/useEverySecond';
 import { CustomCounter } from './CustomCounter';
 
 const NOW = new Date(2026, 4, 10, 12, 0, 0);
@@ -125,6 +126,23 @@ describe('CustomCounter', () => {
     expect(vi.getTimerCount()).toBe(1);
     act(() => vi.advanceTimersByTime(599));
     expect(screen.getAllByRole('timer').map((t) => t.textContent)).toEqual(['29s', '01m29s']);
+  });
+
+  it('a job for the next tick runs once, in the tick that changes the digits; none is taken while no countdown ticks', () => {
+    const { unmount } = render(<CustomCounter endDate={ahead(30)} />);
+    const seen: (string | null)[] = [];
+    const job = vi.fn(() => seen.push(shown()));
+    expect(atNextCountdownTick(job)).toBeTypeOf('function');
+    const dropped = vi.fn();
+    const drop = atNextCountdownTick(dropped);
+    if (drop) drop();
+    act(() => vi.advanceTimersByTime(3000));
+    expect(job).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['29s']);
+    expect(dropped).not.toHaveBeenCalled();
+    unmount();
+    expect(atNextCountdownTick(job)).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('off screen it lets the seconds pass, and shows the time at once on its way back', () => {
