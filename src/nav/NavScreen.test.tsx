@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { en } from '@/l10n/en';
 import { localization } from '@/l10n/localization';
@@ -55,6 +55,27 @@ describe('NavScreen', () => {
     await user.click(tab(en.cart));
     expect(navigator.routes.map((r) => r.name)).toEqual(['NavScreen', 'CartScreen']);
     act(() => navigator.pop());
+    expect(tab(en.search)).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('a tab left is hidden from the shopper at once and taken down once the new tab is drawn; back before that, it is built anew', async () => {
+    const user = userEvent.setup();
+    const bodiesOf = (tabIndex: number) => [...document.querySelectorAll<HTMLElement>(`.nav-shell-body[data-tab="${tabIndex}"]`)];
+    const home = body();
+    await user.click(tab(en.search));
+    expect(body().dataset.tab).toBe('1');
+    expect(home.isConnected).toBe(true);
+    expect(home).toHaveAttribute('aria-hidden', 'true');
+    expect(home).toHaveAttribute('inert');
+    await waitFor(() => expect(home.isConnected).toBe(false));
+
+    await user.click(tab(en.home));
+    const search = bodiesOf(1)[0];
+    await user.click(tab(en.search));
+    // The search left a moment ago goes at once; only the new one is there, and it is not the old one.
+    expect(bodiesOf(1)).toEqual([body()]);
+    expect(body()).not.toBe(search);
+    await waitFor(() => expect(bodiesOf(0)).toEqual([]));
     expect(tab(en.search)).toHaveAttribute('aria-current', 'page');
   });
 

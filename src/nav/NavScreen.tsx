@@ -8,6 +8,7 @@ import { CartProvider } from '@/providers/cartProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { HomeScreen } from '@/screens/navbar_screens/HomeScreen';
 import { Screens } from '@/screens/screenRoutes';
+import { whenIdleAfterPaint } from '@/utils/afterPaint';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { CategoriesIcon, HomeIcon } from './navIcons';
@@ -29,11 +30,18 @@ const CATEGORIES_ICON = <CategoriesIcon width={21} />;
 const CART_ICON = <ShoppingCart size={27} aria-hidden="true" />;
 const MORE_ICON = <Menu size={27} aria-hidden="true" />;
 
+/** One mount of a tab's screen: a new id is a new screen, built fresh. */
+interface TabBody {
+  index: number;
+  id: number;
+}
+
 /**
  * The main shell: five tabs, of which only the shown one is alive (leaving
  * a tab drops its state, so home, search and categories come back fresh).
  * The cart tab opens the cart as a route above the shell and is never the
- * selected tab.
+ * selected tab. A tab just left is hidden at once and taken down once the
+ * new one is drawn, so the tap's frame pays only for the new screen.
  */
 export function NavScreen() {
   const navigator = useNavigator();
@@ -41,7 +49,10 @@ export function NavScreen() {
   // Only the badge: a tap on a card's "+" moves its optimistic count, which the shell does not show.
   const total = useSelect(CartProvider, (c) => c.getTotalInCart());
   const badgeSmall = useSelect(CartProvider, (c) => (c.cartData?.totalProductCount ?? 0) >= 10);
-  const [selectedIndex, setSelectedIndex] = useState(HOME);
+  const [tabs, setTabs] = useState<{ shown: TabBody; leaving: readonly TabBody[] }>({ shown: { index: HOME, id: 0 }, leaving: [] });
+  const selectedIndex = tabs.shown.index;
+  // The last view each body was drawn with: a tab being left keeps it, so it is not drawn again while it waits.
+  const [drawn] = useState(() => new Map<number, ReactNode>());
   const [homeScroll] = useState(() => new ScrollController());
   const [categoriesScroll] = useState(() => new ScrollController());
 
@@ -53,6 +64,11 @@ export function NavScreen() {
     }, 1000);
     return () => clearTimeout(timer);
   }, []);
+
+  useEffect(() => {
+    if (tabs.leaving.length === 0) return undefined;
+    return whenIdleAfterPaint(() => setTabs((t) => (t.leaving.length === 0 ? t : { shown: t.shown, leaving: [] })));
+  }, [tabs.leaving]);
 
   const controllerOf = (i: number): ScrollController | undefined => (i === HOME ? homeScroll : i === CATEGORIES ? categoriesScroll : undefined);
 
@@ -67,24 +83,35 @@ export function NavScreen() {
       return;
     }
     if (i === selectedIndex) return;
-    setSelectedIndex(i);
+    // A tab still waiting to be taken down goes at once: the one shown now is built anew.
+    setTabs(({ shown, leaving }) =>
+      shown.index === i ? { shown, leaving } : { shown: { index: i, id: shown.id + 1 }, leaving: [...leaving, shown].filter((b) => b.index !== i) },
+    );
   };
 
-  let shown: ReactNode;
-  switch (selectedIndex) {
-    case SEARCH:
-      shown = Screens.view('SearchScreen', {});
-      break;
-    case CATEGORIES:
-      shown = Screens.view('CategoriesScreen', { scrollController: categoriesScroll });
-      break;
-    case MORE:
-      shown = Screens.view('MoreScreen', {});
-      break;
-    default:
-      shown = <HomeScreen scrollController={homeScroll} />;
-  }
+  const screenOf = (body: TabBody): ReactNode => {
+    switch (body.index) {
+      case SEARCH:
+        return Screens.view('SearchScreen', {});
+      case CATEGORIES:
+        return Screens.view('CategoriesScreen', { scrollController: categoriesScroll });
+      case MORE:
+        return Screens.view('MoreScreen', {});
+      default:
+        return <HomeScreen scrollController={homeScroll} />;
+    }
+  };
 
+
+  const bodies = [tabs.shown, ...tabs.leaving];
+  for (const id of [...drawn.keys()]) if (!bodies.some((b) => b.id === id)) drawn.delete(id);
+  const viewOf = (body: TabBody): ReactNode => {
+    const kept = drawn.get(body.id);
+    if (body !== tabs.shown && kept !== undefined) return kept;
+    const view = screenOf(body);
+    drawn.set(body.id, view);
+    return view;
+  };
 
   const tab = (i: number, icon: ReactNode, label: string, badge?: ReactNode) => {
     const selected = i === selectedIndex;
@@ -110,16 +137,25 @@ export function NavScreen() {
   return (
     <CustomDirectionality>
       <div className="nav-shell">
-        <div
-          key={selectedIndex}
-          ref={(el) => {
-            controllerOf(selectedIndex)?.attachDefault(el);
-          }}
-          className="nav-shell-body"
-          data-tab={selectedIndex}
-        >
-          {shown}
-        </div>
+        {/* One list, so the body of the tab left keeps its screen while it waits. */}
+        {bodies.map((body) =>
+          body === tabs.shown ? (
+            <div
+              key={body.id}
+              ref={(el) => {
+                controllerOf(body.index)?.attachDefault(el);
+              }}
+              className="nav-shell-body"
+              data-tab={body.index}
+            >
+              {viewOf(body)}
+            </div>
+          ) : (
+            <div key={body.id} className="nav-shell-body nav-shell-body--left" data-tab={body.index} aria-hidden="true" inert>
+              {viewOf(body)}
+            </div>
+          ),
+        )}
         <nav className={user.isLoggedIn ? 'nav-bar nav-bar--signed-in' : 'nav-bar'} aria-label={navTexts('tabs')}>
           <ul className="nav-bar-row">
             {tab(HOME, selectedIndex === HOME ? HOME_ICON_FILLED : HOME_ICON, tr('home'))}

@@ -24,3 +24,31 @@ export function afterNextPaint(work: () => void): void {
 export function nextPaint(): Promise<void> {
   return new Promise((resolve) => afterNextPaint(resolve));
 }
+
+/** Longest wait for an idle moment once the frame is drawn. */
+const IDLE_LATEST_MS = 500;
+
+/**
+ * Runs `work` once the next frame is drawn and the page has a moment with
+ * nothing else to do (at the latest half a second after the frame), so work
+ * that changes nothing on screen leaves the frame and the tasks right after
+ * it alone. Gives a cancel, which does nothing once the work has run.
+ */
+export function whenIdleAfterPaint(work: () => void): () => void {
+  let cancelled = false;
+  let cancelIdle = (): void => undefined;
+  afterNextPaint(() => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => work(), { timeout: IDLE_LATEST_MS });
+      cancelIdle = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(work, 0);
+      cancelIdle = () => clearTimeout(id);
+    }
+  });
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
+}

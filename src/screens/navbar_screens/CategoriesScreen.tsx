@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { RefreshCw } from 'lucide-react';
 import { tr } from '@/l10n/localization';
 import type { Category } from '@/models/category/category';
@@ -9,6 +9,7 @@ import { useRead, useWatch } from '@/platform/provider/providerHooks';
 import { CategoriesProvider } from '@/providers/cache/categoriesProvider';
 import { Screens } from '@/screens/screenRoutes';
 import { getStringFromHtml } from '@/utils/formatting';
+import { windowHeight, windowWidth } from '@/utils/windowSize';
 import { categoryText } from '@/widgets/category/categoryTexts';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
@@ -31,13 +32,16 @@ const SHIMMER_TILES = 8;
 const ROW_PX = 180;
 const TILE_PX = 110;
 
+// A row stands below the 56 px bar and is taller than ROW_PX; a strip's tiles start after its 10 px padding:
+// a count of window / item already covers every one the window can show.
 function shimmerCount(most: number, windowPx: number, itemPx: number): number {
-  return Math.max(1, Math.min(most, Math.ceil(windowPx / itemPx) + 1));
+  return Math.max(1, Math.min(most, Math.ceil(windowPx / itemPx)));
 }
 const SHORT_NAME = 12;
 const PULL_DISTANCE = 70;
 
-function ShimmerRow({ last, tiles }: { last: boolean; tiles: number }) {
+// The screen draws again once its first frame is up; the skeleton's rows stay as they were.
+const ShimmerRow = memo(function ShimmerRow({ last, tiles }: { last: boolean; tiles: number }) {
   return (
     <li className="categories-row" aria-hidden="true">
       <ShimmerColorWidget>
@@ -51,7 +55,7 @@ function ShimmerRow({ last, tiles }: { last: boolean; tiles: number }) {
       {!last && <hr className="categories-divider" />}
     </li>
   );
-}
+});
 
 /** The categories tab: each top category with children, as a row of its children's tiles. */
 export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
@@ -89,8 +93,8 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
   };
 
   // Each shimmer box animates on its own: rows and tiles past the window were work for nothing.
-  const shimmerRows = shimmerCount(SHIMMER_ROWS, window.innerHeight, ROW_PX);
-  const shimmerTiles = shimmerCount(SHIMMER_TILES, window.innerWidth, TILE_PX);
+  const shimmerRows = shimmerCount(SHIMMER_ROWS, windowHeight(), ROW_PX);
+  const shimmerTiles = shimmerCount(SHIMMER_TILES, windowWidth(), TILE_PX);
   const categories: ReadonlyArray<Category> = provider.categories;
   const shown = categories.filter((c) => c.categories.length > 0);
   // A tap on the tab draws the rows and tiles the window shows in its own frame, the rest right after.

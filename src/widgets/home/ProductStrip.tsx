@@ -2,6 +2,7 @@ import { tr } from '@/l10n/localization';
 import type { Carousel } from '@/models/homepage/carousel';
 import { useNavigator } from '@/platform/navigator/routeContext';
 import { getStringFromHtml } from '@/utils/formatting';
+import { windowWidth } from '@/utils/windowSize';
 import { HorizontalArrow } from '@/widgets/common/HorizontalArrow';
 import { CustomCounter } from '@/widgets/more/CustomCounter';
 import { ProductBox } from '@/widgets/products/ProductBox';
@@ -37,7 +38,7 @@ export function ProductStrip({ strip, shownCardsOnly = false }: ProductStripProp
         </button>
       </div>
       <div className="product-strip__list">
-        {(shownCardsOnly ? strip.products.slice(0, shownCards(window.innerWidth)) : strip.products).map((product) => (
+        {(shownCardsOnly ? strip.products.slice(0, shownCards(windowWidth())) : strip.products).map((product) => (
           <ProductBox key={product.productId} product={product} useHero />
         ))}
       </div>

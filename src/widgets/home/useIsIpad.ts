@@ -1,12 +1,8 @@
 import { useSyncExternalStore } from 'react';
+import { subscribeWindowSize, windowWidth } from '@/utils/windowSize';
 import { isIpadWidth } from './bannerLayout';
-
-function subscribe(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
 
 /** Whether the screen is a tablet's, followed as the window is resized. */
 export function useIsIpad(): boolean {
-  return useSyncExternalStore(subscribe, () => isIpadWidth(window.innerWidth));
+  return useSyncExternalStore(subscribeWindowSize, () => isIpadWidth(windowWidth()));
 }
