@@ -119,6 +119,16 @@ describe('a multipart body cut short', () => {
   });
 });
 
+describe('request targets the payment pages cannot read', () => {
+  it.each(['http://[', '//[', 'http://gateway:99999/pay/x'])('answers %s with 400 and goes on serving', async (target) => {
+    const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
+    const page = new URL(((await opened.json()) as { data: { payment_url: string } }).data.payment_url);
+    const answer = await raw([`GET ${target} HTTP/1.1\r\nHost: ${page.host}\r\nConnection: close\r\n\r\n`], { port: Number(page.port) });
+    expect(answer.status).toBe(400);
+    expect((await fetch(page)).status).toBe(200);
+  });
+});
+
 describe('deeply nested JSON', () => {
   const nested = (depth: number): string => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 

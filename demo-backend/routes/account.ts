@@ -178,8 +178,12 @@ export function register(router: Router, ctx: AppContext): void {
       const email = normaliseEmail(requiredText(body, 'email', 96));
       const password = newPassword(body);
       if (integerLike(body.agree) !== 1) throw new HttpError(400, 'Please accept the terms and conditions');
-      if (customerByEmail(ctx, email) !== undefined) throw new HttpError(409, 'This e-mail is already registered');
-      const customer = addCustomer(ctx, { email, passwordHash: await hashPassword(password) });
+      const taken = (): HttpError => new HttpError(409, 'This e-mail is already registered');
+      if (customerByEmail(ctx, email) !== undefined) throw taken();
+      const passwordHash = await hashPassword(password);
+      // Asked again: another registration of this e-mail may have finished while the hash was made.
+      if (customerByEmail(ctx, email) !== undefined) throw taken();
+      const customer = addCustomer(ctx, { email, passwordHash });
       signIn(req, customer);
       return ok({ customer_id: String(customer.id) });
     },

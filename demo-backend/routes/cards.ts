@@ -223,8 +223,16 @@ async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
   return new URLSearchParams(utf8Text(await readRawBody(req, { plain: 4096, multipart: 4096 })));
 }
 
+const USED_PAGE = '<!DOCTYPE html><p>This payment page has already been used.</p>';
+
 async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const url = new URL(req.url ?? '/', 'http://gateway');
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://gateway');
+  } catch {
+    sendPage(res, 400, '<!DOCTYPE html><p>The address could not be read.</p>');
+    return;
+  }
   const match = /^\/pay\/([A-Za-z0-9_-]{10,64})$/.exec(url.pathname);
   const page = match ? gatewayOf(ctx).pages.get(match[1]) : undefined;
   if (!match || page === undefined) {
@@ -232,7 +240,7 @@ async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerR
     return;
   }
   if (page.used) {
-    sendPage(res, 410, '<!DOCTYPE html><p>This payment page has already been used.</p>');
+    sendPage(res, 410, USED_PAGE);
     return;
   }
   if (req.method === 'GET') {
@@ -257,6 +265,11 @@ async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerR
   const action = form.get('action');
   if (action !== 'pay' && action !== 'decline') {
     sendPage(res, 400, '<!DOCTYPE html><p>Choose Pay or Decline.</p>');
+    return;
+  }
+  // Asked again: a second tap's form may have been read while this one was.
+  if (page.used) {
+    sendPage(res, 410, USED_PAGE);
     return;
   }
   page.used = true;

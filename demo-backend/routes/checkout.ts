@@ -305,6 +305,9 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   if (input === null) throw refuse('Ask for the order preview first');
   const switches = ctx.world.get(switchesKey);
   if (!switches.storeOpen) throw refuse(say(switches.closedText, req.language));
+  // The shopper's other devices may have spent the points since they were chosen here.
+  const { points } = fundsOf(ctx, customerId);
+  if (state.reward !== null && state.reward > points) throw refuse(`You have only ${points} points`);
   const preview = computePreview(ctx, req, customerId, input);
   if (preview.shipping.code === SHIPPING_CODE.schedule && input.time === '') throw refuse('Please schedule a time for your order.');
   const cart = priceCart(ctx, req.session);

@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { rm } from 'node:fs/promises';
+import { connect } from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from './server';
+import { PRODUCT } from './seed/catalogue';
+import { CUSTOMER } from './seed/customers';
+import { control, controlJson, startTestServer } from './testing';
+import { EXTRAS, send, sendForm } from './routes/accountTesting';
+import { call, list, member, tokenFor } from './routes/shopTesting';
+
+// Requests in flight together, as a double tap or two devices of one shopper
+// send them: whatever waits inside a handler must not let both through.
+
+let server: RunningServer;
+let url: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  url = server.url;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await control(url, 'POST', 'reset');
+});
+
+const statuses = (answers: readonly { status: number }[]): number[] => answers.map((a) => a.status).sort();
+
+describe('one e-mail registered from several tokens at once', () => {
+  it('makes one account; the others are told the e-mail is taken', async () => {
+    const tokens = await Promise.all([1, 2, 3].map(() => tokenFor(url, null)));
+    const body = { email: 'twice@tobrik.test', password: 'secret12', confirm: 'secret12', agree: 1, ...EXTRAS, login_method: 'email' };
+    const answers = await Promise.all(tokens.map((token) => send(url, token, 'POST', 'register', body)));
+    expect(statuses(answers)).toEqual([200, 409, 409]);
+    const signedIn = await Promise.all(tokens.map(async (token) => (await send(url, token, 'GET', 'account')).status));
+    expect(signedIn.filter((s) => s === 200)).toHaveLength(1);
+  });
+});
+
+describe('one order rated twice at once', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  const rating = (): FormData => {
+    const form = new FormData();
+    form.append('rate', '4');
+    form.append('tips', '0');
+    form.append('comment', '');
+    form.append('image', new Blob([new Uint8Array(PNG)], { type: 'application/octet-stream' }), 'photo.jpg');
+    return form;
+  };
+
+  it('takes one rating and one photo; the other is refused as already rated', async () => {
+    const token = await tokenFor(url, CUSTOMER.complete);
+    const answers = await Promise.all([1, 2, 3].map(() => sendForm(url, token, 'addOrderReview/1016', rating())));
+    const { reviews, uploadsDir } = (await controlJson(url, 'reviews')) as { uploadsDir: string; reviews: { photo: { file: string } | null }[] };
+    await Promise.all(reviews.flatMap((r) => (r.photo === null ? [] : [rm(path.join(uploadsDir, r.photo.file), { force: true })])));
+    expect(statuses(answers)).toEqual([200, 409, 409]);
+    expect(reviews).toHaveLength(1);
+  });
+});
+
+describe('points spent from two devices of one shopper', () => {
+  // 1250 points, each worth 0.10: both devices ask to spend them all.
+  async function readyToPlace(token: string): Promise<void> {
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
+    expect((await call(url, token, 'POST', 'reward', { reward: 1250 })).status).toBe(200);
+    const preview = await call(url, token, 'POST', 'confirm', { comment: '', delivery_instructions: [], bring_change: 0, time: '' });
+    expect(preview.status, preview.text).toBe(200);
+  }
+
+  it('gives their discount to one order only; the other is refused with an error list', async () => {
+    const [phone, tablet] = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.complete)];
+    await readyToPlace(phone);
+    await readyToPlace(tablet);
+    const placed = await call(url, phone, 'PUT', 'confirm');
+    expect(placed.status, placed.text).toBe(200);
+    const second = await call(url, tablet, 'PUT', 'confirm');
+    expect(second.status).toBe(422);
+    expect(second.text).toMatch(/"error":\["[^"]*points/);
+    // Its cart is kept, so the shopper can place it without the points.
+    expect((await call(url, tablet, 'DELETE', 'reward')).status).toBe(200);
+    await call(url, tablet, 'POST', 'confirm', { comment: '', delivery_instructions: [], bring_change: 0, time: '' });
+    expect((await call(url, tablet, 'PUT', 'confirm')).status).toBe(200);
+  });
+});
+
+describe('a payment page answered twice at once', () => {
+  /** Starts a Pay on its own connection: everything but the body's last byte. */
+  function startPay(page: URL): { finish(): Promise<number> } {
+    const body = 'action=pay';
+    const socket = connect(Number(page.port), page.hostname);
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    const ended = new Promise<number>((resolve) => socket.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 0))));
+    socket.write(
+      `POST ${page.pathname} HTTP/1.1\r\nHost: ${page.host}\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body.slice(0, -1)}`,
+    );
+    return {
+      finish: () => {
+        socket.write(body.slice(-1));
+        return ended;
+      },
+    };
+  }
+
+  it('saves one card when Pay is sent twice; the second answer says the page was used', async () => {
+    const token = await tokenFor(url, CUSTOMER.complete);
+    const cardsBefore = list((await call(url, token, 'GET', 'customerCard')).data).length;
+    const page = new URL(String(member((await call(url, token, 'POST', 'registerCustomerCard')).data, 'payment_url')));
+    const taps = [startPay(page), startPay(page)];
+    // Both forms are being read before either is complete.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await Promise.all(taps.map((tap) => tap.finish()))).sort()).toEqual([303, 410]);
+    expect(list((await call(url, token, 'GET', 'customerCard')).data)).toHaveLength(cardsBefore + 1);
+  });
+});
