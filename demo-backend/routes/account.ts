@@ -59,7 +59,19 @@ const LOGIN_WINDOW_MS = 15 * 60_000;
 const emailFailuresKey = stateKey('loginFailuresByEmail', () => new Throttle({ max: MAX_LOGIN_FAILURES, windowMs: LOGIN_WINDOW_MS, lockMs: LOGIN_WINDOW_MS }));
 const EMAIL_LOCKED = 'Too many failed sign-ins for this e-mail; please try again in 15 minutes';
 /** Votes for areas the store does not serve yet. */
-const votesKey = stateKey<{ latitude: number; longitude: number; customerId: number | null; time: string }[]>('areaVotes', () => []);
+interface AreaVote {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly customerId: number | null;
+  readonly time: string;
+}
+
+const votesKey = stateKey<AreaVote[]>('areaVotes', () => []);
+
+/** The votes for areas not served yet, oldest first (the most recent ones only). */
+export function areaVotes(ctx: AppContext): readonly AreaVote[] {
+  return ctx.world.get(votesKey);
+}
 
 /** Whether the token is in pickup mode (set by POST/DELETE pickup). */
 export function isPickupMode(session: Session): boolean {
@@ -464,7 +476,9 @@ export function register(router: Router, ctx: AppContext): void {
     const body = objectBody(req.body);
     const latitude = requiredNumber(body, 'latitude', -90, 90);
     const longitude = requiredNumber(body, 'longitude', -180, 180);
-    ctx.world.get(votesKey).push({ latitude, longitude, customerId: req.session.customerId, time: new Date().toISOString() });
+    const votes = ctx.world.get(votesKey);
+    votes.push({ latitude, longitude, customerId: req.session.customerId, time: new Date().toISOString() });
+    if (votes.length > ctx.records.areaVotes) votes.splice(0, votes.length - ctx.records.areaVotes);
     return ok([]);
   });
 

@@ -46,6 +46,8 @@ function cardsOf(ctx: AppContext, customerId: number): SavedCard[] {
   return cards;
 }
 
+const cardsFull = (ctx: AppContext, customerId: number): boolean => cardsOf(ctx, customerId).length >= ctx.records.savedCardsPerCustomer;
+
 /** A saved card declines when its token was made from the declining seed card. */
 export const declines = (card: SavedCard): boolean => card.token.startsWith(DECLINING_TOKEN);
 
@@ -70,6 +72,8 @@ interface Gateway {
   /** The address the backend listens on. */
   listening: string | null;
   readonly pages: Map<string, PaymentPage>;
+  /** Each customer's open pages, oldest first. */
+  readonly pagesOf: Map<number, string[]>;
 }
 
 const gateways = new WeakMap<AppContext, Gateway>();
@@ -77,10 +81,13 @@ const gateways = new WeakMap<AppContext, Gateway>();
 function gatewayOf(ctx: AppContext): Gateway {
   let gateway = gateways.get(ctx);
   if (gateway === undefined) {
-    gateway = { port: null, listening: null, pages: new Map() };
+    gateway = { port: null, listening: null, pages: new Map(), pagesOf: new Map() };
     gateways.set(ctx, gateway);
-    const pages = gateway.pages;
-    ctx.onReset(() => pages.clear());
+    const { pages, pagesOf } = gateway;
+    ctx.onReset(() => {
+      pages.clear();
+      pagesOf.clear();
+    });
   }
   return gateway;
 }
@@ -116,6 +123,11 @@ function openPage(
   if (host === null) return fail(400, 'The payment pages only return to the app on this backend');
   const id = randomBytes(18).toString('base64url');
   gateway.pages.set(id, { kind, customerId, session: req.session, returnOrigin: host.origin, amount, paysFor, used: false });
+  const open = gateway.pagesOf.get(customerId) ?? [];
+  open.push(id);
+  // A shopper retrying a payment opens a page per try: the oldest are forgotten.
+  for (const old of open.splice(0, Math.max(0, open.length - ctx.records.paymentPagesPerCustomer))) gateway.pages.delete(old);
+  gateway.pagesOf.set(customerId, open);
   return ok({ payment_url: `http://${host.hostname}:${gateway.port}/pay/${id}` });
 }
 
@@ -145,7 +157,11 @@ export function register(router: Router, ctx: AppContext): void {
     return ok([]);
   });
 
-  router.post('registerCustomerCard', 'getAddCartUrl', (req) => openPage(ctx, req, 'register', requireCustomer(req), 100));
+  router.post('registerCustomerCard', 'getAddCartUrl', (req) => {
+    const customerId = requireCustomer(req);
+    if (cardsFull(ctx, customerId)) throw new HttpError(422, `You can save at most ${ctx.records.savedCardsPerCustomer} cards; please delete one first`);
+    return openPage(ctx, req, 'register', customerId, 100);
+  });
 
   router.post('payByCard', 'getPayByCardUrl', (req) => {
     const customerId = requireCustomer(req);
@@ -273,7 +289,8 @@ async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerR
     return;
   }
   page.used = true;
-  const success = action === 'pay';
+  // A page opened before the book filled up saves no card: the card is declined.
+  const success = action === 'pay' && !(page.kind === 'register' && cardsFull(ctx, page.customerId));
   if (success && page.kind === 'register') {
     const book = ctx.world.get(cardsKey);
     const token = `card_new_${randomBytes(8).toString('hex')}`;
