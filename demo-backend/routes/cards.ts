@@ -296,7 +296,7 @@ async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerR
     const token = `card_new_${randomBytes(8).toString('hex')}`;
     cardsOf(ctx, page.customerId).push({ id: book.nextId++, ...NEW_CARD, token });
   }
-  if (success && page.kind === 'pay' && page.paysFor !== null) markPaid(page.session, page.paysFor);
+  if (success && page.kind === 'pay' && page.paysFor !== null) markPaid(page.session, page.paysFor, page.customerId);
   // Only ever back to the origin recorded when the page was made, never to an address from this request.
   const target = `${page.returnOrigin}${RETURN_PATH}?ref=${encodeURIComponent(match[1])}&success=${success ? 'true' : 'false'}`;
   res.writeHead(303, { Location: target, 'Content-Length': '0', 'Cache-Control': 'no-store' });

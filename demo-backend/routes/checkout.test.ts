@@ -8,7 +8,7 @@ import { PaymentMethod } from '@/models/checkout/paymentMethod';
 import { ShippingMethod } from '@/models/checkout/shippingMethod';
 import type { RunningServer } from '../server';
 import { PRODUCT } from '../seed/catalogue';
-import { CUSTOMER } from '../seed/customers';
+import { CUSTOMER, DEMO_PASSWORD } from '../seed/customers';
 import { FIRST_NEW_ORDER_ID } from '../seed/orders';
 import { control, startTestServer } from '../testing';
 import { placedOrders } from './checkout';
@@ -272,6 +272,19 @@ describe('card payment pages', () => {
     const declined = await choose(await pageUrl('registerCustomerCard'), 'decline');
     expect(declined.headers.get('location')).toContain('&success=false');
     expect(list((await call(url, token, 'GET', 'customerCard')).data)).toHaveLength(3);
+  });
+
+  it('does not count a card payment of one customer for the next one signed in on the token', async () => {
+    await fillCart();
+    await post('paymentmethods', { payment_method: 'paymob', agree: 1, comment: '' });
+    await preview();
+    await choose(await pageUrl('payByCard'), 'pay');
+    expect((await post('logout')).status).toBe(200);
+    const signIn = await post('login', { email: 'omar@tobrik.test', password: DEMO_PASSWORD, login_method: 'email' });
+    expect(signIn.status, signIn.text).toBe(200);
+    const placed = await call(url, token, 'PUT', 'confirm');
+    expect(placed.status).toBe(422);
+    expect(firstError(placed)).not.toBe('');
   });
 
   it('places a new-card order only after the page was paid', async () => {

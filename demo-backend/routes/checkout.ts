@@ -51,8 +51,8 @@ export interface CheckoutState {
   readonly lastConfirm: ConfirmInput | null;
   /** What the last preview showed: a saved-card payment must be for this order. */
   readonly previewed: OrderSnapshot | null;
-  /** What a card payment on the payment page paid for; null until it went through. */
-  readonly paid: OrderSnapshot | null;
+  /** What a card payment on the payment page paid for, and whose it was; null until it went through. */
+  readonly paid: (OrderSnapshot & { readonly customerId: number }) | null;
 }
 
 /** An order to place as the shopper agreed to it: its total (piastres) and its cart. */
@@ -374,8 +374,8 @@ export function isStoreOpen(ctx: AppContext): boolean {
 }
 
 /** A card payment for the token's pending order went through, for the order it was opened for. */
-export function markPaid(session: Session, paidFor: OrderSnapshot): void {
-  session.set(checkoutKey, { ...session.get(checkoutKey), paid: paidFor });
+export function markPaid(session: Session, paidFor: OrderSnapshot, customerId: number): void {
+  session.set(checkoutKey, { ...session.get(checkoutKey), paid: { ...paidFor, customerId } });
 }
 
 function snapshotOf(ctx: AppContext, req: AuthedRequest, preview: Preview): OrderSnapshot {
@@ -480,7 +480,8 @@ export function register(router: Router, ctx: AppContext): void {
     const customerId = requireCustomer(req);
     const state = req.session.get(checkoutKey);
     if (state.paymentCode === CARD_PAYMENT_CODE) {
-      if (state.paid === null) throw refuse('The card payment has not been completed');
+      // A payment made by another customer signed in earlier on this token pays nothing here.
+      if (state.paid === null || state.paid.customerId !== customerId) throw refuse('The card payment has not been completed');
       // The card paid for one total and cart: a changed order is not placed as paid.
       if (!sameOrder(state.paid, pendingPayment(ctx, req, customerId).snapshot)) {
         throw refuse(['The order changed after the card payment; it was not placed', 'Please check your orders before paying again']);
