@@ -204,6 +204,22 @@ describe('placing the order', () => {
     expect([closed.status, firstError(closed)]).toEqual([422, 'Closed for Eid']);
   });
 
+  it.each([
+    ['deleted', () => call(url, token, 'DELETE', 'account/address/11')],
+    ['moved to another default', () => call(url, token, 'PUT', 'account/address/12', { default: '444' })],
+  ])('refuses to deliver elsewhere when the previewed address was %s, until the order is previewed again', async (_name, change) => {
+    await fillCart();
+    const seen = await preview();
+    expect((await change()).status).toBe(200);
+    const refused = await call(url, token, 'PUT', 'confirm');
+    expect(refused.status).toBe(422);
+    expect(firstError(refused)).toMatch(/address/);
+    expect(CartData.fromJson((await call(url, token, 'GET', 'cart')).data).products).toHaveLength(2);
+    const again = await preview();
+    expect(again.shippingAddress1).not.toBe(seen.shippingAddress1);
+    expect((await call(url, token, 'PUT', 'confirm')).status).toBe(200);
+  });
+
   it('pays with a saved card, unless it declines', async () => {
     const cards = list((await call(url, token, 'GET', 'customerCard')).data).map(PaymentCard.fromJson);
     expect(cards.map((c) => c.maskedPan)).toEqual(['xxxx-xxxx-xxxx-4242', 'xxxx-xxxx-xxxx-0002']);

@@ -51,6 +51,8 @@ export interface CheckoutState {
   readonly lastConfirm: ConfirmInput | null;
   /** What the last preview showed: a saved-card payment must be for this order. */
   readonly previewed: OrderSnapshot | null;
+  /** Where the last preview delivered to (deliveryTarget): the order goes there or not at all. */
+  readonly previewedTarget: string | null;
   /** What a card payment on the payment page paid for, and whose it was; null until it went through. */
   readonly paid: (OrderSnapshot & { readonly customerId: number }) | null;
 }
@@ -75,6 +77,7 @@ const initialCheckout = (): CheckoutState => ({
   reward: null,
   lastConfirm: null,
   previewed: null,
+  previewedTarget: null,
   paid: null,
 });
 
@@ -244,6 +247,14 @@ function addressLines(ctx: AppContext, req: AuthedRequest, input: ConfirmInput, 
   return [say(ZONE_LABELS[zoneOf(input.coordinates)], req.language), ''];
 }
 
+/** The pickup branch, the default address as it reads now, or the delivery area: the same in either language. */
+function deliveryTarget(ctx: AppContext, input: ConfirmInput, customerId: number): string {
+  if (input.branchId !== null && BRANCHES.some((b) => b.id === input.branchId)) return `branch ${input.branchId}`;
+  const address = defaultAddressOf(ctx, customerId);
+  if (address !== undefined) return `address ${address.id}\n${address.address1}\n${address.address2}`;
+  return `area ${zoneOf(input.coordinates)}`;
+}
+
 function previewJson(req: AuthedRequest, ctx: AppContext, input: ConfirmInput, preview: Preview, customerId: number): JsonRecord {
   const lang: Language = req.language;
   const state = req.session.get(checkoutKey);
@@ -308,6 +319,10 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   // The shopper's other devices may have spent the points since they were chosen here.
   const { points } = fundsOf(ctx, customerId);
   if (state.reward !== null && state.reward > points) throw refuse(`You have only ${points} points`);
+  // The address book may have changed since the preview (another device, another tab).
+  if (deliveryTarget(ctx, input, customerId) !== state.previewedTarget) {
+    throw refuse('The delivery address changed after the preview; please check the order again');
+  }
   const preview = computePreview(ctx, req, customerId, input);
   if (preview.shipping.code === SHIPPING_CODE.schedule && input.time === '') throw refuse('Please schedule a time for your order.');
   const cart = priceCart(ctx, req.session);
@@ -472,7 +487,7 @@ export function register(router: Router, ctx: AppContext): void {
     const customerId = requireCustomer(req);
     const input = readConfirmInput(req);
     const preview = computePreview(ctx, req, customerId, input);
-    update(req, { lastConfirm: input, previewed: snapshotOf(ctx, req, preview) });
+    update(req, { lastConfirm: input, previewed: snapshotOf(ctx, req, preview), previewedTarget: deliveryTarget(ctx, input, customerId) });
     return ok(previewJson(req, ctx, input, preview, customerId));
   });
 
