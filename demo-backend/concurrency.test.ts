@@ -27,6 +27,44 @@ beforeEach(async () => {
 
 const statuses = (answers: readonly { status: number }[]): number[] => answers.map((a) => a.status).sort();
 
+describe('one cart changed by many requests at once', () => {
+  it('ends with the sum of the changes that were answered 200', async () => {
+    const token = await tokenFor(url, null);
+    const changes = [...Array.from({ length: 12 }, () => 1), ...Array.from({ length: 8 }, () => -1)];
+    const answers = await Promise.all(changes.map((quantity) => call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity })));
+    const taken = changes.filter((_, i) => answers[i].status === 200).reduce((sum, q) => sum + q, 0);
+    const cart = await call(url, token, 'GET', 'cart');
+    const lines = Array.isArray(cart.data) ? [] : list(member(cart.data, 'products'));
+    const held = lines.reduce((sum, line) => sum + Number(member(line, 'quantity')), 0);
+    expect(held).toBe(taken);
+  });
+});
+
+describe('one order acted on twice at once', () => {
+  const confirm = { comment: '', delivery_instructions: [], bring_change: 0, time: '' };
+  async function previewed(token: string): Promise<void> {
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 1 });
+    expect((await call(url, token, 'POST', 'confirm', confirm)).status).toBe(200);
+  }
+  const ordersOf = async (token: string): Promise<number> => list((await call(url, token, 'GET', 'customerorders/limit/100/page/1')).data).length;
+
+  it.each([
+    ['placed by cash', async (token: string) => previewed(token), (token: string) => call(url, token, 'PUT', 'confirm'), 1],
+    ['paid with a saved card', async (token: string) => previewed(token), (token: string) => call(url, token, 'POST', 'makePayment', { token: 'card_ok_4242_101' }), 1],
+    ['cancelled', async () => undefined, (token: string) => call(url, token, 'POST', 'cancelOrder/1022', { reason: 'Changed my mind' }), 0],
+  ])('is %s once; the other request is refused with an error list', async (_name, prepare, act, newOrders) => {
+    const token = await tokenFor(url, CUSTOMER.complete);
+    await prepare(token);
+    const before = await ordersOf(token);
+    const answers = await Promise.all([act(token), act(token)]);
+    expect(statuses(answers)).toEqual([200, expect.any(Number)]);
+    const second = answers.find((a) => a.status !== 200);
+    expect(second?.status).toBeGreaterThanOrEqual(400);
+    expect(second?.text).toMatch(/"error":\["/);
+    expect(await ordersOf(token)).toBe(before + newOrders);
+  });
+});
+
 describe('one e-mail registered from several tokens at once', () => {
   it('makes one account; the others are told the e-mail is taken', async () => {
     const tokens = await Promise.all([1, 2, 3].map(() => tokenFor(url, null)));
