@@ -7,7 +7,7 @@ import type { RunningServer } from './server';
 import { PRODUCT } from './seed/catalogue';
 import { CUSTOMER } from './seed/customers';
 import { control, controlJson, startTestServer } from './testing';
-import { EXTRAS, send, sendForm } from './routes/accountTesting';
+import { EXTRAS, outbox, send, sendForm } from './routes/accountTesting';
 import { call, list, member, tokenFor } from './routes/shopTesting';
 
 // Requests in flight together, as a double tap or two devices of one shopper
@@ -73,6 +73,20 @@ describe('one e-mail registered from several tokens at once', () => {
     expect(statuses(answers)).toEqual([200, 409, 409]);
     const signedIn = await Promise.all(tokens.map(async (token) => (await send(url, token, 'GET', 'account')).status));
     expect(signedIn.filter((s) => s === 200)).toHaveLength(1);
+  });
+});
+
+describe('one password reset code used twice at once', () => {
+  it('sets one password; the other change is refused, and the password it said was set signs in', async () => {
+    const token = await tokenFor(url, null);
+    await send(url, token, 'POST', 'reset_password', { email: 'mona@tobrik.test' });
+    const code = (await outbox(url)).find((m) => m.purpose === 'passwordReset')?.code;
+    expect((await send(url, token, 'POST', 'validate_reset_password', { otp: code })).status).toBe(200);
+    const passwords = ['first123', 'second123'];
+    const answers = await Promise.all(passwords.map((password) => send(url, token, 'POST', 'change_password_after_validation', { password, confirm: password })));
+    expect(statuses(answers)).toEqual([200, 403]);
+    const set = passwords[answers.findIndex((a) => a.status === 200)];
+    expect((await send(url, await tokenFor(url, null), 'POST', 'login', { email: 'mona@tobrik.test', password: set, ...EXTRAS })).status).toBe(200);
   });
 });
 

@@ -326,8 +326,9 @@ export function register(router: Router, ctx: AppContext): void {
       const grant = req.session.get(resetKey);
       const customer = grant !== null && grant.until >= Date.now() ? customerById(ctx, grant.customerId) : undefined;
       if (customer === undefined) throw new HttpError(403, 'Please verify your e-mail code first');
-      customer.passwordHash = await hashPassword(password);
+      // Used up before the hash is awaited: a second change sent meanwhile finds no grant.
       req.session.set(resetKey, null);
+      customer.passwordHash = await hashPassword(password);
       return ok([]);
     },
     { redact: ['password', 'confirm'] },
