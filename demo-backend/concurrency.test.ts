@@ -8,7 +8,7 @@ import { PRODUCT } from './seed/catalogue';
 import { CUSTOMER } from './seed/customers';
 import { control, controlJson, startTestServer } from './testing';
 import { EXTRAS, outbox, send, sendForm } from './routes/accountTesting';
-import { call, list, member, tokenFor } from './routes/shopTesting';
+import { call, firstError, list, member, tokenFor } from './routes/shopTesting';
 
 // Requests in flight together, as a double tap or two devices of one shopper
 // send them: whatever waits inside a handler must not let both through.
@@ -111,27 +111,28 @@ describe('one order rated twice at once', () => {
   });
 });
 
-describe('points spent from two devices of one shopper', () => {
-  // 1250 points, each worth 0.10: both devices ask to spend them all.
-  async function readyToPlace(token: string): Promise<void> {
-    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
-    expect((await call(url, token, 'POST', 'reward', { reward: 1250 })).status).toBe(200);
-    const preview = await call(url, token, 'POST', 'confirm', { comment: '', delivery_instructions: [], bring_change: 0, time: '' });
-    expect(preview.status, preview.text).toBe(200);
-  }
+describe('points or store credit spent from two devices of one shopper', () => {
+  const confirm = { comment: '', delivery_instructions: [], bring_change: 0, time: '' };
 
-  it('gives their discount to one order only; the other is refused with an error list', async () => {
+  // 1250 points worth 125.00 and 75.50 of credit: both devices ask to spend them all.
+  it.each([
+    ['points', 'reward', { reward: 1250 }, 'reward', /points/],
+    ['store credit', 'credit', undefined, 'credit', /credit/],
+  ])('gives the %s to one order only; the other is refused with an error list', async (_name, path, body, off, error) => {
     const [phone, tablet] = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.complete)];
-    await readyToPlace(phone);
-    await readyToPlace(tablet);
+    for (const token of [phone, tablet]) {
+      await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
+      expect((await call(url, token, 'POST', path, body)).status).toBe(200);
+      expect((await call(url, token, 'POST', 'confirm', confirm)).status).toBe(200);
+    }
     const placed = await call(url, phone, 'PUT', 'confirm');
     expect(placed.status, placed.text).toBe(200);
     const second = await call(url, tablet, 'PUT', 'confirm');
     expect(second.status).toBe(422);
-    expect(second.text).toMatch(/"error":\["[^"]*points/);
-    // Its cart is kept, so the shopper can place it without the points.
-    expect((await call(url, tablet, 'DELETE', 'reward')).status).toBe(200);
-    await call(url, tablet, 'POST', 'confirm', { comment: '', delivery_instructions: [], bring_change: 0, time: '' });
+    expect(firstError(second)).toMatch(error);
+    // Its cart is kept, so the shopper can place it without them.
+    expect((await call(url, tablet, 'DELETE', off)).status).toBe(200);
+    await call(url, tablet, 'POST', 'confirm', confirm);
     expect((await call(url, tablet, 'PUT', 'confirm')).status).toBe(200);
   });
 });

@@ -53,6 +53,8 @@ export interface CheckoutState {
   readonly previewed: OrderSnapshot | null;
   /** Where the last preview delivered to (deliveryTarget): the order goes there or not at all. */
   readonly previewedTarget: string | null;
+  /** The store credit (piastres) the last preview took off. */
+  readonly previewedCredit: number;
   /** What a card payment on the payment page paid for, and whose it was; null until it went through. */
   readonly paid: (OrderSnapshot & { readonly customerId: number }) | null;
 }
@@ -78,6 +80,7 @@ const initialCheckout = (): CheckoutState => ({
   lastConfirm: null,
   previewed: null,
   previewedTarget: null,
+  previewedCredit: 0,
   paid: null,
 });
 
@@ -316,9 +319,10 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   if (input === null) throw refuse('Ask for the order preview first');
   const switches = ctx.world.get(switchesKey);
   if (!switches.storeOpen) throw refuse(say(switches.closedText, req.language));
-  // The shopper's other devices may have spent the points since they were chosen here.
-  const { points } = fundsOf(ctx, customerId);
-  if (state.reward !== null && state.reward > points) throw refuse(`You have only ${points} points`);
+  // The shopper's other devices may have spent the points or the credit since the preview here.
+  const funds = fundsOf(ctx, customerId);
+  if (state.reward !== null && state.reward > funds.points) throw refuse(`You have only ${funds.points} points`);
+  if (funds.balance < state.previewedCredit) throw refuse('Your store credit changed after the preview; please check the order again');
   // The address book may have changed since the preview (another device, another tab).
   if (deliveryTarget(ctx, input, customerId) !== state.previewedTarget) {
     throw refuse('The delivery address changed after the preview; please check the order again');
@@ -487,7 +491,7 @@ export function register(router: Router, ctx: AppContext): void {
     const customerId = requireCustomer(req);
     const input = readConfirmInput(req);
     const preview = computePreview(ctx, req, customerId, input);
-    update(req, { lastConfirm: input, previewed: snapshotOf(ctx, req, preview), previewedTarget: deliveryTarget(ctx, input, customerId) });
+    update(req, { lastConfirm: input, previewed: snapshotOf(ctx, req, preview), previewedTarget: deliveryTarget(ctx, input, customerId), previewedCredit: preview.creditUsed });
     return ok(previewJson(req, ctx, input, preview, customerId));
   });
 
