@@ -65,6 +65,20 @@ describe('one order acted on twice at once', () => {
   });
 });
 
+describe('one order paid on the payment page and with a saved card', () => {
+  it('charges once: the page declines an order already placed', async () => {
+    const token = await tokenFor(url, CUSTOMER.complete);
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 1 });
+    await call(url, token, 'POST', 'paymentmethods', { payment_method: 'paymob', agree: 1, comment: '' });
+    expect((await call(url, token, 'POST', 'confirm', { comment: '', delivery_instructions: [], bring_change: 0, time: '' })).status).toBe(200);
+    const page = String(member((await call(url, token, 'POST', 'payByCard')).data, 'payment_url'));
+    const saved = await call(url, token, 'POST', 'makePayment', { token: 'card_ok_4242_101' });
+    expect(member(saved.data, 'success')).toBe(true);
+    const paid = await fetch(page, { method: 'POST', body: new URLSearchParams({ action: 'pay' }), redirect: 'manual' });
+    expect(paid.headers.get('location')).toContain('success=false');
+  });
+});
+
 describe('one e-mail registered from several tokens at once', () => {
   it('makes one account; the others are told the e-mail is taken', async () => {
     const tokens = await Promise.all([1, 2, 3].map(() => tokenFor(url, null)));

@@ -13,7 +13,7 @@ import type { Session } from '../state';
 import { assetUrl } from '../urls';
 import { createLimitedServer, refusalText } from '../limits';
 import type { ConnectionLimits } from '../limits';
-import { checkPreviewed, markPaid, pendingPayment, placeOrder } from './checkout';
+import { awaitsPlacing, checkPreviewed, markPaid, pendingPayment, placeOrder } from './checkout';
 import type { OrderSnapshot } from './checkout';
 import { bodyObject, idParam, requireCustomer, textField } from './params';
 
@@ -289,8 +289,10 @@ async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerR
     return;
   }
   page.used = true;
-  // A page opened before the book filled up saves no card: the card is declined.
-  const success = action === 'pay' && !(page.kind === 'register' && cardsFull(ctx, page.customerId));
+  // Declined: a card for a book that filled up since the page opened, or an order placed meanwhile
+  // (a saved card paid it), which must not be charged twice.
+  const refused = page.kind === 'register' ? cardsFull(ctx, page.customerId) : !awaitsPlacing(page.session);
+  const success = action === 'pay' && !refused;
   if (success && page.kind === 'register') {
     const book = ctx.world.get(cardsKey);
     const token = `card_new_${randomBytes(8).toString('hex')}`;

@@ -392,6 +392,11 @@ export function isStoreOpen(ctx: AppContext): boolean {
   return ctx.world.get(switchesKey).storeOpen;
 }
 
+/** Whether the token has an order previewed and not placed yet, for a card payment to pay. */
+export function awaitsPlacing(session: Session): boolean {
+  return session.get(checkoutKey).lastConfirm !== null;
+}
+
 /** A card payment for the token's pending order went through, for the order it was opened for. */
 export function markPaid(session: Session, paidFor: OrderSnapshot, customerId: number): void {
   session.set(checkoutKey, { ...session.get(checkoutKey), paid: { ...paidFor, customerId } });
