@@ -176,7 +176,7 @@ export function register(router: Router, ctx: AppContext): void {
     if (card === undefined) throw notFound('This card does not exist');
     checkPreviewed(ctx, req, customerId);
     if (declines(card)) return ok({ success: false, message: 'The card was declined' });
-    const order = placeOrder(ctx, req, customerId);
+    const order = placeOrder(ctx, req, customerId, true);
     return ok({ success: true, order_id: order.id });
   }, { redact: ['token'] });
 

@@ -234,6 +234,16 @@ describe('placing the order', () => {
     expect((await call(url, token, 'GET', 'cart')).data).toEqual([]);
   });
 
+  it('records an order paid with a saved card as paid by card, whatever method was chosen before', async () => {
+    await fillCart();
+    const seen = await preview();
+    const paid = await post('makePayment', { token: 'card_ok_4242_101' });
+    expect(member(paid.data, 'success')).toBe(true);
+    expect(member((await call(url, token, 'GET', `customerorders/${seen.orderId}`)).data, 'payment_method')).toBe('Pay with card');
+    const session = server.ctx.sessions.get(token);
+    expect(session === undefined ? [] : placedOrders(server.ctx, session).map((o) => o.payment.code)).toEqual(['paymob']);
+  });
+
   it('refuses a saved-card payment for an order other than the one previewed', async () => {
     const cards = list((await call(url, token, 'GET', 'customerCard')).data).map(PaymentCard.fromJson);
     await fillCart();

@@ -312,8 +312,11 @@ function readConfirmInput(req: AuthedRequest): ConfirmInput {
   return { comment, deliveryInstructions: [...new Set(raw)], bringChange, time, branchId, coordinates: req.coordinates };
 }
 
-/** Turns the token's cart into an order; the caller has checked the payment. */
-export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: number): PlacedOrder {
+/**
+ * Turns the token's cart into an order; the caller has checked the payment.
+ * `paidByCard`: a saved card paid it, so it is recorded as a card order whatever method was chosen.
+ */
+export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: number, paidByCard = false): PlacedOrder {
   const state = req.session.get(checkoutKey);
   const input = state.lastConfirm;
   if (input === null) throw refuse('Ask for the order preview first');
@@ -329,6 +332,7 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   }
   const preview = computePreview(ctx, req, customerId, input);
   if (preview.shipping.code === SHIPPING_CODE.schedule && input.time === '') throw refuse('Please schedule a time for your order.');
+  const payment = paidByCard ? (paymentByCode(CARD_PAYMENT_CODE) ?? preview.payment) : preview.payment;
   const cart = priceCart(ctx, req.session);
   const stock = catalogue(ctx).stock;
   for (const x of cart.lines) {
@@ -343,7 +347,7 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   const record = recordOrder(ctx, {
     customerId,
     lines: cart.lines.map((x) => ({ item: orderedItemOf(x.product, x.unit), quantity: x.line.quantity })),
-    payment: preview.payment.code === CARD_PAYMENT_CODE ? 'card' : 'cod',
+    payment: payment.code === CARD_PAYMENT_CODE ? 'card' : 'cod',
     pickupBranchId: input.branchId,
     addressDetails: addressLines(ctx, req, input, customerId).filter((x) => x !== '').join(', '),
     slot: input.time,
@@ -359,7 +363,7 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
     token: req.session.token,
     placedAt: new Date(),
     statusId: ORDER_STATUS.order_placed,
-    payment: { code: preview.payment.code, title: preview.payment.title },
+    payment: { code: payment.code, title: payment.title },
     shipping: { code: preview.shipping.code, title: preview.shipping.title, cost: preview.totals.find((x) => x.code === 'shipping')?.amount ?? 0 },
     branchId: input.branchId,
     time: input.time,
