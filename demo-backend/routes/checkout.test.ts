@@ -313,6 +313,16 @@ describe('card payment pages', () => {
     expect(firstError(placed)).not.toBe('');
   });
 
+  it('records an order paid on the page as paid by card, even when cash was chosen afterwards', async () => {
+    await fillCart();
+    await post('paymentmethods', { payment_method: 'paymob', agree: 1, comment: '' });
+    const seen = await preview();
+    await choose(await pageUrl('payByCard'), 'pay');
+    await post('paymentmethods', { payment_method: 'cod', agree: 1, comment: '' });
+    expect((await call(url, token, 'PUT', 'confirm')).status).toBe(200);
+    expect(member((await call(url, token, 'GET', `customerorders/${seen.orderId}`)).data, 'payment_method')).toBe('Pay with card');
+  });
+
   it('places a new-card order only after the page was paid', async () => {
     await fillCart();
     await post('paymentmethods', { payment_method: 'paymob', agree: 1, comment: '' });

@@ -314,7 +314,7 @@ function readConfirmInput(req: AuthedRequest): ConfirmInput {
 
 /**
  * Turns the token's cart into an order; the caller has checked the payment.
- * `paidByCard`: a saved card paid it, so it is recorded as a card order whatever method was chosen.
+ * `paidByCard`: a card paid it (a saved one, or the payment page), so it is recorded as a card order whatever method was chosen.
  */
 export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: number, paidByCard = false): PlacedOrder {
   const state = req.session.get(checkoutKey);
@@ -515,7 +515,9 @@ export function register(router: Router, ctx: AppContext): void {
         throw refuse(['The order changed after the card payment; it was not placed', 'Please check your orders before paying again']);
       }
     }
-    const order = placeOrder(ctx, req, customerId);
+    // Paid on the page for this very order: a card order, even if cash was chosen since (it is not collected twice).
+    const paid = state.paid !== null && state.paid.customerId === customerId && sameOrder(state.paid, pendingPayment(ctx, req, customerId).snapshot);
+    const order = placeOrder(ctx, req, customerId, paid);
     return ok({ order_id: order.id });
   });
 
