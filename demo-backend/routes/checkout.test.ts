@@ -193,6 +193,16 @@ describe('placing the order', () => {
     expect([next.orderId, next.userBalance]).toEqual([seen.orderId + 1, '0.00']);
   });
 
+  it('spends only the points its discount used when they are worth more than the order', async () => {
+    await fillCart();
+    await post('reward', { reward: 1250 });
+    const seen = await preview();
+    expect(totals(seen)).toMatchObject({ 'Reward points': '-99.30', Total: '0.00' });
+    expect((await call(url, token, 'PUT', 'confirm')).status).toBe(200);
+    // 99.30 at 0.10 a point: 993 of the 1250.
+    expect((await call(url, token, 'GET', 'account')).text).toContain('"total_rewards":257.0');
+  });
+
   it('refuses to place while the store is closed or a scheduled order has no time', async () => {
     await fillCart();
     await post('shippingmethods', { shipping_method: 'schedule.schedule' });

@@ -312,6 +312,12 @@ function readConfirmInput(req: AuthedRequest): ConfirmInput {
   return { comment, deliveryInstructions: [...new Set(raw)], bringChange, time, branchId, coordinates: req.coordinates };
 }
 
+/** The points an order takes: those chosen, or only what its discount used when they were worth more than the order. */
+function pointsSpent(chosen: number, preview: Preview): number {
+  const discount = -(preview.totals.find((x) => x.code === 'reward')?.amount ?? 0);
+  return discount < roundHalfAway(chosen * POINT_VALUE) ? discount / POINT_VALUE : chosen;
+}
+
 /**
  * Turns the token's cart into an order; the caller has checked the payment.
  * `paidByCard`: a card paid it (a saved one, or the payment page), so it is recorded as a card order whatever method was chosen.
@@ -342,7 +348,7 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   const customer = customerById(ctx, customerId);
   if (customer !== undefined) {
     customer.balance = Math.max(0, (roundHalfAway(customer.balance * 100) - preview.creditUsed) / 100);
-    if (state.reward !== null) customer.rewards = Math.max(0, customer.rewards - state.reward);
+    if (state.reward !== null) customer.rewards = Math.max(0, customer.rewards - pointsSpent(state.reward, preview));
   }
   const record = recordOrder(ctx, {
     customerId,
