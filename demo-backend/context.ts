@@ -35,6 +35,19 @@ export const DEFAULT_SETTINGS: Settings = {
   appOrigins: originList(process.env.DEMO_APP_ORIGINS),
 };
 
+/** How much the backend keeps of what clients leave behind, so repeating one request cannot grow it without end. */
+export interface RecordLimits {
+  /** Payment pages one customer has open; opening another forgets their oldest. */
+  readonly paymentPagesPerCustomer: number;
+  readonly savedCardsPerCustomer: number;
+  /** Votes for areas not served yet; the most recent are kept. */
+  readonly areaVotes: number;
+  /** Customer accounts in all, seed accounts included. */
+  readonly customers: number;
+}
+
+export const DEFAULT_RECORD_LIMITS: RecordLimits = { paymentPagesPerCustomer: 10, savedCardsPerCustomer: 20, areaVotes: 1000, customers: 10_000 };
+
 /**
  * What route modules get in `register(router, ctx)`. Keep the context, not
  * its world: a reset replaces `world`.
@@ -54,6 +67,7 @@ export class AppContext {
     readonly testMode: boolean,
     readonly settings: Settings = DEFAULT_SETTINGS,
     sessionLimits: SessionLimits = DEFAULT_SESSION_LIMITS,
+    readonly records: RecordLimits = DEFAULT_RECORD_LIMITS,
   ) {
     this.journal = new Journal(testMode);
     this.sessions = new Sessions(sessionLimits);

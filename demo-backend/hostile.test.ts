@@ -119,6 +119,33 @@ describe('a multipart body cut short', () => {
   });
 });
 
+describe('requests the HTTP parser refuses', () => {
+  const envelope = (text: string): unknown => JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as unknown;
+
+  it.each([
+    ['a very long address', `GET /api/rest//products/${'9'.repeat(20_000)} HTTP/1.1\r\nHost: a\r\n\r\n`, 431],
+    ['a very long header', `GET /api/rest//stores/0 HTTP/1.1\r\nHost: a\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['two lengths', 'POST /api/rest//cart HTTP/1.1\r\nHost: a\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n{}', 400],
+    ['a broken request line', 'GET\r\n\r\n', 400],
+  ])('answers %s with its status and an error list, then closes', async (_name, request, status) => {
+    const answer = await raw([request]);
+    expect(answer.status).toBe(status);
+    expect(answer.closed).toBe(true);
+    expect(envelope(answer.text)).toMatchObject({ success: 0, error: [expect.any(String)], data: [] });
+    await stillServes();
+  });
+});
+
+describe('request targets the payment pages cannot read', () => {
+  it.each(['http://[', '//[', 'http://gateway:99999/pay/x'])('answers %s with 400 and goes on serving', async (target) => {
+    const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
+    const page = new URL(((await opened.json()) as { data: { payment_url: string } }).data.payment_url);
+    const answer = await raw([`GET ${target} HTTP/1.1\r\nHost: ${page.host}\r\nConnection: close\r\n\r\n`], { port: Number(page.port) });
+    expect(answer.status).toBe(400);
+    expect((await fetch(page)).status).toBe(200);
+  });
+});
+
 describe('deeply nested JSON', () => {
   const nested = (depth: number): string => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 

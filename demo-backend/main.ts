@@ -1,5 +1,7 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_RECORD_LIMITS } from './context';
+import type { RecordLimits } from './context';
 import { DEFAULT_CONNECTION_LIMITS } from './limits';
 import type { ConnectionLimits } from './limits';
 import { startServer } from './server';
@@ -32,7 +34,7 @@ function wholeNumber(name: string, fallback: number, min = 1): number {
   return Number(text);
 }
 
-function limitsFromEnvironment(): { connections: ConnectionLimits; sessions: SessionLimits; work: WorkLimits } {
+function limitsFromEnvironment(): { connections: ConnectionLimits; sessions: SessionLimits; work: WorkLimits; records: RecordLimits } {
   return {
     connections: {
       ...DEFAULT_CONNECTION_LIMITS,
@@ -46,6 +48,12 @@ function limitsFromEnvironment(): { connections: ConnectionLimits; sessions: Ses
       unusedIdleMs: wholeNumber('DEMO_UNUSED_TOKEN_MINUTES', DEFAULT_SESSION_LIMITS.unusedIdleMs / 60_000) * 60_000,
     },
     work: { ...DEFAULT_WORK_LIMITS, busyMs: wholeNumber('DEMO_BUSY_MS', DEFAULT_WORK_LIMITS.busyMs) },
+    records: {
+      paymentPagesPerCustomer: wholeNumber('DEMO_PAYMENT_PAGES_PER_CUSTOMER', DEFAULT_RECORD_LIMITS.paymentPagesPerCustomer),
+      savedCardsPerCustomer: wholeNumber('DEMO_SAVED_CARDS_PER_CUSTOMER', DEFAULT_RECORD_LIMITS.savedCardsPerCustomer),
+      areaVotes: wholeNumber('DEMO_MAX_AREA_VOTES', DEFAULT_RECORD_LIMITS.areaVotes),
+      customers: wholeNumber('DEMO_MAX_CUSTOMERS', DEFAULT_RECORD_LIMITS.customers),
+    },
   };
 }
 

@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { STATUS_CODES } from 'node:http';
 import { DEFAULT_LIMITS, announcesBody, parseBody, readRawBody } from './body';
 import type { BodyLimits, RequestBody } from './body';
-import { AppContext, DEFAULT_SETTINGS } from './context';
-import type { Settings } from './context';
+import { AppContext, DEFAULT_RECORD_LIMITS, DEFAULT_SETTINGS } from './context';
+import type { RecordLimits, Settings } from './context';
 import type { FaultRule } from './faults';
 import { headerRecord, journalBody } from './journal';
 import type { JournalEntry } from './journal';
@@ -48,6 +48,8 @@ export interface ServerOptions {
   /** How handler work is spread over the event loop's passes. */
   readonly work?: WorkLimits;
   readonly settings?: Settings;
+  /** How much is kept of what clients leave behind (payment pages, cards, votes, accounts). */
+  readonly records?: RecordLimits;
   /** Route modules added after the standard ones (tests of a module in the making). */
   readonly extraRoutes?: readonly RouteModule[];
   /** The card payment pages' port; defaults to the API port + 1 (any free port when that is 0). */
@@ -73,7 +75,7 @@ export function buildRouter(ctx: AppContext, extra: readonly RouteModule[] = [])
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const ctx = new AppContext(options.test ?? false, options.settings ?? DEFAULT_SETTINGS, options.sessions ?? DEFAULT_SESSION_LIMITS);
+  const ctx = new AppContext(options.test ?? false, options.settings ?? DEFAULT_SETTINGS, options.sessions ?? DEFAULT_SESSION_LIMITS, options.records ?? DEFAULT_RECORD_LIMITS);
   const router = buildRouter(ctx, options.extraRoutes);
   const distDir = options.distDir ?? path.resolve(here, '..', 'dist');
   const assetsDir = options.assetsDir ?? path.resolve(here, 'assets');
@@ -264,9 +266,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       send(res, { ...fail(status, message), headers }, corsHeaders(req, ctx.settings.appOrigins), true);
     },
   );
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    else socket.destroy();
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    // Refused by the HTTP parser: still the envelope, so a client can say what went wrong.
+    const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+    const status = tooLarge ? 431 : 400;
+    const body = writeJson({ success: 0, error: [tooLarge ? 'The request address or headers are too large' : 'The request could not be read'], data: [] });
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
   });
 
   await new Promise<void>((resolve, reject) => {

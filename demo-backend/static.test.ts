@@ -6,17 +6,17 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './server';
-import { rawGet, startTestServer } from './testing';
+import { rawGet, rawRequest, startTestServer } from './testing';
 import { acceptedEncodings } from './static';
 import { precompressDir } from './tools/precompress';
 
 const SECRET = 'outside-the-root';
 const BIG_SCRIPT = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i} * 2;`).join('\n');
-let dir: string;
+// Made up front: the cases below name files in it by their absolute paths.
+const dir = mkdtempSync(path.join(tmpdir(), 'tobrik-static-'));
 let server: RunningServer;
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'tobrik-static-'));
   const dist = path.join(dir, 'dist');
   const assets = path.join(dir, 'assets');
   mkdirSync(path.join(dist, 'assets'), { recursive: true });
@@ -27,6 +27,9 @@ beforeAll(async () => {
   writeFileSync(path.join(assets, 'products', 'milk.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(path.join(dir, 'secret.txt'), SECRET);
   symlinkSync(path.join(dir, 'secret.txt'), path.join(dist, 'link.txt'));
+  // A compressed copy that is a link out of the root.
+  writeFileSync(path.join(dist, 'page.txt'), 'Tobrik page');
+  symlinkSync(path.join(dir, 'secret.txt'), path.join(dist, 'page.txt.br'));
   writeFileSync(path.join(dist, 'assets', 'app-9f8e7d.js'), BIG_SCRIPT);
   writeFileSync(path.join(dist, 'assets', 'logo-1a2b3c.png'), Buffer.alloc(4096, 7));
   await precompressDir(dist);
@@ -69,8 +72,14 @@ describe('static files', () => {
     '/demo-assets/products/%2e%2e/%2e%2e/secret.txt',
     '/demo-assets/%00/secret.txt',
     '/demo-assets/%E0%A4',
+    '/%252e%252e/secret.txt',
+    '/demo-assets/%252e%252e%252fsecret.txt',
+    `/${encodeURIComponent(path.join(dir, 'secret.txt'))}`,
+    `/${path.join(dir, 'secret.txt')}`,
+    '/demo-assets/..\\secret.txt',
+    '/page.txt',
   ])('never serves a file outside its root: %s', async (p) => {
-    const reply = await rawGet(server.url, p);
+    const reply = await rawRequest(server.url, p, { headers: { 'Accept-Encoding': 'br, gzip' } });
     expect(reply.body).not.toContain(SECRET);
     expect([200, 400, 404]).toContain(reply.status);
     if (reply.status === 200) expect(reply.body).toContain('Tobrik');

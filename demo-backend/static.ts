@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { lstat, realpath, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -92,7 +92,8 @@ async function variantOf(file: string, accepted: ReadonlySet<Encoding>): Promise
   for (const encoding of ['br', 'gzip'] as const) {
     if (!accepted.has(encoding)) continue;
     try {
-      const info = await stat(file + SUFFIX[encoding]);
+      // lstat: the build writes plain files; a link could lead out of the root.
+      const info = await lstat(file + SUFFIX[encoding]);
       if (info.isFile()) return { path: file + SUFFIX[encoding], encoding, size: info.size, mtimeMs: info.mtimeMs };
     } catch {
       // no copy in this encoding

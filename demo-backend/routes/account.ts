@@ -59,7 +59,19 @@ const LOGIN_WINDOW_MS = 15 * 60_000;
 const emailFailuresKey = stateKey('loginFailuresByEmail', () => new Throttle({ max: MAX_LOGIN_FAILURES, windowMs: LOGIN_WINDOW_MS, lockMs: LOGIN_WINDOW_MS }));
 const EMAIL_LOCKED = 'Too many failed sign-ins for this e-mail; please try again in 15 minutes';
 /** Votes for areas the store does not serve yet. */
-const votesKey = stateKey<{ latitude: number; longitude: number; customerId: number | null; time: string }[]>('areaVotes', () => []);
+interface AreaVote {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly customerId: number | null;
+  readonly time: string;
+}
+
+const votesKey = stateKey<AreaVote[]>('areaVotes', () => []);
+
+/** The votes for areas not served yet, oldest first (the most recent ones only). */
+export function areaVotes(ctx: AppContext): readonly AreaVote[] {
+  return ctx.world.get(votesKey);
+}
 
 /** Whether the token is in pickup mode (set by POST/DELETE pickup). */
 export function isPickupMode(session: Session): boolean {
@@ -178,8 +190,12 @@ export function register(router: Router, ctx: AppContext): void {
       const email = normaliseEmail(requiredText(body, 'email', 96));
       const password = newPassword(body);
       if (integerLike(body.agree) !== 1) throw new HttpError(400, 'Please accept the terms and conditions');
-      if (customerByEmail(ctx, email) !== undefined) throw new HttpError(409, 'This e-mail is already registered');
-      const customer = addCustomer(ctx, { email, passwordHash: await hashPassword(password) });
+      const taken = (): HttpError => new HttpError(409, 'This e-mail is already registered');
+      if (customerByEmail(ctx, email) !== undefined) throw taken();
+      const passwordHash = await hashPassword(password);
+      // Asked again: another registration of this e-mail may have finished while the hash was made.
+      if (customerByEmail(ctx, email) !== undefined) throw taken();
+      const customer = addCustomer(ctx, { email, passwordHash });
       signIn(req, customer);
       return ok({ customer_id: String(customer.id) });
     },
@@ -310,8 +326,9 @@ export function register(router: Router, ctx: AppContext): void {
       const grant = req.session.get(resetKey);
       const customer = grant !== null && grant.until >= Date.now() ? customerById(ctx, grant.customerId) : undefined;
       if (customer === undefined) throw new HttpError(403, 'Please verify your e-mail code first');
-      customer.passwordHash = await hashPassword(password);
+      // Used up before the hash is awaited: a second change sent meanwhile finds no grant.
       req.session.set(resetKey, null);
+      customer.passwordHash = await hashPassword(password);
       return ok([]);
     },
     { redact: ['password', 'confirm'] },
@@ -460,7 +477,9 @@ export function register(router: Router, ctx: AppContext): void {
     const body = objectBody(req.body);
     const latitude = requiredNumber(body, 'latitude', -90, 90);
     const longitude = requiredNumber(body, 'longitude', -180, 180);
-    ctx.world.get(votesKey).push({ latitude, longitude, customerId: req.session.customerId, time: new Date().toISOString() });
+    const votes = ctx.world.get(votesKey);
+    votes.push({ latitude, longitude, customerId: req.session.customerId, time: new Date().toISOString() });
+    if (votes.length > ctx.records.areaVotes) votes.splice(0, votes.length - ctx.records.areaVotes);
     return ok([]);
   });
 

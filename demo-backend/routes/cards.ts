@@ -13,7 +13,7 @@ import type { Session } from '../state';
 import { assetUrl } from '../urls';
 import { createLimitedServer, refusalText } from '../limits';
 import type { ConnectionLimits } from '../limits';
-import { checkPreviewed, markPaid, pendingPayment, placeOrder } from './checkout';
+import { awaitsPlacing, checkPreviewed, markPaid, pendingPayment, placeOrder } from './checkout';
 import type { OrderSnapshot } from './checkout';
 import { bodyObject, idParam, requireCustomer, textField } from './params';
 
@@ -46,6 +46,8 @@ function cardsOf(ctx: AppContext, customerId: number): SavedCard[] {
   return cards;
 }
 
+const cardsFull = (ctx: AppContext, customerId: number): boolean => cardsOf(ctx, customerId).length >= ctx.records.savedCardsPerCustomer;
+
 /** A saved card declines when its token was made from the declining seed card. */
 export const declines = (card: SavedCard): boolean => card.token.startsWith(DECLINING_TOKEN);
 
@@ -70,6 +72,8 @@ interface Gateway {
   /** The address the backend listens on. */
   listening: string | null;
   readonly pages: Map<string, PaymentPage>;
+  /** Each customer's open pages, oldest first. */
+  readonly pagesOf: Map<number, string[]>;
 }
 
 const gateways = new WeakMap<AppContext, Gateway>();
@@ -77,10 +81,13 @@ const gateways = new WeakMap<AppContext, Gateway>();
 function gatewayOf(ctx: AppContext): Gateway {
   let gateway = gateways.get(ctx);
   if (gateway === undefined) {
-    gateway = { port: null, listening: null, pages: new Map() };
+    gateway = { port: null, listening: null, pages: new Map(), pagesOf: new Map() };
     gateways.set(ctx, gateway);
-    const pages = gateway.pages;
-    ctx.onReset(() => pages.clear());
+    const { pages, pagesOf } = gateway;
+    ctx.onReset(() => {
+      pages.clear();
+      pagesOf.clear();
+    });
   }
   return gateway;
 }
@@ -116,6 +123,11 @@ function openPage(
   if (host === null) return fail(400, 'The payment pages only return to the app on this backend');
   const id = randomBytes(18).toString('base64url');
   gateway.pages.set(id, { kind, customerId, session: req.session, returnOrigin: host.origin, amount, paysFor, used: false });
+  const open = gateway.pagesOf.get(customerId) ?? [];
+  open.push(id);
+  // A shopper retrying a payment opens a page per try: the oldest are forgotten.
+  for (const old of open.splice(0, Math.max(0, open.length - ctx.records.paymentPagesPerCustomer))) gateway.pages.delete(old);
+  gateway.pagesOf.set(customerId, open);
   return ok({ payment_url: `http://${host.hostname}:${gateway.port}/pay/${id}` });
 }
 
@@ -145,7 +157,11 @@ export function register(router: Router, ctx: AppContext): void {
     return ok([]);
   });
 
-  router.post('registerCustomerCard', 'getAddCartUrl', (req) => openPage(ctx, req, 'register', requireCustomer(req), 100));
+  router.post('registerCustomerCard', 'getAddCartUrl', (req) => {
+    const customerId = requireCustomer(req);
+    if (cardsFull(ctx, customerId)) throw new HttpError(422, `You can save at most ${ctx.records.savedCardsPerCustomer} cards; please delete one first`);
+    return openPage(ctx, req, 'register', customerId, 100);
+  });
 
   router.post('payByCard', 'getPayByCardUrl', (req) => {
     const customerId = requireCustomer(req);
@@ -160,7 +176,7 @@ export function register(router: Router, ctx: AppContext): void {
     if (card === undefined) throw notFound('This card does not exist');
     checkPreviewed(ctx, req, customerId);
     if (declines(card)) return ok({ success: false, message: 'The card was declined' });
-    const order = placeOrder(ctx, req, customerId);
+    const order = placeOrder(ctx, req, customerId, true);
     return ok({ success: true, order_id: order.id });
   }, { redact: ['token'] });
 
@@ -223,8 +239,16 @@ async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
   return new URLSearchParams(utf8Text(await readRawBody(req, { plain: 4096, multipart: 4096 })));
 }
 
+const USED_PAGE = '<!DOCTYPE html><p>This payment page has already been used.</p>';
+
 async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const url = new URL(req.url ?? '/', 'http://gateway');
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://gateway');
+  } catch {
+    sendPage(res, 400, '<!DOCTYPE html><p>The address could not be read.</p>');
+    return;
+  }
   const match = /^\/pay\/([A-Za-z0-9_-]{10,64})$/.exec(url.pathname);
   const page = match ? gatewayOf(ctx).pages.get(match[1]) : undefined;
   if (!match || page === undefined) {
@@ -232,7 +256,7 @@ async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerR
     return;
   }
   if (page.used) {
-    sendPage(res, 410, '<!DOCTYPE html><p>This payment page has already been used.</p>');
+    sendPage(res, 410, USED_PAGE);
     return;
   }
   if (req.method === 'GET') {
@@ -259,14 +283,22 @@ async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerR
     sendPage(res, 400, '<!DOCTYPE html><p>Choose Pay or Decline.</p>');
     return;
   }
+  // Asked again: a second tap's form may have been read while this one was.
+  if (page.used) {
+    sendPage(res, 410, USED_PAGE);
+    return;
+  }
   page.used = true;
-  const success = action === 'pay';
+  // Declined: a card for a book that filled up since the page opened, or an order placed meanwhile
+  // (a saved card paid it), which must not be charged twice.
+  const refused = page.kind === 'register' ? cardsFull(ctx, page.customerId) : !awaitsPlacing(page.session);
+  const success = action === 'pay' && !refused;
   if (success && page.kind === 'register') {
     const book = ctx.world.get(cardsKey);
     const token = `card_new_${randomBytes(8).toString('hex')}`;
     cardsOf(ctx, page.customerId).push({ id: book.nextId++, ...NEW_CARD, token });
   }
-  if (success && page.kind === 'pay' && page.paysFor !== null) markPaid(page.session, page.paysFor);
+  if (success && page.kind === 'pay' && page.paysFor !== null) markPaid(page.session, page.paysFor, page.customerId);
   // Only ever back to the origin recorded when the page was made, never to an address from this request.
   const target = `${page.returnOrigin}${RETURN_PATH}?ref=${encodeURIComponent(match[1])}&success=${success ? 'true' : 'false'}`;
   res.writeHead(303, { Location: target, 'Content-Length': '0', 'Cache-Control': 'no-store' });

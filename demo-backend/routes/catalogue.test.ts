@@ -163,6 +163,15 @@ describe('search', () => {
     expect((await call(url, shopper, 'DELETE', 'customerSearchHistory', {})).status).toBe(400);
   });
 
+  it('keeps only searches it can delete again: a keyword past 200 characters is answered, not kept', async () => {
+    const long = 'rice '.repeat(50);
+    const found = await call(url, shopper, 'GET', `products/search/${encodeURIComponent(long)}/limit3/page/1/log_data/1`);
+    expect(found.status).toBe(200);
+    const kept = list((await call(url, shopper, 'GET', 'customerSearchHistory')).data).map((e) => String(member(e, 'keyword')));
+    for (const keyword of kept) expect((await call(url, shopper, 'DELETE', 'customerSearchHistory', { keyword })).status).toBe(200);
+    expect(list((await call(url, shopper, 'GET', 'customerSearchHistory')).data)).toEqual([]);
+  });
+
   it('gives the most-bought list from the order history, and the empty array without one', async () => {
     expect((await call(url, guest, 'GET', 'mostboughtproducts')).data).toEqual([]);
     expect((await call(url, shopper, 'GET', 'mostboughtproducts')).data).toEqual([]);

@@ -26,6 +26,8 @@ import { catalogue, categoryImage, deadline, isAvailable, productJson } from './
 /** The marker the app puts before a scanned code in the search keyword. */
 export const BARCODE_MARKER = '{bar_code}';
 const HISTORY_SIZE = 10;
+/** The longest keyword the search history keeps (and a deletion names). */
+const MAX_KEYWORD = 200;
 
 export const searchHistoryKey = stateKey<string[]>('searchHistory', () => []);
 export const wishlistKey = stateKey<number[]>('wishlist', () => []);
@@ -154,7 +156,8 @@ export function register(router: Router, ctx: AppContext): void {
     const log = req.params.log;
     if (log !== '0' && log !== '1') throw new HttpError(400, 'log_data must be 0 or 1');
     const found = searchProducts(keyword);
-    if (log === '1' && !keyword.startsWith(BARCODE_MARKER) && keyword.trim() !== '') {
+    // A keyword longer than a deletion may name is searched but not kept.
+    if (log === '1' && !keyword.startsWith(BARCODE_MARKER) && keyword.trim() !== '' && keyword.length <= MAX_KEYWORD) {
       const history = req.session.get(searchHistoryKey).filter((k) => k !== keyword);
       req.session.set(searchHistoryKey, [keyword, ...history].slice(0, HISTORY_SIZE));
     }
@@ -168,7 +171,7 @@ export function register(router: Router, ctx: AppContext): void {
   router.get('customerSearchHistory', 'getSearchHistory', (req) => ok(req.session.get(searchHistoryKey).map((keyword) => ({ keyword }))));
 
   router.delete('customerSearchHistory', 'deleteFromSearchHistory', (req) => {
-    const keyword = textField(bodyObject(req.body), 'keyword', 200);
+    const keyword = textField(bodyObject(req.body), 'keyword', MAX_KEYWORD);
     req.session.set(
       searchHistoryKey,
       req.session.get(searchHistoryKey).filter((k) => k !== keyword),

@@ -8,7 +8,7 @@ import { PaymentMethod } from '@/models/checkout/paymentMethod';
 import { ShippingMethod } from '@/models/checkout/shippingMethod';
 import type { RunningServer } from '../server';
 import { PRODUCT } from '../seed/catalogue';
-import { CUSTOMER } from '../seed/customers';
+import { CUSTOMER, DEMO_PASSWORD } from '../seed/customers';
 import { FIRST_NEW_ORDER_ID } from '../seed/orders';
 import { control, startTestServer } from '../testing';
 import { placedOrders } from './checkout';
@@ -193,6 +193,16 @@ describe('placing the order', () => {
     expect([next.orderId, next.userBalance]).toEqual([seen.orderId + 1, '0.00']);
   });
 
+  it('spends only the points its discount used when they are worth more than the order', async () => {
+    await fillCart();
+    await post('reward', { reward: 1250 });
+    const seen = await preview();
+    expect(totals(seen)).toMatchObject({ 'Reward points': '-99.30', Total: '0.00' });
+    expect((await call(url, token, 'PUT', 'confirm')).status).toBe(200);
+    // 99.30 at 0.10 a point: 993 of the 1250.
+    expect((await call(url, token, 'GET', 'account')).text).toContain('"total_rewards":257.0');
+  });
+
   it('refuses to place while the store is closed or a scheduled order has no time', async () => {
     await fillCart();
     await post('shippingmethods', { shipping_method: 'schedule.schedule' });
@@ -202,6 +212,22 @@ describe('placing the order', () => {
     await preview({ time: 'Tomorrow 10:00 - 12:00' });
     const closed = await call(url, token, 'PUT', 'confirm');
     expect([closed.status, firstError(closed)]).toEqual([422, 'Closed for Eid']);
+  });
+
+  it.each([
+    ['deleted', () => call(url, token, 'DELETE', 'account/address/11')],
+    ['moved to another default', () => call(url, token, 'PUT', 'account/address/12', { default: '444' })],
+  ])('refuses to deliver elsewhere when the previewed address was %s, until the order is previewed again', async (_name, change) => {
+    await fillCart();
+    const seen = await preview();
+    expect((await change()).status).toBe(200);
+    const refused = await call(url, token, 'PUT', 'confirm');
+    expect(refused.status).toBe(422);
+    expect(firstError(refused)).toMatch(/address/);
+    expect(CartData.fromJson((await call(url, token, 'GET', 'cart')).data).products).toHaveLength(2);
+    const again = await preview();
+    expect(again.shippingAddress1).not.toBe(seen.shippingAddress1);
+    expect((await call(url, token, 'PUT', 'confirm')).status).toBe(200);
   });
 
   it('pays with a saved card, unless it declines', async () => {
@@ -216,6 +242,16 @@ describe('placing the order', () => {
     const paid = await post('makePayment', { token: cards[0].token });
     expect([paid.status, member(paid.data, 'success')]).toEqual([200, true]);
     expect((await call(url, token, 'GET', 'cart')).data).toEqual([]);
+  });
+
+  it('records an order paid with a saved card as paid by card, whatever method was chosen before', async () => {
+    await fillCart();
+    const seen = await preview();
+    const paid = await post('makePayment', { token: 'card_ok_4242_101' });
+    expect(member(paid.data, 'success')).toBe(true);
+    expect(member((await call(url, token, 'GET', `customerorders/${seen.orderId}`)).data, 'payment_method')).toBe('Pay with card');
+    const session = server.ctx.sessions.get(token);
+    expect(session === undefined ? [] : placedOrders(server.ctx, session).map((o) => o.payment.code)).toEqual(['paymob']);
   });
 
   it('refuses a saved-card payment for an order other than the one previewed', async () => {
@@ -272,6 +308,29 @@ describe('card payment pages', () => {
     const declined = await choose(await pageUrl('registerCustomerCard'), 'decline');
     expect(declined.headers.get('location')).toContain('&success=false');
     expect(list((await call(url, token, 'GET', 'customerCard')).data)).toHaveLength(3);
+  });
+
+  it('does not count a card payment of one customer for the next one signed in on the token', async () => {
+    await fillCart();
+    await post('paymentmethods', { payment_method: 'paymob', agree: 1, comment: '' });
+    await preview();
+    await choose(await pageUrl('payByCard'), 'pay');
+    expect((await post('logout')).status).toBe(200);
+    const signIn = await post('login', { email: 'omar@tobrik.test', password: DEMO_PASSWORD, login_method: 'email' });
+    expect(signIn.status, signIn.text).toBe(200);
+    const placed = await call(url, token, 'PUT', 'confirm');
+    expect(placed.status).toBe(422);
+    expect(firstError(placed)).not.toBe('');
+  });
+
+  it('records an order paid on the page as paid by card, even when cash was chosen afterwards', async () => {
+    await fillCart();
+    await post('paymentmethods', { payment_method: 'paymob', agree: 1, comment: '' });
+    const seen = await preview();
+    await choose(await pageUrl('payByCard'), 'pay');
+    await post('paymentmethods', { payment_method: 'cod', agree: 1, comment: '' });
+    expect((await call(url, token, 'PUT', 'confirm')).status).toBe(200);
+    expect(member((await call(url, token, 'GET', `customerorders/${seen.orderId}`)).data, 'payment_method')).toBe('Pay with card');
   });
 
   it('places a new-card order only after the page was paid', async () => {

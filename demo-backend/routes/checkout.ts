@@ -51,8 +51,12 @@ export interface CheckoutState {
   readonly lastConfirm: ConfirmInput | null;
   /** What the last preview showed: a saved-card payment must be for this order. */
   readonly previewed: OrderSnapshot | null;
-  /** What a card payment on the payment page paid for; null until it went through. */
-  readonly paid: OrderSnapshot | null;
+  /** Where the last preview delivered to (deliveryTarget): the order goes there or not at all. */
+  readonly previewedTarget: string | null;
+  /** The store credit (piastres) the last preview took off. */
+  readonly previewedCredit: number;
+  /** What a card payment on the payment page paid for, and whose it was; null until it went through. */
+  readonly paid: (OrderSnapshot & { readonly customerId: number }) | null;
 }
 
 /** An order to place as the shopper agreed to it: its total (piastres) and its cart. */
@@ -75,6 +79,8 @@ const initialCheckout = (): CheckoutState => ({
   reward: null,
   lastConfirm: null,
   previewed: null,
+  previewedTarget: null,
+  previewedCredit: 0,
   paid: null,
 });
 
@@ -244,6 +250,14 @@ function addressLines(ctx: AppContext, req: AuthedRequest, input: ConfirmInput, 
   return [say(ZONE_LABELS[zoneOf(input.coordinates)], req.language), ''];
 }
 
+/** The pickup branch, the default address as it reads now, or the delivery area: the same in either language. */
+function deliveryTarget(ctx: AppContext, input: ConfirmInput, customerId: number): string {
+  if (input.branchId !== null && BRANCHES.some((b) => b.id === input.branchId)) return `branch ${input.branchId}`;
+  const address = defaultAddressOf(ctx, customerId);
+  if (address !== undefined) return `address ${address.id}\n${address.address1}\n${address.address2}`;
+  return `area ${zoneOf(input.coordinates)}`;
+}
+
 function previewJson(req: AuthedRequest, ctx: AppContext, input: ConfirmInput, preview: Preview, customerId: number): JsonRecord {
   const lang: Language = req.language;
   const state = req.session.get(checkoutKey);
@@ -298,15 +312,33 @@ function readConfirmInput(req: AuthedRequest): ConfirmInput {
   return { comment, deliveryInstructions: [...new Set(raw)], bringChange, time, branchId, coordinates: req.coordinates };
 }
 
-/** Turns the token's cart into an order; the caller has checked the payment. */
-export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: number): PlacedOrder {
+/** The points an order takes: those chosen, or only what its discount used when they were worth more than the order. */
+function pointsSpent(chosen: number, preview: Preview): number {
+  const discount = -(preview.totals.find((x) => x.code === 'reward')?.amount ?? 0);
+  return discount < roundHalfAway(chosen * POINT_VALUE) ? discount / POINT_VALUE : chosen;
+}
+
+/**
+ * Turns the token's cart into an order; the caller has checked the payment.
+ * `paidByCard`: a card paid it (a saved one, or the payment page), so it is recorded as a card order whatever method was chosen.
+ */
+export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: number, paidByCard = false): PlacedOrder {
   const state = req.session.get(checkoutKey);
   const input = state.lastConfirm;
   if (input === null) throw refuse('Ask for the order preview first');
   const switches = ctx.world.get(switchesKey);
   if (!switches.storeOpen) throw refuse(say(switches.closedText, req.language));
+  // The shopper's other devices may have spent the points or the credit since the preview here.
+  const funds = fundsOf(ctx, customerId);
+  if (state.reward !== null && state.reward > funds.points) throw refuse(`You have only ${funds.points} points`);
+  if (funds.balance < state.previewedCredit) throw refuse('Your store credit changed after the preview; please check the order again');
+  // The address book may have changed since the preview (another device, another tab).
+  if (deliveryTarget(ctx, input, customerId) !== state.previewedTarget) {
+    throw refuse('The delivery address changed after the preview; please check the order again');
+  }
   const preview = computePreview(ctx, req, customerId, input);
   if (preview.shipping.code === SHIPPING_CODE.schedule && input.time === '') throw refuse('Please schedule a time for your order.');
+  const payment = paidByCard ? (paymentByCode(CARD_PAYMENT_CODE) ?? preview.payment) : preview.payment;
   const cart = priceCart(ctx, req.session);
   const stock = catalogue(ctx).stock;
   for (const x of cart.lines) {
@@ -316,12 +348,12 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   const customer = customerById(ctx, customerId);
   if (customer !== undefined) {
     customer.balance = Math.max(0, (roundHalfAway(customer.balance * 100) - preview.creditUsed) / 100);
-    if (state.reward !== null) customer.rewards = Math.max(0, customer.rewards - state.reward);
+    if (state.reward !== null) customer.rewards = Math.max(0, customer.rewards - pointsSpent(state.reward, preview));
   }
   const record = recordOrder(ctx, {
     customerId,
     lines: cart.lines.map((x) => ({ item: orderedItemOf(x.product, x.unit), quantity: x.line.quantity })),
-    payment: preview.payment.code === CARD_PAYMENT_CODE ? 'card' : 'cod',
+    payment: payment.code === CARD_PAYMENT_CODE ? 'card' : 'cod',
     pickupBranchId: input.branchId,
     addressDetails: addressLines(ctx, req, input, customerId).filter((x) => x !== '').join(', '),
     slot: input.time,
@@ -337,7 +369,7 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
     token: req.session.token,
     placedAt: new Date(),
     statusId: ORDER_STATUS.order_placed,
-    payment: { code: preview.payment.code, title: preview.payment.title },
+    payment: { code: payment.code, title: payment.title },
     shipping: { code: preview.shipping.code, title: preview.shipping.title, cost: preview.totals.find((x) => x.code === 'shipping')?.amount ?? 0 },
     branchId: input.branchId,
     time: input.time,
@@ -370,9 +402,14 @@ export function isStoreOpen(ctx: AppContext): boolean {
   return ctx.world.get(switchesKey).storeOpen;
 }
 
+/** Whether the token has an order previewed and not placed yet, for a card payment to pay. */
+export function awaitsPlacing(session: Session): boolean {
+  return session.get(checkoutKey).lastConfirm !== null;
+}
+
 /** A card payment for the token's pending order went through, for the order it was opened for. */
-export function markPaid(session: Session, paidFor: OrderSnapshot): void {
-  session.set(checkoutKey, { ...session.get(checkoutKey), paid: paidFor });
+export function markPaid(session: Session, paidFor: OrderSnapshot, customerId: number): void {
+  session.set(checkoutKey, { ...session.get(checkoutKey), paid: { ...paidFor, customerId } });
 }
 
 function snapshotOf(ctx: AppContext, req: AuthedRequest, preview: Preview): OrderSnapshot {
@@ -469,7 +506,7 @@ export function register(router: Router, ctx: AppContext): void {
     const customerId = requireCustomer(req);
     const input = readConfirmInput(req);
     const preview = computePreview(ctx, req, customerId, input);
-    update(req, { lastConfirm: input, previewed: snapshotOf(ctx, req, preview) });
+    update(req, { lastConfirm: input, previewed: snapshotOf(ctx, req, preview), previewedTarget: deliveryTarget(ctx, input, customerId), previewedCredit: preview.creditUsed });
     return ok(previewJson(req, ctx, input, preview, customerId));
   });
 
@@ -477,13 +514,16 @@ export function register(router: Router, ctx: AppContext): void {
     const customerId = requireCustomer(req);
     const state = req.session.get(checkoutKey);
     if (state.paymentCode === CARD_PAYMENT_CODE) {
-      if (state.paid === null) throw refuse('The card payment has not been completed');
+      // A payment made by another customer signed in earlier on this token pays nothing here.
+      if (state.paid === null || state.paid.customerId !== customerId) throw refuse('The card payment has not been completed');
       // The card paid for one total and cart: a changed order is not placed as paid.
       if (!sameOrder(state.paid, pendingPayment(ctx, req, customerId).snapshot)) {
         throw refuse(['The order changed after the card payment; it was not placed', 'Please check your orders before paying again']);
       }
     }
-    const order = placeOrder(ctx, req, customerId);
+    // Paid on the page for this very order: a card order, even if cash was chosen since (it is not collected twice).
+    const paid = state.paid !== null && state.paid.customerId === customerId && sameOrder(state.paid, pendingPayment(ctx, req, customerId).snapshot);
+    const order = placeOrder(ctx, req, customerId, paid);
     return ok({ order_id: order.id });
   });
 

@@ -124,6 +124,7 @@ export function customerByPhone(ctx: AppContext, telephone: string): Customer | 
 
 export function addCustomer(ctx: AppContext, fields: Partial<Omit<Customer, 'id' | 'social'>> & { social?: readonly SocialProvider[] }): Customer {
   const book = customerBook(ctx);
+  if (book.byId.size >= ctx.records.customers) throw new HttpError(503, 'No new accounts can be opened right now; please try again later');
   const customer: Customer = {
     id: book.nextId,
     firstname: fields.firstname ?? '',

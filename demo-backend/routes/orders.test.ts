@@ -104,6 +104,21 @@ describe('order history and details', () => {
     expect({ pickup: order.isPickup(), totals: order.totals.map((x) => x.text) }).toEqual({ pickup: true, totals: ['38.50 EGP', '33.50 EGP'] });
   });
 
+  it.each([
+    ['reorder it', 'POST', 'customerorders/reorderAll/1022/all/1', {}],
+    ['cancel it', 'POST', 'cancelOrder/1022', { reason: 'Not mine' }],
+    ['read its problem', 'GET', 'get_order_problem/2051', undefined],
+    ['settle its problem', 'POST', 'fix_order_problem', { order_id: 2051, action: 'cancel' }],
+  ])('lets no other shopper %s: 404 and the order as it was', async (_name, method, path, body) => {
+    const owner = await sessionFor(url, path.includes('2051') ? CUSTOMER.orderProblem : CUSTOMER.complete);
+    const id = path.includes('2051') ? 2051 : 1022;
+    const before = await details(owner, id);
+    const stranger = await sessionFor(url, CUSTOMER.noPhone);
+    expect((await send(url, stranger, method, path, body)).status).toBe(404);
+    expect(await details(owner, id)).toEqual(before);
+    expect((await send(url, stranger, 'GET', 'cart')).data).toEqual([]);
+  });
+
   it('keeps the markup of a product name as the server writes it', async () => {
     const order = await details(await sessionFor(url, CUSTOMER.complete), 1016);
     expect(order.products[0].name).toBe('Nescaf&eacute; <b>Gold</b> 95g');

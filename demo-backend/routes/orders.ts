@@ -415,6 +415,8 @@ function formInteger(value: string | undefined, name: string, min: number, max: 
 }
 
 export function register(router: Router, ctx: AppContext): void {
+  /** Orders whose rating is being taken (its photo still being written). */
+  const rating = new WeakSet<OrderRecord>();
   const ownOrder = (req: AuthedRequest, idText: string | undefined): OrderRecord => {
     const customer = requireCustomer(ctx, req);
     const order = orderWorld(ctx).orders.get(idParam(idText, 'order id'));
@@ -474,7 +476,7 @@ export function register(router: Router, ctx: AppContext): void {
     const files = formFiles(req.body);
     if (files.some((f) => f.field !== 'image') || files.length > 1) throw new HttpError(400, 'Only one photo, in the field "image", may be sent');
     if (!RATEABLE.includes(order.statusId)) throw new HttpError(409, 'Only a delivered order can be rated');
-    if (order.rate !== 0) throw new HttpError(409, 'This order has already been rated');
+    if (order.rate !== 0 || rating.has(order)) throw new HttpError(409, 'This order has already been rated');
     let photo: Review['photo'] = null;
     const file = files[0];
     if (file !== undefined) {
@@ -484,8 +486,14 @@ export function register(router: Router, ctx: AppContext): void {
       const kind = photoType(file.data);
       if (kind === null) throw new HttpError(415, 'The photo must be a JPEG, PNG or WebP picture');
       const name = `${randomUUID()}.${kind.ext}`;
-      await mkdir(UPLOADS_DIR, { recursive: true });
-      await writeFile(path.join(UPLOADS_DIR, name), file.data, { flag: 'wx' });
+      // Held while the photo is written, so a second rating sent meanwhile is refused.
+      rating.add(order);
+      try {
+        await mkdir(UPLOADS_DIR, { recursive: true });
+        await writeFile(path.join(UPLOADS_DIR, name), file.data, { flag: 'wx' });
+      } finally {
+        rating.delete(order);
+      }
       photo = { file: name, type: kind.type, size: file.size };
     }
     order.rate = rate;

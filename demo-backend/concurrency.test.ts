@@ -1,0 +1,184 @@
+// @vitest-environment node
+import { rm } from 'node:fs/promises';
+import { connect } from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from './server';
+import { PRODUCT } from './seed/catalogue';
+import { CUSTOMER } from './seed/customers';
+import { control, controlJson, startTestServer } from './testing';
+import { EXTRAS, outbox, send, sendForm } from './routes/accountTesting';
+import { call, firstError, list, member, tokenFor } from './routes/shopTesting';
+
+// Requests in flight together, as a double tap or two devices of one shopper
+// send them: whatever waits inside a handler must not let both through.
+
+let server: RunningServer;
+let url: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  url = server.url;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await control(url, 'POST', 'reset');
+});
+
+const statuses = (answers: readonly { status: number }[]): number[] => answers.map((a) => a.status).sort();
+
+describe('one cart changed by many requests at once', () => {
+  it('ends with the sum of the changes that were answered 200', async () => {
+    const token = await tokenFor(url, null);
+    const changes = [...Array.from({ length: 12 }, () => 1), ...Array.from({ length: 8 }, () => -1)];
+    const answers = await Promise.all(changes.map((quantity) => call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity })));
+    const taken = changes.filter((_, i) => answers[i].status === 200).reduce((sum, q) => sum + q, 0);
+    const cart = await call(url, token, 'GET', 'cart');
+    const lines = Array.isArray(cart.data) ? [] : list(member(cart.data, 'products'));
+    const held = lines.reduce((sum, line) => sum + Number(member(line, 'quantity')), 0);
+    expect(held).toBe(taken);
+  });
+});
+
+describe('one order acted on twice at once', () => {
+  const confirm = { comment: '', delivery_instructions: [], bring_change: 0, time: '' };
+  async function previewed(token: string): Promise<void> {
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 1 });
+    expect((await call(url, token, 'POST', 'confirm', confirm)).status).toBe(200);
+  }
+  const ordersOf = async (token: string): Promise<number> => list((await call(url, token, 'GET', 'customerorders/limit/100/page/1')).data).length;
+
+  it.each([
+    ['placed by cash', async (token: string) => previewed(token), (token: string) => call(url, token, 'PUT', 'confirm'), 1],
+    ['paid with a saved card', async (token: string) => previewed(token), (token: string) => call(url, token, 'POST', 'makePayment', { token: 'card_ok_4242_101' }), 1],
+    ['cancelled', async () => undefined, (token: string) => call(url, token, 'POST', 'cancelOrder/1022', { reason: 'Changed my mind' }), 0],
+  ])('is %s once; the other request is refused with an error list', async (_name, prepare, act, newOrders) => {
+    const token = await tokenFor(url, CUSTOMER.complete);
+    await prepare(token);
+    const before = await ordersOf(token);
+    const answers = await Promise.all([act(token), act(token)]);
+    expect(statuses(answers)).toEqual([200, expect.any(Number)]);
+    const second = answers.find((a) => a.status !== 200);
+    expect(second?.status).toBeGreaterThanOrEqual(400);
+    expect(second?.text).toMatch(/"error":\["/);
+    expect(await ordersOf(token)).toBe(before + newOrders);
+  });
+});
+
+describe('one order paid on the payment page and with a saved card', () => {
+  it('charges once: the page declines an order already placed', async () => {
+    const token = await tokenFor(url, CUSTOMER.complete);
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 1 });
+    await call(url, token, 'POST', 'paymentmethods', { payment_method: 'paymob', agree: 1, comment: '' });
+    expect((await call(url, token, 'POST', 'confirm', { comment: '', delivery_instructions: [], bring_change: 0, time: '' })).status).toBe(200);
+    const page = String(member((await call(url, token, 'POST', 'payByCard')).data, 'payment_url'));
+    const saved = await call(url, token, 'POST', 'makePayment', { token: 'card_ok_4242_101' });
+    expect(member(saved.data, 'success')).toBe(true);
+    const paid = await fetch(page, { method: 'POST', body: new URLSearchParams({ action: 'pay' }), redirect: 'manual' });
+    expect(paid.headers.get('location')).toContain('success=false');
+  });
+});
+
+describe('one e-mail registered from several tokens at once', () => {
+  it('makes one account; the others are told the e-mail is taken', async () => {
+    const tokens = await Promise.all([1, 2, 3].map(() => tokenFor(url, null)));
+    const body = { email: 'twice@tobrik.test', password: 'secret12', confirm: 'secret12', agree: 1, ...EXTRAS, login_method: 'email' };
+    const answers = await Promise.all(tokens.map((token) => send(url, token, 'POST', 'register', body)));
+    expect(statuses(answers)).toEqual([200, 409, 409]);
+    const signedIn = await Promise.all(tokens.map(async (token) => (await send(url, token, 'GET', 'account')).status));
+    expect(signedIn.filter((s) => s === 200)).toHaveLength(1);
+  });
+});
+
+describe('one password reset code used twice at once', () => {
+  it('sets one password; the other change is refused, and the password it said was set signs in', async () => {
+    const token = await tokenFor(url, null);
+    await send(url, token, 'POST', 'reset_password', { email: 'mona@tobrik.test' });
+    const code = (await outbox(url)).find((m) => m.purpose === 'passwordReset')?.code;
+    expect((await send(url, token, 'POST', 'validate_reset_password', { otp: code })).status).toBe(200);
+    const passwords = ['first123', 'second123'];
+    const answers = await Promise.all(passwords.map((password) => send(url, token, 'POST', 'change_password_after_validation', { password, confirm: password })));
+    expect(statuses(answers)).toEqual([200, 403]);
+    const set = passwords[answers.findIndex((a) => a.status === 200)];
+    expect((await send(url, await tokenFor(url, null), 'POST', 'login', { email: 'mona@tobrik.test', password: set, ...EXTRAS })).status).toBe(200);
+  });
+});
+
+describe('one order rated twice at once', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  const rating = (): FormData => {
+    const form = new FormData();
+    form.append('rate', '4');
+    form.append('tips', '0');
+    form.append('comment', '');
+    form.append('image', new Blob([new Uint8Array(PNG)], { type: 'application/octet-stream' }), 'photo.jpg');
+    return form;
+  };
+
+  it('takes one rating and one photo; the other is refused as already rated', async () => {
+    const token = await tokenFor(url, CUSTOMER.complete);
+    const answers = await Promise.all([1, 2, 3].map(() => sendForm(url, token, 'addOrderReview/1016', rating())));
+    const { reviews, uploadsDir } = (await controlJson(url, 'reviews')) as { uploadsDir: string; reviews: { photo: { file: string } | null }[] };
+    await Promise.all(reviews.flatMap((r) => (r.photo === null ? [] : [rm(path.join(uploadsDir, r.photo.file), { force: true })])));
+    expect(statuses(answers)).toEqual([200, 409, 409]);
+    expect(reviews).toHaveLength(1);
+  });
+});
+
+describe('points or store credit spent from two devices of one shopper', () => {
+  const confirm = { comment: '', delivery_instructions: [], bring_change: 0, time: '' };
+
+  // 1250 points worth 125.00 and 75.50 of credit: both devices ask to spend them all.
+  it.each([
+    ['points', 'reward', { reward: 1250 }, 'reward', /points/],
+    ['store credit', 'credit', undefined, 'credit', /credit/],
+  ])('gives the %s to one order only; the other is refused with an error list', async (_name, path, body, off, error) => {
+    const [phone, tablet] = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.complete)];
+    for (const token of [phone, tablet]) {
+      await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
+      expect((await call(url, token, 'POST', path, body)).status).toBe(200);
+      expect((await call(url, token, 'POST', 'confirm', confirm)).status).toBe(200);
+    }
+    const placed = await call(url, phone, 'PUT', 'confirm');
+    expect(placed.status, placed.text).toBe(200);
+    const second = await call(url, tablet, 'PUT', 'confirm');
+    expect(second.status).toBe(422);
+    expect(firstError(second)).toMatch(error);
+    // Its cart is kept, so the shopper can place it without them.
+    expect((await call(url, tablet, 'DELETE', off)).status).toBe(200);
+    await call(url, tablet, 'POST', 'confirm', confirm);
+    expect((await call(url, tablet, 'PUT', 'confirm')).status).toBe(200);
+  });
+});
+
+describe('a payment page answered twice at once', () => {
+  /** Starts a Pay on its own connection: everything but the body's last byte. */
+  function startPay(page: URL): { finish(): Promise<number> } {
+    const body = 'action=pay';
+    const socket = connect(Number(page.port), page.hostname);
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    const ended = new Promise<number>((resolve) => socket.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 0))));
+    socket.write(
+      `POST ${page.pathname} HTTP/1.1\r\nHost: ${page.host}\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body.slice(0, -1)}`,
+    );
+    return {
+      finish: () => {
+        socket.write(body.slice(-1));
+        return ended;
+      },
+    };
+  }
+
+  it('saves one card when Pay is sent twice; the second answer says the page was used', async () => {
+    const token = await tokenFor(url, CUSTOMER.complete);
+    const cardsBefore = list((await call(url, token, 'GET', 'customerCard')).data).length;
+    const page = new URL(String(member((await call(url, token, 'POST', 'registerCustomerCard')).data, 'payment_url')));
+    const taps = [startPay(page), startPay(page)];
+    // Both forms are being read before either is complete.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await Promise.all(taps.map((tap) => tap.finish()))).sort()).toEqual([303, 410]);
+    expect(list((await call(url, token, 'GET', 'customerCard')).data)).toHaveLength(cardsBefore + 1);
+  });
+});

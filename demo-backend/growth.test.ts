@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from './server';
+import { CUSTOMER, CUSTOMERS } from './seed/customers';
+import { control, startTestServer } from './testing';
+import { areaVotes } from './routes/account';
+import { EXTRAS, send } from './routes/accountTesting';
+import { call, firstError, list, member, tokenFor } from './routes/shopTesting';
+
+// What clients leave behind on the server is kept within limits, so a client
+// repeating one request cannot grow the process's memory without end.
+
+let server: RunningServer;
+let url: string;
+
+beforeAll(async () => {
+  server = await startTestServer({ records: { paymentPagesPerCustomer: 2, savedCardsPerCustomer: 3, areaVotes: 3, customers: CUSTOMERS.length + 1 } });
+  url = server.url;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await control(url, 'POST', 'reset');
+});
+
+const openPage = async (token: string): Promise<string> => String(member((await call(url, token, 'POST', 'registerCustomerCard')).data, 'payment_url'));
+const pay = (page: string) => fetch(page, { method: 'POST', body: new URLSearchParams({ action: 'pay' }), redirect: 'manual' });
+
+describe('payment pages', () => {
+  it('keeps a customer\'s most recent pages open and forgets the oldest', async () => {
+    const token = await tokenFor(url, CUSTOMER.complete);
+    const pages = [await openPage(token), await openPage(token), await openPage(token)];
+    expect(await Promise.all(pages.map(async (page) => (await fetch(page)).status))).toEqual([404, 200, 200]);
+    // Another customer's pages are their own.
+    const other = await openPage(await tokenFor(url, CUSTOMER.noPhone));
+    expect((await fetch(pages[2])).status).toBe(200);
+    expect((await fetch(other)).status).toBe(200);
+  });
+});
+
+describe('saved cards', () => {
+  it('stops at the limit: no page for another card, and a page opened before saves none', async () => {
+    // Two seed cards and room for one more.
+    const token = await tokenFor(url, CUSTOMER.complete);
+    const [first, second] = [await openPage(token), await openPage(token)];
+    expect((await pay(first)).headers.get('location')).toContain('success=true');
+    expect((await pay(second)).headers.get('location')).toContain('success=false');
+    expect(list((await call(url, token, 'GET', 'customerCard')).data)).toHaveLength(3);
+    const refused = await call(url, token, 'POST', 'registerCustomerCard');
+    expect(refused.status).toBe(422);
+    expect(firstError(refused)).toMatch(/at most 3 cards/);
+    const cardId = member(list((await call(url, token, 'GET', 'customerCard')).data)[0], 'customer_card_id');
+    expect((await call(url, token, 'DELETE', `customerCard/${String(cardId)}`)).status).toBe(200);
+    expect((await call(url, token, 'POST', 'registerCustomerCard')).status).toBe(200);
+  });
+});
+
+describe('votes for areas not served yet', () => {
+  it('keeps the most recent ones', async () => {
+    const token = await tokenFor(url, null);
+    for (const latitude of [1, 2, 3, 4, 5]) {
+      expect((await send(url, token, 'POST', 'vote_for_not_supported_area', { latitude, longitude: 31 })).status).toBe(200);
+    }
+    expect(areaVotes(server.ctx).map((v) => v.latitude)).toEqual([3, 4, 5]);
+  });
+});
+
+describe('customer accounts', () => {
+  it('makes no account past the limit, with an error list, while existing customers still sign in', async () => {
+    const register = async (email: string) =>
+      send(url, await tokenFor(url, null), 'POST', 'register', { email, password: 'secret12', confirm: 'secret12', agree: 1, ...EXTRAS, login_method: 'email' });
+    expect((await register('first@tobrik.test')).status).toBe(200);
+    const refused = await register('second@tobrik.test');
+    expect(refused.status).toBe(503);
+    expect(refused.text).toMatch(/"error":\["/);
+    expect((await send(url, await tokenFor(url, null), 'POST', 'login', { email: 'first@tobrik.test', password: 'secret12', ...EXTRAS })).status).toBe(200);
+  });
+});
