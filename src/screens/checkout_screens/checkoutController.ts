@@ -38,6 +38,8 @@ export interface CheckoutHost {
   isAlive(): boolean;
   /** The error dialog of a failed preview. */
   showError(message: string): void;
+  /** A short message that leaves the checkout as it is. */
+  showMessage(message: string): void;
 }
 
 /** The switch flags of the preview, changed in place by the payment section until the next preview. */
@@ -315,24 +317,37 @@ export class CheckoutController extends ChangeNotifier {
   choosePlainShipping(index: number): Promise<void> {
     const method = this.shippingMethods[index];
     if (method === undefined) return Promise.resolve();
+    const held = { index: this.selectedShippingIndex, time: this.selectedTime };
     this.selectedShippingIndex = index;
     this.selectedTime = '';
-    return this.changeShipMethod(method);
+    return this.changeShipMethod(method, held);
   }
 
   /** A slot picked in the time sheet of the method at `index`. */
   pickTimeSlot(index: number, slot: string): void {
     const method = this.shippingMethods[index];
     if (method === undefined) return;
+    const held = { index: this.selectedShippingIndex, time: this.selectedTime };
     this.selectedTime = slot;
     this.selectedShippingIndex = index;
-    void this.changeShipMethod(method);
+    void this.changeShipMethod(method, held);
   }
 
-  changeShipMethod(method: ShippingMethod): Promise<void> {
+  /**
+   * Tells the server the method the rows now show. A refusal puts the rows
+   * back on the method and slot the server still holds, so the rows, the
+   * totals and the order placed agree.
+   */
+  changeShipMethod(method: ShippingMethod, held: { index: number; time: string }): Promise<void> {
     return this.change(async () => {
-      await CheckoutService.setShippingMethod(method);
+      const refused = await CheckoutService.setShippingMethod(method);
       if (!this.host.isAlive()) return;
+      if (refused !== undefined) {
+        this.selectedShippingIndex = held.index;
+        this.selectedTime = held.time;
+        this.host.showMessage(refused);
+        return;
+      }
       await this.reconfirm();
     });
   }

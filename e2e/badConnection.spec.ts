@@ -1,0 +1,44 @@
+import { expect, expectAccessible, expectRoutes, t, test } from './support';
+import { checkoutReady, grandTotal, openCheckout, placeOrderButton } from './checkoutSupport';
+
+const EXPRESS = { ar: 'توصيل سريع', en: 'Express delivery' };
+const SCHEDULED = { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' };
+const SLOT = { ar: 'غدًا ١٠:٠٠ - ١٢:٠٠', en: 'Tomorrow 10:00 - 12:00' };
+
+test.describe('a request failing in the middle of the checkout', () => {
+  test('a refused shipping change says so and keeps the method the server holds, row and totals alike', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const express = page.getByRole('radio', { name: new RegExp(t(language, EXPRESS)) });
+    const scheduled = page.getByRole('radio', { name: new RegExp(t(language, SCHEDULED)) });
+
+    // A slot refused: the checkout stays, on express, with its totals.
+    const expressTotal = await grandTotal(page);
+    await backend.fail('setShippingMethod', { status: 500, body: { success: 0, error: ['Shipping is not available now'], data: [] } });
+    await scheduled.click();
+    await page.getByRole('dialog', { name: t(language, { ar: 'اختر وقت التوصيل', en: 'Select Delivery Time' }) }).getByRole('radio', { name: t(language, SLOT) }).click();
+    await expect(page.getByText('Shipping is not available now')).toBeVisible();
+    await checkoutReady(page, language);
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await expect(express).toBeChecked();
+    await expect(page.getByRole('radio', { name: new RegExp(t(language, SLOT)) })).toHaveCount(0);
+    expect(await grandTotal(page)).toBe(expressTotal);
+    await expectAccessible(page);
+
+    // The slot taken, then express refused: the slot stays chosen and placing sends it.
+    await scheduled.click();
+    await page.getByRole('dialog', { name: t(language, { ar: 'اختر وقت التوصيل', en: 'Select Delivery Time' }) }).getByRole('radio', { name: t(language, SLOT) }).click();
+    await checkoutReady(page, language);
+    const scheduledTotal = await grandTotal(page);
+    await backend.fail('setShippingMethod', { status: 500 });
+    await express.click();
+    await checkoutReady(page, language);
+    await expect(page.getByRole('radio', { name: new RegExp(t(language, SLOT)) })).toBeChecked();
+    await expect(express).not.toBeChecked();
+    expect(await grandTotal(page)).toBe(scheduledTotal);
+    const since = await backend.lastSeq();
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    const [preview] = (await backend.journal(since)).filter((e) => e.operation === 'postConfirm');
+    expect(preview.body.value).toMatchObject({ time: t(language, SLOT) });
+  });
+});
