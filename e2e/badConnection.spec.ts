@@ -1,4 +1,4 @@
-import { expect, expectAccessible, expectRoutes, t, test } from './support';
+import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, t, test } from './support';
 import { checkoutReady, grandTotal, openCheckout, placeOrderButton } from './checkoutSupport';
 
 const EXPRESS = { ar: 'توصيل سريع', en: 'Express delivery' };
@@ -41,4 +41,24 @@ test.describe('a request failing in the middle of the checkout', () => {
     const [preview] = (await backend.journal(since)).filter((e) => e.operation === 'postConfirm');
     expect(preview.body.value).toMatchObject({ time: t(language, SLOT) });
   });
+
+  const cuts = [
+    { what: 'no reply at all', cut: 'abort' },
+    { what: 'a 502 page that is not the API', cut: 'html' },
+  ] as const;
+  for (const { what, cut } of cuts) {
+    test(`a preview with ${what} says the app's own error text, not the HTTP layer's words`, async ({ page, backend, language }) => {
+      await openCheckout(page, backend, language);
+      await page.route('**/api/rest//confirm', (route) =>
+        route.request().method() !== 'POST' ? route.fallback()
+          : cut === 'abort' ? route.abort('internetdisconnected')
+            : route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }),
+      );
+      await page.getByRole('button', { name: new RegExp(`${t(language, { ar: '١٠', en: '10' })}$`) }).first().click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText(t(language, DEFAULT_ERROR));
+      await expect(dialog).not.toContainText(/Network Error|fetch|status code|Bad Gateway|502/i);
+      await expectAccessible(page);
+    });
+  }
 });

@@ -13,7 +13,7 @@ import { appVersionText } from '@/services/signInExtras';
 import { apiUrl } from '@/utils/config';
 import { DioHelper } from '@/utils/dioHelper';
 import type { DioResponse, JsonBody } from '@/utils/dioHelper';
-import { getDisplayMessageFromException, getErrorTextFromException, getReplyErrorText } from '@/utils/errorMessages';
+import { getDefaultErrorMessage, getDisplayMessageFromException, getErrorTextFromException, getReplyErrorText } from '@/utils/errorMessages';
 import { log } from '@/utils/logger';
 
 const LOG = {
@@ -103,9 +103,9 @@ export class CheckoutService {
 
   /**
    * The order preview; `branchId` is given for a pickup order. Right: the
-   * preview. Left: for a failed request the reply's error text or the
-   * failure's description; otherwise (a reply that is not a preview, a
-   * request not built) "An unknown error occurred.".
+   * preview. Left: the reply's error text, else the default error text in
+   * the shopper's language; the failure's own description (the HTTP layer's
+   * English words) goes to the log only.
    */
   static async postConfirm(
     bringChange: number,
@@ -119,16 +119,19 @@ export class CheckoutService {
       const body = confirmBody(bringChange, comment, deliveryInstructions, time, branchId ?? undefined);
       const response = await DioHelper.getDio().post(apiUrl('/confirm'), body);
       const data = dataOf(response);
-      if (!isJsonObject(data)) return left(CONFIRM_FALLBACK);
+      if (!isJsonObject(data)) {
+        log(`${LOG.postConfirm.reading}${CONFIRM_FALLBACK}`);
+        return left(getDefaultErrorMessage());
+      }
       return right(ConfirmResponse.fromJson(data));
     } catch (e) {
       if (isFailedRequest(e)) {
-        const text = getErrorTextFromException(e) ?? e.message;
-        log(`${LOG.postConfirm.request}${text}`);
-        return left(text);
+        const text = getErrorTextFromException(e);
+        log(`${LOG.postConfirm.request}${text ?? e.message}`);
+        return left(text ?? getDefaultErrorMessage());
       }
       logFailure(LOG.postConfirm, e);
-      return left(CONFIRM_FALLBACK);
+      return left(getDefaultErrorMessage());
     }
   }
 

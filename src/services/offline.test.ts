@@ -103,11 +103,10 @@ describe('with no backend listening', () => {
     expect(text).not.toContain(savedCard.token);
   });
 
-  it('gives the order preview a left text naming the failure', async () => {
+  it('gives the order preview the default error text and logs the failure\'s description', async () => {
     const text = fold(await CheckoutService.postConfirm(0, '', [], ''), (t) => t, () => 'right');
-    expect(text).not.toBe('right');
-    expect(text).not.toBe('');
-    expect(logLines(debug)).toContain(`CheckoutService.postConfirm error: ${text}`);
+    expect(text).toBe(getDefaultErrorMessage());
+    expect(logLines(debug)).toContainEqual(expect.stringMatching(/^CheckoutService\.postConfirm error: Network Error/));
   });
 });
 
