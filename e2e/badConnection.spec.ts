@@ -1,5 +1,5 @@
-import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, t, test } from './support';
-import { checkoutReady, grandTotal, openCheckout, placeOrderButton } from './checkoutSupport';
+import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, t, test, tx } from './support';
+import { checkoutReady, grandTotal, MONA, openCheckout, placeOrderButton } from './checkoutSupport';
 
 const EXPRESS = { ar: 'توصيل سريع', en: 'Express delivery' };
 const SCHEDULED = { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' };
@@ -61,4 +61,35 @@ test.describe('a request failing in the middle of the checkout', () => {
       await expectAccessible(page);
     });
   }
+});
+
+test.describe('the address book failing to load at start-up', () => {
+  test('checkout asks for the book again instead of sending a shopper with addresses to add one', async ({ page, backend, language }) => {
+    await backend.fail('getAddresses', { status: 500 });
+    await openCheckout(page, backend, language);
+    await expect(page.getByText('Building 4, Cairo')).toBeVisible();
+  });
+
+  test('checkout with the book failing again says so and goes nowhere', async ({ page, backend, language }) => {
+    await backend.fail('getAddresses', { status: 500, count: 2 });
+    await openCheckout(page, backend, language, { ready: false, reach: ['NavScreen', 'CartScreen'] });
+    await expect(page.getByText(t(language, DEFAULT_ERROR))).toBeVisible();
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+  });
+
+  test('the book says the failure with a retry, never that there are no addresses', async ({ page, backend, language }) => {
+    await backend.fail('getAddresses', { status: 500 });
+    await openApp(page, backend, { customerId: MONA });
+    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expect(page.getByText(tx(language, 'noSavedAddresses'))).toHaveCount(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/shots/book-failed-${language}.png` });
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(page.getByRole('list', { name: t(language, { ar: 'العناوين المحفوظة', en: 'Saved addresses' }) }).getByRole('listitem')).toHaveCount(3);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
 });

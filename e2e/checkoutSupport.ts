@@ -9,6 +9,8 @@ export interface CheckoutStart {
   pickup?: boolean;
   /** Wait until place-order is enabled (default true). */
   ready?: boolean;
+  /** The routes the checkout button leads to (default: the checkout above the cart). */
+  reach?: string[];
 }
 
 /**
@@ -35,7 +37,7 @@ export async function openCheckout(page: Page, backend: Backend, language: Langu
   await page.getByRole('navigation').getByRole('button', { name: t(language, { ar: 'السلة', en: 'Cart' }) }).click();
   await expectRoutes(page, ['NavScreen', 'CartScreen']);
   await page.getByRole('button', { name: t(language, { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' }) }).click();
-  await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+  await expectRoutes(page, options.reach ?? ['NavScreen', 'CartScreen', 'CheckoutScreen']);
   if (options.ready !== false) await checkoutReady(page, language);
   return token;
 }

@@ -39,6 +39,23 @@ describe('AddressProvider', () => {
       expect(ids(book)).toEqual([]);
       expect(notified).toBe(1);
     });
+
+    it('tells a failed load from an empty book until a load or a change brings the book', async () => {
+      vi.spyOn(AddressService, 'getAddresses').mockResolvedValueOnce(undefined).mockResolvedValueOnce([]);
+      await book.fetchAddresses();
+      expect(book.loadFailed).toBe(true);
+      await book.fetchAddresses();
+      expect(book.loadFailed).toBe(false);
+
+      vi.spyOn(AddressService, 'getAddresses').mockResolvedValueOnce(undefined);
+      await book.fetchAddresses();
+      vi.spyOn(AddressService, 'deleteAddress').mockResolvedValueOnce(undefined);
+      await book.deleteAddress(2);
+      expect(book.loadFailed).toBe(true);
+      vi.spyOn(AddressService, 'saveAddress').mockResolvedValueOnce([addressNo(4)]);
+      await book.addAddress(body);
+      expect(book.loadFailed).toBe(false);
+    });
   });
 
   describe('changes', () => {

@@ -16,6 +16,7 @@ export class AddressProvider extends ChangeNotifier {
    * to the customer who left and must not fill the book again.
    */
   private epoch = 0;
+  private _loadFailed = false;
 
   constructor(_registry: ProviderRegistry) {
     super();
@@ -23,6 +24,14 @@ export class AddressProvider extends ChangeNotifier {
 
   get addresses(): ReadonlyArray<Address> {
     return this._addresses;
+  }
+
+  /**
+   * The last load of the book failed: its emptiness says nothing, so the
+   * book's screens say the failure and the checkout asks again.
+   */
+  get loadFailed(): boolean {
+    return this._loadFailed;
   }
 
   /** Loads the book; a failed load gives the empty book. */
@@ -33,8 +42,10 @@ export class AddressProvider extends ChangeNotifier {
   /** As fetchAddresses, giving the new book. */
   async getAddressesAsync(): Promise<ReadonlyArray<Address>> {
     const epoch = this.epoch;
-    const book = (await AddressService.getAddresses()) ?? [];
+    const loaded = await AddressService.getAddresses();
     if (epoch !== this.epoch) return this._addresses;
+    const book = loaded ?? [];
+    this._loadFailed = loaded === undefined;
     this._addresses = book;
     this.notifyListeners();
     return book;
@@ -68,6 +79,7 @@ export class AddressProvider extends ChangeNotifier {
   clearAddresses(): void {
     this.epoch++;
     this._addresses = [];
+    this._loadFailed = false;
   }
 
   private async change(request: Promise<Address[] | undefined>): Promise<string | undefined> {
@@ -75,6 +87,8 @@ export class AddressProvider extends ChangeNotifier {
     const book = await request;
     if (!book) return ADDRESS_CHANGE_ERROR;
     if (epoch !== this.epoch) return undefined;
+    // A change answers with the whole book.
+    this._loadFailed = false;
     this._addresses = book;
     this.notifyListeners();
     return undefined;

@@ -12,6 +12,7 @@ import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { EmptyCartScreen } from '@/screens/placeholder_screens/EmptyCartScreen';
 import { Screens } from '@/screens/screenRoutes';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { log } from '@/utils/logger';
 import { realText } from '@/utils/realText';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
@@ -147,9 +148,23 @@ export function CartScreen() {
     });
   };
 
+  const bookReload = useRef(false);
   const goToCheckout = (): void => {
     // A second tap in the same moment would open the next screen twice.
-    if (navigator.top !== route) return;
+    if (navigator.top !== route || bookReload.current) return;
+    const book = read(AddressProvider);
+    const needsBook = read(UserProvider).isLoggedIn && read(StoreProvider).pickUpFromStore !== true && !read(LocationProvider).isSelected;
+    if (book.loadFailed && needsBook) {
+      // An empty book that failed to load says nothing of the default address: ask again first.
+      bookReload.current = true;
+      void book.getAddressesAsync().then(() => {
+        bookReload.current = false;
+        if (!route.isAlive() || navigator.top !== route) return;
+        if (book.loadFailed) showToast(getDefaultErrorMessage());
+        else goToCheckout();
+      });
+      return;
+    }
     const location = read(LocationProvider);
     const user = read(UserProvider);
     const step = checkoutStep({
