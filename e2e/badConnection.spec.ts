@@ -1,5 +1,5 @@
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, t, test, tx } from './support';
-import { checkoutReady, grandTotal, MONA, openCheckout, placeOrderButton } from './checkoutSupport';
+import { checkoutReady, grandTotal, MONA, openCart, openCheckout, placeOrderButton } from './checkoutSupport';
 
 const EXPRESS = { ar: 'توصيل سريع', en: 'Express delivery' };
 const SCHEDULED = { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' };
@@ -90,6 +90,25 @@ test.describe('the address book failing to load at start-up', () => {
     await page.screenshot({ path: `test-results/shots/book-failed-${language}.png` });
     await page.getByRole('button', { name: t(language, RETRY) }).click();
     await expect(page.getByRole('list', { name: t(language, { ar: 'العناوين المحفوظة', en: 'Saved addresses' }) }).getByRole('listitem')).toHaveCount(3);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('the cart failing to load at start-up', () => {
+  test('the cart screen asks the server again instead of showing an empty cart', async ({ page, backend, language }) => {
+    await backend.fail('getCartData', { status: 500 });
+    await openCheckout(page, backend, language);
+  });
+
+  test('failing again, it says the failure with a retry that brings the lines', async ({ page, backend, language }) => {
+    await backend.fail('getCartData', { status: 500, count: 2 });
+    await openCart(page, backend, language);
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expect(page.getByText(tx(language, 'emptyCartScreenPlaceHolder'))).toHaveCount(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/shots/cart-failed-${language}.png` });
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(page.getByText(t(language, { ar: 'حليب جهينة كامل الدسم ١ لتر', en: 'Juhayna Full Cream Milk 1 L' }))).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });
