@@ -1,4 +1,5 @@
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, t, test, tx } from './support';
+import { openShop } from './shoppingSupport';
 import { checkoutReady, grandTotal, MONA, openCart, openCheckout, placeOrderButton } from './checkoutSupport';
 
 const EXPRESS = { ar: 'توصيل سريع', en: 'Express delivery' };
@@ -110,5 +111,40 @@ test.describe('the cart failing to load at start-up', () => {
     await page.getByRole('button', { name: t(language, RETRY) }).click();
     await expect(page.getByText(t(language, { ar: 'حليب جهينة كامل الدسم ١ لتر', en: 'Juhayna Full Cream Milk 1 L' }))).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('a heart whose request fails', () => {
+  const ADD = { ar: 'إضافة إلى المفضلة', en: 'Add to favorites' };
+  const REMOVE = { ar: 'إزالة من المفضلة', en: 'Remove from favorites' };
+
+  test('on the product page: the heart goes back and the failure is said, not "added"', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, path: '/products/46' });
+    const block = page.locator('.product-image-block');
+    await backend.fail('addProduct', { status: 500 });
+    await block.getByRole('button', { name: t(language, ADD) }).click();
+    await expect(page.getByText(t(language, DEFAULT_ERROR))).toBeVisible();
+    await expect(block.getByRole('button', { name: t(language, ADD) })).toBeVisible();
+    await expect(page.getByText(tx(language, 'productAddedToFav'))).toHaveCount(0);
+    await expectAccessible(page);
+
+    // The next tap reaches the server and stays.
+    await block.getByRole('button', { name: t(language, ADD) }).click();
+    await expect(block.getByRole('button', { name: t(language, REMOVE) })).toBeVisible();
+    await backend.waitFor('getProducts');
+    await expect(block.getByRole('button', { name: t(language, REMOVE) })).toBeVisible();
+  });
+
+  test('on a card: a failed removal keeps the product a favourite and says so', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA });
+    const id = await page.locator('.product-box').first().getAttribute('data-product-id');
+    const card = page.locator(`.product-box[data-product-id="${id}"]`).first();
+    const since = await backend.lastSeq();
+    await card.getByRole('button', { name: t(language, ADD) }).click();
+    await backend.waitFor('getProducts', since);
+    await backend.fail('removeProduct', { status: 500 });
+    await card.getByRole('button', { name: t(language, REMOVE) }).click();
+    await expect(page.getByText(t(language, DEFAULT_ERROR))).toBeVisible();
+    await expect(card.getByRole('button', { name: t(language, REMOVE) })).toBeVisible();
   });
 });
