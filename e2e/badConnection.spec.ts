@@ -148,3 +148,12 @@ test.describe('a heart whose request fails', () => {
     await expect(card.getByRole('button', { name: t(language, REMOVE) })).toBeVisible();
   });
 });
+
+test('a refused reorder says so and leaves the order open', async ({ page, backend, language }) => {
+  await openApp(page, backend, { customerId: MONA, path: '/orders/1016' });
+  await backend.fail('reOrder', { status: 500 });
+  await page.getByRole('button', { name: t(language, { ar: 'إعادة الطلب', en: 'Reorder' }) }).click();
+  await expect(page.getByText(t(language, DEFAULT_ERROR))).toBeVisible();
+  await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+  await expectAccessible(page);
+});
