@@ -43,6 +43,24 @@ test.describe('a request failing in the middle of the checkout', () => {
     expect(preview.body.value).toMatchObject({ time: t(language, SLOT) });
   });
 
+  test('a refused tip or gift says so and puts the chip or switch back as the server holds it', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const before = await grandTotal(page);
+    const ten = page.getByRole('button', { name: new RegExp(`${t(language, { ar: '١٠', en: '10' })}$`) }).first();
+    await backend.fail('addTips', { status: 500 });
+    await ten.click();
+    await expect(page.getByText(t(language, DEFAULT_ERROR))).toBeVisible();
+    await checkoutReady(page, language);
+    await expect(ten).toHaveAttribute('aria-pressed', 'false');
+    expect(await grandTotal(page)).toBe(before);
+
+    const gift = page.getByRole('switch', { name: t(language, { ar: 'أرسل هذا الطلب كهدية', en: "I'm sending this order as a gift" }) });
+    await backend.fail('setAsGift', { status: 500 });
+    await gift.click();
+    await expect(gift).not.toBeChecked();
+    await expectAccessible(page);
+  });
+
   const cuts = [
     { what: 'no reply at all', cut: 'abort' },
     { what: 'a 502 page that is not the API', cut: 'html' },

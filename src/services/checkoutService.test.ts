@@ -229,10 +229,10 @@ describe('coupon, points and balance', () => {
     expect(await call()).toBe(false);
   });
 
-  it('only logs a failed tip or gift', async () => {
+  it('logs a failed tip or gift and gives the error text', async () => {
     answer(HTML_500);
-    await expect(CheckoutService.addTips(10)).resolves.toBeUndefined();
-    await expect(CheckoutService.setAsGift(true)).resolves.toBeUndefined();
+    await expect(CheckoutService.addTips(10)).resolves.toBe(getDefaultErrorMessage());
+    await expect(CheckoutService.setAsGift(true)).resolves.toBe(getDefaultErrorMessage());
     const lines = log();
     expect(lines).toContainEqual(expect.stringMatching(/^CheckoutService\.addTips error: /));
     expect(lines).toContainEqual(expect.stringMatching(/^CheckoutService\.setAsGift error: /));

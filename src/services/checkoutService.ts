@@ -181,18 +181,20 @@ export class CheckoutService {
     }, errorTextOr(() => COUPON_FALLBACK));
   }
 
-  /** Sets the tip (0 clears it); a failure is only logged. */
-  static addTips(amount: number): Promise<void> {
-    return guarded(LOG.addTips, async () => {
+  /** Sets the tip (0 clears it); none on success, else the error text (logged too). */
+  static addTips(amount: number): Promise<string | undefined> {
+    return guarded<string | undefined>(LOG.addTips, async () => {
       await DioHelper.getDio().post(apiUrl('/tips'), { tips: amount });
-    }, () => undefined);
+      return undefined;
+    }, getDisplayMessageFromException);
   }
 
-  /** Marks the order as a gift or not; a failure is only logged. */
-  static setAsGift(isGift: boolean): Promise<void> {
-    return guarded(LOG.setAsGift, async () => {
+  /** Marks the order as a gift or not; none on success, else the error text (logged too). */
+  static setAsGift(isGift: boolean): Promise<string | undefined> {
+    return guarded<string | undefined>(LOG.setAsGift, async () => {
       await DioHelper.getDio().post(apiUrl(isGift ? '/gift' : '/removeGift'));
-    }, () => undefined);
+      return undefined;
+    }, getDisplayMessageFromException);
   }
 
   /** Spends reward points (sent as a real) or stops spending them; true on success. */

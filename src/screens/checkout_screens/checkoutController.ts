@@ -412,12 +412,16 @@ export class CheckoutController extends ChangeNotifier {
     }
   }
 
-  /** The gift switch only tells the server; the next preview shows its flag. */
+  /** The gift switch only tells the server; the next preview shows its flag. A refusal puts it back and says why. */
   async setGift(on: boolean): Promise<void> {
     if (this.isLoading) return;
     this.switches = { ...this.switches, gift: on };
     this.notifyListeners();
-    await CheckoutService.setAsGift(on);
+    const refused = await CheckoutService.setAsGift(on);
+    if (refused === undefined || !this.host.isAlive()) return;
+    this.switches = { ...this.switches, gift: !on };
+    this.notifyListeners();
+    this.host.showMessage(refused);
   }
 
   // ---------------------------------------------------------------- tips
@@ -425,6 +429,7 @@ export class CheckoutController extends ChangeNotifier {
   /** A preset chip: the selected one is taken off (0 sent), another one is set. */
   tapPresetTip(tip: TipModel): void {
     if (this.isLoading) return;
+    const held = this.heldTip();
     this.customTipLabel = '';
     let amount: number;
     if (this.selectedTip === tip.value) {
@@ -434,16 +439,17 @@ export class CheckoutController extends ChangeNotifier {
       this.selectedTip = tip.value;
       amount = tip.value;
     }
-    void this.sendTip(amount);
+    void this.sendTip(amount, held);
   }
 
   /** The custom chip: with a label it removes the custom tip, else it opens the amount field. */
   tapCustomTip(): void {
     if (this.isLoading) return;
     if (this.customTipLabel) {
+      const held = this.heldTip();
       this.customTipLabel = '';
       this.selectedTip = undefined;
-      void this.sendTip(0);
+      void this.sendTip(0, held);
       return;
     }
     this.selectedTip = undefined;
@@ -460,19 +466,32 @@ export class CheckoutController extends ChangeNotifier {
   async applyCustomTip(): Promise<void> {
     const amount = readCustomTip(this.customTip);
     if (amount === undefined) return;
+    const held = this.heldTip();
     this.selectedTip = amount;
     this.customTipLabel = `${this.defaultCurrency} ${amount}`;
     this.customTipMode = false;
-    await this.sendTip(amount);
+    await this.sendTip(amount, held);
     if (!this.host.isAlive()) return;
     this.customTip = '';
     this.notifyListeners();
   }
 
-  private sendTip(amount: number): Promise<void> {
+  /** The chips as they stand, to put back when the server refuses a change of tip. */
+  private heldTip(): { selectedTip: number | undefined; customTipLabel: string | undefined } {
+    return { selectedTip: this.selectedTip, customTipLabel: this.customTipLabel };
+  }
+
+  /** Sends the tip; a refusal puts the chips back as they were, so they show the tip the order carries. */
+  private sendTip(amount: number, held: { selectedTip: number | undefined; customTipLabel: string | undefined }): Promise<void> {
     return this.change(async () => {
-      await CheckoutService.addTips(amount);
+      const refused = await CheckoutService.addTips(amount);
       if (!this.host.isAlive()) return;
+      if (refused !== undefined) {
+        this.selectedTip = held.selectedTip;
+        this.customTipLabel = held.customTipLabel;
+        this.host.showMessage(refused);
+        return;
+      }
       await this.reconfirm();
     });
   }
