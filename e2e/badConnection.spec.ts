@@ -1,5 +1,6 @@
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, t, test, tx } from './support';
 import { openShop } from './shoppingSupport';
+import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { checkoutReady, grandTotal, MONA, openCart, openCheckout, placeOrderButton } from './checkoutSupport';
 
 const EXPRESS = { ar: 'توصيل سريع', en: 'Express delivery' };
@@ -174,4 +175,23 @@ test('a refused reorder says so and leaves the order open', async ({ page, backe
   await expect(page.getByText(t(language, DEFAULT_ERROR))).toBeVisible();
   await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
   await expectAccessible(page);
+});
+
+test.describe('the account failing to load', () => {
+  test('at start-up, a complete customer reaches the shell, not the finish-account form', async ({ page, backend }) => {
+    await backend.fail('getAccountDetails', { status: 500 });
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+  });
+
+  test('after a sign-in by code, a complete customer reaches the shell, not the finish-account form', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await phoneField(page, language).fill('01001110001');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await backend.fail('getAccountDetails', { status: 500 });
+    await typeCode(page, await lastCode(backend, '201001110001'));
+    await expectRoutes(page, ['NavScreen']);
+  });
 });
