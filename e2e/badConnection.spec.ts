@@ -178,10 +178,13 @@ test('a refused reorder says so and leaves the order open', async ({ page, backe
 });
 
 test.describe('the account failing to load', () => {
-  test('at start-up, a complete customer reaches the shell, not the finish-account form', async ({ page, backend }) => {
+  test('at start-up, a complete customer reaches the shell, not the finish-account form', async ({ page, backend, language }) => {
     await backend.fail('getAccountDetails', { status: 500 });
     await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
+    // The More tab asks for the account again.
+    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
   });
 
   test('after a sign-in by code, a complete customer reaches the shell, not the finish-account form', async ({ page, backend, language }) => {
