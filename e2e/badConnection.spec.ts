@@ -198,3 +198,17 @@ test.describe('the account failing to load', () => {
     await expectRoutes(page, ['NavScreen']);
   });
 });
+
+test('payment methods that failed to load: place-order waits and a retry brings them', async ({ page, backend, language }) => {
+  await backend.fail('getPaymentMethods', { status: 500 });
+  await openCheckout(page, backend, language, { ready: false });
+  const payment = page.getByRole('region', { name: t(language, { ar: 'الدفع', en: 'Payment' }) });
+  await expect(payment.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+  await expect(placeOrderButton(page, language)).toHaveAttribute('aria-disabled', 'true');
+  await expectAccessible(page);
+  await payment.getByRole('button', { name: t(language, RETRY) }).click();
+  await expect(payment.getByRole('radio', { name: t(language, { ar: 'الدفع عند الاستلام', en: 'Cash on delivery' }), exact: true })).toBeChecked();
+  await checkoutReady(page, language);
+  await placeOrderButton(page, language).click();
+  await expectRoutes(page, ['SuccessfulOrderScreen']);
+});

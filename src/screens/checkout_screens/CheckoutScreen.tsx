@@ -158,6 +158,7 @@ export function CheckoutScreen({ address }: CheckoutScreenProps) {
               onBalance={(on) => void c.setUseBalance(on)}
               onPoints={(on) => void c.setUsePoints(on)}
               onGift={(on) => void c.setGift(on)}
+              onRetry={() => void c.reloadPaymentMethods()}
             />
             <Band />
             <TipsSection

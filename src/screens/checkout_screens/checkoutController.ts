@@ -184,7 +184,9 @@ export class CheckoutController extends ChangeNotifier {
       !this.needsTimeSlot &&
       this.previewsOutstanding === 0 &&
       this.switchRequests === 0 &&
-      this.confirmResponse !== undefined
+      this.confirmResponse !== undefined &&
+      // Without a method the order cannot be placed: the section says so, with a retry.
+      this.paymentMethods.length > 0
     );
   }
 
@@ -371,6 +373,19 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   // ---------------------------------------------------------------- payment
+
+  /** The payment section's retry after a failed or empty load. */
+  async reloadPaymentMethods(): Promise<void> {
+    if (this.paymentsLoading) return;
+    this.paymentsLoading = true;
+    this.notifyListeners();
+    const methods = await CheckoutService.getPaymentMethods();
+    if (!this.host.isAlive()) return;
+    this.paymentMethods = methods;
+    this.selectedPaymentIndex = 0;
+    this.paymentsLoading = false;
+    this.notifyListeners();
+  }
 
   choosePaymentMethod(index: number): void {
     const method = this.paymentMethods[index];
