@@ -62,6 +62,15 @@ test.describe('a request failing in the middle of the checkout', () => {
     await expectAccessible(page);
   });
 
+  test('a promo code whose request got no reply says the request failed, not that the code does not exist', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await page.route('**/api/rest//coupon', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('textbox', { name: t(language, { ar: 'كود الخصم', en: 'Promo Code' }) }).fill('TOBRIK10');
+    await page.getByRole('button', { name: t(language, { ar: 'تطبيق كود الخصم', en: 'Apply the promo code' }) }).click();
+    await expect(page.getByText(t(language, DEFAULT_ERROR))).toBeVisible();
+    await expect(page.getByText('This coupon does not exist')).toHaveCount(0);
+  });
+
   const cuts = [
     { what: 'no reply at all', cut: 'abort' },
     { what: 'a 502 page that is not the API', cut: 'html' },

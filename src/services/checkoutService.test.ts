@@ -205,10 +205,11 @@ describe('coupon, points and balance', () => {
   it.each([
     ['an error list', errorReply(422, 'Coupon expired'), 'Coupon expired'],
     ['no error text', errorReply(404), 'This coupon does not exist'],
-    ['an HTML 500', HTML_500, 'This coupon does not exist'],
+    // No text: the default error text of the language shown; the page says nothing of the code.
+    ['an HTML 500', HTML_500, undefined],
   ])('answers a refused coupon with %s', async (_name, reply, text) => {
     answer(reply);
-    expect(await CheckoutService.addCoupon('OLD')).toBe(text);
+    expect(await CheckoutService.addCoupon('OLD')).toBe(text ?? getDefaultErrorMessage());
   });
 
   it('answers an accepted coupon with none', async () => {

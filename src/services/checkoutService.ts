@@ -11,7 +11,7 @@ import type { Either } from '@/services/either';
 import { bodyObject, dataObject, dataOf, guarded, isFailedRequest, logFailure, logPrefix, recordList } from '@/services/serviceHelper';
 import { appVersionText } from '@/services/signInExtras';
 import { apiUrl } from '@/utils/config';
-import { DioHelper } from '@/utils/dioHelper';
+import { DioHelper, isDioException } from '@/utils/dioHelper';
 import type { DioResponse, JsonBody } from '@/utils/dioHelper';
 import { getDefaultErrorMessage, getDisplayMessageFromException, getErrorTextFromException, getReplyErrorText } from '@/utils/errorMessages';
 import { log } from '@/utils/logger';
@@ -57,9 +57,11 @@ function confirmBody(
   return body;
 }
 
-/** A failure's text: the reply's error text, else `fallback`. */
-function errorTextOr(fallback: () => string): (e: unknown) => string {
-  return (e) => getErrorTextFromException(e) ?? fallback();
+/** A refused coupon's text: the reply's error text; a JSON refusal without one is "This coupon does not exist". */
+function couponFailureText(e: unknown): string {
+  const text = getErrorTextFromException(e);
+  if (text !== undefined) return text;
+  return isDioException(e) && isJsonObject(e.response?.data) ? COUPON_FALLBACK : getDefaultErrorMessage();
 }
 
 /** Payment and shipping choices, coupon, tip, gift, points and balance, the order preview and placing the order. */
@@ -173,12 +175,17 @@ export class CheckoutService {
     }, () => false);
   }
 
-  /** Applies a coupon; none on success, else the error text or "This coupon does not exist". */
+  /**
+   * Applies a coupon; none on success, else the error text; a refusal the API
+   * gave without a text is "This coupon does not exist", while no reply or a
+   * page that is not the API's says the default error text: nothing is known
+   * of the code then.
+   */
   static addCoupon(coupon: string): Promise<string | undefined> {
     return guarded<string | undefined>(LOG.addCoupon, async () => {
       await DioHelper.getDio().post(apiUrl('/coupon'), { coupon });
       return undefined;
-    }, errorTextOr(() => COUPON_FALLBACK));
+    }, couponFailureText);
   }
 
   /** Sets the tip (0 clears it); none on success, else the error text (logged too). */

@@ -80,7 +80,7 @@ const operations: [string, () => Promise<unknown>, () => unknown][] = [
   ['CheckoutService.setShippingMethod', () => CheckoutService.setShippingMethod(scheduled), getDefaultErrorMessage],
   ['CheckoutService.putConfirm', () => CheckoutService.putConfirm(), () => undefined],
   ['CheckoutService.makePayment', () => CheckoutService.makePayment(savedCard), () => false],
-  ['CheckoutService.addCoupon', () => CheckoutService.addCoupon(SECRET_KEYWORD), () => 'This coupon does not exist'],
+  ['CheckoutService.addCoupon', () => CheckoutService.addCoupon(SECRET_KEYWORD), getDefaultErrorMessage],
   ['CheckoutService.addTips', () => CheckoutService.addTips(5), getDefaultErrorMessage],
   ['CheckoutService.setAsGift', () => CheckoutService.setAsGift(true), getDefaultErrorMessage],
   ['CheckoutService.usePoints', () => CheckoutService.usePoints(true, 5), () => false],
