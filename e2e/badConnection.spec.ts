@@ -196,6 +196,12 @@ test.describe('the account failing to load', () => {
     await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
   });
 
+  test('the checkout asks for the account again, so the points switch offers the shopper\'s points', async ({ page, backend, language }) => {
+    await backend.fail('getAccountDetails', { status: 500 });
+    await openCheckout(page, backend, language);
+    await expect(page.getByText('1250.0')).toBeVisible();
+  });
+
   test('after a sign-in by code, a complete customer reaches the shell, not the finish-account form', async ({ page, backend, language }) => {
     await openApp(page, backend);
     await expectRoutes(page, ['CheckDefaultLoginScreen']);

@@ -212,6 +212,9 @@ export class CheckoutController extends ChangeNotifier {
 
   /** The loading sequence: each request awaited before the next. */
   async fetchData(): Promise<void> {
+    // The points switch spends the account's points: an account that did not load is asked for again.
+    const user = this.registry.read(UserProvider);
+    if (user.accountLoadFailed) void user.getAccountDetails();
     const store = this.registry.read(StoreProvider).store;
     this.deliveryInstructions = store?.deliveryInstructions ?? [];
     this.defaultCurrency = store?.configCurrency ?? '';
