@@ -227,3 +227,18 @@ test('payment methods that failed to load: place-order waits and a retry brings 
   await placeOrderButton(page, language).click();
   await expectRoutes(page, ['SuccessfulOrderScreen']);
 });
+
+test('a refused address deletion says so in the language shown and keeps the address', async ({ page, backend, language }) => {
+  await openApp(page, backend, { customerId: MONA });
+  await page.getByRole('button', { name: tx(language, 'more') }).click();
+  await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+  await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+  const rows = page.getByRole('list', { name: t(language, { ar: 'العناوين المحفوظة', en: 'Saved addresses' }) }).getByRole('listitem');
+  await rows.filter({ hasText: 'Work' }).getByRole('button').click();
+  await page.getByRole('button', { name: tx(language, 'deleteAddress') }).click();
+  await backend.fail('deleteAddress', { status: 500 });
+  await page.getByRole('dialog').getByRole('button', { name: tx(language, 'confirm') }).click();
+  await expect(page.getByText(tx(language, 'errorOccured'), { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(rows.filter({ hasText: 'Work' })).toHaveCount(1);
+});

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tr } from '@/l10n/localization';
 import { Address } from '@/models/address/address';
 import { ADDRESS_JSON } from '@/models/address/address.fixtures';
 import { CreateAddressModel } from '@/models/address/createAddressModel';
@@ -74,9 +75,9 @@ describe('AddressProvider', () => {
       expect(service).toHaveBeenCalledOnce();
     });
 
-    it.each(changes)('%s that fails keeps the book and gives "Error Occured"', async (_name, run, operation) => {
+    it.each(changes)('%s that fails keeps the book and gives "Error Occured" in the language shown', async (_name, run, operation) => {
       vi.spyOn(AddressService, operation).mockResolvedValue(undefined);
-      expect(await run(book)).toBe('Error Occured');
+      expect(await run(book)).toBe(tr('errorOccured'));
       expect(ids(book)).toEqual([1, 2]);
       expect(notified).toBe(0);
     });

@@ -1,3 +1,4 @@
+import { tr } from '@/l10n/localization';
 import type { Address } from '@/models/address/address';
 import type { CreateAddressModel } from '@/models/address/createAddressModel';
 import { ChangeNotifier } from '@/platform/provider/changeNotifier';
@@ -5,8 +6,10 @@ import type { ProviderRegistry } from '@/platform/provider/registry';
 import { AddressService } from '@/services/addressService';
 import { log } from '@/utils/logger';
 
-/** What a failed address-book change shows. */
-export const ADDRESS_CHANGE_ERROR = 'Error Occured';
+/** What a failed address-book change shows ("Error Occured"), in the language shown. */
+export function addressChangeError(): string {
+  return tr('errorOccured');
+}
 
 /** The customer's address book, in the server's order. */
 export class AddressProvider extends ChangeNotifier {
@@ -85,7 +88,7 @@ export class AddressProvider extends ChangeNotifier {
   private async change(request: Promise<Address[] | undefined>): Promise<string | undefined> {
     const epoch = this.epoch;
     const book = await request;
-    if (!book) return ADDRESS_CHANGE_ERROR;
+    if (!book) return addressChangeError();
     if (epoch !== this.epoch) return undefined;
     // A change answers with the whole book.
     this._loadFailed = false;
