@@ -9,14 +9,15 @@ export interface CheckoutStart {
   pickup?: boolean;
   /** Wait until place-order is enabled (default true). */
   ready?: boolean;
+  /** The routes the checkout button leads to (default: the checkout above the cart). */
+  reach?: string[];
 }
 
 /**
- * Starts the app signed in as Mona with milk and bananas in her server cart,
- * opens the cart from the shell's cart tab and goes to the checkout. Returns
- * the shopper's token.
+ * Starts the app signed in as Mona with milk and bananas in her server cart
+ * and opens the cart from the shell's cart tab. Returns the shopper's token.
  */
-export async function openCheckout(page: Page, backend: Backend, language: Language, options: CheckoutStart = {}): Promise<string> {
+export async function openCart(page: Page, backend: Backend, language: Language, options: Pick<CheckoutStart, 'pickup'> = {}): Promise<string> {
   const token = await backend.session(MONA);
   const headers = { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
   for (const [productId, quantity] of [[7, 2], [4, 1]] as const) {
@@ -34,8 +35,14 @@ export async function openCheckout(page: Page, backend: Backend, language: Langu
   await expectRoutes(page, ['NavScreen']);
   await page.getByRole('navigation').getByRole('button', { name: t(language, { ar: 'السلة', en: 'Cart' }) }).click();
   await expectRoutes(page, ['NavScreen', 'CartScreen']);
+  return token;
+}
+
+/** As openCart, then on to the checkout. Returns the shopper's token. */
+export async function openCheckout(page: Page, backend: Backend, language: Language, options: CheckoutStart = {}): Promise<string> {
+  const token = await openCart(page, backend, language, options);
   await page.getByRole('button', { name: t(language, { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' }) }).click();
-  await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+  await expectRoutes(page, options.reach ?? ['NavScreen', 'CartScreen', 'CheckoutScreen']);
   if (options.ready !== false) await checkoutReady(page, language);
   return token;
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tr } from '@/l10n/localization';
 import { Address } from '@/models/address/address';
 import { ADDRESS_JSON } from '@/models/address/address.fixtures';
 import { CreateAddressModel } from '@/models/address/createAddressModel';
@@ -39,6 +40,23 @@ describe('AddressProvider', () => {
       expect(ids(book)).toEqual([]);
       expect(notified).toBe(1);
     });
+
+    it('tells a failed load from an empty book until a load or a change brings the book', async () => {
+      vi.spyOn(AddressService, 'getAddresses').mockResolvedValueOnce(undefined).mockResolvedValueOnce([]);
+      await book.fetchAddresses();
+      expect(book.loadFailed).toBe(true);
+      await book.fetchAddresses();
+      expect(book.loadFailed).toBe(false);
+
+      vi.spyOn(AddressService, 'getAddresses').mockResolvedValueOnce(undefined);
+      await book.fetchAddresses();
+      vi.spyOn(AddressService, 'deleteAddress').mockResolvedValueOnce(undefined);
+      await book.deleteAddress(2);
+      expect(book.loadFailed).toBe(true);
+      vi.spyOn(AddressService, 'saveAddress').mockResolvedValueOnce([addressNo(4)]);
+      await book.addAddress(body);
+      expect(book.loadFailed).toBe(false);
+    });
   });
 
   describe('changes', () => {
@@ -57,9 +75,9 @@ describe('AddressProvider', () => {
       expect(service).toHaveBeenCalledOnce();
     });
 
-    it.each(changes)('%s that fails keeps the book and gives "Error Occured"', async (_name, run, operation) => {
+    it.each(changes)('%s that fails keeps the book and gives "Error Occured" in the language shown', async (_name, run, operation) => {
       vi.spyOn(AddressService, operation).mockResolvedValue(undefined);
-      expect(await run(book)).toBe('Error Occured');
+      expect(await run(book)).toBe(tr('errorOccured'));
       expect(ids(book)).toEqual([1, 2]);
       expect(notified).toBe(0);
     });

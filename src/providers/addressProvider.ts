@@ -1,3 +1,4 @@
+import { tr } from '@/l10n/localization';
 import type { Address } from '@/models/address/address';
 import type { CreateAddressModel } from '@/models/address/createAddressModel';
 import { ChangeNotifier } from '@/platform/provider/changeNotifier';
@@ -5,8 +6,10 @@ import type { ProviderRegistry } from '@/platform/provider/registry';
 import { AddressService } from '@/services/addressService';
 import { log } from '@/utils/logger';
 
-/** What a failed address-book change shows. */
-export const ADDRESS_CHANGE_ERROR = 'Error Occured';
+/** What a failed address-book change shows ("Error Occured"), in the language shown. */
+export function addressChangeError(): string {
+  return tr('errorOccured');
+}
 
 /** The customer's address book, in the server's order. */
 export class AddressProvider extends ChangeNotifier {
@@ -16,6 +19,7 @@ export class AddressProvider extends ChangeNotifier {
    * to the customer who left and must not fill the book again.
    */
   private epoch = 0;
+  private _loadFailed = false;
 
   constructor(_registry: ProviderRegistry) {
     super();
@@ -23,6 +27,14 @@ export class AddressProvider extends ChangeNotifier {
 
   get addresses(): ReadonlyArray<Address> {
     return this._addresses;
+  }
+
+  /**
+   * The last load of the book failed: its emptiness says nothing, so the
+   * book's screens say the failure and the checkout asks again.
+   */
+  get loadFailed(): boolean {
+    return this._loadFailed;
   }
 
   /** Loads the book; a failed load gives the empty book. */
@@ -33,8 +45,10 @@ export class AddressProvider extends ChangeNotifier {
   /** As fetchAddresses, giving the new book. */
   async getAddressesAsync(): Promise<ReadonlyArray<Address>> {
     const epoch = this.epoch;
-    const book = (await AddressService.getAddresses()) ?? [];
+    const loaded = await AddressService.getAddresses();
     if (epoch !== this.epoch) return this._addresses;
+    const book = loaded ?? [];
+    this._loadFailed = loaded === undefined;
     this._addresses = book;
     this.notifyListeners();
     return book;
@@ -68,13 +82,16 @@ export class AddressProvider extends ChangeNotifier {
   clearAddresses(): void {
     this.epoch++;
     this._addresses = [];
+    this._loadFailed = false;
   }
 
   private async change(request: Promise<Address[] | undefined>): Promise<string | undefined> {
     const epoch = this.epoch;
     const book = await request;
-    if (!book) return ADDRESS_CHANGE_ERROR;
+    if (!book) return addressChangeError();
     if (epoch !== this.epoch) return undefined;
+    // A change answers with the whole book.
+    this._loadFailed = false;
     this._addresses = book;
     this.notifyListeners();
     return undefined;

@@ -180,6 +180,15 @@ describe('CartProvider', () => {
       expect(cart.tempProductsInCart).toEqual([]);
     });
 
+    it('tells a failed load from an empty cart until a reply comes', async () => {
+      vi.spyOn(CartService, 'getCartData').mockResolvedValueOnce(FAILED).mockResolvedValueOnce({ kind: 'empty' });
+      await cart.fetchCartData();
+      expect(cart.cartData).toBeUndefined();
+      expect(cart.loadFailed).toBe(true);
+      await cart.fetchCartData();
+      expect(cart.loadFailed).toBe(false);
+    });
+
     it('a service that throws counts as a failed request, not a crash', async () => {
       await loaded([[41, 1]]);
       vi.spyOn(CartService, 'getCartData').mockRejectedValue(new Error('boom'));

@@ -28,6 +28,7 @@ export class CartProvider extends ChangeNotifier {
   private pendingAdds = 0;
   /** Bumped by every change of the optimistic counts. */
   private taps = 0;
+  private _loadFailed = false;
 
   constructor(_registry: ProviderRegistry) {
     super();
@@ -43,8 +44,18 @@ export class CartProvider extends ChangeNotifier {
     return this._tempProductsInCart;
   }
 
+  /**
+   * The last load of the cart failed and no reply has come since: no cart
+   * then says nothing of what the server holds.
+   */
+  get loadFailed(): boolean {
+    return this._loadFailed;
+  }
+
   async fetchCartData(): Promise<string | undefined> {
-    return this._updateCart(await CartProvider.guard(() => CartService.getCartData()), true);
+    const result = await CartProvider.guard(() => CartService.getCartData());
+    if (result.kind === 'failed') this._loadFailed = true;
+    return this._updateCart(result, true);
   }
 
   addProduct(productId: number, step: number, options: AddProductOptions = {}): Promise<string | undefined> {
@@ -85,6 +96,7 @@ export class CartProvider extends ChangeNotifier {
   /** Forgets the cart locally (after an order is placed); no request. */
   clear(): void {
     this._cartData = undefined;
+    this._loadFailed = false;
     this._tempProductsInCart = [];
     this.notifyListeners();
   }
@@ -138,6 +150,7 @@ export class CartProvider extends ChangeNotifier {
       return result.error;
     }
     this._cartData = result.kind === 'cart' ? result.cart : undefined;
+    this._loadFailed = false;
     if (rebuild) this._automaticallyUpdateTempProducts();
     this.notifyListeners();
     return undefined;

@@ -114,6 +114,25 @@ describe('FavoritesProvider', () => {
       expect(favorites.favoriteProducts.map((p) => p.productId)).toEqual([5]);
     });
 
+    it('a refused change puts the heart back and gives the error text', async () => {
+      vi.spyOn(FavoritesService, 'addProduct').mockResolvedValueOnce('down');
+      const added = favorites.addToFavorites(7);
+      expect(favorites.checkIsInFavorites(7)).toBe(true);
+      expect(await added).toBe('down');
+      expect(favorites.checkIsInFavorites(7)).toBe(false);
+    });
+
+    it('a refusal answered after another tap on the heart leaves that newer tap', async () => {
+      const refusal = deferred<string | undefined>();
+      vi.spyOn(FavoritesService, 'addProduct').mockReturnValueOnce(refusal.promise);
+      const added = favorites.addToFavorites(7);
+      void favorites.removeFromFavorites(7);
+      void favorites.addToFavorites(7);
+      refusal.resolve('down');
+      expect(await added).toBe('down');
+      expect(favorites.checkIsInFavorites(7)).toBe(true);
+    });
+
     it('two quick taps on different products both stay, whatever order the reloads answer in', async () => {
       favorites.addToFavorites(1);
       favorites.addToFavorites(2);

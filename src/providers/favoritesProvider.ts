@@ -2,6 +2,7 @@ import type { Product } from '@/models/product/product';
 import type { ProviderRegistry } from '@/platform/provider/registry';
 import { ChangeNotifier } from '@/platform/provider/changeNotifier';
 import { FavoritesService } from '@/services/favoritesService';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { errorText, log } from '@/utils/logger';
 
 export interface FetchFavoritesOptions {
@@ -64,14 +65,16 @@ export class FavoritesProvider extends ChangeNotifier {
     }
   }
 
-  addToFavorites(productId: number): void {
+  /** None once the server took it, else the error text; see `inBackground`. */
+  addToFavorites(productId: number): Promise<string | undefined> {
     this.tap(productId, true);
-    this.inBackground(FavoritesService.addProduct(productId));
+    return this.inBackground(productId, false, FavoritesService.addProduct(productId));
   }
 
-  removeFromFavorites(productId: number): void {
+  /** None once the server took it, else the error text; see `inBackground`. */
+  removeFromFavorites(productId: number): Promise<string | undefined> {
     this.tap(productId, false);
-    this.inBackground(FavoritesService.removeProduct(productId));
+    return this.inBackground(productId, true, FavoritesService.removeProduct(productId));
   }
 
   checkIsInFavorites(productId: number): boolean {
@@ -91,12 +94,22 @@ export class FavoritesProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** After the change, reload the list but keep the hearts as tapped. */
-  private inBackground(request: Promise<void>): void {
-    const reload = () => this.fetchFavoriteProducts({ refetchTemp: false });
-    request
-      .catch((e: unknown) => log(`FavoritesProvider error: ${errorText(e)}`))
-      .then(reload)
-      .catch((e: unknown) => log(`FavoritesProvider error: ${errorText(e)}`));
+  /**
+   * After the change, reload the list but keep the hearts as tapped. A
+   * refused change puts the heart back as it was, unless the heart was
+   * tapped again meanwhile, so a heart never shows what the server did not take.
+   */
+  private async inBackground(productId: number, before: boolean, request: Promise<string | undefined>): Promise<string | undefined> {
+    const tapsAfter = this.taps;
+    let error: string | undefined;
+    try {
+      error = await request;
+    } catch (e) {
+      log(`FavoritesProvider error: ${errorText(e)}`);
+      error = getDefaultErrorMessage();
+    }
+    if (error !== undefined && this.taps === tapsAfter) this.tap(productId, before);
+    this.fetchFavoriteProducts({ refetchTemp: false }).catch((e: unknown) => log(`FavoritesProvider error: ${errorText(e)}`));
+    return error;
   }
 }

@@ -117,6 +117,14 @@ describe('UserProvider', () => {
       expect(user.firstName).toBe('Mona');
       expect(notified).toBe(0);
     });
+
+    it('tells a failed load from an incomplete account until an account comes', async () => {
+      vi.spyOn(UserService, 'getAccountDetails').mockResolvedValueOnce(undefined);
+      await user.getAccountDetails();
+      expect(user.accountLoadFailed).toBe(true);
+      await reloaded(account({ firstname: '""' }));
+      expect(user.accountLoadFailed).toBe(false);
+    });
   });
 
   describe('sign-ins', () => {

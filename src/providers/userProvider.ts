@@ -38,6 +38,7 @@ export class UserProvider extends ChangeNotifier {
   private _isLoggedIn = false;
   private _hasPassword = false;
   private _orderIdProblem = 0;
+  private _accountLoadFailed = false;
   private _signingOut: Promise<string | undefined> | undefined;
   /** Bumped by sign-out: an account reply to an earlier request belongs to the customer who left. */
   private epoch = 0;
@@ -92,13 +93,23 @@ export class UserProvider extends ChangeNotifier {
   }
 
   /**
+   * The last load of the account failed: the profile's empty fields say
+   * nothing of the account, so no step may take it for an incomplete one.
+   */
+  get accountLoadFailed(): boolean {
+    return this._accountLoadFailed;
+  }
+
+  /**
    * Reloads the profile. True only when the account has both names: only
    * then are listeners told (an incomplete account is stored silently).
    */
   async getAccountDetails(): Promise<boolean> {
     const epoch = this.epoch;
     const user = await UserService.getAccountDetails();
-    if (!user || epoch !== this.epoch) return false;
+    if (epoch !== this.epoch) return false;
+    this._accountLoadFailed = user === undefined;
+    if (!user) return false;
     this._customerId = user.customerId;
     this._firstName = user.firstname;
     this._lastName = user.lastname;
@@ -221,6 +232,7 @@ export class UserProvider extends ChangeNotifier {
     this._isCustomerInDeleteTable = false;
     this._isLoggedIn = false;
     this._hasPassword = false;
+    this._accountLoadFailed = false;
     addresses.clearAddresses();
     await UserProvider.disconnectGoogle();
     return undefined;

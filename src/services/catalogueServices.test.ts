@@ -303,10 +303,10 @@ describe('favourites', () => {
     expect(await FavoritesService.getProducts()).toEqual(expected);
   });
 
-  it('only logs a failed change', async () => {
+  it('logs a failed change and gives its error text', async () => {
     answer(errorReply(500, 'down'));
-    await expect(FavoritesService.addProduct(1)).resolves.toBeUndefined();
-    await expect(FavoritesService.removeProduct(1)).resolves.toBeUndefined();
+    await expect(FavoritesService.addProduct(1)).resolves.toBe('down');
+    await expect(FavoritesService.removeProduct(1)).resolves.toBe('down');
     const lines = log();
     expect(lines).toContainEqual(expect.stringMatching(/^FavoritesService\.addProduct error: /));
     expect(lines).toContainEqual(expect.stringMatching(/^FavoritesService\.removeProduct error: /));

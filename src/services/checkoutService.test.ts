@@ -129,19 +129,25 @@ describe('order preview', () => {
 
   it.each([
     ['a 422 with an error list', errorReply(422, 'Minimum order is 100 EGP'), 'Minimum order is 100 EGP'],
-    ['an HTML 500', HTML_500, 'The request failed with status code 500'],
-    ['a 200 whose data is an array', envelope('[]'), 'An unknown error occurred.'],
-    ['a 200 whose data is not a preview', envelope('{"totals": 4}'), 'An unknown error occurred.'],
+    // No text: the default error text of the language shown.
+    ['an HTML 500', HTML_500, undefined],
+    ['a 200 whose data is an array', envelope('[]'), undefined],
+    ['a 200 whose data is not a preview', envelope('{"totals": 4}'), undefined],
   ])('gives a left text on %s', async (_name, reply, text) => {
     answer(reply);
-    expect(side(await CheckoutService.postConfirm(0, '', [], ''))).toBe(text);
+    expect(side(await CheckoutService.postConfirm(0, '', [], ''))).toBe(text ?? getDefaultErrorMessage());
   });
 
-  it('treats a reply it cannot decode as a failed request and gives its description', async () => {
+  it('logs the HTTP layer\'s description of a failure but gives the shopper the default text', async () => {
+    answer(HTML_500);
+    expect(side(await CheckoutService.postConfirm(0, '', [], ''))).toBe(getDefaultErrorMessage());
+    expect(log()).toContain('CheckoutService.postConfirm error: The request failed with status code 500');
+  });
+
+  it('treats a reply it cannot decode as a failed request: its description logged, the default text given', async () => {
     answer(MALFORMED_200);
-    const text = side(await CheckoutService.postConfirm(0, '', [], ''));
-    expect(text).toMatch(/^The reply could not be read: /);
-    expect(log()).toContain(`CheckoutService.postConfirm error: ${text}`);
+    expect(side(await CheckoutService.postConfirm(0, '', [], ''))).toBe(getDefaultErrorMessage());
+    expect(log()).toContainEqual(expect.stringMatching(/^CheckoutService\.postConfirm error: The reply could not be read: /));
   });
 
   it('logs a failed preview with the text it gives', async () => {
@@ -152,7 +158,7 @@ describe('order preview', () => {
 
   it('sends nothing before start-up has read the app version', async () => {
     delete packageInfo.version;
-    expect(side(await CheckoutService.postConfirm(0, '', [], ''))).toBe('An unknown error occurred.');
+    expect(side(await CheckoutService.postConfirm(0, '', [], ''))).toBe(getDefaultErrorMessage());
     expect(backend.requests).toEqual([]);
   });
 });
@@ -199,10 +205,11 @@ describe('coupon, points and balance', () => {
   it.each([
     ['an error list', errorReply(422, 'Coupon expired'), 'Coupon expired'],
     ['no error text', errorReply(404), 'This coupon does not exist'],
-    ['an HTML 500', HTML_500, 'This coupon does not exist'],
+    // No text: the default error text of the language shown; the page says nothing of the code.
+    ['an HTML 500', HTML_500, undefined],
   ])('answers a refused coupon with %s', async (_name, reply, text) => {
     answer(reply);
-    expect(await CheckoutService.addCoupon('OLD')).toBe(text);
+    expect(await CheckoutService.addCoupon('OLD')).toBe(text ?? getDefaultErrorMessage());
   });
 
   it('answers an accepted coupon with none', async () => {
@@ -223,10 +230,10 @@ describe('coupon, points and balance', () => {
     expect(await call()).toBe(false);
   });
 
-  it('only logs a failed tip or gift', async () => {
+  it('logs a failed tip or gift and gives the error text', async () => {
     answer(HTML_500);
-    await expect(CheckoutService.addTips(10)).resolves.toBeUndefined();
-    await expect(CheckoutService.setAsGift(true)).resolves.toBeUndefined();
+    await expect(CheckoutService.addTips(10)).resolves.toBe(getDefaultErrorMessage());
+    await expect(CheckoutService.setAsGift(true)).resolves.toBe(getDefaultErrorMessage());
     const lines = log();
     expect(lines).toContainEqual(expect.stringMatching(/^CheckoutService\.addTips error: /));
     expect(lines).toContainEqual(expect.stringMatching(/^CheckoutService\.setAsGift error: /));

@@ -11,9 +11,9 @@ import type { Either } from '@/services/either';
 import { bodyObject, dataObject, dataOf, guarded, isFailedRequest, logFailure, logPrefix, recordList } from '@/services/serviceHelper';
 import { appVersionText } from '@/services/signInExtras';
 import { apiUrl } from '@/utils/config';
-import { DioHelper } from '@/utils/dioHelper';
+import { DioHelper, isDioException } from '@/utils/dioHelper';
 import type { DioResponse, JsonBody } from '@/utils/dioHelper';
-import { getDisplayMessageFromException, getErrorTextFromException, getReplyErrorText } from '@/utils/errorMessages';
+import { getDefaultErrorMessage, getDisplayMessageFromException, getErrorTextFromException, getReplyErrorText } from '@/utils/errorMessages';
 import { log } from '@/utils/logger';
 
 const LOG = {
@@ -57,9 +57,11 @@ function confirmBody(
   return body;
 }
 
-/** A failure's text: the reply's error text, else `fallback`. */
-function errorTextOr(fallback: () => string): (e: unknown) => string {
-  return (e) => getErrorTextFromException(e) ?? fallback();
+/** A refused coupon's text: the reply's error text; a JSON refusal without one is "This coupon does not exist". */
+function couponFailureText(e: unknown): string {
+  const text = getErrorTextFromException(e);
+  if (text !== undefined) return text;
+  return isDioException(e) && isJsonObject(e.response?.data) ? COUPON_FALLBACK : getDefaultErrorMessage();
 }
 
 /** Payment and shipping choices, coupon, tip, gift, points and balance, the order preview and placing the order. */
@@ -103,9 +105,9 @@ export class CheckoutService {
 
   /**
    * The order preview; `branchId` is given for a pickup order. Right: the
-   * preview. Left: for a failed request the reply's error text or the
-   * failure's description; otherwise (a reply that is not a preview, a
-   * request not built) "An unknown error occurred.".
+   * preview. Left: the reply's error text, else the default error text in
+   * the shopper's language; the failure's own description (the HTTP layer's
+   * English words) goes to the log only.
    */
   static async postConfirm(
     bringChange: number,
@@ -119,16 +121,19 @@ export class CheckoutService {
       const body = confirmBody(bringChange, comment, deliveryInstructions, time, branchId ?? undefined);
       const response = await DioHelper.getDio().post(apiUrl('/confirm'), body);
       const data = dataOf(response);
-      if (!isJsonObject(data)) return left(CONFIRM_FALLBACK);
+      if (!isJsonObject(data)) {
+        log(`${LOG.postConfirm.reading}${CONFIRM_FALLBACK}`);
+        return left(getDefaultErrorMessage());
+      }
       return right(ConfirmResponse.fromJson(data));
     } catch (e) {
       if (isFailedRequest(e)) {
-        const text = getErrorTextFromException(e) ?? e.message;
-        log(`${LOG.postConfirm.request}${text}`);
-        return left(text);
+        const text = getErrorTextFromException(e);
+        log(`${LOG.postConfirm.request}${text ?? e.message}`);
+        return left(text ?? getDefaultErrorMessage());
       }
       logFailure(LOG.postConfirm, e);
-      return left(CONFIRM_FALLBACK);
+      return left(getDefaultErrorMessage());
     }
   }
 
@@ -170,26 +175,33 @@ export class CheckoutService {
     }, () => false);
   }
 
-  /** Applies a coupon; none on success, else the error text or "This coupon does not exist". */
+  /**
+   * Applies a coupon; none on success, else the error text; a refusal the API
+   * gave without a text is "This coupon does not exist", while no reply or a
+   * page that is not the API's says the default error text: nothing is known
+   * of the code then.
+   */
   static addCoupon(coupon: string): Promise<string | undefined> {
     return guarded<string | undefined>(LOG.addCoupon, async () => {
       await DioHelper.getDio().post(apiUrl('/coupon'), { coupon });
       return undefined;
-    }, errorTextOr(() => COUPON_FALLBACK));
+    }, couponFailureText);
   }
 
-  /** Sets the tip (0 clears it); a failure is only logged. */
-  static addTips(amount: number): Promise<void> {
-    return guarded(LOG.addTips, async () => {
+  /** Sets the tip (0 clears it); none on success, else the error text (logged too). */
+  static addTips(amount: number): Promise<string | undefined> {
+    return guarded<string | undefined>(LOG.addTips, async () => {
       await DioHelper.getDio().post(apiUrl('/tips'), { tips: amount });
-    }, () => undefined);
+      return undefined;
+    }, getDisplayMessageFromException);
   }
 
-  /** Marks the order as a gift or not; a failure is only logged. */
-  static setAsGift(isGift: boolean): Promise<void> {
-    return guarded(LOG.setAsGift, async () => {
+  /** Marks the order as a gift or not; none on success, else the error text (logged too). */
+  static setAsGift(isGift: boolean): Promise<string | undefined> {
+    return guarded<string | undefined>(LOG.setAsGift, async () => {
       await DioHelper.getDio().post(apiUrl(isGift ? '/gift' : '/removeGift'));
-    }, () => undefined);
+      return undefined;
+    }, getDisplayMessageFromException);
   }
 
   /** Spends reward points (sent as a real) or stops spending them; true on success. */

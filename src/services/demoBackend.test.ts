@@ -19,6 +19,7 @@ pointClientAt(server.url);
 vi.stubEnv('VITE_OAUTH_CLIENT_ID', DEMO_CLIENT.id);
 vi.stubEnv('VITE_OAUTH_CLIENT_SECRET', DEMO_CLIENT.secret);
 const { StoreService } = await import('@/services/storeService');
+const { getDefaultErrorMessage } = await import('@/utils/errorMessages');
 const { ProductService } = await import('@/services/productService');
 const { CategoryService } = await import('@/services/categoryService');
 const { HomePageService } = await import('@/services/homePageService');
@@ -222,10 +223,10 @@ describe('checkout and cards on the demo backend', () => {
     expect((await CardService.getCards())?.map((c) => c.customerCardId)).toEqual(rest.map((c) => c.customerCardId));
   });
 
-  it('gives a left text when the preview fails', async () => {
+  it('gives the default error text when the preview fails without an error text', async () => {
     await failNext({ operation: 'postConfirm', count: 1, status: 500 });
-    expect(fold(await CheckoutService.postConfirm(0, '', [], ''), (t) => t, () => 'right')).toBe('The request failed with status code 500');
+    expect(fold(await CheckoutService.postConfirm(0, '', [], ''), (t) => t, () => 'right')).toBe(getDefaultErrorMessage());
     await failNext({ operation: 'postConfirm', count: 1, malformed: true });
-    expect(fold(await CheckoutService.postConfirm(0, '', [], ''), (t) => t, () => 'right')).toMatch(/^The reply could not be read: /);
+    expect(fold(await CheckoutService.postConfirm(0, '', [], ''), (t) => t, () => 'right')).toBe(getDefaultErrorMessage());
   });
 });

@@ -2,6 +2,7 @@ import { Product } from '@/models/product/product';
 import { dataList, guarded, logPrefix } from '@/services/serviceHelper';
 import { apiUrl, pathSegment } from '@/utils/config';
 import { DioHelper } from '@/utils/dioHelper';
+import { getDisplayMessageFromException } from '@/utils/errorMessages';
 
 const LOG = {
   getProducts: logPrefix('FavoritesService.getProducts', true),
@@ -18,17 +19,19 @@ export class FavoritesService {
     }, () => undefined);
   }
 
-  /** Adds a product to the wishlist; a failure is only logged. */
-  static addProduct(productId: number): Promise<void> {
-    return guarded(LOG.addProduct, async () => {
+  /** Adds a product to the wishlist; none on success, else the error text (logged too). */
+  static addProduct(productId: number): Promise<string | undefined> {
+    return guarded<string | undefined>(LOG.addProduct, async () => {
       await DioHelper.getDio().post(apiUrl(`/wishlist/${pathSegment(productId)}`));
-    }, () => undefined);
+      return undefined;
+    }, getDisplayMessageFromException);
   }
 
-  /** Removes a product from the wishlist; a failure is only logged. */
-  static removeProduct(productId: number): Promise<void> {
-    return guarded(LOG.removeProduct, async () => {
+  /** Removes a product from the wishlist; none on success, else the error text (logged too). */
+  static removeProduct(productId: number): Promise<string | undefined> {
+    return guarded<string | undefined>(LOG.removeProduct, async () => {
       await DioHelper.getDio().delete(apiUrl(`/wishlist/${pathSegment(productId)}`));
-    }, () => undefined);
+      return undefined;
+    }, getDisplayMessageFromException);
   }
 }

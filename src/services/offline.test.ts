@@ -67,8 +67,8 @@ const operations: [string, () => Promise<unknown>, () => unknown][] = [
   ['InfoService.getInfo', () => InfoService.getInfo(), () => []],
   ['InfoService.getInfoDetails', () => InfoService.getInfoDetails(1), () => undefined],
   ['FavoritesService.getProducts', () => FavoritesService.getProducts(), () => undefined],
-  ['FavoritesService.addProduct', () => FavoritesService.addProduct(1), () => undefined],
-  ['FavoritesService.removeProduct', () => FavoritesService.removeProduct(1), () => undefined],
+  ['FavoritesService.addProduct', () => FavoritesService.addProduct(1), getDefaultErrorMessage],
+  ['FavoritesService.removeProduct', () => FavoritesService.removeProduct(1), getDefaultErrorMessage],
   ['CartService.getCartData', () => CartService.getCartData(), cartFailed],
   ['CartService.addProductToCart', () => CartService.addProductToCart(1, 1), cartFailed],
   ['CartService.deleteItemFromCart', () => CartService.deleteItemFromCart(1), cartFailed],
@@ -80,9 +80,9 @@ const operations: [string, () => Promise<unknown>, () => unknown][] = [
   ['CheckoutService.setShippingMethod', () => CheckoutService.setShippingMethod(scheduled), getDefaultErrorMessage],
   ['CheckoutService.putConfirm', () => CheckoutService.putConfirm(), () => undefined],
   ['CheckoutService.makePayment', () => CheckoutService.makePayment(savedCard), () => false],
-  ['CheckoutService.addCoupon', () => CheckoutService.addCoupon(SECRET_KEYWORD), () => 'This coupon does not exist'],
-  ['CheckoutService.addTips', () => CheckoutService.addTips(5), () => undefined],
-  ['CheckoutService.setAsGift', () => CheckoutService.setAsGift(true), () => undefined],
+  ['CheckoutService.addCoupon', () => CheckoutService.addCoupon(SECRET_KEYWORD), getDefaultErrorMessage],
+  ['CheckoutService.addTips', () => CheckoutService.addTips(5), getDefaultErrorMessage],
+  ['CheckoutService.setAsGift', () => CheckoutService.setAsGift(true), getDefaultErrorMessage],
   ['CheckoutService.usePoints', () => CheckoutService.usePoints(true, 5), () => false],
   ['CheckoutService.useBalance', () => CheckoutService.useBalance(false), () => false],
   ['CardService.getCards', () => CardService.getCards(), () => undefined],
@@ -103,11 +103,10 @@ describe('with no backend listening', () => {
     expect(text).not.toContain(savedCard.token);
   });
 
-  it('gives the order preview a left text naming the failure', async () => {
+  it('gives the order preview the default error text and logs the failure\'s description', async () => {
     const text = fold(await CheckoutService.postConfirm(0, '', [], ''), (t) => t, () => 'right');
-    expect(text).not.toBe('right');
-    expect(text).not.toBe('');
-    expect(logLines(debug)).toContain(`CheckoutService.postConfirm error: ${text}`);
+    expect(text).toBe(getDefaultErrorMessage());
+    expect(logLines(debug)).toContainEqual(expect.stringMatching(/^CheckoutService\.postConfirm error: Network Error/));
   });
 });
 

@@ -6,14 +6,16 @@ import { Screens } from '@/screens/screenRoutes';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { AddressBox } from '@/widgets/address/AddressBox';
 import { addressText } from '@/widgets/address/addressTexts';
 import './MyAddressesScreen.css';
 
-/** The address book: the provider's list as loaded at start-up and after each change. */
+/** The address book: the provider's list as loaded at start-up and after each change; a failed load is said, with a retry. */
 export function MyAddressesScreen() {
   const navigator = useNavigator();
-  const { addresses } = useWatch(AddressProvider);
+  const book = useWatch(AddressProvider);
+  const { addresses } = book;
   const addNew = (): void => {
     Screens.push(navigator, 'SelectLocationScreen', { goToDetails: true, fromCheckout: false });
   };
@@ -23,7 +25,9 @@ export function MyAddressesScreen() {
         <BackAppBar />
         <h1 className="my-addresses__title">{tr('myAddresses')}</h1>
         <div className="my-addresses__list">
-          {addresses.length === 0 ? (
+          {addresses.length === 0 && book.loadFailed ? (
+            <LoadFailedView onRetry={() => void book.fetchAddresses()} />
+          ) : addresses.length === 0 ? (
             <p className="my-addresses__empty">{tr('noSavedAddresses')}</p>
           ) : (
             <ul className="my-addresses__rows" aria-label={addressText('addresses')}>

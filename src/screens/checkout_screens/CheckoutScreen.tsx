@@ -22,6 +22,7 @@ import { hasTimeSlots, quoteOf } from '@/widgets/checkout/checkoutRules';
 import { checkoutText } from '@/widgets/checkout/checkoutTexts';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { showToast } from '@/widgets/toasts/showToast';
 import { CheckoutController } from './checkoutController';
 import { showCheckoutError } from './checkoutErrorDialog';
 import { placeOrder } from './checkoutPlacement';
@@ -69,6 +70,7 @@ export function CheckoutScreen({ address }: CheckoutScreenProps) {
       new CheckoutController(registry, {
         isAlive: () => route.isAlive(),
         showError: (message) => showCheckoutError(navigator, route, message),
+        showMessage: (message) => void showToast(message, { navigator }),
       }),
   );
   useController(controller);
@@ -156,6 +158,7 @@ export function CheckoutScreen({ address }: CheckoutScreenProps) {
               onBalance={(on) => void c.setUseBalance(on)}
               onPoints={(on) => void c.setUsePoints(on)}
               onGift={(on) => void c.setGift(on)}
+              onRetry={() => void c.reloadPaymentMethods()}
             />
             <Band />
             <TipsSection

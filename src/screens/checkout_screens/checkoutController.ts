@@ -38,6 +38,8 @@ export interface CheckoutHost {
   isAlive(): boolean;
   /** The error dialog of a failed preview. */
   showError(message: string): void;
+  /** A short message that leaves the checkout as it is. */
+  showMessage(message: string): void;
 }
 
 /** The switch flags of the preview, changed in place by the payment section until the next preview. */
@@ -182,7 +184,9 @@ export class CheckoutController extends ChangeNotifier {
       !this.needsTimeSlot &&
       this.previewsOutstanding === 0 &&
       this.switchRequests === 0 &&
-      this.confirmResponse !== undefined
+      this.confirmResponse !== undefined &&
+      // Without a method the order cannot be placed: the section says so, with a retry.
+      this.paymentMethods.length > 0
     );
   }
 
@@ -208,6 +212,9 @@ export class CheckoutController extends ChangeNotifier {
 
   /** The loading sequence: each request awaited before the next. */
   async fetchData(): Promise<void> {
+    // The points switch spends the account's points: an account that did not load is asked for again.
+    const user = this.registry.read(UserProvider);
+    if (user.accountLoadFailed) void user.getAccountDetails();
     const store = this.registry.read(StoreProvider).store;
     this.deliveryInstructions = store?.deliveryInstructions ?? [];
     this.defaultCurrency = store?.configCurrency ?? '';
@@ -315,24 +322,37 @@ export class CheckoutController extends ChangeNotifier {
   choosePlainShipping(index: number): Promise<void> {
     const method = this.shippingMethods[index];
     if (method === undefined) return Promise.resolve();
+    const held = { index: this.selectedShippingIndex, time: this.selectedTime };
     this.selectedShippingIndex = index;
     this.selectedTime = '';
-    return this.changeShipMethod(method);
+    return this.changeShipMethod(method, held);
   }
 
   /** A slot picked in the time sheet of the method at `index`. */
   pickTimeSlot(index: number, slot: string): void {
     const method = this.shippingMethods[index];
     if (method === undefined) return;
+    const held = { index: this.selectedShippingIndex, time: this.selectedTime };
     this.selectedTime = slot;
     this.selectedShippingIndex = index;
-    void this.changeShipMethod(method);
+    void this.changeShipMethod(method, held);
   }
 
-  changeShipMethod(method: ShippingMethod): Promise<void> {
+  /**
+   * Tells the server the method the rows now show. A refusal puts the rows
+   * back on the method and slot the server still holds, so the rows, the
+   * totals and the order placed agree.
+   */
+  changeShipMethod(method: ShippingMethod, held: { index: number; time: string }): Promise<void> {
     return this.change(async () => {
-      await CheckoutService.setShippingMethod(method);
+      const refused = await CheckoutService.setShippingMethod(method);
       if (!this.host.isAlive()) return;
+      if (refused !== undefined) {
+        this.selectedShippingIndex = held.index;
+        this.selectedTime = held.time;
+        this.host.showMessage(refused);
+        return;
+      }
       await this.reconfirm();
     });
   }
@@ -356,6 +376,19 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   // ---------------------------------------------------------------- payment
+
+  /** The payment section's retry after a failed or empty load. */
+  async reloadPaymentMethods(): Promise<void> {
+    if (this.paymentsLoading) return;
+    this.paymentsLoading = true;
+    this.notifyListeners();
+    const methods = await CheckoutService.getPaymentMethods();
+    if (!this.host.isAlive()) return;
+    this.paymentMethods = methods;
+    this.selectedPaymentIndex = 0;
+    this.paymentsLoading = false;
+    this.notifyListeners();
+  }
 
   choosePaymentMethod(index: number): void {
     const method = this.paymentMethods[index];
@@ -397,12 +430,16 @@ export class CheckoutController extends ChangeNotifier {
     }
   }
 
-  /** The gift switch only tells the server; the next preview shows its flag. */
+  /** The gift switch only tells the server; the next preview shows its flag. A refusal puts it back and says why. */
   async setGift(on: boolean): Promise<void> {
     if (this.isLoading) return;
     this.switches = { ...this.switches, gift: on };
     this.notifyListeners();
-    await CheckoutService.setAsGift(on);
+    const refused = await CheckoutService.setAsGift(on);
+    if (refused === undefined || !this.host.isAlive()) return;
+    this.switches = { ...this.switches, gift: !on };
+    this.notifyListeners();
+    this.host.showMessage(refused);
   }
 
   // ---------------------------------------------------------------- tips
@@ -410,6 +447,7 @@ export class CheckoutController extends ChangeNotifier {
   /** A preset chip: the selected one is taken off (0 sent), another one is set. */
   tapPresetTip(tip: TipModel): void {
     if (this.isLoading) return;
+    const held = this.heldTip();
     this.customTipLabel = '';
     let amount: number;
     if (this.selectedTip === tip.value) {
@@ -419,16 +457,17 @@ export class CheckoutController extends ChangeNotifier {
       this.selectedTip = tip.value;
       amount = tip.value;
     }
-    void this.sendTip(amount);
+    void this.sendTip(amount, held);
   }
 
   /** The custom chip: with a label it removes the custom tip, else it opens the amount field. */
   tapCustomTip(): void {
     if (this.isLoading) return;
     if (this.customTipLabel) {
+      const held = this.heldTip();
       this.customTipLabel = '';
       this.selectedTip = undefined;
-      void this.sendTip(0);
+      void this.sendTip(0, held);
       return;
     }
     this.selectedTip = undefined;
@@ -445,19 +484,32 @@ export class CheckoutController extends ChangeNotifier {
   async applyCustomTip(): Promise<void> {
     const amount = readCustomTip(this.customTip);
     if (amount === undefined) return;
+    const held = this.heldTip();
     this.selectedTip = amount;
     this.customTipLabel = `${this.defaultCurrency} ${amount}`;
     this.customTipMode = false;
-    await this.sendTip(amount);
+    await this.sendTip(amount, held);
     if (!this.host.isAlive()) return;
     this.customTip = '';
     this.notifyListeners();
   }
 
-  private sendTip(amount: number): Promise<void> {
+  /** The chips as they stand, to put back when the server refuses a change of tip. */
+  private heldTip(): { selectedTip: number | undefined; customTipLabel: string | undefined } {
+    return { selectedTip: this.selectedTip, customTipLabel: this.customTipLabel };
+  }
+
+  /** Sends the tip; a refusal puts the chips back as they were, so they show the tip the order carries. */
+  private sendTip(amount: number, held: { selectedTip: number | undefined; customTipLabel: string | undefined }): Promise<void> {
     return this.change(async () => {
-      await CheckoutService.addTips(amount);
+      const refused = await CheckoutService.addTips(amount);
       if (!this.host.isAlive()) return;
+      if (refused !== undefined) {
+        this.selectedTip = held.selectedTip;
+        this.customTipLabel = held.customTipLabel;
+        this.host.showMessage(refused);
+        return;
+      }
       await this.reconfirm();
     });
   }

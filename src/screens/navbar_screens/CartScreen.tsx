@@ -12,6 +12,7 @@ import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { EmptyCartScreen } from '@/screens/placeholder_screens/EmptyCartScreen';
 import { Screens } from '@/screens/screenRoutes';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { log } from '@/utils/logger';
 import { realText } from '@/utils/realText';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
@@ -19,6 +20,7 @@ import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { CustomReusableDialog } from '@/widgets/common/CustomReusableDialog';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { TextWithGiftIcon } from '@/widgets/common/TextWithGiftIcon';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { isQuantityCorrect } from '@/widgets/products/cartLineRules';
 import { ProductInCartBox } from '@/widgets/products/ProductInCartBox';
@@ -51,6 +53,7 @@ export function CartScreen() {
   const cartProvider = read(CartProvider);
   // Drawn from the server cart alone: a tap's optimistic count does not redraw the screen.
   const cart = useSelect(CartProvider, (c) => c.cartData);
+  const loadFailed = useSelect(CartProvider, (c) => c.loadFailed);
   const store = useWatch(StoreProvider).store;
   const [shimmers] = useState(() => cartProvider.tempProductsInCart.length);
   const [isLoading, setLoading] = useState(true);
@@ -91,12 +94,12 @@ export function CartScreen() {
     started.current = true;
     const fetchData = async (): Promise<void> => {
       const provider = read(CartProvider);
-      if (provider.cartData || provider.tempProductsInCart.length > 0) {
+      if (provider.cartData || provider.tempProductsInCart.length > 0 || provider.loadFailed) {
         const error = await provider.fetchCartData();
         if (provider.cartData) void FirebaseAnalyticsEngine.viewedCart(provider.cartData);
         if (!route.isAlive()) return;
-        // A failed load keeps the last cart on screen, with the reason.
-        if (error !== undefined) showToast(error);
+        // A failed load keeps the last cart on screen, with the reason; with no cart the screen says it.
+        if (error !== undefined && provider.cartData) showToast(error);
       }
       if (!route.isAlive()) return;
       checkOver18Products(provider.cartData);
@@ -116,6 +119,12 @@ export function CartScreen() {
     document.addEventListener('pointerdown', onDown, true);
     return () => document.removeEventListener('pointerdown', onDown, true);
   }, [openKey]);
+
+  const retryLoad = (): void => {
+    void cartProvider.fetchCartData().then(() => {
+      if (route.isAlive()) checkOver18Products(cartProvider.cartData);
+    });
+  };
 
   const deleteLine = async (key: number): Promise<void> => {
     setDeleting(true);
@@ -147,9 +156,23 @@ export function CartScreen() {
     });
   };
 
+  const bookReload = useRef(false);
   const goToCheckout = (): void => {
     // A second tap in the same moment would open the next screen twice.
-    if (navigator.top !== route) return;
+    if (navigator.top !== route || bookReload.current) return;
+    const book = read(AddressProvider);
+    const needsBook = read(UserProvider).isLoggedIn && read(StoreProvider).pickUpFromStore !== true && !read(LocationProvider).isSelected;
+    if (book.loadFailed && needsBook) {
+      // An empty book that failed to load says nothing of the default address: ask again first.
+      bookReload.current = true;
+      void book.getAddressesAsync().then(() => {
+        bookReload.current = false;
+        if (!route.isAlive() || navigator.top !== route) return;
+        if (book.loadFailed) showToast(getDefaultErrorMessage());
+        else goToCheckout();
+      });
+      return;
+    }
     const location = read(LocationProvider);
     const user = read(UserProvider);
     const step = checkoutStep({
@@ -232,6 +255,10 @@ export function CartScreen() {
                 <div className="cart-screen__end" />
               </div>
             )}
+          </main>
+        ) : loadFailed && !isLoading ? (
+          <main className="cart-screen__empty">
+            <LoadFailedView onRetry={retryLoad} />
           </main>
         ) : (
           <main className="cart-screen__empty">

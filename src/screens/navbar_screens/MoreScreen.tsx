@@ -60,7 +60,10 @@ export function MoreScreen() {
 
   useEffect(() => {
     pageView('more_screen');
-  }, []);
+    // The account did not load at start-up or sign-in: ask again, so the name shows.
+    const profile = read(UserProvider);
+    if (profile.isLoggedIn && profile.accountLoadFailed) void profile.getAccountDetails();
+  }, [read]);
 
   useEffect(() => {
     let shown = true;

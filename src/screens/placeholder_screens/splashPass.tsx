@@ -205,7 +205,11 @@ async function navigate(ctx: SplashPassContext, started: number): Promise<void> 
       name: 'CheckDefaultLoginScreen',
       render: () => Screens.view('CheckDefaultLoginScreen', { showSkip: true, logoutFirst: false }),
     });
-  } else if (user.firstName === '' || user.lastName === '' || user.email === '' || !user.hasPassword) {
+  } else if (
+    // An account that failed to load is not an incomplete one: the finish form would write over it.
+    !user.accountLoadFailed &&
+    (user.firstName === '' || user.lastName === '' || user.email === '' || !user.hasPassword)
+  ) {
     if (!(await opening('FinishAccountScreen'))) return;
     Screens.replaceAll(navigator, 'FinishAccountScreen', {});
   } else if (deletion) {

@@ -22,16 +22,22 @@ describe('favourites grid', () => {
     const favorites = registry.read(FavoritesProvider);
     await favorites.fetchFavoriteProducts();
     for (const id of [...favorites.productIds]) {
-      act(() => favorites.removeFromFavorites(id));
+      act(() => {
+        void favorites.removeFromFavorites(id);
+      });
     }
     showRoute('FavoritesScreen', () => <FavoritesScreen />, registry);
     expect(screen.getByRole('heading', { name: 'No products added yet' })).toBeInTheDocument();
 
-    act(() => favorites.addToFavorites(PRODUCT.cucumbers));
+    act(() => {
+      void favorites.addToFavorites(PRODUCT.cucumbers);
+    });
     expect(screen.getAllByRole('listitem')).toHaveLength(1);
     await waitFor(() => expect(screen.getByRole('listitem')).not.toBeEmptyDOMElement());
 
-    act(() => favorites.removeFromFavorites(PRODUCT.cucumbers));
+    act(() => {
+      void favorites.removeFromFavorites(PRODUCT.cucumbers);
+    });
     expect(screen.getByRole('heading', { name: 'No products added yet' })).toBeInTheDocument();
   });
 });

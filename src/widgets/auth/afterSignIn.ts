@@ -50,8 +50,14 @@ export async function prepareAfterSignIn({ registry, route }: SignInHost): Promi
   return route.isAlive();
 }
 
-/** The first rule that holds: an incomplete account, a marked one, an open order problem (when asked), else the shell. */
+/**
+ * The first rule that holds: an incomplete account, a marked one, an open
+ * order problem (when asked), else the shell. An account that failed to load
+ * is not taken for an incomplete one (the finish form would write over it):
+ * the shell, whose screens load the profile again.
+ */
 export function chooseSignInTarget(user: UserProvider, withOrderProblem: boolean): SignInTarget {
+  if (user.accountLoadFailed) return { kind: 'shell' };
   if (user.firstName === '' || user.lastName === '' || user.email === '' || !user.hasPassword) return { kind: 'finishAccount' };
   if (user.isCustomerInDeleteTable) return { kind: 'reactivate' };
   if (withOrderProblem && user.orderIdProblem !== 0) return { kind: 'orderProblem', orderId: user.orderIdProblem };

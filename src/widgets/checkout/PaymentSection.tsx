@@ -1,8 +1,8 @@
 import { useId } from 'react';
 import { tr } from '@/l10n/localization';
 import type { PaymentMethod } from '@/models/checkout/paymentMethod';
-import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { CheckoutSection } from './CheckoutSection';
 import { CheckoutSwitchRow } from './CheckoutSwitchRow';
 import { SectionSpinner } from './SectionSpinner';
@@ -24,6 +24,8 @@ export interface PaymentSectionProps {
   onBalance: (on: boolean) => void;
   onPoints: (on: boolean) => void;
   onGift: (on: boolean) => void;
+  /** Asks for the methods again after a load that brought none. */
+  onRetry: () => void;
 }
 
 /** The payment methods offered by the server and the balance, points and gift switches. */
@@ -32,7 +34,7 @@ export function PaymentSection(props: PaymentSectionProps) {
   const radioName = useId();
   let list;
   if (paymentsLoading) list = <SectionSpinner />;
-  else if (paymentMethods.length === 0) list = <p className="checkout-section__error" role="alert">{getDefaultErrorMessage()}</p>;
+  else if (paymentMethods.length === 0) list = <LoadFailedView onRetry={props.onRetry} />;
   else
     list = (
       <div className="payment__methods" role="radiogroup" aria-label={tr('payment')}>

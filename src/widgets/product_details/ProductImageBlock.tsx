@@ -77,13 +77,17 @@ export function ProductImageBlock({ product }: ProductImageBlockProps) {
     }
     const favorites = read(FavoritesProvider);
     heavyImpact();
+    // A refused change: the heart went back, and the newest toast says why.
+    const sayRefusal = (error: string | undefined): void => {
+      if (error !== undefined && route.isAlive()) showToast(error);
+    };
     if (favorites.checkIsInFavorites(product.id)) {
-      favorites.removeFromFavorites(product.id);
+      void favorites.removeFromFavorites(product.id).then(sayRefusal);
       return;
     }
     FacebookAnalyticsEngine.addToFavorites(product.id);
     void FirebaseAnalyticsEngine.addToFavorites(product);
-    favorites.addToFavorites(product.productId);
+    void favorites.addToFavorites(product.productId).then(sayRefusal);
     if (route.isAlive()) showToast(tr('productAddedToFav'), { favorites: true });
   };
 

@@ -236,8 +236,8 @@ describe('ProductBox', () => {
     });
 
     it('signed out, a favourite shows the outline heart; signed in, the heart adds with the toast and removes without one', async () => {
-      vi.spyOn(FavoritesService, 'addProduct').mockResolvedValue();
-      vi.spyOn(FavoritesService, 'removeProduct').mockResolvedValue();
+      vi.spyOn(FavoritesService, 'addProduct').mockResolvedValue(undefined);
+      vi.spyOn(FavoritesService, 'removeProduct').mockResolvedValue(undefined);
       vi.spyOn(FavoritesService, 'getProducts').mockResolvedValue([]);
       const { registry } = renderInApp(() => <ProductBox product={product()} />, { signedIn: true });
       const heart = card().getByRole('button', { name: 'Add to favorites' });

@@ -192,6 +192,7 @@ function CardControl({ product, name, signIn }: CardControlProps) {
  */
 export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
   const navigator = useNavigator();
+  const route = useRoute();
   const read = useRead();
   const favorites = useWatch(FavoritesProvider);
   const user = useWatch(UserProvider);
@@ -213,11 +214,15 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
     }
     const fav = read(FavoritesProvider);
     heavyImpact();
+    // A refused change: the heart went back, and the newest toast says why.
+    const sayRefusal = (error: string | undefined): void => {
+      if (error !== undefined && route.isAlive()) showToast(error);
+    };
     if (fav.checkIsInFavorites(product.id)) {
-      fav.removeFromFavorites(product.id);
+      void fav.removeFromFavorites(product.id).then(sayRefusal);
       return;
     }
-    fav.addToFavorites(product.productId);
+    void fav.addToFavorites(product.productId).then(sayRefusal);
     void FirebaseAnalyticsEngine.addToFavorites(product);
     FacebookAnalyticsEngine.addToFavorites(product.id);
     showToast(tr('productAddedToFav'), { favorites: true });
