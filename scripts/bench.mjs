@@ -91,8 +91,8 @@ function tapLine(label, results) {
 }
 
 function printInteractions(r) {
-  const cache = r.caches ? `; the first visit's app scripts: ${r.caches.fromCache} of ${r.caches.compiled} compiled from Chromium's code cache` : '';
-  console.log(`returning shopper's visits: ${r.served.filter(Boolean).length} of ${r.served.length} served by the service worker${cache}`);
+  const cache = r.caches ? `; the first run's measured load compiled ${r.caches.fromCache} of the app's ${r.caches.compiled} scripts from Chromium's kept code` : '';
+  console.log(`returning shopper's measured visits: ${r.served.filter(Boolean).length} of ${r.served.length} served by the service worker${cache}`);
   console.log(`idle home, main thread busy in a 5 s window 4 s after it drew: ${percent(median(r.idleMaadi))} (Maadi home: countdowns, slideshow, tickers), ${percent(median(r.idleWelcome))} (no delivery point) (medians of ${RUNS}, 4x CPU throttling)`);
   console.log(`tap to the paint of its result, from the finger going down (medians of ${RUNS}, 4x CPU throttling):`);
   console.log(tapLine('home card "+", first tap after the home drew', r.firstTap));
