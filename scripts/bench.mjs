@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { benchInteractions } from './benchInteractions.mjs';
-import { shopperContext } from './benchShopper.mjs';
+import { becomeReturning, servedByWorker, shopperContext } from './benchShopper.mjs';
 import { findChromium, MISSING_CHROMIUM } from './findChromium.mjs';
 import { runMain, startGroup, stopGroup } from './processGroups.mjs';
 
@@ -91,9 +91,12 @@ function tapLine(label, results) {
 }
 
 function printInteractions(r) {
+  const cache = r.caches ? `; the first run's measured load compiled ${r.caches.fromCache} of the app's ${r.caches.compiled} scripts from Chromium's kept code` : '';
+  console.log(`returning shopper's measured visits: ${r.served.filter(Boolean).length} of ${r.served.length} served by the service worker${cache}`);
   console.log(`idle home, main thread busy in a 5 s window 4 s after it drew: ${percent(median(r.idleMaadi))} (Maadi home: countdowns, slideshow, tickers), ${percent(median(r.idleWelcome))} (no delivery point) (medians of ${RUNS}, 4x CPU throttling)`);
   console.log(`tap to the paint of its result, from the finger going down (medians of ${RUNS}, 4x CPU throttling):`);
   console.log(tapLine('home card "+", first tap after the home drew', r.firstTap));
+  console.log(tapLine('  the same on the visit right after the first (no worker, no kept code; the figure before)', r.firstTapSecondVisit));
   console.log(tapLine('home card "+", steady state', r.steadyTap));
   console.log(tapLine('product page panel "+"', r.panelPlus));
   console.log(tapLine('cart line "+"', r.cartPlus));
@@ -134,7 +137,10 @@ async function main() {
       if (PARTS.has('startup')) await benchStartup(browser, base);
       if (PARTS.has('home')) {
         const home = await benchHome(browser, base);
-        console.log(`home, returning signed-in shopper: largest contentful paint ${median(home.lcp).toFixed(0)} ms, layout shift ${median(home.cls).toFixed(3)} (medians of ${RUNS}, 4x CPU throttling)`);
+        const second = await benchHome(browser, base, { returning: false });
+        const served = `${home.served.filter(Boolean).length} of ${RUNS} served by the service worker`;
+        console.log(`home, returning signed-in shopper: largest contentful paint ${median(home.lcp).toFixed(0)} ms, layout shift ${median(home.cls).toFixed(3)} (medians of ${RUNS}, 4x CPU throttling; ${served})`);
+        console.log(`  the same on the visit right after the first (no worker, no kept code; the figure before): ${median(second.lcp).toFixed(0)} ms, layout shift ${median(second.cls).toFixed(3)}`);
       }
       if (PARTS.has('interactions')) printInteractions(await benchInteractions(browser, base, RUNS));
     } finally {
@@ -174,18 +180,25 @@ async function benchStartup(browser, base) {
 }
 
 /**
- * A returning signed-in shopper (a warm HTTP cache, past the first start):
- * the home page's largest contentful paint and layout shift.
+ * A returning signed-in shopper (past the first start, the app served by the
+ * service worker with Chromium's compiled code kept for it): the home page's
+ * largest contentful paint and layout shift; with `returning` false, the
+ * visit right after the first (a warm HTTP cache only), as measured before.
  */
-async function benchHome(browser, base) {
-  const out = { lcp: [], cls: [] };
+async function benchHome(browser, base, { returning = true } = {}) {
+  const out = { lcp: [], cls: [], served: [] };
   for (let i = 0; i < RUNS; i++) {
     const context = await shopperContext(browser, base);
     await context.addInitScript(watchHomeVitals);
     const page = await context.newPage();
-    // The first visit fills the HTTP cache; the measured one returns.
-    await page.goto(base);
-    await page.locator('.home-screen__content:not([aria-busy]) .product-box__add').first().waitFor({ timeout: ROUTE_MS });
+    const drawn = () => page.locator('.home-screen__content:not([aria-busy]) .product-box__add').first().waitFor({ timeout: ROUTE_MS });
+    if (returning) {
+      await becomeReturning(page, base, drawn);
+    } else {
+      // The first visit fills the HTTP cache; the measured one returns.
+      await page.goto(base);
+      await drawn();
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.reload();
@@ -197,6 +210,7 @@ async function benchHome(browser, base) {
     const vitals = await page.evaluate(() => window.__benchHome);
     out.lcp.push(vitals.lcp);
     out.cls.push(vitals.cls);
+    out.served.push(await servedByWorker(page));
     await context.close();
   }
   return out;

@@ -7,4 +7,6 @@ export interface TraceEvent {
 
 export function touchHoldsIn(events: ReadonlyArray<TraceEvent>): { start: number; end: number };
 
+export function codeCacheUse(events: ReadonlyArray<TraceEvent>): { compiled: number; fromCache: number };
+
 export function benchInteractions(browser: unknown, base: string, runs: number): Promise<Record<string, unknown[]>>;

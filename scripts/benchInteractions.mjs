@@ -4,7 +4,7 @@
 // opening its product page. Headless Chromium at 360x800 with 4x CPU
 // throttling, a returning signed-in shopper, against the demo backend.
 /* global window, document, requestAnimationFrame, MutationObserver, addEventListener -- page functions run in the browser */
-import { shopperContext } from './benchShopper.mjs';
+import { becomeReturning, servedByWorker, shopperContext } from './benchShopper.mjs';
 import { traceIdle } from './benchTrace.mjs';
 
 /** The phone's location, in Maadi: the home with countdowns, a looping slideshow and bundle tickers. */
@@ -86,20 +86,65 @@ function instrument() {
   };
 }
 
-async function signedInPage(browser, base, geolocation) {
+/**
+ * A signed-in shopper's home at 4x. `returning`: the visit of a shopper who
+ * has used the app before (served by the worker, with Chromium's compiled
+ * code); otherwise the visit right after the first, which the bench measured
+ * before. `traceCache`: the measured load is traced for its scripts' code
+ * cache use.
+ */
+async function signedInPage(browser, base, geolocation, { returning = true, traceCache = false } = {}) {
   const context = await shopperContext(browser, base, { geolocation });
   await context.addInitScript(instrument);
   const page = await context.newPage();
   const homeDrawn = () => page.locator('.home-screen__content:not([aria-busy]) .product-box').first().waitFor({ timeout: DRAW_MS });
-  // The first visit fills the HTTP cache; the measured one returns.
-  await page.goto(base);
-  await homeDrawn();
+  if (returning) {
+    await becomeReturning(page, base, homeDrawn);
+  } else {
+    // The first visit fills the HTTP cache; the measured one returns.
+    await page.goto(base);
+    await homeDrawn();
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Performance.enable');
-  await page.reload();
-  await homeDrawn();
-  return { context, page, cdp };
+  const load = async () => {
+    await page.reload();
+    await homeDrawn();
+  };
+  const caches = traceCache ? (await traced(cdp, ['v8'], load)).events : null;
+  if (!traceCache) await load();
+  return { context, page, cdp, served: await servedByWorker(page), caches: caches && codeCacheUse(caches) };
+}
+
+/** Traces `during` with the given categories alone; its value and the trace's events. */
+async function traced(cdp, categories, during) {
+  const events = [];
+  const collect = (d) => events.push(...d.value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: categories, excludedCategories: ['*'] } });
+  let value;
+  try {
+    value = await during();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return { value, events };
+}
+
+/** From a trace's compile records: the app's scripts compiled, and those whose code came from Chromium's code cache. */
+export function codeCacheUse(events) {
+  const scripts = new Map();
+  for (const e of events) {
+    const data = e.args?.data;
+    if ((e.name !== 'v8.compileModule' && e.name !== 'v8.compile') || typeof data?.url !== 'string' || !data.url.includes('/assets/')) continue;
+    const name = data.url.split('/').pop();
+    scripts.set(name, scripts.get(name) || (data.consumedCacheSize > 0 && data.cacheRejected !== true));
+  }
+  return { compiled: scripts.size, fromCache: [...scripts.values()].filter(Boolean).length };
 }
 
 /** The share of the window the main thread spent in tasks; with `trace`, a traced window of the same length follows. */
@@ -129,19 +174,7 @@ const TOUCH_LATENCY = new Set(['InputLatency::TouchStart', 'InputLatency::TouchE
  * runs once the tracing has started and settled.
  */
 async function touchHolds(cdp, during) {
-  const events = [];
-  const collect = (d) => events.push(...d.value);
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['latencyInfo'], excludedCategories: ['*'] } });
-  let value;
-  try {
-    value = await during();
-  } finally {
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-  }
+  const { value, events } = await traced(cdp, ['latencyInfo'], during);
   return { value, ...touchHoldsIn(events) };
 }
 
@@ -185,14 +218,19 @@ async function tapFor(page, cdp, target, result) {
 
 const textOf = (locator) => locator.evaluate((el) => el.textContent);
 
+/** The home's cards that can take an add, top of the page first (a product shown in two strips counts once), and a tap on one's add. */
+async function homeCards(page, cdp) {
+  const cards = page.locator('.product-strip .product-box:has(.product-box__add:not([aria-disabled]))');
+  const ids = [...new Set(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-product-id'))))];
+  const addOn = (id) => tapFor(page, cdp, page.locator(`.product-strip [data-product-id="${id}"] .product-box__add`).first(), { selector: `.product-strip [data-product-id="${id}"] .product-box__count` });
+  return { ids, addOn };
+}
+
 /** One shopper's visit: the idle home, then a tap of each kind. */
 async function visit(page, cdp, out, trace) {
   out.idleMaadi.push(await busyShare(cdp, trace && 'idle-maadi'));
 
-  // Cards that can take an add, top of the page first; a product shown in two strips counts once.
-  const cards = page.locator('.product-strip .product-box:has(.product-box__add:not([aria-disabled]))');
-  const ids = [...new Set(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-product-id'))))];
-  const addOn = (id) => tapFor(page, cdp, page.locator(`.product-strip [data-product-id="${id}"] .product-box__add`).first(), { selector: `.product-strip [data-product-id="${id}"] .product-box__count` });
+  const { ids, addOn } = await homeCards(page, cdp);
   out.firstTap.push(await addOn(ids[0]));
   for (const id of ids.slice(1, 1 + STEADY_TAPS)) out.steadyTap.push(await addOn(id));
 
@@ -235,21 +273,39 @@ async function visit(page, cdp, out, trace) {
   );
 }
 
-/** The figures of `runs` visits; each list holds one value per run (the steady taps, STEADY_TAPS per run). */
+/**
+ * The figures of `runs` visits; each list holds one value per run (the
+ * steady taps, STEADY_TAPS per run). Every visit is a returning shopper's;
+ * `firstTapSecondVisit` is the first tap on the visit right after the first
+ * (no worker, no kept code), as the bench measured it before, at the same
+ * time after the home drew.
+ */
 export async function benchInteractions(browser, base, runs) {
-  const out = { idleWelcome: [], idleMaadi: [], firstTap: [], steadyTap: [], cardToPage: [], panelPlus: [], tabAway: [], tabHome: [], cartPlus: [] };
+  const out = { idleWelcome: [], idleMaadi: [], firstTap: [], firstTapSecondVisit: [], steadyTap: [], cardToPage: [], panelPlus: [], tabAway: [], tabHome: [], cartPlus: [], served: [], caches: null };
   for (let i = 0; i < runs; i++) {
     // Without a delivery point: the welcome layout.
     const welcome = await signedInPage(browser, base, null);
     const trace = TRACE_DIR !== undefined && i === 0;
+    out.served.push(welcome.served);
     out.idleWelcome.push(await busyShare(welcome.cdp, trace && 'idle-welcome'));
     await welcome.context.close();
 
-    const maadi = await signedInPage(browser, base, MAADI);
+    const maadi = await signedInPage(browser, base, MAADI, { traceCache: i === 0 });
+    out.served.push(maadi.served);
+    if (maadi.caches) out.caches = maadi.caches;
     try {
       await visit(maadi.page, maadi.cdp, out, trace);
     } finally {
       await maadi.context.close();
+    }
+
+    const second = await signedInPage(browser, base, MAADI, { returning: false });
+    try {
+      await sleep(IDLE_AFTER_MS + IDLE_MS);
+      const { ids, addOn } = await homeCards(second.page, second.cdp);
+      out.firstTapSecondVisit.push(await addOn(ids[0]));
+    } finally {
+      await second.context.close();
     }
   }
   return out;

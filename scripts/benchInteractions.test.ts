@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { touchHoldsIn } from './benchInteractions.mjs';
+import { codeCacheUse, touchHoldsIn } from './benchInteractions.mjs';
 
 // A tap's latency records as a trace of the home gave them: each touch was
 // stamped, then held by DevTools until the page's next committed frame.
@@ -34,5 +34,22 @@ describe('the time DevTools held a tap before the page got it', () => {
 
   it('is nothing when the trace holds no record of the touch', () => {
     expect(touchHoldsIn([{ name: 'InputLatency::TouchStart', ph: 'b', args: {} }])).toEqual({ start: 0, end: 0 });
+  });
+});
+
+// Compile records of a returning visit's load as a trace of the v8 category gave them.
+const compiled = (url: string, data: Record<string, unknown> = {}) => ({ name: 'v8.compileModule', ph: 'X', args: { data: { url, streamed: false, ...data } } });
+
+describe("the app's scripts a visit compiled from Chromium's code cache", () => {
+  it('counts a script whose kept code was taken, and not one compiled afresh or whose code was refused', () => {
+    const events = [
+      compiled('http://127.0.0.1:8785/assets/appStart-D_w0XiCn.js', { cacheKind: 'normal', consumedCacheSize: 496_544, cacheRejected: false }),
+      compiled('http://127.0.0.1:8785/assets/index-CcuDTjoN.js', { notStreamedReason: 'Backgound streaming will be used' }),
+      compiled('http://127.0.0.1:8785/assets/ar-Roj9t8Hg.js', { consumedCacheSize: 31_680, cacheRejected: true }),
+      // The page's own inline scripts are not the app's files.
+      compiled('http://127.0.0.1:8785/', { consumedCacheSize: 120 }),
+      { name: 'v8.produceModuleCache', ph: 'X', args: { data: { url: 'http://127.0.0.1:8785/assets/index-CcuDTjoN.js', producedCacheSize: 95_496 } } },
+    ];
+    expect(codeCacheUse(events)).toEqual({ compiled: 3, fromCache: 1 });
   });
 });

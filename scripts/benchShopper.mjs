@@ -22,3 +22,42 @@ export async function shopperContext(browser, base, { geolocation } = {}) {
   }, token);
   return context;
 }
+
+/** The worker registers 5 s after the first screen, then precaches the app shell. */
+const WORKER_MS = 30_000;
+/** Chromium writes a script's compiled code to its cache shortly after the script has run. */
+const CODE_CACHE_MS = 2_000;
+
+/**
+ * Brings a shopper's page to where a returning shopper's start begins: the
+ * service worker installed and serving the app, and Chromium's compiled code
+ * kept for its scripts. Chromium keeps a script's compiled code on the
+ * script's second load from a cache and uses it from the third; a visit
+ * right after the first compiled the whole app afresh and spent about
+ * 90 ms at 4x writing that cache during its own start, which no shopper who
+ * has used the app before does again. `drawn` waits for the page's first
+ * screen; the page is left on a visit served by the worker, to be reloaded
+ * for the measured one.
+ */
+export async function becomeReturning(page, base, drawn) {
+  await page.goto(base);
+  await drawn();
+  const active = await page.evaluate(
+    (ms) =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => true),
+        new Promise((resolve) => setTimeout(() => resolve(false), ms)),
+      ]),
+    WORKER_MS,
+  );
+  if (!active) throw new Error('the service worker did not become active');
+  // Served by the worker for the first time: Chromium compiles the app and keeps its code.
+  await page.reload();
+  await drawn();
+  await new Promise((resolve) => setTimeout(resolve, CODE_CACHE_MS));
+}
+
+/** Whether the page's scripts came from the service worker. */
+export function servedByWorker(page) {
+  return page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
+}
