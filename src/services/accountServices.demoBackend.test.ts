@@ -38,6 +38,8 @@ async function lastCode(to: string): Promise<string> {
 
 let debugLog = vi.spyOn(console, 'debug');
 const loggedText = (): string => debugLog.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
+/** Whether the log holds `digits` as a number of its own: a code is four digits, which a random port or a phone number can hold too. */
+const loggedNumber = (digits: string): boolean => new RegExp(`(?<!\\d)${digits}(?!\\d)`).test(loggedText());
 
 beforeEach(async () => {
   await control('POST', 'reset');
@@ -76,7 +78,7 @@ describe('a shopper signing in by phone code', () => {
 
     await expect(AuthService.logout()).resolves.toBeUndefined();
     await expect(UserService.getAccountDetails()).resolves.toBeUndefined();
-    expect(loggedText()).not.toContain(code);
+    expect(loggedNumber(code)).toBe(false);
   });
 
   it('gives the error text for a wrong code and logs no code', async () => {
@@ -88,8 +90,8 @@ describe('a shopper signing in by phone code', () => {
 
     expect(text).not.toBeUndefined();
     expect(text).not.toBe('');
-    expect(loggedText()).not.toContain(wrong);
-    expect(loggedText()).not.toContain(code);
+    expect(loggedNumber(wrong)).toBe(false);
+    expect(loggedNumber(code)).toBe(false);
   });
 });
 
