@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { benchInteractions } from './benchInteractions.mjs';
-import { becomeReturning, servedByWorker, shopperContext } from './benchShopper.mjs';
+import { servedByWorker, shopperContext, visitBefore } from './benchShopper.mjs';
 import { findChromium, MISSING_CHROMIUM } from './findChromium.mjs';
 import { runMain, startGroup, stopGroup } from './processGroups.mjs';
 
@@ -192,13 +192,7 @@ async function benchHome(browser, base, { returning = true } = {}) {
     await context.addInitScript(watchHomeVitals);
     const page = await context.newPage();
     const drawn = () => page.locator('.home-screen__content:not([aria-busy]) .product-box__add').first().waitFor({ timeout: ROUTE_MS });
-    if (returning) {
-      await becomeReturning(page, base, drawn);
-    } else {
-      // The first visit fills the HTTP cache; the measured one returns.
-      await page.goto(base);
-      await drawn();
-    }
+    await visitBefore(page, base, drawn, returning);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.reload();

@@ -4,7 +4,7 @@
 // opening its product page. Headless Chromium at 360x800 with 4x CPU
 // throttling, a returning signed-in shopper, against the demo backend.
 /* global window, document, requestAnimationFrame, MutationObserver, addEventListener -- page functions run in the browser */
-import { becomeReturning, servedByWorker, shopperContext } from './benchShopper.mjs';
+import { servedByWorker, shopperContext, visitBefore } from './benchShopper.mjs';
 import { traceIdle } from './benchTrace.mjs';
 
 /** The phone's location, in Maadi: the home with countdowns, a looping slideshow and bundle tickers. */
@@ -98,13 +98,7 @@ async function signedInPage(browser, base, geolocation, { returning = true, trac
   await context.addInitScript(instrument);
   const page = await context.newPage();
   const homeDrawn = () => page.locator('.home-screen__content:not([aria-busy]) .product-box').first().waitFor({ timeout: DRAW_MS });
-  if (returning) {
-    await becomeReturning(page, base, homeDrawn);
-  } else {
-    // The first visit fills the HTTP cache; the measured one returns.
-    await page.goto(base);
-    await homeDrawn();
-  }
+  await visitBefore(page, base, homeDrawn, returning);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Performance.enable');

@@ -39,7 +39,7 @@ const CODE_CACHE_MS = 2_000;
  * screen; the page is left on a visit served by the worker, to be reloaded
  * for the measured one.
  */
-export async function becomeReturning(page, base, drawn) {
+async function becomeReturning(page, base, drawn) {
   await page.goto(base);
   await drawn();
   const active = await page.evaluate(
@@ -55,6 +55,20 @@ export async function becomeReturning(page, base, drawn) {
   await page.reload();
   await drawn();
   await new Promise((resolve) => setTimeout(resolve, CODE_CACHE_MS));
+}
+
+/**
+ * The visits before the measured one: a returning shopper's (see
+ * `becomeReturning`), or with `returning` false the first visit alone,
+ * which fills the HTTP cache, as the bench measured before.
+ */
+export async function visitBefore(page, base, drawn, returning) {
+  if (returning) {
+    await becomeReturning(page, base, drawn);
+    return;
+  }
+  await page.goto(base);
+  await drawn();
 }
 
 /** Whether the page's scripts came from the service worker. */
