@@ -110,4 +110,78 @@ test.describe('layout with long texts and big prices', () => {
     await expect(page.getByRole('dialog')).toBeVisible();
     await expectSoundLayout(page, language, 'long-address-sheet', [], STRESS_SIZES);
   });
+
+  test('a long promo refusal and a long toast', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await backend.fail('addCoupon', { status: 400, body: { success: 0, error: [LONG_ERROR], data: [] } });
+    const promo = page.getByRole('region', { name: t(language, { ar: 'كود الخصم', en: 'Promo Code' }) });
+    await promo.getByRole('textbox').fill('FAMILYWEEKEND2026SUPERSAVER');
+    await promo.getByRole('button', { name: t(language, { ar: 'تطبيق', en: 'Apply' }) }).click();
+    await expect(promo.getByRole('alert')).toHaveText(LONG_ERROR);
+    await expectSoundLayout(page, language, 'long-promo-error', [promo.getByRole('alert')], STRESS_SIZES);
+    await openApp(page, backend, { customerId: MONA });
+    await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
+    await backend.fail('addProduct', { status: 400, body: { success: 0, error: [LONG_ERROR], data: [] } });
+    await page.locator('.product-box__heart').first().click();
+    const toast = page.getByRole('alert').filter({ hasText: LONG_ERROR });
+    await expect(toast).toBeVisible();
+    for (const size of STRESS_SIZES) {
+      await page.setViewportSize(size);
+      await expectToastSound(page);
+      if (process.env.LAYOUT_SHOTS) await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/long-toast-${language}-${size.width}.png` });
+    }
+  });
+});
+
+/** A refusal as a server may word it, with a code too long to break at a space. */
+const LONG_ERROR = 'The promo code FAMILYWEEKEND2026SUPERSAVERCODEFORNEWCUSTOMERS cannot be used with the products in your cart or with your delivery area';
+
+/** The toast lies on the screen, its words inside it. (It is drawn over the tab bar, which its taps pass through to.) */
+async function expectToastSound(page: Page): Promise<void> {
+  const faults = await page.evaluate(() => {
+    const found: string[] = [];
+    const toast = document.querySelector('.custom-toast');
+    if (!toast) return ['no toast'];
+    const box = toast.getBoundingClientRect();
+    if (box.left < -1 || box.right > window.innerWidth + 1 || box.top < -1 || box.bottom > window.innerHeight + 1) found.push(`toast ${Math.round(box.left)}..${Math.round(box.right)} off a ${window.innerWidth} px screen`);
+    const range = document.createRange();
+    range.selectNodeContents(toast);
+    for (const r of range.getClientRects()) {
+      if (r.width === 0) continue;
+      if (r.left < box.left - 1 || r.right > box.right + 1) found.push(`text ${Math.round(r.left)}..${Math.round(r.right)} out of the toast ${Math.round(box.left)}..${Math.round(box.right)}`);
+    }
+    return found;
+  });
+  expect(faults, `toast at ${page.viewportSize()?.width} px`).toEqual([]);
+}
+
+/** Whether the drawing is flipped sideways, by its own transform or one around it. */
+async function flipped(locator: ReturnType<Page['locator']>): Promise<boolean> {
+  return locator.evaluate((el) => {
+    let sign = 1;
+    for (let p: Element | null = el; p && p !== document.body; p = p.parentElement) {
+      const m = /^matrix\(([^,]+)/.exec(getComputedStyle(p).transform);
+      if (m && Number(m[1]) < 0) sign = -sign;
+    }
+    return sign < 0;
+  });
+}
+
+test.describe('icons in the reading direction', () => {
+  test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+
+  test('back and sign-out point the way of the language; a phone never turns', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    const rtl = language === 'ar';
+    // The phone is drawn the same way in either language.
+    expect(await flipped(page.getByRole('banner').getByRole('button', { name: t(language, { ar: 'تواصل معنا', en: 'Contact us' }) }).locator('svg'))).toBe(false);
+    await more(page, language);
+    // Leaving goes out through the end of the row: the arrow points to the end.
+    const signOut = page.getByRole('button', { name: tx(language, 'logout') });
+    expect(await flipped(signOut.locator('.menu-item__icon svg'))).toBe(rtl);
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+    expect(await flipped(page.getByRole('button', { name: t(language, { ar: 'رجوع', en: 'Back' }) }).locator('svg'))).toBe(rtl);
+  });
 });

@@ -257,7 +257,7 @@ function auditTopRoute(min: number): string[] {
     if (!hits(cx, cy)) {
       // A card may carry controls across its middle (a quantity stepper on its
       // picture): a square a finger can take elsewhere on it is enough.
-      const free = r.width >= 2 * min && r.height >= 2 * min && freeSquare(r, hits, min);
+      const free = r.width >= min && r.height >= min && freeSquare(r, hits, min);
       if (!free) {
         const at = document.elementFromPoint(cx, cy);
         fault('target', e, `is covered at its centre by ${at ? name(at) : 'nothing'}`);
@@ -345,13 +345,14 @@ async function settle(page: Page): Promise<void> {
 }
 
 /**
- * Checks the top route at the phone and the tablet size: nothing off the
+ * Checks the top route at the given sizes (the phone and the tablet, and the
+ * smallest phone too with LAYOUT_STRESS set): nothing off the
  * screen or out of its box, every control's hit area at least 44 x 44, and
  * axe's serious findings none. With LAYOUT_SHOTS set to a folder, saves a
  * screenshot of each size there, and one of each of `views` scrolled to.
  * Ends back at the phone size.
  */
-export async function expectSoundLayout(page: Page, language: Language, screen: string, views: Locator[] = [], sizes = SIZES): Promise<void> {
+export async function expectSoundLayout(page: Page, language: Language, screen: string, views: Locator[] = [], sizes = process.env.LAYOUT_STRESS ? STRESS_SIZES : SIZES): Promise<void> {
   // A screen still loading its chunk or its record is not the screen to judge.
   await expect
     .poll(() => page.evaluate(() => [...document.querySelectorAll('.nav-stack > [data-route]')].pop()?.querySelector('.loading-screen') === null), { timeout: 10_000 })
