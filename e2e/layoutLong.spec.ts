@@ -12,6 +12,7 @@ import { expect, expectRoutes, openApp, t, test, tx, type Language } from './sup
 // at the phone, the tablet and the smallest phone.
 
 const MONA = 101;
+const LONG_SEARCH = 'extravirginoliveoilfromsiwafamilypack organic cold pressed 1 litre';
 const MANY: ReadonlyArray<readonly [number, number]> = [[1, 1], [2, 1], [3, 1], [4, 2], [5, 1], [7, 2], [9, 1], [10, 1], [11, 1], [12, 1], [14, 1]];
 
 async function more(page: Page, language: Language): Promise<void> {
@@ -36,6 +37,10 @@ test.describe('layout with long texts and big prices', () => {
     await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
     await expect(page.getByRole('heading', { level: 1, name: t(language, { ar: 'الأقسام', en: 'Categories' }) })).toBeVisible();
     await expectSoundLayout(page, language, 'long-categories', [], STRESS_SIZES);
+    await page.locator('.categories-tile').first().click();
+    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
+    await expect(page.locator('[data-route="CategoryProductsScreen"] [data-product-id]').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'long-category', [], STRESS_SIZES);
     await page.goto(`/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`);
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
     await expect(page.locator('[data-route="SubCategoriesWithProductsScreen"] [data-product-id]').first()).toBeVisible();
@@ -59,7 +64,13 @@ test.describe('layout with long texts and big prices', () => {
     await field.press('Enter');
     await expect(page.locator('[data-product-id]').first()).toBeVisible();
     await expectSoundLayout(page, language, 'long-search', [], STRESS_SIZES);
+    // A long search without results, then kept in the history.
+    await field.fill(LONG_SEARCH);
+    await field.press('Enter');
+    await expect(page.getByText(tx(language, 'emptySearchScreenPlaceHolder'))).toBeVisible();
+    await expectSoundLayout(page, language, 'long-search-none', [], STRESS_SIZES);
     await field.fill('');
+    await expect(page.getByText(LONG_SEARCH)).toBeVisible();
     await expectSoundLayout(page, language, 'long-search-idle', [], STRESS_SIZES);
   });
 
