@@ -86,9 +86,40 @@ test.describe('layout with long texts and big prices', () => {
     await longReplies(page, language);
     await openCheckout(page, backend, language);
     await expectSoundLayout(page, language, 'long-checkout', [page.locator('.payment__methods'), page.locator('.tips')], STRESS_SIZES);
+    // Balance, points and gift on: the totals carry their extra lines.
+    for (const key of ['useMyBalance', 'useMyPoints', 'sendingAsGift'] as const) {
+      await page.getByRole('switch', { name: new RegExp(`^${tx(language, key)}`) }).click();
+      await checkoutReady(page, language);
+    }
+    await expectSoundLayout(page, language, 'long-checkout-all-on', [page.locator('.tips'), page.getByRole('region', { name: t(language, { ar: 'كود الخصم', en: 'Promo Code' }) })], STRESS_SIZES);
+    // An amount beside a long title keeps its currency and digits together.
+    for (const size of STRESS_SIZES) {
+      await page.setViewportSize(size);
+      await expectOneLine(page.locator('.totals__amount, .bottom-bar__amount'));
+    }
+    await page.setViewportSize(STRESS_SIZES[0]);
     await openCheckout(page, backend, language, { pickup: true });
     await checkoutReady(page, language);
     await expectSoundLayout(page, language, 'long-checkout-pickup', [], STRESS_SIZES);
+  });
+
+  test('the bundles, a bundle, and the repair of an order with a problem', async ({ page, backend, language }) => {
+    await longReplies(page, language);
+    await openApp(page, backend, { customerId: MONA });
+    await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
+    await page.locator('.bundle-strip__all').click();
+    await expectRoutes(page, ['NavScreen', 'BundlesScreen']);
+    await expect(page.locator('[data-route="BundlesScreen"] [role="group"]').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'long-bundles', [], STRESS_SIZES);
+    await page.goBack();
+    await page.locator('.bundle-strip [role="group"] button').first().click();
+    await expectRoutes(page, ['NavScreen', 'BundleScreen']);
+    await expect(page.getByRole('timer')).toBeVisible();
+    await expectSoundLayout(page, language, 'long-bundle', [page.getByRole('timer')], STRESS_SIZES);
+    await openApp(page, backend, { customerId: 105 });
+    await expectRoutes(page, ['OrderProblemScreen']);
+    await expect(page.getByRole('heading', { name: /#2051/ })).toBeVisible();
+    await expectSoundLayout(page, language, 'long-order-problem', [], STRESS_SIZES);
   });
 
   test('orders and an order', async ({ page, backend, language }) => {
