@@ -21,6 +21,8 @@ async function more(page: Page, language: Language): Promise<void> {
 
 test.describe('layout with long texts and big prices', () => {
   test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+  // Each screen is judged at three sizes.
+  test.describe.configure({ timeout: 90_000 });
 
   test('home, categories, a category and a product', async ({ page, backend, language }) => {
     await longReplies(page, language);

@@ -23,7 +23,8 @@ export const MIN_TARGET = 44;
  *   text by its own box, without the ellipsis or line clamp that mean it;
  * - `squeezed`: a text cut to (almost) nothing;
  * - `number`: a price, a date, a time or another number cut by an ellipsis
- *   (a part of a number reads as another number);
+ *   (a part of a number reads as another number), or broken across lines
+ *   inside a word or away from its currency;
  * - `box`: a text or control in the flow sticks out of a box drawn around it
  *   (a border, a fill or a shadow), or its text out of its own box;
  * - `target`: a control whose hit area is under 44 px either way. The hit
@@ -64,6 +65,35 @@ function auditTopRoute(min: number): string[] {
 
   // A number, a date or a time, perhaps with a currency or a short word around it.
   const NUMBER = /^[^\d\u0660-\u0669]{0,8}[\d\u0660-\u0669][\d\u0660-\u0669,.\u066b\u066c/: -]*[^\d\u0660-\u0669]{0,8}$/;
+  // Where a number's text breaks badly: inside a word, or leaving a line without a digit (a
+  // currency alone). A date may go on one line and its time on the next.
+  const brokenNumber = (nodes: Text[]): string | null => {
+    const range = document.createRange();
+    const lines: string[] = [''];
+    let lastTop: number | null = null;
+    let spaced = false;
+    for (const n of nodes) {
+      const text = n.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        if (/\s/.test(text[i])) {
+          spaced = true;
+          continue;
+        }
+        range.setStart(n, i);
+        range.setEnd(n, i + 1);
+        const top = range.getBoundingClientRect().top;
+        if (lastTop !== null && Math.abs(top - lastTop) > 4) {
+          if (!spaced) return `breaks inside a word at "${text.slice(i, i + 6)}"`;
+          lines.push('');
+        }
+        lines[lines.length - 1] += text[i];
+        lastTop = top;
+        spaced = false;
+      }
+    }
+    const bare = lines.find((l) => !/[\d\u0660-\u0669]/.test(l));
+    return lines.length > 1 && bare !== undefined ? `leaves "${bare}" on a line of its own` : null;
+  };
   const CONTROL = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], [role="option"], [role="menuitem"], [role="slider"]';
   // Drawn hidden on purpose (still named for assistive technology) or not drawn at all.
   const hidden = (e: Element): boolean => {
@@ -221,6 +251,11 @@ function auditTopRoute(min: number): string[] {
         if (!(clips(s.overflowY) && clamped)) {
           fault(clips(s.overflowY) ? 'cut' : 'box', e, `holds text ${Math.round(top)}..${Math.round(bottom)} in ${Math.round(r.top)}..${Math.round(r.bottom)}`);
         }
+      }
+      const own = texts.map((t) => t.textContent ?? '').join('').trim();
+      if (bottom - top > 1.5 * (parseFloat(s.lineHeight) || 1.25 * fontSize) && NUMBER.test(own)) {
+        const broken = brokenNumber(texts);
+        if (broken !== null) fault('number', e, `"${own}" ${broken}`);
       }
     }
     if (control && !offScreen) reachable.push(e as HTMLElement);
