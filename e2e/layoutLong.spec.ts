@@ -214,7 +214,7 @@ async function flipped(locator: ReturnType<Page['locator']>): Promise<boolean> {
 test.describe('icons in the reading direction', () => {
   test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
 
-  test('back and sign-out point the way of the language; a phone never turns', async ({ page, backend, language }) => {
+  test('back, sign-out and the driver point the way of the language; a phone never turns', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     const rtl = language === 'ar';
@@ -227,5 +227,11 @@ test.describe('icons in the reading direction', () => {
     await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
     await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
     expect(await flipped(page.getByRole('button', { name: t(language, { ar: 'رجوع', en: 'Back' }) }).locator('svg'))).toBe(rtl);
+    // The driver's bike rides towards the reading direction, on the order's strip and its timeline.
+    await expect(page.locator('.order-strip--way').first()).toBeVisible();
+    expect(await flipped(page.locator('.order-strip--way .order-strip__icon svg').first())).toBe(rtl);
+    await page.goto('/orders/1019');
+    await expect(page.locator('.order-timeline__current--moving svg')).toBeVisible();
+    expect(await flipped(page.locator('.order-timeline__current--moving svg'))).toBe(rtl);
   });
 });
