@@ -235,3 +235,17 @@ test.describe('icons in the reading direction', () => {
     expect(await flipped(page.locator('.order-timeline__current--moving svg'))).toBe(rtl);
   });
 });
+
+test.describe('layout of a home without a delivery point', () => {
+  test.use({ permissions: [] });
+  test.describe.configure({ timeout: 90_000 });
+
+  test('no saved address and the location refused, with long replies', async ({ page, backend, language }) => {
+    await page.route('**/account/address', (route) => (route.request().method() === 'GET' ? route.fulfill({ json: { success: 1, data: [], error: [] } }) : route.fallback()));
+    await longReplies(page, language, /^(?!.*account\/address)/);
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
+    await expectSoundLayout(page, language, 'long-home-no-point', [], STRESS_SIZES);
+  });
+});
