@@ -3,10 +3,13 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, type Language } from './support';
 
 /** The phone and the tablet the layout must hold at. */
-export const SIZES = [
+export const SIZES: readonly { width: number; height: number }[] = [
   { width: 360, height: 800 },
   { width: 768, height: 1024 },
-] as const;
+];
+
+/** The phone, the tablet and the smallest phones still in use. */
+export const STRESS_SIZES: readonly { width: number; height: number }[] = [...SIZES, { width: 320, height: 640 }];
 
 /** The smallest comfortable touch target, both ways. */
 export const MIN_TARGET = 44;
@@ -19,6 +22,9 @@ export const MIN_TARGET = 44;
  * - `cut`: a text or control is partly cut by a box that clips it, or its
  *   text by its own box, without the ellipsis or line clamp that mean it;
  * - `squeezed`: a text cut to (almost) nothing;
+ * - `number`: a price, a date, a time or another number cut by an ellipsis
+ *   (a part of a number reads as another number), or broken across lines
+ *   inside a word or away from its currency;
  * - `box`: a text or control in the flow sticks out of a box drawn around it
  *   (a border, a fill or a shadow), or its text out of its own box;
  * - `target`: a control whose hit area is under 44 px either way. The hit
@@ -57,9 +63,41 @@ function auditTopRoute(min: number): string[] {
     seen.add(line);
   };
 
+  // A number, a date or a time, perhaps with a currency or a short word around it.
+  const NUMBER = /^[^\d\u0660-\u0669]{0,8}[\d\u0660-\u0669][\d\u0660-\u0669,.\u066b\u066c/: -]*[^\d\u0660-\u0669]{0,8}$/;
+  // Where a number's text breaks badly: inside a word, or leaving a line without a digit (a
+  // currency alone). A date may go on one line and its time on the next.
+  const brokenNumber = (nodes: Text[]): string | null => {
+    const range = document.createRange();
+    const lines: string[] = [''];
+    let lastTop: number | null = null;
+    let spaced = false;
+    for (const n of nodes) {
+      const text = n.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        if (/\s/.test(text[i])) {
+          spaced = true;
+          continue;
+        }
+        range.setStart(n, i);
+        range.setEnd(n, i + 1);
+        const top = range.getBoundingClientRect().top;
+        if (lastTop !== null && Math.abs(top - lastTop) > 4) {
+          if (!spaced) return `breaks inside a word at "${text.slice(i, i + 6)}"`;
+          lines.push('');
+        }
+        lines[lines.length - 1] += text[i];
+        lastTop = top;
+        spaced = false;
+      }
+    }
+    const bare = lines.find((l) => !/[\d\u0660-\u0669]/.test(l));
+    return lines.length > 1 && bare !== undefined ? `leaves "${bare}" on a line of its own` : null;
+  };
   const CONTROL = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], [role="option"], [role="menuitem"], [role="slider"]';
   // Drawn hidden on purpose (still named for assistive technology) or not drawn at all.
   const hidden = (e: Element): boolean => {
+    if (parseFloat(style(e).fontSize) === 0 && !isControl(e)) return true;
     for (let p: Element | null = e; p && p !== document.body; p = p.parentElement) {
       const s = style(p);
       if (s.display === 'none' || s.clipPath !== 'none' || Number(s.opacity) === 0) return true;
@@ -201,7 +239,9 @@ function auditTopRoute(min: number): string[] {
       const fontSize = parseFloat(s.fontSize);
       if (wide) {
         if (clips(s.overflowX) && s.textOverflow === 'ellipsis') {
-          if (r.width < Math.min(right - left, 3 * fontSize)) fault('squeezed', e, `shows ${Math.round(r.width)} px of ${Math.round(right - left)} px of text`);
+          const own = texts.map((t) => t.textContent ?? '').join('').trim();
+          if (NUMBER.test(own)) fault('number', e, `"${own}" is cut to ${Math.round(r.width)} px of ${Math.round(right - left)} px`);
+          else if (r.width < Math.min(right - left, 3 * fontSize)) fault('squeezed', e, `shows ${Math.round(r.width)} px of ${Math.round(right - left)} px of text`);
         } else {
           fault(clips(s.overflowX) ? 'cut' : 'box', e, `holds text ${Math.round(left)}..${Math.round(right)} in ${Math.round(r.left)}..${Math.round(r.right)}`);
         }
@@ -212,11 +252,28 @@ function auditTopRoute(min: number): string[] {
           fault(clips(s.overflowY) ? 'cut' : 'box', e, `holds text ${Math.round(top)}..${Math.round(bottom)} in ${Math.round(r.top)}..${Math.round(r.bottom)}`);
         }
       }
+      const own = texts.map((t) => t.textContent ?? '').join('').trim();
+      if (bottom - top > 1.5 * (parseFloat(s.lineHeight) || 1.25 * fontSize) && NUMBER.test(own)) {
+        const broken = brokenNumber(texts);
+        if (broken !== null) fault('number', e, `"${own}" ${broken}`);
+      }
     }
     if (control && !offScreen) reachable.push(e as HTMLElement);
   }
 
   // Hit areas: from the centre outwards along both axes, then the corners.
+  // Whether some min x min square inside the box takes taps all over (probed every quarter of it).
+  const freeSquare = (r: DOMRect, hits: (x: number, y: number) => boolean, min: number): boolean => {
+    const q = min / 4;
+    for (let y = r.top; y + min <= r.bottom; y += q) {
+      for (let x = r.left; x + min <= r.right; x += q) {
+        let all = true;
+        for (let dy = 1; dy < min && all; dy += q) for (let dx = 1; dx < min && all; dx += q) all = hits(x + dx, y + dy);
+        if (all) return true;
+      }
+    }
+    return false;
+  };
   const saved = new Map<Element, [number, number]>();
   for (let p: Element | null = root; p; p = p.parentElement) saved.set(p, [p.scrollLeft, p.scrollTop]);
   for (const p of root.querySelectorAll('*')) if (p.scrollHeight > p.clientHeight || p.scrollWidth > p.clientWidth) saved.set(p, [p.scrollLeft, p.scrollTop]);
@@ -233,8 +290,13 @@ function auditTopRoute(min: number): string[] {
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
     if (!hits(cx, cy)) {
-      const at = document.elementFromPoint(cx, cy);
-      fault('target', e, `is covered at its centre by ${at ? name(at) : 'nothing'}`);
+      // A card may carry controls across its middle (a quantity stepper on its
+      // picture): a square a finger can take elsewhere on it is enough.
+      const free = r.width >= min && r.height >= min && freeSquare(r, hits, min);
+      if (!free) {
+        const at = document.elementFromPoint(cx, cy);
+        fault('target', e, `is covered at its centre by ${at ? name(at) : 'nothing'}`);
+      }
       continue;
     }
     // How far taps still reach from the centre, to an eighth of a pixel.
@@ -318,20 +380,21 @@ async function settle(page: Page): Promise<void> {
 }
 
 /**
- * Checks the top route at the phone and the tablet size: nothing off the
+ * Checks the top route at the given sizes (the phone and the tablet, and the
+ * smallest phone too with LAYOUT_STRESS set): nothing off the
  * screen or out of its box, every control's hit area at least 44 x 44, and
  * axe's serious findings none. With LAYOUT_SHOTS set to a folder, saves a
  * screenshot of each size there, and one of each of `views` scrolled to.
  * Ends back at the phone size.
  */
-export async function expectSoundLayout(page: Page, language: Language, screen: string, views: Locator[] = []): Promise<void> {
+export async function expectSoundLayout(page: Page, language: Language, screen: string, views: Locator[] = [], sizes = process.env.LAYOUT_STRESS ? STRESS_SIZES : SIZES): Promise<void> {
   // A screen still loading its chunk or its record is not the screen to judge.
   await expect
     .poll(() => page.evaluate(() => [...document.querySelectorAll('.nav-stack > [data-route]')].pop()?.querySelector('.loading-screen') === null), { timeout: 10_000 })
     .toBe(true);
   const faults: string[] = [];
   const shots = process.env.LAYOUT_SHOTS;
-  for (const size of SIZES) {
+  for (const size of sizes) {
     await page.setViewportSize(size);
     await settle(page);
     if (shots) {
@@ -385,4 +448,25 @@ export async function expectBeginningShown(locator: Locator, firstWord: string):
   });
   expect(word.left, `"${firstWord}" inside`).toBeGreaterThanOrEqual(box.left - 1);
   expect(word.right, `"${firstWord}" inside`).toBeLessThanOrEqual(box.right + 1);
+}
+
+/** Each element's text is drawn on one line (a short label that wraps reads as two). */
+export async function expectOneLine(locator: Locator): Promise<void> {
+  const lines = await locator.evaluateAll((els) =>
+    els.map((el) => {
+      const range = document.createRange();
+      const tops: number[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if ((n.textContent ?? '').trim() === '') continue;
+        range.selectNodeContents(n);
+        for (const r of range.getClientRects()) if (r.width > 0) tops.push(r.top);
+      }
+      tops.sort((a, b) => a - b);
+      const lines = tops.filter((t, i) => i === 0 || t - tops[i - 1] > 4).length;
+      return { text: (el.textContent ?? '').trim(), lines };
+    }),
+  );
+  expect(lines.length, 'elements to measure').toBeGreaterThan(0);
+  for (const l of lines) expect(l.lines, `"${l.text}" on one line`).toBe(1);
 }

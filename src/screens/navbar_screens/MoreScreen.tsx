@@ -196,7 +196,7 @@ export function MoreScreen() {
               Screens.push(navigator, 'HelpScreen', {});
             }}
           />
-          {user.isLoggedIn && <MenuItem title={tr('logout')} trailingText="" icon={<LogOut size={22} />} onTap={showConfirmLogoutDialog} />}
+          {user.isLoggedIn && <MenuItem title={tr('logout')} trailingText="" icon={<LogOut size={22} className="more-screen__sign-out-icon" />} onTap={showConfirmLogoutDialog} />}
           <div className="more-screen__gap" />
           {version !== '' && <p className="more-screen__version">{`${tr('Version')} ${version}`}</p>}
         </main>

@@ -7,7 +7,7 @@ const ICONS = {
   delivered: <Check size={17} />,
   canceled: <X size={17} />,
   failed: <X size={17} />,
-  onItsWay: <Bike size={18} />,
+  onItsWay: <Bike size={18} className="order-strip__bike" />,
   orderPlaced: <Timer size={17} />,
   prepared: <Package size={15} />,
   preparing: <Package size={15} />,

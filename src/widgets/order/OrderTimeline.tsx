@@ -80,7 +80,7 @@ function CurrentMarker({ kind }: { kind: Row['marker'] }) {
   }
   return (
     <span className="order-timeline__current order-timeline__current--moving" aria-hidden="true">
-      {kind === 'driver' ? <Bike size={28} /> : <Package size={28} />}
+      {kind === 'driver' ? <Bike size={28} className="order-timeline__bike" /> : <Package size={28} />}
     </span>
   );
 }

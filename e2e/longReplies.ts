@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test';
+import type { Language } from './support';
+
+// The demo backend's replies as a server with long texts and big sums may
+// send them: every name, title and address line lengthened, every price
+// shown in the tens of thousands. Sums the app reckons with stay numbers.
+
+const LONGER = {
+  ar: ' عبوة عائلية اقتصادية كبيرة الحجم من المزرعة مباشرة',
+  en: ' Extra Large Family Economy Pack Straight From The Farm',
+} as const;
+
+const LONG_ADDRESS = {
+  ar: 'محور السادس والعشرين من يوليو، عمارة ١٤، الدور الثالث، شقة ١٢، الزمالك، القاهرة',
+  en: '26th of July Corridor, Building 14, Floor 3, Flat 12, Zamalek, Cairo Governorate',
+} as const;
+
+/** Keys whose text a shopper reads as a name or a title. */
+const NAMES = new Set(['name', 'meta_title', 'title', 'manufacturer', 'shipping_method', 'payment_method', 'shipping_label', 'lastname']);
+/** Keys of an address line. */
+const ADDRESSES = /^(payment_|shipping_)?address(_1|_2)?$|^(address_text|formatted_address)$/;
+/** Keys of a price shown as it is sent. */
+const SHOWN_PRICES = /(_formated|_formatted)$|^(text|original|price_text)$/;
+/** Keys of a price, perhaps sent as a bare decimal the app reckons with. */
+const PRICES = /^(price|total|special|sub_total)$/;
+/** A sum with two decimals and perhaps a currency around it; not a date, a time or a count. */
+const SUM = /^[^\d/:]{0,8}\d[\d,]*\.\d{2}[^\d/:]{0,8}$/;
+
+const BIG = '12,345.50';
+const BIG_BARE = '12345.50';
+
+function lengthen(value: unknown, key: string, language: Language): unknown {
+  if (Array.isArray(value)) return value.map((v) => lengthen(v, key, language));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, lengthen(v, k, language)]));
+  }
+  if (typeof value !== 'string' || value.trim() === '') return value;
+  if (NAMES.has(key) && !/^https?:|^\//.test(value)) return value + LONGER[language];
+  if (ADDRESSES.test(key) && !/</.test(value)) return LONG_ADDRESS[language];
+  if (SHOWN_PRICES.test(key) && SUM.test(value)) return value.replace(/\d[\d,]*\.\d+/, BIG);
+  if (PRICES.test(key) && SUM.test(value)) return /^\d+\.\d+$/.test(value) ? BIG_BARE : value.replace(/\d[\d,]*\.\d+/, BIG);
+  return value;
+}
+
+/**
+ * Rewrites the API's JSON replies (those whose path matches `only`, all by
+ * default) with long texts and big prices, from now on.
+ */
+export async function longReplies(page: Page, language: Language, only: RegExp = /./): Promise<void> {
+  await page.route('**/api/rest/**', async (route) => {
+    const url = new URL(route.request().url());
+    if (!only.test(url.pathname) || /oauth2/.test(url.pathname)) return route.fallback();
+    const response = await route.fetch();
+    if (!/json/.test(response.headers()['content-type'] ?? '')) return route.fulfill({ response });
+    const body = (await response.json()) as { data?: unknown };
+    if (body.data === undefined) return route.fulfill({ response });
+    return route.fulfill({ response, json: { ...body, data: lengthen(body.data, '', language) } });
+  });
+}
