@@ -12,6 +12,7 @@ import { HTML_500, HTML_500_BODY, MALFORMED_200, envelope, errorReply, jsonText,
 const backend = await startTestBackend();
 pointClientAt(backend.origin);
 const { ProductService } = await import('@/services/productService');
+const { localization } = await import('@/l10n/localization');
 const { CategoryService } = await import('@/services/categoryService');
 const { HomePageService } = await import('@/services/homePageService');
 const { BundleService } = await import('@/services/bundleService');
@@ -133,13 +134,17 @@ describe('notify when available', () => {
   });
 
   it.each([
-    ['an HTML 500', HTML_500],
-    ['a dropped connection', 'drop' as const],
-    ['an empty error list', errorReply(400)],
-  ])('falls back to its own text on %s, and logs it', async (_name, reply) => {
+    ['an HTML 500', HTML_500, 'en', 'An unexpected error occured'],
+    ['a dropped connection', 'drop' as const, 'en', 'An unexpected error occured'],
+    ['an empty error list', errorReply(400), 'en', 'An unexpected error occured'],
+    ['an HTML 500', HTML_500, 'ar', 'حدث خطأ غير متوقع'],
+    ['a dropped connection', 'drop' as const, 'ar', 'حدث خطأ غير متوقع'],
+  ] as const)('falls back to its own text on %s in the language shown (%s), and logs it', async (_name, reply, language, fallback) => {
+    localization.setLanguage(language);
     answer(reply);
-    expect(await ProductService.notifyWhenAvailable(1)).toBe('An unexpected error occured');
+    expect(await ProductService.notifyWhenAvailable(1)).toBe(fallback);
     expect(log()).toContainEqual(expect.stringMatching(/^ProductService\.notifyWhenAvailable error: /));
+    localization.setLanguage('ar');
   });
 });
 

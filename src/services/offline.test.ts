@@ -55,7 +55,7 @@ const operations: [string, () => Promise<unknown>, () => unknown][] = [
   ['ProductService.searchForProduct', () => ProductService.searchForProduct(15, 1, 1, 'milk'), () => undefined],
   ['ProductService.getSearchHistory', () => ProductService.getSearchHistory(), () => []],
   ['ProductService.deleteFromSearchHistory', () => ProductService.deleteFromSearchHistory(SECRET_KEYWORD), () => []],
-  ['ProductService.notifyWhenAvailable', () => ProductService.notifyWhenAvailable(1), () => 'An unexpected error occured'],
+  ['ProductService.notifyWhenAvailable', () => ProductService.notifyWhenAvailable(1), () => 'حدث خطأ غير متوقع'],
   ['CategoryService.getCategoriesWithSubcategories', () => CategoryService.getCategoriesWithSubcategories(), () => []],
   ['CategoryService.getSubCategoriesForCategory', () => CategoryService.getSubCategoriesForCategory(1), () => undefined],
   ['CategoryService.getBannersById', () => CategoryService.getBannersById(1), () => []],
@@ -88,7 +88,7 @@ const operations: [string, () => Promise<unknown>, () => unknown][] = [
   ['CardService.getCards', () => CardService.getCards(), () => undefined],
   ['CardService.getAddCartUrl', () => CardService.getAddCartUrl(), () => undefined],
   ['CardService.getPayByCardUrl', () => CardService.getPayByCardUrl(), () => undefined],
-  ['CardService.deleteCard', () => CardService.deleteCard(1), () => undefined],
+  ['CardService.deleteCard', () => CardService.deleteCard(1), getDefaultErrorMessage],
 ];
 
 describe('with no backend listening', () => {
