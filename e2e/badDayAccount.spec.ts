@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import type { Language } from './support';
 import { openShop } from './shoppingSupport';
+import { openCheckout, placeOrderButton } from './checkoutSupport';
 
 const MONA = 101;
 const MANGOES = 6;
@@ -46,5 +47,29 @@ test.describe('a refused request outside the checkout', () => {
     await page.locator('.product-image-block').getByRole('button', { name: t(language, { ar: 'نبهني عند التوفر', en: 'Notify me when available' }) }).click();
     await expect(page.getByText(t(language, { ar: 'حدث خطأ غير متوقع', en: 'An unexpected error occured' }))).toBeVisible();
     await expectAccessible(page);
+  });
+});
+
+test.describe('a reply the readers let through', () => {
+  test('a preview without totals says the error text and keeps Place Order disabled', async ({ page, backend, language }) => {
+    await page.route('**/api/rest//confirm', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { totals: unknown[] } };
+      body.data.totals = [];
+      return route.fulfill({ response: reply, json: body });
+    });
+    await openCheckout(page, backend, language, { ready: false });
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText(t(language, DEFAULT_ERROR));
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/preview-no-totals-${language}.png` });
+    // Under the dialog: no total, and nothing to place.
+    await expect(page.locator('.bottom-bar__amount')).toHaveCount(0);
+    await expect(page.locator('.bottom-bar').getByRole('button', { includeHidden: true })).toHaveAttribute('aria-disabled', 'true');
+    // As any failed preview: its button leads back to the cart.
+    await dialog.getByRole('button').click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    expect((await backend.journal()).filter((e) => e.operation === 'putConfirm')).toEqual([]);
   });
 });
