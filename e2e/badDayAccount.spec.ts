@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import type { Language } from './support';
 import { openShop } from './shoppingSupport';
-import { openCheckout, placeOrderButton } from './checkoutSupport';
+import { openCheckout } from './checkoutSupport';
 
 const MONA = 101;
 const MANGOES = 6;
