@@ -3,9 +3,13 @@ import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test
 import type { Language } from './support';
 import { openShop } from './shoppingSupport';
 import { openCheckout } from './checkoutSupport';
+import { card, expectBadge } from './homeSupport';
 
 const MONA = 101;
 const MANGOES = 6;
+const OMAR = 105;
+const CHICKEN = { ar: 'صدور فراخ كوكي ١ كجم', en: 'Koki Chicken Breast 1 kg' };
+const CHICKEN_ID = 25;
 
 /** A mouse drag towards the row's start side (left in English, right in Arabic). */
 async function swipeOpen(page: Page, row: Locator, language: Language): Promise<void> {
@@ -71,5 +75,37 @@ test.describe('a reply the readers let through', () => {
     await dialog.getByRole('button').click();
     await expectRoutes(page, ['NavScreen', 'CartScreen']);
     expect((await backend.journal()).filter((e) => e.operation === 'putConfirm')).toEqual([]);
+  });
+});
+
+test.describe('signing out and in as another shopper', () => {
+  test('with the loads failing, nothing of the first shopper shows: no badge of her cart, no heart of her favourites', async ({ page, backend, language }) => {
+    await backend.customer({ id: OMAR, orderIdProblem: 0 });
+    await openShop(page, backend, { customerId: MONA, cart: [[7, 2]], favorites: [CHICKEN_ID] });
+    await expectRoutes(page, ['NavScreen']);
+    await expectBadge(page, language, 2);
+    const heart = card(page, t(language, CHICKEN)).first().getByRole('button', { name: new RegExp(t(language, { ar: 'المفضلة', en: 'favorites' })) });
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+
+    // Signed out while the guest's cart does not load.
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'logout') }).click();
+    await backend.fail('getCartData', { status: 500 });
+    await page.getByRole('dialog', { name: tx(language, 'confirm logout') }).getByRole('button', { name: tx(language, 'confirm') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+
+    // Omar signs in while his cart and his favourites do not load (the sign-in's load and the home's).
+    await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
+    await backend.fail('getCartData', { status: 500, count: 5 });
+    await backend.fail('getProducts', { status: 500, count: 5 });
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('omar@tobrik.test');
+    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+    await page.getByRole('button', { name: tx(language, 'login') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await expectBadge(page, language, 0);
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+    await expect(page.getByRole('heading', { name: 'Omar Saleh' })).toBeVisible();
+    await expectAccessible(page);
   });
 });

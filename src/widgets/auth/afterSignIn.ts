@@ -26,12 +26,16 @@ export type SignInTarget =
   | { readonly kind: 'shell' };
 
 /**
- * Loads the new customer's data as the splash pass does: the address book
+ * Forgets the cart and the favourites held for whoever was signed in, then
+ * loads the new customer's data as the splash pass does: the address book
  * (awaited), the pickup mode told to the server, cart and favourites
  * (not awaited), the account (awaited) and the push log-in. False when the
  * host left meanwhile.
  */
 export async function prepareAfterSignIn({ registry, route }: SignInHost): Promise<boolean> {
+  // Whoever was signed in before: a load that fails below must not show their cart or hearts.
+  registry.read(CartProvider).clear();
+  registry.read(FavoritesProvider).clear();
   await registry.read(AddressProvider).fetchAddresses();
   if (!route.isAlive()) return false;
   const store = registry.read(StoreProvider);
