@@ -270,7 +270,7 @@ const CASES: readonly (readonly [string, number | null, Check])[] = [
     await UserService.editProfile({ phoneNumber: '201001117777', channel: 'sms' });
     return (await UserService.verifyPhoneNumberForEdit(await lastCode())) === undefined;
   }],
-  ['getDeleteReasons', CUSTOMER.complete, async () => (await UserService.getDeleteReasons()).length > 0],
+  ['getDeleteReasons', CUSTOMER.complete, async () => ((await UserService.getDeleteReasons())?.length ?? 0) > 0],
   ['sendOTPForDelete', CUSTOMER.complete, async () => {
     await UserService.sendOTPForDelete('201001110001', true);
     return true;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
+import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, t, test, tx } from './support';
 import type { Language } from './support';
 import { openShop } from './shoppingSupport';
 import { openCheckout } from './checkoutSupport';
@@ -107,5 +107,34 @@ test.describe('signing out and in as another shopper', () => {
     await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
     await expect(page.getByRole('heading', { name: 'Omar Saleh' })).toBeVisible();
     await expectAccessible(page);
+  });
+});
+
+test.describe('a list of reasons that failed to load', () => {
+  test('the rating below five stars says the failure with a retry, which brings the reasons', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1016' });
+    await backend.fail('getReviewReasons', { status: 500 });
+    await page.getByRole('button', { name: new RegExp(`2 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/rate-reasons-failed-${language}.png` });
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(page.locator('.rate-order__reason').first()).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('the deletion says the failure with a retry, which brings the reasons', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await backend.fail('getDeleteReasons', { status: 500 });
+    await page.getByRole('button', { name: tx(language, 'deleteAccount') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen']);
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/delete-reasons-failed-${language}.png` });
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(page.locator('.choice-row').first()).toBeVisible();
   });
 });

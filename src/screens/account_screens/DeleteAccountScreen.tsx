@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
@@ -15,6 +15,7 @@ import { WideButton } from '@/widgets/buttons/WideButton';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { ChoiceRow } from '@/widgets/common/ChoiceRow';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { ReasonTextField } from '@/widgets/common/ReasonTextField';
 import { showToast } from '@/widgets/toasts/showToast';
 import { accountText } from './accountTexts';
@@ -26,19 +27,38 @@ export function DeleteAccountScreen() {
   const navigator = useNavigator();
   const read = useRead();
   const [reasons, setReasons] = useState<readonly DeleteReason[] | undefined>(undefined);
+  // The reasons did not load: said with a retry, not an empty list with a button that never enables.
+  const [failed, setFailed] = useState(false);
   const [selected, setSelected] = useState(-1);
   const [comment, setComment] = useState('');
   const hasPhone = read(UserProvider).telephone !== '';
 
+  const load = useCallback(async (): Promise<void> => {
+    setFailed(false);
+    const loaded = await UserService.getDeleteReasons();
+    if (!route.isAlive()) return;
+    setReasons(loaded);
+    setFailed(loaded === undefined);
+  }, [route]);
+
   useEffect(() => {
     FacebookAnalyticsEngine.pageView('delete_account_screen');
     void FirebaseAnalyticsEngine.pageView('delete_account_screen');
-    void (async () => {
-      const loaded = await UserService.getDeleteReasons();
-      if (route.isAlive()) setReasons(loaded);
-    })();
-  }, [route]);
+    void load();
+  }, [load]);
 
+  if (failed) {
+    return (
+      <CustomDirectionality>
+        <div className="delete-account">
+          <BackAppBar title={tr('deleteAccount')} />
+          <main className="delete-account__body">
+            <LoadFailedView onRetry={() => void load()} />
+          </main>
+        </div>
+      </CustomDirectionality>
+    );
+  }
   if (reasons === undefined) return <LoadingScreen />;
 
   const proceed = async (): Promise<void> => {
