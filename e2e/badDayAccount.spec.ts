@@ -4,6 +4,7 @@ import type { Language } from './support';
 import { openShop } from './shoppingSupport';
 import { openCheckout } from './checkoutSupport';
 import { card, expectBadge } from './homeSupport';
+import { continueButton, phoneField } from './authSupport';
 
 const MONA = 101;
 const MANGOES = 6;
@@ -136,5 +137,18 @@ test.describe('a list of reasons that failed to load', () => {
     await page.screenshot({ path: `/tmp/shots/delete-reasons-failed-${language}.png` });
     await page.getByRole('button', { name: t(language, RETRY) }).click();
     await expect(page.locator('.choice-row').first()).toBeVisible();
+  });
+});
+
+test.describe('the limits of a form', () => {
+  test('a phone typed in Arabic-Indic digits is read as the same number, not dropped', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await phoneField(page, language).pressSequentially('٠١٠٠١١١٠٠٠١');
+    await expect(phoneField(page, language)).toHaveValue('01001110001');
+    const since = await backend.lastSeq();
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    expect((await backend.waitFor('registerWithPhoneNumber', since, 200)).body.value).toMatchObject({ telephone: '201001110001' });
   });
 });

@@ -22,13 +22,13 @@ import { CardService } from '@/services/cardService';
 import { CartService } from '@/services/cartService';
 import { CheckoutService } from '@/services/checkoutService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
+import { latinDigitsOnly } from '@/utils/formatting';
 import { errorText, log } from '@/utils/logger';
 import {
   BRING_CHANGE_OPTIONS,
   CUSTOM_TIP_MAX_DIGITS,
   SCHEDULE_CODE,
   TIP_VALUES,
-  digitsOnly,
   quoteOf,
   readCustomTip,
 } from '@/widgets/checkout/checkoutRules';
@@ -482,7 +482,7 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   setCustomTipText(text: string): void {
-    this.customTip = digitsOnly(text).slice(0, CUSTOM_TIP_MAX_DIGITS);
+    this.customTip = latinDigitsOnly(text).slice(0, CUSTOM_TIP_MAX_DIGITS);
     this.notifyListeners();
   }
 
