@@ -152,3 +152,21 @@ test.describe('the limits of a form', () => {
     expect((await backend.waitFor('registerWithPhoneNumber', since, 200)).body.value).toMatchObject({ telephone: '201001110001' });
   });
 });
+
+test.describe('a repair whose problem does not load', () => {
+  test('after one fresh start that fails again it says so with a retry, instead of starting afresh without end', async ({ page, backend, language }) => {
+    await backend.fail('getOrderProblem', { status: 500, count: 2 });
+    await openApp(page, backend, { customerId: OMAR });
+    await expectRoutes(page, ['OrderProblemScreen']);
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await page.waitForTimeout(500);
+    expect((await backend.journal()).filter((e) => e.operation === 'getOrderProblem')).toHaveLength(2);
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/problem-failed-${language}.png` });
+
+    // The retry starts afresh, as a failed load did: the repair then shows.
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(page.getByText(t(language, { ar: 'منتجات بديلة', en: 'Alternative Products' })).first()).toBeVisible();
+    await expectRoutes(page, ['OrderProblemScreen']);
+  });
+});
