@@ -4,7 +4,7 @@ import type { Language } from './support';
 import { openShop } from './shoppingSupport';
 import { openCheckout } from './checkoutSupport';
 import { card, expectBadge } from './homeSupport';
-import { continueButton, phoneField } from './authSupport';
+import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
 
 const MONA = 101;
 const MANGOES = 6;
@@ -168,5 +168,35 @@ test.describe('a repair whose problem does not load', () => {
     await page.getByRole('button', { name: t(language, RETRY) }).click();
     await expect(page.getByText(t(language, { ar: 'منتجات بديلة', en: 'Alternative Products' })).first()).toBeVisible();
     await expectRoutes(page, ['OrderProblemScreen']);
+  });
+});
+
+test.describe('a code typed again while the first is being checked', () => {
+  test('phone sign-in: the new code is checked once the wrong one is answered, not dropped', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await phoneField(page, language).fill('1001110001');
+    await continueButton(page, language).click();
+    const code = await lastCode(backend, '201001110001');
+    const wrong = code[0] + [...code.slice(1)].map((d) => String((Number(d) + 1) % 10)).join('');
+    await backend.fail('loginByOTP', { delayMs: 1500 });
+    await typeCode(page, wrong);
+    await page.waitForTimeout(400);
+    await typeCode(page, code);
+    await expectRoutes(page, ['NavScreen']);
+  });
+
+  test('password reset: the new code is checked once the wrong one is answered, not dropped', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByRole('button', { name: tx(language, 'resetPassword') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen']);
+    const code = await lastCode(backend, 'mona@tobrik.test');
+    const wrong = code[0] + [...code.slice(1)].map((d) => String((Number(d) + 1) % 10)).join('');
+    await backend.fail('verifyEmail', { delayMs: 1500 });
+    await typeCode(page, wrong);
+    await page.waitForTimeout(400);
+    await typeCode(page, code);
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen', 'ChangePasswordScreen']);
   });
 });
