@@ -200,3 +200,22 @@ test.describe('a code typed again while the first is being checked', () => {
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen', 'ChangePasswordScreen']);
   });
 });
+
+test.describe('back while a sign-in is on its way', () => {
+  test('the sign-in the server made still loads the account: the shell shows the shopper, not an empty name', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await page.getByRole('button', { name: tx(language, 'skip') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'loginWithEmail') }).click();
+    await expectRoutes(page, ['NavScreen', 'LoginEmailScreen']);
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+    await backend.fail('loginEmailPassword', { replyDelayMs: 1000 });
+    await page.getByRole('button', { name: tx(language, 'login'), exact: true }).click();
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
+    await expectAccessible(page);
+  });
+});
