@@ -107,9 +107,9 @@ const CASES: readonly (readonly [string, number | null, Check])[] = [
     return list(reply?.get('data')).map(Product.fromJson).length > 0 && isJsonObject(reply?.get('category_information'));
   }],
   ['getHomePageLayout', null, async () => ((await HomePageService.getHomePageLayout()) ?? []).length > 0],
-  ['getBundles', null, async () => (await BundleService.getBundles(1)).length > 0],
+  ['getBundles', null, async () => ((await BundleService.getBundles(1))?.length ?? 0) > 0],
   ['getTitleForManufacturer', null, async () => (await ManufacturerService.getTitleForManufacturer(1)) !== ''],
-  ['getInfo', null, async () => (await InfoService.getInfo()).length > 0],
+  ['getInfo', null, async () => ((await InfoService.getInfo())?.length ?? 0) > 0],
   ['getInfoDetails', null, async () => (await InfoService.getInfoDetails(5)) !== undefined],
   ['getProducts', CUSTOMER.complete, async () => Array.isArray(await FavoritesService.getProducts())],
   ['addProduct', CUSTOMER.complete, async () => {
@@ -350,7 +350,7 @@ describe("every seed record, read by the app's readers", () => {
     }
     for (const x of INFO_PAGES) if ((await InfoService.getInfoDetails(x.id)) === undefined) unread.push(`information ${x.id}`);
     expect(unread).toEqual([]);
-    const bundles = [...(await BundleService.getBundles(1)), ...(await BundleService.getBundles(2))];
+    const bundles = [...((await BundleService.getBundles(1)) ?? []), ...((await BundleService.getBundles(2)) ?? [])];
     expect(bundles.length).toBe(BUNDLES.length);
   }, 30_000);
 

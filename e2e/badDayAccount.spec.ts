@@ -3,8 +3,9 @@ import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, 
 import type { Language } from './support';
 import { openShop } from './shoppingSupport';
 import { openCheckout } from './checkoutSupport';
-import { card, expectBadge } from './homeSupport';
+import { card, expectBadge, openHome } from './homeSupport';
 import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
+import { addressName } from './addressesSupport';
 
 const MONA = 101;
 const MANGOES = 6;
@@ -217,5 +218,80 @@ test.describe('back while a sign-in is on its way', () => {
     await expectRoutes(page, ['NavScreen']);
     await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
     await expectAccessible(page);
+  });
+});
+
+test.describe('a page whose only load fails', () => {
+  test('a product opened by its link says the failure with a retry, instead of loading without end', async ({ page, backend, language }) => {
+    await backend.fail('getProductById', { status: 500 });
+    await openShop(page, backend, { customerId: MONA, path: '/products/46' });
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/product-failed-${language}.png` });
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(page.locator('.product-cart-panel').getByRole('button', { name: tx(language, 'addToCart') })).toBeVisible();
+    // Back still leaves.
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+  });
+
+  test('the help pages and a help page say the failure with a retry, never an empty list or an endless wait', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await backend.fail('getInfo', { status: 500 });
+    await page.getByRole('button', { name: tx(language, 'help') }).click();
+    await expectRoutes(page, ['NavScreen', 'HelpScreen']);
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expectAccessible(page);
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    const rows = page.locator('.menu-item__button');
+    await expect(rows.first()).toBeVisible();
+
+    await backend.fail('getInfoDetails', { status: 500 });
+    await rows.first().click();
+    await expectRoutes(page, ['NavScreen', 'HelpScreen', 'InfoDetailsScreen']);
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/info-failed-${language}.png` });
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(page.locator('.more-page__body')).toBeVisible();
+  });
+
+  test('the bundle list whose first page fails says so with a retry, not an empty list', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });
+    await backend.fail('getBundles', { status: 500 });
+    await strip.getByRole('button', { name: t(language, { ar: 'عرض الكل', en: 'View All' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'BundlesScreen']);
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/bundles-failed-${language}.png` });
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(page.getByRole('group', { name: t(language, { ar: 'صندوق الفطار', en: 'Breakfast Box' }), exact: true })).toBeVisible();
+  });
+});
+
+test.describe('the map picker on a bad day', () => {
+  test('a place search or a place that fails to load says the error text and keeps what was typed', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    await page.getByRole('button', { name: new RegExp(`^${t(language, { ar: 'التوصيل إلى', en: 'Delivering to' })}`) }).click();
+    await page.getByRole('dialog').getByRole('button', { name: tx(language, 'addNewAddress') }).click();
+    await expectRoutes(page, ['NavScreen', 'SelectLocationScreen']);
+    const field = page.getByRole('searchbox', { name: addressName(language, 'searchPlace') });
+
+    await backend.fail('getSuggestionsForKeyword', { status: 500 });
+    await field.fill('zamalek');
+    await field.press('Enter');
+    await expect(page.getByText(t(language, DEFAULT_ERROR))).toBeVisible();
+    await expect(field).toHaveValue('zamalek');
+    await expectAccessible(page);
+
+    await backend.fail('getPlaceDetails', { status: 500 });
+    await field.press('Enter');
+    const list = page.getByRole('list', { name: addressName(language, 'suggestions') });
+    await list.getByRole('button', { name: /^26th of July/ }).click();
+    await expect(page.getByText(t(language, DEFAULT_ERROR))).toBeVisible();
+    await expectRoutes(page, ['NavScreen', 'SelectLocationScreen']);
   });
 });

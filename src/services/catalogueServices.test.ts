@@ -245,7 +245,8 @@ describe('bundles, manufacturers and help pages', () => {
     expect(await BundleService.getBundles(2)).toHaveLength(1);
     expect(backend.requests[0].path).toBe('/api/rest//get_bundles/limit/20/page/2');
     answer(HTML_500);
-    expect(await BundleService.getBundles(3)).toEqual([]);
+    // A failure is told from the end of the list.
+    expect(await BundleService.getBundles(3)).toBeUndefined();
     expect(log().filter((l) => l.includes('Bundle'))).toEqual([]);
   });
 
@@ -262,7 +263,7 @@ describe('bundles, manufacturers and help pages', () => {
 
   it('reads the help pages and one page', async () => {
     answer(envelope(INFO_LIST_JSON));
-    expect((await InfoService.getInfo()).length).toBeGreaterThan(0);
+    expect((await InfoService.getInfo())?.length).toBeGreaterThan(0);
     answer(envelope(INFO_DETAILS_JSON));
     expect(await InfoService.getInfoDetails(4)).toBeDefined();
     answer(envelope('null'));

@@ -112,7 +112,7 @@ describe('the catalogue on the demo backend', () => {
     expect(await CategoryService.getSubCategoriesForCategory(tree[0].categoryId)).toBeDefined();
     expect(await CategoryService.getProductsByCategoryIdWithPagination(tree[0].categoryId, 10, 1)).toBeDefined();
     expect((await HomePageService.getHomePageLayout())?.length).toBeGreaterThan(0);
-    expect((await BundleService.getBundles(1)).map((b) => b.bundleId)).toContain(BUNDLE.breakfast);
+    expect((await BundleService.getBundles(1))?.map((b) => b.bundleId)).toContain(BUNDLE.breakfast);
   });
 
   it('keeps the wishlist per customer', async () => {

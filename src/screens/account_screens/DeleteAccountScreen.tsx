@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
-import type { DeleteReason } from '@/models/deletereason/deleteReason';
 import { openShellAlone } from '@/nav/appRoutes';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead } from '@/platform/provider/providerHooks';
@@ -17,35 +16,28 @@ import { ChoiceRow } from '@/widgets/common/ChoiceRow';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { ReasonTextField } from '@/widgets/common/ReasonTextField';
+import { useRetryableLoad } from '@/widgets/common/useRetryableLoad';
 import { showToast } from '@/widgets/toasts/showToast';
 import { accountText } from './accountTexts';
 import './DeleteAccountScreen.css';
+
+const loadReasons = () => UserService.getDeleteReasons();
 
 /** The first step of an account deletion: why, and a comment; without a phone the account goes at once. */
 export function DeleteAccountScreen() {
   const route = useRoute();
   const navigator = useNavigator();
   const read = useRead();
-  const [reasons, setReasons] = useState<readonly DeleteReason[] | undefined>(undefined);
-  // The reasons did not load: said with a retry, not an empty list with a button that never enables.
-  const [failed, setFailed] = useState(false);
+  // Reasons that did not load are said with a retry, not an empty list with a button that never enables.
+  const { value: reasons, failed, retry } = useRetryableLoad(loadReasons);
   const [selected, setSelected] = useState(-1);
   const [comment, setComment] = useState('');
   const hasPhone = read(UserProvider).telephone !== '';
 
-  const load = useCallback(async (): Promise<void> => {
-    setFailed(false);
-    const loaded = await UserService.getDeleteReasons();
-    if (!route.isAlive()) return;
-    setReasons(loaded);
-    setFailed(loaded === undefined);
-  }, [route]);
-
   useEffect(() => {
     FacebookAnalyticsEngine.pageView('delete_account_screen');
     void FirebaseAnalyticsEngine.pageView('delete_account_screen');
-    void load();
-  }, [load]);
+  }, []);
 
   if (failed) {
     return (
@@ -53,7 +45,7 @@ export function DeleteAccountScreen() {
         <div className="delete-account">
           <BackAppBar title={tr('deleteAccount')} />
           <main className="delete-account__body">
-            <LoadFailedView onRetry={() => void load()} />
+            <LoadFailedView onRetry={retry} />
           </main>
         </div>
       </CustomDirectionality>
