@@ -87,9 +87,9 @@ type Check = () => Promise<boolean>;
 /** [operation name on the backend (first word), signed-in customer or null, call and acceptance]. */
 const CASES: readonly (readonly [string, number | null, Check])[] = [
   ['getStore', null, async () => (await StoreService.getStore()) !== undefined],
-  ['getProductByManId', null, async () => (await ProductService.getProductByManId(10, 1, 1)).length > 0],
+  ['getProductByManId', null, async () => ((await ProductService.getProductByManId(10, 1, 1))?.length ?? 0) > 0],
   ['getProductById', null, async () => (await ProductService.getProductById(PRODUCT.milk)) !== undefined],
-  ['getLatestProducts', null, async () => (await ProductService.getLatestProducts()).length > 0],
+  ['getLatestProducts', null, async () => ((await ProductService.getLatestProducts())?.length ?? 0) > 0],
   ['getRecentlyBoughtProducts', CUSTOMER.complete, async () => ((await ProductService.getRecentlyBoughtProducts()) ?? []).length > 0],
   ['searchForProduct', null, async () => (await ProductService.searchForProduct(15, 1, 1, 'milk')) !== undefined],
   ['getSearchHistory', null, async () => {

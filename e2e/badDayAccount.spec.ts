@@ -258,6 +258,20 @@ test.describe('a page whose only load fails', () => {
     await expect(page.locator('.more-page__body')).toBeVisible();
   });
 
+  test('a product list whose first page fails says so with a retry, not a blank page', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, path: '/products/46' });
+    const brand = page.getByRole('region', { name: tx(language, 'inSameBrand') });
+    await expect(brand.getByRole('group').first()).toBeVisible();
+    await backend.fail('getProductByManId', { status: 500 });
+    await brand.getByRole('button', { name: new RegExp(`^${tx(language, 'View All')}`) }).click();
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'DynamicProductsScreen']);
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/list-failed-${language}.png` });
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(page.locator('.category-grid').getByRole('group').first()).toBeVisible();
+  });
+
   test('the bundle list whose first page fails says so with a retry, not an empty list', async ({ page, backend, language }) => {
     await openHome(page, backend);
     const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });

@@ -40,12 +40,12 @@ describe('product requests', () => {
   it('reads a list of products from data', async () => {
     answer(envelope(`[${PRODUCT_JSON}, ${PRODUCT_JSON}]`));
     const products = await ProductService.getProductByManId(10, 12, 1);
-    expect(products.map((p) => p.productId)).toEqual([1042, 1042]);
+    expect(products?.map((p) => p.productId)).toEqual([1042, 1042]);
   });
 
-  it('gives an empty list, not the products before it, when a list element is not an object', async () => {
+  it('gives none, not the products before it, when a list element is not an object', async () => {
     answer(envelope(`[${PRODUCT_JSON}, ${PRODUCT_JSON}, 7]`));
-    expect(await ProductService.getLatestProducts()).toEqual([]);
+    expect(await ProductService.getLatestProducts()).toBeUndefined();
     expect(log()).toContainEqual(expect.stringMatching(/^ProductService\.getLatestProducts error: /));
   });
 

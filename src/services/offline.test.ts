@@ -48,9 +48,9 @@ const cartFailed = (): unknown => ({ kind: 'failed', error: getDefaultErrorMessa
 
 const operations: [string, () => Promise<unknown>, () => unknown][] = [
   ['StoreService.getStore', () => StoreService.getStore(), () => undefined],
-  ['ProductService.getProductByManId', () => ProductService.getProductByManId(10, 1, 1), () => []],
+  ['ProductService.getProductByManId', () => ProductService.getProductByManId(10, 1, 1), () => undefined],
   ['ProductService.getProductById', () => ProductService.getProductById(1), () => undefined],
-  ['ProductService.getLatestProducts', () => ProductService.getLatestProducts(), () => []],
+  ['ProductService.getLatestProducts', () => ProductService.getLatestProducts(), () => undefined],
   ['ProductService.getRecentlyBoughtProducts', () => ProductService.getRecentlyBoughtProducts(), () => undefined],
   ['ProductService.searchForProduct', () => ProductService.searchForProduct(15, 1, 1, 'milk'), () => undefined],
   ['ProductService.getSearchHistory', () => ProductService.getSearchHistory(), () => []],
@@ -115,6 +115,6 @@ describe('before the preferences are open', () => {
     const { SharedPrefsUtils } = await import('@/utils/sharedPrefsUtils');
     SharedPrefsUtils.resetForTests();
     await expect(CartService.getCartData()).resolves.toEqual(cartFailed());
-    await expect(ProductService.getLatestProducts()).resolves.toEqual([]);
+    await expect(ProductService.getLatestProducts()).resolves.toBeUndefined();
   });
 });

@@ -49,12 +49,12 @@ export function isSearchableKeyword(keyword: string): boolean {
 
 /** Products, search and the shopper's search history. */
 export class ProductService {
-  /** One page of a manufacturer's products; [] on any failure. */
-  static getProductByManId(limit: number, manufacturerId: number, page: number): Promise<Product[]> {
-    return guarded(LOG.getProductByManId, async () => {
+  /** One page of a manufacturer's products; none on any failure (told from the end of the list). */
+  static getProductByManId(limit: number, manufacturerId: number, page: number): Promise<Product[] | undefined> {
+    return guarded<Product[] | undefined>(LOG.getProductByManId, async () => {
       const path = `/products/manufacturer/${pathSegment(manufacturerId)}/limit/${pathSegment(limit)}/page/${pathSegment(page)}`;
       return dataList(await DioHelper.getDio().get(apiUrl(path)), Product.fromJson);
-    }, () => []);
+    }, () => undefined);
   }
 
   /** One product; none when `data` is null or absent, and on any failure. */
@@ -65,11 +65,11 @@ export class ProductService {
     }, () => undefined);
   }
 
-  /** The newest products; [] on any failure. */
-  static getLatestProducts(): Promise<Product[]> {
-    return guarded(LOG.getLatestProducts, async () => {
+  /** The newest products; none on any failure (told from none new). */
+  static getLatestProducts(): Promise<Product[] | undefined> {
+    return guarded<Product[] | undefined>(LOG.getLatestProducts, async () => {
       return dataList(await DioHelper.getDio().get(apiUrl('/latest/limit/39')), Product.fromJson);
-    }, () => []);
+    }, () => undefined);
   }
 
   /**
