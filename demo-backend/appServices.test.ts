@@ -87,9 +87,9 @@ type Check = () => Promise<boolean>;
 /** [operation name on the backend (first word), signed-in customer or null, call and acceptance]. */
 const CASES: readonly (readonly [string, number | null, Check])[] = [
   ['getStore', null, async () => (await StoreService.getStore()) !== undefined],
-  ['getProductByManId', null, async () => (await ProductService.getProductByManId(10, 1, 1)).length > 0],
+  ['getProductByManId', null, async () => ((await ProductService.getProductByManId(10, 1, 1))?.length ?? 0) > 0],
   ['getProductById', null, async () => (await ProductService.getProductById(PRODUCT.milk)) !== undefined],
-  ['getLatestProducts', null, async () => (await ProductService.getLatestProducts()).length > 0],
+  ['getLatestProducts', null, async () => ((await ProductService.getLatestProducts())?.length ?? 0) > 0],
   ['getRecentlyBoughtProducts', CUSTOMER.complete, async () => ((await ProductService.getRecentlyBoughtProducts()) ?? []).length > 0],
   ['searchForProduct', null, async () => (await ProductService.searchForProduct(15, 1, 1, 'milk')) !== undefined],
   ['getSearchHistory', null, async () => {
@@ -107,9 +107,9 @@ const CASES: readonly (readonly [string, number | null, Check])[] = [
     return list(reply?.get('data')).map(Product.fromJson).length > 0 && isJsonObject(reply?.get('category_information'));
   }],
   ['getHomePageLayout', null, async () => ((await HomePageService.getHomePageLayout()) ?? []).length > 0],
-  ['getBundles', null, async () => (await BundleService.getBundles(1)).length > 0],
+  ['getBundles', null, async () => ((await BundleService.getBundles(1))?.length ?? 0) > 0],
   ['getTitleForManufacturer', null, async () => (await ManufacturerService.getTitleForManufacturer(1)) !== ''],
-  ['getInfo', null, async () => (await InfoService.getInfo()).length > 0],
+  ['getInfo', null, async () => ((await InfoService.getInfo())?.length ?? 0) > 0],
   ['getInfoDetails', null, async () => (await InfoService.getInfoDetails(5)) !== undefined],
   ['getProducts', CUSTOMER.complete, async () => Array.isArray(await FavoritesService.getProducts())],
   ['addProduct', CUSTOMER.complete, async () => {
@@ -270,7 +270,7 @@ const CASES: readonly (readonly [string, number | null, Check])[] = [
     await UserService.editProfile({ phoneNumber: '201001117777', channel: 'sms' });
     return (await UserService.verifyPhoneNumberForEdit(await lastCode())) === undefined;
   }],
-  ['getDeleteReasons', CUSTOMER.complete, async () => (await UserService.getDeleteReasons()).length > 0],
+  ['getDeleteReasons', CUSTOMER.complete, async () => ((await UserService.getDeleteReasons())?.length ?? 0) > 0],
   ['sendOTPForDelete', CUSTOMER.complete, async () => {
     await UserService.sendOTPForDelete('201001110001', true);
     return true;
@@ -350,7 +350,7 @@ describe("every seed record, read by the app's readers", () => {
     }
     for (const x of INFO_PAGES) if ((await InfoService.getInfoDetails(x.id)) === undefined) unread.push(`information ${x.id}`);
     expect(unread).toEqual([]);
-    const bundles = [...(await BundleService.getBundles(1)), ...(await BundleService.getBundles(2))];
+    const bundles = [...((await BundleService.getBundles(1)) ?? []), ...((await BundleService.getBundles(2)) ?? [])];
     expect(bundles.length).toBe(BUNDLES.length);
   }, 30_000);
 

@@ -26,6 +26,20 @@ describe('FavoritesProvider', () => {
     vi.spyOn(FavoritesService, 'removeProduct').mockResolvedValue(undefined);
   });
 
+  describe('forgetting the list (sign-out, another sign-in)', () => {
+    it('empties the list and the hearts, and a load asked for before it changes nothing when it answers', async () => {
+      const first = favorites.fetchFavoriteProducts();
+      loads[0].resolve([productOf(3)]);
+      await first;
+      const late = favorites.fetchFavoriteProducts();
+      favorites.clear();
+      expect([ids(favorites), favorites.favoriteProducts, favorites.isRetrieved, favorites.loadFailed]).toEqual([[], [], false, false]);
+      loads[1].resolve([productOf(3), productOf(4)]);
+      await late;
+      expect([ids(favorites), favorites.favoriteProducts]).toEqual([[], []]);
+    });
+  });
+
   describe('wishlist load', () => {
     it.each([
       { refetchTemp: true, expected: [3, 4] },

@@ -18,6 +18,8 @@ export class FavoritesProvider extends ChangeNotifier {
   private _loadFailed = false;
   /** Counts heart taps, so a load begun before a tap cannot undo it. */
   private taps = 0;
+  /** Bumped when the list is forgotten: an answer asked for before belongs to another shopper. */
+  private epoch = 0;
 
   constructor(_registry: ProviderRegistry) {
     super();
@@ -45,7 +47,9 @@ export class FavoritesProvider extends ChangeNotifier {
 
   async fetchFavoriteProducts({ refetchTemp = true }: FetchFavoritesOptions = {}): Promise<void> {
     const tapsBefore = this.taps;
+    const epoch = this.epoch;
     const products = await FavoritesService.getProducts();
+    if (epoch !== this.epoch) return;
     // A failed load is no news of the wishlist: what was known stays.
     this._loadFailed = products === undefined;
     if (products === undefined) {
@@ -77,6 +81,16 @@ export class FavoritesProvider extends ChangeNotifier {
     return this.inBackground(productId, true, FavoritesService.removeProduct(productId));
   }
 
+  /** Forgets the list and the hearts (the shopper signed out or another signs in); no request. */
+  clear(): void {
+    this.epoch++;
+    this._favoriteProducts = [];
+    this._productIds = new Set();
+    this._isRetrieved = false;
+    this._loadFailed = false;
+    this.notifyListeners();
+  }
+
   checkIsInFavorites(productId: number): boolean {
     return this._productIds.has(productId);
   }
@@ -101,6 +115,7 @@ export class FavoritesProvider extends ChangeNotifier {
    */
   private async inBackground(productId: number, before: boolean, request: Promise<string | undefined>): Promise<string | undefined> {
     const tapsAfter = this.taps;
+    const epoch = this.epoch;
     let error: string | undefined;
     try {
       error = await request;
@@ -108,6 +123,7 @@ export class FavoritesProvider extends ChangeNotifier {
       log(`FavoritesProvider error: ${errorText(e)}`);
       error = getDefaultErrorMessage();
     }
+    if (epoch !== this.epoch) return error;
     if (error !== undefined && this.taps === tapsAfter) this.tap(productId, before);
     this.fetchFavoriteProducts({ refetchTemp: false }).catch((e: unknown) => log(`FavoritesProvider error: ${errorText(e)}`));
     return error;

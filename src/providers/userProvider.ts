@@ -4,6 +4,8 @@ import type { ProviderRegistry } from '@/platform/provider/registry';
 import { ChangeNotifier } from '@/platform/provider/changeNotifier';
 import { pushClient } from '@/platform/push/pushClient';
 import { AddressProvider } from '@/providers/addressProvider';
+import { CartProvider } from '@/providers/cartProvider';
+import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { googleSignInSession } from '@/providers/googleSignInSession';
 import { AuthService } from '@/services/authService';
 import { UserService } from '@/services/userService';
@@ -234,6 +236,9 @@ export class UserProvider extends ChangeNotifier {
     this._hasPassword = false;
     this._accountLoadFailed = false;
     addresses.clearAddresses();
+    // The guest's cart loads in the next splash pass; until it does (or when it fails) none of hers shows.
+    this.registry.read(CartProvider).clear();
+    this.registry.read(FavoritesProvider).clear();
     await UserProvider.disconnectGoogle();
     return undefined;
   }

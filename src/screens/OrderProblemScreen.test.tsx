@@ -44,6 +44,7 @@ describe('order repair', () => {
     localization.setLanguage('en');
     resetToastForTests();
     orderProblemFlag.shown = true;
+    orderProblemFlag.loadFailed = false;
   });
 
   it('sends each short product at its stock and each alternative at 0 until a counter changes, then the new counts', async () => {
@@ -97,6 +98,18 @@ describe('order repair', () => {
     render(<NavigatorView navigator={navigator} errorView={<p>error</p>} />);
     await vi.waitFor(() => expect(topRoute(navigator).name).toBe('SplashScreen'), { timeout: 5000 });
     expect(navigator.routes).toHaveLength(1);
+    expect(orderProblemFlag.shown).toBe(true);
+  });
+
+  it('a second failure in a row says the error text with a retry, which starts the next splash pass', async () => {
+    vi.spyOn(OrderService, 'getOrderProblem').mockResolvedValue(FAILED());
+    orderProblemFlag.loadFailed = true;
+    const navigator = new AppNavigator({ name: 'OrderProblemScreen', render: () => <OrderProblemScreen orderId={2051} /> });
+    render(<NavigatorView navigator={navigator} errorView={<p>error</p>} />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('An Error occured. Try again.');
+    expect(topRoute(navigator).name).toBe('OrderProblemScreen');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
+    expect(topRoute(navigator).name).toBe('SplashScreen');
     expect(orderProblemFlag.shown).toBe(true);
   });
 

@@ -15,6 +15,7 @@ import { WideButton } from '@/widgets/buttons/WideButton';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { showCancelRepairDialog } from '@/widgets/products/product_problem/cancelRepairDialog';
 import { ProductProblemBox } from '@/widgets/products/product_problem/ProductProblemBox';
 import { problemText } from '@/widgets/products/product_problem/problemTexts';
@@ -49,6 +50,7 @@ export function OrderProblemScreen({ orderId }: OrderProblemScreenProps) {
   const route = useRoute();
   const navigator = useNavigator();
   const [problems, setProblems] = useState<OrderProblemModel[] | undefined>(undefined);
+  const [loadFailed, setLoadFailed] = useState(false);
   // What is sent; the counters write into it and nothing is redrawn.
   const products = useRef(new Map<string, RepairProduct>());
   const ended = useRef(false);
@@ -60,10 +62,16 @@ export function OrderProblemScreen({ orderId }: OrderProblemScreenProps) {
       if (cancelled || !route.isAlive()) return;
       const read = reply === undefined ? undefined : readProblems(reply);
       if (read === undefined) {
+        if (orderProblemFlag.loadFailed) {
+          setLoadFailed(true);
+          return;
+        }
+        orderProblemFlag.loadFailed = true;
         // The flag stays set: the splash pass opens the repair again while the account reports it.
         restartFromSplash(navigator);
         return;
       }
+      orderProblemFlag.loadFailed = false;
       products.current = buildRepairProducts(read);
       setProblems(read);
     })();
@@ -116,7 +124,9 @@ export function OrderProblemScreen({ orderId }: OrderProblemScreenProps) {
     <div className="order-problem">
       <BackAppBar back={false} title={`${tr('editOrder')} #${orderId}`} />
       <CustomDirectionality>
-        {problems === undefined ? (
+        {loadFailed ? (
+          <LoadFailedView onRetry={() => restartFromSplash(navigator)} />
+        ) : problems === undefined ? (
           <div className="order-problem__loading">
             <ActivitySpinner />
           </div>

@@ -7,6 +7,7 @@ import { HTML_500, MALFORMED_200, envelope, recordingBackendPerTest } from '@/se
 const backend = await startTestBackend();
 pointClientAt(backend.origin);
 const { CardService } = await import('@/services/cardService');
+const { getDefaultErrorMessage } = await import('@/utils/errorMessages');
 
 const { answer, sent, log } = recordingBackendPerTest(backend);
 
@@ -46,7 +47,8 @@ describe('card requests', () => {
     expect(await CardService.getCards()).toBeUndefined();
     expect(await CardService.getAddCartUrl()).toBeUndefined();
     expect(await CardService.getPayByCardUrl()).toBeUndefined();
-    await expect(CardService.deleteCard(9)).resolves.toBeUndefined();
+    // A refused deletion is said: the card stays listed.
+    expect(await CardService.deleteCard(9)).toBe(getDefaultErrorMessage());
     // A reply the client cannot decode is a failed request: one blank before "error: ".
     expect(log().filter((l) => l.startsWith('CardService.')).map((l) => l.slice(0, l.indexOf('error: ')))).toEqual(
       ['CardService.getCards ', 'CardService.getAddCartUrl ', 'CardService.getPayByCardUrl ', 'CardService.deleteCard '],

@@ -4,6 +4,7 @@ import { dataList, dataObject, guarded, logPrefix } from '@/services/serviceHelp
 import { ParseError } from '@/models/readingRules';
 import { apiUrl, pathSegment } from '@/utils/config';
 import { DioHelper } from '@/utils/dioHelper';
+import { getDisplayMessageFromException } from '@/utils/errorMessages';
 
 const LOG = {
   getCards: logPrefix('CardService.getCards', true),
@@ -42,10 +43,11 @@ export class CardService {
     }, () => undefined);
   }
 
-  /** Deletes a saved card by its `customerCardId`; a failure is only logged. */
-  static deleteCard(cardId: number): Promise<void> {
-    return guarded(LOG.deleteCard, async () => {
+  /** Deletes a saved card by its `customerCardId`; none on success, else the error text (logged too). */
+  static deleteCard(cardId: number): Promise<string | undefined> {
+    return guarded<string | undefined>(LOG.deleteCard, async () => {
       await DioHelper.getDio().delete(apiUrl(`/customerCard/${pathSegment(cardId)}`));
-    }, () => undefined);
+      return undefined;
+    }, getDisplayMessageFromException);
   }
 }

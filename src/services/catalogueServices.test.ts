@@ -12,6 +12,7 @@ import { HTML_500, HTML_500_BODY, MALFORMED_200, envelope, errorReply, jsonText,
 const backend = await startTestBackend();
 pointClientAt(backend.origin);
 const { ProductService } = await import('@/services/productService');
+const { localization } = await import('@/l10n/localization');
 const { CategoryService } = await import('@/services/categoryService');
 const { HomePageService } = await import('@/services/homePageService');
 const { BundleService } = await import('@/services/bundleService');
@@ -39,12 +40,12 @@ describe('product requests', () => {
   it('reads a list of products from data', async () => {
     answer(envelope(`[${PRODUCT_JSON}, ${PRODUCT_JSON}]`));
     const products = await ProductService.getProductByManId(10, 12, 1);
-    expect(products.map((p) => p.productId)).toEqual([1042, 1042]);
+    expect(products?.map((p) => p.productId)).toEqual([1042, 1042]);
   });
 
-  it('gives an empty list, not the products before it, when a list element is not an object', async () => {
+  it('gives none, not the products before it, when a list element is not an object', async () => {
     answer(envelope(`[${PRODUCT_JSON}, ${PRODUCT_JSON}, 7]`));
-    expect(await ProductService.getLatestProducts()).toEqual([]);
+    expect(await ProductService.getLatestProducts()).toBeUndefined();
     expect(log()).toContainEqual(expect.stringMatching(/^ProductService\.getLatestProducts error: /));
   });
 
@@ -133,13 +134,17 @@ describe('notify when available', () => {
   });
 
   it.each([
-    ['an HTML 500', HTML_500],
-    ['a dropped connection', 'drop' as const],
-    ['an empty error list', errorReply(400)],
-  ])('falls back to its own text on %s, and logs it', async (_name, reply) => {
+    ['an HTML 500', HTML_500, 'en', 'An unexpected error occured'],
+    ['a dropped connection', 'drop' as const, 'en', 'An unexpected error occured'],
+    ['an empty error list', errorReply(400), 'en', 'An unexpected error occured'],
+    ['an HTML 500', HTML_500, 'ar', 'حدث خطأ غير متوقع'],
+    ['a dropped connection', 'drop' as const, 'ar', 'حدث خطأ غير متوقع'],
+  ] as const)('falls back to its own text on %s in the language shown (%s), and logs it', async (_name, reply, language, fallback) => {
+    localization.setLanguage(language);
     answer(reply);
-    expect(await ProductService.notifyWhenAvailable(1)).toBe('An unexpected error occured');
+    expect(await ProductService.notifyWhenAvailable(1)).toBe(fallback);
     expect(log()).toContainEqual(expect.stringMatching(/^ProductService\.notifyWhenAvailable error: /));
+    localization.setLanguage('ar');
   });
 });
 
@@ -240,7 +245,8 @@ describe('bundles, manufacturers and help pages', () => {
     expect(await BundleService.getBundles(2)).toHaveLength(1);
     expect(backend.requests[0].path).toBe('/api/rest//get_bundles/limit/20/page/2');
     answer(HTML_500);
-    expect(await BundleService.getBundles(3)).toEqual([]);
+    // A failure is told from the end of the list.
+    expect(await BundleService.getBundles(3)).toBeUndefined();
     expect(log().filter((l) => l.includes('Bundle'))).toEqual([]);
   });
 
@@ -257,7 +263,7 @@ describe('bundles, manufacturers and help pages', () => {
 
   it('reads the help pages and one page', async () => {
     answer(envelope(INFO_LIST_JSON));
-    expect((await InfoService.getInfo()).length).toBeGreaterThan(0);
+    expect((await InfoService.getInfo())?.length).toBeGreaterThan(0);
     answer(envelope(INFO_DETAILS_JSON));
     expect(await InfoService.getInfoDetails(4)).toBeDefined();
     answer(envelope('null'));

@@ -12,11 +12,11 @@ const LOG = {
 
 /** The help pages. */
 export class InfoService {
-  /** The list of help pages; [] on any failure. */
-  static getInfo(): Promise<InfoModel[]> {
-    return guarded(LOG.getInfo, async () => {
+  /** The list of help pages; none on any failure (told from a shop without pages). */
+  static getInfo(): Promise<InfoModel[] | undefined> {
+    return guarded<InfoModel[] | undefined>(LOG.getInfo, async () => {
       return dataList(await DioHelper.getDio().get(apiUrl('/information')), InfoModel.fromJson);
-    }, () => []);
+    }, () => undefined);
   }
 
   /** One help page; none when `data` is null or absent, and on any failure. */

@@ -48,23 +48,23 @@ const cartFailed = (): unknown => ({ kind: 'failed', error: getDefaultErrorMessa
 
 const operations: [string, () => Promise<unknown>, () => unknown][] = [
   ['StoreService.getStore', () => StoreService.getStore(), () => undefined],
-  ['ProductService.getProductByManId', () => ProductService.getProductByManId(10, 1, 1), () => []],
+  ['ProductService.getProductByManId', () => ProductService.getProductByManId(10, 1, 1), () => undefined],
   ['ProductService.getProductById', () => ProductService.getProductById(1), () => undefined],
-  ['ProductService.getLatestProducts', () => ProductService.getLatestProducts(), () => []],
+  ['ProductService.getLatestProducts', () => ProductService.getLatestProducts(), () => undefined],
   ['ProductService.getRecentlyBoughtProducts', () => ProductService.getRecentlyBoughtProducts(), () => undefined],
   ['ProductService.searchForProduct', () => ProductService.searchForProduct(15, 1, 1, 'milk'), () => undefined],
   ['ProductService.getSearchHistory', () => ProductService.getSearchHistory(), () => []],
   ['ProductService.deleteFromSearchHistory', () => ProductService.deleteFromSearchHistory(SECRET_KEYWORD), () => []],
-  ['ProductService.notifyWhenAvailable', () => ProductService.notifyWhenAvailable(1), () => 'An unexpected error occured'],
+  ['ProductService.notifyWhenAvailable', () => ProductService.notifyWhenAvailable(1), () => 'حدث خطأ غير متوقع'],
   ['CategoryService.getCategoriesWithSubcategories', () => CategoryService.getCategoriesWithSubcategories(), () => []],
   ['CategoryService.getSubCategoriesForCategory', () => CategoryService.getSubCategoriesForCategory(1), () => undefined],
   ['CategoryService.getBannersById', () => CategoryService.getBannersById(1), () => []],
   ['CategoryService.getProductsByCategoryId', () => CategoryService.getProductsByCategoryId(1), () => undefined],
   ['CategoryService.getProductsByCategoryIdWithPagination', () => CategoryService.getProductsByCategoryIdWithPagination(1, 10, 1), () => undefined],
   ['HomePageService.getHomePageLayout', () => HomePageService.getHomePageLayout(), () => undefined],
-  ['BundleService.getBundles', () => BundleService.getBundles(1), () => []],
+  ['BundleService.getBundles', () => BundleService.getBundles(1), () => undefined],
   ['ManufacturerService.getTitleForManufacturer', () => ManufacturerService.getTitleForManufacturer(1), () => ''],
-  ['InfoService.getInfo', () => InfoService.getInfo(), () => []],
+  ['InfoService.getInfo', () => InfoService.getInfo(), () => undefined],
   ['InfoService.getInfoDetails', () => InfoService.getInfoDetails(1), () => undefined],
   ['FavoritesService.getProducts', () => FavoritesService.getProducts(), () => undefined],
   ['FavoritesService.addProduct', () => FavoritesService.addProduct(1), getDefaultErrorMessage],
@@ -88,7 +88,7 @@ const operations: [string, () => Promise<unknown>, () => unknown][] = [
   ['CardService.getCards', () => CardService.getCards(), () => undefined],
   ['CardService.getAddCartUrl', () => CardService.getAddCartUrl(), () => undefined],
   ['CardService.getPayByCardUrl', () => CardService.getPayByCardUrl(), () => undefined],
-  ['CardService.deleteCard', () => CardService.deleteCard(1), () => undefined],
+  ['CardService.deleteCard', () => CardService.deleteCard(1), getDefaultErrorMessage],
 ];
 
 describe('with no backend listening', () => {
@@ -115,6 +115,6 @@ describe('before the preferences are open', () => {
     const { SharedPrefsUtils } = await import('@/utils/sharedPrefsUtils');
     SharedPrefsUtils.resetForTests();
     await expect(CartService.getCartData()).resolves.toEqual(cartFailed());
-    await expect(ProductService.getLatestProducts()).resolves.toEqual([]);
+    await expect(ProductService.getLatestProducts()).resolves.toBeUndefined();
   });
 });

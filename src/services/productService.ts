@@ -1,3 +1,4 @@
+import { localization } from '@/l10n/localization';
 import { Product } from '@/models/product/product';
 import { textFormOf } from '@/models/readingRules';
 import { SearchResult } from '@/models/search/searchResult';
@@ -31,7 +32,10 @@ const LOG = {
 
 /** Told to the barcode search inside the keyword's own segment. */
 const BAR_CODE_MARKER = '{bar_code}';
-const NOTIFY_FALLBACK = 'An unexpected error occured';
+/** The bell's own fallback ("An unexpected error occured"), in the language shown: it has no key in the tables. */
+function notifyFallback(): string {
+  return localization.currentLanguage === 'ar' ? 'حدث خطأ غير متوقع' : 'An unexpected error occured';
+}
 
 export interface SearchOptions {
   /** The keyword is a scanned barcode. */
@@ -45,12 +49,12 @@ export function isSearchableKeyword(keyword: string): boolean {
 
 /** Products, search and the shopper's search history. */
 export class ProductService {
-  /** One page of a manufacturer's products; [] on any failure. */
-  static getProductByManId(limit: number, manufacturerId: number, page: number): Promise<Product[]> {
-    return guarded(LOG.getProductByManId, async () => {
+  /** One page of a manufacturer's products; none on any failure (told from the end of the list). */
+  static getProductByManId(limit: number, manufacturerId: number, page: number): Promise<Product[] | undefined> {
+    return guarded<Product[] | undefined>(LOG.getProductByManId, async () => {
       const path = `/products/manufacturer/${pathSegment(manufacturerId)}/limit/${pathSegment(limit)}/page/${pathSegment(page)}`;
       return dataList(await DioHelper.getDio().get(apiUrl(path)), Product.fromJson);
-    }, () => []);
+    }, () => undefined);
   }
 
   /** One product; none when `data` is null or absent, and on any failure. */
@@ -61,11 +65,11 @@ export class ProductService {
     }, () => undefined);
   }
 
-  /** The newest products; [] on any failure. */
-  static getLatestProducts(): Promise<Product[]> {
-    return guarded(LOG.getLatestProducts, async () => {
+  /** The newest products; none on any failure (told from none new). */
+  static getLatestProducts(): Promise<Product[] | undefined> {
+    return guarded<Product[] | undefined>(LOG.getLatestProducts, async () => {
       return dataList(await DioHelper.getDio().get(apiUrl('/latest/limit/39')), Product.fromJson);
-    }, () => []);
+    }, () => undefined);
   }
 
   /**
@@ -120,7 +124,7 @@ export class ProductService {
   /**
    * Asks to be told when a product is back in stock. None on success; on
    * failure the reply's error text (not logged: the shopper sees it), else
-   * "An unexpected error occured".
+   * "An unexpected error occured" in the language shown.
    */
   static async notifyWhenAvailable(productId: number): Promise<string | undefined> {
     try {
@@ -130,7 +134,7 @@ export class ProductService {
       const text = getErrorTextFromException(e);
       if (text !== undefined) return text;
       logFailure(LOG.notifyWhenAvailable, e);
-      return NOTIFY_FALLBACK;
+      return notifyFallback();
     }
   }
 }

@@ -83,17 +83,18 @@ describe('account deletion', () => {
       reasons: [{ delete_customer_reason_id: 1, reason: 'Too slow' }, { delete_customer_reason_id: 2, reason: 'Prices' }],
     }));
     const reasons = await UserService.getDeleteReasons();
-    expect(reasons.map((r) => [r.deleteCustomerReasonId, r.reason])).toEqual([[1, 'Too slow'], [2, 'Prices']]);
+    expect(reasons?.map((r) => [r.deleteCustomerReasonId, r.reason])).toEqual([[1, 'Too slow'], [2, 'Prices']]);
     expect(backend.requests[0].path).toBe('/api/rest//account/getDeleteCustomerReasons');
   });
 
-  it.each<[string, TestReply]>([
-    ['no reasons member', ok([])],
-    ['a failed request', refused(500, 'down')],
-    ['a reason that is not an object', jsonReply(200, { success: 1, reasons: ['x'] })],
-  ])('gives [] for %s', async (_name, reply) => {
+  it.each<[string, TestReply, [] | undefined]>([
+    ['no reasons member', ok([]), []],
+    // A failure is told from an empty list: the screen offers a retry.
+    ['a failed request', refused(500, 'down'), undefined],
+    ['a reason that is not an object', jsonReply(200, { success: 1, reasons: ['x'] }), undefined],
+  ])('gives %s as %j', async (_name, reply, expected) => {
     backend.reset(() => reply);
-    await expect(UserService.getDeleteReasons()).resolves.toEqual([]);
+    await expect(UserService.getDeleteReasons()).resolves.toEqual(expected);
   });
 
   it('sends the deletion code by the chosen channel and completes on failure', async () => {

@@ -87,13 +87,16 @@ export class UserService {
     return errorTextOf(LOG.verifyPhoneNumberForEdit, () => DioHelper.getDio().post(apiUrl('/updateTelephone'), { otp }));
   }
 
-  /** The reasons offered for deleting the account, from the reply's own `reasons`; [] without them or on failure. */
-  static getDeleteReasons(): Promise<DeleteReason[]> {
-    return guarded(LOG.getDeleteReasons, async () => {
+  /**
+   * The reasons offered for deleting the account, from the reply's own
+   * `reasons`; [] without them; none on failure, so the screen says it with a retry.
+   */
+  static getDeleteReasons(): Promise<DeleteReason[] | undefined> {
+    return guarded<DeleteReason[] | undefined>(LOG.getDeleteReasons, async () => {
       const body = bodyObject(await DioHelper.getDio().get(apiUrl('/account/getDeleteCustomerReasons')));
       const reasons = body.get('reasons');
       return reasons === undefined || reasons === null ? [] : recordList(reasons, DeleteReason.fromJson, 'reasons');
-    }, () => []);
+    }, () => undefined);
   }
 
   /** Sends the deletion code; the flow goes on to the code screen whatever the outcome. */

@@ -1,3 +1,5 @@
+import { latinDigitsOnly } from '@/utils/formatting';
+
 /** What the Egypt field holds: the typed digits and the number as it is sent. */
 export interface EgyptPhone {
   /** 0-9 only, at most 11. */
@@ -14,7 +16,7 @@ export const EGYPT_MAX_DIGITS = 11;
  * with 0; both are sent as "20" followed by the same ten digits.
  */
 export function egyptPhone(typed: string): EgyptPhone {
-  const digits = typed.replace(/[^0-9]/g, '').slice(0, EGYPT_MAX_DIGITS);
+  const digits = latinDigitsOnly(typed).slice(0, EGYPT_MAX_DIGITS);
   const full = `20${digits}`;
   const withTrunk = full.length === 13 && full[2] === '0';
   const valid = (full.length === 12 && full[2] !== '0') || withTrunk;

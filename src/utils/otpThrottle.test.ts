@@ -96,12 +96,15 @@ describe('the Egypt number rule', () => {
     ['100111000', '20100111000', false],
     ['100 111-0001', '201001110001', true],
     ['010011100012', '201001110001', true],
+    // An Arabic keyboard's digits are the same number.
+    ['٠١٠٠١١١٠٠٠١', '201001110001', true],
+    ['١٠٠١١١0001', '201001110001', true],
   ])('%s is sent as %s (valid: %s)', (typed, sent, valid) => {
     expect(egyptPhone(typed)).toMatchObject({ phoneNumber: sent, valid });
   });
 
-  it('keeps digits only and at most eleven of them', () => {
-    expect(egyptPhone('abc+٠12').digits).toBe('12');
+  it('keeps digits only (Arabic-Indic ones read as such) and at most eleven of them', () => {
+    expect(egyptPhone('abc+٠12').digits).toBe('012');
     expect(egyptPhone('0100111000123').digits).toBe('01001110001');
   });
 });

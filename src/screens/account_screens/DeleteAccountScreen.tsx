@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
-import type { DeleteReason } from '@/models/deletereason/deleteReason';
 import { openShellAlone } from '@/nav/appRoutes';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead } from '@/platform/provider/providerHooks';
@@ -15,17 +14,22 @@ import { WideButton } from '@/widgets/buttons/WideButton';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { ChoiceRow } from '@/widgets/common/ChoiceRow';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { ReasonTextField } from '@/widgets/common/ReasonTextField';
+import { useRetryableLoad } from '@/widgets/common/useRetryableLoad';
 import { showToast } from '@/widgets/toasts/showToast';
 import { accountText } from './accountTexts';
 import './DeleteAccountScreen.css';
+
+const loadReasons = () => UserService.getDeleteReasons();
 
 /** The first step of an account deletion: why, and a comment; without a phone the account goes at once. */
 export function DeleteAccountScreen() {
   const route = useRoute();
   const navigator = useNavigator();
   const read = useRead();
-  const [reasons, setReasons] = useState<readonly DeleteReason[] | undefined>(undefined);
+  // Reasons that did not load are said with a retry, not an empty list with a button that never enables.
+  const { value: reasons, failed, retry } = useRetryableLoad(loadReasons);
   const [selected, setSelected] = useState(-1);
   const [comment, setComment] = useState('');
   const hasPhone = read(UserProvider).telephone !== '';
@@ -33,12 +37,20 @@ export function DeleteAccountScreen() {
   useEffect(() => {
     FacebookAnalyticsEngine.pageView('delete_account_screen');
     void FirebaseAnalyticsEngine.pageView('delete_account_screen');
-    void (async () => {
-      const loaded = await UserService.getDeleteReasons();
-      if (route.isAlive()) setReasons(loaded);
-    })();
-  }, [route]);
+  }, []);
 
+  if (failed) {
+    return (
+      <CustomDirectionality>
+        <div className="delete-account">
+          <BackAppBar title={tr('deleteAccount')} />
+          <main className="delete-account__body">
+            <LoadFailedView onRetry={retry} />
+          </main>
+        </div>
+      </CustomDirectionality>
+    );
+  }
   if (reasons === undefined) return <LoadingScreen />;
 
   const proceed = async (): Promise<void> => {

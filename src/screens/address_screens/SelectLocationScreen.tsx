@@ -16,6 +16,7 @@ import { LocationService } from '@/services/locationService';
 import { appConfig } from '@/utils/config';
 import { DistanceCalculator } from '@/utils/distanceCalculator';
 import { changedAddress, LocationUtils } from '@/utils/locationUtils';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { errorText, log } from '@/utils/logger';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
@@ -25,6 +26,7 @@ import { addressText } from '@/widgets/address/addressTexts';
 import { BRANCH_MARKER_COLOUR, FALLBACK_CENTRE, SUPPORTED_AREA_COLOUR, UNSUPPORTED_AREA_COLOUR } from '@/widgets/address/mapLook';
 import { mapTexts } from '@/widgets/address/mapTexts';
 import { openShellAlone } from '@/nav/appRoutes';
+import { showToast } from '@/widgets/toasts/showToast';
 import './SelectLocationScreen.css';
 
 export interface SelectLocationScreenProps {
@@ -131,14 +133,20 @@ export function SelectLocationScreen({ goToDetails, fromCheckout }: SelectLocati
     const found = await LocationService.getSuggestionsForKeyword(search);
     if (!route.isAlive() || seq !== searchSeq.current) return;
     setIsSearching(false);
+    // A search that failed is said; the field keeps what was typed for another try.
     if (found) setSuggestions(found);
+    else showToast(getDefaultErrorMessage(), { navigator });
   };
 
   const choose = async (suggestion: SuggestedLocation): Promise<void> => {
     setSuggestions([]);
     const seq = ++detailsSeq.current;
     const point = await LocationService.getPlaceDetails(suggestion.placeId);
-    if (!route.isAlive() || seq !== detailsSeq.current || !point) return;
+    if (!route.isAlive() || seq !== detailsSeq.current) return;
+    if (!point) {
+      showToast(getDefaultErrorMessage(), { navigator });
+      return;
+    }
     await goToPosition(point);
   };
 

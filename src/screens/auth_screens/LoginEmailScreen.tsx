@@ -51,11 +51,11 @@ export function LoginEmailScreen({ showSkip, logoutFirst = false }: LoginEmailSc
     if (logoutFirst) await read(UserProvider).logout();
     if (!route.isAlive()) return;
     const error = await read(UserProvider).loginWithEmail(emailController.text, passwordController.text);
-    if (!route.isAlive()) return;
     if (error !== undefined) {
-      showToast(error);
+      if (route.isAlive()) showToast(error);
       return;
     }
+    // Signed in on the server: the account loads even when the form was left meanwhile.
     await afterSignIn({ registry, navigator, route }, { withOrderProblem: true });
   };
 

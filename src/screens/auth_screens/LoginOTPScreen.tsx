@@ -80,16 +80,17 @@ export function LoginOTPScreen({ showSkip, logoutFirst = false }: LoginOTPScreen
     if (!route.isAlive()) return;
     if (OtpThrottle.canRequest()) {
       const error = await AuthService.registerWithPhoneNumber(phone, viaSms);
-      if (!route.isAlive()) return;
       if (error !== undefined) {
-        showToast(error);
+        if (route.isAlive()) showToast(error);
         return;
       }
       const config = read(StoreProvider).store;
       if (config && !config.verifyPhoneNumber) {
+        // Signed in on the server: the account loads even when the form was left meanwhile.
         await loginUserDirectly();
         return;
       }
+      if (!route.isAlive()) return;
       OtpThrottle.recordRequest();
     }
     Screens.push(navigator, 'VerifyPhoneScreen', { phoneNumber: phone, isLogin: true, isEdit: false, isDelete: false, viaSms });

@@ -45,11 +45,11 @@ export function RegisterWithEmailScreen(_props: RegisterWithEmailScreenProps) {
       password: passwordController.text,
       confirm: confirmPasswordController.text,
     });
-    if (!route.isAlive()) return;
     if (error !== undefined) {
-      showToast(error);
+      if (route.isAlive()) showToast(error);
       return;
     }
+    // Signed in on the server: the account loads even when the form was left meanwhile.
     await afterSignIn({ registry, navigator, route }, { withOrderProblem: false });
   };
 

@@ -20,23 +20,33 @@ export function VerifyEmailOTPScreen() {
   const describedId = useId();
   const [isDisabled, setDisabled] = useState(true);
   const [isLoading, setLoading] = useState(false);
-  // One check at a time: a code completed again while one runs waits for it.
-  const checking = useRef(false);
+  // One check at a time: a different code completed while one runs is checked next if that one is refused.
+  const checking = useRef<string | undefined>(undefined);
+  const nextCode = useRef<string | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   usePageView('VerifyEmailOTPScreen');
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const verifyEmail = async (code: string): Promise<void> => {
-    if (checking.current) return;
-    checking.current = true;
+    if (checking.current !== undefined) {
+      if (code !== checking.current) nextCode.current = code;
+      return;
+    }
+    checking.current = code;
     setLoading(true);
     const error = await AuthService.verifyEmail(code);
-    checking.current = false;
+    checking.current = undefined;
+    const next = nextCode.current;
+    nextCode.current = undefined;
     if (!route.isAlive()) return;
     setLoading(false);
-    if (error !== undefined) showToast(error);
-    else Screens.push(navigator, 'ChangePasswordScreen', { isReset: true });
+    if (error === undefined) {
+      Screens.push(navigator, 'ChangePasswordScreen', { isReset: true });
+      return;
+    }
+    showToast(error);
+    if (next !== undefined && next !== code) await verifyEmail(next);
   };
 
   const completed = (code: string): void => {

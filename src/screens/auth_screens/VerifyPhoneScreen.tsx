@@ -52,7 +52,9 @@ export function VerifyPhoneScreen({ phoneNumber, isLogin, isEdit, isDelete, viaS
   const [isResending, setResending] = useState(false);
   const [isVerifying, setVerifying] = useState(false);
   // A ref as well: the fourth digit and a tap in the same frame must see each other.
-  const verifying = useRef(false);
+  const verifying = useRef<string | undefined>(undefined);
+  // A different code completed while one is checked: checked next if that one is refused.
+  const nextCode = useRef<string | undefined>(undefined);
   const [isOverlayLoading, setOverlayLoading] = useState(false);
   usePageView('VerifyPhoneScreen');
 
@@ -68,20 +70,28 @@ export function VerifyPhoneScreen({ phoneNumber, isLogin, isEdit, isDelete, viaS
   }, [countdownRun]);
 
   const onFinish = async (code: string): Promise<void> => {
-    if (code.length !== CODE_LENGTH || verifying.current) return;
-    verifying.current = true;
+    if (code.length !== CODE_LENGTH) return;
+    if (verifying.current !== undefined) {
+      if (code !== verifying.current) nextCode.current = code;
+      return;
+    }
+    verifying.current = code;
     setVerifying(true);
+    let error: string | undefined;
     try {
       const step = verifyStepOf(mode);
-      const error = await step({ registry, navigator, route }, { phoneNumber, otpCode: code });
+      error = await step({ registry, navigator, route }, { phoneNumber, otpCode: code });
       if (error !== undefined && route.isAlive()) showToast(error);
     } finally {
-      verifying.current = false;
+      verifying.current = undefined;
       if (route.isAlive()) {
         (document.activeElement as HTMLElement | null)?.blur();
         setVerifying(false);
       }
     }
+    const next = nextCode.current;
+    nextCode.current = undefined;
+    if (error !== undefined && next !== undefined && next !== code && route.isAlive()) await onFinish(next);
   };
 
   const resendOTP = async (): Promise<void> => {

@@ -120,7 +120,7 @@ describe('the phone form', () => {
     expect(SharedPrefsUtils.getInt(END)).toBeUndefined();
   });
 
-  it('a reply that comes after the shopper left routes nothing', async () => {
+  it('a reply that comes after the shopper left routes nothing, but the sign-in the server made loads its account', async () => {
     await demo.config({ verify_phone_number: false });
     await demo.call('POST', 'fail', { operation: 'registerWithPhoneNumber', delayMs: 300 });
     const { navigator, routeNames } = await showScreen('CheckDefaultLoginScreen', () => <CheckDefaultLoginScreen showSkip={false} />, { below: true });
@@ -131,7 +131,8 @@ describe('the phone form', () => {
     await waitFor(async () => expect((await demo.sent('registerWithPhoneNumber'))[0].status).toBe(200));
     await new Promise((r) => setTimeout(r, 100));
     expect(routeNames()).toEqual(['Below']);
-    expect(await demo.sent('getAddresses')).toHaveLength(0);
+    await waitFor(async () => expect(await demo.sent('getAccountDetails')).toHaveLength(1));
+    expect(await demo.sent('getAddresses')).toHaveLength(1);
   });
 });
 

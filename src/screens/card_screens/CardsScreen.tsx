@@ -16,6 +16,7 @@ import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { CardShimmer } from '@/widgets/shimmer/CardShimmer';
+import { showToast } from '@/widgets/toasts/showToast';
 import './cardScreens.css';
 
 /** The shopper's saved cards: swipe one to delete it, "+" to register another. */
@@ -52,7 +53,14 @@ export function CardsScreen() {
       content: tr('Are you sure you want to delete this card?'),
       onConfirm: async () => {
         navigator.remove(dialog);
-        await CardService.deleteCard(card.customerCardId);
+        const error = await CardService.deleteCard(card.customerCardId);
+        if (!route.isAlive()) return;
+        // Refused: the card is still the server's, and the list on screen says so.
+        if (error !== undefined) {
+          setOpenId(undefined);
+          showToast(error, { navigator });
+          return;
+        }
         await refetchCards();
       },
     });

@@ -21,13 +21,14 @@ import { UserProvider } from '@/providers/userProvider';
 import { CardService } from '@/services/cardService';
 import { CartService } from '@/services/cartService';
 import { CheckoutService } from '@/services/checkoutService';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
+import { latinDigitsOnly } from '@/utils/formatting';
 import { errorText, log } from '@/utils/logger';
 import {
   BRING_CHANGE_OPTIONS,
   CUSTOM_TIP_MAX_DIGITS,
   SCHEDULE_CODE,
   TIP_VALUES,
-  digitsOnly,
   quoteOf,
   readCustomTip,
 } from '@/widgets/checkout/checkoutRules';
@@ -173,7 +174,8 @@ export class CheckoutController extends ChangeNotifier {
 
   /**
    * Whether the order may be placed now: only on a preview that answers the
-   * newest change, with the store open and a slot for a scheduled delivery.
+   * newest change and carries a grand total, with the store open and a slot
+   * for a scheduled delivery.
    */
   get canPlaceOrder(): boolean {
     return (
@@ -185,6 +187,8 @@ export class CheckoutController extends ChangeNotifier {
       this.previewsOutstanding === 0 &&
       this.switchRequests === 0 &&
       this.confirmResponse !== undefined &&
+      // The shopper places an order only on a total the bar shows.
+      this.confirmResponse.totals.length > 0 &&
       // Without a method the order cannot be placed: the section says so, with a retry.
       this.paymentMethods.length > 0
     );
@@ -299,6 +303,8 @@ export class CheckoutController extends ChangeNotifier {
       } else {
         this.confirmResponse = result.right;
         this.switches = { storeCredit: result.right.storeCredit, pointsUsed: result.right.pointsUsed, gift: result.right.gift };
+        // A preview without a grand total cannot be placed (see canPlaceOrder): said, not left silent.
+        if (result.right.totals.length === 0) this.host.showError(getDefaultErrorMessage());
       }
     }
     this.notifyListeners();
@@ -476,7 +482,7 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   setCustomTipText(text: string): void {
-    this.customTip = digitsOnly(text).slice(0, CUSTOM_TIP_MAX_DIGITS);
+    this.customTip = latinDigitsOnly(text).slice(0, CUSTOM_TIP_MAX_DIGITS);
     this.notifyListeners();
   }
 

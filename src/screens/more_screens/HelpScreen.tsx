@@ -1,27 +1,30 @@
-import { useEffect, useState } from 'react';
 import { tr } from '@/l10n/localization';
-import type { InfoModel } from '@/models/info/infoModel';
-import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useNavigator } from '@/platform/navigator/routeContext';
 import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { InfoService } from '@/services/infoService';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
+import { useRetryableLoad } from '@/widgets/common/useRetryableLoad';
 import { MenuItemWithoutIcon } from '@/widgets/more/MenuItemWithoutIcon';
 import './moreScreens.css';
 
+const loadPages = () => InfoService.getInfo();
+
 /** The information pages the shop publishes, one row each. */
 export function HelpScreen() {
-  const route = useRoute();
   const navigator = useNavigator();
-  const [pages, setPages] = useState<readonly InfoModel[] | undefined>(undefined);
+  // A list that did not load is said with a retry, never shown as a shop without pages.
+  const { value: pages, failed, retry } = useRetryableLoad(loadPages);
 
-  useEffect(() => {
-    void (async () => {
-      const loaded = await InfoService.getInfo();
-      if (route.isAlive()) setPages(loaded);
-    })();
-  }, [route]);
-
+  if (failed) {
+    return (
+      <div className="more-page">
+        <BackAppBar title={tr('help')} />
+        <LoadFailedView onRetry={retry} />
+      </div>
+    );
+  }
   if (pages === undefined) return <LoadingScreen />;
   return (
     <div className="more-page">

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
-import type { InfoDetailsModel } from '@/models/info/infoDetailsModel';
-import { useRoute } from '@/platform/navigator/routeContext';
+import { useMemo } from 'react';
 import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { InfoService } from '@/services/infoService';
 import { decodeHtmlEntities } from '@/utils/htmlEntities';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
+import { useRetryableLoad } from '@/widgets/common/useRetryableLoad';
 import './moreScreens.css';
 
 export interface InfoDetailsScreenProps {
@@ -14,23 +14,18 @@ export interface InfoDetailsScreenProps {
 
 /** One information page: its title and its body, the shop's HTML made harmless. */
 export function InfoDetailsScreen({ infoId }: InfoDetailsScreenProps) {
-  const route = useRoute();
-  const [page, setPage] = useState<InfoDetailsModel | undefined>(undefined);
+  // An id that cannot name a page asks nothing; a page that did not load is said with a retry.
+  const load = useMemo(
+    () => (Number.isSafeInteger(infoId) && infoId >= 0 ? () => InfoService.getInfoDetails(infoId) : undefined),
+    [infoId],
+  );
+  const { value: page, failed, retry } = useRetryableLoad(load);
 
-  useEffect(() => {
-    void (async () => {
-      if (!Number.isSafeInteger(infoId) || infoId < 0) return;
-      const loaded = await InfoService.getInfoDetails(infoId);
-      if (route.isAlive()) setPage(loaded);
-    })();
-  }, [infoId, route]);
-
-  // A page that did not load stays on the loading view; back leaves.
   if (page === undefined) {
     return (
       <div className="more-page">
         <BackAppBar />
-        <LoadingScreen />
+        {failed ? <LoadFailedView onRetry={retry} /> : <LoadingScreen />}
       </div>
     );
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Check, Upload, X } from 'lucide-react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { tr, type TranslationKey } from '@/l10n/localization';
@@ -15,6 +15,7 @@ import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { CustomReusableDialog } from '@/widgets/common/CustomReusableDialog';
 import { DashedBorderContainer } from '@/widgets/common/DashedBorderContainer';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { kitText } from '@/widgets/common/kitTexts';
 import { orderText } from '@/widgets/order/orderTexts';
 import { reviewPhotoProblem } from '@/widgets/order/reviewPhoto';
@@ -52,19 +53,24 @@ export function RateOrderScreen({ orderDetails, initialRating }: RateOrderScreen
   const navigator = useNavigator();
   const [rating, setRating] = useState(() => Math.min(5, Math.max(1, Math.round(initialRating))));
   const [reasons, setReasons] = useState<readonly RatingReason[] | undefined>(undefined);
+  // The reasons did not load: below five stars that is said with a retry, not a button that never enables.
+  const [reasonsFailed, setReasonsFailed] = useState(false);
   const [selectedReasonIds, setSelectedReasonIds] = useState<number[]>([]);
   const [selectedProductIds, setSelectedProductIds] = useState<number[]>([]);
   const [comment, setComment] = useState('');
   const [photo, setPhoto] = useState<{ file: File; url: string } | undefined>(undefined);
 
+  const loadReasons = useCallback(async (): Promise<void> => {
+    const loaded = await OrderService.getReviewReasons();
+    if (!route.isAlive()) return;
+    setReasons(loaded ?? []);
+    setReasonsFailed(loaded === undefined);
+  }, [route]);
+
   useEffect(() => {
     FacebookAnalyticsEngine.pageView('rate_order_screen');
-    void (async () => {
-      const loaded = await OrderService.getReviewReasons();
-      if (!route.isAlive()) return;
-      setReasons(loaded ?? []);
-    })();
-  }, [route]);
+    void loadReasons();
+  }, [loadReasons]);
 
   useEffect(() => () => {
     if (photo) URL.revokeObjectURL(photo.url);
@@ -135,7 +141,9 @@ export function RateOrderScreen({ orderDetails, initialRating }: RateOrderScreen
           <p className="rate-order__label">{tr(LABELS[rating - 1])}</p>
         </header>
 
-        {belowFive && (
+        {belowFive && reasonsFailed && <LoadFailedView onRetry={() => void loadReasons()} />}
+
+        {belowFive && !reasonsFailed && (
           <div className="rate-order__reasons">
             {rows.map((row, i) => (
               <div key={i} className="rate-order__reason-row">

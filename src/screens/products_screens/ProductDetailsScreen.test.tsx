@@ -11,6 +11,8 @@ const { UserProvider } = await import('@/providers/userProvider');
 const { productOf } = await import('@/providers/providerTestKit');
 const { ProductDetailsScreen } = await import('./ProductDetailsScreen');
 const { PRODUCT } = await import('../../../demo-backend/seed/catalogue');
+const { getDefaultErrorMessage } = await import('@/utils/errorMessages');
+const { kitText } = await import('@/widgets/common/kitTexts');
 
 afterAll(() => server.close());
 
@@ -74,12 +76,12 @@ describe('loading', () => {
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
   });
 
-  it('opened by id and the fetch fails: the loading view stays, with back working', async () => {
+  it('opened by id and the fetch fails: the error text with a retry instead of an endless loading view, with back working', async () => {
     await testControl('fail', { operation: 'getProductById', count: 1, status: 500 });
     const { navigator, routeNames } = await openPage({ productId: PRODUCT.water });
     await waitFor(async () => expect((await journal()).some((e) => e.operation === 'getProductById' && e.status === 500)).toBe(true));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent(getDefaultErrorMessage());
+    expect(screen.getByRole('button', { name: kitText('retry') })).toBeInTheDocument();
     act(() => navigator.back());
     expect(routeNames()).toEqual(['Below']);
   });

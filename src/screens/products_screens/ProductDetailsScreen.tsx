@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
@@ -15,6 +15,7 @@ import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { kitText } from '@/widgets/common/kitTexts';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
 import { useAfterFirstFrame } from '@/widgets/common/useAfterFirstFrame';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
@@ -46,29 +47,51 @@ export function ProductDetailsScreen({ product: passed, productId }: ProductDeta
   const store = useWatch(StoreProvider).store;
   const [product, setProduct] = useState<Product | undefined>(passed);
   const [isLoadingDetails, setLoadingDetails] = useState(true);
+  // Opened by id and the product did not load: said with a retry, not an endless loading view.
+  const [loadFailed, setLoadFailed] = useState(false);
   // A card's tap draws the picture, name, price and panel first; the sections below, and the request for the details, follow.
   const lowerShown = useAfterFirstFrame();
   const started = useRef(false);
 
+  const initProduct = useCallback(async (): Promise<void> => {
+    const id = passed ? passed.productId : productId;
+    await nextPaint();
+    if (!route.isAlive()) return;
+    // An id that cannot name a product sends nothing: the page stays on its loading view.
+    const valid = id !== undefined && Number.isSafeInteger(id) && id >= 0;
+    const fetched = valid ? await ProductService.getProductById(id) : undefined;
+    if (!route.isAlive()) return;
+    if (!passed && !fetched) {
+      if (valid) setLoadFailed(true);
+      return;
+    }
+    const shown = fetched ?? (passed as Product);
+    setProduct(shown);
+    setLoadingDetails(false);
+    initAnalytics(shown);
+  }, [passed, productId, route]);
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const initProduct = async (): Promise<void> => {
-      const id = passed ? passed.productId : productId;
-      await nextPaint();
-      if (!route.isAlive()) return;
-      // An id that cannot name a product sends nothing: the page stays on its loading view.
-      const fetched = id !== undefined && Number.isSafeInteger(id) && id >= 0 ? await ProductService.getProductById(id) : undefined;
-      if (!route.isAlive()) return;
-      if (!passed && !fetched) return;
-      const shown = fetched ?? (passed as Product);
-      setProduct(shown);
-      setLoadingDetails(false);
-      initAnalytics(shown);
-    };
     void initProduct();
-  }, [passed, productId, route]);
+  }, [initProduct]);
 
+  if (!product && loadFailed) {
+    return (
+      <CustomDirectionality>
+        <div className="product-details">
+          <BackAppBar actions={<CartButtonWithCount />} />
+          <LoadFailedView
+            onRetry={() => {
+              setLoadFailed(false);
+              void initProduct();
+            }}
+          />
+        </div>
+      </CustomDirectionality>
+    );
+  }
   if (!product) return <LoadingScreen />;
 
   const openManufacturer = (): void => {

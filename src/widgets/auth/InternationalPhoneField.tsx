@@ -4,6 +4,7 @@ import { ChevronDown } from 'lucide-react';
 import { localization } from '@/l10n/localization';
 import { useNavigator } from '@/platform/navigator/routeContext';
 import { errorText, log } from '@/utils/logger';
+import { latinDigitsOnly } from '@/utils/formatting';
 import { authText, PHONE_FIXED } from './authTexts';
 import { CountryPickerSheet } from './CountryPickerSheet';
 import { CountryFlag } from './CountryFlag';
@@ -69,7 +70,7 @@ export function InternationalPhoneField({ labelId, onChanged, initialNumber, kee
   };
 
   const change = (e: ChangeEvent<HTMLInputElement>): void => {
-    const text = e.target.value.replace(/[^0-9]/g, '');
+    const text = latinDigitsOnly(e.target.value);
     setTyped(text);
     judge(country, text);
   };

@@ -67,9 +67,9 @@ export function SocialLogin({ onLoading }: SocialLoginProps) {
         return;
       }
       const error = await read(UserProvider).socialLogin(account.accessToken, account.email ?? '', account.name, provider);
-      if (!route.isAlive()) return;
+      // Signed in on the server: the account loads even when the form was left meanwhile.
       if (error === undefined) await afterSignIn({ registry, navigator, route }, { withOrderProblem: true });
-      else showToast(error);
+      else if (route.isAlive()) showToast(error);
     } catch (e) {
       log(`Social sign-in error: ${errorText(e)}`);
     } finally {

@@ -26,14 +26,18 @@ export type SignInTarget =
   | { readonly kind: 'shell' };
 
 /**
- * Loads the new customer's data as the splash pass does: the address book
+ * Forgets the cart and the favourites held for whoever was signed in, then
+ * loads the new customer's data as the splash pass does: the address book
  * (awaited), the pickup mode told to the server, cart and favourites
- * (not awaited), the account (awaited) and the push log-in. False when the
- * host left meanwhile.
+ * (not awaited), the account (awaited) and the push log-in. It runs to its
+ * end even when the host has left (the server has signed the shopper in, so
+ * the app must hold that shopper's data); false when the host left.
  */
 export async function prepareAfterSignIn({ registry, route }: SignInHost): Promise<boolean> {
+  // Whoever was signed in before: a load that fails below must not show their cart or hearts.
+  registry.read(CartProvider).clear();
+  registry.read(FavoritesProvider).clear();
   await registry.read(AddressProvider).fetchAddresses();
-  if (!route.isAlive()) return false;
   const store = registry.read(StoreProvider);
   store.setPickUpFromStore(store.pickUpFromStore ?? false, true);
   void registry.read(CartProvider).fetchCartData();
@@ -86,8 +90,8 @@ export function openSignInTarget(navigator: AppNavigator, target: SignInTarget):
 /**
  * What every successful sign-in ends in: the preparation, then the routing.
  * The order-problem step belongs to e-mail, social and code-less phone
- * sign-in; phone-code sign-in and registration go without it. Nothing is
- * routed once the host has gone.
+ * sign-in; phone-code sign-in and registration go without it. The data
+ * loads in any case; nothing is routed once the host has gone.
  */
 export async function afterSignIn(host: SignInHost, { withOrderProblem }: { withOrderProblem: boolean }): Promise<void> {
   if (!(await prepareAfterSignIn(host))) return;

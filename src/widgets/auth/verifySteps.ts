@@ -32,8 +32,8 @@ export function verifyModeOf({ isLogin, isEdit, isDelete }: { isLogin: boolean; 
 /** Sign-in by the code; the routing without the order-problem step. */
 const verifyOTPAndLogin: VerifyStep = async (host, { phoneNumber, otpCode }) => {
   const error = await host.registry.read(UserProvider).loginByOTP(phoneNumber, otpCode);
-  if (!host.route.isAlive()) return undefined;
-  if (error !== undefined) return error;
+  if (error !== undefined) return host.route.isAlive() ? error : undefined;
+  // Signed in on the server: the account loads even when the code screen was left meanwhile.
   await afterSignIn(host, { withOrderProblem: false });
   return undefined;
 };

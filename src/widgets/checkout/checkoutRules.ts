@@ -20,17 +20,6 @@ export function hasTimeSlots(quote: Quote | undefined): boolean {
   return quote?.code === SCHEDULE_CODE || quote?.code === PICKUP_SLOT_CODE;
 }
 
-/** Arabic-Indic and Western digits as Western digits; anything else dropped. */
-export function digitsOnly(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    const code = ch.charCodeAt(0);
-    if (code >= 0x30 && code <= 0x39) out += ch;
-    else if (code >= 0x660 && code <= 0x669) out += String(code - 0x660);
-  }
-  return out;
-}
-
 /** A custom tip: a whole amount of at most the field's digits, 0 included (it takes the tip off); none otherwise. */
 export function readCustomTip(text: string): number | undefined {
   if (!/^\d+$/.test(text) || text.length > CUSTOM_TIP_MAX_DIGITS) return undefined;
