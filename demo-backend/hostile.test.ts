@@ -246,6 +246,88 @@ describe('slow and large requests', () => {
   });
 });
 
+describe('bodies larger than a route takes', () => {
+  const boundary = '----tobrikbig';
+  const multipart = (bytes: number): { type: string; body: string } => ({
+    type: `multipart/form-data; boundary=${boundary}`,
+    body:
+      `--${boundary}\r\nContent-Disposition: form-data; name="rate"\r\n\r\n5\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.bin"\r\nContent-Type: application/octet-stream\r\n\r\n` +
+      `${'x'.repeat(bytes)}\r\n--${boundary}--\r\n`,
+  });
+
+  it('takes a multipart body over the plain limit only where files are sent', async () => {
+    // Over the 64 KB of a plain body, under the 256 KB of an upload.
+    const { type, body } = multipart(100 * 1024);
+    const token = await fetch(`${url}/api/rest//oauth2/token/client_credentials`, { method: 'POST', headers: { 'Content-Type': type }, body });
+    expect(token.status).toBe(413);
+    expect(((await token.json()) as { error: string[] }).error).toEqual([expect.any(String)]);
+    const review = await fetch(`${url}/api/rest//addOrderReview/1014`, {
+      method: 'POST',
+      headers: { 'Content-Type': type, Authorization: `Bearer ${await tokenFor(CUSTOMER.complete)}` },
+      body,
+    });
+    // Read whole, then refused for what it holds.
+    expect(review.status).toBe(415);
+    await stillServes();
+  });
+
+  describe('while other bodies already hold the memory for bodies', () => {
+    let tight: RunningServer;
+    let tightPort: number;
+    beforeAll(async () => {
+      tight = await startTestServer({ limits: { plain: 64 * 1024, multipart: 256 * 1024, inFlight: 320 * 1024 } });
+      tightPort = Number(new URL(tight.url).port);
+    });
+    afterAll(() => tight.close());
+
+    const sessionToken = async (): Promise<string> =>
+      ((await (await control(tight.url, 'POST', 'session', { customerId: CUSTOMER.complete })).json()) as { token: string }).token;
+
+    /** A review upload that sends its head and part of its body, then waits. */
+    const stalledUpload = async (): Promise<Socket> => {
+      const token = await sessionToken();
+      const { type, body } = multipart(150 * 1024);
+      return new Promise((resolve) => {
+        const socket = connect({ port: tightPort, host: '127.0.0.1' }, () => {
+          socket.write(
+            `POST /api/rest//addOrderReview/1014 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
+          );
+          socket.write(body.slice(0, 100 * 1024), () => resolve(socket));
+        });
+        socket.on('error', () => undefined);
+      });
+    };
+
+    const upload = async (): Promise<RawAnswer> => {
+      const { type, body } = multipart(150 * 1024);
+      const token = await sessionToken();
+      return raw([`POST /api/rest//addOrderReview/1014 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`, body], {
+        port: tightPort,
+      });
+    };
+
+    it('answers a further large body 503 at once, still reads small ones, and takes large ones again once the others are gone', async () => {
+      const held = [await stalledUpload(), await stalledUpload()];
+      try {
+        const refused = await upload();
+        expect(refused).toMatchObject({ status: 503, closed: true });
+        expect(refused.text).toMatch(/retry-after: \d+/i);
+        expect(refused.text).toContain('"success":0');
+        const small = await fetch(`${tight.url}/api/rest//cart`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await sessionToken()}` },
+          body: JSON.stringify({ product_id: 2, quantity: 1 }),
+        });
+        expect(small.status).toBe(200);
+      } finally {
+        for (const socket of held) socket.destroy();
+      }
+      await expect.poll(async () => (await upload()).status, { timeout: 3_000 }).toBe(415);
+    });
+  });
+});
+
 describe('many connections', () => {
   // The header time-out of the defaults, so silent sockets hold their places for the whole test.
   const CAPS = { ...DEFAULT_CONNECTION_LIMITS, maxConnections: 40, maxPerAddress: 8 };

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { STATUS_CODES } from 'node:http';
-import { DEFAULT_LIMITS, announcesBody, parseBody, readRawBody } from './body';
-import type { BodyLimits, RequestBody } from './body';
+import { BodyMemory, DEFAULT_LIMITS, announcesBody, parseBody, readRawBody } from './body';
+import type { BodyHold, BodyLimits, RequestBody } from './body';
 import { AppContext, DEFAULT_RECORD_LIMITS, DEFAULT_SETTINGS } from './context';
 import type { RecordLimits, Settings } from './context';
 import type { FaultRule } from './faults';
@@ -80,6 +80,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const distDir = options.distDir ?? path.resolve(here, '..', 'dist');
   const assetsDir = options.assetsDir ?? path.resolve(here, 'assets');
   const limits = options.limits ?? DEFAULT_LIMITS;
+  const bodyMemory = new BodyMemory(limits.inFlight ?? DEFAULT_LIMITS.inFlight ?? Infinity);
   const connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
   const log = options.log ?? false;
   const stopping = new AbortController();
@@ -143,9 +144,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     await serveStatic(req, res, method, rawPath, cors);
 
-    async function readBody(): Promise<RequestBody> {
+    async function readBody(route: { readonly files: boolean } | null): Promise<RequestBody> {
       bodyRead = true;
-      return parseBody(req.headers, await readRawBody(req, limits, connections.bodyIdleMs));
+      let held = 0;
+      // What the body holds is given back once its reply is sent (or the client has gone).
+      res.once('close', () => bodyMemory.give(held));
+      const hold: BodyHold = (bytes) => {
+        if (!bodyMemory.take(bytes)) return false;
+        held += bytes;
+        return true;
+      };
+      return parseBody(req.headers, await readRawBody(req, limits, connections.bodyIdleMs, { files: route?.files ?? false, hold }));
     }
 
     function apiRequest(found: Extract<Match, { kind: 'found' }>, body: RequestBody): ApiRequest {
@@ -167,7 +176,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Test controls: no token, no journal, no armed failures.
     async function runBare(found: Match): Promise<Reply> {
       try {
-        const body = await readBody();
+        const body = await readBody(null);
         if (found.kind !== 'found') return unmatched(found, rawPath, method);
         return await found.route.handler(apiRequest(found, body));
       } catch (error) {
@@ -196,7 +205,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             // Refused before a byte of the body is read.
             reply = unauthorized();
           } else {
-            const body = await readBody();
+            const body = await readBody(found.route);
             entry.body = journalBody(body, found.route.redact);
             const apiReq = apiRequest(found, body);
             const faulty = rule === null ? null : await applyFault(rule, stopping.signal);
