@@ -1,5 +1,7 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_LIMITS } from './body';
+import type { BodyLimits } from './body';
 import { DEFAULT_RECORD_LIMITS } from './context';
 import type { RecordLimits } from './context';
 import { DEFAULT_CONNECTION_LIMITS } from './limits';
@@ -34,8 +36,11 @@ function wholeNumber(name: string, fallback: number, min = 1): number {
   return Number(text);
 }
 
-function limitsFromEnvironment(): { connections: ConnectionLimits; sessions: SessionLimits; work: WorkLimits; records: RecordLimits } {
+const MB = 1024 * 1024;
+
+function limitsFromEnvironment(): { limits: BodyLimits; connections: ConnectionLimits; sessions: SessionLimits; work: WorkLimits; records: RecordLimits } {
   return {
+    limits: { ...DEFAULT_LIMITS, inFlight: wholeNumber('DEMO_BODY_MEMORY_MB', (DEFAULT_LIMITS.inFlight ?? 48 * MB) / MB) * MB },
     connections: {
       ...DEFAULT_CONNECTION_LIMITS,
       maxConnections: wholeNumber('DEMO_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
@@ -53,6 +58,7 @@ function limitsFromEnvironment(): { connections: ConnectionLimits; sessions: Ses
       savedCardsPerCustomer: wholeNumber('DEMO_SAVED_CARDS_PER_CUSTOMER', DEFAULT_RECORD_LIMITS.savedCardsPerCustomer),
       areaVotes: wholeNumber('DEMO_MAX_AREA_VOTES', DEFAULT_RECORD_LIMITS.areaVotes),
       customers: wholeNumber('DEMO_MAX_CUSTOMERS', DEFAULT_RECORD_LIMITS.customers),
+      journalBodyBytes: wholeNumber('DEMO_JOURNAL_MB', (DEFAULT_RECORD_LIMITS.journalBodyBytes ?? 8 * MB) / MB) * MB,
     },
   };
 }

@@ -9,7 +9,7 @@ import type { BodyHold, BodyLimits, RequestBody } from './body';
 import { AppContext, DEFAULT_RECORD_LIMITS, DEFAULT_SETTINGS } from './context';
 import type { RecordLimits, Settings } from './context';
 import type { FaultRule } from './faults';
-import { headerRecord, journalBody } from './journal';
+import { headerRecord } from './journal';
 import type { JournalEntry } from './journal';
 import { writeJson } from './json';
 import { HttpError, fail, html } from './reply';
@@ -206,7 +206,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             reply = unauthorized();
           } else {
             const body = await readBody(found.route);
-            entry.body = journalBody(body, found.route.redact);
+            ctx.journal.attach(entry, body, found.route.redact);
             const apiReq = apiRequest(found, body);
             const faulty = rule === null ? null : await applyFault(rule, stopping.signal);
             if (faulty !== null) reply = faulty;
