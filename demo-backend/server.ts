@@ -16,6 +16,7 @@ import { HttpError, fail, html } from './reply';
 import type { Reply } from './reply';
 import { API_PREFIX, Router, TEST_PREFIX } from './router';
 import type { ApiRequest, Language, Match, Method } from './router';
+import { prepareSeedHashes } from './routes/customerState';
 import { routeModules } from './routes/index';
 import type { RouteModule } from './routes/index';
 import { appCacheControl, isAppRoute, resolveInside, sendFile } from './static';
@@ -290,6 +291,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
   });
 
+  await prepareSeedHashes();
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
