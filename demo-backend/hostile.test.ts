@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_JSON_DEPTH } from './body';
 import { DEFAULT_CONNECTION_LIMITS } from './limits';
@@ -243,6 +244,23 @@ describe('slow and large requests', () => {
     const declared = await raw([`POST /api/rest//cart HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: ${128 * 1024}\r\n\r\n`]);
     expect(declared.status).toBe(413);
     await stillServes();
+  });
+});
+
+describe('a coordinate header made to make its reader backtrack', () => {
+  it('is read as no coordinates without holding the event loop', async () => {
+    const token = await tokenFor(CUSTOMER.complete);
+    const loop = monitorEventLoopDelay({ resolution: 10 });
+    loop.enable();
+    for (let i = 0; i < 3; i++) {
+      const reply = await fetch(`${url}/api/rest//stores/0`, {
+        headers: { Authorization: `Bearer ${token}`, 'x-oc-latitude': `${'1'.repeat(15_000)}x`, 'x-oc-longitude': '31.2' },
+      });
+      expect(reply.status).toBe(200);
+    }
+    loop.disable();
+    // Each of these held the loop for about 300 ms when the reader backtracked.
+    expect(loop.max / 1e6).toBeLessThan(150);
   });
 });
 

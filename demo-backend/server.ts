@@ -66,7 +66,8 @@ export interface RunningServer {
 export const ALLOWED_METHODS = 'GET, POST, PUT, DELETE';
 export const ALLOWED_HEADERS = 'Authorization, x-oc-version, X-Oc-Merchant-Language, x-oc-latitude, x-oc-longitude, Content-type';
 const API_METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'DELETE'];
-const REAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+// The digits after a dot only follow the dot: "\d+\.?\d*" backtracked over a long run of digits (300 ms for a 15 KB header).
+const REAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
 
 export function buildRouter(ctx: AppContext, extra: readonly RouteModule[] = []): Router {
   const router = new Router();
