@@ -1,5 +1,8 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Socket } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -244,6 +247,70 @@ describe('slow and large requests', () => {
     const declared = await raw([`POST /api/rest//cart HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: ${128 * 1024}\r\n\r\n`]);
     expect(declared.status).toBe(413);
     await stillServes();
+  });
+});
+
+describe('clients that do not read their replies', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tobrik-unread-'));
+  // More than the kernel's socket buffers take, so its reply cannot be sent while nobody reads.
+  writeFileSync(path.join(dir, 'poster.webp'), Buffer.alloc(48 * 1024 * 1024, 7));
+  let slow: RunningServer;
+  let slowPort: number;
+  beforeAll(async () => {
+    slow = await startTestServer({ assetsDir: dir, connections: { ...SHORT, replyIdleMs: 500, pipelined: 4 } });
+    slowPort = Number(new URL(slow.url).port);
+  });
+  afterAll(async () => {
+    await slow.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /**
+   * Writes `text` on a fresh socket and reads nothing for `waitMs`, then reads
+   * what is left: whether the server had closed the connection, and what got through.
+   */
+  const unread = (text: string, waitMs = 2_000): Promise<{ closed: boolean; received: string }> =>
+    new Promise((resolve) => {
+      const chunks: Buffer[] = [];
+      const socket = connect({ port: slowPort, host: '127.0.0.1' }, () => {
+        socket.pause();
+        socket.write(text);
+        setTimeout(() => socket.resume(), waitMs);
+      });
+      const finish = (closed: boolean): void => {
+        clearTimeout(timer);
+        socket.destroy();
+        resolve({ closed, received: Buffer.concat(chunks).toString('latin1') });
+      };
+      // Once reading again, a connection still open takes far longer than this to end.
+      const timer = setTimeout(() => finish(false), waitMs + 2_000);
+      socket.on('data', (c: Buffer) => chunks.push(c));
+      socket.on('error', () => undefined);
+      socket.on('close', () => finish(true));
+    });
+
+  it('closes a connection whose reply has stopped going out, and serves others', async () => {
+    const { closed, received } = await unread('GET /demo-assets/poster.webp HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(closed).toBe(true);
+    expect(received.length).toBeLessThan(48 * 1024 * 1024);
+    expect((await fetch(`${slow.url}/api/rest//stores/0`)).status).toBe(401);
+  });
+
+  it('closes a connection that sends more requests ahead than it may, before answering them all', async () => {
+    await control(slow.url, 'POST', 'journal/clear');
+    const token = ((await (await control(slow.url, 'POST', 'session', {})).json()) as { token: string }).token;
+    const one = `GET /api/rest//latest/limit/100 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n\r\n`;
+    const { closed, received } = await unread(one.repeat(50));
+    expect(closed).toBe(true);
+    expect(received.match(/HTTP\/1\.1 200/g)?.length ?? 0).toBeLessThan(10);
+    const { entries } = (await (await control(slow.url, 'GET', 'journal')).json()) as { entries: unknown[] };
+    expect(entries.length).toBeLessThan(10);
+  });
+
+  it('still answers a few requests sent ahead, in order', async () => {
+    const ahead = ['stores/0', 'cart', 'stores/0'].map((op) => `GET /api/rest//${op} HTTP/1.1\r\nHost: x\r\n\r\n`).join('');
+    const answer = await raw([ahead], { port: slowPort, waitMs: 1_000 });
+    expect(answer.text.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 401', 'HTTP/1.1 401', 'HTTP/1.1 401']);
   });
 });
 

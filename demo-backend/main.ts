@@ -45,6 +45,8 @@ function limitsFromEnvironment(): { limits: BodyLimits; connections: ConnectionL
       ...DEFAULT_CONNECTION_LIMITS,
       maxConnections: wholeNumber('DEMO_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
       maxPerAddress: wholeNumber('DEMO_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.maxPerAddress),
+      replyIdleMs: wholeNumber('DEMO_REPLY_IDLE_SECONDS', DEFAULT_CONNECTION_LIMITS.replyIdleMs / 1000) * 1000,
+      pipelined: wholeNumber('DEMO_PIPELINED_REQUESTS', DEFAULT_CONNECTION_LIMITS.pipelined, 0),
     },
     sessions: {
       ...DEFAULT_SESSION_LIMITS,
