@@ -297,8 +297,20 @@ function parseMultipart(headers: IncomingHttpHeaders, raw: Buffer): Promise<Requ
       closed = true;
       finish();
     });
-    parser.end(raw);
+    void feed(parser, raw, () => failed);
   });
+}
+
+/** Bytes of a multipart body parsed in one turn of the event loop. */
+const MULTIPART_SLICE = 256 * 1024;
+
+/** Parsed a slice per turn: 12 MB at once held every other request for some 60 ms. */
+async function feed(parser: busboy.Busboy, raw: Buffer, stopped: () => boolean): Promise<void> {
+  for (let at = 0; at < raw.length && !stopped(); at += MULTIPART_SLICE) {
+    parser.write(raw.subarray(at, at + MULTIPART_SLICE));
+    if (at + MULTIPART_SLICE < raw.length) await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  parser.end();
 }
 
 // Helpers for handlers. Each throws HttpError(400) with a readable message,
