@@ -121,6 +121,19 @@ describe('a multipart body cut short', () => {
     expect(answer.text).toMatch(/connection: close/i);
     await stillServes();
   });
+
+  it('is refused on a token nobody is signed in on without being read: the 403 comes before the body ends', async () => {
+    const { type } = multipartCutShort();
+    const anonymous = await newToken(url);
+    const answer = await raw(
+      [`POST /api/rest//addOrderReview/1014 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${anonymous}\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n`, 'a'.repeat(100)],
+      { waitMs: 1_000 },
+    );
+    expect(answer.status).toBe(403);
+    expect(answer.text).toMatch(/connection: close/i);
+    expect(answer.text).toContain('"success":0');
+    await stillServes();
+  });
 });
 
 describe('requests the HTTP parser refuses', () => {

@@ -38,6 +38,8 @@ export interface RouteOptions {
   readonly redact?: readonly string[];
   /** Takes files: a multipart body may be as large as the upload limit (every other body gets the plain limit). */
   readonly files?: boolean;
+  /** Belongs to an account: answered 403 before its body is read while nobody is signed in on the token (an upload is not read for nothing). */
+  readonly signedIn?: boolean;
 }
 
 export interface Route {
@@ -48,6 +50,7 @@ export interface Route {
   readonly auth: boolean;
   readonly redact: readonly string[];
   readonly files: boolean;
+  readonly signedIn: boolean;
   readonly handler: Handler;
   readonly segments: readonly Segment[];
 }
@@ -152,7 +155,7 @@ export class Router {
     if (list.some((r) => r.method === method && r.pattern === pattern)) {
       throw new Error(`Route ${method} ${pattern} is registered twice`);
     }
-    list.push({ method, pattern, operation, auth, redact: options?.redact ?? [], files: options?.files ?? false, handler, segments: parsePattern(pattern) });
+    list.push({ method, pattern, operation, auth, redact: options?.redact ?? [], files: options?.files ?? false, signedIn: options?.signedIn ?? false, handler, segments: parsePattern(pattern) });
   }
 }
 

@@ -206,6 +206,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           if (rule === null && found.route.auth && session === null) {
             // Refused before a byte of the body is read.
             reply = unauthorized();
+          } else if (rule === null && found.route.signedIn && session?.customerId === null) {
+            reply = fail(403, 'Please sign in first');
           } else {
             const body = await readBody(found.route);
             ctx.journal.attach(entry, body, found.route.redact);

@@ -506,7 +506,7 @@ export function register(router: Router, ctx: AppContext): void {
     order.rate = rate;
     orderWorld(ctx).reviews.push({ orderId: order.id, rate, tips, comment, reasons, products, photo });
     return ok([]);
-  }, { files: true });
+  }, { files: true, signedIn: true });
 
   router.get('account/get_order_id_problem', 'checkIfOrderProblem', (req) => {
     const customer = customerById(ctx, req.session.customerId);
