@@ -499,6 +499,36 @@ describe('a flood of fresh tokens', () => {
   });
 });
 
+describe('one address holding sessions worth keeping', () => {
+  let crowded: RunningServer;
+  beforeAll(async () => {
+    crowded = await startTestServer({ sessions: { ...DEFAULT_SESSION_LIMITS, max: 30, perAddress: 10, tokensPerAddress: 100 } });
+  });
+  afterAll(() => crowded.close());
+
+  const token = async (from: string): Promise<string> => {
+    const reply = await tokenFrom(crowded.url, from);
+    expect(reply.status).toBe(200);
+    return (JSON.parse(reply.body) as { data: { access_token: string } }).data.access_token;
+  };
+
+  it('cannot fill the table with carts: its idlest gives way to its newest, and other shoppers keep theirs and get tokens', async () => {
+    const shopper = await token('127.0.6.1');
+    expect((await api(crowded.url, shopper, 'POST', 'login', { email: 'mona@tobrik.test', password: DEMO_PASSWORD })).status).toBe(200);
+    const carts: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      const cart = await token('127.0.6.2');
+      expect((await api(crowded.url, cart, 'POST', 'cart', { product_id: 2, quantity: 1 })).status).toBe(200);
+      carts.push(cart);
+    }
+    await token('127.0.6.3');
+    const store = (await (await api(crowded.url, shopper, 'GET', 'stores/0')).json()) as { data: { logged_id: number } };
+    expect(store.data.logged_id).toBe(CUSTOMER.complete);
+    expect((await api(crowded.url, carts[carts.length - 1], 'GET', 'cart')).status).toBe(200);
+    expect((await api(crowded.url, carts[0], 'GET', 'cart')).status).toBe(401);
+  });
+});
+
 describe('test controls from another web page', () => {
   it.each([
     ['a bodiless POST (no-cors form or beacon)', { method: 'POST' }],

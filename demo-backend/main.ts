@@ -52,6 +52,7 @@ function limitsFromEnvironment(): { limits: BodyLimits; connections: ConnectionL
       ...DEFAULT_SESSION_LIMITS,
       max: wholeNumber('DEMO_MAX_SESSIONS', DEFAULT_SESSION_LIMITS.max),
       tokensPerAddress: wholeNumber('DEMO_TOKENS_PER_MINUTE', DEFAULT_SESSION_LIMITS.tokensPerAddress),
+      perAddress: wholeNumber('DEMO_SESSIONS_PER_ADDRESS', DEFAULT_SESSION_LIMITS.perAddress ?? 200),
       unusedIdleMs: wholeNumber('DEMO_UNUSED_TOKEN_MINUTES', DEFAULT_SESSION_LIMITS.unusedIdleMs / 60_000) * 60_000,
     },
     work: { ...DEFAULT_WORK_LIMITS, busyMs: wholeNumber('DEMO_BUSY_MS', DEFAULT_WORK_LIMITS.busyMs) },
