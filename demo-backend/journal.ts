@@ -51,8 +51,9 @@ export class Journal {
 
   /** The request's body, as the journal shows it; the oldest entries make room for it. */
   attach(entry: JournalEntry, body: RequestBody, redact: readonly string[]): void {
-    entry.body = journalBody(body, redact);
+    // Nobody reads the entry without the test controls: the copy would be made for nothing.
     if (!this.keep) return;
+    entry.body = journalBody(body, redact);
     const weight = bodyWeight(body);
     this.weights.set(entry, weight);
     this.weight += weight;
