@@ -58,10 +58,6 @@ export class BodyMemory {
   give(bytes: number): void {
     this.used = Math.max(0, this.used - bytes);
   }
-
-  get held(): number {
-    return this.used;
-  }
 }
 
 /** Takes bytes for one body from the shared memory; false when there is no room. */
