@@ -20,6 +20,27 @@ async function parseError(contentType: string, text: string): Promise<HttpError>
   throw new Error('expected an HttpError');
 }
 
+describe('a large multipart body', () => {
+  it('is parsed a slice at a time, so other requests get turns of the event loop meanwhile', async () => {
+    const form = new FormData();
+    form.append('rate', '5');
+    form.append('image', new Blob([new Uint8Array(11 * 1024 * 1024).fill(7)]), 'photo.jpg');
+    let turns = 0;
+    let done = false;
+    const turn = (): void => {
+      turns += 1;
+      if (!done) setImmediate(turn);
+    };
+    setImmediate(turn);
+    const body = await roundTrip(form);
+    done = true;
+    expect(formFiles(body, 'image')[0].size).toBe(11 * 1024 * 1024);
+    expect(formField(body, 'rate')).toBe('5');
+    // One turn per slice of a quarter megabyte or so; parsed at once, it got none.
+    expect(turns).toBeGreaterThan(20);
+  });
+});
+
 describe('parseBody', () => {
   it('keeps multipart fields in the order sent, repeated fields included', async () => {
     const form = new FormData();

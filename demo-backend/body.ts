@@ -1,5 +1,6 @@
 import busboy from 'busboy';
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import { BUSY_TEXT } from './limits';
 import { HttpError } from './reply';
 
 export interface FormField {
@@ -25,13 +26,42 @@ export type RequestBody =
   | { readonly kind: 'text'; readonly text: string };
 
 export interface BodyLimits {
-  /** Any body but a multipart one. */
+  /** Any body but a multipart one to a route that takes files. */
   readonly plain: number;
-  /** A whole multipart body (the order review carries photos). */
+  /** A whole multipart body to a route that takes files (the order review carries photos). */
   readonly multipart: number;
+  /** Bytes the bodies being read or answered may hold at once, in all; a body that would pass it gets 503. */
+  readonly inFlight?: number;
 }
 
-export const DEFAULT_LIMITS: BodyLimits = { plain: 1024 * 1024, multipart: 12 * 1024 * 1024 };
+export const DEFAULT_LIMITS: BodyLimits = { plain: 1024 * 1024, multipart: 12 * 1024 * 1024, inFlight: 48 * 1024 * 1024 };
+
+/** A body this small is always read, whatever the others hold: a cart change never waits for uploads. */
+export const ALWAYS_READ_BYTES = 16 * 1024;
+
+/**
+ * The memory all bodies being read or answered hold. A body past
+ * ALWAYS_READ_BYTES holds its bytes (its declared length at once) until its
+ * reply is sent; one that would pass the maximum is refused instead.
+ */
+export class BodyMemory {
+  private used = 0;
+
+  constructor(readonly max: number) {}
+
+  take(bytes: number): boolean {
+    if (this.used + bytes > this.max) return false;
+    this.used += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.used = Math.max(0, this.used - bytes);
+  }
+}
+
+/** Takes bytes for one body from the shared memory; false when there is no room. */
+export type BodyHold = (bytes: number) => boolean;
 
 /** Deepest nesting of arrays and objects a JSON body may have (the app's reader stops at the same depth). */
 export const MAX_JSON_DEPTH = 256;
@@ -51,17 +81,31 @@ export function mediaType(headers: IncomingHttpHeaders): string {
   return (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
 }
 
+const noRoom = (): HttpError => new HttpError(503, BUSY_TEXT, { 'Retry-After': '1', Connection: 'close' });
+
 /**
- * Reads the whole body, refusing more than the limit for its content type.
- * An over-limit body, declared or chunked, gets its 413: the rest of it is
- * drained unread rather than the socket torn down under the reply.
+ * Reads the whole body, refusing more than the limit for its content type
+ * (`files`: the route takes uploads). An over-limit body, declared or
+ * chunked, gets its 413, and one `hold` finds no room for its 503: the rest
+ * of it is drained unread rather than the socket torn down under the reply.
  */
-export function readRawBody(req: IncomingMessage, limits: BodyLimits = DEFAULT_LIMITS, idleMs = BODY_IDLE_MS): Promise<Buffer> {
-  const limit = mediaType(req.headers) === 'multipart/form-data' ? limits.multipart : limits.plain;
+export function readRawBody(
+  req: IncomingMessage,
+  limits: BodyLimits = DEFAULT_LIMITS,
+  idleMs = BODY_IDLE_MS,
+  { files = true, hold }: { readonly files?: boolean; readonly hold?: BodyHold } = {},
+): Promise<Buffer> {
+  const limit = files && mediaType(req.headers) === 'multipart/form-data' ? limits.multipart : limits.plain;
   const declared = Number(req.headers['content-length'] ?? '0');
   if (Number.isFinite(declared) && declared > limit) {
     req.resume();
     return Promise.reject(tooLarge());
+  }
+  // A declared length holds its bytes at once; a chunked body as its chunks arrive.
+  const upFront = Number.isFinite(declared) && declared > ALWAYS_READ_BYTES;
+  if (upFront && hold !== undefined && !hold(declared)) {
+    req.resume();
+    return Promise.reject(noRoom());
   }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -79,7 +123,7 @@ export function readRawBody(req: IncomingMessage, limits: BodyLimits = DEFAULT_L
         resolve(Buffer.concat(chunks));
         return;
       }
-      if (error.status === 413) req.resume();
+      if (error.status === 413 || error.status === 503) req.resume();
       reject(error);
     };
     const idle = (): void => {
@@ -88,9 +132,15 @@ export function readRawBody(req: IncomingMessage, limits: BodyLimits = DEFAULT_L
       timer = setTimeout(() => stop(new HttpError(408, 'The request body did not arrive in time')), idleMs);
     };
     const onData = (chunk: Buffer): void => {
+      const before = size;
       size += chunk.length;
       if (size > limit) {
         stop(tooLarge());
+        return;
+      }
+      const beyondFree = size - Math.max(before, ALWAYS_READ_BYTES);
+      if (!upFront && hold !== undefined && beyondFree > 0 && !hold(beyondFree)) {
+        stop(noRoom());
         return;
       }
       chunks.push(chunk);
@@ -243,8 +293,20 @@ function parseMultipart(headers: IncomingHttpHeaders, raw: Buffer): Promise<Requ
       closed = true;
       finish();
     });
-    parser.end(raw);
+    void feed(parser, raw, () => failed);
   });
+}
+
+/** Bytes of a multipart body parsed in one turn of the event loop. */
+const MULTIPART_SLICE = 256 * 1024;
+
+/** Parsed a slice per turn: 12 MB at once held every other request for some 60 ms. */
+async function feed(parser: busboy.Busboy, raw: Buffer, stopped: () => boolean): Promise<void> {
+  for (let at = 0; at < raw.length && !stopped(); at += MULTIPART_SLICE) {
+    parser.write(raw.subarray(at, at + MULTIPART_SLICE));
+    if (at + MULTIPART_SLICE < raw.length) await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  parser.end();
 }
 
 // Helpers for handlers. Each throws HttpError(400) with a readable message,

@@ -1,6 +1,6 @@
 import { Faults } from './faults';
 import type { Json } from './json';
-import { Journal } from './journal';
+import { Journal, MAX_JOURNAL_BODY_BYTES } from './journal';
 import type { AuthedRequest } from './router';
 import { DEFAULT_SESSION_LIMITS, Outbox, Sessions, World } from './state';
 import type { SessionLimits } from './state';
@@ -44,9 +44,17 @@ export interface RecordLimits {
   readonly areaVotes: number;
   /** Customer accounts in all, seed accounts included. */
   readonly customers: number;
+  /** Bytes of request bodies the test-mode journal keeps, in all (its oldest entries go first). */
+  readonly journalBodyBytes?: number;
 }
 
-export const DEFAULT_RECORD_LIMITS: RecordLimits = { paymentPagesPerCustomer: 10, savedCardsPerCustomer: 20, areaVotes: 1000, customers: 10_000 };
+export const DEFAULT_RECORD_LIMITS: RecordLimits = {
+  paymentPagesPerCustomer: 10,
+  savedCardsPerCustomer: 20,
+  areaVotes: 1000,
+  customers: 10_000,
+  journalBodyBytes: MAX_JOURNAL_BODY_BYTES,
+};
 
 /**
  * What route modules get in `register(router, ctx)`. Keep the context, not
@@ -69,7 +77,7 @@ export class AppContext {
     sessionLimits: SessionLimits = DEFAULT_SESSION_LIMITS,
     readonly records: RecordLimits = DEFAULT_RECORD_LIMITS,
   ) {
-    this.journal = new Journal(testMode);
+    this.journal = new Journal(testMode, records.journalBodyBytes);
     this.sessions = new Sessions(sessionLimits);
     const window = sessionLimits.tokenWindowMs;
     this.tokenRequests = new Throttle({ max: sessionLimits.tokensPerAddress, windowMs: window, lockMs: window });

@@ -1,6 +1,10 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Socket } from 'node:net';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_JSON_DEPTH } from './body';
 import { DEFAULT_CONNECTION_LIMITS } from './limits';
@@ -115,6 +119,19 @@ describe('a multipart body cut short', () => {
     );
     expect(answer.status).toBe(401);
     expect(answer.text).toMatch(/connection: close/i);
+    await stillServes();
+  });
+
+  it('is refused on a token nobody is signed in on without being read: the 403 comes before the body ends', async () => {
+    const { type } = multipartCutShort();
+    const anonymous = await newToken(url);
+    const answer = await raw(
+      [`POST /api/rest//addOrderReview/1014 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${anonymous}\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n`, 'a'.repeat(100)],
+      { waitMs: 1_000 },
+    );
+    expect(answer.status).toBe(403);
+    expect(answer.text).toMatch(/connection: close/i);
+    expect(answer.text).toContain('"success":0');
     await stillServes();
   });
 });
@@ -246,6 +263,169 @@ describe('slow and large requests', () => {
   });
 });
 
+describe('clients that do not read their replies', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tobrik-unread-'));
+  // More than the kernel's socket buffers take, so its reply cannot be sent while nobody reads.
+  writeFileSync(path.join(dir, 'poster.webp'), Buffer.alloc(48 * 1024 * 1024, 7));
+  let slow: RunningServer;
+  let slowPort: number;
+  beforeAll(async () => {
+    slow = await startTestServer({ assetsDir: dir, connections: { ...SHORT, replyIdleMs: 500, pipelined: 4 } });
+    slowPort = Number(new URL(slow.url).port);
+  });
+  afterAll(async () => {
+    await slow.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /**
+   * Writes `text` on a fresh socket and reads nothing for `waitMs`, then reads
+   * what is left: whether the server had closed the connection, and what got through.
+   */
+  const unread = (text: string, waitMs = 2_000): Promise<{ closed: boolean; received: string }> =>
+    new Promise((resolve) => {
+      const chunks: Buffer[] = [];
+      const socket = connect({ port: slowPort, host: '127.0.0.1' }, () => {
+        socket.pause();
+        socket.write(text);
+        setTimeout(() => socket.resume(), waitMs);
+      });
+      const finish = (closed: boolean): void => {
+        clearTimeout(timer);
+        socket.destroy();
+        resolve({ closed, received: Buffer.concat(chunks).toString('latin1') });
+      };
+      // Once reading again, a connection still open takes far longer than this to end.
+      const timer = setTimeout(() => finish(false), waitMs + 2_000);
+      socket.on('data', (c: Buffer) => chunks.push(c));
+      socket.on('error', () => undefined);
+      socket.on('close', () => finish(true));
+    });
+
+  it('closes a connection whose reply has stopped going out, and serves others', async () => {
+    const { closed, received } = await unread('GET /demo-assets/poster.webp HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(closed).toBe(true);
+    expect(received.length).toBeLessThan(48 * 1024 * 1024);
+    expect((await fetch(`${slow.url}/api/rest//stores/0`)).status).toBe(401);
+  });
+
+  it('closes a connection that sends more requests ahead than it may, before answering them all', async () => {
+    await control(slow.url, 'POST', 'journal/clear');
+    const token = ((await (await control(slow.url, 'POST', 'session', {})).json()) as { token: string }).token;
+    const one = `GET /api/rest//latest/limit/100 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n\r\n`;
+    const { closed, received } = await unread(one.repeat(50));
+    expect(closed).toBe(true);
+    expect(received.match(/HTTP\/1\.1 200/g)?.length ?? 0).toBeLessThan(10);
+    const { entries } = (await (await control(slow.url, 'GET', 'journal')).json()) as { entries: unknown[] };
+    expect(entries.length).toBeLessThan(10);
+  });
+
+  it('still answers a few requests sent ahead, in order', async () => {
+    const ahead = ['stores/0', 'cart', 'stores/0'].map((op) => `GET /api/rest//${op} HTTP/1.1\r\nHost: x\r\n\r\n`).join('');
+    const answer = await raw([ahead], { port: slowPort, waitMs: 1_000 });
+    expect(answer.text.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 401', 'HTTP/1.1 401', 'HTTP/1.1 401']);
+  });
+});
+
+describe('a coordinate header made to make its reader backtrack', () => {
+  it('is read as no coordinates without holding the event loop', async () => {
+    const token = await tokenFor(CUSTOMER.complete);
+    const loop = monitorEventLoopDelay({ resolution: 10 });
+    loop.enable();
+    for (let i = 0; i < 3; i++) {
+      const reply = await fetch(`${url}/api/rest//stores/0`, {
+        headers: { Authorization: `Bearer ${token}`, 'x-oc-latitude': `${'1'.repeat(15_000)}x`, 'x-oc-longitude': '31.2' },
+      });
+      expect(reply.status).toBe(200);
+    }
+    loop.disable();
+    // Each of these held the loop for about 300 ms when the reader backtracked.
+    expect(loop.max / 1e6).toBeLessThan(150);
+  });
+});
+
+describe('bodies larger than a route takes', () => {
+  const boundary = '----tobrikbig';
+  const multipart = (bytes: number): { type: string; body: string } => ({
+    type: `multipart/form-data; boundary=${boundary}`,
+    body:
+      `--${boundary}\r\nContent-Disposition: form-data; name="rate"\r\n\r\n5\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.bin"\r\nContent-Type: application/octet-stream\r\n\r\n` +
+      `${'x'.repeat(bytes)}\r\n--${boundary}--\r\n`,
+  });
+
+  it('takes a multipart body over the plain limit only where files are sent', async () => {
+    // Over the 64 KB of a plain body, under the 256 KB of an upload.
+    const { type, body } = multipart(100 * 1024);
+    const token = await fetch(`${url}/api/rest//oauth2/token/client_credentials`, { method: 'POST', headers: { 'Content-Type': type }, body });
+    expect(token.status).toBe(413);
+    expect(((await token.json()) as { error: string[] }).error).toEqual([expect.any(String)]);
+    const review = await fetch(`${url}/api/rest//addOrderReview/1014`, {
+      method: 'POST',
+      headers: { 'Content-Type': type, Authorization: `Bearer ${await tokenFor(CUSTOMER.complete)}` },
+      body,
+    });
+    // Read whole, then refused for what it holds.
+    expect(review.status).toBe(415);
+    await stillServes();
+  });
+
+  describe('while other bodies already hold the memory for bodies', () => {
+    let tight: RunningServer;
+    let tightPort: number;
+    beforeAll(async () => {
+      tight = await startTestServer({ limits: { plain: 64 * 1024, multipart: 256 * 1024, inFlight: 320 * 1024 } });
+      tightPort = Number(new URL(tight.url).port);
+    });
+    afterAll(() => tight.close());
+
+    const sessionToken = async (): Promise<string> =>
+      ((await (await control(tight.url, 'POST', 'session', { customerId: CUSTOMER.complete })).json()) as { token: string }).token;
+
+    /** A review upload that sends its head and part of its body, then waits. */
+    const stalledUpload = async (): Promise<Socket> => {
+      const token = await sessionToken();
+      const { type, body } = multipart(150 * 1024);
+      return new Promise((resolve) => {
+        const socket = connect({ port: tightPort, host: '127.0.0.1' }, () => {
+          socket.write(
+            `POST /api/rest//addOrderReview/1014 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
+          );
+          socket.write(body.slice(0, 100 * 1024), () => resolve(socket));
+        });
+        socket.on('error', () => undefined);
+      });
+    };
+
+    const upload = async (): Promise<RawAnswer> => {
+      const { type, body } = multipart(150 * 1024);
+      const token = await sessionToken();
+      return raw([`POST /api/rest//addOrderReview/1014 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`, body], {
+        port: tightPort,
+      });
+    };
+
+    it('answers a further large body 503 at once, still reads small ones, and takes large ones again once the others are gone', async () => {
+      const held = [await stalledUpload(), await stalledUpload()];
+      try {
+        const refused = await upload();
+        expect(refused).toMatchObject({ status: 503, closed: true });
+        expect(refused.text).toMatch(/retry-after: \d+/i);
+        expect(refused.text).toContain('"success":0');
+        const small = await fetch(`${tight.url}/api/rest//cart`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await sessionToken()}` },
+          body: JSON.stringify({ product_id: 2, quantity: 1 }),
+        });
+        expect(small.status).toBe(200);
+      } finally {
+        for (const socket of held) socket.destroy();
+      }
+      await expect.poll(async () => (await upload()).status, { timeout: 3_000 }).toBe(415);
+    });
+  });
+});
+
 describe('many connections', () => {
   // The header time-out of the defaults, so silent sockets hold their places for the whole test.
   const CAPS = { ...DEFAULT_CONNECTION_LIMITS, maxConnections: 40, maxPerAddress: 8 };
@@ -316,6 +496,36 @@ describe('a flood of fresh tokens', () => {
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect((JSON.parse(refused.body) as { error: string[] }).error[0]).toMatch(/too many/i);
     expect((await tokenFrom(url, '127.0.4.2')).status).toBe(200);
+  });
+});
+
+describe('one address holding sessions worth keeping', () => {
+  let crowded: RunningServer;
+  beforeAll(async () => {
+    crowded = await startTestServer({ sessions: { ...DEFAULT_SESSION_LIMITS, max: 30, perAddress: 10, tokensPerAddress: 100 } });
+  });
+  afterAll(() => crowded.close());
+
+  const token = async (from: string): Promise<string> => {
+    const reply = await tokenFrom(crowded.url, from);
+    expect(reply.status).toBe(200);
+    return (JSON.parse(reply.body) as { data: { access_token: string } }).data.access_token;
+  };
+
+  it('cannot fill the table with carts: its idlest gives way to its newest, and other shoppers keep theirs and get tokens', async () => {
+    const shopper = await token('127.0.6.1');
+    expect((await api(crowded.url, shopper, 'POST', 'login', { email: 'mona@tobrik.test', password: DEMO_PASSWORD })).status).toBe(200);
+    const carts: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      const cart = await token('127.0.6.2');
+      expect((await api(crowded.url, cart, 'POST', 'cart', { product_id: 2, quantity: 1 })).status).toBe(200);
+      carts.push(cart);
+    }
+    await token('127.0.6.3');
+    const store = (await (await api(crowded.url, shopper, 'GET', 'stores/0')).json()) as { data: { logged_id: number } };
+    expect(store.data.logged_id).toBe(CUSTOMER.complete);
+    expect((await api(crowded.url, carts[carts.length - 1], 'GET', 'cart')).status).toBe(200);
+    expect((await api(crowded.url, carts[0], 'GET', 'cart')).status).toBe(401);
   });
 });
 

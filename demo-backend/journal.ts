@@ -6,6 +6,12 @@ const REDACTED = '<redacted>';
 export const ALWAYS_REDACTED: readonly string[] = ['client_secret', 'password', 'confirm'];
 const MAX_ENTRIES = 5000;
 const MAX_TEXT = 4096;
+/** A JSON body longer than this is shown by its clipped text alone: its parsed value could hold many times its size. */
+const MAX_VALUE_TEXT = 16 * 1024;
+/** Form fields shown of one body. */
+const MAX_FIELDS = 200;
+/** Bytes of the bodies the entries kept were sent with, in all, by default; the oldest entries go first. */
+export const MAX_JOURNAL_BODY_BYTES = 8 * 1024 * 1024;
 
 export interface JournalEntry {
   readonly seq: number;
@@ -23,18 +29,41 @@ export interface JournalEntry {
 /** Every API request since the last reset or clear, oldest first. */
 export class Journal {
   private entries: JournalEntry[] = [];
+  /** What each kept entry's body weighs, by entry. */
+  private readonly weights = new WeakMap<JournalEntry, number>();
+  private weight = 0;
   private seq = 0;
 
   /** Without the test controls nobody reads the journal, so nothing is kept. */
-  constructor(private readonly keep: boolean) {}
+  constructor(
+    private readonly keep: boolean,
+    private readonly maxBodyBytes = MAX_JOURNAL_BODY_BYTES,
+  ) {}
 
   add(entry: Omit<JournalEntry, 'seq' | 'time' | 'status' | 'body'>): JournalEntry {
     this.seq += 1;
     const full: JournalEntry = { ...entry, seq: this.seq, time: new Date().toISOString(), body: { kind: 'none' }, status: null };
     if (!this.keep) return full;
     this.entries.push(full);
-    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+    if (this.entries.length > MAX_ENTRIES) this.drop(this.entries.length - MAX_ENTRIES);
     return full;
+  }
+
+  /** The request's body, as the journal shows it; the oldest entries make room for it. */
+  attach(entry: JournalEntry, body: RequestBody, redact: readonly string[]): void {
+    // Nobody reads the entry without the test controls: the copy would be made for nothing.
+    if (!this.keep) return;
+    entry.body = journalBody(body, redact);
+    const weight = bodyWeight(body);
+    this.weights.set(entry, weight);
+    this.weight += weight;
+    let over = 0;
+    for (let w = this.weight; w > this.maxBodyBytes && over < this.entries.length - 1; over++) w -= this.weights.get(this.entries[over]) ?? 0;
+    if (over > 0) this.drop(over);
+  }
+
+  private drop(count: number): void {
+    for (const gone of this.entries.splice(0, count)) this.weight -= this.weights.get(gone) ?? 0;
   }
 
   /** Entries with a sequence number above `since`; numbers keep rising across clears. */
@@ -48,7 +77,25 @@ export class Journal {
 
   clear(): void {
     this.entries = [];
+    this.weight = 0;
   }
+}
+
+function bodyWeight(body: RequestBody): number {
+  switch (body.kind) {
+    case 'none':
+      return 0;
+    case 'json':
+    case 'text':
+      return body.text.length;
+    case 'form':
+      return body.fields.reduce((sum, f) => sum + f.name.length + f.value.length, 0) + body.files.length * 64;
+  }
+}
+
+/** `out[key] = value` would set the prototype for "__proto__"; this keeps it a member. */
+function setMember(out: Record<string, Json>, key: string, value: Json): void {
+  Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 export function entryJson(e: JournalEntry): JsonRecord {
@@ -83,6 +130,7 @@ export function journalBody(body: RequestBody, redact: readonly string[]): Json 
       const value = body.value;
       const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
       const secret = isObject && Object.keys(value).some((k) => hidden.has(k));
+      if (body.text.length > MAX_VALUE_TEXT) return secret ? { kind: 'json', truncated: true } : { kind: 'json', text: clip(body.text), truncated: true };
       const shown: JsonRecord = {
         kind: 'json',
         value: isObject ? redactObject(value as Record<string, unknown>, hidden) : plainJson(value),
@@ -94,8 +142,9 @@ export function journalBody(body: RequestBody, redact: readonly string[]): Json 
     case 'form':
       return {
         kind: 'form',
-        fields: body.fields.map((f) => ({ name: f.name, value: hidden.has(f.name) ? REDACTED : clip(f.value) })),
-        files: body.files.map((f) => ({ field: f.field, filename: f.filename, type: f.mimeType, size: f.size })),
+        fields: body.fields.slice(0, MAX_FIELDS).map((f) => ({ name: f.name, value: hidden.has(f.name) ? REDACTED : clip(f.value) })),
+        files: body.files.slice(0, MAX_FIELDS).map((f) => ({ field: f.field, filename: f.filename, type: f.mimeType, size: f.size })),
+        truncated: body.fields.length > MAX_FIELDS || body.files.length > MAX_FIELDS ? true : undefined,
       };
     case 'text':
       return { kind: 'text', text: clip(body.text) };
@@ -104,7 +153,7 @@ export function journalBody(body: RequestBody, redact: readonly string[]): Json 
 
 function redactObject(value: Record<string, unknown>, hidden: ReadonlySet<string>): Json {
   const out: Record<string, Json> = {};
-  for (const [key, member] of Object.entries(value)) out[key] = hidden.has(key) ? REDACTED : plainJson(member);
+  for (const [key, member] of Object.entries(value)) setMember(out, key, hidden.has(key) ? REDACTED : plainJson(member));
   return out;
 }
 
@@ -114,7 +163,7 @@ function plainJson(value: unknown): Json {
   if (Array.isArray(value)) return value.map(plainJson);
   if (typeof value === 'object') {
     const out: Record<string, Json> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = plainJson(v);
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) setMember(out, k, plainJson(v));
     return out;
   }
   return null;

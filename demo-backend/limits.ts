@@ -22,8 +22,12 @@ export interface ConnectionLimits {
   readonly maxPerAddress: number;
   /** A refused connection that sends no request is closed after this time. */
   readonly refusedMs: number;
-  /** How often Node checks the header and request time-outs. */
+  /** How often Node checks the header and request time-outs (and this server its replies). */
   readonly checkEveryMs: number;
+  /** A reply whose bytes stop going out this long (its client reads nothing) closes its connection. */
+  readonly replyIdleMs: number;
+  /** Requests a connection may send ahead of the one being answered; one more closes it. */
+  readonly pipelined: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -35,6 +39,8 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxPerAddress: 32,
   refusedMs: 1_000,
   checkEveryMs: 1_000,
+  replyIdleMs: 15_000,
+  pipelined: 16,
 };
 
 /** Why a connection is refused: its client address holds too many, or the server does. */
@@ -106,11 +112,51 @@ export function createLimitedServer(
       else byAddress.delete(key);
     });
   });
+  // Requests sent ahead on one connection wait for the reply before them to have gone out,
+  // so a client that sends many and reads nothing holds one reply, not all of them.
+  const waiting = new WeakMap<Socket, (() => void)[]>();
+  const replying = new Map<ServerResponse, { sent: number; stalledSince: number | null }>();
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const refusal = refused.get(req.socket);
-    if (refusal === undefined) handle(req, res);
-    else refuse(req, res, refusal);
+    const socket = req.socket;
+    const refusal = refused.get(socket);
+    if (refusal !== undefined) {
+      refuse(req, res, refusal);
+      return;
+    }
+    const start = (): void => {
+      replying.set(res, { sent: 0, stalledSince: null });
+      res.once('close', () => {
+        replying.delete(res);
+        const next = socket.destroyed ? undefined : waiting.get(socket)?.shift();
+        if (next === undefined) waiting.delete(socket);
+        else next();
+      });
+      handle(req, res);
+    };
+    const queue = waiting.get(socket);
+    if (queue === undefined) {
+      waiting.set(socket, []);
+      start();
+    } else if (queue.length >= limits.pipelined) socket.destroy();
+    else queue.push(start);
   });
+  // A reply whose bytes stop going out: the client reads nothing, and its connection is freed.
+  const sweep = setInterval(() => {
+    const now = Date.now();
+    for (const [res, progress] of replying) {
+      const socket = res.socket;
+      if (socket === null || !res.headersSent) continue;
+      const sent = socket.bytesWritten - socket.writableLength;
+      const stuck = socket.writableLength > 0 || res.writableNeedDrain;
+      if (!stuck || sent !== progress.sent) {
+        progress.sent = sent;
+        progress.stalledSince = stuck ? now : null;
+      } else if (progress.stalledSince === null) progress.stalledSince = now;
+      else if (now - progress.stalledSince >= limits.replyIdleMs) socket.destroy();
+    }
+  }, limits.checkEveryMs);
+  sweep.unref();
+  server.on('close', () => clearInterval(sweep));
   return server;
 }
 

@@ -1,5 +1,7 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_LIMITS } from './body';
+import type { BodyLimits } from './body';
 import { DEFAULT_RECORD_LIMITS } from './context';
 import type { RecordLimits } from './context';
 import { DEFAULT_CONNECTION_LIMITS } from './limits';
@@ -34,17 +36,23 @@ function wholeNumber(name: string, fallback: number, min = 1): number {
   return Number(text);
 }
 
-function limitsFromEnvironment(): { connections: ConnectionLimits; sessions: SessionLimits; work: WorkLimits; records: RecordLimits } {
+const MB = 1024 * 1024;
+
+function limitsFromEnvironment(): { limits: BodyLimits; connections: ConnectionLimits; sessions: SessionLimits; work: WorkLimits; records: RecordLimits } {
   return {
+    limits: { ...DEFAULT_LIMITS, inFlight: wholeNumber('DEMO_BODY_MEMORY_MB', (DEFAULT_LIMITS.inFlight ?? 48 * MB) / MB) * MB },
     connections: {
       ...DEFAULT_CONNECTION_LIMITS,
       maxConnections: wholeNumber('DEMO_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
       maxPerAddress: wholeNumber('DEMO_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.maxPerAddress),
+      replyIdleMs: wholeNumber('DEMO_REPLY_IDLE_SECONDS', DEFAULT_CONNECTION_LIMITS.replyIdleMs / 1000) * 1000,
+      pipelined: wholeNumber('DEMO_PIPELINED_REQUESTS', DEFAULT_CONNECTION_LIMITS.pipelined, 0),
     },
     sessions: {
       ...DEFAULT_SESSION_LIMITS,
       max: wholeNumber('DEMO_MAX_SESSIONS', DEFAULT_SESSION_LIMITS.max),
       tokensPerAddress: wholeNumber('DEMO_TOKENS_PER_MINUTE', DEFAULT_SESSION_LIMITS.tokensPerAddress),
+      perAddress: wholeNumber('DEMO_SESSIONS_PER_ADDRESS', DEFAULT_SESSION_LIMITS.perAddress ?? 200),
       unusedIdleMs: wholeNumber('DEMO_UNUSED_TOKEN_MINUTES', DEFAULT_SESSION_LIMITS.unusedIdleMs / 60_000) * 60_000,
     },
     work: { ...DEFAULT_WORK_LIMITS, busyMs: wholeNumber('DEMO_BUSY_MS', DEFAULT_WORK_LIMITS.busyMs) },
@@ -53,6 +61,7 @@ function limitsFromEnvironment(): { connections: ConnectionLimits; sessions: Ses
       savedCardsPerCustomer: wholeNumber('DEMO_SAVED_CARDS_PER_CUSTOMER', DEFAULT_RECORD_LIMITS.savedCardsPerCustomer),
       areaVotes: wholeNumber('DEMO_MAX_AREA_VOTES', DEFAULT_RECORD_LIMITS.areaVotes),
       customers: wholeNumber('DEMO_MAX_CUSTOMERS', DEFAULT_RECORD_LIMITS.customers),
+      journalBodyBytes: wholeNumber('DEMO_JOURNAL_MB', (DEFAULT_RECORD_LIMITS.journalBodyBytes ?? 8 * MB) / MB) * MB,
     },
   };
 }

@@ -36,6 +36,10 @@ export type Handler<R extends ApiRequest = ApiRequest> = (req: R) => Reply | Pro
 export interface RouteOptions {
   /** Body fields shown as "<redacted>" in the test journal (passwords, codes). */
   readonly redact?: readonly string[];
+  /** Takes files: a multipart body may be as large as the upload limit (every other body gets the plain limit). */
+  readonly files?: boolean;
+  /** Belongs to an account: answered 403 before its body is read while nobody is signed in on the token (an upload is not read for nothing). */
+  readonly signedIn?: boolean;
 }
 
 export interface Route {
@@ -45,6 +49,8 @@ export interface Route {
   /** Needs `Authorization: Bearer <known token>`. */
   readonly auth: boolean;
   readonly redact: readonly string[];
+  readonly files: boolean;
+  readonly signedIn: boolean;
   readonly handler: Handler;
   readonly segments: readonly Segment[];
 }
@@ -149,7 +155,7 @@ export class Router {
     if (list.some((r) => r.method === method && r.pattern === pattern)) {
       throw new Error(`Route ${method} ${pattern} is registered twice`);
     }
-    list.push({ method, pattern, operation, auth, redact: options?.redact ?? [], handler, segments: parsePattern(pattern) });
+    list.push({ method, pattern, operation, auth, redact: options?.redact ?? [], files: options?.files ?? false, signedIn: options?.signedIn ?? false, handler, segments: parsePattern(pattern) });
   }
 }
 

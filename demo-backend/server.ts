@@ -4,18 +4,19 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { STATUS_CODES } from 'node:http';
-import { DEFAULT_LIMITS, announcesBody, parseBody, readRawBody } from './body';
-import type { BodyLimits, RequestBody } from './body';
+import { BodyMemory, DEFAULT_LIMITS, announcesBody, parseBody, readRawBody } from './body';
+import type { BodyHold, BodyLimits, RequestBody } from './body';
 import { AppContext, DEFAULT_RECORD_LIMITS, DEFAULT_SETTINGS } from './context';
 import type { RecordLimits, Settings } from './context';
 import type { FaultRule } from './faults';
-import { headerRecord, journalBody } from './journal';
+import { headerRecord } from './journal';
 import type { JournalEntry } from './journal';
 import { writeJson } from './json';
 import { HttpError, fail, html } from './reply';
 import type { Reply } from './reply';
 import { API_PREFIX, Router, TEST_PREFIX } from './router';
 import type { ApiRequest, Language, Match, Method } from './router';
+import { prepareSeedHashes } from './routes/customerState';
 import { routeModules } from './routes/index';
 import type { RouteModule } from './routes/index';
 import { appCacheControl, isAppRoute, resolveInside, sendFile } from './static';
@@ -65,7 +66,8 @@ export interface RunningServer {
 export const ALLOWED_METHODS = 'GET, POST, PUT, DELETE';
 export const ALLOWED_HEADERS = 'Authorization, x-oc-version, X-Oc-Merchant-Language, x-oc-latitude, x-oc-longitude, Content-type';
 const API_METHODS: readonly string[] = ['GET', 'POST', 'PUT', 'DELETE'];
-const REAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+// The digits after a dot only follow the dot: "\d+\.?\d*" backtracked over a long run of digits (300 ms for a 15 KB header).
+const REAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
 
 export function buildRouter(ctx: AppContext, extra: readonly RouteModule[] = []): Router {
   const router = new Router();
@@ -80,6 +82,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const distDir = options.distDir ?? path.resolve(here, '..', 'dist');
   const assetsDir = options.assetsDir ?? path.resolve(here, 'assets');
   const limits = options.limits ?? DEFAULT_LIMITS;
+  const bodyMemory = new BodyMemory(limits.inFlight ?? DEFAULT_LIMITS.inFlight ?? Infinity);
   const connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
   const log = options.log ?? false;
   const stopping = new AbortController();
@@ -143,9 +146,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     await serveStatic(req, res, method, rawPath, cors);
 
-    async function readBody(): Promise<RequestBody> {
+    async function readBody(route: { readonly files: boolean } | null): Promise<RequestBody> {
       bodyRead = true;
-      return parseBody(req.headers, await readRawBody(req, limits, connections.bodyIdleMs));
+      let held = 0;
+      // What the body holds is given back once its reply is sent (or the client has gone).
+      res.once('close', () => bodyMemory.give(held));
+      const hold: BodyHold = (bytes) => {
+        if (!bodyMemory.take(bytes)) return false;
+        held += bytes;
+        return true;
+      };
+      return parseBody(req.headers, await readRawBody(req, limits, connections.bodyIdleMs, { files: route?.files ?? false, hold }));
     }
 
     function apiRequest(found: Extract<Match, { kind: 'found' }>, body: RequestBody): ApiRequest {
@@ -167,7 +178,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Test controls: no token, no journal, no armed failures.
     async function runBare(found: Match): Promise<Reply> {
       try {
-        const body = await readBody();
+        const body = await readBody(null);
         if (found.kind !== 'found') return unmatched(found, rawPath, method);
         return await found.route.handler(apiRequest(found, body));
       } catch (error) {
@@ -195,9 +206,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           if (rule === null && found.route.auth && session === null) {
             // Refused before a byte of the body is read.
             reply = unauthorized();
+          } else if (rule === null && found.route.signedIn && session?.customerId === null) {
+            reply = fail(403, 'Please sign in first');
           } else {
-            const body = await readBody();
-            entry.body = journalBody(body, found.route.redact);
+            const body = await readBody(found.route);
+            ctx.journal.attach(entry, body, found.route.redact);
             const apiReq = apiRequest(found, body);
             const faulty = rule === null ? null : await applyFault(rule, stopping.signal);
             if (faulty !== null) reply = faulty;
@@ -281,6 +294,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
   });
 
+  await prepareSeedHashes();
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {

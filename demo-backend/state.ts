@@ -58,6 +58,8 @@ export class Session extends Bag {
   constructor(
     readonly token: string,
     now = Date.now(),
+    /** The client address that asked for the token ('' for one made by a test control). */
+    readonly address = '',
   ) {
     super();
     this.lastUsed = now;
@@ -86,6 +88,12 @@ export interface SessionLimits {
   /** Token requests one client address may make in `tokenWindowMs`; beyond it 429. */
   readonly tokensPerAddress: number;
   readonly tokenWindowMs: number;
+  /**
+   * Sessions one client address holds at most; its next token pushes out its
+   * own idlest, whatever it holds, so one client cannot fill the table with
+   * carts or sign-ins and leave every newcomer a 503.
+   */
+  readonly perAddress?: number;
 }
 
 export const DEFAULT_SESSION_LIMITS: SessionLimits = {
@@ -94,6 +102,7 @@ export const DEFAULT_SESSION_LIMITS: SessionLimits = {
   max: 10_000,
   tokensPerAddress: 60,
   tokenWindowMs: 60_000,
+  perAddress: 200,
 };
 
 /**
@@ -104,23 +113,28 @@ export const DEFAULT_SESSION_LIMITS: SessionLimits = {
 export class Sessions {
   private readonly fresh = new Map<string, Session>();
   private readonly used = new Map<string, Session>();
+  /** Sessions held per client address. */
+  private readonly held = new Map<string, number>();
 
   constructor(
     readonly limits: SessionLimits = DEFAULT_SESSION_LIMITS,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** A new session; HttpError 503 when the table is full of sessions worth keeping. */
-  create(): Session {
+  /** A new session for a client address; HttpError 503 when the table is full of sessions worth keeping. */
+  create(address = ''): Session {
     const now = this.now();
     this.sweep(now);
+    const perAddress = this.limits.perAddress ?? Infinity;
+    if (address !== '') while ((this.held.get(address) ?? 0) >= perAddress && this.evictIdlestOf(address));
     while (this.size >= this.limits.max) {
       if (!this.evictOne(this.fresh) && !this.evictOne(this.used)) {
         throw new HttpError(503, 'The server holds too many sessions; please try again later');
       }
     }
-    const session = new Session(randomBytes(24).toString('base64url'), now);
+    const session = new Session(randomBytes(24).toString('base64url'), now, address);
     this.fresh.set(session.token, session);
+    this.held.set(address, (this.held.get(address) ?? 0) + 1);
     return session;
   }
 
@@ -129,8 +143,7 @@ export class Sessions {
     const session = this.fresh.get(token) ?? this.used.get(token);
     if (session === undefined) return undefined;
     if (this.expired(session, this.now())) {
-      this.fresh.delete(token);
-      this.used.delete(token);
+      this.forget(session);
       return undefined;
     }
     return session;
@@ -160,6 +173,30 @@ export class Sessions {
   clear(): void {
     this.fresh.clear();
     this.used.clear();
+    this.held.clear();
+  }
+
+  /** Drops a session from the table. */
+  private forget(session: Session): void {
+    const known = this.fresh.get(session.token) === session || this.used.get(session.token) === session;
+    this.fresh.delete(session.token);
+    this.used.delete(session.token);
+    if (!known) return;
+    const left = (this.held.get(session.address) ?? 1) - 1;
+    if (left > 0) this.held.set(session.address, left);
+    else this.held.delete(session.address);
+  }
+
+  /** Drops the address's session nobody has used longest (never used first). */
+  private evictIdlestOf(address: string): boolean {
+    for (const map of [this.fresh, this.used]) {
+      for (const session of map.values()) {
+        if (session.address !== address) continue;
+        this.forget(session);
+        return true;
+      }
+    }
+    return false;
   }
 
   private expired(session: Session, now: number): boolean {
@@ -169,23 +206,23 @@ export class Sessions {
 
   /** Drops expired sessions from the old end of each map. */
   private sweep(now: number): void {
-    for (const [token, session] of this.fresh) {
+    for (const session of this.fresh.values()) {
       // One bound by the test controls lives as long as a used one.
       if (session.isWorthKeeping()) continue;
       if (!this.expired(session, now)) break;
-      this.fresh.delete(token);
+      this.forget(session);
     }
-    for (const [token, session] of this.used) {
+    for (const session of this.used.values()) {
       if (!this.expired(session, now)) break;
-      this.used.delete(token);
+      this.forget(session);
     }
   }
 
   /** Drops the oldest session of `map` that nobody would miss. */
   private evictOne(map: Map<string, Session>): boolean {
-    for (const [token, session] of map) {
+    for (const session of map.values()) {
       if (session.isWorthKeeping()) continue;
-      map.delete(token);
+      this.forget(session);
       return true;
     }
     return false;

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,6 +26,8 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
   writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}');
   writeFileSync(path.join(assets, 'products', 'milk.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  // Larger than what the socket buffers take at once, so a reply is still being sent when its client leaves.
+  writeFileSync(path.join(assets, 'products', 'poster.webp'), Buffer.alloc(8 * 1024 * 1024, 7));
   writeFileSync(path.join(dir, 'secret.txt'), SECRET);
   symlinkSync(path.join(dir, 'secret.txt'), path.join(dist, 'link.txt'));
   // A compressed copy that is a link out of the root.
@@ -95,6 +98,38 @@ describe('static files', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-length')).toBe('14');
     expect(await reply.text()).toBe('');
+  });
+});
+
+/** Files of this process open at `file` (Linux). */
+function openCopies(file: string): number {
+  let count = 0;
+  for (const fd of readdirSync('/proc/self/fd')) {
+    try {
+      if (readlinkSync(`/proc/self/fd/${fd}`) === file) count += 1;
+    } catch {
+      // closed meanwhile
+    }
+  }
+  return count;
+}
+
+describe('a client that leaves in the middle of a file', () => {
+  it('leaves no file open behind it, and the file is still served whole', async () => {
+    const port = Number(new URL(server.url).port);
+    const leave = (): Promise<void> =>
+      new Promise((resolve) => {
+        const socket = connect({ port, host: '127.0.0.1' }, () => socket.write('GET /demo-assets/products/poster.webp HTTP/1.1\r\nHost: x\r\n\r\n'));
+        socket.once('data', () => {
+          socket.destroy();
+          resolve();
+        });
+        socket.on('error', () => undefined);
+      });
+    for (let i = 0; i < 5; i++) await leave();
+    await expect.poll(() => openCopies(path.join(dir, 'assets', 'products', 'poster.webp')), { timeout: 3_000 }).toBe(0);
+    const whole = await getWith('/demo-assets/products/poster.webp', {});
+    expect(whole.body.length).toBe(8 * 1024 * 1024);
   });
 });
 

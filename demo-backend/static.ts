@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { lstat, realpath, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -144,15 +145,12 @@ export async function sendFile(
     res.end();
     return;
   }
-  await new Promise<void>((resolve) => {
-    const stream = createReadStream(variant.path);
-    stream.on('error', () => {
-      res.destroy();
-      resolve();
-    });
-    stream.on('end', resolve);
-    stream.pipe(res);
-  });
+  try {
+    // pipeline, not pipe: a client that leaves mid-file closes the file too.
+    await pipeline(createReadStream(variant.path), res);
+  } catch {
+    res.destroy();
+  }
 }
 
 /** Cache rule for the built app: hashed bundles (Vite writes them under assets/) forever, the rest revalidated. */

@@ -6,7 +6,7 @@
 // not come back as the client left them, and the statuses.
 import { spawn } from 'node:child_process';
 import { request, Agent } from 'node:http';
-import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 
 const MAX_CLIENTS = 1000;
@@ -183,13 +183,13 @@ async function waitUntilUp(url, child) {
 }
 
 async function startBackend() {
-  const require = createRequire(import.meta.url);
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'demo-backend/main.ts'], {
+  // tsx as a loader in this very process (not its CLI, which runs the backend in a child of its own), so the memory read is the backend's.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-backend/main.ts'], {
     env: { ...process.env, PORT: String(port), GATEWAY_PORT: String(port + 1), HOST: '127.0.0.1', DEMO_QUIET: '1', DEMO_TEST: '' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   await waitUntilUp(`http://127.0.0.1:${port}/api/`, child);
-  return async () => {
+  const stop = async () => {
     if (child.exitCode !== null) return;
     const exited = new Promise((r) => child.once('exit', r));
     child.kill('SIGTERM');
@@ -197,6 +197,19 @@ async function startBackend() {
     await exited;
     clearTimeout(timer);
   };
+  stop.memory = () => memoryOf(child.pid);
+  return stop;
+}
+
+/** The backend's resident memory now and at its peak (Linux), for the line of its crowd. */
+function memoryOf(pid) {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const mb = (name) => Math.round(Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN) / 1024);
+    return `  memory ${mb('VmRSS')} MB (peak ${mb('VmHWM')} MB)`;
+  } catch {
+    return '';
+  }
 }
 
 async function run(clients) {
@@ -212,7 +225,7 @@ async function run(clients) {
     console.log(
       `${String(clients).padStart(4)} clients  ${(sorted.length / elapsed).toFixed(0).padStart(5)} req/s` +
         `  p50 ${percentile(sorted, 50).toFixed(0).padStart(5)} ms  p99 ${percentile(sorted, 99).toFixed(0).padStart(5)} ms` +
-        `  time-outs ${tally.timeouts}  connection errors ${tally.errors}  cart mismatches ${tally.mismatches}  replies ${statuses}`,
+        `  time-outs ${tally.timeouts}  connection errors ${tally.errors}  cart mismatches ${tally.mismatches}  replies ${statuses}${stop.memory?.() ?? ''}`,
     );
   } finally {
     await stop();

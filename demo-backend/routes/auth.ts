@@ -27,7 +27,7 @@ export function register(router: Router, ctx: AppContext): void {
       if (!valid) return { ...fail(401, 'Invalid client credentials'), headers: { 'WWW-Authenticate': 'Basic' } };
       // The credentials ship in every web build: the count per address is what bounds a flood.
       ctx.tokenRequests.attempt(req.clientAddress, 'Too many token requests from this address; please try again in a minute');
-      const session = ctx.sessions.create();
+      const session = ctx.sessions.create(req.clientAddress);
       // A token unused this long is forgotten (the app never reads it; it fetches a new token on a 401).
       const expiresIn = Math.floor(ctx.sessions.limits.idleMs / 1000);
       return ok({ access_token: session.token, expires_in: expiresIn, token_type: 'Bearer' });

@@ -151,6 +151,24 @@ describe('search', () => {
     }
   });
 
+  it.each([
+    ['a letter and its mark apart (decomposed)', 'أحمر', 'ا\u0654حمر'],
+    ['presentation forms', 'حليب', '\ufea3\ufee0\ufef4\ufe90'],
+    ['full-width letters', 'milk', '\uff4d\uff49\uff4c\uff4b'],
+  ])('finds the same products for a keyword in %s', async (_form, plain, typed) => {
+    const ids = async (keyword: string): Promise<number[]> =>
+      SearchResult.fromJson((await call(url, guest, 'GET', `products/search/${encodeURIComponent(keyword)}/limit100/page/1/log_data/0`)).body).data.map((p) => p.id);
+    const expected = await ids(plain);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(await ids(typed)).toEqual(expected);
+  });
+
+  it.each(['.*', '(a+)+$', '[', '\\', '%', '\u0000'])('answers a keyword of pattern characters %j as plain text', async (keyword) => {
+    const reply = await call(url, guest, 'GET', `products/search/${encodeURIComponent(keyword)}/limit15/page/1/log_data/1`);
+    expect(reply.status).toBe(200);
+    expect(SearchResult.fromJson(reply.body).pagination.totalrowcount).toBe(0);
+  });
+
   it('keeps logged searches in the token history, newest first, and deletes them', async () => {
     for (const keyword of ['rice', 'milk', 'rice']) await call(url, shopper, 'GET', `products/search/${keyword}/limit3/page/1/log_data/1`);
     await call(url, shopper, 'GET', 'products/search/tea/limit15/page/1/log_data/0');

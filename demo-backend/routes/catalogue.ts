@@ -76,6 +76,8 @@ function categoryInformation(req: ApiRequest, category: CategorySeed): JsonRecor
 
 function normalise(text: string): string {
   return text
+    // One form for what reads the same: a letter and its mark apart, presentation forms, full-width letters.
+    .normalize('NFKC')
     .toLowerCase()
     .replace(/&amp;/g, '&')
     .replace(/[\u064B-\u0652\u0640]/g, '')
@@ -93,11 +95,19 @@ export function searchProducts(keyword: string): ProductSeed[] {
   }
   const wanted = normalise(keyword);
   if (wanted === '' || wanted === '.' || wanted === '..') return [];
-  return PRODUCTS.filter((x) => {
-    const maker = x.manufacturerId === null ? undefined : manufacturerById(x.manufacturerId);
-    const haystack = [x.name.en, x.name.ar, x.model, maker?.name.en ?? '', maker?.name.ar ?? ''].map(normalise);
-    return haystack.some((h) => h.includes(wanted));
-  });
+  return PRODUCTS.filter((x) => haystackOf(x).some((h) => h.includes(wanted)));
+}
+
+/** The seed's texts a keyword is looked for in, normalised once. */
+const haystacks = new WeakMap<ProductSeed, readonly string[]>();
+function haystackOf(product: ProductSeed): readonly string[] {
+  let texts = haystacks.get(product);
+  if (texts === undefined) {
+    const maker = product.manufacturerId === null ? undefined : manufacturerById(product.manufacturerId);
+    texts = [product.name.en, product.name.ar, product.model, maker?.name.en ?? '', maker?.name.ar ?? ''].map(normalise);
+    haystacks.set(product, texts);
+  }
+  return texts;
 }
 
 /** The customer's products by units bought (seed history and orders placed here), most first. */

@@ -59,11 +59,14 @@ export async function verifyPassword(password: string, stored: string | null): P
 }
 
 // Seed hashes are made once per process: a reset must stay quick.
-let seedHashes: Map<number, string> | null = null;
+const seedHashes = new Map<number, string>();
+/** The hash an unknown e-mail is checked against (id 0 is nobody's). */
+const NOBODY = { id: 0, password: 'no account has this password' } as const;
+
 function seedHash(id: number, password: string): string {
-  seedHashes ??= new Map();
   let hash = seedHashes.get(id);
   if (hash === undefined) {
+    // Only when prepareSeedHashes was not awaited (a module test without the server).
     const salt = randomBytes(16);
     hash = encodeHash(salt, scryptSync(password, salt, KEY_LENGTH, SCRYPT));
     seedHashes.set(id, hash);
@@ -72,11 +75,28 @@ function seedHash(id: number, password: string): string {
 }
 
 /**
+ * Makes the seed accounts' hashes on the thread pool before the server
+ * listens: made on the event loop by the first sign-in, they held every
+ * other request for a fifth of a second.
+ */
+export async function prepareSeedHashes(): Promise<void> {
+  const seeds = [...CUSTOMERS.flatMap((c) => (c.password === null ? [] : [{ id: c.id, password: c.password }])), NOBODY];
+  await Promise.all(
+    seeds.map(async ({ id, password }) => {
+      if (seedHashes.has(id)) return;
+      const salt = randomBytes(16);
+      const hash = encodeHash(salt, await scryptAsync(password, salt, KEY_LENGTH, SCRYPT));
+      if (!seedHashes.has(id)) seedHashes.set(id, hash);
+    }),
+  );
+}
+
+/**
  * Checks a sign-in; an unknown customer still costs one hash, so the time
  * taken does not tell which e-mails have accounts.
  */
 export async function passwordMatches(customer: Customer | undefined, password: string): Promise<boolean> {
-  const stored = customer?.passwordHash ?? seedHash(0, 'no account has this password');
+  const stored = customer?.passwordHash ?? seedHash(NOBODY.id, NOBODY.password);
   const matches = await verifyPassword(password, stored);
   return customer !== undefined && customer.passwordHash !== null && matches;
 }

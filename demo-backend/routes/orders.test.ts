@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { existsSync } from 'node:fs';
 import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -186,6 +187,17 @@ describe('review', () => {
     expect(file).toMatch(/^[0-9a-f-]{36}\.png$/);
     written.push(path.join(uploadsDir, file));
     expect(await readFile(path.join(uploadsDir, file))).toEqual(PNG);
+  });
+
+  it('removes the photos of the reviews a reset forgets, so repeated runs do not fill the disk', async () => {
+    const token = await sessionFor(url, CUSTOMER.complete);
+    expect((await sendForm(url, token, 'addOrderReview/1016', form({ rate: '5', tips: '0', comment: '' }, PNG))).status).toBe(200);
+    const { reviews, uploadsDir } = (await (await control(url, 'GET', 'reviews')).json()) as { uploadsDir: string; reviews: { photo: { file: string } }[] };
+    const file = path.join(uploadsDir, reviews[0].photo.file);
+    written.push(file);
+    expect(existsSync(file)).toBe(true);
+    await control(url, 'POST', 'reset');
+    await expect.poll(() => existsSync(file)).toBe(false);
   });
 
   it('takes a rating without anything else, once', async () => {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { formField, formFields, formFiles } from '../body';
@@ -417,6 +417,12 @@ function formInteger(value: string | undefined, name: string, min: number, max: 
 export function register(router: Router, ctx: AppContext): void {
   /** Orders whose rating is being taken (its photo still being written). */
   const rating = new WeakSet<OrderRecord>();
+  /** Photos written since the last reset: a reset forgets their reviews, so they go too (a rated order can be rated again). */
+  let photos: string[] = [];
+  ctx.onReset(() => {
+    for (const file of photos) void rm(file, { force: true }).catch(() => undefined);
+    photos = [];
+  });
   const ownOrder = (req: AuthedRequest, idText: string | undefined): OrderRecord => {
     const customer = requireCustomer(ctx, req);
     const order = orderWorld(ctx).orders.get(idParam(idText, 'order id'));
@@ -491,6 +497,7 @@ export function register(router: Router, ctx: AppContext): void {
       try {
         await mkdir(UPLOADS_DIR, { recursive: true });
         await writeFile(path.join(UPLOADS_DIR, name), file.data, { flag: 'wx' });
+        photos.push(path.join(UPLOADS_DIR, name));
       } finally {
         rating.delete(order);
       }
@@ -499,7 +506,7 @@ export function register(router: Router, ctx: AppContext): void {
     order.rate = rate;
     orderWorld(ctx).reviews.push({ orderId: order.id, rate, tips, comment, reasons, products, photo });
     return ok([]);
-  });
+  }, { files: true, signedIn: true });
 
   router.get('account/get_order_id_problem', 'checkIfOrderProblem', (req) => {
     const customer = customerById(ctx, req.session.customerId);
