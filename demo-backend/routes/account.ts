@@ -11,6 +11,7 @@ import { DELETE_REASONS } from '../seed/customers';
 import type { SocialProvider } from '../seed/customers';
 import { exactObject } from '../testControls';
 import { Throttle } from '../throttle';
+import { keepForCustomer, restoreForCustomer } from './keptForCustomer';
 import { countSendWithoutCode, expireAllCodes, sendCode, useCode } from './codes';
 import {
   addCustomer,
@@ -94,7 +95,12 @@ export function accountJson(customer: Customer): JsonRecord {
   };
 }
 
-function signIn(req: AuthedRequest, customer: Customer): void {
+function signIn(ctx: AppContext, req: AuthedRequest, customer: Customer): void {
+  const before = req.session.customerId;
+  if (before !== customer.id) {
+    if (before !== null) keepForCustomer(ctx, req.session, before);
+    restoreForCustomer(ctx, req.session, customer.id);
+  }
   req.session.customerId = customer.id;
   // A new sign-in on the token drops what the previous customer had started.
   req.session.set(resetKey, null);
@@ -176,7 +182,7 @@ export function register(router: Router, ctx: AppContext): void {
       }
       byEmail.clear(email);
       req.session.set(loginFailuresKey, { start: now, count: 0 });
-      signIn(req, customer);
+      signIn(ctx, req, customer);
       return ok({ customer_id: String(customer.id) });
     },
     { redact: ['password'] },
@@ -196,7 +202,7 @@ export function register(router: Router, ctx: AppContext): void {
       // Asked again: another registration of this e-mail may have finished while the hash was made.
       if (customerByEmail(ctx, email) !== undefined) throw taken();
       const customer = addCustomer(ctx, { email, passwordHash });
-      signIn(req, customer);
+      signIn(ctx, req, customer);
       return ok({ customer_id: String(customer.id) });
     },
     { redact: ['password', 'confirm'] },
@@ -221,7 +227,7 @@ export function register(router: Router, ctx: AppContext): void {
     if ((await storeSetting(req, 'verify_phone_number')) === false) {
       // The store does not verify numbers: the request itself signs in.
       const customer = customerByPhone(ctx, telephone) ?? addCustomer(ctx, { telephone });
-      signIn(req, customer);
+      signIn(ctx, req, customer);
       return ok({ telephone, channel, customer_id: String(customer.id) });
     }
     sendCode(ctx, req.session, 'phoneLogin', channel, telephone);
@@ -237,7 +243,7 @@ export function register(router: Router, ctx: AppContext): void {
       useCode(ctx, req.session, 'phoneLogin', body.otp, telephone);
       // A number nobody uses yet signs up a new account without names.
       const customer = customerByPhone(ctx, telephone) ?? addCustomer(ctx, { telephone });
-      signIn(req, customer);
+      signIn(ctx, req, customer);
       return ok({ customer_id: String(customer.id) });
     },
     { redact: ['otp'] },
@@ -261,7 +267,7 @@ export function register(router: Router, ctx: AppContext): void {
       } else {
         customer.social.add(provider);
       }
-      signIn(req, customer);
+      signIn(ctx, req, customer);
       return ok({ customer_id: String(customer.id) });
     },
     { redact: ['social_access_token'] },
@@ -269,6 +275,7 @@ export function register(router: Router, ctx: AppContext): void {
 
   router.post('logout', 'logout', (req) => {
     if (req.session.customerId === null) throw new HttpError(403, 'Nobody is signed in');
+    keepForCustomer(ctx, req.session, req.session.customerId);
     req.session.customerId = null;
     req.session.set(resetKey, null);
     req.session.set(deleteKey, null);

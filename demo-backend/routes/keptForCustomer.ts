@@ -1,0 +1,48 @@
+import type { AppContext } from '../context';
+import { stateKey } from '../state';
+import type { Session } from '../state';
+import { cartKey } from './cart';
+import type { CartLine } from './cart';
+import { wishlistKey } from './catalogue';
+
+// The cart and the favourites live on the token, as a guest's do. When the
+// customer signs out (or another signs in on the same token) they go with her,
+// so the next person on that phone starts empty, and they come back at her
+// next sign-in, joined with what was added as a guest in between.
+
+interface Kept {
+  readonly lines: readonly CartLine[];
+  readonly favourites: readonly number[];
+}
+
+const keptKey = stateKey<Map<number, Kept>>('keptForCustomer', () => new Map());
+
+/** Takes the token's cart and favourites away, keeping them for the customer leaving it. */
+export function keepForCustomer(ctx: AppContext, session: Session, customerId: number): void {
+  const cart = session.get(cartKey);
+  const favourites = session.get(wishlistKey);
+  const kept = ctx.world.get(keptKey);
+  if (cart.lines.length > 0 || favourites.length > 0) kept.set(customerId, { lines: cart.lines, favourites });
+  else kept.delete(customerId);
+  session.set(cartKey, { lines: [], nextKey: cart.nextKey, coupon: null });
+  session.set(wishlistKey, []);
+}
+
+/** Gives the customer signing in what she kept: a product in both carts adds up, the guest's other lines stay. */
+export function restoreForCustomer(ctx: AppContext, session: Session, customerId: number): void {
+  const kept = ctx.world.get(keptKey);
+  const mine = kept.get(customerId);
+  if (mine === undefined) return;
+  kept.delete(customerId);
+  const cart = session.get(cartKey);
+  const lines = [...mine.lines.map((line, i) => ({ ...line, key: cart.nextKey + i }))];
+  let nextKey = cart.nextKey + lines.length;
+  for (const line of cart.lines) {
+    const same = lines.findIndex((x) => x.productId === line.productId && x.bundleId === line.bundleId);
+    if (same >= 0) lines[same] = { ...lines[same], quantity: lines[same].quantity + line.quantity };
+    else lines.push({ ...line, key: nextKey++ });
+  }
+  session.set(cartKey, { ...cart, lines, nextKey });
+  const favourites = session.get(wishlistKey);
+  session.set(wishlistKey, [...mine.favourites, ...favourites.filter((id) => !mine.favourites.includes(id))]);
+}

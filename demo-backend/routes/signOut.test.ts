@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CartData } from '@/models/cart/cartData';
+import type { RunningServer } from '../server';
+import { PRODUCT } from '../seed/catalogue';
+import { DEMO_PASSWORD } from '../seed/customers';
+import { control, startTestServer } from '../testing';
+import { EXTRAS } from './accountTesting';
+import { call, tokenFor } from './shopTesting';
+
+// One phone, one token: whoever uses the app after a sign-out must not get the
+// cart or favourites of the customer who left, and that customer gets them back.
+
+let server: RunningServer;
+let url: string;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  url = server.url;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await control(url, 'POST', 'reset');
+  token = await tokenFor(url, null);
+});
+
+const signIn = async (email: string): Promise<void> => {
+  const reply = await call(url, token, 'POST', 'login', { email, password: DEMO_PASSWORD, ...EXTRAS, login_method: 'email' });
+  expect(reply.status, reply.text).toBe(200);
+};
+const signOut = async (): Promise<void> => {
+  expect((await call(url, token, 'POST', 'logout')).status).toBe(200);
+};
+const cartLines = async (): Promise<[number, number][]> => {
+  const data = (await call(url, token, 'GET', 'cart')).data;
+  if (Array.isArray(data)) return [];
+  return CartData.fromJson(data).products.map((l) => [l.productId, l.quantity]);
+};
+const favourites = async (): Promise<number[]> => {
+  const data = (await call(url, token, 'GET', 'wishlist')).data;
+  return Array.isArray(data) ? data.map((p) => Number((p as Map<string, unknown>).get('product_id') ?? (p as Map<string, unknown>).get('id'))) : [];
+};
+
+describe('a sign-out on a shared token', () => {
+  it('leaves the next shopper an empty cart and no favourites', async () => {
+    await signIn('mona@tobrik.test');
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
+    await call(url, token, 'POST', `wishlist/${PRODUCT.sugar}`);
+    await signOut();
+    expect(await cartLines()).toEqual([]);
+    expect(await favourites()).toEqual([]);
+    await signIn('omar@tobrik.test');
+    expect(await cartLines()).toEqual([]);
+    expect(await favourites()).toEqual([]);
+  });
+
+  it('gives the customer back what she left, with what she added as a guest since', async () => {
+    await signIn('mona@tobrik.test');
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
+    await call(url, token, 'POST', `wishlist/${PRODUCT.sugar}`);
+    await signOut();
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 1 });
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.cucumbers, quantity: 1 });
+    await call(url, token, 'POST', `wishlist/${PRODUCT.milk}`);
+    await signIn('mona@tobrik.test');
+    expect(await cartLines()).toEqual([
+      [PRODUCT.milk, 3],
+      [PRODUCT.cucumbers, 1],
+    ]);
+    expect((await favourites()).sort()).toEqual([PRODUCT.milk, PRODUCT.sugar].sort());
+  });
+
+  it('keeps a customer signed in over another without a sign-out from getting her cart', async () => {
+    await signIn('mona@tobrik.test');
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
+    await signIn('omar@tobrik.test');
+    expect(await cartLines()).toEqual([]);
+    await signIn('mona@tobrik.test');
+    expect(await cartLines()).toEqual([[PRODUCT.milk, 2]]);
+  });
+});
