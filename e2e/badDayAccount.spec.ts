@@ -1,7 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, t, test, tx } from './support';
-import type { Language } from './support';
-import { openShop } from './shoppingSupport';
+import { openShop, swipe, towardsStart } from './shoppingSupport';
 import { openCheckout } from './checkoutSupport';
 import { card, expectBadge, openHome } from './homeSupport';
 import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
@@ -12,19 +10,6 @@ const MANGOES = 6;
 const OMAR = 105;
 const CHICKEN = { ar: 'صدور فراخ كوكي ١ كجم', en: 'Koki Chicken Breast 1 kg' };
 const CHICKEN_ID = 25;
-
-/** A mouse drag towards the row's start side (left in English, right in Arabic). */
-async function swipeOpen(page: Page, row: Locator, language: Language): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('no row to swipe');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  const dx = language === 'ar' ? 80 : -80;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(x + (dx * i) / 6, y);
-  await page.mouse.up();
-}
 
 test.describe('a refused request outside the checkout', () => {
   test('a refused saved-card deletion says the error text and keeps the card', async ({ page, backend, language }) => {
@@ -37,7 +22,7 @@ test.describe('a refused request outside the checkout', () => {
     await expect(card).toBeVisible();
 
     await backend.fail('deleteCard', { status: 500 });
-    await swipeOpen(page, card, language);
+    await swipe(page, card, towardsStart(language));
     await page.getByRole('button', { name: tx(language, 'delete') }).first().click();
     await page.getByRole('dialog', { name: tx(language, 'Delete Card') }).getByRole('button', { name: tx(language, 'confirm') }).click();
     await expect(page.getByText(t(language, DEFAULT_ERROR))).toBeVisible();

@@ -1,21 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, test, tx } from './support';
-import type { Language } from './support';
+import { swipe, towardsStart } from './shoppingSupport';
 
 const MONA = 101;
-
-/** A mouse drag towards the row's start side (left in English, right in Arabic). */
-async function swipeOpen(page: Page, row: Locator, language: Language): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('no row to swipe');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  const dx = language === 'ar' ? 80 : -80;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(x + (dx * i) / 6, y);
-  await page.mouse.up();
-}
 
 test('saved cards: register one on the gateway page, see it listed, delete it', async ({ page, backend, language }) => {
   await openApp(page, backend, { customerId: MONA });
@@ -37,7 +24,7 @@ test('saved cards: register one on the gateway page, see it listed, delete it', 
   const added = page.locator('.swipe-card__content', { hasText: 'xxxx-xxxx-xxxx-1111' });
   await expect(added).toBeVisible();
 
-  await swipeOpen(page, added, language);
+  await swipe(page, added, towardsStart(language));
   await page.getByRole('button', { name: tx(language, 'delete') }).click();
   const dialog = page.getByRole('dialog', { name: tx(language, 'Delete Card') });
   await expectAccessible(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { TEST_CONTROL_HEADERS, expect, presetPreferences } from './support';
-import type { Backend } from './support';
+import type { Backend, Language } from './support';
 
 export interface ShopOptions {
   /** A seeded customer; none: a signed-out shopper. */
@@ -50,6 +50,11 @@ export async function makeDefaultAddress(page: Page, token: string, addressId: n
     data: { default: '444' },
   });
   expect(r.ok(), await r.text()).toBe(true);
+}
+
+/** A swipe's distance towards a row's start side: left in English, right in Arabic. */
+export function towardsStart(language: Language, distance = 80): number {
+  return language === 'ar' ? distance : -distance;
 }
 
 /** Drags an element sideways by `dx` pixels with the mouse (a swipe). */
