@@ -25,7 +25,7 @@ import { catalogue, categoryImage, deadline, isAvailable, productJson } from './
 
 /** The marker the app puts before a scanned code in the search keyword. */
 export const BARCODE_MARKER = '{bar_code}';
-const HISTORY_SIZE = 10;
+export const HISTORY_SIZE = 10;
 /** The longest keyword the search history keeps (and a deletion names). */
 const MAX_KEYWORD = 200;
 

@@ -3,9 +3,9 @@ import { stateKey } from '../state';
 import type { Session } from '../state';
 import { cartKey } from './cart';
 import type { CartLine } from './cart';
-import { wishlistKey } from './catalogue';
+import { HISTORY_SIZE, searchHistoryKey, wishlistKey } from './catalogue';
 
-// The cart and the favourites live on the token, as a guest's do. When the
+// The cart, the favourites and the search history live on the token, as a guest's do. When the
 // customer signs out (or another signs in on the same token) they go with her,
 // so the next person on that phone starts empty, and they come back at her
 // next sign-in, joined with what was added as a guest in between.
@@ -13,19 +13,22 @@ import { wishlistKey } from './catalogue';
 interface Kept {
   readonly lines: readonly CartLine[];
   readonly favourites: readonly number[];
+  readonly searches: readonly string[];
 }
 
 const keptKey = stateKey<Map<number, Kept>>('keptForCustomer', () => new Map());
 
-/** Takes the token's cart and favourites away, keeping them for the customer leaving it. */
+/** Takes the token's cart, favourites and searches away, keeping them for the customer leaving it. */
 export function keepForCustomer(ctx: AppContext, session: Session, customerId: number): void {
   const cart = session.get(cartKey);
   const favourites = session.get(wishlistKey);
+  const searches = session.get(searchHistoryKey);
   const kept = ctx.world.get(keptKey);
-  if (cart.lines.length > 0 || favourites.length > 0) kept.set(customerId, { lines: cart.lines, favourites });
+  if (cart.lines.length > 0 || favourites.length > 0 || searches.length > 0) kept.set(customerId, { lines: cart.lines, favourites, searches });
   else kept.delete(customerId);
   session.set(cartKey, { lines: [], nextKey: cart.nextKey, coupon: null });
   session.set(wishlistKey, []);
+  session.set(searchHistoryKey, []);
 }
 
 /** Gives the customer signing in what she kept: a product in both carts adds up, the guest's other lines stay. */
@@ -45,4 +48,7 @@ export function restoreForCustomer(ctx: AppContext, session: Session, customerId
   session.set(cartKey, { ...cart, lines, nextKey });
   const favourites = session.get(wishlistKey);
   session.set(wishlistKey, [...mine.favourites, ...favourites.filter((id) => !mine.favourites.includes(id))]);
+  // The guest's searches are the newer ones.
+  const searches = session.get(searchHistoryKey);
+  session.set(searchHistoryKey, [...searches, ...mine.searches.filter((k) => !searches.includes(k))].slice(0, HISTORY_SIZE));
 }

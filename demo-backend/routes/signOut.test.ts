@@ -42,6 +42,12 @@ const favourites = async (): Promise<number[]> => {
   return Array.isArray(data) ? data.map((p) => Number((p as Map<string, unknown>).get('product_id') ?? (p as Map<string, unknown>).get('id'))) : [];
 };
 
+const search = (keyword: string) => call(url, token, 'GET', `products/search/${encodeURIComponent(keyword)}/limit10/page/1/log_data/1`);
+const history = async (): Promise<string[]> => {
+  const data = (await call(url, token, 'GET', 'customerSearchHistory')).data;
+  return Array.isArray(data) ? data.map((x) => String((x as Map<string, unknown>).get('keyword'))) : [];
+};
+
 describe('a sign-out on a shared token', () => {
   it('leaves the next shopper an empty cart and no favourites', async () => {
     await signIn('mona@tobrik.test');
@@ -69,6 +75,18 @@ describe('a sign-out on a shared token', () => {
       [PRODUCT.cucumbers, 1],
     ]);
     expect((await favourites()).sort()).toEqual([PRODUCT.milk, PRODUCT.sugar].sort());
+  });
+
+  it('takes the search history with the customer and gives it back behind the guest\'s newer searches', async () => {
+    await signIn('mona@tobrik.test');
+    await search('milk');
+    await search('rice');
+    await signOut();
+    expect(await history()).toEqual([]);
+    await search('bread');
+    await search('milk');
+    await signIn('mona@tobrik.test');
+    expect(await history()).toEqual(['milk', 'bread', 'rice']);
   });
 
   it('keeps a customer signed in over another without a sign-out from getting her cart', async () => {
