@@ -27,16 +27,19 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * Event Timing entries, and can watch for a tap's result: the time of the
  * first frame after the page shows it.
  */
-function instrument() {
+export function instrument() {
   const bench = { down: NaN, entries: [], done: null };
   window.__bench = bench;
   addEventListener('pointerdown', (e) => (bench.down = e.timeStamp), { capture: true, passive: true });
+  addEventListener('keydown', (e) => (bench.down = e.timeStamp), { capture: true, passive: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.interactionId) bench.entries.push(e);
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 
-  const shows = ({ selector, index = 0, notText, loadedImage }) => {
+  // `gone`: the result is the element's leaving (a sheet closed, a page popped).
+  const shows = ({ selector, index = 0, notText, loadedImage, gone }) => {
     const el = document.querySelectorAll(selector)[index];
+    if (gone) return !el;
     if (!el) return false;
     if (notText !== undefined && el.textContent === notText) return false;
     if (loadedImage && !document.querySelector(loadedImage)) return false;
@@ -47,9 +50,11 @@ function instrument() {
     bench.down = NaN;
     bench.done = new Promise((resolve) => {
       let timer = 0;
+      // `afterKey`: the result counts only from the next keydown on (a keystroke's, whose field may show it already).
+      let keyed = !spec.afterKey;
       const observer = new MutationObserver(() => check());
       const check = () => {
-        if (!shows(spec)) return;
+        if (!keyed || !shows(spec)) return;
         observer.disconnect();
         clearTimeout(timer);
         // The frame that draws the change runs its animation callbacks first; the message comes after it.
@@ -60,6 +65,16 @@ function instrument() {
         });
       };
       observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      if (!keyed) {
+        addEventListener(
+          'keydown',
+          () => {
+            keyed = true;
+            check();
+          },
+          { capture: true, once: true },
+        );
+      }
       timer = setTimeout(() => {
         observer.disconnect();
         resolve(NaN);
@@ -192,7 +207,7 @@ export function touchHoldsIn(events) {
  * that shows the result (and the Event Timing parts of the tap's longest event).
  * The time DevTools held the touch before the page could see it is left out.
  */
-async function tapFor(page, cdp, target, result) {
+export async function tapFor(page, cdp, target, result) {
   const { value, start, end } = await touchHolds(cdp, async () => {
     await target.scrollIntoViewIfNeeded();
     await sleep(PAUSE_MS);
