@@ -5,7 +5,7 @@
 // throttling, a returning signed-in shopper, against the demo backend.
 /* global window, document, requestAnimationFrame, MutationObserver, addEventListener -- page functions run in the browser */
 import { servedByWorker, shopperContext, visitBefore } from './benchShopper.mjs';
-import { traceIdle } from './benchTrace.mjs';
+import { CATEGORIES, traceIdle } from './benchTrace.mjs';
 
 /** The phone's location, in Maadi: the home with countdowns, a looping slideshow and bundle tickers. */
 const MAADI = { latitude: 29.9602, longitude: 31.2569 };
@@ -182,9 +182,9 @@ const TOUCH_LATENCY = new Set(['InputLatency::TouchStart', 'InputLatency::TouchE
  * the page, on one clock), traced with the latency category alone; `during`
  * runs once the tracing has started and settled.
  */
-async function touchHolds(cdp, during) {
-  const { value, events } = await traced(cdp, ['latencyInfo'], during);
-  return { value, ...touchHoldsIn(events) };
+async function touchHolds(cdp, during, categories = []) {
+  const { value, events } = await traced(cdp, ['latencyInfo', ...categories], during);
+  return { value, events, ...touchHoldsIn(events) };
 }
 
 /** From a trace's latency records: how long each of a tap's two touches (start, end) waited in the browser, in ms; 0 for one not found. */
@@ -206,22 +206,24 @@ export function touchHoldsIn(events) {
  * moment, and gives the time from the finger going down to the first paint
  * that shows the result (and the Event Timing parts of the tap's longest event).
  * The time DevTools held the touch before the page could see it is left out.
+ * With `trace`, the tap is traced for its main-thread work too, with V8's sampling profiler (the trace's events come back).
  */
-export async function tapFor(page, cdp, target, result) {
-  const { value, start, end } = await touchHolds(cdp, async () => {
+export async function tapFor(page, cdp, target, result, { trace = false } = {}) {
+  const { value, start, end, events } = await touchHolds(cdp, async () => {
     await target.scrollIntoViewIfNeeded();
     await sleep(PAUSE_MS);
     const box = await target.boundingBox();
     await page.evaluate((spec) => window.__bench.arm(spec), { ...result, timeoutMs: RESULT_MS });
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     return page.evaluate(() => window.__bench.result());
-  });
+  }, trace ? [...CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] : []);
   // The finger's first events (over, down, touchstart) carry the first touch's stamp; the rest (up, touchend, the click) the second's.
   const held = value.parts && /^(pointerover|pointerenter|pointerdown|touchstart|gotpointercapture)$/.test(value.parts.event) ? start : end;
   return {
     ms: value.ms - start,
     held: start,
     parts: value.parts && { ...value.parts, delay: Math.round(value.parts.delay - held) },
+    ...(trace ? { events } : {}),
   };
 }
 

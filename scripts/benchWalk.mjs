@@ -6,8 +6,11 @@
 // sections, each starting and ending on the home tab, so BENCH_WALK can run
 // a few of them (BENCH_WALK=search,cart).
 /* global window, document -- page functions run in the browser */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { instrument, tapFor } from './benchInteractions.mjs';
 import { shopperContext, shopperSession, visitBefore } from './benchShopper.mjs';
+import { accountTasks } from './benchTrace.mjs';
 
 const MAADI = { latitude: 29.9602, longitude: 31.2569 };
 const DRAW_MS = 30_000;
@@ -23,6 +26,8 @@ const CART = [1, 2, 3, 26, 27, 4, 5, 29, 30, 7, 32, 33, 9, 11, 35, 36, 12, 13, 3
 const FAVORITES = [7, 13, 23, 50, 52];
 /** A delivered order of Mona's, which takes a rating. */
 const DELIVERED_ORDER = '1016';
+/** A folder for a trace of each tap of the first walk, for DevTools (tracing costs the page time of its own); none by default. */
+const TRACE_DIR = process.env.BENCH_WALK_TRACE;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A text of the app in the walk's language. */
@@ -143,9 +148,9 @@ async function scrollFor(page, cdp, target, result) {
 }
 
 /** The walk's sections, in the order a shopper meets them; each starts and ends on the home tab. */
-function sections(page, cdp, base, token) {
+function sections(page, cdp, base, token, trace) {
   const tabs = page.locator('.nav-bar .nav-tab');
-  const tap = (target, result) => tapFor(page, cdp, target, result);
+  const tap = (target, result) => tapFor(page, cdp, target, result, { trace });
   const back = (name) => tap(page.locator(`${route(name)}`).locator('.back-app-bar__back, .category-products-back, .category-products-round--back').first(), { selector: route(name), gone: true });
   const banner = page.getByRole('banner');
   return {
@@ -235,6 +240,18 @@ function sections(page, cdp, base, token) {
   };
 }
 
+/** Writes a traced step's trace to TRACE_DIR and prints where its main-thread time went. */
+function traceStep(label, events) {
+  mkdirSync(TRACE_DIR, { recursive: true });
+  const file = join(TRACE_DIR, `${label.replace(/[^a-z0-9]+/gi, '-')}.json`);
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  const { total, kinds, phases, gc } = accountTasks(events);
+  const f = (v) => v.toFixed(1);
+  console.log(`traced: ${label} (${file}): main thread ${f(total)} ms, from before the pause to the result`);
+  for (const k of kinds) if (k.ms >= 3) console.log(`  ${f(k.ms).padStart(7)} ms ${String(k.count).padStart(4)}x ${k.kind}`);
+  console.log(`  rendering phases: ${Object.entries(phases).map(([p, v]) => `${p} ${f(v)}`).join(', ')} ms; garbage collection ${f(gc)} ms`);
+}
+
 /** The figures of `runs` walks: for each step, one result a run (a step met twice in a walk counts each). */
 export async function benchWalk(browser, base, runs) {
   const wanted = process.env.BENCH_WALK ? new Set(process.env.BENCH_WALK.split(',').map((s) => s.trim())) : null;
@@ -254,13 +271,14 @@ export async function benchWalk(browser, base, runs) {
       await page.reload();
       await homeDrawn();
       await sleep(3_000);
-      for (const [name, walk] of Object.entries(sections(page, cdp, base, token))) {
+      for (const [name, walk] of Object.entries(sections(page, cdp, base, token, TRACE_DIR !== undefined && i === 0))) {
         if (wanted && !wanted.has(name)) continue;
         const step = async (label, kind, measure) => {
           const row = out.get(label) ?? { section: name, kind, results: [] };
           out.set(label, row);
-          const result = await measure();
+          const { events, ...result } = await measure();
           row.results.push(result);
+          if (events) traceStep(label, events);
           if (Number.isNaN(result.ms)) throw new Error(`${label}: its result did not show within ${RESULT_MS / 1000} s`);
         };
         try {
