@@ -139,7 +139,9 @@ async function scrollFor(page, cdp, target, result) {
     },
     { ...result, timeoutMs: RESULT_MS },
   );
-  await cdp.send('Input.synthesizeScrollGesture', { x: box.x + box.width / 2, y: box.y + box.height * 0.8, yDistance: -distance, speed: 6000, gestureSourceType: 'touch', repeatCount: 1 });
+  // From a point on screen, near the bottom of the window or of the list, whichever is higher.
+  const y = Math.min(box.y + box.height * 0.8, 700);
+  await cdp.send('Input.synthesizeScrollGesture', { x: box.x + box.width / 2, y, yDistance: -distance, speed: 6000, gestureSourceType: 'touch', repeatCount: 1 });
   const shown = await page.evaluate(() => window.__bench.done);
   await sleep(300);
   const frames = await page.evaluate((from) => window.__benchFrames.filter((f) => f.start >= from), t0);
