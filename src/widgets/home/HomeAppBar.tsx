@@ -1,7 +1,5 @@
 import { ChevronDown, LocateFixed, Phone } from 'lucide-react';
-// The drawing's own markup: an SVG address in an <img> is parsed as a document of its own for each
-// new image, 11-13 ms at 4x each time a home is built (a tab switch back); inline it costs a few elements.
-import logoMarkup from '@/assets/tobrikLogo.svg?raw';
+import logo from '@/assets/tobrikLogo.svg';
 import { tr } from '@/l10n/localization';
 import { useNavigator } from '@/platform/navigator/routeContext';
 import { useWatch } from '@/platform/provider/providerHooks';
@@ -47,7 +45,7 @@ export function HomeAppBar({ selectedIndex, isLocating, onLogo, onOpenAddressShe
   return (
     <header className="home-app-bar">
       <InkwellWithOpacity className="home-app-bar__logo" label={homeText('logo')} onTap={onLogo}>
-        <span className="home-app-bar__logo-art" aria-hidden="true" dangerouslySetInnerHTML={{ __html: logoMarkup }} />
+        <img src={logo} alt="" width={40} height={40} />
       </InkwellWithOpacity>
       <InkwellWithOpacity className="home-app-bar__location" onTap={onOpenAddressSheet}>
         <span className="home-app-bar__title">{title}</span>
