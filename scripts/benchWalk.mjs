@@ -123,8 +123,8 @@ async function keyFor(page, cdp, key, result) {
 }
 
 /**
- * A finger's swipe up the element to its end until `result` shows (the
- * next page of a list): the time from the swipe's start, and the longest and
+ * A scroll of the element to its end until `result` shows (the
+ * next page of a list): the time from the scroll's end (0 if it showed before), and the longest and
  * the summed blocking time of the long animation frames in it.
  */
 async function scrollFor(page, cdp, target, result) {
@@ -139,14 +139,16 @@ async function scrollFor(page, cdp, target, result) {
     },
     { ...result, timeoutMs: RESULT_MS },
   );
-  // From a point on screen, near the bottom of the window or of the list, whichever is higher.
+  // From a point on screen, near the bottom of the window or of the list, whichever is higher. A wheel's
+  // scroll: a synthesized touch swipe does not move this list in headless Chromium.
   const y = Math.min(box.y + box.height * 0.8, 700);
-  await cdp.send('Input.synthesizeScrollGesture', { x: box.x + box.width / 2, y, yDistance: -distance, speed: 6000, gestureSourceType: 'touch', repeatCount: 1 });
+  await cdp.send('Input.synthesizeScrollGesture', { x: box.x + box.width / 2, y, yDistance: -distance, speed: 6000, gestureSourceType: 'mouse', repeatCount: 1 });
+  const ended = await page.evaluate(() => performance.now());
   const shown = await page.evaluate(() => window.__bench.done);
   await sleep(300);
   const frames = await page.evaluate((from) => window.__benchFrames.filter((f) => f.start >= from), t0);
   const longest = frames.reduce((a, f) => (a && a.duration >= f.duration ? a : f), null);
-  return { ms: Number.isNaN(shown) ? NaN : shown - t0, held: 0, frames: { longest: longest ? longest.duration : 0, blocking: frames.reduce((s, f) => s + f.blocking, 0) } };
+  return { ms: Number.isNaN(shown) ? NaN : Math.max(0, shown - ended), held: 0, frames: { longest: longest ? longest.duration : 0, blocking: frames.reduce((s, f) => s + f.blocking, 0) } };
 }
 
 /** The walk's sections, in the order a shopper meets them; each starts and ends on the home tab. */
@@ -176,15 +178,6 @@ function sections(page, cdp, base, token, trace) {
       await step('category tile to its products', 'screen', () => tap(tile, { selector: `${route('CategoryProductsScreen')} [data-product-id]` }));
       await step('back from the category', 'tap', () => back('CategoryProductsScreen'));
       await step('home tab, from categories', 'screen', () => tap(tabs.nth(0), { selector: HOME_DRAWN }));
-    },
-    async list(step) {
-      const cards = `${route('BundlesScreen')} .bundles-screen__cards:not([aria-busy]) > *`;
-      await step("bundles' View All to their list", 'screen', () => tap(page.locator(`${tabBody(0)} .bundle-strip__all`).first(), { selector: cards }));
-      const count = await page.locator(cards).count();
-      await step('the list scrolled to its next page', 'screen', () => scrollFor(page, cdp, page.locator(`${route('BundlesScreen')} .bundles-screen__body`), { selector: cards, index: count }));
-      await step('back from the list', 'tap', () => back('BundlesScreen'));
-      await step("a strip's View All to its category", 'screen', () => tap(page.locator(`${tabBody(0)} .product-strip__all`).first(), { selector: `${route('CategoryProductsScreen')} [data-product-id]` }));
-      await step('back from the category', 'tap', () => back('CategoryProductsScreen'));
     },
     async cart(step) {
       await step('cart tab, many lines', 'screen', () => tap(tabs.nth(3), { selector: `${route('CartScreen')} .product-in-cart` }));
@@ -238,6 +231,16 @@ function sections(page, cdp, base, token, trace) {
       const dialog = page.locator('[role="alertdialog"], [role="dialog"]');
       await step('sign-out dialog, cancelled', 'tap', () => tap(dialog.getByRole('button', { name: exactly(t(TEXT.cancel)) }), { selector: '[role="alertdialog"], [role="dialog"]', gone: true }));
       await step('home tab, from more', 'screen', () => tap(tabs.nth(0), { selector: HOME_DRAWN }));
+    },
+    // Last: the wheel leaves a mouse pointer over the page, which is tested for hover on later frames.
+    async list(step) {
+      const cards = `${route('BundlesScreen')} .bundles-screen__cards:not([aria-busy]) > *`;
+      await step("bundles' View All to their list", 'screen', () => tap(page.locator(`${tabBody(0)} .bundle-strip__all`).first(), { selector: cards }));
+      const count = await page.locator(cards).count();
+      await step('the list scrolled to its end, its next page', 'screen', () => scrollFor(page, cdp, page.locator(`${route('BundlesScreen')} .bundles-screen__body`), { selector: cards, index: count }));
+      await step('back from the list', 'tap', () => back('BundlesScreen'));
+      await step("a strip's View All to its category", 'screen', () => tap(page.locator(`${tabBody(0)} .product-strip__all`).first(), { selector: `${route('CategoryProductsScreen')} [data-product-id]` }));
+      await step('back from the category', 'tap', () => back('CategoryProductsScreen'));
     },
   };
 }
