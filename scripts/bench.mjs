@@ -15,13 +15,16 @@ import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { benchInteractions } from './benchInteractions.mjs';
 import { servedByWorker, shopperContext, visitBefore } from './benchShopper.mjs';
+import { benchWalk, printWalk } from './benchWalk.mjs';
 import { findChromium, MISSING_CHROMIUM } from './findChromium.mjs';
 import { runMain, startGroup, stopGroup } from './processGroups.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** The walk through every screen takes a few minutes a run: 3 unless BENCH_RUNS says. */
+const WALK_RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** Below the journeys' ports (E2E_PORT, 8791 and up), so a bench and the journeys can run side by side. */
 const PORT = Number(process.env.BENCH_PORT ?? 8785);
-/** Which groups of figures to take (BENCH_ONLY=interactions,lighthouse); all by default. */
+/** Which groups of figures to take (BENCH_ONLY=interactions,lighthouse); all but the walk by default, which takes minutes a run. */
 const PARTS = new Set((process.env.BENCH_ONLY ?? 'startup,home,interactions,lighthouse').split(',').map((p) => p.trim()));
 /** A Lighthouse run that takes longer than this is stopped. */
 const LIGHTHOUSE_MS = Number(process.env.BENCH_LIGHTHOUSE_MS ?? 180_000);
@@ -143,6 +146,7 @@ async function main() {
         console.log(`  the same on the visit right after the first (no worker, no kept code; the figure before): ${median(second.lcp).toFixed(0)} ms, layout shift ${median(second.cls).toFixed(3)}`);
       }
       if (PARTS.has('interactions')) printInteractions(await benchInteractions(browser, base, RUNS));
+      if (PARTS.has('walk')) printWalk(await benchWalk(browser, base, WALK_RUNS), WALK_RUNS);
     } finally {
       await browser.close();
     }

@@ -5,7 +5,7 @@
 // throttling, a returning signed-in shopper, against the demo backend.
 /* global window, document, requestAnimationFrame, MutationObserver, addEventListener -- page functions run in the browser */
 import { servedByWorker, shopperContext, visitBefore } from './benchShopper.mjs';
-import { traceIdle } from './benchTrace.mjs';
+import { CATEGORIES, traceIdle } from './benchTrace.mjs';
 
 /** The phone's location, in Maadi: the home with countdowns, a looping slideshow and bundle tickers. */
 const MAADI = { latitude: 29.9602, longitude: 31.2569 };
@@ -27,16 +27,19 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * Event Timing entries, and can watch for a tap's result: the time of the
  * first frame after the page shows it.
  */
-function instrument() {
+export function instrument() {
   const bench = { down: NaN, entries: [], done: null };
   window.__bench = bench;
   addEventListener('pointerdown', (e) => (bench.down = e.timeStamp), { capture: true, passive: true });
+  addEventListener('keydown', (e) => (bench.down = e.timeStamp), { capture: true, passive: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.interactionId) bench.entries.push(e);
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 
-  const shows = ({ selector, index = 0, notText, loadedImage }) => {
+  // `gone`: the result is the element's leaving (a sheet closed, a page popped).
+  const shows = ({ selector, index = 0, notText, loadedImage, gone }) => {
     const el = document.querySelectorAll(selector)[index];
+    if (gone) return !el;
     if (!el) return false;
     if (notText !== undefined && el.textContent === notText) return false;
     if (loadedImage && !document.querySelector(loadedImage)) return false;
@@ -47,9 +50,11 @@ function instrument() {
     bench.down = NaN;
     bench.done = new Promise((resolve) => {
       let timer = 0;
+      // `afterKey`: the result counts only from the next keydown on (a keystroke's, whose field may show it already).
+      let keyed = !spec.afterKey;
       const observer = new MutationObserver(() => check());
       const check = () => {
-        if (!shows(spec)) return;
+        if (!keyed || !shows(spec)) return;
         observer.disconnect();
         clearTimeout(timer);
         // The frame that draws the change runs its animation callbacks first; the message comes after it.
@@ -60,6 +65,16 @@ function instrument() {
         });
       };
       observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      if (!keyed) {
+        addEventListener(
+          'keydown',
+          () => {
+            keyed = true;
+            check();
+          },
+          { capture: true, once: true },
+        );
+      }
       timer = setTimeout(() => {
         observer.disconnect();
         resolve(NaN);
@@ -167,9 +182,9 @@ const TOUCH_LATENCY = new Set(['InputLatency::TouchStart', 'InputLatency::TouchE
  * the page, on one clock), traced with the latency category alone; `during`
  * runs once the tracing has started and settled.
  */
-async function touchHolds(cdp, during) {
-  const { value, events } = await traced(cdp, ['latencyInfo'], during);
-  return { value, ...touchHoldsIn(events) };
+async function touchHolds(cdp, during, categories = []) {
+  const { value, events } = await traced(cdp, ['latencyInfo', ...categories], during);
+  return { value, events, ...touchHoldsIn(events) };
 }
 
 /** From a trace's latency records: how long each of a tap's two touches (start, end) waited in the browser, in ms; 0 for one not found. */
@@ -191,22 +206,24 @@ export function touchHoldsIn(events) {
  * moment, and gives the time from the finger going down to the first paint
  * that shows the result (and the Event Timing parts of the tap's longest event).
  * The time DevTools held the touch before the page could see it is left out.
+ * With `trace`, the tap is traced for its main-thread work too, with V8's sampling profiler (the trace's events come back).
  */
-async function tapFor(page, cdp, target, result) {
-  const { value, start, end } = await touchHolds(cdp, async () => {
+export async function tapFor(page, cdp, target, result, { trace = false } = {}) {
+  const { value, start, end, events } = await touchHolds(cdp, async () => {
     await target.scrollIntoViewIfNeeded();
     await sleep(PAUSE_MS);
     const box = await target.boundingBox();
     await page.evaluate((spec) => window.__bench.arm(spec), { ...result, timeoutMs: RESULT_MS });
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     return page.evaluate(() => window.__bench.result());
-  });
+  }, trace ? [...CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] : []);
   // The finger's first events (over, down, touchstart) carry the first touch's stamp; the rest (up, touchend, the click) the second's.
   const held = value.parts && /^(pointerover|pointerenter|pointerdown|touchstart|gotpointercapture)$/.test(value.parts.event) ? start : end;
   return {
     ms: value.ms - start,
     held: start,
     parts: value.parts && { ...value.parts, delay: Math.round(value.parts.delay - held) },
+    ...(trace ? { events } : {}),
   };
 }
 

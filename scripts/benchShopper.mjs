@@ -3,13 +3,19 @@
 
 const MONA = 101;
 
-export async function shopperContext(browser, base, { geolocation } = {}) {
+/** A session of Mona's, from the demo backend's test controls. */
+export async function shopperSession(base) {
   const reply = await fetch(`${base}/__test/session`, {
     method: 'POST',
     headers: { 'x-demo-test': '1', 'content-type': 'application/json' },
     body: JSON.stringify({ customerId: MONA }),
   });
-  const { token } = await reply.json();
+  return (await reply.json()).token;
+}
+
+/** A phone's browser context signed in as Mona (with `token`, that session; otherwise a new one). */
+export async function shopperContext(browser, base, { geolocation, token: given } = {}) {
+  const token = given ?? (await shopperSession(base));
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
     isMobile: true,

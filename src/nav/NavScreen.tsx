@@ -36,6 +36,20 @@ interface TabBody {
   id: number;
 }
 
+/** Screens loaded ahead: the tabs' and the product page, then those the tabs open in one tap. */
+const TABS_SCREENS = ['SearchScreen', 'CategoriesScreen', 'MoreScreen', 'CartScreen', 'ProductDetailsScreen'] as const;
+const ONE_TAP_SCREENS = [
+  'CategoryProductsScreen',
+  'SubCategoriesWithProductsScreen',
+  'CheckoutScreen',
+  'DynamicProductsScreen',
+  'BundlesScreen',
+  'BundleScreen',
+  'FavoritesScreen',
+  'OrdersScreen',
+  'AccountSettingsScreen',
+] as const;
+
 /**
  * The main shell: five tabs, of which only the shown one is alive (leaving
  * a tab drops its state, so home, search and categories come back fresh).
@@ -57,10 +71,14 @@ export function NavScreen() {
   const [categoriesScroll] = useState(() => new ScrollController());
 
   // The other tabs' chunks, and the product page every card opens, come in once the shell has drawn,
-  // so a first switch or card tap shows its screen at once.
+  // so a first switch or card tap shows its screen at once; then those the tabs open in one tap. A screen
+  // whose chunk came in on its first opening was held back by the loading view it replaced, which stays
+  // at least 300 ms: a category tile's products took 0.6 s at 4x, most of it waiting.
   useEffect(() => {
     const timer = setTimeout(() => {
-      for (const name of ['SearchScreen', 'CategoriesScreen', 'MoreScreen', 'CartScreen', 'ProductDetailsScreen'] as const) void Screens.preload(name);
+      void Promise.all(TABS_SCREENS.map((name) => Screens.preload(name))).then(() => {
+        for (const name of ONE_TAP_SCREENS) void Screens.preload(name);
+      });
     }, 1000);
     return () => clearTimeout(timer);
   }, []);

@@ -12,6 +12,8 @@ import {
   translateNumberToArabic,
 } from './formatting';
 import { localization } from '@/l10n/localization';
+// eslint-disable-next-line no-restricted-imports -- what the app's sanitiser gives is compared with the purifier's own
+import DOMPurify from 'dompurify';
 import { sanitizeHtml } from '@/utils/sanitizeHtml';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
@@ -136,6 +138,25 @@ describe('sanitizeHtml', () => {
     const out = sanitizeHtml(html);
     expect(out).not.toMatch(/onerror|onclick|<script|<style|javascript:|data:|<img/i);
     expect(out).toContain('ok');
+  });
+
+  it.each([
+    ['a plain name', 'Juhayna Full Cream Milk 1 L'],
+    ['Arabic', 'حليب جهينة كامل الدسم ١ لتر'],
+    ['a greater-than sign and quotes', 'Size > 2 "large" \'x\''],
+    ['a no-break space, a carriage return, a NUL', 'a\u00a0b\r\nc\u0000d'],
+    ['blanks around', '  spaced  '],
+    ['an escaped tag', '&lt;img src=x onerror="alert(1)"&gt;'],
+    ['an entity', 'Salt &amp; Vinegar'],
+    ['a tag', 'Bread <b>fresh</b><img src=x onerror="alert(1)">'],
+  ])('puts on the page what the purifier gives for %s', (_, html) => {
+    const drawn = (markup: string): string => {
+      const el = document.createElement('div');
+      el.innerHTML = markup;
+      return el.innerHTML;
+    };
+    const purified = DOMPurify(window).sanitize(html, { ALLOWED_TAGS: ['b'], ALLOWED_ATTR: [] });
+    expect(drawn(sanitizeHtml(html))).toBe(drawn(purified));
   });
 });
 

@@ -33,9 +33,18 @@ function getPurifier(): Purifier {
   return p;
 }
 
+/**
+ * Neither a tag nor an entity: set as HTML, such a text can only become the
+ * same text, as its sanitised copy does. Most product and category names
+ * are so, and the purifier's parse and walk of each took a long cart's
+ * first drawing about 60 ms on a mid-range phone.
+ */
+const NO_MARKUP = /^[^<&]*$/;
+
 /** Server HTML reduced to formatting tags and safe links; the only HTML we ever render. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (typeof html !== 'string' || html === '') return '';
+  if (NO_MARKUP.test(html)) return html;
   return getPurifier().sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR: [...ALLOWED_ATTR, 'target', 'rel'],

@@ -46,6 +46,17 @@ beforeEach(async () => {
 });
 
 describe('cart lines and their range', () => {
+  it('a cart longer than the window shows every line, in the server\'s order', async () => {
+    const ids = [1, 2, 3, 26, 27, 4, 5, 29, 30, 7, 32, 33, 9, 11, 35, 36, 12, 13, 38, 14, 15, 42];
+    for (const id of ids) await serverCartAdd(token, id, 1);
+    const { registry } = await openCart();
+    const names = registry.read(CartProvider).cartData?.products.map((line) => line.name) ?? [];
+    expect(names).toHaveLength(ids.length);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Increase' })).toHaveLength(ids.length));
+    const shown = [...document.querySelectorAll('.product-in-cart__name')].map((el) => el.textContent);
+    expect(shown).toEqual(names);
+  });
+
   it('a line above its stock shows the strip and blocks checkout until "-" brings it to the stock', async () => {
     await serverCartAdd(token, PRODUCT.cucumbers, 5);
     await testControl('catalogue', { stock: { [PRODUCT.cucumbers]: 3 } });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Trash2 } from 'lucide-react';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr, trFormat } from '@/l10n/localization';
@@ -15,6 +16,7 @@ import { Screens } from '@/screens/screenRoutes';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { log } from '@/utils/logger';
 import { realText } from '@/utils/realText';
+import { windowHeight } from '@/utils/windowSize';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { CustomReusableDialog } from '@/widgets/common/CustomReusableDialog';
@@ -28,6 +30,7 @@ import { shoppingText } from '@/widgets/products/shoppingTexts';
 import { SwipeToDelete } from '@/widgets/products/SwipeToDelete';
 import { ProductInCartShimmer } from '@/widgets/shimmer/ProductInCartShimmer';
 import { showToast } from '@/widgets/toasts/showToast';
+import { useAfterFirstFrame } from '@/widgets/common/useAfterFirstFrame';
 import { checkoutStep } from './checkoutGate';
 import './CartScreen.css';
 
@@ -39,10 +42,31 @@ export function getCartTotal(cart: CartData | undefined): string {
 /** A line's change needs nothing more here; one function for all, so a line left as it was is not drawn again. */
 const NOTHING_AFTER_CHANGE = (): void => undefined;
 
+/**
+ * No line or skeleton row is shorter than this (a 50 px picture between 10 px
+ * paddings), so window / LINE_PX lines cover all the window can show.
+ */
+const LINE_PX = 70;
+
+function linesInWindow(): number {
+  return Math.max(1, Math.ceil(windowHeight() / LINE_PX));
+}
+
 function hasLineOutOfRange(cart: CartData): boolean {
   const out = cart.products.some((line) => !isQuantityCorrect(line));
   if (out) log('checkout disbabled');
   return out;
+}
+
+/**
+ * The cart's lines: in the frame that first shows them only those the window
+ * can show, the rest right after (a long cart's lines took that frame a
+ * quarter of a second on a mid-range phone).
+ */
+function CartLines({ cart, renderLine }: { cart: CartData; renderLine: (line: CartData['products'][number]) => ReactNode }) {
+  const allDrawn = useAfterFirstFrame();
+  const lines = allDrawn ? cart.products : cart.products.slice(0, linesInWindow());
+  return <>{lines.map(renderLine)}</>;
 }
 
 /** The server cart line by line, and the one way into checkout. */
@@ -55,7 +79,8 @@ export function CartScreen() {
   const cart = useSelect(CartProvider, (c) => c.cartData);
   const loadFailed = useSelect(CartProvider, (c) => c.loadFailed);
   const store = useWatch(StoreProvider).store;
-  const [shimmers] = useState(() => cartProvider.tempProductsInCart.length);
+  // Each skeleton row animates on its own: rows past the window were work for nothing.
+  const [shimmers] = useState(() => Math.min(cartProvider.tempProductsInCart.length, linesInWindow()));
   const [isLoading, setLoading] = useState(true);
   const [ageConfirmationPending, setAgeConfirmationPending] = useState(false);
   const [isDeleting, setDeleting] = useState(false);
@@ -240,18 +265,21 @@ export function CartScreen() {
               </div>
             ) : (
               <div className="cart-screen__lines" ref={list}>
-                {cart.products.map((line) => (
-                  <SwipeToDelete
-                    key={line.key}
-                    open={openKey === line.key}
-                    onOpenChange={(open) => setOpenKey(open ? line.key : undefined)}
-                    onDelete={() => void deleteLine(line.key)}
-                    isDeleting={isDeleting}
-                    deleteLabel={shoppingText('deleteLine')}
-                  >
-                    <ProductInCartBox cartProduct={line} cartProvider={cartProvider} onChanged={NOTHING_AFTER_CHANGE} />
-                  </SwipeToDelete>
-                ))}
+                <CartLines
+                  cart={cart}
+                  renderLine={(line) => (
+                    <SwipeToDelete
+                      key={line.key}
+                      open={openKey === line.key}
+                      onOpenChange={(open) => setOpenKey(open ? line.key : undefined)}
+                      onDelete={() => void deleteLine(line.key)}
+                      isDeleting={isDeleting}
+                      deleteLabel={shoppingText('deleteLine')}
+                    >
+                      <ProductInCartBox cartProduct={line} cartProvider={cartProvider} onChanged={NOTHING_AFTER_CHANGE} />
+                    </SwipeToDelete>
+                  )}
+                />
                 <div className="cart-screen__end" />
               </div>
             )}

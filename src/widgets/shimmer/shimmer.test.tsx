@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { ShimmerContainer } from './ShimmerContainer';
 import { ShimmerColorWidget } from './ShimmerColorWidget';
@@ -63,5 +63,54 @@ describe('skeletons', () => {
     const { container } = render(<HomeLoadingShimmer />);
     const band = getComputedStyle(container.querySelector('.home-loading-shimmer__band') as HTMLElement);
     expect([band.blockSize, band.boxSizing]).toEqual(['40px', 'border-box']);
+  });
+});
+
+describe("the skeleton's highlight", () => {
+  type Sweep = { el: Element; keyframes: unknown; timing: unknown; cancelled: boolean };
+  let sweeps: Sweep[] = [];
+  let reduced = false;
+  beforeEach(() => {
+    sweeps = [];
+    reduced = false;
+    Element.prototype.animate = function (this: Element, keyframes: unknown, timing: unknown) {
+      const sweep: Sweep = { el: this, keyframes, timing, cancelled: false };
+      sweeps.push(sweep);
+      return { cancel: () => (sweep.cancelled = true) } as unknown as Animation;
+    } as typeof Element.prototype.animate;
+    window.matchMedia = ((query: string) => ({ matches: reduced && query.includes('reduce') })) as unknown as typeof window.matchMedia;
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).animate;
+  });
+
+  it('sweeps left to right every 1.5 s on each box inside the colour widget, until it goes', () => {
+    const { container, unmount } = render(
+      <>
+        <ShimmerColorWidget>
+          <ShimmerContainer height={10} />
+          <ShimmerContainer height={20} />
+        </ShimmerColorWidget>
+        <ShimmerContainer height={30} />
+      </>,
+    );
+    const inside = [...container.querySelectorAll('.shimmer-color .shimmer-container')];
+    expect(sweeps.map((s) => s.el)).toEqual(inside);
+    for (const s of sweeps) {
+      expect(s.keyframes).toEqual([{ backgroundPosition: '100% 0' }, { backgroundPosition: '0% 0' }]);
+      expect(s.timing).toEqual({ duration: 1500, easing: 'linear', iterations: Infinity });
+    }
+    unmount();
+    expect(sweeps.every((s) => s.cancelled)).toBe(true);
+  });
+
+  it('stays still when the phone asks for reduced motion', () => {
+    reduced = true;
+    render(
+      <ShimmerColorWidget>
+        <ShimmerContainer height={10} />
+      </ShimmerColorWidget>,
+    );
+    expect(sweeps).toHaveLength(0);
   });
 });
