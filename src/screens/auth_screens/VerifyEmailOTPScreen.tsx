@@ -7,8 +7,8 @@ import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { AuthTopBar } from '@/widgets/auth/AuthTopBar';
 import { OtpCodeField } from '@/widgets/auth/OtpCodeField';
+import { useOneCodeAtATime } from '@/widgets/auth/useOneCodeAtATime';
 import { usePageView } from '@/widgets/auth/usePageView';
-import { showToast } from '@/widgets/toasts/showToast';
 import './authScreens.css';
 
 const CHECK_DELAY_MS = 200;
@@ -19,40 +19,21 @@ export function VerifyEmailOTPScreen() {
   const navigator = useNavigator();
   const describedId = useId();
   const [isDisabled, setDisabled] = useState(true);
-  const [isLoading, setLoading] = useState(false);
-  // One check at a time: a different code completed while one runs is checked next if that one is refused.
-  const checking = useRef<string | undefined>(undefined);
-  const nextCode = useRef<string | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   usePageView('VerifyEmailOTPScreen');
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const verifyEmail = async (code: string): Promise<void> => {
-    if (checking.current !== undefined) {
-      if (code !== checking.current) nextCode.current = code;
-      return;
-    }
-    checking.current = code;
-    setLoading(true);
+  const { isChecking, submit } = useOneCodeAtATime(async (code) => {
     const error = await AuthService.verifyEmail(code);
-    checking.current = undefined;
-    const next = nextCode.current;
-    nextCode.current = undefined;
-    if (!route.isAlive()) return;
-    setLoading(false);
-    if (error === undefined) {
-      Screens.push(navigator, 'ChangePasswordScreen', { isReset: true });
-      return;
-    }
-    showToast(error);
-    if (next !== undefined && next !== code) await verifyEmail(next);
-  };
+    if (error === undefined && route.isAlive()) Screens.push(navigator, 'ChangePasswordScreen', { isReset: true });
+    return error;
+  });
 
   const completed = (code: string): void => {
     setDisabled(false);
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => void verifyEmail(code), CHECK_DELAY_MS);
+    timer.current = setTimeout(() => void submit(code), CHECK_DELAY_MS);
   };
 
   return (
@@ -67,7 +48,7 @@ export function VerifyEmailOTPScreen() {
           <OtpCodeField describedBy={describedId} onChanged={() => undefined} onCompleted={completed} />
           <div className="auth-screen__gap" />
           {/* The check starts with the fourth digit; the button itself starts nothing. */}
-          <WideButton disabled={isDisabled} isLoading={isLoading} text={tr('Verify Email')} onPressed={() => undefined} />
+          <WideButton disabled={isDisabled} isLoading={isChecking} text={tr('Verify Email')} onPressed={() => undefined} />
         </div>
       </main>
     </CustomDirectionality>

@@ -12,6 +12,7 @@ import { OverlayLoading } from '@/widgets/common/OverlayLoading';
 import { AuthTopBar } from '@/widgets/auth/AuthTopBar';
 import { CODE_LENGTH, OtpCodeField } from '@/widgets/auth/OtpCodeField';
 import { SocialLogin } from '@/widgets/auth/SocialLogin';
+import { useOneCodeAtATime } from '@/widgets/auth/useOneCodeAtATime';
 import { usePageView } from '@/widgets/auth/usePageView';
 import { verifyModeOf, verifyStepOf } from '@/widgets/auth/verifySteps';
 import { showToast } from '@/widgets/toasts/showToast';
@@ -50,11 +51,6 @@ export function VerifyPhoneScreen({ phoneNumber, isLogin, isEdit, isDelete, viaS
   const [countdownRun, setCountdownRun] = useState(0);
   const [otpCode, setOtpCode] = useState('');
   const [isResending, setResending] = useState(false);
-  const [isVerifying, setVerifying] = useState(false);
-  // A ref as well: the fourth digit and a tap in the same frame must see each other.
-  const verifying = useRef<string | undefined>(undefined);
-  // A different code completed while one is checked: checked next if that one is refused.
-  const nextCode = useRef<string | undefined>(undefined);
   const [isOverlayLoading, setOverlayLoading] = useState(false);
   usePageView('VerifyPhoneScreen');
 
@@ -69,29 +65,13 @@ export function VerifyPhoneScreen({ phoneNumber, isLogin, isEdit, isDelete, viaS
     return () => clearInterval(timer);
   }, [countdownRun]);
 
-  const onFinish = async (code: string): Promise<void> => {
-    if (code.length !== CODE_LENGTH) return;
-    if (verifying.current !== undefined) {
-      if (code !== verifying.current) nextCode.current = code;
-      return;
-    }
-    verifying.current = code;
-    setVerifying(true);
-    let error: string | undefined;
-    try {
-      const step = verifyStepOf(mode);
-      error = await step({ registry, navigator, route }, { phoneNumber, otpCode: code });
-      if (error !== undefined && route.isAlive()) showToast(error);
-    } finally {
-      verifying.current = undefined;
-      if (route.isAlive()) {
-        (document.activeElement as HTMLElement | null)?.blur();
-        setVerifying(false);
-      }
-    }
-    const next = nextCode.current;
-    nextCode.current = undefined;
-    if (error !== undefined && next !== undefined && next !== code && route.isAlive()) await onFinish(next);
+  const { isChecking: isVerifying, submit } = useOneCodeAtATime(
+    (code) => verifyStepOf(mode)({ registry, navigator, route }, { phoneNumber, otpCode: code }),
+    // Closes the keyboard, so the toast or the next screen is seen whole.
+    () => (document.activeElement as HTMLElement | null)?.blur(),
+  );
+  const onFinish = (code: string): void => {
+    if (code.length === CODE_LENGTH) void submit(code);
   };
 
   const resendOTP = async (): Promise<void> => {
@@ -126,7 +106,7 @@ export function VerifyPhoneScreen({ phoneNumber, isLogin, isEdit, isDelete, viaS
               {localization.format('Enter the 4-digit verification code sent to %a', [`\u2066${addPlusToPhoneNumber(phoneNumber)}\u2069`])}
               {modeText}
             </p>
-            <OtpCodeField describedBy={describedId} onChanged={setOtpCode} onCompleted={(code) => void onFinish(code)} />
+            <OtpCodeField describedBy={describedId} onChanged={setOtpCode} onCompleted={onFinish} />
             {mode === 'login' && (
               <>
                 <div className="verify-phone__wait" aria-live="polite">
@@ -162,7 +142,7 @@ export function VerifyPhoneScreen({ phoneNumber, isLogin, isEdit, isDelete, viaS
               aria-label={tr('continue')}
               aria-disabled={!canContinue || undefined}
               aria-busy={isVerifying || undefined}
-              onClick={() => void onFinish(otpCode)}
+              onClick={() => onFinish(otpCode)}
             >
               {isVerifying ? <ActivitySpinner radius={10} /> : tr('continue')}
             </button>
