@@ -51,6 +51,25 @@ describe('paging', () => {
     expect(new Set(names).size).toBe(26);
   });
 
+  it('a failed later page is not asked again by itself; the next scroll asks for it once more', async () => {
+    const asked: number[] = [];
+    let secondFails = true;
+    const fetchProducts = async (_size: number, page: number): Promise<Product[] | undefined> => {
+      asked.push(page);
+      if (page === 2 && secondFails) return undefined;
+      return pageOf(page, page === 1 ? 9 : 4);
+    };
+    open({ title: 'Offers', fetchProducts });
+    await waitFor(() => expect(asked).toEqual([1, 2]));
+    await waitFor(() => expect(screen.getByRole('main')).not.toHaveAttribute('aria-busy'));
+    expect(asked).toEqual([1, 2]);
+    expect(screen.getAllByRole('listitem')).toHaveLength(9);
+    secondFails = false;
+    fireEvent.scroll(screen.getByRole('main'));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(13));
+    expect(asked).toEqual([1, 2, 2]);
+  });
+
   it('without paging only the first call is made; its whole reply is shown', async () => {
     const asked: number[] = [];
     open({ title: 'Latest', withPagination: false, fetchProducts: async (_s, page) => (asked.push(page), pageOf(1, 12)) });
