@@ -25,8 +25,8 @@ export interface PagedLoadOptions {
  * A screen's list loaded a page at a time: the first page when the screen
  * opens (and on retry), each next one when the list is scrolled to its end,
  * one request at a time. A failed later page is asked for again at the next
- * scroll; only a short page ends the list. `fetchPage` answers none on
- * failure and must keep its identity between draws.
+ * scroll; only a page shorter than `pageSize` ends the list. `fetchPage`
+ * answers none on failure and must keep its identity between draws.
  */
 export function usePagedLoad<T>(
   fetchPage: (page: number) => Promise<ReadonlyArray<T> | undefined>,
