@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './server';
 import { PRODUCT } from './seed/catalogue';
 import { CUSTOMER } from './seed/customers';
+import { ORDER_STATUS } from './seed/store';
 import { control, controlJson, startTestServer } from './testing';
 import { EXTRAS, outbox, send, sendForm } from './routes/accountTesting';
 import { call, firstError, list, member, tokenFor } from './routes/shopTesting';
@@ -180,5 +181,65 @@ describe('a payment page answered twice at once', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect((await Promise.all(taps.map((tap) => tap.finish()))).sort()).toEqual([303, 410]);
     expect(list((await call(url, token, 'GET', 'customerCard')).data)).toHaveLength(cardsBefore + 1);
+  });
+});
+
+describe('a crowd buying the last units', () => {
+  const confirm = { comment: '', delivery_instructions: [], bring_change: 0, time: '' };
+  const stockOfMilk = async (token: string): Promise<number> => Number(member((await call(url, token, 'GET', `products/${PRODUCT.milk}`)).data, 'quantity'));
+
+  // Milk loose and in the Family Milk box (four of them) are two lines of one product.
+  it('never sells more than the stock, whichever lines the units are in', async () => {
+    await control(url, 'POST', 'catalogue', { stock: { [PRODUCT.milk]: 10 } });
+    const shoppers = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.complete)];
+    for (const token of shoppers) {
+      expect((await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 })).status).toBe(200);
+      expect((await call(url, token, 'POST', 'add_bundle', { bundle_id: 17 })).status).toBe(200);
+      expect((await call(url, token, 'POST', 'confirm', confirm)).status).toBe(200);
+    }
+    const answers = await Promise.all(shoppers.map((token) => call(url, token, 'PUT', 'confirm')));
+    expect(statuses(answers)).toEqual([200, 422]);
+    expect(firstError(answers.find((a) => a.status === 422) ?? answers[0])).toMatch(/Only 4 of .* left in stock/);
+    expect(await stockOfMilk(shoppers[0])).toBe(4);
+  });
+});
+
+describe('an order cancelled on one phone while the other repairs it', () => {
+  const repair = (token: string, action: string) =>
+    call(url, token, 'POST', 'fix_order_problem', { action, order_id: '2051', products: { '9': { quantity: 1, price: 1.0, name: 'x', model: 'x' } } });
+  const orderStatus = async (token: string): Promise<string> => String(member((await call(url, token, 'GET', 'customerorders/2051')).data, 'order_status_id'));
+
+  it.each(['complete', 'cancel'])('refuses the repair (%s) once the order is cancelled; the problem is no longer reported', async (action) => {
+    const [phone, tablet] = [await tokenFor(url, CUSTOMER.orderProblem), await tokenFor(url, CUSTOMER.orderProblem)];
+    expect((await call(url, phone, 'POST', 'cancelOrder/2051', { reason: 'Too late' })).status).toBe(200);
+    const repaired = await repair(tablet, action);
+    expect(repaired.status).toBe(404);
+    expect(repaired.text).toMatch(/"error":\["/);
+    expect(await orderStatus(tablet)).toBe(String(ORDER_STATUS.canceled));
+    expect((await call(url, tablet, 'GET', 'account/get_order_id_problem')).data).toBe('');
+  });
+});
+
+describe('a cancelled order and the stock', () => {
+  const confirm = { comment: '', delivery_instructions: [], bring_change: 0, time: '' };
+  const stockOf = async (token: string, id: number): Promise<number> => Number(member((await call(url, token, 'GET', `products/${id}`)).data, 'quantity'));
+
+  it('gives the units of an order placed here back to the shop, once', async () => {
+    const token = await tokenFor(url, CUSTOMER.complete);
+    const before = await stockOf(token, PRODUCT.cucumbers);
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.cucumbers, quantity: 3 });
+    await call(url, token, 'POST', 'confirm', confirm);
+    const id = Number(member((await call(url, token, 'PUT', 'confirm')).data, 'order_id'));
+    expect(await stockOf(token, PRODUCT.cucumbers)).toBe(before - 3);
+    const answers = await Promise.all([1, 2].map(() => call(url, token, 'POST', `cancelOrder/${id}`, { reason: 'Changed my mind' })));
+    expect(statuses(answers)).toEqual([200, 409]);
+    expect(await stockOf(token, PRODUCT.cucumbers)).toBe(before);
+  });
+
+  it('leaves the stock as it is for a seeded order, which never took any', async () => {
+    const token = await tokenFor(url, CUSTOMER.complete);
+    const before = await Promise.all([PRODUCT.milk, PRODUCT.cucumbers].map((id) => stockOf(token, id)));
+    expect((await call(url, token, 'POST', 'cancelOrder/1022', { reason: 'Changed my mind' })).status).toBe(200);
+    expect(await Promise.all([PRODUCT.milk, PRODUCT.cucumbers].map((id) => stockOf(token, id)))).toEqual(before);
   });
 });

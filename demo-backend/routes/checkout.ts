@@ -341,10 +341,14 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   const payment = paidByCard ? (paymentByCode(CARD_PAYMENT_CODE) ?? preview.payment) : preview.payment;
   const cart = priceCart(ctx, req.session);
   const stock = catalogue(ctx).stock;
+  // A product may be in several lines (loose and in a bundle): its units are checked together.
+  const wanted = new Map<number, number>();
+  for (const x of cart.lines) wanted.set(x.product.id, (wanted.get(x.product.id) ?? 0) + x.line.quantity);
   for (const x of cart.lines) {
-    if ((stock.get(x.product.id) ?? 0) < x.line.quantity) throw refuse(`Only ${stock.get(x.product.id) ?? 0} of ${say(x.product.name, req.language)} left in stock`);
+    const left = stock.get(x.product.id) ?? 0;
+    if (left < (wanted.get(x.product.id) ?? 0)) throw refuse(`Only ${left} of ${say(x.product.name, req.language)} left in stock`);
   }
-  for (const x of cart.lines) stock.set(x.product.id, (stock.get(x.product.id) ?? 0) - x.line.quantity);
+  for (const [id, units] of wanted) stock.set(id, (stock.get(id) ?? 0) - units);
   const customer = customerById(ctx, customerId);
   if (customer !== undefined) {
     customer.balance = Math.max(0, (roundHalfAway(customer.balance * 100) - preview.creditUsed) / 100);
@@ -362,6 +366,7 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
       shippingLabel: preview.shipping.title,
       totals: preview.totals.map((x) => ({ title: x.title, amount: x.amount })),
     },
+    tookStock: true,
   });
   const order: PlacedOrder = {
     id: record.id,
