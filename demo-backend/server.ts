@@ -1,3 +1,4 @@
+import { monotonicNow } from './clock';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -137,10 +138,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     const match = router.match(method, rawPath);
     if (match.kind !== 'none' || rawPath.startsWith('/api/')) {
-      const started = Date.now();
+      const started = monotonicNow();
       const reply = await runApi(match);
       send(res, reply, cors, !bodyRead && announcesBody(req));
-      if (log) console.log(`${method} ${rawPath} ${reply.status} ${Date.now() - started}ms`);
+      if (log) console.log(`${method} ${rawPath} ${reply.status} ${Math.round(monotonicNow() - started)}ms`);
       return;
     }
 
