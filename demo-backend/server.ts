@@ -365,13 +365,14 @@ function unauthorized(): Reply {
   return { ...fail(401, 'The access token is missing or unknown'), headers: { 'WWW-Authenticate': 'Bearer' } };
 }
 
+// The address is not repeated back: it is the client's text (a crafted link), and the request log has it.
 function unmatched(found: Match, rawPath: string, method: string): Reply {
   if (found.kind === 'wrongMethod') {
-    return { ...fail(405, `${method} is not allowed on ${rawPath}`), headers: { Allow: found.allowed.join(', ') } };
+    return { ...fail(405, `${method} is not allowed on this address`), headers: { Allow: found.allowed.join(', ') } };
   }
   if (found.kind === 'badPath') return fail(400, 'The address has a malformed path parameter');
   if (!API_METHODS.includes(method)) return fail(405, `${method} is not allowed`);
-  return fail(404, rawPath.startsWith(API_PREFIX) ? `No operation ${method} ${rawPath}` : 'Not found');
+  return fail(404, rawPath.startsWith(API_PREFIX) ? `No operation ${method} at this address` : 'Not found');
 }
 
 function errorReply(error: unknown): Reply {

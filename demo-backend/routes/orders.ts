@@ -404,9 +404,11 @@ function repairedLines(order: OrderRecord, problem: ProblemState, products: unkn
   for (const [key, value] of Object.entries(products as Record<string, unknown>)) {
     const productId = integerLike(key);
     const limit = productId === undefined ? undefined : limits.get(productId);
-    if (productId === undefined || limit === undefined) throw new HttpError(400, `Product ${key} is not part of this order problem`);
+    // The key is repeated back only once it reads as an id: any other text stays out of the reply.
+    if (productId === undefined) throw new HttpError(400, 'products must be an object keyed by product id');
+    if (limit === undefined) throw new HttpError(400, `Product ${productId} is not part of this order problem`);
     const quantity = value !== null && typeof value === 'object' ? integerLike((value as Record<string, unknown>).quantity) : undefined;
-    if (quantity === undefined || quantity < 0) throw new HttpError(400, `products.${key}.quantity must be a non-negative integer`);
+    if (quantity === undefined || quantity < 0) throw new HttpError(400, `products.${productId}.quantity must be a non-negative integer`);
     if (quantity > limit.max) throw new HttpError(409, `Only ${limit.max} of ${limit.item.name.en} can be delivered`);
     chosen.set(productId, quantity);
   }
