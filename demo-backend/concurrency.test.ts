@@ -243,3 +243,25 @@ describe('a cancelled order and the stock', () => {
     expect(await Promise.all([PRODUCT.milk, PRODUCT.cucumbers].map((id) => stockOf(token, id)))).toEqual(before);
   });
 });
+
+describe('sign-ins and a sign-out on one token at once', () => {
+  const signIn = (token: string, email: string) => send(url, token, 'POST', 'login', { email, password: 'Tobrik#2026', ...EXTRAS });
+  const signedIn = async (token: string): Promise<number> => Number(member((await call(url, token, 'GET', 'stores/0')).data, 'logged_id'));
+  const cartOf = async (token: string): Promise<number[]> => {
+    const data = (await call(url, token, 'GET', 'cart')).data;
+    return Array.isArray(data) ? [] : list(member(data, 'products')).map((line) => Number(member(line, 'product_id')));
+  };
+
+  it.each([
+    ['another sign-in', (token: string) => signIn(token, 'mona@tobrik.test')],
+    ['a sign-out', (token: string) => send(url, token, 'POST', 'logout')],
+  ])('ends with one customer or nobody, and the token holds only what is theirs (beside %s)', async (_name, other) => {
+    const token = await tokenFor(url, null);
+    expect((await signIn(token, 'mona@tobrik.test')).status).toBe(200);
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 1 });
+    await Promise.all([signIn(token, 'omar@tobrik.test'), other(token)]);
+    const who = await signedIn(token);
+    expect([0, CUSTOMER.complete, CUSTOMER.orderProblem]).toContain(who);
+    expect(await cartOf(token)).toEqual(who === CUSTOMER.complete ? [PRODUCT.milk] : []);
+  });
+});
