@@ -265,3 +265,22 @@ describe('sign-ins and a sign-out on one token at once', () => {
     expect(await cartOf(token)).toEqual(who === CUSTOMER.complete ? [PRODUCT.milk] : []);
   });
 });
+
+describe('a saved card deleted on one phone while the other pays with it', () => {
+  it('either pays and places the order, or is refused and places none', async () => {
+    const confirm = { comment: '', delivery_instructions: [], bring_change: 0, time: '' };
+    const [phone, tablet] = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.complete)];
+    await call(url, phone, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 1 });
+    await call(url, phone, 'POST', 'confirm', confirm);
+    const card = list((await call(url, tablet, 'GET', 'customerCard')).data).find((c) => member(c, 'token') === 'card_ok_4242_101');
+    const ordersBefore = list((await call(url, phone, 'GET', 'customerorders/limit/100/page/1')).data).length;
+    const [paid, deleted] = await Promise.all([
+      call(url, phone, 'POST', 'makePayment', { token: 'card_ok_4242_101' }),
+      call(url, tablet, 'DELETE', `customerCard/${String(member(card ?? null, 'customer_card_id'))}`),
+    ]);
+    expect(deleted.status).toBe(200);
+    const placed = paid.status === 200 && member(paid.data, 'success') === true;
+    if (!placed) expect(paid.status).toBe(404);
+    expect(list((await call(url, phone, 'GET', 'customerorders/limit/100/page/1')).data)).toHaveLength(ordersBefore + (placed ? 1 : 0));
+  });
+});
