@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './server';
 import { PRODUCT } from './seed/catalogue';
 import { CUSTOMER } from './seed/customers';
+import { ORDER_STATUS } from './seed/store';
 import { control, controlJson, startTestServer } from './testing';
 import { EXTRAS, outbox, send, sendForm } from './routes/accountTesting';
 import { call, firstError, list, member, tokenFor } from './routes/shopTesting';
@@ -180,5 +181,106 @@ describe('a payment page answered twice at once', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect((await Promise.all(taps.map((tap) => tap.finish()))).sort()).toEqual([303, 410]);
     expect(list((await call(url, token, 'GET', 'customerCard')).data)).toHaveLength(cardsBefore + 1);
+  });
+});
+
+describe('a crowd buying the last units', () => {
+  const confirm = { comment: '', delivery_instructions: [], bring_change: 0, time: '' };
+  const stockOfMilk = async (token: string): Promise<number> => Number(member((await call(url, token, 'GET', `products/${PRODUCT.milk}`)).data, 'quantity'));
+
+  // Milk loose and in the Family Milk box (four of them) are two lines of one product.
+  it('never sells more than the stock, whichever lines the units are in', async () => {
+    await control(url, 'POST', 'catalogue', { stock: { [PRODUCT.milk]: 10 } });
+    const shoppers = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.complete)];
+    for (const token of shoppers) {
+      expect((await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 })).status).toBe(200);
+      expect((await call(url, token, 'POST', 'add_bundle', { bundle_id: 17 })).status).toBe(200);
+      expect((await call(url, token, 'POST', 'confirm', confirm)).status).toBe(200);
+    }
+    const answers = await Promise.all(shoppers.map((token) => call(url, token, 'PUT', 'confirm')));
+    expect(statuses(answers)).toEqual([200, 422]);
+    expect(firstError(answers.find((a) => a.status === 422) ?? answers[0])).toMatch(/Only 4 of .* left in stock/);
+    expect(await stockOfMilk(shoppers[0])).toBe(4);
+  });
+});
+
+describe('an order cancelled on one phone while the other repairs it', () => {
+  const repair = (token: string, action: string) =>
+    call(url, token, 'POST', 'fix_order_problem', { action, order_id: '2051', products: { '9': { quantity: 1, price: 1.0, name: 'x', model: 'x' } } });
+  const orderStatus = async (token: string): Promise<string> => String(member((await call(url, token, 'GET', 'customerorders/2051')).data, 'order_status_id'));
+
+  it.each(['complete', 'cancel'])('refuses the repair (%s) once the order is cancelled; the problem is no longer reported', async (action) => {
+    const [phone, tablet] = [await tokenFor(url, CUSTOMER.orderProblem), await tokenFor(url, CUSTOMER.orderProblem)];
+    expect((await call(url, phone, 'POST', 'cancelOrder/2051', { reason: 'Too late' })).status).toBe(200);
+    const repaired = await repair(tablet, action);
+    expect(repaired.status).toBe(404);
+    expect(repaired.text).toMatch(/"error":\["/);
+    expect(await orderStatus(tablet)).toBe(String(ORDER_STATUS.canceled));
+    expect((await call(url, tablet, 'GET', 'account/get_order_id_problem')).data).toBe('');
+  });
+});
+
+describe('a cancelled order and the stock', () => {
+  const confirm = { comment: '', delivery_instructions: [], bring_change: 0, time: '' };
+  const stockOf = async (token: string, id: number): Promise<number> => Number(member((await call(url, token, 'GET', `products/${id}`)).data, 'quantity'));
+
+  it('gives the units of an order placed here back to the shop, once', async () => {
+    const token = await tokenFor(url, CUSTOMER.complete);
+    const before = await stockOf(token, PRODUCT.cucumbers);
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.cucumbers, quantity: 3 });
+    await call(url, token, 'POST', 'confirm', confirm);
+    const id = Number(member((await call(url, token, 'PUT', 'confirm')).data, 'order_id'));
+    expect(await stockOf(token, PRODUCT.cucumbers)).toBe(before - 3);
+    const answers = await Promise.all([1, 2].map(() => call(url, token, 'POST', `cancelOrder/${id}`, { reason: 'Changed my mind' })));
+    expect(statuses(answers)).toEqual([200, 409]);
+    expect(await stockOf(token, PRODUCT.cucumbers)).toBe(before);
+  });
+
+  it('leaves the stock as it is for a seeded order, which never took any', async () => {
+    const token = await tokenFor(url, CUSTOMER.complete);
+    const before = await Promise.all([PRODUCT.milk, PRODUCT.cucumbers].map((id) => stockOf(token, id)));
+    expect((await call(url, token, 'POST', 'cancelOrder/1022', { reason: 'Changed my mind' })).status).toBe(200);
+    expect(await Promise.all([PRODUCT.milk, PRODUCT.cucumbers].map((id) => stockOf(token, id)))).toEqual(before);
+  });
+});
+
+describe('sign-ins and a sign-out on one token at once', () => {
+  const signIn = (token: string, email: string) => send(url, token, 'POST', 'login', { email, password: 'Tobrik#2026', ...EXTRAS });
+  const signedIn = async (token: string): Promise<number> => Number(member((await call(url, token, 'GET', 'stores/0')).data, 'logged_id'));
+  const cartOf = async (token: string): Promise<number[]> => {
+    const data = (await call(url, token, 'GET', 'cart')).data;
+    return Array.isArray(data) ? [] : list(member(data, 'products')).map((line) => Number(member(line, 'product_id')));
+  };
+
+  it.each([
+    ['another sign-in', (token: string) => signIn(token, 'mona@tobrik.test')],
+    ['a sign-out', (token: string) => send(url, token, 'POST', 'logout')],
+  ])('ends with one customer or nobody, and the token holds only what is theirs (beside %s)', async (_name, other) => {
+    const token = await tokenFor(url, null);
+    expect((await signIn(token, 'mona@tobrik.test')).status).toBe(200);
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 1 });
+    await Promise.all([signIn(token, 'omar@tobrik.test'), other(token)]);
+    const who = await signedIn(token);
+    expect([0, CUSTOMER.complete, CUSTOMER.orderProblem]).toContain(who);
+    expect(await cartOf(token)).toEqual(who === CUSTOMER.complete ? [PRODUCT.milk] : []);
+  });
+});
+
+describe('a saved card deleted on one phone while the other pays with it', () => {
+  it('either pays and places the order, or is refused and places none', async () => {
+    const confirm = { comment: '', delivery_instructions: [], bring_change: 0, time: '' };
+    const [phone, tablet] = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.complete)];
+    await call(url, phone, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 1 });
+    await call(url, phone, 'POST', 'confirm', confirm);
+    const card = list((await call(url, tablet, 'GET', 'customerCard')).data).find((c) => member(c, 'token') === 'card_ok_4242_101');
+    const ordersBefore = list((await call(url, phone, 'GET', 'customerorders/limit/100/page/1')).data).length;
+    const [paid, deleted] = await Promise.all([
+      call(url, phone, 'POST', 'makePayment', { token: 'card_ok_4242_101' }),
+      call(url, tablet, 'DELETE', `customerCard/${String(member(card ?? null, 'customer_card_id'))}`),
+    ]);
+    expect(deleted.status).toBe(200);
+    const placed = paid.status === 200 && member(paid.data, 'success') === true;
+    if (!placed) expect(paid.status).toBe(404);
+    expect(list((await call(url, phone, 'GET', 'customerorders/limit/100/page/1')).data)).toHaveLength(ordersBefore + (placed ? 1 : 0));
   });
 });

@@ -44,6 +44,10 @@ export interface RecordLimits {
   readonly areaVotes: number;
   /** Customer accounts in all, seed accounts included. */
   readonly customers: number;
+  /** Orders one customer may place through the checkout (cancelled ones count: they are kept). */
+  readonly ordersPerCustomer: number;
+  /** Orders placed through the checkout, in all. */
+  readonly orders: number;
   /** Bytes of request bodies the test-mode journal keeps, in all (its oldest entries go first). */
   readonly journalBodyBytes?: number;
 }
@@ -53,6 +57,8 @@ export const DEFAULT_RECORD_LIMITS: RecordLimits = {
   savedCardsPerCustomer: 20,
   areaVotes: 1000,
   customers: 10_000,
+  ordersPerCustomer: 1000,
+  orders: 50_000,
   journalBodyBytes: MAX_JOURNAL_BODY_BYTES,
 };
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './server';
+import { PRODUCT } from './seed/catalogue';
 import { CUSTOMER, CUSTOMERS } from './seed/customers';
 import { control, startTestServer } from './testing';
 import { areaVotes } from './routes/account';
@@ -14,7 +15,7 @@ let server: RunningServer;
 let url: string;
 
 beforeAll(async () => {
-  server = await startTestServer({ records: { paymentPagesPerCustomer: 2, savedCardsPerCustomer: 3, areaVotes: 3, customers: CUSTOMERS.length + 1 } });
+  server = await startTestServer({ records: { paymentPagesPerCustomer: 2, savedCardsPerCustomer: 3, areaVotes: 3, customers: CUSTOMERS.length + 1, ordersPerCustomer: 2, orders: 3 } });
   url = server.url;
 });
 afterAll(() => server.close());
@@ -73,5 +74,32 @@ describe('customer accounts', () => {
     expect(refused.status).toBe(503);
     expect(refused.text).toMatch(/"error":\["/);
     expect((await send(url, await tokenFor(url, null), 'POST', 'login', { email: 'first@tobrik.test', password: 'secret12', ...EXTRAS })).status).toBe(200);
+  });
+});
+
+describe('orders placed and cancelled again and again', () => {
+  const confirm = { comment: '', delivery_instructions: [], bring_change: 0, time: '' };
+  async function place(token: string) {
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.cucumbers, quantity: 1 });
+    await call(url, token, 'POST', 'confirm', confirm);
+    return call(url, token, 'PUT', 'confirm');
+  }
+
+  // A cancellation gives the units back, so the stock no longer bounds how many orders one shopper can leave behind.
+  it('stop at a number per customer (422, the cart kept) and in all (503)', async () => {
+    const mona = await tokenFor(url, CUSTOMER.complete);
+    for (let i = 0; i < 2; i++) {
+      const placed = await place(mona);
+      expect(placed.status, placed.text).toBe(200);
+      expect((await call(url, mona, 'POST', `cancelOrder/${String(member(placed.data, 'order_id'))}`, { reason: 'Again' })).status).toBe(200);
+    }
+    const refused = await place(mona);
+    expect(refused.status).toBe(422);
+    expect(firstError(refused)).toMatch(/at most 2 orders/);
+    expect(list(member((await call(url, mona, 'GET', 'cart')).data, 'products'))).toHaveLength(1);
+    expect((await place(await tokenFor(url, CUSTOMER.orderProblem))).status).toBe(200);
+    const full = await place(await tokenFor(url, CUSTOMER.noPhone));
+    expect(full.status).toBe(503);
+    expect(firstError(full)).not.toBe('');
   });
 });

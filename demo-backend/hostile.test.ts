@@ -153,6 +153,22 @@ describe('requests the HTTP parser refuses', () => {
   });
 });
 
+describe('an address or method no route takes', () => {
+  // The refusal names neither: a link crafted to carry markup or text must not come back in a reply.
+  it.each([
+    ['GET', '/api/rest//<img/src=x/onerror=alert(1)>'],
+    ['GET', '/api/rest//products/7/%3Cscript%3E'],
+    ['PATCH', '/api/rest//stores/0?<b>'],
+    ['DELETE', '/api/rest//customerorders/<b>1'],
+  ])('refuses %s %s with an error list that does not repeat it', async (method, target) => {
+    const answer = await raw([`${method} ${target} HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer ${await newToken(url)}\r\nConnection: close\r\n\r\n`]);
+    expect([404, 405]).toContain(answer.status);
+    const body = answer.text.slice(answer.text.indexOf('\r\n\r\n') + 4);
+    expect(JSON.parse(body)).toMatchObject({ success: 0, error: [expect.any(String)], data: [] });
+    expect(body).not.toMatch(/<|%3C|img|script|customerorders|stores/i);
+  });
+});
+
 describe('request targets the payment pages cannot read', () => {
   it.each(['http://[', '//[', 'http://gateway:99999/pay/x'])('answers %s with 400 and goes on serving', async (target) => {
     const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');

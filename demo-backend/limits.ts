@@ -1,3 +1,4 @@
+import { monotonicNow } from './clock';
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerOptions as HttpServerOptions, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
@@ -142,7 +143,7 @@ export function createLimitedServer(
   });
   // A reply whose bytes stop going out: the client reads nothing, and its connection is freed.
   const sweep = setInterval(() => {
-    const now = Date.now();
+    const now = monotonicNow();
     for (const [res, progress] of replying) {
       const socket = res.socket;
       if (socket === null || !res.headersSent) continue;

@@ -61,6 +61,8 @@ function limitsFromEnvironment(): { limits: BodyLimits; connections: ConnectionL
       savedCardsPerCustomer: wholeNumber('DEMO_SAVED_CARDS_PER_CUSTOMER', DEFAULT_RECORD_LIMITS.savedCardsPerCustomer),
       areaVotes: wholeNumber('DEMO_MAX_AREA_VOTES', DEFAULT_RECORD_LIMITS.areaVotes),
       customers: wholeNumber('DEMO_MAX_CUSTOMERS', DEFAULT_RECORD_LIMITS.customers),
+      ordersPerCustomer: wholeNumber('DEMO_ORDERS_PER_CUSTOMER', DEFAULT_RECORD_LIMITS.ordersPerCustomer),
+      orders: wholeNumber('DEMO_MAX_ORDERS', DEFAULT_RECORD_LIMITS.orders),
       journalBodyBytes: wholeNumber('DEMO_JOURNAL_MB', (DEFAULT_RECORD_LIMITS.journalBodyBytes ?? 8 * MB) / MB) * MB,
     },
   };

@@ -1,3 +1,4 @@
+import { monotonicNow } from './clock';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -137,10 +138,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     const match = router.match(method, rawPath);
     if (match.kind !== 'none' || rawPath.startsWith('/api/')) {
-      const started = Date.now();
+      const started = monotonicNow();
       const reply = await runApi(match);
       send(res, reply, cors, !bodyRead && announcesBody(req));
-      if (log) console.log(`${method} ${rawPath} ${reply.status} ${Date.now() - started}ms`);
+      if (log) console.log(`${method} ${rawPath} ${reply.status} ${Math.round(monotonicNow() - started)}ms`);
       return;
     }
 
@@ -364,13 +365,14 @@ function unauthorized(): Reply {
   return { ...fail(401, 'The access token is missing or unknown'), headers: { 'WWW-Authenticate': 'Bearer' } };
 }
 
+// The address is not repeated back: it is the client's text (a crafted link), and the request log has it.
 function unmatched(found: Match, rawPath: string, method: string): Reply {
   if (found.kind === 'wrongMethod') {
-    return { ...fail(405, `${method} is not allowed on ${rawPath}`), headers: { Allow: found.allowed.join(', ') } };
+    return { ...fail(405, `${method} is not allowed on this address`), headers: { Allow: found.allowed.join(', ') } };
   }
   if (found.kind === 'badPath') return fail(400, 'The address has a malformed path parameter');
   if (!API_METHODS.includes(method)) return fail(405, `${method} is not allowed`);
-  return fail(404, rawPath.startsWith(API_PREFIX) ? `No operation ${method} ${rawPath}` : 'Not found');
+  return fail(404, rawPath.startsWith(API_PREFIX) ? `No operation ${method} at this address` : 'Not found');
 }
 
 function errorReply(error: unknown): Reply {

@@ -1,3 +1,4 @@
+import { monotonicNow } from './clock';
 import { randomBytes } from 'node:crypto';
 import { HttpError } from './reply';
 
@@ -57,7 +58,7 @@ export class Session extends Bag {
 
   constructor(
     readonly token: string,
-    now = Date.now(),
+    now = monotonicNow(),
     /** The client address that asked for the token ('' for one made by a test control). */
     readonly address = '',
   ) {
@@ -118,7 +119,7 @@ export class Sessions {
 
   constructor(
     readonly limits: SessionLimits = DEFAULT_SESSION_LIMITS,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = monotonicNow,
   ) {}
 
   /** A new session for a client address; HttpError 503 when the table is full of sessions worth keeping. */

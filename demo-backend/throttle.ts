@@ -1,3 +1,4 @@
+import { monotonicNow } from './clock';
 import { HttpError } from './reply';
 
 export interface ThrottleRule {
@@ -28,7 +29,7 @@ export class Throttle {
   ) {}
 
   /** Throws 429 with `message` (and Retry-After) while the key is locked. */
-  check(key: string, message: string, now = Date.now()): void {
+  check(key: string, message: string, now = monotonicNow()): void {
     const entry = this.entries.get(key);
     if (entry !== undefined && now < entry.lockedUntil) {
       throw new HttpError(429, message, { 'Retry-After': String(Math.ceil((entry.lockedUntil - now) / 1000)) });
@@ -39,13 +40,13 @@ export class Throttle {
    * `check`, then counts the try at once, before anything is awaited, so tries
    * in flight together cannot all pass the check. A success then `clear`s.
    */
-  attempt(key: string, message: string, now = Date.now()): void {
+  attempt(key: string, message: string, now = monotonicNow()): void {
     this.check(key, message, now);
     this.hit(key, now);
   }
 
   /** Counts one event; the one that reaches the rule's maximum locks the key for later checks. */
-  hit(key: string, now = Date.now()): void {
+  hit(key: string, now = monotonicNow()): void {
     let entry = this.entries.get(key);
     if (entry === undefined || (now - entry.start > this.rule.windowMs && now >= entry.lockedUntil)) {
       entry = { start: now, count: 0, lockedUntil: 0 };

@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 
 const MAX_CLIENTS = 1000;
-const MAX_SECONDS = 120;
+const MAX_SECONDS = 3600;
 
 function fail(message) {
   console.error(message);

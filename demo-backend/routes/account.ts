@@ -1,3 +1,4 @@
+import { monotonicNow } from '../clock';
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context';
 import { Real, isJsonRecord, real } from '../json';
@@ -165,7 +166,7 @@ export function register(router: Router, ctx: AppContext): void {
       const body = objectBody(req.body);
       const email = normaliseEmail(requiredText(body, 'email', 96));
       const password = requiredText(body, 'password', 256);
-      const now = Date.now();
+      const now = monotonicNow();
       let failures = req.session.get(loginFailuresKey);
       if (now - failures.start > LOGIN_WINDOW_MS) {
         failures = { start: now, count: 0 };
@@ -319,7 +320,7 @@ export function register(router: Router, ctx: AppContext): void {
       const to = useCode(ctx, req.session, 'passwordReset', objectBody(req.body).otp);
       const customer = customerByEmail(ctx, to);
       if (customer === undefined) throw new HttpError(422, 'No code was sent for this request; please ask for a new code');
-      req.session.set(resetKey, { customerId: customer.id, until: Date.now() + RESET_WINDOW_MS });
+      req.session.set(resetKey, { customerId: customer.id, until: monotonicNow() + RESET_WINDOW_MS });
       return ok([]);
     },
     { redact: ['otp'] },
@@ -331,7 +332,7 @@ export function register(router: Router, ctx: AppContext): void {
     async (req) => {
       const password = newPassword(objectBody(req.body));
       const grant = req.session.get(resetKey);
-      const customer = grant !== null && grant.until >= Date.now() ? customerById(ctx, grant.customerId) : undefined;
+      const customer = grant !== null && grant.until >= monotonicNow() ? customerById(ctx, grant.customerId) : undefined;
       if (customer === undefined) throw new HttpError(403, 'Please verify your e-mail code first');
       // Used up before the hash is awaited: a second change sent meanwhile finds no grant.
       req.session.set(resetKey, null);
@@ -427,7 +428,7 @@ export function register(router: Router, ctx: AppContext): void {
     (req) => {
       const customer = requireCustomer(ctx, req);
       useCode(ctx, req.session, 'accountDeletion', objectBody(req.body).otp, customer.telephone);
-      req.session.set(deleteKey, { customerId: customer.id, until: Date.now() + DELETE_WINDOW_MS });
+      req.session.set(deleteKey, { customerId: customer.id, until: monotonicNow() + DELETE_WINDOW_MS });
       return ok([]);
     },
     { redact: ['otp'] },
@@ -445,7 +446,7 @@ export function register(router: Router, ctx: AppContext): void {
     const customer = requireCustomer(ctx, req);
     const details = deletion(objectBody(req.body));
     const grant = req.session.get(deleteKey);
-    if (grant === null || grant.customerId !== customer.id || grant.until < Date.now()) {
+    if (grant === null || grant.customerId !== customer.id || grant.until < monotonicNow()) {
       throw new HttpError(403, 'Please confirm the deletion with the code first');
     }
     customer.markedForDeletion = true;

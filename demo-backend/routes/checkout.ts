@@ -122,6 +122,8 @@ export interface PlacedOrder {
 
 /** Orders placed through the checkout, in the order placed. */
 const ordersKey = stateKey<PlacedOrder[]>('placedOrders', () => []);
+/** How many of them each customer placed. */
+const placedCountKey = stateKey<Map<number, number>>('placedOrdersPerCustomer', () => new Map());
 
 interface Switches {
   storeOpen: boolean;
@@ -328,6 +330,13 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   if (input === null) throw refuse('Ask for the order preview first');
   const switches = ctx.world.get(switchesKey);
   if (!switches.storeOpen) throw refuse(say(switches.closedText, req.language));
+  // Cancelling gives the units back, so only these bound what placing and cancelling again and again leaves behind.
+  const placed = ctx.world.get(ordersKey);
+  if (placed.length >= ctx.records.orders) throw new HttpError(503, 'The shop cannot take more orders now; please try again later');
+  const perCustomer = ctx.world.get(placedCountKey);
+  if ((perCustomer.get(customerId) ?? 0) >= ctx.records.ordersPerCustomer) {
+    throw refuse(`You can place at most ${ctx.records.ordersPerCustomer} orders; please contact us`);
+  }
   // The shopper's other devices may have spent the points or the credit since the preview here.
   const funds = fundsOf(ctx, customerId);
   if (state.reward !== null && state.reward > funds.points) throw refuse(`You have only ${funds.points} points`);
@@ -341,10 +350,14 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   const payment = paidByCard ? (paymentByCode(CARD_PAYMENT_CODE) ?? preview.payment) : preview.payment;
   const cart = priceCart(ctx, req.session);
   const stock = catalogue(ctx).stock;
+  // A product may be in several lines (loose and in a bundle): its units are checked together.
+  const wanted = new Map<number, number>();
+  for (const x of cart.lines) wanted.set(x.product.id, (wanted.get(x.product.id) ?? 0) + x.line.quantity);
   for (const x of cart.lines) {
-    if ((stock.get(x.product.id) ?? 0) < x.line.quantity) throw refuse(`Only ${stock.get(x.product.id) ?? 0} of ${say(x.product.name, req.language)} left in stock`);
+    const left = stock.get(x.product.id) ?? 0;
+    if (left < (wanted.get(x.product.id) ?? 0)) throw refuse(`Only ${left} of ${say(x.product.name, req.language)} left in stock`);
   }
-  for (const x of cart.lines) stock.set(x.product.id, (stock.get(x.product.id) ?? 0) - x.line.quantity);
+  for (const [id, units] of wanted) stock.set(id, (stock.get(id) ?? 0) - units);
   const customer = customerById(ctx, customerId);
   if (customer !== undefined) {
     customer.balance = Math.max(0, (roundHalfAway(customer.balance * 100) - preview.creditUsed) / 100);
@@ -362,6 +375,7 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
       shippingLabel: preview.shipping.title,
       totals: preview.totals.map((x) => ({ title: x.title, amount: x.amount })),
     },
+    tookStock: true,
   });
   const order: PlacedOrder = {
     id: record.id,
@@ -392,7 +406,8 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
     tips: state.tips,
     coordinates: input.coordinates,
   };
-  ctx.world.get(ordersKey).push(order);
+  placed.push(order);
+  perCustomer.set(customerId, (perCustomer.get(customerId) ?? 0) + 1);
   emptyTheCart(req.session);
   req.session.set(checkoutKey, initialCheckout());
   return order;

@@ -1,3 +1,4 @@
+import { monotonicNow } from '../clock';
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context';
 import { HttpError } from '../reply';
@@ -55,7 +56,7 @@ export function sendCode(
   purpose: CodePurpose,
   channel: 'sms' | 'whatsapp' | 'email',
   to: string,
-  now = Date.now(),
+  now = monotonicNow(),
 ): void {
   const slots = session.get(codesKey);
   const failures = ctx.world.get(addressFailuresKey);
@@ -80,7 +81,7 @@ export function sendCode(
  * A send to an address without an account (password reset): counted and
  * refused like a real one, so the limit does not tell who has an account.
  */
-export function countSendWithoutCode(ctx: AppContext, to: string, now = Date.now()): void {
+export function countSendWithoutCode(ctx: AppContext, to: string, now = monotonicNow()): void {
   const sends = ctx.world.get(addressSendsKey);
   sends.check(to, SENT_TOO_OFTEN, now);
   sends.hit(to, now);
@@ -96,7 +97,7 @@ function sameCode(a: string, b: string): boolean {
  * Checks a code and uses it up on success; gives the address it was sent to.
  * `to`, when given, must be where it was sent (the phone typed on the code screen).
  */
-export function useCode(ctx: AppContext, session: Session, purpose: CodePurpose, code: unknown, to?: string, now = Date.now()): string {
+export function useCode(ctx: AppContext, session: Session, purpose: CodePurpose, code: unknown, to?: string, now = monotonicNow()): string {
   if (typeof code !== 'string' && typeof code !== 'number') throw new HttpError(400, 'otp is required');
   const text = String(code).trim();
   const slots = session.get(codesKey);

@@ -298,6 +298,14 @@ describe('order problem', () => {
     expect((await send(url, token, 'GET', 'get_order_problem/2051')).status).toBe(200);
   });
 
+  it('refuses a product key that is not an id without repeating it', async () => {
+    const token = await sessionFor(url, CUSTOMER.orderProblem);
+    const reply = await fix(token, 'confirm', { '<img/src=x/onerror=alert(1)>': { quantity: 1 } });
+    expect(reply.status).toBe(400);
+    expect(errors(reply)).toEqual([expect.any(String)]);
+    expect(reply.text).not.toMatch(/img|onerror/);
+  });
+
   it('shows the problem to its customer only', async () => {
     expect((await send(url, await sessionFor(url, CUSTOMER.complete), 'GET', 'get_order_problem/2051')).status).toBe(404);
   });

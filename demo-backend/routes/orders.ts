@@ -23,7 +23,7 @@ import { productById } from '../seed/catalogue';
 import type { ProductSeed } from '../seed/catalogue';
 import { cartKey } from './cart';
 import type { CartLine } from './cart';
-import { isAvailable, stockOf } from './shop';
+import { catalogue, isAvailable, stockOf } from './shop';
 
 // Placed orders: history, details, reorder, cancel, review with a photo, and
 // the repair of an order whose products are short.
@@ -57,6 +57,8 @@ export interface OrderRecord {
   readonly histories: { statusId: number; time: string }[];
   /** What the checkout charged, when it recorded the order; seeded orders work it out from the lines. */
   readonly charged: ChargedTotals | null;
+  /** The checkout took its units from the stock (seeded orders never did): a cancellation gives them back. */
+  readonly tookStock: boolean;
 }
 
 export interface ChargedTotals {
@@ -126,6 +128,7 @@ const ordersKey = stateKey<OrderWorld>('orders', () => {
       lines: seed.lines.map((l) => ({ orderProductId: nextLineId++, item: l.item, quantity: l.quantity })),
       rate: seed.rate,
       charged: null,
+      tookStock: false,
       histories: steps.map((statusId, i) => ({ statusId, time: addMinutes(seed.placed, i * 35) })),
     });
   }
@@ -136,6 +139,25 @@ const ordersKey = stateKey<OrderWorld>('orders', () => {
 
 function orderWorld(ctx: AppContext): OrderWorld {
   return ctx.world.get(ordersKey);
+}
+
+/** Cancels an order: its units go back to the shop if the checkout took them, and its problem, if any, is closed. */
+function cancelOrder(ctx: AppContext, order: OrderRecord): void {
+  order.statusId = ORDER_STATUS.canceled;
+  order.histories.push({ statusId: ORDER_STATUS.canceled, time: nowText() });
+  if (order.tookStock) {
+    const stock = catalogue(ctx).stock;
+    for (const line of order.lines) stock.set(line.item.productId, (stock.get(line.item.productId) ?? 0) + line.quantity);
+  }
+  closeProblem(ctx, order);
+}
+
+/** The order's problem is settled (or moot): no longer offered for repair nor reported. */
+function closeProblem(ctx: AppContext, order: OrderRecord): void {
+  const problem = orderWorld(ctx).problems.get(order.id);
+  if (problem !== undefined) problem.open = false;
+  const customer = customerById(ctx, order.customerId);
+  if (customer !== undefined && customer.orderIdProblem === order.id) customer.orderIdProblem = 0;
 }
 
 // --- what other areas use ---------------------------------------------------------
@@ -191,6 +213,7 @@ export interface NewOrder {
   readonly addressDetails: string;
   readonly slot: string;
   readonly charged?: ChargedTotals;
+  readonly tookStock?: boolean;
 }
 
 /** A catalogue product as an order line item, at the price charged. */
@@ -215,6 +238,7 @@ export function recordOrder(ctx: AppContext, input: NewOrder): OrderRecord {
     rate: 0,
     histories: [{ statusId: ORDER_STATUS.order_placed, time: placed }],
     charged: input.charged ?? null,
+    tookStock: input.tookStock ?? false,
   };
   world.nextId += 1;
   world.orders.set(order.id, order);
@@ -380,9 +404,11 @@ function repairedLines(order: OrderRecord, problem: ProblemState, products: unkn
   for (const [key, value] of Object.entries(products as Record<string, unknown>)) {
     const productId = integerLike(key);
     const limit = productId === undefined ? undefined : limits.get(productId);
-    if (productId === undefined || limit === undefined) throw new HttpError(400, `Product ${key} is not part of this order problem`);
+    // The key is repeated back only once it reads as an id: any other text stays out of the reply.
+    if (productId === undefined) throw new HttpError(400, 'products must be an object keyed by product id');
+    if (limit === undefined) throw new HttpError(400, `Product ${productId} is not part of this order problem`);
     const quantity = value !== null && typeof value === 'object' ? integerLike((value as Record<string, unknown>).quantity) : undefined;
-    if (quantity === undefined || quantity < 0) throw new HttpError(400, `products.${key}.quantity must be a non-negative integer`);
+    if (quantity === undefined || quantity < 0) throw new HttpError(400, `products.${productId}.quantity must be a non-negative integer`);
     if (quantity > limit.max) throw new HttpError(409, `Only ${limit.max} of ${limit.item.name.en} can be delivered`);
     chosen.set(productId, quantity);
   }
@@ -459,8 +485,7 @@ export function register(router: Router, ctx: AppContext): void {
       throw new HttpError(400, 'Please give a reason (at most 500 characters)');
     }
     if (!CANCELLABLE.includes(order.statusId)) throw new HttpError(409, 'This order can no longer be cancelled');
-    order.statusId = ORDER_STATUS.canceled;
-    order.histories.push({ statusId: ORDER_STATUS.canceled, time: nowText() });
+    cancelOrder(ctx, order);
     return ok([]);
   });
 
@@ -540,15 +565,8 @@ export function register(router: Router, ctx: AppContext): void {
     const body = objectBody(req.body);
     const { order, problem } = openProblem(req, body.order_id);
     const action = body.action;
-    const close = (): void => {
-      problem.open = false;
-      const customer = customerById(ctx, order.customerId);
-      if (customer !== undefined && customer.orderIdProblem === order.id) customer.orderIdProblem = 0;
-    };
     if (action === 'cancel') {
-      order.statusId = ORDER_STATUS.canceled;
-      order.histories.push({ statusId: ORDER_STATUS.canceled, time: nowText() });
-      close();
+      cancelOrder(ctx, order);
       return ok([]);
     }
     if (action !== 'confirm' && action !== 'complete') throw new HttpError(400, 'action must be "confirm", "complete" or "cancel"');
@@ -569,7 +587,7 @@ export function register(router: Router, ctx: AppContext): void {
     if (lines.length === 0) throw new HttpError(409, 'Nothing is left in this order; please cancel it instead');
     const world = orderWorld(ctx);
     order.lines = lines.map((l) => ({ orderProductId: l.orderProductId ?? world.nextLineId++, item: l.item, quantity: l.quantity }));
-    close();
+    closeProblem(ctx, order);
     return ok({ order_id: String(order.id) });
   });
 
