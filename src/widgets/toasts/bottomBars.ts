@@ -4,7 +4,9 @@ export const BOTTOM_BAR = { 'data-bottom-bar': '' } as const;
 /** Space between a toast and the bar under it, in px. */
 const GAP = 8;
 
+// A bar of a page under a dialog or sheet is covered by it (and inert): the toast may lie over the panel's own buttons, which its taps pass through to.
 function drawn(bar: Element): boolean {
+  if (bar.closest('[inert]')) return false;
   if (typeof bar.checkVisibility === 'function') return bar.checkVisibility({ visibilityProperty: true });
   return getComputedStyle(bar).visibility !== 'hidden';
 }
