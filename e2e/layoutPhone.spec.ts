@@ -222,4 +222,22 @@ test.describe('sheets and dialogs with long content, on every shape of phone', (
     await expectSoundLayout(page, language, 'shape-card-sheet', [], PHONE_SHAPES);
     await expectPanelReachable(page, PHONE_SHAPES);
   });
+
+  test('sideways and on a large phone: sign-in, its code, an order and its rating', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await expectSoundLayout(page, language, 'shape-sign-in', [], PHONE_SHAPES);
+    await phoneField(page, language).fill('1001110004');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await expect(page.locator('.otp-code__cell').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'shape-code', [], PHONE_SHAPES);
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1016' });
+    await expect(page.getByRole('heading', { name: /#1016$/ })).toBeVisible();
+    await expectSoundLayout(page, language, 'shape-order', [], PHONE_SHAPES);
+    await page.getByRole('button', { name: new RegExp(`2 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await expect(page.locator('.rate-order__reason').first()).toBeVisible();
+    await expectSoundLayout(page, language, 'shape-rating', [], PHONE_SHAPES);
+  });
 });
