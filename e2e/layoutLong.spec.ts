@@ -180,7 +180,7 @@ test.describe('layout with long texts and big prices', () => {
 /** A refusal as a server may word it, with a code too long to break at a space. */
 const LONG_ERROR = 'The promo code FAMILYWEEKEND2026SUPERSAVERCODEFORNEWCUSTOMERS cannot be used with the products in your cart or with your delivery area';
 
-/** The toast lies on the screen, its words inside it. (It is drawn over the tab bar, which its taps pass through to.) */
+/** The toast lies on the screen, its words inside it. */
 async function expectToastSound(page: Page): Promise<void> {
   const faults = await page.evaluate(() => {
     const found: string[] = [];

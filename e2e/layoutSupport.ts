@@ -326,6 +326,11 @@ function auditTopRoute(min: number): string[] {
     const [bu, bd] = span(u, dn);
     const w = Math.round(bl + br);
     const h = Math.round(bu + bd);
+    // A card at the window's edge of a strip that scrolls sideways is reached whole by a swipe.
+    const atEdge = cx - l <= 1 || cx + rr >= vw - 1;
+    let swiped = false;
+    for (let p = e.parentElement; p && p !== root && !swiped; p = p.parentElement) swiped = scrolls(style(p).overflowX) && p.scrollWidth > p.clientWidth;
+    if (w < min && h >= min && atEdge && swiped) continue;
     if (w < min || h < min) {
       const beyond = (w < min ? [[cx - l - 1, cy], [cx + rr + 1, cy]] : [[cx, cy - u - 1], [cx, cy + dn + 1]])
         .map(([x, y]) => document.elementFromPoint(x, y))
@@ -469,4 +474,94 @@ export async function expectOneLine(locator: Locator): Promise<void> {
   );
   expect(lines.length, 'elements to measure').toBeGreaterThan(0);
   for (const l of lines) expect(l.lines, `"${l.text}" on one line`).toBe(1);
+}
+
+/** A phone's window while its on-screen keyboard is open. */
+export const KEYBOARD_OPEN = { width: 360, height: 420 } as const;
+
+/**
+ * Runs in the page: whether the element lies on screen, a finger finds it at
+ * its centre and near its top and bottom edges, and no bar fixed to the
+ * screen (or stuck to a scrolled box's edge) is drawn over it.
+ */
+function coverOf(el: Element): string | null {
+  const r = el.getBoundingClientRect();
+  if (r.top < -1 || r.bottom > window.innerHeight + 1) return `lies ${Math.round(r.top)}..${Math.round(r.bottom)} in a ${window.innerHeight} px window`;
+  const x = r.left + r.width / 2;
+  for (const y of [r.top + 3, r.top + r.height / 2, r.bottom - 3]) {
+    const at = document.elementFromPoint(x, y);
+    if (!at) return `is under nothing at ${Math.round(y)}`;
+    if (el.contains(at)) continue;
+    for (let p: Element | null = at; p; p = p.parentElement) {
+      if (p.contains(el)) break;
+      const position = getComputedStyle(p).position;
+      if (position === 'fixed' || position === 'sticky') return `is under <${p.tagName.toLowerCase()} class="${p.className}"> at ${Math.round(y)}`;
+    }
+  }
+  return null;
+}
+
+/**
+ * With the keyboard open (the window shortened while the field has focus),
+ * the field and the button that sends it are seen, or reached by scrolling,
+ * and no fixed bar lies over them. Ends at the phone size, the field still focused.
+ */
+export async function expectReachableWhileTyping(page: Page, field: Locator, send?: Locator): Promise<void> {
+  await field.focus();
+  await page.setViewportSize(KEYBOARD_OPEN);
+  await settle(page);
+  // The phone scrolls the focused field into view as the keyboard opens.
+  await field.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+  const faults: string[] = [];
+  const shots = process.env.LAYOUT_SHOTS;
+  const fieldCover = await field.evaluate(coverOf);
+  if (fieldCover) faults.push(`the field ${fieldCover}`);
+  if (shots) await page.screenshot({ path: `${shots}/typing-${(await field.getAttribute('aria-label')) ?? 'field'}-${Date.now()}.png` });
+  if (send) {
+    await send.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+    const sendCover = await send.evaluate(coverOf);
+    if (sendCover) faults.push(`its button ${sendCover}`);
+  }
+  expect(await field.evaluate((el) => el === document.activeElement), `${await field.evaluate((el) => el.outerHTML.slice(0, 200))} keeps the focus, not ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200))}`).toBe(true);
+  await page.setViewportSize(SIZES[0]);
+  expect(faults, faults.join('\n')).toEqual([]);
+}
+
+/** A phone held sideways, and a large phone. */
+export const PHONE_SHAPES: readonly { width: number; height: number }[] = [
+  { width: 800, height: 360 },
+  { width: 412, height: 915 },
+];
+
+/**
+ * The top dialog or sheet lies inside the window, and each of its controls,
+ * scrolled to inside it, is seen with nothing fixed drawn over it. At each
+ * of the sizes; ends at the phone size.
+ */
+export async function expectPanelReachable(page: Page, sizes: readonly { width: number; height: number }[]): Promise<void> {
+  const faults: string[] = [];
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await settle(page);
+    const found = await page.evaluate((coverSource) => {
+      const cover = new Function(`return (${coverSource})`)() as (el: Element) => string | null;
+      const panels = [...document.querySelectorAll('.nav-modal-panel')];
+      const panel = panels[panels.length - 1];
+      if (!panel) return ['no dialog or sheet is shown'];
+      const out: string[] = [];
+      const r = panel.getBoundingClientRect();
+      if (r.top < -1 || r.bottom > window.innerHeight + 1) out.push(`the panel lies ${Math.round(r.top)}..${Math.round(r.bottom)} in a ${window.innerHeight} px window`);
+      for (const control of panel.querySelectorAll('button, a[href], input:not([type="hidden"]), textarea, [role="button"], [role="radio"]')) {
+        if (control.getClientRects().length === 0 || getComputedStyle(control).visibility !== 'visible') continue;
+        control.scrollIntoView({ block: 'nearest' });
+        const c = cover(control);
+        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30);
+        if (c) out.push(`"${name}" ${c}`);
+      }
+      return out;
+    }, coverOf.toString());
+    faults.push(...found.map((f) => `${size.width}x${size.height} ${f}`));
+  }
+  await page.setViewportSize(SIZES[0]);
+  expect(faults, faults.join('\n')).toEqual([]);
 }

@@ -57,3 +57,49 @@ export async function longReplies(page: Page, language: Language, only: RegExp =
     return route.fulfill({ response, json: { ...body, data: lengthen(body.data, '', language) } });
   });
 }
+
+/** A key naming a record: its copies get ids of their own. */
+const ID = /(^|_)id$/;
+
+function copyOf(value: unknown, k: number): unknown {
+  if (typeof value === 'string') return `${value} ${k + 1}`;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, v]) => {
+      if (!ID.test(key)) return [key, v];
+      if (typeof v === 'number') return [key, v + 1000 * k];
+      if (typeof v === 'string' && /^\d+$/.test(v)) return [key, String(Number(v) + 1000 * k)];
+      return [key, v];
+    }),
+  );
+}
+
+function multiply(value: unknown, key: string, keys: ReadonlySet<string>, times: number): unknown {
+  if (Array.isArray(value)) {
+    const inner = value.map((v) => multiply(v, '', keys, times));
+    if (!keys.has(key) || inner.length === 0) return inner;
+    return Array.from({ length: times }, (_, k) => inner.map((v) => (k === 0 ? v : copyOf(v, k)))).flat();
+  }
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, multiply(v, k, keys, times)]));
+  }
+  return value;
+}
+
+/**
+ * Rewrites the replies whose path matches `only` so that each list under one
+ * of `keys` (`data` for the reply's own list) holds its entries `times` over,
+ * the copies with ids (and texts) of their own, from now on.
+ */
+export async function manyReplies(page: Page, only: RegExp, keys: string[], times: number): Promise<void> {
+  const lists = new Set(keys);
+  await page.route('**/api/rest/**', async (route) => {
+    const url = new URL(route.request().url());
+    if (!only.test(url.pathname) || route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    if (!/json/.test(response.headers()['content-type'] ?? '')) return route.fulfill({ response });
+    const body = (await response.json()) as { data?: unknown };
+    if (body.data === undefined) return route.fulfill({ response });
+    return route.fulfill({ response, json: { ...body, data: multiply(body.data, 'data', lists, times) } });
+  });
+}

@@ -14,6 +14,7 @@ import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { CategoriesIcon, HomeIcon } from './navIcons';
 import { navTexts } from './navTexts';
 import { ScrollController } from './scrollController';
+import { BOTTOM_BAR } from '@/widgets/toasts/bottomBars';
 import './NavScreen.css';
 
 const HOME = 0;
@@ -174,7 +175,7 @@ export function NavScreen() {
             </div>
           ),
         )}
-        <nav className={user.isLoggedIn ? 'nav-bar nav-bar--signed-in' : 'nav-bar'} aria-label={navTexts('tabs')}>
+        <nav {...BOTTOM_BAR} className={user.isLoggedIn ? 'nav-bar nav-bar--signed-in' : 'nav-bar'} aria-label={navTexts('tabs')}>
           <ul className="nav-bar-row">
             {tab(HOME, selectedIndex === HOME ? HOME_ICON_FILLED : HOME_ICON, tr('home'))}
             {tab(SEARCH, SEARCH_ICON, tr('search'))}

@@ -20,6 +20,7 @@ import { showCancelRepairDialog } from '@/widgets/products/product_problem/cance
 import { ProductProblemBox } from '@/widgets/products/product_problem/ProductProblemBox';
 import { problemText } from '@/widgets/products/product_problem/problemTexts';
 import { showToast } from '@/widgets/toasts/showToast';
+import { BOTTOM_BAR } from '@/widgets/toasts/bottomBars';
 import './OrderProblemScreen.css';
 
 export interface OrderProblemScreenProps {
@@ -138,7 +139,7 @@ export function OrderProblemScreen({ orderId }: OrderProblemScreenProps) {
                 <ProductProblemBox key={`${problem.product.productId}-${i}`} problem={problem} onQuantityChanged={updateQuantity} />
               ))}
             </ul>
-            <div className="order-problem__buttons">
+            <div {...BOTTOM_BAR} className="order-problem__buttons">
               <WideButton disabled={false} text={tr('cancelOrder')} backgroundColor="var(--color-red-700)" onPressed={cancelOrder} />
               <WideButton disabled={false} text={tr('confirm')} onPressed={confirm} />
             </div>

@@ -32,6 +32,7 @@ import { ProductInCartShimmer } from '@/widgets/shimmer/ProductInCartShimmer';
 import { showToast } from '@/widgets/toasts/showToast';
 import { useAfterFirstFrame } from '@/widgets/common/useAfterFirstFrame';
 import { checkoutStep } from './checkoutGate';
+import { BOTTOM_BAR } from '@/widgets/toasts/bottomBars';
 import './CartScreen.css';
 
 /** The subtotal's text; "" without a cart or a "sub_total" line. */
@@ -293,7 +294,7 @@ export function CartScreen() {
             <EmptyCartScreen />
           </main>
         )}
-        <div className="cart-screen__checkout-bar">
+        <div {...BOTTOM_BAR} className="cart-screen__checkout-bar">
           <InkwellWithOpacity
             className={`cart-screen__checkout${grey ? ' cart-screen__checkout--disabled' : ''}`}
             ariaDisabled={grey}

@@ -58,6 +58,8 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
   const sections = useRef<(HTMLElement | null)[]>([]);
   // After a tab tap the list scrolls on its own; the tapped tab stays selected until the shopper scrolls.
   const tapped = useRef<number | undefined>(undefined);
+  // Until the shopper moves the list, what lies below a section still waiting for its products is not drawn.
+  const [settling, setSettling] = useState(true);
   const isLoading = details === undefined && !failed;
   const subcategories: ReadonlyArray<Subcategory> = details?.data ?? NONE;
 
@@ -156,6 +158,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
   }, [selected]);
 
   const tapTab = (index: number): void => {
+    setSettling(false);
     tapped.current = index;
     setSelected(index);
     const section = sections.current[index];
@@ -164,6 +167,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
   };
 
   const userScrolls = (): void => {
+    setSettling(false);
     tapped.current = undefined;
   };
 
@@ -291,7 +295,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
             }}
           />
         )}
-        <div ref={list} className="subcategories-list" onWheel={userScrolls} onTouchStart={userScrolls} onPointerDown={userScrolls} onKeyDown={userScrolls}>
+        <div ref={list} className={settling ? 'subcategories-list subcategories-list--settling' : 'subcategories-list'} onWheel={userScrolls} onTouchStart={userScrolls} onPointerDown={userScrolls} onKeyDown={userScrolls}>
           {sectionViews}
         </div>
       </main>

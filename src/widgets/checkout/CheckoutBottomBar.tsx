@@ -3,6 +3,7 @@ import type { ConfirmResponse } from '@/models/checkout/confirmResponse';
 import { realText } from '@/utils/realText';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { SectionSpinner } from './SectionSpinner';
+import { BOTTOM_BAR } from '@/widgets/toasts/bottomBars';
 import './CheckoutBottomBar.css';
 
 export interface CheckoutBottomBarProps {
@@ -33,7 +34,7 @@ export function CheckoutBottomBar({ preview, busy, defaultCurrency, points, canP
       </>
     );
   return (
-    <footer className="bottom-bar">
+    <footer {...BOTTOM_BAR} className="bottom-bar">
       <div className="bottom-bar__summary" aria-live="polite">
         {summary}
       </div>

@@ -27,21 +27,23 @@ export function ShippingRow({ quote, selected, hasSlots, scheduled, selectedTime
           <span className="shipping-row__image">
             <CustomCachedImage imageUrl={quote.image} contain />
           </span>
-          <span id={`${id}-title`} className="shipping-row__title">
-            {title}
+          <span className="shipping-row__texts">
+            <span id={`${id}-title`} className="shipping-row__title">
+              {title}
+            </span>
+            {quote.deliveryTitle !== '' && (
+              <span id={`${id}-pill`} className="shipping-row__pill">
+                {quote.deliveryTitle}
+              </span>
+            )}
+            {hasSlots && (
+              <span id={`${id}-time`} className="shipping-row__time">
+                {selectedTime !== '' ? tr('change') : tr('selectATime')}
+              </span>
+            )}
           </span>
         </span>
         <span className="shipping-row__end">
-          {quote.deliveryTitle !== '' && (
-            <span id={`${id}-pill`} className="shipping-row__pill">
-              {quote.deliveryTitle}
-            </span>
-          )}
-          {hasSlots && (
-            <span id={`${id}-time`} className="shipping-row__time">
-              {selectedTime !== '' ? tr('change') : tr('selectATime')}
-            </span>
-          )}
           <input
             className="shipping-row__radio"
             type="radio"

@@ -30,8 +30,10 @@ export function OrderSummaryBox({ details, isPickup, withTotal = false }: OrderS
       {!isPickup && (
         <div className="order-summary__address">
           <MapPin size={25} role="img" aria-label={orderText('deliveryAddress')} className="order-summary__pin" />
-          <span className="order-summary__label">{details.shippingLabel}</span>
-          <span className="order-summary__line">{details.paymentAddress2}</span>
+          <span className="order-summary__texts">
+            <span className="order-summary__label">{details.shippingLabel}</span>
+            <span className="order-summary__line">{details.paymentAddress2}</span>
+          </span>
         </div>
       )}
     </section>

@@ -13,6 +13,7 @@ import { WideButton } from '@/widgets/buttons/WideButton';
 import { productText } from '@/widgets/products/productTexts';
 import { showToast } from '@/widgets/toasts/showToast';
 import { checkCanIncrement, getDecrementCount, getIncrementCount } from '@/widgets/products/quantityRules';
+import { BOTTOM_BAR } from '@/widgets/toasts/bottomBars';
 import './ProductCartPanel.css';
 
 export interface ProductCartPanelProps {
@@ -63,7 +64,7 @@ export function ProductCartPanel({ product }: ProductCartPanelProps) {
   };
 
   return (
-    <div className="product-cart-panel">
+    <div {...BOTTOM_BAR} className="product-cart-panel">
       {s === 0 ? (
         <WideButton text={tr('addToCart')} disabled={!canAdd} onPressed={addToCart} />
       ) : (

@@ -1,8 +1,9 @@
 import { Check, Heart, X } from 'lucide-react';
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import { localization } from '@/l10n/localization';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
+import { clearanceAboveBottomBars } from './bottomBars';
 import './CustomToast.css';
 
 export interface CustomToastProps {
@@ -18,7 +19,8 @@ export interface CustomToastProps {
 /** The short notice at the bottom of the screen: error (red), success (green) or added to favourites (black). */
 export function CustomToast({ message, bottom, favorites, success, onViewList }: CustomToastProps) {
   const look = favorites ? 'favorites' : success ? 'success' : 'error';
-  const style = { '--toast-bottom': `${bottom}px` } as CSSProperties;
+  const clearance = useBottomBarClearance();
+  const style = { '--toast-bottom': `${bottom}px`, '--toast-clearance': `${clearance}px` } as CSSProperties;
   return (
     <CustomDirectionality>
       <div className={`custom-toast custom-toast--${look}`} style={style} role={look === 'error' ? 'alert' : 'status'}>
@@ -36,4 +38,30 @@ export function CustomToast({ message, bottom, favorites, success, onViewList }:
       </div>
     </CustomDirectionality>
   );
+}
+
+/**
+ * Keeps the toast above the bottom bars on screen while it shows: they may
+ * come and go with a route change, or move when the keyboard shrinks the window.
+ */
+function useBottomBarClearance(): number {
+  const [clearance, setClearance] = useState(0);
+  useLayoutEffect(() => {
+    let frame = 0;
+    const measure = (): void => setClearance(clearanceAboveBottomBars());
+    const later = (): void => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measure);
+    };
+    measure();
+    const routes = new MutationObserver(later);
+    routes.observe(document.body, { childList: true, subtree: true });
+    window.addEventListener('resize', later);
+    return () => {
+      cancelAnimationFrame(frame);
+      routes.disconnect();
+      window.removeEventListener('resize', later);
+    };
+  }, []);
+  return clearance;
 }
