@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
+import { installPushSdk, tapNotification } from './linksSupport';
 import { openSearchTab, searchField } from './searchSupport';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
 
@@ -39,6 +40,20 @@ test.describe('an order link opened signed out', () => {
     await shoot(page, `order-link-signed-in-${language}`);
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);
+  });
+
+  test('a tapped order notification while the app runs signed out asks for the sign-in too', async ({ page, backend, language }) => {
+    await installPushSdk(page);
+    await openApp(page, backend);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await page.getByRole('button', { name: tx(language, 'skip') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await tapNotification(page, 'order-1021', '{"order":"1021"}');
+    await expectRoutes(page, ['NavScreen', 'CheckDefaultLoginScreen']);
+    await phoneField(page, language).fill('01001110001');
+    await continueButton(page, language).click();
+    await typeCode(page, await lastCode(backend, MONA_PHONE));
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
   });
 
   test('back from the sign-in returns to the shell, and a later sign-in opens no stale order', async ({ page, backend, language }) => {
@@ -117,4 +132,22 @@ test.describe('back while the server deletes the account', () => {
     await expectRoutes(page, ['NavScreen']);
     await expect.poll(async () => (await backend.sessions()).some((s) => s.customerId === SARA)).toBe(false);
   });
+});
+
+test('back while the server cancels an order: the cancellation still ends on its success screen', async ({ page, backend, language }) => {
+  await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
+  await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
+  await page.getByRole('button', { name: t(language, { ar: 'تأخر التوصيل', en: 'Delay in delivery' }) }).click();
+  await page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) }).click();
+  const since = await backend.lastSeq();
+  await backend.fail('cancelOrder', { replyDelayMs: 1500 });
+  // A second and third tap on the confirmation cancel nothing more.
+  await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).click({ clickCount: 3 });
+  await expect.poll(async () => (await backend.journal(since)).some((e) => e.operation === 'cancelOrder')).toBe(true);
+  await page.goBack();
+  await backend.waitFor('cancelOrder', since, 200);
+  await expectRoutes(page, ['OrderCancelationSuccessful']);
+  expect((await backend.journal(since)).filter((e) => e.operation === 'cancelOrder')).toHaveLength(1);
+  await expectAccessible(page);
+  await shoot(page, `cancel-after-back-${language}`);
 });
