@@ -98,6 +98,10 @@ export function openSignInTarget(navigator: AppNavigator, target: SignInTarget):
  * loads in any case; nothing is routed once the host has gone.
  */
 export async function afterSignIn(host: SignInHost, { withOrderProblem }: { withOrderProblem: boolean }): Promise<void> {
-  if (!(await prepareAfterSignIn(host))) return;
+  if (!(await prepareAfterSignIn(host))) {
+    // Nothing is routed, so no order link waits for a later sign-in either.
+    takePendingOrder();
+    return;
+  }
   openSignInTarget(host.navigator, chooseSignInTarget(host.registry.read(UserProvider), withOrderProblem));
 }
