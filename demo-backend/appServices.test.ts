@@ -96,7 +96,7 @@ const CASES: readonly (readonly [string, number | null, Check])[] = [
     await ProductService.searchForProduct(3, 1, 1, 'milk');
     return (await ProductService.getSearchHistory()).includes('milk');
   }],
-  ['deleteFromSearchHistory', null, async () => (await ProductService.deleteFromSearchHistory('milk')).length === 0],
+  ['deleteFromSearchHistory', null, async () => (await ProductService.deleteFromSearchHistory('milk'))?.length === 0],
   ['notifyWhenAvailable', CUSTOMER.complete, async () => (await ProductService.notifyWhenAvailable(PRODUCT.mangoes)) === undefined],
   ['getCategoriesWithSubcategories', null, async () => (await CategoryService.getCategoriesWithSubcategories()).length > 0],
   ['getSubCategoriesForCategory', null, async () => (await CategoryService.getSubCategoriesForCategory(10)) !== undefined],

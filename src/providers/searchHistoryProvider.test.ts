@@ -41,6 +41,24 @@ describe('SearchHistoryProvider', () => {
     expect(notified).toBe(1);
     expect(ProductService.deleteFromSearchHistory).toHaveBeenCalledWith('rice');
   });
+
+  it('a refused delete puts the list back and answers false', async () => {
+    const before = history.searchHistory;
+    vi.mocked(ProductService.deleteFromSearchHistory).mockResolvedValueOnce(undefined);
+    expect(await history.deleteFromSearchHistory('rice')).toBe(false);
+    expect(history.searchHistory).toEqual(before);
+    expect(notified).toBe(2);
+  });
+
+  it('a refused delete leaves a list that changed meanwhile as it is', async () => {
+    let answer: (v: string[] | undefined) => void = () => undefined;
+    vi.mocked(ProductService.deleteFromSearchHistory).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const deleting = history.deleteFromSearchHistory('rice');
+    history.addToSearchHistory('bread', { sendRequest: false });
+    answer(undefined);
+    expect(await deleting).toBe(false);
+    expect(history.searchHistory).toEqual(['bread', 'milk', 'tea']);
+  });
 });
 
 describe('SearchHistoryProvider per account', () => {

@@ -48,10 +48,22 @@ export class SearchHistoryProvider extends ChangeNotifier {
     }
   }
 
-  /** Removes every copy of the keyword here and on the server. */
-  async deleteFromSearchHistory(keyword: string): Promise<void> {
-    this._searchHistory = this._searchHistory.filter((k) => k !== keyword);
+  /**
+   * Removes every copy of the keyword here and on the server. A refused
+   * removal puts the list back as it was (unless it changed meanwhile) and
+   * answers false, so the shopper is told instead of meeting it again later.
+   */
+  async deleteFromSearchHistory(keyword: string): Promise<boolean> {
+    const before = this._searchHistory;
+    const owner = this._owner;
+    const after = before.filter((k) => k !== keyword);
+    this._searchHistory = after;
     this.notifyListeners();
-    await ProductService.deleteFromSearchHistory(keyword);
+    const removed = (await ProductService.deleteFromSearchHistory(keyword)) !== undefined;
+    if (!removed && owner === this._owner && this._searchHistory === after) {
+      this._searchHistory = before;
+      this.notifyListeners();
+    }
+    return removed;
   }
 }

@@ -76,11 +76,11 @@ describe('product requests', () => {
     expect(await ProductService.getSearchHistory()).toEqual(['milk', '42', '1.5']);
   });
 
-  it('removes a history keyword with a DELETE body and always answers []', async () => {
+  it('removes a history keyword with a DELETE body; a refusal answers undefined', async () => {
     expect(await ProductService.deleteFromSearchHistory('rice & "beans"')).toEqual([]);
     expect(sent()).toEqual([{ method: 'DELETE', path: '/api/rest//customerSearchHistory', text: '{"keyword":"rice & \\"beans\\""}' }]);
     answer(HTML_500);
-    expect(await ProductService.deleteFromSearchHistory('milk')).toEqual([]);
+    expect(await ProductService.deleteFromSearchHistory('milk')).toBeUndefined();
   });
 });
 

@@ -54,7 +54,7 @@ const operations: [string, () => Promise<unknown>, () => unknown][] = [
   ['ProductService.getRecentlyBoughtProducts', () => ProductService.getRecentlyBoughtProducts(), () => undefined],
   ['ProductService.searchForProduct', () => ProductService.searchForProduct(15, 1, 1, 'milk'), () => undefined],
   ['ProductService.getSearchHistory', () => ProductService.getSearchHistory(), () => []],
-  ['ProductService.deleteFromSearchHistory', () => ProductService.deleteFromSearchHistory(SECRET_KEYWORD), () => []],
+  ['ProductService.deleteFromSearchHistory', () => ProductService.deleteFromSearchHistory(SECRET_KEYWORD), () => undefined],
   ['ProductService.notifyWhenAvailable', () => ProductService.notifyWhenAvailable(1), () => 'حدث خطأ غير متوقع'],
   ['CategoryService.getCategoriesWithSubcategories', () => CategoryService.getCategoriesWithSubcategories(), () => []],
   ['CategoryService.getSubCategoriesForCategory', () => CategoryService.getSubCategoriesForCategory(1), () => undefined],

@@ -113,12 +113,12 @@ export class ProductService {
     }, () => []);
   }
 
-  /** Removes one keyword from the recorded searches; always [], which callers ignore. */
-  static deleteFromSearchHistory(keyword: string): Promise<string[]> {
+  /** Removes one keyword from the recorded searches: [] once removed, undefined when the request failed. */
+  static deleteFromSearchHistory(keyword: string): Promise<string[] | undefined> {
     return guarded(LOG.deleteFromSearchHistory, async () => {
       await DioHelper.getDio().delete(apiUrl('/customerSearchHistory'), { keyword });
       return [];
-    }, () => []);
+    }, () => undefined);
   }
 
   /**

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
-import { openShellAlone } from '@/nav/appRoutes';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead } from '@/platform/provider/providerHooks';
 import { StoreProvider } from '@/providers/storeProvider';
@@ -10,6 +9,7 @@ import { UserProvider } from '@/providers/userProvider';
 import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { UserService } from '@/services/userService';
+import { leaveDeletedAccount } from '@/widgets/auth/leaveDeletedAccount';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { ChoiceRow } from '@/widgets/common/ChoiceRow';
@@ -65,13 +65,11 @@ export function DeleteAccountScreen() {
       return;
     }
     const result = await UserService.deleteAccountDirectly(comment, reason.deleteCustomerReasonId);
-    if (!route.isAlive()) return;
     if (!result.success) {
-      showToast(result.error);
+      if (route.isAlive()) showToast(result.error);
       return;
     }
-    await read(UserProvider).logout();
-    if (route.isAlive()) openShellAlone(navigator);
+    await leaveDeletedAccount(read(UserProvider), navigator);
   };
 
   const last = reasons.length - 1;

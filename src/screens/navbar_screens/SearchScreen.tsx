@@ -15,6 +15,7 @@ import { UserProvider } from '@/providers/userProvider';
 import { EmptySearchScreen } from '@/screens/placeholder_screens/EmptySearchScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { isSearchableKeyword, ProductService } from '@/services/productService';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { getStringFromHtml } from '@/utils/formatting';
 import { log } from '@/utils/logger';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
@@ -29,6 +30,7 @@ import { SearchSuggestionBox } from '@/widgets/search/SearchSuggestionBox';
 import { SearchSuggestionBoxWithImage } from '@/widgets/search/SearchSuggestionBoxWithImage';
 import { searchText } from '@/widgets/search/searchTexts';
 import { ProductBoxShimmer } from '@/widgets/shimmer/ProductBoxShimmer';
+import { showToast } from '@/widgets/toasts/showToast';
 import './SearchScreen.css';
 
 const TYPED_LIMIT = 15;
@@ -374,6 +376,11 @@ export function SearchScreen() {
     );
   };
 
+  const removeRecent = async (keyword: string): Promise<void> => {
+    const removed = await read(SearchHistoryProvider).deleteFromSearchHistory(keyword);
+    if (!removed && route.isAlive()) showToast(getDefaultErrorMessage());
+  };
+
   const buildHistory = () => {
     if (state.isLoadingHistory) {
       return (
@@ -393,7 +400,7 @@ export function SearchScreen() {
                 const decoded = getStringFromHtml(keyword);
                 pressAndLog(keyword, decoded);
               }}
-              onRemove={() => void read(SearchHistoryProvider).deleteFromSearchHistory(keyword)}
+              onRemove={() => void removeRecent(keyword)}
             />
           ))}
         </ul>

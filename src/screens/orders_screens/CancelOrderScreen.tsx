@@ -48,12 +48,14 @@ export function CancelOrderScreen({ orderId, orderDetails, isPickup }: CancelOrd
     const reason = selected === OTHER ? other : tr(REASONS[selected]);
     setCancelling(true);
     const error = await OrderService.cancelOrder(orderId, reason);
-    if (!route.isAlive()) return;
-    setCancelling(false);
     if (error !== undefined) {
+      if (!route.isAlive()) return;
+      setCancelling(false);
       showToast(error);
       return;
     }
+    // Cancelled on the server even when the shopper went back meanwhile: the order she left
+    // behind still reads as open, so the cancellation ends where it always does.
     Screens.replaceAll(navigator, 'OrderCancelationSuccessful', {});
   };
 

@@ -7,6 +7,8 @@ import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead } from '@/platform/provider/providerHooks';
 import { CartProvider } from '@/providers/cartProvider';
 import { StoreProvider } from '@/providers/storeProvider';
+import { UserProvider } from '@/providers/userProvider';
+import { signInForOrder } from '@/deeplinks/pendingOrderLink';
 import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { OrderService } from '@/services/orderService';
@@ -46,8 +48,14 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
   useEffect(() => {
     void FacebookAnalyticsEngine.pageView('order_details_screen');
     void FirebaseAnalyticsEngine.pageView('order_details_screen');
+    // Only a link reaches an order while signed out: no load could work, so the sign-in comes first.
+    const user = read(UserProvider);
+    if (!user.isLoggedIn) {
+      signInForOrder(navigator, route, orderId, () => user.isLoggedIn);
+      return;
+    }
     void fetchData();
-  }, [fetchData]);
+  }, [fetchData, read, navigator, route, orderId]);
 
   if (details === undefined) {
     return (

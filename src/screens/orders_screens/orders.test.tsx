@@ -7,6 +7,8 @@ import { OrderDetails } from '@/models/orders/orderDetails';
 import { orderDetailsJson, orderHistoryJson } from '@/models/orders/orders.fixtures';
 import { OrderDetailsScreen } from '@/screens/orders_screens/OrderDetailsScreen';
 import { OrdersScreen } from '@/screens/orders_screens/OrdersScreen';
+import type { ProviderRegistry } from '@/platform/provider/registry';
+import { UserProvider } from '@/providers/userProvider';
 import { OrderService } from '@/services/orderService';
 import { renderScreen } from '@/test/renderScreen';
 
@@ -75,6 +77,9 @@ describe('order history', () => {
   });
 });
 
+// The orders tab, the only way in apart from a link, is there for a signed-in shopper.
+const signedIn = async (registry: ProviderRegistry): Promise<void> => registry.read(UserProvider).updateIsLoggedIn(true);
+
 describe('order details', () => {
   it.each([
     // [status id, status name, shipping code, what shows]
@@ -84,7 +89,7 @@ describe('order details', () => {
     ['1', 'Pending', 'flat.flat', { current: 'Order Placed', rows: ['Order Placed', 'Preparing', 'On Its Way', 'Delivered'] }],
   ])('status %s (%s, %s) draws its timeline', async (statusId, status, code, expected) => {
     vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValue(details({ order_status_id: statusId, order_status: status, shipping_code: code }));
-    await renderScreen(() => <OrderDetailsScreen orderId={1042} />);
+    await renderScreen(() => <OrderDetailsScreen orderId={1042} />, { prepare: signedIn });
     const timeline = await screen.findByRole('region', { name: 'Order Status' });
     const rows = within(timeline).getAllByRole('listitem');
     expect(rows.map((r) => r.querySelector('.order-timeline__label')?.textContent)).toEqual(expected.rows);
@@ -94,7 +99,7 @@ describe('order details', () => {
 
   it('the placed row shows the time of the first history entry with its id', async () => {
     vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValue(details({ order_status_id: 1, order_status: 'Pending' }));
-    await renderScreen(() => <OrderDetailsScreen orderId={1042} />);
+    await renderScreen(() => <OrderDetailsScreen orderId={1042} />, { prepare: signedIn });
     const timeline = await screen.findByRole('region', { name: 'Order Status' });
     expect(within(timeline).getByText('14/12/2026 09:12')).toBeInTheDocument();
   });
@@ -102,7 +107,7 @@ describe('order details', () => {
   it('an unrated delivered order opens the rating with the stars tapped; a rated one shows its stars fixed', async () => {
     vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValue(details({ order_rate: 0 }));
     vi.spyOn(OrderService, 'getReviewReasons').mockResolvedValue([]);
-    const { top } = await renderScreen(() => <OrderDetailsScreen orderId={1042} />);
+    const { top } = await renderScreen(() => <OrderDetailsScreen orderId={1042} />, { prepare: signedIn });
     await userEvent.setup().click(await screen.findByRole('button', { name: 'Rate with 2 stars' }));
     expect(top().name).toBe('RateOrderScreen');
     expect(await screen.findByText('Fair')).toBeInTheDocument();
@@ -110,7 +115,7 @@ describe('order details', () => {
 
   it('a rated order shows its stars and takes no touch', async () => {
     vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValue(details({ order_rate: 3 }));
-    await renderScreen(() => <OrderDetailsScreen orderId={1042} />);
+    await renderScreen(() => <OrderDetailsScreen orderId={1042} />, { prepare: signedIn });
     expect(await screen.findByRole('img', { name: '3 / 5 stars' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Rate with/ })).toBeNull();
     expect(screen.queryByText('Rate Order')).toBeNull();
@@ -122,14 +127,14 @@ describe('order details', () => {
     ['Processing', false, false],
   ])('status name %s with the configuration loaded %s offers cancel: %s', async (status, withStore, offered) => {
     vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValue(details({ order_status: status, order_status_id: 2 }));
-    await renderScreen(() => <OrderDetailsScreen orderId={1042} />, { withStore });
+    await renderScreen(() => <OrderDetailsScreen orderId={1042} />, { withStore, prepare: signedIn });
     await screen.findByRole('heading', { name: 'Order #1042' });
     expect(screen.queryByRole('button', { name: 'Cancel Order' }) !== null).toBe(offered);
   });
 
   it('a failed load shows the error text and a retry, with back; the retry shows the order', async () => {
     const getOrderDetails = vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValueOnce(undefined).mockResolvedValue(details());
-    await renderScreen(() => <OrderDetailsScreen orderId={1042} />);
+    await renderScreen(() => <OrderDetailsScreen orderId={1042} />, { prepare: signedIn });
     expect(await screen.findByRole('alert')).toHaveTextContent('An Error occured. Try again.');
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
@@ -143,7 +148,7 @@ describe('order details', () => {
     const json = JSON.parse(orderDetailsJson) as { products: { name: string }[] };
     json.products[0].name = 'Milk &amp; <b>honey</b><script>alert(1)</script>';
     vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValue(OrderDetails.fromJson(decodeJson(JSON.stringify(json))));
-    await renderScreen(() => <OrderDetailsScreen orderId={1042} />);
+    await renderScreen(() => <OrderDetailsScreen orderId={1042} />, { prepare: signedIn });
     expect(await screen.findByText('Milk & honey')).toBeInTheDocument();
     expect(document.querySelector('script')).toBeNull();
   });

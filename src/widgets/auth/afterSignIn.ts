@@ -1,6 +1,7 @@
 import type { AppNavigator, Route } from '@/platform/navigator/navigator';
 import type { ProviderRegistry } from '@/platform/provider/registry';
 import { pushClient } from '@/platform/push/pushClient';
+import { takePendingOrder } from '@/deeplinks/pendingOrderLink';
 import { openShellAlone } from '@/nav/appRoutes';
 import { orderProblemFlag } from '@/notifications/orderProblemFlag';
 import { AddressProvider } from '@/providers/addressProvider';
@@ -70,6 +71,8 @@ export function chooseSignInTarget(user: UserProvider, withOrderProblem: boolean
 
 /** The target becomes the only route. */
 export function openSignInTarget(navigator: AppNavigator, target: SignInTarget): void {
+  // An order link that led here opens above the shell; the other targets come first and drop it.
+  const order = takePendingOrder();
   switch (target.kind) {
     case 'finishAccount':
       Screens.replaceAll(navigator, 'FinishAccountScreen', {});
@@ -84,6 +87,7 @@ export function openSignInTarget(navigator: AppNavigator, target: SignInTarget):
       return;
     case 'shell':
       openShellAlone(navigator);
+      if (order !== undefined) Screens.push(navigator, 'OrderDetailsScreen', { orderId: order });
   }
 }
 
@@ -94,6 +98,10 @@ export function openSignInTarget(navigator: AppNavigator, target: SignInTarget):
  * loads in any case; nothing is routed once the host has gone.
  */
 export async function afterSignIn(host: SignInHost, { withOrderProblem }: { withOrderProblem: boolean }): Promise<void> {
-  if (!(await prepareAfterSignIn(host))) return;
+  if (!(await prepareAfterSignIn(host))) {
+    // Nothing is routed, so no order link waits for a later sign-in either.
+    takePendingOrder();
+    return;
+  }
   openSignInTarget(host.navigator, chooseSignInTarget(host.registry.read(UserProvider), withOrderProblem));
 }

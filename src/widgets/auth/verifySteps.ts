@@ -1,10 +1,11 @@
-import { openShellAlone, shellRoute } from '@/nav/appRoutes';
+import { shellRoute } from '@/nav/appRoutes';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { UserService } from '@/services/userService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { afterSignIn } from './afterSignIn';
 import type { SignInHost } from './afterSignIn';
+import { leaveDeletedAccount } from './leaveDeletedAccount';
 
 /** What the code screen confirms with the code. */
 export type VerifyMode = 'login' | 'edit' | 'delete';
@@ -58,12 +59,10 @@ const verifyOTPAndDelete: VerifyStep = async (host, { otpCode }) => {
   if (codeError !== undefined) return codeError;
   const store = host.registry.read(StoreProvider);
   const deleteError = await UserService.deleteAccount(store.deleteComment ?? '', store.deleteReasonId ?? 0);
-  if (!host.route.isAlive()) return undefined;
-  if (deleteError !== undefined) return deleteError;
+  if (deleteError !== undefined) return host.route.isAlive() ? deleteError : undefined;
   store.setDeleteComment(undefined);
   store.setDeleteReason(undefined);
-  await host.registry.read(UserProvider).logout();
-  if (host.route.isAlive()) openShellAlone(host.navigator);
+  await leaveDeletedAccount(host.registry.read(UserProvider), host.navigator);
   return undefined;
 };
 
