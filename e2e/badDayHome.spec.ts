@@ -151,3 +151,23 @@ test('back while the server cancels an order: the cancellation still ends on its
   await expectAccessible(page);
   await shoot(page, `cancel-after-back-${language}`);
 });
+
+test.describe('a signed-in token the server no longer knows', () => {
+  test('the new guest token signs the shopper out on the phone too, instead of showing her signed in to a server that treats her as a guest', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openMore(page, language);
+    await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
+    // The server refuses the token (a session it forgot); the app takes a new one, a guest's.
+    await backend.fail('getOrders', { status: 401 });
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+    // A guest has no orders to list: the failure is said.
+    await expect(page.getByText(t(language, DEFAULT_ERROR))).toBeVisible();
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.getByRole('heading', { name: tx(language, 'Welcome to Tobrik!') })).toBeVisible();
+    await expect(page.getByRole('button', { name: tx(language, 'logout') })).toHaveCount(0);
+    await expectAccessible(page);
+    await shoot(page, `token-forgotten-${language}`);
+  });
+});

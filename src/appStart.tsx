@@ -11,9 +11,11 @@ import { lockPortrait } from '@/platform/device/orientation';
 import { setPushClient } from '@/platform/push/pushClient';
 import { webPushClient } from '@/platform/push/webPushClient';
 import { postInit } from '@/postInit';
+import { UserProvider } from '@/providers/userProvider';
 import { splashRoute } from '@/nav/appRoutes';
 import { NetworkErrorScreen } from '@/screens/placeholder_screens/NetworkErrorScreen';
 import { Screens } from '@/screens/screenRoutes';
+import { AuthService } from '@/services/authService';
 import { applyAppStylesheets } from '@/utils/appStylesheet';
 import { appConfig, checkAppConfig } from '@/utils/config';
 import { errorText, log } from '@/utils/logger';
@@ -59,6 +61,8 @@ export async function startApp(): Promise<void> {
   for (const problem of checkAppConfig()) log(`Build setting: ${problem}`);
   await Promise.all([loadTexts(), applyAppStylesheets()]);
   const registry = new ProviderRegistry();
+  // A refused token's replacement is a guest's: the shopper is signed out here too.
+  AuthService.onTokenReplaced(() => registry.read(UserProvider).forgetSignedIn());
   if (appConfig.pushAppId) setPushClient(webPushClient());
   const navigator = new AppNavigator(splashRoute);
   serviceLocator.navigator = navigator;

@@ -210,10 +210,24 @@ export class UserProvider extends ChangeNotifier {
     ]);
   }
 
+  /**
+   * The server refused the token and a guest's took its place: a shopper
+   * signed in on the old one is signed out here too, since the server no
+   * longer knows her on this one.
+   */
+  forgetSignedIn(): void {
+    if (this._isLoggedIn) void this.clearSignedIn();
+  }
+
   private async _logout(): Promise<string | undefined> {
-    const addresses = this.registry.read(AddressProvider);
     const error = await AuthService.logout();
     if (error !== undefined) return error;
+    await this.clearSignedIn();
+    return undefined;
+  }
+
+  private async clearSignedIn(): Promise<void> {
+    const addresses = this.registry.read(AddressProvider);
     try {
       pushClient().logout();
     } catch (e) {
@@ -240,7 +254,6 @@ export class UserProvider extends ChangeNotifier {
     this.registry.read(CartProvider).clear();
     this.registry.read(FavoritesProvider).clear();
     await UserProvider.disconnectGoogle();
-    return undefined;
   }
 
   /** Facebook first, then Firebase. */

@@ -11,6 +11,8 @@ import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
 const TOKEN_PATH = '/oauth2/token/client_credentials';
 
+const tokenReplacedListeners = new Set<() => void>();
+
 function accessToken(body: JsonValue | string): string | undefined {
   if (!isJsonObject(body)) return undefined;
   const data = body.get('data');
@@ -54,6 +56,15 @@ export class AuthService {
   }
 
   /**
+   * Told each time a refused token has been replaced by a new one: whoever was
+   * signed in on the old token is a guest on the new one. Gives the unsubscribe.
+   */
+  static onTokenReplaced(listener: () => void): () => void {
+    tokenReplacedListeners.add(listener);
+    return () => tokenReplacedListeners.delete(listener);
+  }
+
+  /**
    * Fetches a client-credentials token and stores a non-empty one under
    * "token". Any failure keeps the stored token; nothing is thrown.
    */
@@ -70,6 +81,7 @@ export class AuthService {
         return;
       }
       SharedPrefsUtils.setString('token', token);
+      for (const listener of [...tokenReplacedListeners]) listener();
     } catch (e) {
       log(`AuthService.refreshToken error: ${isDioException(e) ? (e.response?.text ?? 'null') : errorText(e)}`);
     }
