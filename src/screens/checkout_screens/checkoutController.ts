@@ -21,6 +21,7 @@ import { UserProvider } from '@/providers/userProvider';
 import { CardService } from '@/services/cardService';
 import { CartService } from '@/services/cartService';
 import { CheckoutService } from '@/services/checkoutService';
+import type { Either } from '@/services/either';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { latinDigitsOnly } from '@/utils/formatting';
 import { errorText, log } from '@/utils/logger';
@@ -48,6 +49,17 @@ export interface PreviewSwitches {
   storeCredit: boolean;
   pointsUsed: boolean;
   gift: boolean;
+}
+
+interface PreviewChoices {
+  readonly comment: string;
+  readonly instructionIds: readonly number[];
+}
+
+interface SentPreview {
+  /** Its place among the previews sent; only the newest one's answer applies. */
+  readonly number: number;
+  readonly reply: Promise<Either<string, ConfirmResponse>>;
 }
 
 interface ShippingReply {
@@ -209,12 +221,15 @@ export class CheckoutController extends ChangeNotifier {
   start(): Promise<void> | undefined {
     if (this.fetched || this.started) return undefined;
     this.started = true;
-    const run = this.fetchData();
     this.readStore();
-    return run;
+    return this.fetchData();
   }
 
-  /** The loading sequence: each request awaited before the next. */
+  /**
+   * The loading sequence. The shipping methods, the payment methods and the
+   * first preview need none of each other's replies, so they go out together;
+   * their replies are taken in that order, so the sections fill as before.
+   */
   async fetchData(): Promise<void> {
     // The points switch spends the account's points: an account that did not load is asked for again.
     const user = this.registry.read(UserProvider);
@@ -235,7 +250,11 @@ export class CheckoutController extends ChangeNotifier {
     this.cartLoading = false;
     this.notifyListeners();
 
-    const shipping = await CheckoutService.getShippingMethods();
+    const shippingReply = CheckoutService.getShippingMethods();
+    const paymentsReply = CheckoutService.getPaymentMethods();
+    const firstPreview = this.sendPreview({ comment: '', instructionIds: [] });
+
+    const shipping = await shippingReply;
     if (!this.host.isAlive()) return;
     const reply = shipping === undefined ? undefined : readShippingReply(shipping);
     if (reply !== undefined) {
@@ -249,12 +268,12 @@ export class CheckoutController extends ChangeNotifier {
     }
     this.notifyListeners();
 
-    this.paymentMethods = await CheckoutService.getPaymentMethods();
+    this.paymentMethods = await paymentsReply;
     if (!this.host.isAlive()) return;
     this.paymentsLoading = false;
     this.notifyListeners();
 
-    await this.preview({ comment: '', instructionIds: [] });
+    await this.takePreview(firstPreview);
     if (!this.host.isAlive()) return;
     this.confirmLoading = false;
 
@@ -284,17 +303,21 @@ export class CheckoutController extends ChangeNotifier {
    * newest request is applied: an older answer arriving later is dropped, so
    * the totals on screen always belong to the latest change.
    */
-  private async preview({ comment, instructionIds }: { comment: string; instructionIds: readonly number[] }): Promise<void> {
+  private preview(choices: PreviewChoices): Promise<void> {
+    return this.takePreview(this.sendPreview(choices));
+  }
+
+  /** Sends a preview with what the checkout holds now; its answer is applied by takePreview. */
+  private sendPreview({ comment, instructionIds }: PreviewChoices): SentPreview {
     const number = ++this.newestPreview;
     this.previewsOutstanding++;
     this.notifyListeners();
-    const result = await CheckoutService.postConfirm(
-      this.bringChange,
-      comment,
-      instructionIds,
-      this.selectedTime,
-      this.selectedStore?.id,
-    );
+    const reply = CheckoutService.postConfirm(this.bringChange, comment, instructionIds, this.selectedTime, this.selectedStore?.id);
+    return { number, reply };
+  }
+
+  private async takePreview({ number, reply }: SentPreview): Promise<void> {
+    const result = await reply;
     this.previewsOutstanding--;
     if (!this.host.isAlive()) return;
     if (number === this.newestPreview) {
