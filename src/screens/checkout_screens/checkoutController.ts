@@ -21,7 +21,6 @@ import { UserProvider } from '@/providers/userProvider';
 import { CardService } from '@/services/cardService';
 import { CartService } from '@/services/cartService';
 import { CheckoutService } from '@/services/checkoutService';
-import type { Either } from '@/services/either';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { latinDigitsOnly } from '@/utils/formatting';
 import { errorText, log } from '@/utils/logger';
@@ -49,17 +48,6 @@ export interface PreviewSwitches {
   storeCredit: boolean;
   pointsUsed: boolean;
   gift: boolean;
-}
-
-interface PreviewChoices {
-  readonly comment: string;
-  readonly instructionIds: readonly number[];
-}
-
-interface SentPreview {
-  /** Its place among the previews sent; only the newest one's answer applies. */
-  readonly number: number;
-  readonly reply: Promise<Either<string, ConfirmResponse>>;
 }
 
 interface ShippingReply {
@@ -221,14 +209,16 @@ export class CheckoutController extends ChangeNotifier {
   start(): Promise<void> | undefined {
     if (this.fetched || this.started) return undefined;
     this.started = true;
+    const run = this.fetchData();
     this.readStore();
-    return this.fetchData();
+    return run;
   }
 
   /**
-   * The loading sequence. The shipping methods, the payment methods and the
-   * first preview need none of each other's replies, so they go out together;
-   * their replies are taken in that order, so the sections fill as before.
+   * The loading sequence. The shipping and payment methods need neither
+   * other's reply, so they go out together and their replies are taken in
+   * that order; the first preview follows them, as the server works out a
+   * preview at length and the two lists would wait behind it.
    */
   async fetchData(): Promise<void> {
     // The points switch spends the account's points: an account that did not load is asked for again.
@@ -252,7 +242,6 @@ export class CheckoutController extends ChangeNotifier {
 
     const shippingReply = CheckoutService.getShippingMethods();
     const paymentsReply = CheckoutService.getPaymentMethods();
-    const firstPreview = this.sendPreview({ comment: '', instructionIds: [] });
 
     const shipping = await shippingReply;
     if (!this.host.isAlive()) return;
@@ -273,7 +262,7 @@ export class CheckoutController extends ChangeNotifier {
     this.paymentsLoading = false;
     this.notifyListeners();
 
-    await this.takePreview(firstPreview);
+    await this.preview({ comment: '', instructionIds: [] });
     if (!this.host.isAlive()) return;
     this.confirmLoading = false;
 
@@ -303,21 +292,17 @@ export class CheckoutController extends ChangeNotifier {
    * newest request is applied: an older answer arriving later is dropped, so
    * the totals on screen always belong to the latest change.
    */
-  private preview(choices: PreviewChoices): Promise<void> {
-    return this.takePreview(this.sendPreview(choices));
-  }
-
-  /** Sends a preview with what the checkout holds now; its answer is applied by takePreview. */
-  private sendPreview({ comment, instructionIds }: PreviewChoices): SentPreview {
+  private async preview({ comment, instructionIds }: { comment: string; instructionIds: readonly number[] }): Promise<void> {
     const number = ++this.newestPreview;
     this.previewsOutstanding++;
     this.notifyListeners();
-    const reply = CheckoutService.postConfirm(this.bringChange, comment, instructionIds, this.selectedTime, this.selectedStore?.id);
-    return { number, reply };
-  }
-
-  private async takePreview({ number, reply }: SentPreview): Promise<void> {
-    const result = await reply;
+    const result = await CheckoutService.postConfirm(
+      this.bringChange,
+      comment,
+      instructionIds,
+      this.selectedTime,
+      this.selectedStore?.id,
+    );
     this.previewsOutstanding--;
     if (!this.host.isAlive()) return;
     if (number === this.newestPreview) {
