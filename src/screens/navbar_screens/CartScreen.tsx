@@ -87,11 +87,6 @@ export function CartScreen() {
   const [openKey, setOpenKey] = useState<number | undefined>(undefined);
   const started = useRef(false);
   const list = useRef<HTMLDivElement>(null);
-  // The server cart is asked for as the screen is first drawn, not after that drawing and the skeleton's
-  // animations have started (about 150 ms at 4x): its reply then comes in while the tap's frame is being made.
-  const [firstLoad] = useState(() =>
-    cartProvider.cartData || cartProvider.tempProductsInCart.length > 0 || cartProvider.loadFailed ? cartProvider.fetchCartData() : undefined,
-  );
 
   // Derived from the cart shown, so the red strips and the grey button always agree.
   const quantitiesOutOfRange = cart ? hasLineOutOfRange(cart) : false;
@@ -124,8 +119,8 @@ export function CartScreen() {
     started.current = true;
     const fetchData = async (): Promise<void> => {
       const provider = read(CartProvider);
-      if (firstLoad !== undefined) {
-        const error = await firstLoad;
+      if (provider.cartData || provider.tempProductsInCart.length > 0 || provider.loadFailed) {
+        const error = await provider.fetchCartData();
         if (provider.cartData) void FirebaseAnalyticsEngine.viewedCart(provider.cartData);
         if (!route.isAlive()) return;
         // A failed load keeps the last cart on screen, with the reason; with no cart the screen says it.
@@ -136,7 +131,7 @@ export function CartScreen() {
       setLoading(false);
     };
     void fetchData();
-  }, [read, route, checkOver18Products, firstLoad]);
+  }, [read, route, checkOver18Products]);
 
   // One line open at a time; a tap anywhere else closes it.
   useEffect(() => {

@@ -70,14 +70,11 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const paging = useRef({ page: 1, noMore: false, loadingMore: false });
   const scroller = useRef<HTMLDivElement>(null);
-  // The first page is asked for as the screen is first drawn, not after that drawing (about 90 ms at 4x):
-  // its reply then comes in while the tap's frame is still being made.
-  const [firstPage] = useState(() => read(CategoriesProvider).getProductsByCategoryIdWithPagination(categoryId, LIMIT, 1));
 
   useEffect(() => {
     void (async () => {
       const categories = read(CategoriesProvider);
-      const loaded = await (attempt === 0 ? firstPage : categories.getProductsByCategoryIdWithPagination(categoryId, LIMIT, 1));
+      const loaded = await categories.getProductsByCategoryIdWithPagination(categoryId, LIMIT, 1);
       if (!route.isAlive()) return;
       if (!loaded) {
         setFailed(true);
@@ -106,7 +103,7 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
         },
       });
     })();
-  }, [categoryId, categoryName, isOverEighteen, navigator, read, route, attempt, firstPage]);
+  }, [categoryId, categoryName, isOverEighteen, navigator, read, route, attempt]);
 
   const fetchMore = useCallback(async (): Promise<void> => {
     const state = paging.current;
