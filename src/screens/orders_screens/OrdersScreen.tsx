@@ -3,7 +3,6 @@ import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
 import type { Order } from '@/models/orders/order';
-import { useScreensAhead } from '@/nav/useScreensAhead';
 import { useRoute } from '@/platform/navigator/routeContext';
 import { EmptyOrdersScreen } from '@/screens/placeholder_screens/EmptyOrdersScreen';
 import { OrderService } from '@/services/orderService';
@@ -22,12 +21,8 @@ function Header() {
   );
 }
 
-/** An order's details and its rating, opened from this list. */
-const AHEAD = ['OrderDetailsScreen', 'RateOrderScreen'] as const;
-
 /** The shopper's orders, ten a page; the next page loads when the list is scrolled to its end. */
 export function OrdersScreen() {
-  useScreensAhead(AHEAD);
   const route = useRoute();
   const [orders, setOrders] = useState<readonly Order[]>([]);
   const [isLoading, setLoading] = useState(true);
