@@ -22,12 +22,20 @@ export interface MapViewProps {
   className?: string;
 }
 
-/** Loads the map engine and its stylesheet on first use, once per app. */
+/** Loads the map engine and its stylesheet on first use, once per app; a failed load is tried again by the next map. */
 type EngineModule = { createLeafletMap: (options: MapEngineOptions) => MapEngine };
 let engineModule: Promise<EngineModule> | undefined;
 function loadEngine(): Promise<EngineModule> {
-  engineModule ??= import('./leafletEngine');
+  engineModule ??= import('./leafletEngine').catch((e: unknown) => {
+    engineModule = undefined;
+    throw e;
+  });
   return engineModule;
+}
+
+/** Loads the map engine ahead of the first map, so that map shows its tiles without waiting for the code. */
+export function preloadMapEngine(): void {
+  loadEngine().catch(() => undefined);
 }
 
 /**

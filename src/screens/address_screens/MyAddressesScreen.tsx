@@ -1,4 +1,6 @@
 import { tr } from '@/l10n/localization';
+import { useScreensAhead } from '@/nav/useScreensAhead';
+import { preloadMapEngine } from '@/platform/map/MapView';
 import { useNavigator } from '@/platform/navigator/routeContext';
 import { useWatch } from '@/platform/provider/providerHooks';
 import { AddressProvider } from '@/providers/addressProvider';
@@ -11,8 +13,12 @@ import { AddressBox } from '@/widgets/address/AddressBox';
 import { addressText } from '@/widgets/address/addressTexts';
 import './MyAddressesScreen.css';
 
+/** The map picker and its map's engine, which "Add a new address" opens. */
+const AHEAD = ['SelectLocationScreen'] as const;
+
 /** The address book: the provider's list as loaded at start-up and after each change; a failed load is said, with a retry. */
 export function MyAddressesScreen() {
+  useScreensAhead(AHEAD, preloadMapEngine);
   const navigator = useNavigator();
   const book = useWatch(AddressProvider);
   const { addresses } = book;

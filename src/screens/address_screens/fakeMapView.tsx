@@ -53,3 +53,6 @@ export function MapView(props: MapViewProps) {
     </div>
   );
 }
+
+/** No engine to load ahead here. */
+export function preloadMapEngine(): void {}

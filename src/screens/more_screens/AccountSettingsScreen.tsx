@@ -1,14 +1,19 @@
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
+import { useScreensAhead } from '@/nav/useScreensAhead';
 import { useNavigator } from '@/platform/navigator/routeContext';
 import { Screens } from '@/screens/screenRoutes';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { MenuItemWithoutIcon } from '@/widgets/more/MenuItemWithoutIcon';
 import './moreScreens.css';
 
+/** The two rows a shopper opens most. */
+const AHEAD = ['PersonalInformationScreen', 'MyAddressesScreen'] as const;
+
 /** The signed-in customer's account menu. */
 export function AccountSettingsScreen() {
+  useScreensAhead(AHEAD);
   const navigator = useNavigator();
   return (
     <div className="more-page">

@@ -14,6 +14,7 @@ import { HomePageLayoutProvider } from '@/providers/cache/homePageLayoutProvider
 import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { LocationProvider } from '@/providers/locationProvider';
 import { UserProvider } from '@/providers/userProvider';
+import { lazyAhead } from '@/utils/lazyAhead';
 import { changedAddress } from '@/utils/locationUtils';
 import { ValueNotifier } from '@/utils/valueNotifier';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
@@ -39,7 +40,12 @@ export interface HomeScreenProps {
 preloadBannerCarousel();
 
 // The sheets open on a tap: their code stays out of the first load.
-const AddressBottomSheet = lazy(() => import('@/widgets/home/AddressBottomSheet').then((m) => ({ default: m.AddressBottomSheet })));
+// Loaded ahead once the home has drawn: the sheet opens from the home's banner, and a sheet whose code
+// came in on the tap waited for it and then for its loading turn (about 0.3 s more at 4x).
+const addressSheet = lazyAhead(() => import('@/widgets/home/AddressBottomSheet').then((m) => m.AddressBottomSheet));
+const AddressBottomSheet = addressSheet.Component;
+/** After the home's first frame and the tabs' screens, which come in a second after the shell drew. */
+const ADDRESS_SHEET_AHEAD_MS = 2000;
 const ContactBottomSheet = lazy(() => import('@/widgets/home/ContactBottomSheet').then((m) => ({ default: m.ContactBottomSheet })));
 
 const BANNER_MODES = new Set(['slideshow', 'carousel', 'grid']);
@@ -83,6 +89,11 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
   const mounted = useRef(true);
 
   const alive = useCallback((): boolean => mounted.current && route.isAlive(), [route]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void addressSheet.preload(), ADDRESS_SHEET_AHEAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
