@@ -2,14 +2,12 @@ import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
 import { checkoutControl, checkoutReady, grandTotal, openCheckout, placeOrderButton, previewsSince } from './checkoutSupport';
 
 test.describe('checkout', () => {
-  test('delivery: the load, the sections, a scheduled method needs a slot before place-order', async ({ page, backend, language }) => {
+  test('delivery: the load in order, the sections, a scheduled method needs a slot before place-order', async ({ page, backend, language }) => {
     const since = await backend.lastSeq();
     await openCheckout(page, backend, language);
     const ops = (await backend.journal(since)).map((e) => e.operation);
     const loadOps = ops.filter((o) => ['getShippingMethods', 'getPaymentMethods', 'postConfirm'].includes(o ?? ''));
-    // Both method lists go out together; the preview comes after them.
-    expect(loadOps.slice(0, 2).sort()).toEqual(['getPaymentMethods', 'getShippingMethods']);
-    expect(loadOps[2]).toBe('postConfirm');
+    expect(loadOps.slice(0, 3)).toEqual(['getShippingMethods', 'getPaymentMethods', 'postConfirm']);
     await expect(page.getByRole('heading', { name: t(language, { ar: 'إتمام الطلب', en: 'Checkout' }) })).toBeVisible();
     await expect(page.getByRole('region', { name: t(language, { ar: 'تعليمات التوصيل (اختياري)', en: 'Delivery Instructions (optional)' }) })).toBeVisible();
     await expectAccessible(page);

@@ -121,22 +121,13 @@ beforeEach(async () => {
 afterAll(() => server.close());
 
 describe('loading', () => {
-  it('asks for the cart, then for both method lists together, then the preview, then logs begin-checkout to both engines', async () => {
-    // The shipping list answers late: the payment list does not wait for it, the preview does.
-    await control('fail', { operation: 'getShippingMethods', replyDelayMs: 600 });
+  it('asks strictly in order, one request after the other, then logs begin-checkout to both engines', async () => {
     await openCheckout();
-    await waitFor(async () => expect((await sent()).slice(1).sort()).toEqual(['GET getPaymentMethods', 'GET getShippingMethods']));
-    const early = await journal();
-    expect(early[0]).toMatchObject({ operation: 'getCartData' });
-    expect(early.find((e) => e.operation === 'getShippingMethods')?.status).toBeNull();
-    // Until the shipping list is in, the sections after it still show their spinners.
-    expect(screen.queryByRole('radio', { name: /Cash on delivery/ })).toBeNull();
     await loaded();
+    expect(await sent()).toEqual(['GET getCartData', 'GET getShippingMethods', 'GET getPaymentMethods', 'POST postConfirm']);
     const entries = await journal();
-    expect(entries.map((e) => e.operation).slice(-1)).toEqual(['postConfirm']);
-    // The preview went out once both lists had been answered.
-    expect(entries.slice(0, -1).every((e) => e.status !== null)).toBe(true);
-    expect(entries).toHaveLength(4);
+    // Each request went out after the one before had been answered.
+    for (let i = 1; i < entries.length; i++) expect(entries[i - 1].status).not.toBeNull();
     expect((await previews())[0]).toMatchObject({ comment: '', delivery_instructions: [], bring_change: 200, time: '', operating_system: 2 });
     expect(screen.getByText('3 items')).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: /Express delivery/ })).toBeChecked();

@@ -214,12 +214,7 @@ export class CheckoutController extends ChangeNotifier {
     return run;
   }
 
-  /**
-   * The loading sequence. The shipping and payment methods need neither
-   * other's reply, so they go out together and their replies are taken in
-   * that order; the first preview follows them, as the server works out a
-   * preview at length and the two lists would wait behind it.
-   */
+  /** The loading sequence: each request awaited before the next. */
   async fetchData(): Promise<void> {
     // The points switch spends the account's points: an account that did not load is asked for again.
     const user = this.registry.read(UserProvider);
@@ -240,10 +235,7 @@ export class CheckoutController extends ChangeNotifier {
     this.cartLoading = false;
     this.notifyListeners();
 
-    const shippingReply = CheckoutService.getShippingMethods();
-    const paymentsReply = CheckoutService.getPaymentMethods();
-
-    const shipping = await shippingReply;
+    const shipping = await CheckoutService.getShippingMethods();
     if (!this.host.isAlive()) return;
     const reply = shipping === undefined ? undefined : readShippingReply(shipping);
     if (reply !== undefined) {
@@ -257,7 +249,7 @@ export class CheckoutController extends ChangeNotifier {
     }
     this.notifyListeners();
 
-    this.paymentMethods = await paymentsReply;
+    this.paymentMethods = await CheckoutService.getPaymentMethods();
     if (!this.host.isAlive()) return;
     this.paymentsLoading = false;
     this.notifyListeners();
