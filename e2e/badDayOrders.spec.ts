@@ -1,0 +1,43 @@
+import type { Page } from '@playwright/test';
+import { manyReplies } from './longReplies';
+import { openShop } from './shoppingSupport';
+import { expect, expectAccessible, expectRoutes, t, test, tx, type Language } from './support';
+
+// The flows a shopper meets less often, on a bad day: many branches, an
+// order's life after placing, and the screens a tap or two off the tabs.
+
+const MONA = 101;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const size of [
+    { width: 360, height: 800 },
+    { width: 768, height: 1024 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `/tmp/shots/${name}-${size.width}.png` });
+  }
+  await page.setViewportSize({ width: 360, height: 800 });
+}
+
+function pickupSheet(page: Page, language: Language) {
+  return page.getByRole('dialog', { name: t(language, { ar: 'اختر فرع الاستلام', en: 'Select Pick up store' }) });
+}
+
+test('the pickup sheet lists every branch the store sends, and the last one can be chosen', async ({ page, backend, language }) => {
+  await manyReplies(page, /stores\/0$/, ['branches'], 6);
+  await openShop(page, backend, { customerId: MONA, pickup: true });
+  await expectRoutes(page, ['NavScreen']);
+  await page.getByRole('button', { name: new RegExp(`^${tx(language, 'pickingUpFrom')}`) }).click();
+  const branches = pickupSheet(page, language).getByRole('radio');
+  await expect(branches).toHaveCount(18);
+  await expectAccessible(page);
+  await shoot(page, `pickup-many-${language}`);
+  const last = branches.last();
+  await last.scrollIntoViewIfNeeded();
+  await last.click();
+  await expect(pickupSheet(page, language)).toHaveCount(0);
+  // The sheet opened again marks the branch chosen, far down its list.
+  await page.getByRole('button', { name: new RegExp(`^${tx(language, 'pickingUpFrom')}`) }).click();
+  await expect(branches.last()).toHaveAttribute('aria-checked', 'true');
+  await expect(branches.first()).toHaveAttribute('aria-checked', 'false');
+});
