@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { manyReplies } from './longReplies';
 import { openShop } from './shoppingSupport';
-import { expect, expectAccessible, expectRoutes, t, test, tx, type Language } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
 
 // The flows a shopper meets less often, on a bad day: many branches, an
 // order's life after placing, and the screens a tap or two off the tabs.
 
 const MONA = 101;
+const SARA = 106;
 
 async function shoot(page: Page, name: string): Promise<void> {
   for (const size of [
@@ -40,4 +41,26 @@ test('the pickup sheet lists every branch the store sends, and the last one can 
   await page.getByRole('button', { name: new RegExp(`^${tx(language, 'pickingUpFrom')}`) }).click();
   await expect(branches.last()).toHaveAttribute('aria-checked', 'true');
   await expect(branches.first()).toHaveAttribute('aria-checked', 'false');
+});
+
+test('a sign-out refused right after the server deleted the account still leaves the shopper signed out', async ({ page, backend, language }) => {
+  await openApp(page, backend, { customerId: SARA });
+  await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+  await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+  await page.getByRole('button', { name: tx(language, 'deleteAccount') }).click();
+  await page.locator('.choice-row').first().click();
+  const since = await backend.lastSeq();
+  await backend.fail('logout', { status: 500 });
+  await page.getByRole('button', { name: tx(language, 'delete'), exact: true }).click();
+  await backend.waitFor('deleteAccountDirectly', since, 200);
+  await backend.waitFor('logout', since, 500);
+  await expectRoutes(page, ['NavScreen']);
+  await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+  await expect(page.getByRole('heading', { name: tx(language, 'Welcome to Tobrik!') })).toBeVisible();
+  await expect(page.getByRole('button', { name: tx(language, 'logout') })).toHaveCount(0);
+  // The token the phone now sends is nobody's: the deleted account is not reached through it.
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '{}') as { value?: string }).value);
+  expect((await backend.sessions()).find((s) => s.token === token)?.customerId ?? null).toBeNull();
+  await expectAccessible(page);
+  await shoot(page, `deleted-signout-refused-${language}`);
 });
