@@ -64,3 +64,25 @@ test('a sign-out refused right after the server deleted the account still leaves
   await expectAccessible(page);
   await shoot(page, `deleted-signout-refused-${language}`);
 });
+
+test('back while the server takes a rating: the rating still ends on its thanks, and the order then shows its stars', async ({ page, backend, language }) => {
+  await openApp(page, backend, { customerId: MONA, path: '/orders/1016' });
+  const stars = t(language, { ar: 'نجوم', en: 'stars' });
+  await page.getByRole('button', { name: new RegExp(`5 ${stars}$`) }).click();
+  await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+  const since = await backend.lastSeq();
+  await backend.fail('reviewOrder', { replyDelayMs: 1500 });
+  // A second and third tap send nothing more.
+  await page.getByRole('button', { name: tx(language, 'Submit Rating') }).click({ clickCount: 3 });
+  await expect.poll(async () => (await backend.journal(since)).some((e) => e.operation === 'reviewOrder')).toBe(true);
+  await page.goBack();
+  await backend.waitFor('reviewOrder', since, 200);
+  await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'ThanksForRatingScreen']);
+  expect((await backend.journal(since)).filter((e) => e.operation === 'reviewOrder')).toHaveLength(1);
+  await expectAccessible(page);
+  await shoot(page, `rating-after-back-${language}`);
+  await page.getByRole('button', { name: t(language, { ar: 'تم', en: 'Done' }) }).click();
+  await expectRoutes(page, ['NavScreen']);
+  await page.goto('/orders/1016');
+  await expect(page.getByRole('img', { name: `5 / 5 ${stars}` })).toBeVisible();
+});
