@@ -86,3 +86,25 @@ test('back while the server takes a rating: the rating still ends on its thanks,
   await page.goto('/orders/1016');
   await expect(page.getByRole('img', { name: `5 / 5 ${stars}` })).toBeVisible();
 });
+
+test('back while the server changes the password: the change still ends on the shell with its green toast', async ({ page, backend, language }) => {
+  await openApp(page, backend, { customerId: MONA });
+  await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+  await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+  await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+  await page.getByRole('button', { name: tx(language, 'Change Password') }).click();
+  const form = page.locator('[data-route="ChangePasswordScreen"]');
+  await form.getByLabel(tx(language, 'Enter new password'), { exact: true }).fill('Changed#9');
+  await form.getByLabel(tx(language, 'Confirm password'), { exact: true }).fill('Changed#9');
+  const since = await backend.lastSeq();
+  await backend.fail('editProfile', { replyDelayMs: 1500 });
+  await form.getByRole('button', { name: tx(language, 'Change Password') }).click({ clickCount: 3 });
+  await expect.poll(async () => (await backend.journal(since)).some((e) => e.operation === 'editProfile')).toBe(true);
+  await page.goBack();
+  await backend.waitFor('editProfile', since, 200);
+  await expectRoutes(page, ['NavScreen']);
+  await expect(page.getByText(tx(language, 'Password changed successfully!'))).toBeVisible();
+  expect((await backend.journal(since)).filter((e) => e.operation === 'editProfile')).toHaveLength(1);
+  await expectAccessible(page);
+  await shoot(page, `password-after-back-${language}`);
+});
