@@ -124,5 +124,11 @@ test.describe('barcode scanner', () => {
     await page.getByRole('button', cancelName(language)).click();
     await expectRoutes(page, ['NavScreen']);
     expect(await liveTracks()).toBe(0);
+
+    // Back online, the next opening loads the decoder and scans.
+    await page.unroute(/barcodeDecoder|zxing_reader/);
+    await page.getByRole('button', scanButton(language)).click();
+    await expect(page.getByRole('heading', { name: resultsTitle(language, 1) })).toBeVisible();
+    await expect(searchField(page, language)).toHaveValue(MILK);
   });
 });
