@@ -246,6 +246,17 @@ describe('slow and large requests', () => {
     expect(answer.closed).toBe(true);
   });
 
+  // A browser opens connections ahead and may send a picture's request on one just as its
+  // time runs out: a 408 it sends again on a fresh connection, a 400 it takes as the answer.
+  it.each([
+    ['sends nothing', []],
+    ['sends part of its headers', ['GET /demo-assets/products/ghee.webp HTTP/1.1\r\nHost: x\r\n']],
+  ])('answers a connection that %s in time with 408 and closes', async (_what, parts) => {
+    const answer = await raw(parts, { waitMs: 2_500 });
+    expect(answer.status).toBe(408);
+    expect(answer.closed).toBe(true);
+  });
+
   it('answers a body that stops arriving with 408 and closes', async () => {
     const token = await tokenFor(CUSTOMER.complete);
     const answer = await raw(

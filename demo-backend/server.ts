@@ -285,10 +285,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       socket.destroy();
       return;
     }
-    // Refused by the HTTP parser: still the envelope, so a client can say what went wrong.
-    const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-    const status = tooLarge ? 431 : 400;
-    const body = writeJson({ success: 0, error: [tooLarge ? 'The request address or headers are too large' : 'The request could not be read'], data: [] });
+    // Refused by the HTTP parser, or out of time: still the envelope, so a client can say what went wrong.
+    // A connection's time running out is a 408, which a browser sends again on a fresh connection
+    // (it may have sent a request on a connection opened ahead just then); a 400 it would take as the answer.
+    const [status, text] = refusalOf(error.code);
+    const body = writeJson({ success: 0, error: [text], data: [] });
     socket.end(
       `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
@@ -428,4 +429,11 @@ function send(res: ServerResponse, reply: Reply, cors: Record<string, string>, c
   if (close || reply.status === 413 || reply.status === 408) headers.Connection = 'close';
   res.writeHead(reply.status, headers);
   res.end(noBody ? undefined : payload);
+}
+
+/** The status and text of a request the HTTP parser refused or whose time ran out. */
+function refusalOf(code: string | undefined): readonly [number, string] {
+  if (code === 'HPE_HEADER_OVERFLOW') return [431, 'The request address or headers are too large'];
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, 'The request did not arrive in time'];
+  return [400, 'The request could not be read'];
 }

@@ -92,4 +92,43 @@ test.describe('barcode scanner', () => {
     await field.press('Enter');
     await expect(page.getByRole('heading', { name: resultsTitle(language, 4) })).toBeVisible();
   });
+
+  test('a decoder that fails to load says the scanner could not start and lets the camera go', async ({ page, backend, language }) => {
+    // Every stream the page opens, to see whether the camera is still held.
+    await page.addInitScript(() => {
+      const opened: MediaStream[] = [];
+      (window as unknown as { openedStreams: MediaStream[] }).openedStreams = opened;
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        opened.push(stream);
+        return stream;
+      };
+    });
+    await page.route(/barcodeDecoder|zxing_reader/, (route) => route.abort('internetdisconnected'));
+    await openApp(page, backend, { customerId: 101 });
+    await openSearchTab(page, language);
+    await page.getByRole('button', scanButton(language)).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      t(language, {
+        ar: 'تعذر تشغيل الماسح. حاول مرة أخرى، أو اكتب ما تبحث عنه.',
+        en: 'The scanner could not start. Try again, or type what you are looking for.',
+      }),
+    );
+    const liveTracks = () =>
+      page.evaluate(() => (window as unknown as { openedStreams: MediaStream[] }).openedStreams.flatMap((s) => s.getTracks()).filter((track) => track.readyState === 'live').length);
+    await expect.poll(async () => (await page.evaluate(() => (window as unknown as { openedStreams: MediaStream[] }).openedStreams.length))).toBe(1);
+    await expect.poll(liveTracks).toBe(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/scanner-no-decoder-${language}.png` });
+    await page.getByRole('button', cancelName(language)).click();
+    await expectRoutes(page, ['NavScreen']);
+    expect(await liveTracks()).toBe(0);
+
+    // Back online, the next opening loads the decoder and scans.
+    await page.unroute(/barcodeDecoder|zxing_reader/);
+    await page.getByRole('button', scanButton(language)).click();
+    await expect(page.getByRole('heading', { name: resultsTitle(language, 1) })).toBeVisible();
+    await expect(searchField(page, language)).toHaveValue(MILK);
+  });
 });

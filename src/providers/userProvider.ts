@@ -202,6 +202,17 @@ export class UserProvider extends ChangeNotifier {
     return this._signingOut;
   }
 
+  /**
+   * The server has deleted the account: signed out here whatever the
+   * sign-out's reply. A refused sign-out leaves the token signed in to the
+   * deleted account, so a guest's token takes its place.
+   */
+  async signOutDeleted(): Promise<void> {
+    if ((await this.logout()) === undefined) return;
+    await AuthService.refreshToken();
+    this.forgetSignedIn();
+  }
+
   /** Sends the profile to both analytics services; their failures never reach the caller. */
   analyticsSetUser(): void {
     UserProvider.track(() => [

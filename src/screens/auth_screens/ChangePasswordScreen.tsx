@@ -38,11 +38,12 @@ export function ChangePasswordScreen({ isReset }: ChangePasswordScreenProps) {
     if (!formKey.validate()) return;
     const password = passwordController.text;
     const error = isReset ? await AuthService.resetPassword(password) : await read(UserProvider).editProfile({ password });
-    if (!route.isAlive()) return;
     if (error !== undefined) {
-      showToast(error);
+      if (route.isAlive()) showToast(error);
       return;
     }
+    // Changed on the server even when the shopper went back meanwhile: she is told, and
+    // the reset goes on to its sign-in with the new password, as it always does.
     openShellAlone(navigator);
     if (isReset) Screens.push(navigator, 'LoginEmailScreen', { showSkip: true, logoutFirst: false });
     else showToast(tr('Password changed successfully!'), { success: true });

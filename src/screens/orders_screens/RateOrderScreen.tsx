@@ -118,11 +118,12 @@ export function RateOrderScreen({ orderDetails, initialRating }: RateOrderScreen
       products: belowFive && asksForProducts ? selectedProductIds : undefined,
       photo: belowFive ? photo?.file : undefined,
     });
-    if (!route.isAlive()) return;
     if (error !== undefined) {
-      showToast(error);
+      if (route.isAlive()) showToast(error);
       return;
     }
+    // Rated on the server even when the shopper went back meanwhile: the order she left
+    // behind still offers its stars, so the rating ends where it always does.
     Screens.push(navigator, 'ThanksForRatingScreen', { fiveStars: rating === 5 });
   };
 

@@ -8,6 +8,6 @@ import type { UserProvider } from '@/providers/userProvider';
  * deleted account stays behind.
  */
 export async function leaveDeletedAccount(user: UserProvider, navigator: AppNavigator): Promise<void> {
-  await user.logout();
+  await user.signOutDeleted();
   openShellAlone(navigator);
 }

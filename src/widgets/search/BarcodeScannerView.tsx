@@ -37,13 +37,19 @@ export function BarcodeScannerView({ onDone }: BarcodeScannerViewProps) {
 
     (async () => {
       try {
-        const [camera, decoder] = await Promise.all([openCamera(), loadDecoder()]);
-        stream = camera;
+        // The camera is held from the moment it opens: a decoder that fails to load, or a
+        // scanner closed meanwhile, must still let it go.
+        const camera = openCamera().then((opened) => {
+          stream = opened;
+          if (stopped) stopCamera(opened);
+          return opened;
+        });
+        const [opened, decoder] = await Promise.all([camera, loadDecoder()]);
         if (stopped || !route.isAlive() || !video.current) {
-          stopCamera(stream);
+          stopCamera(opened);
           return;
         }
-        video.current.srcObject = stream;
+        video.current.srcObject = opened;
         await video.current.play().catch(() => undefined);
         const look = async (): Promise<void> => {
           if (stopped || !video.current) return;
@@ -58,7 +64,10 @@ export function BarcodeScannerView({ onDone }: BarcodeScannerViewProps) {
         void look();
       } catch (e) {
         stopCamera(stream);
-        if (stopped || !route.isAlive()) return;
+        const closed = stopped || !route.isAlive();
+        // A camera that opens after this failure is let go at once.
+        stopped = true;
+        if (closed) return;
         log(`BarcodeScanner error: ${e instanceof Error ? e.name : 'unknown'}`);
         setProblem(e instanceof CameraError ? e.problem : 'failed');
       }
