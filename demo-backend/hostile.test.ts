@@ -12,6 +12,7 @@ import type { RunningServer } from './server';
 import { CUSTOMER, DEMO_PASSWORD } from './seed/customers';
 import { DEFAULT_SESSION_LIMITS } from './state';
 import { TEST_HEADERS, api, control, newToken, startTestServer, tokenFrom } from './testing';
+import type { RawReply } from './testing';
 
 // Requests an attacker on loopback could send: each ends that one request
 // with a 4xx and a quick close, never the process, a 5xx or a held socket.
@@ -497,12 +498,34 @@ describe('a flood of fresh tokens', () => {
     const basket = await newToken(url);
     expect((await api(url, basket, 'POST', 'cart', { product_id: 2, quantity: 3 })).status).toBe(200);
     for (const from of addresses(5)) {
-      for (let i = 0; i < FEW_SESSIONS.tokensPerAddress; i++) expect((await tokenFrom(url, from)).status).toBe(200);
+      for (let i = 0; i < FEW_SESSIONS.tokensPerAddress; i++) expect([200, 503]).toContain((await tokenFrom(url, from)).status);
     }
     const store = (await (await api(url, shopper, 'GET', 'stores/0')).json()) as { data: { logged_id: number } };
     expect(store.data.logged_id).toBe(CUSTOMER.complete);
     const cart = (await (await api(url, basket, 'GET', 'cart')).json()) as { data: { products: { product_id: number | string; quantity: number | string }[] } };
     expect(cart.data.products.map((p) => [Number(p.product_id), Number(p.quantity)])).toEqual([[2, 3]]);
+  });
+
+  it('leaves a guest its token just given out and the one it just used, and answers the flood beyond the room 503 with Retry-After', async () => {
+    const given = (reply: RawReply): string => (JSON.parse(reply.body) as { data: { access_token: string } }).data.access_token;
+    const arriving = given(await tokenFrom(url, '127.0.5.1'));
+    const browsing = given(await tokenFrom(url, '127.0.5.2'));
+    expect((await api(url, browsing, 'GET', 'stores/0')).status).toBe(200);
+    const statuses: number[] = [];
+    for (const from of addresses(5)) {
+      for (let i = 0; i < FEW_SESSIONS.tokensPerAddress; i++) {
+        const reply = await tokenFrom(url, from);
+        statuses.push(reply.status);
+        if (reply.status !== 200) {
+          expect(reply.status).toBe(503);
+          expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
+          expect((JSON.parse(reply.body) as { error: string[] }).error[0]).toMatch(/try again/i);
+        }
+      }
+    }
+    expect(statuses.filter((s) => s === 200)).toHaveLength(FEW_SESSIONS.max - 2);
+    expect((await api(url, arriving, 'GET', 'stores/0')).status).toBe(200);
+    expect((await api(url, browsing, 'GET', 'cart')).status).toBe(200);
   });
 
   it('is stopped per address with 429 and an error list, while other addresses still get tokens', async () => {

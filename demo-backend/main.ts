@@ -54,6 +54,7 @@ function limitsFromEnvironment(): { limits: BodyLimits; connections: ConnectionL
       tokensPerAddress: wholeNumber('DEMO_TOKENS_PER_MINUTE', DEFAULT_SESSION_LIMITS.tokensPerAddress),
       perAddress: wholeNumber('DEMO_SESSIONS_PER_ADDRESS', DEFAULT_SESSION_LIMITS.perAddress ?? 200),
       unusedIdleMs: wholeNumber('DEMO_UNUSED_TOKEN_MINUTES', DEFAULT_SESSION_LIMITS.unusedIdleMs / 60_000) * 60_000,
+      graceMs: wholeNumber('DEMO_SESSION_GRACE_SECONDS', (DEFAULT_SESSION_LIMITS.graceMs ?? 60_000) / 1000, 0) * 1000,
     },
     work: { ...DEFAULT_WORK_LIMITS, busyMs: wholeNumber('DEMO_BUSY_MS', DEFAULT_WORK_LIMITS.busyMs) },
     records: {
