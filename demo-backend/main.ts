@@ -1,6 +1,6 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_LIMITS } from './body';
+import { DEFAULT_LIMITS, MAX_JSON_VALUES } from './body';
 import type { BodyLimits } from './body';
 import { DEFAULT_RECORD_LIMITS } from './context';
 import type { RecordLimits } from './context';
@@ -40,7 +40,11 @@ const MB = 1024 * 1024;
 
 function limitsFromEnvironment(): { limits: BodyLimits; connections: ConnectionLimits; sessions: SessionLimits; work: WorkLimits; records: RecordLimits } {
   return {
-    limits: { ...DEFAULT_LIMITS, inFlight: wholeNumber('DEMO_BODY_MEMORY_MB', (DEFAULT_LIMITS.inFlight ?? 48 * MB) / MB) * MB },
+    limits: {
+      ...DEFAULT_LIMITS,
+      inFlight: wholeNumber('DEMO_BODY_MEMORY_MB', (DEFAULT_LIMITS.inFlight ?? 48 * MB) / MB) * MB,
+      jsonValues: wholeNumber('DEMO_JSON_VALUES', MAX_JSON_VALUES),
+    },
     connections: {
       ...DEFAULT_CONNECTION_LIMITS,
       maxConnections: wholeNumber('DEMO_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
