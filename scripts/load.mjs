@@ -1,9 +1,13 @@
 // The demo backend under a crowd of shoppers, on loopback only. Each of N
 // clients runs shoppers' visits back to back; a visit comes from an address
 // of its own in 127.0.0.0/8 (Linux answers on the whole block), so the limits
-// per address see one phone each. Prints, per crowd size, throughput, p50/p99
-// latency of the replies, client time-outs, connection errors, carts that did
-// not come back as the client left them, and the statuses.
+// per address see one phone each. Visits browse, search, change the cart, or
+// check out and read and cancel the order (MIX; LOAD_MIX picks some). Prints,
+// per crowd size, throughput, p50/p99 latency of the replies, client
+// time-outs, connection errors, carts that did not come back as the client
+// left them, tokens the server forgot, the statuses; then p50/p99 and
+// refusals per route, and for each tenth of the run its p99 and the backend's
+// memory after a collection (LOAD_DETAIL=0 leaves these out).
 import { spawn } from 'node:child_process';
 import { request, Agent } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -290,12 +294,18 @@ async function waitUntilUp(url, child) {
   throw new Error(`the demo backend did not answer at ${url}`);
 }
 
-/** Every few seconds the backend sends its memory over the IPC channel (a module given to --import as a data: address). */
-const MEMORY_PROBE = 'data:text/javascript,' + encodeURIComponent('if (process.send) setInterval(() => process.send(process.memoryUsage()), 5000).unref();');
+/**
+ * Asked over the IPC channel, the backend collects its garbage and sends its
+ * memory, so the heap read is what it still holds (a module given to
+ * --import as a data: address; --expose-gc gives it gc()).
+ */
+const MEMORY_PROBE =
+  'data:text/javascript,' +
+  encodeURIComponent("process.on('message', (m) => { if (m === 'memory') { globalThis.gc?.(); process.send?.(process.memoryUsage()); } });");
 
 async function startBackend(samples) {
   // tsx as a loader in this very process (not its CLI, which runs the backend in a child of its own), so the memory read is the backend's.
-  const child = spawn(process.execPath, ['--import', 'tsx', '--import', MEMORY_PROBE, 'demo-backend/main.ts'], {
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', '--import', MEMORY_PROBE, 'demo-backend/main.ts'], {
     env: { ...process.env, PORT: String(port), GATEWAY_PORT: String(port + 1), HOST: '127.0.0.1', DEMO_QUIET: '1', DEMO_TEST: '' },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
@@ -310,6 +320,9 @@ async function startBackend(samples) {
     clearTimeout(timer);
   };
   stop.memory = () => memoryOf(child.pid);
+  stop.sample = () => {
+    if (child.connected) child.send('memory');
+  };
   return stop;
 }
 
@@ -336,7 +349,12 @@ async function run(clients) {
     const sliceMs = (seconds * 1000) / 10;
     const tally = { latencies: [], statuses: new Map(), timeouts: 0, errors: 0, mismatches: 0, lostTokens: 0, routes: new Map(), slices: [], started, sliceMs };
     const until = started + seconds * 1000;
+    // The memory at the end of each slice, after a collection.
+    const sampler = setInterval(() => stop.sample?.(), sliceMs);
     await Promise.all(Array.from({ length: clients }, (_, i) => client(i, until, tally)));
+    clearInterval(sampler);
+    stop.sample?.();
+    await sleep(1000);
     const elapsed = (performance.now() - started) / 1000;
     const sorted = tally.latencies.sort((a, b) => a - b);
     const statuses = [...tally.statuses].sort(([a], [b]) => a - b).map(([s, n]) => `${s}:${n}`).join(' ');
@@ -352,8 +370,8 @@ async function run(clients) {
     }
     const line = tally.slices.map((slice, n) => {
       const s = slice.sort((a, b) => a - b);
-      const sample = samples.filter((x) => x.at <= started + (n + 1) * sliceMs).at(-1);
-      return `${(((n + 1) * sliceMs) / 1000).toFixed(0)}s p99 ${ms(s, 99)} ms${sample === undefined ? '' : ` rss ${mb(sample.rss)} heap ${mb(sample.heap)} MB`}`;
+      const sample = samples.filter((x) => x.at <= started + (n + 1) * sliceMs + sliceMs / 2).at(-1);
+      return `${(((n + 1) * sliceMs) / 1000).toFixed(0)}s p99 ${ms(s, 99)} ms${sample === undefined ? '' : ` rss ${mb(sample.rss)} MB heap ${mb(sample.heap)} MB`}`;
     });
     console.log(`       over the run: ${line.join(' | ')}`);
   } finally {
