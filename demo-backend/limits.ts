@@ -1,8 +1,7 @@
 import { monotonicNow } from './clock';
-import { createServer } from 'node:http';
+import { STATUS_CODES, createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerOptions as HttpServerOptions, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { STATUS_CODES } from 'node:http';
 
 /**
  * Connection limits for a phone client on loopback or a LAN: a request's
@@ -173,17 +172,17 @@ export function refusalText(refusal: Refusal): { readonly status: number; readon
 
 /**
  * Answers a request the HTTP parser refused (431 for an address or headers
- * too large, 400 otherwise) with `body(status, text)`, then closes, so the
+ * too large, 400 otherwise) with `body(text)`, then closes, so the
  * client is told what went wrong rather than left with a dropped connection.
  */
-export function answerClientError(error: NodeJS.ErrnoException, socket: Socket, body: (status: number, text: string) => { readonly type: string; readonly text: string }): void {
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket, body: (text: string) => { readonly type: string; readonly text: string }): void {
   if (!socket.writable) {
     socket.destroy();
     return;
   }
   const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
   const status = tooLarge ? 431 : 400;
-  const reply = body(status, tooLarge ? 'The request address or headers are too large' : 'The request could not be read');
+  const reply = body(tooLarge ? 'The request address or headers are too large' : 'The request could not be read');
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\nConnection: close\r\nContent-Type: ${reply.type}\r\n` +
       `Content-Length: ${Buffer.byteLength(reply.text)}\r\n\r\n${reply.text}`,
