@@ -32,6 +32,8 @@ export interface BodyLimits {
   readonly multipart: number;
   /** Bytes the bodies being read or answered may hold at once, in all; a body that would pass it gets 503. */
   readonly inFlight?: number;
+  /** Values an API's JSON body may hold (MAX_JSON_VALUES). */
+  readonly jsonValues?: number;
 }
 
 export const DEFAULT_LIMITS: BodyLimits = { plain: 1024 * 1024, multipart: 12 * 1024 * 1024, inFlight: 48 * 1024 * 1024 };
@@ -65,6 +67,12 @@ export type BodyHold = (bytes: number) => boolean;
 
 /** Deepest nesting of arrays and objects a JSON body may have (the app's reader stops at the same depth). */
 export const MAX_JSON_DEPTH = 256;
+/**
+ * Most values (members and elements, at any depth) an API's JSON body may
+ * hold: a megabyte of small lists takes JSON.parse some 100 ms, every other
+ * request waiting, while the app's largest body holds a few dozen.
+ */
+export const MAX_JSON_VALUES = 10_000;
 /** A body whose next bytes do not arrive within this time is dropped. */
 export const BODY_IDLE_MS = 10_000;
 
@@ -169,24 +177,38 @@ export function utf8Text(raw: Buffer): string {
 
 /**
  * Refuses JSON nested deeper than MAX_JSON_DEPTH before anything walks it
- * (JSON.parse, the journal's copy and the exact reader all recurse).
+ * (JSON.parse, the journal's copy and the exact reader all recurse), and JSON
+ * of more than `maxValues` members and elements before it is parsed.
  */
-export function checkJsonDepth(text: string, max = MAX_JSON_DEPTH): void {
+export function checkJsonShape(text: string, maxValues = MAX_JSON_VALUES, maxDepth = MAX_JSON_DEPTH): void {
   let depth = 0;
+  let values = 0;
   let inString = false;
+  // Just after "[" or "{": the next character that is not blank says whether a first value follows.
+  let opened = false;
   for (let i = 0; i < text.length; i++) {
     const ch = text.charCodeAt(i);
     if (inString) {
       if (ch === 0x5c) i += 1; // backslash: skip the escaped character
       else if (ch === 0x22) inString = false;
-    } else if (ch === 0x22) {
+      continue;
+    }
+    if (opened && ch !== 0x20 && ch !== 0x0a && ch !== 0x0d && ch !== 0x09) {
+      opened = false;
+      if (ch !== 0x5d && ch !== 0x7d) values += 1;
+    }
+    if (ch === 0x22) {
       inString = true;
     } else if (ch === 0x7b || ch === 0x5b) {
       depth += 1;
-      if (depth > max) throw new HttpError(400, `The request body is nested deeper than ${max} levels`);
+      opened = true;
+      if (depth > maxDepth) throw new HttpError(400, `The request body is nested deeper than ${maxDepth} levels`);
     } else if (ch === 0x7d || ch === 0x5d) {
       depth -= 1;
-    }
+    } else if (ch === 0x2c) {
+      values += 1;
+    } else continue;
+    if (values > maxValues) throw new HttpError(400, `The request body holds more than ${maxValues} values`);
   }
 }
 
@@ -208,13 +230,14 @@ function urlEncodedFields(text: string): FormField[] {
   return fields;
 }
 
-export async function parseBody(headers: IncomingHttpHeaders, raw: Buffer): Promise<RequestBody> {
+/** `maxJsonValues`: see `checkJsonShape` (the test controls take any number). */
+export async function parseBody(headers: IncomingHttpHeaders, raw: Buffer, maxJsonValues = MAX_JSON_VALUES): Promise<RequestBody> {
   const type = mediaType(headers);
   if (type === 'multipart/form-data') return parseMultipart(headers, raw);
   if (raw.length === 0) return { kind: 'none' };
   const text = utf8Text(raw);
   if (type === 'application/json' || type.endsWith('+json')) {
-    checkJsonDepth(text);
+    checkJsonShape(text, maxJsonValues);
     try {
       return { kind: 'json', value: JSON.parse(text) as unknown, text };
     } catch {

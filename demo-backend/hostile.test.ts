@@ -6,12 +6,13 @@ import path from 'node:path';
 import type { Socket } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_JSON_DEPTH } from './body';
+import { MAX_JSON_DEPTH, MAX_JSON_VALUES } from './body';
 import { DEFAULT_CONNECTION_LIMITS } from './limits';
 import type { RunningServer } from './server';
 import { CUSTOMER, DEMO_PASSWORD } from './seed/customers';
 import { DEFAULT_SESSION_LIMITS } from './state';
 import { TEST_HEADERS, api, control, newToken, startTestServer, tokenFrom } from './testing';
+import type { RawReply } from './testing';
 
 // Requests an attacker on loopback could send: each ends that one request
 // with a 4xx and a quick close, never the process, a 5xx or a held socket.
@@ -151,6 +152,21 @@ describe('requests the HTTP parser refuses', () => {
     expect(envelope(answer.text)).toMatchObject({ success: 0, error: [expect.any(String)], data: [] });
     await stillServes();
   });
+
+  it.each([
+    ['a very long address', (id: string) => `GET /pay/${id}${'a'.repeat(20_000)} HTTP/1.1\r\nHost: a\r\n\r\n`, 431],
+    ['a very long header', (id: string) => `GET /pay/${id} HTTP/1.1\r\nHost: a\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['two lengths', (id: string) => `POST /pay/${id} HTTP/1.1\r\nHost: a\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\nab`, 400],
+  ])('answers %s on the payment pages with its status and a page saying so, then closes', async (_name, request, status) => {
+    const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
+    const page = new URL(((await opened.json()) as { data: { payment_url: string } }).data.payment_url);
+    const answer = await raw([request(page.pathname.slice('/pay/'.length))], { port: Number(page.port) });
+    expect(answer.status).toBe(status);
+    expect(answer.closed).toBe(true);
+    expect(answer.text).toMatch(/content-type: text\/html/i);
+    expect(answer.text).toMatch(/<p>.+<\/p>/);
+    expect((await fetch(page)).status).toBe(200);
+  });
 });
 
 describe('an address or method no route takes', () => {
@@ -192,6 +208,20 @@ describe('deeply nested JSON', () => {
       expect(reply.status).toBe(400);
       expect(((await reply.json()) as { error: string[] }).error[0]).toMatch(/nested/);
     }
+    expect(handlerFaults).toEqual([]);
+  });
+
+  it.each([
+    ['lists', (n: number) => `[${'[],'.repeat(n - 1)}[]]`],
+    ['objects', (n: number) => `[${'{},'.repeat(n - 1)}{}]`],
+    ['numbers', (n: number) => `[${'0,'.repeat(n - 1)}0]`],
+  ])('refuses a body of more values than the limit (%s in a member that is not a list) with 400 and an error list, before it is parsed', async (_what, values) => {
+    const token = await tokenFor(CUSTOMER.complete);
+    const post = (x: string) => fetch(`${url}/api/rest//cart`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: `{"product_id":7,"quantity":1,"x":${x}}` });
+    const refused = await post(values(MAX_JSON_VALUES));
+    expect(refused.status).toBe(400);
+    expect(((await refused.json()) as { error: string[] }).error[0]).toMatch(/values/);
+    expect((await post(values(MAX_JSON_VALUES - 10))).status).toBe(200);
     expect(handlerFaults).toEqual([]);
   });
 
@@ -508,12 +538,34 @@ describe('a flood of fresh tokens', () => {
     const basket = await newToken(url);
     expect((await api(url, basket, 'POST', 'cart', { product_id: 2, quantity: 3 })).status).toBe(200);
     for (const from of addresses(5)) {
-      for (let i = 0; i < FEW_SESSIONS.tokensPerAddress; i++) expect((await tokenFrom(url, from)).status).toBe(200);
+      for (let i = 0; i < FEW_SESSIONS.tokensPerAddress; i++) expect([200, 503]).toContain((await tokenFrom(url, from)).status);
     }
     const store = (await (await api(url, shopper, 'GET', 'stores/0')).json()) as { data: { logged_id: number } };
     expect(store.data.logged_id).toBe(CUSTOMER.complete);
     const cart = (await (await api(url, basket, 'GET', 'cart')).json()) as { data: { products: { product_id: number | string; quantity: number | string }[] } };
     expect(cart.data.products.map((p) => [Number(p.product_id), Number(p.quantity)])).toEqual([[2, 3]]);
+  });
+
+  it('leaves a guest its token just given out and the one it just used, and answers the flood beyond the room 503 with Retry-After', async () => {
+    const given = (reply: RawReply): string => (JSON.parse(reply.body) as { data: { access_token: string } }).data.access_token;
+    const arriving = given(await tokenFrom(url, '127.0.5.1'));
+    const browsing = given(await tokenFrom(url, '127.0.5.2'));
+    expect((await api(url, browsing, 'GET', 'stores/0')).status).toBe(200);
+    const statuses: number[] = [];
+    for (const from of addresses(5)) {
+      for (let i = 0; i < FEW_SESSIONS.tokensPerAddress; i++) {
+        const reply = await tokenFrom(url, from);
+        statuses.push(reply.status);
+        if (reply.status !== 200) {
+          expect(reply.status).toBe(503);
+          expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
+          expect((JSON.parse(reply.body) as { error: string[] }).error[0]).toMatch(/try again/i);
+        }
+      }
+    }
+    expect(statuses.filter((s) => s === 200)).toHaveLength(FEW_SESSIONS.max - 2);
+    expect((await api(url, arriving, 'GET', 'stores/0')).status).toBe(200);
+    expect((await api(url, browsing, 'GET', 'cart')).status).toBe(200);
   });
 
   it('is stopped per address with 429 and an error list, while other addresses still get tokens', async () => {

@@ -1,5 +1,5 @@
 import { monotonicNow } from './clock';
-import { createServer } from 'node:http';
+import { STATUS_CODES, createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerOptions as HttpServerOptions, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -168,4 +168,30 @@ export function refusalText(refusal: Refusal): { readonly status: number; readon
   return refusal === 'address'
     ? { status: 429, message: 'Too many connections from this address; please close some and try again', headers: { 'Retry-After': '1', Connection: 'close' } }
     : { status: 503, message: BUSY_TEXT, headers: { 'Retry-After': '1', Connection: 'close' } };
+}
+
+/**
+ * Answers a request the HTTP parser refused (431 for an address or headers
+ * too large, 400 otherwise) with `body(text)`, then closes, so the
+ * client is told what went wrong rather than left with a dropped connection.
+ */
+// A connection's time running out is a 408, which a browser sends again on a fresh connection
+// (it may have sent a request on a connection opened ahead just then); a 400 it would take as the answer.
+function refusalOf(code: string | undefined): readonly [number, string] {
+  if (code === 'HPE_HEADER_OVERFLOW') return [431, 'The request address or headers are too large'];
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, 'The request did not arrive in time'];
+  return [400, 'The request could not be read'];
+}
+
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket, body: (text: string) => { readonly type: string; readonly text: string }): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, text] = refusalOf(error.code);
+  const reply = body(text);
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\nConnection: close\r\nContent-Type: ${reply.type}\r\n` +
+      `Content-Length: ${Buffer.byteLength(reply.text)}\r\n\r\n${reply.text}`,
+  );
 }

@@ -1,6 +1,6 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_LIMITS } from './body';
+import { DEFAULT_LIMITS, MAX_JSON_VALUES } from './body';
 import type { BodyLimits } from './body';
 import { DEFAULT_RECORD_LIMITS } from './context';
 import type { RecordLimits } from './context';
@@ -40,7 +40,11 @@ const MB = 1024 * 1024;
 
 function limitsFromEnvironment(): { limits: BodyLimits; connections: ConnectionLimits; sessions: SessionLimits; work: WorkLimits; records: RecordLimits } {
   return {
-    limits: { ...DEFAULT_LIMITS, inFlight: wholeNumber('DEMO_BODY_MEMORY_MB', (DEFAULT_LIMITS.inFlight ?? 48 * MB) / MB) * MB },
+    limits: {
+      ...DEFAULT_LIMITS,
+      inFlight: wholeNumber('DEMO_BODY_MEMORY_MB', (DEFAULT_LIMITS.inFlight ?? 48 * MB) / MB) * MB,
+      jsonValues: wholeNumber('DEMO_JSON_VALUES', MAX_JSON_VALUES),
+    },
     connections: {
       ...DEFAULT_CONNECTION_LIMITS,
       maxConnections: wholeNumber('DEMO_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
@@ -54,6 +58,7 @@ function limitsFromEnvironment(): { limits: BodyLimits; connections: ConnectionL
       tokensPerAddress: wholeNumber('DEMO_TOKENS_PER_MINUTE', DEFAULT_SESSION_LIMITS.tokensPerAddress),
       perAddress: wholeNumber('DEMO_SESSIONS_PER_ADDRESS', DEFAULT_SESSION_LIMITS.perAddress ?? 200),
       unusedIdleMs: wholeNumber('DEMO_UNUSED_TOKEN_MINUTES', DEFAULT_SESSION_LIMITS.unusedIdleMs / 60_000) * 60_000,
+      graceMs: wholeNumber('DEMO_SESSION_GRACE_SECONDS', (DEFAULT_SESSION_LIMITS.graceMs ?? 60_000) / 1000, 0) * 1000,
     },
     work: { ...DEFAULT_WORK_LIMITS, busyMs: wholeNumber('DEMO_BUSY_MS', DEFAULT_WORK_LIMITS.busyMs) },
     records: {

@@ -47,7 +47,7 @@ afterAll(() => server.close());
 // Hundreds of requests each: slower than one call when the whole suite runs at once.
 const PROBE_MS = 60_000;
 
-const PARAMS = ['abc', '-1', '0', '1.5', '99999999999999999999999', '%ZZ', '%00', '%2e%2e', 'x'.repeat(3000), '1e400'];
+const PARAMS = ['abc', '-1', '0', '1.5', '99999999999999999999999', '%ZZ', '%00', '7%00', '%2e%2e', '..%2F..%2Fetc', '%D9%A7', '%EF%BC%97', '%F0%9F%98%80', 'x'.repeat(3000), '1e400'];
 
 const APP_KEYS = [
   'product_id', 'quantity', 'key', 'bundle_id', 'keyword', 'payment_method', 'agree', 'comment', 'shipping_method',

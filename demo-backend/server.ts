@@ -1,11 +1,11 @@
 import { monotonicNow } from './clock';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { STATUS_CODES } from 'node:http';
-import { BodyMemory, DEFAULT_LIMITS, announcesBody, parseBody, readRawBody } from './body';
+import { BodyMemory, DEFAULT_LIMITS, MAX_JSON_VALUES, announcesBody, parseBody, readRawBody } from './body';
 import type { BodyHold, BodyLimits, RequestBody } from './body';
 import { AppContext, DEFAULT_RECORD_LIMITS, DEFAULT_SETTINGS } from './context';
 import type { RecordLimits, Settings } from './context';
@@ -23,7 +23,7 @@ import type { RouteModule } from './routes/index';
 import { appCacheControl, isAppRoute, resolveInside, sendFile } from './static';
 import { DEFAULT_SESSION_LIMITS } from './state';
 import type { Session, SessionLimits } from './state';
-import { BUSY_TEXT, DEFAULT_CONNECTION_LIMITS, addressKey, createLimitedServer, refusalText } from './limits';
+import { BUSY_TEXT, DEFAULT_CONNECTION_LIMITS, addressKey, answerClientError, createLimitedServer, refusalText } from './limits';
 import type { ConnectionLimits } from './limits';
 import { TEST_HEADER, registerTestControls } from './testControls';
 import { DEFAULT_WORK_LIMITS, WorkQueue } from './workQueue';
@@ -147,7 +147,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     await serveStatic(req, res, method, rawPath, cors);
 
-    async function readBody(route: { readonly files: boolean } | null): Promise<RequestBody> {
+    async function readBody(route: { readonly files: boolean } | null, jsonValues = limits.jsonValues ?? MAX_JSON_VALUES): Promise<RequestBody> {
       bodyRead = true;
       let held = 0;
       // What the body holds is given back once its reply is sent (or the client has gone).
@@ -157,7 +157,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         held += bytes;
         return true;
       };
-      return parseBody(req.headers, await readRawBody(req, limits, connections.bodyIdleMs, { files: route?.files ?? false, hold }));
+      return parseBody(req.headers, await readRawBody(req, limits, connections.bodyIdleMs, { files: route?.files ?? false, hold }), jsonValues);
     }
 
     function apiRequest(found: Extract<Match, { kind: 'found' }>, body: RequestBody): ApiRequest {
@@ -179,7 +179,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Test controls: no token, no journal, no armed failures.
     async function runBare(found: Match): Promise<Reply> {
       try {
-        const body = await readBody(null);
+        const body = await readBody(null, Infinity);
         if (found.kind !== 'found') return unmatched(found, rawPath, method);
         return await found.route.handler(apiRequest(found, body));
       } catch (error) {
@@ -280,21 +280,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       send(res, { ...fail(status, message), headers }, corsHeaders(req, ctx.settings.appOrigins), true);
     },
   );
-  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
-    if (!socket.writable) {
-      socket.destroy();
-      return;
-    }
-    // Refused by the HTTP parser, or out of time: still the envelope, so a client can say what went wrong.
-    // A connection's time running out is a 408, which a browser sends again on a fresh connection
-    // (it may have sent a request on a connection opened ahead just then); a 400 it would take as the answer.
-    const [status, text] = refusalOf(error.code);
-    const body = writeJson({ success: 0, error: [text], data: [] });
-    socket.end(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-    );
-  });
+  // Refused by the HTTP parser, or out of time: still the envelope, so a client can say what went wrong.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
+    answerClientError(error, socket, (text) => ({ type: 'application/json; charset=utf-8', text: writeJson({ success: 0, error: [text], data: [] }) })),
+  );
 
   await prepareSeedHashes();
   await new Promise<void>((resolve, reject) => {
@@ -431,9 +420,3 @@ function send(res: ServerResponse, reply: Reply, cors: Record<string, string>, c
   res.end(noBody ? undefined : payload);
 }
 
-/** The status and text of a request the HTTP parser refused or whose time ran out. */
-function refusalOf(code: string | undefined): readonly [number, string] {
-  if (code === 'HPE_HEADER_OVERFLOW') return [431, 'The request address or headers are too large'];
-  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, 'The request did not arrive in time'];
-  return [400, 'The request could not be read'];
-}

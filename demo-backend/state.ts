@@ -81,11 +81,17 @@ export interface SessionLimits {
   readonly unusedIdleMs: number;
   /**
    * Most sessions kept. A new one beyond it pushes out an anonymous, empty
-   * session (one never used first, then the one idle longest); never a
-   * signed-in one or one holding a cart. When all are worth keeping, the new
-   * token is refused (503).
+   * session idle longer than `graceMs` (one never used first, then the one
+   * used least recently); never a signed-in one or one holding a cart. When
+   * none is left to push out, the new token is refused (503, Retry-After).
    */
   readonly max: number;
+  /**
+   * A token just given out, or just used, is not pushed out by another
+   * client's new token for this long: the app uses its token within a moment
+   * of getting it, and a shopper between two taps is still there.
+   */
+  readonly graceMs?: number;
   /** Token requests one client address may make in `tokenWindowMs`; beyond it 429. */
   readonly tokensPerAddress: number;
   readonly tokenWindowMs: number;
@@ -104,6 +110,7 @@ export const DEFAULT_SESSION_LIMITS: SessionLimits = {
   tokensPerAddress: 60,
   tokenWindowMs: 60_000,
   perAddress: 200,
+  graceMs: 60_000,
 };
 
 /**
@@ -129,9 +136,18 @@ export class Sessions {
     const perAddress = this.limits.perAddress ?? Infinity;
     if (address !== '') while ((this.held.get(address) ?? 0) >= perAddress && this.evictIdlestOf(address));
     while (this.size >= this.limits.max) {
-      if (!this.evictOne(this.fresh) && !this.evictOne(this.used)) {
-        throw new HttpError(503, 'The server holds too many sessions; please try again later');
+      const grace = this.limits.graceMs ?? 0;
+      const fresh = this.oldestGuest(this.fresh);
+      const used = this.oldestGuest(this.used);
+      const idleEnough = (session: Session | undefined): session is Session => session !== undefined && now - session.lastUsed >= grace;
+      const victim = idleEnough(fresh) ? fresh : idleEnough(used) ? used : undefined;
+      if (victim === undefined) {
+        // Every session is someone's who is still there: the newcomer waits rather than somebody losing theirs.
+        const nextFree = Math.min(fresh?.lastUsed ?? Infinity, used?.lastUsed ?? Infinity) + grace;
+        const seconds = Number.isFinite(nextFree) ? Math.max(1, Math.ceil((nextFree - now) / 1000)) : Math.max(1, Math.ceil(grace / 1000));
+        throw new HttpError(503, 'The server holds too many sessions; please try again later', { 'Retry-After': String(seconds) });
       }
+      this.forget(victim);
     }
     const session = new Session(randomBytes(24).toString('base64url'), now, address);
     this.fresh.set(session.token, session);
@@ -219,14 +235,10 @@ export class Sessions {
     }
   }
 
-  /** Drops the oldest session of `map` that nobody would miss. */
-  private evictOne(map: Map<string, Session>): boolean {
-    for (const session of map.values()) {
-      if (session.isWorthKeeping()) continue;
-      this.forget(session);
-      return true;
-    }
-    return false;
+  /** The session of `map` idle longest that nobody would miss (anonymous, nothing kept). */
+  private oldestGuest(map: Map<string, Session>): Session | undefined {
+    for (const session of map.values()) if (!session.isWorthKeeping()) return session;
+    return undefined;
   }
 }
 

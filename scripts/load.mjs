@@ -1,9 +1,13 @@
 // The demo backend under a crowd of shoppers, on loopback only. Each of N
 // clients runs shoppers' visits back to back; a visit comes from an address
 // of its own in 127.0.0.0/8 (Linux answers on the whole block), so the limits
-// per address see one phone each. Prints, per crowd size, throughput, p50/p99
-// latency of the replies, client time-outs, connection errors, carts that did
-// not come back as the client left them, and the statuses.
+// per address see one phone each. Visits browse, search, change the cart, or
+// check out and read and cancel the order (MIX; LOAD_MIX picks some). Prints,
+// per crowd size, throughput, p50/p99 latency of the replies, client
+// time-outs, connection errors, carts that did not come back as the client
+// left them, tokens the server forgot, the statuses; then p50/p99 and
+// refusals per route, and for each tenth of the run its p99 and the backend's
+// memory after a collection (LOAD_DETAIL=0 leaves these out).
 import { spawn } from 'node:child_process';
 import { request, Agent } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -107,54 +111,162 @@ function cartQuantity(text) {
   }
 }
 
+function dataOf(text) {
+  try {
+    return JSON.parse(text).data;
+  } catch {
+    return undefined;
+  }
+}
+
+const KEYWORDS = ['milk', 'حليب', 'oil', 'bread', 'mango', 'juice', 'لبن', 'xyz'];
+const PRODUCTS = [2, 4, 7, 13, 17, 20, 29, 34, 46];
+const PASSWORD = 'Load#2026';
+const ADDRESS = {
+  address_1: 'Road 9, El Maadi', address_2: '', label: 'Home', longitude: 31.2577, latitude: 29.9611, city: 'Cairo', zone_id: 1011, country_id: 63,
+  default: 1, firstname: 'Load', lastname: 'Shopper', phone_number: '', postcode: '', floor_number: '', flat_number: '', instructions: '',
+};
+const EXTRAS = { operating_system: 'android', app_version: '1.0.0', device_info: 'load' };
+const CONFIRM = { comment: '', delivery_instructions: [], bring_change: 0, time: '', operating_system: 2, app_version: '1.0.0' };
+
+/**
+ * A visit's requests after its token, as `[route, method, path, body?, check?]`
+ * steps; a step may be a function of what the visit has seen so far. Routes
+ * name the address without its ids, for the figures per route.
+ */
+function browseVisit(i) {
+  const category = CATEGORIES[i % CATEGORIES.length];
+  const steps = [['stores/0', 'GET', 'stores/0'], ['home_page_builder', 'GET', 'home_page_builder']];
+  for (let round = 0; round < ROUNDS / 2; round++) {
+    steps.push(['products/category', 'GET', `products/category/${category}/limit/10/page/${1 + (round % 3)}`]);
+    steps.push(['products/{id}', 'GET', `products/${PRODUCTS[(i + round) % PRODUCTS.length]}`]);
+  }
+  steps.push(['categories/level/2', 'GET', 'categories/level/2'], ['get_bundles', 'GET', 'get_bundles/limit/10/page/1']);
+  return steps;
+}
+
+function searchVisit(i) {
+  const steps = [['stores/0', 'GET', 'stores/0']];
+  for (let round = 0; round < ROUNDS / 2; round++) {
+    const keyword = encodeURIComponent(KEYWORDS[(i + round) % KEYWORDS.length]);
+    steps.push(['products/search', 'GET', `products/search/${keyword}/limit10/page/1/log_data/1`]);
+    steps.push(['customerSearchHistory', 'GET', 'customerSearchHistory']);
+  }
+  return steps;
+}
+
+/** Store, a category page and a cart change (one added, then taken away again), ROUNDS times. */
+function cartVisit(i) {
+  const steps = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    steps.push(['stores/0', 'GET', 'stores/0'], ['products/category', 'GET', `products/category/${CATEGORIES[i % CATEGORIES.length]}/limit/10/page/1`]);
+    steps.push({ cart: true });
+  }
+  return steps;
+}
+
+/**
+ * A returning shopper of the client's own account (made on its first such
+ * visit, with a delivery address): signs in, buys one product with cash,
+ * reads the order list and the order, and cancels it (which gives the units
+ * back, so a long run does not empty the stock).
+ */
+function checkoutVisit(i, account) {
+  const email = `load-${process.pid}-${i}@tobrik.test`;
+  const first = !account.made;
+  const seen = {};
+  const steps = [];
+  if (first) {
+    steps.push(['register', 'POST', 'register', { email, password: PASSWORD, confirm: PASSWORD, firstname: 'Load', lastname: 'Shopper', telephone: '', agree: 1, ...EXTRAS }]);
+    steps.push(['account/address', 'POST', 'account/address', ADDRESS, () => (account.made = true)]);
+  } else steps.push(['login', 'POST', 'login', { email, password: PASSWORD, ...EXTRAS, login_method: 'email' }]);
+  steps.push(
+    ['stores/0', 'GET', 'stores/0'],
+    ['cart', 'POST', 'cart', { product_id: PRODUCT, quantity: 1 }],
+    ['cart', 'GET', 'cart'],
+    ['shippingmethods', 'GET', 'shippingmethods'],
+    ['shippingmethods', 'POST', 'shippingmethods', { shipping_method: 'flat.flat' }],
+    ['paymentmethods', 'GET', 'paymentmethods'],
+    ['paymentmethods', 'POST', 'paymentmethods', { payment_method: 'cod', agree: 1, comment: '' }],
+    ['confirm', 'POST', 'confirm', CONFIRM],
+    ['confirm', 'PUT', 'confirm', CONFIRM, (text) => (seen.orderId = Number(dataOf(text)?.order_id))],
+    ['customerorders', 'GET', 'customerorders/limit/10/page/1'],
+    () => ['customerorders/{id}', 'GET', `customerorders/${seen.orderId}`],
+    () => ['cancelOrder/{id}', 'POST', `cancelOrder/${seen.orderId}`, { reason: 'Ordered by mistake' }],
+    ['logout', 'POST', 'logout'],
+  );
+  return steps;
+}
+
+/** Of every 20 visits: 8 browse, 5 search, 5 cart, 2 checkout with orders. */
+const MIX = ['browse', 'search', 'cart', 'browse', 'search', 'browse', 'cart', 'checkout', 'browse', 'cart', 'search', 'browse', 'cart', 'browse', 'search', 'browse', 'cart', 'checkout', 'search', 'browse'];
+const only = process.env.LOAD_MIX;
+if (only !== undefined && !only.split(',').every((x) => MIX.includes(x))) fail(`LOAD_MIX is a comma-separated list of ${[...new Set(MIX)].join(', ')}, not "${only}"`);
+const mix = only === undefined ? MIX : MIX.filter((x) => only.split(',').includes(x));
+
 /**
  * One client: shoppers one after another, each a visit from a phone of its
  * own (a new address and connection, kept alive for the visit): a token, then
- * ROUNDS of store, a category page and a cart change (one added, then taken
- * away again), then the connection closes.
+ * the visit's requests, then the connection closes. Visits take turns by
+ * `mix`; a checkout visit is a returning shopper of the client's own account.
  */
 async function client(i, until, tally) {
-  const record = (r) => {
+  const record = (route, r) => {
     if (r.timedOut) tally.timeouts += 1;
     else if (r.error) tally.errors += 1;
     else {
+      const at = Math.min(9, Math.floor((performance.now() - tally.started) / tally.sliceMs));
       tally.latencies.push(r.ms);
       tally.statuses.set(r.status, (tally.statuses.get(r.status) ?? 0) + 1);
+      const byRoute = tally.routes.get(route) ?? { latencies: [], failures: 0 };
+      byRoute.latencies.push(r.ms);
+      if (r.status >= 400) byRoute.failures += 1;
+      tally.routes.set(route, byRoute);
+      (tally.slices[at] ??= []).push(r.ms);
     }
   };
   // A refusal or a lost connection: wait as the app's shopper would before trying again.
   const backOff = (r) => sleep(r.status === 429 || r.status === 503 ? Math.min(5, Math.max(1, r.retryAfter || 1)) * 1000 : 1000);
+  const account = { made: false };
+  let visits = i;
   while (performance.now() < until) {
+    const kind = mix[visits++ % mix.length];
     const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: newAddress() });
+    const steps = kind === 'browse' ? browseVisit(i) : kind === 'search' ? searchVisit(i) : kind === 'cart' ? cartVisit(i) : checkoutVisit(i, account);
     let token = null;
     let inCart = 0;
     let step = 0;
     try {
-      while (step < 3 * ROUNDS && performance.now() < until) {
+      while (step < steps.length && performance.now() < until) {
         if (token === null) {
           const r = await call(agent, 'POST', 'oauth2/token/client_credentials', { body: TOKEN_BODY, type: `multipart/form-data; boundary=${BOUNDARY}` });
-          record(r);
+          record('oauth2/token', r);
           if (r.status === 200) token = JSON.parse(r.text).data.access_token;
           else await backOff(r);
           continue;
         }
-        const kind = step % 3;
+        const planned = typeof steps[step] === 'function' ? steps[step]() : steps[step];
         let r;
-        if (kind === 0) r = await call(agent, 'GET', 'stores/0', { token });
-        else if (kind === 1) r = await call(agent, 'GET', `products/category/${CATEGORIES[i % CATEGORIES.length]}/limit/10/page/1`, { token });
-        else {
+        if (planned.cart === true) {
           const change = inCart === 0 ? 1 : -1;
           r = await call(agent, 'POST', 'cart', { token, body: JSON.stringify({ product_id: PRODUCT, quantity: change }) });
           if (r.status === 200) {
             inCart += change;
             if (cartQuantity(r.text) !== inCart) tally.mismatches += 1;
           }
+          record('POST cart', r);
+        } else {
+          const [route, method, path, body, check] = planned;
+          r = await call(agent, method, path, { token, body: body === undefined ? undefined : JSON.stringify(body) });
+          record(`${method} ${route}`, r);
+          if (r.status === 200) check?.(r.text);
         }
-        record(r);
         if (r.status === 401) {
-          // A forgotten token: the app fetches a new one, with an empty cart.
+          // A forgotten token: the app fetches a new one, with an empty cart, and starts the visit again.
           token = null;
           inCart = 0;
+          step = 0;
+          tally.lostTokens += 1;
         } else if (r.status === 0 || r.status === 429 || r.status === 503) await backOff(r);
         else step += 1;
       }
@@ -182,12 +294,22 @@ async function waitUntilUp(url, child) {
   throw new Error(`the demo backend did not answer at ${url}`);
 }
 
-async function startBackend() {
+/**
+ * Asked over the IPC channel, the backend collects its garbage and sends its
+ * memory, so the heap read is what it still holds (a module given to
+ * --import as a data: address; --expose-gc gives it gc()).
+ */
+const MEMORY_PROBE =
+  'data:text/javascript,' +
+  encodeURIComponent("process.on('message', (m) => { if (m === 'memory') { globalThis.gc?.(); process.send?.(process.memoryUsage()); } });");
+
+async function startBackend(samples) {
   // tsx as a loader in this very process (not its CLI, which runs the backend in a child of its own), so the memory read is the backend's.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-backend/main.ts'], {
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', '--import', MEMORY_PROBE, 'demo-backend/main.ts'], {
     env: { ...process.env, PORT: String(port), GATEWAY_PORT: String(port + 1), HOST: '127.0.0.1', DEMO_QUIET: '1', DEMO_TEST: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
+  child.on('message', (m) => samples.push({ at: performance.now(), rss: m.rss, heap: m.heapUsed }));
   await waitUntilUp(`http://127.0.0.1:${port}/api/`, child);
   const stop = async () => {
     if (child.exitCode !== null) return;
@@ -198,6 +320,9 @@ async function startBackend() {
     clearTimeout(timer);
   };
   stop.memory = () => memoryOf(child.pid);
+  stop.sample = () => {
+    if (child.connected) child.send('memory');
+  };
   return stop;
 }
 
@@ -212,21 +337,43 @@ function memoryOf(pid) {
   }
 }
 
+const ms = (sorted, p) => percentile(sorted, p).toFixed(0);
+const mb = (bytes) => (bytes / 1048576).toFixed(0);
+
 async function run(clients) {
-  const stop = given === undefined ? ((target = { host: '127.0.0.1', port }), await startBackend()) : async () => {};
+  const samples = [];
+  const stop = given === undefined ? ((target = { host: '127.0.0.1', port }), await startBackend(samples)) : async () => {};
   try {
-    const tally = { latencies: [], statuses: new Map(), timeouts: 0, errors: 0, mismatches: 0 };
     const started = performance.now();
+    // Ten slices of the run, for a p99 that climbs or memory that grows.
+    const sliceMs = (seconds * 1000) / 10;
+    const tally = { latencies: [], statuses: new Map(), timeouts: 0, errors: 0, mismatches: 0, lostTokens: 0, routes: new Map(), slices: [], started, sliceMs };
     const until = started + seconds * 1000;
+    // The memory at the end of each slice, after a collection.
+    const sampler = setInterval(() => stop.sample?.(), sliceMs);
     await Promise.all(Array.from({ length: clients }, (_, i) => client(i, until, tally)));
+    clearInterval(sampler);
+    stop.sample?.();
+    await sleep(1000);
     const elapsed = (performance.now() - started) / 1000;
     const sorted = tally.latencies.sort((a, b) => a - b);
     const statuses = [...tally.statuses].sort(([a], [b]) => a - b).map(([s, n]) => `${s}:${n}`).join(' ');
     console.log(
       `${String(clients).padStart(4)} clients  ${(sorted.length / elapsed).toFixed(0).padStart(5)} req/s` +
-        `  p50 ${percentile(sorted, 50).toFixed(0).padStart(5)} ms  p99 ${percentile(sorted, 99).toFixed(0).padStart(5)} ms` +
-        `  time-outs ${tally.timeouts}  connection errors ${tally.errors}  cart mismatches ${tally.mismatches}  replies ${statuses}${stop.memory?.() ?? ''}`,
+        `  p50 ${ms(sorted, 50).padStart(5)} ms  p99 ${ms(sorted, 99).padStart(5)} ms` +
+        `  time-outs ${tally.timeouts}  connection errors ${tally.errors}  cart mismatches ${tally.mismatches}  tokens lost ${tally.lostTokens}  replies ${statuses}${stop.memory?.() ?? ''}`,
     );
+    if (process.env.LOAD_DETAIL === '0') return;
+    for (const [route, { latencies, failures }] of [...tally.routes].sort(([a], [b]) => a.localeCompare(b))) {
+      const s = latencies.sort((a, b) => a - b);
+      console.log(`       ${route.padEnd(28)} ${String(s.length).padStart(8)} replies  p50 ${ms(s, 50).padStart(5)} ms  p99 ${ms(s, 99).padStart(5)} ms  4xx/5xx ${failures}`);
+    }
+    const line = tally.slices.map((slice, n) => {
+      const s = slice.sort((a, b) => a - b);
+      const sample = samples.filter((x) => x.at <= started + (n + 1) * sliceMs + sliceMs / 2).at(-1);
+      return `${(((n + 1) * sliceMs) / 1000).toFixed(0)}s p99 ${ms(s, 99)} ms${sample === undefined ? '' : ` rss ${mb(sample.rss)} MB heap ${mb(sample.heap)} MB`}`;
+    });
+    console.log(`       over the run: ${line.join(' | ')}`);
   } finally {
     await stop();
   }

@@ -1,28 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DeleteReason } from '@/models/deletereason/deleteReason';
 import { StoreResponse } from '@/models/store/storeResponse';
 import { User } from '@/models/user/user';
 import { isJsonObject } from '@/platform/json/decoder';
 import type { JsonValue } from '@/platform/json/decoder';
 import { DEFAULT_CONNECTION_LIMITS } from '../limits';
-import type { RunningServer } from '../server';
 import { CUSTOMER, DEMO_PASSWORD } from '../seed/customers';
-import { control, startTestServer } from '../testing';
+import { control } from '../testing';
 import { EXTRAS, errors, lastCode, outbox, send, sessionFor } from './accountTesting';
+import { serverForFile } from '../testServer';
 
-let server: RunningServer;
-let url: string;
-
-beforeAll(async () => {
-  // Room for 200 guesses at once from this one address.
-  server = await startTestServer({ connections: { ...DEFAULT_CONNECTION_LIMITS, maxPerAddress: 1_000 } });
-  url = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(url, 'POST', 'reset');
-});
+// Room for 200 guesses at once from this one address.
+const { url } = await serverForFile({ connections: { ...DEFAULT_CONNECTION_LIMITS, maxPerAddress: 1_000 } });
 
 async function account(token: string): Promise<User> {
   const reply = await send(url, token, 'GET', 'account');

@@ -1,29 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Address } from '@/models/address/address';
 import { CreateAddressModel } from '@/models/address/createAddressModel';
 import type { CreateAddressInit } from '@/models/address/createAddressModel';
 import { StoreResponse } from '@/models/store/storeResponse';
 import { isJsonObject } from '@/platform/json/decoder';
 import type { JsonValue } from '@/platform/json/decoder';
-import type { RunningServer } from '../server';
 import { CUSTOMER } from '../seed/customers';
 import { COUNTRY_ID, ZONE_ID } from '../seed/store';
-import { control, startTestServer } from '../testing';
 import { send, sessionFor } from './accountTesting';
 import type { Reply } from './accountTesting';
+import { serverForFile } from '../testServer';
 
-let server: RunningServer;
-let url: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  url = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(url, 'POST', 'reset');
-});
+const { url } = await serverForFile();
 
 /** The app's reading of an address-book reply. */
 function book(reply: Reply): Address[] {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readRawBody, utf8Text } from '../body';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { AppContext } from '../context';
 import { HttpError, fail, html, notFound, ok } from '../reply';
 import type { Reply } from '../reply';
@@ -11,7 +11,7 @@ import { money } from '../seed/text';
 import { stateKey } from '../state';
 import type { Session } from '../state';
 import { assetUrl } from '../urls';
-import { createLimitedServer, refusalText } from '../limits';
+import { answerClientError, createLimitedServer, refusalText } from '../limits';
 import type { ConnectionLimits } from '../limits';
 import { awaitsPlacing, checkPreviewed, markPaid, pendingPayment, placeOrder } from './checkout';
 import type { OrderSnapshot } from './checkout';
@@ -326,7 +326,9 @@ export async function start(ctx: AppContext, info: ListeningInfo): Promise<{ rea
       sendPage(res, status, `<!DOCTYPE html><p>${message}.</p>`, headers);
     },
   );
-  server.on('clientError', (_error, socket) => socket.destroy());
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
+    answerClientError(error, socket, (text) => ({ type: 'text/html; charset=utf-8', text: `<!DOCTYPE html><p>${text}.</p>` })),
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(info.gatewayPort, info.host, () => {

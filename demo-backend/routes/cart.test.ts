@@ -1,23 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CartData } from '@/models/cart/cartData';
-import type { RunningServer } from '../server';
 import { BUNDLE } from '../seed/bundles';
 import { PRODUCT } from '../seed/catalogue';
-import { control, startTestServer } from '../testing';
+import { control } from '../testing';
 import { call, firstError, tokenFor } from './shopTesting';
+import { serverForFile } from '../testServer';
 
-let server: RunningServer;
-let url: string;
+const { url } = await serverForFile();
 let token: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  url = server.url;
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await control(url, 'POST', 'reset');
   token = await tokenFor(url, null);
 });
 

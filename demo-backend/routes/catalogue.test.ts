@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Bundle } from '@/models/bundle/bundle';
 import { Category } from '@/models/category/category';
 import { CategoryDetails } from '@/models/category/categoryDetails';
@@ -12,27 +12,19 @@ import { InfoModel } from '@/models/info/infoModel';
 import { Product } from '@/models/product/product';
 import { SearchResult } from '@/models/search/searchResult';
 import type { JsonValue } from '@/platform/json/decoder';
-import type { RunningServer } from '../server';
 import { BUNDLE } from '../seed/bundles';
 import { PRODUCT, PRODUCTS } from '../seed/catalogue';
 import { CUSTOMER } from '../seed/customers';
 import { SCRIPT_PAGE_ID, SCRIPT_PAYLOAD } from '../seed/information';
 import { SAMPLE_POINTS } from '../seed/store';
-import { control, startTestServer } from '../testing';
 import { call, firstError, list, member, tokenFor } from './shopTesting';
+import { serverForFile } from '../testServer';
 
-let server: RunningServer;
-let url: string;
+const { url } = await serverForFile();
 let guest: string;
 let shopper: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  url = server.url;
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await control(url, 'POST', 'reset');
   guest = await tokenFor(url, null);
   shopper = await tokenFor(url, 1);
 });

@@ -1,30 +1,23 @@
 // @vitest-environment node
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PaymentCard } from '@/models/card/paymentCard';
 import { CartData } from '@/models/cart/cartData';
 import { ConfirmResponse } from '@/models/checkout/confirmResponse';
 import { PaymentMethod } from '@/models/checkout/paymentMethod';
 import { ShippingMethod } from '@/models/checkout/shippingMethod';
-import type { RunningServer } from '../server';
 import { PRODUCT } from '../seed/catalogue';
 import { CUSTOMER, DEMO_PASSWORD } from '../seed/customers';
 import { FIRST_NEW_ORDER_ID } from '../seed/orders';
-import { control, startTestServer } from '../testing';
+import { control } from '../testing';
 import { placedOrders } from './checkout';
 import { call, firstError, list, member, tokenFor } from './shopTesting';
+import { serverForFile } from '../testServer';
 
-let server: RunningServer;
-let url: string;
+const { server, url } = await serverForFile();
 let token: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  url = server.url;
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await control(url, 'POST', 'reset');
   // 1250 points and a balance of 75.50.
   token = await tokenFor(url, CUSTOMER.complete);
 });

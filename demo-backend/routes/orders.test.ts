@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { CartData } from '@/models/cart/cartData';
 import { Order } from '@/models/orders/order';
 import { OrderDetails } from '@/models/orders/orderDetails';
@@ -11,29 +11,20 @@ import { ConfirmOrderModel } from '@/models/orders/order_problem/confirmOrderMod
 import { OrderProblemModel } from '@/models/orders/order_problem/orderProblemModel';
 import { User } from '@/models/user/user';
 import type { JsonValue } from '@/platform/json/decoder';
-import type { RunningServer } from '../server';
 import { CUSTOMER } from '../seed/customers';
 import { ORDER_STATUS } from '../seed/store';
-import { control, startTestServer } from '../testing';
+import { control } from '../testing';
 import { errors, send, sendForm, sessionFor } from './accountTesting';
 import { productById } from '../seed/catalogue';
 import { t } from '../seed/text';
 import { MAX_PHOTO_BYTES, orderedItemOf, recordOrder } from './orders';
+import { serverForFile } from '../testServer';
 
-let server: RunningServer;
-let url: string;
+const { server, url } = await serverForFile();
 const written: string[] = [];
 
-beforeAll(async () => {
-  server = await startTestServer();
-  url = server.url;
-});
 afterAll(async () => {
-  await server.close();
   await Promise.all(written.map((file) => rm(file, { force: true })));
-});
-beforeEach(async () => {
-  await control(url, 'POST', 'reset');
 });
 
 const asList = (value: JsonValue): readonly JsonValue[] => value as readonly JsonValue[];

@@ -1,27 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CartData } from '@/models/cart/cartData';
-import type { RunningServer } from '../server';
 import { PRODUCT } from '../seed/catalogue';
 import { DEMO_PASSWORD } from '../seed/customers';
-import { control, startTestServer } from '../testing';
 import { EXTRAS } from './accountTesting';
 import { call, tokenFor } from './shopTesting';
+import { serverForFile } from '../testServer';
 
 // One phone, one token: whoever uses the app after a sign-out must not get the
 // cart or favourites of the customer who left, and that customer gets them back.
 
-let server: RunningServer;
-let url: string;
+const { url } = await serverForFile();
 let token: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  url = server.url;
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await control(url, 'POST', 'reset');
   token = await tokenFor(url, null);
 });
 
