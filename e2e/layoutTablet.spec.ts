@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import { expectSoundLayout } from './layoutSupport';
+import { openShop } from './shoppingSupport';
+import { expect, expectRoutes, t, test } from './support';
+
+// A tablet, or a phone's split screen, from the first frame: what the phone
+// layout gets right must stay right when the column is twice as wide.
+
+const MONA = 101;
+const TABLET = { width: 768, height: 1024 } as const;
+
+/**
+ * Pictures on the top route drawn "cover" that show less than this share of
+ * themselves: a wide box blows the picture up and keeps only a band of it.
+ * The phone keeps three quarters or more of each.
+ */
+const MIN_SHOWN = 0.65;
+
+async function croppedPictures(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const route = [...document.querySelectorAll('.nav-stack > [data-route]')].pop();
+    if (!route) return ['no route is shown'];
+    const out: string[] = [];
+    for (const img of route.querySelectorAll<HTMLImageElement>('img.cached-image__img--cover')) {
+      const r = img.getBoundingClientRect();
+      if (!img.complete || img.naturalWidth === 0 || r.width < 2 || r.bottom < 0 || r.top > window.innerHeight) continue;
+      const scale = Math.max(r.width / img.naturalWidth, r.height / img.naturalHeight);
+      const shown = (Math.min(r.width / scale, img.naturalWidth) * Math.min(r.height / scale, img.naturalHeight)) / (img.naturalWidth * img.naturalHeight);
+      if (shown < min) out.push(`${img.src.split('/').pop()} drawn ${Math.round(r.width)}x${Math.round(r.height)} shows ${Math.round(shown * 100)} % of itself`);
+    }
+    return out;
+  }, MIN_SHOWN);
+}
+
+async function expectWholePictures(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  // The pictures on screen have come (lazy ones further down have not started).
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('.nav-stack > [data-route]:last-child img')].every((i) => {
+          const r = i.getBoundingClientRect();
+          return i.complete || r.bottom < 0 || r.top > window.innerHeight;
+        }),
+      ),
+    )
+    .toBe(true);
+  expect(await croppedPictures(page)).toEqual([]);
+}
+
+test.describe('layout at the tablet width', () => {
+  test.use({ viewport: TABLET });
+
+  test('the product page shows its picture whole, not a band of it blown up', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, path: '/products/7' });
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    await expect(page.locator('.product-cart-panel')).toBeVisible();
+    await expectWholePictures(page);
+    await expectSoundLayout(page, language, 'tablet-product', [], [TABLET]);
+  });
+
+  test('a product grid keeps its cards in proportion, their pictures whole', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, path: `/?link=${encodeURIComponent('https://tobrik.test/categories/20')}` });
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
+    const cards = page.locator('[data-route="SubCategoriesWithProductsScreen"] .category-grid__cell > .product-box');
+    await expect(cards.first()).toBeVisible();
+    await expectWholePictures(page);
+    // The control still lies over the picture's lower end corner, as on the phone.
+    const first = cards.first();
+    const picture = await first.locator('.product-box__image').boundingBox();
+    const control = await first.locator('.product-box__control').boundingBox();
+    expect(picture && control).toBeTruthy();
+    if (picture && control) {
+      expect(control.y + control.height).toBeLessThanOrEqual(picture.y + picture.height + 1);
+      expect(control.y + control.height).toBeGreaterThan(picture.y + picture.height - 20);
+    }
+    // Cards side by side end on one line.
+    const bottoms = await cards.evaluateAll((els) => els.slice(0, 3).map((e) => Math.round(e.getBoundingClientRect().bottom)));
+    expect(new Set(bottoms).size, `card bottoms ${bottoms.join(', ')}`).toBe(1);
+    await expectSoundLayout(page, language, 'tablet-grid', [], [TABLET]);
+  });
+
+  test('the bundle page shows its picture whole; the bundles list lines its buttons up', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });
+    await strip.getByRole('button', { name: t(language, { ar: 'عرض الكل', en: 'View All' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'BundlesScreen']);
+    const add = page.locator('[data-route="BundlesScreen"] .bundle-box').getByRole('button', { name: t(language, { ar: 'أضف إلى السلة', en: 'Add to cart' }) });
+    await expect(add.nth(1)).toBeVisible();
+    // Two cards side by side, one with more products than it shows: their buttons on one line.
+    const [a, b] = await add.evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect()).map((r) => ({ top: Math.round(r.top), left: Math.round(r.left) })));
+    expect(a.left, 'two cards side by side').not.toBe(b.left);
+    expect(a.top, 'their buttons on one line').toBe(b.top);
+    await expectSoundLayout(page, language, 'tablet-bundles', [], [TABLET]);
+    const name = t(language, { ar: 'صندوق الفطار', en: 'Breakfast Box' });
+    await page.goBack();
+    await strip.getByRole('group', { name, exact: true }).getByRole('button', { name: new RegExp(`^${name}`) }).first().click();
+    await expectRoutes(page, ['NavScreen', 'BundleScreen']);
+    await expect(page.getByRole('timer')).toBeVisible();
+    await expectWholePictures(page);
+    await expectSoundLayout(page, language, 'tablet-bundle', [], [TABLET]);
+  });
+});
