@@ -102,3 +102,113 @@ test.describe('layout at the tablet width', () => {
     await expectSoundLayout(page, language, 'tablet-bundle', [], [TABLET]);
   });
 });
+
+/** Where the pictures' boxes and the texts around them are drawn, in order. */
+async function pictureLayout(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const route = [...document.querySelectorAll('.nav-stack > [data-route]')].pop();
+    if (!route) return [];
+    // The first screenful: further sections are built as they scroll into view.
+    return [...route.querySelectorAll('.cached-image, h1, h2, h3, [role="heading"], [data-product-id]')]
+      .map((e) => [e, e.getBoundingClientRect()] as const)
+      .filter(([, r]) => r.width > 0 && r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth)
+      .map(([e, r]) => `${e.className || e.tagName} ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`);
+  });
+}
+
+/** The layout once it holds still: sections built as they come into view have come. */
+async function settledLayout(page: Page): Promise<string[]> {
+  let last: string[] = [];
+  await expect
+    .poll(async () => {
+      const before = await pictureLayout(page);
+      await page.waitForTimeout(300);
+      last = await pictureLayout(page);
+      return JSON.stringify(before) === JSON.stringify(last);
+    })
+    .toBe(true);
+  return last;
+}
+
+/** Pictures on screen still showing the logo of a picture on its way. */
+async function loadingOnScreen(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll('.nav-stack > [data-route]:last-child .cached-image__logo')].filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
+      }).length,
+  );
+}
+
+/** Pictures drawn by the browser as broken (its icon, or the alt text spilling in their place). */
+async function brokenPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.nav-stack > [data-route]:last-child img')]
+      .filter((i) => i.complete && i.naturalWidth === 0 && i.getClientRects().length > 0 && getComputedStyle(i).visibility === 'visible')
+      .map((i) => `${i.src.split('/').pop()} (${i.alt})`),
+  );
+}
+
+const PICTURES = '**/demo-assets/**';
+
+const SCREENS: readonly { name: string; path: string; route: string }[] = [
+  { name: 'home', path: '/', route: 'NavScreen' },
+  { name: 'category', path: `/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`, route: 'SubCategoriesWithProductsScreen' },
+  { name: 'product', path: '/products/7', route: 'ProductDetailsScreen' },
+];
+
+test.describe('pictures that fail or come late', () => {
+  for (const size of [{ width: 360, height: 800 }, TABLET]) {
+    test.describe(`at ${size.width}`, () => {
+      test.use({ viewport: size });
+
+      for (const screen of SCREENS) {
+        test(`the ${screen.name}: a missing picture leaves its box as it was, a late one moves nothing`, async ({ page, backend, language }) => {
+          const open = async (): Promise<void> => {
+            await openShop(page, backend, { customerId: MONA, path: screen.path });
+            await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.nav-stack > [data-route]')].pop()?.getAttribute('data-route'))).toBe(screen.route);
+            await expect(page.locator(`[data-route="${screen.route}"] .cached-image`).first()).toBeVisible();
+            await page.evaluate(() => document.fonts.ready);
+          };
+          await open();
+          await expect.poll(() => loadingOnScreen(page)).toBe(0);
+          const loaded = await settledLayout(page);
+
+          // Every picture refused.
+          await page.route(PICTURES, (route) => route.fulfill({ status: 404, body: 'missing' }));
+          await open();
+          await expect.poll(() => page.evaluate(() => document.querySelectorAll('.nav-stack > [data-route]:last-child .cached-image__error').length)).toBeGreaterThan(0);
+          expect(await settledLayout(page), 'boxes with the pictures missing').toEqual(loaded);
+          expect(await brokenPictures(page)).toEqual([]);
+          await expectSoundLayout(page, language, `missing-pictures-${screen.name}-${size.width}`, [], [size]);
+          await page.setViewportSize(size);
+
+          // Every picture late: nothing moves when they arrive.
+          await page.unroute(PICTURES);
+          let release: () => void = () => undefined;
+          const held = new Promise<void>((resolve) => {
+            release = resolve;
+          });
+          await page.route(PICTURES, async (route) => {
+            await held;
+            await route.continue();
+          });
+          await open();
+          expect(await settledLayout(page), 'boxes while the pictures load').toEqual(loaded);
+          await page.evaluate(() => {
+            const w = window as unknown as { shifted: number };
+            w.shifted = 0;
+            new PerformanceObserver((list) => {
+              for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.shifted += e.value;
+            }).observe({ type: 'layout-shift' });
+          });
+          release();
+          await expect.poll(() => loadingOnScreen(page)).toBe(0);
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+          expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted), 'layout shift as the pictures arrive').toBe(0);
+        });
+      }
+    });
+  }
+});
