@@ -212,3 +212,79 @@ test.describe('pictures that fail or come late', () => {
     });
   }
 });
+
+/**
+ * Runs in the page: each arrow or chevron that points sideways on the top
+ * route, in the page's order, with the way it is drawn pointing after its
+ * own turn and every mirroring around it.
+ */
+function sidewaysArrows(): string[] {
+  const route = [...document.querySelectorAll('.nav-stack > [data-route]')].pop();
+  if (!route) return [];
+  const out: string[] = [];
+  const icons = route.querySelectorAll<SVGElement>('svg.lucide-arrow-left, svg.lucide-arrow-right, svg.lucide-chevron-left, svg.lucide-chevron-right, svg.lucide-log-out, svg[data-direction]');
+  for (const icon of icons) {
+    if (icon.getClientRects().length === 0 || icon.closest('[inert]')) continue;
+    const cls = icon.getAttribute('class') ?? '';
+    let way = icon.dataset.direction === 'left' || /lucide-(arrow|chevron)-left/.test(cls) ? -1 : 1;
+    for (let p: Element | null = icon; p; p = p.parentElement) {
+      const s = getComputedStyle(p);
+      const m = /^matrix\(([^,]+)/.exec(s.transform);
+      if (m && parseFloat(m[1]) < 0) way = -way;
+      if (s.scale !== 'none' && parseFloat(s.scale) < 0) way = -way;
+    }
+    const owner = icon.closest('button, a, [role="button"], [role="link"]');
+    out.push(`${(owner?.getAttribute('class') ?? cls).split(' ')[0]} ${way < 0 ? 'left' : 'right'}`);
+  }
+  return out;
+}
+
+const ARROW_SCREENS: readonly { name: string; path: string; route: string; then?: (page: Page) => Promise<void> }[] = [
+  { name: 'home', path: '/', route: 'NavScreen' },
+  { name: 'more', path: '/', route: 'NavScreen', then: async (page) => page.locator('.nav-bar .nav-tab').last().click() },
+  { name: 'product', path: '/products/7', route: 'ProductDetailsScreen' },
+  { name: 'category', path: `/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`, route: 'SubCategoriesWithProductsScreen' },
+  { name: 'category products', path: `/?link=${encodeURIComponent('https://tobrik.test/categories/21')}`, route: 'CategoryProductsScreen' },
+  { name: 'cart', path: '/cart', route: 'CartScreen' },
+  { name: 'order', path: `/?link=${encodeURIComponent('https://tobrik.test/orders/1022')}`, route: 'OrderDetailsScreen' },
+];
+
+test.describe('arrows in both reading directions', () => {
+  test('an arrow along the reading direction points the other way in Arabic, at the phone and the tablet width', async ({ page, backend, language }) => {
+    test.skip(language !== 'en', 'walks both languages itself');
+    const walk = async (): Promise<Map<string, string[]>> => {
+      const found = new Map<string, string[]>();
+      for (const screen of ARROW_SCREENS) {
+        await openShop(page, backend, { customerId: MONA, path: screen.path, cart: screen.name === 'cart' ? [[2, 1]] : [] });
+        await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.nav-stack > [data-route]')].pop()?.getAttribute('data-route'))).toBe(screen.route);
+        await screen.then?.(page);
+        for (const size of [{ width: 360, height: 800 }, TABLET]) {
+          await page.setViewportSize(size);
+          // Strips and sections build as they come: the arrows are all there once the count holds.
+          let arrows: string[] = [];
+          await expect
+            .poll(async () => {
+              const before = (await page.evaluate(sidewaysArrows)).length;
+              await page.waitForTimeout(300);
+              arrows = await page.evaluate(sidewaysArrows);
+              return before === arrows.length && arrows.length > 0;
+            })
+            .toBe(true);
+          found.set(`${screen.name} at ${size.width}`, arrows);
+        }
+        await page.setViewportSize({ width: 360, height: 800 });
+      }
+      return found;
+    };
+    const english = await walk();
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', JSON.stringify({ type: 'string', value: 'ar' })));
+    const arabic = await walk();
+    const faults: string[] = [];
+    for (const [screen, en] of english) {
+      const ar = arabic.get(screen) ?? [];
+      const flip = (a: string): string => a.replace(/(left|right)$/, (w) => (w === 'left' ? 'right' : 'left'));
+      if (JSON.stringify(ar) !== JSON.stringify(en.map(flip))) faults.push(`${screen}: English ${en.join(', ')}; Arabic ${ar.join(', ')}`);
+    }
+    expect(faults, faults.join('\n')).toEqual([]);
+  });
+});
