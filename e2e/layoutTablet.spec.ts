@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectSoundLayout } from './layoutSupport';
 import { openShop } from './shoppingSupport';
-import { expect, expectRoutes, t, test } from './support';
+import { expect, expectRoutes, t, test, tx } from './support';
 
 // A tablet, or a phone's split screen, from the first frame: what the phone
 // layout gets right must stay right when the column is twice as wide.
@@ -15,6 +15,24 @@ const TABLET = { width: 768, height: 1024 } as const;
  * The phone keeps three quarters or more of each.
  */
 const MIN_SHOWN = 0.65;
+
+/** Lines of running text longer than this many font sizes are hard to follow back to their start. */
+const MAX_LINE = 40;
+
+const LONG_TEXT = {
+  en: '<p>Our milk comes from farms in the Delta and reaches the shelf within a day of milking. It is pasteurised, never powdered, and keeps for five days in the fridge once opened. Shake well before use and keep it away from strong smells, which it takes up quickly.</p>',
+  ar: '<p>يأتي حليبنا من مزارع الدلتا ويصل إلى الرفوف خلال يوم واحد من الحلب. وهو مبستر وليس مجففًا، ويبقى صالحًا خمسة أيام في الثلاجة بعد فتحه. رجّه جيدًا قبل الاستعمال واحفظه بعيدًا عن الروائح القوية لأنه يمتصها بسرعة.</p>',
+} as const;
+
+/** The width of an element's lines, in its own font sizes. */
+async function lineLength(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const widest = Math.max(...[...range.getClientRects()].map((r) => r.width));
+    return widest / parseFloat(getComputedStyle(el).fontSize);
+  });
+}
 
 async function croppedPictures(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
@@ -50,6 +68,31 @@ async function expectWholePictures(page: Page): Promise<void> {
 
 test.describe('layout at the tablet width', () => {
   test.use({ viewport: TABLET });
+
+  test('running text keeps lines short enough to read: a long description, an information page', async ({ page, backend, language }) => {
+    await page.route(/\/api\/rest\/+(products\/7|information\/\d+)(\?|$)/, async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.text()).replace(/("description"\s*:\s*")((?:[^"\\]|\\.)*)"/g, (_, key: string) => `${key}${LONG_TEXT[language]}"`);
+      await route.fulfill({ response: reply, body });
+    });
+    await openShop(page, backend, { customerId: MONA, path: '/products/7' });
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    const description = page.locator('.product-details__description p').first();
+    await expect(description).toContainText(LONG_TEXT[language].slice(3, 30));
+    expect(await lineLength(description), 'the description').toBeLessThanOrEqual(MAX_LINE);
+    await expectSoundLayout(page, language, 'tablet-description', [], [TABLET]);
+    await page.setViewportSize(TABLET);
+    await page.goto('/');
+    await expectRoutes(page, ['NavScreen']);
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'help') }).click();
+    await expectRoutes(page, ['NavScreen', 'HelpScreen']);
+    await page.locator('.menu-item__button').first().click();
+    const body = page.locator('.more-page__body');
+    await expect(body).toContainText(LONG_TEXT[language].slice(3, 30));
+    expect(await lineLength(body.locator('p').first()), 'the page').toBeLessThanOrEqual(MAX_LINE);
+    await expectSoundLayout(page, language, 'tablet-info', [], [TABLET]);
+  });
 
   test('the product page shows its picture whole, not a band of it blown up', async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA, path: '/products/7' });
