@@ -4,7 +4,7 @@ import { openCheckout } from './checkoutSupport';
 import { openHome } from './homeSupport';
 import { MIN_TARGET, SIZES, auditTopRoute, expectSoundLayout } from './layoutSupport';
 import { openShop } from './shoppingSupport';
-import { expect, expectRoutes, openApp, test, type Language } from './support';
+import { expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
 import { growText, lastTextCovered } from './textSizeSupport';
 
 // A phone set to large text: at 130 % nothing is cut or overlaps; at 200 %
@@ -66,3 +66,55 @@ for (const factor of [1.3, 2]) {
     });
   });
 }
+
+test.describe('text at 130 % on the other screens', () => {
+  test.beforeEach(async ({ page }) => {
+    await growText(page, 1.3);
+  });
+
+  test('More, the account settings, the address book, the categories, a category and search', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+    await expectReadable(page, language, 'text130-more');
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+    await expectReadable(page, language, 'text130-settings');
+    await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    await expect(page.getByRole('list', { name: t(language, { ar: 'العناوين المحفوظة', en: 'Saved addresses' }) })).toBeVisible();
+    await expectReadable(page, language, 'text130-addresses');
+    await openHome(page, backend);
+    await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: t(language, { ar: 'الأقسام', en: 'Categories' }) })).toBeVisible();
+    await expectReadable(page, language, 'text130-categories');
+    await page.getByRole('region', { name: t(language, { ar: 'ألبان وبيض', en: 'Dairy & Eggs' }) }).getByRole('button', { name: t(language, { ar: 'حليب', en: 'Milk' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
+    await expect(page.locator('[data-route="CategoryProductsScreen"] [data-product-id]').first()).toBeVisible();
+    await expectReadable(page, language, 'text130-category');
+    await page.goBack();
+    await page.getByRole('button', { name: t(language, { ar: 'البحث', en: 'Search' }), exact: true }).click();
+    const field = page.getByRole('searchbox', { name: t(language, { ar: 'عمّ تبحث؟', en: 'What are you looking for?' }) });
+    await field.fill('milk');
+    await field.press('Enter');
+    await expect(page.locator('[data-product-id]').first()).toBeVisible();
+    await expectReadable(page, language, 'text130-search');
+  });
+
+  test('an order, the bundles and a bundle', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, path: `/?link=${encodeURIComponent('https://tobrik.test/orders/1022')}` });
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+    await expectReadable(page, language, 'text130-order');
+    await openHome(page, backend);
+    const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });
+    await strip.getByRole('button', { name: t(language, { ar: 'عرض الكل', en: 'View All' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'BundlesScreen']);
+    await expect(page.locator('[data-route="BundlesScreen"] .bundle-box').first()).toBeVisible();
+    await expectReadable(page, language, 'text130-bundles');
+    await page.goBack();
+    const name = t(language, { ar: 'صندوق الفطار', en: 'Breakfast Box' });
+    await strip.getByRole('group', { name, exact: true }).getByRole('button', { name: new RegExp(`^${name}`) }).first().click();
+    await expectRoutes(page, ['NavScreen', 'BundleScreen']);
+    await expect(page.getByRole('timer')).toBeVisible();
+    await expectReadable(page, language, 'text130-bundle');
+  });
+});
