@@ -32,7 +32,7 @@ export const MIN_TARGET = 44;
  *   the control's centre outwards, so an enlarging pseudo-element counts, and
  *   a neighbour's hit area or a bar drawn over it does not.
  */
-function auditTopRoute(min: number): string[] {
+export function auditTopRoute(min: number): string[] {
   const faults: string[] = [];
   const vw = window.innerWidth;
   const routes = [...document.querySelectorAll<HTMLElement>('.nav-stack > [data-route]')];

@@ -27,7 +27,8 @@ describe('skeletons', () => {
     const { container } = render(<ProductBoxShimmer />);
     expect(boxes(container)).toEqual([
       { h: '15px', w: '20px' },
-      { h: '120px', w: '100%' },
+      // 120 high, unless a wide grid cell gives its cards a taller picture.
+      { h: 'var(--product-box-picture, 120px)', w: '100%' },
       { h: '15px', w: '80px' },
       { h: '10px', w: '100px' },
     ]);

@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { phoneField, text } from './authSupport';
+import { openCheckout } from './checkoutSupport';
+import { openHome } from './homeSupport';
+import { MIN_TARGET, SIZES, auditTopRoute, expectSoundLayout } from './layoutSupport';
+import { openShop } from './shoppingSupport';
+import { expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { growText, lastTextCovered } from './textSizeSupport';
+
+// A phone set to large text: at 130 % nothing is cut or overlaps; at 200 %
+// the main flows still read and work, their texts wrapping, their buttons
+// growing, nothing left under a bar fixed to the screen.
+
+const MONA = 101;
+const PHONE = [SIZES[0]];
+
+async function expectReadable(page: Page, language: Language, screen: string): Promise<void> {
+  await expectSoundLayout(page, language, screen, [], PHONE);
+  expect(await page.evaluate(lastTextCovered), `${screen}: the end of the page`).toBeNull();
+}
+
+/**
+ * As above, but the tab bar's five labels may be cut with an ellipsis: at
+ * twice the size no phone has the width for them, and the tabs keep their
+ * icons, places and names.
+ */
+async function expectReadableOverTabs(page: Page, screen: string): Promise<void> {
+  const faults = (await page.evaluate(auditTopRoute, MIN_TARGET)).filter((f) => !/^squeezed: <span\.nav-tab-label>/.test(f));
+  expect(faults, `${screen}:\n${faults.join('\n')}`).toEqual([]);
+  expect(await page.evaluate(lastTextCovered), `${screen}: the end of the page`).toBeNull();
+}
+
+for (const factor of [1.3, 2]) {
+  test.describe(`text at ${factor * 100} %`, () => {
+    test.beforeEach(async ({ page }) => {
+      await growText(page, factor);
+    });
+
+    test('home, a product and the cart', async ({ page, backend, language }) => {
+      await openHome(page, backend);
+      if (factor > 1.5) await expectReadableOverTabs(page, `text${factor * 100}-home`);
+      else await expectReadable(page, language, `text${factor * 100}-home`);
+      await openShop(page, backend, { customerId: MONA, path: '/products/7', cart: [[2, 5], [46, 6]] });
+      await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+      await expect(page.locator('.product-cart-panel')).toBeVisible();
+      await expectReadable(page, language, `text${factor * 100}-product`);
+      await page.goto('/cart');
+      await expectRoutes(page, ['NavScreen', 'CartScreen']);
+      await expect(page.locator('.product-in-cart').first()).toBeVisible();
+      await expectReadable(page, language, `text${factor * 100}-cart`);
+    });
+
+    test('checkout', async ({ page, backend, language }) => {
+      await openCheckout(page, backend, language);
+      await expectReadable(page, language, `text${factor * 100}-checkout`);
+    });
+
+    test('sign-in by phone and by e-mail', async ({ page, backend, language }) => {
+      await openApp(page, backend);
+      await expectRoutes(page, ['CheckDefaultLoginScreen']);
+      await expect(phoneField(page, language)).toBeVisible();
+      await expectReadable(page, language, `text${factor * 100}-sign-in`);
+      await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
+      await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
+      await expectReadable(page, language, `text${factor * 100}-sign-in-email`);
+    });
+  });
+}
+
+test.describe('text at 130 % on the other screens', () => {
+  test.beforeEach(async ({ page }) => {
+    await growText(page, 1.3);
+  });
+
+  test('More, the account settings, the address book, the categories, a category and search', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+    await expectReadable(page, language, 'text130-more');
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+    await expectReadable(page, language, 'text130-settings');
+    await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    await expect(page.getByRole('list', { name: t(language, { ar: 'العناوين المحفوظة', en: 'Saved addresses' }) })).toBeVisible();
+    await expectReadable(page, language, 'text130-addresses');
+    await openHome(page, backend);
+    await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: t(language, { ar: 'الأقسام', en: 'Categories' }) })).toBeVisible();
+    await expectReadable(page, language, 'text130-categories');
+    await page.getByRole('region', { name: t(language, { ar: 'ألبان وبيض', en: 'Dairy & Eggs' }) }).getByRole('button', { name: t(language, { ar: 'حليب', en: 'Milk' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
+    await expect(page.locator('[data-route="CategoryProductsScreen"] [data-product-id]').first()).toBeVisible();
+    await expectReadable(page, language, 'text130-category');
+    await page.goBack();
+    await page.getByRole('button', { name: t(language, { ar: 'البحث', en: 'Search' }), exact: true }).click();
+    const field = page.getByRole('searchbox', { name: t(language, { ar: 'عمّ تبحث؟', en: 'What are you looking for?' }) });
+    await field.fill('milk');
+    await field.press('Enter');
+    await expect(page.locator('[data-product-id]').first()).toBeVisible();
+    await expectReadable(page, language, 'text130-search');
+  });
+
+  test('an order, the bundles and a bundle', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, path: `/?link=${encodeURIComponent('https://tobrik.test/orders/1022')}` });
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+    await expectReadable(page, language, 'text130-order');
+    await openHome(page, backend);
+    const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });
+    await strip.getByRole('button', { name: t(language, { ar: 'عرض الكل', en: 'View All' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'BundlesScreen']);
+    await expect(page.locator('[data-route="BundlesScreen"] .bundle-box').first()).toBeVisible();
+    await expectReadable(page, language, 'text130-bundles');
+    await page.goBack();
+    const name = t(language, { ar: 'صندوق الفطار', en: 'Breakfast Box' });
+    await strip.getByRole('group', { name, exact: true }).getByRole('button', { name: new RegExp(`^${name}`) }).first().click();
+    await expectRoutes(page, ['NavScreen', 'BundleScreen']);
+    await expect(page.getByRole('timer')).toBeVisible();
+    await expectReadable(page, language, 'text130-bundle');
+  });
+});
