@@ -1,4 +1,5 @@
 import { ChevronDown, LocateFixed, Phone } from 'lucide-react';
+import logo from '@/assets/tobrikLogo.svg';
 import { tr } from '@/l10n/localization';
 import { useNavigator } from '@/platform/navigator/routeContext';
 import { useWatch } from '@/platform/provider/providerHooks';
@@ -9,7 +10,6 @@ import { Screens } from '@/screens/screenRoutes';
 import type { ValueNotifier } from '@/utils/valueNotifier';
 import { useValueListenable } from '@/utils/valueNotifier';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
-import { HomeLogo } from './HomeLogo';
 import { homeText } from './homeTexts';
 import { getDisplayedLocationLabel } from './locationLabel';
 import './HomeAppBar.css';
@@ -45,7 +45,7 @@ export function HomeAppBar({ selectedIndex, isLocating, onLogo, onOpenAddressShe
   return (
     <header className="home-app-bar">
       <InkwellWithOpacity className="home-app-bar__logo" label={homeText('logo')} onTap={onLogo}>
-        <HomeLogo />
+        <img src={logo} alt="" width={40} height={40} />
       </InkwellWithOpacity>
       <InkwellWithOpacity className="home-app-bar__location" onTap={onOpenAddressSheet}>
         <span className="home-app-bar__title">{title}</span>
