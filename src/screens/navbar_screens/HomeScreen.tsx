@@ -14,7 +14,6 @@ import { HomePageLayoutProvider } from '@/providers/cache/homePageLayoutProvider
 import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { LocationProvider } from '@/providers/locationProvider';
 import { UserProvider } from '@/providers/userProvider';
-import { whenIdleAfterPaint } from '@/utils/afterPaint';
 import { lazyAhead } from '@/utils/lazyAhead';
 import { changedAddress } from '@/utils/locationUtils';
 import { ValueNotifier } from '@/utils/valueNotifier';
@@ -92,15 +91,8 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
   const alive = useCallback((): boolean => mounted.current && route.isAlive(), [route]);
 
   useEffect(() => {
-    // At a moment with nothing to draw: the chunk's code runs and its two stylesheets join the page.
-    let cancelIdle = (): void => undefined;
-    const timer = setTimeout(() => {
-      cancelIdle = whenIdleAfterPaint(() => void addressSheet.preload());
-    }, ADDRESS_SHEET_AHEAD_MS);
-    return () => {
-      clearTimeout(timer);
-      cancelIdle();
-    };
+    const timer = setTimeout(() => void addressSheet.preload(), ADDRESS_SHEET_AHEAD_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   useEffect(() => {
