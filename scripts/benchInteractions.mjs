@@ -5,7 +5,9 @@
 // throttling, a returning signed-in shopper, against the demo backend.
 /* global window, document, requestAnimationFrame, MutationObserver, addEventListener -- page functions run in the browser */
 import { servedByWorker, shopperContext, visitBefore } from './benchShopper.mjs';
-import { CATEGORIES, traceIdle } from './benchTrace.mjs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { CATEGORIES, accountTasks, printTasks, traceIdle } from './benchTrace.mjs';
 
 /** The phone's location, in Maadi: the home with countdowns, a looping slideshow and bundle tickers. */
 const MAADI = { latitude: 29.9602, longitude: 31.2569 };
@@ -17,7 +19,7 @@ const IDLE_MS = 5_000;
 const PAUSE_MS = 1_500;
 const RESULT_MS = 5_000;
 const STEADY_TAPS = 3;
-/** A folder for a trace of each idle home after its measured window (first run only); none by default. */
+/** A folder for a trace of each idle home after its measured window (first run only), and of a card's tap and the tab switches on a visit of their own after the runs; none by default. */
 const TRACE_DIR = process.env.BENCH_TRACE;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -237,6 +239,42 @@ async function homeCards(page, cdp) {
   return { ids, addOn };
 }
 
+/** A traced tap's main-thread tasks, printed, and its trace written to TRACE_DIR as `<name>.json`. */
+function reportTrace(name, tap) {
+  mkdirSync(TRACE_DIR, { recursive: true });
+  const file = join(TRACE_DIR, `${name}.json`);
+  writeFileSync(file, JSON.stringify({ traceEvents: tap.events }));
+  // From the finger's first event to the tap's result: the pause before the tap is in the trace too.
+  const first = tap.events.filter((e) => e.name === 'EventDispatch' && /^pointer(over|down)$/.test(e.args?.data?.type ?? '')).sort((a, b) => a.ts - b.ts)[0];
+  const span = first ? { from: first.ts, to: first.ts + tap.ms * 1000 } : undefined;
+  const { total, kinds, phases, gc } = accountTasks(tap.events, span);
+  console.log(`traced tap, ${name} (${file}): ${Math.round(tap.ms)} ms, main thread ${total.toFixed(1)} ms from the finger's first event to the result (tracing adds its own)`);
+  printTasks(kinds, phases, gc);
+}
+
+/**
+ * A visit of its own, after the measured ones: a card to its product page,
+ * back, and the tab switch to categories and back, each traced. Tracing costs
+ * the page time, so these taps are in no figure.
+ */
+async function traceTaps(browser, base) {
+  const { page, cdp, context } = await signedInPage(browser, base, MAADI);
+  try {
+    await sleep(IDLE_AFTER_MS + IDLE_MS);
+    const { ids } = await homeCards(page, cdp);
+    const page$ = '[data-route="ProductDetailsScreen"]';
+    const card = page.locator(`.product-strip [data-product-id="${ids[1 + STEADY_TAPS]}"] .product-box__image`).first();
+    reportTrace('tap-card', await tapFor(page, cdp, card, { selector: `${page$} .product-details__name`, loadedImage: `${page$} .product-image-block img[data-phase="loaded"]` }, { trace: true }));
+    await page.goBack();
+    await page.locator(page$).waitFor({ state: 'detached' });
+    const tabs = page.locator('.nav-bar .nav-tab');
+    reportTrace('tap-tab-away', await tapFor(page, cdp, tabs.nth(2), { selector: '.nav-shell-body[data-tab="2"] .categories-screen' }, { trace: true }));
+    reportTrace('tap-tab-home', await tapFor(page, cdp, tabs.nth(0), { selector: '.nav-shell-body[data-tab="0"] .home-screen__content:not([aria-busy]) .product-box' }, { trace: true }));
+  } finally {
+    await context.close();
+  }
+}
+
 /** One shopper's visit: the idle home, then a tap of each kind. */
 async function visit(page, cdp, out, trace) {
   out.idleMaadi.push(await busyShare(cdp, trace && 'idle-maadi'));
@@ -319,5 +357,6 @@ export async function benchInteractions(browser, base, runs) {
       await second.context.close();
     }
   }
+  if (TRACE_DIR !== undefined) await traceTaps(browser, base);
   return out;
 }

@@ -55,9 +55,11 @@ function kindOf(task, inside) {
 
 /**
  * Every top-level task of the page's main thread: count and milliseconds by
- * kind, the frames' phases, and garbage collection inside any task.
+ * kind, the frames' phases, and garbage collection inside any task. With
+ * `span` ({ from, to } in the trace's microseconds), only the tasks that
+ * overlap it.
  */
-export function accountTasks(events) {
+export function accountTasks(events, span = { from: -Infinity, to: Infinity }) {
   const thread = mainThread(events);
   const onMain = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const kinds = new Map();
@@ -69,6 +71,7 @@ export function accountTasks(events) {
     const task = onMain[i];
     if ((task.name !== 'RunTask' && task.name !== 'ThreadControllerImpl::RunTask') || task.ts < end) continue;
     end = task.ts + task.dur;
+    if (end < span.from || task.ts > span.to) continue;
     const inside = [];
     for (let j = i + 1; j < onMain.length && onMain[j].ts < end; j++) inside.push(onMain[j]);
     const kind = kindOf(task, inside);
@@ -93,6 +96,12 @@ export async function traceIdle(cdp, ms, folder, name) {
   const { total, kinds, phases, gc } = accountTasks(events);
   const f = (v) => v.toFixed(1);
   console.log(`traced idle window, ${name} (${file}): main thread ${f(total)} ms of ${ms} ms (tracing adds its own)`);
+  printTasks(kinds, phases, gc);
+}
+
+/** Prints what `accountTasks` found: the tasks of 1 ms or more by kind, the rendering phases and garbage collection. */
+export function printTasks(kinds, phases, gc) {
+  const f = (v) => v.toFixed(1);
   for (const k of kinds) if (k.ms >= 1) console.log(`  ${f(k.ms).padStart(7)} ms ${String(k.count).padStart(4)}x ${k.kind}`);
   console.log(`  rendering phases, in frames and forced by script: ${Object.entries(phases).map(([p, v]) => `${p} ${f(v)}`).join(', ')} ms; garbage collection ${f(gc)} ms`);
 }

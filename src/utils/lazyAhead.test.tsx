@@ -32,6 +32,19 @@ describe('a component loaded ahead', () => {
     expect(loads).toBe(1);
   });
 
+  it('asks for the code once however often it is loaded ahead, the tap included', async () => {
+    let loads = 0;
+    const sheet = lazyAhead(async () => {
+      loads += 1;
+      return Sheet;
+    });
+    await Promise.all([sheet.preload(), sheet.preload()]);
+    await sheet.preload();
+    drawn(sheet);
+    expect(screen.getByRole('heading', { name: 'Deliver to Mona' })).toBeInTheDocument();
+    expect(loads).toBe(1);
+  });
+
   it('not loaded ahead, shows the fallback until the code is in; a failed load ahead leaves the tap its own try', async () => {
     let fail = true;
     const sheet = lazyAhead(async () => {

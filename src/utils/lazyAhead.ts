@@ -12,11 +12,21 @@ export function lazyAhead<P extends object>(load: () => Promise<ComponentType<P>
   preload: () => Promise<void>;
 } {
   let ready: ComponentType<P> | undefined;
-  const fetch = (): Promise<ComponentType<P>> =>
-    load().then((view) => {
-      ready = view;
-      return view;
-    });
+  // One load in flight or done serves every caller (each new home loads ahead again); a failed one is forgotten, so the tap tries again.
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetch = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (view) => {
+        ready = view;
+        return view;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
   const Component = lazy(() => {
     const view = ready;
     if (view !== undefined) return { then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: view }) } as Promise<{ default: ComponentType<P> }>;
