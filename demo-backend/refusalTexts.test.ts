@@ -177,7 +177,7 @@ const cases: Readonly<Record<string, Case>> = {
     body: { action: 'confirm', order_id: '2051', products: { '9': { quantity: 3, price: 1.0, name: 'x', model: 'x' } } },
     status: 409,
     en: `Only 1 of ${englishName(9)} can be delivered`,
-    ar: `يمكن توصيل 1 فقط من ${arabicName(9)}`,
+    ar: `الكمية المتاحة للتوصيل من ${arabicName(9)} هي 1 فقط`,
   },
   'asking to be told of a product in stock': {
     customer: CUSTOMER.complete,

@@ -131,7 +131,7 @@ export const notInCart = (name: string): Text => t(`${name} is not in your cart`
 export const notInThisQuantity = (name: string): Text =>
   t(`${name} is not available in this quantity`, `${name} غير متوفر بهذه الكمية`);
 export const onlyDeliverable = (most: number, name: Text): Text =>
-  t(`Only ${most} of ${name.en} can be delivered`, `يمكن توصيل ${most} فقط من ${name.ar}`);
+  t(`Only ${most} of ${name.en} can be delivered`, `الكمية المتاحة للتوصيل من ${name.ar} هي ${most} فقط`);
 export const passwordLength = (least: number, most: number): Text =>
   t(`The password must be from ${least} to ${most} characters`, `يجب أن تتكون كلمة المرور من ${least} إلى ${most} حرفًا`);
 export const addressesAtMost = (most: number): Text =>
