@@ -53,6 +53,8 @@ const ARABIC: ReadonlyMap<string, string> = new Map([
 
   // addresses and cards
   ['This address is not in your address book', 'هذا العنوان غير موجود في عناوينك المحفوظة'],
+  // The app fills the address line from the map; a place the map cannot name leaves it empty.
+  ['address_1 is required', 'العنوان مطلوب'],
   ['This card does not exist', 'هذه البطاقة غير موجودة'],
 
   // products, cart and offers

@@ -43,7 +43,8 @@ export type RefusalEntry = ErrorEntry | Text;
 
 /**
  * Thrown by handlers and body helpers to answer with the failure envelope:
- * `throw new HttpError(400, 'product_id is required')`. The texts are English;
+ * `throw new HttpError(400, 'product_id is required')`. A text is English, or a
+ * `Text` in both languages where it holds a name or a number (`refusalTexts.ts`);
  * `inLanguage` gives the same refusal in the request's language.
  */
 export class HttpError extends Error {
