@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { RequestBody } from './body';
+import { answeringInLanguage } from './reply';
 import type { Reply } from './reply';
 import type { Session } from './state';
 
@@ -155,7 +156,9 @@ export class Router {
     if (list.some((r) => r.method === method && r.pattern === pattern)) {
       throw new Error(`Route ${method} ${pattern} is registered twice`);
     }
-    list.push({ method, pattern, operation, auth, redact: options?.redact ?? [], files: options?.files ?? false, signedIn: options?.signedIn ?? false, handler, segments: parsePattern(pattern) });
+    // The app's operations refuse in the shopper's language; the test controls speak English.
+    const speaking = list === this.routes ? answeringInLanguage(handler) : handler;
+    list.push({ method, pattern, operation, auth, redact: options?.redact ?? [], files: options?.files ?? false, signedIn: options?.signedIn ?? false, handler: speaking, segments: parsePattern(pattern) });
   }
 }
 

@@ -1,5 +1,5 @@
 import { lastCode, text } from './authSupport';
-import { expect, expectAccessible, expectRoutes, openApp, test, type Backend, type Language } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, type Backend, type Language } from './support';
 import type { Page } from '@playwright/test';
 
 // Registration, finishing and reactivating an account, and the password
@@ -67,7 +67,7 @@ test.describe('registration', () => {
     await form.getByLabel(text(language, 'Enter password'), { exact: true }).fill('abcdef');
     await form.getByLabel(text(language, 'Confirm password'), { exact: true }).fill('abcdef');
     await page.getByRole('button', { name: text(language, 'register') }).click();
-    await expect(page.getByRole('alert')).toContainText('This e-mail is already registered');
+    await expect(page.getByRole('alert')).toContainText(t(language, { ar: 'هذا البريد الإلكتروني مسجّل بالفعل', en: 'This e-mail is already registered' }));
     await expect(email).toHaveValue('mona@tobrik.test');
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'RegisterWithEmailScreen']);
   });
@@ -168,7 +168,7 @@ test('password change from the account settings: the shell alone with the green 
   await expectRoutes(page, ['CheckDefaultLoginScreen']);
   await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
   await emailSignIn(page, language, 'mona@tobrik.test', PASSWORD);
-  await expect(page.getByRole('alert')).toContainText('The e-mail or the password is not correct');
+  await expect(page.getByRole('alert')).toContainText(t(language, { ar: 'البريد الإلكتروني أو كلمة المرور غير صحيحة', en: 'The e-mail or the password is not correct' }));
   await page.getByLabel(text(language, 'Enter password'), { exact: true }).fill('Changed#9');
   await page.getByRole('button', { name: text(language, 'login') }).click();
   await expectRoutes(page, ['NavScreen']);

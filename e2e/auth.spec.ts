@@ -1,5 +1,5 @@
 import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
-import { expect, expectAccessible, expectRoutes, openApp, test } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
 
 // Sign-in journeys from the app's first load: the splash pass opens the
 // entry for a signed-out shopper.
@@ -138,7 +138,7 @@ test.describe('e-mail sign-in', () => {
     await email.fill('mona@tobrik.test');
     await password.fill('wrong-password');
     await page.getByRole('button', { name: text(language, 'login') }).click();
-    await expect(page.getByRole('alert')).toContainText('The e-mail or the password is not correct');
+    await expect(page.getByRole('alert')).toContainText(t(language, { ar: 'البريد الإلكتروني أو كلمة المرور غير صحيحة', en: 'The e-mail or the password is not correct' }));
     await expect(email).toHaveValue('mona@tobrik.test');
     await password.fill('Tobrik#2026');
     await page.getByRole('button', { name: text(language, 'login') }).click();

@@ -49,7 +49,7 @@ test.describe('checkout', () => {
     const apply = page.getByRole('button', { name: t(language, { ar: 'تطبيق كود الخصم', en: 'Apply the promo code' }) });
     await field.fill('NOPE');
     await apply.click();
-    await expect(page.getByText('Coupon is either invalid, expired or reached its usage limit!')).toBeVisible();
+    await expect(page.getByText(t(language, { ar: 'كود الخصم غير صالح أو منتهي الصلاحية أو بلغ الحد الأقصى للاستخدام!', en: 'Coupon is either invalid, expired or reached its usage limit!' }))).toBeVisible();
     await page.getByRole('button', { name: t(language, { ar: 'إزالة كود الخصم', en: 'Remove the promo code' }) }).click();
     await field.fill('TOBRIK10');
     await apply.click();

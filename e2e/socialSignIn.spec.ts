@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { phoneField, text } from './authSupport';
-import { expect, expectAccessible, expectRoutes, openApp, test, type Language } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, type Language } from './support';
 
 // Social sign-in through the demo backend's stand-in provider page, which
 // the app opens in a popup when no provider settings are built in.
@@ -78,7 +78,7 @@ test.describe('refusals', () => {
     );
     await openApp(page, backend);
     await answer(await providerPage(page, language, 'Google'), 'mona@tobrik.test', 'Mona Adel');
-    await expect(page.getByRole('alert')).toContainText('The sign-in provider did not accept this account');
+    await expect(page.getByRole('alert')).toContainText(t(language, { ar: 'لم تقبل خدمة تسجيل الدخول هذا الحساب', en: 'The sign-in provider did not accept this account' }));
     await expectRoutes(page, ['CheckDefaultLoginScreen']);
     expect((await backend.sessions()).some((s) => s.customerId !== null)).toBe(false);
   });

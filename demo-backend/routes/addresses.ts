@@ -3,6 +3,7 @@ import { real } from '../json';
 import type { JsonRecord } from '../json';
 import { HttpError, ok } from '../reply';
 import type { Reply } from '../reply';
+import { addressesAtMost } from '../refusalTexts';
 import type { AuthedRequest, Language, Router } from '../router';
 import { stateKey } from '../state';
 import { ADDRESSES, ADDRESS_REGION, FIRST_NEW_ADDRESS_ID } from '../seed/customers';
@@ -188,7 +189,7 @@ export function register(router: Router, ctx: AppContext): void {
   router.post('account/address', 'saveAddress', (req) => {
     const list = bookOf(req);
     const body = objectBody(req.body);
-    if (list.length >= MAX_ADDRESSES) throw new HttpError(400, `The address book holds at most ${MAX_ADDRESSES} addresses`);
+    if (list.length >= MAX_ADDRESSES) throw new HttpError(400, addressesAtMost(MAX_ADDRESSES));
     const { phoneGiven: _given, ...fields } = addressFields(body);
     const wantsDefault = defaultValue(body.default);
     const book = ctx.world.get(booksKey);

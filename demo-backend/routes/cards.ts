@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { AppContext } from '../context';
 import { HttpError, fail, html, notFound, ok } from '../reply';
 import type { Reply } from '../reply';
+import { cardsAtMost } from '../refusalTexts';
 import type { ApiRequest, AuthedRequest, Router } from '../router';
 import { DECLINING_TOKEN, NEW_CARD, SEED_CARDS } from '../seed/checkout';
 import { money } from '../seed/text';
@@ -159,7 +160,7 @@ export function register(router: Router, ctx: AppContext): void {
 
   router.post('registerCustomerCard', 'getAddCartUrl', (req) => {
     const customerId = requireCustomer(req);
-    if (cardsFull(ctx, customerId)) throw new HttpError(422, `You can save at most ${ctx.records.savedCardsPerCustomer} cards; please delete one first`);
+    if (cardsFull(ctx, customerId)) throw new HttpError(422, cardsAtMost(ctx.records.savedCardsPerCustomer));
     return openPage(ctx, req, 'register', customerId, 100);
   });
 

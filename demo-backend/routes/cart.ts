@@ -2,6 +2,8 @@ import type { AppContext } from '../context';
 import { real } from '../json';
 import type { Json, JsonRecord } from '../json';
 import { HttpError, notFound, ok } from '../reply';
+import type { RefusalEntry } from '../reply';
+import { atMostOf, minimumOf, notInCart, notInThisQuantity, onlyLeftInStock, outOfStock } from '../refusalTexts';
 import type { ApiRequest, AuthedRequest, Language, Router } from '../router';
 import { bundleById } from '../seed/bundles';
 import { productById } from '../seed/catalogue';
@@ -171,7 +173,7 @@ function unitsInCart(state: CartState, productId: number): number {
   return state.lines.filter((x) => x.productId === productId).reduce((sum, x) => sum + x.quantity, 0);
 }
 
-function refuse(message: string): HttpError {
+function refuse(message: RefusalEntry): HttpError {
   return new HttpError(422, message);
 }
 
@@ -193,14 +195,14 @@ export function register(router: Router, ctx: AppContext): void {
     const current = line?.quantity ?? 0;
     const next = current + change;
     if (change > 0) {
-      if (!isAvailable(ctx, product)) throw refuse(`${name} is out of stock`);
+      if (!isAvailable(ctx, product)) throw refuse(outOfStock(name));
       const stock = stockOf(ctx, productId);
-      if (unitsInCart(state, productId) + change > stock) throw refuse(`Only ${stock} of ${name} left in stock`);
-      if (product.maximum > 0 && next > product.maximum) throw refuse(`You can order at most ${product.maximum} of ${name}`);
+      if (unitsInCart(state, productId) + change > stock) throw refuse(onlyLeftInStock(stock, name));
+      if (product.maximum > 0 && next > product.maximum) throw refuse(atMostOf(product.maximum, name));
     } else if (line === undefined) {
-      throw refuse(`${name} is not in your cart`);
+      throw refuse(notInCart(name));
     }
-    if (next > 0 && next < product.minimum) throw refuse(`The minimum quantity of ${name} is ${product.minimum}`);
+    if (next > 0 && next < product.minimum) throw refuse(minimumOf(name, product.minimum));
     let lines: CartLine[];
     let nextKey = state.nextKey;
     if (next <= 0) lines = state.lines.filter((x) => x !== line);
@@ -235,7 +237,7 @@ export function register(router: Router, ctx: AppContext): void {
     for (const item of bundle.items) {
       const product = productOr404(item.productId);
       if (!isAvailable(ctx, product) || unitsInCart(state, product.id) + item.quantity > stockOf(ctx, product.id)) {
-        throw refuse(`${say(product.name, req.language)} is not available in this quantity`);
+        throw refuse(notInThisQuantity(say(product.name, req.language)));
       }
     }
     let lines = [...state.lines];

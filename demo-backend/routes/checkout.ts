@@ -1,6 +1,8 @@
 import type { AppContext } from '../context';
 import type { JsonRecord } from '../json';
 import { HttpError, ok } from '../reply';
+import type { RefusalEntry } from '../reply';
+import { couponMinimum, onlyLeftInStock, onlyPoints, ordersAtMost } from '../refusalTexts';
 import type { AuthedRequest, Language, Router } from '../router';
 import {
   CARD_PAYMENT_CODE,
@@ -189,7 +191,7 @@ interface Preview {
   readonly balance: number;
 }
 
-function refuse(message: string | readonly string[]): HttpError {
+function refuse(message: RefusalEntry | readonly RefusalEntry[]): HttpError {
   return new HttpError(422, message);
 }
 
@@ -335,11 +337,11 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   if (placed.length >= ctx.records.orders) throw new HttpError(503, 'The shop cannot take more orders now; please try again later');
   const perCustomer = ctx.world.get(placedCountKey);
   if ((perCustomer.get(customerId) ?? 0) >= ctx.records.ordersPerCustomer) {
-    throw refuse(`You can place at most ${ctx.records.ordersPerCustomer} orders; please contact us`);
+    throw refuse(ordersAtMost(ctx.records.ordersPerCustomer));
   }
   // The shopper's other devices may have spent the points or the credit since the preview here.
   const funds = fundsOf(ctx, customerId);
-  if (state.reward !== null && state.reward > funds.points) throw refuse(`You have only ${funds.points} points`);
+  if (state.reward !== null && state.reward > funds.points) throw refuse(onlyPoints(funds.points));
   if (funds.balance < state.previewedCredit) throw refuse('Your store credit changed after the preview; please check the order again');
   // The address book may have changed since the preview (another device, another tab).
   if (deliveryTarget(ctx, input, customerId) !== state.previewedTarget) {
@@ -355,7 +357,7 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   for (const x of cart.lines) wanted.set(x.product.id, (wanted.get(x.product.id) ?? 0) + x.line.quantity);
   for (const x of cart.lines) {
     const left = stock.get(x.product.id) ?? 0;
-    if (left < (wanted.get(x.product.id) ?? 0)) throw refuse(`Only ${left} of ${say(x.product.name, req.language)} left in stock`);
+    if (left < (wanted.get(x.product.id) ?? 0)) throw refuse(onlyLeftInStock(left, say(x.product.name, req.language)));
   }
   for (const [id, units] of wanted) stock.set(id, (stock.get(id) ?? 0) - units);
   const customer = customerById(ctx, customerId);
@@ -556,7 +558,7 @@ export function register(router: Router, ctx: AppContext): void {
     if (rule.kind === 'silent') throw refuse([]);
     const cart = priceCart(ctx, req.session);
     if (cart.lines.length === 0) throw refuse('Your cart is empty');
-    if (rule.kind === 'amount' && cart.subTotal < rule.minimum) throw refuse(`This coupon needs an order of at least ${money(rule.minimum)}`);
+    if (rule.kind === 'amount' && cart.subTotal < rule.minimum) throw refuse(couponMinimum(money(rule.minimum)));
     req.session.set(cartKey, { ...cartState, coupon: code });
     return ok([]);
   });
@@ -584,7 +586,7 @@ export function register(router: Router, ctx: AppContext): void {
     const value = bodyObject(req.body).reward;
     if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new HttpError(400, 'reward must be a number of points');
     const { points } = fundsOf(ctx, customerId);
-    if (value > points) throw refuse(`You have only ${points} points`);
+    if (value > points) throw refuse(onlyPoints(points));
     update(req, { reward: value });
     return ok([]);
   });

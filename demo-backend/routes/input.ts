@@ -1,6 +1,7 @@
 import { jsonObject } from '../body';
 import type { RequestBody } from '../body';
 import { HttpError } from '../reply';
+import { passwordLength } from '../refusalTexts';
 
 // Small readers for request bodies shared by the account, address and order
 // routes. Each throws HttpError(400) with a text the app can show.
@@ -68,7 +69,7 @@ export function newPassword(obj: Record<string, unknown>): string {
   const password = obj.password;
   const confirm = obj.confirm;
   if (typeof password !== 'string' || password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
-    throw new HttpError(400, `The password must be from ${MIN_PASSWORD} to ${MAX_PASSWORD} characters`);
+    throw new HttpError(400, passwordLength(MIN_PASSWORD, MAX_PASSWORD));
   }
   if (confirm !== password) throw new HttpError(400, 'The password confirmation does not match');
   return password;

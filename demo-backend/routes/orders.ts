@@ -6,6 +6,7 @@ import { formField, formFields, formFiles } from '../body';
 import type { AppContext } from '../context';
 import type { Json, JsonRecord } from '../json';
 import { HttpError, json, ok } from '../reply';
+import { onlyDeliverable, photoTooLarge } from '../refusalTexts';
 import type { AuthedRequest, Language, Router } from '../router';
 import type { Session } from '../state';
 import { stateKey } from '../state';
@@ -409,7 +410,7 @@ function repairedLines(order: OrderRecord, problem: ProblemState, products: unkn
     if (limit === undefined) throw new HttpError(400, `Product ${productId} is not part of this order problem`);
     const quantity = value !== null && typeof value === 'object' ? integerLike((value as Record<string, unknown>).quantity) : undefined;
     if (quantity === undefined || quantity < 0) throw new HttpError(400, `products.${productId}.quantity must be a non-negative integer`);
-    if (quantity > limit.max) throw new HttpError(409, `Only ${limit.max} of ${limit.item.name.en} can be delivered`);
+    if (quantity > limit.max) throw new HttpError(409, onlyDeliverable(limit.max, limit.item.name));
     chosen.set(productId, quantity);
   }
   const result: { item: OrderedItem; quantity: number; orderProductId?: number }[] = [];
@@ -512,7 +513,7 @@ export function register(router: Router, ctx: AppContext): void {
     const file = files[0];
     if (file !== undefined) {
       if (file.size === 0) throw new HttpError(400, 'The photo is empty');
-      if (file.size > MAX_PHOTO_BYTES) throw new HttpError(413, `The photo must be at most ${MAX_PHOTO_BYTES / (1024 * 1024)} MB`);
+      if (file.size > MAX_PHOTO_BYTES) throw new HttpError(413, photoTooLarge(MAX_PHOTO_BYTES / (1024 * 1024)));
       // By content: the app sends every photo as application/octet-stream.
       const kind = photoType(file.data);
       if (kind === null) throw new HttpError(415, 'The photo must be a JPEG, PNG or WebP picture');

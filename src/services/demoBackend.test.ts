@@ -159,7 +159,7 @@ describe('the cart on the demo backend', () => {
     await signInAs(CUSTOMER.complete);
     const result = await CartService.addProductToCart(PRODUCT.mangoes, 1);
     expect(result.kind).toBe('failed');
-    if (result.kind === 'failed') expect(result.error).toMatch(/out of stock/);
+    if (result.kind === 'failed') expect(result.error).toMatch(/غير متوفر حاليًا/);
     const bundle = await CartService.addBundleToCart(BUNDLE.salad);
     expect(bundle.kind).toBe('failed');
   });
@@ -201,7 +201,7 @@ describe('checkout and cards on the demo backend', () => {
   });
 
   it('gives the coupon refusal text, or its own fallback when the server gives none', async () => {
-    expect(await CheckoutService.addCoupon('EXPIRED20')).toBe('This coupon has expired');
+    expect(await CheckoutService.addCoupon('EXPIRED20')).toBe('انتهت صلاحية كود الخصم هذا');
     expect(await CheckoutService.addCoupon('NOREASON')).toBe('This coupon does not exist');
     expect(await CheckoutService.addCoupon('TOBRIK10')).toBeUndefined();
   });

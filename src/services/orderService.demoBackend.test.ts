@@ -62,7 +62,8 @@ describe('a customer with orders', () => {
     await expect(OrderService.reviewOrder(review)).resolves.toBeUndefined();
     expect((await OrderService.getOrderDetails(1016))?.orderRate).toBe(4);
     const again = await OrderService.reviewOrder(review);
-    expect(again).toBe('This order has already been rated');
+    // The app asks in Arabic, its first-start language.
+    expect(again).toBe('تم تقييم هذا الطلب بالفعل');
 
     const { entries } = (await control('journal?since=0')) as { entries: { operation: string; body: { fields?: unknown[] } }[] };
     const sent = entries.find((e) => e.operation === 'reviewOrder');
@@ -71,7 +72,7 @@ describe('a customer with orders', () => {
 
   it('cancels a new order once, then reports that it can no longer be cancelled', async () => {
     await expect(OrderService.cancelOrder(1022, 'Ordered twice')).resolves.toBeUndefined();
-    await expect(OrderService.cancelOrder(1022, 'Ordered twice')).resolves.toBe('This order can no longer be cancelled');
+    await expect(OrderService.cancelOrder(1022, 'Ordered twice')).resolves.toBe('لم يعد من الممكن إلغاء هذا الطلب');
   });
 
   it('reorders, and gives "" for an order that is not the customer\'s', async () => {
