@@ -227,6 +227,17 @@ describe("refusals in the request's language", () => {
     expect(((await rated.json()) as { error: string[] }).error).toEqual(['لا يمكن تقييم الطلب إلا بعد توصيله']);
   });
 
+  it('answers a guest sending a review in Arabic, refused before its upload is read', async () => {
+    const token = await sessionFor(url, null);
+    const rated = await fetch(`${url}/api/rest//addOrderReview/1019`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'X-Oc-Merchant-Language': 'ar' },
+      body: new FormData(),
+    });
+    expect(rated.status).toBe(403);
+    expect(((await rated.json()) as { error: string[] }).error).toEqual(['يرجى تسجيل الدخول أولًا']);
+  });
+
   it('keeps English for what only a developer meets', async () => {
     const token = await sessionFor(url, CUSTOMER.complete);
     const reply = await send(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 0 }, 'ar');

@@ -25,6 +25,7 @@ import { DEFAULT_SESSION_LIMITS } from './state';
 import type { Session, SessionLimits } from './state';
 import { BUSY_TEXT, DEFAULT_CONNECTION_LIMITS, addressKey, answerClientError, createLimitedServer, refusalText } from './limits';
 import type { ConnectionLimits } from './limits';
+import { refusalIn } from './refusalTexts';
 import { TEST_HEADER, registerTestControls } from './testControls';
 import { DEFAULT_WORK_LIMITS, WorkQueue } from './workQueue';
 import type { WorkLimits } from './workQueue';
@@ -208,7 +209,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             // Refused before a byte of the body is read.
             reply = unauthorized();
           } else if (rule === null && found.route.signedIn && session?.customerId === null) {
-            reply = fail(403, 'Please sign in first');
+            reply = fail(403, refusalIn('Please sign in first', languageOf(req)));
           } else {
             const body = await readBody(found.route);
             ctx.journal.attach(entry, body, found.route.redact);
