@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, openApp, test } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, test, tx } from './support';
 
 /** Presses on a point of the element and drags from it, as a finger resting on it and then moving would. */
 async function pressAndDrag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
@@ -14,10 +14,13 @@ async function pressAndDrag(page: Page, target: Locator, dx: number, dy: number)
 }
 
 test.describe('a product card under a resting finger', () => {
-  test('a press on its picture that moves does not drag the picture out', async ({ page, backend }) => {
+  test('a press on its picture that moves does not drag the picture out', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: 101 });
     const card = page.locator('[data-product-id]').first();
     await expect(card.locator('img').first()).toBeVisible();
+    await page.screenshot({ path: `/tmp/shots/feel-home-360-${language}.png` });
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await page.screenshot({ path: `/tmp/shots/feel-home-768-${language}.png` });
     await expectAccessible(page);
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -32,5 +35,28 @@ test.describe('a product card under a resting finger', () => {
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);
     await expect(card.locator('img').first()).toBeVisible();
+    await page.screenshot({ path: `/tmp/shots/feel-home-360-${language}.png` });
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await page.screenshot({ path: `/tmp/shots/feel-home-768-${language}.png` });
+  });
+});
+
+test.describe('the phone\'s back on the main shell', () => {
+  test('on another tab it shows the home tab first; on the home tab it stays in the app', async ({ page, backend, language, baseURL }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    const tab = (key: Parameters<typeof tx>[1]) => page.locator('.nav-bar').getByRole('button', { name: tx(language, key), exact: true });
+    await tab('Categories').click();
+    await expect(tab('Categories')).toHaveAttribute('aria-current', 'page');
+
+    await page.goBack();
+    await expect(tab('home')).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator('[data-product-id]').first()).toBeVisible();
+    await expectAccessible(page);
+
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(tab('home')).toHaveAttribute('aria-current', 'page');
+    expect(new URL(page.url()).origin).toBe(new URL(baseURL ?? '').origin);
   });
 });
