@@ -18,7 +18,6 @@ test.describe('a product card under a resting finger', () => {
     await openApp(page, backend, { customerId: 101 });
     const card = page.locator('[data-product-id]').first();
     await expect(card.locator('img').first()).toBeVisible();
-    await page.screenshot({ path: `/tmp/shots/feel-home-360-${language}.png` });
     await page.setViewportSize({ width: 768, height: 1024 });
     await page.screenshot({ path: `/tmp/shots/feel-home-768-${language}.png` });
     await expectAccessible(page);
@@ -35,7 +34,6 @@ test.describe('a product card under a resting finger', () => {
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);
     await expect(card.locator('img').first()).toBeVisible();
-    await page.screenshot({ path: `/tmp/shots/feel-home-360-${language}.png` });
     await page.setViewportSize({ width: 768, height: 1024 });
     await page.screenshot({ path: `/tmp/shots/feel-home-768-${language}.png` });
   });
@@ -53,6 +51,7 @@ test.describe('the phone\'s back on the main shell', () => {
     await expect(tab('home')).toHaveAttribute('aria-current', 'page');
     await expect(page.locator('[data-product-id]').first()).toBeVisible();
     await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots/feel-home-after-back-${language}.png` });
 
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);
