@@ -58,6 +58,28 @@ describe('NavScreen', () => {
     expect(tab(en.search)).toHaveAttribute('aria-current', 'page');
   });
 
+  it('back on another tab shows the home tab first; on the home tab back leaves the shell as before', async () => {
+    const user = userEvent.setup();
+    await user.click(tab(en.more));
+    act(() => navigator.back());
+    expect(tab(en.home)).toHaveAttribute('aria-current', 'page');
+    act(() => navigator.back());
+    expect(tab(en.home)).toHaveAttribute('aria-current', 'page');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['NavScreen']);
+
+    // A shell above another screen: back from its search tab goes home, the next back closes it.
+    act(() => {
+      navigator.push({ name: 'NavScreen2', render: () => <NavScreen /> });
+    });
+    const upper = navigator.top;
+    await user.click(tab(en.search));
+    act(() => navigator.back());
+    expect(navigator.routes.map((r) => r.name)).toEqual(['NavScreen', 'NavScreen2']);
+    expect(tab(en.home)).toHaveAttribute('aria-current', 'page');
+    act(() => navigator.back());
+    expect(upper.isAlive()).toBe(false);
+  });
+
   it('a tab left is hidden from the shopper at once and taken down once the new tab is drawn; back before that, it is built anew', async () => {
     const user = userEvent.setup();
     const bodiesOf = (tabIndex: number) => [...document.querySelectorAll<HTMLElement>(`.nav-shell-body[data-tab="${tabIndex}"]`)];

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Menu, Search, ShoppingCart } from 'lucide-react';
 import { tr } from '@/l10n/localization';
-import { useNavigator } from '@/platform/navigator/routeContext';
+import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useSelect, useWatch } from '@/platform/provider/providerHooks';
 import { CartProvider } from '@/providers/cartProvider';
 import { UserProvider } from '@/providers/userProvider';
@@ -60,6 +60,7 @@ const ONE_TAP_SCREENS = [
  */
 export function NavScreen() {
   const navigator = useNavigator();
+  const route = useRoute();
   const user = useWatch(UserProvider);
   // Only the badge: a tap on a card's "+" moves its optimistic count, which the shell does not show.
   const total = useSelect(CartProvider, (c) => c.getTotalInCart());
@@ -102,11 +103,25 @@ export function NavScreen() {
       return;
     }
     if (i === selectedIndex) return;
+    select(i);
+  };
+
+  const select = (i: number): void => {
     // A tab still waiting to be taken down goes at once: the one shown now is built anew.
     setTabs(({ shown, leaving }) =>
       shown.index === i ? { shown, leaving } : { shown: { index: i, id: shown.id + 1 }, leaving: [...leaving, shown].filter((b) => b.index !== i) },
     );
   };
+
+  // Back on another tab shows the home tab; only back on the home tab leaves the shell, as on a phone.
+  useEffect(() => {
+    if (selectedIndex === HOME) return undefined;
+    route.onBack(() => {
+      select(HOME);
+      return true;
+    });
+    return () => route.onBack(undefined);
+  }, [route, selectedIndex]);
 
   const screenOf = (body: TabBody): ReactNode => {
     switch (body.index) {

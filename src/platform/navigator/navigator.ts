@@ -24,6 +24,10 @@ export interface Route {
   readonly blocksBack: boolean;
   /** Blocks back (and the view's own back control) until released, e.g. while an order is being placed. */
   holdBack(held: boolean): void;
+  /** While set and the route is on top, back asks it first; true means it took the back itself. */
+  onBack(handler: (() => boolean) | undefined): void;
+  /** Back as the route sees it: its own handler, if set, decides whether it took it. */
+  tookBack(): boolean;
   /** Aborted once the route leaves the stack. */
   readonly signal: AbortSignal;
   isAlive(): boolean;
@@ -39,6 +43,7 @@ class StackRoute implements Route {
   readonly dismissible: boolean;
   private readonly specBlocksBack: boolean;
   private backHeld = false;
+  private backHandler: (() => boolean) | undefined;
   private readonly controller = new AbortController();
 
   constructor(private readonly spec: RouteSpec) {
@@ -54,6 +59,14 @@ class StackRoute implements Route {
 
   holdBack(held: boolean): void {
     this.backHeld = held;
+  }
+
+  onBack(handler: (() => boolean) | undefined): void {
+    this.backHandler = handler;
+  }
+
+  tookBack(): boolean {
+    return this.backHandler?.() ?? false;
   }
 
   get signal(): AbortSignal {
@@ -165,9 +178,9 @@ export class AppNavigator {
     return route;
   }
 
-  /** The browser or hardware back: pops unless the top route blocks it. */
+  /** The browser or hardware back: pops unless the top route blocks it or takes the back itself. */
   back(): void {
-    if (this.top.blocksBack) return;
+    if (this.top.blocksBack || this.top.tookBack()) return;
     this.pop();
   }
 

@@ -6,6 +6,7 @@ import { openShellAlone } from '@/nav/appRoutes';
 import { UserProvider } from '@/providers/userProvider';
 import { Screens } from '@/screens/screenRoutes';
 import { AuthService } from '@/services/authService';
+import { useRunningAction } from '@/widgets/buttons/useRunningAction';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { Form } from '@/widgets/textfields/Form';
@@ -49,6 +50,9 @@ export function ChangePasswordScreen({ isReset }: ChangePasswordScreenProps) {
     else showToast(tr('Password changed successfully!'), { success: true });
   };
 
+  // Enter in a field and the button share one run: sent once, shown as taken either way.
+  const [submitting, submit] = useRunningAction(save, false);
+
   return (
     <CustomDirectionality>
       <main className="auth-screen auth-screen--narrow">
@@ -56,7 +60,7 @@ export function ChangePasswordScreen({ isReset }: ChangePasswordScreenProps) {
         <div className="auth-screen__body">
           <h1 className="auth-screen__title">{title}</h1>
           {isReset && <p className="auth-screen__lead">{tr('Please enter a new password for your account. Make sure it is strong and secure.')}</p>}
-          <Form state={formKey} onSubmit={() => void save()} className="auth-screen__form">
+          <Form state={formKey} onSubmit={submit} className="auth-screen__form">
             <TextFieldWithVerification
               controller={passwordController}
               label={tr('Enter new password')}
@@ -72,7 +76,7 @@ export function ChangePasswordScreen({ isReset }: ChangePasswordScreenProps) {
               validator={confirmPasswordValidator(passwordController)}
             />
             <div className="auth-screen__actions">
-              <WideButton disabled={false} text={title} onPressed={save} />
+              <WideButton disabled={false} text={title} onPressed={submit} isLoading={submitting} />
             </div>
           </Form>
         </div>

@@ -6,6 +6,7 @@ import { openShellAlone } from '@/nav/appRoutes';
 import { UserProvider } from '@/providers/userProvider';
 import { UserService } from '@/services/userService';
 import { isEmailValid } from '@/utils/formatting';
+import { useRunningAction } from '@/widgets/buttons/useRunningAction';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { Form } from '@/widgets/textfields/Form';
@@ -60,13 +61,16 @@ export function FinishAccountScreen() {
     if (route.isAlive()) openShellAlone(navigator);
   };
 
+  // Enter in a field and the button share one run: sent once, shown as taken either way.
+  const [submitting, submit] = useRunningAction(createAccount, false);
+
   return (
     <CustomDirectionality>
       <main className="auth-screen">
         <div className="auth-screen__body finish-account">
           <h1 className="auth-screen__title finish-account__title">{tr('finishUpAccount')}</h1>
           <p className="auth-screen__lead">{tr('"Add your basic information to start shopping!')}</p>
-          <Form state={formKey} onSubmit={() => void createAccount()} className="auth-screen__form">
+          <Form state={formKey} onSubmit={submit} className="auth-screen__form">
             {askNames && (
               <div className="finish-account__names">
                 <TextFieldWithVerification
@@ -114,7 +118,7 @@ export function FinishAccountScreen() {
               />
             )}
             <div className="auth-screen__actions">
-              <WideButton disabled={false} text={tr('completeAccount')} onPressed={createAccount} />
+              <WideButton disabled={false} text={tr('completeAccount')} onPressed={submit} isLoading={submitting} />
             </div>
           </Form>
         </div>

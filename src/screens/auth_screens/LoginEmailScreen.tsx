@@ -8,6 +8,7 @@ import { openShellAlone } from '@/nav/appRoutes';
 import { Screens } from '@/screens/screenRoutes';
 import { AuthService } from '@/services/authService';
 import { isEmailValid } from '@/utils/formatting';
+import { useRunningAction } from '@/widgets/buttons/useRunningAction';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
@@ -74,6 +75,9 @@ export function LoginEmailScreen({ showSkip, logoutFirst = false }: LoginEmailSc
     else Screens.push(navigator, 'EnterEmailForVerificationScreen', {});
   };
 
+  // Enter in a field and the button share one run: sent once, shown as taken either way.
+  const [submitting, submit] = useRunningAction(loginWithPassword, false);
+
   return (
     <CustomDirectionality>
       <OverlayLoading isLoading={isOverlayLoading}>
@@ -82,7 +86,7 @@ export function LoginEmailScreen({ showSkip, logoutFirst = false }: LoginEmailSc
           <div className="auth-screen__body">
             <h1 className="auth-screen__title">{tr('loginWithEmail')}</h1>
             <p className="auth-screen__lead">{tr('enterEmailToLogin')}</p>
-            <Form state={formKey} onSubmit={() => void loginWithPassword()} className="auth-screen__form">
+            <Form state={formKey} onSubmit={submit} className="auth-screen__form">
               <p className="auth-screen__label" aria-hidden="true">{tr('emailAddress')}</p>
               <TextFieldWithVerification
                 controller={emailController}
@@ -101,7 +105,7 @@ export function LoginEmailScreen({ showSkip, logoutFirst = false }: LoginEmailSc
                 validator={(text) => (text === '' ? tr('Password cannot be empty') : null)}
               />
               <div className="auth-screen__actions">
-                <WideButton disabled={false} text={tr('login')} onPressed={loginWithPassword} />
+                <WideButton disabled={false} text={tr('login')} onPressed={submit} isLoading={submitting} />
               </div>
             </Form>
             <p className="auth-screen__line">

@@ -4,6 +4,7 @@ import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead, useRegistry } from '@/platform/provider/providerHooks';
 import { UserProvider } from '@/providers/userProvider';
 import { Screens } from '@/screens/screenRoutes';
+import { useRunningAction } from '@/widgets/buttons/useRunningAction';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { OverlayLoading } from '@/widgets/common/OverlayLoading';
@@ -53,6 +54,9 @@ export function RegisterWithEmailScreen(_props: RegisterWithEmailScreenProps) {
     await afterSignIn({ registry, navigator, route }, { withOrderProblem: false });
   };
 
+  // Enter in a field and the button share one run: sent once, shown as taken either way.
+  const [submitting, submit] = useRunningAction(register, false);
+
   return (
     <CustomDirectionality>
       <OverlayLoading isLoading={isOverlayLoading}>
@@ -61,7 +65,7 @@ export function RegisterWithEmailScreen(_props: RegisterWithEmailScreenProps) {
           <div className="auth-screen__body">
             <h1 className="auth-screen__title">{tr('Sign up with email')}</h1>
             <p className="auth-screen__lead">{tr('enterEmailToLogin')}</p>
-            <Form state={formKey} onSubmit={() => void register()} className="auth-screen__form">
+            <Form state={formKey} onSubmit={submit} className="auth-screen__form">
               <p className="auth-screen__label" aria-hidden="true">{tr('emailAddress')}</p>
               <TextFieldWithVerification
                 controller={emailController}
@@ -88,7 +92,7 @@ export function RegisterWithEmailScreen(_props: RegisterWithEmailScreenProps) {
                 validator={confirmPasswordValidator(passwordController)}
               />
               <div className="auth-screen__actions">
-                <WideButton disabled={false} text={tr('register')} onPressed={register} />
+                <WideButton disabled={false} text={tr('register')} onPressed={submit} isLoading={submitting} />
               </div>
             </Form>
             <p className="auth-screen__line">

@@ -55,6 +55,17 @@ describe('the e-mail form', () => {
     expect(routeNames()).toEqual(['Below', 'LoginEmailScreen']);
   });
 
+  it('Enter in the password field sends the sign-in once, shows it taken, and a tap meanwhile sends nothing more', async () => {
+    await emailForm();
+    await demo.call('POST', 'fail', { operation: 'loginEmailPassword', count: 1, delayMs: 400 });
+    await userEvent.type(emailField(), 'mona@tobrik.test');
+    await userEvent.type(passwordField(), `${PASSWORD}{Enter}{Enter}`);
+    expect(await screen.findByRole('button', { name: 'Log in, Loading' })).toHaveAttribute('aria-busy', 'true');
+    await userEvent.click(screen.getByRole('button', { name: 'Log in, Loading' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Log in, Loading' })).not.toBeInTheDocument(), { timeout: 3000 });
+    expect(await demo.sent('loginEmailPassword')).toHaveLength(1);
+  });
+
   it('the eye button shows and hides the password', async () => {
     await emailForm();
     await userEvent.type(passwordField(), 'secret');

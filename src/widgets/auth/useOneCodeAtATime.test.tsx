@@ -20,6 +20,8 @@ function liveRoute(): Route & { leave: () => void } {
     kind: 'page',
     dismissible: false,
     blocksBack: false,
+    onBack: () => undefined,
+    tookBack: () => false,
     holdBack: () => undefined,
     signal: new AbortController().signal,
     isAlive: () => alive,

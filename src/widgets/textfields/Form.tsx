@@ -1,4 +1,4 @@
-import type { FormEvent, ReactNode } from 'react';
+import type { FormEvent, KeyboardEvent, ReactNode } from 'react';
 import { FormContext } from './formState';
 import type { FormState } from './formState';
 
@@ -16,9 +16,15 @@ export function Form({ state, children, onSubmit, className }: FormProps) {
     e.preventDefault();
     onSubmit?.();
   };
+  // The forms' buttons are no submit buttons, so a browser sends a form of several fields on no Enter by itself.
+  const onKeyDown = (e: KeyboardEvent<HTMLFormElement>): void => {
+    if (e.key !== 'Enter' || e.defaultPrevented || e.nativeEvent.isComposing || !(e.target instanceof HTMLInputElement)) return;
+    e.preventDefault();
+    onSubmit?.();
+  };
   return (
     <FormContext.Provider value={state}>
-      <form noValidate className={className} onSubmit={submit}>
+      <form noValidate className={className} onSubmit={submit} onKeyDown={onKeyDown}>
         {children}
       </form>
     </FormContext.Provider>
