@@ -75,13 +75,21 @@ describe('splash pass', () => {
     ['marked for deletion', {}, { is_customer_in_delete_table: true }, ['ReactivateAccountScreen']],
     ['open order problem', { account: { order_id_problem: 2051 } }, {}, ['OrderProblemScreen']],
   ] as const)('%s', async (_what, setup: { first?: boolean; account?: Record<string, unknown> }, config, route) => {
-    if (setup.first) SharedPrefsUtils.setBool('isFirstTime', true);
-    if (setup.account) vi.spyOn(UserService, 'getAccountDetails').mockResolvedValue(user(setup.account));
-    vi.spyOn(StoreService, 'getStore').mockResolvedValue(config === undefined ? undefined : store(config));
-    await run();
-    expect(names()).toEqual(route);
-    if (setup.first) expect(SharedPrefsUtils.getBool('isFirstTime')).toBe(false);
-    expect(NotificationHandler.orderProblemScreenShown).toBe(route[0] === 'OrderProblemScreen');
+    // A first start asks for the home a moment after its screen drew: on fake timers, run out here,
+    // so that no request of this pass lands in a later test.
+    if (setup.first) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      if (setup.first) SharedPrefsUtils.setBool('isFirstTime', true);
+      if (setup.account) vi.spyOn(UserService, 'getAccountDetails').mockResolvedValue(user(setup.account));
+      vi.spyOn(StoreService, 'getStore').mockResolvedValue(config === undefined ? undefined : store(config));
+      await run();
+      expect(names()).toEqual(route);
+      if (setup.first) expect(SharedPrefsUtils.getBool('isFirstTime')).toBe(false);
+      expect(NotificationHandler.orderProblemScreenShown).toBe(route[0] === 'OrderProblemScreen');
+      if (setup.first) await vi.advanceTimersByTimeAsync(1000);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
