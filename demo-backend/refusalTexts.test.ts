@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from './server';
+import { describe, expect, it } from 'vitest';
 import { PRODUCT, productById } from './seed/catalogue';
 import { CUSTOMER } from './seed/customers';
-import { control, startTestServer } from './testing';
+import { control } from './testing';
+import { serverForFile } from './testServer';
 import { EXTRAS, errors, send, sessionFor } from './routes/accountTesting';
 
-let server: RunningServer;
-let url: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  url = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(url, 'POST', 'reset');
-});
+const { url } = await serverForFile();
 
 type Lang = 'ar' | 'en-gb';
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { installPushSdk, tapNotification } from './linksSupport';
 import { openSearchTab, searchField } from './searchSupport';
-import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx, type Language } from './support';
 
 // What is left of a bad day: links opened signed out, refused removals, and
 // leaving a screen while the server is still at work.
@@ -10,17 +10,6 @@ import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test
 const MONA = 101;
 const MONA_PHONE = '201001110001';
 const SARA = 106;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const size of [
-    { width: 360, height: 800 },
-    { width: 768, height: 1024 },
-  ]) {
-    await page.setViewportSize(size);
-    await page.screenshot({ path: `/tmp/shots/${name}-${size.width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 800 });
-}
 
 async function openMore(page: Page, language: Language): Promise<void> {
   await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();

@@ -1,24 +1,13 @@
 import type { Page } from '@playwright/test';
 import { manyReplies } from './longReplies';
 import { openShop } from './shoppingSupport';
-import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx, type Language } from './support';
 
 // The flows a shopper meets less often, on a bad day: many branches, an
 // order's life after placing, and the screens a tap or two off the tabs.
 
 const MONA = 101;
 const SARA = 106;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const size of [
-    { width: 360, height: 800 },
-    { width: 768, height: 1024 },
-  ]) {
-    await page.setViewportSize(size);
-    await page.screenshot({ path: `/tmp/shots/${name}-${size.width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 800 });
-}
 
 function pickupSheet(page: Page, language: Language) {
   return page.getByRole('dialog', { name: t(language, { ar: 'اختر فرع الاستلام', en: 'Select Pick up store' }) });

@@ -43,3 +43,24 @@ export function texts(language: Language) {
     decrease: pick('تقليل', 'Decrease'),
   };
 }
+
+/**
+ * From the home: the categories tab, a category's products, back, and search results for "milk",
+ * handing each screen to `look` once it shows.
+ */
+export async function walkCategoriesAndSearch(page: Page, language: Language, look: (screen: 'categories' | 'category' | 'search') => Promise<void>): Promise<void> {
+  await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: t(language, { ar: 'الأقسام', en: 'Categories' }) })).toBeVisible();
+  await look('categories');
+  await page.getByRole('region', { name: t(language, { ar: 'ألبان وبيض', en: 'Dairy & Eggs' }) }).getByRole('button', { name: t(language, { ar: 'حليب', en: 'Milk' }) }).click();
+  await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
+  await expect(page.locator('[data-route="CategoryProductsScreen"] [data-product-id]').first()).toBeVisible();
+  await look('category');
+  await page.goBack();
+  await page.getByRole('button', { name: t(language, { ar: 'البحث', en: 'Search' }), exact: true }).click();
+  const field = page.getByRole('searchbox', { name: t(language, { ar: 'عمّ تبحث؟', en: 'What are you looking for?' }) });
+  await field.fill('milk');
+  await field.press('Enter');
+  await expect(page.locator('[data-product-id]').first()).toBeVisible();
+  await look('search');
+}

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { continueButton, phoneField, text } from './authSupport';
 import { checkoutReady, openCheckout, placeOrderButton } from './checkoutSupport';
-import { POINTS, openHome } from './homeSupport';
+import { POINTS, openHome, walkCategoriesAndSearch } from './homeSupport';
 import { expectBeginningShown, expectLeftOf, expectSoundLayout } from './layoutSupport';
-import { blankCamera, openSearchTab } from './searchSupport';
+import { blankCamera, openSearchTab, refusedCamera } from './searchSupport';
 import { openShop } from './shoppingSupport';
 import { DEFAULT_ERROR, expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
 
@@ -106,20 +106,7 @@ test.describe('layout at phone and tablet sizes', () => {
 
   test('categories, a category page and search', async ({ page, backend, language }) => {
     await openHome(page, backend);
-    await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
-    await expect(page.getByRole('heading', { level: 1, name: t(language, { ar: 'الأقسام', en: 'Categories' }) })).toBeVisible();
-    await expectSoundLayout(page, language, 'categories');
-    await page.getByRole('region', { name: t(language, { ar: 'ألبان وبيض', en: 'Dairy & Eggs' }) }).getByRole('button', { name: t(language, { ar: 'حليب', en: 'Milk' }) }).click();
-    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
-    await expect(page.locator('[data-route="CategoryProductsScreen"] [data-product-id]').first()).toBeVisible();
-    await expectSoundLayout(page, language, 'category');
-    await page.goBack();
-    await page.getByRole('button', { name: t(language, { ar: 'البحث', en: 'Search' }), exact: true }).click();
-    const field = page.getByRole('searchbox', { name: t(language, { ar: 'عمّ تبحث؟', en: 'What are you looking for?' }) });
-    await field.fill('milk');
-    await field.press('Enter');
-    await expect(page.locator('[data-product-id]').first()).toBeVisible();
-    await expectSoundLayout(page, language, 'search');
+    await walkCategoriesAndSearch(page, language, (screen) => expectSoundLayout(page, language, screen));
     await page.goto(`/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`);
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
     await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
@@ -431,11 +418,7 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
   });
 
   test('the barcode scanner with the camera refused', async ({ page, backend, language }) => {
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        throw new DOMException('Permission denied', 'NotAllowedError');
-      };
-    });
+    await refusedCamera(page);
     await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
     await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { phoneField, text } from './authSupport';
 import { openCheckout } from './checkoutSupport';
-import { openHome } from './homeSupport';
+import { openHome, walkCategoriesAndSearch } from './homeSupport';
 import { MIN_TARGET, SIZES, auditTopRoute, expectSoundLayout } from './layoutSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
@@ -84,20 +84,7 @@ test.describe('text at 130 % on the other screens', () => {
     await expect(page.getByRole('list', { name: t(language, { ar: 'العناوين المحفوظة', en: 'Saved addresses' }) })).toBeVisible();
     await expectReadable(page, language, 'text130-addresses');
     await openHome(page, backend);
-    await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
-    await expect(page.getByRole('heading', { level: 1, name: t(language, { ar: 'الأقسام', en: 'Categories' }) })).toBeVisible();
-    await expectReadable(page, language, 'text130-categories');
-    await page.getByRole('region', { name: t(language, { ar: 'ألبان وبيض', en: 'Dairy & Eggs' }) }).getByRole('button', { name: t(language, { ar: 'حليب', en: 'Milk' }) }).click();
-    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
-    await expect(page.locator('[data-route="CategoryProductsScreen"] [data-product-id]').first()).toBeVisible();
-    await expectReadable(page, language, 'text130-category');
-    await page.goBack();
-    await page.getByRole('button', { name: t(language, { ar: 'البحث', en: 'Search' }), exact: true }).click();
-    const field = page.getByRole('searchbox', { name: t(language, { ar: 'عمّ تبحث؟', en: 'What are you looking for?' }) });
-    await field.fill('milk');
-    await field.press('Enter');
-    await expect(page.locator('[data-product-id]').first()).toBeVisible();
-    await expectReadable(page, language, 'text130-search');
+    await walkCategoriesAndSearch(page, language, (screen) => expectReadable(page, language, `text130-${screen}`));
   });
 
   test('an order, the bundles and a bundle', async ({ page, backend, language }) => {

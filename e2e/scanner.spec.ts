@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
-import { blankCamera, openSearchTab, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
+import { blankCamera, openSearchTab, refusedCamera, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
 
 // Chromium's fake camera plays a picture of the milk's barcode, drawn here.
 const MILK = '6221000000133';
@@ -68,11 +68,7 @@ test.describe('barcode scanner', () => {
   });
 
   test('a refused camera says so clearly and the text search still works', async ({ page, backend, language }) => {
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        throw new DOMException('Permission denied', 'NotAllowedError');
-      };
-    });
+    await refusedCamera(page);
     await openApp(page, backend, { customerId: 101 });
     await openSearchTab(page, language);
     await page.getByRole('button', scanButton(language)).click();

@@ -73,3 +73,12 @@ export async function blankCamera(page: Page): Promise<void> {
     };
   });
 }
+
+/** A camera the shopper has not allowed. */
+export async function refusedCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      throw new DOMException('Permission denied', 'NotAllowedError');
+    };
+  });
+}

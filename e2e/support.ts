@@ -183,6 +183,18 @@ export async function expectRoutes(page: Page, names: string[]): Promise<void> {
   await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(names);
 }
 
+/** Screenshots of the page as it stands at the phone's and the tablet's size, for a look after the run. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  for (const size of [
+    { width: 360, height: 800 },
+    { width: 768, height: 1024 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `/tmp/shots/${name}-${size.width}.png` });
+  }
+  await page.setViewportSize({ width: 360, height: 800 });
+}
+
 /** Runs axe on the page as it stands and fails on serious or critical findings. */
 export async function expectAccessible(page: Page): Promise<void> {
   // A control dimmed by a tap comes back within 150 ms; contrast is judged on the settled look.
