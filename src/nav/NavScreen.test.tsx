@@ -80,6 +80,17 @@ describe('NavScreen', () => {
     expect(upper.isAlive()).toBe(false);
   });
 
+  it('back with a dialog over another tab closes the dialog and leaves the tab as it was', async () => {
+    const user = userEvent.setup();
+    await user.click(tab(en.more));
+    act(() => {
+      navigator.push({ name: 'Dialog', kind: 'dialog', render: () => <p>dialog</p> });
+    });
+    act(() => navigator.back());
+    expect(navigator.routes.map((r) => r.name)).toEqual(['NavScreen']);
+    expect(tab(en.more)).toHaveAttribute('aria-current', 'page');
+  });
+
   it('a tab left is hidden from the shopper at once and taken down once the new tab is drawn; back before that, it is built anew', async () => {
     const user = userEvent.setup();
     const bodiesOf = (tabIndex: number) => [...document.querySelectorAll<HTMLElement>(`.nav-shell-body[data-tab="${tabIndex}"]`)];
