@@ -93,13 +93,17 @@ export function translateNumberToArabic(text: string): string {
   return text.replace(/[0-9]/g, (d) => ARABIC_INDIC[Number(d)]);
 }
 
-/** The digits of a text, 0-9; Arabic-Indic digits (an Arabic keyboard's) count as the same digits. */
+/**
+ * The digits of a text, 0-9; Arabic-Indic digits (an Arabic keyboard's) and
+ * Eastern Arabic-Indic ones (a Persian or Urdu keyboard's) count as the same digits.
+ */
 export function latinDigitsOnly(text: string): string {
   let out = '';
   for (const ch of text) {
     const code = ch.charCodeAt(0);
     if (code >= 0x30 && code <= 0x39) out += ch;
     else if (code >= 0x660 && code <= 0x669) out += String(code - 0x660);
+    else if (code >= 0x6f0 && code <= 0x6f9) out += String(code - 0x6f0);
   }
   return out;
 }

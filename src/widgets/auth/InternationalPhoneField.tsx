@@ -4,11 +4,10 @@ import { ChevronDown } from 'lucide-react';
 import { localization } from '@/l10n/localization';
 import { useNavigator } from '@/platform/navigator/routeContext';
 import { errorText, log } from '@/utils/logger';
-import { latinDigitsOnly } from '@/utils/formatting';
 import { authText, PHONE_FIXED } from './authTexts';
 import { CountryPickerSheet } from './CountryPickerSheet';
 import { CountryFlag } from './CountryFlag';
-import { EGYPT, internationalNumber, loadPhoneCountries } from './phoneCountries';
+import { EGYPT, internationalNumber, loadPhoneCountries, typedNumber } from './phoneCountries';
 import type { PhoneCountry } from './phoneCountries';
 import '@/widgets/textfields/outlinedField.css';
 import './InternationalPhoneField.css';
@@ -70,9 +69,10 @@ export function InternationalPhoneField({ labelId, onChanged, initialNumber, kee
   };
 
   const change = (e: ChangeEvent<HTMLInputElement>): void => {
-    const text = latinDigitsOnly(e.target.value);
-    setTyped(text);
-    judge(country, text);
+    const read = typedNumber(countries, country, e.target.value);
+    if (read.country !== country) setCountry(read.country);
+    setTyped(read.national);
+    judge(read.country, read.national);
   };
 
   const pick = (): void => {

@@ -15,11 +15,11 @@ export interface TextFieldWithLabelProps {
   isRequired: boolean;
   /** Grey caption; the field takes no focus and no edit. */
   readOnly: boolean;
-  /** Number keyboard; only ASCII and Arabic-Indic digits are kept. */
+  /** Number keyboard; only ASCII, Arabic-Indic and Persian digits are kept, as typed. */
   numeric: boolean;
 }
 
-const NOT_DIGIT = /[^0-9\u0660-\u0669]/g;
+const NOT_DIGIT = /[^0-9\u0660-\u0669\u06F0-\u06F9]/g;
 
 /** The plain labelled, underlined line of the address form. */
 export function TextFieldWithLabel({ label, hint, controller, onChanged, isRequired, readOnly, numeric }: TextFieldWithLabelProps) {
