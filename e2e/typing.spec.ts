@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { continueButton, lastCode, phoneField, text } from './authSupport';
 import { checkoutReady, openCheckout, previewsSince } from './checkoutSupport';
+import { openSearchTab, resultsTitle, searchField } from './searchSupport';
 import { expect, expectAccessible, expectRoutes, openApp, shoot, test, tx } from './support';
 import type { Language } from './support';
 
@@ -128,4 +129,22 @@ test('checkout: a note to the driver pasted past what the order keeps is held to
   expect(String((preview.body.value as { comment?: unknown }).comment).length).toBe(500);
   await checkoutReady(page, language);
   await expectAccessible(page);
+});
+
+test('search: a name with its marks, or its digits from either keyboard, finds the same products', async ({ page, backend, language }) => {
+  await openApp(page, backend, { customerId: MONA });
+  await openSearchTab(page, language);
+  const field = searchField(page, language);
+  const results = page.getByRole('heading', { name: resultsTitle(language, 2) });
+  // As the seed writes it, then as other keyboards type it.
+  for (const keyword of ['طماطم ١', 'طماطم 1', 'طَمَاطِم ١', 'طماطم ۱']) {
+    await field.click();
+    await field.fill('');
+    await page.keyboard.type(keyword);
+    await field.press('Enter');
+    await expect(results).toBeVisible();
+    await expect(field).toHaveValue(keyword);
+  }
+  await expectAccessible(page);
+  await shoot(page, `typing-search-digits-${language}`);
 });

@@ -147,6 +147,9 @@ describe('search', () => {
     ['a letter and its mark apart (decomposed)', 'أحمر', 'ا\u0654حمر'],
     ['presentation forms', 'حليب', '\ufea3\ufee0\ufef4\ufe90'],
     ['full-width letters', 'milk', '\uff4d\uff49\uff4c\uff4b'],
+    ['Western digits beside Arabic-Indic ones', 'طماطم ١', 'طماطم 1'],
+    ['Persian digits', 'فلفل أخضر ٥٠٠', 'فلفل أخضر ۵۰۰'],
+    ['Arabic-Indic digits beside Western ones', 'Pepper 500', 'Pepper ٥٠٠'],
   ])('finds the same products for a keyword in %s', async (_form, plain, typed) => {
     const ids = async (keyword: string): Promise<number[]> =>
       SearchResult.fromJson((await call(url, guest, 'GET', `products/search/${encodeURIComponent(keyword)}/limit100/page/1/log_data/0`)).body).data.map((p) => p.id);
