@@ -81,6 +81,21 @@ test.describe('the phone sign-in', () => {
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
     expect((await backend.waitFor('registerWithPhoneNumber', since, 200)).body.value).toMatchObject({ telephone: '966512345678' });
   });
+
+  test('the international field: a number typed key by key in its national form keeps the keyboard to its last digit and is sent without the 0', async ({ page, backend, language }) => {
+    await backend.config({ set: { use_all_countries_numbers: true } });
+    await openApp(page, backend);
+    await expect(page.getByRole('button', { name: /\+20$/ })).not.toHaveAttribute('aria-disabled');
+    const field = phoneField(page, language);
+    await field.click();
+    await page.keyboard.type('٠١٠٠١١١٠٠٠١');
+    await expect(field).toHaveValue('01001110001');
+    await expect(field).not.toBeFocused();
+    const since = await backend.lastSeq();
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    expect((await backend.waitFor('registerWithPhoneNumber', since, 200)).body.value).toMatchObject({ telephone: MONA_PHONE });
+  });
 });
 
 test('e-mail sign-in: an address typed with a blank after it, and a password filled by autofill, sign in', async ({ page, backend, language }) => {

@@ -189,6 +189,7 @@ describe('the international field takes a number pasted with its country code', 
     ['201001110001', 'Egypt +20', '1001110001', MONA],
     ['+966 51 234 5678', 'Saudi Arabia +966', '512345678', '966512345678'],
     ['+1 202 555 0143', 'United States +1', '2025550143', '12025550143'],
+    ['+966 051 234 5678', 'Saudi Arabia +966', '512345678', '966512345678'],
   ])('%s: the country %s, the national %s, sent as %s', async (pasted, country, national, sent) => {
     await shown();
     await userEvent.paste(pasted);
@@ -200,11 +201,17 @@ describe('the international field takes a number pasted with its country code', 
     expect((await demo.sent('registerWithPhoneNumber'))[0].body.value).toMatchObject({ telephone: sent });
   });
 
-  it('digits typed one by one after a leading 0 stay the national number', async () => {
+  it('digits typed one by one all stay in the field until the number is complete, a leading 0 included, and that 0 is not sent', async () => {
     await shown();
     await userEvent.keyboard('0100111');
     expect(phoneField()).toHaveValue('0100111');
     expect(screen.getByRole('button', { name: 'Country: Egypt +20' })).toBeInTheDocument();
+    await userEvent.keyboard('0001');
+    expect(phoneField()).toHaveValue('01001110001');
+    expect(screen.queryByText('Invalid Mobile Number')).not.toBeInTheDocument();
+    await userEvent.click(continueButton());
+    await screen.findByRole('heading', { name: 'Verify your phone number' });
+    expect((await demo.sent('registerWithPhoneNumber'))[0].body.value).toMatchObject({ telephone: MONA });
   });
 });
 

@@ -62,9 +62,10 @@ export function InternationalPhoneField({ labelId, onChanged, initialNumber, kee
   }, []);
 
   const judge = (next: PhoneCountry, text: string): boolean => {
-    const { phoneNumber, valid } = internationalNumber(next, text);
+    const { phoneNumber, valid, complete } = internationalNumber(next, text);
     onChanged(phoneNumber, valid);
-    if (valid && !keepFocus) input.current?.blur();
+    // The keyboard closes once no digit can follow: a shorter number that passes may still be a longer one being typed.
+    if (complete && !keepFocus) input.current?.blur();
     return valid;
   };
 

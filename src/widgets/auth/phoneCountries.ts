@@ -1,3 +1,4 @@
+import type { CountryCode } from 'libphonenumber-js/min';
 import { latinDigitsOnly } from '@/utils/formatting';
 
 // The international phone field's country table, from libphonenumber-js. It
@@ -20,6 +21,8 @@ let loading: Promise<readonly PhoneCountry[]> | undefined;
 
 /** The dialling code and national number of a whole number ("+966512345678"), once the table has loaded. */
 let splitWhole: ((whole: string) => { country?: string; dial: string; national: string } | undefined) | undefined;
+/** A country's national number written in its own national form ("0100…" in Egypt), without that form's prefix. */
+let withoutNationalPrefix: ((digits: string, country: string) => string) | undefined;
 
 async function read(): Promise<readonly PhoneCountry[]> {
   const { Metadata, getCountries, getCountryCallingCode, parsePhoneNumberFromString } = await import('libphonenumber-js/min');
@@ -27,6 +30,7 @@ async function read(): Promise<readonly PhoneCountry[]> {
     const parsed = parsePhoneNumberFromString(whole);
     return parsed && { country: parsed.country, dial: parsed.countryCallingCode, national: parsed.nationalNumber };
   };
+  withoutNationalPrefix = (digits, country) => parsePhoneNumberFromString(digits, country as CountryCode)?.nationalNumber ?? digits;
   const names = new Intl.DisplayNames(['en'], { type: 'region' });
   const metadata = new Metadata();
   const countries: PhoneCountry[] = [];
@@ -51,10 +55,15 @@ export function loadPhoneCountries(): Promise<readonly PhoneCountry[]> {
 /** Egypt, known before the table loads. */
 export const EGYPT: PhoneCountry = { code: 'EG', name: 'Egypt', dial: '20', min: 8, max: 10 };
 
-/** The number as sent (dialling code and national digits, no "+") and whether its length fits the country. */
-export function internationalNumber(country: PhoneCountry, typed: string): { phoneNumber: string; valid: boolean } {
-  const national = typed.replace(/[^0-9]/g, '');
-  return { phoneNumber: `${country.dial}${national}`, valid: national.length >= country.min && national.length <= country.max };
+/**
+ * The number as sent (dialling code and national digits, no "+"), whether its
+ * length fits the country, and whether it is as long as the country's numbers get.
+ */
+export function internationalNumber(country: PhoneCountry, typed: string): { phoneNumber: string; valid: boolean; complete: boolean } {
+  const digits = typed.replace(/[^0-9]/g, '');
+  const national = withoutNationalPrefix?.(digits, country.code) ?? digits;
+  const valid = national.length >= country.min && national.length <= country.max;
+  return { phoneNumber: `${country.dial}${national}`, valid, complete: valid && national.length === country.max };
 }
 
 /**
