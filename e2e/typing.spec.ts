@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import type { TranslationKey } from '../src/l10n/en';
+import { addressName, tableText } from './addressesSupport';
 import { continueButton, lastCode, phoneField, text } from './authSupport';
 import { checkoutReady, openCheckout, previewsSince } from './checkoutSupport';
 import { openSearchTab, resultsTitle, searchField } from './searchSupport';
@@ -162,4 +164,34 @@ test('search: a name with its marks, or its digits from either keyboard, finds t
   }
   await expectAccessible(page);
   await shoot(page, `typing-search-digits-${language}`);
+});
+
+test('address form: a floor and flat in Persian and Arabic-Indic digits are kept as typed, a label pasted past what the book keeps is held to it, and the edit is saved', async ({ page, backend, language }) => {
+  await openApp(page, backend, { customerId: MONA });
+  await openSettings(page, language);
+  await page.getByRole('button', { name: tableText(language, 'manageAddresses') }).click();
+  const rows = page.getByRole('list', { name: addressName(language, 'addresses') }).getByRole('listitem');
+  await rows.filter({ hasText: 'Work' }).getByRole('button').click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen', 'AddressDetailsScreen']);
+  const field = (key: TranslationKey) => page.getByRole('textbox', { name: tableText(language, key), exact: true });
+  await expect(field('floorNumber')).toHaveAttribute('inputmode', 'numeric');
+  await field('label').fill('');
+  await field('label').click();
+  const label = 'المكتب الرئيسي بجوار محطة المترو في شارع التحرير أمام البنك الأهلي المصري';
+  await page.keyboard.insertText(label);
+  await expect(field('label')).toHaveValue(label.slice(0, 64));
+  await field('floorNumber').fill('');
+  await field('floorNumber').click();
+  await page.keyboard.type('۳');
+  await field('flatNumber').fill('');
+  await field('flatNumber').click();
+  await page.keyboard.insertText(' ١٢ ');
+  await expect(field('floorNumber')).toHaveValue('۳');
+  await expect(field('flatNumber')).toHaveValue('١٢');
+  await expectAccessible(page);
+  await shoot(page, `typing-address-${language}`);
+  const since = await backend.lastSeq();
+  await page.getByRole('button', { name: tableText(language, 'saveAddress') }).click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+  expect((await backend.waitFor('updateAddress', since, 200)).body.value).toMatchObject({ label: label.slice(0, 64), floor_number: '۳', flat_number: '١٢' });
 });
