@@ -201,6 +201,15 @@ describe('the international field takes a number pasted with its country code', 
     expect((await demo.sent('registerWithPhoneNumber'))[0].body.value).toMatchObject({ telephone: sent });
   });
 
+  it('the country search finds a dialling code typed with an Arabic keyboard', async () => {
+    await shown();
+    await userEvent.click(screen.getByRole('button', { name: 'Country: Egypt +20' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Search country' });
+    await userEvent.type(within(sheet).getByRole('searchbox', { name: 'Search country' }), '+٩٦٦');
+    await userEvent.click(within(sheet).getByRole('button', { name: /Saudi Arabia/ }));
+    expect(screen.getByRole('button', { name: 'Country: Saudi Arabia +966' })).toBeInTheDocument();
+  });
+
   it('digits typed one by one all stay in the field until the number is complete, a leading 0 included, and that 0 is not sent', async () => {
     await shown();
     await userEvent.keyboard('0100111');
