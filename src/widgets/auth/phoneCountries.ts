@@ -22,7 +22,7 @@ let loading: Promise<readonly PhoneCountry[]> | undefined;
 /** The dialling code and national number of a whole number ("+966512345678"), once the table has loaded. */
 let splitWhole: ((whole: string) => { country?: string; dial: string; national: string } | undefined) | undefined;
 /** A country's national number written in its own national form ("0100…" in Egypt), without that form's prefix. */
-let withoutNationalPrefix: ((digits: string, country: string) => string) | undefined;
+let withoutNationalPrefix: ((digits: string, country: PhoneCountry) => string) | undefined;
 
 async function read(): Promise<readonly PhoneCountry[]> {
   const { Metadata, getCountries, getCountryCallingCode, parsePhoneNumberFromString } = await import('libphonenumber-js/min');
@@ -30,7 +30,11 @@ async function read(): Promise<readonly PhoneCountry[]> {
     const parsed = parsePhoneNumberFromString(whole);
     return parsed && { country: parsed.country, dial: parsed.countryCallingCode, national: parsed.nationalNumber };
   };
-  withoutNationalPrefix = (digits, country) => parsePhoneNumberFromString(digits, country as CountryCode)?.nationalNumber ?? digits;
+  withoutNationalPrefix = (digits, country) => {
+    // Digits that begin with the dialling code are taken as typed: the parser would read that code off.
+    if (digits.startsWith(country.dial)) return digits;
+    return parsePhoneNumberFromString(digits, country.code as CountryCode)?.nationalNumber ?? digits;
+  };
   const names = new Intl.DisplayNames(['en'], { type: 'region' });
   const metadata = new Metadata();
   const countries: PhoneCountry[] = [];
@@ -61,7 +65,7 @@ export const EGYPT: PhoneCountry = { code: 'EG', name: 'Egypt', dial: '20', min:
  */
 export function internationalNumber(country: PhoneCountry, typed: string): { phoneNumber: string; valid: boolean; complete: boolean } {
   const digits = typed.replace(/[^0-9]/g, '');
-  const national = withoutNationalPrefix?.(digits, country.code) ?? digits;
+  const national = withoutNationalPrefix?.(digits, country) ?? digits;
   const valid = national.length >= country.min && national.length <= country.max;
   return { phoneNumber: `${country.dial}${national}`, valid, complete: valid && national.length === country.max };
 }
