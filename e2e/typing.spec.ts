@@ -148,7 +148,7 @@ test('checkout: a note to the driver pasted past what the order keeps is held to
   await expectAccessible(page);
 });
 
-test('search: a name with its marks, or its digits from either keyboard, finds the same products', async ({ page, backend, language }) => {
+test('search: a name with its marks, or its digits from either keyboard, finds the same products; a barcode typed by hand finds its product', async ({ page, backend, language }) => {
   await openApp(page, backend, { customerId: MONA });
   await openSearchTab(page, language);
   const field = searchField(page, language);
@@ -164,6 +164,13 @@ test('search: a name with its marks, or its digits from either keyboard, finds t
   }
   await expectAccessible(page);
   await shoot(page, `typing-search-digits-${language}`);
+
+  // The milk's barcode typed by hand from under its bars, on an Arabic keyboard.
+  await field.click();
+  await field.fill('');
+  await page.keyboard.type('٦٢٢١٠٠٠٠٠٠١٣٣');
+  await field.press('Enter');
+  await expect(page.getByRole('heading', { name: resultsTitle(language, 1) })).toBeVisible();
 });
 
 test('address form: a floor and flat in Persian and Arabic-Indic digits are kept as typed, a label pasted past what the book keeps is held to it, and the edit is saved', async ({ page, backend, language }) => {

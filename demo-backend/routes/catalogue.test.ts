@@ -158,6 +158,15 @@ describe('search', () => {
     expect(await ids(typed)).toEqual(expected);
   });
 
+  it('finds the product of a barcode typed by hand, in either script, as a scan does', async () => {
+    const code = PRODUCTS.find((p) => p.id === PRODUCT.milk)?.barcode ?? '';
+    const arabic = [...code].map((d) => String.fromCharCode(0x660 + Number(d))).join('');
+    for (const typed of [code, ` ${arabic} `]) {
+      const found = SearchResult.fromJson((await call(url, guest, 'GET', `products/search/${encodeURIComponent(typed)}/limit15/page/1/log_data/0`)).body);
+      expect(found.data.map((p) => p.id)).toEqual([PRODUCT.milk]);
+    }
+  });
+
   it.each(['.*', '(a+)+$', '[', '\\', '%', '\u0000'])('answers a keyword of pattern characters %j as plain text', async (keyword) => {
     const reply = await call(url, guest, 'GET', `products/search/${encodeURIComponent(keyword)}/limit15/page/1/log_data/1`);
     expect(reply.status).toBe(200);

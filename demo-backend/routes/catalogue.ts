@@ -98,6 +98,9 @@ export function searchProducts(keyword: string): ProductSeed[] {
   }
   const wanted = normalise(keyword);
   if (wanted === '' || wanted === '.' || wanted === '..') return [];
+  // A code typed by hand from under the bars finds its product as a scan does.
+  const coded = /^\d{8,14}$/.test(wanted) ? PRODUCTS.filter((x) => x.barcode === wanted) : [];
+  if (coded.length > 0) return coded;
   return PRODUCTS.filter((x) => haystackOf(x).some((h) => h.includes(wanted)));
 }
 
