@@ -53,7 +53,7 @@ test.describe('the phone sign-in', () => {
     await expectRoutes(page, ['NavScreen']);
   });
 
-  test('a number pasted as 0020 asks a code for the same number, never a longer one cut short', async ({ page, backend, language }) => {
+  test('a number pasted as 0020 asks a code for the same number, never a longer one cut short; the code filled from the SMS signs in', async ({ page, backend, language }) => {
     await openApp(page, backend);
     const field = phoneField(page, language);
     await field.click();
@@ -63,6 +63,9 @@ test.describe('the phone sign-in', () => {
     await continueButton(page, language).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
     expect((await backend.waitFor('registerWithPhoneNumber', since, 200)).body.value).toMatchObject({ telephone: MONA_PHONE });
+    // The one-time-code autofill writes the whole code into the first cell, with no key events.
+    await page.locator('.otp-code__cell').first().fill(await lastCode(backend, MONA_PHONE));
+    await expectRoutes(page, ['NavScreen']);
   });
 
   test('the international field: a number pasted with another country code chooses that country', async ({ page, backend, language }) => {
