@@ -147,12 +147,24 @@ describe('search', () => {
     ['a letter and its mark apart (decomposed)', 'أحمر', 'ا\u0654حمر'],
     ['presentation forms', 'حليب', '\ufea3\ufee0\ufef4\ufe90'],
     ['full-width letters', 'milk', '\uff4d\uff49\uff4c\uff4b'],
+    ['Western digits beside Arabic-Indic ones', 'طماطم ١', 'طماطم 1'],
+    ['Persian digits', 'فلفل أخضر ٥٠٠', 'فلفل أخضر ۵۰۰'],
+    ['Arabic-Indic digits beside Western ones', 'Pepper 500', 'Pepper ٥٠٠'],
   ])('finds the same products for a keyword in %s', async (_form, plain, typed) => {
     const ids = async (keyword: string): Promise<number[]> =>
       SearchResult.fromJson((await call(url, guest, 'GET', `products/search/${encodeURIComponent(keyword)}/limit100/page/1/log_data/0`)).body).data.map((p) => p.id);
     const expected = await ids(plain);
     expect(expected.length).toBeGreaterThan(0);
     expect(await ids(typed)).toEqual(expected);
+  });
+
+  it('finds the product of a barcode typed by hand, in either script, as a scan does', async () => {
+    const code = PRODUCTS.find((p) => p.id === PRODUCT.milk)?.barcode ?? '';
+    const arabic = [...code].map((d) => String.fromCharCode(0x660 + Number(d))).join('');
+    for (const typed of [code, ` ${arabic} `]) {
+      const found = SearchResult.fromJson((await call(url, guest, 'GET', `products/search/${encodeURIComponent(typed)}/limit15/page/1/log_data/0`)).body);
+      expect(found.data.map((p) => p.id)).toEqual([PRODUCT.milk]);
+    }
   });
 
   it.each(['.*', '(a+)+$', '[', '\\', '%', '\u0000'])('answers a keyword of pattern characters %j as plain text', async (keyword) => {

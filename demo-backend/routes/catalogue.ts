@@ -84,6 +84,9 @@ function normalise(text: string): string {
     .replace(/[أإآ]/g, 'ا')
     .replace(/ى/g, 'ي')
     .replace(/ة/g, 'ه')
+    // Digits of any keyboard as Western digits: the Arabic names hold Arabic-Indic ones.
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660))
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x6f0))
     .trim();
 }
 
@@ -95,6 +98,9 @@ export function searchProducts(keyword: string): ProductSeed[] {
   }
   const wanted = normalise(keyword);
   if (wanted === '' || wanted === '.' || wanted === '..') return [];
+  // A code typed by hand from under the bars finds its product as a scan does.
+  const coded = /^\d{8,14}$/.test(wanted) ? PRODUCTS.filter((x) => x.barcode === wanted) : [];
+  if (coded.length > 0) return coded;
   return PRODUCTS.filter((x) => haystackOf(x).some((h) => h.includes(wanted)));
 }
 

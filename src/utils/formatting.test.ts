@@ -10,6 +10,8 @@ import {
   parseDateText,
   parseLocalDateTime,
   translateNumberToArabic,
+  latinDigitsOnly,
+  withLatinDigits,
 } from './formatting';
 import { localization } from '@/l10n/localization';
 // eslint-disable-next-line no-restricted-imports -- what the app's sanitiser gives is compared with the purifier's own
@@ -73,6 +75,18 @@ describe('translateNumberToArabic', () => {
   it('leaves the text alone in English', () => {
     localization.setLanguage('en');
     expect(translateNumberToArabic('EGP 125.50')).toBe('EGP 125.50');
+  });
+});
+
+describe('the digits of any keyboard', () => {
+  it.each([
+    ['+٢٠ ١٠٠-۱۱۱ 0001', '+20 100-111 0001', '201001110001'],
+    ['طماطم ١ كجم', 'طماطم 1 كجم', '1'],
+    ['۰۹ and ٠٩', '09 and 09', '0909'],
+    ['no digits', 'no digits', ''],
+  ])('%s reads as %s, its digits %s', (typed, latin, digits) => {
+    expect(withLatinDigits(typed)).toBe(latin);
+    expect(latinDigitsOnly(typed)).toBe(digits);
   });
 });
 

@@ -93,15 +93,19 @@ export function translateNumberToArabic(text: string): string {
   return text.replace(/[0-9]/g, (d) => ARABIC_INDIC[Number(d)]);
 }
 
-/** The digits of a text, 0-9; Arabic-Indic digits (an Arabic keyboard's) count as the same digits. */
+/**
+ * The text with its Arabic-Indic digits (an Arabic keyboard's) and Eastern
+ * Arabic-Indic ones (a Persian or Urdu keyboard's) as the digits 0-9.
+ */
+export function withLatinDigits(text: string): string {
+  return text
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660))
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x6f0));
+}
+
+/** The digits of a text, 0-9, those of an Arabic or Persian keyboard read as the same digits. */
 export function latinDigitsOnly(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    const code = ch.charCodeAt(0);
-    if (code >= 0x30 && code <= 0x39) out += ch;
-    else if (code >= 0x660 && code <= 0x669) out += String(code - 0x660);
-  }
-  return out;
+  return withLatinDigits(text).replace(/[^0-9]/g, '');
 }
 
 export function addPlusToPhoneNumber(phone: string): string {

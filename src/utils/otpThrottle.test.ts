@@ -99,6 +99,14 @@ describe('the Egypt number rule', () => {
     // An Arabic keyboard's digits are the same number.
     ['٠١٠٠١١١٠٠٠١', '201001110001', true],
     ['١٠٠١١١0001', '201001110001', true],
+    // A Persian keyboard's digits too.
+    ['۰۱۰۰۱۱۱۰۰۰۱', '201001110001', true],
+    // A number pasted with the country code is the same number, never a longer one.
+    ['+20 100 111 0001', '201001110001', true],
+    ['+20 0100 111 0001', '201001110001', true],
+    ['0020 100 111 0001', '201001110001', true],
+    ['٠٠٢٠١٠٠١١١٠٠٠١', '201001110001', true],
+    ['201001110001', '201001110001', true],
   ])('%s is sent as %s (valid: %s)', (typed, sent, valid) => {
     expect(egyptPhone(typed)).toMatchObject({ phoneNumber: sent, valid });
   });

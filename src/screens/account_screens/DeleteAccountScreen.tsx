@@ -16,6 +16,7 @@ import { ChoiceRow } from '@/widgets/common/ChoiceRow';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { ReasonTextField } from '@/widgets/common/ReasonTextField';
+import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { useRetryableLoad } from '@/widgets/common/useRetryableLoad';
 import { showToast } from '@/widgets/toasts/showToast';
 import { accountText } from './accountTexts';
@@ -86,7 +87,13 @@ export function DeleteAccountScreen() {
               <ChoiceRow key={reason.deleteCustomerReasonId} text={reason.reason} chosen={selected === i} onChoose={() => setSelected(i)} />
             ))}
             {selected === last && (
-              <ReasonTextField label={accountText('comment')} hint={tr('deleteOtherReasonPlaceholder')} value={comment} onChange={setComment} />
+              <ReasonTextField
+                label={accountText('comment')}
+                hint={tr('deleteOtherReasonPlaceholder')}
+                value={comment}
+                maxLength={FIELD_LIMITS.comment}
+                onChange={setComment}
+              />
             )}
           </fieldset>
           <div className="delete-account__button">

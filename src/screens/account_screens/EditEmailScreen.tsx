@@ -9,6 +9,7 @@ import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { useNewTextController } from '@/widgets/textfields/textController';
 import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVerification';
+import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { showToast } from '@/widgets/toasts/showToast';
 import './EditEmailScreen.css';
 
@@ -48,6 +49,7 @@ export function EditEmailScreen() {
             label={tr('emailAddress')}
             type="email"
             autoComplete="email"
+            maxLength={FIELD_LIMITS.email}
             isValid={isEmailFieldValid}
             hasWritten={stored !== ''}
             onChanged={() => setText(email.text)}

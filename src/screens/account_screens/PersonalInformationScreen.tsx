@@ -16,6 +16,7 @@ import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { showOtpOptionsSheet } from '@/widgets/more/OtpOptionsSheet';
 import { useNewTextController } from '@/widgets/textfields/textController';
 import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVerification';
+import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { showToast } from '@/widgets/toasts/showToast';
 import './PersonalInformationScreen.css';
 
@@ -93,6 +94,7 @@ export function PersonalInformationScreen() {
               isUnFocused
               hasWritten={user.firstName !== ''}
               autoComplete="given-name"
+              maxLength={FIELD_LIMITS.name}
               onChanged={() => setFirst(firstName.text)}
             />
             <TextFieldWithVerification
@@ -102,6 +104,7 @@ export function PersonalInformationScreen() {
               isUnFocused
               hasWritten={user.lastName !== ''}
               autoComplete="family-name"
+              maxLength={FIELD_LIMITS.name}
               onChanged={() => setLast(lastName.text)}
             />
           </div>

@@ -21,6 +21,7 @@ import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { TextFieldWithLabel } from '@/widgets/textfields/TextFieldWithLabel';
+import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { useControllerText, useNewTextController } from '@/widgets/textfields/textController';
 import { showToast } from '@/widgets/toasts/showToast';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
@@ -223,7 +224,15 @@ export function AddressDetailsScreen({ latLng, address, fromCheckout }: AddressD
             texts={mapTexts()}
           />
           <div className="address-details__fields">
-            <TextFieldWithLabel label={tr('label')} hint={tr('labelPlaceHolder')} controller={label} isRequired readOnly={false} numeric={false} />
+            <TextFieldWithLabel
+              label={tr('label')}
+              hint={tr('labelPlaceHolder')}
+              controller={label}
+              isRequired
+              readOnly={false}
+              numeric={false}
+              maxLength={FIELD_LIMITS.addressLabel}
+            />
             <TextFieldWithLabel label={tr('area')} hint={areaHint} controller={area} isRequired={false} readOnly numeric={false} />
             <TextFieldWithLabel
               label={tr('addressDetails')}
@@ -232,10 +241,27 @@ export function AddressDetailsScreen({ latLng, address, fromCheckout }: AddressD
               isRequired
               readOnly={editing}
               numeric={false}
+              maxLength={FIELD_LIMITS.addressDetails}
             />
             <div className="address-details__pair">
-              <TextFieldWithLabel label={tr('floorNumber')} hint={tr('floorPlaceholder')} controller={floor} isRequired readOnly={false} numeric />
-              <TextFieldWithLabel label={tr('flatNumber')} hint={tr('flatPlaceholder')} controller={flat} isRequired readOnly={false} numeric />
+              <TextFieldWithLabel
+                label={tr('floorNumber')}
+                hint={tr('floorPlaceholder')}
+                controller={floor}
+                isRequired
+                readOnly={false}
+                numeric
+                maxLength={FIELD_LIMITS.floorOrFlat}
+              />
+              <TextFieldWithLabel
+                label={tr('flatNumber')}
+                hint={tr('flatPlaceholder')}
+                controller={flat}
+                isRequired
+                readOnly={false}
+                numeric
+                maxLength={FIELD_LIMITS.floorOrFlat}
+              />
             </div>
             <TextFieldWithLabel
               label={tr('deliveryInstructions')}
@@ -244,6 +270,7 @@ export function AddressDetailsScreen({ latLng, address, fromCheckout }: AddressD
               isRequired={false}
               readOnly={false}
               numeric={false}
+              maxLength={FIELD_LIMITS.addressInstructions}
             />
           </div>
           <div className="address-details__buttons">

@@ -8,6 +8,7 @@ import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { useNewTextController } from '@/widgets/textfields/textController';
 import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVerification';
+import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { AuthTopBar } from '@/widgets/auth/AuthTopBar';
 import { usePageView } from '@/widgets/auth/usePageView';
 import { showToast } from '@/widgets/toasts/showToast';
@@ -43,6 +44,7 @@ export function EnterEmailForVerificationScreen() {
               label={tr('emailAddress')}
               type="email"
               autoComplete="email"
+              maxLength={FIELD_LIMITS.email}
               isValid={isEmailValid}
               hideCheckIcon
               onChanged={() => setDisabled(!isEmailValid(emailController.text))}

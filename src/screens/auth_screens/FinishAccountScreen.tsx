@@ -13,6 +13,7 @@ import { Form } from '@/widgets/textfields/Form';
 import { FormState } from '@/widgets/textfields/formState';
 import { useControllerText, useNewTextController } from '@/widgets/textfields/textController';
 import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVerification';
+import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { minLengthValidator } from '@/widgets/textfields/validators';
 import { isFirstNameValid, isLastNameValid } from '@/widgets/auth/nameRules';
 import { confirmPasswordValidator, newPasswordValidator } from '@/widgets/auth/passwordRules';
@@ -77,6 +78,7 @@ export function FinishAccountScreen() {
                   controller={firstNameController}
                   label={tr('firstName')}
                   autoComplete="given-name"
+                  maxLength={FIELD_LIMITS.name}
                   isValid={isFirstNameValid}
                   validator={minLengthValidator(3, tr('firstNameMustBe'))}
                 />
@@ -84,6 +86,7 @@ export function FinishAccountScreen() {
                   controller={lastNameController}
                   label={tr('lastName')}
                   autoComplete="family-name"
+                  maxLength={FIELD_LIMITS.name}
                   isValid={isLastNameValid}
                   validator={minLengthValidator(3, tr('lastNameMustBe'))}
                 />
@@ -95,6 +98,7 @@ export function FinishAccountScreen() {
                 label={tr('Email (Optional)')}
                 type="email"
                 autoComplete="email"
+                maxLength={FIELD_LIMITS.email}
                 isValid={isEmailValid}
                 validator={(text) => (text === '' || isEmailValid(text) ? null : tr('invalidEmail'))}
               />

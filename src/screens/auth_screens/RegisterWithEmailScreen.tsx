@@ -12,6 +12,7 @@ import { Form } from '@/widgets/textfields/Form';
 import { FormState } from '@/widgets/textfields/formState';
 import { useNewTextController } from '@/widgets/textfields/textController';
 import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVerification';
+import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { emailValidator } from '@/widgets/textfields/validators';
 import { afterSignIn } from '@/widgets/auth/afterSignIn';
 import { AuthTopBar } from '@/widgets/auth/AuthTopBar';
@@ -72,6 +73,7 @@ export function RegisterWithEmailScreen(_props: RegisterWithEmailScreenProps) {
                 label={tr('emailAddress')}
                 type="email"
                 autoComplete="email"
+                maxLength={FIELD_LIMITS.email}
                 hideCheckIcon
                 validator={emailValidator(tr('invalidEmail'))}
               />

@@ -58,6 +58,19 @@ describe('the phone form', () => {
     expect(phoneField()).toHaveValue('01001110001');
   });
 
+  it.each(['0020 100 111 0001', '+20 100-111-0001', '۰۱۰۰۱۱۱۰۰۰۱'])(
+    'a number pasted as %s shows its national digits and asks a code for that same number',
+    async (pasted) => {
+      await entry();
+      await userEvent.click(phoneField());
+      await userEvent.paste(pasted);
+      expect(phoneField()).toHaveValue(pasted.startsWith('۰') ? '01001110001' : '1001110001');
+      await userEvent.click(continueButton());
+      await screen.findByRole('heading', { name: 'Verify your phone number' });
+      expect((await demo.sent('registerWithPhoneNumber'))[0].body.value).toMatchObject({ telephone: MONA });
+    },
+  );
+
   it('asks for a code for the number as sent, by the store channel, starts a 30 s wait and opens the code screen', async () => {
     const { routeNames } = await entry();
     await userEvent.type(phoneField(), '01001110001');
@@ -161,6 +174,56 @@ describe('the international field', () => {
   });
 });
 
+describe('the international field takes a number pasted with its country code', () => {
+  const shown = async () => {
+    await demo.config({ use_all_countries_numbers: true });
+    await entry();
+    const country = await screen.findByRole('button', { name: 'Country: Egypt +20' });
+    await waitFor(() => expect(country).not.toHaveAttribute('aria-disabled'));
+    await userEvent.click(phoneField());
+  };
+
+  it.each([
+    ['+20 100 111 0001', 'Egypt +20', '1001110001', MONA],
+    ['0020 100 111 0001', 'Egypt +20', '1001110001', MONA],
+    ['201001110001', 'Egypt +20', '1001110001', MONA],
+    ['+966 51 234 5678', 'Saudi Arabia +966', '512345678', '966512345678'],
+    ['+1 202 555 0143', 'United States +1', '2025550143', '12025550143'],
+    ['+966 051 234 5678', 'Saudi Arabia +966', '512345678', '966512345678'],
+  ])('%s: the country %s, the national %s, sent as %s', async (pasted, country, national, sent) => {
+    await shown();
+    await userEvent.paste(pasted);
+    expect(screen.getByRole('button', { name: `Country: ${country}` })).toBeInTheDocument();
+    expect(phoneField()).toHaveValue(national);
+    expect(screen.queryByText('Invalid Mobile Number')).not.toBeInTheDocument();
+    await userEvent.click(continueButton());
+    await screen.findByRole('heading', { name: 'Verify your phone number' });
+    expect((await demo.sent('registerWithPhoneNumber'))[0].body.value).toMatchObject({ telephone: sent });
+  });
+
+  it('the country search finds a dialling code typed with an Arabic keyboard', async () => {
+    await shown();
+    await userEvent.click(screen.getByRole('button', { name: 'Country: Egypt +20' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Search country' });
+    await userEvent.type(within(sheet).getByRole('searchbox', { name: 'Search country' }), '+٩٦٦');
+    await userEvent.click(within(sheet).getByRole('button', { name: /Saudi Arabia/ }));
+    expect(screen.getByRole('button', { name: 'Country: Saudi Arabia +966' })).toBeInTheDocument();
+  });
+
+  it('digits typed one by one all stay in the field until the number is complete, a leading 0 included, and that 0 is not sent', async () => {
+    await shown();
+    await userEvent.keyboard('0100111');
+    expect(phoneField()).toHaveValue('0100111');
+    expect(screen.getByRole('button', { name: 'Country: Egypt +20' })).toBeInTheDocument();
+    await userEvent.keyboard('0001');
+    expect(phoneField()).toHaveValue('01001110001');
+    expect(screen.queryByText('Invalid Mobile Number')).not.toBeInTheDocument();
+    await userEvent.click(continueButton());
+    await screen.findByRole('heading', { name: 'Verify your phone number' });
+    expect((await demo.sent('registerWithPhoneNumber'))[0].body.value).toMatchObject({ telephone: MONA });
+  });
+});
+
 describe('the international field draws flags as pictures, never as emoji', () => {
   it('the chosen country and every row of the list show their own flag file', async () => {
     await demo.config({ use_all_countries_numbers: true });
@@ -249,6 +312,15 @@ describe('the code screen in sign-in mode', () => {
     const code = await demo.lastCode(MONA);
     await userEvent.click(cells()[2]);
     await userEvent.paste(` ${code} `);
+    expect(cells().map((c) => (c as HTMLInputElement).value)).toEqual([...code]);
+    await waitFor(() => expect(routeNames()).toEqual(['NavScreen']));
+  });
+
+  it('a code typed on a Persian keyboard fills the cells with its digits and signs in', async () => {
+    await requestCode(MONA);
+    const { routeNames } = await codeScreen();
+    const code = await demo.lastCode(MONA);
+    await typeCode([...code].map((d) => String.fromCharCode(0x6f0 + Number(d))).join(''));
     expect(cells().map((c) => (c as HTMLInputElement).value)).toEqual([...code]);
     await waitFor(() => expect(routeNames()).toEqual(['NavScreen']));
   });

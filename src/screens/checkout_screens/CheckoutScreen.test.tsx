@@ -234,6 +234,7 @@ describe('tips', () => {
   it.each([
     ['007', 7],
     ['٣٠', 30],
+    ['۲۵', 25],
     ['0', 0],
     ['000', 0],
   ])('a custom amount typed as %s is sent as %i and labels the custom chip', async (typed, amount) => {

@@ -10,6 +10,7 @@ import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { ChoiceRow } from '@/widgets/common/ChoiceRow';
 import { ReasonTextField } from '@/widgets/common/ReasonTextField';
+import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { isCardOrder } from '@/widgets/order/orderStage';
 import { OrderProductsBox } from '@/widgets/order/OrderProductsBox';
@@ -88,7 +89,13 @@ export function CancelOrderScreen({ orderId, orderDetails, isPickup }: CancelOrd
             <ChoiceRow key={key} text={tr(key)} chosen={selected === i} onChoose={() => setSelected(i)} />
           ))}
           {selected === OTHER && (
-            <ReasonTextField label={orderText('otherReason')} hint={tr('deleteOtherReasonPlaceholder')} value={other} onChange={setOther} />
+            <ReasonTextField
+              label={orderText('otherReason')}
+              hint={tr('deleteOtherReasonPlaceholder')}
+              value={other}
+              maxLength={FIELD_LIMITS.cancelReason}
+              onChange={setOther}
+            />
           )}
         </fieldset>
         {card && <p className="cancel-order__note">{tr('cancelOrderNote')}</p>}

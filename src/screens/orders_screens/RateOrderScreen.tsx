@@ -21,6 +21,7 @@ import { orderText } from '@/widgets/order/orderTexts';
 import { reviewPhotoProblem } from '@/widgets/order/reviewPhoto';
 import { StarBar } from '@/widgets/order/StarBar';
 import { showToast } from '@/widgets/toasts/showToast';
+import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import './RateOrderScreen.css';
 
 export interface RateOrderScreenProps {
@@ -202,6 +203,7 @@ export function RateOrderScreen({ orderDetails, initialRating }: RateOrderScreen
           <input
             className="rate-order__comment-field"
             aria-label={orderText('comment')}
+            maxLength={FIELD_LIMITS.comment}
             placeholder={tr(belowFive ? 'Explain your concern (Please be specific)' : 'Enter your comment (optional)')}
             value={comment}
             onChange={(e) => setComment(e.target.value)}

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { X } from 'lucide-react';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { withLatinDigits } from '@/utils/formatting';
 import { authText, PHONE_FIXED } from './authTexts';
 import { CountryFlag } from './CountryFlag';
 import type { PhoneCountry } from './phoneCountries';
@@ -17,7 +18,7 @@ export function CountryPickerSheet({ countries, onPicked }: CountryPickerSheetPr
   const route = useRoute();
   const titleId = useId();
   const [query, setQuery] = useState('');
-  const q = query.trim().toLowerCase().replace(/^\+/, '');
+  const q = withLatinDigits(query).trim().toLowerCase().replace(/^\+/, '');
   const shown = q === '' ? countries : countries.filter((c) => c.name.toLowerCase().includes(q) || c.dial.startsWith(q));
 
   const pick = (country: PhoneCountry): void => {

@@ -4,11 +4,10 @@ import { ChevronDown } from 'lucide-react';
 import { localization } from '@/l10n/localization';
 import { useNavigator } from '@/platform/navigator/routeContext';
 import { errorText, log } from '@/utils/logger';
-import { latinDigitsOnly } from '@/utils/formatting';
 import { authText, PHONE_FIXED } from './authTexts';
 import { CountryPickerSheet } from './CountryPickerSheet';
 import { CountryFlag } from './CountryFlag';
-import { EGYPT, internationalNumber, loadPhoneCountries } from './phoneCountries';
+import { EGYPT, internationalNumber, loadPhoneCountries, typedNumber } from './phoneCountries';
 import type { PhoneCountry } from './phoneCountries';
 import '@/widgets/textfields/outlinedField.css';
 import './InternationalPhoneField.css';
@@ -63,16 +62,18 @@ export function InternationalPhoneField({ labelId, onChanged, initialNumber, kee
   }, []);
 
   const judge = (next: PhoneCountry, text: string): boolean => {
-    const { phoneNumber, valid } = internationalNumber(next, text);
+    const { phoneNumber, valid, complete } = internationalNumber(next, text);
     onChanged(phoneNumber, valid);
-    if (valid && !keepFocus) input.current?.blur();
+    // The keyboard closes once no digit can follow: a shorter number that passes may still be a longer one being typed.
+    if (complete && !keepFocus) input.current?.blur();
     return valid;
   };
 
   const change = (e: ChangeEvent<HTMLInputElement>): void => {
-    const text = latinDigitsOnly(e.target.value);
-    setTyped(text);
-    judge(country, text);
+    const read = typedNumber(countries, country, e.target.value);
+    if (read.country !== country) setCountry(read.country);
+    setTyped(read.national);
+    judge(read.country, read.national);
   };
 
   const pick = (): void => {

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import type { ClipboardEvent, KeyboardEvent } from 'react';
+import { latinDigitsOnly } from '@/utils/formatting';
 import { authText } from './authTexts';
 import './OtpCodeField.css';
 
@@ -12,13 +13,6 @@ export interface OtpCodeFieldProps {
   onChanged: (code: string) => void;
   /** The fourth digit is in. */
   onCompleted: (code: string) => void;
-}
-
-const ARABIC_INDIC = /[\u0660-\u0669]/g;
-
-/** Digits only; Arabic-Indic digits count as the same digits. */
-function digitsOf(text: string): string {
-  return text.replace(ARABIC_INDIC, (d) => String(d.charCodeAt(0) - 0x0660)).replace(/[^0-9]/g, '');
 }
 
 /**
@@ -58,7 +52,7 @@ export function OtpCodeField({ describedBy, onChanged, onCompleted }: OtpCodeFie
   };
 
   const change = (index: number, value: string): void => {
-    let digits = digitsOf(value);
+    let digits = latinDigitsOnly(value);
     if (digits === '') {
       if (value === '') update(cells.map((c, i) => (i === index ? '' : c)), index);
       return;
@@ -71,7 +65,7 @@ export function OtpCodeField({ describedBy, onChanged, onCompleted }: OtpCodeFie
 
   const paste = (index: number, e: ClipboardEvent<HTMLInputElement>): void => {
     e.preventDefault();
-    const digits = digitsOf(e.clipboardData.getData('text'));
+    const digits = latinDigitsOnly(e.clipboardData.getData('text'));
     fill(digits.length >= CODE_LENGTH ? 0 : index, digits);
   };
 

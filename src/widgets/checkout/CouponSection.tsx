@@ -2,6 +2,7 @@ import { X } from 'lucide-react';
 import { tr } from '@/l10n/localization';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { kitText } from '@/widgets/common/kitTexts';
+import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { checkoutText } from './checkoutTexts';
 import './CouponSection.css';
 
@@ -44,6 +45,7 @@ export function CouponSection({ coupon, couponBusy, couponError, onText, onApply
         <input
           className="coupon__input"
           aria-label={tr('promoCode')}
+          maxLength={FIELD_LIMITS.coupon}
           placeholder={tr('typePromoCode')}
           value={coupon}
           aria-invalid={couponError !== undefined}

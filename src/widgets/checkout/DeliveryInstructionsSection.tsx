@@ -3,6 +3,7 @@ import { Check } from 'lucide-react';
 import { tr } from '@/l10n/localization';
 import type { DeliveryInstruction } from '@/models/checkout/deliveryInstruction';
 import { CheckoutSection } from './CheckoutSection';
+import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { BRING_CHANGE_OPTIONS } from './checkoutRules';
 import './DeliveryInstructionsSection.css';
 
@@ -60,6 +61,7 @@ export function DeliveryInstructionsSection(props: DeliveryInstructionsSectionPr
           className="instructions__note"
           rows={1}
           aria-label={tr('addNoteToDriver')}
+          maxLength={FIELD_LIMITS.orderNote}
           placeholder={tr('addNoteToDriver')}
           value={note}
           onChange={(e) => onNote(e.target.value.replace(/\r?\n/g, ' '))}

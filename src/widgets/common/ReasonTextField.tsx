@@ -8,6 +8,8 @@ export interface ReasonTextFieldProps {
   hint: string;
   value: string;
   onChange: (text: string) => void;
+  /** The most characters the field takes. */
+  maxLength?: number;
 }
 
 /**
@@ -15,11 +17,18 @@ export interface ReasonTextFieldProps {
  * Its hint may need two lines, which a one-line field's placeholder cannot
  * wrap into, so the hint is drawn over the empty field instead.
  */
-export function ReasonTextField({ label, hint, value, onChange }: ReasonTextFieldProps) {
+export function ReasonTextField({ label, hint, value, onChange, maxLength }: ReasonTextFieldProps) {
   const hintId = useId();
   return (
     <div className="reason-field">
-      <input className="reason-field__input" aria-label={label} aria-describedby={hintId} value={value} onChange={(e) => onChange(e.target.value)} />
+      <input
+        className="reason-field__input"
+        aria-label={label}
+        aria-describedby={hintId}
+        value={value}
+        maxLength={maxLength}
+        onChange={(e) => onChange(e.target.value)}
+      />
       <span id={hintId} className={`reason-field__hint${value === '' ? '' : ' reason-field__hint--hidden'}`}>
         {hint}
       </span>

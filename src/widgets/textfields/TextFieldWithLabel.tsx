@@ -15,14 +15,16 @@ export interface TextFieldWithLabelProps {
   isRequired: boolean;
   /** Grey caption; the field takes no focus and no edit. */
   readOnly: boolean;
-  /** Number keyboard; only ASCII and Arabic-Indic digits are kept. */
+  /** Number keyboard; only ASCII, Arabic-Indic and Persian digits are kept, as typed. */
   numeric: boolean;
+  /** The most characters the field takes. */
+  maxLength?: number;
 }
 
-const NOT_DIGIT = /[^0-9\u0660-\u0669]/g;
+const NOT_DIGIT = /[^0-9\u0660-\u0669\u06F0-\u06F9]/g;
 
 /** The plain labelled, underlined line of the address form. */
-export function TextFieldWithLabel({ label, hint, controller, onChanged, isRequired, readOnly, numeric }: TextFieldWithLabelProps) {
+export function TextFieldWithLabel({ label, hint, controller, onChanged, isRequired, readOnly, numeric, maxLength }: TextFieldWithLabelProps) {
   const id = useId();
   const warningId = useId();
   const text = useControllerText(controller);
@@ -45,6 +47,7 @@ export function TextFieldWithLabel({ label, hint, controller, onChanged, isRequi
           className="labelled-field__input"
           type="text"
           inputMode={numeric ? 'numeric' : 'text'}
+          maxLength={maxLength}
           value={text}
           placeholder={hint}
           disabled={readOnly}

@@ -28,6 +28,8 @@ export interface TextFieldWithVerificationProps {
   isPassword?: boolean;
   type?: 'text' | 'email' | 'tel';
   autoComplete?: string;
+  /** The most characters the field takes. */
+  maxLength?: number;
 }
 
 /** The outlined field of the account forms, judging its own text. */
@@ -44,6 +46,7 @@ export function TextFieldWithVerification({
   isPassword = false,
   type = 'text',
   autoComplete,
+  maxLength,
 }: TextFieldWithVerificationProps) {
   const id = useId();
   const errorId = useId();
@@ -105,6 +108,7 @@ export function TextFieldWithVerification({
           value={text}
           placeholder={written ? '' : label}
           autoComplete={autoComplete}
+          maxLength={maxLength}
           aria-invalid={(judged && !valid) || error !== null || undefined}
           aria-describedby={describedBy}
           onFocus={() => onFocusChange(true)}

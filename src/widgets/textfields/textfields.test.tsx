@@ -51,6 +51,15 @@ describe('TextFieldWithLabel', () => {
     expect(input).toHaveValue('12٣4');
   });
 
+  it('numeric takes the digits of a Persian keyboard as typed too', async () => {
+    const user = userEvent.setup();
+    const { input, controller } = renderField({ numeric: true });
+    await user.type(input, '۳');
+    await user.paste('۱۲ ');
+    expect(controller.text).toBe('۳۱۲');
+    expect(input).toHaveValue('۳۱۲');
+  });
+
   it('readOnly takes no focus and no edit', async () => {
     const user = userEvent.setup();
     const { input, controller } = renderField({ readOnly: true });
