@@ -328,7 +328,7 @@ export async function start(ctx: AppContext, info: ListeningInfo): Promise<{ rea
     },
   );
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
-    answerClientError(error, socket, (text) => ({ type: 'text/html; charset=utf-8', text: `<!DOCTYPE html><p>${text}.</p>` })),
+    answerClientError(error, socket, (text) => ({ type: 'text/html; charset=utf-8', text: `<!DOCTYPE html><p>${text}.</p>` }), info.connections.refusedMs),
   );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
