@@ -16,21 +16,19 @@ let server: RunningServer;
 let apiPort: number;
 let gatewayPort: number;
 
-// A server of its own per case: a place is only freed by a close the previous case may still be waiting for.
-beforeEach(async () => {
-  server = await startTestServer({ connections: CAPS });
-  apiPort = Number(new URL(server.url).port);
+/** A test server with `limits`, and the port of its payment pages. */
+async function serverWith(limits: typeof CAPS): Promise<{ server: RunningServer; page: URL }> {
+  const started = await startTestServer({ connections: limits });
   // On connections of their own that close with the reply, so no kept-alive one holds a place.
-  const session = await rawRequest(server.url, '/__test/session', {
+  const session = await rawRequest(started.url, '/__test/session', {
     method: 'POST',
     headers: { ...TEST_HEADERS, 'Content-Type': 'application/json' },
     body: JSON.stringify({ customerId: CUSTOMER.complete }),
   });
   const { token } = JSON.parse(session.body) as { token: string };
-  const opened = await rawRequest(server.url, '/api/rest//registerCustomerCard', { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
-  gatewayPort = Number(new URL((JSON.parse(opened.body) as { data: { payment_url: string } }).data.payment_url).port);
-});
-afterEach(() => server.close());
+  const opened = await rawRequest(started.url, '/api/rest//registerCustomerCard', { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+  return { server: started, page: new URL((JSON.parse(opened.body) as { data: { payment_url: string } }).data.payment_url) };
+}
 
 /** Sockets that write `text` (maybe nothing) and then neither read nor close, from two addresses. */
 async function deaf(port: number, text: string): Promise<Socket[]> {
@@ -51,6 +49,15 @@ async function deaf(port: number, text: string): Promise<Socket[]> {
 const status = async (port: number, path: string): Promise<number> => (await rawRequest(`http://127.0.0.1:${port}`, path, { localAddress: '127.0.4.9' })).status;
 
 describe('connections that never read nor close', () => {
+  // A server of its own per case: a place is only freed by a close the previous case may still be waiting for.
+  beforeEach(async () => {
+    const started = await serverWith(CAPS);
+    server = started.server;
+    apiPort = Number(new URL(server.url).port);
+    gatewayPort = Number(started.page.port);
+  });
+  afterEach(() => server.close());
+
   const SERVERS = [
     ['the API', () => apiPort, '/api/rest//stores/0', 401, '/api/rest//oauth2/token/client_credentials'],
     ['the payment pages', () => gatewayPort, '/pay/no-such-page-here', 404, '/pay/no-such-page-here'],
@@ -75,4 +82,28 @@ describe('connections that never read nor close', () => {
       }
     },
   );
+});
+
+describe('a payment page form that stops arriving', () => {
+  it('is answered 408 after the body time-out of the settings, as on the API', async () => {
+    const { server: own, page } = await serverWith({ ...CAPS, requestMs: 60_000, bodyIdleMs: 300 });
+    try {
+      const answer = await new Promise<string>((resolve) => {
+        let text = '';
+        const socket = connect({ port: Number(page.port), host: '127.0.0.1' }, () => {
+          socket.write(`POST ${page.pathname} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\n\r\naction=`);
+        });
+        // The request's own time-out is a minute: only the body's can answer within this.
+        const timer = setTimeout(() => socket.destroy(), 2_000);
+        socket.on('data', (c: Buffer) => (text += c.toString('latin1')));
+        socket.on('close', () => {
+          clearTimeout(timer);
+          resolve(text);
+        });
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await own.close();
+    }
+  });
 });
