@@ -2,8 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './server';
 import { PRODUCT } from './seed/catalogue';
-import { CUSTOMER, CUSTOMERS } from './seed/customers';
-import { control, startTestServer } from './testing';
+import { CUSTOMER, CUSTOMERS, DEMO_PASSWORD } from './seed/customers';
+import { DEFAULT_SESSION_LIMITS } from './state';
+import { control, startTestServer, tokenFrom } from './testing';
 import { areaVotes } from './routes/account';
 import { EXTRAS, send } from './routes/accountTesting';
 import { call, firstError, list, member, tokenFor } from './routes/shopTesting';
@@ -101,5 +102,38 @@ describe('orders placed and cancelled again and again', () => {
     const full = await place(await tokenFor(url, CUSTOMER.noPhone));
     expect(full.status).toBe(503);
     expect(firstError(full)).not.toBe('');
+  });
+});
+
+// The server forgets sessions, never orders: each belongs to an account, whose owner can sign in again.
+describe('orders of a session pushed out of the table', () => {
+  let crowded: RunningServer;
+  beforeAll(async () => {
+    crowded = await startTestServer({ sessions: { ...DEFAULT_SESSION_LIMITS, perAddress: 2 } });
+  });
+  afterAll(() => crowded.close());
+
+  const tokenAt = async (from: string): Promise<string> => (JSON.parse((await tokenFrom(crowded.url, from)).body) as { data: { access_token: string } }).data.access_token;
+  const signIn = async (token: string) =>
+    call(crowded.url, token, 'POST', 'login', { email: 'mona@tobrik.test', password: DEMO_PASSWORD, ...EXTRAS, login_method: 'email' });
+
+  it('stay in the account\'s order list, and a token nobody is signed in on places none', async () => {
+    const first = await tokenAt('127.0.7.1');
+    expect((await signIn(first)).status).toBe(200);
+    await call(crowded.url, first, 'POST', 'cart', { product_id: PRODUCT.cucumbers, quantity: 1 });
+    await call(crowded.url, first, 'POST', 'confirm', { comment: '', delivery_instructions: [], bring_change: 0, time: '' });
+    const placed = await call(crowded.url, first, 'PUT', 'confirm');
+    expect(placed.status, placed.text).toBe(200);
+    // Two more visits from that phone, each used: the third pushes out the idlest, the one that ordered.
+    for (let i = 0; i < 2; i++) await call(crowded.url, await tokenAt('127.0.7.1'), 'GET', 'stores/0');
+    expect((await call(crowded.url, first, 'GET', 'cart')).status).toBe(401);
+    const again = await tokenAt('127.0.7.2');
+    expect((await signIn(again)).status).toBe(200);
+    const orders = list((await call(crowded.url, again, 'GET', 'customerorders/limit/10/page/1')).data);
+    expect(orders.map((o) => Number(member(o, 'order_id')))).toContain(Number(member(placed.data, 'order_id')));
+    const guest = await tokenAt('127.0.7.3');
+    await call(crowded.url, guest, 'POST', 'cart', { product_id: PRODUCT.cucumbers, quantity: 1 });
+    expect((await call(crowded.url, guest, 'POST', 'confirm', {})).status).toBe(403);
+    expect((await call(crowded.url, guest, 'PUT', 'confirm')).status).toBe(403);
   });
 });

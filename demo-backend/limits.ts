@@ -21,7 +21,12 @@ export interface ConnectionLimits {
   readonly maxConnections: number;
   /** Open connections from one client address (an IPv6 /64); more are answered 429 and closed. */
   readonly maxPerAddress: number;
-  /** A refused connection that sends no request is closed after this time. */
+  /**
+   * A refused connection that sends no request is closed after this time, and
+   * so is one the server has answered and ended (a time-out, a request it could
+   * not read) whose client does not close its end: until its socket closes, a
+   * connection keeps its place.
+   */
   readonly refusedMs: number;
   /** How often Node checks the header and request time-outs (and this server its replies). */
   readonly checkEveryMs: number;
@@ -183,7 +188,12 @@ function refusalOf(code: string | undefined): readonly [number, string] {
   return [400, 'The request could not be read'];
 }
 
-export function answerClientError(error: NodeJS.ErrnoException, socket: Socket, body: (text: string) => { readonly type: string; readonly text: string }): void {
+export function answerClientError(
+  error: NodeJS.ErrnoException,
+  socket: Socket,
+  body: (text: string) => { readonly type: string; readonly text: string },
+  closeAfterMs: number,
+): void {
   if (!socket.writable) {
     socket.destroy();
     return;
@@ -194,4 +204,7 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket, 
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\nConnection: close\r\nContent-Type: ${reply.type}\r\n` +
       `Content-Length: ${Buffer.byteLength(reply.text)}\r\n\r\n${reply.text}`,
   );
+  // Ending only half-closes: a client that neither reads nor closes would keep its place for good.
+  const timer = setTimeout(() => socket.destroy(), closeAfterMs);
+  socket.once('close', () => clearTimeout(timer));
 }

@@ -184,6 +184,34 @@ describe('malformed requests on every route', () => {
     expect(handlerFaults).toEqual([]);
   }, PROBE_MS);
 
+  /** A path parameter the route answers 200 to, so the query meets the reply it could change. */
+  const readableParam = (pattern: string, name: string): string => {
+    if (name === 'limit') return pattern.includes('/search/') ? 'limit10' : '10';
+    if (name === 'page' || name === 'log') return '1';
+    if (name === 'keyword') return 'milk';
+    const ids: readonly (readonly [string, string])[] = [['categories/parent', '10'], ['products/category', '11'], ['information', '4'], ['banners', '9']];
+    return ids.find(([part]) => pattern.includes(`/${part}/`))?.[1] ?? ownId(pattern);
+  };
+
+  // The API's GET routes take their paging in the path: a query of any shape changes nothing.
+  it('answers the API GET routes with a query of any shape as without it', async () => {
+    const queries = ['page=-1', 'page=1e9', 'page=abc', 'limit=100000', 'page=1&page=2', 'page[]=1&limit[]=5', `page=${'9'.repeat(5000)}`, 'a=%ZZ&=&&b', `keyword=${'x'.repeat(5000)}`];
+    const found: string[] = [];
+    for (const route of seen.filter((r) => r.api && r.method === 'GET')) {
+      const path = concrete(route.pattern, (name) => readableParam(route.pattern, name));
+      const plain = await send('GET', path, 'application/json', '', token);
+      for (const query of queries) {
+        const answer = await send('GET', `${path}?${query}`, 'application/json', '', token);
+        // Within a little of the plain reply: an offer's time left may tick between the two.
+        if (answer.status !== plain.status || Math.abs(answer.text.length - plain.text.length) > 64) {
+          found.push(`GET ${route.pattern}?${query.slice(0, 30)}: ${answer.status} ${answer.text.length} bytes, without it ${plain.status} ${plain.text.length}`);
+        }
+      }
+    }
+    expect(found).toEqual([]);
+    expect(handlerFaults).toEqual([]);
+  }, PROBE_MS);
+
   it('answers malformed queries of the maps web service and the pages outside the API', async () => {
     handlerFaults = [];
     const found: string[] = [];

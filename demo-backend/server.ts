@@ -283,7 +283,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   );
   // Refused by the HTTP parser, or out of time: still the envelope, so a client can say what went wrong.
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
-    answerClientError(error, socket, (text) => ({ type: 'application/json; charset=utf-8', text: writeJson({ success: 0, error: [text], data: [] }) })),
+    answerClientError(error, socket, (text) => ({ type: 'application/json; charset=utf-8', text: writeJson({ success: 0, error: [text], data: [] }) }), connections.refusedMs),
   );
 
   await prepareSeedHashes();

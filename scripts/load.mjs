@@ -7,11 +7,13 @@
 // time-outs, connection errors, carts that did not come back as the client
 // left them, tokens the server forgot, the statuses; then p50/p99 and
 // refusals per route, and for each tenth of the run its p99 and the backend's
-// memory after a collection (LOAD_DETAIL=0 leaves these out).
+// memory after a collection (LOAD_DETAIL=0 leaves these out). LOAD_SILENT=N
+// adds N connections beside the crowd that open and send nothing, each
+// opened again as soon as the server closes it.
 import { spawn } from 'node:child_process';
 import { request, Agent } from 'node:http';
 import { readFileSync } from 'node:fs';
-import { isIP } from 'node:net';
+import { connect, isIP } from 'node:net';
 
 const MAX_CLIENTS = 1000;
 const MAX_SECONDS = 3600;
@@ -30,6 +32,7 @@ const crowds = (process.env.LOAD_CLIENTS ?? '50,200,400').split(',').map((x) => 
 const seconds = boundedInt('LOAD_SECONDS', process.env.LOAD_SECONDS ?? '30', 1, MAX_SECONDS);
 const timeoutMs = boundedInt('LOAD_TIMEOUT_MS', process.env.LOAD_TIMEOUT_MS ?? '10000', 100, 60_000);
 const port = boundedInt('LOAD_PORT', process.env.LOAD_PORT ?? '8780', 1, 65534);
+const silentCount = boundedInt('LOAD_SILENT', process.env.LOAD_SILENT ?? '0', 0, 2000);
 
 /** LOAD_URL: a backend already running; otherwise one is started per crowd on LOAD_PORT. */
 const given = process.env.LOAD_URL;
@@ -276,6 +279,31 @@ async function client(i, until, tally) {
   }
 }
 
+/**
+ * Connections that open and say nothing, from addresses of their own in
+ * 127.200.0.0/16 (8 each, within the cap per address), each opened again once
+ * the server closes it: what a client that only holds places costs the
+ * shoppers. Counts the opens.
+ */
+function silentConnections(count, until) {
+  const sockets = new Set();
+  const tally = { opened: 0, stop: () => sockets.forEach((socket) => socket.destroy()) };
+  const keep = (i) => {
+    if (performance.now() >= until) return;
+    const socket = connect({ host: target.host, port: target.port, localAddress: `127.200.${Math.floor(i / 8)}.${(i % 8) + 1}` });
+    tally.opened += 1;
+    sockets.add(socket);
+    socket.on('error', () => undefined);
+    socket.on('data', () => undefined);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      setTimeout(() => keep(i), 50);
+    });
+  };
+  for (let i = 0; i < count; i++) keep(i);
+  return tally;
+}
+
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -351,8 +379,10 @@ async function run(clients) {
     const until = started + seconds * 1000;
     // The memory at the end of each slice, after a collection.
     const sampler = setInterval(() => stop.sample?.(), sliceMs);
+    const silent = silentCount > 0 ? silentConnections(silentCount, until) : null;
     await Promise.all(Array.from({ length: clients }, (_, i) => client(i, until, tally)));
     clearInterval(sampler);
+    silent?.stop();
     stop.sample?.();
     await sleep(1000);
     const elapsed = (performance.now() - started) / 1000;
@@ -361,7 +391,8 @@ async function run(clients) {
     console.log(
       `${String(clients).padStart(4)} clients  ${(sorted.length / elapsed).toFixed(0).padStart(5)} req/s` +
         `  p50 ${ms(sorted, 50).padStart(5)} ms  p99 ${ms(sorted, 99).padStart(5)} ms` +
-        `  time-outs ${tally.timeouts}  connection errors ${tally.errors}  cart mismatches ${tally.mismatches}  tokens lost ${tally.lostTokens}  replies ${statuses}${stop.memory?.() ?? ''}`,
+        `  time-outs ${tally.timeouts}  connection errors ${tally.errors}  cart mismatches ${tally.mismatches}  tokens lost ${tally.lostTokens}  replies ${statuses}` +
+        `${silent === null ? '' : `  silent connections ${silentCount} (opened ${silent.opened} times)`}${stop.memory?.() ?? ''}`,
     );
     if (process.env.LOAD_DETAIL === '0') return;
     for (const [route, { latencies, failures }] of [...tally.routes].sort(([a], [b]) => a.localeCompare(b))) {

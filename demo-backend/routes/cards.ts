@@ -236,13 +236,13 @@ function sendPage(res: ServerResponse, status: number, body: string, extra: Reco
 }
 
 /** The page's small form; an HttpError (413, 408, 400) for a body too large, too slow or unreadable. */
-async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
-  return new URLSearchParams(utf8Text(await readRawBody(req, { plain: 4096, multipart: 4096 })));
+async function readForm(req: IncomingMessage, idleMs: number): Promise<URLSearchParams> {
+  return new URLSearchParams(utf8Text(await readRawBody(req, { plain: 4096, multipart: 4096 }, idleMs)));
 }
 
 const USED_PAGE = '<!DOCTYPE html><p>This payment page has already been used.</p>';
 
-async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handleGateway(ctx: AppContext, limits: ConnectionLimits, req: IncomingMessage, res: ServerResponse): Promise<void> {
   let url: URL;
   try {
     url = new URL(req.url ?? '/', 'http://gateway');
@@ -273,7 +273,7 @@ async function handleGateway(ctx: AppContext, req: IncomingMessage, res: ServerR
   }
   let form: URLSearchParams;
   try {
-    form = await readForm(req);
+    form = await readForm(req, limits.bodyIdleMs);
   } catch (error) {
     const status = error instanceof HttpError ? error.status : 400;
     sendPage(res, status, '<!DOCTYPE html><p>The form could not be read.</p>', { Connection: 'close' });
@@ -317,7 +317,7 @@ export async function start(ctx: AppContext, info: ListeningInfo): Promise<{ rea
   const server = createLimitedServer(
     info.connections,
     (req, res) => {
-      handleGateway(ctx, req, res).catch(() => {
+      handleGateway(ctx, info.connections, req, res).catch(() => {
         if (!res.headersSent) sendPage(res, 500, '<!DOCTYPE html><p>The payment page failed.</p>');
         else res.destroy();
       });
@@ -328,7 +328,7 @@ export async function start(ctx: AppContext, info: ListeningInfo): Promise<{ rea
     },
   );
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
-    answerClientError(error, socket, (text) => ({ type: 'text/html; charset=utf-8', text: `<!DOCTYPE html><p>${text}.</p>` })),
+    answerClientError(error, socket, (text) => ({ type: 'text/html; charset=utf-8', text: `<!DOCTYPE html><p>${text}.</p>` }), info.connections.refusedMs),
   );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { stateKey } from '../state';
 import type { Session } from '../state';
+import { productById } from '../seed/catalogue';
 import { cartKey } from './cart';
 import type { CartLine } from './cart';
 import { HISTORY_SIZE, searchHistoryKey, wishlistKey } from './catalogue';
@@ -31,6 +32,12 @@ export function keepForCustomer(ctx: AppContext, session: Session, customerId: n
   session.set(searchHistoryKey, []);
 }
 
+/** A loose line with more added, within its product's maximum (placing an order checks only the stock). */
+function joined(line: CartLine, more: number): number {
+  const maximum = line.bundleId === null ? (productById(line.productId)?.maximum ?? 0) : 0;
+  return maximum > 0 ? Math.min(maximum, line.quantity + more) : line.quantity + more;
+}
+
 /** Gives the customer signing in what she kept: a product in both carts adds up, the guest's other lines stay. */
 export function restoreForCustomer(ctx: AppContext, session: Session, customerId: number): void {
   const kept = ctx.world.get(keptKey);
@@ -42,7 +49,7 @@ export function restoreForCustomer(ctx: AppContext, session: Session, customerId
   let nextKey = cart.nextKey + lines.length;
   for (const line of cart.lines) {
     const same = lines.findIndex((x) => x.productId === line.productId && x.bundleId === line.bundleId);
-    if (same >= 0) lines[same] = { ...lines[same], quantity: lines[same].quantity + line.quantity };
+    if (same >= 0) lines[same] = { ...lines[same], quantity: joined(lines[same], line.quantity) };
     else lines.push({ ...line, key: nextKey++ });
   }
   session.set(cartKey, { ...cart, lines, nextKey });

@@ -69,6 +69,21 @@ describe('a sign-out on a shared token', () => {
     expect((await favourites()).sort()).toEqual([PRODUCT.milk, PRODUCT.sugar].sort());
   });
 
+  // Placing an order checks the stock, not a product's maximum: the join must not go past it.
+  it('joins a product in both carts up to its maximum', async () => {
+    await signIn('mona@tobrik.test');
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 5 });
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.sugar, quantity: 1 });
+    await signOut();
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 4 });
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.sugar, quantity: 1 });
+    await signIn('mona@tobrik.test');
+    expect(await cartLines()).toEqual([
+      [PRODUCT.milk, 6],
+      [PRODUCT.sugar, 2],
+    ]);
+  });
+
   it('takes the search history with the customer and gives it back behind the guest\'s newer searches', async () => {
     await signIn('mona@tobrik.test');
     await search('milk');

@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_CONNECTION_LIMITS } from './limits';
+import type { RunningServer } from './server';
+import { CUSTOMER } from './seed/customers';
+import { TEST_HEADERS, rawRequest, startTestServer } from './testing';
+
+// A connection holds one of the server's places until its socket closes: a
+// client that never reads nor closes must not keep one once the server is done with it.
+
+const CAPS = { ...DEFAULT_CONNECTION_LIMITS, maxConnections: 6, maxPerAddress: 3, headersMs: 300, requestMs: 600, checkEveryMs: 100, refusedMs: 300 };
+
+let server: RunningServer;
+let apiPort: number;
+let gatewayPort: number;
+
+/** A test server with `limits`, and the port of its payment pages. */
+async function serverWith(limits: typeof CAPS): Promise<{ server: RunningServer; page: URL }> {
+  const started = await startTestServer({ connections: limits });
+  // On connections of their own that close with the reply, so no kept-alive one holds a place.
+  const session = await rawRequest(started.url, '/__test/session', {
+    method: 'POST',
+    headers: { ...TEST_HEADERS, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ customerId: CUSTOMER.complete }),
+  });
+  const { token } = JSON.parse(session.body) as { token: string };
+  const opened = await rawRequest(started.url, '/api/rest//registerCustomerCard', { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+  return { server: started, page: new URL((JSON.parse(opened.body) as { data: { payment_url: string } }).data.payment_url) };
+}
+
+/** Sockets that write `text` (maybe nothing) and then neither read nor close, from two addresses. */
+async function deaf(port: number, text: string): Promise<Socket[]> {
+  return Promise.all(
+    Array.from({ length: CAPS.maxConnections }, (_, i) =>
+      new Promise<Socket>((resolve) => {
+        const socket = connect({ port, host: '127.0.0.1', localAddress: `127.0.4.${1 + (i % 2)}` }, () => {
+          socket.pause();
+          if (text !== '') socket.write(text);
+          resolve(socket);
+        });
+        socket.on('error', () => undefined);
+      }),
+    ),
+  );
+}
+
+const status = async (port: number, path: string): Promise<number> => (await rawRequest(`http://127.0.0.1:${port}`, path, { localAddress: '127.0.4.9' })).status;
+
+describe('connections that never read nor close', () => {
+  // A server of its own per case: a place is only freed by a close the previous case may still be waiting for.
+  beforeEach(async () => {
+    const started = await serverWith(CAPS);
+    server = started.server;
+    apiPort = Number(new URL(server.url).port);
+    gatewayPort = Number(started.page.port);
+  });
+  afterEach(() => server.close());
+
+  const SERVERS = [
+    ['the API', () => apiPort, '/api/rest//stores/0', 401, '/api/rest//oauth2/token/client_credentials'],
+    ['the payment pages', () => gatewayPort, '/pay/no-such-page-here', 404, '/pay/no-such-page-here'],
+  ] as const;
+  // A body goes where it is read: the token request on the API, a page's form on the payment pages.
+  const SENDS = [
+    ['nothing', () => ''],
+    ['part of its headers', (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\n`],
+    ['a body that stops', (path: string) => `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\n\r\nclient_id=`],
+  ] as const;
+
+  it.each(SERVERS.flatMap(([where, port, path, answer, reads]) => SENDS.map(([what, text]) => [where, what, port, path, answer, text(reads)] as const)))(
+    'give their places on %s back once their time is up (a client that sent %s)',
+    async (_where, _what, port, path, answer, text) => {
+      const sockets = await deaf(port(), text);
+      try {
+        expect(await status(port(), path)).toBe(503);
+        // The headers' and the request's time-outs, a check and the closing grace, with room to spare.
+        await expect.poll(() => status(port(), path), { timeout: 4_000, interval: 200 }).toBe(answer);
+      } finally {
+        for (const socket of sockets) socket.destroy();
+      }
+    },
+  );
+});
+
+describe('a payment page form that stops arriving', () => {
+  it('is answered 408 after the body time-out of the settings, as on the API', async () => {
+    const { server: own, page } = await serverWith({ ...CAPS, requestMs: 60_000, bodyIdleMs: 300 });
+    try {
+      const answer = await new Promise<string>((resolve) => {
+        let text = '';
+        const socket = connect({ port: Number(page.port), host: '127.0.0.1' }, () => {
+          socket.write(`POST ${page.pathname} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\n\r\naction=`);
+        });
+        // The request's own time-out is a minute: only the body's can answer within this.
+        const timer = setTimeout(() => socket.destroy(), 2_000);
+        socket.on('data', (c: Buffer) => (text += c.toString('latin1')));
+        socket.on('close', () => {
+          clearTimeout(timer);
+          resolve(text);
+        });
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await own.close();
+    }
+  });
+});
