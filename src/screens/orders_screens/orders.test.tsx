@@ -63,6 +63,22 @@ describe('order history', () => {
     expect(getOrders.mock.calls).toEqual([[1], [1]]);
   });
 
+  it('a page that overlaps the one before, as when an order was placed meanwhile, shows each order once', async () => {
+    const [first, second] = page();
+    const moved = Order.fromJson(decodeJson(JSON.stringify({ ...(JSON.parse(orderHistoryJson) as Record<string, unknown>[])[1], order_id: '977' })));
+    vi.spyOn(OrderService, 'getOrders').mockImplementation(async (n) => (n === 1 ? [first, second] : n === 2 ? [second, moved] : []));
+    const errors = vi.spyOn(console, 'error');
+    await renderScreen(() => <OrdersScreen />);
+    const list = await screen.findByRole('main');
+    await screen.findByText('14/12/2026');
+    fireEvent.scroll(list);
+    await vi.waitFor(() => expect(OrderService.getOrders).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    await vi.waitFor(() => expect(list).toHaveAttribute('aria-busy', 'false'), { timeout: 5000 });
+    const cards = screen.getAllByRole('listitem').filter((li) => li.classList.contains('order-box'));
+    expect(cards).toHaveLength(3);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  });
+
   it('a failed further page does not end the list: the next scroll to the end asks for it again', async () => {
     const getOrders = vi.spyOn(OrderService, 'getOrders').mockImplementation(async (n) => (n === 1 ? page() : undefined));
     await renderScreen(() => <OrdersScreen />);
