@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '@/platform/json/decoder';
@@ -158,6 +158,26 @@ describe('order details', () => {
     expect(await screen.findByRole('heading', { name: 'Order #1042' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(getOrderDetails.mock.calls).toEqual([[1042], [1042]]);
+  });
+
+  it('a refused cancellation loads the order again, so back shows where it stands now', async () => {
+    const getOrderDetails = vi
+      .spyOn(OrderService, 'getOrderDetails')
+      .mockResolvedValueOnce(details({ order_status: 'PROCESSING', order_status_id: 2 }))
+      .mockResolvedValue(details({ order_status: 'Delivered', order_status_id: 5, order_rate: 0 }));
+    vi.spyOn(OrderService, 'cancelOrder').mockResolvedValue('This order can no longer be cancelled');
+    const { navigator, top } = await renderScreen(() => <OrderDetailsScreen orderId={1042} />, { prepare: signedIn });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Cancel Order' }));
+    await user.click(await screen.findByRole('button', { name: 'I want to make modifications on the order' }));
+    await user.click(screen.getByRole('button', { name: 'Confirm Cancel' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('This order can no longer be cancelled')).toBeInTheDocument();
+    expect(top().name).toBe('CancelOrderScreen');
+    await vi.waitFor(() => expect(getOrderDetails).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    act(() => navigator.pop());
+    expect(await screen.findByRole('button', { name: 'Rate with 2 stars' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();
   });
 
   it('product names from HTML show as text', async () => {
