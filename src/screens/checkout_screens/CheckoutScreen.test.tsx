@@ -389,6 +389,27 @@ describe('delivery', () => {
     expect((await previews()).at(-1)).toMatchObject({ time: '' });
   });
 
+  it('a method chosen while the one before is still being sent is the one the server ends with, as the rows show', async () => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    await user.click(screen.getByRole('radio', { name: /Scheduled delivery/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Select Delivery Time' });
+    // The slot's method is slow to arrive: the express tap's request must not overtake it.
+    await control('fail', { operation: 'setShippingMethod', delayMs: 400 });
+    await user.click(within(sheet).getByRole('radio', { name: 'Tomorrow 10:00 - 12:00' }));
+    await user.click(screen.getByRole('radio', { name: /Express delivery/ }));
+    await waitFor(() => expect((sent()).then((s) => s.filter((x) => x === 'POST setShippingMethod').length)).resolves.toBe(2), { timeout: 5000 });
+    await loaded();
+    expect(screen.getByRole('radio', { name: /Express delivery/ })).toBeChecked();
+    const reply = await fetch(`${server.url}/api/rest//confirm`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+      body: JSON.stringify({ comment: '', delivery_instructions: [], bring_change: 200, time: '', operating_system: 2, app_version: '1.0.0' }),
+    });
+    expect(((await reply.json()) as { data: { shipping_label: string } }).data.shipping_label).toBe('Express delivery');
+  });
+
   it('a scheduled first method: place-order waits for a slot; a plain method chosen instead needs none', async () => {
     const quote = (code: string, title: string, times: string[] | null) => ({
       title,

@@ -131,6 +131,10 @@ export class CheckoutController extends ChangeNotifier {
 
   /** Changes of the amounts still running (each ends with its own preview). */
   private changesRunning = 0;
+  /** The shipping change out, the count of choices made, and the method and slot the server holds once one was sent. */
+  private shipSending: Promise<void> = Promise.resolve();
+  private shipChoices = 0;
+  private shipOnServer: { index: number; time: string } | undefined;
   /** Server-side switch requests still running. */
   private switchRequests = 0;
   /** Previews sent and not yet answered. */
@@ -345,22 +349,36 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   /**
-   * Tells the server the method the rows now show. A refusal puts the rows
-   * back on the method and slot the server still holds, so the rows, the
-   * totals and the order placed agree.
+   * Tells the server the method the rows now show, one request at a time:
+   * a choice made while an earlier one is out waits for its answer, and only
+   * the newest waiting choice is sent, so the server ends on what the rows
+   * show. A refusal of the newest puts the rows back on the method and slot
+   * the server still holds, so the rows, the totals and the order placed agree.
    */
   changeShipMethod(method: ShippingMethod, held: { index: number; time: string }): Promise<void> {
-    return this.change(async () => {
+    this.shipOnServer ??= held;
+    const mine = ++this.shipChoices;
+    const chosen = { index: this.selectedShippingIndex, time: this.selectedTime };
+    const earlier = this.shipSending;
+    const run = this.change(async () => {
+      await earlier;
+      if (mine !== this.shipChoices || !this.host.isAlive()) return;
       const refused = await CheckoutService.setShippingMethod(method);
       if (!this.host.isAlive()) return;
+      if (refused === undefined) this.shipOnServer = chosen;
+      // A newer choice waits on this answer and ends with its own preview.
+      if (mine !== this.shipChoices) return;
       if (refused !== undefined) {
-        this.selectedShippingIndex = held.index;
-        this.selectedTime = held.time;
+        const back = this.shipOnServer ?? held;
+        this.selectedShippingIndex = back.index;
+        this.selectedTime = back.time;
         this.host.showMessage(refused);
         return;
       }
       await this.reconfirm();
     });
+    this.shipSending = run;
+    return run;
   }
 
   toggleInstruction(id: number): void {
