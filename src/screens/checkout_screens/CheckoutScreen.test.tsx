@@ -368,6 +368,42 @@ describe('payment', () => {
   });
 });
 
+describe('a second tap while the first change is still being sent', () => {
+  /** The order as the server now holds it, by a preview of our own. */
+  async function onServer(): Promise<Record<string, unknown>> {
+    const reply = await fetch(`${server.url}/api/rest//confirm`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+      body: JSON.stringify({ comment: '', delivery_instructions: [], bring_change: 200, time: '', operating_system: 2, app_version: '1.0.0' }),
+    });
+    return ((await reply.json()) as { data: Record<string, unknown> }).data;
+  }
+
+  it.each([
+    // [control, its role and name, the operation slowed, the server's field, its value when off]
+    ['the tip chip', 'button', 'EGP 15', 'addTips', 'tips', 0],
+    ['the points switch', 'switch', /Use my points/, 'usePoints', 'points_used', 0],
+    ['the balance switch', 'switch', /Use my balance/, 'useBalance', 'store_credit', 0],
+    ['the gift switch', 'switch', /gift/, 'setAsGift', 'gift', 0],
+  ] as const)('%s on then off leaves the server off, as the control shows', async (_name, role, name, operation, field, off) => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    await control('fail', { operation, delayMs: 400 });
+    const tapped = screen.getByRole(role, { name });
+    await user.click(tapped);
+    await user.click(screen.getByRole(role, { name }));
+    await waitFor(async () => expect((await journal()).filter((e) => e.operation !== null && e.status !== null && e.operation !== 'postConfirm').length).toBeGreaterThanOrEqual(2), { timeout: 5000 });
+    await loaded();
+    await new Promise((r) => setTimeout(r, 600));
+    await loaded();
+    const control_ = screen.getByRole(role, { name });
+    if (role === 'switch') expect(control_).not.toBeChecked();
+    else expect(control_).toHaveAttribute('aria-pressed', 'false');
+    expect((await onServer())[field]).toBe(off);
+  });
+});
+
 describe('delivery', () => {
   it('a scheduled method: the sheet of slots, the pick shows on the row and travels with the preview', async () => {
     const user = userEvent.setup();

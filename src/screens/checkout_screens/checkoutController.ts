@@ -32,6 +32,7 @@ import {
   quoteOf,
   readCustomTip,
 } from '@/widgets/checkout/checkoutRules';
+import { SerialSetting, type SettingTurn } from './serialSetting';
 
 /** What the controller needs of the screen that owns it. */
 export interface CheckoutHost {
@@ -49,6 +50,15 @@ export interface PreviewSwitches {
   pointsUsed: boolean;
   gift: boolean;
 }
+
+/** The tip chips as they stand. */
+interface HeldTip {
+  selectedTip: number | undefined;
+  customTipLabel: string | undefined;
+}
+
+/** An answer of the setting requests that give the refusal's text, none when taken. */
+const isAccepted = (refusal: string | undefined): boolean => refusal === undefined;
 
 interface ShippingReply {
   readonly storeOpen: boolean;
@@ -131,10 +141,10 @@ export class CheckoutController extends ChangeNotifier {
 
   /** Changes of the amounts still running (each ends with its own preview). */
   private changesRunning = 0;
-  /** The shipping change out, the count of choices made, and the method and slot the server holds once one was sent. */
-  private shipSending: Promise<void> = Promise.resolve();
-  private shipChoices = 0;
-  private shipOnServer: { index: number; time: string } | undefined;
+  // The settings a tap changes on the server, each one change at a time.
+  private readonly shippingSetting = new SerialSetting<{ index: number; time: string }>();
+  private readonly tipSetting = new SerialSetting<HeldTip>();
+  private readonly switchSettings = { storeCredit: new SerialSetting<boolean>(), pointsUsed: new SerialSetting<boolean>(), gift: new SerialSetting<boolean>() };
   /** Server-side switch requests still running. */
   private switchRequests = 0;
   /** Previews sent and not yet answered. */
@@ -349,36 +359,23 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   /**
-   * Tells the server the method the rows now show, one request at a time:
-   * a choice made while an earlier one is out waits for its answer, and only
-   * the newest waiting choice is sent, so the server ends on what the rows
-   * show. A refusal of the newest puts the rows back on the method and slot
+   * Tells the server the method the rows now show, one change at a time
+   * (see SerialSetting). A refusal puts the rows back on the method and slot
    * the server still holds, so the rows, the totals and the order placed agree.
    */
   changeShipMethod(method: ShippingMethod, held: { index: number; time: string }): Promise<void> {
-    this.shipOnServer ??= held;
-    const mine = ++this.shipChoices;
     const chosen = { index: this.selectedShippingIndex, time: this.selectedTime };
-    const earlier = this.shipSending;
-    const run = this.change(async () => {
-      await earlier;
-      if (mine !== this.shipChoices || !this.host.isAlive()) return;
-      const refused = await CheckoutService.setShippingMethod(method);
-      if (!this.host.isAlive()) return;
-      if (refused === undefined) this.shipOnServer = chosen;
-      // A newer choice waits on this answer and ends with its own preview.
-      if (mine !== this.shipChoices) return;
-      if (refused !== undefined) {
-        const back = this.shipOnServer ?? held;
-        this.selectedShippingIndex = back.index;
-        this.selectedTime = back.time;
-        this.host.showMessage(refused);
+    return this.change(async () => {
+      const turn = await this.shippingSetting.change(held, chosen, () => CheckoutService.setShippingMethod(method), isAccepted);
+      if (!turn.newest || !this.host.isAlive()) return;
+      if (turn.answer !== undefined) {
+        this.selectedShippingIndex = turn.onServer.index;
+        this.selectedTime = turn.onServer.time;
+        this.host.showMessage(turn.answer);
         return;
       }
       await this.reconfirm();
     });
-    this.shipSending = run;
-    return run;
   }
 
   toggleInstruction(id: number): void {
@@ -439,17 +436,21 @@ export class CheckoutController extends ChangeNotifier {
     this.switches = { ...this.switches, [flag]: on };
     this.switchRequests++;
     this.notifyListeners();
-    let accepted: boolean;
+    let turn: SettingTurn<boolean, boolean>;
     try {
-      accepted = await send();
+      turn = await this.switchSettings[flag].change(!on, on, send, (accepted) => accepted);
     } finally {
       this.switchRequests--;
     }
     if (!this.host.isAlive()) return;
-    if (accepted) {
+    if (!turn.newest) {
+      this.notifyListeners();
+      return;
+    }
+    if (turn.answer) {
       await this.change(() => this.reconfirm());
     } else {
-      this.switches = { ...this.switches, [flag]: !on };
+      this.switches = { ...this.switches, [flag]: turn.onServer };
       this.notifyListeners();
     }
   }
@@ -459,11 +460,11 @@ export class CheckoutController extends ChangeNotifier {
     if (this.isLoading) return;
     this.switches = { ...this.switches, gift: on };
     this.notifyListeners();
-    const refused = await CheckoutService.setAsGift(on);
-    if (refused === undefined || !this.host.isAlive()) return;
-    this.switches = { ...this.switches, gift: !on };
+    const turn = await this.switchSettings.gift.change(!on, on, () => CheckoutService.setAsGift(on), isAccepted);
+    if (!turn.newest || turn.answer === undefined || !this.host.isAlive()) return;
+    this.switches = { ...this.switches, gift: turn.onServer };
     this.notifyListeners();
-    this.host.showMessage(refused);
+    this.host.showMessage(turn.answer);
   }
 
   // ---------------------------------------------------------------- tips
@@ -519,19 +520,20 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   /** The chips as they stand, to put back when the server refuses a change of tip. */
-  private heldTip(): { selectedTip: number | undefined; customTipLabel: string | undefined } {
+  private heldTip(): HeldTip {
     return { selectedTip: this.selectedTip, customTipLabel: this.customTipLabel };
   }
 
-  /** Sends the tip; a refusal puts the chips back as they were, so they show the tip the order carries. */
-  private sendTip(amount: number, held: { selectedTip: number | undefined; customTipLabel: string | undefined }): Promise<void> {
+  /** Sends the tip, one change at a time; a refusal puts the chips back on the tip the order carries. */
+  private sendTip(amount: number, held: HeldTip): Promise<void> {
+    const chosen = this.heldTip();
     return this.change(async () => {
-      const refused = await CheckoutService.addTips(amount);
-      if (!this.host.isAlive()) return;
-      if (refused !== undefined) {
-        this.selectedTip = held.selectedTip;
-        this.customTipLabel = held.customTipLabel;
-        this.host.showMessage(refused);
+      const turn = await this.tipSetting.change(held, chosen, () => CheckoutService.addTips(amount), isAccepted);
+      if (!turn.newest || !this.host.isAlive()) return;
+      if (turn.answer !== undefined) {
+        this.selectedTip = turn.onServer.selectedTip;
+        this.customTipLabel = turn.onServer.customTipLabel;
+        this.host.showMessage(turn.answer);
         return;
       }
       await this.reconfirm();
