@@ -23,6 +23,7 @@ import { CartService } from '@/services/cartService';
 import { CheckoutService } from '@/services/checkoutService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { latinDigitsOnly } from '@/utils/formatting';
+import { SerialSetting, type SettingTurn } from '@/utils/serialSetting';
 import { errorText, log } from '@/utils/logger';
 import {
   BRING_CHANGE_OPTIONS,
@@ -32,7 +33,6 @@ import {
   quoteOf,
   readCustomTip,
 } from '@/widgets/checkout/checkoutRules';
-import { SerialSetting, type SettingTurn } from './serialSetting';
 
 /** What the controller needs of the screen that owns it. */
 export interface CheckoutHost {
