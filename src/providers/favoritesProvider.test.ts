@@ -176,6 +176,19 @@ describe('FavoritesProvider', () => {
       expect(favorites.checkIsInFavorites(7)).toBe(hearted);
     });
 
+    it('a heart tapped by the next shopper while the one before still has a request out is sent at once', async () => {
+      const answer = deferred<string | undefined>();
+      vi.spyOn(FavoritesService, 'addProduct').mockReturnValueOnce(answer.promise);
+      void favorites.addToFavorites(7);
+      favorites.clear();
+      void favorites.addToFavorites(7);
+      await settle();
+      expect(FavoritesService.addProduct).toHaveBeenCalledTimes(2);
+      answer.resolve(undefined);
+      await settle();
+      expect(favorites.checkIsInFavorites(7)).toBe(true);
+    });
+
     it('two quick taps on different products both stay, whatever order the reloads answer in', async () => {
       favorites.addToFavorites(1);
       favorites.addToFavorites(2);

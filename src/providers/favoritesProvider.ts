@@ -21,7 +21,7 @@ export class FavoritesProvider extends ChangeNotifier {
   /** Bumped when the list is forgotten: an answer asked for before belongs to another shopper. */
   private epoch = 0;
   /** Per product, the request out and the taps on its heart. */
-  private readonly sending = new Map<number, Promise<string | undefined>>();
+  private readonly sending = new Map<number, { epoch: number; run: Promise<string | undefined> }>();
   private readonly heartTaps = new Map<number, number>();
 
   constructor(_registry: ProviderRegistry) {
@@ -120,10 +120,11 @@ export class FavoritesProvider extends ChangeNotifier {
    * `before`: what the server held before this tap.
    */
   private sync(productId: number, before: boolean): Promise<string | undefined> {
+    // A request of the shopper before is no turn of this one's.
     const out = this.sending.get(productId);
-    if (out !== undefined) return out;
+    if (out !== undefined && out.epoch === this.epoch) return out.run;
     const run = this.sendUntilSettled(productId, before);
-    this.sending.set(productId, run);
+    this.sending.set(productId, { epoch: this.epoch, run });
     return run;
   }
 
@@ -148,7 +149,7 @@ export class FavoritesProvider extends ChangeNotifier {
         error = getDefaultErrorMessage();
       }
       if (epoch !== this.epoch) {
-        this.sending.delete(productId);
+        this.settled(productId, epoch);
         return error;
       }
       if (error === undefined) server = wanted;
@@ -157,8 +158,12 @@ export class FavoritesProvider extends ChangeNotifier {
         break;
       }
     }
-    this.sending.delete(productId);
+    this.settled(productId, epoch);
     this.fetchFavoriteProducts({ refetchTemp: false }).catch((e: unknown) => log(`FavoritesProvider error: ${errorText(e)}`));
     return error;
+  }
+
+  private settled(productId: number, epoch: number): void {
+    if (this.sending.get(productId)?.epoch === epoch) this.sending.delete(productId);
   }
 }
