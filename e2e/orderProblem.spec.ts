@@ -1,5 +1,5 @@
 import { foregroundNotification, installPushSdk, resumeApp } from './linksSupport';
-import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test } from './support';
 
 const OMAR = 105;
 
@@ -84,7 +84,7 @@ test.describe('order repair', () => {
     await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
     await expect(finish).toBeEnabled();
     await expectAccessible(page);
-    await page.screenshot({ path: `test-results/shots/order-problem-finish-refused-${language}.png` });
+    await shoot(page, `order-problem-finish-refused-${language}`);
 
     await page.goBack();
     since = await backend.lastSeq();
