@@ -97,3 +97,24 @@ test('back while the server changes the password: the change still ends on the s
   await expectAccessible(page);
   await shoot(page, `password-after-back-${language}`);
 });
+
+test('back from a cancellation the store refused shows the order where it stands now, with no cancel to offer', async ({ page, backend, language }) => {
+  await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
+  const cancel = page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) });
+  await cancel.click();
+  await page.getByRole('button', { name: t(language, { ar: 'تأخر التوصيل', en: 'Delay in delivery' }) }).click();
+  await page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) }).click();
+  // The order leaves the shop while the shopper reads the confirmation.
+  await backend.post('order/status', { orderId: 1022, statusId: 3 });
+  const since = await backend.lastSeq();
+  await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).click();
+  await backend.waitFor('cancelOrder', since, 409);
+  await backend.waitFor('getOrderDetails', since, 200);
+  await page.goBack();
+  await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+  const timeline = page.getByRole('region', { name: tx(language, 'orderStatus') });
+  await expect(timeline.locator('[aria-current="step"]')).toContainText(tx(language, 'onItsWay'));
+  await expect(cancel).toHaveCount(0);
+  await expectAccessible(page);
+  await shoot(page, `cancel-refused-back-${language}`);
+});

@@ -1,5 +1,5 @@
 import { foregroundNotification, installPushSdk, resumeApp } from './linksSupport';
-import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test } from './support';
 
 const OMAR = 105;
 
@@ -63,6 +63,37 @@ test.describe('order repair', () => {
     await dialog.getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).click();
     const sent = await backend.waitFor('updateOrderProblem', since, 200);
     expect(sent.body.value).toMatchObject({ action: 'cancel', order_id: '2051' });
+    await expectRoutes(page, ['NavScreen']);
+  });
+
+  test('a finish the store refuses says its text and keeps the corrected order and the counters; the next finish ends the repair', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: OMAR });
+    await expectRoutes(page, ['OrderProblemScreen']);
+    const plus = page.getByRole('button', { name: new RegExp(t(language, { ar: '^زيادة', en: '^Increase' })) });
+    await plus.and(page.locator(':not([aria-disabled="true"])')).first().click();
+    let since = await backend.lastSeq();
+    await page.getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }), exact: true }).click();
+    const first = await backend.waitFor('updateOrderProblem', since, 200);
+    const refusal = t(language, { ar: 'تعذر إنهاء التعديل الآن', en: 'The repair cannot be finished right now' });
+    await backend.fail('updateOrderProblem', { status: 409, body: { success: 0, error: [refusal] } });
+    since = await backend.lastSeq();
+    const finish = page.getByRole('button', { name: t(language, { ar: 'إنهاء', en: 'Finish' }) });
+    await finish.click();
+    await backend.waitFor('updateOrderProblem', since, 409);
+    await expect(page.getByText(refusal)).toBeVisible();
+    await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
+    await expect(finish).toBeEnabled();
+    await expectAccessible(page);
+    await shoot(page, `order-problem-finish-refused-${language}`);
+
+    await page.goBack();
+    since = await backend.lastSeq();
+    await page.getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }), exact: true }).click();
+    const again = await backend.waitFor('updateOrderProblem', since, 200);
+    expect((again.body.value as { products: unknown }).products).toEqual((first.body.value as { products: unknown }).products);
+    since = await backend.lastSeq();
+    await finish.click();
+    await backend.waitFor('updateOrderProblem', since, 200);
     await expectRoutes(page, ['NavScreen']);
   });
 

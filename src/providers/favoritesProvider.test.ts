@@ -136,14 +136,56 @@ describe('FavoritesProvider', () => {
       expect(favorites.checkIsInFavorites(7)).toBe(false);
     });
 
-    it('a refusal answered after another tap on the heart leaves that newer tap', async () => {
+    it('a refusal answered after more taps on the heart leaves the newest tap, and sends it', async () => {
       const refusal = deferred<string | undefined>();
       vi.spyOn(FavoritesService, 'addProduct').mockReturnValueOnce(refusal.promise);
       const added = favorites.addToFavorites(7);
       void favorites.removeFromFavorites(7);
       void favorites.addToFavorites(7);
       refusal.resolve('down');
-      expect(await added).toBe('down');
+      // The heart still asks for the favourite: it is asked for again, and taken.
+      expect(await added).toBeUndefined();
+      expect(FavoritesService.addProduct).toHaveBeenCalledTimes(2);
+      expect(favorites.checkIsInFavorites(7)).toBe(true);
+    });
+
+    it.each([
+      // [taps while the first add is out, requests sent in order, heart at the end]
+      ['none', [], ['add'], true],
+      ['a second tap', ['remove'], ['add', 'remove'], false],
+      ['a second and a third tap', ['remove', 'add'], ['add'], true],
+    ] as const)('%s on a heart whose add is out: one request at a time, and the server ends as the heart shows', async (_name, more, sent, hearted) => {
+      const answer = deferred<string | undefined>();
+      const requests: string[] = [];
+      vi.spyOn(FavoritesService, 'addProduct').mockImplementation(() => {
+        requests.push('add');
+        return requests.length === 1 ? answer.promise : Promise.resolve(undefined);
+      });
+      vi.spyOn(FavoritesService, 'removeProduct').mockImplementation(() => {
+        requests.push('remove');
+        return Promise.resolve(undefined);
+      });
+      void favorites.addToFavorites(7);
+      for (const tap of more) void (tap === 'add' ? favorites.addToFavorites(7) : favorites.removeFromFavorites(7));
+      await settle();
+      expect(requests).toEqual(['add']);
+      answer.resolve(undefined);
+      await settle();
+      await settle();
+      expect(requests).toEqual(sent);
+      expect(favorites.checkIsInFavorites(7)).toBe(hearted);
+    });
+
+    it('a heart tapped by the next shopper while the one before still has a request out is sent at once', async () => {
+      const answer = deferred<string | undefined>();
+      vi.spyOn(FavoritesService, 'addProduct').mockReturnValueOnce(answer.promise);
+      void favorites.addToFavorites(7);
+      favorites.clear();
+      void favorites.addToFavorites(7);
+      await settle();
+      expect(FavoritesService.addProduct).toHaveBeenCalledTimes(2);
+      answer.resolve(undefined);
+      await settle();
       expect(favorites.checkIsInFavorites(7)).toBe(true);
     });
 

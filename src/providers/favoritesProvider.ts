@@ -20,6 +20,9 @@ export class FavoritesProvider extends ChangeNotifier {
   private taps = 0;
   /** Bumped when the list is forgotten: an answer asked for before belongs to another shopper. */
   private epoch = 0;
+  /** Per product, the request out and the taps on its heart. */
+  private readonly sending = new Map<number, { epoch: number; run: Promise<string | undefined> }>();
+  private readonly heartTaps = new Map<number, number>();
 
   constructor(_registry: ProviderRegistry) {
     super();
@@ -69,16 +72,16 @@ export class FavoritesProvider extends ChangeNotifier {
     }
   }
 
-  /** None once the server took it, else the error text; see `inBackground`. */
+  /** None once the server took it, else the error text; see `sync`. */
   addToFavorites(productId: number): Promise<string | undefined> {
     this.tap(productId, true);
-    return this.inBackground(productId, false, FavoritesService.addProduct(productId));
+    return this.sync(productId, false);
   }
 
-  /** None once the server took it, else the error text; see `inBackground`. */
+  /** None once the server took it, else the error text; see `sync`. */
   removeFromFavorites(productId: number): Promise<string | undefined> {
     this.tap(productId, false);
-    return this.inBackground(productId, true, FavoritesService.removeProduct(productId));
+    return this.sync(productId, true);
   }
 
   /** Forgets the list and the hearts (the shopper signed out or another signs in); no request. */
@@ -104,28 +107,63 @@ export class FavoritesProvider extends ChangeNotifier {
     if (add) ids.add(productId);
     else ids.delete(productId);
     this.taps++;
+    this.heartTaps.set(productId, (this.heartTaps.get(productId) ?? 0) + 1);
     this._productIds = ids;
     this.notifyListeners();
   }
 
   /**
-   * After the change, reload the list but keep the hearts as tapped. A
-   * refused change puts the heart back as it was, unless the heart was
-   * tapped again meanwhile, so a heart never shows what the server did not take.
+   * One request at a time per heart: taps made while one is out only change
+   * the heart, and its answer is followed by the request that brings the
+   * server to what the heart shows then, if any. Overlapping requests could
+   * reach the server in either order and leave it holding the other state.
+   * `before`: what the server held before this tap.
    */
-  private async inBackground(productId: number, before: boolean, request: Promise<string | undefined>): Promise<string | undefined> {
-    const tapsAfter = this.taps;
+  private sync(productId: number, before: boolean): Promise<string | undefined> {
+    // A request of the shopper before is no turn of this one's.
+    const out = this.sending.get(productId);
+    if (out !== undefined && out.epoch === this.epoch) return out.run;
+    const run = this.sendUntilSettled(productId, before);
+    this.sending.set(productId, { epoch: this.epoch, run });
+    return run;
+  }
+
+  /**
+   * After the changes, reload the list but keep the hearts as tapped. A
+   * refused change puts the heart back as the server has it, unless the
+   * heart was tapped again meanwhile, so a heart never shows what the server
+   * did not take.
+   */
+  private async sendUntilSettled(productId: number, before: boolean): Promise<string | undefined> {
     const epoch = this.epoch;
+    let server = before;
     let error: string | undefined;
-    try {
-      error = await request;
-    } catch (e) {
-      log(`FavoritesProvider error: ${errorText(e)}`);
-      error = getDefaultErrorMessage();
+    for (;;) {
+      const wanted = this._productIds.has(productId);
+      if (wanted === server) break;
+      const tapsAtSend = this.heartTaps.get(productId) ?? 0;
+      try {
+        error = await (wanted ? FavoritesService.addProduct(productId) : FavoritesService.removeProduct(productId));
+      } catch (e) {
+        log(`FavoritesProvider error: ${errorText(e)}`);
+        error = getDefaultErrorMessage();
+      }
+      if (epoch !== this.epoch) {
+        this.settled(productId, epoch);
+        return error;
+      }
+      if (error === undefined) server = wanted;
+      else if ((this.heartTaps.get(productId) ?? 0) === tapsAtSend) {
+        this.tap(productId, server);
+        break;
+      }
     }
-    if (epoch !== this.epoch) return error;
-    if (error !== undefined && this.taps === tapsAfter) this.tap(productId, before);
+    this.settled(productId, epoch);
     this.fetchFavoriteProducts({ refetchTemp: false }).catch((e: unknown) => log(`FavoritesProvider error: ${errorText(e)}`));
     return error;
+  }
+
+  private settled(productId: number, epoch: number): void {
+    if (this.sending.get(productId)?.epoch === epoch) this.sending.delete(productId);
   }
 }

@@ -7,7 +7,7 @@ import { edit } from '@/models/recordTestKit';
 import { ProviderRegistry } from '@/platform/provider/registry';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
-import { settle } from '@/providers/providerTestKit';
+import { deferred, settle } from '@/providers/providerTestKit';
 import { StoreService } from '@/services/storeService';
 import { UserService } from '@/services/userService';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
@@ -58,6 +58,25 @@ describe('StoreProvider', () => {
       store.setPickUpFromStore(false, true);
       expect(UserService.setPickUp).toHaveBeenCalledWith(false);
       expect(SharedPrefsUtils.getBool('pick_up')).toBe(false);
+    });
+  });
+
+  describe('pickup mode switched again while the backend is still being told', () => {
+    it.each([
+      // [switches after the first, what the backend is told in turn]
+      [[false], [true, false]],
+      [[false, true], [true, true]],
+    ])('after on, %j: told one at a time, the newest last', async (more, told) => {
+      const answer = deferred<undefined>();
+      const setPickUp = vi.spyOn(UserService, 'setPickUp').mockImplementation((on) => (on && setPickUp.mock.calls.length === 1 ? answer.promise : Promise.resolve(undefined)));
+      store.setPickUpFromStore(true, true);
+      for (const on of more) store.setPickUpFromStore(on, true);
+      await settle();
+      expect(setPickUp.mock.calls).toEqual([[true]]);
+      answer.resolve(undefined);
+      await settle();
+      expect(setPickUp.mock.calls.map((c) => c[0])).toEqual(told);
+      expect(store.pickUpFromStore).toBe(more[more.length - 1]);
     });
   });
 

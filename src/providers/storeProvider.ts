@@ -7,6 +7,7 @@ import { ChangeNotifier } from '@/platform/provider/changeNotifier';
 import { StoreService } from '@/services/storeService';
 import { UserService } from '@/services/userService';
 import { errorText, log } from '@/utils/logger';
+import { SerialSetting } from '@/utils/serialSetting';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
 const PICK_UP = 'pick_up';
@@ -30,6 +31,7 @@ export class StoreProvider extends ChangeNotifier {
   private _cachedPackageInfo: PackageInfo | undefined;
   private _packageInfoRead: Promise<PackageInfo> | undefined;
   private _pickUpFromStore: boolean | undefined;
+  private readonly pickUpOnServer = new SerialSetting<boolean>();
   private _selectedStoreId: number | undefined;
 
   constructor(_registry: ProviderRegistry) {
@@ -89,7 +91,10 @@ export class StoreProvider extends ChangeNotifier {
     SharedPrefsUtils.setBool(PICK_UP, pickUp);
     if (tellServer) {
       log(`sending request pickup ${pickUp}`);
-      UserService.setPickUp(pickUp).catch((e: unknown) => log(`StoreProvider.setPickUpFromStore error: ${errorText(e)}`));
+      // One at a time, the newest last: the backend ends on the mode shown.
+      this.pickUpOnServer
+        .change(!pickUp, pickUp, () => UserService.setPickUp(pickUp), () => true)
+        .catch((e: unknown) => log(`StoreProvider.setPickUpFromStore error: ${errorText(e)}`));
     }
   }
 

@@ -121,9 +121,9 @@ describe('order repair', () => {
     expect(get).not.toHaveBeenCalled();
   });
 
-  it('cancelling sends "cancel" once, clears the flag and starts a new splash pass whatever the reply', async () => {
+  it('cancelling sends "cancel" once, clears the flag and starts a new splash pass once the store accepts', async () => {
     vi.spyOn(OrderService, 'getOrderProblem').mockResolvedValue(reply(orderProblemReplyJson));
-    const update = vi.spyOn(OrderService, 'updateOrderProblem').mockResolvedValue(FAILED());
+    const update = vi.spyOn(OrderService, 'updateOrderProblem').mockResolvedValue(reply('{"success":1,"error":[],"data":[]}'));
     const navigator = await open();
     const user = userEvent.setup();
 
@@ -133,6 +133,54 @@ describe('order repair', () => {
     await vi.waitFor(() => expect(topRoute(navigator).name).toBe('SplashScreen'), { timeout: 5000 });
     expect(update).toHaveBeenCalledTimes(1);
     expect(update.mock.calls[0][0]).toBe('cancel');
+    expect(orderProblemFlag.shown).toBe(false);
+  });
+
+  it('a refused cancel says the store\'s text and keeps the repair with its counters; a second cancel sends them again', async () => {
+    vi.spyOn(OrderService, 'getOrderProblem').mockResolvedValue(reply(orderProblemReplyJson));
+    const update = vi.spyOn(OrderService, 'updateOrderProblem').mockResolvedValue(reply('{"success":0,"error":["Try again in a minute"]}'));
+    const navigator = await open();
+    const user = userEvent.setup();
+    await user.click(screen.getAllByRole('button', { name: 'Decrease Domty Feta Cheese 500g' })[0]);
+
+    await user.click(screen.getByRole('button', { name: 'Cancel Order' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('Try again in a minute')).toBeInTheDocument();
+    expect(topRoute(navigator).name).toBe('OrderProblemScreen');
+    expect(orderProblemFlag.shown).toBe(true);
+
+    await user.click(screen.getByRole('button', { name: 'Cancel Order' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirm' }));
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    expect(quantities(update.mock.calls[1][2])).toEqual([['205', 0], ['310', 1], ['9', 0]]);
+  });
+
+  it('a refused finish stays on the corrected order with the store\'s text; back keeps the counters', async () => {
+    vi.spyOn(OrderService, 'getOrderProblem').mockResolvedValue(reply(orderProblemReplyJson));
+    const update = vi
+      .spyOn(OrderService, 'updateOrderProblem')
+      .mockImplementation(async (action) => (action === 'confirm' ? reply(confirmOrderReplyJson) : reply('{"success":0,"error":["Only 1 of Domty Feta can be delivered"]}')));
+    const navigator = await open();
+    const user = userEvent.setup();
+    await user.click(screen.getAllByRole('button', { name: 'Decrease Domty Feta Cheese 500g' })[0]);
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await user.click(await screen.findByRole('button', { name: 'Finish' }));
+    expect(await screen.findByText('Only 1 of Domty Feta can be delivered')).toBeInTheDocument();
+    expect(topRoute(navigator).name).toBe('ConfirmNewOrderScreen');
+    expect(orderProblemFlag.shown).toBe(true);
+    act(() => navigator.pop());
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(quantities(update.mock.calls[2][2])).toEqual([['205', 0], ['310', 1], ['9', 0]]);
+  });
+
+  it('a refused cancel of a problem the store no longer has ends the repair as an accepted one', async () => {
+    vi.spyOn(OrderService, 'getOrderProblem').mockResolvedValueOnce(reply(orderProblemReplyJson)).mockResolvedValue(FAILED());
+    vi.spyOn(OrderService, 'updateOrderProblem').mockResolvedValue(reply('{"success":0,"error":["This order has no open problem"]}'));
+    const navigator = await open();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Cancel Order' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirm' }));
+    await vi.waitFor(() => expect(topRoute(navigator).name).toBe('SplashScreen'), { timeout: 5000 });
     expect(orderProblemFlag.shown).toBe(false);
   });
 

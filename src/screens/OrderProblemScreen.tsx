@@ -86,7 +86,17 @@ export function OrderProblemScreen({ orderId }: OrderProblemScreenProps) {
     if (entry) products.current.set(productId, { ...entry, quantity });
   };
 
-  /** Sends one action; "confirm" answers with the corrected order, the others end the repair whatever the reply. */
+  /** Ends the repair: the splash pass reloads the account and routes afresh. */
+  const endRepair = (): void => {
+    orderProblemFlag.shown = false;
+    restartFromSplash(navigator);
+  };
+
+  /**
+   * Sends one action; "confirm" answers with the corrected order. A "cancel" or "complete"
+   * the store accepted ends the repair; one it refused says its text and keeps the repair
+   * and its counters for another try, unless the store no longer has the problem at all.
+   */
   const updateOrderProblem = async (action: 'confirm' | 'cancel' | 'complete'): Promise<ConfirmOrderModel | undefined> => {
     if (action !== 'confirm') {
       if (ended.current) return undefined;
@@ -103,8 +113,18 @@ export function OrderProblemScreen({ orderId }: OrderProblemScreenProps) {
       }
       return model;
     }
-    orderProblemFlag.shown = false;
-    restartFromSplash(navigator);
+    if (integerOf(reply.get('success')) === 1) {
+      endRepair();
+      return undefined;
+    }
+    const still = await OrderService.getOrderProblem(String(orderId));
+    if (!route.isAlive()) return undefined;
+    if (readProblems(still) === undefined) {
+      endRepair();
+      return undefined;
+    }
+    ended.current = false;
+    showToast(errorOf(reply));
     return undefined;
   };
 

@@ -369,6 +369,42 @@ describe('payment', () => {
   });
 });
 
+describe('a second tap while the first change is still being sent', () => {
+  /** The order as the server now holds it, by a preview of our own. */
+  async function onServer(): Promise<Record<string, unknown>> {
+    const reply = await fetch(`${server.url}/api/rest//confirm`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+      body: JSON.stringify({ comment: '', delivery_instructions: [], bring_change: 200, time: '', operating_system: 2, app_version: '1.0.0' }),
+    });
+    return ((await reply.json()) as { data: Record<string, unknown> }).data;
+  }
+
+  it.each([
+    // [control, its role and name, the operation slowed, the server's field, its value when off]
+    ['the tip chip', 'button', 'EGP 15', 'addTips', 'tips', 0],
+    ['the points switch', 'switch', /Use my points/, 'usePoints', 'points_used', 0],
+    ['the balance switch', 'switch', /Use my balance/, 'useBalance', 'store_credit', 0],
+    ['the gift switch', 'switch', /gift/, 'setAsGift', 'gift', 0],
+  ] as const)('%s on then off leaves the server off, as the control shows', async (_name, role, name, operation, field, off) => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    await control('fail', { operation, delayMs: 400 });
+    const tapped = screen.getByRole(role, { name });
+    await user.click(tapped);
+    await user.click(screen.getByRole(role, { name }));
+    await waitFor(async () => expect((await journal()).filter((e) => e.operation !== null && e.status !== null && e.operation !== 'postConfirm').length).toBeGreaterThanOrEqual(2), { timeout: 5000 });
+    await loaded();
+    await new Promise((r) => setTimeout(r, 600));
+    await loaded();
+    const control_ = screen.getByRole(role, { name });
+    if (role === 'switch') expect(control_).not.toBeChecked();
+    else expect(control_).toHaveAttribute('aria-pressed', 'false');
+    expect((await onServer())[field]).toBe(off);
+  });
+});
+
 describe('delivery', () => {
   it('a scheduled method: the sheet of slots, the pick shows on the row and travels with the preview', async () => {
     const user = userEvent.setup();
@@ -388,6 +424,27 @@ describe('delivery', () => {
     await waitFor(() => expect(screen.getByRole('radio', { name: /Scheduled delivery.*Select a time/ })).not.toBeChecked());
     await loaded();
     expect((await previews()).at(-1)).toMatchObject({ time: '' });
+  });
+
+  it('a method chosen while the one before is still being sent is the one the server ends with, as the rows show', async () => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    await user.click(screen.getByRole('radio', { name: /Scheduled delivery/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Select Delivery Time' });
+    // The slot's method is slow to arrive: the express tap's request must not overtake it.
+    await control('fail', { operation: 'setShippingMethod', delayMs: 400 });
+    await user.click(within(sheet).getByRole('radio', { name: 'Tomorrow 10:00 - 12:00' }));
+    await user.click(screen.getByRole('radio', { name: /Express delivery/ }));
+    await waitFor(() => expect((sent()).then((s) => s.filter((x) => x === 'POST setShippingMethod').length)).resolves.toBe(2), { timeout: 5000 });
+    await loaded();
+    expect(screen.getByRole('radio', { name: /Express delivery/ })).toBeChecked();
+    const reply = await fetch(`${server.url}/api/rest//confirm`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+      body: JSON.stringify({ comment: '', delivery_instructions: [], bring_change: 200, time: '', operating_system: 2, app_version: '1.0.0' }),
+    });
+    expect(((await reply.json()) as { data: { shipping_label: string } }).data.shipping_label).toBe('Express delivery');
   });
 
   it('a scheduled first method: place-order waits for a slot; a plain method chosen instead needs none', async () => {

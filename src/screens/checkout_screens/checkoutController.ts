@@ -23,6 +23,7 @@ import { CartService } from '@/services/cartService';
 import { CheckoutService } from '@/services/checkoutService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { latinDigitsOnly } from '@/utils/formatting';
+import { SerialSetting, type SettingTurn } from '@/utils/serialSetting';
 import { errorText, log } from '@/utils/logger';
 import {
   BRING_CHANGE_OPTIONS,
@@ -49,6 +50,15 @@ export interface PreviewSwitches {
   pointsUsed: boolean;
   gift: boolean;
 }
+
+/** The tip chips as they stand. */
+interface HeldTip {
+  selectedTip: number | undefined;
+  customTipLabel: string | undefined;
+}
+
+/** An answer of the setting requests that give the refusal's text, none when taken. */
+const isAccepted = (refusal: string | undefined): boolean => refusal === undefined;
 
 interface ShippingReply {
   readonly storeOpen: boolean;
@@ -131,6 +141,10 @@ export class CheckoutController extends ChangeNotifier {
 
   /** Changes of the amounts still running (each ends with its own preview). */
   private changesRunning = 0;
+  // The settings a tap changes on the server, each one change at a time.
+  private readonly shippingSetting = new SerialSetting<{ index: number; time: string }>();
+  private readonly tipSetting = new SerialSetting<HeldTip>();
+  private readonly switchSettings = { storeCredit: new SerialSetting<boolean>(), pointsUsed: new SerialSetting<boolean>(), gift: new SerialSetting<boolean>() };
   /** Server-side switch requests still running. */
   private switchRequests = 0;
   /** Previews sent and not yet answered. */
@@ -345,18 +359,19 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   /**
-   * Tells the server the method the rows now show. A refusal puts the rows
-   * back on the method and slot the server still holds, so the rows, the
-   * totals and the order placed agree.
+   * Tells the server the method the rows now show, one change at a time
+   * (see SerialSetting). A refusal puts the rows back on the method and slot
+   * the server still holds, so the rows, the totals and the order placed agree.
    */
   changeShipMethod(method: ShippingMethod, held: { index: number; time: string }): Promise<void> {
+    const chosen = { index: this.selectedShippingIndex, time: this.selectedTime };
     return this.change(async () => {
-      const refused = await CheckoutService.setShippingMethod(method);
-      if (!this.host.isAlive()) return;
-      if (refused !== undefined) {
-        this.selectedShippingIndex = held.index;
-        this.selectedTime = held.time;
-        this.host.showMessage(refused);
+      const turn = await this.shippingSetting.change(held, chosen, () => CheckoutService.setShippingMethod(method), isAccepted);
+      if (!turn.newest || !this.host.isAlive()) return;
+      if (turn.answer !== undefined) {
+        this.selectedShippingIndex = turn.onServer.index;
+        this.selectedTime = turn.onServer.time;
+        this.host.showMessage(turn.answer);
         return;
       }
       await this.reconfirm();
@@ -421,17 +436,21 @@ export class CheckoutController extends ChangeNotifier {
     this.switches = { ...this.switches, [flag]: on };
     this.switchRequests++;
     this.notifyListeners();
-    let accepted: boolean;
+    let turn: SettingTurn<boolean, boolean>;
     try {
-      accepted = await send();
+      turn = await this.switchSettings[flag].change(!on, on, send, (accepted) => accepted);
     } finally {
       this.switchRequests--;
     }
     if (!this.host.isAlive()) return;
-    if (accepted) {
+    if (!turn.newest) {
+      this.notifyListeners();
+      return;
+    }
+    if (turn.answer) {
       await this.change(() => this.reconfirm());
     } else {
-      this.switches = { ...this.switches, [flag]: !on };
+      this.switches = { ...this.switches, [flag]: turn.onServer };
       this.notifyListeners();
     }
   }
@@ -441,11 +460,11 @@ export class CheckoutController extends ChangeNotifier {
     if (this.isLoading) return;
     this.switches = { ...this.switches, gift: on };
     this.notifyListeners();
-    const refused = await CheckoutService.setAsGift(on);
-    if (refused === undefined || !this.host.isAlive()) return;
-    this.switches = { ...this.switches, gift: !on };
+    const turn = await this.switchSettings.gift.change(!on, on, () => CheckoutService.setAsGift(on), isAccepted);
+    if (!turn.newest || turn.answer === undefined || !this.host.isAlive()) return;
+    this.switches = { ...this.switches, gift: turn.onServer };
     this.notifyListeners();
-    this.host.showMessage(refused);
+    this.host.showMessage(turn.answer);
   }
 
   // ---------------------------------------------------------------- tips
@@ -501,19 +520,20 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   /** The chips as they stand, to put back when the server refuses a change of tip. */
-  private heldTip(): { selectedTip: number | undefined; customTipLabel: string | undefined } {
+  private heldTip(): HeldTip {
     return { selectedTip: this.selectedTip, customTipLabel: this.customTipLabel };
   }
 
-  /** Sends the tip; a refusal puts the chips back as they were, so they show the tip the order carries. */
-  private sendTip(amount: number, held: { selectedTip: number | undefined; customTipLabel: string | undefined }): Promise<void> {
+  /** Sends the tip, one change at a time; a refusal puts the chips back on the tip the order carries. */
+  private sendTip(amount: number, held: HeldTip): Promise<void> {
+    const chosen = this.heldTip();
     return this.change(async () => {
-      const refused = await CheckoutService.addTips(amount);
-      if (!this.host.isAlive()) return;
-      if (refused !== undefined) {
-        this.selectedTip = held.selectedTip;
-        this.customTipLabel = held.customTipLabel;
-        this.host.showMessage(refused);
+      const turn = await this.tipSetting.change(held, chosen, () => CheckoutService.addTips(amount), isAccepted);
+      if (!turn.newest || !this.host.isAlive()) return;
+      if (turn.answer !== undefined) {
+        this.selectedTip = turn.onServer.selectedTip;
+        this.customTipLabel = turn.onServer.customTipLabel;
+        this.host.showMessage(turn.answer);
         return;
       }
       await this.reconfirm();

@@ -23,13 +23,15 @@ export interface CancelOrderScreenProps {
   orderId: number;
   orderDetails: OrderDetails;
   isPickup: boolean;
+  /** Told of a refusal: the order has often moved on, so its details are loaded again. */
+  onRefused?: () => void;
 }
 
 const REASONS: TranslationKey[] = ['cancelReason1', 'cancelReason2', 'cancelReason3', 'cancelReason4', 'cancelReason5'];
 const OTHER = REASONS.length - 1;
 
 /** Cancels an order with one of five reasons, the last one typed; a card payment is refunded to the balance. */
-export function CancelOrderScreen({ orderId, orderDetails, isPickup }: CancelOrderScreenProps) {
+export function CancelOrderScreen({ orderId, orderDetails, isPickup, onRefused }: CancelOrderScreenProps) {
   const route = useRoute();
   const navigator = useNavigator();
   const [selected, setSelected] = useState(-1);
@@ -50,6 +52,7 @@ export function CancelOrderScreen({ orderId, orderDetails, isPickup }: CancelOrd
     setCancelling(true);
     const error = await OrderService.cancelOrder(orderId, reason);
     if (error !== undefined) {
+      onRefused?.();
       if (!route.isAlive()) return;
       setCancelling(false);
       showToast(error);

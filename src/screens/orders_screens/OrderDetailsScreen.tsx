@@ -107,7 +107,7 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
           <button
             type="button"
             className="order-details__cancel"
-            onClick={() => Screens.push(navigator, 'CancelOrderScreen', { orderId, orderDetails: details, isPickup })}
+            onClick={() => Screens.push(navigator, 'CancelOrderScreen', { orderId, orderDetails: details, isPickup, onRefused: () => void fetchData() })}
           >
             {tr('cancelOrder')}
           </button>

@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
+import type { Order } from '@/models/orders/order';
 import { EmptyOrdersScreen } from '@/screens/placeholder_screens/EmptyOrdersScreen';
 import { OrderService } from '@/services/orderService';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
@@ -20,11 +21,13 @@ function Header() {
   );
 }
 
+const orderKey = (order: Order): number => order.orderId;
+
 /** The shopper's orders, ten a page; the next page loads when the list is scrolled to its end. */
 export function OrdersScreen() {
   const fetchPage = useCallback((page: number) => OrderService.getOrders(page), []);
   // Only an empty page ends the history.
-  const { items: orders, isLoading, isLoadingMore: loadingMore, firstFailed, retry, scrolled } = usePagedLoad(fetchPage, 1);
+  const { items: orders, isLoading, isLoadingMore: loadingMore, firstFailed, retry, scrolled } = usePagedLoad(fetchPage, 1, { keyOf: orderKey });
 
   useEffect(() => {
     void FacebookAnalyticsEngine.pageView('orders_screen');

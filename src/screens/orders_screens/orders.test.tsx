@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '@/platform/json/decoder';
@@ -61,6 +61,22 @@ describe('order history', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('317.00 EGP • 3 items')).toBeInTheDocument();
     expect(getOrders.mock.calls).toEqual([[1], [1]]);
+  });
+
+  it('a page that overlaps the one before, as when an order was placed meanwhile, shows each order once', async () => {
+    const [first, second] = page();
+    const moved = Order.fromJson(decodeJson(JSON.stringify({ ...(JSON.parse(orderHistoryJson) as Record<string, unknown>[])[1], order_id: '977' })));
+    vi.spyOn(OrderService, 'getOrders').mockImplementation(async (n) => (n === 1 ? [first, second] : n === 2 ? [second, moved] : []));
+    const errors = vi.spyOn(console, 'error');
+    await renderScreen(() => <OrdersScreen />);
+    const list = await screen.findByRole('main');
+    await screen.findByText('14/12/2026');
+    fireEvent.scroll(list);
+    await vi.waitFor(() => expect(OrderService.getOrders).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    await vi.waitFor(() => expect(list).toHaveAttribute('aria-busy', 'false'), { timeout: 5000 });
+    const cards = screen.getAllByRole('listitem').filter((li) => li.classList.contains('order-box'));
+    expect(cards).toHaveLength(3);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
   });
 
   it('a failed further page does not end the list: the next scroll to the end asks for it again', async () => {
@@ -142,6 +158,26 @@ describe('order details', () => {
     expect(await screen.findByRole('heading', { name: 'Order #1042' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(getOrderDetails.mock.calls).toEqual([[1042], [1042]]);
+  });
+
+  it('a refused cancellation loads the order again, so back shows where it stands now', async () => {
+    const getOrderDetails = vi
+      .spyOn(OrderService, 'getOrderDetails')
+      .mockResolvedValueOnce(details({ order_status: 'PROCESSING', order_status_id: 2 }))
+      .mockResolvedValue(details({ order_status: 'Delivered', order_status_id: 5, order_rate: 0 }));
+    vi.spyOn(OrderService, 'cancelOrder').mockResolvedValue('This order can no longer be cancelled');
+    const { navigator, top } = await renderScreen(() => <OrderDetailsScreen orderId={1042} />, { prepare: signedIn });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Cancel Order' }));
+    await user.click(await screen.findByRole('button', { name: 'I want to make modifications on the order' }));
+    await user.click(screen.getByRole('button', { name: 'Confirm Cancel' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('This order can no longer be cancelled')).toBeInTheDocument();
+    expect(top().name).toBe('CancelOrderScreen');
+    await vi.waitFor(() => expect(getOrderDetails).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    act(() => navigator.pop());
+    expect(await screen.findByRole('button', { name: 'Rate with 2 stars' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();
   });
 
   it('product names from HTML show as text', async () => {

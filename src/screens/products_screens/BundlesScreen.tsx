@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { tr } from '@/l10n/localization';
+import type { Bundle } from '@/models/bundle/bundle';
 import { BundleService } from '@/services/bundleService';
 import { BundleBox } from '@/widgets/bundle/BundleBox';
 import { BundleShimmerBox } from '@/widgets/bundle/BundleShimmerBox';
@@ -13,11 +14,12 @@ import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
 import './BundlesScreen.css';
 
 const PAGE_SIZE = 20;
+const bundleKey = (bundle: Bundle): number => bundle.bundleId;
 
 /** Every bundle offer, 20 a page, the next page loaded when the list is scrolled to its end. */
 export function BundlesScreen() {
   const fetchPage = useCallback((page: number) => BundleService.getBundles(page), []);
-  const { items: bundles, isLoading, isLoadingMore, firstFailed, retry, scrolled } = usePagedLoad(fetchPage, PAGE_SIZE);
+  const { items: bundles, isLoading, isLoadingMore, firstFailed, retry, scrolled } = usePagedLoad(fetchPage, PAGE_SIZE, { keyOf: bundleKey });
 
   return (
     <CustomDirectionality>

@@ -25,6 +25,7 @@ export interface DynamicProductsScreenProps {
 }
 
 const LIMIT = 9;
+const productKey = (product: Product): number => product.productId;
 
 /** A titled grid of products from the caller's source, paged 9 at a time when asked. */
 export function DynamicProductsScreen({ title, withPagination, manufacturerId, fetchProducts }: DynamicProductsScreenProps) {
@@ -53,6 +54,7 @@ export function DynamicProductsScreen({ title, withPagination, manufacturerId, f
   const { items: products, isLoading, isLoadingMore, firstFailed, retry, scrolled } = usePagedLoad(fetchPage, LIMIT, {
     paged: withPagination,
     isAtEnd,
+    keyOf: productKey,
   });
 
   return (

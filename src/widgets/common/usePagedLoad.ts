@@ -14,11 +14,24 @@ export interface PagedLoad<T> {
   readonly scrolled: (atEnd: boolean) => void;
 }
 
-export interface PagedLoadOptions {
+export interface PagedLoadOptions<T> {
   /** Without paging only the first page is asked for. */
   readonly paged?: boolean;
   /** Given, a page that leaves the list's end on screen brings the next one by itself. */
   readonly isAtEnd?: () => boolean;
+  /** Given, a row of a later page already shown is left out: pages shift when the list grows meanwhile. */
+  readonly keyOf?: (item: T) => string | number;
+}
+
+function newRows<T>(shown: ReadonlyArray<T>, page: ReadonlyArray<T>, keyOf: ((item: T) => string | number) | undefined): ReadonlyArray<T> {
+  if (keyOf === undefined) return page;
+  const seen = new Set(shown.map(keyOf));
+  return page.filter((item) => {
+    const key = keyOf(item);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 /**
@@ -31,7 +44,7 @@ export interface PagedLoadOptions {
 export function usePagedLoad<T>(
   fetchPage: (page: number) => Promise<ReadonlyArray<T> | undefined>,
   pageSize: number,
-  { paged = true, isAtEnd }: PagedLoadOptions = {},
+  { paged = true, isAtEnd, keyOf }: PagedLoadOptions<T> = {},
 ): PagedLoad<T> {
   const route = useRoute();
   const [items, setItems] = useState<ReadonlyArray<T>>([]);
@@ -73,11 +86,11 @@ export function usePagedLoad<T>(
     if (reply !== undefined) {
       page.current = next;
       if (reply.length < pageSize) noMore.current = true;
-      setItems((shown) => [...shown, ...reply]);
+      setItems((shown) => [...shown, ...newRows(shown, reply, keyOf)]);
     }
     setLoadingMore(false);
     busy.current = false;
-  }, [fetchPage, pageSize, paged, route]);
+  }, [fetchPage, keyOf, pageSize, paged, route]);
 
   const started = useRef(false);
   useEffect(() => {
