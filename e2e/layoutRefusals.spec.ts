@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { continueButton, phoneField, text, typeCode } from './authSupport';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
+import { openShop } from './shoppingSupport';
 import { expectSoundLayout } from './layoutSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
 
@@ -16,6 +17,9 @@ const SIZES = [
 // The longest refusals of the demo backend's Arabic table.
 const TOO_MANY_TRIES = 'تجاوزت عدد المحاولات المسموح بها لهذا الرقم أو البريد الإلكتروني، يرجى المحاولة بعد 15 دقيقة';
 const TOO_MANY_SIGN_INS = 'تجاوزت عدد محاولات تسجيل الدخول المسموح بها لهذا البريد الإلكتروني، يرجى المحاولة بعد 15 دقيقة';
+const TOO_MANY_CODES = 'أُرسلت رموز كثيرة إلى هذا الرقم أو البريد الإلكتروني، يرجى المحاولة لاحقًا';
+const NOT_IN_BOOK = 'هذا العنوان غير موجود في عناوينك المحفوظة';
+const ADDRESS_FAILED = 'حدث خطأ';
 const ORDER_CHANGED = 'تغيّر الطلب بعد مراجعته، يرجى مراجعة الطلب مرة أخرى قبل الدفع';
 const BAD_COUPON = 'كود الخصم غير صالح أو منتهي الصلاحية أو بلغ الحد الأقصى للاستخدام!';
 
@@ -84,6 +88,17 @@ test.describe('long refusals in Arabic', () => {
     const login = page.getByRole('button', { name: text(language, 'login') });
     await login.click();
     await expectToastClearOf(page, TOO_MANY_SIGN_INS, login);
+
+    await page.setViewportSize(SIZES[0]);
+    await openApp(page, backend);
+    await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
+    await page.getByRole('button', { name: text(language, 'resetPassword') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen']);
+    await backend.fail('sendOTPToEmail', { status: 429, body: refusal(TOO_MANY_CODES) });
+    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
+    const send = page.getByRole('button', { name: new RegExp(text(language, 'continue')) });
+    await send.click();
+    await expectToastClearOf(page, TOO_MANY_CODES, send);
   });
 
   test('checkout: the promo refusal wraps under its field; a refused order keeps place order in sight', async ({ page, backend, language }) => {
@@ -99,5 +114,22 @@ test.describe('long refusals in Arabic', () => {
     await placeOrderButton(page, language).click();
     await expectToastClearOf(page, ORDER_CHANGED, placeOrderButton(page, language));
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+  });
+
+  test('the phone asked for before the checkout keeps Continue in sight when the address is refused', async ({ page, backend, language }) => {
+    // Sara's default address has no phone.
+    await openShop(page, backend, { customerId: 106, path: '/cart', cart: [[2, 2]] });
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'AddPhoneScreen']);
+    await backend.fail('updateAddress', { status: 422, body: refusal(NOT_IN_BOOK) });
+    await page.getByRole('textbox', { name: text(language, 'phoneNumber') }).fill('1005550123');
+    const send = page.getByRole('button', { name: text(language, 'continue'), exact: true });
+    await expect(send).not.toHaveAttribute('aria-disabled');
+    await send.click();
+    await backend.waitFor('updateAddress', 0, 422);
+    // The address book's changes say only that they failed, not the server's words.
+    await expectToastClearOf(page, ADDRESS_FAILED, send);
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'AddPhoneScreen']);
   });
 });

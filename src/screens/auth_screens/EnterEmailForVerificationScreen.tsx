@@ -10,6 +10,7 @@ import { useNewTextController } from '@/widgets/textfields/textController';
 import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVerification';
 import { AuthTopBar } from '@/widgets/auth/AuthTopBar';
 import { usePageView } from '@/widgets/auth/usePageView';
+import { BOTTOM_BAR } from '@/widgets/toasts/bottomBars';
 import { showToast } from '@/widgets/toasts/showToast';
 import './authScreens.css';
 
@@ -49,7 +50,10 @@ export function EnterEmailForVerificationScreen() {
             />
           </div>
           <div className="auth-screen__gap" />
-          <WideButton disabled={isDisabled} text={tr('continue')} onPressed={sendOTPToEmail} />
+          {/* Held at the screen's foot: a refusal's toast rises above it rather than hide it. */}
+          <div {...BOTTOM_BAR}>
+            <WideButton disabled={isDisabled} text={tr('continue')} onPressed={sendOTPToEmail} />
+          </div>
         </div>
       </main>
     </CustomDirectionality>
