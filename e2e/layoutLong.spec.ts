@@ -177,6 +177,29 @@ test.describe('layout with long texts and big prices', () => {
   });
 });
 
+test.describe('server HTML wider than the phone', () => {
+  test('an information page with a table of many columns and a long preformatted line', async ({ page, backend, language }) => {
+    await page.route(/\/api\/rest\/+information\/6(\?|$)/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown> };
+      return route.fulfill({ response, json: { ...body, data: { ...body.data, description: WIDE_HTML } } });
+    });
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'help') }).click();
+    await page.locator('.menu-item__button', { hasText: t(language, { ar: 'من نحن', en: 'About Us' }) }).click();
+    await expect(page.locator('.more-page__body table')).toBeVisible();
+    await expectSoundLayout(page, language, 'long-info-page', [], STRESS_SIZES);
+  });
+});
+
+/** Terms as a shop may write them: a table of many columns (it fits by wrapping its cells) and a line that may not wrap. */
+const WIDE_HTML =
+  '<h2>Fees</h2><table><thead><tr><th>Area</th><th>Express delivery fee (EGP)</th><th>Scheduled delivery fee (EGP)</th><th>Minimum order value (EGP)</th><th>Free delivery from (EGP)</th></tr></thead>' +
+  '<tbody><tr><td>Maadi</td><td>15.00</td><td>10.00</td><td>100.00</td><td>500.00</td></tr></tbody></table>' +
+  '<pre>Reference: TOBRIK-TERMS-2026-DELIVERY-RETURNS-AND-REFUNDS-POLICY-VERSION-4</pre><p>Prices include VAT.</p>';
+
 /** A refusal as a server may word it, with a code too long to break at a space. */
 const LONG_ERROR = 'The promo code FAMILYWEEKEND2026SUPERSAVERCODEFORNEWCUSTOMERS cannot be used with the products in your cart or with your delivery area';
 

@@ -5,7 +5,7 @@ import { openHome, walkCategoriesAndSearch } from './homeSupport';
 import { MIN_TARGET, SIZES, auditTopRoute, expectSoundLayout } from './layoutSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
-import { growText, lastTextCovered } from './textSizeSupport';
+import { cardsCut, growText, lastTextCovered } from './textSizeSupport';
 
 // A phone set to large text: at 130 % nothing is cut or overlaps; at 200 %
 // the main flows still read and work, their texts wrapping, their buttons
@@ -103,5 +103,44 @@ test.describe('text at 130 % on the other screens', () => {
     await expectRoutes(page, ['NavScreen', 'BundleScreen']);
     await expect(page.getByRole('timer')).toBeVisible();
     await expectReadable(page, language, 'text130-bundle');
+  });
+});
+
+// At twice the size a card's name, price and buttons still show whole: the
+// cards and the strips that hold them grow with their text.
+test.describe('text at 200 % on the cards', () => {
+  test.beforeEach(async ({ page }) => {
+    await growText(page, 2);
+  });
+
+  async function expectCardsWhole(page: Page, screen: string): Promise<void> {
+    expect(await page.evaluate(cardsCut), screen).toEqual([]);
+  }
+
+  test('the home strips, a category, search, favourites, the bundles and the cart', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    for (const strip of await page.locator('.product-strip, .bundle-strip').all()) {
+      await strip.scrollIntoViewIfNeeded();
+      await expectCardsWhole(page, `home strip "${(await strip.getByRole('heading').first().textContent()) ?? ''}"`);
+    }
+    await walkCategoriesAndSearch(page, language, async (screen) => {
+      if (screen !== 'categories') await expectCardsWhole(page, screen);
+    });
+    await openShop(page, backend, { customerId: MONA, favorites: [2, 7, 46], cart: [[2, 5], [46, 6], [7, 1]] });
+    await expectRoutes(page, ['NavScreen']);
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'favorites') }).click();
+    await expect(page.locator('.favorites-screen .product-box')).toHaveCount(3);
+    await expectCardsWhole(page, 'favourites');
+    await page.goBack();
+    await page.locator('.nav-bar').getByRole('button', { name: t(language, { ar: 'السلة', en: 'Cart' }) }).click();
+    await expect(page.locator('.product-in-cart')).toHaveCount(3);
+    await expectCardsWhole(page, 'cart');
+    await openHome(page, backend);
+    const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });
+    await strip.getByRole('button', { name: t(language, { ar: 'عرض الكل', en: 'View All' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'BundlesScreen']);
+    await expect(page.locator('[data-route="BundlesScreen"] .bundle-box').first()).toBeVisible();
+    await expectCardsWhole(page, 'bundles');
   });
 });

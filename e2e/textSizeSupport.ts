@@ -89,3 +89,46 @@ export function lastTextCovered(): string | null {
   }
   return null;
 }
+
+/**
+ * Runs in the page: the cards of the top route (product, bundle and cart
+ * line cards) hold their texts and buttons whole, and each card is shown
+ * whole by the strip or grid that holds it. A card of a fixed height cuts
+ * its last lines when its text grows; a strip of a fixed height cuts its
+ * cards' ends. Only the cards across the window's width are judged (a
+ * strip scrolls sideways).
+ */
+export function cardsCut(): string[] {
+  const route = [...document.querySelectorAll<HTMLElement>('.nav-stack > [data-route]')].pop();
+  if (!route) return ['no route is shown'];
+  const faults: string[] = [];
+  const tol = 1;
+  const label = (e: Element): string => `${e.className} "${(e.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24)}"`;
+  for (const card of route.querySelectorAll<HTMLElement>('.product-box, .bundle-box--compact, .product-in-cart')) {
+    const box = card.getBoundingClientRect();
+    if (box.width === 0 || box.left < -tol || box.right > window.innerWidth + tol) continue;
+    const parts = card.querySelectorAll<HTMLElement>('[class*="__price"], [class*="__name"], [class*="__total"], [class*="__discount"], [class*="__original"], [class*="__old-price"], button, [role="button"]');
+    for (const part of parts) {
+      if (part.closest('.product-box__hidden') || part.getClientRects().length === 0) continue;
+      const r = part.getBoundingClientRect();
+      if (r.height === 0) continue;
+      if (r.bottom > box.bottom + tol) faults.push(`${label(part)} ends ${Math.round(r.bottom - box.bottom)} px below its card ${label(card)}`);
+      // Squeezed by the card: its box is shorter than its text, past what a line clamp means.
+      const s = getComputedStyle(part);
+      if (s.overflowY === 'visible' || part.scrollHeight <= part.clientHeight + tol) continue;
+      const clamp = parseInt(s.getPropertyValue('-webkit-line-clamp'), 10);
+      const clamped = clamp > 0 && part.clientHeight / clamp >= parseFloat(s.fontSize) - tol;
+      if (!clamped) faults.push(`${label(part)} is cut to ${Math.round(part.clientHeight)} of its ${Math.round(part.scrollHeight)} px in its card`);
+    }
+    for (let p = card.parentElement; p && p !== route; p = p.parentElement) {
+      const s = getComputedStyle(p);
+      if (s.overflowY === 'visible' && s.overflowX === 'visible') continue;
+      const c = p.getBoundingClientRect();
+      // A scroller's end is reached by scrolling; a box that neither scrolls nor grows cuts.
+      const cuts = s.overflowY === 'hidden' || s.overflowY === 'clip' || (p.scrollHeight > p.clientHeight + tol && p.scrollWidth > p.clientWidth + tol);
+      if (cuts && box.bottom > c.bottom + tol) faults.push(`${label(card)} ends ${Math.round(box.bottom - c.bottom)} px below <${p.tagName.toLowerCase()} class="${p.className}">`);
+      break;
+    }
+  }
+  return faults;
+}

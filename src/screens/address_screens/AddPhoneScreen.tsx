@@ -12,6 +12,7 @@ import { InlineTextButton } from '@/widgets/common/InlineTextButton';
 import { EgyptPhoneField } from '@/widgets/auth/EgyptPhoneField';
 import { InternationalPhoneField } from '@/widgets/auth/InternationalPhoneField';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
+import { BOTTOM_BAR } from '@/widgets/toasts/bottomBars';
 import { showToast } from '@/widgets/toasts/showToast';
 import { phoneOnAddressBody } from './addressBodies';
 import './AddPhoneScreen.css';
@@ -70,7 +71,8 @@ export function AddPhoneScreen({ address }: AddPhoneScreenProps) {
             <InlineTextButton text={tr('addPhoneToYourAccount')} bold onTap={() => Screens.push(navigator, 'PersonalInformationScreen', {})} />
           </p>
           <div className="add-phone__gap" />
-          <div className="add-phone__continue">
+          {/* Held at the screen's foot: a refusal's toast rises above it rather than hide it. */}
+          <div {...BOTTOM_BAR} className="add-phone__continue">
             <WideButton disabled={isDisabled} text={tr('continue')} onPressed={addPhoneNumber} />
           </div>
         </div>

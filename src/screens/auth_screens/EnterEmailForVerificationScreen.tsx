@@ -11,6 +11,7 @@ import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVer
 import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { AuthTopBar } from '@/widgets/auth/AuthTopBar';
 import { usePageView } from '@/widgets/auth/usePageView';
+import { BOTTOM_BAR } from '@/widgets/toasts/bottomBars';
 import { showToast } from '@/widgets/toasts/showToast';
 import './authScreens.css';
 
@@ -51,7 +52,10 @@ export function EnterEmailForVerificationScreen() {
             />
           </div>
           <div className="auth-screen__gap" />
-          <WideButton disabled={isDisabled} text={tr('continue')} onPressed={sendOTPToEmail} />
+          {/* Held at the screen's foot: a refusal's toast rises above it rather than hide it. */}
+          <div {...BOTTOM_BAR}>
+            <WideButton disabled={isDisabled} text={tr('continue')} onPressed={sendOTPToEmail} />
+          </div>
         </div>
       </main>
     </CustomDirectionality>

@@ -15,6 +15,7 @@ import { SocialLogin } from '@/widgets/auth/SocialLogin';
 import { useOneCodeAtATime } from '@/widgets/auth/useOneCodeAtATime';
 import { usePageView } from '@/widgets/auth/usePageView';
 import { verifyModeOf, verifyStepOf } from '@/widgets/auth/verifySteps';
+import { BOTTOM_BAR } from '@/widgets/toasts/bottomBars';
 import { showToast } from '@/widgets/toasts/showToast';
 import './authScreens.css';
 import './VerifyPhoneScreen.css';
@@ -136,7 +137,9 @@ export function VerifyPhoneScreen({ phoneNumber, isLogin, isEdit, isDelete, viaS
               </>
             )}
             <div className="verify-phone__gap" />
+            {/* Held at the screen's foot: a refusal's toast rises above it rather than hide it. */}
             <button
+              {...BOTTOM_BAR}
               type="button"
               className={`verify-phone__continue${canContinue && !isVerifying ? ' verify-phone__continue--enabled' : ''}`}
               aria-label={tr('continue')}
