@@ -21,6 +21,8 @@ const TOO_MANY_CODES = 'أُرسلت رموز كثيرة إلى هذا الرق�
 const NOT_IN_BOOK = 'هذا العنوان غير موجود في عناوينك المحفوظة';
 const ADDRESS_FAILED = 'حدث خطأ';
 const ORDER_CHANGED = 'تغيّر الطلب بعد مراجعته، يرجى مراجعة الطلب مرة أخرى قبل الدفع';
+const NO_LONGER_CANCELLABLE = 'لم يعد من الممكن إلغاء هذا الطلب';
+const NOTHING_LEFT = 'لم يتبقَّ شيء في هذا الطلب، يرجى إلغاؤه بدلًا من ذلك';
 const BAD_COUPON = 'كود الخصم غير صالح أو منتهي الصلاحية أو بلغ الحد الأقصى للاستخدام!';
 
 const refusal = (error: string) => ({ success: 0, error: [error], data: [] });
@@ -131,5 +133,31 @@ test.describe('long refusals in Arabic', () => {
     // The address book's changes say only that they failed, not the server's words.
     await expectToastClearOf(page, ADDRESS_FAILED, send);
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'AddPhoneScreen']);
+  });
+  test('a refused cancellation keeps Confirm Cancel in sight', async ({ page, backend }) => {
+    await openApp(page, backend, { customerId: 101, path: '/orders/1022' });
+    await page.getByRole('button', { name: 'إلغاء الطلب' }).click();
+    await page.getByRole('button', { name: 'تأخر التوصيل' }).click();
+    const confirmCancel = page.getByRole('button', { name: 'تأكيد الإلغاء' });
+    await confirmCancel.click();
+    await backend.fail('cancelOrder', { status: 409, body: refusal(NO_LONGER_CANCELLABLE) });
+    await page.getByRole('dialog').getByRole('button', { name: 'تأكيد' }).click();
+    await backend.waitFor('cancelOrder', 0, 409);
+    await expectToastClearOf(page, NO_LONGER_CANCELLABLE, confirmCancel);
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'CancelOrderScreen']);
+  });
+
+  test('a refused finish of an order repair keeps Finish in sight', async ({ page, backend }) => {
+    // Omar's order waits for its repair.
+    await openApp(page, backend, { customerId: 105 });
+    await expectRoutes(page, ['OrderProblemScreen']);
+    await page.getByRole('button', { name: 'تأكيد', exact: true }).click();
+    await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
+    await backend.fail('updateOrderProblem', { status: 409, body: refusal(NOTHING_LEFT) });
+    const finish = page.getByRole('button', { name: 'إنهاء' });
+    await finish.click();
+    await backend.waitFor('updateOrderProblem', 0, 409);
+    await expectToastClearOf(page, NOTHING_LEFT, finish);
+    await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
   });
 });

@@ -8,6 +8,7 @@ import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { showCancelRepairDialog } from '@/widgets/products/product_problem/cancelRepairDialog';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import './ConfirmNewOrderScreen.css';
+import { BOTTOM_BAR } from '@/widgets/toasts/bottomBars';
 
 export interface ConfirmNewOrderScreenProps {
   confirmModel: ConfirmOrderModel;
@@ -29,7 +30,7 @@ export function ConfirmNewOrderScreen({ confirmModel, onAction }: ConfirmNewOrde
       {empty ? (
         <div className="confirm-order__empty">
           <p className="confirm-order__empty-text">{tr('Your order has no products anymore, you can cancel your order.')}</p>
-          <div className="confirm-order__cancel">
+          <div {...BOTTOM_BAR} className="confirm-order__cancel">
             <WideButton disabled={false} text={tr('cancelOrder')} backgroundColor="var(--color-red-700)" onPressed={cancelOrder} />
           </div>
         </div>
@@ -61,7 +62,8 @@ export function ConfirmNewOrderScreen({ confirmModel, onAction }: ConfirmNewOrde
                 ))}
               </dl>
             </section>
-            <div className="confirm-order__finish">
+            {/* Held at the screen's foot: a refusal's toast rises above it rather than hide it. */}
+            <div {...BOTTOM_BAR} className="confirm-order__finish">
               <WideButton disabled={false} text={tr('finish')} onPressed={() => onAction('complete')} />
             </div>
           </div>

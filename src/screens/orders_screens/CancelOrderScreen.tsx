@@ -18,6 +18,7 @@ import { OrderSummaryBox } from '@/widgets/order/OrderSummaryBox';
 import { orderText } from '@/widgets/order/orderTexts';
 import { showToast } from '@/widgets/toasts/showToast';
 import './CancelOrderScreen.css';
+import { BOTTOM_BAR } from '@/widgets/toasts/bottomBars';
 
 export interface CancelOrderScreenProps {
   orderId: number;
@@ -102,7 +103,8 @@ export function CancelOrderScreen({ orderId, orderDetails, isPickup, onRefused }
           )}
         </fieldset>
         {card && <p className="cancel-order__note">{tr('cancelOrderNote')}</p>}
-        <button type="button" className="cancel-order__confirm" aria-disabled={blocked || cancelling || undefined} aria-busy={cancelling || undefined} onClick={ask}>
+        {/* Held at the screen's foot: a refusal's toast rises above it rather than hide it. */}
+        <button {...BOTTOM_BAR} type="button" className="cancel-order__confirm" aria-disabled={blocked || cancelling || undefined} aria-busy={cancelling || undefined} onClick={ask}>
           {cancelling ? <ActivitySpinner radius={9} color="var(--color-white)" /> : tr('confirmCancel')}
         </button>
       </main>

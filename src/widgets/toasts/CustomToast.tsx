@@ -42,7 +42,8 @@ export function CustomToast({ message, bottom, favorites, success, onViewList }:
 
 /**
  * Keeps the toast above the bottom bars on screen while it shows: they may
- * come and go with a route change, or move when the keyboard shrinks the window.
+ * come and go with a route change, move when the keyboard shrinks the window,
+ * or scroll into its place when the bar is a page's last button.
  */
 function useBottomBarClearance(): number {
   const [clearance, setClearance] = useState(0);
@@ -57,10 +58,12 @@ function useBottomBarClearance(): number {
     const routes = new MutationObserver(later);
     routes.observe(document.body, { childList: true, subtree: true });
     window.addEventListener('resize', later);
+    document.addEventListener('scroll', later, { capture: true, passive: true });
     return () => {
       cancelAnimationFrame(frame);
       routes.disconnect();
       window.removeEventListener('resize', later);
+      document.removeEventListener('scroll', later, { capture: true });
     };
   }, []);
   return clearance;
