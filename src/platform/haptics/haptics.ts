@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { afterNextPaint } from '@/utils/afterPaint';
 
@@ -23,22 +22,4 @@ export function heavyImpact(): void {
 /** The small tick of a pull to refresh. */
 export function lightImpact(): void {
   impact(ImpactStyle.Light);
-}
-
-let warmed = false;
-
-/**
- * Loads the plugin's web part ahead, at a moment of the caller's choosing:
- * otherwise the first vibration loads it right after a tap's frame, before
- * the next (about 20 ms at 4x). A call that does nothing on the web; a
- * device's plugin needs no loading.
- */
-export function warmUpHaptics(): void {
-  if (warmed || Capacitor.isNativePlatform()) return;
-  warmed = true;
-  try {
-    Haptics.selectionEnd().catch(() => undefined);
-  } catch {
-    // Loaded on the first vibration instead.
-  }
 }

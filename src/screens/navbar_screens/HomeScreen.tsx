@@ -6,7 +6,7 @@ import { Carousel } from '@/models/homepage/carousel';
 import type { HomePageLayout } from '@/models/homepage/homePageLayout';
 import { ImagesBanner } from '@/models/homepage/imagesBanner';
 import type { ScrollController } from '@/nav/scrollController';
-import { lightImpact, warmUpHaptics } from '@/platform/haptics/haptics';
+import { lightImpact } from '@/platform/haptics/haptics';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead, useRegistry, useWatch } from '@/platform/provider/providerHooks';
 import { AddressProvider } from '@/providers/addressProvider';
@@ -91,11 +91,7 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
   const alive = useCallback((): boolean => mounted.current && route.isAlive(), [route]);
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      void addressSheet.preload();
-      // A card's first "+" then vibrates without loading anything.
-      warmUpHaptics();
-    }, ADDRESS_SHEET_AHEAD_MS);
+    const timer = setTimeout(() => void addressSheet.preload(), ADDRESS_SHEET_AHEAD_MS);
     return () => clearTimeout(timer);
   }, []);
 
