@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { WideButton } from './WideButton';
 import { SquaredButton } from './SquaredButton';
@@ -87,54 +86,6 @@ describe.each(buttons)('%s running protocol', (_name, make) => {
     await user.click(button());
     unmount();
     await act(async () => d.resolve());
-  });
-});
-
-describe.each(buttons)('%s and the result its action brings', (_name, make) => {
-  // A store the action changes before it settles, as a cart reply does: views that follow it redraw at once.
-  function counterStore(): { read: () => number; bump: () => void; subscribe: (l: () => void) => () => void } {
-    let value = 0;
-    const listeners = new Set<() => void>();
-    return {
-      read: () => value,
-      bump: () => {
-        value++;
-        for (const l of listeners) l();
-      },
-      subscribe: (l) => {
-        listeners.add(l);
-        return () => listeners.delete(l);
-      },
-    };
-  }
-
-  it('comes back in the same drawing as the result, not a frame after it', async () => {
-    const store = counterStore();
-    const d = deferred();
-    function Line() {
-      const count = useSyncExternalStore(store.subscribe, store.read);
-      return (
-        <>
-          <output>{count}</output>
-          {make(() => d.promise.then(store.bump), false)}
-        </>
-      );
-    }
-    const user = userEvent.setup();
-    render(<Line />);
-    await user.click(button());
-    expect(button()).toHaveAttribute('aria-busy', 'true');
-    // Outside act: what is drawn once the reply's promise jobs have run, before any later task.
-    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      d.resolve();
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-      expect(screen.getByRole('status')).toHaveTextContent('1');
-      expect(button()).not.toHaveAttribute('aria-busy');
-    } finally {
-      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-    }
   });
 });
 

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { errorText, log } from '@/utils/logger';
 
 /** An action that may finish later; the running state lasts until it settles. */
@@ -38,8 +37,6 @@ export function useRunningAction(action: ButtonAction | undefined, disabled: boo
       running.current = false;
       if (mounted.current) setRunning(false);
     };
-    // Settled later: drawn at once, with what the action's reply changed, not as a redraw of its own a frame after.
-    const settled = (): void => flushSync(end);
     let result: void | Promise<unknown>;
     try {
       result = act();
@@ -49,9 +46,9 @@ export function useRunningAction(action: ButtonAction | undefined, disabled: boo
       end();
       return;
     }
-    Promise.resolve(result).then(settled, (e: unknown) => {
+    Promise.resolve(result).then(end, (e: unknown) => {
       log(`Button action failed: ${errorText(e)}`);
-      settled();
+      end();
     });
   }, [disabled]);
 

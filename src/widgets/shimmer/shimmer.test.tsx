@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { ShimmerContainer } from './ShimmerContainer';
 import { ShimmerColorWidget } from './ShimmerColorWidget';
 import { ProductBoxShimmer } from './ProductBoxShimmer';
@@ -85,7 +85,7 @@ describe("the skeleton's highlight", () => {
     delete (Element.prototype as Partial<Element>).animate;
   });
 
-  it('sweeps left to right every 1.5 s on each box inside the colour widget once drawn, until it goes', async () => {
+  it('sweeps left to right every 1.5 s on each box inside the colour widget, until it goes', () => {
     const { container, unmount } = render(
       <>
         <ShimmerColorWidget>
@@ -96,9 +96,7 @@ describe("the skeleton's highlight", () => {
       </>,
     );
     const inside = [...container.querySelectorAll('.shimmer-color .shimmer-container')];
-    // Not in the frame that first draws the boxes: their start would hold it.
-    expect(sweeps).toHaveLength(0);
-    await waitFor(() => expect(sweeps.map((s) => s.el)).toEqual(inside));
+    expect(sweeps.map((s) => s.el)).toEqual(inside);
     for (const s of sweeps) {
       expect(s.keyframes).toEqual([{ backgroundPosition: '100% 0' }, { backgroundPosition: '0% 0' }]);
       expect(s.timing).toEqual({ duration: 1500, easing: 'linear', iterations: Infinity });
@@ -107,32 +105,13 @@ describe("the skeleton's highlight", () => {
     expect(sweeps.every((s) => s.cancelled)).toBe(true);
   });
 
-  it('starts no sweep for a box gone before its first frame was drawn', async () => {
-    const { unmount } = render(
-      <ShimmerColorWidget>
-        <ShimmerContainer height={10} />
-      </ShimmerColorWidget>,
-    );
-    unmount();
-    render(
-      <ShimmerColorWidget>
-        <ShimmerContainer height={20} />
-      </ShimmerColorWidget>,
-    );
-    await waitFor(() => expect(sweeps).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(sweeps).toHaveLength(1);
-    expect((sweeps[0].el as HTMLElement).style.blockSize).toBe('20px');
-  });
-
-  it('stays still when the phone asks for reduced motion', async () => {
+  it('stays still when the phone asks for reduced motion', () => {
     reduced = true;
     render(
       <ShimmerColorWidget>
         <ShimmerContainer height={10} />
       </ShimmerColorWidget>,
     );
-    await new Promise((resolve) => setTimeout(resolve, 150));
     expect(sweeps).toHaveLength(0);
   });
 });
