@@ -239,6 +239,22 @@ async function homeCards(page, cdp) {
   return { ids, addOn };
 }
 
+/** Opens the cart tab and taps the "+" of its first line that can take one more: the time to the line's new count. */
+async function cartLinePlus(page, cdp, tabs, options) {
+  await tabs.nth(3).tap();
+  const counters = '[data-route="CartScreen"] .product-in-cart__counter';
+  await page.locator(counters).first().waitFor({ timeout: DRAW_MS });
+  const index = await page.locator(counters).evaluateAll((els) => els.findIndex((el) => !el.lastElementChild.hasAttribute('aria-disabled')));
+  const line = page.locator(counters).nth(index);
+  return tapFor(
+    page,
+    cdp,
+    line.locator('button').last(),
+    { selector: `${counters} .product-in-cart__quantity`, index, notText: await textOf(line.locator('.product-in-cart__quantity')) },
+    options,
+  );
+}
+
 /** A traced tap's main-thread tasks, printed, and its trace written to TRACE_DIR as `<name>.json`. */
 function reportTrace(name, tap) {
   mkdirSync(TRACE_DIR, { recursive: true });
@@ -253,8 +269,9 @@ function reportTrace(name, tap) {
 }
 
 /**
- * A visit of its own, after the measured ones: a card to its product page,
- * back, and the tab switch to categories and back, each traced. Tracing costs
+ * A visit of its own, after the measured ones: the first add on a home card,
+ * a card to its product page, back, the tab switch to categories and back,
+ * and a cart line's "+", each traced. Tracing costs
  * the page time, so these taps are in no figure.
  */
 async function traceTaps(browser, base) {
@@ -262,6 +279,7 @@ async function traceTaps(browser, base) {
   try {
     await sleep(IDLE_AFTER_MS + IDLE_MS);
     const { ids } = await homeCards(page, cdp);
+    reportTrace('tap-first-add', await tapFor(page, cdp, page.locator(`.product-strip [data-product-id="${ids[0]}"] .product-box__add`).first(), { selector: `.product-strip [data-product-id="${ids[0]}"] .product-box__count` }, { trace: true }));
     const page$ = '[data-route="ProductDetailsScreen"]';
     const card = page.locator(`.product-strip [data-product-id="${ids[1 + STEADY_TAPS]}"] .product-box__image`).first();
     reportTrace('tap-card', await tapFor(page, cdp, card, { selector: `${page$} .product-details__name`, loadedImage: `${page$} .product-image-block img[data-phase="loaded"]` }, { trace: true }));
@@ -270,6 +288,7 @@ async function traceTaps(browser, base) {
     const tabs = page.locator('.nav-bar .nav-tab');
     reportTrace('tap-tab-away', await tapFor(page, cdp, tabs.nth(2), { selector: '.nav-shell-body[data-tab="2"] .categories-screen' }, { trace: true }));
     reportTrace('tap-tab-home', await tapFor(page, cdp, tabs.nth(0), { selector: '.nav-shell-body[data-tab="0"] .home-screen__content:not([aria-busy]) .product-box' }, { trace: true }));
+    reportTrace('tap-cart-line', await cartLinePlus(page, cdp, tabs, { trace: true }));
   } finally {
     await context.close();
   }
@@ -307,19 +326,7 @@ async function visit(page, cdp, out, trace) {
   out.tabAway.push(await tapFor(page, cdp, tabs.nth(2), { selector: '.nav-shell-body[data-tab="2"] .categories-screen' }));
   out.tabHome.push(await tapFor(page, cdp, tabs.nth(0), { selector: '.nav-shell-body[data-tab="0"] .home-screen__content:not([aria-busy]) .product-box' }));
 
-  await tabs.nth(3).tap();
-  const counters = '[data-route="CartScreen"] .product-in-cart__counter';
-  await page.locator(counters).first().waitFor({ timeout: DRAW_MS });
-  // The first line whose "+" can add one more.
-  const index = await page.locator(counters).evaluateAll((els) => els.findIndex((el) => !el.lastElementChild.hasAttribute('aria-disabled')));
-  const line = page.locator(counters).nth(index);
-  out.cartPlus.push(
-    await tapFor(page, cdp, line.locator('button').last(), {
-      selector: `${counters} .product-in-cart__quantity`,
-      index,
-      notText: await textOf(line.locator('.product-in-cart__quantity')),
-    }),
-  );
+  out.cartPlus.push(await cartLinePlus(page, cdp, tabs));
 }
 
 /**
