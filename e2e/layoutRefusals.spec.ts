@@ -145,6 +145,7 @@ test.describe('long refusals in Arabic', () => {
     await backend.waitFor('cancelOrder', 0, 409);
     await expectToastClearOf(page, NO_LONGER_CANCELLABLE, confirmCancel);
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'CancelOrderScreen']);
+    await expectAccessible(page);
   });
 
   test('a refused finish of an order repair keeps Finish in sight', async ({ page, backend }) => {
@@ -159,5 +160,6 @@ test.describe('long refusals in Arabic', () => {
     await backend.waitFor('updateOrderProblem', 0, 409);
     await expectToastClearOf(page, NOTHING_LEFT, finish);
     await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
+    await expectAccessible(page);
   });
 });

@@ -7,8 +7,8 @@ import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { showCancelRepairDialog } from '@/widgets/products/product_problem/cancelRepairDialog';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
-import './ConfirmNewOrderScreen.css';
 import { BOTTOM_BAR } from '@/widgets/toasts/bottomBars';
+import './ConfirmNewOrderScreen.css';
 
 export interface ConfirmNewOrderScreenProps {
   confirmModel: ConfirmOrderModel;

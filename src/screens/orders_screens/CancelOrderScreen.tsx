@@ -16,9 +16,9 @@ import { isCardOrder } from '@/widgets/order/orderStage';
 import { OrderProductsBox } from '@/widgets/order/OrderProductsBox';
 import { OrderSummaryBox } from '@/widgets/order/OrderSummaryBox';
 import { orderText } from '@/widgets/order/orderTexts';
+import { BOTTOM_BAR } from '@/widgets/toasts/bottomBars';
 import { showToast } from '@/widgets/toasts/showToast';
 import './CancelOrderScreen.css';
-import { BOTTOM_BAR } from '@/widgets/toasts/bottomBars';
 
 export interface CancelOrderScreenProps {
   orderId: number;
