@@ -339,6 +339,10 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
     throw refuse('The delivery address changed after the preview; please check the order again');
   }
   const preview = computePreview(ctx, req, customerId, input);
+  // Another tab on the token may have changed the cart, coupon, tips or points since: the order is the one previewed or none.
+  if (state.previewed === null || !sameOrder(state.previewed, snapshotOf(ctx, req, preview))) {
+    throw refuse('The order changed after the preview; please check the order again');
+  }
   if (preview.shipping.code === SHIPPING_CODE.schedule && input.time === '') throw refuse('Please schedule a time for your order.');
   const payment = paidByCard ? (paymentByCode(CARD_PAYMENT_CODE) ?? preview.payment) : preview.payment;
   const cart = priceCart(ctx, req.session);
