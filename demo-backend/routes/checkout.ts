@@ -193,11 +193,11 @@ function refuse(message: RefusalEntry | readonly RefusalEntry[]): HttpError {
 }
 
 /** The server's order preview of the token's cart, in piastres. */
-function computePreview(ctx: AppContext, req: AuthedRequest, customerId: number, input: ConfirmInput): Preview {
-  const cart = priceCart(ctx, req.session);
+function computePreview(ctx: AppContext, session: Session, customerId: number, input: ConfirmInput): Preview {
+  const cart = priceCart(ctx, session);
   if (cart.lines.length === 0) throw refuse('Your cart is empty');
-  const state = req.session.get(checkoutKey);
-  const shipping = shippingFor(req.session, input.branchId);
+  const state = session.get(checkoutKey);
+  const shipping = shippingFor(session, input.branchId);
   const payment = paymentByCode(state.paymentCode) ?? PAYMENT_METHODS[0];
   const delivery = cart.couponRule?.kind === 'freeDelivery' ? 0 : shipping.cost;
   const afterCoupon = cart.subTotal - cart.couponDiscount + delivery;
@@ -338,9 +338,9 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   if (deliveryTarget(ctx, input, customerId) !== state.previewedTarget) {
     throw refuse('The delivery address changed after the preview; please check the order again');
   }
-  const preview = computePreview(ctx, req, customerId, input);
+  const preview = computePreview(ctx, req.session, customerId, input);
   // Another tab on the token may have changed the cart, coupon, tips or points since: the order is the one previewed or none.
-  if (state.previewed === null || !sameOrder(state.previewed, snapshotOf(ctx, req, preview))) {
+  if (state.previewed === null || !sameOrder(state.previewed, snapshotOf(ctx, req.session, preview))) {
     throw refuse('The order changed after the preview; please check the order again');
   }
   if (preview.shipping.code === SHIPPING_CODE.schedule && input.time === '') throw refuse('Please schedule a time for your order.');
@@ -418,9 +418,21 @@ export function isStoreOpen(ctx: AppContext): boolean {
   return ctx.world.get(switchesKey).storeOpen;
 }
 
-/** Whether the token has an order previewed and not placed yet, for a card payment to pay. */
-export function awaitsPlacing(session: Session): boolean {
-  return session.get(checkoutKey).lastConfirm !== null;
+/**
+ * Whether a payment page opened for `paysFor` by `customerId` still pays the
+ * token's pending order: the same customer signed in, and the order previewed
+ * and not placed yet is the one the page was opened for.
+ */
+export function stillPending(ctx: AppContext, session: Session, customerId: number, paysFor: OrderSnapshot): boolean {
+  const input = session.get(checkoutKey).lastConfirm;
+  if (session.customerId !== customerId || input === null) return false;
+  try {
+    return sameOrder(paysFor, snapshotOf(ctx, session, computePreview(ctx, session, customerId, input)));
+  } catch (error) {
+    // The cart was emptied since: nothing is waiting to be paid.
+    if (error instanceof HttpError) return false;
+    throw error;
+  }
 }
 
 /** A card payment for the token's pending order went through, for the order it was opened for. */
@@ -428,8 +440,8 @@ export function markPaid(session: Session, paidFor: OrderSnapshot, customerId: n
   session.set(checkoutKey, { ...session.get(checkoutKey), paid: { ...paidFor, customerId } });
 }
 
-function snapshotOf(ctx: AppContext, req: AuthedRequest, preview: Preview): OrderSnapshot {
-  const cart = priceCart(ctx, req.session);
+function snapshotOf(ctx: AppContext, session: Session, preview: Preview): OrderSnapshot {
+  const cart = priceCart(ctx, session);
   const lines = cart.lines.map((x) => `${x.product.id}x${x.line.quantity}@${x.unit}${x.line.bundleId === null ? '' : `/b${x.line.bundleId}`}`);
   return { total: preview.total, cart: `${lines.join(',')};coupon=${cart.coupon ?? ''}` };
 }
@@ -442,8 +454,8 @@ export function pendingPayment(
 ): { orderId: number; total: number; snapshot: OrderSnapshot } {
   const input = req.session.get(checkoutKey).lastConfirm;
   if (input === null) throw refuse('Ask for the order preview first');
-  const preview = computePreview(ctx, req, customerId, input);
-  return { orderId: preview.orderId, total: preview.total, snapshot: snapshotOf(ctx, req, preview) };
+  const preview = computePreview(ctx, req.session, customerId, input);
+  return { orderId: preview.orderId, total: preview.total, snapshot: snapshotOf(ctx, req.session, preview) };
 }
 
 /** Refuses a saved-card payment for an order other than the one last previewed. */
@@ -521,8 +533,8 @@ export function register(router: Router, ctx: AppContext): void {
   router.post('confirm', 'postConfirm', (req) => {
     const customerId = requireCustomer(req);
     const input = readConfirmInput(req);
-    const preview = computePreview(ctx, req, customerId, input);
-    update(req, { lastConfirm: input, previewed: snapshotOf(ctx, req, preview), previewedTarget: deliveryTarget(ctx, input, customerId), previewedCredit: preview.creditUsed });
+    const preview = computePreview(ctx, req.session, customerId, input);
+    update(req, { lastConfirm: input, previewed: snapshotOf(ctx, req.session, preview), previewedTarget: deliveryTarget(ctx, input, customerId), previewedCredit: preview.creditUsed });
     return ok(previewJson(req, ctx, input, preview, customerId));
   });
 
