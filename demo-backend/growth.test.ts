@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './server';
 import { PRODUCT } from './seed/catalogue';
+import { ORDER_STATUS } from './seed/store';
 import { CUSTOMER, CUSTOMERS, DEMO_PASSWORD } from './seed/customers';
 import { DEFAULT_SESSION_LIMITS } from './state';
 import { control, startTestServer, tokenFrom } from './testing';
@@ -128,6 +129,17 @@ describe('orders placed and cancelled again and again', () => {
     expect((await call(url, mona, 'GET', `customerorders/${monas[0]}`)).status).toBe(404);
     expect(await orderIds(omar)).toContain(omars);
     expect(await orderIds(sara)).toContain(Number(member(placed.data, 'order_id')));
+  });
+
+  it('keep a delivered order until it is rated', async () => {
+    const [mona, sara] = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.noPhone)];
+    const [delivered, cancelled] = [await place(mona), await place(mona)].map((x) => Number(member(x.data, 'order_id')));
+    await control(url, 'POST', 'order/status', { orderId: delivered, statusId: ORDER_STATUS.complete });
+    expect((await cancel(mona, cancelled)).status).toBe(200);
+    expect((await place(await tokenFor(url, CUSTOMER.orderProblem))).status).toBe(200);
+    expect((await place(sara)).status).toBe(200);
+    expect(await orderIds(mona)).toContain(delivered);
+    expect(await orderIds(mona)).not.toContain(cancelled);
   });
 
   it('refuse with 503 only while every order kept is still open, and take the next once one has ended', async () => {

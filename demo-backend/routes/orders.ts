@@ -35,8 +35,11 @@ export const UPLOADS_DIR = process.env.DEMO_UPLOADS_DIR || path.resolve(here, '.
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const CANCELLABLE: readonly number[] = [ORDER_STATUS.order_placed, ORDER_STATUS.preparing];
 const RATEABLE: readonly number[] = [ORDER_STATUS.delivered, ORDER_STATUS.complete];
-/** Nothing more happens to an order in these (a delivered one may still be rated). */
-const ENDED: readonly number[] = [ORDER_STATUS.canceled, ORDER_STATUS.failed, ORDER_STATUS.complete];
+
+/** Nothing more happens to the order: cancelled or failed, or delivered and rated (until then the shopper may rate it). */
+function hasEnded(order: OrderRecord): boolean {
+  return order.statusId === ORDER_STATUS.canceled || order.statusId === ORDER_STATUS.failed || (RATEABLE.includes(order.statusId) && order.rate !== 0);
+}
 
 export interface OrderLine {
   readonly orderProductId: number;
@@ -292,7 +295,7 @@ export function orderToForget(ctx: AppContext): number | null {
   for (const ids of fullestFirst) {
     const ended = ids.find((id) => {
       const order = world.orders.get(id);
-      return order !== undefined && ENDED.includes(order.statusId);
+      return order !== undefined && hasEnded(order);
     });
     if (ended !== undefined) return ended;
   }
