@@ -66,6 +66,32 @@ describe('one order acted on twice at once', () => {
   });
 });
 
+describe('a cart changed in another tab between the preview and the placing', () => {
+  const confirm = { comment: '', delivery_instructions: [], bring_change: 0, time: '' };
+
+  // Both tabs hold the one token, so they share its cart.
+  it.each([
+    ['a product added', (token: string) => call(url, token, 'POST', 'cart', { product_id: PRODUCT.cucumbers, quantity: 2 })],
+    ['a coupon taken', (token: string) => call(url, token, 'POST', 'coupon', { coupon: 'TOBRIK10' })],
+    ['tips added', (token: string) => call(url, token, 'POST', 'tips', { tips: 20 })],
+  ])('places nothing but what the preview showed (%s): 422 with an error list, the cart kept', async (_change, change) => {
+    const token = await tokenFor(url, CUSTOMER.complete);
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 1 });
+    const shown = await call(url, token, 'POST', 'confirm', confirm);
+    expect((await change(token)).status).toBe(200);
+    const refused = await call(url, token, 'PUT', 'confirm');
+    expect(refused.status, refused.text).toBe(422);
+    expect(firstError(refused)).not.toBe('');
+    expect((await call(url, token, 'GET', 'cart')).status).toBe(200);
+    const again = await call(url, token, 'POST', 'confirm', confirm);
+    expect(member(again.data, 'total')).not.toEqual(member(shown.data, 'total'));
+    const placed = await call(url, token, 'PUT', 'confirm');
+    expect(placed.status, placed.text).toBe(200);
+    const details = await call(url, token, 'GET', `customerorders/${String(member(placed.data, 'order_id'))}`);
+    expect(Number(String(member(details.data, 'total')))).toBeCloseTo(Number(String(member(again.data, 'total'))));
+  });
+});
+
 describe('one order paid on the payment page and with a saved card', () => {
   it('charges once: the page declines an order already placed', async () => {
     const token = await tokenFor(url, CUSTOMER.complete);

@@ -107,3 +107,101 @@ describe('a payment page form that stops arriving', () => {
     }
   });
 });
+
+describe('connections that say nothing while the places are full', () => {
+  // The header time-out of the defaults: only giving way can free a silent socket's place within a test.
+  const FULL = { ...DEFAULT_CONNECTION_LIMITS, maxConnections: 6, maxPerAddress: 3, checkEveryMs: 100, refusedMs: 300, unusedMs: 300, refusedPerAddress: 2 };
+  let full: RunningServer;
+  let port: number;
+  beforeEach(async () => {
+    full = await startTestServer({ connections: FULL });
+    port = Number(new URL(full.url).port);
+  });
+  afterEach(() => full.close());
+
+  /** A socket from `from` that writes `text` and then neither reads nor closes; `closed` once the server closes it. */
+  const holder = (from: string, text = ''): Promise<{ socket: Socket; closed: Promise<void> }> =>
+    new Promise((resolve) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: from }, () => {
+        if (text !== '') socket.write(text);
+        resolve({ socket, closed: new Promise((done) => socket.once('close', () => done())) });
+      });
+      socket.on('error', () => undefined);
+    });
+  const newcomer = async (from = '127.0.5.9'): Promise<number> => (await rawRequest(full.url, '/api/rest//stores/0', { localAddress: from })).status;
+  const isClosed = (closed: Promise<void>): Promise<boolean> => Promise.race([closed.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 100))]);
+
+  it('give the place of the one silent longest to a newcomer\'s request, once they have been silent a while', async () => {
+    const held = [];
+    for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.5.${1 + (i % 2)}`));
+    try {
+      // Just opened: a browser's connection may be about to send its request.
+      expect(await newcomer()).toBe(503);
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 100));
+      expect(await newcomer()).toBe(401);
+      expect(await isClosed(held[0].closed)).toBe(true);
+      expect(await Promise.all(held.slice(1).map((h) => isClosed(h.closed)))).toEqual([false, false, false, false, false]);
+    } finally {
+      for (const h of held) h.socket.destroy();
+    }
+  });
+
+  it('leave newcomers served while they reconnect from many addresses as fast as they are closed', async () => {
+    let running = true;
+    const flood: Socket[] = [];
+    const reconnecting = (from: string): void => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+      socket.on('error', () => undefined);
+      socket.once('close', () => {
+        if (running) reconnecting(from);
+      });
+      flood.push(socket);
+    };
+    // Within twice the cap, beyond which Node drops every new connection on arrival.
+    for (let i = 0; i < 10; i++) reconnecting(`127.0.6.${1 + (i % 5)}`);
+    try {
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 100));
+      const answers: number[] = [];
+      for (let i = 0; i < 15; i++) {
+        answers.push(await newcomer(`127.0.5.${10 + (i % 5)}`));
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(answers.filter((s) => s !== 401)).toEqual([]);
+    } finally {
+      running = false;
+      for (const socket of flood) socket.destroy();
+    }
+  });
+
+  it('leave a newcomer room to be refused, or served, however many one address opens', async () => {
+    // Refused ones that wait long for their one reply, so the room beyond the cap stays taken.
+    await full.close();
+    full = await startTestServer({ connections: { ...FULL, refusedMs: 3_000 } });
+    port = Number(new URL(full.url).port);
+    const held = [];
+    for (let i = 0; i < 3; i++) held.push(await holder(`127.0.6.${1 + i}`));
+    // Far beyond twice the cap, from one address: its refused ones beyond a few are closed at once.
+    const hog = await Promise.all(Array.from({ length: 20 }, () => holder('127.0.6.9')));
+    try {
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 100));
+      expect(await newcomer()).toBe(401);
+    } finally {
+      for (const h of [...held, ...hog]) h.socket.destroy();
+    }
+  });
+
+  it.each([
+    ['a request whose body stops', 'POST /api/rest//oauth2/token/client_credentials HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\n\r\nclient_id='],
+    ['a request answered, kept alive', 'GET /api/rest//stores/0 HTTP/1.1\r\nHost: x\r\n\r\n'],
+  ])('keep their places once they have sent %s', async (_what, text) => {
+    const held = [];
+    for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.5.${1 + (i % 2)}`, text));
+    try {
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 100));
+      expect(await newcomer()).toBe(503);
+      expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual(held.map(() => false));
+    } finally {
+      for (const h of held) h.socket.destroy();
+    }
+  });
+});

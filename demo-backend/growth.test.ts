@@ -2,12 +2,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './server';
 import { PRODUCT } from './seed/catalogue';
+import { ORDER_STATUS } from './seed/store';
 import { CUSTOMER, CUSTOMERS, DEMO_PASSWORD } from './seed/customers';
 import { DEFAULT_SESSION_LIMITS } from './state';
 import { control, startTestServer, tokenFrom } from './testing';
 import { areaVotes } from './routes/account';
 import { EXTRAS, send } from './routes/accountTesting';
 import { call, firstError, list, member, tokenFor } from './routes/shopTesting';
+import type { JsonValue } from '@/platform/json/decoder';
 
 // What clients leave behind on the server is kept within limits, so a client
 // repeating one request cannot grow the process's memory without end.
@@ -86,22 +88,73 @@ describe('orders placed and cancelled again and again', () => {
     return call(url, token, 'PUT', 'confirm');
   }
 
+  const cancel = async (token: string, id: JsonValue | number) => call(url, token, 'POST', `cancelOrder/${String(id)}`, { reason: 'Again' });
+  const orderIds = async (token: string): Promise<number[]> => {
+    const ids: number[] = [];
+    for (let page = 1; ; page++) {
+      const entries = list((await call(url, token, 'GET', `customerorders/limit/100/page/${page}`)).data);
+      ids.push(...entries.map((o) => Number(member(o, 'order_id'))));
+      if (entries.length < 100) return ids;
+    }
+  };
+
   // A cancellation gives the units back, so the stock no longer bounds how many orders one shopper can leave behind.
-  it('stop at a number per customer (422, the cart kept) and in all (503)', async () => {
+  it('stop at a number per customer (422, the cart kept)', async () => {
     const mona = await tokenFor(url, CUSTOMER.complete);
     for (let i = 0; i < 2; i++) {
       const placed = await place(mona);
       expect(placed.status, placed.text).toBe(200);
-      expect((await call(url, mona, 'POST', `cancelOrder/${String(member(placed.data, 'order_id'))}`, { reason: 'Again' })).status).toBe(200);
+      expect((await cancel(mona, member(placed.data, 'order_id'))).status).toBe(200);
     }
     const refused = await place(mona);
     expect(refused.status).toBe(422);
     expect(firstError(refused)).toMatch(/at most 2 orders/);
     expect(list(member((await call(url, mona, 'GET', 'cart')).data, 'products'))).toHaveLength(1);
+  });
+
+  // Accounts at their own limit once took the whole store's, and every new shopper was refused.
+  it('past the limit in all, forget the oldest ended order of the fullest account, never an open or seeded one', async () => {
+    const [omar, mona, sara] = [await tokenFor(url, CUSTOMER.orderProblem), await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.noPhone)];
+    const seeded = await orderIds(mona);
+    const omars = Number(member((await place(omar)).data, 'order_id'));
+    expect((await cancel(omar, omars)).status).toBe(200);
+    const monas: number[] = [];
+    for (let i = 0; i < 2; i++) monas.push(Number(member((await place(mona)).data, 'order_id')));
+    for (const id of monas) expect((await cancel(mona, id)).status).toBe(200);
+    const placed = await place(sara);
+    expect(placed.status, placed.text).toBe(200);
+    // A new number, not one of a forgotten order's.
+    expect(Number(member(placed.data, 'order_id'))).toBe(Math.max(omars, ...monas) + 1);
+    expect(await orderIds(mona)).toEqual([monas[1], ...seeded]);
+    expect((await call(url, mona, 'GET', `customerorders/${monas[0]}`)).status).toBe(404);
+    expect(await orderIds(omar)).toContain(omars);
+    expect(await orderIds(sara)).toContain(Number(member(placed.data, 'order_id')));
+  });
+
+  it('keep a delivered order until it is rated', async () => {
+    const [mona, sara] = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.noPhone)];
+    const [delivered, cancelled] = [await place(mona), await place(mona)].map((x) => Number(member(x.data, 'order_id')));
+    await control(url, 'POST', 'order/status', { orderId: delivered, statusId: ORDER_STATUS.complete });
+    expect((await cancel(mona, cancelled)).status).toBe(200);
     expect((await place(await tokenFor(url, CUSTOMER.orderProblem))).status).toBe(200);
-    const full = await place(await tokenFor(url, CUSTOMER.noPhone));
+    expect((await place(sara)).status).toBe(200);
+    expect(await orderIds(mona)).toContain(delivered);
+    expect(await orderIds(mona)).not.toContain(cancelled);
+  });
+
+  it('refuse with 503 only while every order kept is still open, and take the next once one has ended', async () => {
+    const [mona, omar, sara] = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.orderProblem), await tokenFor(url, CUSTOMER.noPhone)];
+    const open = [await place(mona), await place(mona), await place(omar)].map((x) => Number(member(x.data, 'order_id')));
+    const full = await place(sara);
     expect(full.status).toBe(503);
     expect(firstError(full)).not.toBe('');
+    expect(list(member((await call(url, sara, 'GET', 'cart')).data, 'products'))).toHaveLength(1);
+    for (const id of open) expect((await call(url, id === open[2] ? omar : mona, 'GET', `customerorders/${id}`)).status).toBe(200);
+    expect((await cancel(omar, open[2])).status).toBe(200);
+    await call(url, sara, 'POST', 'confirm', confirm);
+    expect((await call(url, sara, 'PUT', 'confirm')).status).toBe(200);
+    expect(await orderIds(omar)).not.toContain(open[2]);
+    for (const id of open.slice(0, 2)) expect((await call(url, mona, 'GET', `customerorders/${id}`)).status).toBe(200);
   });
 });
 

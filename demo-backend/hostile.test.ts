@@ -484,8 +484,8 @@ describe('bodies larger than a route takes', () => {
 });
 
 describe('many connections', () => {
-  // The header time-out of the defaults, so silent sockets hold their places for the whole test.
-  const CAPS = { ...DEFAULT_CONNECTION_LIMITS, maxConnections: 40, maxPerAddress: 8 };
+  // The header time-out of the defaults, so silent sockets hold their places for the whole test (and never give them up).
+  const CAPS = { ...DEFAULT_CONNECTION_LIMITS, maxConnections: 40, maxPerAddress: 8, unusedMs: DEFAULT_CONNECTION_LIMITS.headersMs };
   let capped: RunningServer;
   let cappedPort: number;
   beforeAll(async () => {
@@ -519,7 +519,8 @@ describe('many connections', () => {
   });
 
   it('keeps one address from taking every connection: its own extra ones are refused, another address is served', async () => {
-    const hog = await silent(CAPS.maxConnections, '127.0.0.2');
+    // Its own places and all but one of the refused ones it may have waiting (more are closed on arrival).
+    const hog = await silent(CAPS.maxPerAddress + CAPS.refusedPerAddress - 1, '127.0.0.2');
     try {
       expect(await ask('127.0.0.2')).toMatchObject({ status: 429, closed: true });
       expect((await ask('127.0.0.3')).status).toBe(401);

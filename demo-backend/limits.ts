@@ -28,6 +28,19 @@ export interface ConnectionLimits {
    * connection keeps its place.
    */
   readonly refusedMs: number;
+  /**
+   * A connection that has sent no request for this long since it opened gives
+   * its place, when none is free, to a refused connection that sends one: so
+   * sockets that say nothing, opened again as fast as they are closed, cannot
+   * keep shoppers out.
+   */
+  readonly unusedMs: number;
+  /**
+   * Refused connections one client address may have waiting for their one
+   * reply; more are closed on arrival, so a few addresses cannot fill the
+   * room beyond the cap, where Node drops everyone's new connections.
+   */
+  readonly refusedPerAddress: number;
   /** How often Node checks the header and request time-outs (and this server its replies). */
   readonly checkEveryMs: number;
   /** A reply whose bytes stop going out this long (its client reads nothing) closes its connection. */
@@ -44,6 +57,8 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxConnections: 256,
   maxPerAddress: 32,
   refusedMs: 1_000,
+  unusedMs: 1_000,
+  refusedPerAddress: 8,
   checkEveryMs: 1_000,
   replyIdleMs: 15_000,
   pipelined: 16,
@@ -86,7 +101,12 @@ export function addressKey(address: string | undefined): string {
  * address. One over a limit is not dropped on arrival (Node drops them only
  * as fast as its loop turns, so they would wait in silence): its first
  * request is answered by `refuse` with the connection closed, and one that
- * says nothing is closed after `refusedMs`. Far beyond the cap Node's own
+ * says nothing is closed after `refusedMs`. When that request comes, a
+ * connection holding a place without having sent any request for `unusedMs`
+ * gives it up (the one silent longest), and the request is served: only a
+ * request takes a place this way, so silent sockets opened again and again
+ * push out nobody. An address with `refusedPerAddress` refused connections
+ * waiting has its next one closed on arrival; far beyond the cap Node's own
  * limit closes new connections at once.
  */
 export function createLimitedServer(
@@ -97,26 +117,70 @@ export function createLimitedServer(
   const server = createServer(serverOptions(limits));
   server.maxConnections = limits.maxConnections * 2;
   const refused = new WeakMap<Socket, Refusal>();
+  /** Open connections holding a place, per client address. */
   const byAddress = new Map<string, number>();
+  /** Refused connections waiting for their one reply, per client address. */
+  const refusedBy = new Map<string, number>();
+  /** Sockets holding a place that have sent no request yet, with when they opened, oldest first. */
+  const unused = new Map<Socket, number>();
+  /** Gives back what a socket is counted in (its place, or its room as a refused one), once. */
+  const leave = new WeakMap<Socket, () => void>();
   let open = 0;
+  const count = (socket: Socket, counts: Map<string, number>, key: string, onLeave: () => void): void => {
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+    let counted = true;
+    const done = (): void => {
+      if (!counted) return;
+      counted = false;
+      onLeave();
+      const left = (counts.get(key) ?? 1) - 1;
+      if (left > 0) counts.set(key, left);
+      else counts.delete(key);
+    };
+    leave.set(socket, done);
+    socket.once('close', done);
+  };
+  const take = (socket: Socket, key: string): void => {
+    open += 1;
+    unused.set(socket, monotonicNow());
+    count(socket, byAddress, key, () => {
+      open -= 1;
+      unused.delete(socket);
+    });
+  };
+  /** A refused connection's request gets a place when one is free, or the place of the socket silent longest. */
+  const admit = (socket: Socket): boolean => {
+    const key = addressKey(socket.remoteAddress);
+    if ((byAddress.get(key) ?? 0) >= limits.maxPerAddress) return false;
+    if (open >= limits.maxConnections) {
+      const oldest = unused.entries().next();
+      if (oldest.done === true || monotonicNow() - oldest.value[1] < limits.unusedMs) return false;
+      const [silent] = oldest.value;
+      leave.get(silent)?.();
+      silent.destroy();
+    }
+    refused.delete(socket);
+    leave.get(socket)?.();
+    take(socket, key);
+    return true;
+  };
   server.prependListener('connection', (socket: Socket) => {
     const key = addressKey(socket.remoteAddress);
     const held = byAddress.get(key) ?? 0;
     const refusal: Refusal | null = held >= limits.maxPerAddress ? 'address' : open >= limits.maxConnections ? 'server' : null;
-    if (refusal !== null) {
-      refused.set(socket, refusal);
-      const timer = setTimeout(() => socket.destroy(), limits.refusedMs);
-      socket.once('close', () => clearTimeout(timer));
+    if (refusal === null) {
+      take(socket, key);
       return;
     }
-    open += 1;
-    byAddress.set(key, held + 1);
-    socket.once('close', () => {
-      open -= 1;
-      const left = (byAddress.get(key) ?? 1) - 1;
-      if (left > 0) byAddress.set(key, left);
-      else byAddress.delete(key);
-    });
+    if ((refusedBy.get(key) ?? 0) >= limits.refusedPerAddress) {
+      socket.destroy();
+      return;
+    }
+    refused.set(socket, refusal);
+    const timer = setTimeout(() => {
+      if (refused.has(socket)) socket.destroy();
+    }, limits.refusedMs);
+    count(socket, refusedBy, key, () => clearTimeout(timer));
   });
   // Requests sent ahead on one connection wait for the reply before them to have gone out,
   // so a client that sends many and reads nothing holds one reply, not all of them.
@@ -125,10 +189,11 @@ export function createLimitedServer(
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const socket = req.socket;
     const refusal = refused.get(socket);
-    if (refusal !== undefined) {
+    if (refusal !== undefined && !admit(socket)) {
       refuse(req, res, refusal);
       return;
     }
+    unused.delete(socket);
     const start = (): void => {
       replying.set(res, { sent: 0, stalledSince: null });
       res.once('close', () => {

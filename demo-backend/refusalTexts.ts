@@ -89,6 +89,10 @@ const ARABIC: ReadonlyMap<string, string> = new Map([
     'تغيّر عنوان التوصيل بعد مراجعة الطلب، يرجى مراجعة الطلب مرة أخرى',
   ],
   [
+    'The order changed after the preview; please check the order again',
+    'تغيّر الطلب بعد مراجعته، يرجى مراجعة الطلب مرة أخرى',
+  ],
+  [
     'The order changed after its preview; please check the order again before paying',
     'تغيّر الطلب بعد مراجعته، يرجى مراجعة الطلب مرة أخرى قبل الدفع',
   ],

@@ -14,7 +14,7 @@ import type { Session } from '../state';
 import { assetUrl } from '../urls';
 import { answerClientError, createLimitedServer, refusalText } from '../limits';
 import type { ConnectionLimits } from '../limits';
-import { awaitsPlacing, checkPreviewed, markPaid, pendingPayment, placeOrder } from './checkout';
+import { checkPreviewed, markPaid, pendingPayment, placeOrder, stillPending } from './checkout';
 import type { OrderSnapshot } from './checkout';
 import { bodyObject, idParam, requireCustomer, textField } from './params';
 
@@ -291,8 +291,10 @@ async function handleGateway(ctx: AppContext, limits: ConnectionLimits, req: Inc
   }
   page.used = true;
   // Declined: a card for a book that filled up since the page opened, or an order placed meanwhile
-  // (a saved card paid it), which must not be charged twice.
-  const refused = page.kind === 'register' ? cardsFull(ctx, page.customerId) : !awaitsPlacing(page.session);
+  // (a saved card paid it), which must not be charged twice, or one that is no longer the order
+  // waiting on the token (changed, placed another way, another customer's), which the payment could not place.
+  const refused =
+    page.kind === 'register' ? cardsFull(ctx, page.customerId) : page.paysFor === null || !stillPending(ctx, page.session, page.customerId, page.paysFor);
   const success = action === 'pay' && !refused;
   if (success && page.kind === 'register') {
     const book = ctx.world.get(cardsKey);

@@ -150,6 +150,8 @@ describe('search', () => {
     ['Western digits beside Arabic-Indic ones', 'طماطم ١', 'طماطم 1'],
     ['Persian digits', 'فلفل أخضر ٥٠٠', 'فلفل أخضر ۵۰۰'],
     ['Arabic-Indic digits beside Western ones', 'Pepper 500', 'Pepper ٥٠٠'],
+    ['Bengali digits beside Western ones', 'Pepper 500', 'Pepper ৫০০'],
+    ['Devanagari digits beside Arabic-Indic ones', 'فلفل أخضر ٥٠٠', 'فلفل أخضر ५००'],
   ])('finds the same products for a keyword in %s', async (_form, plain, typed) => {
     const ids = async (keyword: string): Promise<number[]> =>
       SearchResult.fromJson((await call(url, guest, 'GET', `products/search/${encodeURIComponent(keyword)}/limit100/page/1/log_data/0`)).body).data.map((p) => p.id);

@@ -17,6 +17,7 @@ import { ORDERS } from '../seed/orders';
 import { say } from '../seed/text';
 import { stateKey } from '../state';
 import { exactObject } from '../testControls';
+import { foldText } from '../textFold';
 import { pictureUrl } from '../urls';
 import { placedOrdersOf } from './checkout';
 import { bannerJson } from './home';
@@ -75,19 +76,7 @@ function categoryInformation(req: ApiRequest, category: CategorySeed): JsonRecor
 }
 
 function normalise(text: string): string {
-  return text
-    // One form for what reads the same: a letter and its mark apart, presentation forms, full-width letters.
-    .normalize('NFKC')
-    .toLowerCase()
-    .replace(/&amp;/g, '&')
-    .replace(/[\u064B-\u0652\u0640]/g, '')
-    .replace(/[أإآ]/g, 'ا')
-    .replace(/ى/g, 'ي')
-    .replace(/ة/g, 'ه')
-    // Digits of any keyboard as Western digits: the Arabic names hold Arabic-Indic ones.
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660))
-    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x6f0))
-    .trim();
+  return foldText(text).replace(/&amp;/g, '&');
 }
 
 /** Products whose names (either language), model or manufacturer hold the keyword; a marked keyword is a barcode. */

@@ -355,6 +355,39 @@ describe('card payment pages', () => {
     expect(CartData.fromJson((await call(url, token, 'GET', 'cart')).data).products.length).toBeGreaterThan(0);
   });
 
+  // Pay on a page charges the card: only for the order it was opened for, while that order still waits to be placed.
+  it.each([
+    ['placed by cash meanwhile, and another order previewed since', async () => {
+      await post('paymentmethods', { payment_method: 'cod', agree: 1, comment: '' });
+      expect((await call(url, token, 'PUT', 'confirm')).status).toBe(200);
+      await post('cart', { product_id: PRODUCT.cucumbers, quantity: 1 });
+      await post('paymentmethods', { payment_method: 'paymob', agree: 1, comment: '' });
+      await preview();
+    }],
+    ['changed and previewed again before it was paid', async () => {
+      await post('cart', { product_id: PRODUCT.cucumbers, quantity: 1 });
+      await preview();
+    }],
+    ['of a customer who signed out, another one signed in with the same cart', async () => {
+      expect((await post('logout')).status).toBe(200);
+      expect((await post('login', { email: 'omar@tobrik.test', password: DEMO_PASSWORD, login_method: 'email' })).status).toBe(200);
+      await fillCart();
+      await post('paymentmethods', { payment_method: 'paymob', agree: 1, comment: '' });
+      await preview();
+    }],
+  ])('declines a page whose order was %s', async (_name, meanwhile) => {
+    await fillCart();
+    await post('paymentmethods', { payment_method: 'paymob', agree: 1, comment: '' });
+    await preview();
+    const page = await pageUrl('payByCard');
+    await meanwhile();
+    const back = await choose(page, 'pay');
+    expect(back.headers.get('location')).toContain('&success=false');
+    const placed = await call(url, token, 'PUT', 'confirm');
+    expect(placed.status).toBe(422);
+    expect(firstError(placed)).toMatch(/card payment has not been completed/);
+  });
+
   it('answers an over-limit form on the page with 413', async () => {
     const page = await pageUrl('registerCustomerCard');
     const reply = await fetch(page, { method: 'POST', body: new URLSearchParams({ action: 'pay', pad: 'x'.repeat(8192) }), redirect: 'manual' });

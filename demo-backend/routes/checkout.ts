@@ -14,7 +14,6 @@ import {
   SHIPPING_METHODS,
 } from '../seed/checkout';
 import type { PaymentSeed, ShippingSeed } from '../seed/checkout';
-import { FIRST_NEW_ORDER_ID } from '../seed/orders';
 import { BRANCHES, ORDER_STATUS } from '../seed/store';
 import { money, moneyReal, roundHalfAway, say, t } from '../seed/text';
 import type { Text } from '../seed/text';
@@ -28,7 +27,7 @@ import { bodyObject, intField, requireCustomer, textField } from './params';
 import { isPickupMode } from './account';
 import { defaultAddressOf } from './addresses';
 import { customerById } from './customerState';
-import { orderedItemOf, recordOrder } from './orders';
+import { forgetOrder, nextOrderId, orderToForget, orderedItemOf, recordOrder, recordedOrderIds } from './orders';
 import { catalogue } from './shop';
 
 /** What the last order preview was asked with; placing the order uses the same. */
@@ -122,8 +121,8 @@ export interface PlacedOrder {
   readonly coordinates: { readonly latitude: number; readonly longitude: number } | null;
 }
 
-/** Orders placed through the checkout, in the order placed. */
-const ordersKey = stateKey<PlacedOrder[]>('placedOrders', () => []);
+/** Orders placed through the checkout and kept, by id, in the order placed. */
+const ordersKey = stateKey<Map<number, PlacedOrder>>('placedOrders', () => new Map());
 /** How many of them each customer placed. */
 const placedCountKey = stateKey<Map<number, number>>('placedOrdersPerCustomer', () => new Map());
 
@@ -136,17 +135,15 @@ const switchesKey = stateKey<Switches>('checkoutSwitches', () => ({ storeOpen: t
 
 /** Orders placed through this token, newest first. */
 export function placedOrders(ctx: AppContext, session: Session): readonly PlacedOrder[] {
-  return ctx.world
-    .get(ordersKey)
-    .filter((o) => o.token === session.token)
-    .reverse();
+  return [...ctx.world.get(ordersKey).values()].filter((o) => o.token === session.token).reverse();
 }
 
 /** Orders a customer placed through any token, newest first. */
 export function placedOrdersOf(ctx: AppContext, customerId: number): readonly PlacedOrder[] {
-  return ctx.world
-    .get(ordersKey)
-    .filter((o) => o.customerId === customerId)
+  const placed = ctx.world.get(ordersKey);
+  return recordedOrderIds(ctx, customerId)
+    .map((id) => placed.get(id))
+    .filter((o) => o !== undefined)
     .reverse();
 }
 
@@ -195,21 +192,12 @@ function refuse(message: RefusalEntry | readonly RefusalEntry[]): HttpError {
   return new HttpError(422, message);
 }
 
-/**
- * The id the next placed order gets in the order history, which numbers new
- * orders from FIRST_NEW_ORDER_ID as the checkout records them (two shoppers
- * previewing at once see the same number; the first to place takes it).
- */
-function nextOrderId(ctx: AppContext): number {
-  return FIRST_NEW_ORDER_ID + ctx.world.get(ordersKey).length;
-}
-
 /** The server's order preview of the token's cart, in piastres. */
-function computePreview(ctx: AppContext, req: AuthedRequest, customerId: number, input: ConfirmInput): Preview {
-  const cart = priceCart(ctx, req.session);
+function computePreview(ctx: AppContext, session: Session, customerId: number, input: ConfirmInput): Preview {
+  const cart = priceCart(ctx, session);
   if (cart.lines.length === 0) throw refuse('Your cart is empty');
-  const state = req.session.get(checkoutKey);
-  const shipping = shippingFor(req.session, input.branchId);
+  const state = session.get(checkoutKey);
+  const shipping = shippingFor(session, input.branchId);
   const payment = paymentByCode(state.paymentCode) ?? PAYMENT_METHODS[0];
   const delivery = cart.couponRule?.kind === 'freeDelivery' ? 0 : shipping.cost;
   const afterCoupon = cart.subTotal - cart.couponDiscount + delivery;
@@ -228,6 +216,7 @@ function computePreview(ctx: AppContext, req: AuthedRequest, customerId: number,
   if (tips > 0) totals.push({ code: 'tips', title: TITLES.tips, amount: tips });
   totals.push({ code: 'total', title: TOTAL_TITLES.total, amount: total });
   return {
+    // Two shoppers previewing at once see the same number; the first to place takes it.
     orderId: nextOrderId(ctx),
     shipping,
     payment,
@@ -333,8 +322,10 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   const switches = ctx.world.get(switchesKey);
   if (!switches.storeOpen) throw refuse(say(switches.closedText, req.language));
   // Cancelling gives the units back, so only these bound what placing and cancelling again and again leaves behind.
+  // A full store forgets an ended order of its fullest account rather than refuse a new shopper.
   const placed = ctx.world.get(ordersKey);
-  if (placed.length >= ctx.records.orders) throw new HttpError(503, 'The shop cannot take more orders now; please try again later');
+  const toForget = placed.size >= ctx.records.orders ? orderToForget(ctx) : undefined;
+  if (toForget === null) throw new HttpError(503, 'The shop cannot take more orders now; please try again later');
   const perCustomer = ctx.world.get(placedCountKey);
   if ((perCustomer.get(customerId) ?? 0) >= ctx.records.ordersPerCustomer) {
     throw refuse(ordersAtMost(ctx.records.ordersPerCustomer));
@@ -347,7 +338,11 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   if (deliveryTarget(ctx, input, customerId) !== state.previewedTarget) {
     throw refuse('The delivery address changed after the preview; please check the order again');
   }
-  const preview = computePreview(ctx, req, customerId, input);
+  const preview = computePreview(ctx, req.session, customerId, input);
+  // Another tab on the token may have changed the cart, coupon, tips or points since: the order is the one previewed or none.
+  if (state.previewed === null || !sameOrder(state.previewed, snapshotOf(ctx, req.session, preview))) {
+    throw refuse('The order changed after the preview; please check the order again');
+  }
   if (preview.shipping.code === SHIPPING_CODE.schedule && input.time === '') throw refuse('Please schedule a time for your order.');
   const payment = paidByCard ? (paymentByCode(CARD_PAYMENT_CODE) ?? preview.payment) : preview.payment;
   const cart = priceCart(ctx, req.session);
@@ -360,6 +355,10 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
     if (left < (wanted.get(x.product.id) ?? 0)) throw refuse(onlyLeftInStock(left, say(x.product.name, req.language)));
   }
   for (const [id, units] of wanted) stock.set(id, (stock.get(id) ?? 0) - units);
+  if (toForget !== undefined) {
+    forgetOrder(ctx, toForget);
+    placed.delete(toForget);
+  }
   const customer = customerById(ctx, customerId);
   if (customer !== undefined) {
     customer.balance = Math.max(0, (roundHalfAway(customer.balance * 100) - preview.creditUsed) / 100);
@@ -408,7 +407,7 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
     tips: state.tips,
     coordinates: input.coordinates,
   };
-  placed.push(order);
+  placed.set(order.id, order);
   perCustomer.set(customerId, (perCustomer.get(customerId) ?? 0) + 1);
   emptyTheCart(req.session);
   req.session.set(checkoutKey, initialCheckout());
@@ -419,9 +418,21 @@ export function isStoreOpen(ctx: AppContext): boolean {
   return ctx.world.get(switchesKey).storeOpen;
 }
 
-/** Whether the token has an order previewed and not placed yet, for a card payment to pay. */
-export function awaitsPlacing(session: Session): boolean {
-  return session.get(checkoutKey).lastConfirm !== null;
+/**
+ * Whether a payment page opened for `paysFor` by `customerId` still pays the
+ * token's pending order: the same customer signed in, and the order previewed
+ * and not placed yet is the one the page was opened for.
+ */
+export function stillPending(ctx: AppContext, session: Session, customerId: number, paysFor: OrderSnapshot): boolean {
+  const input = session.get(checkoutKey).lastConfirm;
+  if (session.customerId !== customerId || input === null) return false;
+  try {
+    return sameOrder(paysFor, snapshotOf(ctx, session, computePreview(ctx, session, customerId, input)));
+  } catch (error) {
+    // The cart was emptied since: nothing is waiting to be paid.
+    if (error instanceof HttpError) return false;
+    throw error;
+  }
 }
 
 /** A card payment for the token's pending order went through, for the order it was opened for. */
@@ -429,8 +440,8 @@ export function markPaid(session: Session, paidFor: OrderSnapshot, customerId: n
   session.set(checkoutKey, { ...session.get(checkoutKey), paid: { ...paidFor, customerId } });
 }
 
-function snapshotOf(ctx: AppContext, req: AuthedRequest, preview: Preview): OrderSnapshot {
-  const cart = priceCart(ctx, req.session);
+function snapshotOf(ctx: AppContext, session: Session, preview: Preview): OrderSnapshot {
+  const cart = priceCart(ctx, session);
   const lines = cart.lines.map((x) => `${x.product.id}x${x.line.quantity}@${x.unit}${x.line.bundleId === null ? '' : `/b${x.line.bundleId}`}`);
   return { total: preview.total, cart: `${lines.join(',')};coupon=${cart.coupon ?? ''}` };
 }
@@ -443,8 +454,8 @@ export function pendingPayment(
 ): { orderId: number; total: number; snapshot: OrderSnapshot } {
   const input = req.session.get(checkoutKey).lastConfirm;
   if (input === null) throw refuse('Ask for the order preview first');
-  const preview = computePreview(ctx, req, customerId, input);
-  return { orderId: preview.orderId, total: preview.total, snapshot: snapshotOf(ctx, req, preview) };
+  const preview = computePreview(ctx, req.session, customerId, input);
+  return { orderId: preview.orderId, total: preview.total, snapshot: snapshotOf(ctx, req.session, preview) };
 }
 
 /** Refuses a saved-card payment for an order other than the one last previewed. */
@@ -522,8 +533,8 @@ export function register(router: Router, ctx: AppContext): void {
   router.post('confirm', 'postConfirm', (req) => {
     const customerId = requireCustomer(req);
     const input = readConfirmInput(req);
-    const preview = computePreview(ctx, req, customerId, input);
-    update(req, { lastConfirm: input, previewed: snapshotOf(ctx, req, preview), previewedTarget: deliveryTarget(ctx, input, customerId), previewedCredit: preview.creditUsed });
+    const preview = computePreview(ctx, req.session, customerId, input);
+    update(req, { lastConfirm: input, previewed: snapshotOf(ctx, req.session, preview), previewedTarget: deliveryTarget(ctx, input, customerId), previewedCredit: preview.creditUsed });
     return ok(previewJson(req, ctx, input, preview, customerId));
   });
 

@@ -45,6 +45,27 @@ describe('maps web service', () => {
     expect(suggestions[0].description).toContain('القاهرة');
   });
 
+  // Typed as a phone's keyboard gives it, not as the place names are written.
+  it.each([
+    ['with ha for ta marbuta', 'برج القاهره', 'demo-zamalek-cairo-tower'],
+    ['with ha for ta marbuta, in a district', 'مصر الجديده', 'demo-heliopolis-korba'],
+    ['with alef maqsura for ya', 'المعادى', 'demo-maadi-road-9'],
+    ['with alef maqsura for ya, at the end', 'جاردن سيتى', 'demo-garden-city'],
+    ['with marks and tatweel', 'ميـدان التَّحرير', 'demo-tahrir-square'],
+    ['in Western digits', 'شارع 26', 'demo-zamalek-26-july'],
+    ['in Bengali digits', 'شارع ২৬', 'demo-zamalek-26-july'],
+    ['in presentation forms', '\ufee3\ufecc\ufe8e\ufea9\ufef1', 'demo-maadi-grand-mall'],
+    ['in Arabic-Indic digits', 'Road ٩', 'demo-maadi-road-9'],
+  ])('finds a place typed %s', async (_form, typed, placeId) => {
+    const predictions = (await autocomplete(typed)).get('predictions') as readonly JsonValue[];
+    expect(predictions.map((p) => SuggestedLocation.fromJson(p).placeId)).toContain(placeId);
+  });
+
+  it.each(['\u0640', '\u064e\u0651', 'ـَ'])('finds nothing for a keyword of marks alone (%j)', async (typed) => {
+    const body = await autocomplete(typed);
+    expect([body.get('status'), body.get('predictions')]).toEqual(['ZERO_RESULTS', []]);
+  });
+
   it('gives a place position as reals, even a whole-number one', async () => {
     const body = await maps('/maps/api/place/details/json?place_id=demo-tahrir-square&fields=geometry&key=demo-maps-key');
     const location = at(body, 'result', 'geometry', 'location');

@@ -7,6 +7,7 @@ import type { Reply } from '../reply';
 import type { ApiRequest, Router } from '../router';
 import { PLACES, nearestPlace, placeById, placeDescription, placeParts } from '../seed/places';
 import type { Place } from '../seed/places';
+import { foldText } from '../textFold';
 
 // The maps web service the app asks for place suggestions, a place's
 // position and addresses of points, in the shape of the public service,
@@ -31,6 +32,17 @@ function languageOf(req: ApiRequest, typed = ''): 'en' | 'ar' {
   if (ARABIC.test(typed)) return 'ar';
   const first = (req.query.get('language') ?? 'en').split(',')[0].trim().toLowerCase();
   return first.startsWith('ar') ? 'ar' : 'en';
+}
+
+/** A place's names as the search compares them, folded once. */
+const folded = new WeakMap<Place, readonly string[]>();
+function searchedTexts(place: Place): readonly string[] {
+  let texts = folded.get(place);
+  if (texts === undefined) {
+    texts = [place.name.en, place.name.ar, place.district.en, place.district.ar].map(foldText);
+    folded.set(place, texts);
+  }
+  return texts;
 }
 
 const location = (place: Place): JsonRecord => ({ lat: real(place.latitude), lng: real(place.longitude) });
@@ -121,8 +133,10 @@ export function register(router: Router, _ctx: AppContext): void {
     const components = req.query.get('components');
     if (components !== null && components.toLowerCase() !== 'country:eg') return json({ predictions: [], status: 'ZERO_RESULTS' });
     const lang = languageOf(req, input);
-    const wanted = input.toLowerCase();
-    const predictions = PLACES.filter((p) => [p.name.en, p.name.ar, p.district.en, p.district.ar].some((s) => s.toLowerCase().includes(wanted)))
+    const wanted = foldText(input);
+    // Marks or tatweel alone fold to nothing, which every name would hold.
+    if (wanted === '') return json({ predictions: [], status: 'ZERO_RESULTS' });
+    const predictions = PLACES.filter((p) => searchedTexts(p).some((s) => s.includes(wanted)))
       .slice(0, MAX_PREDICTIONS)
       .map((p) => ({
         description: placeDescription(p, lang),

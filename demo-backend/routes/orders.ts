@@ -36,6 +36,11 @@ export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const CANCELLABLE: readonly number[] = [ORDER_STATUS.order_placed, ORDER_STATUS.preparing];
 const RATEABLE: readonly number[] = [ORDER_STATUS.delivered, ORDER_STATUS.complete];
 
+/** Nothing more happens to the order: cancelled or failed, or delivered and rated (until then the shopper may rate it). */
+function hasEnded(order: OrderRecord): boolean {
+  return order.statusId === ORDER_STATUS.canceled || order.statusId === ORDER_STATUS.failed || (RATEABLE.includes(order.statusId) && order.rate !== 0);
+}
+
 export interface OrderLine {
   readonly orderProductId: number;
   readonly item: OrderedItem;
@@ -91,6 +96,10 @@ interface OrderWorld {
   readonly orders: Map<number, OrderRecord>;
   readonly problems: Map<number, ProblemState>;
   readonly reviews: Review[];
+  /** Each customer's order ids, seeded and recorded, in the order added: an order list reads these, not every order. */
+  readonly byCustomer: Map<number, number[]>;
+  /** Each customer's ids of the orders the checkout recorded (the ones that may be forgotten), oldest first. */
+  readonly recordedBy: Map<number, number[]>;
   nextId: number;
   nextLineId: number;
 }
@@ -135,8 +144,24 @@ const ordersKey = stateKey<OrderWorld>('orders', () => {
   }
   const problems = new Map<number, ProblemState>();
   for (const p of ORDER_PROBLEMS) problems.set(p.orderId, { orderId: p.orderId, customerId: p.customerId, lines: p.lines, open: true });
-  return { orders, problems, reviews: [], nextId: FIRST_NEW_ORDER_ID, nextLineId };
+  const byCustomer = new Map<number, number[]>();
+  for (const order of orders.values()) appendTo(byCustomer, order.customerId, order.id);
+  return { orders, problems, reviews: [], byCustomer, recordedBy: new Map(), nextId: FIRST_NEW_ORDER_ID, nextLineId };
 });
+
+function appendTo(index: Map<number, number[]>, customerId: number, id: number): void {
+  const ids = index.get(customerId);
+  if (ids === undefined) index.set(customerId, [id]);
+  else ids.push(id);
+}
+
+function removeFrom(index: Map<number, number[]>, customerId: number, id: number): void {
+  const ids = index.get(customerId);
+  const at = ids === undefined ? -1 : ids.indexOf(id);
+  if (ids === undefined || at < 0) return;
+  ids.splice(at, 1);
+  if (ids.length === 0) index.delete(customerId);
+}
 
 function orderWorld(ctx: AppContext): OrderWorld {
   return ctx.world.get(ordersKey);
@@ -243,7 +268,48 @@ export function recordOrder(ctx: AppContext, input: NewOrder): OrderRecord {
   };
   world.nextId += 1;
   world.orders.set(order.id, order);
+  appendTo(world.byCustomer, order.customerId, order.id);
+  appendTo(world.recordedBy, order.customerId, order.id);
   return order;
+}
+
+/** The id the next recorded order gets (ids are never given twice, a forgotten order's neither). */
+export function nextOrderId(ctx: AppContext): number {
+  return orderWorld(ctx).nextId;
+}
+
+/** Ids of the orders the checkout recorded for a customer and still keeps, oldest first. */
+export function recordedOrderIds(ctx: AppContext, customerId: number): readonly number[] {
+  return orderWorld(ctx).recordedBy.get(customerId) ?? [];
+}
+
+/**
+ * The order to forget so the store can take one more: the oldest ended one
+ * of the account that holds the most recorded orders (the next fullest when
+ * all of its orders are still open). Seeded orders and open ones are never
+ * chosen; null when there is none to forget.
+ */
+export function orderToForget(ctx: AppContext): number | null {
+  const world = orderWorld(ctx);
+  const fullestFirst = [...world.recordedBy.values()].sort((a, b) => b.length - a.length);
+  for (const ids of fullestFirst) {
+    const ended = ids.find((id) => {
+      const order = world.orders.get(id);
+      return order !== undefined && hasEnded(order);
+    });
+    if (ended !== undefined) return ended;
+  }
+  return null;
+}
+
+/** Takes a recorded order out of the order history for good. */
+export function forgetOrder(ctx: AppContext, id: number): void {
+  const world = orderWorld(ctx);
+  const order = world.orders.get(id);
+  if (order === undefined) return;
+  world.orders.delete(id);
+  removeFrom(world.byCustomer, order.customerId, id);
+  removeFrom(world.recordedBy, order.customerId, id);
 }
 
 // --- reply shapes ------------------------------------------------------------------
@@ -462,8 +528,10 @@ export function register(router: Router, ctx: AppContext): void {
     const limit = idParam(req.params.limit, 'limit');
     const page = idParam(req.params.page, 'page');
     if (limit > 100) throw new HttpError(400, 'limit must be at most 100');
-    const mine = [...orderWorld(ctx).orders.values()]
-      .filter((o) => o.customerId === customer.id)
+    const world = orderWorld(ctx);
+    const mine = (world.byCustomer.get(customer.id) ?? [])
+      .map((id) => world.orders.get(id))
+      .filter((o) => o !== undefined)
       .sort((a, b) => (a.placed === b.placed ? b.id - a.id : a.placed < b.placed ? 1 : -1));
     return ok(mine.slice((page - 1) * limit, page * limit).map((o) => orderEntryJson(ctx, req, o)));
   });
