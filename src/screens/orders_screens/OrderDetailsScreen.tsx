@@ -79,7 +79,7 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
       <DeliveredBanner
         time={details.time}
         rate={details.orderRate}
-        onRate={(stars) => Screens.push(navigator, 'RateOrderScreen', { orderDetails: details, initialRating: stars })}
+        onRate={(stars) => Screens.push(navigator, 'RateOrderScreen', { orderDetails: details, initialRating: stars, onRated: () => void fetchData() })}
       />
     );
   } else if (stage !== undefined && statuses) {
