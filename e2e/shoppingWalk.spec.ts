@@ -4,11 +4,11 @@ import type { Language } from './support';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { openShop } from './shoppingSupport';
 import { addressName, fillAddressForm } from './addressesSupport';
+import { openSearchTab, searchField } from './searchSupport';
 
 const MONA = 101;
 const MILK = 7;
 const HEART_ON = { en: 'Add to favorites', ar: 'إضافة إلى المفضلة' };
-const HEART_OFF = { en: 'Remove from favorites', ar: 'إزالة من المفضلة' };
 
 /** The units of the shopper's server cart, asked with the app's own token. */
 async function serverUnits(page: Page): Promise<number> {
@@ -152,24 +152,130 @@ test.describe('rating, then back', () => {
   });
 });
 
+const HEART = '.product-box__heart';
+const cardOf = (page: Page, scope: string, id: string) => page.locator(`${scope} .product-box[data-product-id="${id}"]`).first();
+
 test.describe('hearts agree across screens', () => {
-  test('a heart changed on the product page shows on the list and the home it came from', async ({ page, backend, language }) => {
+  test('a heart changed on the product page shows on the "View All" list and the home it came from', async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
-    const homeCard = page.locator('.product-box').first();
-    await expect(homeCard).toBeVisible();
-    const id = await homeCard.getAttribute('data-product-id');
-    const heart = (scope: ReturnType<Page['locator']>) => scope.locator('.product-box__heart');
-    const before = await heart(homeCard).getAttribute('aria-pressed');
-    await homeCard.locator('.product-box__tap').click();
-    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
-    const pageHeart = page.locator('.nav-stack > [data-route="ProductDetailsScreen"]').getByRole('button', { name: t(language, before === 'true' ? HEART_OFF : HEART_ON) });
-    await page.screenshot({ path: `/tmp/shots-walkb10/product-${language}.png` });
+    const strip = page.getByRole('region', { name: t(language, { ar: 'وصل حديثًا', en: 'New arrivals' }), exact: true });
+    await strip.getByRole('button', { name: t(language, { ar: 'عرض الكل', en: 'View All' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'DynamicProductsScreen']);
+    const listCard = page.locator('[data-route="DynamicProductsScreen"] .product-box').first();
+    const id = (await listCard.getAttribute('data-product-id')) ?? '';
+    await expect(listCard.locator(HEART)).toHaveAttribute('aria-pressed', 'false');
+    await listCard.locator('.product-box__tap').click();
+    await expectRoutes(page, ['NavScreen', 'DynamicProductsScreen', 'ProductDetailsScreen']);
     const since = await backend.lastSeq();
-    await pageHeart.first().click();
-    await backend.waitFor(before === 'true' ? 'removeProduct' : 'addProduct', since, 200);
+    await page.locator('.product-image-block').getByRole('button', { name: t(language, HEART_ON) }).click();
+    await backend.waitFor('addProduct', since, 200);
+    await page.goBack();
+    await expect(cardOf(page, '[data-route="DynamicProductsScreen"]', id).locator(HEART)).toHaveAttribute('aria-pressed', 'true');
+    // Off again on the list: the home's card and the favourites follow.
+    const off = await backend.lastSeq();
+    await cardOf(page, '[data-route="DynamicProductsScreen"]', id).locator(HEART).click();
+    await backend.waitFor('removeProduct', off, 200);
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);
-    await expect(heart(page.locator(`.product-box[data-product-id="${id}"]`).first())).toHaveAttribute('aria-pressed', before === 'true' ? 'false' : 'true');
+    await expect(cardOf(page, '[data-route="NavScreen"]', id).locator(HEART)).toHaveAttribute('aria-pressed', 'false');
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'favorites') }).click();
+    await expectRoutes(page, ['NavScreen', 'FavoritesScreen']);
+    await expect(page.getByRole('heading', { name: tx(language, 'No products added yet') })).toBeVisible();
+  });
+
+  test('a heart taken off on the favourites screen is off in the search results and on the product page', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, favorites: [MILK] });
+    await expectRoutes(page, ['NavScreen']);
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'favorites') }).click();
+    await expectRoutes(page, ['NavScreen', 'FavoritesScreen']);
+    const fav = cardOf(page, '[data-route="FavoritesScreen"]', String(MILK));
+    const since = await backend.lastSeq();
+    await fav.locator(HEART).click();
+    await backend.waitFor('removeProduct', since, 200);
+    await page.screenshot({ path: `/tmp/shots-walkb10/favorites-after-off-${language}.png` });
+    await page.goBack();
+    await openSearchTab(page, language);
+    await searchField(page, language).fill(language === 'ar' ? 'حليب' : 'milk');
+    await searchField(page, language).press('Enter');
+    const found = cardOf(page, '[data-route="NavScreen"]', String(MILK));
+    await expect(found.locator(HEART)).toHaveAttribute('aria-pressed', 'false');
+    await found.locator('.product-box__tap').click();
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    await expect(page.locator('.product-image-block').getByRole('button', { name: t(language, HEART_ON) })).toBeVisible();
+    await expectAccessible(page);
+  });
+});
+
+test.describe('double taps', () => {
+  test('a double tap on an order screen button opens its screen once', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).dblclick();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'CancelOrderScreen']);
+    await page.goto('/orders/1016');
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+    const stars = t(language, { ar: 'نجوم', en: 'stars' });
+    await page.getByRole('button', { name: new RegExp(`5 ${stars}$`) }).dblclick();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+  });
+
+  test('checkout and "Track Order" open once under a double tap', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, cart: [[MILK, 1]], path: '/cart' });
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'Go to Checkout')}`) }).dblclick();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await expect(placeOrderButton(page, language)).not.toHaveAttribute('aria-disabled', 'true', { timeout: 15_000 });
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'تتبع الطلب', en: 'Track Order' }) }).dblclick();
+    await expectRoutes(page, ['SuccessfulOrderScreen', 'OrderDetailsScreen']);
+  });
+
+  test('an address saved with a double tap while the server is slow is sent once', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA });
+    await openBook(page, language);
+    const rows = page.getByRole('list', { name: addressName(language, 'addresses') }).getByRole('listitem');
+    await rows.filter({ hasText: 'Work' }).getByRole('button').dblclick();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen', 'AddressDetailsScreen']);
+    await fillAddressForm(page, language, { label: 'Office', floor: '8', flat: '4' });
+    await backend.fail('updateAddress', { delayMs: 800 });
+    const since = await backend.lastSeq();
+    await page.getByRole('button', { name: tx(language, 'saveAddress') }).dblclick();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    await expect(rows.filter({ hasText: 'Office' })).toHaveCount(1);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'updateAddress')).toHaveLength(1);
+  });
+});
+
+const NEW_CARD = { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' };
+
+/** Chooses card payment and opens the card sheet. */
+async function openCardSheet(page: Page, language: Language) {
+  await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'بطاقة ائتمان / خصم', en: 'Credit / debit card' })) }).click();
+  await placeOrderButton(page, language).click();
+  const sheet = page.getByRole('dialog', { name: t(language, { ar: 'الدفع ببطاقة الائتمان/الخصم', en: 'Pay with Credit/Debit Card' }) });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+test.describe('a new card', () => {
+  test('paid, with the cart reload after it failing: the badge does not count the lines just ordered', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await expect(badge(page)).toHaveText('3');
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'PayWithNewCard']);
+    const since = await backend.lastSeq();
+    await backend.fail('getCartData', { status: 500 });
+    await page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Pay' }).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await backend.waitFor('getCartData', since, 500);
+    expect(await serverUnits(page)).toBe(0);
+    await page.getByRole('button', { name: tx(language, 'backToHome') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(badge(page)).toHaveCount(0);
   });
 });
