@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import type { Language } from './support';
-import { openCheckout, placeOrderButton } from './checkoutSupport';
+import { checkoutReady, grandTotal, openCheckout, placeOrderButton } from './checkoutSupport';
 import { openShop } from './shoppingSupport';
 import { addressName, fillAddressForm } from './addressesSupport';
 import { openSearchTab, searchField } from './searchSupport';
@@ -277,5 +277,28 @@ test.describe('a new card', () => {
     await page.getByRole('button', { name: tx(language, 'backToHome') }).click();
     await expectRoutes(page, ['NavScreen']);
     await expect(badge(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a cart change still on its way', () => {
+  test('"+" then checkout at once: the checkout shows the total of the order it places', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, cart: [[MILK, 1]], path: '/cart' });
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await backend.fail('addProductToCart', { delayMs: 2000 });
+    const since = await backend.lastSeq();
+    await page.locator('.product-in-cart').first().getByRole('button', { name: language === 'ar' ? 'زيادة' : 'Increase' }).click();
+    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'Go to Checkout')}`) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    // The shopper reads the checkout for a moment: the change has reached the server by then.
+    await backend.waitFor('addProductToCart', since, 200);
+    await checkoutReady(page, language);
+    const shown = /\d+\.\d+/.exec(await grandTotal(page))?.[0] ?? '';
+    await page.screenshot({ path: `/tmp/shots-walkb10/plus-checkout-${language}.png` });
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await page.getByRole('button', { name: tx(language, 'backToHome') }).click();
+    await page.getByRole('navigation').getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expect(page.locator('.order-box').first()).toContainText(shown);
   });
 });

@@ -183,9 +183,20 @@ export function CartScreen() {
   };
 
   const bookReload = useRef(false);
+  const cartWait = useRef(false);
   const goToCheckout = (): void => {
     // A second tap in the same moment would open the next screen twice.
-    if (navigator.top !== route || bookReload.current) return;
+    if (navigator.top !== route || bookReload.current || cartWait.current) return;
+    const cartNow = read(CartProvider);
+    if (cartNow.isChanging) {
+      // A line's change is still on its way: the checkout would show the cart before it and place the one after.
+      cartWait.current = true;
+      void cartNow.settled().then(() => {
+        cartWait.current = false;
+        if (route.isAlive() && navigator.top === route) latestGoToCheckout.current();
+      });
+      return;
+    }
     const book = read(AddressProvider);
     const needsBook = read(UserProvider).isLoggedIn && read(StoreProvider).pickUpFromStore !== true && !read(LocationProvider).isSelected;
     if (book.loadFailed && needsBook) {
@@ -235,6 +246,12 @@ export function CartScreen() {
         return;
     }
   };
+
+  // The tap's step runs again once the cart settles, with what the screen holds then.
+  const latestGoToCheckout = useRef(goToCheckout);
+  useEffect(() => {
+    latestGoToCheckout.current = goToCheckout;
+  });
 
   const grey = !cart || isCheckoutDisabled;
   const showAmount = !isLoading && cart !== undefined && cart.totals.length > 0;
