@@ -165,7 +165,7 @@ test.describe('hearts agree across screens', () => {
     const listCard = page.locator('[data-route="DynamicProductsScreen"] .product-box').first();
     const id = (await listCard.getAttribute('data-product-id')) ?? '';
     await expect(listCard.locator(HEART)).toHaveAttribute('aria-pressed', 'false');
-    await listCard.locator('.product-box__tap').click();
+    await listCard.locator('.product-box__name').click();
     await expectRoutes(page, ['NavScreen', 'DynamicProductsScreen', 'ProductDetailsScreen']);
     const since = await backend.lastSeq();
     await page.locator('.product-image-block').getByRole('button', { name: t(language, HEART_ON) }).click();
@@ -300,5 +300,82 @@ test.describe('a cart change still on its way', () => {
     await page.getByRole('navigation').getByRole('button', { name: tx(language, 'more') }).click();
     await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
     await expect(page.locator('.order-box').first()).toContainText(shown);
+  });
+});
+
+test.describe("a category's list and the product page agree", () => {
+  test('a card added on the list and raised on its product page shows the same count on the list, the badge and the cart', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
+    const dairy = page.getByRole('region', { name: t(language, { ar: 'ألبان وبيض', en: 'Dairy & Eggs' }) });
+    await dairy.getByRole('button', { name: t(language, { ar: 'حليب', en: 'Milk' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
+    const card = page.locator('[data-route="CategoryProductsScreen"] .product-box').filter({ has: page.locator('.product-box__add:not(.product-box__plus--off)') }).first();
+    const id = (await card.getAttribute('data-product-id')) ?? '';
+    const listCard = cardOf(page, '[data-route="CategoryProductsScreen"]', id);
+    let since = await backend.lastSeq();
+    await listCard.locator('.product-box__add').click();
+    await backend.waitFor('addProductToCart', since, 200);
+    await listCard.locator('.product-box__name').click();
+    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen', 'ProductDetailsScreen']);
+    since = await backend.lastSeq();
+    await page.locator('.product-cart-panel').getByRole('button', { name: t(language, { ar: 'زيادة', en: 'Increase' }) }).click();
+    await backend.waitFor('addProductToCart', since, 200);
+    await page.screenshot({ path: `/tmp/shots-walkb10/product-raised-${language}.png` });
+    const units = await serverUnits(page);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
+    await expect(listCard.locator('.product-box__count')).toHaveText(String(units));
+    await page.goBack();
+    await expect(badge(page)).toHaveText(String(units));
+    await page.getByRole('navigation').getByRole('button', { name: tx(language, 'cart') }).click();
+    await expect(page.locator('.product-in-cart')).toHaveCount(1);
+    await expect(page.locator('.product-in-cart__quantity')).toHaveText(String(units));
+    await expectAccessible(page);
+  });
+});
+
+test.describe('the orders list after a refused cancellation', () => {
+  test('back on the list, the order shows where it stands now', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await page.getByRole('navigation').getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    const first = page.locator('.order-box').first();
+    await expect(first.locator('.order-strip')).toHaveText(tx(language, 'orderPlaced'));
+    // 1022, pending, heads the list.
+    await first.locator('.order-box__open').click();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'تأخر التوصيل', en: 'Delay in delivery' }) }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) }).click();
+    // The order leaves the shop while the shopper reads the confirmation.
+    await backend.post('order/status', { orderId: 1022, statusId: 3 });
+    const since = await backend.lastSeq();
+    await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).click();
+    await backend.waitFor('cancelOrder', since, 409);
+    await page.goBack();
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+    await expect(first.locator('.order-strip')).toHaveText(tx(language, 'onItsWay'));
+    await expect(page.locator('.order-box')).toHaveCount(10);
+    await expectAccessible(page);
+  });
+});
+
+test.describe('signed out into the cart', () => {
+  test('a cart link signed out, signed in from its checkout button: the shell counts the lines kept', async ({ page, backend, language }) => {
+    await openShop(page, backend, { cart: [[MILK, 1]], path: '/cart' });
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'Go to Checkout')}`) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckDefaultLoginScreen']);
+    await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+    await page.getByRole('button', { name: tx(language, 'login') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    const units = await serverUnits(page);
+    expect(units).toBe(1);
+    await expect(badge(page)).toHaveText(String(units));
   });
 });
