@@ -20,6 +20,16 @@ async function serverUnits(page: Page): Promise<number> {
 
 const badge = (page: Page) => page.getByTestId('cart-badge');
 
+/** Screenshots at the phone's and the tablet's width, for a look after the run (never in the repository). */
+async function look(page: Page, name: string, language: Language): Promise<void> {
+  for (const width of [360, 768]) {
+    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
+    await page.screenshot({ path: `/tmp/shots-walkb10/${name}-${language}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 360, height: 800 });
+}
+
+
 test.describe('the cart badge after a change on another screen', () => {
   test('a reorder left with back before its reply: the badge and the cart still show what the server put in', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA, path: '/orders/1016' });
@@ -54,11 +64,10 @@ test.describe('a product gone out of stock between the cart and placing', () => 
     await placeOrderButton(page, language).click();
     await expect(page.getByRole('alert')).toBeVisible();
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
-    await page.screenshot({ path: `/tmp/shots-walkb10/stock-refused-${language}.png` });
     await page.goBack();
     await expectRoutes(page, ['NavScreen', 'CartScreen']);
-    await page.screenshot({ path: `/tmp/shots-walkb10/stock-cart-${language}.png` });
     await expect(page.getByText(tx(language, 'quantityNotAvailable')).or(page.getByText(tx(language, 'Sold out'))).first()).toBeVisible();
+    await look(page, 'cart-after-refusal', language);
     await expectAccessible(page);
   });
 });
@@ -149,6 +158,7 @@ test.describe('rating, then back', () => {
     await expect(page.getByRole('img', { name: `5 / 5 ${stars}` })).toBeVisible();
     await expect(page.getByRole('button', { name: new RegExp(`5 ${stars}$`) })).toHaveCount(0);
     await expectAccessible(page);
+    await look(page, 'rated-order', language);
   });
 });
 
@@ -195,7 +205,6 @@ test.describe('hearts agree across screens', () => {
     const since = await backend.lastSeq();
     await fav.locator(HEART).click();
     await backend.waitFor('removeProduct', since, 200);
-    await page.screenshot({ path: `/tmp/shots-walkb10/favorites-after-off-${language}.png` });
     await page.goBack();
     await openSearchTab(page, language);
     await searchField(page, language).fill(language === 'ar' ? 'حليب' : 'milk');
@@ -293,7 +302,7 @@ test.describe('a cart change still on its way', () => {
     await backend.waitFor('addProductToCart', since, 200);
     await checkoutReady(page, language);
     const shown = /\d+\.\d+/.exec(await grandTotal(page))?.[0] ?? '';
-    await page.screenshot({ path: `/tmp/shots-walkb10/plus-checkout-${language}.png` });
+    await look(page, 'checkout-after-wait', language);
     await placeOrderButton(page, language).click();
     await expectRoutes(page, ['SuccessfulOrderScreen']);
     await page.getByRole('button', { name: tx(language, 'backToHome') }).click();
@@ -322,7 +331,6 @@ test.describe("a category's list and the product page agree", () => {
     since = await backend.lastSeq();
     await page.locator('.product-cart-panel').getByRole('button', { name: t(language, { ar: 'زيادة', en: 'Increase' }) }).click();
     await backend.waitFor('addProductToCart', since, 200);
-    await page.screenshot({ path: `/tmp/shots-walkb10/product-raised-${language}.png` });
     const units = await serverUnits(page);
     await page.goBack();
     await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
@@ -360,6 +368,7 @@ test.describe('the orders list after a refused cancellation', () => {
     await expect(first.locator('.order-strip')).toHaveText(tx(language, 'onItsWay'));
     await expect(page.locator('.order-box')).toHaveCount(10);
     await expectAccessible(page);
+    await look(page, 'orders-after-refusal', language);
   });
 });
 
