@@ -252,21 +252,4 @@ describe('CartProvider', () => {
       expect(cart.getTotalPriceForProduct(99)).toBe('');
     });
   });
-  describe('changes on their way', () => {
-    it('counts as changing until every reply is in, one sent while waiting included, and a failed one too', async () => {
-      const replies = queuedAdds();
-      void cart.addProduct(41, 1, { waitForDBResult: true });
-      expect(cart.isChanging).toBe(true);
-      let done = false;
-      void cart.settled().then(() => (done = true));
-      void cart.addProduct(42, 1);
-      replies[0].resolve({ kind: 'cart', cart: cartOf([[41, 1]]) });
-      await settle();
-      expect(done).toBe(false);
-      replies[1].resolve(FAILED);
-      await settle();
-      expect(done).toBe(true);
-      expect(cart.isChanging).toBe(false);
-    });
-  });
 });

@@ -29,8 +29,6 @@ export class CartProvider extends ChangeNotifier {
   /** Bumped by every change of the optimistic counts. */
   private taps = 0;
   private _loadFailed = false;
-  /** Cart changes whose replies are still out. */
-  private readonly changesOut = new Set<Promise<unknown>>();
 
   constructor(_registry: ProviderRegistry) {
     super();
@@ -54,16 +52,6 @@ export class CartProvider extends ChangeNotifier {
     return this._loadFailed;
   }
 
-  /** A change of the cart is on its way: the server may hold another cart than the one shown. */
-  get isChanging(): boolean {
-    return this.changesOut.size > 0;
-  }
-
-  /** Resolves once no cart change is out, those sent meanwhile included. */
-  async settled(): Promise<void> {
-    while (this.changesOut.size > 0) await Promise.allSettled([...this.changesOut]);
-  }
-
   async fetchCartData(): Promise<string | undefined> {
     const result = await CartProvider.guard(() => CartService.getCartData());
     if (result.kind === 'failed') this._loadFailed = true;
@@ -73,29 +61,25 @@ export class CartProvider extends ChangeNotifier {
   addProduct(productId: number, step: number, options: AddProductOptions = {}): Promise<string | undefined> {
     this._updateTempProductsInCart(CartProvider.withStep(this._tempProductsInCart, productId, step));
     if (options.waitForDBResult) {
-      return this.track(CartProvider.guard(() => CartService.addProductToCart(productId, step)).then((r) => this._updateCart(r, true)));
+      return CartProvider.guard(() => CartService.addProductToCart(productId, step)).then((r) => this._updateCart(r, true));
     }
     this.pendingAdds++;
-    void this.track(this._addProduct(productId, step, options.onFailed));
+    void this._addProduct(productId, step, options.onFailed);
     return Promise.resolve(undefined);
   }
 
-  addBundleToCart(bundle: Bundle): Promise<string | undefined> {
+  async addBundleToCart(bundle: Bundle): Promise<string | undefined> {
     for (const p of bundle.products) {
       this._updateTempProductsInCart(CartProvider.withStep(this._tempProductsInCart, p.productId, p.bundleQuantity));
     }
-    return this.track(CartProvider.guard(() => CartService.addBundleToCart(bundle.bundleId)).then((r) => this._updateCart(r, true)));
+    return this._updateCart(await CartProvider.guard(() => CartService.addBundleToCart(bundle.bundleId)), true);
   }
 
-  deleteItem(key: number): Promise<string | undefined> {
-    return this.track(CartProvider.guard(() => CartService.deleteItemFromCart(key)).then((r) => this._updateCart(r, true)));
+  async deleteItem(key: number): Promise<string | undefined> {
+    return this._updateCart(await CartProvider.guard(() => CartService.deleteItemFromCart(key)), true);
   }
 
-  emptyCart(): Promise<string | undefined> {
-    return this.track(this._emptyCart());
-  }
-
-  private async _emptyCart(): Promise<string | undefined> {
+  async emptyCart(): Promise<string | undefined> {
     const result = await CartProvider.guard(() => CartService.emptyCart());
     if (result.kind === 'failed') {
       // The server still holds the lines: show them rather than an empty cart.
@@ -154,15 +138,6 @@ export class CartProvider extends ChangeNotifier {
       return;
     }
     this._updateCart(result, true);
-  }
-
-  private track<T>(run: Promise<T>): Promise<T> {
-    this.changesOut.add(run);
-    const done = (): void => {
-      this.changesOut.delete(run);
-    };
-    run.then(done, done);
-    return run;
   }
 
   /** Takes a reply; the reply that arrives last wins. */
