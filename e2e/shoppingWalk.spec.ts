@@ -388,3 +388,24 @@ test.describe('signed out into the cart', () => {
     await expect(badge(page)).toHaveText(String(units));
   });
 });
+
+test.describe('another address chosen on the home', () => {
+  test('the server refusing it as the default: the home says so and names the address the checkout delivers to', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, cart: [[MILK, 1]] });
+    await expectRoutes(page, ['NavScreen']);
+    await expect(homeLabel(page)).toHaveText('Home');
+    await page.getByRole('banner').getByRole('button', { name: new RegExp(t(language, { ar: 'التوصيل إلى', en: 'Delivering to' })) }).click();
+    const sheet = page.getByRole('dialog', { name: t(language, { ar: 'اختر عنوان التوصيل', en: 'Select delivery address' }) });
+    await backend.fail('updateAddress', { status: 500 });
+    const since = await backend.lastSeq();
+    await sheet.getByRole('radio', { name: /^Work/ }).click();
+    await backend.waitFor('updateAddress', since, 500);
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(homeLabel(page)).toHaveText('Home');
+    await look(page, 'home-default-refused', language);
+    await page.getByRole('navigation').getByRole('button', { name: tx(language, 'cart') }).click();
+    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'Go to Checkout')}`) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await expect(page.locator('.checkout-address__label')).toHaveText('Home');
+  });
+});
