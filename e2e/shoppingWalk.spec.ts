@@ -70,6 +70,24 @@ test.describe('a product gone out of stock between the cart and placing', () => 
     await look(page, 'cart-after-refusal', language);
     await expectAccessible(page);
   });
+
+  test('paid with a new card, the order refused: back on the cart the line shows it is short', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
+    await expect(page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Pay' })).toBeVisible();
+    const r = await page.request.post('/__test/catalogue', { headers: { 'x-demo-test': '1' }, data: { stock: { [MILK]: 0 } } });
+    expect(r.ok()).toBe(true);
+    await page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Pay' }).click();
+    const dialog = page.getByRole('dialog', { name: t(language, { ar: 'حدث خطأ', en: 'Error Occured' }) });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button').click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
+    await page.goBack();
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await expect(page.getByText(tx(language, 'quantityNotAvailable')).first()).toBeVisible();
+  });
 });
 
 test.describe('offline at the checkout', () => {

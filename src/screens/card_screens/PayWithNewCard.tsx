@@ -125,6 +125,8 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
     const placed = await CheckoutService.placeOrder();
     if (placed.isLeft) {
       // The gateway took the payment but the order was refused: say so, no success screen.
+      // The refusal often means the cart moved on the server (stock ran out): the cart below shows it.
+      void read(CartProvider).fetchCartData();
       route.holdBack(false);
       finishing.current = false;
       const dialog = ReusableDialog.showMessageDialog({
