@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import type { Language } from './support';
-import { checkoutReady, grandTotal, openCheckout, placeOrderButton } from './checkoutSupport';
+import { checkoutReady, grandTotal, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
 import { openShop } from './shoppingSupport';
 import { addressName, fillAddressForm } from './addressesSupport';
 import { openSearchTab, searchField } from './searchSupport';
+import { askToCancel } from './shoppingWalkSupport';
 
 const MONA = 101;
 const MILK = 7;
@@ -279,15 +280,6 @@ test.describe('double taps', () => {
 
 const NEW_CARD = { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' };
 
-/** Chooses card payment and opens the card sheet. */
-async function openCardSheet(page: Page, language: Language) {
-  await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'بطاقة ائتمان / خصم', en: 'Credit / debit card' })) }).click();
-  await placeOrderButton(page, language).click();
-  const sheet = page.getByRole('dialog', { name: t(language, { ar: 'الدفع ببطاقة الائتمان/الخصم', en: 'Pay with Credit/Debit Card' }) });
-  await expect(sheet).toBeVisible();
-  return sheet;
-}
-
 test.describe('a new card', () => {
   test('paid, with the cart reload after it failing: the badge does not count the lines just ordered', async ({ page, backend, language }) => {
     await openCheckout(page, backend, language);
@@ -372,9 +364,7 @@ test.describe('the orders list after a refused cancellation', () => {
     // 1022, pending, heads the list.
     await first.locator('.order-box__open').click();
     await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen']);
-    await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
-    await page.getByRole('button', { name: t(language, { ar: 'تأخر التوصيل', en: 'Delay in delivery' }) }).click();
-    await page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) }).click();
+    await askToCancel(page, language);
     // The order leaves the shop while the shopper reads the confirmation.
     await backend.post('order/status', { orderId: 1022, statusId: 3 });
     const since = await backend.lastSeq();
