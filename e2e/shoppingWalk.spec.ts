@@ -85,6 +85,7 @@ test.describe('a product gone out of stock between the cart and placing', () => 
     await dialog.getByRole('button').click();
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
     await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
     await page.goBack();
     await expectRoutes(page, ['NavScreen', 'CartScreen']);
     await expect(page.getByText(tx(language, 'quantityNotAvailable')).first()).toBeVisible();
@@ -132,6 +133,7 @@ test.describe("the home's address after a change in the book", () => {
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
     await expect(rows.filter({ hasText: 'Home' })).toHaveCount(0);
     await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);
     await page.getByRole('navigation').getByRole('button', { name: tx(language, 'home') }).click();
@@ -150,6 +152,7 @@ test.describe("the home's address after a change in the book", () => {
     await page.getByRole('button', { name: tx(language, 'saveAddress') }).click();
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
     await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);
     await page.getByRole('navigation').getByRole('button', { name: tx(language, 'home') }).click();
@@ -371,6 +374,7 @@ test.describe('the orders list after a refused cancellation', () => {
     await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).click();
     await backend.waitFor('cancelOrder', since, 409);
     await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen']);
     await page.goBack();
     await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
     await expect(first.locator('.order-strip')).toHaveText(tx(language, 'onItsWay'));
