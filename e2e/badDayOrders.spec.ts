@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { manyReplies } from './longReplies';
 import { openShop } from './shoppingSupport';
+import { askToCancel } from './shoppingWalkSupport';
 import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx, type Language } from './support';
 
 // The flows a shopper meets less often, on a bad day: many branches, an
@@ -101,9 +102,7 @@ test('back while the server changes the password: the change still ends on the s
 test('back from a cancellation the store refused shows the order where it stands now, with no cancel to offer', async ({ page, backend, language }) => {
   await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
   const cancel = page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) });
-  await cancel.click();
-  await page.getByRole('button', { name: t(language, { ar: 'تأخر التوصيل', en: 'Delay in delivery' }) }).click();
-  await page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) }).click();
+  await askToCancel(page, language);
   // The order leaves the shop while the shopper reads the confirmation.
   await backend.post('order/status', { orderId: 1022, statusId: 3 });
   const since = await backend.lastSeq();

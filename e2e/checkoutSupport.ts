@@ -71,3 +71,12 @@ export async function checkoutControl(page: Page, data: Record<string, unknown>)
   const r = await page.request.post('/__test/checkout', { headers: TEST_CONTROL_HEADERS, data });
   expect(r.ok(), await r.text()).toBe(true);
 }
+
+/** Chooses card payment and opens the card sheet. */
+export async function openCardSheet(page: Page, language: Language) {
+  await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'بطاقة ائتمان / خصم', en: 'Credit / debit card' })) }).click();
+  await placeOrderButton(page, language).click();
+  const sheet = page.getByRole('dialog', { name: t(language, { ar: 'الدفع ببطاقة الائتمان/الخصم', en: 'Pay with Credit/Debit Card' }) });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, RETRY, t, test, tx } from './support';
-import type { Language } from './support';
-import { grandTotal, openCheckout, placeOrderButton } from './checkoutSupport';
+import { grandTotal, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
 
 const SUCCESS = { ar: 'تم تقديم طلبك بنجاح!', en: 'Your order has been placed successfully!' };
 const CARD_FAILED = { ar: 'فشل الدفع بالبطاقة!', en: 'Payment with Card Failed!' };
@@ -10,15 +9,6 @@ async function cartLines(page: Page, token: string): Promise<number> {
   const r = await page.request.get('/api/rest//cart', { headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' } });
   const data = ((await r.json()) as { data: { products?: unknown[] } | unknown[] }).data;
   return Array.isArray(data) ? 0 : (data.products ?? []).length;
-}
-
-/** Chooses card payment and opens the card sheet. */
-async function openCardSheet(page: Page, language: Language) {
-  await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'بطاقة ائتمان / خصم', en: 'Credit / debit card' })) }).click();
-  await placeOrderButton(page, language).click();
-  const sheet = page.getByRole('dialog', { name: t(language, { ar: 'الدفع ببطاقة الائتمان/الخصم', en: 'Pay with Credit/Debit Card' }) });
-  await expect(sheet).toBeVisible();
-  return sheet;
 }
 
 /** The browser's back, as the shopper presses it (no wait for a page load, which a traversal inside a frame never makes). */

@@ -7,6 +7,7 @@ import type { Route } from '@/platform/navigator/navigator';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { PaymentFrame } from '@/platform/paymentFrame/PaymentFrame';
 import { useRead } from '@/platform/provider/providerHooks';
+import { CartProvider } from '@/providers/cartProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { CardService } from '@/services/cardService';
 import { CheckoutService } from '@/services/checkoutService';
@@ -124,6 +125,8 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
     const placed = await CheckoutService.placeOrder();
     if (placed.isLeft) {
       // The gateway took the payment but the order was refused: say so, no success screen.
+      // The refusal often means the cart moved on the server (stock ran out): the cart below shows it.
+      void read(CartProvider).fetchCartData();
       route.holdBack(false);
       finishing.current = false;
       const dialog = ReusableDialog.showMessageDialog({
@@ -138,6 +141,8 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
       return;
     }
     void FirebaseAnalyticsEngine.confrimCheckout(placedPreview, '');
+    // The server emptied the cart with the order: a failed reload must not leave its lines on the badge.
+    read(CartProvider).clear();
     navigator.clear();
     Screens.pushReplacement(navigator, 'SuccessfulOrderScreen', { deliveryDate: deliveryTitle, refreshCart: true, isPickup: branch !== undefined });
   };

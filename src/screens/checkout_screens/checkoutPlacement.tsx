@@ -58,6 +58,8 @@ export async function placeOrder(c: CheckoutController, ctx: PlacementContext): 
       return;
     }
     const placed = await CheckoutService.placeOrder();
+    // A refused order often means the cart moved on the server (stock ran out): the cart below shows it.
+    if (placed.isLeft) void ctx.registry.read(CartProvider).fetchCartData();
     if (!alive()) return;
     if (placed.isLeft) {
       showToast(placed.left, { navigator: ctx.navigator });

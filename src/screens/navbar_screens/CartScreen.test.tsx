@@ -119,6 +119,24 @@ describe('cart lines and their range', () => {
   });
 });
 
+describe('checkout with a change on its way', () => {
+  it('a tap on checkout while a "+" is out opens the checkout once the reply is in, with the cart it brought', async () => {
+    await serverCartAdd(token, PRODUCT.cucumbers, 1);
+    const { routeNames, registry, navigator } = await openCart();
+    // Long enough that the taps below land while the change is out, on a busy machine too.
+    await testControl('fail', { operation: 'addProductToCart', count: 1, delayMs: 2000 });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Increase' }));
+    await user.click(checkoutButton());
+    await user.click(checkoutButton());
+    expect(routeNames()).toEqual(['Below', 'CartScreen']);
+    await waitFor(() => expect(routeNames()).toEqual(['Below', 'CartScreen', 'CheckoutScreen']), { timeout: 5000 });
+    expect(registry.read(CartProvider).cartData?.products[0].quantity).toBe(2);
+    // Its loading would otherwise run on into the next test's shopper.
+    act(() => navigator.pop());
+  });
+});
+
 describe('lines after a reply', () => {
   it('a "+" moves its own line to the server\'s count, the others stay; a language switch redraws every line\'s texts', async () => {
     await serverCartAdd(token, PRODUCT.cucumbers, 1);

@@ -43,6 +43,11 @@ export function getCartTotal(cart: CartData | undefined): string {
 /** A line's change needs nothing more here; one function for all, so a line left as it was is not drawn again. */
 const NOTHING_AFTER_CHANGE = (): void => undefined;
 
+/** Resolves once none of the runs is out, those added meanwhile included. */
+async function settled(out: ReadonlySet<Promise<unknown>>): Promise<void> {
+  while (out.size > 0) await Promise.allSettled([...out]);
+}
+
 /**
  * No line or skeleton row is shorter than this (a 50 px picture between 10 px
  * paddings), so window / LINE_PX lines cover all the window can show.
@@ -152,9 +157,22 @@ export function CartScreen() {
     });
   };
 
+  // The cart changes sent from this screen whose replies are still out.
+  const changesOut = useRef(new Set<Promise<unknown>>());
+  const track = useCallback((run: Promise<unknown>): void => {
+    const out = changesOut.current;
+    out.add(run);
+    const done = (): void => {
+      out.delete(run);
+    };
+    run.then(done, done);
+  }, []);
+
   const deleteLine = async (key: number): Promise<void> => {
     setDeleting(true);
-    const error = await read(CartProvider).deleteItem(key);
+    const run = read(CartProvider).deleteItem(key);
+    track(run);
+    const error = await run;
     if (!route.isAlive()) return;
     setDeleting(false);
     if (error !== undefined) showToast(error);
@@ -171,11 +189,11 @@ export function CartScreen() {
           text: tr('delete'),
           color: 'var(--color-red-700)',
           onPressed: () => {
-            void read(CartProvider)
-              .emptyCart()
-              .then((error) => {
-                if (error !== undefined && route.isAlive()) showToast(error);
-              });
+            const run = read(CartProvider).emptyCart();
+            track(run);
+            void run.then((error) => {
+              if (error !== undefined && route.isAlive()) showToast(error);
+            });
           },
         },
       ],
@@ -183,9 +201,19 @@ export function CartScreen() {
   };
 
   const bookReload = useRef(false);
+  const cartWait = useRef(false);
   const goToCheckout = (): void => {
     // A second tap in the same moment would open the next screen twice.
-    if (navigator.top !== route || bookReload.current) return;
+    if (navigator.top !== route || bookReload.current || cartWait.current) return;
+    if (changesOut.current.size > 0) {
+      // A line's change is still on its way: the checkout would show the cart before it and place the one after.
+      cartWait.current = true;
+      void settled(changesOut.current).then(() => {
+        cartWait.current = false;
+        if (route.isAlive() && navigator.top === route) latestGoToCheckout.current();
+      });
+      return;
+    }
     const book = read(AddressProvider);
     const needsBook = read(UserProvider).isLoggedIn && read(StoreProvider).pickUpFromStore !== true && !read(LocationProvider).isSelected;
     if (book.loadFailed && needsBook) {
@@ -236,6 +264,12 @@ export function CartScreen() {
     }
   };
 
+  // The tap's step runs again once the cart settles, with what the screen holds then.
+  const latestGoToCheckout = useRef(goToCheckout);
+  useEffect(() => {
+    latestGoToCheckout.current = goToCheckout;
+  });
+
   const grey = !cart || isCheckoutDisabled;
   const showAmount = !isLoading && cart !== undefined && cart.totals.length > 0;
   const currency = store?.configCurrency ?? '';
@@ -277,7 +311,7 @@ export function CartScreen() {
                       isDeleting={isDeleting}
                       deleteLabel={shoppingText('deleteLine')}
                     >
-                      <ProductInCartBox cartProduct={line} cartProvider={cartProvider} onChanged={NOTHING_AFTER_CHANGE} />
+                      <ProductInCartBox cartProduct={line} cartProvider={cartProvider} onChanged={NOTHING_AFTER_CHANGE} onChanging={track} />
                     </SwipeToDelete>
                   )}
                 />

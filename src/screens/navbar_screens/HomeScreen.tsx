@@ -29,6 +29,7 @@ import { ProductStrip } from '@/widgets/home/ProductStrip';
 import { PullToRefresh } from '@/widgets/home/PullToRefresh';
 import { useIsIpad } from '@/widgets/home/useIsIpad';
 import { HomeLoadingShimmer } from '@/widgets/shimmer/HomeLoadingShimmer';
+import { showToast } from '@/widgets/toasts/showToast';
 import './HomeScreen.css';
 
 export interface HomeScreenProps {
@@ -137,12 +138,19 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
 
   const chooseAddress = async (index: number, address: Address): Promise<void> => {
     setLoading(true);
+    // The server's default is where the checkout delivers: the home moves only once the server took it.
+    const error = await read(AddressProvider).setDefaultAddress(address.addressId);
+    if (error !== undefined) {
+      if (alive()) {
+        setLoading(false);
+        showToast(error);
+      }
+      return;
+    }
     await changedAddress(registry, address.latitude, address.longitude);
     if (!alive()) return;
     selectedIndex.value = index;
     setLoading(false);
-    await read(AddressProvider).setDefaultAddress(address.addressId);
-    if (!route.isAlive()) return;
     const loc = read(LocationProvider);
     if (loc.isSelected) loc.setIsSelected(false);
   };

@@ -25,10 +25,12 @@ import './OrderDetailsScreen.css';
 
 export interface OrderDetailsScreenProps {
   orderId: number;
+  /** Told where the order stands at each load, so the list it was opened from follows. */
+  onStatus?: (statusId: number) => void;
 }
 
 /** One order: where it stands, what it cost, its products; reorder, cancel while allowed, rate once delivered. */
-export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
+export function OrderDetailsScreen({ orderId, onStatus }: OrderDetailsScreenProps) {
   const route = useRoute();
   const navigator = useNavigator();
   const read = useRead();
@@ -43,7 +45,8 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
     if (!route.isAlive()) return;
     setDetails(loaded);
     setFailed(loaded === undefined);
-  }, [orderId, route]);
+    if (loaded !== undefined) onStatus?.(loaded.orderStatusId);
+  }, [orderId, route, onStatus]);
 
   useEffect(() => {
     void FacebookAnalyticsEngine.pageView('order_details_screen');
@@ -79,7 +82,7 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
       <DeliveredBanner
         time={details.time}
         rate={details.orderRate}
-        onRate={(stars) => Screens.push(navigator, 'RateOrderScreen', { orderDetails: details, initialRating: stars })}
+        onRate={(stars) => Screens.push(navigator, 'RateOrderScreen', { orderDetails: details, initialRating: stars, onRated: () => void fetchData() })}
       />
     );
   } else if (stage !== undefined && statuses) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
@@ -28,6 +28,11 @@ export function OrdersScreen() {
   const fetchPage = useCallback((page: number) => OrderService.getOrders(page), []);
   // Only an empty page ends the history.
   const { items: orders, isLoading, isLoadingMore: loadingMore, firstFailed, retry, scrolled } = usePagedLoad(fetchPage, 1, { keyOf: orderKey });
+  // An order's details may find it moved on (a cancellation refused, a status changed): its card follows.
+  const [statuses, setStatuses] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const onStatus = useCallback((orderId: number, statusId: number) => {
+    setStatuses((known) => new Map(known).set(orderId, statusId));
+  }, []);
 
   useEffect(() => {
     void FacebookAnalyticsEngine.pageView('orders_screen');
@@ -61,7 +66,7 @@ export function OrdersScreen() {
           ) : (
             <ul className="orders-screen__list">
               {orders.map((order) => (
-                <OrderBox key={order.orderId} order={order} />
+                <OrderBox key={order.orderId} order={order} statusId={statuses.get(order.orderId)} onStatus={onStatus} />
               ))}
             </ul>
           )}

@@ -28,6 +28,8 @@ export interface RateOrderScreenProps {
   orderDetails: OrderDetails;
   /** The stars tapped on the details screen, 1 to 5. */
   initialRating: number;
+  /** Told once the server took the rating: the order below it still reads as unrated. */
+  onRated?: () => void;
 }
 
 const LABELS: TranslationKey[] = ['Poor', 'Fair', 'Average', 'Good', 'Excellent'];
@@ -49,7 +51,7 @@ function isRatingDisabled(rating: number, reasons: readonly number[], products: 
 }
 
 /** Rates a delivered order: stars, reasons and concerned products below five, a comment and a photo. */
-export function RateOrderScreen({ orderDetails, initialRating }: RateOrderScreenProps) {
+export function RateOrderScreen({ orderDetails, initialRating, onRated }: RateOrderScreenProps) {
   const route = useRoute();
   const navigator = useNavigator();
   const [rating, setRating] = useState(() => Math.min(5, Math.max(1, Math.round(initialRating))));
@@ -123,6 +125,7 @@ export function RateOrderScreen({ orderDetails, initialRating }: RateOrderScreen
       if (route.isAlive()) showToast(error);
       return;
     }
+    onRated?.();
     // Rated on the server even when the shopper went back meanwhile: the order she left
     // behind still offers its stars, so the rating ends where it always does.
     Screens.push(navigator, 'ThanksForRatingScreen', { fiveStars: rating === 5 });

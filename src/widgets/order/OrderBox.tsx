@@ -12,14 +12,22 @@ import { reorder } from '@/widgets/order/reorder';
 import { ReorderPill } from '@/widgets/order/ReorderPill';
 import './OrderBox.css';
 
+export interface OrderBoxProps {
+  order: Order;
+  /** Where the order stands now, when its details said so after the list loaded. */
+  statusId?: number;
+  /** Told by the order's details where it stands. */
+  onStatus?: (orderId: number, statusId: number) => void;
+}
+
 /** One order of the history: date, total, items, pictures and its status; a tap opens its details. */
-export function OrderBox({ order }: { order: Order }) {
+export function OrderBox({ order, statusId, onStatus }: OrderBoxProps) {
   const read = useRead();
   const navigator = useNavigator();
   const route = useRoute();
-  const stage = orderStage(order.orderStatusId, read(StoreProvider).store?.orderStatuses);
+  const stage = orderStage(statusId ?? order.orderStatusId, read(StoreProvider).store?.orderStatuses);
   const open = (): void => {
-    Screens.push(navigator, 'OrderDetailsScreen', { orderId: order.orderId });
+    Screens.push(navigator, 'OrderDetailsScreen', { orderId: order.orderId, onStatus: onStatus && ((id) => onStatus(order.orderId, id)) });
   };
   return (
     <li className="order-box">

@@ -8,16 +8,16 @@ import { showToast } from '@/widgets/toasts/showToast';
 
 /**
  * Puts an order's products in the cart again; on success reloads the server
- * cart and opens the cart screen, while the asking route is still shown.
+ * cart, and opens the cart screen while the asking route is still shown.
  * A failure changes nothing and is said, so a tap never seems lost.
  */
 export async function reorder(orderId: number, cart: CartProvider, navigator: AppNavigator, route: Route): Promise<void> {
   const error = await OrderService.reOrder(orderId);
-  if (!route.isAlive()) return;
   if (error !== undefined) {
-    showToast(error || getDefaultErrorMessage(), { navigator });
+    if (route.isAlive()) showToast(error || getDefaultErrorMessage(), { navigator });
     return;
   }
+  // The server's cart changed even when the shopper went back meanwhile: the badge must say so.
   await cart.fetchCartData();
   if (!route.isAlive()) return;
   Screens.push(navigator, 'CartScreen', {});

@@ -17,6 +17,8 @@ export interface ProductInCartBoxProps {
   cartProvider: CartProvider;
   /** Runs after every completed quantity change. */
   onChanged: () => void;
+  /** Told of each quantity change as it is sent, with its run. */
+  onChanging?: (run: Promise<unknown>) => void;
 }
 
 /** The same line as the server sent it before: every field alike. */
@@ -25,7 +27,7 @@ function sameLine(a: CartProduct, b: CartProduct): boolean {
 }
 
 /** One line of the cart: its own quantity rules, each change waiting for the server. */
-function CartLine({ cartProduct, cartProvider, onChanged }: ProductInCartBoxProps) {
+function CartLine({ cartProduct, cartProvider, onChanged, onChanging }: ProductInCartBoxProps) {
   // Its own texts follow the language, since a line left as it was is not drawn again with the screen.
   useLanguage();
   const route = useRoute();
@@ -41,7 +43,9 @@ function CartLine({ cartProduct, cartProvider, onChanged }: ProductInCartBoxProp
     isBusy.current = true;
     try {
       const current = line.current;
-      const error = await cartProvider.addProduct(current.productId, step(current), { waitForDBResult: true });
+      const run = cartProvider.addProduct(current.productId, step(current), { waitForDBResult: true });
+      onChanging?.(run);
+      const error = await run;
       if (!route.isAlive()) return;
       if (error !== undefined) showToast(error);
       changed.current();
@@ -91,5 +95,8 @@ function CartLine({ cartProduct, cartProvider, onChanged }: ProductInCartBoxProp
 /** Every reply brings the whole cart anew; a line it left as it was is not drawn again. */
 export const ProductInCartBox = memo(
   CartLine,
-  (before, after) => before.cartProvider === after.cartProvider && before.onChanged === after.onChanged && sameLine(before.cartProduct, after.cartProduct),
+  (before, after) => before.cartProvider === after.cartProvider &&
+    before.onChanged === after.onChanged &&
+    before.onChanging === after.onChanging &&
+    sameLine(before.cartProduct, after.cartProduct),
 );
