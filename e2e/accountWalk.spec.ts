@@ -1,0 +1,66 @@
+import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
+import { expect, expectAccessible, expectRoutes, openApp, test, type Backend } from './support';
+
+// What a phone does to the account screens: a finger that taps twice, the
+// app left and resumed, a reply that is slow or fails, a session the server
+// ends.
+
+const MONA_PHONE = '201001110001';
+
+async function sent(backend: Backend, operation: string, since = 0): Promise<number> {
+  return (await backend.journal(since)).filter((e) => e.operation === operation).length;
+}
+
+test.describe('a double tap on a button that sends', () => {
+  test('the code screen\'s resend sends one code and starts one wait, not two', async ({ page, backend, language }) => {
+    await page.clock.install({ time: new Date('2026-12-26T10:00:00Z') });
+    await openApp(page, backend);
+    await phoneField(page, language).fill('01001110001');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await page.clock.fastForward(31_000);
+    const since = await backend.lastSeq();
+    await page.getByRole('button', { name: text(language, 'resendOTP') }).dblclick();
+    await expect(page.getByText(text(language, 'otp sent').replace('%a', MONA_PHONE))).toBeVisible();
+    // The second request of a run waits 60 s; a resend counted twice would wait 90 s.
+    await expect(page.getByText(new RegExp(`^(59s|1:00 ${text(language, 'min')})$`))).toBeVisible();
+    await page.clock.fastForward(2_000);
+    expect(await sent(backend, 'registerWithPhoneNumber', since)).toBe(1);
+    await expectAccessible(page);
+    await typeCode(page, await lastCode(backend, MONA_PHONE));
+    await expectRoutes(page, ['NavScreen']);
+  });
+});
+
+test.describe('a session the server ended while the app was open', () => {
+  test('sign-out is not refused for ever: the shopper ends signed out on the sign-in entry, nothing of hers left', async ({ page, backend, language }) => {
+    const token = await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
+    await backend.post('bind', { token, customerId: 0 });
+
+    await page.getByRole('button', { name: text(language, 'logout') }).click();
+    await page.getByRole('dialog', { name: text(language, 'confirm logout') }).getByRole('button', { name: text(language, 'confirm') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: text(language, 'skip') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+    await expect(page.getByRole('heading', { name: text(language, 'Welcome to Tobrik!') })).toBeVisible();
+    await expect(page.getByRole('button', { name: text(language, 'logout') })).toHaveCount(0);
+  });
+
+  test('a sign-out refused while the session lives keeps the shopper signed in and says why', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+    await backend.fail('logout', { status: 503, body: { success: 0, data: [], error: ['Try again later'] } });
+    await page.getByRole('button', { name: text(language, 'logout') }).click();
+    await page.getByRole('dialog', { name: text(language, 'confirm logout') }).getByRole('button', { name: text(language, 'confirm') }).click();
+    await expect(page.getByRole('alert')).toContainText('Try again later');
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
+    await expect(page.getByRole('button', { name: text(language, 'logout') })).toBeVisible();
+  });
+});
