@@ -1,11 +1,12 @@
 import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
-import { expect, expectAccessible, expectRoutes, openApp, test, type Backend } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, shoot, test, type Backend } from './support';
 
 // What a phone does to the account screens: a finger that taps twice, the
 // app left and resumed, a reply that is slow or fails, a session the server
 // ends.
 
 const MONA_PHONE = '201001110001';
+const SHOTS = '/tmp/shots-walka10';
 
 async function sent(backend: Backend, operation: string, since = 0): Promise<number> {
   return (await backend.journal(since)).filter((e) => e.operation === operation).length;
@@ -62,5 +63,31 @@ test.describe('a session the server ended while the app was open', () => {
     await expectRoutes(page, ['NavScreen']);
     await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
     await expect(page.getByRole('button', { name: text(language, 'logout') })).toBeVisible();
+  });
+});
+
+test.describe('a deletion code that was not sent', () => {
+  test('says why and stays, instead of opening a code screen for a code that never comes; the next try opens it', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+    await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: text(language, 'deleteAccount') }).click();
+    await page.locator('.choice-row').first().click();
+    await page.getByRole('button', { name: text(language, 'continue') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
+    await page.getByRole('button', { name: text(language, 'Verify your phone number') }).click();
+    const sheet = page.getByRole('dialog', { name: text(language, 'selectOTPMethod') });
+    await backend.fail('sendOTPForDelete', { status: 429, body: { success: 0, data: [], error: ['Too many codes; try again in 15 minutes'] } });
+    await sheet.getByRole('button', { name: text(language, 'Verify your phone number') }).click();
+    await expect(page.getByRole('alert')).toContainText('Too many codes; try again in 15 minutes');
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo', 'OtpOptionsSheet']);
+    await expectAccessible(page);
+    await shoot(page, `delete-code-refused-${language}`, SHOTS);
+
+    await sheet.getByRole('button', { name: text(language, 'Verify your phone number') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo', 'OtpOptionsSheet', 'VerifyPhoneScreen']);
+    await typeCode(page, await lastCode(backend, MONA_PHONE));
+    await backend.waitFor('deleteAccount', 0, 200);
+    await expectRoutes(page, ['NavScreen']);
   });
 });
