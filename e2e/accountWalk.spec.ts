@@ -91,3 +91,16 @@ test.describe('a deletion code that was not sent', () => {
     await expectRoutes(page, ['NavScreen']);
   });
 });
+
+test.describe('an account that did not load at start-up', () => {
+  test('the More tab asks again and then shows her points too, not 0 beside her name', async ({ page, backend, language }) => {
+    await backend.fail('getAccountDetails', { status: 500 });
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
+    await expect(page.getByText(`1250.0 ${text(language, 'points')}`)).toBeVisible();
+    await expectAccessible(page);
+    await shoot(page, `more-reloaded-${language}`, SHOTS);
+  });
+});
