@@ -1,5 +1,5 @@
 import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
-import { expect, expectAccessible, expectRoutes, openApp, shoot, test, type Backend } from './support';
+import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, shoot, t, test, type Backend } from './support';
 
 // What a phone does to the account screens: a finger that taps twice, the
 // app left and resumed, a reply that is slow or fails, a session the server
@@ -102,5 +102,27 @@ test.describe('an account that did not load at start-up', () => {
     await expect(page.getByText(`1250.0 ${text(language, 'points')}`)).toBeVisible();
     await expectAccessible(page);
     await shoot(page, `more-reloaded-${language}`, SHOTS);
+  });
+});
+
+test.describe('an account that did not load, at the deletion', () => {
+  test('a customer with a phone is never deleted at once without her code: the step asks for the account again', async ({ page, backend, language }) => {
+    await backend.fail('getAccountDetails', { status: 500, count: 3 });
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+    await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: text(language, 'deleteAccount') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen']);
+    // The account fails once more here: the step says so instead of offering a deletion at once.
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expect(page.getByRole('button', { name: text(language, 'delete'), exact: true })).toHaveCount(0);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    await page.locator('.choice-row').first().click();
+    await expect(page.getByRole('button', { name: text(language, 'delete'), exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: text(language, 'continue') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
+    expect(await sent(backend, 'deleteAccountDirectly')).toBe(0);
   });
 });
