@@ -118,11 +118,33 @@ test.describe('an account that did not load, at the deletion', () => {
     await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
     await expect(page.getByRole('button', { name: text(language, 'delete'), exact: true })).toHaveCount(0);
     await expectAccessible(page);
+    await shoot(page, `delete-account-failed-${language}`, SHOTS);
     await page.getByRole('button', { name: t(language, RETRY) }).click();
     await page.locator('.choice-row').first().click();
     await expect(page.getByRole('button', { name: text(language, 'delete'), exact: true })).toHaveCount(0);
     await page.getByRole('button', { name: text(language, 'continue') }).click();
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
     expect(await sent(backend, 'deleteAccountDirectly')).toBe(0);
+  });
+});
+
+test.describe('an account that did not load, on its own screens', () => {
+  test('personal information and the e-mail ask for it again and show what the account holds, not empty fields', async ({ page, backend, language }) => {
+    await backend.fail('getAccountDetails', { status: 500, count: 2 });
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+    // The More tab's own try fails as well.
+    await expect.poll(async () => (await backend.journal()).filter((e) => e.operation === 'getAccountDetails').length).toBe(2);
+    await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: text(language, 'updatePersonalInformation') }).click();
+    await expect(page.getByRole('textbox', { name: text(language, 'firstName') })).toHaveValue('Mona');
+    await expect(page.getByRole('textbox', { name: text(language, 'lastName') })).toHaveValue('Adel');
+    await expect(page.getByRole('textbox', { name: text(language, 'phoneNumber') })).toHaveValue('1001110001');
+    await expectAccessible(page);
+    await shoot(page, `personal-reloaded-${language}`, SHOTS);
+    await page.goBack();
+    await page.getByRole('button', { name: text(language, 'emailAddress') }).click();
+    await expect(page.getByRole('textbox', { name: text(language, 'emailAddress') })).toHaveValue('mona@tobrik.test');
   });
 });

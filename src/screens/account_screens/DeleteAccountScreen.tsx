@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
@@ -20,25 +20,23 @@ import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { useRetryableLoad } from '@/widgets/common/useRetryableLoad';
 import { showToast } from '@/widgets/toasts/showToast';
 import { accountText } from './accountTexts';
+import { AccountLoaded } from './AccountLoaded';
 import './DeleteAccountScreen.css';
+
+const loadReasons = () => UserService.getDeleteReasons();
 
 /** The first step of an account deletion: why, and a comment; without a phone the account goes at once. */
 export function DeleteAccountScreen() {
+  // The phone decides the way out (a code, or a deletion at once): never read from a profile that failed to load.
+  return <AccountLoaded className="delete-account" title={tr('deleteAccount')}>{() => <DeletionReasons />}</AccountLoaded>;
+}
+
+function DeletionReasons() {
   const route = useRoute();
   const navigator = useNavigator();
   const read = useRead();
-  // The phone decides the way out (a code, or a deletion at once): a profile that failed to load
-  // says nothing of it, so the account is asked for again first, and its failure is said with the retry.
-  const loadStep = useCallback(async () => {
-    const profile = read(UserProvider);
-    if (profile.accountLoadFailed) {
-      await profile.getAccountDetails();
-      if (profile.accountLoadFailed) return undefined;
-    }
-    return UserService.getDeleteReasons();
-  }, [read]);
   // Reasons that did not load are said with a retry, not an empty list with a button that never enables.
-  const { value: reasons, failed, retry } = useRetryableLoad(loadStep);
+  const { value: reasons, failed, retry } = useRetryableLoad(loadReasons);
   const [selected, setSelected] = useState(-1);
   const [comment, setComment] = useState('');
   const hasPhone = read(UserProvider).telephone !== '';
