@@ -147,4 +147,21 @@ test.describe('an account that did not load, on its own screens', () => {
     await page.getByRole('button', { name: text(language, 'emailAddress') }).click();
     await expect(page.getByRole('textbox', { name: text(language, 'emailAddress') })).toHaveValue('mona@tobrik.test');
   });
+
+  test('the newsletter switch asks for it again and shows the account\'s choice, or the failure with a retry', async ({ page, backend, language }) => {
+    await backend.customer({ id: 101, newsletter: true });
+    await backend.fail('getAccountDetails', { status: 500, count: 3 });
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+    await expect.poll(async () => (await backend.journal()).filter((e) => e.operation === 'getAccountDetails').length).toBe(2);
+    await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: text(language, 'Notifications') }).click();
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expect(page.getByRole('switch')).toHaveCount(0);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+    expect(await sent(backend, 'editProfile')).toBe(0);
+  });
 });
