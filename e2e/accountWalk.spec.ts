@@ -1,5 +1,6 @@
 import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
-import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, shoot, t, test, type Backend } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, shoot, t, test, type Backend, type Language } from './support';
 
 // What a phone does to the account screens: a finger that taps twice, the
 // app left and resumed, a reply that is slow or fails, a session the server
@@ -31,6 +32,86 @@ test.describe('a double tap on a button that sends', () => {
     await typeCode(page, await lastCode(backend, MONA_PHONE));
     await expectRoutes(page, ['NavScreen']);
   });
+});
+
+/** A sending button on an account screen, reached from the app's first load, with what it sends. */
+interface SendingButton {
+  readonly name: string;
+  readonly customerId?: number;
+  readonly reach: (page: Page, language: Language) => Promise<void>;
+  readonly button: (page: Page, language: Language) => Locator;
+  readonly operation: string;
+  /** Where the one send leads. */
+  readonly routes: string[];
+}
+
+const moreTab = (page: Page, language: Language) => page.getByRole('button', { name: text(language, 'more'), exact: true });
+
+const SENDING_BUTTONS: SendingButton[] = [
+  {
+    name: 'the phone form\'s continue',
+    reach: async (page, language) => phoneField(page, language).fill('01001110001'),
+    button: continueButton,
+    operation: 'registerWithPhoneNumber',
+    routes: ['CheckDefaultLoginScreen', 'VerifyPhoneScreen'],
+  },
+  {
+    name: 'the e-mail form\'s reset',
+    reach: async (page, language) => {
+      await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
+      await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
+    },
+    button: (page, language) => page.getByRole('button', { name: text(language, 'resetPassword') }),
+    operation: 'sendOTPToEmail',
+    routes: ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen'],
+  },
+  {
+    name: 'the reactivation',
+    customerId: 104,
+    reach: async () => undefined,
+    button: (page, language) => page.getByRole('button', { name: text(language, 'reactivateAccount') }),
+    operation: 'reActivateAccount',
+    routes: ['NavScreen'],
+  },
+  {
+    name: 'the sign-out\'s confirm',
+    customerId: 101,
+    reach: async (page, language) => {
+      await moreTab(page, language).click();
+      await page.getByRole('button', { name: text(language, 'logout') }).click();
+    },
+    button: (page, language) => page.getByRole('dialog', { name: text(language, 'confirm logout') }).getByRole('button', { name: text(language, 'confirm') }),
+    operation: 'logout',
+    routes: ['CheckDefaultLoginScreen'],
+  },
+  {
+    name: 'personal information\'s save',
+    customerId: 101,
+    reach: async (page, language) => {
+      await moreTab(page, language).click();
+      await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+      await page.getByRole('button', { name: text(language, 'updatePersonalInformation') }).click();
+      await page.getByRole('textbox', { name: text(language, 'firstName') }).fill('Mai');
+    },
+    button: (page, language) => page.getByRole('button', { name: text(language, 'saveChanges') }),
+    operation: 'editProfile',
+    routes: ['NavScreen', 'AccountSettingsScreen'],
+  },
+];
+
+test.describe('a double tap on a button that sends, with a slow reply', () => {
+  for (const b of SENDING_BUTTONS) {
+    test(`${b.name} sends once and leads on once`, async ({ page, backend, language }) => {
+      await openApp(page, backend, { customerId: b.customerId });
+      await expect(page.locator('.nav-stack > [data-route]').first()).toBeVisible();
+      await b.reach(page, language);
+      const since = await backend.lastSeq();
+      await backend.fail(b.operation, { delayMs: 600 });
+      await b.button(page, language).dblclick();
+      await expectRoutes(page, b.routes);
+      expect(await sent(backend, b.operation, since)).toBe(1);
+    });
+  }
 });
 
 test.describe('a session the server ended while the app was open', () => {
