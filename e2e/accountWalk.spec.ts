@@ -241,6 +241,7 @@ test.describe('an account that did not load, on its own screens', () => {
     await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
     await expect(page.getByRole('switch')).toHaveCount(0);
     await expectAccessible(page);
+    await shoot(page, `newsletter-failed-${language}`, SHOTS);
     await page.getByRole('button', { name: t(language, RETRY) }).click();
     await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
     expect(await sent(backend, 'editProfile')).toBe(0);
