@@ -184,13 +184,13 @@ export async function expectRoutes(page: Page, names: string[]): Promise<void> {
 }
 
 /** Screenshots of the page as it stands at the phone's and the tablet's size, for a look after the run. */
-export async function shoot(page: Page, name: string): Promise<void> {
+export async function shoot(page: Page, name: string, folder = '/tmp/shots'): Promise<void> {
   for (const size of [
     { width: 360, height: 800 },
     { width: 768, height: 1024 },
   ]) {
     await page.setViewportSize(size);
-    await page.screenshot({ path: `/tmp/shots/${name}-${size.width}.png` });
+    await page.screenshot({ path: `${folder}/${name}-${size.width}.png` });
   }
   await page.setViewportSize({ width: 360, height: 800 });
 }

@@ -13,7 +13,10 @@ import { AddressProvider } from '@/providers/addressProvider';
 import { setGoogleSignInSession } from '@/providers/googleSignInSession';
 import { deferred, settle } from '@/providers/providerTestKit';
 import { UserProvider } from '@/providers/userProvider';
+import { StoreResponse } from '@/models/store/storeResponse';
+import { STORE_CONFIGURATION_JSON } from '@/models/store/store.fixtures';
 import { AuthService } from '@/services/authService';
+import { StoreService } from '@/services/storeService';
 import { UserService } from '@/services/userService';
 
 function account(changes: Record<string, string> = {}): User {
@@ -253,14 +256,31 @@ describe('UserProvider', () => {
       expect(profile(user)).toEqual(SIGNED_OUT);
     });
 
-    it('an error text is returned and nothing changes', async () => {
+    /** The store configuration as the server would answer it now, naming the token's customer. */
+    const storeNaming = (loggedId: string): StoreResponse =>
+      StoreResponse.fromJson(edit(decodeJson(STORE_CONFIGURATION_JSON), ['logged_id'], loggedId));
+
+    it.each([
+      { name: 'the session still names her', store: () => storeNaming('501') },
+      { name: 'the configuration does not load', store: () => undefined },
+    ])('a refused sign-out returns its error text and changes nothing when $name', async ({ store }) => {
       vi.spyOn(AuthService, 'logout').mockResolvedValue('No network');
+      vi.spyOn(StoreService, 'getStore').mockResolvedValue(store());
       expect(await user.logout()).toBe('No network');
       expect(user.isLoggedIn).toBe(true);
       expect(user.firstName).toBe('Mona');
       expect(registry.read(AddressProvider).addresses).toHaveLength(1);
       expect(push.logout).not.toHaveBeenCalled();
       expect(notified).toBe(0);
+    });
+
+    it('a refused sign-out on a session the server already ended signs her out here too', async () => {
+      vi.spyOn(AuthService, 'logout').mockResolvedValue('Nobody is signed in');
+      vi.spyOn(StoreService, 'getStore').mockResolvedValue(storeNaming('0'));
+      expect(await user.logout()).toBeUndefined();
+      expect(profile(user)).toEqual(SIGNED_OUT);
+      expect(registry.read(AddressProvider).addresses).toEqual([]);
+      expect(push.logout).toHaveBeenCalledTimes(1);
     });
 
     it('a double tap sends one sign-out', async () => {

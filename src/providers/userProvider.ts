@@ -8,6 +8,7 @@ import { CartProvider } from '@/providers/cartProvider';
 import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { googleSignInSession } from '@/providers/googleSignInSession';
 import { AuthService } from '@/services/authService';
+import { StoreService } from '@/services/storeService';
 import { UserService } from '@/services/userService';
 import type { ProfileChanges } from '@/services/userService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
@@ -232,9 +233,19 @@ export class UserProvider extends ChangeNotifier {
 
   private async _logout(): Promise<string | undefined> {
     const error = await AuthService.logout();
-    if (error !== undefined) return error;
+    if (error !== undefined && !(await UserProvider.nobodyOnToken())) return error;
     await this.clearSignedIn();
     return undefined;
+  }
+
+  /**
+   * A refused sign-out may come from a session the server already ended: the
+   * store configuration then names nobody on the token, and she is signed out
+   * here too rather than kept in an account she can neither use nor leave.
+   */
+  private static async nobodyOnToken(): Promise<boolean> {
+    const config = await StoreService.getStore();
+    return config !== undefined && config.loggedId === 0;
   }
 
   private async clearSignedIn(): Promise<void> {

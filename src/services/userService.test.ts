@@ -97,9 +97,9 @@ describe('account deletion', () => {
     await expect(UserService.getDeleteReasons()).resolves.toEqual(expected);
   });
 
-  it('sends the deletion code by the chosen channel and completes on failure', async () => {
+  it('sends the deletion code by the chosen channel and gives a refusal\'s error text', async () => {
     backend.reset(() => refused(500, 'down'));
-    await expect(UserService.sendOTPForDelete('2010', false)).resolves.toBeUndefined();
+    await expect(UserService.sendOTPForDelete('2010', false)).resolves.toBe('down');
     expect(backend.requests[0].path).toBe('/api/rest//account/verifyPhoneNBForDelete');
     expect(sent()).toBe('{"telephone":"2010","channel":"whatsapp"}');
   });

@@ -99,9 +99,9 @@ export class UserService {
     }, () => undefined);
   }
 
-  /** Sends the deletion code; the flow goes on to the code screen whatever the outcome. */
-  static async sendOTPForDelete(telephone: string, viaSms: boolean): Promise<void> {
-    await errorTextOf(LOG.sendOTPForDelete, () =>
+  /** Sends the deletion code. None on success, else the error text: the code screen has no resend in this flow. */
+  static sendOTPForDelete(telephone: string, viaSms: boolean): Promise<string | undefined> {
+    return errorTextOf(LOG.sendOTPForDelete, () =>
       DioHelper.getDio().post(apiUrl('/account/verifyPhoneNBForDelete'), { telephone, channel: channelOf(viaSms) }));
   }
 

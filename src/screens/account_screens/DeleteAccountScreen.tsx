@@ -20,12 +20,18 @@ import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { useRetryableLoad } from '@/widgets/common/useRetryableLoad';
 import { showToast } from '@/widgets/toasts/showToast';
 import { accountText } from './accountTexts';
+import { AccountLoaded } from './AccountLoaded';
 import './DeleteAccountScreen.css';
 
 const loadReasons = () => UserService.getDeleteReasons();
 
 /** The first step of an account deletion: why, and a comment; without a phone the account goes at once. */
 export function DeleteAccountScreen() {
+  // The phone decides the way out (a code, or a deletion at once): never read from a profile that failed to load.
+  return <AccountLoaded className="delete-account" title={tr('deleteAccount')}>{() => <DeletionReasons />}</AccountLoaded>;
+}
+
+function DeletionReasons() {
   const route = useRoute();
   const navigator = useNavigator();
   const read = useRead();

@@ -10,6 +10,7 @@ import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { InlineTextButton } from '@/widgets/common/InlineTextButton';
 import { showOtpOptionsSheet } from '@/widgets/more/OtpOptionsSheet';
+import { showToast } from '@/widgets/toasts/showToast';
 import './DeleteAccountScreen.css';
 
 /** The second step: what goes, the terms, and a code sent to the phone to confirm. */
@@ -21,9 +22,13 @@ export function DeleteAccountTwo() {
 
   const verifyPhoneNumber = async (useSms: boolean): Promise<void> => {
     const telephone = read(UserProvider).telephone;
-    // A failed send is only logged: the code screen offers a resend.
-    await UserService.sendOTPForDelete(telephone, useSms);
+    const error = await UserService.sendOTPForDelete(telephone, useSms);
     if (!route.isAlive()) return;
+    // The code screen offers no resend here: a code that did not go out is said, and the shopper may try again.
+    if (error !== undefined) {
+      showToast(error);
+      return;
+    }
     Screens.push(navigator, 'VerifyPhoneScreen', { phoneNumber: telephone, isLogin: false, isEdit: false, isDelete: true, viaSms: true });
   };
 

@@ -11,6 +11,7 @@ import { useNewTextController } from '@/widgets/textfields/textController';
 import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVerification';
 import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { showToast } from '@/widgets/toasts/showToast';
+import { AccountLoaded } from './AccountLoaded';
 import './EditEmailScreen.css';
 
 /** Empty is accepted here: it leaves the e-mail as it is. */
@@ -20,6 +21,10 @@ function isEmailFieldValid(text: string): boolean {
 
 /** Changes the account's e-mail. */
 export function EditEmailScreen() {
+  return <AccountLoaded className="edit-email" title={tr('emailAddress')}>{() => <EditEmailForm />}</AccountLoaded>;
+}
+
+function EditEmailForm() {
   const read = useRead();
   const route = useRoute();
   const navigator = useNavigator();

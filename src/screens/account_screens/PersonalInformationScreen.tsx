@@ -18,6 +18,7 @@ import { useNewTextController } from '@/widgets/textfields/textController';
 import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVerification';
 import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { showToast } from '@/widgets/toasts/showToast';
+import { AccountLoaded } from './AccountLoaded';
 import './PersonalInformationScreen.css';
 
 const isNameValid = (text: string): boolean => text.length >= 2;
@@ -29,6 +30,10 @@ function egyptDigitsOf(phone: string): string {
 
 /** Names and phone of the account; a new phone is confirmed by a code. */
 export function PersonalInformationScreen() {
+  return <AccountLoaded className="personal-info">{() => <PersonalInformationForm />}</AccountLoaded>;
+}
+
+function PersonalInformationForm() {
   const read = useRead();
   const route = useRoute();
   const navigator = useNavigator();

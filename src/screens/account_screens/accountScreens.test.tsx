@@ -167,3 +167,41 @@ describe('personal information', () => {
     expect(edit).toHaveBeenCalledWith(expect.objectContaining({ phoneNumber: '201001119999', channel: 'whatsapp' }));
   });
 });
+
+describe('a profile that failed to load', () => {
+  /** Signed in, with the account's load failing once; the next load brings the seeded account. */
+  function afterFailedLoad(): Promise<RenderedScreen> {
+    return renderScreen(() => <p>below</p>, {
+      prepare: async (registry) => {
+        vi.spyOn(UserService, 'getAccountDetails')
+          .mockResolvedValueOnce(undefined)
+          .mockResolvedValue(User.fromJson(decodeJson(USER_JSON)));
+        const user = registry.read(UserProvider);
+        user.updateIsLoggedIn(true);
+        await user.getAccountDetails();
+      },
+    });
+  }
+
+  it.each([
+    { route: 'PersonalInformationScreen' as const, field: 'First Name', value: 'Mona' },
+    { route: 'EditEmailScreen' as const, field: 'Email Address', value: 'mona.hassan@example.com' },
+  ])('$route asks for the account again and starts from it, not from empty fields', async ({ route, field, value }) => {
+    const { navigator, registry } = await afterFailedLoad();
+    expect(registry.read(UserProvider).accountLoadFailed).toBe(true);
+    Screens.push(navigator, route, {});
+    expect(await screen.findByRole('textbox', { name: field })).toHaveValue(value);
+    expect(UserService.getAccountDetails).toHaveBeenCalledTimes(2);
+  });
+
+  it('the deletion says a second failure with a retry, and never offers a deletion at once', async () => {
+    vi.spyOn(UserService, 'getDeleteReasons').mockResolvedValue(reasons());
+    const { navigator } = await afterFailedLoad();
+    vi.mocked(UserService.getAccountDetails).mockResolvedValueOnce(undefined);
+    Screens.push(navigator, 'DeleteAccountScreen', {});
+    expect(await screen.findByRole('alert')).toHaveTextContent('An Error occured. Try again.');
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'Continue' })).toBeVisible();
+  });
+});

@@ -3,6 +3,7 @@ import { tr } from '@/l10n/localization';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useWatch } from '@/platform/provider/providerHooks';
 import { UserProvider } from '@/providers/userProvider';
+import { AccountLoaded } from '@/screens/account_screens/AccountLoaded';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { showToast } from '@/widgets/toasts/showToast';
@@ -11,6 +12,11 @@ import './NotificationsScreen.css';
 
 /** The newsletter switch: on at once, off after a confirmation; a refused change goes back and says why. */
 export function NotificationsScreen() {
+  // A profile that failed to load says nothing of the newsletter: the switch would show it off.
+  return <AccountLoaded className="more-page" title={tr('Notifications')}>{() => <NewsletterSwitch />}</AccountLoaded>;
+}
+
+function NewsletterSwitch() {
   const user = useWatch(UserProvider);
   const navigator = useNavigator();
   const route = useRoute();

@@ -52,7 +52,7 @@ export function MoreScreen() {
   const store = useWatch(StoreProvider);
   const [currentLocale] = useState<Language>(() => localization.currentLanguage);
   const [choice] = useState<LanguageChoice>(() => ({ value: localization.currentLanguage }));
-  const [rewardPoints] = useState(() => (read(UserProvider).isLoggedIn ? read(UserProvider).rewardPoints : 0));
+  const [rewardPoints, setRewardPoints] = useState(() => (read(UserProvider).isLoggedIn ? read(UserProvider).rewardPoints : 0));
   const [isLoading, setIsLoading] = useState(false);
   const [version, setVersion] = useState('');
   const switching = useRef(false);
@@ -62,8 +62,16 @@ export function MoreScreen() {
     pageView('more_screen');
     // The account did not load at start-up or sign-in: ask again, so the name shows.
     const profile = read(UserProvider);
-    if (profile.isLoggedIn && profile.accountLoadFailed) void profile.getAccountDetails();
-  }, [read]);
+    if (!profile.isLoggedIn || !profile.accountLoadFailed) return undefined;
+    let shown = true;
+    // The points were copied from the profile that failed: take them from the one that came.
+    void profile.getAccountDetails().then((loaded) => {
+      if (loaded && shown && route.isAlive()) setRewardPoints(profile.rewardPoints);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [read, route]);
 
   useEffect(() => {
     let shown = true;
