@@ -144,3 +144,47 @@ test.describe('text at 200 % on the cards', () => {
     await expectCardsWhole(page, 'bundles');
   });
 });
+
+// At 200 % the loading skeletons grow where the cards they stand in for do,
+// so the cards arrive in their place; at 100 % the skeletons keep their size.
+test.describe('text at 200 %: the skeletons stand where the cards arrive', () => {
+  /** The heights of what the selector finds drawn. */
+  async function heights(page: Page, selector: string): Promise<number[]> {
+    return page
+      .locator(selector)
+      .filter({ visible: true })
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height).filter((h) => h > 0));
+  }
+
+  const LOADS = [
+    {
+      screen: 'a category page',
+      operation: 'getProductsByCategoryId',
+      open: `/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`,
+      skeleton: '[data-route="SubCategoriesWithProductsScreen"] .product-box-shimmer',
+      card: '[data-route="SubCategoriesWithProductsScreen"] [data-product-id]',
+    },
+    { screen: 'the cart', operation: 'getCartData', tab: { ar: 'السلة', en: 'Cart' }, skeleton: '.product-in-cart-shimmer', card: '.product-in-cart' },
+  ] as const;
+
+  for (const factor of [1, 2]) {
+    for (const load of LOADS) {
+      test(`${load.screen} at ${factor * 100} %: the skeleton is as tall as the cards that follow it`, async ({ page, backend, language }) => {
+        await growText(page, factor);
+        await openShop(page, backend, { customerId: MONA, cart: [[2, 5], [46, 6], [7, 1]] });
+        await expectRoutes(page, ['NavScreen']);
+        await backend.fail(load.operation, { delayMs: 2000 });
+        if ('tab' in load) await page.locator('.nav-bar').getByRole('button', { name: t(language, load.tab) }).click();
+        else await page.goto(load.open);
+        await expect(page.locator(load.skeleton).filter({ visible: true }).first()).toBeVisible();
+        const skeleton = Math.max(...(await heights(page, load.skeleton)));
+        await expect(page.locator(load.card).filter({ visible: true }).first()).toBeVisible({ timeout: 10_000 });
+        // Cards differ by their names' lines: the skeleton stands for one of them, not for none.
+        const cards = await heights(page, load.card);
+        const [low, high] = [Math.min(...cards), Math.max(...cards)];
+        expect(skeleton, `the skeleton against cards of ${low} to ${high} px`).toBeGreaterThanOrEqual(low - 8);
+        expect(skeleton, `the skeleton against cards of ${low} to ${high} px`).toBeLessThanOrEqual(high + 8);
+      });
+    }
+  }
+});
