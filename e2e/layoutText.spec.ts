@@ -156,16 +156,36 @@ test.describe('text at 200 %: the skeletons stand where the cards arrive', () =>
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height).filter((h) => h > 0));
   }
 
-  const LOADS = [
+  /** `height`: the skeleton's own at 100 %, which stays. */
+  const LOADS: { screen: string; operation: string; go: (page: Page, language: Language) => Promise<void>; skeleton: string; card: string; height: number }[] = [
     {
       screen: 'a category page',
       operation: 'getProductsByCategoryId',
-      open: `/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`,
+      go: (page) => page.goto(`/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`).then(() => undefined),
       skeleton: '[data-route="SubCategoriesWithProductsScreen"] .product-box-shimmer',
       card: '[data-route="SubCategoriesWithProductsScreen"] [data-product-id]',
+      height: 250,
     },
-    { screen: 'the cart', operation: 'getCartData', tab: { ar: 'السلة', en: 'Cart' }, skeleton: '.product-in-cart-shimmer', card: '.product-in-cart' },
-  ] as const;
+    {
+      screen: 'the cart',
+      operation: 'getCartData',
+      go: (page, language) => page.locator('.nav-bar').getByRole('button', { name: t(language, { ar: 'السلة', en: 'Cart' }) }).click(),
+      skeleton: '.product-in-cart-shimmer',
+      card: '.product-in-cart',
+      height: 76,
+    },
+    {
+      screen: 'the orders',
+      operation: 'getOrders',
+      go: async (page, language) => {
+        await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+        await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+      },
+      skeleton: '.order-box-shimmer',
+      card: '.order-box',
+      height: 160,
+    },
+  ];
 
   for (const factor of [1, 2]) {
     for (const load of LOADS) {
@@ -174,10 +194,11 @@ test.describe('text at 200 %: the skeletons stand where the cards arrive', () =>
         await openShop(page, backend, { customerId: MONA, cart: [[2, 5], [46, 6], [7, 1]] });
         await expectRoutes(page, ['NavScreen']);
         await backend.fail(load.operation, { delayMs: 2000 });
-        if ('tab' in load) await page.locator('.nav-bar').getByRole('button', { name: t(language, load.tab) }).click();
-        else await page.goto(load.open);
+        await load.go(page, language);
         await expect(page.locator(load.skeleton).filter({ visible: true }).first()).toBeVisible();
         const skeleton = Math.max(...(await heights(page, load.skeleton)));
+        if (factor === 1) expect(skeleton, 'the skeleton at 100 %').toBe(load.height);
+        if (process.env.LAYOUT_SHOTS) await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/skeleton-${load.operation}-${language}-${factor * 100}.png` });
         await expect(page.locator(load.card).filter({ visible: true }).first()).toBeVisible({ timeout: 10_000 });
         // Cards differ by their names' lines: the skeleton stands for one of them, not for none.
         const cards = await heights(page, load.card);
