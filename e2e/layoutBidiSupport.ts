@@ -3,9 +3,10 @@ import { expect, type Language } from './support';
 
 /**
  * Runs in the page and lists the runs of text under `root` drawn in the wrong
- * order. A phone number, an e-mail address, a price or a weight with a Latin
- * unit, and a Latin run with digits read left to right in either language: each
- * of their characters lies right of the one before it on the same line. An
+ * order. A phone number, an order number, an e-mail address, a price or a
+ * weight with a Latin unit, a Latin run with digits and a range of times read
+ * left to right in either language: each of their characters lies right of
+ * the one before it on the same line. An
  * Arabic run in an English screen reads right to left: each word lies left of
  * the one before it. The boxes come from `Range.getClientRects`, so what is
  * judged is the drawn order, whatever `dir`, `<bdi>` or control characters
@@ -14,6 +15,7 @@ import { expect, type Language } from './support';
 export function misreadRuns(root: Element): string[] {
   const LTR: { kind: string; pattern: RegExp }[] = [
     { kind: 'phone', pattern: /\+\d{1,3}(?:[ -]?\d{2,4}){2,}|\b\d{10,15}\b/g },
+    { kind: 'order number', pattern: /#\d+/g },
     { kind: 'e-mail', pattern: /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g },
     { kind: 'price', pattern: /\d[\d,.]*\s?EGP|EGP\s?\d[\d,.]*/g },
     { kind: 'weight', pattern: /\d+(?:[.,]\d+)?\s?(?:kg|g|ml|L|pcs)\b/g },
