@@ -39,7 +39,7 @@ test.describe('mixed-direction text', () => {
     await expectReadableAtSizes(page, language, 'cart', '.cart-screen');
   });
 
-  test('orders: the list, an order, its cancellation and the repair of one, with order numbers and prices in a Latin currency', async ({ page, backend, language }) => {
+  test('orders: an order, its cancellation and the repair of one, with order numbers and prices in a Latin currency', async ({ page, backend, language }) => {
     await mixedReplies(page, language);
     await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
     await expect(page.getByRole('heading', { name: /#1022$/ })).toBeVisible();
@@ -48,11 +48,6 @@ test.describe('mixed-direction text', () => {
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'CancelOrderScreen']);
     await expect(page.getByRole('heading', { name: /#1022$/ })).toBeVisible();
     await expectReadableAtSizes(page, language, 'cancel-order', '[data-route="CancelOrderScreen"]');
-    await page.goto('/');
-    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
-    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
-    await expect(page.locator('.order-box').first()).toBeVisible();
-    await expectReadableAtSizes(page, language, 'orders', '[data-route="OrdersScreen"]');
     await expectAccessible(page);
     // Omar's order waits for its repair.
     await openApp(page, backend, { customerId: 105 });

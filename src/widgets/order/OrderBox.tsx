@@ -27,8 +27,7 @@ export function OrderBox({ order }: { order: Order }) {
         <button type="button" className="hit-area order-box__open" onClick={open}>
           <span className="order-box__date">{order.dateAddedFormatted}</span>
           <span className="order-box__summary">
-            <bdi>{order.total}</bdi>
-            {` • ${order.products} ${tr(order.products === 1 ? 'item' : 'items')}`}
+            {`${order.total} • ${order.products} ${tr(order.products === 1 ? 'item' : 'items')}`}
           </span>
         </button>
         <ReorderPill showProgress onReorder={() => reorder(order.orderId, read(CartProvider), navigator, route)} />
