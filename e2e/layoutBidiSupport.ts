@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { rewriteReplies } from './longReplies';
 import { expect, type Language } from './support';
 
 /**
@@ -124,13 +125,5 @@ function mix(value: unknown, key: string, language: Language, product: boolean):
  * English Arabic names and addresses.
  */
 export async function mixedReplies(page: Page, language: Language, only: RegExp = /./): Promise<void> {
-  await page.route('**/api/rest/**', async (route) => {
-    const url = new URL(route.request().url());
-    if (!only.test(url.pathname) || /oauth2/.test(url.pathname)) return route.fallback();
-    const response = await route.fetch();
-    if (!/json/.test(response.headers()['content-type'] ?? '')) return route.fulfill({ response });
-    const body = (await response.json()) as { data?: unknown };
-    if (body.data === undefined) return route.fulfill({ response });
-    return route.fulfill({ response, json: { ...body, data: mix(body.data, '', language, false) } });
-  });
+  await rewriteReplies(page, (data) => mix(data, '', language, false), only);
 }

@@ -193,13 +193,16 @@ test.describe('text at 200 %: the skeletons stand where the cards arrive', () =>
         await growText(page, factor);
         await openShop(page, backend, { customerId: MONA, cart: [[2, 5], [46, 6], [7, 1]] });
         await expectRoutes(page, ['NavScreen']);
-        await backend.fail(load.operation, { delayMs: 2000 });
+        // Long enough for the skeleton to be measured on a busy machine.
+        await backend.fail(load.operation, { delayMs: 6000 });
         await load.go(page, language);
         await expect(page.locator(load.skeleton).filter({ visible: true }).first()).toBeVisible();
-        const skeleton = Math.max(...(await heights(page, load.skeleton)));
+        const drawn = await heights(page, load.skeleton);
+        expect(drawn.length, 'skeletons measured before the cards came').toBeGreaterThan(0);
+        const skeleton = Math.max(...drawn);
         if (factor === 1) expect(skeleton, 'the skeleton at 100 %').toBe(load.height);
         if (process.env.LAYOUT_SHOTS) await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/skeleton-${load.operation}-${language}-${factor * 100}.png` });
-        await expect(page.locator(load.card).filter({ visible: true }).first()).toBeVisible({ timeout: 10_000 });
+        await expect(page.locator(load.card).filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
         // Cards differ by their names' lines: the skeleton stands for one of them, not for none.
         const cards = await heights(page, load.card);
         const [low, high] = [Math.min(...cards), Math.max(...cards)];
