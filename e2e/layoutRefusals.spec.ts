@@ -3,7 +3,7 @@ import { continueButton, phoneField, text, typeCode } from './authSupport';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { openShop } from './shoppingSupport';
 import { expectSoundLayout } from './layoutSupport';
-import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Backend, type Language } from './support';
 
 // The server's refusals as an Arabic shopper reads them, on the phone and
 // the smallest phone: the longest of them wrap inside their toast or under
@@ -162,4 +162,119 @@ test.describe('long refusals in Arabic', () => {
     await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
     await expectAccessible(page);
   });
+});
+
+// The same foot buttons in English at the phone and the smallest phone, and
+// in both languages at the tablet's width, where the screen's foot lies far
+// below its fields.
+const TABLET = { width: 768, height: 1024 } as const;
+
+async function expectToastClearAt(page: Page, message: string, button: Locator, sizes: readonly { width: number; height: number }[], shot: string): Promise<void> {
+  const toast = page.locator('.custom-toast').filter({ hasText: message });
+  await expect(toast).toBeVisible();
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await button.scrollIntoViewIfNeeded();
+    await expect
+      .poll(async () => {
+        const [tb, bb] = [await box(toast), await box(button)];
+        const faults: string[] = [];
+        if (tb.left < -1 || tb.right > size.width + 1 || tb.top < -1 || tb.bottom > size.height + 1) faults.push('the toast runs off the screen');
+        if (bb.top < -1 || bb.bottom > size.height + 1) faults.push('the button is out of sight');
+        if (overlaps(tb, bb)) faults.push(`it covers the button (${Math.round(tb.top)}..${Math.round(tb.bottom)} over ${Math.round(bb.top)}..${Math.round(bb.bottom)})`);
+        return faults;
+      }, { message: `the toast at ${size.width}x${size.height}`, timeout: 2_000 })
+      .toEqual([]);
+    if (process.env.LAYOUT_SHOTS) await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/refusal-${shot}-${size.width}.png` });
+  }
+}
+
+interface FootFlow {
+  name: string;
+  message: { ar: string; en: string };
+  /** Brings the refusal on and returns the screen's next button. */
+  run: (page: Page, backend: Backend, language: Language) => Promise<Locator>;
+}
+
+const FOOT_FLOWS: FootFlow[] = [
+  {
+    name: 'code',
+    message: { ar: TOO_MANY_TRIES, en: 'Too many tries for this number or e-mail; please try again in 15 minutes' },
+    run: async (page, backend, language) => {
+      await openApp(page, backend);
+      await phoneField(page, language).fill('1005550123');
+      await continueButton(page, language).click();
+      await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+      await backend.fail('loginByOTP', { status: 429, body: refusal(t(language, { ar: TOO_MANY_TRIES, en: 'Too many tries for this number or e-mail; please try again in 15 minutes' })) });
+      await typeCode(page, '1234');
+      return page.getByRole('button', { name: text(language, 'continue'), exact: true });
+    },
+  },
+  {
+    name: 'add-phone',
+    message: { ar: ADDRESS_FAILED, en: tx('en', 'errorOccured') },
+    run: async (page, backend, language) => {
+      await openShop(page, backend, { customerId: 106, path: '/cart', cart: [[2, 2]] });
+      await page.getByRole('button', { name: t(language, { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' }) }).click();
+      await expectRoutes(page, ['NavScreen', 'CartScreen', 'AddPhoneScreen']);
+      await backend.fail('updateAddress', { status: 422, body: refusal(t(language, { ar: NOT_IN_BOOK, en: 'This address is not in your address book' })) });
+      await page.getByRole('textbox', { name: text(language, 'phoneNumber') }).fill('1005550123');
+      const send = page.getByRole('button', { name: text(language, 'continue'), exact: true });
+      await send.click();
+      await backend.waitFor('updateAddress', 0, 422);
+      return send;
+    },
+  },
+  {
+    name: 'place-order',
+    message: { ar: ORDER_CHANGED, en: 'The order changed after its preview; please check the order again before paying' },
+    run: async (page, backend, language) => {
+      await openCheckout(page, backend, language);
+      await backend.fail('putConfirm', { status: 422, body: refusal(t(language, { ar: ORDER_CHANGED, en: 'The order changed after its preview; please check the order again before paying' })) });
+      await placeOrderButton(page, language).click();
+      return placeOrderButton(page, language);
+    },
+  },
+  {
+    name: 'cancel',
+    message: { ar: NO_LONGER_CANCELLABLE, en: 'This order can no longer be cancelled' },
+    run: async (page, backend, language) => {
+      await openApp(page, backend, { customerId: 101, path: '/orders/1022' });
+      await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
+      await page.locator('.choice-row').first().click();
+      const confirmCancel = page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) });
+      await confirmCancel.click();
+      await backend.fail('cancelOrder', { status: 409, body: refusal(t(language, { ar: NO_LONGER_CANCELLABLE, en: 'This order can no longer be cancelled' })) });
+      await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).click();
+      await backend.waitFor('cancelOrder', 0, 409);
+      return confirmCancel;
+    },
+  },
+  {
+    name: 'repair',
+    message: { ar: NOTHING_LEFT, en: 'Nothing is left in this order; please cancel it instead' },
+    run: async (page, backend, language) => {
+      await openApp(page, backend, { customerId: 105 });
+      await expectRoutes(page, ['OrderProblemScreen']);
+      await page.getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }), exact: true }).click();
+      await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
+      await backend.fail('updateOrderProblem', { status: 409, body: refusal(t(language, { ar: NOTHING_LEFT, en: 'Nothing is left in this order; please cancel it instead' })) });
+      const finish = page.getByRole('button', { name: t(language, { ar: 'إنهاء', en: 'Finish' }) });
+      await finish.click();
+      await backend.waitFor('updateOrderProblem', 0, 409);
+      return finish;
+    },
+  },
+];
+
+test.describe('refusals over a foot button in English, and at the tablet width', () => {
+  for (const flow of FOOT_FLOWS) {
+    test(`${flow.name}: the toast leaves the next button in sight`, async ({ page, backend, language }) => {
+      // The Arabic phone sizes are walked above.
+      const sizes = language === 'ar' ? [TABLET] : [...SIZES, TABLET];
+      const button = await flow.run(page, backend, language);
+      await expectToastClearAt(page, t(language, flow.message), button, sizes, `${flow.name}-${language}`);
+      await expectAccessible(page);
+    });
+  }
 });

@@ -47,15 +47,7 @@ function lengthen(value: unknown, key: string, language: Language): unknown {
  * default) with long texts and big prices, from now on.
  */
 export async function longReplies(page: Page, language: Language, only: RegExp = /./): Promise<void> {
-  await page.route('**/api/rest/**', async (route) => {
-    const url = new URL(route.request().url());
-    if (!only.test(url.pathname) || /oauth2/.test(url.pathname)) return route.fallback();
-    const response = await route.fetch();
-    if (!/json/.test(response.headers()['content-type'] ?? '')) return route.fulfill({ response });
-    const body = (await response.json()) as { data?: unknown };
-    if (body.data === undefined) return route.fulfill({ response });
-    return route.fulfill({ response, json: { ...body, data: lengthen(body.data, '', language) } });
-  });
+  await rewriteReplies(page, (data) => lengthen(data, '', language), only);
 }
 
 /** A key naming a record: its copies get ids of their own. */
@@ -101,5 +93,21 @@ export async function manyReplies(page: Page, only: RegExp, keys: string[], time
     const body = (await response.json()) as { data?: unknown };
     if (body.data === undefined) return route.fulfill({ response });
     return route.fulfill({ response, json: { ...body, data: multiply(body.data, 'data', lists, times) } });
+  });
+}
+
+/**
+ * Rewrites the `data` of the API's JSON replies whose path matches `only`
+ * (all but the token request's by default), from now on.
+ */
+export async function rewriteReplies(page: Page, rewrite: (data: unknown) => unknown, only: RegExp = /./): Promise<void> {
+  await page.route('**/api/rest/**', async (route) => {
+    const url = new URL(route.request().url());
+    if (!only.test(url.pathname) || /oauth2/.test(url.pathname)) return route.fallback();
+    const response = await route.fetch();
+    if (!/json/.test(response.headers()['content-type'] ?? '')) return route.fulfill({ response });
+    const body = (await response.json()) as { data?: unknown };
+    if (body.data === undefined) return route.fulfill({ response });
+    return route.fulfill({ response, json: { ...body, data: rewrite(body.data) } });
   });
 }

@@ -47,7 +47,7 @@ export function ConfirmNewOrderScreen({ confirmModel, onAction }: ConfirmNewOrde
                       <CustomCachedImage imageUrl={p.image} />
                     </span>
                     <span className="confirm-order__name">{getStringFromHtml(p.name)}</span>
-                    <span className="confirm-order__price">{p.price}</span>
+                    <bdi className="confirm-order__price">{p.price}</bdi>
                   </li>
                 ))}
               </ul>
@@ -57,7 +57,9 @@ export function ConfirmNewOrderScreen({ confirmModel, onAction }: ConfirmNewOrde
                   // Only the last total is set apart, and only when there is more than one.
                   <div key={i} className={`confirm-order__total${totals.length > 1 && i === totals.length - 1 ? ' confirm-order__total--apart' : ''}`}>
                     <dt>{t.title}</dt>
-                    <dd>{t.value}</dd>
+                    <dd>
+                      <bdi>{t.value}</bdi>
+                    </dd>
                   </div>
                 ))}
               </dl>

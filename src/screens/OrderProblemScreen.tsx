@@ -143,7 +143,15 @@ export function OrderProblemScreen({ orderId }: OrderProblemScreenProps) {
 
   return (
     <div className="order-problem">
-      <BackAppBar back={false} title={`${tr('editOrder')} #${orderId}`} />
+      <BackAppBar
+        back={false}
+        title={
+          <>
+            {`${tr('editOrder')} `}
+            <bdi dir="ltr">{`#${orderId}`}</bdi>
+          </>
+        }
+      />
       <CustomDirectionality>
         {loadFailed ? (
           <LoadFailedView onRetry={() => restartFromSplash(navigator)} />

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { InfoService } from '@/services/infoService';
 import { decodeHtmlEntities } from '@/utils/htmlEntities';
@@ -6,6 +6,7 @@ import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
 import { useRetryableLoad } from '@/widgets/common/useRetryableLoad';
+import { useWideTableBoxes } from './wideTables';
 import './moreScreens.css';
 
 export interface InfoDetailsScreenProps {
@@ -20,6 +21,9 @@ export function InfoDetailsScreen({ infoId }: InfoDetailsScreenProps) {
     [infoId],
   );
   const { value: page, failed, retry } = useRetryableLoad(load);
+  const body = useRef<HTMLElement>(null);
+  const html = page === undefined ? '' : decodeHtmlEntities(page.description);
+  useWideTableBoxes(body, html);
 
   if (page === undefined) {
     return (
@@ -32,8 +36,8 @@ export function InfoDetailsScreen({ infoId }: InfoDetailsScreenProps) {
   return (
     <div className="more-page">
       <BackAppBar title={<SafeHtml as="span" html={page.title} />} />
-      <article className="more-page__body">
-        <SafeHtml html={decodeHtmlEntities(page.description)} />
+      <article className="more-page__body" ref={body}>
+        <SafeHtml html={html} />
       </article>
     </div>
   );

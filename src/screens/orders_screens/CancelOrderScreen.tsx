@@ -84,7 +84,10 @@ export function CancelOrderScreen({ orderId, orderDetails, isPickup, onRefused }
     <div className="cancel-order">
       <BackAppBar title={tr('cancelOrder')} />
       <main className="cancel-order__body">
-        <h2 className="cancel-order__number">{`${tr('orderNumber')} #${orderDetails.orderId}`}</h2>
+        <h2 className="cancel-order__number">
+          {`${tr('orderNumber')} `}
+          <bdi dir="ltr">{`#${orderDetails.orderId}`}</bdi>
+        </h2>
         <OrderProductsBox products={orderDetails.products} totals={orderDetails.totals} hideZeroTotals />
         <OrderSummaryBox details={orderDetails} isPickup={isPickup} />
         <fieldset className="cancel-order__reasons">

@@ -97,7 +97,10 @@ export function OrderDetailsScreen({ orderId, onStatus }: OrderDetailsScreenProp
           <p className="order-details__date">
             <span dir="ltr">{details.dateAddedFormatted}</span>
           </p>
-          <h1 className="order-details__number">{`${tr('orderNumber')} #${details.orderId}`}</h1>
+          <h1 className="order-details__number">
+            {`${tr('orderNumber')} `}
+            <bdi dir="ltr">{`#${details.orderId}`}</bdi>
+          </h1>
         </header>
         {status}
         <OrderSummaryBox details={details} isPickup={isPickup} withTotal />

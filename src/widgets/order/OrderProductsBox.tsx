@@ -39,7 +39,7 @@ export function OrderProductsBox({ products, totals, action, hideZeroTotals = fa
               <CustomCachedImage imageUrl={p.image} />
             </span>
             <span className="order-products__name">{getStringFromHtml(p.name)}</span>
-            <span className="order-products__total">{p.total}</span>
+            <bdi className="order-products__total">{p.total}</bdi>
           </li>
         ))}
       </ul>
@@ -49,7 +49,9 @@ export function OrderProductsBox({ products, totals, action, hideZeroTotals = fa
           // Only the last total is set apart, and only when there is more than one.
           <div key={i} className={`order-products__total-line${shown.length > 1 && i === shown.length - 1 ? ' order-products__total-line--apart' : ''}`}>
             <dt>{t.title}</dt>
-            <dd>{t.text}</dd>
+            <dd>
+              <bdi>{t.text}</bdi>
+            </dd>
           </div>
         ))}
       </dl>

@@ -19,7 +19,7 @@ export function OrderSummaryBox({ details, isPickup, withTotal = false }: OrderS
         {withTotal && (
           <span className="order-summary__item">
             <ReceiptText size={20} role="img" aria-label={orderText('grandTotal')} />
-            <span>{grandTotal}</span>
+            <bdi>{grandTotal}</bdi>
           </span>
         )}
         <span className="order-summary__item">

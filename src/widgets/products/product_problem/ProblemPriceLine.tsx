@@ -6,15 +6,17 @@ export function ProblemPriceLine({ product }: { product: ProductModel }) {
   if (product.special !== 0) {
     return (
       <p className="problem-price">
-        <span className="problem-price__main">{product.specialFormated}</span>
-        <s className="problem-price__old">{product.priceFormated}</s>
+        <bdi className="problem-price__main">{product.specialFormated}</bdi>
+        <s className="problem-price__old">
+          <bdi>{product.priceFormated}</bdi>
+        </s>
       </p>
     );
   }
   return (
     <p className="problem-price">
-      <span className="problem-price__main">{product.priceFormated}</span>
-      {product.priceFormated2 !== '' && <span className="problem-price__second">{product.priceFormated2}</span>}
+      <bdi className="problem-price__main">{product.priceFormated}</bdi>
+      {product.priceFormated2 !== '' && <bdi className="problem-price__second">{product.priceFormated2}</bdi>}
     </p>
   );
 }
