@@ -1,4 +1,4 @@
-import { expect, expectRoutes, t, test } from './support';
+import { expect, expectAccessible, expectRoutes, t, test } from './support';
 
 test.describe('start-up', () => {
   test('a fresh start fetches one token and resends with it, with the backend headers', async ({ page, backend, language }) => {
@@ -79,4 +79,42 @@ test('backs in a row on the first route all stay in the app', async ({ page, bac
   }
   await expectRoutes(page, ['IntroductionScreen']);
   expect(await page.evaluate(() => (window.history.state as { tobrik?: boolean } | null)?.tobrik)).toBe(true);
+});
+
+test.describe('the first start\'s fonts', () => {
+  test('the introduction\'s first picture comes before the text face is asked for, and the home after it draws with that face', async ({ page, language }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { pictures: { intro: boolean; at: number }[] };
+      w.pictures = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as LargestContentfulPaint[]) w.pictures.push({ intro: e.element?.classList.contains('intro-image') === true, at: e.startTime });
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto('/');
+    await expectRoutes(page, ['IntroductionScreen']);
+    await expect(page.getByRole('heading', { name: t(language, { ar: 'تسوّق البقالة والفواكه والسناكس والمزيد!', en: 'Shop your Groceries, Fruits, Snacks, and More!' }) })).toBeVisible();
+    /** When the page asked for each Work Sans file, by its face (latin-400, latin-700, ...). */
+    const asked = (): Promise<Record<string, number>> =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          performance
+            .getEntriesByType('resource')
+            .map((e) => [/work-sans-([a-z-]+-\d+)-normal/.exec(e.name)?.[1], e.startTime] as const)
+            .filter((e): e is readonly [string, number] => e[0] !== undefined),
+        ),
+      );
+    await expect.poll(async () => Object.keys(await asked()).sort()).toEqual(['latin-400', 'latin-700']);
+    const faces = await asked();
+    // The page's largest paint: the introduction's first picture (the splash's logo comes before it).
+    const pictures = await page.evaluate(() => (window as unknown as { pictures: { intro: boolean; at: number }[] }).pictures);
+    const firstPicture = pictures.find((p) => p.intro)?.at ?? Number.NaN;
+    // The bold face draws the first frame's spaces and punctuation (in Arabic too); the text face draws nothing there.
+    expect(faces['latin-700']).toBeLessThan(firstPicture);
+    expect(faces['latin-400']).toBeGreaterThan(firstPicture);
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: t(language, { ar: 'تخطي', en: 'Skip' }) }).click();
+    await expectRoutes(page, ['NavScreen']);
+    expect(await page.evaluate(() => document.fonts.check("400 16px 'Work Sans'"))).toBe(true);
+  });
 });

@@ -7,6 +7,7 @@ import { localization, tr } from '@/l10n/localization';
 import type { TranslationKey } from '@/l10n/localization';
 import { replaceWithShell } from '@/nav/appRoutes';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { loadTextFaceAhead } from '@/utils/textFace';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
@@ -32,6 +33,11 @@ export function IntroductionScreen() {
   const [page, setPage] = useState(0);
   const left = useRef(false);
   const isLastPage = page === PAGES.length - 1;
+
+  const firstPicture = useRef<HTMLImageElement>(null);
+
+  // Out of the first picture's way: see the dots' rule in IntroductionScreen.css.
+  useEffect(() => loadTextFaceAhead(firstPicture.current), []);
 
   useEffect(() => {
     if (!embla) return;
@@ -61,7 +67,7 @@ export function IntroductionScreen() {
           <div className="intro-track">
             {PAGES.map((p, i) => (
               <section key={p.text} className="intro-page" aria-hidden={i !== page ? true : undefined} inert={i !== page}>
-                <img className="intro-image" src={p.image} alt="" width={360} height={300} />
+                <img ref={i === 0 ? firstPicture : undefined} className="intro-image" src={p.image} alt="" width={360} height={300} />
                 <h1 className="intro-text">{tr(p.text)}</h1>
               </section>
             ))}
