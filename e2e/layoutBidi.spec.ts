@@ -75,6 +75,9 @@ test.describe('mixed-direction text', () => {
 
   test('a phone kept in spaced groups reads left to right in the line that says where the code went', async ({ page, backend, language }) => {
     await backend.customer({ id: MONA, telephone: SPACED_PHONE });
+    // The demo backend reads phones as plain digits and refuses the spaced one it was given here; the code
+    // screen is what is looked at, so the send is answered as a backend that keeps spaced phones would.
+    await page.route('**/account/verifyPhoneNBForDelete', (route) => route.fulfill({ json: { success: 1, data: [], error: [] } }));
     await openApp(page, backend, { customerId: MONA });
     await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
     await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
