@@ -18,7 +18,6 @@ import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { useAfterFirstFrame } from '@/widgets/common/useAfterFirstFrame';
 import { ShimmerColorWidget } from '@/widgets/shimmer/ShimmerColorWidget';
 import { ShimmerContainer } from '@/widgets/shimmer/ShimmerContainer';
-import { SHARED_SWEEP_CLASS, useSharedSweep } from '@/widgets/shimmer/sharedSweep';
 import { SubCategoryBoxShimmer } from '@/widgets/shimmer/SubCategoryBoxShimmer';
 import './CategoriesScreen.css';
 
@@ -67,8 +66,6 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
   const [isLoading, setIsLoading] = useState(() => read(CategoriesProvider).categories.length === 0);
   const mounted = useRef(true);
   const pull = useRef<{ y: number; id: number } | undefined>(undefined);
-  const skeleton = useRef<HTMLUListElement>(null);
-  useSharedSweep(skeleton, isLoading);
   const alive = (): boolean => mounted.current && route.isAlive();
 
   // Fetched on the tab's first load when the cache is empty, and on pull to refresh only:
@@ -155,7 +152,7 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
           onPointerCancel={() => (pull.current = undefined)}
         >
           {isLoading ? (
-            <ul ref={skeleton} className={`categories-rows ${SHARED_SWEEP_CLASS}`} aria-label={kitText('loading')}>
+            <ul className="categories-rows" aria-label={kitText('loading')}>
               {Array.from({ length: shimmerRows }, (_, i) => (
                 <ShimmerRow key={i} last={i === shimmerRows - 1} tiles={shimmerTiles} />
               ))}

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, RefObject } from 'react';
-import { SHARED_SWEEP_CLASS } from './sharedSweep';
 import './ShimmerContainer.css';
 
 export interface ShimmerContainerProps {
@@ -26,7 +25,7 @@ const SWEEP_TIMING: KeyframeAnimationOptions = { duration: 1500, easing: 'linear
 function useSweep(box: RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el || typeof el.animate !== 'function' || !el.closest('.shimmer-color') || el.closest(`.${SHARED_SWEEP_CLASS}`)) return undefined;
+    if (!el || typeof el.animate !== 'function' || !el.closest('.shimmer-color')) return undefined;
     if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return undefined;
     const sweep = el.animate(SWEEP, SWEEP_TIMING);
     return () => sweep.cancel();

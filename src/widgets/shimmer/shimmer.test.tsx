@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useRef } from 'react';
 import { render, screen } from '@testing-library/react';
 import { ShimmerContainer } from './ShimmerContainer';
 import { ShimmerColorWidget } from './ShimmerColorWidget';
@@ -8,23 +7,6 @@ import { HomePageProductsShimmer } from './HomePageProductsShimmer';
 import { HomePageGridShimmer } from './HomePageGridShimmer';
 import { HomeLoadingShimmer } from './HomeLoadingShimmer';
 import { addStylesheets } from '@/widgets/common/stylesheetsForTests';
-import { SHARED_SWEEP_CLASS, useSharedSweep } from './sharedSweep';
-
-/** A skeleton whose boxes share one sweep while `on`. */
-function SharedSkeleton({ on = true }: { on?: boolean }) {
-  const root = useRef<HTMLUListElement>(null);
-  useSharedSweep(root, on);
-  return (
-    <ul ref={root} className={SHARED_SWEEP_CLASS}>
-      <li>
-        <ShimmerColorWidget>
-          <ShimmerContainer height={10} />
-          <ShimmerContainer height={20} />
-        </ShimmerColorWidget>
-      </li>
-    </ul>
-  );
-}
 
 const boxes = (root: HTMLElement): { h: string; w: string }[] =>
   [...root.querySelectorAll<HTMLElement>('.shimmer-container')].map((b) => ({ h: b.style.blockSize, w: b.style.inlineSize }));
@@ -130,25 +112,6 @@ describe("the skeleton's highlight", () => {
         <ShimmerContainer height={10} />
       </ShimmerColorWidget>,
     );
-    expect(sweeps).toHaveLength(0);
-  });
-
-  it('a skeleton sharing its sweep runs one animation at its root, over the same positions and time, and none on its boxes, until it goes', () => {
-    const { container, unmount } = render(<SharedSkeleton />);
-    expect(sweeps.map((s) => s.el)).toEqual([container.querySelector(`.${SHARED_SWEEP_CLASS}`)]);
-    expect(sweeps[0].keyframes).toEqual([{ '--shimmer-sweep': '100%' }, { '--shimmer-sweep': '0%' }]);
-    expect(sweeps[0].timing).toEqual({ duration: 1500, easing: 'linear', iterations: Infinity });
-    unmount();
-    expect(sweeps[0].cancelled).toBe(true);
-  });
-
-  it('a shared sweep stops when the skeleton stops and stays still under reduced motion', () => {
-    const { rerender } = render(<SharedSkeleton />);
-    rerender(<SharedSkeleton on={false} />);
-    expect(sweeps.map((s) => s.cancelled)).toEqual([true]);
-    sweeps = [];
-    reduced = true;
-    render(<SharedSkeleton />);
     expect(sweeps).toHaveLength(0);
   });
 });
