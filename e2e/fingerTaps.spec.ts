@@ -90,15 +90,8 @@ test.describe('cart counters under a finger', () => {
 });
 
 test.describe('the tab bar under a finger', () => {
-  test('each tab opens with one tap, with no made-up mouse press, and a field in the tab left keeps no focus', async ({ page, backend, language }) => {
+  test('each tab opens with one tap, and a field in the tab left keeps no focus', async ({ page, backend, language }) => {
     await openHome(page, backend);
-    await page.evaluate(() => {
-      const w = window as unknown as { tabMouseDowns: number };
-      w.tabMouseDowns = 0;
-      document.addEventListener('mousedown', (e) => {
-        if (e.target instanceof Element && e.target.closest('.nav-bar')) w.tabMouseDowns += 1;
-      }, { capture: true });
-    });
     const tabs = page.getByRole('navigation');
     const tab = (key: TranslationKey) => tabs.getByRole('button', { name: text(language, key), exact: true });
     const shown = (index: number) => page.locator(`.nav-shell-body[data-tab="${index}"]:not([inert])`);
@@ -123,7 +116,6 @@ test.describe('the tab bar under a finger', () => {
     await expect(shown(4)).toBeVisible();
     await tab('home').tap();
     await expect(tab('home')).toHaveAttribute('aria-current', 'page');
-    expect(await page.evaluate(() => (window as unknown as { tabMouseDowns: number }).tabMouseDowns)).toBe(0);
     await expectAccessible(page);
   });
 });

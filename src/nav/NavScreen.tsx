@@ -10,7 +10,6 @@ import { HomeScreen } from '@/screens/navbar_screens/HomeScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { whenIdleAfterPaint } from '@/utils/afterPaint';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
-import { skipTapMouseEvents } from '@/widgets/buttons/fingerPress';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { CategoriesIcon, HomeIcon } from './navIcons';
 import { navTexts } from './navTexts';
@@ -151,8 +150,7 @@ export function NavScreen() {
   const tab = (i: number, icon: ReactNode, label: string, badge?: ReactNode) => {
     const selected = i === selectedIndex;
     return (
-      // A finger's tap makes up no mouse events and hover tests: they ran in the switch's own frame.
-      <li className="nav-tab-cell" onPointerDown={skipTapMouseEvents}>
+      <li className="nav-tab-cell">
         <InkwellWithOpacity
           className={selected ? 'nav-tab nav-tab--selected' : 'nav-tab'}
           onTap={() => onTap(i)}
