@@ -88,3 +88,34 @@ test.describe('cart counters under a finger', () => {
     await expectAccessible(page);
   });
 });
+
+test.describe('the tab bar under a finger', () => {
+  test('each tab opens with one tap, and a field in the tab left keeps no focus', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    const tabs = page.getByRole('navigation');
+    const tab = (key: TranslationKey) => tabs.getByRole('button', { name: text(language, key), exact: true });
+    const shown = (index: number) => page.locator(`.nav-shell-body[data-tab="${index}"]:not([inert])`);
+
+    await tab('Categories').tap();
+    await expect(page.getByRole('heading', { level: 1, name: text(language, 'Categories') })).toBeVisible();
+    await expect(tab('Categories')).toHaveAttribute('aria-current', 'page');
+    await expectAccessible(page);
+
+    await tab('search').tap();
+    const field = page.getByRole('searchbox', { name: t(language, { ar: 'عمّ تبحث؟', en: 'What are you looking for?' }) });
+    await field.tap();
+    await expect(field).toBeFocused();
+
+    // The search tab goes at once; its field must not hold the focus (and the phone's keyboard) behind the home.
+    await tab('home').tap();
+    await expect(shown(0).locator('.home-screen__content:not([aria-busy])')).toBeVisible();
+    await expect(field).toHaveCount(0);
+    expect(await page.evaluate(() => document.activeElement?.closest('.nav-shell-body--left, [inert]') ?? null)).toBeNull();
+
+    await tab('more').tap();
+    await expect(shown(4)).toBeVisible();
+    await tab('home').tap();
+    await expect(tab('home')).toHaveAttribute('aria-current', 'page');
+    await expectAccessible(page);
+  });
+});
