@@ -7,13 +7,14 @@
 // bench ends (processGroups.mjs).
 /* global window, document, MutationObserver -- page functions run in the browser */
 import { spawnSync } from 'node:child_process';
-import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { readFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { benchInteractions } from './benchInteractions.mjs';
+import { readSimulation, simulationLines } from './benchLantern.mjs';
 import { servedByWorker, shopperContext, visitBefore } from './benchShopper.mjs';
 import { benchWalk, printWalk } from './benchWalk.mjs';
 import { findChromium, MISSING_CHROMIUM } from './findChromium.mjs';
@@ -28,6 +29,10 @@ const PORT = Number(process.env.BENCH_PORT ?? 8785);
 const PARTS = new Set((process.env.BENCH_ONLY ?? 'startup,home,interactions,lighthouse').split(',').map((p) => p.trim()));
 /** A Lighthouse run that takes longer than this is stopped. */
 const LIGHTHOUSE_MS = Number(process.env.BENCH_LIGHTHOUSE_MS ?? 180_000);
+/** Lighthouse runs of the start page: its simulated largest paint moves by a whole round trip (150 ms) between runs of one build. */
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 1));
+/** A folder for each Lighthouse run's report and saved simulation (BENCH_LANTERN=<folder>), whose largest paint's requests are printed. */
+const LANTERN = process.env.BENCH_LANTERN ?? '';
 const ROUTE_MS = 30_000;
 
 function median(values) {
@@ -150,7 +155,17 @@ async function main() {
     } finally {
       await browser.close();
     }
-    if (PARTS.has('lighthouse')) printLighthouse(await runLighthouse(`${base}/`, executablePath, isRoot));
+    if (PARTS.has('lighthouse')) {
+      const runs = [];
+      for (let i = 1; i <= LIGHTHOUSE_RUNS; i++) {
+        const saveTo = LANTERN ? join(LANTERN, `start-${i}`) : '';
+        const run = await runLighthouse(`${base}/`, executablePath, isRoot, saveTo);
+        printLighthouse(run, LIGHTHOUSE_RUNS > 1 ? ` (run ${i} of ${LIGHTHOUSE_RUNS})` : '');
+        if (saveTo) for (const estimate of readSimulation(saveTo)) console.log(simulationLines(estimate, base).join('\n'));
+        runs.push(run);
+      }
+      if (runs.length > 1) printLighthouseMedians(runs);
+    }
   } finally {
     await stopGroup(server);
   }
@@ -254,8 +269,13 @@ function lighthouseCli() {
   return { version: pkg.version, cli: join(dirname(pkgPath), bin) };
 }
 
-/** One Lighthouse run (its default mobile profile: simulated slow 4G, 4x CPU) of the start page. */
-async function runLighthouse(url, chromePath, isRoot) {
+/**
+ * One Lighthouse run (its default mobile profile: simulated slow 4G, 4x CPU)
+ * of the start page; with `saveTo`, its report goes to `saveTo`.json, its
+ * traces and simulations beside it (LANTERN_DEBUG with --save-assets) and
+ * the page's artifacts to `saveTo`-artifacts.
+ */
+async function runLighthouse(url, chromePath, isRoot, saveTo = '') {
   const { version, cli } = lighthouseCli();
   const profile = mkdtempSync(join(tmpdir(), 'tobrik-lighthouse-'));
   const chromeFlags = [
@@ -274,7 +294,9 @@ async function runLighthouse(url, chromePath, isRoot) {
     url,
     '--only-categories=performance',
     '--output=json',
-    '--output-path=stdout',
+    `--output-path=${saveTo ? `${saveTo}.json` : 'stdout'}`,
+    // The page's artifacts too, which scripts/lanternWhatIf.mjs simulates again with requests taken out or resized.
+    ...(saveTo ? ['--save-assets', `--gather-mode=${saveTo}-artifacts`, `--audit-mode=${saveTo}-artifacts`] : []),
     '--quiet',
     '--max-wait-for-load=45000',
     `--chrome-flags=${chromeFlags}`,
@@ -283,7 +305,9 @@ async function runLighthouse(url, chromePath, isRoot) {
     const text = await new Promise((resolve, reject) => {
       // CHROME_PATH makes Lighthouse's launcher start Debian's chromium, never a downloaded one.
       // Stopping its group sends SIGTERM first, on which the launcher closes that browser.
-      const child = startGroup(process.execPath, args, { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'pipe', 'pipe'] });
+      if (saveTo) mkdirSync(dirname(saveTo), { recursive: true });
+      const env = { ...process.env, CHROME_PATH: chromePath, ...(saveTo ? { LANTERN_DEBUG: '1' } : {}) };
+      const child = startGroup(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
       const out = [];
       const err = [];
       child.stdout.on('data', (c) => out.push(c));
@@ -298,7 +322,7 @@ async function runLighthouse(url, chromePath, isRoot) {
       });
       child.on('exit', (code) => {
         clearTimeout(timer);
-        if (code === 0) resolve(Buffer.concat(out).toString('utf8'));
+        if (code === 0) resolve(saveTo ? readFileSync(`${saveTo}.json`, 'utf8') : Buffer.concat(out).toString('utf8'));
         else reject(new Error(`Lighthouse failed (${code}): ${Buffer.concat(err).toString('utf8').slice(-2000)}`));
       });
     });
@@ -308,17 +332,24 @@ async function runLighthouse(url, chromePath, isRoot) {
   }
 }
 
-function printLighthouse({ version, lhr }) {
+function printLighthouse({ version, lhr }, which = '') {
   const audit = (id) => lhr.audits[id]?.numericValue;
   const ms = (id) => `${(audit(id) / 1000).toFixed(2)} s`;
   const score = lhr.categories.performance.score;
-  console.log(`Lighthouse ${version} mobile, start page:`);
+  console.log(`Lighthouse ${version} mobile, start page${which}:`);
   console.log(`  performance score: ${score === null ? 'n/a' : Math.round(score * 100)}`);
   console.log(`  first contentful paint: ${ms('first-contentful-paint')}`);
   console.log(`  largest contentful paint: ${ms('largest-contentful-paint')}`);
   console.log(`  total blocking time: ${audit('total-blocking-time').toFixed(0)} ms`);
   console.log(`  cumulative layout shift: ${audit('cumulative-layout-shift').toFixed(3)}`);
   if (lhr.runtimeError) console.log(`  runtime error: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+}
+
+function printLighthouseMedians(runs) {
+  const values = (id) => runs.map(({ lhr }) => lhr.audits[id]?.numericValue).filter((v) => typeof v === 'number');
+  const seconds = (id) => `${(median(values(id)) / 1000).toFixed(2)} s (${values(id).map((v) => (v / 1000).toFixed(2)).join(', ')})`;
+  const scores = runs.map(({ lhr }) => lhr.categories.performance.score).filter((v) => typeof v === 'number').map((v) => Math.round(v * 100));
+  console.log(`Lighthouse, medians of ${runs.length} runs: score ${median(scores)}, first contentful paint ${seconds('first-contentful-paint')}, largest contentful paint ${seconds('largest-contentful-paint')}`);
 }
 
 runMain(main);
