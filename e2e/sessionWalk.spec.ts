@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, shoot, t, test, tx, type Backend, type Language } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx, type Backend, type Language } from './support';
 import { openShop } from './shoppingSupport';
 import { card, expectBadge } from './homeSupport';
+import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
 
 // Sign-in and the session as a phone lives them: a session the server ends
 // while the app is open, a finger that taps twice, the app left and resumed,
@@ -73,5 +74,87 @@ test.describe('a session the server ended while the app was open', () => {
     await expect(page.getByRole('alert')).toHaveText('Not allowed now');
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen']);
     await expect(page.getByRole('textbox', { name: tx(language, 'firstName') })).toHaveValue('Mai');
+  });
+});
+
+const MONA_PHONE = '201001110001';
+const NEW_PHONE = '201009998877';
+
+async function codeRequests(backend: Backend, since = 0): Promise<string[]> {
+  return (await backend.journal(since)).filter((e) => e.operation === 'registerWithPhoneNumber').map((e) => String((e.body.value as { telephone?: unknown }).telephone));
+}
+
+test.describe('the code screen and the resend wait', () => {
+  test('another number during the wait is told to wait, not shown a code screen for a code that never went; the first number still opens its code', async ({ page, backend, language }) => {
+    await page.clock.install({ time: new Date('2026-12-26T10:00:00Z') });
+    await openApp(page, backend);
+    const back = page.getByRole('button', { name: language === 'ar' ? 'رجوع' : 'Back' });
+    await phoneField(page, language).fill('1001110001');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await back.click();
+
+    await phoneField(page, language).fill('1009998877');
+    await continueButton(page, language).click();
+    await expect(page.getByRole('alert')).toHaveText(text(language, 'Too many requests. Try again later.'));
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await expect(phoneField(page, language)).toHaveValue(/1009998877|100 999 8877|1009 998 877/);
+    await shoot(page, `wait-other-number-${language}`, SHOTS);
+    await expectAccessible(page);
+    expect(await codeRequests(backend)).toEqual([MONA_PHONE]);
+
+    // The number the code went to still opens its code screen during the wait.
+    await phoneField(page, language).fill('1001110001');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await back.click();
+
+    // Once the wait is over the new number gets its code, and signs in with it.
+    await page.clock.fastForward(31_000);
+    await phoneField(page, language).fill('1009998877');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    expect(await codeRequests(backend)).toEqual([MONA_PHONE, NEW_PHONE]);
+    await typeCode(page, await lastCode(backend, NEW_PHONE));
+    await expectRoutes(page, ['FinishAccountScreen']);
+  });
+});
+
+test.describe('a double tap on Save with a new phone', () => {
+  test('the second tap is not the channel sheet\'s: the sheet waits for a choice, and the code goes by the channel chosen', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await moreTab(page, language).click();
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    const phone = page.getByRole('textbox', { name: tx(language, 'phoneNumber') });
+    await phone.fill('1009998877');
+    const since = await backend.lastSeq();
+    await page.getByRole('button', { name: tx(language, 'saveChanges') }).dblclick();
+    const sheet = page.getByRole('dialog', { name: tx(language, 'selectOTPMethod') });
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(500);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'editProfile')).toHaveLength(0);
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet']);
+    await expectAccessible(page);
+
+    await sheet.getByRole('radio', { name: new RegExp(tx(language, 'smsOptionTitle')) }).check();
+    await sheet.getByRole('button', { name: tx(language, 'saveChanges') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen']);
+    const sent = (await backend.outbox()).filter((m) => m.to === NEW_PHONE);
+    expect(sent.map((m) => m.channel)).toEqual(['sms']);
+  });
+
+  test('a single tap on the sheet\'s button right after it opens is the sheet\'s', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await moreTab(page, language).click();
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    await page.getByRole('textbox', { name: tx(language, 'phoneNumber') }).fill('1009998877');
+    await page.getByRole('button', { name: tx(language, 'saveChanges') }).click();
+    await page.getByRole('dialog', { name: tx(language, 'selectOTPMethod') }).getByRole('button', { name: tx(language, 'saveChanges') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen']);
+    expect((await backend.outbox()).filter((m) => m.to === NEW_PHONE).map((m) => m.channel)).toEqual(['whatsapp']);
   });
 });
