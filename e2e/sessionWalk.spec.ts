@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx, type Backend, type Language } from './support';
 import { openShop } from './shoppingSupport';
+import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { card, expectBadge } from './homeSupport';
 import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
+import { installLaunchQueue, launchLink, resumeApp } from './linksSupport';
 
 // Sign-in and the session as a phone lives them: a session the server ends
 // while the app is open, a finger that taps twice, the app left and resumed,
@@ -59,6 +61,19 @@ test.describe('a session the server ended while the app was open', () => {
       await expectRoutes(page, ['CheckDefaultLoginScreen']);
       if (how === 'unbound') await shoot(page, `session-ended-${language}`, SHOTS);
       await expectSignedOut(page, language, how === 'forgotten');
+    });
+  }
+
+  for (const how of ['unbound', 'forgotten'] as const) {
+    test(`${how}: place order on the checkout places nothing and leads to the sign-in, the checkout and its choices gone`, async ({ page, backend, language }) => {
+      const token = await openCheckout(page, backend, language);
+      await endSession(backend, token, how);
+      const since = await backend.lastSeq();
+      await placeOrderButton(page, language).click();
+      await expectRoutes(page, ['CheckDefaultLoginScreen']);
+      await expect(page.getByRole('alert')).toHaveText(t(language, SESSION_ENDED));
+      const placed = (await backend.journal(since)).filter((e) => e.status === 200 && (e.operation === 'setPaymentMethod' || e.operation === 'putConfirm'));
+      expect(placed).toEqual([]);
     });
   }
 
@@ -156,5 +171,113 @@ test.describe('a double tap on Save with a new phone', () => {
     await page.getByRole('dialog', { name: tx(language, 'selectOTPMethod') }).getByRole('button', { name: tx(language, 'saveChanges') }).click();
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen']);
     expect((await backend.outbox()).filter((m) => m.to === NEW_PHONE).map((m) => m.channel)).toEqual(['whatsapp']);
+  });
+});
+
+test.describe('sign-in as a phone lives it', () => {
+  test('phone code: the app sent to the background on the code screen and resumed keeps the wait and signs in with the code', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await phoneField(page, language).fill('1001110001');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await expect(page.getByText(/^(2\d|30)s$/)).toBeVisible();
+    await resumeApp(page);
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await expect(page.getByText(/^(2\d|30)s$/)).toBeVisible();
+    await typeCode(page, await lastCode(backend, MONA_PHONE));
+    await expectRoutes(page, ['NavScreen']);
+    await resumeApp(page);
+    await expectRoutes(page, ['NavScreen']);
+    await moreTab(page, language).click();
+    await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
+  });
+
+  test('e-mail: resumed while typing keeps what was typed, and signs in', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+    await resumeApp(page);
+    await expect(page.getByRole('textbox', { name: tx(language, 'emailAddress') })).toHaveValue('mona@tobrik.test');
+    await page.getByRole('button', { name: tx(language, 'login') }).click();
+    await expectRoutes(page, ['NavScreen']);
+  });
+
+  test('offline on the code screen: back online the sign-in starts again, the same number opens its code screen without a second code, and the code signs in', async ({ page, context, backend, language }) => {
+    await openApp(page, backend);
+    await phoneField(page, language).fill('1001110001');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await context.setOffline(true);
+    await expectRoutes(page, ['NetworkErrorScreen']);
+    await context.setOffline(false);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await phoneField(page, language).fill('1001110001');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    expect(await codeRequests(backend)).toEqual([MONA_PHONE]);
+    await typeCode(page, await lastCode(backend, MONA_PHONE));
+    await expectRoutes(page, ['NavScreen']);
+  });
+
+  test('offline while the code is being checked: the sign-in the server made shows once back online', async ({ page, context, backend, language }) => {
+    await openApp(page, backend);
+    await phoneField(page, language).fill('1001110001');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    const code = await lastCode(backend, MONA_PHONE);
+    await backend.fail('loginByOTP', { replyDelayMs: 1500 });
+    await typeCode(page, code);
+    await backend.waitFor('loginByOTP').catch(() => undefined);
+    await context.setOffline(true);
+    await expectRoutes(page, ['NetworkErrorScreen']);
+    await page.waitForTimeout(1600);
+    await context.setOffline(false);
+    await expectRoutes(page, ['NavScreen']);
+    await moreTab(page, language).click();
+    await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
+  });
+
+  test('a reload on the code screen starts at the sign-in, whose same number opens the code screen in the wait, and the code signs in', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await phoneField(page, language).fill('1001110001');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await page.reload();
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await phoneField(page, language).fill('1001110001');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await expect(page.getByText(/^(1\d|2\d|30)s$/)).toBeVisible();
+    expect(await codeRequests(backend)).toEqual([MONA_PHONE]);
+    await typeCode(page, await lastCode(backend, MONA_PHONE));
+    await expectRoutes(page, ['NavScreen']);
+  });
+});
+
+test.describe('a link into a signed-in screen', () => {
+  test('opening the app by an order link after the server ended the session asks for the sign-in, then shows the order', async ({ page, backend, language }) => {
+    const token = await openShop(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await backend.post('bind', { token, customerId: 0 });
+    await page.goto('/orders/1021');
+    await expectRoutes(page, ['NavScreen', 'CheckDefaultLoginScreen']);
+    await expectAccessible(page);
+    await phoneField(page, language).fill('01001110001');
+    await continueButton(page, language).click();
+    await typeCode(page, await lastCode(backend, MONA_PHONE));
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+    await expect(page.getByRole('heading', { name: /#1021$/ })).toBeVisible();
+  });
+
+  test('an order link arriving while the app runs after the session ended says she was signed out and leads to the sign-in', async ({ page, backend, language }) => {
+    await installLaunchQueue(page);
+    const token = await openShop(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await backend.post('bind', { token, customerId: 0 });
+    await launchLink(page, 'https://tobrik.app/orders/1021');
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await expect(page.getByRole('alert')).toHaveText(t(language, SESSION_ENDED));
+    await expectAccessible(page);
   });
 });
