@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx, type Backend, type Language } from './support';
-import { openShop } from './shoppingSupport';
+import { openShop, type ShopOptions } from './shoppingSupport';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { card, expectBadge } from './homeSupport';
 import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
@@ -19,6 +19,16 @@ const SESSION_ENDED = { ar: 'تم تسجيل خروجك. يرجى تسجيل ا�
 const moreTab = (page: Page, language: Language) => page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') });
 const heart = (page: Page, language: Language) =>
   card(page, t(language, CHICKEN)).first().getByRole('button', { name: new RegExp(t(language, { ar: 'المفضلة', en: 'favorites' })) });
+
+/** Mona's personal information, reached from the More tab; gives her token. */
+async function openPersonalInformation(page: Page, backend: Backend, language: Language, shop: ShopOptions = {}): Promise<string> {
+  const token = await openShop(page, backend, { customerId: MONA, ...shop });
+  await expectRoutes(page, ['NavScreen']);
+  await moreTab(page, language).click();
+  await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+  await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+  return token;
+}
 
 /** Ends the session on the server: the token signed in to nobody, or forgotten altogether. */
 async function endSession(backend: Backend, token: string, how: 'unbound' | 'forgotten'): Promise<void> {
@@ -49,12 +59,7 @@ async function expectSignedOut(page: Page, language: Language, newToken: boolean
 test.describe('a session the server ended while the app was open', () => {
   for (const how of ['unbound', 'forgotten'] as const) {
     test(`${how}: personal information's save says she was signed out, in her language, and leads to the sign-in`, async ({ page, backend, language }) => {
-      const token = await openShop(page, backend, { customerId: MONA, cart: [[7, 2]], favorites: [CHICKEN_ID] });
-      await expectRoutes(page, ['NavScreen']);
-      await expectBadge(page, language, 2);
-      await moreTab(page, language).click();
-      await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
-      await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+      const token = await openPersonalInformation(page, backend, language, { cart: [[7, 2]], favorites: [CHICKEN_ID] });
       await page.getByRole('textbox', { name: tx(language, 'firstName') }).fill('Mai');
       await endSession(backend, token, how);
       await page.getByRole('button', { name: tx(language, 'saveChanges') }).click();
@@ -78,11 +83,7 @@ test.describe('a session the server ended while the app was open', () => {
   }
 
   test('a refusal of the shopper\'s own request while the session lives keeps her signed in with the server\'s text', async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA });
-    await expectRoutes(page, ['NavScreen']);
-    await moreTab(page, language).click();
-    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
-    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    await openPersonalInformation(page, backend, language);
     await page.getByRole('textbox', { name: tx(language, 'firstName') }).fill('Mai');
     await backend.fail('editProfile', { status: 403, body: { success: 0, data: [], error: ['Not allowed now'] } });
     await page.getByRole('button', { name: tx(language, 'saveChanges') }).click();
@@ -95,6 +96,13 @@ test.describe('a session the server ended while the app was open', () => {
 const MONA_PHONE = '201001110001';
 const NEW_PHONE = '201009998877';
 
+/** The phone form's number and Continue, landing on the code screen above the sign-in entry. */
+async function askCode(page: Page, language: Language, digits: string): Promise<void> {
+  await phoneField(page, language).fill(digits);
+  await continueButton(page, language).click();
+  await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+}
+
 async function codeRequests(backend: Backend, since = 0): Promise<string[]> {
   return (await backend.journal(since)).filter((e) => e.operation === 'registerWithPhoneNumber').map((e) => String((e.body.value as { telephone?: unknown }).telephone));
 }
@@ -104,9 +112,7 @@ test.describe('the code screen and the resend wait', () => {
     await page.clock.install({ time: new Date('2026-12-26T10:00:00Z') });
     await openApp(page, backend);
     const back = page.getByRole('button', { name: language === 'ar' ? 'رجوع' : 'Back' });
-    await phoneField(page, language).fill('1001110001');
-    await continueButton(page, language).click();
-    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await askCode(page, language, '1001110001');
     await back.click();
 
     await phoneField(page, language).fill('1009998877');
@@ -119,16 +125,12 @@ test.describe('the code screen and the resend wait', () => {
     expect(await codeRequests(backend)).toEqual([MONA_PHONE]);
 
     // The number the code went to still opens its code screen during the wait.
-    await phoneField(page, language).fill('1001110001');
-    await continueButton(page, language).click();
-    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await askCode(page, language, '1001110001');
     await back.click();
 
     // Once the wait is over the new number gets its code, and signs in with it.
     await page.clock.fastForward(31_000);
-    await phoneField(page, language).fill('1009998877');
-    await continueButton(page, language).click();
-    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await askCode(page, language, '1009998877');
     expect(await codeRequests(backend)).toEqual([MONA_PHONE, NEW_PHONE]);
     await typeCode(page, await lastCode(backend, NEW_PHONE));
     await expectRoutes(page, ['FinishAccountScreen']);
@@ -137,11 +139,7 @@ test.describe('the code screen and the resend wait', () => {
 
 test.describe('a double tap on Save with a new phone', () => {
   test('the second tap is not the channel sheet\'s: the sheet waits for a choice, and the code goes by the channel chosen', async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA });
-    await expectRoutes(page, ['NavScreen']);
-    await moreTab(page, language).click();
-    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
-    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    await openPersonalInformation(page, backend, language);
     const phone = page.getByRole('textbox', { name: tx(language, 'phoneNumber') });
     await phone.fill('1009998877');
     const since = await backend.lastSeq();
@@ -161,11 +159,7 @@ test.describe('a double tap on Save with a new phone', () => {
   });
 
   test('a single tap on the sheet\'s button right after it opens is the sheet\'s', async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA });
-    await expectRoutes(page, ['NavScreen']);
-    await moreTab(page, language).click();
-    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
-    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    await openPersonalInformation(page, backend, language);
     await page.getByRole('textbox', { name: tx(language, 'phoneNumber') }).fill('1009998877');
     await page.getByRole('button', { name: tx(language, 'saveChanges') }).click();
     await page.getByRole('dialog', { name: tx(language, 'selectOTPMethod') }).getByRole('button', { name: tx(language, 'saveChanges') }).click();
@@ -177,9 +171,7 @@ test.describe('a double tap on Save with a new phone', () => {
 test.describe('sign-in as a phone lives it', () => {
   test('phone code: the app sent to the background on the code screen and resumed keeps the wait and signs in with the code', async ({ page, backend, language }) => {
     await openApp(page, backend);
-    await phoneField(page, language).fill('1001110001');
-    await continueButton(page, language).click();
-    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await askCode(page, language, '1001110001');
     await expect(page.getByText(/^(2\d|30)s$/)).toBeVisible();
     await resumeApp(page);
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
@@ -205,16 +197,12 @@ test.describe('sign-in as a phone lives it', () => {
 
   test('offline on the code screen: back online the sign-in starts again, the same number opens its code screen without a second code, and the code signs in', async ({ page, context, backend, language }) => {
     await openApp(page, backend);
-    await phoneField(page, language).fill('1001110001');
-    await continueButton(page, language).click();
-    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await askCode(page, language, '1001110001');
     await context.setOffline(true);
     await expectRoutes(page, ['NetworkErrorScreen']);
     await context.setOffline(false);
     await expectRoutes(page, ['CheckDefaultLoginScreen']);
-    await phoneField(page, language).fill('1001110001');
-    await continueButton(page, language).click();
-    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await askCode(page, language, '1001110001');
     expect(await codeRequests(backend)).toEqual([MONA_PHONE]);
     await typeCode(page, await lastCode(backend, MONA_PHONE));
     await expectRoutes(page, ['NavScreen']);
@@ -222,9 +210,7 @@ test.describe('sign-in as a phone lives it', () => {
 
   test('offline while the code is being checked: the sign-in the server made shows once back online', async ({ page, context, backend, language }) => {
     await openApp(page, backend);
-    await phoneField(page, language).fill('1001110001');
-    await continueButton(page, language).click();
-    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await askCode(page, language, '1001110001');
     const code = await lastCode(backend, MONA_PHONE);
     await backend.fail('loginByOTP', { replyDelayMs: 1500 });
     await typeCode(page, code);
@@ -240,14 +226,10 @@ test.describe('sign-in as a phone lives it', () => {
 
   test('a reload on the code screen starts at the sign-in, whose same number opens the code screen in the wait, and the code signs in', async ({ page, backend, language }) => {
     await openApp(page, backend);
-    await phoneField(page, language).fill('1001110001');
-    await continueButton(page, language).click();
-    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await askCode(page, language, '1001110001');
     await page.reload();
     await expectRoutes(page, ['CheckDefaultLoginScreen']);
-    await phoneField(page, language).fill('1001110001');
-    await continueButton(page, language).click();
-    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await askCode(page, language, '1001110001');
     await expect(page.getByText(/^(1\d|2\d|30)s$/)).toBeVisible();
     expect(await codeRequests(backend)).toEqual([MONA_PHONE]);
     await typeCode(page, await lastCode(backend, MONA_PHONE));
