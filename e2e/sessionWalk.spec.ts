@@ -5,6 +5,7 @@ import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { card, expectBadge } from './homeSupport';
 import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
 import { installLaunchQueue, launchLink, resumeApp } from './linksSupport';
+import { SESSION_ENDED } from './sessionWalkSupport';
 
 // Sign-in and the session as a phone lives them: a session the server ends
 // while the app is open, a finger that taps twice, the app left and resumed,
@@ -14,7 +15,6 @@ const MONA = 101;
 const SHOTS = '/tmp/shots-session11';
 const CHICKEN = { ar: 'صدور فراخ كوكي ١ كجم', en: 'Koki Chicken Breast 1 kg' };
 const CHICKEN_ID = 25;
-const SESSION_ENDED = { ar: 'تم تسجيل خروجك. يرجى تسجيل الدخول مرة أخرى.', en: 'You were signed out. Please log in again.' };
 
 const moreTab = (page: Page, language: Language) => page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') });
 const heart = (page: Page, language: Language) =>

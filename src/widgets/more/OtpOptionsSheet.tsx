@@ -34,7 +34,8 @@ function useTapsAfterShown() {
       pressedBefore.current = e.timeStamp < shownAt.current;
     },
     onClickCapture: (e: React.MouseEvent) => {
-      if (!pressedBefore.current) return;
+      // A key's click (detail 0) has no press of its own to judge.
+      if (!pressedBefore.current || e.detail === 0) return;
       pressedBefore.current = false;
       e.preventDefault();
       e.stopPropagation();
