@@ -238,28 +238,32 @@ test.describe('sign-in as a phone lives it', () => {
 });
 
 test.describe('a link into a signed-in screen', () => {
-  test('opening the app by an order link after the server ended the session asks for the sign-in, then shows the order', async ({ page, backend, language }) => {
-    const token = await openShop(page, backend, { customerId: MONA });
-    await expectRoutes(page, ['NavScreen']);
-    await backend.post('bind', { token, customerId: 0 });
-    await page.goto('/orders/1021');
-    await expectRoutes(page, ['NavScreen', 'CheckDefaultLoginScreen']);
-    await expectAccessible(page);
-    await phoneField(page, language).fill('01001110001');
-    await continueButton(page, language).click();
-    await typeCode(page, await lastCode(backend, MONA_PHONE));
-    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
-    await expect(page.getByRole('heading', { name: /#1021$/ })).toBeVisible();
-  });
+  for (const how of ['unbound', 'forgotten'] as const) {
+    test(`${how}: opening the app by an order link after the server ended the session asks for the sign-in, then shows the order`, async ({ page, backend, language }) => {
+      const token = await openShop(page, backend, { customerId: MONA });
+      await expectRoutes(page, ['NavScreen']);
+      await endSession(backend, token, how);
+      await page.goto('/orders/1021');
+      await expectRoutes(page, ['NavScreen', 'CheckDefaultLoginScreen']);
+      await expectAccessible(page);
+      await phoneField(page, language).fill('01001110001');
+      await continueButton(page, language).click();
+      await typeCode(page, await lastCode(backend, MONA_PHONE));
+      await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+      await expect(page.getByRole('heading', { name: /#1021$/ })).toBeVisible();
+    });
+  }
 
-  test('an order link arriving while the app runs after the session ended says she was signed out and leads to the sign-in', async ({ page, backend, language }) => {
-    await installLaunchQueue(page);
-    const token = await openShop(page, backend, { customerId: MONA });
-    await expectRoutes(page, ['NavScreen']);
-    await backend.post('bind', { token, customerId: 0 });
-    await launchLink(page, 'https://tobrik.app/orders/1021');
-    await expectRoutes(page, ['CheckDefaultLoginScreen']);
-    await expect(page.getByRole('alert')).toHaveText(t(language, SESSION_ENDED));
-    await expectAccessible(page);
-  });
+  for (const how of ['unbound', 'forgotten'] as const) {
+    test(`${how}: an order link arriving while the app runs after the session ended says she was signed out and leads to the sign-in`, async ({ page, backend, language }) => {
+      await installLaunchQueue(page);
+      const token = await openShop(page, backend, { customerId: MONA });
+      await expectRoutes(page, ['NavScreen']);
+      await endSession(backend, token, how);
+      await launchLink(page, 'https://tobrik.app/orders/1021');
+      await expectRoutes(page, ['CheckDefaultLoginScreen']);
+      await expect(page.getByRole('alert')).toHaveText(t(language, SESSION_ENDED));
+      await expectAccessible(page);
+    });
+  }
 });
