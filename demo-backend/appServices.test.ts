@@ -39,6 +39,7 @@ const { CheckoutService } = await import('@/services/checkoutService');
 const { CardService } = await import('@/services/cardService');
 const { OrderService } = await import('@/services/orderService');
 const { AuthService } = await import('@/services/authService');
+const { PasswordResetService } = await import('@/services/passwordResetService');
 const { UserService } = await import('@/services/userService');
 const { AddressService } = await import('@/services/addressService');
 const { LocationService } = await import('@/services/locationService');
@@ -254,15 +255,15 @@ const CASES: readonly (readonly [string, number | null, Check])[] = [
     return (await AuthService.socialLogin(token, 'karim@tobrik.test', 'Karim Fathy', 'google')) === undefined;
   }],
   ['logout', CUSTOMER.complete, async () => (await AuthService.logout()) === undefined],
-  ['sendOTPToEmail', null, async () => (await AuthService.sendOTPToEmail('mona@tobrik.test')) === undefined],
+  ['sendOTPToEmail', null, async () => (await PasswordResetService.sendOTPToEmail('mona@tobrik.test')) === undefined],
   ['verifyEmail', null, async () => {
-    await AuthService.sendOTPToEmail('mona@tobrik.test');
-    return (await AuthService.verifyEmail(await lastCode())) === undefined;
+    await PasswordResetService.sendOTPToEmail('mona@tobrik.test');
+    return (await PasswordResetService.verifyEmail(await lastCode())) === undefined;
   }],
   ['resetPassword', null, async () => {
-    await AuthService.sendOTPToEmail('mona@tobrik.test');
-    await AuthService.verifyEmail(await lastCode());
-    return (await AuthService.resetPassword('NewPass#2027')) === undefined;
+    await PasswordResetService.sendOTPToEmail('mona@tobrik.test');
+    await PasswordResetService.verifyEmail(await lastCode());
+    return (await PasswordResetService.resetPassword('NewPass#2027')) === undefined;
   }],
   ['getAccountDetails', CUSTOMER.complete, async () => (await UserService.getAccountDetails()) !== undefined],
   ['editProfile', CUSTOMER.complete, async () => (await UserService.editProfile({ firstName: 'Mona', newsLetter: false })) === undefined],

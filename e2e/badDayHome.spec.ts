@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { installPushSdk, tapNotification } from './linksSupport';
 import { openSearchTab, searchField } from './searchSupport';
+import { SESSION_ENDED } from './sessionWalkSupport';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx, type Language } from './support';
 
 // What is left of a bad day: links opened signed out, refused removals, and
@@ -149,11 +150,12 @@ test.describe('a signed-in token the server no longer knows', () => {
     // The server refuses the token (a session it forgot); the app takes a new one, a guest's.
     await backend.fail('getOrders', { status: 401 });
     await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
-    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
-    // A guest has no orders to list: the failure is said.
-    await expect(page.getByText(t(language, DEFAULT_ERROR))).toBeVisible();
-    await page.goBack();
+    // Told that she was signed out, and led to the sign-in, rather than shown a guest's failed order list.
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await expect(page.getByRole('alert')).toHaveText(t(language, SESSION_ENDED));
+    await page.getByRole('button', { name: tx(language, 'skip') }).click();
     await expectRoutes(page, ['NavScreen']);
+    await openMore(page, language);
     await expect(page.getByRole('heading', { name: tx(language, 'Welcome to Tobrik!') })).toBeVisible();
     await expect(page.getByRole('button', { name: tx(language, 'logout') })).toHaveCount(0);
     await expectAccessible(page);

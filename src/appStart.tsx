@@ -61,10 +61,12 @@ export async function startApp(): Promise<void> {
   for (const problem of checkAppConfig()) log(`Build setting: ${problem}`);
   await Promise.all([loadTexts(), applyAppStylesheets()]);
   const registry = new ProviderRegistry();
-  // A refused token's replacement is a guest's: the shopper is signed out here too.
-  AuthService.onTokenReplaced(() => registry.read(UserProvider).forgetSignedIn());
   if (appConfig.pushAppId) setPushClient(webPushClient());
   const navigator = new AppNavigator(splashRoute);
+  // Looked into only while she is signed in.
+  AuthService.onSessionDoubt = async (tokenReplaced) => {
+    if (registry.read(UserProvider).isLoggedIn) await (await import('@/widgets/auth/sessionEnd')).sessionEnded(registry, navigator, tokenReplaced);
+  };
   serviceLocator.navigator = navigator;
   // The favourites toast's "View List" opens it without importing it.
   registerRouteView('FavoritesScreen', () => Screens.view('FavoritesScreen', {}));

@@ -217,3 +217,25 @@ describe('log lines', () => {
     }
   });
 });
+
+describe('a refusal that may mean the server ended the session', () => {
+  afterAll(() => {
+    AuthService.onSessionDoubt = undefined;
+  });
+
+  it.each<[string, (r: RecordedRequest) => TestReply, boolean[]]>([
+    ['a 403 is looked into, as no new token', () => jsonReply(403, { success: 0, data: [], error: ['Please sign in first'] }), [false]],
+    ['a refused token replaced by a new one', (r) => (isTokenRequest(r) ? tokenReply('guest-token') : unauthorized('unknown token')), [true]],
+    ['a 500 is not', () => jsonReply(500, { success: 0, data: [], error: ['down'] }), []],
+    ['a 401 whose token request fails is not', (r) => (isTokenRequest(r) ? jsonReply(500, {}) : unauthorized('unknown token')), []],
+  ])('%s, before the caller hears of the failure', async (_name, reply, expected) => {
+    backend.reset(reply);
+    const told: string[] = [];
+    AuthService.onSessionDoubt = async (tokenReplaced) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      told.push(tokenReplaced ? 'token replaced' : 'refused');
+    };
+    await failureOf(DioHelper.getDio().post(apiUrl('/account'), { firstname: 'Mai' }).finally(() => told.push('caller')));
+    expect(told).toEqual([...expected.map((replaced) => (replaced ? 'token replaced' : 'refused')), 'caller']);
+  });
+});

@@ -19,6 +19,8 @@ export class ErrorInterceptor implements Interceptor {
       return this.resendRequest(options);
     }
 
+    // The server may have ended the session: she is then told that, not the refusal.
+    if (failure.response?.status === 403) await AuthService.onSessionDoubt?.(false);
     if (!failure.response) log(failure.message);
     log(`Request to ${options.url} failed with error: ${getMessageFromException(failure)}`);
     return null;

@@ -210,8 +210,9 @@ export class UserProvider extends ChangeNotifier {
    */
   async signOutDeleted(): Promise<void> {
     if ((await this.logout()) === undefined) return;
+    // Signed out first: the new token then ends no session she still holds.
+    void this.clearSignedIn();
     await AuthService.refreshToken();
-    this.forgetSignedIn();
   }
 
   /** Sends the profile to both analytics services; their failures never reach the caller. */
@@ -225,10 +226,13 @@ export class UserProvider extends ChangeNotifier {
   /**
    * The server refused the token and a guest's took its place: a shopper
    * signed in on the old one is signed out here too, since the server no
-   * longer knows her on this one.
+   * longer knows her on this one. True when that signed her out.
    */
-  forgetSignedIn(): void {
-    if (this._isLoggedIn) void this.clearSignedIn();
+  forgetSignedIn(): boolean {
+    // A sign-out under way ends the session itself.
+    if (!this._isLoggedIn || this._signingOut) return false;
+    void this.clearSignedIn();
+    return true;
   }
 
   private async _logout(): Promise<string | undefined> {
@@ -243,7 +247,7 @@ export class UserProvider extends ChangeNotifier {
    * store configuration then names nobody on the token, and she is signed out
    * here too rather than kept in an account she can neither use nor leave.
    */
-  private static async nobodyOnToken(): Promise<boolean> {
+  static async nobodyOnToken(): Promise<boolean> {
     const config = await StoreService.getStore();
     return config !== undefined && config.loggedId === 0;
   }
@@ -268,7 +272,6 @@ export class UserProvider extends ChangeNotifier {
     this._rewardPoints = 0;
     this._newsletter = false;
     this._isCustomerInDeleteTable = false;
-    this._isLoggedIn = false;
     this._hasPassword = false;
     this._accountLoadFailed = false;
     addresses.clearAddresses();

@@ -7,6 +7,7 @@ import type { TestReply } from '@/utils/testBackend';
 const backend = await startTestBackend();
 pointClientAt(backend.origin);
 const { AuthService } = await import('@/services/authService');
+const { PasswordResetService } = await import('@/services/passwordResetService');
 const { getDefaultErrorMessage } = await import('@/utils/errorMessages');
 const { packageInfo } = await import('@/utils/packageInfo');
 const { DeviceInfo } = await import('@/utils/deviceInfo');
@@ -110,8 +111,8 @@ describe('sign-in log lines', () => {
     await AuthService.registerEmailPassword('a@b.eg', PASSWORD, PASSWORD);
     await AuthService.registerWithPhoneNumber('201001234567', true);
     await AuthService.loginByOTP('201001234567', CODE);
-    await AuthService.verifyEmail(CODE);
-    await AuthService.resetPassword(PASSWORD);
+    await PasswordResetService.verifyEmail(CODE);
+    await PasswordResetService.resetPassword(PASSWORD);
 
     expect(debugLog).toHaveBeenCalled();
     expect(loggedText()).toContain('AuthService.loginByOTP error: status 422: Rejected');
@@ -130,9 +131,9 @@ describe('sign-in log lines', () => {
 describe('sign-out and the e-mail reset chain', () => {
   it.each<[string, () => Promise<string | undefined>, string, Record<string, unknown> | null]>([
     ['logout', () => AuthService.logout(), '/logout', null],
-    ['sendOTPToEmail', () => AuthService.sendOTPToEmail('a@b.eg'), '/reset_password', { email: 'a@b.eg' }],
-    ['verifyEmail', () => AuthService.verifyEmail(CODE), '/validate_reset_password', { otp: CODE }],
-    ['resetPassword', () => AuthService.resetPassword(PASSWORD), '/change_password_after_validation',
+    ['sendOTPToEmail', () => PasswordResetService.sendOTPToEmail('a@b.eg'), '/reset_password', { email: 'a@b.eg' }],
+    ['verifyEmail', () => PasswordResetService.verifyEmail(CODE), '/validate_reset_password', { otp: CODE }],
+    ['resetPassword', () => PasswordResetService.resetPassword(PASSWORD), '/change_password_after_validation',
       { password: PASSWORD, confirm: PASSWORD }],
   ])('%s posts to its path and gives none', async (_name, call, path, body) => {
     backend.reset(() => ok());
@@ -150,6 +151,6 @@ describe('sign-out and the e-mail reset chain', () => {
 
   it('a wrong reset code gives the server text', async () => {
     backend.reset(() => refused(400, ['Wrong code']));
-    await expect(AuthService.verifyEmail('0000')).resolves.toBe('Wrong code');
+    await expect(PasswordResetService.verifyEmail('0000')).resolves.toBe('Wrong code');
   });
 });

@@ -5,13 +5,11 @@ import { dataObject } from '@/services/serviceHelper';
 import { signInExtras, socialLoginMethod } from '@/services/signInExtras';
 import { apiUrl, appConfig } from '@/utils/config';
 import { DioHelper, isDioException } from '@/utils/dioHelper';
-import { getDefaultErrorMessage, getErrorTextFromException, getMessageFromException } from '@/utils/errorMessages';
+import { getDefaultErrorMessage, getErrorTextFromException } from '@/utils/errorMessages';
 import { errorText, log } from '@/utils/logger';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
 const TOKEN_PATH = '/oauth2/token/client_credentials';
-
-const tokenReplacedListeners = new Set<() => void>();
 
 function accessToken(body: JsonValue | string): string | undefined {
   if (!isJsonObject(body)) return undefined;
@@ -29,8 +27,6 @@ const LOG = {
   loginByOTP: safeLine('AuthService.loginByOTP error: '),
   socialLogin: safeLine('AuthService.socialLogin error: '),
   logout: safeLine('AuthService.logout error: '),
-  // The reset chain logs the bare message, without a prefix.
-  reset: getMessageFromException,
 } as const;
 
 /** The social sign-in's error text: the `error` list's first text, or `error` itself when it is a text. */
@@ -43,7 +39,8 @@ function socialErrorText(e: unknown): string {
 }
 
 /**
- * Sign-in, sign-up and password operations, and the client's token request.
+ * Sign-in, sign-up and sign-out, and the client's token request (the password
+ * reset is PasswordResetService).
  * The backend ties the signed-in customer to the token: nothing is stored
  * here on sign-in or sign-out. Each operation gives none on success, else
  * the error text; while start-up has not read the app version a sign-in
@@ -56,13 +53,12 @@ export class AuthService {
   }
 
   /**
-   * Told each time a refused token has been replaced by a new one: whoever was
-   * signed in on the old token is a guest on the new one. Gives the unsubscribe.
+   * Told, and awaited before the request's caller hears of it, when the
+   * server may have ended the session: a refused token was replaced by a new
+   * one (whoever was signed in on the old one is a guest on the new one), or
+   * a request was refused with 403. Set by the app's start.
    */
-  static onTokenReplaced(listener: () => void): () => void {
-    tokenReplacedListeners.add(listener);
-    return () => tokenReplacedListeners.delete(listener);
-  }
+  static onSessionDoubt: ((tokenReplaced: boolean) => Promise<void>) | undefined;
 
   /**
    * Fetches a client-credentials token and stores a non-empty one under
@@ -81,7 +77,7 @@ export class AuthService {
         return;
       }
       SharedPrefsUtils.setString('token', token);
-      for (const listener of [...tokenReplacedListeners]) listener();
+      await AuthService.onSessionDoubt?.(true);
     } catch (e) {
       log(`AuthService.refreshToken error: ${isDioException(e) ? (e.response?.text ?? 'null') : errorText(e)}`);
     }
@@ -127,21 +123,5 @@ export class AuthService {
   /** Signs the customer out on the server; the stored token stays. */
   static logout(): Promise<string | undefined> {
     return errorTextOf(LOG.logout, () => DioHelper.getDio().post(apiUrl('/logout')));
-  }
-
-  /** Sends a reset code to the e-mail address. */
-  static sendOTPToEmail(email: string): Promise<string | undefined> {
-    return errorTextOf(LOG.reset, () => DioHelper.getDio().post(apiUrl('/reset_password'), { email }));
-  }
-
-  /** Checks the e-mailed reset code. */
-  static verifyEmail(otp: string): Promise<string | undefined> {
-    return errorTextOf(LOG.reset, () => DioHelper.getDio().post(apiUrl('/validate_reset_password'), { otp }));
-  }
-
-  /** Sets the new password after a checked reset code. */
-  static resetPassword(password: string): Promise<string | undefined> {
-    return errorTextOf(LOG.reset, () =>
-      DioHelper.getDio().post(apiUrl('/change_password_after_validation'), { password, confirm: password }));
   }
 }

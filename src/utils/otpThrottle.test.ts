@@ -62,6 +62,15 @@ describe('the code-request throttle', () => {
     expect(OtpThrottle.recordRequest(T0).endMs).toBe(T0 + 30_000);
   });
 
+  it('during a wait tells the number the last code went to from another; before any is known (a restart), none counts as another', () => {
+    const { endMs } = OtpThrottle.recordRequest(T0);
+    expect(OtpThrottle.isWaitForOtherNumber('201009998877', T0)).toBe(false);
+    OtpThrottle.codeSentTo('201001110001');
+    expect(OtpThrottle.isWaitForOtherNumber('201001110001', T0)).toBe(false);
+    expect(OtpThrottle.isWaitForOtherNumber('201009998877', endMs - 1)).toBe(true);
+    expect(OtpThrottle.isWaitForOtherNumber('201009998877', endMs)).toBe(false);
+  });
+
   it('the code screen reads the run without changing it and counts a resend before sending it', () => {
     const { endMs } = OtpThrottle.recordRequest(T0);
     expect(OtpThrottle.load(endMs)).toEqual({ endMs, count: 1 });

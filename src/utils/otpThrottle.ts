@@ -32,12 +32,29 @@ function nextCount(count: number): number {
   return Math.min(count + 1, OTP_MAX_STEPS);
 }
 
+// The number the last code of this run of the app went to. The wait is the
+// device's: during it no code goes to another number.
+let codeWentTo: string | undefined;
+
 export const OtpThrottle = {
   /** The requests of the current run; a run that went quiet is forgotten here. */
   retrieveResendCount(now: number = Date.now()): number {
     if (isLessThan5MinsAgo(storedEnd(), now)) return storedCount();
     void SharedPrefsUtils.clearInt();
     return 0;
+  },
+
+  /** A code went to this number (the phone form's request or the code screen's resend). */
+  codeSentTo(phone: string): void {
+    codeWentTo = phone;
+  },
+
+  /**
+   * During a wait: whether the last code went to another number. Unknown
+   * after a restart (only the wait is kept), which counts as the same.
+   */
+  isWaitForOtherNumber(phone: string, now: number = Date.now()): boolean {
+    return !OtpThrottle.canRequest(now) && codeWentTo !== undefined && codeWentTo !== phone;
   },
 
   /** No wait is running. */

@@ -5,7 +5,7 @@ import { useRead } from '@/platform/provider/providerHooks';
 import { openShellAlone } from '@/nav/appRoutes';
 import { UserProvider } from '@/providers/userProvider';
 import { Screens } from '@/screens/screenRoutes';
-import { AuthService } from '@/services/authService';
+import { PasswordResetService } from '@/services/passwordResetService';
 import { useRunningAction } from '@/widgets/buttons/useRunningAction';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
@@ -38,7 +38,7 @@ export function ChangePasswordScreen({ isReset }: ChangePasswordScreenProps) {
   const save = async (): Promise<void> => {
     if (!formKey.validate()) return;
     const password = passwordController.text;
-    const error = isReset ? await AuthService.resetPassword(password) : await read(UserProvider).editProfile({ password });
+    const error = isReset ? await PasswordResetService.resetPassword(password) : await read(UserProvider).editProfile({ password });
     if (error !== undefined) {
       if (route.isAlive()) showToast(error);
       return;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { tr } from '@/l10n/localization';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { Screens } from '@/screens/screenRoutes';
-import { AuthService } from '@/services/authService';
+import { PasswordResetService } from '@/services/passwordResetService';
 import { isEmailValid } from '@/utils/formatting';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
@@ -24,7 +24,7 @@ export function EnterEmailForVerificationScreen() {
   usePageView('EnterEmailForVerificationScreen');
 
   const sendOTPToEmail = async (): Promise<void> => {
-    const error = await AuthService.sendOTPToEmail(emailController.text);
+    const error = await PasswordResetService.sendOTPToEmail(emailController.text);
     if (!route.isAlive()) return;
     if (error !== undefined) showToast(error);
     else Screens.push(navigator, 'VerifyEmailOTPScreen', {});

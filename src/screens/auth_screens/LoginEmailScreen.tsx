@@ -6,7 +6,7 @@ import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { openShellAlone } from '@/nav/appRoutes';
 import { Screens } from '@/screens/screenRoutes';
-import { AuthService } from '@/services/authService';
+import { PasswordResetService } from '@/services/passwordResetService';
 import { isEmailValid } from '@/utils/formatting';
 import { useRunningAction } from '@/widgets/buttons/useRunningAction';
 import { WideButton } from '@/widgets/buttons/WideButton';
@@ -63,7 +63,7 @@ export function LoginEmailScreen({ showSkip, logoutFirst = false }: LoginEmailSc
 
   const sendOTPToEmail = async (): Promise<void> => {
     setSendingResetCode(true);
-    const error = await AuthService.sendOTPToEmail(emailController.text);
+    const error = await PasswordResetService.sendOTPToEmail(emailController.text);
     if (!route.isAlive()) return;
     setSendingResetCode(false);
     if (error !== undefined) showToast(error);

@@ -78,6 +78,11 @@ export function LoginOTPScreen({ showSkip, logoutFirst = false }: LoginOTPScreen
     const phone = phoneNumber.current;
     if (logoutFirst) await read(UserProvider).logout();
     if (!route.isAlive()) return;
+    if (OtpThrottle.isWaitForOtherNumber(phone)) {
+      // No code goes to this number until the wait ends: no code screen that says one went.
+      showToast(tr('Too many requests. Try again later.'));
+      return;
+    }
     if (OtpThrottle.canRequest()) {
       const error = await AuthService.registerWithPhoneNumber(phone, viaSms);
       if (error !== undefined) {
@@ -90,6 +95,7 @@ export function LoginOTPScreen({ showSkip, logoutFirst = false }: LoginOTPScreen
         await loginUserDirectly();
         return;
       }
+      OtpThrottle.codeSentTo(phone);
       if (!route.isAlive()) return;
       OtpThrottle.recordRequest();
     }

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { tr } from '@/l10n/localization';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { Screens } from '@/screens/screenRoutes';
-import { AuthService } from '@/services/authService';
+import { PasswordResetService } from '@/services/passwordResetService';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { AuthTopBar } from '@/widgets/auth/AuthTopBar';
@@ -25,7 +25,7 @@ export function VerifyEmailOTPScreen() {
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const { isChecking, submit } = useOneCodeAtATime(async (code) => {
-    const error = await AuthService.verifyEmail(code);
+    const error = await PasswordResetService.verifyEmail(code);
     if (error === undefined && route.isAlive()) Screens.push(navigator, 'ChangePasswordScreen', { isReset: true });
     return error;
   });

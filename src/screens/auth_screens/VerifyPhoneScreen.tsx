@@ -86,6 +86,7 @@ export function VerifyPhoneScreen({ phoneNumber, isLogin, isEdit, isDelete, viaS
       showToast(error);
       return;
     }
+    if (isLogin) OtpThrottle.codeSentTo(phoneNumber);
     showToast(localization.format('otp sent', [phoneNumber]), { success: true });
     timerEndDateMs.current = OtpThrottle.startWait(resendCounter.current);
     setCountdownRun((n) => n + 1);
