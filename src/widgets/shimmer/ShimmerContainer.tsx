@@ -14,20 +14,7 @@ export interface ShimmerContainerProps {
 }
 
 const SWEEP: Keyframe[] = [{ backgroundPosition: '100% 0' }, { backgroundPosition: '0% 0' }];
-const SWEEP_TIMING: KeyframeEffectOptions = { duration: 1500, easing: 'linear', iterations: Infinity };
-
-// The sweep's keyframes, parsed once: each box's effect is a copy of it. `el.animate()` parsed them
-// again for every box, about 0.4 ms a box at 4x (the categories skeleton's 45 boxes: 16-36 ms of a tab's tap).
-let sweepEffect: KeyframeEffect | undefined;
-function startSweep(el: HTMLElement): Animation {
-  if (typeof KeyframeEffect !== 'function' || typeof Animation !== 'function') return el.animate(SWEEP, SWEEP_TIMING);
-  sweepEffect ??= new KeyframeEffect(null, SWEEP, SWEEP_TIMING);
-  const effect = new KeyframeEffect(sweepEffect);
-  effect.target = el;
-  const sweep = new Animation(effect, document.timeline);
-  sweep.play();
-  return sweep;
-}
+const SWEEP_TIMING: KeyframeAnimationOptions = { duration: 1500, easing: 'linear', iterations: Infinity };
 
 /**
  * The highlight's sweep as a Web Animation: a CSS animation fires an event as
@@ -40,7 +27,7 @@ function useSweep(box: RefObject<HTMLDivElement | null>): void {
     const el = box.current;
     if (!el || typeof el.animate !== 'function' || !el.closest('.shimmer-color')) return undefined;
     if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return undefined;
-    const sweep = startSweep(el);
+    const sweep = el.animate(SWEEP, SWEEP_TIMING);
     return () => sweep.cancel();
   }, [box]);
 }

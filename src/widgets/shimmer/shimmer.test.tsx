@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { ShimmerContainer } from './ShimmerContainer';
 import { ShimmerColorWidget } from './ShimmerColorWidget';
@@ -113,73 +113,5 @@ describe("the skeleton's highlight", () => {
       </ShimmerColorWidget>,
     );
     expect(sweeps).toHaveLength(0);
-  });
-});
-
-describe("the skeleton's highlight, where the browser builds animations from effects", () => {
-  type Timing = KeyframeEffectOptions | undefined;
-  let parsed = 0;
-  let played: { target: Element | null; keyframes: unknown; timing: Timing; playing: boolean }[] = [];
-  class StandInEffect {
-    target: Element | null = null;
-    readonly keyframes: unknown;
-    readonly timing: Timing;
-    constructor(from: Element | null | StandInEffect, keyframes?: unknown, timing?: Timing) {
-      if (from instanceof StandInEffect) {
-        this.keyframes = from.keyframes;
-        this.timing = from.timing;
-      } else {
-        parsed++;
-        this.target = from;
-        this.keyframes = keyframes;
-        this.timing = timing;
-      }
-    }
-  }
-  class StandInAnimation {
-    private readonly entry;
-    constructor(effect: StandInEffect) {
-      this.entry = { target: effect.target, keyframes: effect.keyframes, timing: effect.timing, playing: false };
-      played.push(this.entry);
-    }
-    play(): void {
-      this.entry.playing = true;
-    }
-    cancel(): void {
-      this.entry.playing = false;
-    }
-  }
-  beforeEach(() => {
-    parsed = 0;
-    played = [];
-    Element.prototype.animate = (() => {
-      throw new Error('each box copies the one effect');
-    }) as typeof Element.prototype.animate;
-    window.matchMedia = (() => ({ matches: false })) as unknown as typeof window.matchMedia;
-    vi.stubGlobal('KeyframeEffect', StandInEffect);
-    vi.stubGlobal('Animation', StandInAnimation);
-  });
-  afterEach(() => {
-    delete (Element.prototype as Partial<Element>).animate;
-    vi.unstubAllGlobals();
-  });
-
-  it('every box sweeps as before, its keyframes read once for the whole skeleton, until it goes', () => {
-    const { container, unmount } = render(
-      <ShimmerColorWidget>
-        {Array.from({ length: 12 }, (_, i) => (
-          <ShimmerContainer key={i} height={10} />
-        ))}
-      </ShimmerColorWidget>,
-    );
-    expect(played.map((p) => p.target)).toEqual([...container.querySelectorAll('.shimmer-container')]);
-    for (const p of played) {
-      expect(p.keyframes).toEqual([{ backgroundPosition: '100% 0' }, { backgroundPosition: '0% 0' }]);
-      expect(p.timing).toEqual({ duration: 1500, easing: 'linear', iterations: Infinity });
-      expect(p.playing).toBe(true);
-    }
-    expect(parsed).toBeLessThanOrEqual(1);
-    unmount();
-    expect(played.every((p) => !p.playing)).toBe(true);
   });
 });
