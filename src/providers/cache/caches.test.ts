@@ -77,6 +77,21 @@ describe('CategoriesProvider', () => {
       expect(notified).toBe(1);
     });
 
+    it('a failed load keeps the tree known before it and says it failed, until a load succeeds', async () => {
+      const list = [fakeCategory(1)];
+      const get = vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockResolvedValue(list);
+      await categories.fetchCategories();
+      get.mockResolvedValue(undefined);
+      expect(await categories.fetchCategories()).toBe(list);
+      expect(categories.categories).toBe(list);
+      expect(categories.loadFailed).toBe(true);
+      expect(notified).toBe(2);
+      get.mockResolvedValue([]);
+      await categories.fetchCategories();
+      expect(categories.categories).toEqual([]);
+      expect(categories.loadFailed).toBe(false);
+    });
+
     it('clearing empties the tree but not the last category page', async () => {
       vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockResolvedValue([fakeCategory(1)]);
       vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockResolvedValue(
@@ -91,7 +106,7 @@ describe('CategoriesProvider', () => {
     });
 
     it('a load that was out when the cache was cleared (language change) is dropped', async () => {
-      const old = deferred<Category[]>();
+      const old = deferred<Category[] | undefined>();
       vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockReturnValue(old.promise);
       const load = categories.fetchCategories();
       categories.clearCache();

@@ -19,6 +19,7 @@ export class CategoriesProvider extends ChangeNotifier {
   private _categoryProducts: ReadonlyArray<Product> = [];
   private _categoryImages: ReadonlyArray<string> = [];
   private _categoryNote = '';
+  private _loadFailed = false;
   /** Bumped by every load and clear, so an older reply cannot overwrite a newer state. */
   private generation = 0;
 
@@ -43,14 +44,21 @@ export class CategoriesProvider extends ChangeNotifier {
     return this._categoryNote;
   }
 
+  /** The newest load of the tree failed (as opposed to a store without categories). */
+  get loadFailed(): boolean {
+    return this._loadFailed;
+  }
+
+  /** A failed load keeps the tree known before it: a refresh offline does not empty the tab. */
   async fetchCategories(): Promise<ReadonlyArray<Category>> {
     const generation = ++this.generation;
     const categories = await CategoryService.getCategoriesWithSubcategories();
     // A clear (language change) or a newer load since this request began wins.
-    if (generation !== this.generation) return categories;
-    this._categories = categories;
+    if (generation !== this.generation) return categories ?? this._categories;
+    this._loadFailed = categories === undefined;
+    if (categories !== undefined) this._categories = categories;
     this.notifyListeners();
-    return categories;
+    return this._categories;
   }
 
   /**
@@ -73,6 +81,7 @@ export class CategoriesProvider extends ChangeNotifier {
   clearCache(): void {
     this.generation++;
     this._categories = [];
+    this._loadFailed = false;
     this.notifyListeners();
   }
 

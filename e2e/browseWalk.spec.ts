@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, t, test, type Language } from './support';
+
+const SHOTS = '/tmp/shots-walkc11';
+
+/** The page as it stands at the phone's and the tablet's width, for a look after the run. */
+async function shots(page: Page, name: string, language: Language): Promise<void> {
+  for (const width of [360, 768]) {
+    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
+    await page.screenshot({ path: `${SHOTS}/${name}-${language}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 360, height: 800 });
+}
+
+async function openCategoriesTab(page: Page, language: Language): Promise<void> {
+  await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: t(language, { ar: 'الأقسام', en: 'Categories' }) })).toBeVisible();
+}
+
+/** Pulls the categories list down from its top, as a finger would. */
+async function pullCategories(page: Page): Promise<void> {
+  const box = await page.locator('.categories-list').boundingBox();
+  if (!box) throw new Error('no categories list');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 6 });
+  await page.mouse.up();
+}
+
+test.describe('the categories tab when the tree does not come', () => {
+  test('a failed first load says so with a retry that brings the rows, not a blank tab', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    await backend.fail('getCategoriesWithSubcategories', { status: 500 });
+    await openCategoriesTab(page, language);
+    const tab = page.locator('[data-route="CategoriesScreen"]');
+    await expect(tab.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expectAccessible(page);
+    await shots(page, 'categories-failed', language);
+    await tab.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(tab.getByRole('region', { name: t(language, { ar: 'ألبان وبيض', en: 'Dairy & Eggs' }) })).toBeVisible();
+    await expect(tab.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a failed pull to refresh keeps the rows shown and says the failure', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    await openCategoriesTab(page, language);
+    const dairy = page.getByRole('region', { name: t(language, { ar: 'ألبان وبيض', en: 'Dairy & Eggs' }) });
+    await expect(dairy).toBeVisible();
+    const since = await backend.lastSeq();
+    await backend.fail('getCategoriesWithSubcategories', { status: 500 });
+    await pullCategories(page);
+    await backend.waitFor('getCategoriesWithSubcategories', since, 500);
+    await expect(page.getByText(t(language, DEFAULT_ERROR))).toBeVisible();
+    await expect(dairy.getByRole('button')).toHaveCount(4);
+    await shots(page, 'categories-refresh-failed', language);
+    // Another tab and back: the tree is still there, without asking again.
+    await page.getByRole('button', { name: t(language, { ar: 'الرئيسية', en: 'Home' }), exact: true }).click();
+    await openCategoriesTab(page, language);
+    await expect(dairy.getByRole('button')).toHaveCount(4);
+  });
+});
