@@ -61,3 +61,30 @@ test.describe('the categories tab when the tree does not come', () => {
     await expect(dairy.getByRole('button')).toHaveCount(4);
   });
 });
+
+test.describe('a category list whose reply does not read', () => {
+  const categoryLink = (id: number) => `/?link=${encodeURIComponent(`https://tobrik.test/categories/${id}`)}`;
+  const EMPTY = { ar: 'لم يتم العثور على منتجات في هذا القسم', en: 'No products were found in this category' };
+
+  test('a first page with a product that does not read says the failure with a retry, not an empty category', async ({ page, backend, language }) => {
+    let spoil = true;
+    // Bakery (30) has no subcategories: its product list takes the page's place.
+    await page.route(/\/api\/rest\/+products\/category\/30\/limit\/18\/page\/1$/, async (route) => {
+      const reply = await route.fetch();
+      if (!spoil) return route.fulfill({ response: reply });
+      const body = (await reply.json()) as { data: unknown[] };
+      body.data[0] = 5;
+      spoil = false;
+      return route.fulfill({ response: reply, json: body });
+    });
+    await openApp(page, backend, { customerId: 101, path: categoryLink(30) });
+    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
+    const list = page.locator('[data-route="CategoryProductsScreen"]');
+    await expect(list.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expect(list.getByText(t(language, EMPTY))).toHaveCount(0);
+    await expectAccessible(page);
+    await shots(page, 'category-list-unread', language);
+    await list.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(list.locator('[data-product-id]').first()).toBeVisible();
+  });
+});
