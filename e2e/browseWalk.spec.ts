@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, t, test, type Language } from './support';
+import { openSearchTab, resultsTitle, searchField } from './searchSupport';
 
 const SHOTS = '/tmp/shots-walkc11';
 
@@ -86,5 +87,34 @@ test.describe('a category list whose reply does not read', () => {
     await shots(page, 'category-list-unread', language);
     await list.getByRole('button', { name: t(language, RETRY) }).click();
     await expect(list.locator('[data-product-id]').first()).toBeVisible();
+  });
+});
+
+test.describe('search: a slow search overtaken by typing', () => {
+  test('"Show all" answered after the shopper typed another word leaves her typing with its suggestions', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await openSearchTab(page, language);
+    const field = searchField(page, language);
+    await field.click();
+    await field.pressSequentially('mil');
+    const showAll = (word: string) => page.getByRole('button', { name: t(language, { ar: `عرض كل نتائج ${word}`, en: `Show all ${word} results` }) });
+    await expect(showAll('mil')).toBeVisible();
+    // The whole search for "mil" answers late; meanwhile the shopper types "eggs" instead.
+    await backend.fail('searchForProduct', { delayMs: 1500 });
+    const held = page.waitForResponse((r) => r.url().includes('/products/search/mil/') && r.url().endsWith('/log_data/1'));
+    await showAll('mil').click();
+    await field.click();
+    await field.fill('');
+    await field.pressSequentially('eggs');
+    await expect(showAll('eggs')).toBeVisible();
+    await held;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    await expect(field).toHaveValue('eggs');
+    await expect(field).toBeFocused();
+    await expect(showAll('eggs')).toBeVisible();
+    await expect(page.getByRole('heading', { name: resultsTitle(language, 4) })).toHaveCount(0);
+    await expect(page.locator('[data-testid="search-results"]')).toHaveCount(0);
+    await expectAccessible(page);
+    await shots(page, 'search-overtaken', language);
   });
 });

@@ -150,6 +150,8 @@ export function SearchScreen() {
 
   const typedSearch = (value: string): void => {
     if (state.showResults) return;
+    // Typing again overtakes a pressed search still on its way: its late answer must not close the keyboard on other words.
+    state.pressedSeq += 1;
     state.lastQuery = value;
     state.page = 1;
     state.resultsReady = false;
