@@ -118,3 +118,22 @@ test.describe('search: a slow search overtaken by typing', () => {
     await shots(page, 'search-overtaken', language);
   });
 });
+
+test.describe("search: the shopper's most bought products", () => {
+  test('a failed load is asked again the next time the tab opens, not kept as none for the rest of the visit', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    await backend.fail('getRecentlyBoughtProducts', { status: 500 });
+    const since = await backend.lastSeq();
+    await openSearchTab(page, language);
+    await backend.waitFor('getRecentlyBoughtProducts', since, 500);
+    const title = page.getByRole('heading', { name: t(language, { ar: 'المنتجات الأكثر شراءً لديك', en: 'Your most bought products' }) });
+    await expect(title).toHaveCount(0);
+    await page.getByRole('button', { name: t(language, { ar: 'الرئيسية', en: 'Home' }), exact: true }).click();
+    await openSearchTab(page, language);
+    await expect(title).toBeVisible();
+    await expect(page.getByRole('region', { name: t(language, { ar: 'المنتجات الأكثر شراءً لديك', en: 'Your most bought products' }) }).getByRole('group').first()).toBeVisible();
+    await expectAccessible(page);
+    await shots(page, 'search-most-bought', language);
+  });
+});

@@ -143,7 +143,8 @@ export function SearchScreen() {
     }
     setMostBought(undefined);
     void ProductService.getRecentlyBoughtProducts().then((products) => {
-      store.setMostBoughtProducts(products ?? [], customerId);
+      // A failed load is not kept as "none": the next opening of the tab asks again.
+      if (products !== undefined) store.setMostBoughtProducts(products, customerId);
       if (alive()) setMostBought(products ?? []);
     });
   }, [alive, customerId, read]);
