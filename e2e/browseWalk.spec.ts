@@ -137,3 +137,20 @@ test.describe("search: the shopper's most bought products", () => {
     await shots(page, 'search-most-bought', language);
   });
 });
+
+test.describe("a category page's banners", () => {
+  const categoryLink = (id: number) => `/?link=${encodeURIComponent(`https://tobrik.test/categories/${id}`)}`;
+
+  test('"Explore" tapped before the banners came shows them once they come, in one sheet under a double tap', async ({ page, backend, language }) => {
+    await backend.fail('getBannersById', { delayMs: 1500 });
+    await openApp(page, backend, { customerId: 101, path: categoryLink(20) });
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
+    const explore = page.getByRole('button', { name: new RegExp(t(language, { ar: 'استكشف أقساماً أخرى', en: 'Explore more categories' })) });
+    await explore.dblclick();
+    const sheet = page.getByRole('dialog', { name: t(language, { ar: 'استكشف توبريك', en: 'Explore Tobrik' }) });
+    await expect(sheet.locator('.banner-sheet__cell').first()).toBeVisible();
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen', 'CategoryBannerSheet']);
+    await expectAccessible(page);
+    await shots(page, 'category-banners-late', language);
+  });
+});

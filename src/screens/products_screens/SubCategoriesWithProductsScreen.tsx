@@ -51,7 +51,9 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [failedSections, setFailedSections] = useState<ReadonlySet<number>>(() => new Set());
-  const banners = useRef<ReadonlyArray<BannerImage>>([]);
+  // The banners' request, once sent: "Explore" tapped before its reply waits for it instead of opening an empty sheet.
+  const banners = useRef<Promise<ReadonlyArray<BannerImage>> | undefined>(undefined);
+  const openingBanners = useRef(false);
   const requested = useRef(new Set<number>());
   const list = useRef<HTMLDivElement>(null);
   const tabBar = useRef<HTMLDivElement>(null);
@@ -78,8 +80,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
       if (found) setDetails(found);
       else setFailed(true);
       const set = read(StoreProvider).store?.applicationCategoryBanner ?? DEFAULT_BANNER_SET;
-      const loaded = await CategoryService.getBannersById(set);
-      if (route.isAlive()) banners.current = loaded;
+      banners.current = CategoryService.getBannersById(set);
     })();
   }, [categoryId, navigator, read, redirectIfEmpty, route, attempt]);
 
@@ -171,7 +172,14 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
     tapped.current = undefined;
   };
 
-  const showBanners = (): void => {
+  const showBanners = async (): Promise<void> => {
+    const load = banners.current;
+    if (load === undefined || openingBanners.current) return;
+    openingBanners.current = true;
+    const list = await load;
+    openingBanners.current = false;
+    // Left, or something else opened above the page, while the banners were on their way.
+    if (!route.isAlive() || navigator.top !== route) return;
     let sheet: Route | undefined = undefined;
     const close = (): void => {
       if (sheet?.isAlive()) navigator.remove(sheet);
@@ -181,7 +189,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
       name: 'CategoryBannerSheet',
       render: () => (
         <CategoryBannerSheet
-          banners={banners.current}
+          banners={list}
           onClose={close}
           onCategory={(targetId) => {
             close();
@@ -276,7 +284,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
           </button>
           <div className="subcategories-bar__title">
             {details !== undefined && (
-              <InkwellWithOpacity className="hit-area subcategories-bar__explore" onTap={showBanners} label={`${getStringFromHtml(details.name)}, ${categoryText('exploreCategories')}`}>
+              <InkwellWithOpacity className="hit-area subcategories-bar__explore" onTap={() => void showBanners()} label={`${getStringFromHtml(details.name)}, ${categoryText('exploreCategories')}`}>
                 <h1 className="subcategories-bar__name">{getStringFromHtml(details.name)}</h1>
                 <ChevronDown className="subcategories-bar__arrow" size={26} aria-hidden="true" />
               </InkwellWithOpacity>
