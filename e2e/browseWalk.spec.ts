@@ -154,3 +154,35 @@ test.describe("a category page's banners", () => {
     await shots(page, 'category-banners-late', language);
   });
 });
+
+test.describe('search: recent searches under a finger', () => {
+  test('a double tap on a search\'s remove takes that search only, not the one that moves up under the finger', async ({ page, backend, language }) => {
+    const token = await openApp(page, backend, { customerId: 101 });
+    const headers = { Authorization: `Bearer ${token ?? ''}` };
+    // Searches the server keeps, newest first: rice, milk, tea.
+    for (const word of ['tea', 'milk', 'rice']) {
+      const r = await page.request.get(`/api/rest//products/search/${word}/limit3/page/1/log_data/1`, { headers });
+      expect(r.ok(), await r.text()).toBe(true);
+    }
+    await expectRoutes(page, ['NavScreen']);
+    await openSearchTab(page, language);
+    await searchField(page, language).click();
+    const history = page.getByRole('list', { name: t(language, { ar: 'عمليات البحث الأخيرة', en: 'Recent searches' }) });
+    await expect(history.getByRole('listitem')).toHaveText(['rice', 'milk', 'tea']);
+    const remove = (word: string) => history.getByRole('button', { name: t(language, { ar: `إزالة ${word} من عمليات البحث الأخيرة`, en: `Remove ${word} from recent searches` }) });
+    const since = await backend.lastSeq();
+    await remove('rice').dblclick();
+    await expect(history.getByRole('listitem')).toHaveText(['milk', 'tea']);
+    await backend.waitFor('deleteFromSearchHistory', since, 200);
+    await page.waitForTimeout(500);
+    const deletes = (await backend.journal(since)).filter((e) => e.operation === 'deleteFromSearchHistory');
+    expect(deletes).toHaveLength(1);
+    await expect(history.getByRole('listitem')).toHaveText(['milk', 'tea']);
+    await shots(page, 'search-history-double-tap', language);
+    // A later tap on the next one still takes it.
+    await remove('milk').click();
+    await expect(history.getByRole('listitem')).toHaveText(['tea']);
+    const kept = await page.request.get('/api/rest//customerSearchHistory', { headers });
+    expect(((await kept.json()) as { data: { keyword: string }[] }).data.map((k) => k.keyword)).toEqual(['tea']);
+  });
+});
