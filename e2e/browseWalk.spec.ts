@@ -186,3 +186,34 @@ test.describe('search: recent searches under a finger', () => {
     expect(((await kept.json()) as { data: { keyword: string }[] }).data.map((k) => k.keyword)).toEqual(['tea']);
   });
 });
+
+test.describe('favourites under a finger', () => {
+  test('a double tap on a heart takes that favourite only, not the card that moves up under the finger', async ({ page, backend, language }) => {
+    const token = await openApp(page, backend, { customerId: 101 });
+    const headers = { Authorization: `Bearer ${token ?? ''}` };
+    // Milk, cucumbers, bananas.
+    for (const id of [7, 2, 4]) {
+      const r = await page.request.post(`/api/rest//wishlist/${id}`, { headers });
+      expect(r.ok(), await r.text()).toBe(true);
+    }
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'المزيد', en: 'More' }), exact: true }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'المفضلة', en: 'Favorites' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'FavoritesScreen']);
+    const grid = page.locator('.favorites-screen');
+    const cards = grid.locator('.product-box');
+    await expect(cards).toHaveCount(3);
+    const since = await backend.lastSeq();
+    await grid.getByRole('button', { name: t(language, { ar: 'إزالة من المفضلة', en: 'Remove from favorites' }) }).first().dblclick();
+    await expect(cards).toHaveCount(2);
+    await backend.waitFor('removeProduct', since, 200);
+    await page.waitForTimeout(500);
+    await expect(cards).toHaveCount(2);
+    const removals = (await backend.journal(since)).filter((e) => e.operation === 'removeProduct');
+    expect(removals).toHaveLength(1);
+    const kept = await page.request.get('/api/rest//wishlist', { headers });
+    expect(((await kept.json()) as { data: { product_id: number }[] }).data.map((p) => p.product_id).sort()).toEqual([2, 4]);
+    await expectAccessible(page);
+    await shots(page, 'favorites-double-tap', language);
+  });
+});
