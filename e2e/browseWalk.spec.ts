@@ -217,3 +217,34 @@ test.describe('favourites under a finger', () => {
     await shots(page, 'favorites-double-tap', language);
   });
 });
+
+test.describe('a product card under a double tap', () => {
+  const categoryLink = (id: number) => `/?link=${encodeURIComponent(`https://tobrik.test/categories/${id}`)}`;
+
+  test("the second tap lands on the product page that opened and adds nothing, while the page's own taps still add", async ({ page, backend, language }) => {
+    const token = await openApp(page, backend, { customerId: 101, path: categoryLink(20) });
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
+    const screen = page.locator('[data-route="SubCategoriesWithProductsScreen"]');
+    // A card of the third row, below the fold at first.
+    const picture = screen.locator('[data-product-id] .cached-image__img').nth(6);
+    await expect(picture).toBeAttached();
+    // The card's picture where the product page's add button stands, at the foot of the screen.
+    const footY = 765;
+    const box = await picture.boundingBox();
+    if (!box) throw new Error('no picture');
+    await screen.locator('.subcategories-list').evaluate((el, by) => el.scrollBy(0, by), box.y + box.height / 2 - footY);
+    const moved = await picture.boundingBox();
+    if (!moved) throw new Error('no picture');
+    const since = await backend.lastSeq();
+    await page.mouse.dblclick(moved.x + moved.width / 2, footY);
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen', 'ProductDetailsScreen']);
+    await page.waitForTimeout(800);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'addProductToCart')).toEqual([]);
+    const cart = (await (await page.request.get('/api/rest//cart', { headers: { Authorization: `Bearer ${token ?? ''}` } })).json()) as { data: { products?: unknown[] } | unknown[] };
+    expect(Array.isArray(cart.data) ? cart.data : (cart.data.products ?? [])).toEqual([]);
+    await shots(page, 'product-after-double-tap', language);
+    // A tap of her own on the page adds as before.
+    await page.getByRole('button', { name: t(language, { ar: 'أضف إلى السلة', en: 'Add to cart' }) }).last().click();
+    await expect(page.getByRole('button', { name: t(language, { ar: 'زيادة', en: 'Increase' }) }).last()).toBeVisible();
+  });
+});
