@@ -8,6 +8,7 @@ import { CategoryProductGrid } from '@/widgets/category/CategoryProductGrid';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
+import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
 import './FavoritesScreen.css';
 
@@ -22,6 +23,7 @@ const DOUBLE_TAP_MS = 300;
 export function FavoritesScreen() {
   const favorites = useWatch(FavoritesProvider);
   const ids = [...favorites.productIds];
+  const openingTap = useOpeningTapGuard();
   // A heart taken off removes its card at once and the next moves up under the finger:
   // the second tap of a double tap must not take that one too.
   const shown = useRef(ids.length);
@@ -31,6 +33,7 @@ export function FavoritesScreen() {
     shown.current = ids.length;
   }, [ids.length]);
   const sameFinger = (e: MouseEvent): void => {
+    openingTap(e);
     if (performance.now() - shrunkAt.current >= DOUBLE_TAP_MS) return;
     e.preventDefault();
     e.stopPropagation();

@@ -20,6 +20,7 @@ import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { kitText } from '@/widgets/common/kitTexts';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
+import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
@@ -56,6 +57,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
   const openingBanners = useRef(false);
   const requested = useRef(new Set<number>());
   const list = useRef<HTMLDivElement>(null);
+  const openingTap = useOpeningTapGuard();
   const tabBar = useRef<HTMLDivElement>(null);
   const sections = useRef<(HTMLElement | null)[]>([]);
   // After a tab tap the list scrolls on its own; the tapped tab stays selected until the shopper scrolls.
@@ -277,7 +279,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
 
   return (
     <CustomDirectionality>
-      <main className="subcategories-screen" data-route="SubCategoriesWithProductsScreen" aria-busy={isLoading || undefined}>
+      <main className="subcategories-screen" data-route="SubCategoriesWithProductsScreen" aria-busy={isLoading || undefined} onClickCapture={openingTap}>
         <header className="subcategories-bar">
           <button type="button" className="subcategories-bar__back" onClick={() => navigator.pop()} aria-label={categoryText('back')}>
             <ArrowLeft className="subcategories-bar__back-icon" size={24} aria-hidden="true" />
