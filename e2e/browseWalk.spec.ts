@@ -1,8 +1,32 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, t, test, type Language } from './support';
-import { openSearchTab, resultsTitle, searchField } from './searchSupport';
+import { openSearchTab, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
 
 const SHOTS = '/tmp/shots-walkc11';
+
+// A valid EAN-13 code that no product carries, played by Chromium's fake camera for the scanner's walk.
+const UNKNOWN_CODE = '6221000099991';
+const video = join(tmpdir(), `tobrik-unknown-barcode-${process.pid}.y4m`);
+writeBarcodeVideo(video, UNKNOWN_CODE);
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  },
+});
 
 /** The page as it stands at the phone's and the tablet's width, for a look after the run. */
 async function shots(page: Page, name: string, language: Language): Promise<void> {
@@ -246,5 +270,26 @@ test.describe('a product card under a double tap', () => {
     // A tap of her own on the page adds as before.
     await page.getByRole('button', { name: t(language, { ar: 'أضف إلى السلة', en: 'Add to cart' }) }).last().click();
     await expect(page.getByRole('button', { name: t(language, { ar: 'زيادة', en: 'Increase' }) }).last()).toBeVisible();
+  });
+});
+
+test.describe('the scanner with a code the shop does not know', () => {
+  test('shows no products for the code, and the text search still finds products', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await openSearchTab(page, language);
+    await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(searchField(page, language)).toHaveValue(UNKNOWN_CODE);
+    // A pressed search leaves the typed search's readiness as it was: from the idle tab its empty answer is the titled grid without cards.
+    await expect(page.getByRole('heading', { name: resultsTitle(language, 0) })).toBeVisible();
+    await expect(page.getByTestId('search-results').locator('[data-product-id]')).toHaveCount(0);
+    await expectAccessible(page);
+    await shots(page, 'scanner-unknown', language);
+    const field = searchField(page, language);
+    await field.click();
+    await field.fill('');
+    await field.pressSequentially('milk');
+    await field.press('Enter');
+    await expect(page.getByRole('heading', { name: resultsTitle(language, 4) })).toBeVisible();
   });
 });
