@@ -2,31 +2,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, t, test, type Language } from './support';
-import { openSearchTab, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
+import { fakeCameraLaunch, openSearchTab, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
 
 const SHOTS = '/tmp/shots-walkc11';
+const categoryLink = (id: number) => `/?link=${encodeURIComponent(`https://tobrik.test/categories/${id}`)}`;
 
 // A valid EAN-13 code that no product carries, played by Chromium's fake camera for the scanner's walk.
 const UNKNOWN_CODE = '6221000099991';
 const video = join(tmpdir(), `tobrik-unknown-barcode-${process.pid}.y4m`);
 writeBarcodeVideo(video, UNKNOWN_CODE);
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunch(video) });
 
 /** The page as it stands at the phone's and the tablet's width, for a look after the run. */
 async function shots(page: Page, name: string, language: Language): Promise<void> {
@@ -88,7 +73,6 @@ test.describe('the categories tab when the tree does not come', () => {
 });
 
 test.describe('a category list whose reply does not read', () => {
-  const categoryLink = (id: number) => `/?link=${encodeURIComponent(`https://tobrik.test/categories/${id}`)}`;
   const EMPTY = { ar: 'لم يتم العثور على منتجات في هذا القسم', en: 'No products were found in this category' };
 
   test('a first page with a product that does not read says the failure with a retry, not an empty category', async ({ page, backend, language }) => {
@@ -163,8 +147,6 @@ test.describe("search: the shopper's most bought products", () => {
 });
 
 test.describe("a category page's banners", () => {
-  const categoryLink = (id: number) => `/?link=${encodeURIComponent(`https://tobrik.test/categories/${id}`)}`;
-
   test('"Explore" tapped before the banners came shows them once they come, in one sheet under a double tap', async ({ page, backend, language }) => {
     await backend.fail('getBannersById', { delayMs: 1500 });
     await openApp(page, backend, { customerId: 101, path: categoryLink(20) });
@@ -243,8 +225,6 @@ test.describe('favourites under a finger', () => {
 });
 
 test.describe('a product card under a double tap', () => {
-  const categoryLink = (id: number) => `/?link=${encodeURIComponent(`https://tobrik.test/categories/${id}`)}`;
-
   test("the second tap lands on the product page that opened and adds nothing, while the page's own taps still add", async ({ page, backend, language }) => {
     const token = await openApp(page, backend, { customerId: 101, path: categoryLink(20) });
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
