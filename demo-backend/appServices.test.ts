@@ -99,7 +99,7 @@ const CASES: readonly (readonly [string, number | null, Check])[] = [
   }],
   ['deleteFromSearchHistory', null, async () => (await ProductService.deleteFromSearchHistory('milk'))?.length === 0],
   ['notifyWhenAvailable', CUSTOMER.complete, async () => (await ProductService.notifyWhenAvailable(PRODUCT.mangoes)) === undefined],
-  ['getCategoriesWithSubcategories', null, async () => (await CategoryService.getCategoriesWithSubcategories()).length > 0],
+  ['getCategoriesWithSubcategories', null, async () => ((await CategoryService.getCategoriesWithSubcategories()) ?? []).length > 0],
   ['getSubCategoriesForCategory', null, async () => (await CategoryService.getSubCategoriesForCategory(10)) !== undefined],
   ['getBannersById', null, async () => (await CategoryService.getBannersById(9)).length > 0],
   ['getProductsByCategoryId', null, async () => ((await CategoryService.getProductsByCategoryId(11)) ?? []).length > 0],

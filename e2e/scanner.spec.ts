@@ -1,30 +1,14 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
-import { blankCamera, openSearchTab, refusedCamera, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
+import { blankCamera, fakeCameraLaunch, openSearchTab, refusedCamera, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
 
 // Chromium's fake camera plays a picture of the milk's barcode, drawn here.
 const MILK = '6221000000133';
 const video = join(tmpdir(), `tobrik-barcode-${process.pid}.y4m`);
 writeBarcodeVideo(video, MILK);
 
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunch(video) });
 
 const scanButton = (language: 'ar' | 'en') => ({ name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) });
 const cancelName = (language: 'ar' | 'en') => ({ name: t(language, { ar: 'إلغاء', en: 'Cancel' }), exact: true });

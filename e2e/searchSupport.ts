@@ -57,6 +57,28 @@ export function writeBarcodeVideo(path: string, code: string): void {
   writeFileSync(path, Buffer.concat([header, luma, chroma, chroma]));
 }
 
+/**
+ * Launch options of a journey file whose camera is Chromium's fake one,
+ * playing `video` (a file of `writeBarcodeVideo`).
+ */
+export function fakeCameraLaunch(video: string) {
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  };
+}
+
 /** A camera that sees no barcode: a blank picture in place of the device's camera. */
 export async function blankCamera(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -151,16 +151,16 @@ describe('notify when available', () => {
 describe('category requests', () => {
   it('reads the category tree', async () => {
     answer(envelope(CATEGORIES_JSON));
-    const tree = await CategoryService.getCategoriesWithSubcategories();
+    const tree = (await CategoryService.getCategoriesWithSubcategories()) ?? [];
     expect(tree.length).toBeGreaterThan(0);
     expect(backend.requests[0].path).toBe('/api/rest//categories/level/2');
   });
 
   it('writes a reading failure with two blanks and a failed request with one', async () => {
     answer(envelope('[1]'));
-    expect(await CategoryService.getCategoriesWithSubcategories()).toEqual([]);
+    expect(await CategoryService.getCategoriesWithSubcategories()).toBeUndefined();
     answer(HTML_500);
-    expect(await CategoryService.getCategoriesWithSubcategories()).toEqual([]);
+    expect(await CategoryService.getCategoriesWithSubcategories()).toBeUndefined();
     const lines = log().filter((l) => l.startsWith('CategoryService.'));
     expect(lines[0]).toMatch(/^CategoryService\.getCategoriesWithSubcategories {2}error: /);
     expect(lines[1]).toMatch(/^CategoryService\.getCategoriesWithSubcategories error: <!DOCTYPE html>/);

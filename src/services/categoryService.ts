@@ -20,11 +20,11 @@ const LOG = {
 
 /** The category tree, one category's page, its header images and its products. */
 export class CategoryService {
-  /** The two-level category tree; [] on any failure. */
-  static getCategoriesWithSubcategories(): Promise<Category[]> {
+  /** The two-level category tree; none on any failure, which the tab tells from a store without categories. */
+  static getCategoriesWithSubcategories(): Promise<Category[] | undefined> {
     return guarded(LOG.getCategoriesWithSubcategories, async () => {
       return dataList(await DioHelper.getDio().get(apiUrl('/categories/level/2')), Category.fromJson);
-    }, () => []);
+    }, () => undefined);
   }
 
   /** One category's page with its subcategories, read from the whole reply; none on any failure. */

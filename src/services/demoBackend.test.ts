@@ -107,7 +107,7 @@ describe('the catalogue on the demo backend', () => {
 
   it('reads the product page, the category tree and page, the home layout and the bundles', async () => {
     expect((await ProductService.getProductById(PRODUCT.milk))?.productId).toBe(PRODUCT.milk);
-    const tree = await CategoryService.getCategoriesWithSubcategories();
+    const tree = (await CategoryService.getCategoriesWithSubcategories()) ?? [];
     expect(tree.length).toBeGreaterThan(0);
     expect(await CategoryService.getSubCategoriesForCategory(tree[0].categoryId)).toBeDefined();
     expect(await CategoryService.getProductsByCategoryIdWithPagination(tree[0].categoryId, 10, 1)).toBeDefined();

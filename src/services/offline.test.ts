@@ -56,7 +56,7 @@ const operations: [string, () => Promise<unknown>, () => unknown][] = [
   ['ProductService.getSearchHistory', () => ProductService.getSearchHistory(), () => []],
   ['ProductService.deleteFromSearchHistory', () => ProductService.deleteFromSearchHistory(SECRET_KEYWORD), () => undefined],
   ['ProductService.notifyWhenAvailable', () => ProductService.notifyWhenAvailable(1), () => 'حدث خطأ غير متوقع'],
-  ['CategoryService.getCategoriesWithSubcategories', () => CategoryService.getCategoriesWithSubcategories(), () => []],
+  ['CategoryService.getCategoriesWithSubcategories', () => CategoryService.getCategoriesWithSubcategories(), () => undefined],
   ['CategoryService.getSubCategoriesForCategory', () => CategoryService.getSubCategoriesForCategory(1), () => undefined],
   ['CategoryService.getBannersById', () => CategoryService.getBannersById(1), () => []],
   ['CategoryService.getProductsByCategoryId', () => CategoryService.getProductsByCategoryId(1), () => undefined],

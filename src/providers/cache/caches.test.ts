@@ -38,14 +38,16 @@ describe('CategoriesProvider', () => {
         products: [5, 6],
         images: ['a.png', 'b.png'],
         note: 'Fresh',
+        loaded: true,
       },
-      { what: 'no category information', body: '{"data":[{"product_id":5}]}', products: [5], images: [], note: '' },
-      { what: 'no data', body: '{"category_information":{"note":"Fresh"}}', products: [], images: [], note: 'Fresh' },
-      { what: 'an unreadable product', body: '{"data":[{"product_id":5},7],"category_information":{"images":"x"}}', products: [], images: [], note: '' },
-      { what: 'a failed request', body: undefined, products: [], images: [], note: '' },
-    ])('is read from $what, without notifying', async ({ body, products, images, note }) => {
+      { what: 'no category information', body: '{"data":[{"product_id":5}]}', products: [5], images: [], note: '', loaded: true },
+      { what: 'no data', body: '{"category_information":{"note":"Fresh"}}', products: [], images: [], note: 'Fresh', loaded: true },
+      { what: 'an unreadable product', body: '{"data":[{"product_id":5},7],"category_information":{"images":"x"}}', products: [], images: [], note: '', loaded: false },
+      { what: 'a failed request', body: undefined, products: [], images: [], note: '', loaded: false },
+    ])('is read from $what, without notifying', async ({ body, products, images, note, loaded }) => {
       const get = vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockResolvedValue(body === undefined ? undefined : reply(body));
-      await categories.getProductsByCategoryIdWithPagination(12, 20, 2);
+      // A page that did not read counts as failed: the list says so instead of "no products".
+      expect(await categories.getProductsByCategoryIdWithPagination(12, 20, 2)).toBe(loaded);
       expect(get).toHaveBeenCalledWith(12, 20, 2);
       expect(categories.categoryProducts.map((p) => p.productId)).toEqual(products);
       expect(categories.categoryImages).toEqual(images);
@@ -77,6 +79,21 @@ describe('CategoriesProvider', () => {
       expect(notified).toBe(1);
     });
 
+    it('a failed load keeps the tree known before it and says it failed, until a load succeeds', async () => {
+      const list = [fakeCategory(1)];
+      const get = vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockResolvedValue(list);
+      await categories.fetchCategories();
+      get.mockResolvedValue(undefined);
+      expect(await categories.fetchCategories()).toBe(list);
+      expect(categories.categories).toBe(list);
+      expect(categories.loadFailed).toBe(true);
+      expect(notified).toBe(2);
+      get.mockResolvedValue([]);
+      await categories.fetchCategories();
+      expect(categories.categories).toEqual([]);
+      expect(categories.loadFailed).toBe(false);
+    });
+
     it('clearing empties the tree but not the last category page', async () => {
       vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockResolvedValue([fakeCategory(1)]);
       vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockResolvedValue(
@@ -91,7 +108,7 @@ describe('CategoriesProvider', () => {
     });
 
     it('a load that was out when the cache was cleared (language change) is dropped', async () => {
-      const old = deferred<Category[]>();
+      const old = deferred<Category[] | undefined>();
       vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockReturnValue(old.promise);
       const load = categories.fetchCategories();
       categories.clearCache();

@@ -8,6 +8,8 @@ import { CategoryService } from '@/services/categoryService';
 import { errorText, log } from '@/utils/logger';
 
 interface CategoryPage {
+  /** Every product of the page read. */
+  readonly ok: boolean;
   readonly products: ReadonlyArray<Product>;
   readonly images: ReadonlyArray<string>;
   readonly note: string;
@@ -19,6 +21,7 @@ export class CategoriesProvider extends ChangeNotifier {
   private _categoryProducts: ReadonlyArray<Product> = [];
   private _categoryImages: ReadonlyArray<string> = [];
   private _categoryNote = '';
+  private _loadFailed = false;
   /** Bumped by every load and clear, so an older reply cannot overwrite a newer state. */
   private generation = 0;
 
@@ -43,20 +46,27 @@ export class CategoriesProvider extends ChangeNotifier {
     return this._categoryNote;
   }
 
+  /** The newest load of the tree failed (as opposed to a store without categories). */
+  get loadFailed(): boolean {
+    return this._loadFailed;
+  }
+
+  /** A failed load keeps the tree known before it: a refresh offline does not empty the tab. */
   async fetchCategories(): Promise<ReadonlyArray<Category>> {
     const generation = ++this.generation;
     const categories = await CategoryService.getCategoriesWithSubcategories();
     // A clear (language change) or a newer load since this request began wins.
-    if (generation !== this.generation) return categories;
-    this._categories = categories;
+    if (generation !== this.generation) return categories ?? this._categories;
+    this._loadFailed = categories === undefined;
+    if (categories !== undefined) this._categories = categories;
     this.notifyListeners();
-    return categories;
+    return this._categories;
   }
 
   /**
    * Does not notify: the category page reads the three page fields after the
-   * call. False when the request failed, which the page tells from a
-   * category without products.
+   * call. False when the request failed or the page did not read, which
+   * the page tells from a category without products.
    */
   async getProductsByCategoryIdWithPagination(categoryId: number, pageSize: number, page: number): Promise<boolean> {
     this._categoryProducts = [];
@@ -66,13 +76,14 @@ export class CategoriesProvider extends ChangeNotifier {
     this._categoryProducts = read.products;
     this._categoryImages = read.images;
     this._categoryNote = read.note;
-    return reply !== undefined;
+    return reply !== undefined && read.ok;
   }
 
   /** Empties the tree (the last category page stays). */
   clearCache(): void {
     this.generation++;
     this._categories = [];
+    this._loadFailed = false;
     this.notifyListeners();
   }
 
@@ -81,21 +92,23 @@ export class CategoriesProvider extends ChangeNotifier {
     const info = reply?.get('category_information');
     const images = isJsonObject(info) ? info.get('images') : undefined;
     const note = isJsonObject(info) ? info.get('note') : undefined;
+    const products = CategoriesProvider.readProducts(data);
     return {
-      products: CategoriesProvider.readProducts(data),
+      ok: products !== undefined,
+      products: products ?? [],
       images: isJsonArray(images) ? images.filter((i): i is string => typeof i === 'string') : [],
       note: typeof note === 'string' ? note : '',
     };
   }
 
-  /** Like every product list: one unreadable product fails the page, never the app. */
-  private static readProducts(data: JsonValue | undefined): ReadonlyArray<Product> {
+  /** Like every product list: one unreadable product fails the page (none), never the app. */
+  private static readProducts(data: JsonValue | undefined): ReadonlyArray<Product> | undefined {
     if (!isJsonArray(data)) return [];
     try {
       return data.map((p) => Product.fromJson(p));
     } catch (e) {
       log(`CategoriesProvider.getProductsByCategoryIdWithPagination error: ${errorText(e)}`);
-      return [];
+      return undefined;
     }
   }
 }

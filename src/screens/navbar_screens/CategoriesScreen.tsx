@@ -8,17 +8,20 @@ import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead, useWatch } from '@/platform/provider/providerHooks';
 import { CategoriesProvider } from '@/providers/cache/categoriesProvider';
 import { Screens } from '@/screens/screenRoutes';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { getStringFromHtml } from '@/utils/formatting';
 import { windowHeight, windowWidth } from '@/utils/windowSize';
 import { categoryText } from '@/widgets/category/categoryTexts';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { kitText } from '@/widgets/common/kitTexts';
+import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { useAfterFirstFrame } from '@/widgets/common/useAfterFirstFrame';
 import { ShimmerColorWidget } from '@/widgets/shimmer/ShimmerColorWidget';
 import { ShimmerContainer } from '@/widgets/shimmer/ShimmerContainer';
 import { SubCategoryBoxShimmer } from '@/widgets/shimmer/SubCategoryBoxShimmer';
+import { showToast } from '@/widgets/toasts/showToast';
 import './CategoriesScreen.css';
 
 export interface CategoriesScreenProps {
@@ -88,8 +91,12 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
   const refresh = async (): Promise<void> => {
     if (isLoading) return;
     setIsLoading(true);
-    await read(CategoriesProvider).fetchCategories();
-    if (alive()) setIsLoading(false);
+    const categories = read(CategoriesProvider);
+    const kept = await categories.fetchCategories();
+    if (!alive()) return;
+    setIsLoading(false);
+    // The rows kept from before stay; the failure is said so the shopper knows they were not renewed.
+    if (categories.loadFailed && kept.length > 0) showToast(getDefaultErrorMessage());
   };
 
   // Each shimmer box animates on its own: rows and tiles past the window were work for nothing.
@@ -151,7 +158,9 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
           onPointerUp={() => (pull.current = undefined)}
           onPointerCancel={() => (pull.current = undefined)}
         >
-          {isLoading ? (
+          {!isLoading && provider.categories.length === 0 && provider.loadFailed ? (
+            <LoadFailedView onRetry={() => void refresh()} />
+          ) : isLoading ? (
             <ul className="categories-rows" aria-label={kitText('loading')}>
               {Array.from({ length: shimmerRows }, (_, i) => (
                 <ShimmerRow key={i} last={i === shimmerRows - 1} tiles={shimmerTiles} />

@@ -36,6 +36,8 @@ import './SearchScreen.css';
 const TYPED_LIMIT = 15;
 const SUGGESTION_ROWS = 3;
 const SHIMMER_CARDS = 7;
+/** Android's double-tap timeout: a second tap this soon after a removal is the same finger's. */
+const DOUBLE_TAP_MS = 300;
 
 /** The screen's own fields; changed in place, drawn by an explicit redraw. */
 interface SearchState {
@@ -94,6 +96,7 @@ export function SearchScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const field = useRef<HTMLInputElement>(null);
+  const lastRemoval = useRef(Number.NEGATIVE_INFINITY);
   const customerId = user.isLoggedIn ? user.customerId : undefined;
   const [mostBought, setMostBought] = useState<ReadonlyArray<Product> | undefined>(() =>
     customerId === undefined ? [] : read(StoreProvider).mostBoughtProductsOf(customerId),
@@ -143,13 +146,16 @@ export function SearchScreen() {
     }
     setMostBought(undefined);
     void ProductService.getRecentlyBoughtProducts().then((products) => {
-      store.setMostBoughtProducts(products ?? [], customerId);
+      // A failed load is not kept as "none": the next opening of the tab asks again.
+      if (products !== undefined) store.setMostBoughtProducts(products, customerId);
       if (alive()) setMostBought(products ?? []);
     });
   }, [alive, customerId, read]);
 
   const typedSearch = (value: string): void => {
     if (state.showResults) return;
+    // Typing again overtakes a pressed search still on its way: its late answer must not close the keyboard on other words.
+    state.pressedSeq += 1;
     state.lastQuery = value;
     state.page = 1;
     state.resultsReady = false;
@@ -377,6 +383,10 @@ export function SearchScreen() {
   };
 
   const removeRecent = async (keyword: string): Promise<void> => {
+    // The row goes at once and the next one moves up under the finger: a double tap must not take that one too.
+    const now = performance.now();
+    if (now - lastRemoval.current < DOUBLE_TAP_MS) return;
+    lastRemoval.current = now;
     const removed = await read(SearchHistoryProvider).deleteFromSearchHistory(keyword);
     if (!removed && route.isAlive()) showToast(getDefaultErrorMessage());
   };

@@ -16,6 +16,7 @@ import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { kitText } from '@/widgets/common/kitTexts';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
+import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
@@ -70,6 +71,7 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const paging = useRef({ page: 1, noMore: false, loadingMore: false });
   const scroller = useRef<HTMLDivElement>(null);
+  const openingTap = useOpeningTapGuard();
 
   useEffect(() => {
     void (async () => {
@@ -135,7 +137,7 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
 
   return (
     <CustomDirectionality>
-      <main className="category-products-screen" data-route="CategoryProductsScreen">
+      <main className="category-products-screen" data-route="CategoryProductsScreen" onClickCapture={openingTap}>
         {!withHeader && (
           <header className="category-products-bar">
             <button type="button" className="category-products-back" onClick={() => navigator.pop()} aria-label={categoryText('back')}>

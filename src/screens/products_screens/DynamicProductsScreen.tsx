@@ -10,6 +10,7 @@ import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
+import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { usePagedLoad } from '@/widgets/common/usePagedLoad';
 import { kitText } from '@/widgets/common/kitTexts';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
@@ -33,6 +34,7 @@ export function DynamicProductsScreen({ title, withPagination, manufacturerId, f
   const isLoggedIn = useWatch(UserProvider).isLoggedIn;
   const [shownTitle, setShownTitle] = useState('');
   const scroller = useRef<HTMLDivElement>(null);
+  const openingTap = useOpeningTapGuard();
 
   const isAtEnd = useCallback((): boolean => {
     const el = scroller.current;
@@ -59,7 +61,7 @@ export function DynamicProductsScreen({ title, withPagination, manufacturerId, f
 
   return (
     <CustomDirectionality>
-      <div className="dynamic-products">
+      <div className="dynamic-products" onClickCapture={openingTap}>
         <BackAppBar title={getStringFromHtml(shownTitle)} actions={isLoggedIn ? <CartButtonWithCount hideZero /> : undefined} />
         <main
           ref={scroller}

@@ -1,3 +1,5 @@
+import { useLayoutEffect, useRef } from 'react';
+import type { MouseEvent } from 'react';
 import { tr } from '@/l10n/localization';
 import { useWatch } from '@/platform/provider/providerHooks';
 import { FavoritesProvider } from '@/providers/favoritesProvider';
@@ -6,8 +8,12 @@ import { CategoryProductGrid } from '@/widgets/category/CategoryProductGrid';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
+import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
 import './FavoritesScreen.css';
+
+/** Android's double-tap timeout: a tap this soon after a card left is the same finger's. */
+const DOUBLE_TAP_MS = 300;
 
 /**
  * The favourites grid, drawn from the favourites state without a request of
@@ -17,11 +23,26 @@ import './FavoritesScreen.css';
 export function FavoritesScreen() {
   const favorites = useWatch(FavoritesProvider);
   const ids = [...favorites.productIds];
+  const openingTap = useOpeningTapGuard();
+  // A heart taken off removes its card at once and the next moves up under the finger:
+  // the second tap of a double tap must not take that one too.
+  const shown = useRef(ids.length);
+  const shrunkAt = useRef(Number.NEGATIVE_INFINITY);
+  useLayoutEffect(() => {
+    if (ids.length < shown.current) shrunkAt.current = performance.now();
+    shown.current = ids.length;
+  }, [ids.length]);
+  const sameFinger = (e: MouseEvent): void => {
+    openingTap(e);
+    if (performance.now() - shrunkAt.current >= DOUBLE_TAP_MS) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
   return (
     <CustomDirectionality>
       <div className="favorites-screen">
         <BackAppBar title={tr('favorites')} actions={<CartButtonWithCount hideZero />} />
-        <main className="favorites-screen__body">
+        <main className="favorites-screen__body" onClickCapture={sameFinger}>
           {ids.length === 0 && favorites.loadFailed ? (
             <LoadFailedView onRetry={() => void favorites.fetchFavoriteProducts()} />
           ) : ids.length === 0 ? (

@@ -18,6 +18,7 @@ import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
 import { useAfterFirstFrame } from '@/widgets/common/useAfterFirstFrame';
+import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { CustomCounter } from '@/widgets/more/CustomCounter';
 import { ProductCartPanel } from '@/widgets/product_details/ProductCartPanel';
@@ -51,6 +52,7 @@ export function ProductDetailsScreen({ product: passed, productId }: ProductDeta
   const [loadFailed, setLoadFailed] = useState(false);
   // A card's tap draws the picture, name, price and panel first; the sections below, and the request for the details, follow.
   const lowerShown = useAfterFirstFrame();
+  const openingTap = useOpeningTapGuard();
   const started = useRef(false);
 
   const initProduct = useCallback(async (): Promise<void> => {
@@ -80,7 +82,7 @@ export function ProductDetailsScreen({ product: passed, productId }: ProductDeta
   if (!product && loadFailed) {
     return (
       <CustomDirectionality>
-        <div className="product-details">
+        <div className="product-details" onClickCapture={openingTap}>
           <BackAppBar actions={<CartButtonWithCount />} />
           <LoadFailedView
             onRetry={() => {
@@ -129,7 +131,7 @@ export function ProductDetailsScreen({ product: passed, productId }: ProductDeta
   const inStock = product.stockStatusId === 7;
   return (
     <CustomDirectionality>
-      <div className="product-details">
+      <div className="product-details" onClickCapture={openingTap}>
         <BackAppBar actions={<CartButtonWithCount />} />
         <main className="product-details__body">
           <ProductImageBlock product={product} />

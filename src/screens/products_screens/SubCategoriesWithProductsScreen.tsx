@@ -20,6 +20,7 @@ import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { kitText } from '@/widgets/common/kitTexts';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
+import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
@@ -51,9 +52,12 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [failedSections, setFailedSections] = useState<ReadonlySet<number>>(() => new Set());
-  const banners = useRef<ReadonlyArray<BannerImage>>([]);
+  // The banners' request, once sent: "Explore" tapped before its reply waits for it instead of opening an empty sheet.
+  const banners = useRef<Promise<ReadonlyArray<BannerImage>> | undefined>(undefined);
+  const openingBanners = useRef(false);
   const requested = useRef(new Set<number>());
   const list = useRef<HTMLDivElement>(null);
+  const openingTap = useOpeningTapGuard();
   const tabBar = useRef<HTMLDivElement>(null);
   const sections = useRef<(HTMLElement | null)[]>([]);
   // After a tab tap the list scrolls on its own; the tapped tab stays selected until the shopper scrolls.
@@ -78,8 +82,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
       if (found) setDetails(found);
       else setFailed(true);
       const set = read(StoreProvider).store?.applicationCategoryBanner ?? DEFAULT_BANNER_SET;
-      const loaded = await CategoryService.getBannersById(set);
-      if (route.isAlive()) banners.current = loaded;
+      banners.current = CategoryService.getBannersById(set);
     })();
   }, [categoryId, navigator, read, redirectIfEmpty, route, attempt]);
 
@@ -171,7 +174,14 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
     tapped.current = undefined;
   };
 
-  const showBanners = (): void => {
+  const showBanners = async (): Promise<void> => {
+    const load = banners.current;
+    if (load === undefined || openingBanners.current) return;
+    openingBanners.current = true;
+    const list = await load;
+    openingBanners.current = false;
+    // Left, or something else opened above the page, while the banners were on their way.
+    if (!route.isAlive() || navigator.top !== route) return;
     let sheet: Route | undefined = undefined;
     const close = (): void => {
       if (sheet?.isAlive()) navigator.remove(sheet);
@@ -181,7 +191,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
       name: 'CategoryBannerSheet',
       render: () => (
         <CategoryBannerSheet
-          banners={banners.current}
+          banners={list}
           onClose={close}
           onCategory={(targetId) => {
             close();
@@ -269,14 +279,14 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
 
   return (
     <CustomDirectionality>
-      <main className="subcategories-screen" data-route="SubCategoriesWithProductsScreen" aria-busy={isLoading || undefined}>
+      <main className="subcategories-screen" data-route="SubCategoriesWithProductsScreen" aria-busy={isLoading || undefined} onClickCapture={openingTap}>
         <header className="subcategories-bar">
           <button type="button" className="subcategories-bar__back" onClick={() => navigator.pop()} aria-label={categoryText('back')}>
             <ArrowLeft className="subcategories-bar__back-icon" size={24} aria-hidden="true" />
           </button>
           <div className="subcategories-bar__title">
             {details !== undefined && (
-              <InkwellWithOpacity className="hit-area subcategories-bar__explore" onTap={showBanners} label={`${getStringFromHtml(details.name)}, ${categoryText('exploreCategories')}`}>
+              <InkwellWithOpacity className="hit-area subcategories-bar__explore" onTap={() => void showBanners()} label={`${getStringFromHtml(details.name)}, ${categoryText('exploreCategories')}`}>
                 <h1 className="subcategories-bar__name">{getStringFromHtml(details.name)}</h1>
                 <ChevronDown className="subcategories-bar__arrow" size={26} aria-hidden="true" />
               </InkwellWithOpacity>

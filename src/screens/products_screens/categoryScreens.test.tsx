@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Category } from '@/models/category/category';
@@ -11,6 +11,7 @@ import { isJsonObject } from '@/platform/json/decoder';
 import { CategoriesProvider } from '@/providers/cache/categoriesProvider';
 import { settle } from '@/providers/providerTestKit';
 import { CategoriesScreen } from '@/screens/navbar_screens/CategoriesScreen';
+import { CartService } from '@/services/cartService';
 import { CategoryService } from '@/services/categoryService';
 import { renderInApp } from '@/test/renderInApp';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
@@ -272,6 +273,20 @@ describe('category product list', () => {
     expect(screen.queryByText('No products were found in this category')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findAllByRole('group', { name: /^Product/ })).toHaveLength(2);
+  });
+
+  it('drops the second tap of the double tap that opened it; a tap of its own adds', async () => {
+    const inStock = json({ data: [{ product_id: 1, name: 'Product 1', stock_status_id: 7, quantity: 5 }] });
+    if (!isJsonObject(inStock)) throw new Error('not an object');
+    vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockResolvedValue(inStock);
+    const add = vi.spyOn(CartService, 'addProductToCart').mockReturnValue(new Promise(() => undefined));
+    renderInApp(() => <CategoryProductsScreen categoryId={5} categoryName="Milk" isOverEighteen={false} />);
+    const [card] = await screen.findAllByRole('group', { name: 'Product 1' });
+    const addButton = within(card).getByRole('button', { name: 'Add to cart Product 1' });
+    fireEvent.click(addButton, { detail: 2 });
+    expect(add).not.toHaveBeenCalled();
+    fireEvent.click(addButton, { detail: 1 });
+    expect(add).toHaveBeenCalledTimes(1);
   });
 
   it('an empty first page shows the empty text', async () => {

@@ -1,0 +1,34 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useOpeningTapGuard } from './useOpeningTapGuard';
+
+function Page({ onTap }: { onTap: () => void }) {
+  const openingTap = useOpeningTapGuard();
+  return (
+    <div onClickCapture={openingTap}>
+      <button type="button" onClick={onTap}>
+        Add
+      </button>
+    </div>
+  );
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('a page opened by a tap', () => {
+  it.each([
+    { what: 'the second tap of the opening double tap', detail: 2, after: 100, runs: false },
+    { what: 'a third tap just as soon', detail: 3, after: 250, runs: false },
+    { what: 'a single tap at once', detail: 1, after: 10, runs: true },
+    { what: 'a double tap of her own, once the page is up', detail: 2, after: 300, runs: true },
+  ])('$what: runs $runs', ({ detail, after, runs }) => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const onTap = vi.fn();
+    render(<Page onTap={onTap} />);
+    now.mockReturnValue(1000 + after);
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }), { detail });
+    expect(onTap).toHaveBeenCalledTimes(runs ? 1 : 0);
+  });
+});
