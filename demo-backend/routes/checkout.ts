@@ -87,6 +87,11 @@ const initialCheckout = (): CheckoutState => ({
 
 export const checkoutKey = stateKey<CheckoutState>('checkout', initialCheckout);
 
+/** The customer leaving the token takes her choices (tip, points, credit, gift, methods, preview, payment) with her. */
+export function forgetCheckoutChoices(session: Session): void {
+  session.set(checkoutKey, initialCheckout());
+}
+
 export interface PlacedOrderLine {
   readonly productId: number;
   readonly name: Text;

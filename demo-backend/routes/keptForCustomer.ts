@@ -5,11 +5,14 @@ import { productById } from '../seed/catalogue';
 import { cartKey } from './cart';
 import type { CartLine } from './cart';
 import { HISTORY_SIZE, searchHistoryKey, wishlistKey } from './catalogue';
+import { forgetCheckoutChoices } from './checkout';
 
 // The cart, the favourites and the search history live on the token, as a guest's do. When the
 // customer signs out (or another signs in on the same token) they go with her,
 // so the next person on that phone starts empty, and they come back at her
-// next sign-in, joined with what was added as a guest in between.
+// next sign-in, joined with what was added as a guest in between. Her coupon and
+// checkout choices are not kept: the next customer starts from the defaults.
+// Pickup mode belongs to the device and stays.
 
 interface Kept {
   readonly lines: readonly CartLine[];
@@ -30,6 +33,7 @@ export function keepForCustomer(ctx: AppContext, session: Session, customerId: n
   session.set(cartKey, { lines: [], nextKey: cart.nextKey, coupon: null });
   session.set(wishlistKey, []);
   session.set(searchHistoryKey, []);
+  forgetCheckoutChoices(session);
 }
 
 /** A loose line with more added, within its product's maximum (placing an order checks only the stock). */
