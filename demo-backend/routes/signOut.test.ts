@@ -97,6 +97,34 @@ describe('a sign-out on a shared token', () => {
     expect(await history()).toEqual(['milk', 'bread', 'rice']);
   });
 
+  // Her second sign-out once replaced what the first had kept: the cart left on the other phone was lost.
+  it('keeps what she left on two phones signed in at once, and gives both back', async () => {
+    const phone = await tokenFor(url, null);
+    await signIn('mona@tobrik.test');
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
+    await call(url, token, 'POST', `wishlist/${PRODUCT.sugar}`);
+    await search('milk');
+    const other = token;
+    token = phone;
+    await signIn('mona@tobrik.test');
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 1 });
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.cucumbers, quantity: 1 });
+    await call(url, token, 'POST', `wishlist/${PRODUCT.milk}`);
+    await search('rice');
+    token = other;
+    await signOut();
+    token = phone;
+    await signOut();
+    token = await tokenFor(url, null);
+    await signIn('mona@tobrik.test');
+    expect(await cartLines()).toEqual([
+      [PRODUCT.milk, 3],
+      [PRODUCT.cucumbers, 1],
+    ]);
+    expect((await favourites()).sort()).toEqual([PRODUCT.milk, PRODUCT.sugar].sort());
+    expect(await history()).toEqual(['rice', 'milk']);
+  });
+
   it('keeps a customer signed in over another without a sign-out from getting her cart', async () => {
     await signIn('mona@tobrik.test');
     await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
