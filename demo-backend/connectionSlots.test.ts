@@ -132,11 +132,17 @@ describe('connections that say nothing while the places are full', () => {
   const newcomer = async (from = '127.0.5.9'): Promise<number> => (await rawRequest(full.url, '/api/rest//stores/0', { localAddress: from })).status;
   const isClosed = (closed: Promise<void>): Promise<boolean> => Promise.race([closed.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 100))]);
 
-  it('give the place of the one silent longest to a newcomer\'s request, once they have been silent a while', async () => {
+  // One that sent a request and read its answer once held its place for the whole keep-alive time.
+  it.each([
+    ['one silent longest since it opened', ''],
+    ['kept-alive one idle longest since its answer', 'GET /api/rest//stores/0 HTTP/1.1\r\nHost: x\r\n\r\n'],
+  ])('give the place of the %s to a newcomer\'s request, once a while has gone by', async (_what, sent) => {
     const held = [];
-    for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.5.${1 + (i % 2)}`));
+    for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.5.${1 + (i % 2)}`, sent));
+    // They read what they are sent (so they see the server close), and send nothing more.
+    for (const h of held) h.socket.resume();
     try {
-      // Just opened: a browser's connection may be about to send its request.
+      // Just opened or answered: a browser's connection may be about to send its request.
       expect(await newcomer()).toBe(503);
       await new Promise((r) => setTimeout(r, FULL.unusedMs + 100));
       expect(await newcomer()).toBe(401);
@@ -199,25 +205,6 @@ describe('connections that say nothing while the places are full', () => {
       await new Promise((r) => setTimeout(r, FULL.unusedMs + 100));
       expect(await newcomer()).toBe(503);
       expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual(held.map(() => false));
-    } finally {
-      for (const h of held) h.socket.destroy();
-    }
-  });
-
-  // Each sent one request and was answered: it then held its place for the whole keep-alive time.
-  it('give the place of the kept-alive connection idle longest to a newcomer\'s request, once it has been idle a while', async () => {
-    const answered = 'GET /api/rest//stores/0 HTTP/1.1\r\nHost: x\r\n\r\n';
-    const held = [];
-    for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.5.${1 + (i % 2)}`, answered));
-    // They read their answer (so they see the server close), then send nothing more.
-    for (const h of held) h.socket.resume();
-    try {
-      // Just answered: its client may be about to send the next request.
-      expect(await newcomer()).toBe(503);
-      await new Promise((r) => setTimeout(r, FULL.unusedMs + 100));
-      expect(await newcomer()).toBe(401);
-      expect(await isClosed(held[0].closed)).toBe(true);
-      expect(await Promise.all(held.slice(1).map((h) => isClosed(h.closed)))).toEqual([false, false, false, false, false]);
     } finally {
       for (const h of held) h.socket.destroy();
     }
