@@ -210,6 +210,21 @@ describe('connections that say nothing while the places are full', () => {
     }
   });
 
+  // Phones behind one address (a carrier's) each keep a few connections open a while after their last request.
+  it('give the place of an address\'s own idle connection to its next request when the address holds its most', async () => {
+    const held = [];
+    for (let i = 0; i < FULL.maxPerAddress; i++) held.push(await holder('127.0.5.3', 'GET /api/rest//stores/0 HTTP/1.1\r\nHost: x\r\n\r\n'));
+    for (const h of held) h.socket.resume();
+    try {
+      expect(await newcomer('127.0.5.3')).toBe(429);
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 100));
+      expect(await newcomer('127.0.5.3')).toBe(401);
+      expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual([true, false, false]);
+    } finally {
+      for (const h of held) h.socket.destroy();
+    }
+  });
+
   it('keep the places of kept-alive connections in use, whatever newcomers ask', async () => {
     // Clients that send a request every 100 ms on their own connection, as the app and the load script do.
     let running = true;

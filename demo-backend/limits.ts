@@ -135,6 +135,8 @@ export function createLimitedServer(
   const idle = new Map<Socket, { readonly since: number; readonly bytesRead: number }>();
   /** Gives back what a socket is counted in (its place, or its room as a refused one), once. */
   const leave = new WeakMap<Socket, () => void>();
+  /** The client address a socket holding a place counts for. */
+  const addressOf = new WeakMap<Socket, string>();
   let open = 0;
   const count = (socket: Socket, counts: Map<string, number>, key: string, onLeave: () => void): void => {
     counts.set(key, (counts.get(key) ?? 0) + 1);
@@ -152,6 +154,7 @@ export function createLimitedServer(
   };
   const take = (socket: Socket, key: string): void => {
     open += 1;
+    addressOf.set(socket, key);
     unused.set(socket, monotonicNow());
     count(socket, byAddress, key, () => {
       open -= 1;
@@ -159,24 +162,30 @@ export function createLimitedServer(
       idle.delete(socket);
     });
   };
-  /** The place-holder to give way: the one silent longest since it opened, else the one idle longest since its reply. */
-  const givingWay = (now: number): Socket | undefined => {
-    const oldest = unused.entries().next();
-    if (oldest.done !== true && now - oldest.value[1] >= limits.unusedMs) return oldest.value[0];
+  /**
+   * The place-holder to give way (of the client address `key` only, when given): the one silent
+   * longest since it opened, else the one idle longest since its reply. Both lists are oldest first.
+   */
+  const givingWay = (now: number, key?: string): Socket | undefined => {
+    for (const [socket, since] of unused) {
+      if (now - since < limits.unusedMs) break;
+      if (key === undefined || addressOf.get(socket) === key) return socket;
+    }
     for (const [socket, since] of idle) {
       if (now - since.since < limits.unusedMs) return undefined;
       // Bytes of its next request have come in: it is in use again.
-      if (socket.bytesRead === since.bytesRead) return socket;
-      idle.delete(socket);
+      if (socket.bytesRead !== since.bytesRead) idle.delete(socket);
+      else if (key === undefined || addressOf.get(socket) === key) return socket;
     }
     return undefined;
   };
   /** A refused connection's request gets a place when one is free, or the place of the socket silent longest. */
   const admit = (socket: Socket): boolean => {
     const key = addressKey(socket.remoteAddress);
-    if ((byAddress.get(key) ?? 0) >= limits.maxPerAddress) return false;
-    if (open >= limits.maxConnections) {
-      const silent = givingWay(monotonicNow());
+    // At the address's most, only one of its own gives way (it frees a place in all as well).
+    const full = (byAddress.get(key) ?? 0) >= limits.maxPerAddress;
+    if (full || open >= limits.maxConnections) {
+      const silent = givingWay(monotonicNow(), full ? key : undefined);
       if (silent === undefined) return false;
       leave.get(silent)?.();
       silent.destroy();
