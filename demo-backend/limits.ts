@@ -107,11 +107,13 @@ export function addressKey(address: string | undefined): string {
  * request is answered by `refuse` with the connection closed, and one that
  * says nothing is closed after `refusedMs`. When that request comes, a
  * connection holding a place without having sent any request for `unusedMs`
- * gives it up (the one silent longest), and the request is served: only a
- * request takes a place this way, so silent sockets opened again and again
- * push out nobody. An address with `refusedPerAddress` refused connections
- * waiting has its next one closed on arrival; far beyond the cap Node's own
- * limit closes new connections at once.
+ * gives it up (the one silent longest), else one idle that long since its
+ * last reply, and the request is served (over the address's own limit, only
+ * one of that address's gives way): only a request takes a place this way,
+ * so silent sockets opened again and again push out nobody. An address with
+ * `refusedPerAddress` refused connections waiting has its next one closed on
+ * arrival, and beyond as many refused as the cap the one waiting longest is
+ * closed; far beyond the cap Node's own limit closes new connections at once.
  */
 export function createLimitedServer(
   limits: ConnectionLimits,
@@ -179,7 +181,7 @@ export function createLimitedServer(
     }
     return undefined;
   };
-  /** A refused connection's request gets a place when one is free, or the place of the socket silent longest. */
+  /** A refused connection's request gets a place when one is free, or the place of the socket silent or idle longest. */
   const admit = (socket: Socket): boolean => {
     const key = addressKey(socket.remoteAddress);
     // At the address's most, only one of its own gives way (it frees a place in all as well).
