@@ -324,8 +324,8 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   if (input === null) throw refuse('Ask for the order preview first');
   const switches = ctx.world.get(switchesKey);
   if (!switches.storeOpen) throw refuse(say(switches.closedText, req.language));
-  // Cancelling gives the units back, so only these bound what placing and cancelling again and again leaves behind.
-  // A full store forgets an ended order of its fullest account rather than refuse a new shopper.
+  // Cancelling gives the units back, so the store's cap bounds what placing and cancelling again and again leaves
+  // behind: a full store forgets an ended order of its fullest account rather than refuse a new shopper.
   const placed = ctx.world.get(ordersKey);
   const toForget = placed.size >= ctx.records.orders ? orderToForget(ctx) : undefined;
   if (toForget === null) throw new HttpError(503, 'The shop cannot take more orders now; please try again later');
