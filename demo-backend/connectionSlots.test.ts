@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -131,11 +132,17 @@ describe('connections that say nothing while the places are full', () => {
   const newcomer = async (from = '127.0.5.9'): Promise<number> => (await rawRequest(full.url, '/api/rest//stores/0', { localAddress: from })).status;
   const isClosed = (closed: Promise<void>): Promise<boolean> => Promise.race([closed.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 100))]);
 
-  it('give the place of the one silent longest to a newcomer\'s request, once they have been silent a while', async () => {
+  // One that sent a request and read its answer once held its place for the whole keep-alive time.
+  it.each([
+    ['one silent longest since it opened', ''],
+    ['kept-alive one idle longest since its answer', 'GET /api/rest//stores/0 HTTP/1.1\r\nHost: x\r\n\r\n'],
+  ])('give the place of the %s to a newcomer\'s request, once a while has gone by', async (_what, sent) => {
     const held = [];
-    for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.5.${1 + (i % 2)}`));
+    for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.5.${1 + (i % 2)}`, sent));
+    // They read what they are sent (so they see the server close), and send nothing more.
+    for (const h of held) h.socket.resume();
     try {
-      // Just opened: a browser's connection may be about to send its request.
+      // Just opened or answered: a browser's connection may be about to send its request.
       expect(await newcomer()).toBe(503);
       await new Promise((r) => setTimeout(r, FULL.unusedMs + 100));
       expect(await newcomer()).toBe(401);
@@ -190,10 +197,8 @@ describe('connections that say nothing while the places are full', () => {
     }
   });
 
-  it.each([
-    ['a request whose body stops', 'POST /api/rest//oauth2/token/client_credentials HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\n\r\nclient_id='],
-    ['a request answered, kept alive', 'GET /api/rest//stores/0 HTTP/1.1\r\nHost: x\r\n\r\n'],
-  ])('keep their places once they have sent %s', async (_what, text) => {
+  it('keep their places once they have sent a request whose body stops', async () => {
+    const text = 'POST /api/rest//oauth2/token/client_credentials HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\n\r\nclient_id=';
     const held = [];
     for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.5.${1 + (i % 2)}`, text));
     try {
@@ -202,6 +207,72 @@ describe('connections that say nothing while the places are full', () => {
       expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual(held.map(() => false));
     } finally {
       for (const h of held) h.socket.destroy();
+    }
+  });
+
+  // Phones behind one address (a carrier's) each keep a few connections open a while after their last request.
+  it('give the place of an address\'s own idle connection to its next request when the address holds its most', async () => {
+    const held = [];
+    for (let i = 0; i < FULL.maxPerAddress; i++) held.push(await holder('127.0.5.3', 'GET /api/rest//stores/0 HTTP/1.1\r\nHost: x\r\n\r\n'));
+    for (const h of held) h.socket.resume();
+    try {
+      expect(await newcomer('127.0.5.3')).toBe(429);
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 100));
+      expect(await newcomer('127.0.5.3')).toBe(401);
+      expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual([true, false, false]);
+    } finally {
+      for (const h of held) h.socket.destroy();
+    }
+  });
+
+  it('keep the places of kept-alive connections in use, whatever newcomers ask', async () => {
+    // Clients that send a request every 100 ms on their own connection, as the app and the load script do.
+    let running = true;
+    const lost: string[] = [];
+    const busy = async (from: string): Promise<void> => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: from });
+      try {
+        while (running) {
+          const answer = await new Promise<number>((resolve) => {
+            const req = request({ host: '127.0.0.1', port, path: '/api/rest//stores/0', agent }, (res) => {
+              res.resume();
+              res.on('end', () => resolve(res.statusCode ?? 0));
+            });
+            req.on('error', () => resolve(0));
+            req.end();
+          });
+          if (answer !== 401) lost.push(`${from}: ${answer}`);
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      } finally {
+        agent.destroy();
+      }
+    };
+    const clients = Array.from({ length: FULL.maxConnections }, (_, i) => busy(`127.0.5.${1 + (i % 2)}`));
+    try {
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 100));
+      for (let i = 0; i < 5; i++) expect(await newcomer(`127.0.5.${10 + i}`)).toBe(503);
+    } finally {
+      running = false;
+      await Promise.all(clients);
+    }
+    expect(lost).toEqual([]);
+  });
+
+  // Refused sockets from many addresses, a few each, filled the room Node allows beyond the cap, and it dropped every newcomer.
+  it('leave a newcomer room however many addresses open refused connections', async () => {
+    await full.close();
+    full = await startTestServer({ connections: { ...FULL, refusedMs: 3_000 } });
+    port = Number(new URL(full.url).port);
+    const held = [];
+    for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.6.${1 + (i % 3)}`));
+    // Twice the room beyond the cap, each address within its own few.
+    const crowd = await Promise.all(Array.from({ length: 4 * FULL.maxConnections }, (_, i) => holder(`127.0.7.${1 + (i % 12)}`)));
+    try {
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 100));
+      expect(await newcomer()).toBe(401);
+    } finally {
+      for (const h of [...held, ...crowd]) h.socket.destroy();
     }
   });
 });

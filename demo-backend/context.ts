@@ -44,7 +44,7 @@ export interface RecordLimits {
   readonly areaVotes: number;
   /** Customer accounts in all, seed accounts included. */
   readonly customers: number;
-  /** Orders one customer may place through the checkout (cancelled ones count: they are kept). */
+  /** Orders of one customer placed through the checkout and still on their way (not cancelled, failed or delivered). */
   readonly ordersPerCustomer: number;
   /** Orders placed through the checkout, in all. */
   readonly orders: number;

@@ -99,17 +99,36 @@ describe('orders placed and cancelled again and again', () => {
   };
 
   // A cancellation gives the units back, so the stock no longer bounds how many orders one shopper can leave behind.
-  it('stop at a number per customer (422, the cart kept)', async () => {
+  it('stop at a number of open orders per customer (422, the cart kept)', async () => {
     const mona = await tokenFor(url, CUSTOMER.complete);
+    const open: JsonValue[] = [];
     for (let i = 0; i < 2; i++) {
       const placed = await place(mona);
       expect(placed.status, placed.text).toBe(200);
-      expect((await cancel(mona, member(placed.data, 'order_id'))).status).toBe(200);
+      open.push(member(placed.data, 'order_id'));
     }
     const refused = await place(mona);
     expect(refused.status).toBe(422);
-    expect(firstError(refused)).toMatch(/at most 2 orders/);
+    expect(firstError(refused)).toMatch(/at most 2 orders open/);
     expect(list(member((await call(url, mona, 'GET', 'cart')).data, 'products'))).toHaveLength(1);
+    expect((await cancel(mona, open[0])).status).toBe(200);
+    const again = await call(url, mona, 'PUT', 'confirm');
+    expect(again.status, again.text).toBe(200);
+  });
+
+  // The count once took in every order ever placed: a shopper who had ordered often was refused for good.
+  it.each([
+    ['cancelled by the shopper', (token: string, id: JsonValue) => cancel(token, id)],
+    ['failed', (_: string, id: JsonValue) => control(url, 'POST', 'order/status', { orderId: Number(id), statusId: ORDER_STATUS.failed })],
+    ['delivered', (_: string, id: JsonValue) => control(url, 'POST', 'order/status', { orderId: Number(id), statusId: ORDER_STATUS.delivered })],
+  ])('leave out orders %s from that number', async (_, end) => {
+    const mona = await tokenFor(url, CUSTOMER.complete);
+    // One past the customer's limit, within the store's (a delivered order is kept until it is rated).
+    for (let i = 0; i < 3; i++) {
+      const placed = await place(mona);
+      expect(placed.status, `order ${i + 1}: ${placed.text}`).toBe(200);
+      expect((await end(mona, member(placed.data, 'order_id'))).status).toBe(200);
+    }
   });
 
   // Accounts at their own limit once took the whole store's, and every new shopper was refused.

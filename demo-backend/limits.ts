@@ -29,16 +29,20 @@ export interface ConnectionLimits {
    */
   readonly refusedMs: number;
   /**
-   * A connection that has sent no request for this long since it opened gives
-   * its place, when none is free, to a refused connection that sends one: so
-   * sockets that say nothing, opened again as fast as they are closed, cannot
-   * keep shoppers out.
+   * A connection that has sent no request for this long since it opened, or
+   * none since its last reply went out, gives its place, when none is free, to
+   * a refused connection that sends one: so sockets that say nothing (or said
+   * one thing), opened again as fast as they are closed, cannot keep shoppers
+   * out. A kept-alive connection idle that long is closed by the keep-alive
+   * time-out soon anyway; its client opens another when it needs one.
    */
   readonly unusedMs: number;
   /**
    * Refused connections one client address may have waiting for their one
    * reply; more are closed on arrival, so a few addresses cannot fill the
-   * room beyond the cap, where Node drops everyone's new connections.
+   * room beyond the cap. In all, as many refused ones as the cap wait: a
+   * newcomer beyond that closes the one waiting longest (a browser sends its
+   * request at once), so many addresses cannot fill it either.
    */
   readonly refusedPerAddress: number;
   /** How often Node checks the header and request time-outs (and this server its replies). */
@@ -103,11 +107,13 @@ export function addressKey(address: string | undefined): string {
  * request is answered by `refuse` with the connection closed, and one that
  * says nothing is closed after `refusedMs`. When that request comes, a
  * connection holding a place without having sent any request for `unusedMs`
- * gives it up (the one silent longest), and the request is served: only a
- * request takes a place this way, so silent sockets opened again and again
- * push out nobody. An address with `refusedPerAddress` refused connections
- * waiting has its next one closed on arrival; far beyond the cap Node's own
- * limit closes new connections at once.
+ * gives it up (the one silent longest), else one idle that long since its
+ * last reply, and the request is served (over the address's own limit, only
+ * one of that address's gives way): only a request takes a place this way,
+ * so silent sockets opened again and again push out nobody. An address with
+ * `refusedPerAddress` refused connections waiting has its next one closed on
+ * arrival, and beyond as many refused as the cap the one waiting longest is
+ * closed; far beyond the cap Node's own limit closes new connections at once.
  */
 export function createLimitedServer(
   limits: ConnectionLimits,
@@ -115,16 +121,24 @@ export function createLimitedServer(
   refuse: (req: IncomingMessage, res: ServerResponse, refusal: Refusal) => void,
 ): Server {
   const server = createServer(serverOptions(limits));
-  server.maxConnections = limits.maxConnections * 2;
+  // Only a backstop: the places and the refused room below stay within twice the cap,
+  // and sockets closed here count with Node until their close has gone through.
+  server.maxConnections = limits.maxConnections * 3;
   const refused = new WeakMap<Socket, Refusal>();
+  /** Refused connections waiting for their one reply (or its close), in the order they came. */
+  const waitingRefused = new Set<Socket>();
   /** Open connections holding a place, per client address. */
   const byAddress = new Map<string, number>();
   /** Refused connections waiting for their one reply, per client address. */
   const refusedBy = new Map<string, number>();
   /** Sockets holding a place that have sent no request yet, with when they opened, oldest first. */
   const unused = new Map<Socket, number>();
+  /** Sockets holding a place whose last reply has gone out and that have sent nothing since: when, and the bytes read by then. */
+  const idle = new Map<Socket, { readonly since: number; readonly bytesRead: number }>();
   /** Gives back what a socket is counted in (its place, or its room as a refused one), once. */
   const leave = new WeakMap<Socket, () => void>();
+  /** The client address a socket holding a place counts for. */
+  const addressOf = new WeakMap<Socket, string>();
   let open = 0;
   const count = (socket: Socket, counts: Map<string, number>, key: string, onLeave: () => void): void => {
     counts.set(key, (counts.get(key) ?? 0) + 1);
@@ -142,20 +156,39 @@ export function createLimitedServer(
   };
   const take = (socket: Socket, key: string): void => {
     open += 1;
+    addressOf.set(socket, key);
     unused.set(socket, monotonicNow());
     count(socket, byAddress, key, () => {
       open -= 1;
       unused.delete(socket);
+      idle.delete(socket);
     });
   };
-  /** A refused connection's request gets a place when one is free, or the place of the socket silent longest. */
+  /**
+   * The place-holder to give way (of the client address `key` only, when given): the one silent
+   * longest since it opened, else the one idle longest since its reply. Both lists are oldest first.
+   */
+  const givingWay = (now: number, key?: string): Socket | undefined => {
+    for (const [socket, since] of unused) {
+      if (now - since < limits.unusedMs) break;
+      if (key === undefined || addressOf.get(socket) === key) return socket;
+    }
+    for (const [socket, since] of idle) {
+      if (now - since.since < limits.unusedMs) return undefined;
+      // Bytes of its next request have come in: it is in use again.
+      if (socket.bytesRead !== since.bytesRead) idle.delete(socket);
+      else if (key === undefined || addressOf.get(socket) === key) return socket;
+    }
+    return undefined;
+  };
+  /** A refused connection's request gets a place when one is free, or the place of the socket silent or idle longest. */
   const admit = (socket: Socket): boolean => {
     const key = addressKey(socket.remoteAddress);
-    if ((byAddress.get(key) ?? 0) >= limits.maxPerAddress) return false;
-    if (open >= limits.maxConnections) {
-      const oldest = unused.entries().next();
-      if (oldest.done === true || monotonicNow() - oldest.value[1] < limits.unusedMs) return false;
-      const [silent] = oldest.value;
+    // At the address's most, only one of its own gives way (it frees a place in all as well).
+    const full = (byAddress.get(key) ?? 0) >= limits.maxPerAddress;
+    if (full || open >= limits.maxConnections) {
+      const silent = givingWay(monotonicNow(), full ? key : undefined);
+      if (silent === undefined) return false;
       leave.get(silent)?.();
       silent.destroy();
     }
@@ -176,11 +209,22 @@ export function createLimitedServer(
       socket.destroy();
       return;
     }
+    if (waitingRefused.size >= limits.maxConnections) {
+      const longest = waitingRefused.values().next().value;
+      if (longest !== undefined) {
+        leave.get(longest)?.();
+        longest.destroy();
+      }
+    }
     refused.set(socket, refusal);
+    waitingRefused.add(socket);
     const timer = setTimeout(() => {
       if (refused.has(socket)) socket.destroy();
     }, limits.refusedMs);
-    count(socket, refusedBy, key, () => clearTimeout(timer));
+    count(socket, refusedBy, key, () => {
+      clearTimeout(timer);
+      waitingRefused.delete(socket);
+    });
   });
   // Requests sent ahead on one connection wait for the reply before them to have gone out,
   // so a client that sends many and reads nothing holds one reply, not all of them.
@@ -194,13 +238,17 @@ export function createLimitedServer(
       return;
     }
     unused.delete(socket);
+    idle.delete(socket);
     const start = (): void => {
       replying.set(res, { sent: 0, stalledSince: null });
       res.once('close', () => {
         replying.delete(res);
         const next = socket.destroyed ? undefined : waiting.get(socket)?.shift();
-        if (next === undefined) waiting.delete(socket);
-        else next();
+        if (next === undefined) {
+          waiting.delete(socket);
+          // Still holding a place: idle from now until its next request.
+          if (!socket.destroyed && !refused.has(socket) && leave.has(socket)) idle.set(socket, { since: monotonicNow(), bytesRead: socket.bytesRead });
+        } else next();
       });
       handle(req, res);
     };

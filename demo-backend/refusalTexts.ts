@@ -145,7 +145,10 @@ export const addressesAtMost = (most: number): Text =>
 export const cardsAtMost = (most: number): Text =>
   t(`You can save at most ${most} cards; please delete one first`, `الحد الأقصى للبطاقات المحفوظة هو ${most}، يرجى حذف بطاقة أولًا`);
 export const ordersAtMost = (most: number): Text =>
-  t(`You can place at most ${most} orders; please contact us`, `الحد الأقصى لعدد الطلبات هو ${most}، يرجى التواصل معنا`);
+  t(
+    `You can have at most ${most} orders open at once; please cancel one or wait until one is delivered`,
+    `الحد الأقصى للطلبات المفتوحة في وقت واحد هو ${most}، يرجى إلغاء أحدها أو انتظار توصيله`,
+  );
 export const onlyPoints = (points: number): Text => t(`You have only ${points} points`, `رصيد نقاطك ${points} فقط`);
 export const couponMinimum = (amount: string): Text =>
   t(`This coupon needs an order of at least ${amount}`, `يتطلب كود الخصم هذا طلبًا بقيمة ${amount} على الأقل`);

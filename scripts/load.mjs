@@ -9,7 +9,8 @@
 // refusals per route, and for each tenth of the run its p99 and the backend's
 // memory after a collection (LOAD_DETAIL=0 leaves these out). LOAD_SILENT=N
 // adds N connections beside the crowd that open and send nothing, each
-// opened again as soon as the server closes it.
+// opened again as soon as the server closes it; LOAD_IDLE=N adds N that send
+// one request, read its answer and then sit idle, opened again alike.
 import { spawn } from 'node:child_process';
 import { request, Agent } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -33,6 +34,7 @@ const seconds = boundedInt('LOAD_SECONDS', process.env.LOAD_SECONDS ?? '30', 1, 
 const timeoutMs = boundedInt('LOAD_TIMEOUT_MS', process.env.LOAD_TIMEOUT_MS ?? '10000', 100, 60_000);
 const port = boundedInt('LOAD_PORT', process.env.LOAD_PORT ?? '8780', 1, 65534);
 const silentCount = boundedInt('LOAD_SILENT', process.env.LOAD_SILENT ?? '0', 0, 2000);
+const idleCount = boundedInt('LOAD_IDLE', process.env.LOAD_IDLE ?? '0', 0, 2000);
 
 /** LOAD_URL: a backend already running; otherwise one is started per crowd on LOAD_PORT. */
 const given = process.env.LOAD_URL;
@@ -280,17 +282,20 @@ async function client(i, until, tally) {
 }
 
 /**
- * Connections that open and say nothing, from addresses of their own in
- * 127.200.0.0/16 (8 each, within the cap per address), each opened again once
- * the server closes it: what a client that only holds places costs the
+ * Connections that open and say nothing (or, with `first`, send that one
+ * request, read its answer and say nothing more), from addresses of their own
+ * in 127.`block`.0.0/16 (8 each, within the cap per address), each opened again
+ * once the server closes it: what a client that only holds places costs the
  * shoppers. Counts the opens.
  */
-function silentConnections(count, until) {
+function silentConnections(count, until, block = 200, first = '') {
   const sockets = new Set();
   const tally = { opened: 0, stop: () => sockets.forEach((socket) => socket.destroy()) };
   const keep = (i) => {
     if (performance.now() >= until) return;
-    const socket = connect({ host: target.host, port: target.port, localAddress: `127.200.${Math.floor(i / 8)}.${(i % 8) + 1}` });
+    const socket = connect({ host: target.host, port: target.port, localAddress: `127.${block}.${Math.floor(i / 8)}.${(i % 8) + 1}` }, () => {
+      if (first !== '') socket.write(first);
+    });
     tally.opened += 1;
     sockets.add(socket);
     socket.on('error', () => undefined);
@@ -380,9 +385,12 @@ async function run(clients) {
     // The memory at the end of each slice, after a collection.
     const sampler = setInterval(() => stop.sample?.(), sliceMs);
     const silent = silentCount > 0 ? silentConnections(silentCount, until) : null;
+    // A kept-alive answer (no token: 401), then nothing.
+    const idle = idleCount > 0 ? silentConnections(idleCount, until, 201, `GET /api/rest//stores/0 HTTP/1.1\r\nHost: ${target.host}\r\n\r\n`) : null;
     await Promise.all(Array.from({ length: clients }, (_, i) => client(i, until, tally)));
     clearInterval(sampler);
     silent?.stop();
+    idle?.stop();
     stop.sample?.();
     await sleep(1000);
     const elapsed = (performance.now() - started) / 1000;
@@ -392,7 +400,8 @@ async function run(clients) {
       `${String(clients).padStart(4)} clients  ${(sorted.length / elapsed).toFixed(0).padStart(5)} req/s` +
         `  p50 ${ms(sorted, 50).padStart(5)} ms  p99 ${ms(sorted, 99).padStart(5)} ms` +
         `  time-outs ${tally.timeouts}  connection errors ${tally.errors}  cart mismatches ${tally.mismatches}  tokens lost ${tally.lostTokens}  replies ${statuses}` +
-        `${silent === null ? '' : `  silent connections ${silentCount} (opened ${silent.opened} times)`}${stop.memory?.() ?? ''}`,
+        `${silent === null ? '' : `  silent connections ${silentCount} (opened ${silent.opened} times)`}` +
+        `${idle === null ? '' : `  idle connections ${idleCount} (opened ${idle.opened} times)`}${stop.memory?.() ?? ''}`,
     );
     if (process.env.LOAD_DETAIL === '0') return;
     for (const [route, { latencies, failures }] of [...tally.routes].sort(([a], [b]) => a.localeCompare(b))) {

@@ -27,7 +27,7 @@ import { bodyObject, intField, requireCustomer, textField } from './params';
 import { isPickupMode } from './account';
 import { defaultAddressOf } from './addresses';
 import { customerById } from './customerState';
-import { forgetOrder, nextOrderId, orderToForget, orderedItemOf, recordOrder, recordedOrderIds } from './orders';
+import { forgetOrder, nextOrderId, openOrderCount, orderToForget, orderedItemOf, recordOrder, recordedOrderIds } from './orders';
 import { catalogue } from './shop';
 
 /** What the last order preview was asked with; placing the order uses the same. */
@@ -87,6 +87,11 @@ const initialCheckout = (): CheckoutState => ({
 
 export const checkoutKey = stateKey<CheckoutState>('checkout', initialCheckout);
 
+/** The customer leaving the token takes her choices (tip, points, credit, gift, methods, preview, payment) with her. */
+export function forgetCheckoutChoices(session: Session): void {
+  session.set(checkoutKey, initialCheckout());
+}
+
 export interface PlacedOrderLine {
   readonly productId: number;
   readonly name: Text;
@@ -123,8 +128,6 @@ export interface PlacedOrder {
 
 /** Orders placed through the checkout and kept, by id, in the order placed. */
 const ordersKey = stateKey<Map<number, PlacedOrder>>('placedOrders', () => new Map());
-/** How many of them each customer placed. */
-const placedCountKey = stateKey<Map<number, number>>('placedOrdersPerCustomer', () => new Map());
 
 interface Switches {
   storeOpen: boolean;
@@ -321,15 +324,14 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   if (input === null) throw refuse('Ask for the order preview first');
   const switches = ctx.world.get(switchesKey);
   if (!switches.storeOpen) throw refuse(say(switches.closedText, req.language));
-  // Cancelling gives the units back, so only these bound what placing and cancelling again and again leaves behind.
-  // A full store forgets an ended order of its fullest account rather than refuse a new shopper.
+  // Cancelling gives the units back, so the store's cap bounds what placing and cancelling again and again leaves
+  // behind: a full store forgets an ended order of its fullest account rather than refuse a new shopper.
   const placed = ctx.world.get(ordersKey);
   const toForget = placed.size >= ctx.records.orders ? orderToForget(ctx) : undefined;
   if (toForget === null) throw new HttpError(503, 'The shop cannot take more orders now; please try again later');
-  const perCustomer = ctx.world.get(placedCountKey);
-  if ((perCustomer.get(customerId) ?? 0) >= ctx.records.ordersPerCustomer) {
-    throw refuse(ordersAtMost(ctx.records.ordersPerCustomer));
-  }
+  // Open orders only: ended ones may be forgotten, and a shopper who orders often is not refused for good.
+  const most = ctx.records.ordersPerCustomer;
+  if (openOrderCount(ctx, customerId, most) >= most) throw refuse(ordersAtMost(most));
   // The shopper's other devices may have spent the points or the credit since the preview here.
   const funds = fundsOf(ctx, customerId);
   if (state.reward !== null && state.reward > funds.points) throw refuse(onlyPoints(funds.points));
@@ -408,7 +410,6 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
     coordinates: input.coordinates,
   };
   placed.set(order.id, order);
-  perCustomer.set(customerId, (perCustomer.get(customerId) ?? 0) + 1);
   emptyTheCart(req.session);
   req.session.set(checkoutKey, initialCheckout());
   return order;

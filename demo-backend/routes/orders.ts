@@ -283,6 +283,19 @@ export function recordedOrderIds(ctx: AppContext, customerId: number): readonly 
   return orderWorld(ctx).recordedBy.get(customerId) ?? [];
 }
 
+const SETTLED: readonly number[] = [ORDER_STATUS.canceled, ORDER_STATUS.failed, ...RATEABLE];
+
+/** How many of the orders the checkout recorded for a customer are still on their way (counted up to `atMost`). */
+export function openOrderCount(ctx: AppContext, customerId: number, atMost: number): number {
+  const world = orderWorld(ctx);
+  let open = 0;
+  for (const id of world.recordedBy.get(customerId) ?? []) {
+    const order = world.orders.get(id);
+    if (order !== undefined && !SETTLED.includes(order.statusId) && ++open >= atMost) break;
+  }
+  return open;
+}
+
 /**
  * The order to forget so the store can take one more: the oldest ended one
  * of the account that holds the most recorded orders (the next fullest when

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CartData } from '@/models/cart/cartData';
+import { ConfirmResponse } from '@/models/checkout/confirmResponse';
 import { PRODUCT } from '../seed/catalogue';
 import { DEMO_PASSWORD } from '../seed/customers';
 import { EXTRAS } from './accountTesting';
-import { call, tokenFor } from './shopTesting';
+import { call, list, member, tokenFor } from './shopTesting';
 import { serverForFile } from '../testServer';
 
 // One phone, one token: whoever uses the app after a sign-out must not get the
@@ -96,6 +97,34 @@ describe('a sign-out on a shared token', () => {
     expect(await history()).toEqual(['milk', 'bread', 'rice']);
   });
 
+  // Her second sign-out once replaced what the first had kept: the cart left on the other phone was lost.
+  it('keeps what she left on two phones signed in at once, and gives both back', async () => {
+    const phone = await tokenFor(url, null);
+    await signIn('mona@tobrik.test');
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
+    await call(url, token, 'POST', `wishlist/${PRODUCT.sugar}`);
+    await search('milk');
+    const other = token;
+    token = phone;
+    await signIn('mona@tobrik.test');
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 1 });
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.cucumbers, quantity: 1 });
+    await call(url, token, 'POST', `wishlist/${PRODUCT.milk}`);
+    await search('rice');
+    token = other;
+    await signOut();
+    token = phone;
+    await signOut();
+    token = await tokenFor(url, null);
+    await signIn('mona@tobrik.test');
+    expect(await cartLines()).toEqual([
+      [PRODUCT.milk, 3],
+      [PRODUCT.cucumbers, 1],
+    ]);
+    expect((await favourites()).sort()).toEqual([PRODUCT.milk, PRODUCT.sugar].sort());
+    expect(await history()).toEqual(['rice', 'milk']);
+  });
+
   it('keeps a customer signed in over another without a sign-out from getting her cart', async () => {
     await signIn('mona@tobrik.test');
     await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
@@ -103,5 +132,51 @@ describe('a sign-out on a shared token', () => {
     expect(await cartLines()).toEqual([]);
     await signIn('mona@tobrik.test');
     expect(await cartLines()).toEqual([[PRODUCT.milk, 2]]);
+  });
+
+  // The app shows the tip, the points, the credit and the gift as the preview reports them.
+  it.each([
+    ['a sign-out', true],
+    ['another customer signing in over her', false],
+  ])('leaves the next customer none of her checkout choices after %s', async (_, signsOut) => {
+    const preview = async (): Promise<ConfirmResponse> => {
+      const answer = await call(url, token, 'POST', 'confirm', { comment: '', delivery_instructions: [], bring_change: 0, time: '' });
+      expect(answer.status, answer.text).toBe(200);
+      return ConfirmResponse.fromJson(answer.data);
+    };
+    const accepted = async (method: string, path: string, body?: unknown): Promise<void> => {
+      const answer = await call(url, token, method, path, body);
+      expect(answer.status, `${path}: ${answer.text}`).toBe(200);
+    };
+    const choices = (p: ConfirmResponse) => ({ tips: p.tips, gift: p.gift, storeCredit: p.storeCredit, pointsUsed: p.pointsUsed, shippingLabel: p.shippingLabel });
+    await signIn('mona@tobrik.test');
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
+    const untouched = choices(await preview());
+    await accepted('POST', 'shippingmethods', { shipping_method: 'schedule.schedule' });
+    await accepted('POST', 'paymentmethods', { payment_method: 'paymob', agree: 1 });
+    await accepted('POST', 'tips', { tips: 20 });
+    await accepted('POST', 'gift');
+    await accepted('POST', 'reward', { reward: 100 });
+    await accepted('POST', 'credit');
+    await accepted('POST', 'coupon', { coupon: 'TOBRIK10' });
+    const hers = await preview();
+    expect([hers.tips, hers.gift, hers.storeCredit, hers.pointsUsed]).toEqual([20, true, true, true]);
+    if (signsOut) await signOut();
+    await signIn('omar@tobrik.test');
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
+    const next = await preview();
+    expect(choices(next)).toEqual(untouched);
+    expect(next.totals.map((x) => x.title)).not.toContain('Coupon');
+    // Cash is chosen again: placing needs no card payment.
+    expect((await call(url, token, 'PUT', 'confirm')).status).toBe(200);
+  });
+
+  it('keeps the device\'s pickup mode for the next customer', async () => {
+    await signIn('mona@tobrik.test');
+    expect((await call(url, token, 'POST', 'pickup')).status).toBe(200);
+    await signOut();
+    await signIn('omar@tobrik.test');
+    const offered = list(member((await call(url, token, 'GET', 'shippingmethods')).data, 'shipping_methods'));
+    expect(offered.map((m) => member(list(member(m, 'quote'))[0], 'code'))).toEqual(['pickup.pickup']);
   });
 });
