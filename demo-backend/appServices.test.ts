@@ -41,6 +41,7 @@ const { OrderService } = await import('@/services/orderService');
 const { AuthService } = await import('@/services/authService');
 const { PasswordResetService } = await import('@/services/passwordResetService');
 const { UserService } = await import('@/services/userService');
+const { AccountDeletionService } = await import('@/services/accountDeletionService');
 const { AddressService } = await import('@/services/addressService');
 const { LocationService } = await import('@/services/locationService');
 const { packageInfo } = await import('@/utils/packageInfo');
@@ -271,22 +272,22 @@ const CASES: readonly (readonly [string, number | null, Check])[] = [
     await UserService.editProfile({ phoneNumber: '201001117777', channel: 'sms' });
     return (await UserService.verifyPhoneNumberForEdit(await lastCode())) === undefined;
   }],
-  ['getDeleteReasons', CUSTOMER.complete, async () => ((await UserService.getDeleteReasons())?.length ?? 0) > 0],
+  ['getDeleteReasons', CUSTOMER.complete, async () => ((await AccountDeletionService.getDeleteReasons())?.length ?? 0) > 0],
   ['sendOTPForDelete', CUSTOMER.complete, async () => {
-    await UserService.sendOTPForDelete('201001110001', true);
+    await AccountDeletionService.sendOTPForDelete('201001110001', true);
     return true;
   }],
   ['verifyOTPForDelete', CUSTOMER.complete, async () => {
-    await UserService.sendOTPForDelete('201001110001', true);
-    return (await UserService.verifyOTPForDelete(await lastCode())) === undefined;
+    await AccountDeletionService.sendOTPForDelete('201001110001', true);
+    return (await AccountDeletionService.verifyOTPForDelete(await lastCode())) === undefined;
   }],
   ['deleteAccount', CUSTOMER.complete, async () => {
-    await UserService.sendOTPForDelete('201001110001', true);
-    await UserService.verifyOTPForDelete(await lastCode());
-    await UserService.deleteAccount('', 1);
+    await AccountDeletionService.sendOTPForDelete('201001110001', true);
+    await AccountDeletionService.verifyOTPForDelete(await lastCode());
+    await AccountDeletionService.deleteAccount('', 1);
     return (await UserService.getAccountDetails())?.isCustomerInDeleteTable === true;
   }],
-  ['deleteAccountDirectly', CUSTOMER.socialOnly, async () => (await UserService.deleteAccountDirectly('', 1)).success],
+  ['deleteAccountDirectly', CUSTOMER.socialOnly, async () => (await AccountDeletionService.deleteAccountDirectly('', 1)).success],
   ['reActivateAccount', CUSTOMER.markedForDeletion, async () => {
     await UserService.reActivateAccount();
     return (await UserService.getAccountDetails())?.isCustomerInDeleteTable === false;

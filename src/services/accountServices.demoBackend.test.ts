@@ -16,6 +16,7 @@ vi.stubEnv('VITE_MAPS_ORIGIN', server.url);
 vi.stubEnv('VITE_MAPS_KEY', 'demo-maps-key');
 const { AuthService } = await import('@/services/authService');
 const { UserService } = await import('@/services/userService');
+const { AccountDeletionService } = await import('@/services/accountDeletionService');
 const { AddressService } = await import('@/services/addressService');
 const { StoreService } = await import('@/services/storeService');
 const { LocationService } = await import('@/services/locationService');
@@ -99,7 +100,7 @@ describe('failures the backend is told to give', () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
     ['loginByOTP', () => AuthService.loginByOTP(PHONE, '1234'), 'Service down'],
     ['getAccountDetails', () => UserService.getAccountDetails(), undefined],
-    ['getDeleteReasons', () => UserService.getDeleteReasons(), undefined],
+    ['getDeleteReasons', () => AccountDeletionService.getDeleteReasons(), undefined],
     ['getAddresses', () => AddressService.getAddresses(), undefined],
     ['reActivateAccount', () => UserService.reActivateAccount(), 'Service down'],
   ])('%s gives its failure result', async (operation, call, expected) => {

@@ -8,6 +8,7 @@ import type { ProfileChanges } from '@/services/userService';
 const backend = await startTestBackend();
 pointClientAt(backend.origin);
 const { UserService } = await import('@/services/userService');
+const { AccountDeletionService } = await import('@/services/accountDeletionService');
 const { getDefaultErrorMessage } = await import('@/utils/errorMessages');
 
 const ok = (data: unknown = []): TestReply => jsonReply(200, { success: 1, data, error: [] });
@@ -82,7 +83,7 @@ describe('account deletion', () => {
       success: 1, data: [{ delete_customer_reason_id: 9, reason: 'ignored' }],
       reasons: [{ delete_customer_reason_id: 1, reason: 'Too slow' }, { delete_customer_reason_id: 2, reason: 'Prices' }],
     }));
-    const reasons = await UserService.getDeleteReasons();
+    const reasons = await AccountDeletionService.getDeleteReasons();
     expect(reasons?.map((r) => [r.deleteCustomerReasonId, r.reason])).toEqual([[1, 'Too slow'], [2, 'Prices']]);
     expect(backend.requests[0].path).toBe('/api/rest//account/getDeleteCustomerReasons');
   });
@@ -94,44 +95,44 @@ describe('account deletion', () => {
     ['a reason that is not an object', jsonReply(200, { success: 1, reasons: ['x'] }), undefined],
   ])('gives %s as %j', async (_name, reply, expected) => {
     backend.reset(() => reply);
-    await expect(UserService.getDeleteReasons()).resolves.toEqual(expected);
+    await expect(AccountDeletionService.getDeleteReasons()).resolves.toEqual(expected);
   });
 
   it('sends the deletion code by the chosen channel and gives a refusal\'s error text', async () => {
     backend.reset(() => refused(500, 'down'));
-    await expect(UserService.sendOTPForDelete('2010', false)).resolves.toBe('down');
+    await expect(AccountDeletionService.sendOTPForDelete('2010', false)).resolves.toBe('down');
     expect(backend.requests[0].path).toBe('/api/rest//account/verifyPhoneNBForDelete');
     expect(sent()).toBe('{"telephone":"2010","channel":"whatsapp"}');
   });
 
   it('checks the deletion code', async () => {
     backend.reset(() => ok());
-    await expect(UserService.verifyOTPForDelete('5555')).resolves.toBeUndefined();
+    await expect(AccountDeletionService.verifyOTPForDelete('5555')).resolves.toBeUndefined();
     expect(backend.requests[0].path).toBe('/api/rest//account/verifyOtpForDelete');
   });
 
   it('deletes with the reason id as an integer and the comment in a DELETE body', async () => {
     backend.reset(() => ok());
-    await expect(UserService.deleteAccount('bye', 3)).resolves.toBeUndefined();
+    await expect(AccountDeletionService.deleteAccount('bye', 3)).resolves.toBeUndefined();
     expect(backend.requests[0]).toMatchObject({ method: 'DELETE', path: '/api/rest//account/delete' });
     expect(sent()).toBe('{"delete_customer_reason_id":3,"comment":"bye"}');
   });
 
   it('tells a failed deletion from a done one', async () => {
     backend.reset(() => refused(409, 'Open orders'));
-    await expect(UserService.deleteAccount('bye', 3)).resolves.toBe('Open orders');
+    await expect(AccountDeletionService.deleteAccount('bye', 3)).resolves.toBe('Open orders');
     backend.reset(() => 'drop');
-    await expect(UserService.deleteAccount('bye', 3)).resolves.toBe(getDefaultErrorMessage());
+    await expect(AccountDeletionService.deleteAccount('bye', 3)).resolves.toBe(getDefaultErrorMessage());
   });
 
   it('deletes directly, and on failure gives the default text, not the server one', async () => {
     backend.reset(() => ok());
-    await expect(UserService.deleteAccountDirectly('bye', 4)).resolves.toEqual({ success: true, error: '' });
+    await expect(AccountDeletionService.deleteAccountDirectly('bye', 4)).resolves.toEqual({ success: true, error: '' });
     expect(backend.requests[0]).toMatchObject({ method: 'DELETE', path: '/api/rest//delete_account_directly' });
     expect(sent()).toBe('{"delete_customer_reason_id":4,"comment":"bye"}');
 
     backend.reset(() => refused(400, 'Open orders'));
-    await expect(UserService.deleteAccountDirectly('bye', 4)).resolves.toEqual({ success: false, error: getDefaultErrorMessage() });
+    await expect(AccountDeletionService.deleteAccountDirectly('bye', 4)).resolves.toEqual({ success: false, error: getDefaultErrorMessage() });
   });
 
   it('restores the account, and tells a failed restore', async () => {

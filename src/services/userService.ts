@@ -1,22 +1,16 @@
-import { DeleteReason } from '@/models/deletereason/deleteReason';
 import { User } from '@/models/user/user';
-import { channelOf, errorTextOf, safeLine } from '@/services/accountServiceHelper';
-import { bodyObject, dataOf, guarded, logPrefix, recordList } from '@/services/serviceHelper';
+import { errorTextOf, safeLine } from '@/services/accountServiceHelper';
+import { dataOf, guarded, logPrefix } from '@/services/serviceHelper';
 import { apiUrl } from '@/utils/config';
 import { DioHelper, isDioException } from '@/utils/dioHelper';
 import type { JsonBody } from '@/utils/dioHelper';
-import { getDefaultErrorMessage, getFailureDescription, getMessageFromException } from '@/utils/errorMessages';
-import { log } from '@/utils/logger';
+import { getFailureDescription, getMessageFromException } from '@/utils/errorMessages';
 
 // Some prefixes name another operation: support greps the log by these texts.
 const LOG = {
   getAccountDetails: logPrefix('UserService.getAccountDetails'),
   editProfile: 'UserService.editProfile error: ',
   verifyPhoneNumberForEdit: safeLine('UserService.verifyPhoneNumberForEdit error: '),
-  getDeleteReasons: logPrefix('UserService.getDeleteReasons'),
-  sendOTPForDelete: safeLine('UserService.verifyNumberForDelete error: '),
-  verifyOTPForDelete: safeLine('UserService.verifyOTPForDelete error: '),
-  deleteAccount: (e: unknown) => `UserService.getAccountDetails error: ${getFailureDescription(e)}`,
   reActivateAccount: (e: unknown) => `UserService.reActivateAccount error: ${getFailureDescription(e)}`,
 } as const;
 
@@ -32,12 +26,6 @@ export interface ProfileChanges {
   readonly channel?: string;
   /** Sent as `password` and `confirm`. */
   readonly password?: string;
-}
-
-/** The outcome of a direct deletion: `error` is "" on success. */
-export interface DeletionResult {
-  readonly success: boolean;
-  readonly error: string;
 }
 
 /** The body of a profile change, keys in the order the backend expects. */
@@ -59,12 +47,7 @@ export function profileBody(changes: ProfileChanges): Record<string, JsonBody> {
   return body;
 }
 
-function deletionBody(comment: string, reasonId: number): Record<string, JsonBody> {
-  if (!Number.isSafeInteger(reasonId)) throw new Error('The reason id must be an integer');
-  return { delete_customer_reason_id: reasonId, comment };
-}
-
-/** The signed-in account: details, changes, deletion and restoring, and the pickup mirror. */
+/** The signed-in account: details, changes and restoring, and the pickup mirror. */
 export class UserService {
   /** The account; none on any failure. */
   static getAccountDetails(): Promise<User | undefined> {
@@ -85,47 +68,6 @@ export class UserService {
   /** Confirms a changed phone number with its code. None on success, else the error text. */
   static verifyPhoneNumberForEdit(otp: string): Promise<string | undefined> {
     return errorTextOf(LOG.verifyPhoneNumberForEdit, () => DioHelper.getDio().post(apiUrl('/updateTelephone'), { otp }));
-  }
-
-  /**
-   * The reasons offered for deleting the account, from the reply's own
-   * `reasons`; [] without them; none on failure, so the screen says it with a retry.
-   */
-  static getDeleteReasons(): Promise<DeleteReason[] | undefined> {
-    return guarded<DeleteReason[] | undefined>(LOG.getDeleteReasons, async () => {
-      const body = bodyObject(await DioHelper.getDio().get(apiUrl('/account/getDeleteCustomerReasons')));
-      const reasons = body.get('reasons');
-      return reasons === undefined || reasons === null ? [] : recordList(reasons, DeleteReason.fromJson, 'reasons');
-    }, () => undefined);
-  }
-
-  /** Sends the deletion code. None on success, else the error text: the code screen has no resend in this flow. */
-  static sendOTPForDelete(telephone: string, viaSms: boolean): Promise<string | undefined> {
-    return errorTextOf(LOG.sendOTPForDelete, () =>
-      DioHelper.getDio().post(apiUrl('/account/verifyPhoneNBForDelete'), { telephone, channel: channelOf(viaSms) }));
-  }
-
-  /** Checks the deletion code. None on success, else the error text. */
-  static verifyOTPForDelete(otp: string): Promise<string | undefined> {
-    return errorTextOf(LOG.verifyOTPForDelete, () => DioHelper.getDio().post(apiUrl('/account/verifyOtpForDelete'), { otp }));
-  }
-
-  /** Deletes the account after a good code. None on success, else the error text, so a failure is not taken for a deletion. */
-  static deleteAccount(comment: string, reasonId: number): Promise<string | undefined> {
-    return errorTextOf(LOG.deleteAccount, async () => {
-      await DioHelper.getDio().delete(apiUrl('/account/delete'), deletionBody(comment, reasonId));
-    });
-  }
-
-  /** Deletes the account without a code; a failure always carries the default error text. */
-  static async deleteAccountDirectly(comment: string, reasonId: number): Promise<DeletionResult> {
-    try {
-      await DioHelper.getDio().delete(apiUrl('/delete_account_directly'), deletionBody(comment, reasonId));
-      return { success: true, error: '' };
-    } catch (e) {
-      log(getFailureDescription(e));
-      return { success: false, error: getDefaultErrorMessage() };
-    }
   }
 
   /**

@@ -8,7 +8,7 @@ import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { Screens } from '@/screens/screenRoutes';
-import { UserService } from '@/services/userService';
+import { AccountDeletionService } from '@/services/accountDeletionService';
 import { leaveDeletedAccount } from '@/widgets/auth/leaveDeletedAccount';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
@@ -23,7 +23,7 @@ import { accountText } from './accountTexts';
 import { AccountLoaded } from './AccountLoaded';
 import './DeleteAccountScreen.css';
 
-const loadReasons = () => UserService.getDeleteReasons();
+const loadReasons = () => AccountDeletionService.getDeleteReasons();
 
 /** The first step of an account deletion: why, and a comment; without a phone the account goes at once. */
 export function DeleteAccountScreen() {
@@ -71,7 +71,7 @@ function DeletionReasons() {
       Screens.push(navigator, 'DeleteAccountTwo', {});
       return;
     }
-    const result = await UserService.deleteAccountDirectly(comment, reason.deleteCustomerReasonId);
+    const result = await AccountDeletionService.deleteAccountDirectly(comment, reason.deleteCustomerReasonId);
     if (!result.success) {
       if (route.isAlive()) showToast(result.error);
       return;

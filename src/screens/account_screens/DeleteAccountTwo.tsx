@@ -4,7 +4,7 @@ import { useRead } from '@/platform/provider/providerHooks';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { Screens } from '@/screens/screenRoutes';
-import { UserService } from '@/services/userService';
+import { AccountDeletionService } from '@/services/accountDeletionService';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
@@ -22,7 +22,7 @@ export function DeleteAccountTwo() {
 
   const verifyPhoneNumber = async (useSms: boolean): Promise<void> => {
     const telephone = read(UserProvider).telephone;
-    const error = await UserService.sendOTPForDelete(telephone, useSms);
+    const error = await AccountDeletionService.sendOTPForDelete(telephone, useSms);
     if (!route.isAlive()) return;
     // The code screen offers no resend here: a code that did not go out is said, and the shopper may try again.
     if (error !== undefined) {

@@ -11,6 +11,7 @@ import { UserProvider } from '@/providers/userProvider';
 import { DeleteAccountScreen } from '@/screens/account_screens/DeleteAccountScreen';
 import { EditEmailScreen } from '@/screens/account_screens/EditEmailScreen';
 import { AuthService } from '@/services/authService';
+import { AccountDeletionService } from '@/services/accountDeletionService';
 import { UserService } from '@/services/userService';
 import { Screens } from '@/screens/screenRoutes';
 import { renderScreen, type RenderedScreen } from '@/test/renderScreen';
@@ -32,7 +33,7 @@ function signedIn(view: () => React.ReactNode, options: { name?: string; changes
 
 describe('account deletion, first step', () => {
   it('with a phone: the chosen reason and the comment typed for the last one go on to the second step', async () => {
-    vi.spyOn(UserService, 'getDeleteReasons').mockResolvedValue(reasons());
+    vi.spyOn(AccountDeletionService, 'getDeleteReasons').mockResolvedValue(reasons());
     const { registry, top, navigator } = await signedIn(() => <p>below</p>);
     Screens.push(navigator, 'DeleteAccountScreen', {});
     const user = userEvent.setup();
@@ -49,7 +50,7 @@ describe('account deletion, first step', () => {
   });
 
   it('the comment takes one line of text and shows its whole hint', async () => {
-    vi.spyOn(UserService, 'getDeleteReasons').mockResolvedValue(reasons());
+    vi.spyOn(AccountDeletionService, 'getDeleteReasons').mockResolvedValue(reasons());
     const { registry, navigator } = await signedIn(() => <p>below</p>);
     Screens.push(navigator, 'DeleteAccountScreen', {});
     const user = userEvent.setup();
@@ -62,8 +63,8 @@ describe('account deletion, first step', () => {
   });
 
   it('without a phone: deleted at once, signed out, a new shell alone; a refusal keeps the shopper signed in', async () => {
-    vi.spyOn(UserService, 'getDeleteReasons').mockResolvedValue(reasons());
-    const direct = vi.spyOn(UserService, 'deleteAccountDirectly').mockResolvedValueOnce({ success: false, error: 'An Error occured. Try again.' });
+    vi.spyOn(AccountDeletionService, 'getDeleteReasons').mockResolvedValue(reasons());
+    const direct = vi.spyOn(AccountDeletionService, 'deleteAccountDirectly').mockResolvedValueOnce({ success: false, error: 'An Error occured. Try again.' });
     vi.spyOn(AuthService, 'logout').mockResolvedValue(undefined);
     const { registry, navigator } = await signedIn(() => <DeleteAccountScreen />, { name: 'DeleteAccountScreen', changes: { telephone: '' } });
     const user = userEvent.setup();
@@ -195,7 +196,7 @@ describe('a profile that failed to load', () => {
   });
 
   it('the deletion says a second failure with a retry, and never offers a deletion at once', async () => {
-    vi.spyOn(UserService, 'getDeleteReasons').mockResolvedValue(reasons());
+    vi.spyOn(AccountDeletionService, 'getDeleteReasons').mockResolvedValue(reasons());
     const { navigator } = await afterFailedLoad();
     vi.mocked(UserService.getAccountDetails).mockResolvedValueOnce(undefined);
     Screens.push(navigator, 'DeleteAccountScreen', {});

@@ -10,7 +10,7 @@ const { DemoControls, freshSignedOut, showScreen } = await import('@/widgets/aut
 const { VerifyPhoneScreen } = await import('@/screens/auth_screens/VerifyPhoneScreen');
 const { UserProvider } = await import('@/providers/userProvider');
 const { StoreProvider } = await import('@/providers/storeProvider');
-const { UserService } = await import('@/services/userService');
+const { AccountDeletionService } = await import('@/services/accountDeletionService');
 const { SharedPrefsUtils } = await import('@/utils/sharedPrefsUtils');
 
 const demo = new DemoControls(server.url);
@@ -38,7 +38,7 @@ async function deletionScreen() {
   await user.getAccountDetails();
   shown.registry.read(StoreProvider).setDeleteReason(2);
   shown.registry.read(StoreProvider).setDeleteComment('Too far');
-  await UserService.sendOTPForDelete(MONA_PHONE, true);
+  await AccountDeletionService.sendOTPForDelete(MONA_PHONE, true);
   return shown;
 }
 

@@ -1,7 +1,7 @@
 import { shellRoute } from '@/nav/appRoutes';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
-import { UserService } from '@/services/userService';
+import { AccountDeletionService } from '@/services/accountDeletionService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { afterSignIn } from './afterSignIn';
 import type { SignInHost } from './afterSignIn';
@@ -54,11 +54,11 @@ const verifyOTPAndEdit: VerifyStep = async (host, { otpCode }) => {
  * in and shows why.
  */
 const verifyOTPAndDelete: VerifyStep = async (host, { otpCode }) => {
-  const codeError = await UserService.verifyOTPForDelete(otpCode);
+  const codeError = await AccountDeletionService.verifyOTPForDelete(otpCode);
   if (!host.route.isAlive()) return undefined;
   if (codeError !== undefined) return codeError;
   const store = host.registry.read(StoreProvider);
-  const deleteError = await UserService.deleteAccount(store.deleteComment ?? '', store.deleteReasonId ?? 0);
+  const deleteError = await AccountDeletionService.deleteAccount(store.deleteComment ?? '', store.deleteReasonId ?? 0);
   if (deleteError !== undefined) return host.route.isAlive() ? deleteError : undefined;
   store.setDeleteComment(undefined);
   store.setDeleteReason(undefined);
