@@ -31,4 +31,15 @@ describe('a page opened by a tap', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add' }), { detail });
     expect(onTap).toHaveBeenCalledTimes(runs ? 1 : 0);
   });
+
+  it('a double tap of her own at once, both taps on the page: runs twice', () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const onTap = vi.fn();
+    render(<Page onTap={onTap} />);
+    now.mockReturnValue(1050);
+    const add = screen.getByRole('button', { name: 'Add' });
+    fireEvent.click(add, { detail: 1 });
+    fireEvent.click(add, { detail: 2 });
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
 });
