@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectReadable, mixedReplies } from './layoutBidiSupport';
 import { SIZES } from './layoutSupport';
-import { expect, expectAccessible, expectRoutes, openApp, test, tx, type Language } from './support';
+import { openShop } from './shoppingSupport';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { growText } from './textSizeSupport';
 
 // The screens a tablet shopper and a reader of either direction see least
 // well, walked at the phone's and the tablet's width.
@@ -39,4 +41,80 @@ test.describe('the orders list', () => {
     await look(page, language, 'orders');
     await expectAccessible(page);
   });
+});
+
+// At 200 % a skeleton grows where the cards it stands in for do, so they
+// arrive in its place; at 100 % it keeps its size (the bundles' stays a
+// little shorter than a bundle, as it always was).
+test.describe('text at 200 %: the saved cards\', the bundles\' and the subcategories\' skeletons', () => {
+  /** The heights of what the selector finds drawn. */
+  async function heights(page: Page, selector: string): Promise<number[]> {
+    return page
+      .locator(selector)
+      .filter({ visible: true })
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height).filter((h) => h > 0));
+  }
+
+  /** `height`: the skeleton's own at 100 %, which stays. */
+  const LOADS: { screen: string; operation: string; go: (page: Page, language: Language) => Promise<void>; skeleton: string; card: string; height: number }[] = [
+    {
+      screen: 'the saved cards',
+      operation: 'getCards',
+      go: async (page, language) => {
+        await more(page, language);
+        await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+        await page.getByRole('button', { name: tx(language, 'Saved cards') }).click();
+      },
+      skeleton: '.card-shimmer',
+      card: '.cards-screen__card',
+      height: 66,
+    },
+    {
+      screen: 'the bundles',
+      operation: 'getBundles',
+      go: async (page, language) => {
+        const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });
+        await strip.getByRole('button', { name: t(language, { ar: 'عرض الكل', en: 'View All' }) }).click();
+      },
+      skeleton: '.bundle-shimmer-box',
+      card: '[data-route="BundlesScreen"] .bundle-box',
+      height: 420,
+    },
+    {
+      screen: 'the categories',
+      operation: 'getCategoriesWithSubcategories',
+      go: (page, language) => page.locator('.nav-bar').getByRole('button', { name: tx(language, 'Categories') }).click(),
+      skeleton: '.categories-row[aria-hidden="true"]',
+      card: '.categories-row:not([aria-hidden])',
+      height: 191,
+    },
+  ];
+
+  for (const factor of [1, 2]) {
+    for (const load of LOADS) {
+      test(`${load.screen} at ${factor * 100} %: the skeleton is as tall as the cards that follow it`, async ({ page, backend, language }) => {
+        await growText(page, factor);
+        await openShop(page, backend, { customerId: MONA });
+        await expectRoutes(page, ['NavScreen']);
+        // Long enough for the skeleton to be measured on a busy machine.
+        await backend.fail(load.operation, { delayMs: 6000 });
+        await load.go(page, language);
+        await expect(page.locator(load.skeleton).filter({ visible: true }).first()).toBeVisible();
+        const drawn = await heights(page, load.skeleton);
+        expect(drawn.length, 'skeletons measured before the cards came').toBeGreaterThan(0);
+        const skeleton = Math.max(...drawn);
+        if (process.env.LAYOUT_SHOTS) await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/skeleton-${load.operation}-${language}-${factor * 100}.png` });
+        if (factor === 1) {
+          expect(skeleton, 'the skeleton at 100 %').toBe(load.height);
+          return;
+        }
+        await expect(page.locator(load.card).filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
+        // Cards differ by their names' lines: the skeleton stands for one of them, not for none.
+        const cards = await heights(page, load.card);
+        const [low, high] = [Math.min(...cards), Math.max(...cards)];
+        expect(skeleton, `the skeleton against cards of ${low} to ${high} px`).toBeGreaterThanOrEqual(low - 8);
+        expect(skeleton, `the skeleton against cards of ${low} to ${high} px`).toBeLessThanOrEqual(high + 8);
+      });
+    }
+  }
 });
