@@ -118,3 +118,28 @@ test.describe('text at 200 %: the saved cards\', the bundles\' and the subcatego
     }
   }
 });
+
+test.describe('the bundles while they load', () => {
+  test("every box of a bundle's skeleton lies inside its card, at the phone's and the tablet's width", async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await backend.fail('getBundles', { delayMs: 6000 });
+    const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });
+    await strip.getByRole('button', { name: t(language, { ar: 'عرض الكل', en: 'View All' }) }).click();
+    await expect(page.locator('.bundle-shimmer-box').first()).toBeVisible();
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      const out = await page.locator('.bundle-shimmer-box').evaluateAll((cards) =>
+        cards.flatMap((card) => {
+          const c = card.getBoundingClientRect();
+          return [...card.querySelectorAll('.shimmer-container')]
+            .map((box) => box.getBoundingClientRect())
+            .filter((b) => b.left < c.left - 0.5 || b.right > c.right + 0.5)
+            .map((b) => `a box at ${Math.round(b.left)}-${Math.round(b.right)} in a card at ${Math.round(c.left)}-${Math.round(c.right)}`);
+        }),
+      );
+      expect(out, `boxes out of their cards at ${size.width}`).toEqual([]);
+    }
+    await page.setViewportSize(SIZES[0]);
+  });
+});

@@ -12,7 +12,8 @@ export function BundleShimmerBox() {
         {[0, 1, 2].map((i) => (
           <div key={i} className="bundle-shimmer-box__row">
             <ShimmerContainer height={30} width={30} style={{ flex: 'none' }} />
-            <ShimmerContainer height="2.5em" />
+            {/* The rest of the row beside the picture, not the row's whole width past it. */}
+            <ShimmerContainer height="2.5em" style={{ flex: 1 }} />
           </div>
         ))}
         <ShimmerContainer height="4em" margin="10px 0 0" />
