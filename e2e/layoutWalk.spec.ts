@@ -143,3 +143,42 @@ test.describe('the bundles while they load', () => {
     await page.setViewportSize(SIZES[0]);
   });
 });
+
+/** Lines of running text longer than this many font sizes are hard to follow back to their start. */
+const MAX_LINE = 40;
+
+/** The paragraphs under the selector whose widest line is longer than `max` of their font sizes. */
+async function longLines(page: Page, selector: string, max: number): Promise<string[]> {
+  await expect(page.locator(selector).first()).toBeVisible();
+  return page.locator(selector).evaluateAll(
+    (els, max) =>
+      els.flatMap((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const widest = Math.max(...[...range.getClientRects()].map((r) => r.width));
+        const length = widest / parseFloat(getComputedStyle(el).fontSize);
+        return length > max ? [`"${(el.textContent ?? '').slice(0, 30)}..." runs ${length.toFixed(1)} font sizes`] : [];
+      }),
+    max,
+  );
+}
+
+test.describe('running text at the tablet width', () => {
+  test("the account deletion's two steps keep their lines short enough to read", async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'deleteAccount') }).click();
+    await expect(page.locator('.choice-row').first()).toBeVisible();
+    await page.setViewportSize(SIZES[1]);
+    expect(await longLines(page, '[data-route="DeleteAccountScreen"] main p', MAX_LINE), 'the first step').toEqual([]);
+    await look(page, language, 'delete-one');
+    await page.locator('.choice-row').first().click();
+    await page.getByRole('button', { name: tx(language, 'continue') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
+    await page.setViewportSize(SIZES[1]);
+    expect(await longLines(page, '[data-route="DeleteAccountTwo"] main p', MAX_LINE), 'the second step').toEqual([]);
+    await look(page, language, 'delete-two');
+    await expectAccessible(page);
+  });
+});
