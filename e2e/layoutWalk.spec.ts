@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expectReadable, mixedReplies } from './layoutBidiSupport';
-import { SIZES } from './layoutSupport';
+import { SIZES, expectSoundLayout } from './layoutSupport';
+import { openSearchTab, resultsTitle, searchField } from './searchSupport';
+import { skeletonTests, type SkeletonLoad } from './skeletonSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
-import { growText } from './textSizeSupport';
 
 // The screens a tablet shopper and a reader of either direction see least
 // well, walked at the phone's and the tablet's width.
@@ -47,16 +48,7 @@ test.describe('the orders list', () => {
 // arrive in its place; at 100 % it keeps its size (the bundles' stays a
 // little shorter than a bundle, as it always was).
 test.describe('text at 200 %: the saved cards\', the bundles\' and the subcategories\' skeletons', () => {
-  /** The heights of what the selector finds drawn. */
-  async function heights(page: Page, selector: string): Promise<number[]> {
-    return page
-      .locator(selector)
-      .filter({ visible: true })
-      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height).filter((h) => h > 0));
-  }
-
-  /** `height`: the skeleton's own at 100 %, which stays. */
-  const LOADS: { screen: string; operation: string; go: (page: Page, language: Language) => Promise<void>; skeleton: string; card: string; height: number }[] = [
+  const LOADS: SkeletonLoad[] = [
     {
       screen: 'the saved cards',
       operation: 'getCards',
@@ -79,6 +71,7 @@ test.describe('text at 200 %: the saved cards\', the bundles\' and the subcatego
       skeleton: '.bundle-shimmer-box',
       card: '[data-route="BundlesScreen"] .bundle-box',
       height: 420,
+      shortAt100: true,
     },
     {
       screen: 'the categories',
@@ -90,33 +83,7 @@ test.describe('text at 200 %: the saved cards\', the bundles\' and the subcatego
     },
   ];
 
-  for (const factor of [1, 2]) {
-    for (const load of LOADS) {
-      test(`${load.screen} at ${factor * 100} %: the skeleton is as tall as the cards that follow it`, async ({ page, backend, language }) => {
-        await growText(page, factor);
-        await openShop(page, backend, { customerId: MONA });
-        await expectRoutes(page, ['NavScreen']);
-        // Long enough for the skeleton to be measured on a busy machine.
-        await backend.fail(load.operation, { delayMs: 6000 });
-        await load.go(page, language);
-        await expect(page.locator(load.skeleton).filter({ visible: true }).first()).toBeVisible();
-        const drawn = await heights(page, load.skeleton);
-        expect(drawn.length, 'skeletons measured before the cards came').toBeGreaterThan(0);
-        const skeleton = Math.max(...drawn);
-        if (process.env.LAYOUT_SHOTS) await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/skeleton-${load.operation}-${language}-${factor * 100}.png` });
-        if (factor === 1) {
-          expect(skeleton, 'the skeleton at 100 %').toBe(load.height);
-          return;
-        }
-        await expect(page.locator(load.card).filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
-        // Cards differ by their names' lines: the skeleton stands for one of them, not for none.
-        const cards = await heights(page, load.card);
-        const [low, high] = [Math.min(...cards), Math.max(...cards)];
-        expect(skeleton, `the skeleton against cards of ${low} to ${high} px`).toBeGreaterThanOrEqual(low - 8);
-        expect(skeleton, `the skeleton against cards of ${low} to ${high} px`).toBeLessThanOrEqual(high + 8);
-      });
-    }
-  }
+  skeletonTests(LOADS);
 });
 
 test.describe('the bundles while they load', () => {
@@ -180,5 +147,30 @@ test.describe('running text at the tablet width', () => {
     expect(await longLines(page, '[data-route="DeleteAccountTwo"] main p', MAX_LINE), 'the second step').toEqual([]);
     await look(page, language, 'delete-two');
     await expectAccessible(page);
+  });
+});
+
+test.describe('the search with its history', () => {
+  test('recent searches, then the suggestions of a word typed, at the phone and the tablet width', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    const field = searchField(page, language);
+    for (const [word, count] of [['milk', 4], ['tea', 1]] as const) {
+      await field.click();
+      await field.fill('');
+      await field.pressSequentially(word);
+      await field.press('Enter');
+      await expect(page.getByRole('heading', { name: resultsTitle(language, count) })).toBeVisible();
+    }
+    await field.click();
+    await page.getByRole('button', { name: t(language, { ar: 'مسح نص البحث', en: 'Clear the search text' }) }).click();
+    const history = page.getByRole('list', { name: t(language, { ar: 'عمليات البحث الأخيرة', en: 'Recent searches' }) });
+    await expect(history.getByRole('listitem')).toHaveText(['tea', 'milk']);
+    await expectSoundLayout(page, language, 'walk-search-history');
+    await look(page, language, 'search-history');
+    await field.pressSequentially('mil');
+    await expect(page.getByRole('heading', { name: t(language, { ar: 'اقتراحات', en: 'Suggestions' }) })).toBeVisible();
+    await expectSoundLayout(page, language, 'walk-search-suggestions');
+    await look(page, language, 'search-suggestions');
   });
 });
