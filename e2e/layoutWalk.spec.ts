@@ -174,3 +174,31 @@ test.describe('the search with its history', () => {
     await look(page, language, 'search-suggestions');
   });
 });
+
+test.describe("an order's details at the tablet width", () => {
+  test("the timeline's times stand in one column at the rows' end, in either direction", async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1019' });
+    await expect(page.getByRole('heading', { name: /#1019$/ })).toBeVisible();
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      const gaps = await page.locator('.order-timeline__row').evaluateAll((rows) =>
+        rows.flatMap((row) => {
+          const time = row.querySelector('.order-timeline__time');
+          if (!time) return [];
+          const range = document.createRange();
+          range.selectNodeContents(time);
+          const text = [...range.getClientRects()].filter((r) => r.width > 0);
+          const box = row.getBoundingClientRect();
+          const rtl = getComputedStyle(row).direction === 'rtl';
+          // The text's edge nearest the row's end, against that end.
+          const gap = rtl ? Math.min(...text.map((r) => r.left)) - box.left : box.right - Math.max(...text.map((r) => r.right));
+          return [`${(time.textContent ?? '').trim()}: ${Math.round(gap)} px from the end`];
+        }),
+      );
+      expect(gaps.length, 'times measured').toBeGreaterThan(1);
+      expect(gaps.filter((g) => !/: -?[01] px/.test(g)), `times away from the rows' end at ${size.width}`).toEqual([]);
+    }
+    await look(page, language, 'order-1019');
+    await expectAccessible(page);
+  });
+});
