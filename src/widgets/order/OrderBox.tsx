@@ -36,8 +36,9 @@ export function OrderBox({ order, statusId, onStatus }: OrderBoxProps) {
           <span className="order-box__date">{order.dateAddedFormatted}</span>
           <span className="order-box__summary">
             {/* The server's total may carry a Latin currency: isolated, it keeps its order in Arabic. */}
-            <bdi>{order.total}</bdi>
-            {` • ${order.products} ${tr(order.products === 1 ? 'item' : 'items')}`}
+            <bdi className="order-box__total">{order.total}</bdi>
+            {' '}
+            <span className="order-box__count">{`• ${order.products} ${tr(order.products === 1 ? 'item' : 'items')}`}</span>
           </span>
         </button>
         <ReorderPill showProgress onReorder={() => reorder(order.orderId, read(CartProvider), navigator, route)} />
