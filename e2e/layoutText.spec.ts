@@ -4,6 +4,7 @@ import { openCheckout } from './checkoutSupport';
 import { openHome, walkCategoriesAndSearch } from './homeSupport';
 import { MIN_TARGET, SIZES, auditTopRoute, expectSoundLayout } from './layoutSupport';
 import { openShop } from './shoppingSupport';
+import { skeletonTests, type SkeletonLoad } from './skeletonSupport';
 import { expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
 import { cardsCut, growText, lastTextCovered } from './textSizeSupport';
 
@@ -148,16 +149,8 @@ test.describe('text at 200 % on the cards', () => {
 // At 200 % the loading skeletons grow where the cards they stand in for do,
 // so the cards arrive in their place; at 100 % the skeletons keep their size.
 test.describe('text at 200 %: the skeletons stand where the cards arrive', () => {
-  /** The heights of what the selector finds drawn. */
-  async function heights(page: Page, selector: string): Promise<number[]> {
-    return page
-      .locator(selector)
-      .filter({ visible: true })
-      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height).filter((h) => h > 0));
-  }
-
   /** `height`: the skeleton's own at 100 %, which stays. */
-  const LOADS: { screen: string; operation: string; go: (page: Page, language: Language) => Promise<void>; skeleton: string; card: string; height: number }[] = [
+  const LOADS: SkeletonLoad[] = [
     {
       screen: 'a category page',
       operation: 'getProductsByCategoryId',
@@ -187,28 +180,5 @@ test.describe('text at 200 %: the skeletons stand where the cards arrive', () =>
     },
   ];
 
-  for (const factor of [1, 2]) {
-    for (const load of LOADS) {
-      test(`${load.screen} at ${factor * 100} %: the skeleton is as tall as the cards that follow it`, async ({ page, backend, language }) => {
-        await growText(page, factor);
-        await openShop(page, backend, { customerId: MONA, cart: [[2, 5], [46, 6], [7, 1]] });
-        await expectRoutes(page, ['NavScreen']);
-        // Long enough for the skeleton to be measured on a busy machine.
-        await backend.fail(load.operation, { delayMs: 6000 });
-        await load.go(page, language);
-        await expect(page.locator(load.skeleton).filter({ visible: true }).first()).toBeVisible();
-        const drawn = await heights(page, load.skeleton);
-        expect(drawn.length, 'skeletons measured before the cards came').toBeGreaterThan(0);
-        const skeleton = Math.max(...drawn);
-        if (factor === 1) expect(skeleton, 'the skeleton at 100 %').toBe(load.height);
-        if (process.env.LAYOUT_SHOTS) await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/skeleton-${load.operation}-${language}-${factor * 100}.png` });
-        await expect(page.locator(load.card).filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
-        // Cards differ by their names' lines: the skeleton stands for one of them, not for none.
-        const cards = await heights(page, load.card);
-        const [low, high] = [Math.min(...cards), Math.max(...cards)];
-        expect(skeleton, `the skeleton against cards of ${low} to ${high} px`).toBeGreaterThanOrEqual(low - 8);
-        expect(skeleton, `the skeleton against cards of ${low} to ${high} px`).toBeLessThanOrEqual(high + 8);
-      });
-    }
-  }
+  skeletonTests(LOADS);
 });

@@ -12,6 +12,9 @@ import { UserProvider } from '@/providers/userProvider';
 import { OrderService } from '@/services/orderService';
 import { renderScreen } from '@/test/renderScreen';
 
+/** Finds an element by its whole text content, as an order's line splits its price off in an element of its own. */
+const line = (text: string) => (_: string, el: Element | null): boolean => el?.textContent === text && [...el.children].every((c) => c.textContent !== text);
+
 const page = (): Order[] => (JSON.parse(orderHistoryJson) as unknown[]).map((o) => Order.fromJson(decodeJson(JSON.stringify(o))));
 
 function details(changes: Record<string, unknown> = {}): OrderDetails {
@@ -38,8 +41,8 @@ describe('order history', () => {
   it('a card tells its unit, its stage by the configured status, and none for an unknown status', async () => {
     vi.spyOn(OrderService, 'getOrders').mockImplementation(async (n) => (n === 1 ? page() : []));
     await renderScreen(() => <OrdersScreen />);
-    expect(await screen.findByText('317.00 EGP • 3 items')).toBeInTheDocument();
-    expect(screen.getByText('64.00 EGP • 1 item')).toBeInTheDocument();
+    expect(await screen.findByText(line('317.00 EGP • 3 items'))).toBeInTheDocument();
+    expect(screen.getByText(line('64.00 EGP • 1 item'))).toBeInTheDocument();
     const cards = screen.getAllByRole('listitem').filter((li) => li.classList.contains('order-box'));
     expect(within(cards[0]).getByText('Delivered')).toBeInTheDocument();
     expect(within(cards[1]).getByText('Order Placed')).toBeInTheDocument();
@@ -59,7 +62,7 @@ describe('order history', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('An Error occured. Try again.');
     expect(screen.queryByRole('heading', { name: 'No Orders yet!' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('317.00 EGP • 3 items')).toBeInTheDocument();
+    expect(await screen.findByText(line('317.00 EGP • 3 items'))).toBeInTheDocument();
     expect(getOrders.mock.calls).toEqual([[1], [1]]);
   });
 

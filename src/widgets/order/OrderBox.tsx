@@ -35,7 +35,10 @@ export function OrderBox({ order, statusId, onStatus }: OrderBoxProps) {
         <button type="button" className="hit-area order-box__open" onClick={open}>
           <span className="order-box__date">{order.dateAddedFormatted}</span>
           <span className="order-box__summary">
-            {`${order.total} • ${order.products} ${tr(order.products === 1 ? 'item' : 'items')}`}
+            {/* The server's total may carry a Latin currency: isolated, it keeps its order in Arabic. */}
+            <bdi className="order-box__total">{order.total}</bdi>
+            {' '}
+            <span className="order-box__count">{`• ${order.products} ${tr(order.products === 1 ? 'item' : 'items')}`}</span>
           </span>
         </button>
         <ReorderPill showProgress onReorder={() => reorder(order.orderId, read(CartProvider), navigator, route)} />

@@ -8,8 +8,8 @@ export function CardShimmer() {
     <ShimmerColorWidget className="card-shimmer">
       <ShimmerContainer height={40} width={40} />
       <div className="card-shimmer__text">
-        <ShimmerContainer height={20} width={130} margin="0 0 5px" />
-        <ShimmerContainer height={15} width={200} />
+        <ShimmerContainer height="2em" width={130} margin="0 0 5px" />
+        <ShimmerContainer height="1.5em" width={200} />
       </div>
     </ShimmerColorWidget>
   );

@@ -7,7 +7,7 @@ export function SubCategoryBoxShimmer() {
   return (
     <ShimmerColorWidget className="sub-category-box-shimmer">
       <ShimmerContainer height={100} width={100} />
-      <ShimmerContainer height={20} width={80} margin="10px 0 0" />
+      <ShimmerContainer height="2em" width={80} margin="10px 0 0" />
     </ShimmerColorWidget>
   );
 }
