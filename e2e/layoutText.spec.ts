@@ -5,7 +5,7 @@ import { openHome, walkCategoriesAndSearch } from './homeSupport';
 import { MIN_TARGET, SIZES, auditTopRoute, expectSoundLayout } from './layoutSupport';
 import { openShop } from './shoppingSupport';
 import { skeletonTests, type SkeletonLoad } from './skeletonSupport';
-import { expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { expect, expectRoutes, openApp, shoot, t, test, tx, type Language } from './support';
 import { cardsCut, growText, lastTextCovered } from './textSizeSupport';
 
 // A phone set to large text: at 130 % nothing is cut or overlaps; at 200 %
@@ -181,4 +181,38 @@ test.describe('text at 200 %: the skeletons stand where the cards arrive', () =>
   ];
 
   skeletonTests(LOADS);
+});
+
+// The categories tab's strips grow with their tiles' names at twice the size,
+// and keep their height at the usual size.
+test.describe('text at 200 % on the categories tab', () => {
+  function stripsCut(): string[] {
+    const cut = [...document.querySelectorAll<HTMLElement>('.categories-strip')]
+      .filter((strip) => strip.scrollHeight > strip.clientHeight + 1)
+      .map((strip) => `"${(strip.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24)}" holds ${strip.scrollHeight} px in ${strip.clientHeight}`);
+    // A long word stays within its own tile, not over the next one's name.
+    for (const tile of document.querySelectorAll<HTMLElement>('.categories-tile')) {
+      const name = tile.querySelector<HTMLElement>('.categories-tile__name');
+      if (!name) continue;
+      const t = tile.getBoundingClientRect();
+      const n = name.getBoundingClientRect();
+      if (n.left < t.left - 1 || n.right > t.right + 1) cut.push(`"${name.textContent ?? ''}" is wider than its tile`);
+    }
+    return cut;
+  }
+
+  for (const factor of [1, 2]) {
+    test(`every tile's name shows whole in its strip at ${factor * 100} %`, async ({ page, backend, language }) => {
+      if (factor !== 1) await growText(page, factor);
+      await openHome(page, backend);
+      await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
+      await expect(page.locator('.categories-tile').first()).toBeVisible();
+      expect(await page.evaluate(stripsCut)).toEqual([]);
+      if (factor === 1) {
+        const heights = await page.locator('.categories-strip').evaluateAll((strips) => strips.map((s) => s.getBoundingClientRect().height));
+        expect(new Set(heights)).toEqual(new Set([150]));
+      }
+      await shoot(page, `categories-text${factor * 100}-${language}`);
+    });
+  }
 });
