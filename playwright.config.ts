@@ -1,6 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+import { chromiumLaunch } from './e2e/chromiumLaunch';
 
 export default defineConfig({
   testDir: './e2e',
@@ -14,17 +13,7 @@ export default defineConfig({
     ...devices['Pixel 5'],
     viewport: { width: 360, height: 800 },
     browserName: 'chromium',
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        ...(isRoot ? ['--no-sandbox'] : []),
-      ],
-    },
+    launchOptions: chromiumLaunch(),
     trace: 'off',
     // page.route and the request journal must see every request: no service
     // worker in between, except in the journey about the worker itself.

@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { chromiumLaunch } from './chromiumLaunch';
 import { expect, t, type Language } from './support';
 
 /** The search tab's field. */
@@ -62,21 +63,7 @@ export function writeBarcodeVideo(path: string, code: string): void {
  * playing `video` (a file of `writeBarcodeVideo`).
  */
 export function fakeCameraLaunch(video: string) {
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  return {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
-  };
+  return chromiumLaunch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
 }
 
 /** A camera that sees no barcode: a blank picture in place of the device's camera. */
