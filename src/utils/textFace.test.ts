@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadTextFaceAhead } from './textFace';
 
 /** Puts a font loading API on the document whose load answers as given. */
@@ -43,6 +43,61 @@ describe('the text face loaded ahead', () => {
     loadTextFaceAhead({ decode: () => Promise.reject(new DOMException('broken', 'EncodingError')) } as unknown as HTMLImageElement);
     await settle();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  describe('where the browser reports the largest paint', () => {
+    let report: (element: object) => void = () => undefined;
+    const observers = new Set<PerformanceObserverCallback>();
+    class FakeObserver {
+      static supportedEntryTypes = ['largest-contentful-paint'];
+      constructor(private readonly callback: PerformanceObserverCallback) {}
+      observe(): void {
+        observers.add(this.callback);
+      }
+      disconnect(): void {
+        observers.delete(this.callback);
+      }
+    }
+    const decoded = { decode: () => Promise.resolve() } as unknown as HTMLImageElement;
+
+    beforeEach(() => {
+      vi.stubGlobal('PerformanceObserver', FakeObserver);
+      report = (element) => {
+        for (const callback of [...observers])
+          callback({ getEntries: () => [{ element }] } as unknown as PerformanceObserverEntryList, {} as PerformanceObserver);
+      };
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      observers.clear();
+    });
+
+    it('waits for the decoded picture to be reported painted; another element\'s paint does not count', async () => {
+      const load = fakeFonts(() => Promise.resolve([]));
+      loadTextFaceAhead(decoded);
+      await settle();
+      report({});
+      await settle();
+      expect(load).not.toHaveBeenCalled();
+      report(decoded);
+      await settle();
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(observers.size).toBe(0);
+    });
+
+    it('asks anyway when no report comes within two seconds, and a cancel stops listening', async () => {
+      const load = fakeFonts(() => Promise.resolve([]));
+      loadTextFaceAhead(decoded);
+      await new Promise((resolve) => setTimeout(resolve, 2300));
+      expect(load).toHaveBeenCalledTimes(1);
+
+      const cancel = loadTextFaceAhead(decoded);
+      cancel();
+      expect(observers.size).toBe(0);
+      report(decoded);
+      await settle();
+      expect(load).toHaveBeenCalledTimes(1);
+    });
   });
 
   it.each([

@@ -3,11 +3,43 @@ import { afterNextPaint, whenIdleAfterPaint } from '@/utils/afterPaint';
 /** The app's text face (src/index.css: Work Sans at 400), in the font loading API's shorthand. */
 const TEXT_FACE = "400 16px 'Work Sans'";
 
+/** Longest wait for the browser to report the picture painted. */
+const PAINT_REPORT_LATEST_MS = 2000;
+
 /**
- * Asks for the text face once `picture` is ready to draw, its frame is drawn,
- * the page has been idle and one more frame is drawn (a frame's task ends
- * before the frame is on screen, and a request sent by then still counts as
- * part of the page's largest paint). A first start's introduction draws
+ * Resolves once the browser reports `picture` as the page's largest paint,
+ * where it reports such paints; otherwise, or if no report comes within two
+ * seconds (a larger paint, a tap ending the reports), at once or then. On a
+ * busy phone a frame reaches the screen some frames after its task ends, so
+ * only the report says the picture is on screen.
+ */
+function reportedPainted(picture: HTMLImageElement | null): { painted: Promise<void>; stop: () => void } {
+  const supported =
+    picture !== null &&
+    typeof PerformanceObserver === 'function' &&
+    PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint') === true;
+  if (!supported) return { painted: Promise.resolve(), stop: () => undefined };
+  let stop = (): void => undefined;
+  const painted = new Promise<void>((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => (e as LargestContentfulPaint).element === picture)) stop();
+    });
+    const latest = setTimeout(() => stop(), PAINT_REPORT_LATEST_MS);
+    stop = () => {
+      observer.disconnect();
+      clearTimeout(latest);
+      resolve();
+    };
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  return { painted, stop };
+}
+
+/**
+ * Asks for the text face once `picture` is ready to draw and reported on
+ * screen, the page has been idle and one more frame is drawn (a request sent
+ * before the picture's frame is on screen still counts as part of the page's
+ * largest paint). A first start's introduction draws
  * nothing with that face (its texts are bold and its dots draw no text), so
  * its download stays out of the way of the first picture, and the home after
  * the introduction finds it loaded instead of drawing its text in the
@@ -16,6 +48,7 @@ const TEXT_FACE = "400 16px 'Work Sans'";
 export function loadTextFaceAhead(picture: HTMLImageElement | null): () => void {
   let cancelled = false;
   let cancelIdle = (): void => undefined;
+  const report = reportedPainted(picture);
   const ask = (): void => {
     const fonts = typeof document === 'undefined' ? undefined : (document.fonts as FontFaceSet | undefined);
     if (cancelled || typeof fonts?.load !== 'function') return;
@@ -26,11 +59,13 @@ export function loadTextFaceAhead(picture: HTMLImageElement | null): () => void 
   // A picture that does not decode holds nothing back.
   void drawn
     .catch(() => undefined)
+    .then(() => report.painted)
     .then(() => {
       if (!cancelled) cancelIdle = whenIdleAfterPaint(() => afterNextPaint(ask));
     });
   return () => {
     cancelled = true;
+    report.stop();
     cancelIdle();
   };
 }
