@@ -160,6 +160,8 @@ export async function payAndConfirmOrder(c: CheckoutController, card: PaymentCar
       return;
     }
     const paid = await CheckoutService.makePayment(card);
+    // The payment places the order, so a refusal may mean the cart moved on the server (stock ran out), as for a refused order.
+    if (!paid) void ctx.registry.read(CartProvider).fetchCartData();
     if (!alive()) return;
     if (!paid) {
       showToast(tr('Payment with Card Failed!'), { navigator: ctx.navigator });

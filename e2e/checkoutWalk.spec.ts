@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
+import type { Language } from './support';
+import { openCardSheet, openCheckout } from './checkoutSupport';
+import { openHome } from './homeSupport';
+import { openSearchTab, resultsTitle, searchField } from './searchSupport';
+
+const MILK = 7;
+const CARD_FAILED = { ar: 'فشل الدفع بالبطاقة!', en: 'Payment with Card Failed!' };
+const PAY_NOW = { ar: '^ادفع الآن', en: '^Pay Now' };
+
+/** The page at the phone's and the tablet's width, for a look after the run (never in the repository). */
+async function look(page: Page, name: string, language: Language): Promise<void> {
+  for (const width of [360, 768]) {
+    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
+    await page.screenshot({ path: `/tmp/shots-walka12/${name}-${language}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 360, height: 800 });
+}
+
+function authHeaders(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
+}
+
+/** The token the app keeps. */
+async function appToken(page: Page): Promise<string> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '{}') as { value?: string }).value ?? '');
+}
+
+test.describe('a recent search that finds nothing', () => {
+  test('pressed from the history, it shows the no-results view and not an empty titled grid', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    // A search the server recorded earlier: it comes back as a recent search.
+    const recorded = await page.request.get(`/api/rest//products/search/${encodeURIComponent('zzqx')}/limit15/page/1/log_data/1`, { headers: authHeaders(await appToken(page)) });
+    expect(recorded.ok()).toBe(true);
+    await openSearchTab(page, language);
+    await searchField(page, language).click();
+    const recent = page.getByRole('list', { name: t(language, { ar: 'عمليات البحث الأخيرة', en: 'Recent searches' }) });
+    await recent.getByRole('button', { name: 'zzqx', exact: true }).click();
+    await expect(page.getByText(t(language, { ar: 'لا توجد نتائج لـ "zzqx"', en: 'No results found for "zzqx"' }))).toBeVisible();
+    await expect(page.getByRole('heading', { name: resultsTitle(language, 0) })).toHaveCount(0);
+    await expectAccessible(page);
+    await look(page, 'search-no-results', language);
+  });
+});
+
+test.describe('a bundle card under a double tap', () => {
+  test('the second tap lands on the bundle page that opened and opens none of its products', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });
+    await strip.scrollIntoViewIfNeeded();
+    const cardTap = strip.getByRole('group').first().locator('.bundle-box__tap');
+    const cardBox = await cardTap.boundingBox();
+    if (!cardBox) throw new Error('no bundle card');
+    // Where the page's first product card stands once the bundle page shows.
+    await cardTap.click();
+    await expectRoutes(page, ['NavScreen', 'BundleScreen']);
+    const product = await page.locator('.bundle-screen [data-product-id]').first().boundingBox();
+    if (!product) throw new Error('no product on the bundle page');
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    const left = Math.max(cardBox.x, product.x);
+    const right = Math.min(cardBox.x + cardBox.width, product.x + product.width);
+    const top = Math.max(cardBox.y, product.y + 40);
+    const bottom = Math.min(cardBox.y + cardBox.height, product.y + product.height);
+    expect(right > left && bottom > top, 'the card and the product lie over each other').toBe(true);
+    await page.mouse.dblclick((left + right) / 2, (top + bottom) / 2);
+    await expectRoutes(page, ['NavScreen', 'BundleScreen']);
+    await page.waitForTimeout(800);
+    await expectRoutes(page, ['NavScreen', 'BundleScreen']);
+    await look(page, 'bundle-after-double-tap', language);
+    // A tap of her own on a product still opens it.
+    await page.locator('.bundle-screen [data-product-id]').first().click();
+    await expectRoutes(page, ['NavScreen', 'BundleScreen', 'ProductDetailsScreen']);
+  });
+});
+
+test.describe('a saved card refused for the stock', () => {
+  test('the refusal is said, and back on the cart the line shows it is short', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: /4242/ }).click();
+    const r = await page.request.post('/__test/catalogue', { headers: { 'x-demo-test': '1' }, data: { stock: { [MILK]: 0 } } });
+    expect(r.ok()).toBe(true);
+    const since = await backend.lastSeq();
+    await sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) }).click();
+    await expect(page.getByText(t(language, CARD_FAILED))).toBeVisible();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
+    await backend.waitFor('getCartData', since, 200);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await expect(page.getByText(tx(language, 'quantityNotAvailable')).or(page.getByText(tx(language, 'Sold out'))).first()).toBeVisible();
+    // The server refused the payment before it placed anything.
+    const paid = (await backend.journal(since)).filter((e) => e.operation === 'makePayment');
+    expect(paid.map((e) => e.status)).toEqual([422]);
+    await expectAccessible(page);
+    await look(page, 'cart-after-card-stock-refusal', language);
+  });
+});
