@@ -99,3 +99,50 @@ test.describe('a saved card refused for the stock', () => {
     await look(page, 'cart-after-card-stock-refusal', language);
   });
 });
+
+test.describe('a new card while she is signed out elsewhere', () => {
+  const NEW_CARD = { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' };
+
+  async function openGateway(page: Page, backend: Parameters<typeof openCheckout>[1], language: Language) {
+    await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
+    const frame = page.frameLocator('iframe.payment-frame');
+    await expect(frame.getByRole('button', { name: 'Pay' })).toBeVisible();
+    return frame;
+  }
+
+  test('signed out before she pays on the gateway page: the gateway takes nothing and no order is placed', async ({ page, backend, language }) => {
+    const frame = await openGateway(page, backend, language);
+    const token = await appToken(page);
+    // Another tab of the same app signs her out.
+    expect((await page.request.post('/api/rest//logout', { headers: authHeaders(token) })).ok()).toBe(true);
+    const since = await backend.lastSeq();
+    await frame.getByRole('button', { name: 'Pay' }).click();
+    await expect(page.getByText(t(language, CARD_FAILED))).toBeVisible();
+    expect((await backend.journal(since)).filter((e) => e.operation === 'putConfirm')).toEqual([]);
+    await look(page, 'gateway-signed-out-before-pay', language);
+  });
+
+  test('signed out between the payment and the order: she is told to check her orders, not only that she was signed out', async ({ page, backend, language }) => {
+    const frame = await openGateway(page, backend, language);
+    const token = await appToken(page);
+    // The order is asked for a moment after the gateway took the payment: she is signed out in that moment.
+    await backend.fail('putConfirm', { delayMs: 1500 });
+    const since = await backend.lastSeq();
+    await frame.getByRole('button', { name: 'Pay' }).click();
+    await backend.waitFor('paymentReturn', since);
+    expect((await page.request.post('/api/rest//logout', { headers: authHeaders(token) })).ok()).toBe(true);
+    await backend.waitFor('putConfirm', since);
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'MessageDialog']);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText(t(language, { ar: 'يرجى مراجعة طلباتك قبل الدفع مرة أخرى.', en: 'Please check your orders before you pay again.' }));
+    // It stays until she has read it: the toast of the sign-out has long gone.
+    await page.waitForTimeout(3500);
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page);
+    await look(page, 'gateway-signed-out-after-pay', language);
+    await dialog.getByRole('button').click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+  });
+});

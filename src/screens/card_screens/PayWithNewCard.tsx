@@ -3,7 +3,7 @@ import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
 import type { ConfirmResponse } from '@/models/checkout/confirmResponse';
 import type { StoreAddress } from '@/models/store/storeAddress';
-import type { Route } from '@/platform/navigator/navigator';
+import type { AppNavigator, Route } from '@/platform/navigator/navigator';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { PaymentFrame } from '@/platform/paymentFrame/PaymentFrame';
 import { useRead } from '@/platform/provider/providerHooks';
@@ -40,6 +40,24 @@ export interface PayWithNewCardProps {
 type Phase = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'page'; url: string };
 
 /**
+ * The word that money may have been taken, shown once the stack has settled:
+ * a splash pass (a sign-out, coming back online) replaces the whole stack
+ * and would sweep a dialog shown over the splash.
+ */
+function tellToCheckOrders(navigator: AppNavigator, content: string): void {
+  let told = false;
+  const tell = (): void => {
+    if (told || navigator.top.name === 'SplashScreen') return;
+    told = true;
+    stop();
+    ReusableDialog.showMessageDialog({ navigator, title: tr('errorOccured'), content });
+  };
+  // Not from inside the navigator's own notification.
+  const stop = navigator.subscribe(() => setTimeout(tell, 0));
+  setTimeout(tell, 0);
+}
+
+/**
  * Places the checkout's order and pays it on the gateway's page with a card
  * the app never sees. The order is placed only when our return page reports
  * success; a refusal after that says so and opens no success screen.
@@ -69,7 +87,7 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
     const onGone = (): void => {
       if (!paying.current) return;
       paying.current = false;
-      setTimeout(() => ReusableDialog.showMessageDialog({ navigator, title: tr('errorOccured'), content: cardTexts('checkOrders') }), 0);
+      tellToCheckOrders(navigator, cardTexts('checkOrders'));
     };
     route.signal.addEventListener('abort', onGone);
     return () => route.signal.removeEventListener('abort', onGone);
@@ -129,10 +147,16 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
       void read(CartProvider).fetchCartData();
       route.holdBack(false);
       finishing.current = false;
+      const content = `${placed.left}\n${cardTexts('checkOrders')}`;
+      if (!route.isAlive()) {
+        // The refusal replaced the stack (her session ended): the word must outlive the splash pass.
+        tellToCheckOrders(navigator, content);
+        return;
+      }
       const dialog = ReusableDialog.showMessageDialog({
         navigator,
         title: tr('errorOccured'),
-        content: `${placed.left}\n${cardTexts('checkOrders')}`,
+        content,
         onPressed: () => {
           navigator.remove(dialog);
           navigator.remove(route);
