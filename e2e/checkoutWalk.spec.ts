@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
 import type { Language } from './support';
-import { openCardSheet, openCheckout } from './checkoutSupport';
+import { checkoutReady, grandTotal, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
 import { openHome } from './homeSupport';
 import { openSearchTab, resultsTitle, searchField } from './searchSupport';
 
@@ -144,5 +144,51 @@ test.describe('a new card while she is signed out elsewhere', () => {
     await look(page, 'gateway-signed-out-after-pay', language);
     await dialog.getByRole('button').click();
     await expectRoutes(page, ['CheckDefaultLoginScreen']);
+  });
+});
+
+test.describe('the cart changed in another tab while the checkout shows', () => {
+  const CHANGED = {
+    en: 'Your order changed since these totals were shown. Check them and place the order again.',
+    ar: 'تغيّر طلبك منذ عرض هذه الإجماليات. راجعها ثم نفّذ الطلب مرة أخرى.',
+  };
+  const amount = (text: string) => /\d+(?:\.\d+)?/.exec(text)?.[0] ?? text;
+
+  test('cash: the order is not placed on totals she was not shown; the next tap places the total shown, and the success screen agrees', async ({ page, backend, language }) => {
+    const token = await openCheckout(page, backend, language);
+    const shown = await grandTotal(page);
+    expect((await page.request.post('/api/rest//cart', { headers: authHeaders(token), data: { product_id: 4, quantity: 3 } })).ok()).toBe(true);
+    const since = await backend.lastSeq();
+    await placeOrderButton(page, language).click();
+    await expect(page.getByRole('alert').filter({ hasText: t(language, CHANGED) })).toBeVisible();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'putConfirm')).toEqual([]);
+    await expect.poll(() => grandTotal(page)).not.toBe(shown);
+    await checkoutReady(page, language);
+    await expectAccessible(page);
+    await look(page, 'checkout-order-changed', language);
+    const now = amount(await grandTotal(page));
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await expect(page.locator('.order-success__row-strong.order-success__amount').first()).toHaveText(now);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'putConfirm')).toHaveLength(1);
+  });
+
+  test('a saved card: nothing is charged on the old total; the pay button shows the new one and pays it', async ({ page, backend, language }) => {
+    const token = await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: /4242/ }).click();
+    const pay = sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) });
+    const shown = (await pay.textContent()) ?? '';
+    expect((await page.request.post('/api/rest//cart', { headers: authHeaders(token), data: { product_id: 4, quantity: 3 } })).ok()).toBe(true);
+    const since = await backend.lastSeq();
+    await pay.click();
+    await expect(page.getByRole('alert').filter({ hasText: t(language, CHANGED) })).toBeVisible();
+    expect((await backend.journal(since)).filter((e) => e.operation === 'makePayment')).toEqual([]);
+    await expect(pay).not.toHaveText(shown);
+    await expectAccessible(page);
+    await look(page, 'card-sheet-order-changed', language);
+    await pay.click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
   });
 });

@@ -57,6 +57,7 @@ export async function placeOrder(c: CheckoutController, ctx: PlacementContext): 
       showCheckoutError(ctx.navigator, ctx.route, preview.left);
       return;
     }
+    if (await c.showChangedOrder(preview.right)) return;
     const placed = await CheckoutService.placeOrder();
     // A refused order often means the cart moved on the server (stock ran out): the cart below shows it.
     if (placed.isLeft) void ctx.registry.read(CartProvider).fetchCartData();
@@ -159,6 +160,7 @@ export async function payAndConfirmOrder(c: CheckoutController, card: PaymentCar
       showCheckoutError(ctx.navigator, ctx.route, preview.left, sheet);
       return;
     }
+    if (await c.showChangedOrder(preview.right)) return;
     const paid = await CheckoutService.makePayment(card);
     // The payment places the order, so a refusal may mean the cart moved on the server (stock ran out), as for a refused order.
     if (!paid) void ctx.registry.read(CartProvider).fetchCartData();
