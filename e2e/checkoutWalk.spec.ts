@@ -192,3 +192,38 @@ test.describe('the cart changed in another tab while the checkout shows', () => 
     await expectRoutes(page, ['SuccessfulOrderScreen']);
   });
 });
+
+test.describe('an order placed as the phone goes offline', () => {
+  const SUCCESS = { ar: 'تم تقديم طلبك بنجاح!', en: 'Your order has been placed successfully!' };
+
+  for (const how of ['cash', 'a saved card'] as const) {
+    test(`${how}: the order the server placed is told once back online, by the success screen`, async ({ page, context, backend, language }) => {
+      await openCheckout(page, backend, language);
+      const operation = how === 'cash' ? 'putConfirm' : 'makePayment';
+      if (how === 'a saved card') {
+        const sheet = await openCardSheet(page, language);
+        await sheet.getByRole('radio', { name: /4242/ }).click();
+      }
+      // The server places the order; its answer is on its way when the phone loses the network.
+      await backend.fail(operation, { replyDelayMs: 1500 });
+      const since = await backend.lastSeq();
+      if (how === 'cash') await placeOrderButton(page, language).click();
+      else await page.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) }).click();
+      await expect.poll(async () => (await backend.journal(since)).some((e) => e.operation === operation)).toBe(true);
+      await context.setOffline(true);
+      await expect(page.getByRole('heading', { name: tx(language, 'noInternetConnection') })).toBeVisible();
+      await backend.waitFor(operation, since, 200);
+      await context.setOffline(false);
+      await expectRoutes(page, ['SuccessfulOrderScreen']);
+      await expect(page.getByRole('heading', { name: t(language, SUCCESS) })).toBeVisible();
+      await expect(page.getByText(t(language, CARD_FAILED))).toHaveCount(0);
+      expect((await backend.journal(since)).filter((e) => e.operation === operation).map((e) => e.status)).toEqual([200]);
+      await expectAccessible(page);
+      await look(page, `offline-placed-${how === 'cash' ? 'cash' : 'card'}`, language);
+      // The badge counts nothing: the lines were ordered.
+      await page.getByRole('button', { name: t(language, { ar: 'العودة إلى الرئيسية', en: 'Back to Home' }) }).click();
+      await expectRoutes(page, ['NavScreen']);
+      await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+    });
+  }
+});

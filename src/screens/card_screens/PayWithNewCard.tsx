@@ -3,7 +3,7 @@ import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
 import type { ConfirmResponse } from '@/models/checkout/confirmResponse';
 import type { StoreAddress } from '@/models/store/storeAddress';
-import type { AppNavigator, Route } from '@/platform/navigator/navigator';
+import type { Route } from '@/platform/navigator/navigator';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { PaymentFrame } from '@/platform/paymentFrame/PaymentFrame';
 import { useRead } from '@/platform/provider/providerHooks';
@@ -17,6 +17,7 @@ import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { isAllowedPaymentUrl, paymentOutcome } from '@/utils/paymentPage';
 import { log } from '@/utils/logger';
 import { cardTexts } from '@/widgets/card/cardTexts';
+import { tellToCheckOrders } from '@/widgets/card/tellToCheckOrders';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
@@ -38,24 +39,6 @@ export interface PayWithNewCardProps {
 }
 
 type Phase = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'page'; url: string };
-
-/**
- * The word that money may have been taken, shown once the stack has settled:
- * a splash pass (a sign-out, coming back online) replaces the whole stack
- * and would sweep a dialog shown over the splash.
- */
-function tellToCheckOrders(navigator: AppNavigator, content: string): void {
-  let told = false;
-  const tell = (): void => {
-    if (told || navigator.top.name === 'SplashScreen') return;
-    told = true;
-    stop();
-    ReusableDialog.showMessageDialog({ navigator, title: tr('errorOccured'), content });
-  };
-  // Not from inside the navigator's own notification.
-  const stop = navigator.subscribe(() => setTimeout(tell, 0));
-  setTimeout(tell, 0);
-}
 
 /**
  * Places the checkout's order and pays it on the gateway's page with a card

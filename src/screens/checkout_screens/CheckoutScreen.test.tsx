@@ -627,6 +627,19 @@ describe('paying by card', () => {
     expect((await sent()).includes('PUT putConfirm')).toBe(false);
   });
 
+  it('a payment whose answer does not read is not told as failed: the word to check the orders, the cart asked again', async () => {
+    const user = userEvent.setup();
+    const { nav } = await openCardSheet(user);
+    const sheet = screen.getByRole('dialog', { name: 'Pay with Credit/Debit Card' });
+    await user.click(within(sheet).getByRole('radio', { name: /4242/ }));
+    await control('fail', { operation: 'makePayment', malformed: true });
+    await user.click(within(sheet).getByRole('button', { name: /^Pay Now/ }));
+    expect(await screen.findByText('Please check your orders before you pay again.')).toBeInTheDocument();
+    expect(screen.queryByText('Payment with Card Failed!')).toBeNull();
+    expect(nav.routes.map((r) => r.name)).toEqual(['CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'MessageDialog']);
+    await waitFor(async () => expect((await sent()).slice(-1)).toEqual(['GET getCartData']));
+  });
+
   it('a saved card that pays places the order: the success screen is the only route', async () => {
     const user = userEvent.setup();
     const { nav, registry } = await openCardSheet(user);
