@@ -260,9 +260,9 @@ test.describe('the scanner with a code the shop does not know', () => {
     await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
     await expectRoutes(page, ['NavScreen']);
     await expect(searchField(page, language)).toHaveValue(UNKNOWN_CODE);
-    // A pressed search leaves the typed search's readiness as it was: from the idle tab its empty answer is the titled grid without cards.
-    await expect(page.getByRole('heading', { name: resultsTitle(language, 0) })).toBeVisible();
-    await expect(page.getByTestId('search-results').locator('[data-product-id]')).toHaveCount(0);
+    // An empty answer to a scan is the no-results view for the code, as for any pressed search.
+    await expect(page.getByText(t(language, { ar: `لا توجد نتائج لـ "${UNKNOWN_CODE}"`, en: `No results found for "${UNKNOWN_CODE}"` }))).toBeVisible();
+    await expect(page.getByRole('heading', { name: resultsTitle(language, 0) })).toHaveCount(0);
     await expectAccessible(page);
     await shots(page, 'scanner-unknown', language);
     const field = searchField(page, language);

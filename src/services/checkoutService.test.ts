@@ -194,6 +194,19 @@ describe('placing and paying', () => {
     expect(await CheckoutService.makePayment(savedCard)).toBe(false);
   });
 
+  it.each([
+    ['paid', 'paid', envelope('{"success": true}')],
+    ['declined in a reply', 'refused', envelope('{"success": false}')],
+    ['refused with a status', 'refused', errorReply(422, 'Only 1 of milk left in stock')],
+    ['a server error page', 'refused', HTML_500],
+    // No reply, or one that does not read: the server may have charged the card and placed the order.
+    ['no reply', 'unanswered', 'drop'],
+    ['a reply that does not read', 'unanswered', MALFORMED_200],
+  ] as const)('tells a saved-card payment %s as %s', async (_name, outcome, reply) => {
+    answer(reply);
+    expect(await CheckoutService.makePaymentOutcome(savedCard)).toBe(outcome);
+  });
+
   it('never writes the card token to the log', async () => {
     answer(errorReply(402, 'Card declined'));
     await CheckoutService.makePayment(savedCard);

@@ -31,6 +31,9 @@ const LOG = {
   useBalance: logPrefix('CheckoutService.useBalance'),
 } as const;
 
+/** How a saved card's payment ended: `unanswered` may have been charged. */
+export type SavedCardPayment = 'paid' | 'refused' | 'unanswered';
+
 const COUPON_FALLBACK = 'This coupon does not exist';
 const CONFIRM_FALLBACK = 'An unknown error occurred.';
 /** The order preview's platform code. */
@@ -168,11 +171,20 @@ export class CheckoutService {
   }
 
   /** Pays the previewed order with a saved card: true only when `success` of `data` reads "true" in any case. */
-  static makePayment(card: PaymentCard): Promise<boolean> {
-    return guarded(LOG.makePayment, async () => {
+  static async makePayment(card: PaymentCard): Promise<boolean> {
+    return (await CheckoutService.makePaymentOutcome(card)) === 'paid';
+  }
+
+  /**
+   * As makePayment, telling a refusal (declined, or a failing status) from a
+   * payment whose answer never came or did not read: that one may have been
+   * charged and placed on the server.
+   */
+  static makePaymentOutcome(card: PaymentCard): Promise<SavedCardPayment> {
+    return guarded<SavedCardPayment>(LOG.makePayment, async () => {
       const data = dataObject(await DioHelper.getDio().post(apiUrl('/makePayment'), { token: card.token }));
-      return textFormOf(data.get('success')).toLowerCase() === 'true';
-    }, () => false);
+      return textFormOf(data.get('success')).toLowerCase() === 'true' ? 'paid' : 'refused';
+    }, (e) => (isDioException(e) && (e.response?.status ?? 0) >= 400 ? 'refused' : 'unanswered'));
   }
 
   /**

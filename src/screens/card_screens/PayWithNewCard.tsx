@@ -17,6 +17,7 @@ import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { isAllowedPaymentUrl, paymentOutcome } from '@/utils/paymentPage';
 import { log } from '@/utils/logger';
 import { cardTexts } from '@/widgets/card/cardTexts';
+import { tellToCheckOrders } from '@/widgets/card/tellToCheckOrders';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
@@ -69,7 +70,7 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
     const onGone = (): void => {
       if (!paying.current) return;
       paying.current = false;
-      setTimeout(() => ReusableDialog.showMessageDialog({ navigator, title: tr('errorOccured'), content: cardTexts('checkOrders') }), 0);
+      tellToCheckOrders(navigator, cardTexts('checkOrders'));
     };
     route.signal.addEventListener('abort', onGone);
     return () => route.signal.removeEventListener('abort', onGone);
@@ -129,10 +130,16 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
       void read(CartProvider).fetchCartData();
       route.holdBack(false);
       finishing.current = false;
+      const content = `${placed.left}\n${cardTexts('checkOrders')}`;
+      if (!route.isAlive()) {
+        // The refusal replaced the stack (her session ended): the word must outlive the splash pass.
+        tellToCheckOrders(navigator, content);
+        return;
+      }
       const dialog = ReusableDialog.showMessageDialog({
         navigator,
         title: tr('errorOccured'),
-        content: `${placed.left}\n${cardTexts('checkOrders')}`,
+        content,
         onPressed: () => {
           navigator.remove(dialog);
           navigator.remove(route);

@@ -530,6 +530,52 @@ describe('placing', () => {
   });
 });
 
+describe('the order changed elsewhere after its totals were shown', () => {
+  const CHANGED = 'Your order changed since these totals were shown. Check them and place the order again.';
+
+  it('cash: nothing is placed, the new totals and lines show with a word; the next tap places what they show', async () => {
+    const user = userEvent.setup();
+    const { nav } = await openCheckout({ withCart: true });
+    await loaded();
+    const shown = grandTotal();
+    // Another tab on the same account adds to the cart.
+    await api('POST', 'cart', { product_id: 4, quantity: 3 });
+    await user.click(placeOrderButton());
+    expect(await screen.findByText(CHANGED)).toBeInTheDocument();
+    expect((await sent()).includes('PUT putConfirm')).toBe(false);
+    expect(nav.routes.map((r) => r.name)).toEqual(['CartScreen', 'CheckoutScreen']);
+    await waitFor(() => expect(grandTotal()).not.toBe(shown));
+    // The summary counts the units the server holds now.
+    expect(await screen.findByText('6 items')).toBeInTheDocument();
+    const now = (grandTotal() ?? '').replace(/[^\d.]/g, '');
+    await waitFor(() => expect(isEnabled(placeOrderButton())).toBe(true));
+    await user.click(placeOrderButton());
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['SuccessfulOrderScreen']));
+    expect((await screen.findAllByText(now)).length).toBeGreaterThan(0);
+    expect((await journal()).filter((e) => e.operation === 'putConfirm')).toHaveLength(1);
+  });
+
+  it('a saved card: nothing is paid, the pay button shows the new total; the next tap pays it', async () => {
+    const user = userEvent.setup();
+    const { nav } = await openCheckout({ withCart: true });
+    await loaded();
+    await user.click(screen.getByRole('radio', { name: /Credit \/ debit card/ }));
+    await user.click(placeOrderButton());
+    const sheet = await screen.findByRole('dialog', { name: 'Pay with Credit/Debit Card' });
+    await user.click(within(sheet).getByRole('radio', { name: /4242/ }));
+    const pay = within(sheet).getByRole('button', { name: /^Pay Now/ });
+    const shown = pay.textContent;
+    await api('POST', 'cart', { product_id: 4, quantity: 3 });
+    await user.click(pay);
+    expect(await screen.findByText(CHANGED)).toBeInTheDocument();
+    expect((await sent()).includes('POST makePayment')).toBe(false);
+    expect(nav.routes.map((r) => r.name)).toEqual(['CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: /^Pay Now/ }).textContent).not.toBe(shown));
+    await user.click(within(sheet).getByRole('button', { name: /^Pay Now/ }));
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['SuccessfulOrderScreen']));
+  });
+});
+
 describe('paying by card', () => {
   async function openCardSheet(user: ReturnType<typeof userEvent.setup>): Promise<Opened> {
     const opened = await openCheckout({ withCart: true });
@@ -579,6 +625,19 @@ describe('paying by card', () => {
     expect(await screen.findByText('Payment with Card Failed!')).toBeInTheDocument();
     expect(nav.routes.map((r) => r.name)).toEqual(['CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
     expect((await sent()).includes('PUT putConfirm')).toBe(false);
+  });
+
+  it('a payment whose answer does not read is not told as failed: the word to check the orders, the cart asked again', async () => {
+    const user = userEvent.setup();
+    const { nav } = await openCardSheet(user);
+    const sheet = screen.getByRole('dialog', { name: 'Pay with Credit/Debit Card' });
+    await user.click(within(sheet).getByRole('radio', { name: /4242/ }));
+    await control('fail', { operation: 'makePayment', malformed: true });
+    await user.click(within(sheet).getByRole('button', { name: /^Pay Now/ }));
+    expect(await screen.findByText('Please check your orders before you pay again.')).toBeInTheDocument();
+    expect(screen.queryByText('Payment with Card Failed!')).toBeNull();
+    expect(nav.routes.map((r) => r.name)).toEqual(['CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'MessageDialog']);
+    await waitFor(async () => expect((await sent()).slice(-1)).toEqual(['GET getCartData']));
   });
 
   it('a saved card that pays places the order: the success screen is the only route', async () => {

@@ -33,6 +33,7 @@ import {
   quoteOf,
   readCustomTip,
 } from '@/widgets/checkout/checkoutRules';
+import { checkoutText } from '@/widgets/checkout/checkoutTexts';
 
 /** What the controller needs of the screen that owns it. */
 export interface CheckoutHost {
@@ -64,6 +65,15 @@ interface ShippingReply {
   readonly storeOpen: boolean;
   readonly closedMessage: string;
   readonly methods: ShippingMethod[];
+}
+
+/** What a preview charges: its total, its lines of totals and its products. */
+function chargedOf(preview: ConfirmResponse): string {
+  return JSON.stringify([
+    preview.total,
+    preview.totals.map((t) => [t.title, t.text]),
+    preview.products.map((p) => [p.productId, p.quantity, p.total]),
+  ]);
 }
 
 /** The shipping reply's `data`; none when it is not the expected shape (treated as a failed load). */
@@ -322,6 +332,30 @@ export class CheckoutController extends ChangeNotifier {
       }
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The placement's own preview against the one on screen. When the order
+   * changed elsewhere since (another tab's cart, a price), the new totals and
+   * lines are shown with a word and true comes back: nothing is placed or
+   * paid on a total she was not shown. The next tap places what they show.
+   */
+  async showChangedOrder(fresh: ConfirmResponse): Promise<boolean> {
+    const shown = this.confirmResponse;
+    if (shown === undefined || chargedOf(shown) === chargedOf(fresh)) return false;
+    this.newestPreview++;
+    this.confirmResponse = fresh;
+    this.switches = { storeCredit: fresh.storeCredit, pointsUsed: fresh.pointsUsed, gift: fresh.gift };
+    this.host.showMessage(checkoutText('orderChanged'));
+    this.cartLoading = true;
+    this.notifyListeners();
+    const cart = this.registry.read(CartProvider);
+    await cart.fetchCartData();
+    if (!this.host.isAlive()) return true;
+    this.cartData = cart.cartData ?? this.cartData;
+    this.cartLoading = false;
+    this.notifyListeners();
+    return true;
   }
 
   /** Runs an amount-changing step with `recalculating` raised; it ends with its own preview. */

@@ -12,7 +12,11 @@ import { CheckoutService } from '@/services/checkoutService';
 import { Screens } from '@/screens/screenRoutes';
 import { tr } from '@/l10n/localization';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
+import { cardTexts } from '@/widgets/card/cardTexts';
+import { tellToCheckOrders } from '@/widgets/card/tellToCheckOrders';
 import { CardPaymentSheet } from '@/widgets/checkout/CardPaymentSheet';
+import { afterStackSettles } from '@/widgets/common/afterStackSettles';
+import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { showToast } from '@/widgets/toasts/showToast';
 import type { CheckoutController } from './checkoutController';
 import { showCheckoutError } from './checkoutErrorDialog';
@@ -57,15 +61,17 @@ export async function placeOrder(c: CheckoutController, ctx: PlacementContext): 
       showCheckoutError(ctx.navigator, ctx.route, preview.left);
       return;
     }
+    if (await c.showChangedOrder(preview.right)) return;
     const placed = await CheckoutService.placeOrder();
     // A refused order often means the cart moved on the server (stock ran out): the cart below shows it.
     if (placed.isLeft) void ctx.registry.read(CartProvider).fetchCartData();
-    if (!alive()) return;
-    if (placed.isLeft) {
-      showToast(placed.left, { navigator: ctx.navigator });
+    // A placed order is told even when the stack was replaced meanwhile (the network went).
+    if (!placed.isLeft) {
+      putConfirmOrder(c, preview.right, ctx);
       return;
     }
-    putConfirmOrder(c, preview.right, ctx);
+    if (!alive()) return;
+    showToast(placed.left, { navigator: ctx.navigator });
   } finally {
     if (alive()) c.setPlacingOrder(false);
   }
@@ -79,12 +85,23 @@ export function putConfirmOrder(c: CheckoutController, preview: ConfirmResponse,
   ctx.registry.read(StoreProvider).setConfirmResponse(preview);
   FacebookAnalyticsEngine.confirmCheckout(preview);
   void FirebaseAnalyticsEngine.confrimCheckout(preview, c.coupon);
-  if (!ctx.route.isAlive()) return;
-  ctx.registry.read(CartProvider).clear();
-  // The reward points changed on the account.
-  if (preview.pointsUsed) void ctx.registry.read(UserProvider).getAccountDetails();
-  ctx.navigator.clear();
-  Screens.pushReplacement(ctx.navigator, 'SuccessfulOrderScreen', { deliveryDate: c.deliveryTitle(), refreshCart: false, isPickup: c.pickup });
+  const { navigator, registry } = ctx;
+  const showSuccess = (refreshCart: boolean): void => {
+    registry.read(CartProvider).clear();
+    // The reward points changed on the account.
+    if (preview.pointsUsed) void registry.read(UserProvider).getAccountDetails();
+    navigator.clear();
+    Screens.pushReplacement(navigator, 'SuccessfulOrderScreen', { deliveryDate: c.deliveryTitle(), refreshCart, isPickup: c.pickup });
+  };
+  if (ctx.route.isAlive()) {
+    showSuccess(false);
+    return;
+  }
+  // The stack went while the order was being placed: it is told once the stack settles, never left unsaid.
+  afterStackSettles(navigator, () => {
+    if (registry.read(UserProvider).isLoggedIn) showSuccess(true);
+    else ReusableDialog.showMessageDialog({ navigator, title: tr('successfulOrderTitle'), content: '' });
+  });
 }
 
 /** The card sheet over the checkout; it can be closed by hand unless a payment is already running. */
@@ -159,14 +176,23 @@ export async function payAndConfirmOrder(c: CheckoutController, card: PaymentCar
       showCheckoutError(ctx.navigator, ctx.route, preview.left, sheet);
       return;
     }
-    const paid = await CheckoutService.makePayment(card);
-    if (!alive()) return;
-    if (!paid) {
-      showToast(tr('Payment with Card Failed!'), { navigator: ctx.navigator });
+    if (await c.showChangedOrder(preview.right)) return;
+    const outcome = await CheckoutService.makePaymentOutcome(card);
+    if (outcome === 'paid') {
+      placed = true;
+      putConfirmOrder(c, preview.right, ctx);
       return;
     }
-    placed = true;
-    putConfirmOrder(c, preview.right, ctx);
+    // The payment places the order, so a refusal may mean the cart moved on the server (stock ran out), as for a refused order;
+    // without an answer the order may be placed, and the cart shows it gone.
+    void ctx.registry.read(CartProvider).fetchCartData();
+    if (outcome === 'unanswered') {
+      // Never told as a failure: the card may have been charged.
+      tellToCheckOrders(ctx.navigator, cardTexts('checkOrders'));
+      return;
+    }
+    if (!alive()) return;
+    showToast(tr('Payment with Card Failed!'), { navigator: ctx.navigator });
   } finally {
     // After a paid order the checkout is gone.
     if (!placed && alive()) c.setPaying(false);

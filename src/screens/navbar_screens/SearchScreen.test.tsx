@@ -162,6 +162,36 @@ describe('submit and pressed searches', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it.each<[string, { history: string[]; typedFirst?: string }, string]>([
+    ['a recent search, never typed', { history: ['zz'] }, 'zz'],
+    ['a recent search after an earlier typed one', { history: ['zz'], typedFirst: 'mi' }, 'zz'],
+  ])('a pressed search answered with no products shows the no-results view, not an empty grid: %s', async (_, { history, typedFirst }, keyword) => {
+    const user = userEvent.setup();
+    const { field } = mount({ history });
+    await user.click(field());
+    if (typedFirst !== undefined) {
+      await user.type(field(), typedFirst);
+      // The typed answer is still on its way when the field is cleared and the row pressed.
+      await user.click(screen.getByRole('button', { name: 'Clear the search text' }));
+    }
+    await user.click(screen.getByRole('button', { name: keyword }));
+    await answer(sent.length - 1, resultOf([]));
+    expect(screen.getByText(`No results found for "${keyword}"`)).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: /^PRODUCTS/ })).toBeNull();
+  });
+
+  it('submitted before the typed answer came: a spinner, never "0 results", then the answer', async () => {
+    const user = userEvent.setup();
+    const { field } = mount();
+    await user.click(field());
+    await user.type(field(), 'milk');
+    await user.keyboard('{Enter}');
+    expect(screen.queryByRole('heading', { name: 'PRODUCTS (0 results)' })).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await answer(2, resultOf(['Milk'], { total: 1 }));
+    expect(screen.getByRole('heading', { name: 'PRODUCTS (1 results)' })).toBeInTheDocument();
+  });
+
   it('a query that is also a text key is shown as typed in the no-results view', async () => {
     const user = userEvent.setup();
     const { field } = mount();

@@ -211,6 +211,8 @@ export function SearchScreen() {
     state.searchResult = result;
     state.products = result?.data ?? [];
     state.failedSearch = result === undefined && isSearchableKeyword(decoded) ? { keyword, isBarCode } : undefined;
+    // This answer is the one shown: an empty one is "no results", whatever became of an earlier typed search.
+    state.resultsReady = true;
     closeKeyboard();
     state.showResults = true;
     state.isTyping = false;
@@ -298,7 +300,15 @@ export function SearchScreen() {
         </div>
       );
     }
-    if (state.resultsReady && state.products.length === 0) {
+    if (!state.resultsReady) {
+      // Submitted before the typed answer came: it is not known yet how many there are.
+      return (
+        <div className="search-view search-view--centred">
+          <ActivitySpinner label={kitText('loading')} />
+        </div>
+      );
+    }
+    if (state.products.length === 0) {
       return (
         <div className="search-view search-view--centred">
           <EmptySearchScreen query={text} />

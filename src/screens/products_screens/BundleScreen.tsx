@@ -10,6 +10,7 @@ import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
 import { ProductBox } from '@/widgets/products/ProductBox';
 import './BundleScreen.css';
@@ -22,9 +23,11 @@ export interface BundleScreenProps {
 export function BundleScreen({ bundle }: BundleScreenProps) {
   // The toast follows the add's own result, as on the bundle card.
   const addBundle = useAddBundle(bundle);
+  // The second tap of the double tap that opened the page must not open one of its products.
+  const openingTap = useOpeningTapGuard();
   return (
     <CustomDirectionality>
-      <div className="bundle-screen">
+      <div className="bundle-screen" onClickCapture={openingTap}>
         <BackAppBar title={getStringFromHtml(bundle.name)} actions={<CartButtonWithCount />} />
         <div className="bundle-screen__body">
           <div className="bundle-screen__image">

@@ -9,6 +9,10 @@ const TEXTS = {
   orderLines: { en: 'Products in the order', ar: 'منتجات الطلب' },
   storeClosed: { en: 'The store is closed', ar: 'المتجر مغلق' },
   totals: { en: 'Order totals', ar: 'إجمالي الطلب' },
+  orderChanged: {
+    en: 'Your order changed since these totals were shown. Check them and place the order again.',
+    ar: 'تغيّر طلبك منذ عرض هذه الإجماليات. راجعها ثم نفّذ الطلب مرة أخرى.',
+  },
 } as const;
 
 export type CheckoutText = keyof typeof TEXTS;
