@@ -1,14 +1,13 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { startServer } from '../../../demo-backend/server';
-import { controlJson } from '../../../demo-backend/testing';
+import { controlJson, startTestServer } from '../../../demo-backend/testing';
 import { pointClientAt } from '@/utils/testBackend';
 
 // The checkout against the in-process demo backend, signed in as its complete
 // customer (1250 points, 75.50 EGP balance) with milk and bananas in the cart.
 
-const server = await startServer({ port: 0, host: '127.0.0.1', test: true });
+const server = await startTestServer();
 pointClientAt(server.url);
 const { CheckoutScreen } = await import('@/screens/checkout_screens/CheckoutScreen');
 const { SharedPrefsUtils } = await import('@/utils/sharedPrefsUtils');
