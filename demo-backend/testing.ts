@@ -1,14 +1,24 @@
 // Helpers for the backend's own tests (and the route modules' tests).
 import { request } from 'node:http';
 import type { IncomingHttpHeaders } from 'node:http';
+import { DEFAULT_CONNECTION_LIMITS } from './limits';
+import type { ConnectionLimits } from './limits';
 import { startServer } from './server';
 import type { RunningServer, ServerOptions } from './server';
 import { TEST_HEADER } from './testControls';
 
 export const DEMO_CLIENT = { id: 'tobrik-demo-client', secret: 'tobrik-demo-secret' } as const;
 
+/**
+ * Idle connections held longer than the tests' fetch keeps them (at most ten
+ * minutes), so it is always the client that closes one. When the server closed
+ * them first, a long synchronous test on a busy machine let the server's close
+ * and the next test's request meet on the same connection: "other side closed".
+ */
+const TEST_CONNECTIONS: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, keepAliveMs: 15 * 60_000 };
+
 export function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
-  return startServer({ port: 0, host: '127.0.0.1', test: true, ...options });
+  return startServer({ port: 0, host: '127.0.0.1', test: true, connections: TEST_CONNECTIONS, ...options });
 }
 
 /** The app's token request: a multipart form with client_id then client_secret. */

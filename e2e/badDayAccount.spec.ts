@@ -33,6 +33,8 @@ test.describe('a refused request outside the checkout', () => {
 
   test('a bell whose request got no error text says the fallback in the language shown', async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA, path: `/products/${MANGOES}` });
+    // A cold start and its splash pass come first: wait for the page as the stack shows it, with the stack's own wait.
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await expect(page.getByText(tx(language, 'outOfStock'))).toBeVisible();
     await backend.fail('notifyWhenAvailable', { status: 502 });
     await page.locator('.product-image-block').getByRole('button', { name: t(language, { ar: 'نبهني عند التوفر', en: 'Notify me when available' }) }).click();

@@ -33,6 +33,8 @@ function heart(page: Page, language: Language, on: boolean) {
 
 test('a heart tapped twice while its add is slow ends off, on the screen and on the server', async ({ page, backend, language }) => {
   const token = await openShop(page, backend, { customerId: MONA, path: `/products/${WATER}` });
+  // A cold start and its splash pass come first: wait for the page as the stack shows it, with the stack's own wait.
+  await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
   await expect(heart(page, language, false)).toBeVisible();
   const since = await backend.lastSeq();
   await backend.fail('addProduct', { delayMs: 1500 });

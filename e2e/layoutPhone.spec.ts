@@ -40,10 +40,17 @@ test.describe('a toast above the bottom bars', () => {
     await openShop(page, backend, { customerId: MONA, cart: [[7, 1]] });
     await expectRoutes(page, ['NavScreen']);
     await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
-    await backend.fail('addProduct', { status: 400, body: { success: 0, error: ['This product cannot be added to your favourites now'], data: [] } });
-    await page.locator('.product-box__heart').first().click();
-    for (const size of [...STRESS_SIZES, { width: 360, height: 420 }]) {
+    const sizes = [...STRESS_SIZES, { width: 360, height: 420 }];
+    const refusal = 'This product cannot be added to your favourites now';
+    await backend.fail('addProduct', { count: sizes.length, status: 400, body: { success: 0, error: [refusal], data: [] } });
+    // A toast lives 3 s, less than a busy machine takes to measure it at every size: each size gets a toast of its own.
+    const heart = page.locator('.product-box__heart').first();
+    for (const size of sizes) {
       await page.setViewportSize(size);
+      // The refused add has put the heart back.
+      await expect(heart).toHaveAttribute('aria-pressed', 'false');
+      await heart.click();
+      await expect(page.locator('.custom-toast')).toHaveText(refusal);
       await expectToastAbove(page, page.locator('.nav-bar'));
     }
     await page.setViewportSize(STRESS_SIZES[0]);

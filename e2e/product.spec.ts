@@ -65,6 +65,8 @@ test.describe('product page', () => {
 
   test('the bell of an out-of-stock product asks the server and says so', async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA, path: `/products/${MANGOES}` });
+    // A cold start and its splash pass come first: wait for the page as the stack shows it, with the stack's own wait.
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await expect(page.getByText(text(language, 'outOfStock'))).toBeVisible();
     await expectAccessible(page);
     const since = await backend.lastSeq();

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../../demo-backend/server';
-import { control as testControl } from '../../demo-backend/testing';
+import { control as testControl, startTestServer } from '../../demo-backend/testing';
 import { CreateAddressModel } from '@/models/address/createAddressModel';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { pointClientAt } from '@/utils/testBackend';
@@ -10,7 +9,7 @@ import { pointClientAt } from '@/utils/testBackend';
 // profile and address changes, the place search and the area vote, and
 // failures the backend is told to give.
 
-const server = await startServer({ port: 0, host: '127.0.0.1', test: true });
+const server = await startTestServer();
 pointClientAt(server.url);
 vi.stubEnv('VITE_MAPS_ORIGIN', server.url);
 vi.stubEnv('VITE_MAPS_KEY', 'demo-maps-key');

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../../demo-backend/server';
-import { controlJson } from '../../demo-backend/testing';
+import { controlJson, startTestServer } from '../../demo-backend/testing';
 import { JsonNumber, isJsonArray } from '@/platform/json/decoder';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { pointClientAt } from '@/utils/testBackend';
@@ -9,7 +8,7 @@ import { pointClientAt } from '@/utils/testBackend';
 // The order services against the demo backend, signed in as its customer
 // with a full order history and as the one with an open order problem.
 
-const server = await startServer({ port: 0, host: '127.0.0.1', test: true });
+const server = await startTestServer();
 pointClientAt(server.url);
 const { OrderService } = await import('@/services/orderService');
 const { buildRepairProducts } = await import('@/models/orders/order_problem/repairProducts');

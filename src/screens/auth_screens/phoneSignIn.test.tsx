@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoBackend } from '@/widgets/auth/demoBackendForTests';
 
 // Phone sign-in through the real providers against the demo backend: the
@@ -21,6 +21,10 @@ const END = 'otp_timer_end_date';
 const COUNT = 'otp_resend_counter';
 
 afterAll(() => server.close());
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(async () => {
   await freshSignedOut(demo);
@@ -72,6 +76,8 @@ describe('the phone form', () => {
   );
 
   it('asks for a code for the number as sent, by the store channel, starts a 30 s wait and opens the code screen', async () => {
+    // The wait is read off the clock: held still, the seconds a busy machine spends typing do not count.
+    vi.useFakeTimers({ toFake: ['Date'] });
     const { routeNames } = await entry();
     await userEvent.type(phoneField(), '01001110001');
     expect(phoneField()).toHaveValue('01001110001');
@@ -90,6 +96,7 @@ describe('the phone form', () => {
   });
 
   it('while a wait runs, continue sends nothing and still opens the code screen', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     SharedPrefsUtils.setInt(END, Date.now() + 100_000);
     SharedPrefsUtils.setInt(COUNT, 3);
     await entry();

@@ -1,13 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { startServer } from '../../../demo-backend/server';
-import { controlJson } from '../../../demo-backend/testing';
+import { controlJson, startTestServer } from '../../../demo-backend/testing';
 import { pointClientAt } from '@/utils/testBackend';
 
 // The saved cards of the demo backend's complete customer: Visa 4242 and MasterCard 0002.
 
-const server = await startServer({ port: 0, host: '127.0.0.1', test: true });
+const server = await startTestServer();
 pointClientAt(server.url);
 const { CardsScreen } = await import('@/screens/card_screens/CardsScreen');
 const { SharedPrefsUtils } = await import('@/utils/sharedPrefsUtils');

@@ -1,7 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { startServer } from '../../../demo-backend/server';
-import { controlJson } from '../../../demo-backend/testing';
+import { controlJson, startTestServer } from '../../../demo-backend/testing';
 import { pointClientAt } from '@/utils/testBackend';
 
 // Paying with a new card against the in-process demo backend and its gateway,
@@ -9,7 +8,7 @@ import { pointClientAt } from '@/utils/testBackend';
 // page never runs here: the test pays at the gateway itself and posts our
 // return page's message as that page would.
 
-const server = await startServer({ port: 0, host: '127.0.0.1', test: true });
+const server = await startTestServer();
 pointClientAt(server.url);
 const { PayWithNewCard } = await import('@/screens/card_screens/PayWithNewCard');
 const { SharedPrefsUtils } = await import('@/utils/sharedPrefsUtils');

@@ -1,14 +1,13 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { startServer } from '../../../demo-backend/server';
-import { controlJson } from '../../../demo-backend/testing';
+import { controlJson, startTestServer } from '../../../demo-backend/testing';
 import { pointClientAt } from '@/utils/testBackend';
 
 // The checkout against the in-process demo backend, signed in as its complete
 // customer (1250 points, 75.50 EGP balance) with milk and bananas in the cart.
 
-const server = await startServer({ port: 0, host: '127.0.0.1', test: true });
+const server = await startTestServer();
 pointClientAt(server.url);
 const { CheckoutScreen } = await import('@/screens/checkout_screens/CheckoutScreen');
 const { SharedPrefsUtils } = await import('@/utils/sharedPrefsUtils');
@@ -197,15 +196,22 @@ describe('only the newest preview applies', () => {
     await openCheckout();
     await loaded();
     const before = grandTotal();
+    // Found before the held reply starts its 1.5 s: a role query on this page can take longer than that on a busy machine.
+    const [five, ten, totals, placeOrder] = [
+      screen.getByRole('button', { name: 'EGP 5' }),
+      screen.getByRole('button', { name: 'EGP 10' }),
+      screen.getByRole('region', { name: 'Order totals' }),
+      placeOrderButton(),
+    ];
     // The preview for the 5 EGP tip is held back and answers after the one for 10 EGP.
     await control('fail', { operation: 'postConfirm', replyDelayMs: 1500 });
-    await user.click(screen.getByRole('button', { name: 'EGP 5' }));
+    await user.click(five);
     await waitFor(async () => expect((await previews()).length).toBe(2));
-    await user.click(screen.getByRole('button', { name: 'EGP 10' }));
+    await user.click(ten);
     // The newest preview has answered, the older one is still out: no placing, no totals yet.
     await waitFor(async () => expect((await journal()).filter((e) => e.operation === 'postConfirm').map((e) => e.status)).toEqual([200, null, 200]));
-    await waitFor(() => expect(screen.getByRole('region', { name: 'Order totals' })).toHaveAttribute('aria-busy', 'true'));
-    expect(isEnabled(placeOrderButton())).toBe(false);
+    await waitFor(() => expect(totals).toHaveAttribute('aria-busy', 'true'));
+    expect(isEnabled(placeOrder)).toBe(false);
     await waitFor(() => expect(isEnabled(placeOrderButton())).toBe(true), { timeout: 4000 });
     const withTen = grandTotal();
     expect(withTen).not.toBe(before);

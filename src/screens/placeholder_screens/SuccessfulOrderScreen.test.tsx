@@ -1,12 +1,11 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { startServer } from '../../../demo-backend/server';
-import { controlJson } from '../../../demo-backend/testing';
+import { controlJson, startTestServer } from '../../../demo-backend/testing';
 import { pointClientAt } from '@/utils/testBackend';
 
 // The success screen reads the stored preview; a pickup order switches pickup mode on once.
 
-const server = await startServer({ port: 0, host: '127.0.0.1', test: true });
+const server = await startTestServer();
 pointClientAt(server.url);
 const { SuccessfulOrderScreen } = await import('@/screens/placeholder_screens/SuccessfulOrderScreen');
 const { SharedPrefsUtils } = await import('@/utils/sharedPrefsUtils');

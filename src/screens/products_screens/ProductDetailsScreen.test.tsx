@@ -134,9 +134,10 @@ describe('bell and heart', () => {
   it('the heart marks a favourite at once and offers the list', async () => {
     const { registry } = await openPage({ productId: PRODUCT.cucumbers });
     await userEvent.setup().click((await screen.findAllByRole('button', { name: 'Add to favorites' }))[0]);
+    // The toast lives 3 s, and a role query on this page can take longer than that on a busy machine: read it first.
+    expect(screen.getByText('Product added to favorites')).toBeInTheDocument();
     expect(screen.getAllByRole('button', { name: 'Remove from favorites' })[0]).toHaveAttribute('aria-pressed', 'true');
     expect(registry.read(FavoritesProvider).checkIsInFavorites(PRODUCT.cucumbers)).toBe(true);
-    expect(await screen.findByText('Product added to favorites')).toBeInTheDocument();
     await waitFor(async () => expect(await sent('addProduct')).toHaveLength(1));
   });
 });

@@ -280,6 +280,8 @@ describe('category product list', () => {
     if (!isJsonObject(inStock)) throw new Error('not an object');
     vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockResolvedValue(inStock);
     const add = vi.spyOn(CartService, 'addProductToCart').mockReturnValue(new Promise(() => undefined));
+    // The page's clock stands still: the second tap lands within the double-tap time of the opening however long a busy machine takes to draw the card.
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
     renderInApp(() => <CategoryProductsScreen categoryId={5} categoryName="Milk" isOverEighteen={false} />);
     const [card] = await screen.findAllByRole('group', { name: 'Product 1' });
     const addButton = within(card).getByRole('button', { name: 'Add to cart Product 1' });

@@ -123,7 +123,12 @@ describe('bundle countdown', () => {
     expect(timer.textContent).toBe('01:02:00:05');
     act(() => vi.advanceTimersByTime(2000));
     expect(timer.textContent).toBe('01:02:00:03');
-    act(() => vi.advanceTimersByTime(27 * 3600 * 1000));
+    // A day of ticks one by one is some 100,000 timer runs, more than a busy machine does in the test's time:
+    // the clock moves on to a second before the end (as a phone back from sleep finds it) and the ticks go on from there.
+    vi.setSystemTime(new Date(2026, 4, 2, 12, 0, 4));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(timer.textContent).toBe('00:00:00:00');
+    act(() => vi.advanceTimersByTime(3600 * 1000));
     expect(timer.textContent).toBe('00:00:00:00');
   });
 
