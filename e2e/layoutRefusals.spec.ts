@@ -169,11 +169,17 @@ test.describe('long refusals in Arabic', () => {
 // below its fields.
 const TABLET = { width: 768, height: 1024 } as const;
 
-async function expectToastClearAt(page: Page, message: string, button: Locator, sizes: readonly { width: number; height: number }[], shot: string): Promise<void> {
+async function expectToastClearAt(page: Page, message: string, run: () => Promise<Locator>, sizes: readonly { width: number; height: number }[], shot: string): Promise<void> {
   const toast = page.locator('.custom-toast').filter({ hasText: message });
+  let button = await run();
   await expect(toast).toBeVisible();
   for (const size of sizes) {
     await page.setViewportSize(size);
+    // A toast lives 3 s, less than a busy machine can take to measure it at every size: one gone by now is brought on again at this size.
+    if (!(await toast.isVisible())) {
+      button = await run();
+      await expect(toast).toBeVisible();
+    }
     await button.scrollIntoViewIfNeeded();
     await expect
       .poll(async () => {
@@ -272,8 +278,7 @@ test.describe('refusals over a foot button in English, and at the tablet width',
     test(`${flow.name}: the toast leaves the next button in sight`, async ({ page, backend, language }) => {
       // The Arabic phone sizes are walked above.
       const sizes = language === 'ar' ? [TABLET] : [...SIZES, TABLET];
-      const button = await flow.run(page, backend, language);
-      await expectToastClearAt(page, t(language, flow.message), button, sizes, `${flow.name}-${language}`);
+      await expectToastClearAt(page, t(language, flow.message), () => flow.run(page, backend, language), sizes, `${flow.name}-${language}`);
       await expectAccessible(page);
     });
   }
