@@ -310,3 +310,26 @@ describe('a saved card deleted on one phone while the other pays with it', () =>
     expect(list((await call(url, phone, 'GET', 'customerorders/limit/100/page/1')).data)).toHaveLength(ordersBefore + (placed ? 1 : 0));
   });
 });
+
+// The app tells the shopper that a cancelled card order's payment goes to her balance.
+describe('a card order cancelled from two phones at once', () => {
+  const confirm = { comment: '', delivery_instructions: [], bring_change: 0, time: '' };
+  const balance = async (token: string): Promise<number> => Number(String(member((await call(url, token, 'GET', 'account')).data, 'user_balance')));
+
+  it.each([
+    ['paid with a saved card', true],
+    ['to be paid in cash', false],
+  ])('an order %s: one cancellation, the payment back on the balance once', async (_name, card) => {
+    const [phone, tablet] = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.complete)];
+    await call(url, phone, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
+    const preview = await call(url, phone, 'POST', 'confirm', confirm);
+    const total = Number(String(member(preview.data, 'total')));
+    const placed = card ? await call(url, phone, 'POST', 'makePayment', { token: 'card_ok_4242_101' }) : await call(url, phone, 'PUT', 'confirm');
+    expect(placed.status, placed.text).toBe(200);
+    const id = String(member(placed.data, 'order_id'));
+    const before = await balance(phone);
+    const answers = await Promise.all([phone, tablet].map((token) => call(url, token, 'POST', `cancelOrder/${id}`, { reason: 'Changed my mind' })));
+    expect(statuses(answers)).toEqual([200, 409]);
+    expect(await balance(tablet)).toBeCloseTo(before + (card ? total : 0), 2);
+  });
+});

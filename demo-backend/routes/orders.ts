@@ -14,7 +14,7 @@ import { productImage } from '../urls';
 import { BRANCHES, ORDER_STATUS, ORDER_STATUS_NAMES } from '../seed/store';
 import { DELIVERY_FEE, FIRST_NEW_ORDER_ID, ORDERS, ORDER_PROBLEMS, PICKUP_STATUS_PATH, REVIEW_REASONS, STATUS_PATH } from '../seed/orders';
 import type { OrderedItem, PaymentKind } from '../seed/orders';
-import { money, t } from '../seed/text';
+import { money, roundHalfAway, t } from '../seed/text';
 import type { Text } from '../seed/text';
 import { ADDRESSES } from '../seed/customers';
 import { customerById, requireCustomer } from './customerState';
@@ -175,6 +175,11 @@ function cancelOrder(ctx: AppContext, order: OrderRecord): void {
     const stock = catalogue(ctx).stock;
     for (const line of order.lines) stock.set(line.item.productId, (stock.get(line.item.productId) ?? 0) + line.quantity);
   }
+  // A card payment goes back to the balance, as the app tells the shopper; only for what this
+  // checkout charged (a seeded order's payment was never taken here).
+  const paid = order.payment === 'card' ? order.charged?.totals.at(-1)?.amount : undefined;
+  const customer = customerById(ctx, order.customerId);
+  if (paid !== undefined && paid > 0 && customer !== undefined) customer.balance = (roundHalfAway(customer.balance * 100) + paid) / 100;
   closeProblem(ctx, order);
 }
 
