@@ -11,6 +11,10 @@
 // adds N connections beside the crowd that open and send nothing, each
 // opened again as soon as the server closes it; LOAD_IDLE=N adds N that send
 // one request, read its answer and then sit idle, opened again alike.
+// LOAD_FRESH=N adds N clients that ask for a new guest token before every
+// request, each from an address of its own, and three guests who wait the
+// whole run (one with a cart, one with favourites, one empty) and then say
+// whether their tokens and what they hold were kept.
 import { spawn } from 'node:child_process';
 import { request, Agent } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -35,6 +39,7 @@ const timeoutMs = boundedInt('LOAD_TIMEOUT_MS', process.env.LOAD_TIMEOUT_MS ?? '
 const port = boundedInt('LOAD_PORT', process.env.LOAD_PORT ?? '8780', 1, 65534);
 const silentCount = boundedInt('LOAD_SILENT', process.env.LOAD_SILENT ?? '0', 0, 2000);
 const idleCount = boundedInt('LOAD_IDLE', process.env.LOAD_IDLE ?? '0', 0, 2000);
+const freshCount = boundedInt('LOAD_FRESH', process.env.LOAD_FRESH ?? '0', 0, 1000);
 
 /** LOAD_URL: a backend already running; otherwise one is started per crowd on LOAD_PORT. */
 const given = process.env.LOAD_URL;
@@ -281,6 +286,58 @@ async function client(i, until, tally) {
   }
 }
 
+async function guestToken(agent) {
+  const r = await call(agent, 'POST', 'oauth2/token/client_credentials', { body: TOKEN_BODY, type: `multipart/form-data; boundary=${BOUNDARY}` });
+  return { r, token: r.status === 200 ? JSON.parse(r.text).data.access_token : null };
+}
+
+/** A client that asks for a new guest token before each request, each from a new address. */
+async function freshTokens(until, tally) {
+  while (performance.now() < until) {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: newAddress() });
+    try {
+      const { r, token } = await guestToken(agent);
+      tally.tokens.set(r.status, (tally.tokens.get(r.status) ?? 0) + 1);
+      if (token === null) await sleep(r.status === 503 || r.status === 429 ? 200 : 1000);
+      else await call(agent, 'GET', 'stores/0', { token });
+    } finally {
+      agent.destroy();
+    }
+  }
+}
+
+/**
+ * Guests who wait out the whole run on one token each, silent between its start and its end
+ * (longer than any grace a full session table gives): what the flood left them.
+ */
+async function waitingGuests() {
+  const agent = new Agent({ keepAlive: false, localAddress: newAddress() });
+  const made = async (hold) => {
+    const { token } = await guestToken(agent);
+    if (token !== null) await hold(token);
+    return token;
+  };
+  const guests = {
+    cart: await made((token) => call(agent, 'POST', 'cart', { token, body: JSON.stringify({ product_id: PRODUCT, quantity: 1 }) })),
+    favourites: await made((token) => call(agent, 'POST', `wishlist/${PRODUCTS[0]}`, { token })),
+    empty: await made((token) => call(agent, 'GET', 'stores/0', { token })),
+  };
+  return async () => {
+    const kept = async (token, path, held) => {
+      if (token === null) return 'no token';
+      const r = await call(agent, 'GET', path, { token });
+      return r.status === 401 ? 'token forgotten' : r.status !== 200 ? `status ${r.status}` : held(dataOf(r.text)) ? 'kept' : 'token kept, emptied';
+    };
+    const result = [
+      `cart ${await kept(guests.cart, 'cart', (d) => Array.isArray(d?.products) && d.products.length > 0)}`,
+      `favourites ${await kept(guests.favourites, 'wishlist', (d) => Array.isArray(d) && d.length > 0)}`,
+      `empty ${await kept(guests.empty, 'stores/0', () => true)}`,
+    ];
+    agent.destroy();
+    return result.join(', ');
+  };
+}
+
 /**
  * Connections that open and say nothing (or, with `first`, send that one
  * request, read its answer and say nothing more), from addresses of their own
@@ -387,7 +444,12 @@ async function run(clients) {
     const silent = silentCount > 0 ? silentConnections(silentCount, until) : null;
     // A kept-alive answer (no token: 401), then nothing.
     const idle = idleCount > 0 ? silentConnections(idleCount, until, 201, `GET /api/rest//stores/0 HTTP/1.1\r\nHost: ${target.host}\r\n\r\n`) : null;
-    await Promise.all(Array.from({ length: clients }, (_, i) => client(i, until, tally)));
+    const flood = { tokens: new Map() };
+    const guests = freshCount > 0 ? await waitingGuests() : null;
+    await Promise.all([
+      ...Array.from({ length: clients }, (_, i) => client(i, until, tally)),
+      ...Array.from({ length: freshCount }, () => freshTokens(until, flood)),
+    ]);
     clearInterval(sampler);
     silent?.stop();
     idle?.stop();
@@ -403,6 +465,10 @@ async function run(clients) {
         `${silent === null ? '' : `  silent connections ${silentCount} (opened ${silent.opened} times)`}` +
         `${idle === null ? '' : `  idle connections ${idleCount} (opened ${idle.opened} times)`}${stop.memory?.() ?? ''}`,
     );
+    if (guests !== null) {
+      const tokens = [...flood.tokens].sort(([a], [b]) => a - b).map(([st, n]) => `${st}:${n}`).join(' ');
+      console.log(`       ${freshCount} clients with a new token per request: token replies ${tokens}; guests waiting the whole run: ${await guests()}`);
+    }
     if (process.env.LOAD_DETAIL === '0') return;
     for (const [route, { latencies, failures }] of [...tally.routes].sort(([a], [b]) => a.localeCompare(b))) {
       const s = latencies.sort((a, b) => a - b);
