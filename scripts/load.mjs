@@ -11,7 +11,8 @@
 // adds N connections beside the crowd that open and send nothing, each
 // opened again as soon as the server closes it; LOAD_IDLE=N adds N that send
 // one request, read its answer and then sit idle, opened again alike.
-// LOAD_FRESH=N adds N clients that ask for a new guest token before every
+// LOAD_SLOW=N adds N that send a request whose body trickles in, a byte every
+// 2 s, opened again alike. LOAD_FRESH=N adds N clients that ask for a new guest token before every
 // request, each from an address of its own, and three guests who wait the
 // whole run (one with a cart, one with favourites, one empty) and then say
 // whether their tokens and what they hold were kept.
@@ -40,6 +41,7 @@ const port = boundedInt('LOAD_PORT', process.env.LOAD_PORT ?? '8780', 1, 65534);
 const silentCount = boundedInt('LOAD_SILENT', process.env.LOAD_SILENT ?? '0', 0, 2000);
 const idleCount = boundedInt('LOAD_IDLE', process.env.LOAD_IDLE ?? '0', 0, 2000);
 const freshCount = boundedInt('LOAD_FRESH', process.env.LOAD_FRESH ?? '0', 0, 1000);
+const slowCount = boundedInt('LOAD_SLOW', process.env.LOAD_SLOW ?? '0', 0, 2000);
 
 /** LOAD_URL: a backend already running; otherwise one is started per crowd on LOAD_PORT. */
 const given = process.env.LOAD_URL;
@@ -345,13 +347,17 @@ async function waitingGuests() {
  * once the server closes it: what a client that only holds places costs the
  * shoppers. Counts the opens.
  */
-function silentConnections(count, until, block = 200, first = '') {
+function silentConnections(count, until, block = 200, first = '', trickleMs = 0) {
   const sockets = new Set();
   const tally = { opened: 0, stop: () => sockets.forEach((socket) => socket.destroy()) };
   const keep = (i) => {
     if (performance.now() >= until) return;
     const socket = connect({ host: target.host, port: target.port, localAddress: `127.${block}.${Math.floor(i / 8)}.${(i % 8) + 1}` }, () => {
       if (first !== '') socket.write(first);
+      if (trickleMs > 0) {
+        const timer = setInterval(() => socket.write('a'), trickleMs);
+        socket.once('close', () => clearInterval(timer));
+      }
     });
     tally.opened += 1;
     sockets.add(socket);
@@ -444,6 +450,9 @@ async function run(clients) {
     const silent = silentCount > 0 ? silentConnections(silentCount, until) : null;
     // A kept-alive answer (no token: 401), then nothing.
     const idle = idleCount > 0 ? silentConnections(idleCount, until, 201, `GET /api/rest//stores/0 HTTP/1.1\r\nHost: ${target.host}\r\n\r\n`) : null;
+    // A token request whose body trickles in.
+    const slowBody = `POST /api/rest//oauth2/token/client_credentials HTTP/1.1\r\nHost: ${target.host}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n`;
+    const slow = slowCount > 0 ? silentConnections(slowCount, until, 202, slowBody, 2000) : null;
     const flood = { tokens: new Map() };
     const guests = freshCount > 0 ? await waitingGuests() : null;
     await Promise.all([
@@ -453,6 +462,7 @@ async function run(clients) {
     clearInterval(sampler);
     silent?.stop();
     idle?.stop();
+    slow?.stop();
     stop.sample?.();
     await sleep(1000);
     const elapsed = (performance.now() - started) / 1000;
@@ -463,7 +473,8 @@ async function run(clients) {
         `  p50 ${ms(sorted, 50).padStart(5)} ms  p99 ${ms(sorted, 99).padStart(5)} ms` +
         `  time-outs ${tally.timeouts}  connection errors ${tally.errors}  cart mismatches ${tally.mismatches}  tokens lost ${tally.lostTokens}  replies ${statuses}` +
         `${silent === null ? '' : `  silent connections ${silentCount} (opened ${silent.opened} times)`}` +
-        `${idle === null ? '' : `  idle connections ${idleCount} (opened ${idle.opened} times)`}${stop.memory?.() ?? ''}`,
+        `${idle === null ? '' : `  idle connections ${idleCount} (opened ${idle.opened} times)`}` +
+        `${slow === null ? '' : `  slow bodies ${slowCount} (opened ${slow.opened} times)`}${stop.memory?.() ?? ''}`,
     );
     if (guests !== null) {
       const tokens = [...flood.tokens].sort(([a], [b]) => a - b).map(([st, n]) => `${st}:${n}`).join(' ');
