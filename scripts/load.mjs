@@ -123,6 +123,14 @@ function cartQuantity(text) {
   }
 }
 
+function refusalText(text) {
+  try {
+    return String(JSON.parse(text).error?.[0] ?? '');
+  } catch {
+    return '(no envelope)';
+  }
+}
+
 function dataOf(text) {
   try {
     return JSON.parse(text).data;
@@ -234,6 +242,11 @@ async function client(i, until, tally) {
       byRoute.latencies.push(r.ms);
       if (r.status >= 400) byRoute.failures += 1;
       tally.routes.set(route, byRoute);
+      // Refusals other than the busy and connection limits, by their text, to tell what they were.
+      if (r.status >= 400 && r.status !== 429 && r.status !== 503) {
+        const why = `${route} ${r.status} ${refusalText(r.text)}`;
+        tally.refusals.set(why, (tally.refusals.get(why) ?? 0) + 1);
+      }
       (tally.slices[at] ??= []).push(r.ms);
     }
   };
@@ -443,7 +456,7 @@ async function run(clients) {
     const started = performance.now();
     // Ten slices of the run, for a p99 that climbs or memory that grows.
     const sliceMs = (seconds * 1000) / 10;
-    const tally = { latencies: [], statuses: new Map(), timeouts: 0, errors: 0, mismatches: 0, lostTokens: 0, routes: new Map(), slices: [], started, sliceMs };
+    const tally = { latencies: [], statuses: new Map(), timeouts: 0, errors: 0, mismatches: 0, lostTokens: 0, routes: new Map(), refusals: new Map(), slices: [], started, sliceMs };
     const until = started + seconds * 1000;
     // The memory at the end of each slice, after a collection.
     const sampler = setInterval(() => stop.sample?.(), sliceMs);
@@ -485,6 +498,7 @@ async function run(clients) {
       const s = latencies.sort((a, b) => a - b);
       console.log(`       ${route.padEnd(28)} ${String(s.length).padStart(8)} replies  p50 ${ms(s, 50).padStart(5)} ms  p99 ${ms(s, 99).padStart(5)} ms  4xx/5xx ${failures}`);
     }
+    for (const [why, n] of [...tally.refusals].sort(([, a], [, b]) => b - a)) console.log(`       refused ${n} times: ${why}`);
     const line = tally.slices.map((slice, n) => {
       const s = slice.sort((a, b) => a - b);
       const sample = samples.filter((x) => x.at <= started + (n + 1) * sliceMs + sliceMs / 2).at(-1);
