@@ -310,3 +310,37 @@ describe('a saved card deleted on one phone while the other pays with it', () =>
     expect(list((await call(url, phone, 'GET', 'customerorders/limit/100/page/1')).data)).toHaveLength(ordersBefore + (placed ? 1 : 0));
   });
 });
+
+// The app tells the shopper that a cancelled card order's payment goes to her balance; the points
+// and the store credit the order took are hers again too.
+describe('an order cancelled from two phones at once', () => {
+  const confirm = { comment: '', delivery_instructions: [], bring_change: 0, time: '' };
+  const funds = async (token: string): Promise<[number, number]> => {
+    const account = (await call(url, token, 'GET', 'account')).data;
+    return [Number(String(member(account, 'user_balance'))), Number(String(member(account, 'total_rewards')))];
+  };
+
+  // Milk 2 x 34.65 and 15.00 delivery: 84.30; 100 points are 10.00 off; the 75.50 of credit cover the rest.
+  it.each<[string, boolean, readonly [string, unknown?][], number]>([
+    ['paid with a saved card', true, [], 84.3],
+    ['to be paid in cash', false, [], 0],
+    ['paid with a saved card, points and credit', true, [['reward', { reward: 100 }], ['credit']], 0],
+    ['to be paid in cash after points', false, [['reward', { reward: 100 }]], 0],
+    ['worth less than the points chosen', false, [['reward', { reward: 1250 }]], 0],
+  ])('an order %s: one cancellation, the funds it took back once', async (_name, card, spend, cardPaid) => {
+    const [phone, tablet] = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.complete)];
+    const before = await funds(phone);
+    await call(url, phone, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
+    for (const [path, body] of spend) expect((await call(url, phone, 'POST', path, body)).status).toBe(200);
+    const preview = await call(url, phone, 'POST', 'confirm', confirm);
+    if (card) expect(Number(String(member(preview.data, 'total')))).toBeCloseTo(cardPaid, 2);
+    const placed = card ? await call(url, phone, 'POST', 'makePayment', { token: 'card_ok_4242_101' }) : await call(url, phone, 'PUT', 'confirm');
+    expect(placed.status, placed.text).toBe(200);
+    const id = String(member(placed.data, 'order_id'));
+    const answers = await Promise.all([phone, tablet].map((token) => call(url, token, 'POST', `cancelOrder/${id}`, { reason: 'Changed my mind' })));
+    expect(statuses(answers)).toEqual([200, 409]);
+    const [balance, points] = await funds(tablet);
+    expect(balance).toBeCloseTo(before[0] + cardPaid, 2);
+    expect(points).toBe(before[1]);
+  });
+});

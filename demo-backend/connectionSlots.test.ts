@@ -197,15 +197,35 @@ describe('connections that say nothing while the places are full', () => {
     }
   });
 
-  it('keep their places once they have sent a request whose body stops', async () => {
+  // Bodies that trickle in held every place for the whole request time (60 s), and came again: a few
+  // addresses kept every shopper out for good.
+  it('give the place of the one whose body comes slowest to a newcomer\'s request, once a while has gone by', async () => {
     const text = 'POST /api/rest//oauth2/token/client_credentials HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\n\r\nclient_id=';
     const held = [];
     for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.5.${1 + (i % 2)}`, text));
     try {
-      await new Promise((r) => setTimeout(r, FULL.unusedMs + 100));
       expect(await newcomer()).toBe(503);
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 100));
+      expect(await newcomer()).toBe(401);
+      expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual(held.map((_, i) => i === 0));
+    } finally {
+      for (const h of held) h.socket.destroy();
+    }
+  });
+
+  it('keep the places of bodies coming at a phone\'s pace, however long they take', async () => {
+    const size = 512 * 1024;
+    const text = `POST /api/rest//oauth2/token/client_credentials HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${size}\r\n\r\n`;
+    const held = [];
+    for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.5.${1 + (i % 2)}`, text));
+    // 1 KB every 50 ms: 20 KB a second, a slow mobile link.
+    const timers = held.map((h) => setInterval(() => h.socket.write('a'.repeat(1024)), 50));
+    try {
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 300));
+      for (let i = 0; i < 3; i++) expect(await newcomer(`127.0.5.${10 + i}`)).toBe(503);
       expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual(held.map(() => false));
     } finally {
+      for (const timer of timers) clearInterval(timer);
       for (const h of held) h.socket.destroy();
     }
   });

@@ -209,3 +209,29 @@ describe('orders of a session pushed out of the table', () => {
     expect((await call(crowded.url, guest, 'PUT', 'confirm')).status).toBe(403);
   });
 });
+
+// A flood of new tokens from many addresses pushes out guests nobody would miss; a guest's hearts
+// are hers as much as a cart is.
+describe('a guest\'s token under a flood of new tokens', () => {
+  let crowded: RunningServer;
+  beforeAll(async () => {
+    crowded = await startTestServer({ sessions: { ...DEFAULT_SESSION_LIMITS, max: 4, graceMs: 0 } });
+  });
+  afterAll(() => crowded.close());
+
+  const tokenAt = async (from: string): Promise<string> => (JSON.parse((await tokenFrom(crowded.url, from)).body) as { data: { access_token: string } }).data.access_token;
+
+  it('keeps one holding favourites; the idle empty ones give way', async () => {
+    await control(crowded.url, 'POST', 'reset');
+    const guest = await tokenAt('127.0.8.1');
+    expect((await call(crowded.url, guest, 'POST', `wishlist/${PRODUCT.sugar}`)).status).toBe(200);
+    const empty = await tokenAt('127.0.8.2');
+    await call(crowded.url, empty, 'GET', 'stores/0');
+    // Each new token used once, as a client asking for a token per request does.
+    for (let i = 0; i < 20; i++) await call(crowded.url, await tokenAt(`127.0.9.${i + 1}`), 'GET', 'stores/0');
+    expect((await call(crowded.url, empty, 'GET', 'stores/0')).status).toBe(401);
+    const answer = await call(crowded.url, guest, 'GET', 'wishlist');
+    expect(answer.status).toBe(200);
+    expect(list(answer.data).map((p) => Number(member(p, 'product_id')))).toEqual([PRODUCT.sugar]);
+  });
+});

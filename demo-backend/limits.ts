@@ -38,6 +38,13 @@ export interface ConnectionLimits {
    */
   readonly unusedMs: number;
   /**
+   * A request whose body has been coming for `unusedMs` at fewer bytes a second than this (on
+   * average since its headers) gives its place the same way, the slowest first: bodies that
+   * trickle in would hold every place for the whole request time, again and again. A phone's
+   * upload comes faster, and the app's JSON bodies in one packet.
+   */
+  readonly slowBodyBytesPerSecond: number;
+  /**
    * Refused connections one client address may have waiting for their one
    * reply; more are closed on arrival, so a few addresses cannot fill the
    * room beyond the cap. In all, as many refused ones as the cap wait: a
@@ -62,6 +69,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxPerAddress: 32,
   refusedMs: 1_000,
   unusedMs: 1_000,
+  slowBodyBytesPerSecond: 1024,
   refusedPerAddress: 8,
   checkEveryMs: 1_000,
   replyIdleMs: 15_000,
@@ -108,7 +116,8 @@ export function addressKey(address: string | undefined): string {
  * says nothing is closed after `refusedMs`. When that request comes, a
  * connection holding a place without having sent any request for `unusedMs`
  * gives it up (the one silent longest), else one idle that long since its
- * last reply, and the request is served (over the address's own limit, only
+ * last reply, else one whose body has come slower than `slowBodyBytesPerSecond`
+ * that long (the slowest), and the request is served (over the address's own limit, only
  * one of that address's gives way): only a request takes a place this way,
  * so silent sockets opened again and again push out nobody. An address with
  * `refusedPerAddress` refused connections waiting has its next one closed on
@@ -135,6 +144,8 @@ export function createLimitedServer(
   const unused = new Map<Socket, number>();
   /** Sockets holding a place whose last reply has gone out and that have sent nothing since: when, and the bytes read by then. */
   const idle = new Map<Socket, { readonly since: number; readonly bytesRead: number }>();
+  /** Sockets holding a place whose request's body is still coming: since its headers, and the bytes read by then. */
+  const reading = new Map<Socket, { readonly since: number; readonly bytesRead: number }>();
   /** Gives back what a socket is counted in (its place, or its room as a refused one), once. */
   const leave = new WeakMap<Socket, () => void>();
   /** The client address a socket holding a place counts for. */
@@ -162,11 +173,13 @@ export function createLimitedServer(
       open -= 1;
       unused.delete(socket);
       idle.delete(socket);
+      reading.delete(socket);
     });
   };
   /**
    * The place-holder to give way (of the client address `key` only, when given): the one silent
-   * longest since it opened, else the one idle longest since its reply. Both lists are oldest first.
+   * longest since it opened, else the one idle longest since its reply (both lists are oldest
+   * first), else the one whose body comes slowest.
    */
   const givingWay = (now: number, key?: string): Socket | undefined => {
     for (const [socket, since] of unused) {
@@ -174,12 +187,23 @@ export function createLimitedServer(
       if (key === undefined || addressOf.get(socket) === key) return socket;
     }
     for (const [socket, since] of idle) {
-      if (now - since.since < limits.unusedMs) return undefined;
+      if (now - since.since < limits.unusedMs) break;
       // Bytes of its next request have come in: it is in use again.
       if (socket.bytesRead !== since.bytesRead) idle.delete(socket);
       else if (key === undefined || addressOf.get(socket) === key) return socket;
     }
-    return undefined;
+    let slowest: Socket | undefined;
+    let slowestRate = limits.slowBodyBytesPerSecond;
+    for (const [socket, since] of reading) {
+      const ms = now - since.since;
+      if (ms < limits.unusedMs || (key !== undefined && addressOf.get(socket) !== key)) continue;
+      const rate = ((socket.bytesRead - since.bytesRead) * 1000) / ms;
+      if (rate < slowestRate) {
+        slowest = socket;
+        slowestRate = rate;
+      }
+    }
+    return slowest;
   };
   /** A refused connection's request gets a place when one is free, or the place of the socket silent or idle longest. */
   const admit = (socket: Socket): boolean => {
@@ -241,6 +265,16 @@ export function createLimitedServer(
     idle.delete(socket);
     const start = (): void => {
       replying.set(res, { sent: 0, stalledSince: null });
+      if (req.headers['transfer-encoding'] !== undefined || (req.headers['content-length'] ?? '0') !== '0') {
+        const body = { since: monotonicNow(), bytesRead: socket.bytesRead };
+        reading.set(socket, body);
+        // Only this request's: the next one sent ahead may have started on the socket already.
+        const read = (): void => {
+          if (reading.get(socket) === body) reading.delete(socket);
+        };
+        req.once('end', read);
+        res.once('close', read);
+      }
       res.once('close', () => {
         replying.delete(res);
         const next = socket.destroyed ? undefined : waiting.get(socket)?.shift();

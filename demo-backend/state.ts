@@ -82,7 +82,7 @@ export interface SessionLimits {
   /**
    * Most sessions kept. A new one beyond it pushes out an anonymous, empty
    * session idle longer than `graceMs` (one never used first, then the one
-   * used least recently); never a signed-in one or one holding a cart. When
+   * used least recently); never a signed-in one or one holding a cart or favourites. When
    * none is left to push out, the new token is refused (503, Retry-After).
    */
   readonly max: number;

@@ -57,19 +57,6 @@ export function registerTestControls(router: Router, ctx: AppContext): void {
     return json({ ok: true, last: ctx.journal.lastSeq });
   });
 
-  router.testControl('POST', 'bind', (req) => {
-    const input = exactObject(req.body);
-    const token = input.token;
-    if (typeof token !== 'string') throw new HttpError(400, 'token must be a text');
-    const session = ctx.sessions.get(token);
-    if (!session) throw new HttpError(404, 'Unknown token');
-    const customerId = input.customerId;
-    if (customerId === null || customerId === 0) session.customerId = null;
-    else if (typeof customerId === 'number' && Number.isSafeInteger(customerId) && customerId > 0) session.customerId = customerId;
-    else throw new HttpError(400, 'customerId must be a positive integer, or 0 or null to sign out');
-    return json({ ok: true, token, customerId: session.customerId });
-  });
-
   // A token without the multipart token request, for tests that only need one.
   router.testControl('POST', 'session', (req) => {
     const input = req.body.kind === 'none' ? {} : exactObject(req.body);

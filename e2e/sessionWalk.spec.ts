@@ -38,20 +38,18 @@ async function endSession(backend: Backend, token: string, how: 'unbound' | 'for
 
 /**
  * After the session ended: one message in her language, the sign-in entry,
- * and a signed-out shell. A guest's new token holds nothing of hers; the
- * test control's unbinding leaves her cart and hearts on the token itself,
- * which the shell then shows as the server's.
+ * and a signed-out shell holding nothing of hers, whether the token was
+ * forgotten or signed out on the server (which keeps her cart and hearts for
+ * her next sign-in, as a sign-out does).
  */
-async function expectSignedOut(page: Page, language: Language, newToken: boolean): Promise<void> {
+async function expectSignedOut(page: Page, language: Language): Promise<void> {
   await expectRoutes(page, ['CheckDefaultLoginScreen']);
   await expect(page.getByRole('alert')).toHaveText(t(language, SESSION_ENDED));
   await expectAccessible(page);
   await page.getByRole('button', { name: tx(language, 'skip') }).click();
   await expectRoutes(page, ['NavScreen']);
-  if (newToken) {
-    await expectBadge(page, language, 0);
-    await expect(heart(page, language)).toHaveAttribute('aria-pressed', 'false');
-  }
+  await expectBadge(page, language, 0);
+  await expect(heart(page, language)).toHaveAttribute('aria-pressed', 'false');
   await moreTab(page, language).click();
   await expect(page.getByRole('heading', { name: tx(language, 'Welcome to Tobrik!') })).toBeVisible();
 }
@@ -65,7 +63,7 @@ test.describe('a session the server ended while the app was open', () => {
       await page.getByRole('button', { name: tx(language, 'saveChanges') }).click();
       await expectRoutes(page, ['CheckDefaultLoginScreen']);
       if (how === 'unbound') await shoot(page, `session-ended-${language}`, SHOTS);
-      await expectSignedOut(page, language, how === 'forgotten');
+      await expectSignedOut(page, language);
     });
   }
 

@@ -11,6 +11,11 @@
 // adds N connections beside the crowd that open and send nothing, each
 // opened again as soon as the server closes it; LOAD_IDLE=N adds N that send
 // one request, read its answer and then sit idle, opened again alike.
+// LOAD_SLOW=N adds N that send a request whose body trickles in, a byte every
+// 2 s, opened again alike. LOAD_FRESH=N adds N clients that ask for a new guest token before every
+// request, each from an address of its own, and three guests who wait the
+// whole run (one with a cart, one with favourites, one empty) and then say
+// whether their tokens and what they hold were kept.
 import { spawn } from 'node:child_process';
 import { request, Agent } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -35,6 +40,8 @@ const timeoutMs = boundedInt('LOAD_TIMEOUT_MS', process.env.LOAD_TIMEOUT_MS ?? '
 const port = boundedInt('LOAD_PORT', process.env.LOAD_PORT ?? '8780', 1, 65534);
 const silentCount = boundedInt('LOAD_SILENT', process.env.LOAD_SILENT ?? '0', 0, 2000);
 const idleCount = boundedInt('LOAD_IDLE', process.env.LOAD_IDLE ?? '0', 0, 2000);
+const freshCount = boundedInt('LOAD_FRESH', process.env.LOAD_FRESH ?? '0', 0, 1000);
+const slowCount = boundedInt('LOAD_SLOW', process.env.LOAD_SLOW ?? '0', 0, 2000);
 
 /** LOAD_URL: a backend already running; otherwise one is started per crowd on LOAD_PORT. */
 const given = process.env.LOAD_URL;
@@ -113,6 +120,14 @@ function cartQuantity(text) {
     return line === undefined ? 0 : Number(line.quantity);
   } catch {
     return null;
+  }
+}
+
+function refusalText(text) {
+  try {
+    return String(JSON.parse(text).error?.[0] ?? '');
+  } catch {
+    return '(no envelope)';
   }
 }
 
@@ -227,6 +242,11 @@ async function client(i, until, tally) {
       byRoute.latencies.push(r.ms);
       if (r.status >= 400) byRoute.failures += 1;
       tally.routes.set(route, byRoute);
+      // Refusals other than the busy and connection limits, by their text, to tell what they were.
+      if (r.status >= 400 && r.status !== 429 && r.status !== 503) {
+        const why = `${route} ${r.status} ${refusalText(r.text)}`;
+        tally.refusals.set(why, (tally.refusals.get(why) ?? 0) + 1);
+      }
       (tally.slices[at] ??= []).push(r.ms);
     }
   };
@@ -281,6 +301,58 @@ async function client(i, until, tally) {
   }
 }
 
+async function guestToken(agent) {
+  const r = await call(agent, 'POST', 'oauth2/token/client_credentials', { body: TOKEN_BODY, type: `multipart/form-data; boundary=${BOUNDARY}` });
+  return { r, token: r.status === 200 ? JSON.parse(r.text).data.access_token : null };
+}
+
+/** A client that asks for a new guest token before each request, each from a new address. */
+async function freshTokens(until, tally) {
+  while (performance.now() < until) {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: newAddress() });
+    try {
+      const { r, token } = await guestToken(agent);
+      tally.tokens.set(r.status, (tally.tokens.get(r.status) ?? 0) + 1);
+      if (token === null) await sleep(r.status === 503 || r.status === 429 ? 200 : 1000);
+      else await call(agent, 'GET', 'stores/0', { token });
+    } finally {
+      agent.destroy();
+    }
+  }
+}
+
+/**
+ * Guests who wait out the whole run on one token each, silent between its start and its end
+ * (longer than any grace a full session table gives): what the flood left them.
+ */
+async function waitingGuests() {
+  const agent = new Agent({ keepAlive: false, localAddress: newAddress() });
+  const made = async (hold) => {
+    const { token } = await guestToken(agent);
+    if (token !== null) await hold(token);
+    return token;
+  };
+  const guests = {
+    cart: await made((token) => call(agent, 'POST', 'cart', { token, body: JSON.stringify({ product_id: PRODUCT, quantity: 1 }) })),
+    favourites: await made((token) => call(agent, 'POST', `wishlist/${PRODUCTS[0]}`, { token })),
+    empty: await made((token) => call(agent, 'GET', 'stores/0', { token })),
+  };
+  return async () => {
+    const kept = async (token, path, held) => {
+      if (token === null) return 'no token';
+      const r = await call(agent, 'GET', path, { token });
+      return r.status === 401 ? 'token forgotten' : r.status !== 200 ? `status ${r.status}` : held(dataOf(r.text)) ? 'kept' : 'token kept, emptied';
+    };
+    const result = [
+      `cart ${await kept(guests.cart, 'cart', (d) => Array.isArray(d?.products) && d.products.length > 0)}`,
+      `favourites ${await kept(guests.favourites, 'wishlist', (d) => Array.isArray(d) && d.length > 0)}`,
+      `empty ${await kept(guests.empty, 'stores/0', () => true)}`,
+    ];
+    agent.destroy();
+    return result.join(', ');
+  };
+}
+
 /**
  * Connections that open and say nothing (or, with `first`, send that one
  * request, read its answer and say nothing more), from addresses of their own
@@ -288,13 +360,17 @@ async function client(i, until, tally) {
  * once the server closes it: what a client that only holds places costs the
  * shoppers. Counts the opens.
  */
-function silentConnections(count, until, block = 200, first = '') {
+function silentConnections(count, until, block = 200, first = '', trickleMs = 0) {
   const sockets = new Set();
   const tally = { opened: 0, stop: () => sockets.forEach((socket) => socket.destroy()) };
   const keep = (i) => {
     if (performance.now() >= until) return;
     const socket = connect({ host: target.host, port: target.port, localAddress: `127.${block}.${Math.floor(i / 8)}.${(i % 8) + 1}` }, () => {
       if (first !== '') socket.write(first);
+      if (trickleMs > 0) {
+        const timer = setInterval(() => socket.write('a'), trickleMs);
+        socket.once('close', () => clearInterval(timer));
+      }
     });
     tally.opened += 1;
     sockets.add(socket);
@@ -380,17 +456,26 @@ async function run(clients) {
     const started = performance.now();
     // Ten slices of the run, for a p99 that climbs or memory that grows.
     const sliceMs = (seconds * 1000) / 10;
-    const tally = { latencies: [], statuses: new Map(), timeouts: 0, errors: 0, mismatches: 0, lostTokens: 0, routes: new Map(), slices: [], started, sliceMs };
+    const tally = { latencies: [], statuses: new Map(), timeouts: 0, errors: 0, mismatches: 0, lostTokens: 0, routes: new Map(), refusals: new Map(), slices: [], started, sliceMs };
     const until = started + seconds * 1000;
     // The memory at the end of each slice, after a collection.
     const sampler = setInterval(() => stop.sample?.(), sliceMs);
     const silent = silentCount > 0 ? silentConnections(silentCount, until) : null;
     // A kept-alive answer (no token: 401), then nothing.
     const idle = idleCount > 0 ? silentConnections(idleCount, until, 201, `GET /api/rest//stores/0 HTTP/1.1\r\nHost: ${target.host}\r\n\r\n`) : null;
-    await Promise.all(Array.from({ length: clients }, (_, i) => client(i, until, tally)));
+    // A token request whose body trickles in.
+    const slowBody = `POST /api/rest//oauth2/token/client_credentials HTTP/1.1\r\nHost: ${target.host}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n`;
+    const slow = slowCount > 0 ? silentConnections(slowCount, until, 202, slowBody, 2000) : null;
+    const flood = { tokens: new Map() };
+    const guests = freshCount > 0 ? await waitingGuests() : null;
+    await Promise.all([
+      ...Array.from({ length: clients }, (_, i) => client(i, until, tally)),
+      ...Array.from({ length: freshCount }, () => freshTokens(until, flood)),
+    ]);
     clearInterval(sampler);
     silent?.stop();
     idle?.stop();
+    slow?.stop();
     stop.sample?.();
     await sleep(1000);
     const elapsed = (performance.now() - started) / 1000;
@@ -401,13 +486,19 @@ async function run(clients) {
         `  p50 ${ms(sorted, 50).padStart(5)} ms  p99 ${ms(sorted, 99).padStart(5)} ms` +
         `  time-outs ${tally.timeouts}  connection errors ${tally.errors}  cart mismatches ${tally.mismatches}  tokens lost ${tally.lostTokens}  replies ${statuses}` +
         `${silent === null ? '' : `  silent connections ${silentCount} (opened ${silent.opened} times)`}` +
-        `${idle === null ? '' : `  idle connections ${idleCount} (opened ${idle.opened} times)`}${stop.memory?.() ?? ''}`,
+        `${idle === null ? '' : `  idle connections ${idleCount} (opened ${idle.opened} times)`}` +
+        `${slow === null ? '' : `  slow bodies ${slowCount} (opened ${slow.opened} times)`}${stop.memory?.() ?? ''}`,
     );
+    if (guests !== null) {
+      const tokens = [...flood.tokens].sort(([a], [b]) => a - b).map(([st, n]) => `${st}:${n}`).join(' ');
+      console.log(`       ${freshCount} clients with a new token per request: token replies ${tokens}; guests waiting the whole run: ${await guests()}`);
+    }
     if (process.env.LOAD_DETAIL === '0') return;
     for (const [route, { latencies, failures }] of [...tally.routes].sort(([a], [b]) => a.localeCompare(b))) {
       const s = latencies.sort((a, b) => a - b);
       console.log(`       ${route.padEnd(28)} ${String(s.length).padStart(8)} replies  p50 ${ms(s, 50).padStart(5)} ms  p99 ${ms(s, 99).padStart(5)} ms  4xx/5xx ${failures}`);
     }
+    for (const [why, n] of [...tally.refusals].sort(([, a], [, b]) => b - a)) console.log(`       refused ${n} times: ${why}`);
     const line = tally.slices.map((slice, n) => {
       const s = slice.sort((a, b) => a - b);
       const sample = samples.filter((x) => x.at <= started + (n + 1) * sliceMs + sliceMs / 2).at(-1);

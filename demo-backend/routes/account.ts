@@ -96,17 +96,26 @@ export function accountJson(customer: Customer): JsonRecord {
   };
 }
 
-function signIn(ctx: AppContext, req: AuthedRequest, customer: Customer): void {
-  const before = req.session.customerId;
-  if (before !== customer.id) {
-    if (before !== null) keepForCustomer(ctx, req.session, before);
-    restoreForCustomer(ctx, req.session, customer.id);
+/**
+ * The customer signed in on the token from now on (null: nobody): the one leaving takes her cart,
+ * favourites and searches with her, the one arriving gets hers back. A sign-in, a sign-out and
+ * the bind control all end a session this one way.
+ */
+function switchCustomer(ctx: AppContext, session: Session, customerId: number | null): void {
+  const before = session.customerId;
+  if (before !== customerId) {
+    if (before !== null) keepForCustomer(ctx, session, before);
+    if (customerId !== null) restoreForCustomer(ctx, session, customerId);
   }
-  req.session.customerId = customer.id;
-  // A new sign-in on the token drops what the previous customer had started.
-  req.session.set(resetKey, null);
-  req.session.set(deleteKey, null);
-  req.session.set(phoneChangeKey, null);
+  session.customerId = customerId;
+  // What the previous customer had started is dropped with her.
+  session.set(resetKey, null);
+  session.set(deleteKey, null);
+  session.set(phoneChangeKey, null);
+}
+
+function signIn(ctx: AppContext, req: AuthedRequest, customer: Customer): void {
+  switchCustomer(ctx, req.session, customer.id);
 }
 
 // --- the stand-in social provider -------------------------------------------------
@@ -276,11 +285,7 @@ export function register(router: Router, ctx: AppContext): void {
 
   router.post('logout', 'logout', (req) => {
     if (req.session.customerId === null) throw new HttpError(403, 'Nobody is signed in');
-    keepForCustomer(ctx, req.session, req.session.customerId);
-    req.session.customerId = null;
-    req.session.set(resetKey, null);
-    req.session.set(deleteKey, null);
-    req.session.set(phoneChangeKey, null);
+    switchCustomer(ctx, req.session, null);
     return ok([]);
   });
 
@@ -495,6 +500,22 @@ export function register(router: Router, ctx: AppContext): void {
 
   // POST /__test/otp/expire {} : every code sent so far stops working.
   router.testControl('POST', 'otp/expire', () => json({ ok: true, expired: expireAllCodes(ctx) }));
+
+  // POST /__test/bind { "token": "...", "customerId": 101 } (0 or null signs out): the session
+  // ends or changes hands as a sign-out or sign-in would, so the next shopper on the token gets
+  // nothing of the last one's.
+  router.testControl('POST', 'bind', (req) => {
+    const input = exactObject(req.body);
+    const token = input.token;
+    if (typeof token !== 'string') throw new HttpError(400, 'token must be a text');
+    const session = ctx.sessions.get(token);
+    if (!session) throw new HttpError(404, 'Unknown token');
+    const customerId = input.customerId;
+    if (customerId === null || customerId === 0) switchCustomer(ctx, session, null);
+    else if (typeof customerId === 'number' && Number.isSafeInteger(customerId) && customerId > 0) switchCustomer(ctx, session, customerId);
+    else throw new HttpError(400, 'customerId must be a positive integer, or 0 or null to sign out');
+    return json({ ok: true, token, customerId: session.customerId });
+  });
 
   // POST /__test/customer { "id": 101, "markedForDeletion": true, "orderIdProblem": 0,
   //   "rewards": 10.5, "balance": 0, "newsletter": false, "telephone": "" }

@@ -31,7 +31,8 @@ export const HISTORY_SIZE = 10;
 const MAX_KEYWORD = 200;
 
 export const searchHistoryKey = stateKey<string[]>('searchHistory', () => []);
-export const wishlistKey = stateKey<number[]>('wishlist', () => []);
+/** A guest's hearts keep her token in a full session table, as a cart does. */
+export const wishlistKey = stateKey<number[]>('wishlist', () => [], (ids) => ids.length > 0);
 /** Product ids the signed-in shopper asked to hear about, per customer. */
 const notifyKey = stateKey<Map<number, Set<number>>>('notifyWhenAvailable', () => new Map());
 

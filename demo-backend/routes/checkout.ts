@@ -362,9 +362,15 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
     placed.delete(toForget);
   }
   const customer = customerById(ctx, customerId);
+  const spent = { points: 0, credit: 0 };
   if (customer !== undefined) {
-    customer.balance = Math.max(0, (roundHalfAway(customer.balance * 100) - preview.creditUsed) / 100);
-    if (state.reward !== null) customer.rewards = Math.max(0, customer.rewards - pointsSpent(state.reward, preview));
+    const balance = roundHalfAway(customer.balance * 100);
+    spent.credit = Math.min(balance, preview.creditUsed);
+    customer.balance = (balance - spent.credit) / 100;
+    if (state.reward !== null) {
+      spent.points = Math.min(customer.rewards, pointsSpent(state.reward, preview));
+      customer.rewards -= spent.points;
+    }
   }
   const record = recordOrder(ctx, {
     customerId,
@@ -379,6 +385,7 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
       totals: preview.totals.map((x) => ({ title: x.title, amount: x.amount })),
     },
     tookStock: true,
+    spent,
   });
   const order: PlacedOrder = {
     id: record.id,

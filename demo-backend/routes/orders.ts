@@ -14,7 +14,7 @@ import { productImage } from '../urls';
 import { BRANCHES, ORDER_STATUS, ORDER_STATUS_NAMES } from '../seed/store';
 import { DELIVERY_FEE, FIRST_NEW_ORDER_ID, ORDERS, ORDER_PROBLEMS, PICKUP_STATUS_PATH, REVIEW_REASONS, STATUS_PATH } from '../seed/orders';
 import type { OrderedItem, PaymentKind } from '../seed/orders';
-import { money, t } from '../seed/text';
+import { money, roundHalfAway, t } from '../seed/text';
 import type { Text } from '../seed/text';
 import { ADDRESSES } from '../seed/customers';
 import { customerById, requireCustomer } from './customerState';
@@ -65,6 +65,8 @@ export interface OrderRecord {
   readonly charged: ChargedTotals | null;
   /** The checkout took its units from the stock (seeded orders never did): a cancellation gives them back. */
   readonly tookStock: boolean;
+  /** The points and the store credit (piastres) the checkout took for it, given back by a cancellation. */
+  readonly spent: { readonly points: number; readonly credit: number };
 }
 
 export interface ChargedTotals {
@@ -139,6 +141,7 @@ const ordersKey = stateKey<OrderWorld>('orders', () => {
       rate: seed.rate,
       charged: null,
       tookStock: false,
+      spent: { points: 0, credit: 0 },
       histories: steps.map((statusId, i) => ({ statusId, time: addMinutes(seed.placed, i * 35) })),
     });
   }
@@ -174,6 +177,14 @@ function cancelOrder(ctx: AppContext, order: OrderRecord): void {
   if (order.tookStock) {
     const stock = catalogue(ctx).stock;
     for (const line of order.lines) stock.set(line.item.productId, (stock.get(line.item.productId) ?? 0) + line.quantity);
+  }
+  // A card payment goes back to the balance, as the app tells the shopper, and so do the points and
+  // credit the order took; only what this checkout charged (a seeded order's payment was never taken here).
+  const paid = order.payment === 'card' ? (order.charged?.totals.at(-1)?.amount ?? 0) : 0;
+  const customer = customerById(ctx, order.customerId);
+  if (customer !== undefined) {
+    customer.balance = (roundHalfAway(customer.balance * 100) + Math.max(0, paid) + order.spent.credit) / 100;
+    customer.rewards = roundHalfAway((customer.rewards + order.spent.points) * 100) / 100;
   }
   closeProblem(ctx, order);
 }
@@ -240,6 +251,7 @@ export interface NewOrder {
   readonly slot: string;
   readonly charged?: ChargedTotals;
   readonly tookStock?: boolean;
+  readonly spent?: { readonly points: number; readonly credit: number };
 }
 
 /** A catalogue product as an order line item, at the price charged. */
@@ -265,6 +277,7 @@ export function recordOrder(ctx: AppContext, input: NewOrder): OrderRecord {
     histories: [{ statusId: ORDER_STATUS.order_placed, time: placed }],
     charged: input.charged ?? null,
     tookStock: input.tookStock ?? false,
+    spent: input.spent ?? { points: 0, credit: 0 },
   };
   world.nextId += 1;
   world.orders.set(order.id, order);

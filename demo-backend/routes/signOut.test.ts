@@ -7,6 +7,7 @@ import { DEMO_PASSWORD } from '../seed/customers';
 import { EXTRAS } from './accountTesting';
 import { call, list, member, tokenFor } from './shopTesting';
 import { serverForFile } from '../testServer';
+import { control } from '../testing';
 
 // One phone, one token: whoever uses the app after a sign-out must not get the
 // cart or favourites of the customer who left, and that customer gets them back.
@@ -178,5 +179,62 @@ describe('a sign-out on a shared token', () => {
     await signIn('omar@tobrik.test');
     const offered = list(member((await call(url, token, 'GET', 'shippingmethods')).data, 'shipping_methods'));
     expect(offered.map((m) => member(list(member(m, 'quote'))[0], 'code'))).toEqual(['pickup.pickup']);
+  });
+});
+
+// The journeys end a session on the server with the bind control; the app then signs out, and
+// its shell showed the cart and hearts of the customer who had left as the server's.
+describe('a session ended by the bind control', () => {
+  const bind = async (customerId: number): Promise<void> => {
+    expect((await control(url, 'POST', 'bind', { token, customerId })).status).toBe(200);
+  };
+  const leaveSomething = async (): Promise<void> => {
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
+    await call(url, token, 'POST', `wishlist/${PRODUCT.sugar}`);
+    await search('milk');
+    expect((await call(url, token, 'POST', 'tips', { tips: 20 })).status).toBe(200);
+  };
+  const tips = async (): Promise<number> => {
+    const answer = await call(url, token, 'POST', 'confirm', { comment: '', delivery_instructions: [], bring_change: 0, time: '' });
+    expect(answer.status, answer.text).toBe(200);
+    return ConfirmResponse.fromJson(answer.data).tips;
+  };
+
+  it.each([
+    ['unbinding (customer 0)', 0],
+    ['binding another customer over her', 105],
+  ])('%s leaves the token none of hers, as a sign-out does, and her next sign-in gets them back', async (_, next) => {
+    await signIn('mona@tobrik.test');
+    await leaveSomething();
+    await bind(next);
+    expect(await cartLines()).toEqual([]);
+    expect(await favourites()).toEqual([]);
+    expect(await history()).toEqual([]);
+    if (next !== 0) {
+      await call(url, token, 'POST', 'cart', { product_id: PRODUCT.cucumbers, quantity: 1 });
+      expect(await tips()).toBe(0);
+    }
+    await signIn('mona@tobrik.test');
+    expect(await cartLines()).toEqual([[PRODUCT.milk, 2]]);
+    expect((await favourites())).toEqual([PRODUCT.sugar]);
+    expect(await history()).toEqual(['milk']);
+    expect(await tips()).toBe(0);
+  });
+
+  it('gives a customer bound to the token what she kept, as a sign-in does', async () => {
+    await signIn('mona@tobrik.test');
+    await leaveSomething();
+    await signOut();
+    await bind(101);
+    expect(await cartLines()).toEqual([[PRODUCT.milk, 2]]);
+    expect(await favourites()).toEqual([PRODUCT.sugar]);
+  });
+
+  it('keeps what the token holds when the same customer is bound again', async () => {
+    await signIn('mona@tobrik.test');
+    await leaveSomething();
+    await bind(101);
+    expect(await cartLines()).toEqual([[PRODUCT.milk, 2]]);
+    expect(await tips()).toBe(20);
   });
 });
