@@ -1,0 +1,37 @@
+import type { Locator, Page } from '@playwright/test';
+import { SIZES } from './layoutSupport';
+import { tx, type Language } from './support';
+
+/** The More tab, from the shell. */
+export async function more(page: Page, language: Language): Promise<void> {
+  await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+}
+
+/** Saves a look at the screen at each size when asked (LAYOUT_SHOTS), and ends at the phone's size. */
+export async function look(page: Page, language: Language, screen: string): Promise<void> {
+  const shots = process.env.LAYOUT_SHOTS;
+  if (!shots) return;
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `${shots}/walk2-${screen}-${language}-${size.width}.png` });
+  }
+  await page.setViewportSize(SIZES[0]);
+}
+
+/**
+ * For each line under `lines`, where its picture starts along the line and
+ * how far the picture's middle sits from its count's ("2x"), in px.
+ */
+export async function picturesBesideCounts(lines: Locator, count: string, picture: string): Promise<{ start: number; offset: number }[]> {
+  return lines.evaluateAll(
+    (els, { count, picture }) =>
+      els.map((line) => {
+        const c = line.querySelector(count)?.getBoundingClientRect();
+        const p = line.querySelector(picture)?.getBoundingClientRect();
+        if (!c || !p) throw new Error('a line without its count or picture');
+        const rtl = getComputedStyle(line).direction === 'rtl';
+        return { start: Math.round(rtl ? p.right : p.left), offset: Math.abs(c.top + c.height / 2 - (p.top + p.height / 2)) };
+      }),
+    { count, picture },
+  );
+}
