@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { checkoutReady, openCheckout, placeOrderButton } from './checkoutSupport';
 import { SIZES, expectSoundLayout, textBox } from './layoutSupport';
-import { look, picturesBesideCounts } from './layoutWalk2Support';
+import { mixedReplies } from './layoutBidiSupport';
+import { look, more, picturesBesideCounts, textFromRowStart } from './layoutWalk2Support';
 import { openSearchTab, searchField } from './searchSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
 
@@ -163,6 +164,105 @@ test.describe('delivery slots in either language', () => {
     await expectRoutes(page, ['SuccessfulOrderScreen']);
     await expectTimesLeftToRight(page.locator('.order-success__one-line'), 'the success screen');
     await look(page, language, 'order-placed-slot');
+    await expectAccessible(page);
+  });
+});
+
+/** Each address line's text starts at its row's start, whatever its own script. */
+async function expectLinesFromRowStart(lines: Locator, what: string): Promise<void> {
+  await expect(lines.first()).toBeVisible();
+  for (const size of SIZES) {
+    await lines.page().setViewportSize(size);
+    const found = await lines.evaluateAll(textFromRowStart);
+    expect(found.filter((f) => Math.abs(f.gap) > 1), `${what} at ${size.width}: address text away from the row's start`).toEqual([]);
+  }
+  await lines.page().setViewportSize(SIZES[0]);
+}
+
+// The addresses come as the server keeps them: Latin in an Arabic row, and
+// (rewritten) Arabic in an English one; each reads from where its row starts.
+test.describe('an address in the other script than the screen', () => {
+  test('the address book, the address sheet and an order keep the address beside its name, at the phone and the tablet width', async ({ page, backend, language }) => {
+    if (language === 'en') await mixedReplies(page, language);
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    await expectLinesFromRowStart(page.locator('.address-box__line'), 'the address book');
+    await look(page, language, 'addresses');
+    await expectAccessible(page);
+    await page.goto('/');
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'deliveringTo')}`) }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectLinesFromRowStart(page.getByRole('dialog').locator('.radio-row__subtitle'), 'the address sheet');
+    await look(page, language, 'address-sheet');
+    for (const order of [1016, 1022]) {
+      await page.goto(`/orders/${order}`);
+      await expect(page.getByRole('heading', { name: new RegExp(`#${order}$`) })).toBeVisible();
+      await expectLinesFromRowStart(page.locator('.order-summary__line'), `order ${order}`);
+      await look(page, language, `order-${order}`);
+    }
+  });
+});
+
+/** The button's width and how far it stands from the screen's centre, in px. */
+async function buttonSpan(button: Locator): Promise<{ width: number; offCentre: number }> {
+  return button.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { width: Math.round(r.width), offCentre: Math.round(Math.abs(r.left + r.width / 2 - window.innerWidth / 2)) };
+  });
+}
+
+/** At the tablet's width the button keeps to a readable column in the middle; at the phone's it spans the screen as before. */
+async function expectLoneButton(button: Locator, what: string): Promise<void> {
+  const page = button.page();
+  await expect(button).toBeVisible();
+  await page.setViewportSize(TABLET);
+  const wide = await buttonSpan(button);
+  expect(wide.width, `${what} at 768`).toBeLessThanOrEqual(600);
+  expect(wide.offCentre, `${what} at 768: centred`).toBeLessThanOrEqual(1);
+  await page.setViewportSize(SIZES[0]);
+  expect((await buttonSpan(button)).width, `${what} at 360`).toBeGreaterThanOrEqual(300);
+}
+
+test.describe('a lone button at the tablet width', () => {
+  test("the address book's, an order's cancel, the repaired order's finish", async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+    await expectLoneButton(page.getByRole('button', { name: tx(language, 'addNewAddress') }), 'add an address');
+    await page.goto('/orders/1022');
+    await expectLoneButton(page.getByRole('button', { name: tx(language, 'cancelOrder') }), 'cancel the order');
+    await look(page, language, 'order-cancellable');
+    await openApp(page, backend, { customerId: 105 });
+    await expectRoutes(page, ['OrderProblemScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }), exact: true }).click();
+    await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
+    await expectLoneButton(page.getByRole('button', { name: tx(language, 'finish') }), 'finish the repair');
+    await look(page, language, 'order-problem-confirm');
+  });
+
+  test('the rating: its submit button, and the chosen photo shown in a phone\'s shape, not as a band', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1016' });
+    await page.getByRole('button', { name: new RegExp(`2 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await page.getByRole('button', { name: new RegExp(t(language, { ar: 'رفع', en: 'Upload' })) }).first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'اختيار من المعرض', en: 'Choose from Gallery' }) }).click();
+    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNkmMHAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    const photo = page.locator('.rate-order__picked-image');
+    await expect(photo).toBeVisible();
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      const box = await photo.evaluate((el) => el.getBoundingClientRect().toJSON() as { width: number; height: number });
+      expect(box.width / box.height, `the photo's shape at ${size.width}`).toBeLessThanOrEqual(1.5);
+    }
+    await expectLoneButton(page.getByRole('button', { name: tx(language, 'Submit Rating') }), 'submit the rating');
+    await look(page, language, 'rate-order-photo');
     await expectAccessible(page);
   });
 });

@@ -35,3 +35,22 @@ export async function picturesBesideCounts(lines: Locator, count: string, pictur
     { count, picture },
   );
 }
+
+/**
+ * Runs in the page: for each element, how far its drawn text stands from its
+ * box's side where the row starts (right in Arabic, left in English), in px
+ * (0 for a text cut to fit).
+ */
+export function textFromRowStart(els: Element[]): { text: string; gap: number }[] {
+  return els.map((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+    const box = el.getBoundingClientRect();
+    const rtl = getComputedStyle(el.parentElement ?? el).direction === 'rtl';
+    // A line too long for its box is cut at its own end, as it reads: nothing to align.
+    if (Math.max(...rects.map((r) => r.right)) - Math.min(...rects.map((r) => r.left)) > box.width + 1) return { text: (el.textContent ?? '').trim(), gap: 0 };
+    const gap = rtl ? box.right - Math.max(...rects.map((r) => r.right)) : Math.min(...rects.map((r) => r.left)) - box.left;
+    return { text: (el.textContent ?? '').trim(), gap: Math.round(gap) };
+  });
+}
