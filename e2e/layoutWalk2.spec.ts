@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { checkoutReady, openCheckout, placeOrderButton } from './checkoutSupport';
 import { SIZES, expectSoundLayout, textBox } from './layoutSupport';
 import { mixedReplies } from './layoutBidiSupport';
+import { rewriteReplies } from './longReplies';
 import { look, more, picturesBesideCounts, textFromRowStart } from './layoutWalk2Support';
 import { openSearchTab, searchField } from './searchSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
@@ -263,6 +264,66 @@ test.describe('a lone button at the tablet width', () => {
     }
     await expectLoneButton(page.getByRole('button', { name: tx(language, 'Submit Rating') }), 'submit the rating');
     await look(page, language, 'rate-order-photo');
+    await expectAccessible(page);
+  });
+});
+
+/** An Arabic name whose last line, cut on a card, ends in a Latin brand. */
+const MIXED_NAME = 'لبن جهينة كامل الدسم ١ لتر Juhayna Dairy Products Family Pack';
+
+function renameProducts(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(renameProducts);
+  if (value === null || typeof value !== 'object') return value;
+  const isProduct = 'product_id' in value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, isProduct && k === 'name' ? MIXED_NAME : renameProducts(v)]));
+}
+
+/**
+ * Runs in the page: of the names on screen, those the browser cuts itself,
+ * and those whose words drawn are not the name's first words (with an
+ * ellipsis when cut).
+ */
+function namesCutAmiss(els: Element[], full: string): string[] {
+  const words = full.split(' ');
+  return els.flatMap((el) => {
+    if (!(el instanceof HTMLElement)) return [];
+    // Only what is drawn: a card off screen skips its layout until it shows.
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.right <= 0 || r.left >= innerWidth || r.bottom <= 0 || r.top >= innerHeight) return [];
+    if (el.scrollHeight > el.clientHeight + 1) return [`cut by the browser: ${el.clientHeight} of ${el.scrollHeight} px shown`];
+    const shown = [...el.childNodes]
+      .filter((n) => !(n instanceof HTMLElement && n.classList.contains('product-box__hidden')))
+      .map((n) => n.textContent ?? '')
+      .join('');
+    if (shown === full) return [];
+    const kept = shown.endsWith('…') ? shown.slice(0, -1).split(' ') : [];
+    const whole = kept.length > 0 && kept.every((w, i) => w === words[i]);
+    return whole ? [] : [`drawn as "${shown}"`];
+  });
+}
+
+test.describe('an Arabic product name with a Latin brand, cut to fit its card', () => {
+  test('is cut after its last whole word, the brand keeping its first letter, on the home and a product page', async ({ page, backend, language }) => {
+    test.skip(language !== 'ar', 'the Latin brand inside Arabic text');
+    await rewriteReplies(page, renameProducts);
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    for (const [where, path] of [['the home', '/'], ['a product page', '/products/7']] as const) {
+      if (path !== '/') await page.goto(path);
+      const names = page.locator('.nav-stack > [data-route]:last-child .product-box__name');
+      await expect(names.first()).toBeVisible();
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await expect.poll(() => names.evaluateAll(namesCutAmiss, MIXED_NAME), { message: `${where} at ${size.width}` }).toEqual([]);
+      }
+      // The last card, once scrolled into view.
+      await names.last().scrollIntoViewIfNeeded();
+      await expect.poll(() => names.evaluateAll(namesCutAmiss, MIXED_NAME), { message: `${where}, scrolled` }).toEqual([]);
+      await page.setViewportSize(SIZES[0]);
+      // A screen reader still reads the whole name.
+      await expect(page.getByRole('group', { name: MIXED_NAME }).first()).toBeVisible();
+      await look(page, language, `mixed-names-${path === '/' ? 'home' : 'product'}`);
+    }
     await expectAccessible(page);
   });
 });
