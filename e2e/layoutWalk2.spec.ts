@@ -3,7 +3,7 @@ import { checkoutReady, openCheckout, placeOrderButton } from './checkoutSupport
 import { SIZES, expectSoundLayout, textBox } from './layoutSupport';
 import { mixedReplies } from './layoutBidiSupport';
 import { rewriteReplies } from './longReplies';
-import { look, more, picturesBesideCounts, textFromRowStart } from './layoutWalk2Support';
+import { look, more, picturesBesideCounts, rateWithPhoto, textFromRowStart } from './layoutWalk2Support';
 import { openSearchTab, searchField } from './searchSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
 
@@ -248,15 +248,8 @@ test.describe('a lone button at the tablet width', () => {
 
   test('the rating: its submit button, and the chosen photo shown in a phone\'s shape, not as a band', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA, path: '/orders/1016' });
-    await page.getByRole('button', { name: new RegExp(`2 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
-    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
-    await page.getByRole('button', { name: new RegExp(t(language, { ar: 'رفع', en: 'Upload' })) }).first().click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'اختيار من المعرض', en: 'Choose from Gallery' }) }).click();
-    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNkmMHAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
-    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await rateWithPhoto(page, language);
     const photo = page.locator('.rate-order__picked-image');
-    await expect(photo).toBeVisible();
     for (const size of SIZES) {
       await page.setViewportSize(size);
       const box = await photo.evaluate((el) => el.getBoundingClientRect().toJSON() as { width: number; height: number });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SIZES } from './layoutSupport';
-import { tx, type Language } from './support';
+import { expect, expectRoutes, t, tx, type Language } from './support';
 
 /** The More tab, from the shell. */
 export async function more(page: Page, language: Language): Promise<void> {
@@ -8,14 +8,27 @@ export async function more(page: Page, language: Language): Promise<void> {
 }
 
 /** Saves a look at the screen at each size when asked (LAYOUT_SHOTS), and ends at the phone's size. */
-export async function look(page: Page, language: Language, screen: string): Promise<void> {
+export async function look(page: Page, language: Language, screen: string, walk = 'walk2'): Promise<void> {
   const shots = process.env.LAYOUT_SHOTS;
   if (!shots) return;
   for (const size of SIZES) {
     await page.setViewportSize(size);
-    await page.screenshot({ path: `${shots}/walk2-${screen}-${language}-${size.width}.png` });
+    await page.screenshot({ path: `${shots}/${walk}-${screen}-${language}-${size.width}.png` });
   }
   await page.setViewportSize(SIZES[0]);
+}
+
+/** From an order's details, the rating of two stars with a small photo chosen from the gallery. */
+export async function rateWithPhoto(page: Page, language: Language): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`2 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
+  await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+  await page.getByRole('button', { name: new RegExp(t(language, { ar: 'رفع', en: 'Upload' })) }).first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'اختيار من المعرض', en: 'Choose from Gallery' }) }).click();
+  // A small picture.
+  const png = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNkmMHAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await expect(page.locator('.rate-order__picked-image')).toBeVisible();
 }
 
 /**

@@ -53,6 +53,8 @@ function refitAll(): void {
 
 /** Keeps the name in `el` cut by whole words while it is clamped; returns the stop. */
 export function clampByWords(el: HTMLElement, full: string): () => void {
+  // Without a layout to measure (a test's document), Chromium's clamp stays.
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
   if (observer === undefined) {
     observer = new ResizeObserver((entries) => {
       for (const e of entries) {
@@ -62,7 +64,7 @@ export function clampByWords(el: HTMLElement, full: string): () => void {
       }
     });
     // A name measured in the fallback face is cut again once the app's face has come.
-    void document.fonts.ready.then(refitAll);
+    void document.fonts?.ready.then(refitAll);
   }
   names.set(el, full);
   observer.observe(el);
