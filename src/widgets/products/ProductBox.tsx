@@ -209,9 +209,12 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
     if (el === null || !localization.isRtl || !/[A-Za-z]/.test(name)) return;
     let stop: (() => void) | undefined;
     let gone = false;
-    void import('./clampByWords').then((m) => {
-      if (!gone) stop = m.clampByWords(el, name);
-    });
+    // Not loaded (offline, say): Chromium's clamp stays.
+    import('./clampByWords')
+      .then((m) => {
+        if (!gone) stop = m.clampByWords(el, name);
+      })
+      .catch(() => undefined);
     return () => {
       gone = true;
       stop?.();
