@@ -3,6 +3,7 @@ import { continueButton, phoneField, text } from './authSupport';
 import { checkoutReady, openCheckout, placeOrderButton } from './checkoutSupport';
 import { POINTS, openHome, walkCategoriesAndSearch } from './homeSupport';
 import { expectBeginningShown, expectLeftOf, expectSoundLayout } from './layoutSupport';
+import { rateWithPhoto } from './layoutWalk2Support';
 import { blankCamera, openSearchTab, refusedCamera } from './searchSupport';
 import { openShop } from './shoppingSupport';
 import { DEFAULT_ERROR, expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
@@ -656,15 +657,7 @@ test.describe('layout of the guest, pickup and empty views', () => {
 
   test('a rating with its photo chosen', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA, path: '/orders/1016' });
-    await page.getByRole('button', { name: new RegExp(`2 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
-    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
-    await page.getByRole('button', { name: new RegExp(t(language, { ar: 'رفع', en: 'Upload' })) }).first().click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'اختيار من المعرض', en: 'Choose from Gallery' }) }).click();
-    // A small picture.
-    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNkmMHAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
-    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
-    await expect(page.locator('.rate-order__picked-image')).toBeVisible();
+    await rateWithPhoto(page, language);
     await expectSoundLayout(page, language, 'rate-order-photo', [page.locator('.rate-order__picked-image')]);
   });
 });

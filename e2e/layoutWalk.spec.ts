@@ -1,31 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expectReadable, mixedReplies } from './layoutBidiSupport';
 import { SIZES, expectSoundLayout } from './layoutSupport';
+import { look, more } from './layoutWalk2Support';
 import { openSearchTab, resultsTitle, searchField } from './searchSupport';
 import { skeletonTests, type SkeletonLoad } from './skeletonSupport';
 import { openShop } from './shoppingSupport';
-import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 
 // The screens a tablet shopper and a reader of either direction see least
 // well, walked at the phone's and the tablet's width.
 
 const MONA = 101;
 
-/** The More tab, from the shell. */
-async function more(page: Page, language: Language): Promise<void> {
-  await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
-}
-
-/** Saves a look at the screen at each size when asked (LAYOUT_SHOTS), and ends at the phone's size. */
-async function look(page: Page, language: Language, screen: string): Promise<void> {
-  const shots = process.env.LAYOUT_SHOTS;
-  if (!shots) return;
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await page.screenshot({ path: `${shots}/walk-${screen}-${language}-${size.width}.png` });
-  }
-  await page.setViewportSize(SIZES[0]);
-}
 
 test.describe('the orders list', () => {
   test("an order's line keeps its price, in a Latin currency, in its own order beside the count", async ({ page, backend, language }) => {
@@ -39,7 +25,7 @@ test.describe('the orders list', () => {
       await page.setViewportSize(size);
       await expectReadable(page.locator('[data-route="OrdersScreen"]'), `orders at ${size.width}`);
     }
-    await look(page, language, 'orders');
+    await look(page, language, 'orders', 'walk');
     await expectAccessible(page);
   });
 });
@@ -139,13 +125,13 @@ test.describe('running text at the tablet width', () => {
     await expect(page.locator('.choice-row').first()).toBeVisible();
     await page.setViewportSize(SIZES[1]);
     expect(await longLines(page, '[data-route="DeleteAccountScreen"] main p', MAX_LINE), 'the first step').toEqual([]);
-    await look(page, language, 'delete-one');
+    await look(page, language, 'delete-one', 'walk');
     await page.locator('.choice-row').first().click();
     await page.getByRole('button', { name: tx(language, 'continue') }).click();
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
     await page.setViewportSize(SIZES[1]);
     expect(await longLines(page, '[data-route="DeleteAccountTwo"] main p', MAX_LINE), 'the second step').toEqual([]);
-    await look(page, language, 'delete-two');
+    await look(page, language, 'delete-two', 'walk');
     await expectAccessible(page);
   });
 });
@@ -167,11 +153,11 @@ test.describe('the search with its history', () => {
     const history = page.getByRole('list', { name: t(language, { ar: 'عمليات البحث الأخيرة', en: 'Recent searches' }) });
     await expect(history.getByRole('listitem')).toHaveText(['tea', 'milk']);
     await expectSoundLayout(page, language, 'walk-search-history');
-    await look(page, language, 'search-history');
+    await look(page, language, 'search-history', 'walk');
     await field.pressSequentially('mil');
     await expect(page.getByRole('heading', { name: t(language, { ar: 'اقتراحات', en: 'Suggestions' }) })).toBeVisible();
     await expectSoundLayout(page, language, 'walk-search-suggestions');
-    await look(page, language, 'search-suggestions');
+    await look(page, language, 'search-suggestions', 'walk');
   });
 });
 
@@ -198,7 +184,7 @@ test.describe("an order's details at the tablet width", () => {
       expect(gaps.length, 'times measured').toBeGreaterThan(1);
       expect(gaps.filter((g) => !/: -?[01] px/.test(g)), `times away from the rows' end at ${size.width}`).toEqual([]);
     }
-    await look(page, language, 'order-1019');
+    await look(page, language, 'order-1019', 'walk');
     await expectAccessible(page);
   });
 });

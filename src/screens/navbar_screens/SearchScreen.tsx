@@ -438,7 +438,7 @@ export function SearchScreen() {
   return (
     <CustomDirectionality>
       <main className="search-screen" data-route="SearchScreen">
-        <div className="search-bar">
+        <div className={`search-bar${state.isTyping ? ' search-bar--typing' : ''}`}>
           <div className="search-box">
             <Search className="search-box__icon" size={20} aria-hidden="true" />
             <input

@@ -10,6 +10,7 @@ import { Screens } from '@/screens/screenRoutes';
 import { getStringFromHtml } from '@/utils/formatting';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { isZeroAmount } from '@/widgets/checkout/checkoutRules';
+import { SlotTime } from '@/widgets/checkout/SlotTime';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { OrderPlacedAnimation } from '@/widgets/order/OrderPlacedAnimation';
@@ -71,7 +72,9 @@ export function SuccessfulOrderScreen({ deliveryDate, refreshCart, isPickup }: S
                   <Timer size={30} aria-hidden="true" />
                   <div className="order-success__row-texts">
                     <p className="order-success__row-title order-success__spaced">{tr('deliveryDate')}</p>
-                    <p className="order-success__row-small order-success__one-line">{deliveryDate}</p>
+                    <p className="order-success__row-small order-success__one-line">
+                      <SlotTime text={deliveryDate} />
+                    </p>
                   </div>
                 </div>
               )}

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { tr } from '@/l10n/localization';
 import type { Quote } from '@/models/checkout/quote';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
+import { SlotTime } from './SlotTime';
 import './ShippingRow.css';
 
 export interface ShippingRowProps {
@@ -17,7 +18,6 @@ export interface ShippingRowProps {
 
 /** One shipping method, drawn from its first quote; a tap on a selected row acts again. */
 export function ShippingRow({ quote, selected, hasSlots, scheduled, selectedTime, radioName, onTap }: ShippingRowProps) {
-  const title = hasSlots && selectedTime !== '' ? selectedTime : quote.title;
   const id = useId();
   const named = [`${id}-title`, quote.deliveryTitle !== '' && `${id}-pill`, hasSlots && `${id}-time`].filter(Boolean).join(' ');
   return (
@@ -29,7 +29,7 @@ export function ShippingRow({ quote, selected, hasSlots, scheduled, selectedTime
           </span>
           <span className="shipping-row__texts">
             <span id={`${id}-title`} className="shipping-row__title">
-              {title}
+              {hasSlots && selectedTime !== '' ? <SlotTime text={selectedTime} /> : quote.title}
             </span>
             {quote.deliveryTitle !== '' && (
               <span id={`${id}-pill`} className="shipping-row__pill">

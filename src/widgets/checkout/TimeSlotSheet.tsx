@@ -4,6 +4,7 @@ import { tr } from '@/l10n/localization';
 import type { Quote } from '@/models/checkout/quote';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { checkoutText } from './checkoutTexts';
+import { SlotTime } from './SlotTime';
 import './TimeSlotSheet.css';
 
 export interface TimeSlotSheetProps {
@@ -33,7 +34,9 @@ export function TimeSlotSheet({ quote, selectedTime, onPick, onClose }: TimeSlot
         <div className="time-sheet__slots" role="radiogroup" aria-labelledby={titleId}>
           {quote.times.map((slot, i) => (
             <label key={`${i}-${slot}`} className="time-sheet__slot">
-              <span className="time-sheet__slot-text">{slot}</span>
+              <span className="time-sheet__slot-text">
+                <SlotTime text={slot} />
+              </span>
               <input
                 type="radio"
                 name={radioName}

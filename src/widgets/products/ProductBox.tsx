@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Bell, Heart, Minus, Plus } from 'lucide-react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
-import { tr } from '@/l10n/localization';
+import { localization, tr } from '@/l10n/localization';
 import type { Product } from '@/models/product/product';
 import { heavyImpact } from '@/platform/haptics/haptics';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
@@ -202,6 +202,24 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
   const inStock = product.stockStatusId === IN_STOCK;
   const isFavorite = user.isLoggedIn && favorites.checkIsInFavorites(product.id);
   const hasDiscount = product.totalDiscountLabel !== '';
+  const nameBox = useRef<HTMLSpanElement>(null);
+  // An Arabic name with a Latin brand is cut by words, not by Chromium's ellipsis (see clampByWords).
+  useEffect(() => {
+    const el = nameBox.current;
+    if (el === null || !localization.isRtl || !/[A-Za-z]/.test(name)) return;
+    let stop: (() => void) | undefined;
+    let gone = false;
+    // Not loaded (offline, say): Chromium's clamp stays.
+    import('./clampByWords')
+      .then((m) => {
+        if (!gone) stop = m.clampByWords(el, name);
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [name, hasDiscount]);
 
   const signIn = (): void => {
     Screens.push(navigator, 'CheckDefaultLoginScreen', { showSkip: false, logoutFirst: false });
@@ -275,7 +293,9 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
               <b>{product.priceFormated}</b>
             )}
           </span>
-          <span className={`product-box__name product-box__name--${hasDiscount ? 'short' : 'long'}`}>{name}</span>
+          <span ref={nameBox} className={`product-box__name product-box__name--${hasDiscount ? 'short' : 'long'}`}>
+            {name}
+          </span>
         </span>
       </InkwellWithOpacity>
       <button
