@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, test, tx } from './support';
 import type { Backend, JournalEntry, Language } from './support';
 import { addressName } from './addressesSupport';
+import { continueButton, phoneField, text } from './authSupport';
 
 // What a shopper does after ordering and with her account, as a phone does
 // it: back before a slow reply, a tap twice, the app left and resumed.
@@ -11,6 +12,7 @@ const SHOTS = '/tmp/shots-walkb12';
 /** Mona's "Work" address, in Zamalek; her default "Home" is in Maadi. */
 const WORK_LATITUDE = '30.0609';
 const HOME_LATITUDE = '29.9602';
+const MONA_PHONE = '201001110001';
 
 /** Screenshots at the phone's and the tablet's width, for a look after the run (never in the repository). */
 async function look(page: Page, name: string, language: Language): Promise<void> {
@@ -84,5 +86,31 @@ test.describe('the address form left before the server answered', () => {
     await expect(homeLabel(page)).not.toHaveText('Home');
     const loads = await homeLoads(backend, since);
     expect(loads.at(-1)?.headers['x-oc-latitude']).not.toBe(HOME_LATITUDE);
+  });
+});
+
+test.describe('the sign-in code\'s wait across a reload', () => {
+  test('another number after a reload in the wait is told to wait, not shown a code screen for a code that never went', async ({ page, backend, language }) => {
+    await page.clock.install({ time: new Date('2026-12-26T10:00:00Z') });
+    await openApp(page, backend);
+    await phoneField(page, language).fill('1001110001');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await page.reload();
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+
+    await phoneField(page, language).fill('1009998877');
+    await continueButton(page, language).click();
+    await expect(page.getByRole('alert')).toHaveText(text(language, 'Too many requests. Try again later.'));
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    const asked = (await backend.journal()).filter((e) => e.operation === 'registerWithPhoneNumber');
+    expect(asked.map((e) => String((e.body.value as { telephone?: unknown }).telephone))).toEqual([MONA_PHONE]);
+    await expectAccessible(page);
+    await look(page, 'wait-after-reload', language);
+
+    // The number the code went to still opens its code screen.
+    await phoneField(page, language).fill('1001110001');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
   });
 });
