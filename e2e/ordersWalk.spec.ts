@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, openApp, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import type { Backend, JournalEntry, Language } from './support';
 import { addressName } from './addressesSupport';
 import { continueButton, phoneField, text } from './authSupport';
@@ -8,6 +8,8 @@ import { continueButton, phoneField, text } from './authSupport';
 // it: back before a slow reply, a tap twice, the app left and resumed.
 
 const MONA = 101;
+/** Omar's order 2051 has an open problem: the app opens on its repair. */
+const OMAR = 105;
 const SHOTS = '/tmp/shots-walkb12';
 /** Mona's "Work" address, in Zamalek; her default "Home" is in Maadi. */
 const WORK_LATITUDE = '30.0609';
@@ -21,6 +23,24 @@ async function look(page: Page, name: string, language: Language): Promise<void>
     await page.screenshot({ path: `${SHOTS}/${name}-${language}-${width}.png` });
   }
   await page.setViewportSize({ width: 360, height: 800 });
+}
+
+/**
+ * A finger's double tap: the first tap, then, as long after as a finger
+ * takes, the second at the same spot, which the browser counts as a double
+ * click (its click's detail is 2).
+ */
+async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.up();
+  await page.waitForTimeout(150);
+  await page.mouse.down({ clickCount: 2 });
+  await page.mouse.up({ clickCount: 2 });
+}
+
+async function sent(backend: Backend, operation: string, since: number): Promise<number> {
+  return (await backend.journal(since)).filter((e) => e.operation === operation).length;
 }
 
 const homeLabel = (page: Page) => page.locator('.home-app-bar__label');
@@ -112,5 +132,103 @@ test.describe('the sign-in code\'s wait across a reload', () => {
     await phoneField(page, language).fill('1001110001');
     await continueButton(page, language).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+  });
+});
+
+test.describe('a double tap that opens a page', () => {
+  test('on an order of the list: the second tap does not reorder on the details that opened under it', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    const cards = page.locator('.order-box');
+    await expect(cards).toHaveCount(10);
+    // Where the order's details show their reorder pill (opened once, as she would have before).
+    await cards.nth(3).locator('.order-box__open').click();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen']);
+    const pill = await page.locator('.order-details').getByRole('button', { name: tx(language, 'reOrder') }).boundingBox();
+    if (!pill) throw new Error('no reorder pill on the details');
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+
+    // The list scrolled so that the same order's pictures lie where that pill will be.
+    const pictures = cards.nth(3).locator('.order-box__pictures');
+    const row = await pictures.boundingBox();
+    if (!row) throw new Error('no pictures row');
+    const y = pill.y + pill.height / 2;
+    await page.locator('.orders-screen__scroll').evaluate((el, by) => el.scrollBy(0, by), row.y + row.height / 2 - y);
+    await expect.poll(async () => {
+      const now = await pictures.boundingBox();
+      return now !== null && Math.abs(now.y + now.height / 2 - y) < 2;
+    }).toBe(true);
+
+    const since = await backend.lastSeq();
+    await doubleTap(page, pill.x + pill.width / 2, y);
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen']);
+    await expect(page.locator('.order-details').getByRole('button', { name: tx(language, 'reOrder') })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await sent(backend, 'reOrder', since)).toBe(0);
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen']);
+    await expectAccessible(page);
+  });
+
+  test('on the deletion\'s "Continue": the second tap does not ask for a deletion code on the step that opened under it', async ({ page, backend, language }) => {
+    // Without WhatsApp the step's button sends the code at once.
+    await backend.config({ set: { allow_whatsapp: false } });
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'deleteAccount') }).click();
+    await page.locator('.choice-row').first().click();
+    const proceed = page.getByRole('button', { name: tx(language, 'continue') });
+    // Once there and back, as she might: the step's screen is loaded.
+    await proceed.click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen']);
+
+    const box = await proceed.boundingBox();
+    if (!box) throw new Error('no continue button');
+    const since = await backend.lastSeq();
+    await doubleTap(page, box.x + box.width / 2, box.y + box.height / 2);
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
+    await page.waitForTimeout(500);
+    expect(await sent(backend, 'sendOTPForDelete', since)).toBe(0);
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
+    await expectAccessible(page);
+    await look(page, 'delete-two-after-double-tap', language);
+    // Her own tap asks for the code.
+    await page.getByRole('button', { name: tx(language, 'Verify your phone number') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo', 'VerifyPhoneScreen']);
+  });
+
+  test('on the repair\'s "Confirm": the second tap does not finish the corrected order it opened under it', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: OMAR });
+    await expectRoutes(page, ['OrderProblemScreen']);
+    const confirm = page.getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }), exact: true });
+    const finish = page.getByRole('button', { name: t(language, { ar: 'إنهاء', en: 'Finish' }) });
+    // Once there and back, as she might: the corrected order's screen is loaded.
+    await confirm.click();
+    await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
+    const spot = await finish.boundingBox();
+    await page.goBack();
+    await expectRoutes(page, ['OrderProblemScreen']);
+    const box = await confirm.boundingBox();
+    if (!box || !spot) throw new Error('no confirm or finish button');
+    // The two buttons share a spot at the screen's foot.
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    expect(x > spot.x && x < spot.x + spot.width && y > spot.y && y < spot.y + spot.height).toBe(true);
+
+    const since = await backend.lastSeq();
+    await doubleTap(page, x, y);
+    await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
+    await page.waitForTimeout(500);
+    const actions = (await backend.journal(since)).filter((e) => e.operation === 'updateOrderProblem').map((e) => (e.body.value as { action?: string }).action);
+    expect(actions).toEqual(['confirm']);
+    await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
+    await expectAccessible(page);
+    await look(page, 'repair-confirm-double-tap', language);
   });
 });
