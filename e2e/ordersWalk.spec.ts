@@ -232,3 +232,31 @@ test.describe('a double tap that opens a page', () => {
     await look(page, 'repair-confirm-double-tap', language);
   });
 });
+
+test.describe('a change the server took whose account reload failed', () => {
+  test('a new name shows on the More tab she returns to, not the old one', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    await page.getByRole('textbox', { name: tx(language, 'firstName') }).fill('Mai');
+    await page.getByRole('textbox', { name: tx(language, 'lastName') }).fill('Samir');
+    await backend.fail('getAccountDetails', { status: 503 });
+    const since = await backend.lastSeq();
+    await page.getByRole('button', { name: tx(language, 'saveChanges') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+    await backend.waitFor('editProfile', since, 200);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.getByRole('heading', { name: 'Mai Samir' })).toBeVisible();
+    await expectAccessible(page);
+    await look(page, 'renamed-reload-failed', language);
+    // Her form shows what the server holds too.
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    await expect(page.getByRole('textbox', { name: tx(language, 'firstName') })).toHaveValue('Mai');
+    await expect(page.getByRole('textbox', { name: tx(language, 'lastName') })).toHaveValue('Samir');
+  });
+});
