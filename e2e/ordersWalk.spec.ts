@@ -233,6 +233,31 @@ test.describe('a double tap that opens a page', () => {
   });
 });
 
+test.describe('a double tap on a menu row', () => {
+  test('"Account Settings" opens the account menu alone, not the row that opened under the second tap', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+    const row = page.getByRole('button', { name: tx(language, 'Account Settings') });
+    // Once there and back, as she might: the menu's screen is loaded.
+    await row.click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+    const under = await page.getByRole('button', { name: tx(language, 'emailAddress') }).boundingBox();
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    const box = await row.boundingBox();
+    if (!box || !under) throw new Error('no menu row');
+    // Where the row and the e-mail's row of the menu overlap.
+    const y = (Math.max(box.y, under.y) + Math.min(box.y + box.height, under.y + under.height)) / 2;
+    expect(y > box.y && y < box.y + box.height && y > under.y && y < under.y + under.height).toBe(true);
+    await doubleTap(page, box.x + box.width / 2, y);
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+    await page.waitForTimeout(500);
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+    await expectAccessible(page);
+  });
+});
+
 test.describe('a change the server took whose account reload failed', () => {
   test('a new name shows on the More tab she returns to, not the old one', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA });
