@@ -233,29 +233,46 @@ test.describe('a double tap that opens a page', () => {
   });
 });
 
-test.describe('a double tap on a menu row', () => {
-  test('"Account Settings" opens the account menu alone, not the row that opened under the second tap', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: MONA });
-    await expectRoutes(page, ['NavScreen']);
-    await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
-    const row = page.getByRole('button', { name: tx(language, 'Account Settings') });
-    // Once there and back, as she might: the menu's screen is loaded.
-    await row.click();
-    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
-    const under = await page.getByRole('button', { name: tx(language, 'emailAddress') }).boundingBox();
-    await page.goBack();
-    await expectRoutes(page, ['NavScreen']);
-    const box = await row.boundingBox();
-    if (!box || !under) throw new Error('no menu row');
-    // Where the row and the e-mail's row of the menu overlap.
-    const y = (Math.max(box.y, under.y) + Math.min(box.y + box.height, under.y + under.height)) / 2;
-    expect(y > box.y && y < box.y + box.height && y > under.y && y < under.y + under.height).toBe(true);
-    await doubleTap(page, box.x + box.width / 2, y);
-    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
-    await page.waitForTimeout(500);
-    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
-    await expectAccessible(page);
-  });
+/** A row of the More tab and the screen it opens, whose rows lie under it. */
+const MENU_ROWS = [
+  { row: 'Account Settings', screen: 'AccountSettingsScreen', opened: 'the e-mail screen' },
+  { row: 'help', screen: 'HelpScreen', opened: 'a help page' },
+] as const;
+
+test.describe('a double tap on a row of the More tab', () => {
+  for (const m of MENU_ROWS) {
+    test(`"${m.row}" opens its screen alone, not ${m.opened} under the second tap`, async ({ page, backend, language }) => {
+      await openApp(page, backend, { customerId: MONA });
+      await expectRoutes(page, ['NavScreen']);
+      await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+      const row = page.getByRole('button', { name: tx(language, m.row) });
+      const box = await row.boundingBox();
+      if (!box) throw new Error('no row');
+      // Once there and back, as she might: the screen is loaded. Its row that overlaps the one tapped:
+      await row.click();
+      await expectRoutes(page, ['NavScreen', m.screen]);
+      const rows = page.locator('.more-page__list').getByRole('button');
+      await expect(rows.first()).toBeVisible();
+      let y: number | undefined;
+      for (const under of await rows.all()) {
+        const b = await under.boundingBox();
+        if (!b) continue;
+        const top = Math.max(box.y, b.y);
+        const bottom = Math.min(box.y + box.height, b.y + b.height);
+        if (bottom - top > 10) y = (top + bottom) / 2;
+      }
+      if (y === undefined) throw new Error('no row of the screen lies under the tapped one');
+      await page.goBack();
+      await expectRoutes(page, ['NavScreen']);
+
+      await doubleTap(page, box.x + box.width / 2, y);
+      await expectRoutes(page, ['NavScreen', m.screen]);
+      await expect(rows.first()).toBeVisible();
+      await page.waitForTimeout(500);
+      await expectRoutes(page, ['NavScreen', m.screen]);
+      await expectAccessible(page);
+    });
+  }
 });
 
 test.describe('a change the server took whose account reload failed', () => {
