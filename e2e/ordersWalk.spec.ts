@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import type { TranslationKey } from '../src/l10n/en';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import type { Backend, JournalEntry, Language } from './support';
 import { addressName } from './addressesSupport';
@@ -233,25 +234,45 @@ test.describe('a double tap that opens a page', () => {
   });
 });
 
-/** A row of the More tab and the screen it opens, whose rows lie under it. */
-const MENU_ROWS = [
-  { row: 'Account Settings', screen: 'AccountSettingsScreen', opened: 'the e-mail screen' },
-  { row: 'help', screen: 'HelpScreen', opened: 'a help page' },
-] as const;
+/** A menu row, where it is, and the screen it opens, whose own rows lie under it. */
+interface MenuRow {
+  readonly row: TranslationKey;
+  /** The routes under the row's screen. */
+  readonly base: string[];
+  readonly screen: string;
+  readonly opened: string;
+  readonly rowsOf: (page: Page, language: Language) => Locator;
+}
 
-test.describe('a double tap on a row of the More tab', () => {
+const menuRows = (page: Page) => page.locator('.more-page__list').getByRole('button');
+
+const MENU_ROWS: MenuRow[] = [
+  { row: 'Account Settings', base: ['NavScreen'], screen: 'AccountSettingsScreen', opened: 'the e-mail screen', rowsOf: menuRows },
+  { row: 'help', base: ['NavScreen'], screen: 'HelpScreen', opened: 'a help page', rowsOf: menuRows },
+  {
+    row: 'manageAddresses',
+    base: ['NavScreen', 'AccountSettingsScreen'],
+    screen: 'MyAddressesScreen',
+    opened: 'an address\'s form',
+    rowsOf: (page, language) => bookRows(page, language).getByRole('button'),
+  },
+];
+
+test.describe('a double tap on a menu row', () => {
   for (const m of MENU_ROWS) {
     test(`"${m.row}" opens its screen alone, not ${m.opened} under the second tap`, async ({ page, backend, language }) => {
       await openApp(page, backend, { customerId: MONA });
       await expectRoutes(page, ['NavScreen']);
       await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+      if (m.base.includes('AccountSettingsScreen')) await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+      await expectRoutes(page, m.base);
       const row = page.getByRole('button', { name: tx(language, m.row) });
       const box = await row.boundingBox();
       if (!box) throw new Error('no row');
       // Once there and back, as she might: the screen is loaded. Its row that overlaps the one tapped:
       await row.click();
-      await expectRoutes(page, ['NavScreen', m.screen]);
-      const rows = page.locator('.more-page__list').getByRole('button');
+      await expectRoutes(page, [...m.base, m.screen]);
+      const rows = m.rowsOf(page, language);
       await expect(rows.first()).toBeVisible();
       let y: number | undefined;
       for (const under of await rows.all()) {
@@ -263,13 +284,13 @@ test.describe('a double tap on a row of the More tab', () => {
       }
       if (y === undefined) throw new Error('no row of the screen lies under the tapped one');
       await page.goBack();
-      await expectRoutes(page, ['NavScreen']);
+      await expectRoutes(page, m.base);
 
       await doubleTap(page, box.x + box.width / 2, y);
-      await expectRoutes(page, ['NavScreen', m.screen]);
+      await expectRoutes(page, [...m.base, m.screen]);
       await expect(rows.first()).toBeVisible();
       await page.waitForTimeout(500);
-      await expectRoutes(page, ['NavScreen', m.screen]);
+      await expectRoutes(page, [...m.base, m.screen]);
       await expectAccessible(page);
     });
   }
