@@ -194,6 +194,22 @@ describe('UserProvider', () => {
       expect(user.firstName).toBe('Nour');
     });
 
+    it.each([
+      { what: 'names', change: { firstName: 'Mai', lastName: 'Samir' }, shown: { firstName: 'Mai', lastName: 'Samir', email: 'mona@tobrik.test' } },
+      { what: 'an e-mail', change: { email: 'mai@tobrik.test' }, shown: { firstName: 'Mona', lastName: 'Adel', email: 'mai@tobrik.test' } },
+      { what: 'an empty e-mail', change: { email: '' }, shown: { firstName: 'Mona', lastName: 'Adel', email: 'mona@tobrik.test' } },
+    ])('$what taken by the server with the account reload failing: what the server now holds shows, and listeners hear it', async ({ change, shown }) => {
+      vi.spyOn(UserService, 'getAccountDetails').mockResolvedValueOnce(account({ firstname: '"Mona"', lastname: '"Adel"', email: '"mona@tobrik.test"' }));
+      await user.getAccountDetails();
+      vi.spyOn(UserService, 'editProfile').mockResolvedValue(undefined);
+      vi.spyOn(UserService, 'getAccountDetails').mockResolvedValueOnce(undefined);
+      notified = 0;
+      expect(await user.editProfile(change)).toBeUndefined();
+      expect({ firstName: user.firstName, lastName: user.lastName, email: user.email }).toEqual(shown);
+      expect(user.accountLoadFailed).toBe(true);
+      expect(notified).toBe(1);
+    });
+
     it('the newsletter switch follows the tap before the request answers', () => {
       const request = vi.spyOn(UserService, 'editProfile').mockReturnValue(deferred<string | undefined>().promise);
       user.turnNotifications(true);

@@ -159,7 +159,17 @@ export class UserProvider extends ChangeNotifier {
     const { firstName, lastName, email, phoneNumber, channel, password } = values;
     const error = await UserService.editProfile({ firstName, lastName, email, phoneNumber, channel, password });
     if (error !== undefined) return error;
+    const epoch = this.epoch;
     await this.getAccountDetails();
+    if (epoch !== this.epoch || !this._accountLoadFailed) return undefined;
+    // The server took the change but the account did not reload: the names and e-mail it now
+    // holds are the ones sent, so the screens kept open show them rather than the old ones.
+    // A new phone waits for its code.
+    if (firstName !== undefined) this._firstName = firstName;
+    if (lastName !== undefined) this._lastName = lastName;
+    // An empty e-mail leaves the stored one as it is.
+    if (email !== undefined && email !== '') this._email = email;
+    this.notifyListeners();
     return undefined;
   }
 

@@ -5,6 +5,7 @@ import { getStringFromHtml } from '@/utils/formatting';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { showCancelRepairDialog } from '@/widgets/products/product_problem/cancelRepairDialog';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { BOTTOM_BAR } from '@/widgets/toasts/bottomBars';
@@ -19,13 +20,15 @@ export interface ConfirmNewOrderScreenProps {
 /** The corrected order as the server priced it: finish it, or cancel it when nothing is left. */
 export function ConfirmNewOrderScreen({ confirmModel, onAction }: ConfirmNewOrderScreenProps) {
   const navigator = useNavigator();
+  // Opened by "Confirm" at the spot of its own "Finish": the second tap of a double tap must not finish an order she has not seen.
+  const openingTap = useOpeningTapGuard();
   const empty = confirmModel.products.length === 0;
   const totals = confirmModel.totals;
 
   const cancelOrder = (): void => showCancelRepairDialog(navigator, () => void onAction('cancel'));
 
   return (
-    <div className="confirm-order">
+    <div className="confirm-order" onClickCapture={openingTap}>
       <BackAppBar title={tr(empty ? 'cancelOrder' : 'confirmOrder')} />
       {empty ? (
         <div className="confirm-order__empty">

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { egyptPhone } from '@/utils/egyptPhone';
 import { formatRemainingTime, OtpThrottle } from '@/utils/otpThrottle';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
@@ -69,6 +69,17 @@ describe('the code-request throttle', () => {
     expect(OtpThrottle.isWaitForOtherNumber('201001110001', T0)).toBe(false);
     expect(OtpThrottle.isWaitForOtherNumber('201009998877', endMs - 1)).toBe(true);
     expect(OtpThrottle.isWaitForOtherNumber('201009998877', endMs)).toBe(false);
+  });
+
+  it('a restart during the wait still knows the number the code went to, and the number is forgotten once the wait is over', async () => {
+    const { endMs } = OtpThrottle.recordRequest(T0);
+    OtpThrottle.codeSentTo('201001110001');
+    SharedPrefsUtils.resetForTests();
+    await SharedPrefsUtils.init();
+    expect(OtpThrottle.isWaitForOtherNumber('201009998877', T0 + 1_000)).toBe(true);
+    expect(OtpThrottle.isWaitForOtherNumber('201001110001', T0 + 1_000)).toBe(false);
+    expect(OtpThrottle.isWaitForOtherNumber('201009998877', endMs)).toBe(false);
+    await vi.waitFor(() => expect(localStorage.getItem('CapacitorStorage.otp_code_phone')).toBeNull());
   });
 
   it('the code screen reads the run without changing it and counts a resend before sending it', () => {

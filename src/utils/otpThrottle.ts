@@ -7,6 +7,7 @@ import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
 const END_KEY = 'otp_timer_end_date';
 const COUNT_KEY = 'otp_resend_counter';
+const PHONE_KEY = 'otp_code_phone';
 
 export const OTP_WAIT_STEP_MS = 30_000;
 export const OTP_MAX_STEPS = 6;
@@ -32,10 +33,6 @@ function nextCount(count: number): number {
   return Math.min(count + 1, OTP_MAX_STEPS);
 }
 
-// The number the last code of this run of the app went to. The wait is the
-// device's: during it no code goes to another number.
-let codeWentTo: string | undefined;
-
 export const OtpThrottle = {
   /** The requests of the current run; a run that went quiet is forgotten here. */
   retrieveResendCount(now: number = Date.now()): number {
@@ -44,17 +41,26 @@ export const OtpThrottle = {
     return 0;
   },
 
-  /** A code went to this number (the phone form's request or the code screen's resend). */
+  /**
+   * A code went to this number (the phone form's request or the code screen's
+   * resend). Kept with the wait, so that a restart during it still knows.
+   */
   codeSentTo(phone: string): void {
-    codeWentTo = phone;
+    SharedPrefsUtils.setString(PHONE_KEY, phone);
   },
 
   /**
-   * During a wait: whether the last code went to another number. Unknown
-   * after a restart (only the wait is kept), which counts as the same.
+   * During a wait: whether the last code went to another number (the wait is
+   * the device's: during it no code goes to another one). Unknown counts as
+   * the same. Once no wait runs the number is of no use and is forgotten.
    */
   isWaitForOtherNumber(phone: string, now: number = Date.now()): boolean {
-    return !OtpThrottle.canRequest(now) && codeWentTo !== undefined && codeWentTo !== phone;
+    if (OtpThrottle.canRequest(now)) {
+      SharedPrefsUtils.remove(PHONE_KEY);
+      return false;
+    }
+    const sentTo = SharedPrefsUtils.getString(PHONE_KEY);
+    return sentTo !== undefined && sentTo !== phone;
   },
 
   /** No wait is running. */

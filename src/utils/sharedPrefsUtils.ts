@@ -98,6 +98,11 @@ export class SharedPrefsUtils {
     SharedPrefsUtils.write(key, { type: 'bool', value });
   }
 
+  static remove(key: string): void {
+    if (!SharedPrefsUtils.store().delete(key)) return;
+    preferencesStore.remove(key);
+  }
+
   /** Ends the phone-code resend series; the end time stays. */
   static async clearInt(): Promise<void> {
     SharedPrefsUtils.store().delete('otp_resend_counter');

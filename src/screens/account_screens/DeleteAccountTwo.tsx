@@ -9,6 +9,7 @@ import { WideButton } from '@/widgets/buttons/WideButton';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { InlineTextButton } from '@/widgets/common/InlineTextButton';
+import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { showOtpOptionsSheet } from '@/widgets/more/OtpOptionsSheet';
 import { showToast } from '@/widgets/toasts/showToast';
 import './DeleteAccountScreen.css';
@@ -19,6 +20,8 @@ export function DeleteAccountTwo() {
   const navigator = useNavigator();
   const read = useRead();
   const store = read(StoreProvider).store;
+  // Opened by "Continue" at the same spot as its own button: the second tap of a double tap asks for no code.
+  const openingTap = useOpeningTapGuard();
 
   const verifyPhoneNumber = async (useSms: boolean): Promise<void> => {
     const telephone = read(UserProvider).telephone;
@@ -47,7 +50,7 @@ export function DeleteAccountTwo() {
 
   return (
     <CustomDirectionality>
-      <div className="delete-account">
+      <div className="delete-account" onClickCapture={openingTap}>
         <BackAppBar title={tr('deleteAccount')} />
         <main className="delete-account__body">
           <p>{tr('deleteWarninng')}</p>

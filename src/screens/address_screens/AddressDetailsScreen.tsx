@@ -122,13 +122,14 @@ export function AddressDetailsScreen({ latLng, address, fromCheckout }: AddressD
       store.store,
     );
     const error = await addresses.addAddress(body);
-    if (!route.isAlive()) return;
     if (error !== undefined) {
-      showToast(error, { navigator });
+      if (route.isAlive()) showToast(error, { navigator });
       return;
     }
+    // Saved on the server even when the form was left meanwhile: the home moves to it all the same.
     registry.read(LocationProvider).setIsSelected(false);
     void changedAddress(registry, point.latitude, point.longitude);
+    if (!route.isAlive()) return;
     if (!fromCheckout) {
       closeTwo();
       return;
@@ -155,28 +156,28 @@ export function AddressDetailsScreen({ latLng, address, fromCheckout }: AddressD
   const setDefaultAddress = async (): Promise<void> => {
     if (!address) return;
     const error = await registry.read(AddressProvider).setDefaultAddress(address.addressId);
-    if (!route.isAlive()) return;
     if (error !== undefined) {
-      showToast(error, { navigator });
+      if (route.isAlive()) showToast(error, { navigator });
       return;
     }
+    // The book names the new default at once; the home's layout and every request must follow it even when the form was left.
     void changedAddress(registry, address.latitude, address.longitude);
-    navigator.pop();
+    if (route.isAlive()) navigator.pop();
   };
 
   const deleteAddress = async (): Promise<void> => {
     if (!address) return;
     const error = await registry.read(AddressProvider).deleteAddress(address.addressId);
-    if (!route.isAlive()) return;
     if (error !== undefined) {
-      showToast(error, { navigator });
+      if (route.isAlive()) showToast(error, { navigator });
       return;
     }
+    // Gone from the server even when the form was left: the home no longer delivers there.
     const location = registry.read(LocationProvider);
     location.setIsSelected(true);
     const current = location.userLocation;
     void changedAddress(registry, current?.latitude ?? 0, current?.longitude ?? 0);
-    navigator.pop();
+    if (route.isAlive()) navigator.pop();
   };
 
   const showDeleteConfirmation = (): void => {

@@ -9,6 +9,7 @@ import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
+import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { AddressBox } from '@/widgets/address/AddressBox';
 import { addressText } from '@/widgets/address/addressTexts';
 import './MyAddressesScreen.css';
@@ -22,12 +23,14 @@ export function MyAddressesScreen() {
   const navigator = useNavigator();
   const book = useWatch(AddressProvider);
   const { addresses } = book;
+  // Opened by the account menu's row: the second tap of that double tap opens no address under it.
+  const openingTap = useOpeningTapGuard();
   const addNew = (): void => {
     Screens.push(navigator, 'SelectLocationScreen', { goToDetails: true, fromCheckout: false });
   };
   return (
     <CustomDirectionality>
-      <div className="my-addresses">
+      <div className="my-addresses" onClickCapture={openingTap}>
         <BackAppBar />
         <h1 className="my-addresses__title">{tr('myAddresses')}</h1>
         <div className="my-addresses__list">

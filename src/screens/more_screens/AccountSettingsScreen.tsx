@@ -5,6 +5,7 @@ import { useScreensAhead } from '@/nav/useScreensAhead';
 import { useNavigator } from '@/platform/navigator/routeContext';
 import { Screens } from '@/screens/screenRoutes';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
+import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { MenuItemWithoutIcon } from '@/widgets/more/MenuItemWithoutIcon';
 import './moreScreens.css';
 
@@ -15,8 +16,10 @@ const AHEAD = ['PersonalInformationScreen', 'MyAddressesScreen'] as const;
 export function AccountSettingsScreen() {
   useScreensAhead(AHEAD);
   const navigator = useNavigator();
+  // Opened by a row of the More tab: the second tap of that double tap opens none of these rows.
+  const openingTap = useOpeningTapGuard();
   return (
-    <div className="more-page">
+    <div className="more-page" onClickCapture={openingTap}>
       <BackAppBar title={tr('Account Settings')} />
       <ul className="more-page__list">
         <MenuItemWithoutIcon title={tr('updatePersonalInformation')} onTap={() => Screens.push(navigator, 'PersonalInformationScreen', {})} />

@@ -5,6 +5,7 @@ import { Screens } from '@/screens/screenRoutes';
 import { InfoService } from '@/services/infoService';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
+import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { useRetryableLoad } from '@/widgets/common/useRetryableLoad';
 import { MenuItemWithoutIcon } from '@/widgets/more/MenuItemWithoutIcon';
 import './moreScreens.css';
@@ -16,6 +17,8 @@ export function HelpScreen() {
   const navigator = useNavigator();
   // A list that did not load is said with a retry, never shown as a shop without pages.
   const { value: pages, failed, retry } = useRetryableLoad(loadPages);
+  // Opened by the More tab's row: the second tap of that double tap opens no page under it.
+  const openingTap = useOpeningTapGuard();
 
   if (failed) {
     return (
@@ -27,7 +30,7 @@ export function HelpScreen() {
   }
   if (pages === undefined) return <LoadingScreen />;
   return (
-    <div className="more-page">
+    <div className="more-page" onClickCapture={openingTap}>
       <BackAppBar title={tr('help')} />
       <ul className="more-page__list">
         {pages.map((page) => (

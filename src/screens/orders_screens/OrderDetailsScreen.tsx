@@ -14,6 +14,7 @@ import { Screens } from '@/screens/screenRoutes';
 import { OrderService } from '@/services/orderService';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
+import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { DeliveredBanner } from '@/widgets/order/DeliveredBanner';
 import { isCancellable, isPickupOrder, orderStage } from '@/widgets/order/orderStage';
 import { OrderProductsBox } from '@/widgets/order/OrderProductsBox';
@@ -37,6 +38,8 @@ export function OrderDetailsScreen({ orderId, onStatus }: OrderDetailsScreenProp
   const [details, setDetails] = useState<OrderDetails | undefined>(undefined);
   // The last load failed: said as such, with a retry, instead of loading without end.
   const [failed, setFailed] = useState(false);
+  // Opened by a tap on a card: the second tap of a double tap must not reorder or cancel here.
+  const openingTap = useOpeningTapGuard();
 
   const fetchData = useCallback(async (): Promise<void> => {
     setFailed(false);
@@ -62,7 +65,7 @@ export function OrderDetailsScreen({ orderId, onStatus }: OrderDetailsScreenProp
 
   if (details === undefined) {
     return (
-      <div className="order-details">
+      <div className="order-details" onClickCapture={openingTap}>
         <BackAppBar />
         {failed ? <LoadFailedView onRetry={() => void fetchData()} /> : <LoadingScreen />}
       </div>
@@ -90,7 +93,7 @@ export function OrderDetailsScreen({ orderId, onStatus }: OrderDetailsScreenProp
   }
 
   return (
-    <div className="order-details">
+    <div className="order-details" onClickCapture={openingTap}>
       <BackAppBar />
       <main className="order-details__body">
         <header className="order-details__header">
