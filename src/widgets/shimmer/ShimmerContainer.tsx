@@ -13,32 +13,36 @@ export interface ShimmerContainerProps {
   style?: CSSProperties;
 }
 
-const SWEEP: Keyframe[] = [{ backgroundPosition: '100% 0' }, { backgroundPosition: '0% 0' }];
+// The band is three boxes wide: two thirds of it is the box's width, from its start on the left to its end.
+const SWEEP: Keyframe[] = [{ transform: 'translateX(0)' }, { transform: 'translateX(calc(200% / 3))' }];
 const SWEEP_TIMING: KeyframeAnimationOptions = { duration: 1500, easing: 'linear', iterations: Infinity };
 
 /**
  * The highlight's sweep as a Web Animation: a CSS animation fires an event as
  * it starts and at every turn, and React's listener on the whole app takes
  * each (a long cart's skeleton, 168 boxes, spent 20-50 ms of its first
- * frames on them at 4x).
+ * frames on them at 4x). It moves the band by a transform, which the
+ * compositor runs: a moving background drew a main-thread frame at every
+ * display frame while a screen loaded, and a tap's tasks waited between them.
+ * The band is an element, not a pseudo-element: animating a pseudo-element
+ * works out the page's style at each call to find it.
  */
-function useSweep(box: RefObject<HTMLDivElement | null>): void {
+function useSweep(band: RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
-    const el = box.current;
+    const el = band.current;
     if (!el || typeof el.animate !== 'function' || !el.closest('.shimmer-color')) return undefined;
     if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return undefined;
     const sweep = el.animate(SWEEP, SWEEP_TIMING);
     return () => sweep.cancel();
-  }, [box]);
+  }, [band]);
 }
 
 /** One grey box of a loading skeleton. Inside a ShimmerColorWidget it carries the moving highlight. */
 export function ShimmerContainer({ height, width = 'full', margin, radius = 5, className, style }: ShimmerContainerProps) {
-  const box = useRef<HTMLDivElement>(null);
-  useSweep(box);
+  const band = useRef<HTMLDivElement>(null);
+  useSweep(band);
   return (
     <div
-      ref={box}
       className={['shimmer-container', className].filter(Boolean).join(' ')}
       style={{
         blockSize: height,
@@ -47,6 +51,8 @@ export function ShimmerContainer({ height, width = 'full', margin, radius = 5, c
         borderRadius: radius,
         ...style,
       }}
-    />
+    >
+      <div ref={band} className="shimmer-container__band" />
+    </div>
   );
 }

@@ -95,10 +95,12 @@ describe("the skeleton's highlight", () => {
         <ShimmerContainer height={30} />
       </>,
     );
-    const inside = [...container.querySelectorAll('.shimmer-color .shimmer-container')];
+    // Each box's band moves, not the box: the band is on a layer of its own.
+    const inside = [...container.querySelectorAll('.shimmer-color .shimmer-container')].map((box) => box.firstElementChild);
     expect(sweeps.map((s) => s.el)).toEqual(inside);
     for (const s of sweeps) {
-      expect(s.keyframes).toEqual([{ backgroundPosition: '100% 0' }, { backgroundPosition: '0% 0' }]);
+      // The band three boxes wide moves right by two of them, the box's width from left to right.
+      expect(s.keyframes).toEqual([{ transform: 'translateX(0)' }, { transform: 'translateX(calc(200% / 3))' }]);
       expect(s.timing).toEqual({ duration: 1500, easing: 'linear', iterations: Infinity });
     }
     unmount();
