@@ -31,10 +31,35 @@ function useSweep(band: RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
     const el = band.current;
     if (!el || typeof el.animate !== 'function' || !el.closest('.shimmer-color')) return undefined;
-    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return undefined;
-    const sweep = el.animate(SWEEP, SWEEP_TIMING);
+    if (reducedMotion()?.matches) return undefined;
+    const sweep = startSweep(el);
     return () => sweep.cancel();
   }, [band]);
+}
+
+// A skeleton starts tens of sweeps in one drawing: the query and the keyframes are worked out once.
+let motionQuery: { of: typeof window.matchMedia; list: MediaQueryList } | undefined;
+let sweepSource: KeyframeEffect | undefined;
+
+function reducedMotion(): MediaQueryList | undefined {
+  if (typeof window.matchMedia !== 'function') return undefined;
+  if (motionQuery?.of !== window.matchMedia) motionQuery = { of: window.matchMedia, list: window.matchMedia('(prefers-reduced-motion: reduce)') };
+  return motionQuery.list;
+}
+
+/**
+ * A copy of one parsed effect, aimed at the band: `animate()` parses its
+ * keyframes again at each call. Sweeps started in one drawing start on the
+ * same frame, so they stay in step.
+ */
+function startSweep(el: HTMLElement): Animation {
+  if (typeof KeyframeEffect !== 'function' || typeof Animation !== 'function') return el.animate(SWEEP, SWEEP_TIMING);
+  sweepSource ??= new KeyframeEffect(null, SWEEP, SWEEP_TIMING);
+  const effect = new KeyframeEffect(sweepSource);
+  effect.target = el;
+  const sweep = new Animation(effect, document.timeline);
+  sweep.play();
+  return sweep;
 }
 
 /** One grey box of a loading skeleton. Inside a ShimmerColorWidget it carries the moving highlight. */
