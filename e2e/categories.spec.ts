@@ -162,25 +162,21 @@ test.describe('categories', () => {
     const boxes = page.locator('.categories-screen .shimmer-color .shimmer-container');
     await expect(boxes.first()).toBeVisible();
     await expectAccessible(page);
-    // Half a turn in, each highlight (the middle of its band) stands at its box's middle, in either reading direction.
+    // Half a turn in, each highlight stands at its box's middle (its band, three boxes wide, halfway from
+    // the box's right to its left), in either reading direction; every box started on the same frame.
     const sweeps = await boxes.evaluateAll((els) => {
-      const all = els.flatMap((el) => (el.firstElementChild as HTMLElement).getAnimations());
+      const all = els.flatMap((el) => el.getAnimations());
       for (const a of all) a.pause();
       const starts = new Set(all.map((a) => a.startTime));
       for (const a of all) a.currentTime = 750;
       return {
         starts: starts.size,
-        boxes: els.map((el) => {
-          const band = el.firstElementChild as HTMLElement;
-          const r = el.getBoundingClientRect();
-          const b = band.getBoundingClientRect();
-          return { moving: band.getAnimations().length, offset: Math.round(b.left + b.width / 2 - (r.left + r.width / 2)), width: Math.round(b.width / r.width) };
-        }),
+        boxes: els.map((el) => ({ moving: el.getAnimations().length, at: getComputedStyle(el).backgroundPosition })),
       };
     });
     expect(sweeps.boxes.length).toBeGreaterThan(10);
     expect(sweeps.starts).toBe(1);
-    expect(sweeps.boxes.filter((b) => b.moving !== 1 || b.offset !== 0 || b.width !== 3)).toEqual([]);
+    expect(sweeps.boxes.filter((b) => b.moving !== 1 || b.at !== '50% 0px')).toEqual([]);
     await page.screenshot({ path: `/tmp/shots/categories-skeleton-${language}.png` });
 
     // Reduced motion: the boxes stay plain.
@@ -188,8 +184,8 @@ test.describe('categories', () => {
     await page.getByRole('button', { name: t(language, { ar: 'الرئيسية', en: 'Home' }), exact: true }).click();
     await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
     await expect(boxes.first()).toBeVisible();
-    expect(await page.evaluate(() => document.querySelectorAll('.shimmer-container__band').length)).toBeGreaterThan(10);
-    expect(await boxes.evaluateAll((els) => els.filter((el) => el.getAnimations({ subtree: true }).length > 0 || getComputedStyle(el.firstElementChild as Element).display !== 'none').length)).toBe(0);
+    expect(await boxes.count()).toBeGreaterThan(10);
+    expect(await boxes.evaluateAll((els) => els.filter((el) => el.getAnimations().length > 0 || getComputedStyle(el).backgroundImage !== 'none').length)).toBe(0);
     for (const release of held) release();
   });
 });
