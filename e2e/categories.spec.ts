@@ -151,4 +151,41 @@ test.describe('categories', () => {
     await list.getByRole('button', { name: t(language, { ar: 'إعادة المحاولة', en: 'Retry' }) }).click();
     await expect(list.locator('[data-product-id]').first()).toBeVisible();
   });
+
+  test('while the tab loads, every skeleton box sweeps its highlight left to right in step, and none moves under reduced motion', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    // The list held: the skeleton stays.
+    const held: Array<() => void> = [];
+    await page.route(/\/categories\/level\/2/, (route) => void held.push(() => void route.continue()));
+    await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
+    const boxes = page.locator('.categories-screen .shimmer-color .shimmer-container');
+    await expect(boxes.first()).toBeVisible();
+    await expectAccessible(page);
+    // Half a turn in, each highlight stands at its box's middle (its band, three boxes wide, halfway from
+    // the box's right to its left), in either reading direction; every box started on the same frame.
+    const sweeps = await boxes.evaluateAll((els) => {
+      const all = els.flatMap((el) => el.getAnimations());
+      for (const a of all) a.pause();
+      const starts = new Set(all.map((a) => a.startTime));
+      for (const a of all) a.currentTime = 750;
+      return {
+        starts: starts.size,
+        boxes: els.map((el) => ({ moving: el.getAnimations().length, at: getComputedStyle(el).backgroundPosition })),
+      };
+    });
+    expect(sweeps.boxes.length).toBeGreaterThan(10);
+    expect(sweeps.starts).toBe(1);
+    expect(sweeps.boxes.filter((b) => b.moving !== 1 || b.at !== '50% 0px')).toEqual([]);
+    await page.screenshot({ path: `/tmp/shots/categories-skeleton-${language}.png` });
+
+    // Reduced motion: the boxes stay plain.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByRole('button', { name: t(language, { ar: 'الرئيسية', en: 'Home' }), exact: true }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
+    await expect(boxes.first()).toBeVisible();
+    expect(await boxes.count()).toBeGreaterThan(10);
+    expect(await boxes.evaluateAll((els) => els.filter((el) => el.getAnimations().length > 0 || getComputedStyle(el).backgroundImage !== 'none').length)).toBe(0);
+    for (const release of held) release();
+  });
 });
