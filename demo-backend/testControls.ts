@@ -57,14 +57,8 @@ export function registerTestControls(router: Router, ctx: AppContext): void {
     return json({ ok: true, last: ctx.journal.lastSeq });
   });
 
-  // A token without the multipart token request, for tests that only need one.
-  router.testControl('POST', 'session', (req) => {
-    const input = req.body.kind === 'none' ? {} : exactObject(req.body);
-    const session = ctx.sessions.create();
-    const customerId = input.customerId;
-    if (typeof customerId === 'number' && Number.isSafeInteger(customerId) && customerId > 0) session.customerId = customerId;
-    return json({ ok: true, token: session.token, customerId: session.customerId });
-  });
+  // POST /__test/session, a token without the token request, is with the account's controls:
+  // a customer's token is her sign-in.
 
   router.testControl('GET', 'sessions', () =>
     json({ sessions: ctx.sessions.all().map((s) => ({ token: s.token, customerId: s.customerId })) }),
