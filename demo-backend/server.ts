@@ -198,12 +198,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         contentType: req.headers['content-type'] ?? null,
       });
       let reply: Reply;
+      // A reply held by the hold control, refusals included, goes out when the test releases it.
+      let held: Promise<void> | null = null;
       try {
         if (found.kind !== 'found') {
           // Nothing answers here: the body is not worth reading.
           reply = unmatched(found, rawPath, method);
         } else {
           const rule = ctx.faults.take(found.route.operation);
+          held = ctx.heldReplies.take(found.route.operation, stopping.signal);
           const session = sessionOf(req);
           if (rule === null && found.route.auth && session === null) {
             // Refused before a byte of the body is read.
@@ -232,6 +235,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       } catch (error) {
         reply = errorReply(error);
       }
+      if (held !== null) await held;
       entry.status = reply.status;
       return reply;
     }
