@@ -230,6 +230,63 @@ describe('connections that say nothing while the places are full', () => {
     }
   });
 
+  // Faster than the floor, so never the slowest: bodies a minute long at 2 KB a second from many
+  // addresses held every place for the whole request time, and came again.
+  it('give the place of a body too slow to arrive soon to a newcomer\'s request, the one that would take longest first', async () => {
+    const text = (size: number): string => `POST /api/rest//oauth2/token/client_credentials HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${size}\r\n\r\n`;
+    const held = [];
+    // 120 KB and 60 KB at 2 KB a second: a minute and half a minute to come.
+    for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.5.${1 + (i % 3)}`, text(i === 2 ? 120 * 1024 : 60 * 1024)));
+    const timers = held.map((h) => setInterval(() => h.socket.write('a'.repeat(200)), 100));
+    try {
+      expect(await newcomer()).toBe(503);
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 200));
+      expect(await newcomer()).toBe(401);
+      expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual(held.map((_, i) => i === 2));
+    } finally {
+      for (const timer of timers) clearInterval(timer);
+      for (const h of held) h.socket.destroy();
+    }
+  });
+
+  // The places full of such bodies, a phone on a slow network sends its small one at 2 KB a second.
+  it('keep the place of a small body at a slow phone\'s pace, that will be in within a moment', async () => {
+    const size = 4 * 1024;
+    const text = `POST /api/rest//oauth2/token/client_credentials HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${size}\r\n\r\n`;
+    const held = [];
+    for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.5.${1 + (i % 3)}`, text));
+    // 200 bytes every 100 ms: 2 KB a second, the 4 KB in after 2 s.
+    const timers = held.map((h) => setInterval(() => h.socket.write('a'.repeat(200)), 100));
+    try {
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 200));
+      for (let i = 0; i < 3; i++) expect(await newcomer(`127.0.5.${10 + i}`)).toBe(503);
+      expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual(held.map(() => false));
+    } finally {
+      for (const timer of timers) clearInterval(timer);
+      for (const h of held) h.socket.destroy();
+    }
+  });
+
+  // A browser sends a request's headers in one go: a kept-alive connection whose next request's
+  // headers trickle in held its place for the whole header time-out (10 s), a tiny request each time.
+  it('give the place of a kept-alive connection whose next headers trickle in to a newcomer\'s request', async () => {
+    const held = [];
+    for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.5.${1 + (i % 2)}`, 'GET /api/rest//stores/0 HTTP/1.1\r\nHost: x\r\n\r\n'));
+    for (const h of held) h.socket.resume();
+    await new Promise((r) => setTimeout(r, 100));
+    for (const h of held) h.socket.write('GET /api/rest//stores/0 HTTP/1.1\r\nX-Pad: ');
+    const timers = held.map((h) => setInterval(() => h.socket.write('a'), 50));
+    try {
+      expect(await newcomer()).toBe(503);
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 200));
+      expect(await newcomer()).toBe(401);
+      expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual(held.map((_, i) => i === 0));
+    } finally {
+      for (const timer of timers) clearInterval(timer);
+      for (const h of held) h.socket.destroy();
+    }
+  });
+
   // Phones behind one address (a carrier's) each keep a few connections open a while after their last request.
   it('give the place of an address\'s own idle connection to its next request when the address holds its most', async () => {
     const held = [];
