@@ -542,9 +542,20 @@ describe('without the test flag', () => {
     ['POST', 'hold'],
     ['POST', 'release'],
     ['GET', 'journal'],
+    ['POST', 'journal/clear'],
     ['POST', 'bind'],
+    ['POST', 'session'],
+    ['GET', 'sessions'],
     ['POST', 'config'],
     ['GET', 'outbox'],
+    ['POST', 'otp/expire'],
+    ['POST', 'catalogue'],
+    ['POST', 'checkout'],
+    ['POST', 'customer'],
+    ['GET', 'customers'],
+    ['GET', 'votes'],
+    ['POST', 'order/status'],
+    ['GET', 'reviews'],
   ])('%s /__test/%s is 404', async (method, name) => {
     const plain = await startServer({ port: 0 });
     try {
