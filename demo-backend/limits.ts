@@ -119,6 +119,15 @@ export function addressKey(address: string | undefined): string {
   return `${ipv6Groups(address).slice(0, 4).join(':')}::/64`;
 }
 
+/** A server of `createLimitedServer`. */
+export interface LimitedServer extends Server {
+  /**
+   * Of the connections whose request's body is coming and that `accept` names, the one that by the
+   * rules of `slowBodyBytesPerSecond` and `bodyPaceBytesPerSecond` would give its place first, if any.
+   */
+  readonly slowBody: (accept: (socket: Socket) => boolean) => Socket | undefined;
+}
+
 /**
  * An HTTP server that counts its open connections, in all and per client
  * address. One over a limit is not dropped on arrival (Node drops them only
@@ -139,7 +148,7 @@ export function createLimitedServer(
   limits: ConnectionLimits,
   handle: (req: IncomingMessage, res: ServerResponse) => void,
   refuse: (req: IncomingMessage, res: ServerResponse, refusal: Refusal) => void,
-): Server {
+): LimitedServer {
   const server = createServer(serverOptions(limits));
   // Only a backstop: the places and the refused room below stay within twice the cap,
   // and sockets closed here count with Node until their close has gone through.
@@ -214,13 +223,17 @@ export function createLimitedServer(
       const waiting = !nextHeadersComing(socket, entry, now) || now - (entry.headersSince ?? now) >= limits.unusedMs;
       if (waiting && mine(socket)) return socket;
     }
+    return slowBody(now, mine);
+  };
+  /** Of the bodies `accept` names, the one under the floor that comes slowest, else the one under a phone's pace whose rest is furthest away. */
+  const slowBody = (now: number, accept: (socket: Socket) => boolean): Socket | undefined => {
     let slowest: Socket | undefined;
     let slowestRate = limits.slowBodyBytesPerSecond;
     let longest: Socket | undefined;
     let longestMs = limits.bodyPatienceMs;
     for (const [socket, body] of reading) {
       const ms = now - body.since;
-      if (ms < limits.unusedMs || !mine(socket)) continue;
+      if (ms < limits.unusedMs || !accept(socket)) continue;
       const read = socket.bytesRead - body.bytesRead;
       const rate = (read * 1000) / ms;
       if (rate < slowestRate) {
@@ -345,7 +358,7 @@ export function createLimitedServer(
   }, limits.checkEveryMs);
   sweep.unref();
   server.on('close', () => clearInterval(sweep));
-  return server;
+  return Object.assign(server, { slowBody: (accept: (socket: Socket) => boolean) => slowBody(monotonicNow(), accept) });
 }
 
 export const BUSY_TEXT = 'The server is busy; please try again in a moment';
