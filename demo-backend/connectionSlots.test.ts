@@ -213,17 +213,68 @@ describe('connections that say nothing while the places are full', () => {
     }
   });
 
-  it('keep the places of bodies coming at a phone\'s pace, however long they take', async () => {
-    const size = 512 * 1024;
-    const text = `POST /api/rest//oauth2/token/client_credentials HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${size}\r\n\r\n`;
-    const held = [];
-    for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.5.${1 + (i % 2)}`, text));
-    // 1 KB every 50 ms: 20 KB a second, a slow mobile link.
-    const timers = held.map((h) => setInterval(() => h.socket.write('a'.repeat(1024)), 50));
+  /** Every place taken by a token request of `sizes(i)` bytes whose body comes `chunk` bytes every `everyMs`. */
+  const trickling = async (sizes: (i: number) => number, chunk: number, everyMs: number, addresses: number): Promise<{ held: { socket: Socket; closed: Promise<void> }[]; stop: () => void }> => {
+    const held: { socket: Socket; closed: Promise<void> }[] = [];
+    for (let i = 0; i < FULL.maxConnections; i++) {
+      const text = `POST /api/rest//oauth2/token/client_credentials HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${sizes(i)}\r\n\r\n`;
+      held.push(await holder(`127.0.5.${1 + (i % addresses)}`, text));
+    }
+    const timers = held.map((h) => setInterval(() => h.socket.write('a'.repeat(chunk)), everyMs));
+    return {
+      held,
+      stop: () => {
+        for (const timer of timers) clearInterval(timer);
+        for (const h of held) h.socket.destroy();
+      },
+    };
+  };
+
+  // A photo at 1 KB every 50 ms (20 KB a second, a slow mobile link), and a small body from a phone on
+  // a slow network, whatever newcomers ask.
+  it.each([
+    ['a phone\'s pace, however long they take', 512 * 1024, 1024, 50, 2],
+    ['a slow phone\'s pace that will be in within a moment (4 KB at 2 KB a second)', 4 * 1024, 200, 100, 3],
+  ])('keep the places of bodies coming at %s', async (_pace, size, chunk, everyMs, addresses) => {
+    const { held, stop } = await trickling(() => size, chunk, everyMs, addresses);
     try {
       await new Promise((r) => setTimeout(r, FULL.unusedMs + 300));
       for (let i = 0; i < 3; i++) expect(await newcomer(`127.0.5.${10 + i}`)).toBe(503);
       expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual(held.map(() => false));
+    } finally {
+      stop();
+    }
+  });
+
+  // Faster than the floor, so never the slowest: bodies a minute long at 2 KB a second from many
+  // addresses held every place for the whole request time, and came again.
+  it('give the place of a body too slow to arrive soon to a newcomer\'s request, the one that would take longest first', async () => {
+    // 120 KB and 60 KB at 2 KB a second: a minute and half a minute to come.
+    const { held, stop } = await trickling((i) => (i === 2 ? 120 * 1024 : 60 * 1024), 200, 100, 3);
+    try {
+      expect(await newcomer()).toBe(503);
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 200));
+      expect(await newcomer()).toBe(401);
+      expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual(held.map((_, i) => i === 2));
+    } finally {
+      stop();
+    }
+  });
+
+  // A browser sends a request's headers in one go: a kept-alive connection whose next request's
+  // headers trickle in held its place for the whole header time-out (10 s), a tiny request each time.
+  it('give the place of a kept-alive connection whose next headers trickle in to a newcomer\'s request', async () => {
+    const held = [];
+    for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.5.${1 + (i % 2)}`, 'GET /api/rest//stores/0 HTTP/1.1\r\nHost: x\r\n\r\n'));
+    for (const h of held) h.socket.resume();
+    await new Promise((r) => setTimeout(r, 100));
+    for (const h of held) h.socket.write('GET /api/rest//stores/0 HTTP/1.1\r\nX-Pad: ');
+    const timers = held.map((h) => setInterval(() => h.socket.write('a'), 50));
+    try {
+      expect(await newcomer()).toBe(503);
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 200));
+      expect(await newcomer()).toBe(401);
+      expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual(held.map((_, i) => i === 0));
     } finally {
       for (const timer of timers) clearInterval(timer);
       for (const h of held) h.socket.destroy();

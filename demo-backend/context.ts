@@ -1,4 +1,4 @@
-import { Faults } from './faults';
+import { Faults, HeldReplies } from './faults';
 import type { Json } from './json';
 import { Journal, MAX_JOURNAL_BODY_BYTES } from './journal';
 import type { AuthedRequest } from './router';
@@ -73,6 +73,7 @@ export class AppContext {
   readonly outbox = new Outbox();
   readonly journal: Journal;
   readonly faults = new Faults();
+  readonly heldReplies = new HeldReplies();
   readonly storeConfigExtensions: StoreConfigExtension[] = [];
   private currentWorld = new World();
   private readonly resetListeners: (() => void)[] = [];
@@ -98,7 +99,7 @@ export class AppContext {
     this.resetListeners.push(listener);
   }
 
-  /** Back to the seed: a new world, no sessions, no armed failures, empty journal and outbox. */
+  /** Back to the seed: a new world, no sessions, no armed failures or held replies, empty journal and outbox. */
   reset(): void {
     this.currentWorld = new World();
     this.sessions.clear();
@@ -106,6 +107,7 @@ export class AppContext {
     this.outbox.clear();
     this.journal.clear();
     this.faults.clear();
+    this.heldReplies.release(null);
     for (const listener of this.resetListeners) listener();
   }
 }

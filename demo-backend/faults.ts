@@ -41,3 +41,64 @@ export class Faults {
     this.rules = [];
   }
 }
+
+/** A held reply goes out after this long even if the test never releases it. */
+export const HOLD_LIMIT_MS = 120_000;
+
+interface Held {
+  readonly operation: string;
+  readonly release: () => void;
+}
+
+/**
+ * Replies held back by POST /__test/hold until POST /__test/release: the call runs at once and
+ * its answer waits for the test, however slow the machine, where a timed hold could run out first.
+ */
+export class HeldReplies {
+  private armed = new Map<string, number>();
+  private held: Held[] = [];
+
+  arm(operation: string, count: number): void {
+    this.armed.set(operation, (this.armed.get(operation) ?? 0) + count);
+  }
+
+  /** Takes one armed hold of the operation: what the reply waits for, or null when none is armed. */
+  take(operation: string, signal: AbortSignal): Promise<void> | null {
+    const left = this.armed.get(operation) ?? 0;
+    if (left === 0) return null;
+    if (left === 1) this.armed.delete(operation);
+    else this.armed.set(operation, left - 1);
+    return new Promise((resolve) => {
+      const release = (): void => {
+        clearTimeout(timer);
+        signal.removeEventListener('abort', release);
+        this.held = this.held.filter((h) => h !== entry);
+        resolve();
+      };
+      const entry: Held = { operation, release };
+      // A forgotten hold, or a server stopping, still lets the reply go.
+      const timer = setTimeout(release, HOLD_LIMIT_MS);
+      timer.unref();
+      signal.addEventListener('abort', release);
+      this.held.push(entry);
+    });
+  }
+
+  /** Lets the held replies of the operation (every one when null) go, and disarms its holds not taken yet. */
+  release(operation: string | null): number {
+    const going = this.held.filter((h) => operation === null || h.operation === operation);
+    if (operation === null) this.armed.clear();
+    else this.armed.delete(operation);
+    for (const h of going) h.release();
+    return going.length;
+  }
+
+  pending(): { operation: string; armed: number; held: number }[] {
+    const names = new Set([...this.armed.keys(), ...this.held.map((h) => h.operation)]);
+    return [...names].map((operation) => ({
+      operation,
+      armed: this.armed.get(operation) ?? 0,
+      held: this.held.filter((h) => h.operation === operation).length,
+    }));
+  }
+}

@@ -480,6 +480,37 @@ describe('bodies larger than a route takes', () => {
       }
       await expect.poll(async () => (await upload()).status, { timeout: 3_000 }).toBe(415);
     });
+
+    // Bodies declaring a lot and trickling in held the memory for bodies for the whole request time,
+    // places free or not: every photo was answered 503 meanwhile.
+    it('gives a further large body the memory of one trickling in too slowly to arrive soon', async () => {
+      const trickling = await Promise.all([0, 1].map(async () => {
+        const token = await sessionToken();
+        const { type, body } = multipart(150 * 1024);
+        return new Promise<{ socket: Socket; timer: NodeJS.Timeout; closed: Promise<void> }>((resolve) => {
+          const socket = connect({ port: tightPort, host: '127.0.0.1' }, () => {
+            socket.write(`POST /api/rest//addOrderReview/1014 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`);
+            // 2 KB a second: more than a minute to come.
+            let sent = 0;
+            const timer = setInterval(() => socket.write(body.slice(sent, (sent += 200))), 100);
+            resolve({ socket, timer, closed: new Promise((done) => socket.once('close', () => done())) });
+          });
+          socket.on('error', () => undefined);
+        });
+      }));
+      try {
+        expect((await upload()).status).toBe(503);
+        await new Promise((r) => setTimeout(r, DEFAULT_CONNECTION_LIMITS.unusedMs + 200));
+        expect((await upload()).status).toBe(415);
+        const closed = await Promise.all(trickling.map((t) => Promise.race([t.closed.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 200))])));
+        expect(closed.filter(Boolean)).toHaveLength(1);
+      } finally {
+        for (const t of trickling) {
+          clearInterval(t.timer);
+          t.socket.destroy();
+        }
+      }
+    });
   });
 });
 

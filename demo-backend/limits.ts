@@ -45,6 +45,15 @@ export interface ConnectionLimits {
    */
   readonly slowBodyBytesPerSecond: number;
   /**
+   * A body coming faster than that but slower than this pace gives its place the same way while
+   * the rest of it, at its pace so far, would take longer than `bodyPatienceMs` (the one that would
+   * take longest first): bodies a minute long at a few KB a second, from many addresses, held every
+   * place. A small body on a slow network is in within a moment and keeps its place; a photo at a
+   * phone's upload pace keeps it however long it takes.
+   */
+  readonly bodyPaceBytesPerSecond: number;
+  readonly bodyPatienceMs: number;
+  /**
    * Refused connections one client address may have waiting for their one
    * reply; more are closed on arrival, so a few addresses cannot fill the
    * room beyond the cap. In all, as many refused ones as the cap wait: a
@@ -70,6 +79,8 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   refusedMs: 1_000,
   unusedMs: 1_000,
   slowBodyBytesPerSecond: 1024,
+  bodyPaceBytesPerSecond: 8 * 1024,
+  bodyPatienceMs: 3_000,
   refusedPerAddress: 8,
   checkEveryMs: 1_000,
   replyIdleMs: 15_000,
@@ -108,6 +119,15 @@ export function addressKey(address: string | undefined): string {
   return `${ipv6Groups(address).slice(0, 4).join(':')}::/64`;
 }
 
+/** A server of `createLimitedServer`. */
+export interface LimitedServer extends Server {
+  /**
+   * Of the connections whose request's body is coming and that `accept` names, the one that by the
+   * rules of `slowBodyBytesPerSecond` and `bodyPaceBytesPerSecond` would give its place first, if any.
+   */
+  readonly slowBody: (accept: (socket: Socket) => boolean) => Socket | undefined;
+}
+
 /**
  * An HTTP server that counts its open connections, in all and per client
  * address. One over a limit is not dropped on arrival (Node drops them only
@@ -128,7 +148,7 @@ export function createLimitedServer(
   limits: ConnectionLimits,
   handle: (req: IncomingMessage, res: ServerResponse) => void,
   refuse: (req: IncomingMessage, res: ServerResponse, refusal: Refusal) => void,
-): Server {
+): LimitedServer {
   const server = createServer(serverOptions(limits));
   // Only a backstop: the places and the refused room below stay within twice the cap,
   // and sockets closed here count with Node until their close has gone through.
@@ -142,10 +162,13 @@ export function createLimitedServer(
   const refusedBy = new Map<string, number>();
   /** Sockets holding a place that have sent no request yet, with when they opened, oldest first. */
   const unused = new Map<Socket, number>();
-  /** Sockets holding a place whose last reply has gone out and that have sent nothing since: when, and the bytes read by then. */
-  const idle = new Map<Socket, { readonly since: number; readonly bytesRead: number }>();
-  /** Sockets holding a place whose request's body is still coming: since its headers, and the bytes read by then. */
-  const reading = new Map<Socket, { readonly since: number; readonly bytesRead: number }>();
+  /**
+   * Sockets holding a place whose last reply has gone out and that have sent no request since: when,
+   * the bytes read by then, and since when part of a next request's headers has been seen.
+   */
+  const idle = new Map<Socket, { readonly since: number; readonly bytesRead: number; headersSince: number | null }>();
+  /** Sockets holding a place whose request's body is still coming: since its headers, the bytes read by then, its declared length. */
+  const reading = new Map<Socket, { readonly since: number; readonly bytesRead: number; readonly length: number | null }>();
   /** Gives back what a socket is counted in (its place, or its room as a refused one), once. */
   const leave = new WeakMap<Socket, () => void>();
   /** The client address a socket holding a place counts for. */
@@ -176,34 +199,56 @@ export function createLimitedServer(
       reading.delete(socket);
     });
   };
+  /** Whether bytes of a next request have come in on an idle socket: notes since when, the first time it is seen. */
+  const nextHeadersComing = (socket: Socket, entry: { readonly bytesRead: number; headersSince: number | null }, now: number): boolean => {
+    if (socket.bytesRead === entry.bytesRead) return false;
+    entry.headersSince ??= now;
+    return true;
+  };
   /**
    * The place-holder to give way (of the client address `key` only, when given): the one silent
    * longest since it opened, else the one idle longest since its reply (both lists are oldest
-   * first), else the one whose body comes slowest.
+   * first) or whose next headers have been trickling in that long, else the one whose body comes
+   * slowest, else the one whose body, slower than a phone's upload, would take longest to come.
    */
   const givingWay = (now: number, key?: string): Socket | undefined => {
+    const mine = (socket: Socket): boolean => key === undefined || addressOf.get(socket) === key;
     for (const [socket, since] of unused) {
       if (now - since < limits.unusedMs) break;
-      if (key === undefined || addressOf.get(socket) === key) return socket;
+      if (mine(socket)) return socket;
     }
-    for (const [socket, since] of idle) {
-      if (now - since.since < limits.unusedMs) break;
-      // Bytes of its next request have come in: it is in use again.
-      if (socket.bytesRead !== since.bytesRead) idle.delete(socket);
-      else if (key === undefined || addressOf.get(socket) === key) return socket;
+    for (const [socket, entry] of idle) {
+      if (now - entry.since < limits.unusedMs) break;
+      // A browser sends a request's headers at once: once part of them has waited that long, they trickle.
+      const waiting = !nextHeadersComing(socket, entry, now) || now - (entry.headersSince ?? now) >= limits.unusedMs;
+      if (waiting && mine(socket)) return socket;
     }
+    return slowBody(now, mine);
+  };
+  /** Of the bodies `accept` names, the one under the floor that comes slowest, else the one under a phone's pace whose rest is furthest away. */
+  const slowBody = (now: number, accept: (socket: Socket) => boolean): Socket | undefined => {
     let slowest: Socket | undefined;
     let slowestRate = limits.slowBodyBytesPerSecond;
-    for (const [socket, since] of reading) {
-      const ms = now - since.since;
-      if (ms < limits.unusedMs || (key !== undefined && addressOf.get(socket) !== key)) continue;
-      const rate = ((socket.bytesRead - since.bytesRead) * 1000) / ms;
+    let longest: Socket | undefined;
+    let longestMs = limits.bodyPatienceMs;
+    for (const [socket, body] of reading) {
+      const ms = now - body.since;
+      if (ms < limits.unusedMs || !accept(socket)) continue;
+      const read = socket.bytesRead - body.bytesRead;
+      const rate = (read * 1000) / ms;
       if (rate < slowestRate) {
         slowest = socket;
         slowestRate = rate;
+      } else if (rate < limits.bodyPaceBytesPerSecond) {
+        // Of a chunked body the rest is not known: it could take as long as the request may.
+        const restMs = body.length === null ? Infinity : ((body.length - read) * 1000) / rate;
+        if (restMs > longestMs) {
+          longest = socket;
+          longestMs = restMs;
+        }
       }
     }
-    return slowest;
+    return slowest ?? longest;
   };
   /** A refused connection's request gets a place when one is free, or the place of the socket silent or idle longest. */
   const admit = (socket: Socket): boolean => {
@@ -266,7 +311,8 @@ export function createLimitedServer(
     const start = (): void => {
       replying.set(res, { sent: 0, stalledSince: null });
       if (req.headers['transfer-encoding'] !== undefined || (req.headers['content-length'] ?? '0') !== '0') {
-        const body = { since: monotonicNow(), bytesRead: socket.bytesRead };
+        const declared = req.headers['transfer-encoding'] === undefined ? Number(req.headers['content-length']) : NaN;
+        const body = { since: monotonicNow(), bytesRead: socket.bytesRead, length: Number.isSafeInteger(declared) ? declared : null };
         reading.set(socket, body);
         // Only this request's: the next one sent ahead may have started on the socket already.
         const read = (): void => {
@@ -281,7 +327,7 @@ export function createLimitedServer(
         if (next === undefined) {
           waiting.delete(socket);
           // Still holding a place: idle from now until its next request.
-          if (!socket.destroyed && !refused.has(socket) && leave.has(socket)) idle.set(socket, { since: monotonicNow(), bytesRead: socket.bytesRead });
+          if (!socket.destroyed && !refused.has(socket) && leave.has(socket)) idle.set(socket, { since: monotonicNow(), bytesRead: socket.bytesRead, headersSince: null });
         } else next();
       });
       handle(req, res);
@@ -296,6 +342,8 @@ export function createLimitedServer(
   // A reply whose bytes stop going out: the client reads nothing, and its connection is freed.
   const sweep = setInterval(() => {
     const now = monotonicNow();
+    // So a next request's headers are timed from about when they started, not from a newcomer's arrival.
+    for (const [socket, entry] of idle) nextHeadersComing(socket, entry, now);
     for (const [res, progress] of replying) {
       const socket = res.socket;
       if (socket === null || !res.headersSent) continue;
@@ -310,7 +358,7 @@ export function createLimitedServer(
   }, limits.checkEveryMs);
   sweep.unref();
   server.on('close', () => clearInterval(sweep));
-  return server;
+  return Object.assign(server, { slowBody: (accept: (socket: Socket) => boolean) => slowBody(monotonicNow(), accept) });
 }
 
 export const BUSY_TEXT = 'The server is busy; please try again in a moment';

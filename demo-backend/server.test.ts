@@ -40,6 +40,7 @@ beforeAll(async () => {
   url = server.url;
 });
 afterAll(() => server.close());
+const ctx = () => server.ctx;
 beforeEach(async () => {
   await control(url, 'POST', 'reset');
 });
@@ -352,6 +353,77 @@ describe('test controls', () => {
     expect(order).toEqual(['newer', 'older']);
   });
 
+  describe('a reply held until the test releases it', () => {
+    const statuses = async (): Promise<(number | null)[]> => (await journal()).entries.filter((e) => e.operation === 'getStore').map((e) => e.status);
+
+    it('runs the call at once and answers only at the release, however long that takes', async () => {
+      const token = await newToken(url);
+      await control(url, 'POST', 'config', { set: { config_currency: 'OLD' } });
+      expect(await (await control(url, 'POST', 'hold', { operation: 'getStore' })).json()).toEqual({ ok: true, holds: [{ operation: 'getStore', armed: 1, held: 0 }] });
+      let answered = false;
+      const older = api(url, token, 'GET', 'stores/0').then(async (r) => ((answered = true), ((await r.json()) as { data: { config_currency: unknown } }).data.config_currency));
+      await expect.poll(() => ctx().heldReplies.pending()).toEqual([{ operation: 'getStore', armed: 0, held: 1 }]);
+      await control(url, 'POST', 'config', { set: { config_currency: 'NEW' } });
+      // Later calls are not held, and the held one has not answered.
+      expect((await api(url, token, 'GET', 'stores/0')).status).toBe(200);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(answered).toBe(false);
+      expect(await statuses()).toEqual([null, 200]);
+      expect(await (await control(url, 'POST', 'release', { operation: 'getStore' })).json()).toEqual({ ok: true, released: 1, holds: [] });
+      expect(await older).toBe('OLD');
+      expect(await statuses()).toEqual([200, 200]);
+    });
+
+    it('releases only the operation named, every one without a body, and every one on reset', async () => {
+      const token = await newToken(url);
+      await control(url, 'POST', 'hold', { operation: 'getStore', count: 2 });
+      await control(url, 'POST', 'hold', { operation: 'getCartData' });
+      const store = [api(url, token, 'GET', 'stores/0'), api(url, token, 'GET', 'stores/0')];
+      const cart = api(url, token, 'GET', 'cart');
+      await expect.poll(() => ctx().heldReplies.pending()).toEqual([
+        { operation: 'getStore', armed: 0, held: 2 },
+        { operation: 'getCartData', armed: 0, held: 1 },
+      ]);
+      expect(((await (await control(url, 'POST', 'release', { operation: 'getCartData' })).json()) as { released: number }).released).toBe(1);
+      expect((await cart).status).toBe(200);
+      expect(((await (await control(url, 'POST', 'release')).json()) as { released: number }).released).toBe(2);
+      expect((await Promise.all(store)).map((r) => r.status)).toEqual([200, 200]);
+      await control(url, 'POST', 'hold', { operation: 'getStore' });
+      const again = api(url, token, 'GET', 'stores/0');
+      await expect.poll(() => ctx().heldReplies.pending()).toEqual([{ operation: 'getStore', armed: 0, held: 1 }]);
+      // Its answer was worked out before the reset.
+      await control(url, 'POST', 'reset');
+      expect((await again).status).toBe(200);
+      // Nothing stays armed after a release or a reset.
+      await control(url, 'POST', 'hold', { operation: 'getStore' });
+      await control(url, 'POST', 'release', { operation: 'getStore' });
+      expect((await api(url, await newToken(url), 'GET', 'stores/0')).status).toBe(200);
+    });
+
+    it('lets a held reply go when the server stops', async () => {
+      const own = await startTestServer();
+      const token = await newToken(own.url);
+      await control(own.url, 'POST', 'hold', { operation: 'getStore' });
+      const held = api(own.url, token, 'GET', 'stores/0').then((r) => r.status, () => 'closed');
+      await expect.poll(() => own.ctx.heldReplies.pending()).toEqual([{ operation: 'getStore', armed: 0, held: 1 }]);
+      await own.close();
+      // Answered or closed, not left waiting out the hold's limit.
+      expect([200, 'closed']).toContain(await held);
+      expect(own.ctx.heldReplies.pending()).toEqual([]);
+    });
+
+    it.each([
+      ['hold', 'an unknown operation', { operation: 'getNothing' }],
+      ['hold', 'no operation', {}],
+      ['hold', 'a count of zero', { operation: 'getStore', count: 0 }],
+      ['release', 'an unknown operation', { operation: 'getNothing' }],
+    ])('refuses %s with %s', async (name, _case, body) => {
+      const reply = await control(url, 'POST', name, body);
+      expect(reply.status).toBe(400);
+      expect(((await reply.json()) as { error: unknown[] }).error).toHaveLength(1);
+    });
+  });
+
   it.each([
     ['an unknown operation', { operation: 'getNothing', status: 500 }],
     ['no effect at all', { operation: 'getStore' }],
@@ -467,10 +539,23 @@ describe('without the test flag', () => {
   it.each([
     ['POST', 'reset'],
     ['POST', 'fail'],
+    ['POST', 'hold'],
+    ['POST', 'release'],
     ['GET', 'journal'],
+    ['POST', 'journal/clear'],
     ['POST', 'bind'],
+    ['POST', 'session'],
+    ['GET', 'sessions'],
     ['POST', 'config'],
     ['GET', 'outbox'],
+    ['POST', 'otp/expire'],
+    ['POST', 'catalogue'],
+    ['POST', 'checkout'],
+    ['POST', 'customer'],
+    ['GET', 'customers'],
+    ['GET', 'votes'],
+    ['POST', 'order/status'],
+    ['GET', 'reviews'],
   ])('%s /__test/%s is 404', async (method, name) => {
     const plain = await startServer({ port: 0 });
     try {

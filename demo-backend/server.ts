@@ -89,6 +89,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const log = options.log ?? false;
   const stopping = new AbortController();
   const work = new WorkQueue(options.work ?? DEFAULT_WORK_LIMITS);
+  /** Connections whose request's body holds memory for bodies, and how to give it back at once. */
+  const holdingMemory = new Map<Socket, () => void>();
+  /**
+   * Memory for `bytes` more, taken from a body trickling in too slowly to arrive soon (its connection
+   * is closed) when there is none: so bodies that declare much and come slowly cannot keep every
+   * photo out for the whole request time.
+   */
+  const takeMemory = (bytes: number, asking: Socket): boolean => {
+    while (!bodyMemory.take(bytes)) {
+      const slow = server.slowBody((socket) => socket !== asking && holdingMemory.has(socket));
+      if (slow === undefined) return false;
+      holdingMemory.get(slow)?.();
+      slow.destroy();
+    }
+    return true;
+  };
 
   const sessionOf = (req: IncomingMessage): Session | null => {
     const token = bearerToken(req);
@@ -151,11 +167,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async function readBody(route: { readonly files: boolean } | null, jsonValues = limits.jsonValues ?? MAX_JSON_VALUES): Promise<RequestBody> {
       bodyRead = true;
       let held = 0;
+      const socket = req.socket;
+      const giveBack = (): void => {
+        bodyMemory.give(held);
+        held = 0;
+        if (holdingMemory.get(socket) === giveBack) holdingMemory.delete(socket);
+      };
       // What the body holds is given back once its reply is sent (or the client has gone).
-      res.once('close', () => bodyMemory.give(held));
+      res.once('close', giveBack);
       const hold: BodyHold = (bytes) => {
-        if (!bodyMemory.take(bytes)) return false;
+        if (!takeMemory(bytes, socket)) return false;
         held += bytes;
+        holdingMemory.set(socket, giveBack);
         return true;
       };
       return parseBody(req.headers, await readRawBody(req, limits, connections.bodyIdleMs, { files: route?.files ?? false, hold }), jsonValues);
@@ -198,12 +221,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         contentType: req.headers['content-type'] ?? null,
       });
       let reply: Reply;
+      // A reply held by the hold control, refusals included, goes out when the test releases it.
+      let held: Promise<void> | null = null;
       try {
         if (found.kind !== 'found') {
           // Nothing answers here: the body is not worth reading.
           reply = unmatched(found, rawPath, method);
         } else {
           const rule = ctx.faults.take(found.route.operation);
+          held = ctx.heldReplies.take(found.route.operation, stopping.signal);
           const session = sessionOf(req);
           if (rule === null && found.route.auth && session === null) {
             // Refused before a byte of the body is read.
@@ -232,6 +258,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       } catch (error) {
         reply = errorReply(error);
       }
+      if (held !== null) await held;
       entry.status = reply.status;
       return reply;
     }

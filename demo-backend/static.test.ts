@@ -88,6 +88,27 @@ describe('static files', () => {
     if (reply.status === 200) expect(reply.body).toContain('Tobrik');
   });
 
+  // Nothing here asks for part of a file (a picture is shown whole): ranges of every shape, many of
+  // them or past the end, get the whole file, never a part, an error or a reply that grows with them.
+  it.each([
+    'bytes=0-9',
+    'bytes=100-',
+    'bytes=-10',
+    'bytes=5000-6000',
+    `bytes=${'0-0,'.repeat(1000)}0-0`,
+    'bytes=9-0',
+    'bytes=abc',
+    'items=0-1',
+  ])('sends a picture whole for Range: %s', async (range) => {
+    for (const [p, size] of [['/assets/logo-1a2b3c.png', 4096], ['/demo-assets/products/milk.svg', 41]] as const) {
+      const reply = await rawRequest(server.url, p, { headers: { Range: range, 'If-Range': 'W/"x"' } });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-range']).toBeUndefined();
+      expect(Number(reply.headers['content-length'])).toBe(size);
+      expect(Buffer.byteLength(reply.body, 'latin1')).toBe(size);
+    }
+  });
+
   it('refuses other methods on static files', async () => {
     const reply = await fetch(`${server.url}/index.html`, { method: 'POST' });
     expect(reply.status).toBe(405);

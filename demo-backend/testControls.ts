@@ -25,11 +25,7 @@ export function registerTestControls(router: Router, ctx: AppContext): void {
 
   router.testControl('POST', 'fail', (req) => {
     const input = exactObject(req.body);
-    const operation = input.operation;
-    const known = router.operations();
-    if (typeof operation !== 'string' || !known.includes(operation)) {
-      throw new HttpError(400, [`operation must be one of: ${known.join(', ')}`]);
-    }
+    const operation = knownOperation(router, input.operation);
     const count = optionalInt(input, 'count', 1, 1, 1000);
     const status = input.status === undefined ? undefined : optionalInt(input, 'status', 0, 100, 599);
     const delayMs = optionalInt(input, 'delayMs', 0, 0, 120_000);
@@ -45,6 +41,22 @@ export function registerTestControls(router: Router, ctx: AppContext): void {
     return json({ ok: true, pending: ctx.faults.pending().map((r) => ({ operation: r.operation, remaining: r.remaining })) });
   });
 
+  // POST /__test/hold {"operation":"postConfirm","count":1}: the next calls run at once and their
+  // replies wait for POST /__test/release {"operation":"postConfirm"} (no body: every one).
+  router.testControl('POST', 'hold', (req) => {
+    const input = exactObject(req.body);
+    const operation = knownOperation(router, input.operation);
+    ctx.heldReplies.arm(operation, optionalInt(input, 'count', 1, 1, 1000));
+    return json({ ok: true, holds: ctx.heldReplies.pending() });
+  });
+
+  router.testControl('POST', 'release', (req) => {
+    const input = req.body.kind === 'none' ? {} : exactObject(req.body);
+    const operation = input.operation === undefined ? null : knownOperation(router, input.operation);
+    const released = ctx.heldReplies.release(operation);
+    return json({ ok: true, released, holds: ctx.heldReplies.pending() });
+  });
+
   router.testControl('GET', 'journal', (req) => {
     const sinceText = req.query.get('since') ?? '0';
     if (!/^\d+$/.test(sinceText)) throw new HttpError(400, 'since must be a non-negative integer');
@@ -57,14 +69,8 @@ export function registerTestControls(router: Router, ctx: AppContext): void {
     return json({ ok: true, last: ctx.journal.lastSeq });
   });
 
-  // A token without the multipart token request, for tests that only need one.
-  router.testControl('POST', 'session', (req) => {
-    const input = req.body.kind === 'none' ? {} : exactObject(req.body);
-    const session = ctx.sessions.create();
-    const customerId = input.customerId;
-    if (typeof customerId === 'number' && Number.isSafeInteger(customerId) && customerId > 0) session.customerId = customerId;
-    return json({ ok: true, token: session.token, customerId: session.customerId });
-  });
+  // POST /__test/session, a token without the token request, is with the account's controls:
+  // a customer's token is her sign-in.
 
   router.testControl('GET', 'sessions', () =>
     json({ sessions: ctx.sessions.all().map((s) => ({ token: s.token, customerId: s.customerId })) }),
@@ -88,6 +94,14 @@ export function exactObject(body: RequestBody): JsonRecord {
   }
   if (!isJsonRecord(value)) throw new HttpError(400, 'A JSON object body is required');
   return value;
+}
+
+function knownOperation(router: Router, operation: Json | undefined): string {
+  const known = router.operations();
+  if (typeof operation !== 'string' || !known.includes(operation)) {
+    throw new HttpError(400, [`operation must be one of: ${known.join(', ')}`]);
+  }
+  return operation;
 }
 
 function optionalInt(input: JsonRecord, key: string, fallback: number, min: number, max: number): number {

@@ -12,7 +12,10 @@
 // opened again as soon as the server closes it; LOAD_IDLE=N adds N that send
 // one request, read its answer and then sit idle, opened again alike.
 // LOAD_SLOW=N adds N that send a request whose body trickles in, a byte every
-// 2 s, opened again alike. LOAD_FRESH=N adds N clients that ask for a new guest token before every
+// 2 s, opened again alike (LOAD_SLOW_RATE bytes a second instead, a body of
+// LOAD_SLOW_LENGTH bytes, LOAD_SLOW_PER_ADDRESS of them from each address);
+// LOAD_SLOW_HEADERS=N adds N that send one request, read its answer and then
+// let their next request's headers trickle in at that rate. LOAD_FRESH=N adds N clients that ask for a new guest token before every
 // request, each from an address of its own, and three guests who wait the
 // whole run (one with a cart, one with favourites, one empty) and then say
 // whether their tokens and what they hold were kept.
@@ -42,6 +45,11 @@ const silentCount = boundedInt('LOAD_SILENT', process.env.LOAD_SILENT ?? '0', 0,
 const idleCount = boundedInt('LOAD_IDLE', process.env.LOAD_IDLE ?? '0', 0, 2000);
 const freshCount = boundedInt('LOAD_FRESH', process.env.LOAD_FRESH ?? '0', 0, 1000);
 const slowCount = boundedInt('LOAD_SLOW', process.env.LOAD_SLOW ?? '0', 0, 2000);
+const slowHeadersCount = boundedInt('LOAD_SLOW_HEADERS', process.env.LOAD_SLOW_HEADERS ?? '0', 0, 2000);
+/** Bytes a second of each trickle; 0 is the default, a byte every 2 s. */
+const slowRate = boundedInt('LOAD_SLOW_RATE', process.env.LOAD_SLOW_RATE ?? '0', 0, 1_000_000);
+const slowLength = boundedInt('LOAD_SLOW_LENGTH', process.env.LOAD_SLOW_LENGTH ?? '1000', 1, 1_048_576);
+const slowPerAddress = boundedInt('LOAD_SLOW_PER_ADDRESS', process.env.LOAD_SLOW_PER_ADDRESS ?? '1', 1, 254);
 
 /** LOAD_URL: a backend already running; otherwise one is started per crowd on LOAD_PORT. */
 const given = process.env.LOAD_URL;
@@ -360,16 +368,26 @@ async function waitingGuests() {
  * once the server closes it: what a client that only holds places costs the
  * shoppers. Counts the opens.
  */
-function silentConnections(count, until, block = 200, first = '', trickleMs = 0) {
+/**
+ * `count` sockets, `perAddress` from each address, that write `first` and then, with a `trickle`,
+ * `trickle.bytes` at a time every `trickle.everyMs` (with `trickle.after`, once the first answer has come back, after `trickle.then`).
+ */
+function silentConnections(count, until, block = 200, first = '', trickle = null, perAddress = 1) {
   const sockets = new Set();
   const tally = { opened: 0, stop: () => sockets.forEach((socket) => socket.destroy()) };
   const keep = (i) => {
     if (performance.now() >= until) return;
-    const socket = connect({ host: target.host, port: target.port, localAddress: `127.${block}.${Math.floor(i / 8)}.${(i % 8) + 1}` }, () => {
+    const n = Math.floor(i / perAddress);
+    const socket = connect({ host: target.host, port: target.port, localAddress: `127.${block}.${Math.floor(n / 250)}.${(n % 250) + 1}` }, () => {
       if (first !== '') socket.write(first);
-      if (trickleMs > 0) {
-        const timer = setInterval(() => socket.write('a'), trickleMs);
-        socket.once('close', () => clearInterval(timer));
+      if (trickle !== null) {
+        const start = () => {
+          if (trickle.then !== undefined) socket.write(trickle.then);
+          const timer = setInterval(() => socket.write('a'.repeat(trickle.bytes)), trickle.everyMs);
+          socket.once('close', () => clearInterval(timer));
+        };
+        if (trickle.after === undefined) start();
+        else socket.once('data', start);
       }
     });
     tally.opened += 1;
@@ -464,8 +482,15 @@ async function run(clients) {
     // A kept-alive answer (no token: 401), then nothing.
     const idle = idleCount > 0 ? silentConnections(idleCount, until, 201, `GET /api/rest//stores/0 HTTP/1.1\r\nHost: ${target.host}\r\n\r\n`) : null;
     // A token request whose body trickles in.
-    const slowBody = `POST /api/rest//oauth2/token/client_credentials HTTP/1.1\r\nHost: ${target.host}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n`;
-    const slow = slowCount > 0 ? silentConnections(slowCount, until, 202, slowBody, 2000) : null;
+    const slowBody = `POST /api/rest//oauth2/token/client_credentials HTTP/1.1\r\nHost: ${target.host}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${slowLength}\r\n\r\n`;
+    // Ten writes a second at a rate, else a byte every 2 s.
+    const pace = slowRate === 0 ? { bytes: 1, everyMs: 2000 } : { bytes: Math.max(1, Math.round(slowRate / 10)), everyMs: slowRate >= 10 ? 100 : 1000 / slowRate };
+    const slow = slowCount > 0 ? silentConnections(slowCount, until, 202, slowBody, pace, slowPerAddress) : null;
+    // A kept-alive answer, then the next request's headers a few bytes at a time.
+    const slowHeaders =
+      slowHeadersCount > 0
+        ? silentConnections(slowHeadersCount, until, 203, `GET /api/rest//stores/0 HTTP/1.1\r\nHost: ${target.host}\r\n\r\n`, { ...pace, after: true, then: 'GET /api/rest//stores/0 HTTP/1.1\r\nX-Pad: ' }, slowPerAddress)
+        : null;
     const flood = { tokens: new Map() };
     const guests = freshCount > 0 ? await waitingGuests() : null;
     await Promise.all([
@@ -476,6 +501,7 @@ async function run(clients) {
     silent?.stop();
     idle?.stop();
     slow?.stop();
+    slowHeaders?.stop();
     stop.sample?.();
     await sleep(1000);
     const elapsed = (performance.now() - started) / 1000;
@@ -487,7 +513,8 @@ async function run(clients) {
         `  time-outs ${tally.timeouts}  connection errors ${tally.errors}  cart mismatches ${tally.mismatches}  tokens lost ${tally.lostTokens}  replies ${statuses}` +
         `${silent === null ? '' : `  silent connections ${silentCount} (opened ${silent.opened} times)`}` +
         `${idle === null ? '' : `  idle connections ${idleCount} (opened ${idle.opened} times)`}` +
-        `${slow === null ? '' : `  slow bodies ${slowCount} (opened ${slow.opened} times)`}${stop.memory?.() ?? ''}`,
+        `${slow === null ? '' : `  slow bodies ${slowCount} (opened ${slow.opened} times)`}` +
+        `${slowHeaders === null ? '' : `  slow headers ${slowHeadersCount} (opened ${slowHeaders.opened} times)`}${stop.memory?.() ?? ''}`,
     );
     if (guests !== null) {
       const tokens = [...flood.tokens].sort(([a], [b]) => a - b).map(([st, n]) => `${st}:${n}`).join(' ');

@@ -501,6 +501,17 @@ export function register(router: Router, ctx: AppContext): void {
   // POST /__test/otp/expire {} : every code sent so far stops working.
   router.testControl('POST', 'otp/expire', () => json({ ok: true, expired: expireAllCodes(ctx) }));
 
+  // POST /__test/session {"customerId": 101} (optional): a token without the token request, for
+  // tests that only need one; with a customer it is her sign-in on a new phone, so she gets back
+  // what she kept at her last sign-out.
+  router.testControl('POST', 'session', (req) => {
+    const input = req.body.kind === 'none' ? {} : exactObject(req.body);
+    const session = ctx.sessions.create();
+    const customerId = input.customerId;
+    if (typeof customerId === 'number' && Number.isSafeInteger(customerId) && customerId > 0) switchCustomer(ctx, session, customerId);
+    return json({ ok: true, token: session.token, customerId: session.customerId });
+  });
+
   // POST /__test/bind { "token": "...", "customerId": 101 } (0 or null signs out): the session
   // ends or changes hands as a sign-out or sign-in would, so the next shopper on the token gets
   // nothing of the last one's.

@@ -238,3 +238,24 @@ describe('a session ended by the bind control', () => {
     expect(await tips()).toBe(20);
   });
 });
+
+// The session control's token for a customer is her sign-in on a fresh phone.
+describe('a session made by the session control for a customer', () => {
+  it('gives her what she kept at her last sign-out, and leaves it kept no longer', async () => {
+    await signIn('mona@tobrik.test');
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
+    await call(url, token, 'POST', `wishlist/${PRODUCT.sugar}`);
+    await search('milk');
+    await signOut();
+    const made = (await (await control(url, 'POST', 'session', { customerId: 101 })).json()) as { token: string; customerId: number };
+    expect(made.customerId).toBe(101);
+    token = made.token;
+    expect(await cartLines()).toEqual([[PRODUCT.milk, 2]]);
+    expect(await favourites()).toEqual([PRODUCT.sugar]);
+    expect(await history()).toEqual(['milk']);
+    // Handed over once: her next sign-in elsewhere does not get them a second time.
+    token = await tokenFor(url, null);
+    await signIn('mona@tobrik.test');
+    expect(await cartLines()).toEqual([]);
+  });
+});

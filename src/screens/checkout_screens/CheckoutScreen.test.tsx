@@ -196,15 +196,15 @@ describe('only the newest preview applies', () => {
     await openCheckout();
     await loaded();
     const before = grandTotal();
-    // Found before the held reply starts its 1.5 s: a role query on this page can take longer than that on a busy machine.
+    // Found before the preview is held: a role query on this page is slow on a busy machine.
     const [five, ten, totals, placeOrder] = [
       screen.getByRole('button', { name: 'EGP 5' }),
       screen.getByRole('button', { name: 'EGP 10' }),
       screen.getByRole('region', { name: 'Order totals' }),
       placeOrderButton(),
     ];
-    // The preview for the 5 EGP tip is held back and answers after the one for 10 EGP.
-    await control('fail', { operation: 'postConfirm', replyDelayMs: 1500 });
+    // The preview for the 5 EGP tip is held back until released, after the one for 10 EGP has answered.
+    await control('hold', { operation: 'postConfirm' });
     await user.click(five);
     await waitFor(async () => expect((await previews()).length).toBe(2));
     await user.click(ten);
@@ -212,6 +212,7 @@ describe('only the newest preview applies', () => {
     await waitFor(async () => expect((await journal()).filter((e) => e.operation === 'postConfirm').map((e) => e.status)).toEqual([200, null, 200]));
     await waitFor(() => expect(totals).toHaveAttribute('aria-busy', 'true'));
     expect(isEnabled(placeOrder)).toBe(false);
+    await control('release', { operation: 'postConfirm' });
     await waitFor(() => expect(isEnabled(placeOrderButton())).toBe(true), { timeout: 4000 });
     const withTen = grandTotal();
     expect(withTen).not.toBe(before);
