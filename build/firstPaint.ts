@@ -30,8 +30,8 @@ const MANIFEST_LINK = /<link rel="manifest"[^>]*>/g;
 const TABLE = /\/src\/l10n\/(ar|en)\.ts$/;
 /** The app behind the start-up script. */
 const APP = /\/src\/appStart\.tsx$/;
-/** What a first start loads before its screen: the introduction, and the home's carousel, which the home's code asks for as it loads. */
-const FIRST_START_CHUNKS = [/\/src\/screens\/placeholder_screens\/IntroductionScreen\.tsx$/, /\/src\/widgets\/home\/BannerCarousel\.tsx$/];
+/** What a first start loads before its screen: the introduction (the home's carousel and the last page's button come after its first picture). */
+const FIRST_START_CHUNKS = [/\/src\/screens\/placeholder_screens\/IntroductionScreen\.tsx$/];
 /** Where the preferences layer keeps whether this is the first start (src/screens/placeholder_screens/splashPass.tsx, key "isFirstTime"). */
 const STORED_FIRST_START = 'CapacitorStorage.isFirstTime';
 /** Where the preferences layer keeps the language on the web (src/utils/sharedPrefsUtils.ts, key "language"). */

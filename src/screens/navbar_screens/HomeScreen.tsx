@@ -14,6 +14,7 @@ import { HomePageLayoutProvider } from '@/providers/cache/homePageLayoutProvider
 import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { LocationProvider } from '@/providers/locationProvider';
 import { UserProvider } from '@/providers/userProvider';
+import { isFirstStart } from '@/utils/firstStart';
 import { lazyAhead } from '@/utils/lazyAhead';
 import { changedAddress } from '@/utils/locationUtils';
 import { ValueNotifier } from '@/utils/valueNotifier';
@@ -37,8 +38,9 @@ export interface HomeScreenProps {
   scrollController?: ScrollController;
 }
 
-// The carousel code starts loading with the app, beside the splash pass.
-preloadBannerCarousel();
+// The carousel code starts loading with the app, beside the splash pass; on a first start the
+// introduction asks for it once its first picture is on screen, out of that picture's way.
+if (!isFirstStart()) preloadBannerCarousel();
 
 // The sheets open on a tap: their code stays out of the first load.
 // Loaded ahead once the home has drawn: the sheet opens from the home's banner, and a sheet whose code

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import image1 from '@/assets/introduction/image1.svg';
 import image2 from '@/assets/introduction/image2.svg';
@@ -7,9 +7,10 @@ import { localization, tr } from '@/l10n/localization';
 import type { TranslationKey } from '@/l10n/localization';
 import { replaceWithShell } from '@/nav/appRoutes';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
-import { loadTextFaceAhead } from '@/utils/textFace';
-import { WideButton } from '@/widgets/buttons/WideButton';
+import { lazyAhead } from '@/utils/lazyAhead';
+import { afterPictureShown, loadTextFaceAhead } from '@/utils/textFace';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { preloadBannerCarousel } from '@/widgets/home/HomeBanner';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { introText } from './introTexts';
 import './IntroductionScreen.css';
@@ -23,6 +24,21 @@ const PAGES: ReadonlyArray<{ image: string; text: TranslationKey }> = [
 // This code loads while a first start's requests run: its pictures are then ready, and the first
 // page's draws in the screen's first frame instead of a frame or two after it.
 if (typeof Image === 'function') for (const { image } of PAGES) new Image().src = image;
+
+/** Tries again until the code comes, so that an offline moment leaves the last page waiting for its button, not failed. */
+function untilLoaded<T>(load: () => Promise<T>): Promise<T> {
+  return new Promise((resolve) => {
+    const attempt = (n: number): void => {
+      load().then(resolve, () => setTimeout(() => attempt(n + 1), Math.min(8_000, 500 * 2 ** n)));
+    };
+    attempt(0);
+  });
+}
+
+// Only the last page draws it: its code (a script and a stylesheet) comes after the first picture, whose
+// download it would otherwise share the first start's link with.
+const getStartedButton = lazyAhead(() => untilLoaded(() => import('@/widgets/buttons/WideButton')).then((m) => m.WideButton));
+const WideButton = getStartedButton.Component;
 
 /** The three-page introduction of the first start; skip and get started open the main shell. */
 export function IntroductionScreen() {
@@ -38,6 +54,15 @@ export function IntroductionScreen() {
 
   // Out of the first picture's way: see the dots' rule in IntroductionScreen.css.
   useEffect(() => loadTextFaceAhead(firstPicture.current), []);
+  // What the last page and the home after the introduction draw.
+  useEffect(
+    () =>
+      afterPictureShown(firstPicture.current, () => {
+        void getStartedButton.preload();
+        preloadBannerCarousel();
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (!embla) return;
@@ -75,7 +100,9 @@ export function IntroductionScreen() {
         </div>
         {isLastPage ? (
           <div className="intro-bar intro-bar--last">
-            <WideButton disabled={false} text={tr('getStarted')} onPressed={finish} />
+            <Suspense fallback={<div className="intro-button-space" />}>
+              <WideButton disabled={false} text={tr('getStarted')} onPressed={finish} />
+            </Suspense>
           </div>
         ) : (
           <div className="intro-bar">
