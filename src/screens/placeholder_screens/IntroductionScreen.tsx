@@ -13,13 +13,22 @@ import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { preloadBannerCarousel } from '@/widgets/home/HomeBanner';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { introText } from './introTexts';
-import './IntroductionScreen.css';
+import introStyles from './IntroductionScreen.css?inline';
 
 const PAGES: ReadonlyArray<{ image: string; text: TranslationKey }> = [
   { image: image1, text: 'Shop your Groceries, Fruits, Snacks, and More!' },
   { image: image2, text: 'Checkout with Ease: Pay Directly from the App!' },
   { image: image3, text: 'Collect Points and Earn Rewards with Every Purchase!' },
 ];
+
+// In this chunk rather than a stylesheet of its own: one request fewer beside the app's chunk before the
+// first picture. Appended to the head as the stylesheet's link was, so it still follows the kit's rules.
+if (typeof document === 'object' && document.head.querySelector('style[data-intro-styles]') === null) {
+  const sheet = document.createElement('style');
+  sheet.dataset.introStyles = '';
+  sheet.textContent = introStyles;
+  document.head.append(sheet);
+}
 
 // This code loads while a first start's requests run: its pictures are then ready, and the first
 // page's draws in the screen's first frame instead of a frame or two after it.
