@@ -120,7 +120,11 @@ test.describe('the first start\'s fonts', () => {
 });
 
 test.describe('the first start\'s requests before its first picture', () => {
-  test('the wide button\'s and the home carousel\'s code come after the introduction\'s first picture; the last page still ends in Get Started', async ({ page, language }) => {
+  test('the wide button\'s and the home carousel\'s code come after the introduction\'s first picture, with no request of the tab icon\'s or the introduction\'s styles; the last page still ends in Get Started', async ({ page, language }) => {
+    const asides: string[] = [];
+    page.on('request', (r) => {
+      if (/\/icons\/icon\.svg$|\/assets\/IntroductionScreen-[^/]*\.css$/.test(r.url())) asides.push(r.url());
+    });
     await page.addInitScript(() => {
       const w = window as unknown as { introPicture: number };
       w.introPicture = Number.NaN;
@@ -146,6 +150,10 @@ test.describe('the first start\'s requests before its first picture', () => {
     const picture = await page.evaluate(() => (window as unknown as { introPicture: number }).introPicture);
     expect(picture).toBeGreaterThan(0);
     for (const at of Object.values(files)) expect(at).toBeGreaterThan(picture);
+    // The icon is drawn from the page itself, and the introduction's rules came with its script.
+    expect(asides).toEqual([]);
+    expect(await page.locator('link[rel="icon"][type="image/svg+xml"]').getAttribute('href')).toMatch(/^data:image\/svg\+xml,/);
+    expect(await page.locator('.intro-bar').evaluate((e) => getComputedStyle(e).height)).toBe('80px');
 
     const next = page.getByRole('button', { name: t(language, { ar: 'التالي', en: 'Next' }) });
     await next.click();

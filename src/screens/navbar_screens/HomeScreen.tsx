@@ -14,7 +14,6 @@ import { HomePageLayoutProvider } from '@/providers/cache/homePageLayoutProvider
 import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { LocationProvider } from '@/providers/locationProvider';
 import { UserProvider } from '@/providers/userProvider';
-import { isFirstStart } from '@/utils/firstStart';
 import { lazyAhead } from '@/utils/lazyAhead';
 import { changedAddress } from '@/utils/locationUtils';
 import { ValueNotifier } from '@/utils/valueNotifier';
@@ -24,7 +23,7 @@ import { useAfterFirstFrame } from '@/widgets/common/useAfterFirstFrame';
 import { BundleStrip } from '@/widgets/home/BundleStrip';
 import { EstimatedTimeBox } from '@/widgets/home/EstimatedTimeBox';
 import { HomeAppBar } from '@/widgets/home/HomeAppBar';
-import { HomeBanner, preloadBannerCarousel } from '@/widgets/home/HomeBanner';
+import { HomeBanner } from '@/widgets/home/HomeBanner';
 import { calculateSelectedIndex } from '@/widgets/home/locationLabel';
 import { ProductStrip } from '@/widgets/home/ProductStrip';
 import { PullToRefresh } from '@/widgets/home/PullToRefresh';
@@ -37,10 +36,6 @@ export interface HomeScreenProps {
   /** Owned by the shell: attach it to the scrolling list. */
   scrollController?: ScrollController;
 }
-
-// The carousel code starts loading with the app, beside the splash pass; on a first start the
-// introduction asks for it once its first picture is on screen, out of that picture's way.
-if (!isFirstStart()) preloadBannerCarousel();
 
 // The sheets open on a tap: their code stays out of the first load.
 // Loaded ahead once the home has drawn: the sheet opens from the home's banner, and a sheet whose code
