@@ -25,6 +25,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // Chromium (the app's only engine, the Android WebView included) preloads modules itself; the polyfill was bytes of the start-up script for nothing.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
         // The country flags stay apart, so the worker can leave them to the network (build/serviceWorker.ts).

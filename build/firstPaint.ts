@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
 // index.html paints its splash from what it carries inline, without waiting
@@ -21,17 +23,21 @@ import type { Plugin } from 'vite';
 // - the manifest's link is left out: the app names it once its first
 //   screen has drawn (src/platform/serviceWorker/manifestLink.ts), so the
 //   manifest and its icon take no connection of the start.
+// - the tab icon is written into the page as a data address: a request of
+//   its own took a share of the first start's link before its first picture.
 
 const STYLESHEET = /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g;
 const ENTRY = /<script type="module"( crossorigin)? src="([^"]+\.js)"><\/script>/g;
 const MANIFEST_LINK = /<link rel="manifest"[^>]*>/g;
+/** The page's SVG tab icon, a file of `public/`. */
+const SVG_ICON = /(<link rel="icon" href=")\/(icons\/icon\.svg)(" type="image\/svg\+xml")/;
 
 /** The text tables, one chunk each. */
 const TABLE = /\/src\/l10n\/(ar|en)\.ts$/;
 /** The app behind the start-up script. */
 const APP = /\/src\/appStart\.tsx$/;
-/** What a first start loads before its screen: the introduction, and the home's carousel, which the home's code asks for as it loads. */
-const FIRST_START_CHUNKS = [/\/src\/screens\/placeholder_screens\/IntroductionScreen\.tsx$/, /\/src\/widgets\/home\/BannerCarousel\.tsx$/];
+/** What a first start loads before its screen: the introduction (the home's carousel and the last page's button come after its first picture). */
+const FIRST_START_CHUNKS = [/\/src\/screens\/placeholder_screens\/IntroductionScreen\.tsx$/];
 /** Where the preferences layer keeps whether this is the first start (src/screens/placeholder_screens/splashPass.tsx, key "isFirstTime"). */
 const STORED_FIRST_START = 'CapacitorStorage.isFirstTime';
 /** Where the preferences layer keeps the language on the web (src/utils/sharedPrefsUtils.ts, key "language"). */
@@ -79,12 +85,21 @@ function withImports(fileName: string, bundle: Readonly<Record<string, OutputLik
   return into;
 }
 
+/** An SVG file as a data address, its layout whitespace left out. */
+export function svgDataAddress(svg: string): string {
+  return `data:image/svg+xml,${encodeURIComponent(svg.trim().replace(/>\s+</g, '><'))}`;
+}
+
 export function firstPaintPlugin(): Plugin {
+  let publicDir = 'public';
   return {
     name: 'tobrik-first-paint',
     apply: 'build',
     // After the manifest plugin, whose link it takes out.
     enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -120,6 +135,7 @@ export function firstPaintPlugin(): Plugin {
         const firstStart = firstFiles.length ? [firstStartScript(firstFiles.map((f) => base + f).sort(), firstStyles.map((f) => base + f).sort())] : [];
         return html
           .replace(MANIFEST_LINK, '')
+          .replace(SVG_ICON, (_m, start: string, file: string, end: string) => `${start}${svgDataAddress(readFileSync(join(publicDir, file), 'utf8'))}${end}`)
           .replace(STYLESHEET, (_m, cors: string | undefined, href: string) => `<link rel="stylesheet"${cors ?? ''} href="${href}" media="print" data-app-styles>`)
           .replace(ENTRY, (_m, cors: string | undefined, src: string) =>
             [`<link rel="modulepreload"${cors ?? ''} fetchpriority="low" href="${src}">`, ...preloads, tableScript(tables), ...firstStart, entryScript(src)].join('\n    '),

@@ -118,3 +118,80 @@ test.describe('the first start\'s fonts', () => {
     expect(await page.evaluate(() => document.fonts.check("400 16px 'Work Sans'"))).toBe(true);
   });
 });
+
+test.describe('the first start\'s requests before its first picture', () => {
+  test('the wide button\'s and the home carousel\'s code come after the introduction\'s first picture, with no request of the tab icon\'s or the introduction\'s styles; the last page still ends in Get Started', async ({ page, language }) => {
+    const asides: string[] = [];
+    page.on('request', (r) => {
+      if (/\/icons\/icon\.svg$|\/assets\/IntroductionScreen-[^/]*\.css$/.test(r.url())) asides.push(r.url());
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { introPicture: number };
+      w.introPicture = Number.NaN;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as LargestContentfulPaint[]) if (e.element?.classList.contains('intro-image') === true) w.introPicture = e.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto('/');
+    await expectRoutes(page, ['IntroductionScreen']);
+    /** When the page asked for each of these chunks' files (scripts and stylesheets). */
+    const asked = (): Promise<Record<string, number>> =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          performance
+            .getEntriesByType('resource')
+            .map((e) => [/\/assets\/(WideButton|BannerCarousel)-[^/]*\.(js|css)$/.exec(e.name)?.slice(1, 3).join('.'), e.startTime] as const)
+            .filter((e): e is readonly [string, number] => e[0] !== undefined),
+        ),
+      );
+    // Both are still asked for on the introduction, so the last page and the home after it need not wait.
+    await expect.poll(async () => Object.keys(await asked()).sort()).toEqual(['BannerCarousel.js', 'WideButton.css', 'WideButton.js']);
+    const files = await asked();
+    const picture = await page.evaluate(() => (window as unknown as { introPicture: number }).introPicture);
+    expect(picture).toBeGreaterThan(0);
+    for (const at of Object.values(files)) expect(at).toBeGreaterThan(picture);
+    // The icon is drawn from the page itself, and the introduction's rules came with its script.
+    expect(asides).toEqual([]);
+    expect(await page.locator('link[rel="icon"][type="image/svg+xml"]').getAttribute('href')).toMatch(/^data:image\/svg\+xml,/);
+    expect(await page.locator('.intro-bar').evaluate((e) => getComputedStyle(e).height)).toBe('80px');
+
+    const next = page.getByRole('button', { name: t(language, { ar: 'التالي', en: 'Next' }) });
+    await next.click();
+    await next.click();
+    const getStarted = page.getByRole('button', { name: t(language, { ar: 'ابدأ الآن', en: 'Get Started' }) });
+    await expect(getStarted).toBeVisible();
+    await expectAccessible(page);
+    await getStarted.click();
+    await expectRoutes(page, ['NavScreen']);
+
+    // A later start asks for the home carousel's code with the app, before its first screen.
+    let carouselAsked = false;
+    page.on('request', (r) => {
+      if (/\/assets\/BannerCarousel-[^/]*\.js$/.test(r.url())) carouselAsked = true;
+    });
+    await page.reload();
+    await expect.poll(() => carouselAsked).toBe(true);
+  });
+
+  test('a wide button whose code does not come at first leaves the last page\'s bar in place and arrives once the network is back', async ({ page, language }) => {
+    let refuse = true;
+    await page.route(/\/assets\/WideButton-[^/]*\.js$/, (route) => (refuse ? route.abort('internetdisconnected') : route.fallback()));
+    await page.goto('/');
+    await expectRoutes(page, ['IntroductionScreen']);
+    const next = page.getByRole('button', { name: t(language, { ar: 'التالي', en: 'Next' }) });
+    const bar = page.locator('.intro-bar');
+    const barHeight = async (): Promise<number> => (await bar.boundingBox())?.height ?? 0;
+    await next.click();
+    await next.click();
+    const getStarted = page.getByRole('button', { name: t(language, { ar: 'ابدأ الآن', en: 'Get Started' }) });
+    await expect(page.locator('.intro-bar--last')).toBeVisible();
+    const waiting = await barHeight();
+    await expect(getStarted).toHaveCount(0);
+    // The screen stays (no error view), and the button comes once its code does.
+    refuse = false;
+    await expect(getStarted).toBeVisible({ timeout: 15_000 });
+    expect(await barHeight()).toBe(waiting);
+    await getStarted.click();
+    await expectRoutes(page, ['NavScreen']);
+  });
+});

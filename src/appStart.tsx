@@ -18,8 +18,10 @@ import { Screens } from '@/screens/screenRoutes';
 import { AuthService } from '@/services/authService';
 import { applyAppStylesheets } from '@/utils/appStylesheet';
 import { appConfig, checkAppConfig } from '@/utils/config';
+import { isFirstStart } from '@/utils/firstStart';
 import { errorText, log } from '@/utils/logger';
 import { registerRouteView } from '@/utils/routeRegistry';
+import { preloadBannerCarousel } from '@/widgets/home/HomeBanner';
 
 const routes = {
   splash: splashRoute.render,
@@ -58,6 +60,9 @@ function splashGone(navigator: AppNavigator): Promise<void> {
 /** Everything after the first request: the texts, the styles, then the app on screen. Needs the preferences open. */
 export async function startApp(): Promise<void> {
   lockPortrait();
+  // The home's slideshow code comes in beside the splash pass; on a first start the introduction
+  // asks for it once its first picture is on screen, out of that picture's way.
+  if (!isFirstStart()) preloadBannerCarousel();
   for (const problem of checkAppConfig()) log(`Build setting: ${problem}`);
   await Promise.all([loadTexts(), applyAppStylesheets()]);
   const registry = new ProviderRegistry();

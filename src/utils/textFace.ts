@@ -36,36 +36,44 @@ function reportedPainted(picture: HTMLImageElement | null): { painted: Promise<v
 }
 
 /**
- * Asks for the text face once `picture` is ready to draw and reported on
- * screen, the page has been idle and one more frame is drawn (a request sent
- * before the picture's frame is on screen still counts as part of the page's
- * largest paint). A first start's introduction draws
- * nothing with that face (its texts are bold and its dots draw no text), so
- * its download stays out of the way of the first picture, and the home after
- * the introduction finds it loaded instead of drawing its text in the
- * fallback font first. Gives a cancel.
+ * Runs `run` once `picture` is ready to draw and reported on screen, the
+ * page has been idle and one more frame is drawn (a request sent before the
+ * picture's frame is on screen still counts as part of the page's largest
+ * paint). Gives a cancel.
  */
-export function loadTextFaceAhead(picture: HTMLImageElement | null): () => void {
+export function afterPictureShown(picture: HTMLImageElement | null, run: () => void): () => void {
   let cancelled = false;
   let cancelIdle = (): void => undefined;
   const report = reportedPainted(picture);
-  const ask = (): void => {
-    const fonts = typeof document === 'undefined' ? undefined : (document.fonts as FontFaceSet | undefined);
-    if (cancelled || typeof fonts?.load !== 'function') return;
-    // The face of the space, as a drawn text would ask for it; a failed download is asked for again by the text that needs it.
-    fonts.load(TEXT_FACE).catch(() => undefined);
-  };
   const drawn = typeof picture?.decode === 'function' ? picture.decode() : Promise.resolve();
   // A picture that does not decode holds nothing back.
   void drawn
     .catch(() => undefined)
     .then(() => report.painted)
     .then(() => {
-      if (!cancelled) cancelIdle = whenIdleAfterPaint(() => afterNextPaint(ask));
+      if (!cancelled) cancelIdle = whenIdleAfterPaint(() => afterNextPaint(() => {
+          if (!cancelled) run();
+        }));
     });
   return () => {
     cancelled = true;
     report.stop();
     cancelIdle();
   };
+}
+
+/**
+ * Asks for the text face once `picture` is shown (`afterPictureShown`). A
+ * first start's introduction draws nothing with that face (its texts are
+ * bold and its dots draw no text), so its download stays out of the way of
+ * the first picture, and the home after the introduction finds it loaded
+ * instead of drawing its text in the fallback font first. Gives a cancel.
+ */
+export function loadTextFaceAhead(picture: HTMLImageElement | null): () => void {
+  return afterPictureShown(picture, () => {
+    const fonts = typeof document === 'undefined' ? undefined : (document.fonts as FontFaceSet | undefined);
+    if (typeof fonts?.load !== 'function') return;
+    // The face of the space, as a drawn text would ask for it; a failed download is asked for again by the text that needs it.
+    fonts.load(TEXT_FACE).catch(() => undefined);
+  });
 }

@@ -23,7 +23,7 @@ import { useAfterFirstFrame } from '@/widgets/common/useAfterFirstFrame';
 import { BundleStrip } from '@/widgets/home/BundleStrip';
 import { EstimatedTimeBox } from '@/widgets/home/EstimatedTimeBox';
 import { HomeAppBar } from '@/widgets/home/HomeAppBar';
-import { HomeBanner, preloadBannerCarousel } from '@/widgets/home/HomeBanner';
+import { HomeBanner } from '@/widgets/home/HomeBanner';
 import { calculateSelectedIndex } from '@/widgets/home/locationLabel';
 import { ProductStrip } from '@/widgets/home/ProductStrip';
 import { PullToRefresh } from '@/widgets/home/PullToRefresh';
@@ -36,9 +36,6 @@ export interface HomeScreenProps {
   /** Owned by the shell: attach it to the scrolling list. */
   scrollController?: ScrollController;
 }
-
-// The carousel code starts loading with the app, beside the splash pass.
-preloadBannerCarousel();
 
 // The sheets open on a tap: their code stays out of the first load.
 // Loaded ahead once the home has drawn: the sheet opens from the home's banner, and a sheet whose code

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import image1 from '@/assets/introduction/image1.svg';
 import image2 from '@/assets/introduction/image2.svg';
@@ -7,12 +7,13 @@ import { localization, tr } from '@/l10n/localization';
 import type { TranslationKey } from '@/l10n/localization';
 import { replaceWithShell } from '@/nav/appRoutes';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
-import { loadTextFaceAhead } from '@/utils/textFace';
-import { WideButton } from '@/widgets/buttons/WideButton';
+import { lazyAhead } from '@/utils/lazyAhead';
+import { afterPictureShown, loadTextFaceAhead } from '@/utils/textFace';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
+import { preloadBannerCarousel } from '@/widgets/home/HomeBanner';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { introText } from './introTexts';
-import './IntroductionScreen.css';
+import introStyles from './IntroductionScreen.css?inline';
 
 const PAGES: ReadonlyArray<{ image: string; text: TranslationKey }> = [
   { image: image1, text: 'Shop your Groceries, Fruits, Snacks, and More!' },
@@ -20,9 +21,33 @@ const PAGES: ReadonlyArray<{ image: string; text: TranslationKey }> = [
   { image: image3, text: 'Collect Points and Earn Rewards with Every Purchase!' },
 ];
 
+// In this chunk rather than a stylesheet of its own: one request fewer beside the app's chunk before the
+// first picture. Appended to the head as the stylesheet's link was, so it still follows the kit's rules.
+if (typeof document === 'object' && document.head.querySelector('style[data-intro-styles]') === null) {
+  const sheet = document.createElement('style');
+  sheet.dataset.introStyles = '';
+  sheet.textContent = introStyles;
+  document.head.append(sheet);
+}
+
 // This code loads while a first start's requests run: its pictures are then ready, and the first
 // page's draws in the screen's first frame instead of a frame or two after it.
 if (typeof Image === 'function') for (const { image } of PAGES) new Image().src = image;
+
+/** Tries again until the code comes, so that an offline moment leaves the last page waiting for its button, not failed. */
+function untilLoaded<T>(load: () => Promise<T>): Promise<T> {
+  return new Promise((resolve) => {
+    const attempt = (n: number): void => {
+      load().then(resolve, () => setTimeout(() => attempt(n + 1), Math.min(8_000, 500 * 2 ** n)));
+    };
+    attempt(0);
+  });
+}
+
+// Only the last page draws it: its code (a script and a stylesheet) comes after the first picture, whose
+// download it would otherwise share the first start's link with.
+const getStartedButton = lazyAhead(() => untilLoaded(() => import('@/widgets/buttons/WideButton')).then((m) => m.WideButton));
+const WideButton = getStartedButton.Component;
 
 /** The three-page introduction of the first start; skip and get started open the main shell. */
 export function IntroductionScreen() {
@@ -38,6 +63,15 @@ export function IntroductionScreen() {
 
   // Out of the first picture's way: see the dots' rule in IntroductionScreen.css.
   useEffect(() => loadTextFaceAhead(firstPicture.current), []);
+  // What the last page and the home after the introduction draw.
+  useEffect(
+    () =>
+      afterPictureShown(firstPicture.current, () => {
+        void getStartedButton.preload();
+        preloadBannerCarousel();
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (!embla) return;
@@ -75,7 +109,9 @@ export function IntroductionScreen() {
         </div>
         {isLastPage ? (
           <div className="intro-bar intro-bar--last">
-            <WideButton disabled={false} text={tr('getStarted')} onPressed={finish} />
+            <Suspense fallback={<div className="intro-button-space" />}>
+              <WideButton disabled={false} text={tr('getStarted')} onPressed={finish} />
+            </Suspense>
           </div>
         ) : (
           <div className="intro-bar">

@@ -17,11 +17,11 @@ import type { Update } from '@/models/store/update';
 import { changedAddress } from '@/utils/locationUtils';
 import { errorText, log } from '@/utils/logger';
 import { afterNextPaint } from '@/utils/afterPaint';
+import { IS_FIRST_TIME, isFirstStart } from '@/utils/firstStart';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { isVersionLess } from '@/utils/versionCompare';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 
-export const IS_FIRST_TIME = 'isFirstTime';
 export const STOP_UPDATE_SUGGESTIONS = 'stopUpdateSuggestions';
 /** How long after a first start's screen has drawn the home's requests go out. */
 const HOME_AFTER_FIRST_SCREEN_MS = 250;
@@ -47,7 +47,7 @@ export async function checkForUpdateAndNavigate(ctx: SplashPassContext): Promise
   const started = Date.now();
   const alive = (): boolean => ctx.route.isAlive();
   if (!alive()) return;
-  const firstStart = SharedPrefsUtils.getBool(IS_FIRST_TIME) ?? true;
+  const firstStart = isFirstStart();
   // A first start ends on the introduction: its chunk comes in beside the pass's requests.
   if (firstStart) void Screens.preload('IntroductionScreen');
   // The introduction shows neither the home nor the cart: on a first start their requests wait
@@ -181,7 +181,7 @@ async function navigate(ctx: SplashPassContext, started: number): Promise<void> 
     }
   }
 
-  const firstStart = SharedPrefsUtils.getBool(IS_FIRST_TIME) ?? true;
+  const firstStart = isFirstStart();
   const user = registry.read(UserProvider);
   const signedIn = user.isLoggedIn;
   NotificationHandler.navigate();

@@ -83,7 +83,7 @@ export function HomeBanner(props: HomeBannerProps) {
   );
 }
 
-/** Starts loading the carousel code early (the home page calls it at start). */
+/** Starts loading the carousel code early (the start calls it, or on a first start the introduction). */
 export function preloadBannerCarousel(): void {
   void loadCarousel().catch(() => undefined);
 }
