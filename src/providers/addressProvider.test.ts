@@ -77,54 +77,9 @@ describe('AddressProvider', () => {
 
     it.each(changes)('%s that fails keeps the book and gives "Error Occured" in the language shown', async (_name, run, operation) => {
       vi.spyOn(AddressService, operation).mockResolvedValue(undefined);
-      vi.spyOn(AddressService, 'getAddresses').mockResolvedValue(undefined);
       expect(await run(book)).toBe(tr('errorOccured'));
       expect(ids(book)).toEqual([1, 2]);
       expect(notified).toBe(0);
-    });
-
-    describe('an add whose reply was lost', () => {
-      /** The book as the server holds it once the add was taken: `body` saved as address 9. */
-      const savedAs = (id: number, label = 'Work'): Address => {
-        let json = edit(decodeJson(ADDRESS_JSON), ['address_id'], String(id));
-        for (const [key, value] of [['label', JSON.stringify(label)], ['latitude', '"30"'], ['longitude', '31'], ['floor_number', '""'], ['flat_number', '""']] as const) json = edit(json, [key], value);
-        return Address.fromJson(json);
-      };
-
-      it.each([
-        ['the server saved it: none, and its book', [addressNo(1), addressNo(2), savedAs(9)], undefined, [1, 2, 9]],
-        ['nothing new: the failure, the book kept', [addressNo(1), addressNo(2)], 'errorOccured', [1, 2]],
-        ['a new one of another label: the failure', [addressNo(1), addressNo(2), savedAs(9, 'Gym')], 'errorOccured', [1, 2]],
-        ['an old one like it: the failure', [addressNo(1), savedAs(2)], 'errorOccured', [1, 2]],
-        ['the book not read again: the failure', undefined, 'errorOccured', [1, 2]],
-      ] as const)('%s', async (_name, reread, error, after) => {
-        vi.spyOn(AddressService, 'saveAddress').mockResolvedValue(undefined);
-        const load = vi.spyOn(AddressService, 'getAddresses').mockResolvedValue(reread === undefined ? undefined : [...reread]);
-        expect(await book.addAddress(body)).toBe(error === undefined ? undefined : tr(error));
-        expect(load).toHaveBeenCalledOnce();
-        expect(ids(book)).toEqual(after);
-      });
-
-      it('a book that never loaded is not read again: its emptiness says nothing of what is new', async () => {
-        vi.spyOn(AddressService, 'getAddresses').mockResolvedValue(undefined);
-        await book.fetchAddresses();
-        vi.spyOn(AddressService, 'saveAddress').mockResolvedValue(undefined);
-        const load = vi.spyOn(AddressService, 'getAddresses').mockClear().mockResolvedValue([savedAs(9)]);
-        expect(await book.addAddress(body)).toBe(tr('errorOccured'));
-        expect(load).not.toHaveBeenCalled();
-      });
-
-      it('read again after sign-out: the failure, the book left empty', async () => {
-        vi.spyOn(AddressService, 'saveAddress').mockResolvedValue(undefined);
-        const reply = deferred<Address[] | undefined>();
-        vi.spyOn(AddressService, 'getAddresses').mockReturnValue(reply.promise);
-        const add = book.addAddress(body);
-        await vi.waitFor(() => expect(AddressService.getAddresses).toHaveBeenCalled());
-        book.clearAddresses();
-        reply.resolve([addressNo(1), savedAs(9)]);
-        expect(await add).toBe(tr('errorOccured'));
-        expect(ids(book)).toEqual([]);
-      });
     });
 
     it('passes the body and the id on as given', async () => {

@@ -11,16 +11,6 @@ export function addressChangeError(): string {
   return tr('errorOccured');
 }
 
-function sameAddress(saved: Address, sent: CreateAddressModel): boolean {
-  return (
-    saved.label === sent.label &&
-    saved.floorNumber === (sent.floorNumber ?? '') &&
-    saved.flatNumber === (sent.flatNumber ?? '') &&
-    Math.abs(saved.latitude - sent.latitude) < 1e-6 &&
-    Math.abs(saved.longitude - sent.longitude) < 1e-6
-  );
-}
-
 /** The customer's address book, in the server's order. */
 export class AddressProvider extends ChangeNotifier {
   private _addresses: ReadonlyArray<Address> = [];
@@ -65,17 +55,8 @@ export class AddressProvider extends ChangeNotifier {
   }
 
   /** None on success, else "Error Occured" with the book left as it was. */
-  async addAddress(address: CreateAddressModel): Promise<string | undefined> {
-    const known = this._loadFailed ? undefined : new Set(this._addresses.map((a) => a.addressId));
-    const epoch = this.epoch;
-    const error = await this.change(AddressService.saveAddress(address));
-    if (error === undefined || !known) return error;
-    // A reply lost on the way back may hide an address the server saved: a second tap would save it twice.
-    const book = await AddressService.getAddresses();
-    if (!book || epoch !== this.epoch || !book.some((a) => !known.has(a.addressId) && sameAddress(a, address))) return error;
-    this._addresses = book;
-    this.notifyListeners();
-    return undefined;
+  addAddress(address: CreateAddressModel): Promise<string | undefined> {
+    return this.change(AddressService.saveAddress(address));
   }
 
   async updateAddress(address: CreateAddressModel, addressId: number): Promise<string | undefined> {
