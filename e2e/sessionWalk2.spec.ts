@@ -1,4 +1,6 @@
-import { expect, expectAccessible, expectRoutes, openApp, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
+import { card } from './homeSupport';
+import { SESSION_ENDED } from './sessionWalkSupport';
 import { addressName, fillAddressForm, pickPlace, tableText } from './addressesSupport';
 import { appToken, look, loseNextReply, openOrders, sentCount, serverCart } from './sessionWalk2Support';
 
@@ -6,6 +8,7 @@ import { appToken, look, loseNextReply, openOrders, sentCount, serverCart } from
 // a reply slow or lost on the way back, back and a second tap, offline, resumed.
 
 const MONA = 101;
+const CHICKEN = { ar: 'صدور فراخ كوكي ١ كجم', en: 'Koki Chicken Breast 1 kg' };
 
 test.describe('a reorder sent once, however the shopper comes back to it', () => {
   test('its reply lost after the server took it: the cart opens with the order in once, no failure told', async ({ page, backend, language }) => {
@@ -87,5 +90,25 @@ test.describe('a new address saved once', () => {
     expect(labels.filter((l) => l === 'Gym')).toHaveLength(1);
     await expectAccessible(page);
     await look(page, 'address-lost-reply', language);
+  });
+});
+
+test.describe('the session ended while the sign-out\'s code cannot load', () => {
+  test('the code refused once and only the catalogue asked for since: she is still told she was signed out and led to the sign-in', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    let asked = 0;
+    // The network gone at that moment, on a start whose code the service worker does not yet keep.
+    await page.route(/\/assets\/sessionEnd-[^/]*\.js$/, (route) => (++asked === 1 ? route.abort('internetdisconnected') : route.fallback()));
+    // The server forgets every token: her next request is refused and a guest's token takes its place.
+    await backend.reset();
+    const since = await backend.lastSeq();
+    await card(page, t(language, CHICKEN)).first().click();
+    await backend.waitFor('getProductById', since, 200);
+    await expect(page.getByRole('alert')).toHaveText(t(language, SESSION_ENDED), { timeout: 20_000 });
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    expect(asked).toBeGreaterThan(1);
+    await expectAccessible(page);
+    await look(page, 'session-code-refused', language);
   });
 });
