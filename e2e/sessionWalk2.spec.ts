@@ -1,5 +1,6 @@
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import { card } from './homeSupport';
+import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { SESSION_ENDED } from './sessionWalkSupport';
 import { addressName, fillAddressForm, pickPlace, tableText } from './addressesSupport';
 import { appToken, look, loseNextReply, openOrders, sentCount, serverCart } from './sessionWalk2Support';
@@ -110,5 +111,63 @@ test.describe('the session ended while the sign-out\'s code cannot load', () => 
     expect(asked).toBeGreaterThan(1);
     await expectAccessible(page);
     await look(page, 'session-code-refused', language);
+  });
+});
+
+test.describe('a reply lost on the way back after the server acted', () => {
+  test('the code check: she is signed in as the server made her, not told the code failed nor sent to a spent code', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await phoneField(page, language).fill('01001110001');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    const code = await lastCode(backend, '201001110001');
+    await loseNextReply(page, /\/api\/rest\/\/login\/otp$/);
+    await typeCode(page, code);
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    const token = await appToken(page);
+    expect((await backend.sessions()).find((s) => s.token === token)?.customerId).toBe(MONA);
+    await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
+    await expectAccessible(page);
+    await look(page, 'code-lost-reply', language);
+  });
+
+  test('a wrong code is still refused with the server\'s text, the shopper left on the code screen', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await phoneField(page, language).fill('01001110001');
+    await continueButton(page, language).click();
+    const code = await lastCode(backend, '201001110001');
+    const since = await backend.lastSeq();
+    await typeCode(page, code === '1111' ? '2222' : '1111');
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    const token = await appToken(page);
+    expect((await backend.sessions()).find((s) => s.token === token)?.customerId ?? null).toBeNull();
+    expect(await sentCount(backend, 'loginByOTP', since)).toBe(1);
+  });
+
+  test('the cancellation: it ends as a cancellation does, not with the refusal a second tap would get', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
+    await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'تأخر التوصيل', en: 'Delay in delivery' }) }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) }).click();
+    await loseNextReply(page, /\/cancelOrder\/1022$/);
+    await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).click();
+    await expectRoutes(page, ['OrderCancelationSuccessful']);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectAccessible(page);
+    await look(page, 'cancel-lost-reply', language);
+  });
+
+  test('a cancellation the store refuses is still told, the order shown where it stands', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
+    await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'تأخر التوصيل', en: 'Delay in delivery' }) }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) }).click();
+    await backend.fail('cancelOrder', { status: 502 });
+    await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'CancelOrderScreen']);
   });
 });
