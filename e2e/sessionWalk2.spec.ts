@@ -1,6 +1,6 @@
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import { card } from './homeSupport';
-import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
+import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
 import { SESSION_ENDED } from './sessionWalkSupport';
 import { addressName, fillAddressForm, pickPlace, tableText } from './addressesSupport';
 import { appToken, look, loseNextReply, openOrders, sentCount, serverCart } from './sessionWalk2Support';
@@ -145,6 +145,22 @@ test.describe('a reply lost on the way back after the server acted', () => {
     const token = await appToken(page);
     expect((await backend.sessions()).find((s) => s.token === token)?.customerId ?? null).toBeNull();
     expect(await sentCount(backend, 'loginByOTP', since)).toBe(1);
+  });
+
+  test('the registration: she goes on to finish her new account, not told her e-mail is taken by it', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
+    await page.getByRole('button', { name: text(language, 'Sign up with email') }).click();
+    const form = page.locator('[data-route="RegisterWithEmailScreen"]');
+    await form.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('nour@tobrik.test');
+    await form.getByLabel(text(language, 'Enter password'), { exact: true }).fill('abcdef');
+    await form.getByLabel(text(language, 'Confirm password'), { exact: true }).fill('abcdef');
+    await loseNextReply(page, /\/api\/rest\/\/register$/);
+    await page.getByRole('button', { name: text(language, 'register') }).click();
+    await expectRoutes(page, ['FinishAccountScreen']);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectAccessible(page);
+    await look(page, 'register-lost-reply', language);
   });
 
   test('the cancellation: it ends as a cancellation does, not with the refusal a second tap would get', async ({ page, backend, language }) => {

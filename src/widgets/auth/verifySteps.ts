@@ -2,9 +2,8 @@ import { shellRoute } from '@/nav/appRoutes';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { AccountDeletionService } from '@/services/accountDeletionService';
-import { StoreService } from '@/services/storeService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
-import { afterSignIn } from './afterSignIn';
+import { afterSignIn, signedInAfterAll } from './afterSignIn';
 import type { SignInHost } from './afterSignIn';
 import { leaveDeletedAccount } from './leaveDeletedAccount';
 
@@ -31,22 +30,12 @@ export function verifyModeOf({ isLogin, isEdit, isDelete }: { isLogin: boolean; 
   return undefined;
 }
 
-/** Somebody is signed in on the token, as the store configuration tells. */
-async function signedInOnToken(): Promise<boolean> {
-  return ((await StoreService.getStore())?.loggedId ?? 0) > 0;
-}
-
 /** Sign-in by the code; the routing without the order-problem step. */
 const verifyOTPAndLogin: VerifyStep = async (host, { phoneNumber, otpCode }) => {
   const user = host.registry.read(UserProvider);
   const wasGuest = !user.isLoggedIn;
   const error = await user.loginByOTP(phoneNumber, otpCode);
-  if (error !== undefined) {
-    // A failure without the server's text may be a reply lost on the way back, hiding a sign-in
-    // the server made; the code is spent then, and typed again it would be refused as never sent.
-    if (!wasGuest || error !== getDefaultErrorMessage() || !(await signedInOnToken())) return host.route.isAlive() ? error : undefined;
-    user.updateIsLoggedIn(true);
-  }
+  if (error !== undefined && !(await signedInAfterAll(user, error, wasGuest))) return host.route.isAlive() ? error : undefined;
   // Signed in on the server: the account loads even when the code screen was left meanwhile.
   await afterSignIn(host, { withOrderProblem: false });
   return undefined;
