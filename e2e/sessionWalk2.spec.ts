@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
+import type { Backend, Language } from './support';
 import { card } from './homeSupport';
 import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
 import { SESSION_ENDED } from './sessionWalkSupport';
@@ -67,28 +69,61 @@ test.describe('a reorder sent once, however the shopper comes back to it', () =>
   });
 });
 
+/** From the shell to a filled form for a new address at Tahrir Square. */
+async function newAddressForm(page: Page, backend: Backend, language: Language): Promise<void> {
+  await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+  await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+  await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+  await expect(bookRows(page, language)).toHaveCount(3);
+  await page.getByRole('button', { name: tableText(language, 'addNewAddress') }).click();
+  await pickPlace(page, backend, language, 'tahrir', /^Tahrir Square/);
+  await confirmPlace(page, language);
+}
+
+async function confirmPlace(page: Page, language: Language): Promise<void> {
+  await page.getByRole('button', { name: tableText(language, 'confirm'), exact: true }).click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen', 'SelectLocationScreen', 'AddressDetailsScreen']);
+  await fillAddressForm(page, language, { label: 'Gym', details: 'Second gate', floor: '1', flat: '1' });
+}
+
+const bookRows = (page: Page, language: Language) => page.getByRole('list', { name: addressName(language, 'addresses') }).getByRole('listitem');
+
+/** The labels of the book as the server holds it. */
+async function serverLabels(page: Page): Promise<string[]> {
+  const book = await page.request.get('/api/rest//account/address', { headers: { Authorization: `Bearer ${await appToken(page)}` } });
+  return ((await book.json()) as { data: { addresses: { label: string }[] } }).data.addresses.map((a) => a.label);
+}
+
 test.describe('a new address saved once', () => {
+  test('slow, then back and the same address saved again from the picker: one address, the form closed as saved', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await newAddressForm(page, backend, language);
+    const since = await backend.lastSeq();
+    await backend.fail('saveAddress', { delayMs: 2500 });
+    await page.getByRole('button', { name: tableText(language, 'saveAddress') }).click();
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen', 'SelectLocationScreen']);
+    await confirmPlace(page, language);
+    await page.getByRole('button', { name: tableText(language, 'saveAddress') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    await expect(bookRows(page, language)).toHaveCount(4);
+    // Past the first one's wait, both would have come.
+    await page.waitForTimeout(2_500);
+    expect(await sentCount(backend, 'saveAddress', since)).toBe(1);
+    expect((await serverLabels(page)).filter((l) => l === 'Gym')).toHaveLength(1);
+  });
+
   test('its reply lost after the server took it: the form closes as saved and the book holds it once', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
-    await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
-    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
-    await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
-    const rows = page.getByRole('list', { name: addressName(language, 'addresses') }).getByRole('listitem');
-    await expect(rows).toHaveCount(3);
-    await page.getByRole('button', { name: tableText(language, 'addNewAddress') }).click();
-    await pickPlace(page, backend, language, 'tahrir', /^Tahrir Square/);
-    await page.getByRole('button', { name: tableText(language, 'confirm'), exact: true }).click();
-    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen', 'SelectLocationScreen', 'AddressDetailsScreen']);
-    await fillAddressForm(page, language, { label: 'Gym', details: 'Second gate', floor: '1', flat: '1' });
+    await newAddressForm(page, backend, language);
     await loseNextReply(page, /\/api\/rest\/\/account\/address$/);
     await page.getByRole('button', { name: tableText(language, 'saveAddress') }).click();
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
-    await expect(rows).toHaveCount(4);
+    await expect(bookRows(page, language)).toHaveCount(4);
     await expect(page.getByRole('alert')).toHaveCount(0);
-    const book = await page.request.get('/api/rest//account/address', { headers: { Authorization: `Bearer ${await appToken(page)}` } });
-    const labels = ((await book.json()) as { data: { addresses: { label: string }[] } }).data.addresses.map((a) => a.label);
-    expect(labels.filter((l) => l === 'Gym')).toHaveLength(1);
+    expect((await serverLabels(page)).filter((l) => l === 'Gym')).toHaveLength(1);
     await expectAccessible(page);
     await look(page, 'address-lost-reply', language);
   });

@@ -15,6 +15,13 @@ const addressNo = (id: number): Address => Address.fromJson(edit(decodeJson(ADDR
 const ids = (p: AddressProvider): number[] => p.addresses.map((a) => a.addressId);
 const body = new CreateAddressModel({ address1: '1 Nile St', label: 'Work', latitude: 30, longitude: 31, zoneId: 1011, countryId: 63 });
 
+/** `body` as the server holds it once saved, under the given id (and label). */
+const savedAs = (id: number, label = 'Work'): Address => {
+  let json = edit(decodeJson(ADDRESS_JSON), ['address_id'], String(id));
+  for (const [key, value] of [['label', JSON.stringify(label)], ['latitude', '"30"'], ['longitude', '31'], ['floor_number', '""'], ['flat_number', '""'], ['address_2', '""']] as const) json = edit(json, [key], value);
+  return Address.fromJson(json);
+};
+
 describe('addAddressOnce', () => {
   let book: AddressProvider;
 
@@ -33,12 +40,6 @@ describe('addAddressOnce', () => {
   });
 
   describe('a save whose reply was lost', () => {
-    /** The book as the server holds it once the add was taken: `body` saved as address 9. */
-    const savedAs = (id: number, label = 'Work'): Address => {
-      let json = edit(decodeJson(ADDRESS_JSON), ['address_id'], String(id));
-      for (const [key, value] of [['label', JSON.stringify(label)], ['latitude', '"30"'], ['longitude', '31'], ['floor_number', '""'], ['flat_number', '""']] as const) json = edit(json, [key], value);
-      return Address.fromJson(json);
-    };
 
     it.each([
       ['the server saved it: none, and its book', [addressNo(1), addressNo(2), savedAs(9)], undefined, [1, 2, 9]],
@@ -73,6 +74,34 @@ describe('addAddressOnce', () => {
       reply.resolve([addressNo(1), savedAs(9)]);
       expect(await add).toBe(tr('errorOccured'));
       expect(ids(book)).toEqual([]);
+    });
+  });
+
+  describe('a form opened again while an add is out', () => {
+    it('waits for it, and the same address it saved is not sent again', async () => {
+      const first = deferred<Address[] | undefined>();
+      const save = vi.spyOn(AddressService, 'saveAddress').mockReturnValueOnce(first.promise);
+      const one = addAddressOnce(book, body);
+      const two = addAddressOnce(book, body);
+      await Promise.resolve();
+      expect(save).toHaveBeenCalledOnce();
+      first.resolve([addressNo(1), addressNo(2), savedAs(9)]);
+      expect(await one).toBeUndefined();
+      expect(await two).toBeUndefined();
+      expect(save).toHaveBeenCalledOnce();
+      expect(ids(book)).toEqual([1, 2, 9]);
+    });
+
+    it('another address is sent once the first is answered', async () => {
+      const first = deferred<Address[] | undefined>();
+      const save = vi.spyOn(AddressService, 'saveAddress').mockReturnValueOnce(first.promise).mockResolvedValueOnce([addressNo(1), addressNo(2), savedAs(9), addressNo(10)]);
+      const gym = new CreateAddressModel({ address1: '1 Nile St', label: 'Gym', latitude: 30, longitude: 31, zoneId: 1011, countryId: 63 });
+      const one = addAddressOnce(book, body);
+      const two = addAddressOnce(book, gym);
+      first.resolve([addressNo(1), addressNo(2), savedAs(9)]);
+      expect(await one).toBeUndefined();
+      expect(await two).toBeUndefined();
+      expect(save.mock.calls.map(([sent]) => sent.label)).toEqual(['Work', 'Gym']);
     });
   });
 });
