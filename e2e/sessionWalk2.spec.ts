@@ -13,13 +13,34 @@ import { appToken, look, loseNextReply, openOrders, sentCount, serverCart } from
 const MONA = 101;
 const CHICKEN = { ar: 'صدور فراخ كوكي ١ كجم', en: 'Koki Chicken Breast 1 kg' };
 
+/** Ended as the act's success ends, with no failure told: the stack, its look and its accessibility. */
+async function endsAsDone(page: Page, language: Language, routes: string[], shot: string): Promise<void> {
+  await expectRoutes(page, routes);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expectAccessible(page);
+  await look(page, shot, language);
+}
+
+/** Mona's orders list from the shell; gives the journal's mark before any reorder. */
+async function monasOrders(page: Page, backend: Backend, language: Language): Promise<number> {
+  await openApp(page, backend, { customerId: MONA });
+  await expectRoutes(page, ['NavScreen']);
+  await openOrders(page, language);
+  return backend.lastSeq();
+}
+
+/** One cart opened, and past the first reply's wait (when a second would have come) one reorder sent. */
+async function expectOneReorder(page: Page, backend: Backend, since: number, routes: string[]): Promise<void> {
+  await expectRoutes(page, routes);
+  await page.waitForTimeout(2_500);
+  expect(await sentCount(backend, 'reOrder', since)).toBe(1);
+  await expectRoutes(page, routes);
+}
+
 test.describe('a reorder sent once, however the shopper comes back to it', () => {
   test('its reply lost after the server took it: the cart opens with the order in once, no failure told', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: MONA });
-    await expectRoutes(page, ['NavScreen']);
-    await openOrders(page, language);
+    const since = await monasOrders(page, backend, language);
     const before = await serverCart(page);
-    const since = await backend.lastSeq();
     await loseNextReply(page, /\/customerorders\/reorderAll\//);
     await page.locator('.order-box').first().getByRole('button', { name: tx(language, 'reOrder') }).click();
     await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'CartScreen']);
@@ -31,10 +52,7 @@ test.describe('a reorder sent once, however the shopper comes back to it', () =>
   });
 
   test('slow, then back and the same order reordered again from the list: one reorder, one cart', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: MONA });
-    await expectRoutes(page, ['NavScreen']);
-    await openOrders(page, language);
-    const since = await backend.lastSeq();
+    const since = await monasOrders(page, backend, language);
     await backend.fail('reOrder', { delayMs: 2500 });
     const pill = () => page.locator('.order-box').first().getByRole('button', { name: tx(language, 'reOrder') });
     await pill().click();
@@ -43,29 +61,18 @@ test.describe('a reorder sent once, however the shopper comes back to it', () =>
     await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
     await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
     await pill().click();
-    await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'CartScreen']);
-    // Past the first one's wait, both would have come.
-    await page.waitForTimeout(2_500);
-    expect(await sentCount(backend, 'reOrder', since)).toBe(1);
-    await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'CartScreen']);
+    await expectOneReorder(page, backend, since, ['NavScreen', 'OrdersScreen', 'CartScreen']);
   });
 
   test('slow on the card, then again on its details: one reorder, one cart on top', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: MONA });
-    await expectRoutes(page, ['NavScreen']);
-    await openOrders(page, language);
-    const since = await backend.lastSeq();
+    const since = await monasOrders(page, backend, language);
     await backend.fail('reOrder', { delayMs: 2500 });
     const card = page.locator('.order-box').first();
     await card.getByRole('button', { name: tx(language, 'reOrder') }).click();
     await card.locator('.order-box__open').click();
     await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen']);
     await page.locator('.order-details').getByRole('button', { name: tx(language, 'reOrder') }).click();
-    await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen', 'CartScreen']);
-    // Past the first one's wait, both would have come.
-    await page.waitForTimeout(2_500);
-    expect(await sentCount(backend, 'reOrder', since)).toBe(1);
-    await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen', 'CartScreen']);
+    await expectOneReorder(page, backend, since, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen', 'CartScreen']);
   });
 });
 
@@ -149,6 +156,16 @@ test.describe('the session ended while the sign-out\'s code cannot load', () => 
   });
 });
 
+/** Mona's pending order 1022, its cancellation asked with a reason, up to the confirmation dialog. */
+async function askToCancel(page: Page, backend: Backend, language: Language): Promise<void> {
+  await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
+  await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
+  await page.getByRole('button', { name: t(language, { ar: 'تأخر التوصيل', en: 'Delay in delivery' }) }).click();
+  await page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) }).click();
+}
+
+const confirmButton = (page: Page, language: Language) => page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) });
+
 test.describe('a reply lost on the way back after the server acted', () => {
   test('the code check: she is signed in as the server made her, not told the code failed nor sent to a spent code', async ({ page, backend, language }) => {
     await openApp(page, backend);
@@ -192,32 +209,20 @@ test.describe('a reply lost on the way back after the server acted', () => {
     await form.getByLabel(text(language, 'Confirm password'), { exact: true }).fill('abcdef');
     await loseNextReply(page, /\/api\/rest\/\/register$/);
     await page.getByRole('button', { name: text(language, 'register') }).click();
-    await expectRoutes(page, ['FinishAccountScreen']);
-    await expect(page.getByRole('alert')).toHaveCount(0);
-    await expectAccessible(page);
-    await look(page, 'register-lost-reply', language);
+    await endsAsDone(page, language, ['FinishAccountScreen'], 'register-lost-reply');
   });
 
   test('the cancellation: it ends as a cancellation does, not with the refusal a second tap would get', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
-    await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
-    await page.getByRole('button', { name: t(language, { ar: 'تأخر التوصيل', en: 'Delay in delivery' }) }).click();
-    await page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) }).click();
+    await askToCancel(page, backend, language);
     await loseNextReply(page, /\/cancelOrder\/1022$/);
-    await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).click();
-    await expectRoutes(page, ['OrderCancelationSuccessful']);
-    await expect(page.getByRole('alert')).toHaveCount(0);
-    await expectAccessible(page);
-    await look(page, 'cancel-lost-reply', language);
+    await confirmButton(page, language).click();
+    await endsAsDone(page, language, ['OrderCancelationSuccessful'], 'cancel-lost-reply');
   });
 
   test('a cancellation the store refuses is still told, the order shown where it stands', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
-    await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
-    await page.getByRole('button', { name: t(language, { ar: 'تأخر التوصيل', en: 'Delay in delivery' }) }).click();
-    await page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) }).click();
+    await askToCancel(page, backend, language);
     await backend.fail('cancelOrder', { status: 502 });
-    await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).click();
+    await confirmButton(page, language).click();
     await expect(page.getByRole('alert')).toBeVisible();
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'CancelOrderScreen']);
   });
