@@ -68,10 +68,16 @@ export async function startApp(): Promise<void> {
   const registry = new ProviderRegistry();
   if (appConfig.pushAppId) setPushClient(webPushClient());
   const navigator = new AppNavigator(splashRoute);
-  // Looked into only while she is signed in.
-  AuthService.onSessionDoubt = async (tokenReplaced) => {
-    if (registry.read(UserProvider).isLoggedIn) await (await import('@/widgets/auth/sessionEnd')).sessionEnded(registry, navigator, tokenReplaced);
+  // Looked into only while she is signed in. Its code may fail to load (the network going before
+  // the service worker keeps it): then the server is asked again a little later, as no other
+  // refusal may come while she only browses.
+  const doubt = async (tokenReplaced: boolean): Promise<void> => {
+    if (!registry.read(UserProvider).isLoggedIn) return;
+    const end = await import('@/widgets/auth/sessionEnd').catch(() => undefined);
+    if (end) await end.sessionEnded(registry, navigator, tokenReplaced);
+    else setTimeout(() => void doubt(false), 5_000);
   };
+  AuthService.onSessionDoubt = doubt;
   serviceLocator.navigator = navigator;
   // The favourites toast's "View List" opens it without importing it.
   registerRouteView('FavoritesScreen', () => Screens.view('FavoritesScreen', {}));

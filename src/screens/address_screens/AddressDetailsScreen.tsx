@@ -9,6 +9,7 @@ import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import type { Route } from '@/platform/navigator/navigator';
 import { useRegistry, useWatch } from '@/platform/provider/providerHooks';
 import { AddressProvider } from '@/providers/addressProvider';
+import { addAddressOnce } from '@/providers/addressAdd';
 import { LocationProvider } from '@/providers/locationProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { Screens } from '@/screens/screenRoutes';
@@ -121,7 +122,7 @@ export function AddressDetailsScreen({ latLng, address, fromCheckout }: AddressD
       },
       store.store,
     );
-    const error = await addresses.addAddress(body);
+    const error = await addAddressOnce(addresses, body);
     if (error !== undefined) {
       if (route.isAlive()) showToast(error, { navigator });
       return;

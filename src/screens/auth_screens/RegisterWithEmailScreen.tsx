@@ -14,7 +14,7 @@ import { useNewTextController } from '@/widgets/textfields/textController';
 import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVerification';
 import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { emailValidator } from '@/widgets/textfields/validators';
-import { afterSignIn } from '@/widgets/auth/afterSignIn';
+import { afterSignIn, signedInAfterAll } from '@/widgets/auth/afterSignIn';
 import { AuthTopBar } from '@/widgets/auth/AuthTopBar';
 import { confirmPasswordValidator, newPasswordValidator } from '@/widgets/auth/passwordRules';
 import { SocialLogin } from '@/widgets/auth/SocialLogin';
@@ -42,12 +42,14 @@ export function RegisterWithEmailScreen(_props: RegisterWithEmailScreenProps) {
 
   const register = async (): Promise<void> => {
     if (!formKey.validate()) return;
-    const error = await read(UserProvider).registerWithEmail({
+    const user = read(UserProvider);
+    const wasGuest = !user.isLoggedIn;
+    const error = await user.registerWithEmail({
       email: emailController.text,
       password: passwordController.text,
       confirm: confirmPasswordController.text,
     });
-    if (error !== undefined) {
+    if (error !== undefined && !(await signedInAfterAll(user, error, wasGuest))) {
       if (route.isAlive()) showToast(error);
       return;
     }

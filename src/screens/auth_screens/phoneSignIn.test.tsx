@@ -278,6 +278,18 @@ describe('the code screen in sign-in mode', () => {
     expect(orderProblemFlag.shown).toBe(false);
   });
 
+  it('a check that failed without a reply, the server signing nobody in, says the failure and stays', async () => {
+    await requestCode(MONA);
+    const { routeNames, registry } = await codeScreen();
+    const code = await demo.lastCode(MONA);
+    // Answered before the code is looked at: nobody is signed in on the token.
+    await demo.call('POST', 'fail', { operation: 'loginByOTP', count: 1, status: 502 });
+    await typeCode(code);
+    expect(await screen.findByRole('alert')).toHaveTextContent('An Error occured. Try again.');
+    expect(routeNames()).toEqual(['Below', 'VerifyPhoneScreen']);
+    expect(registry.read(UserProvider).isLoggedIn).toBe(false);
+  });
+
   it('a wrong code shows the server text, keeps the digits and lets the shopper try again', async () => {
     await requestCode(MONA);
     const { routeNames } = await codeScreen();

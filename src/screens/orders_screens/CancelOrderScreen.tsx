@@ -4,15 +4,18 @@ import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr, type TranslationKey } from '@/l10n/localization';
 import type { OrderDetails } from '@/models/orders/orderDetails';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
+import { useRegistry } from '@/platform/provider/providerHooks';
+import { StoreProvider } from '@/providers/storeProvider';
 import { Screens } from '@/screens/screenRoutes';
 import { OrderService } from '@/services/orderService';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { ChoiceRow } from '@/widgets/common/ChoiceRow';
 import { ReasonTextField } from '@/widgets/common/ReasonTextField';
 import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
-import { isCardOrder } from '@/widgets/order/orderStage';
+import { isCardOrder, orderStage } from '@/widgets/order/orderStage';
 import { OrderProductsBox } from '@/widgets/order/OrderProductsBox';
 import { OrderSummaryBox } from '@/widgets/order/OrderSummaryBox';
 import { orderText } from '@/widgets/order/orderTexts';
@@ -35,6 +38,7 @@ const OTHER = REASONS.length - 1;
 export function CancelOrderScreen({ orderId, orderDetails, isPickup, onRefused }: CancelOrderScreenProps) {
   const route = useRoute();
   const navigator = useNavigator();
+  const registry = useRegistry();
   const [selected, setSelected] = useState(-1);
   const [other, setOther] = useState('');
   const [cancelling, setCancelling] = useState(false);
@@ -45,6 +49,11 @@ export function CancelOrderScreen({ orderId, orderDetails, isPickup, onRefused }
     void FirebaseAnalyticsEngine.pageView('cancel_order_screen');
   }, []);
 
+  const cancelledAfterAll = async (): Promise<boolean> => {
+    const now = await OrderService.getOrderDetails(orderId);
+    return now !== undefined && orderStage(now.orderStatusId, registry.read(StoreProvider).store?.orderStatuses) === 'canceled';
+  };
+
   const blocked = selected === -1 || (selected === OTHER && other === '');
 
   const confirmCancel = async (): Promise<void> => {
@@ -52,7 +61,9 @@ export function CancelOrderScreen({ orderId, orderDetails, isPickup, onRefused }
     const reason = selected === OTHER ? other : tr(REASONS[selected]);
     setCancelling(true);
     const error = await OrderService.cancelOrder(orderId, reason);
-    if (error !== undefined) {
+    // A failure without the server's text may be a reply lost on the way back, hiding a
+    // cancellation the server made: the order tells.
+    if (error !== undefined && (error !== getDefaultErrorMessage() || !(await cancelledAfterAll()))) {
       onRefused?.();
       if (!route.isAlive()) return;
       setCancelling(false);

@@ -9,6 +9,8 @@ import { CartProvider } from '@/providers/cartProvider';
 import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
+import { StoreService } from '@/services/storeService';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { Screens } from '@/screens/screenRoutes';
 import { errorText, log } from '@/utils/logger';
 
@@ -104,4 +106,16 @@ export async function afterSignIn(host: SignInHost, { withOrderProblem }: { with
     return;
   }
   openSignInTarget(host.navigator, chooseSignInTarget(host.registry.read(UserProvider), withOrderProblem));
+}
+
+/**
+ * A guest's sign-in that failed without the server's text may be a reply lost
+ * on the way back after the server signed her in: asked again, a spent code or
+ * a registered e-mail would be refused. True, and she is signed in here too,
+ * when the store configuration names somebody on the token.
+ */
+export async function signedInAfterAll(user: UserProvider, error: string, wasGuest: boolean): Promise<boolean> {
+  if (!wasGuest || error !== getDefaultErrorMessage() || ((await StoreService.getStore())?.loggedId ?? 0) <= 0) return false;
+  user.updateIsLoggedIn(true);
+  return true;
 }

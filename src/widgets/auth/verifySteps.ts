@@ -3,7 +3,7 @@ import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { AccountDeletionService } from '@/services/accountDeletionService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
-import { afterSignIn } from './afterSignIn';
+import { afterSignIn, signedInAfterAll } from './afterSignIn';
 import type { SignInHost } from './afterSignIn';
 import { leaveDeletedAccount } from './leaveDeletedAccount';
 
@@ -32,8 +32,10 @@ export function verifyModeOf({ isLogin, isEdit, isDelete }: { isLogin: boolean; 
 
 /** Sign-in by the code; the routing without the order-problem step. */
 const verifyOTPAndLogin: VerifyStep = async (host, { phoneNumber, otpCode }) => {
-  const error = await host.registry.read(UserProvider).loginByOTP(phoneNumber, otpCode);
-  if (error !== undefined) return host.route.isAlive() ? error : undefined;
+  const user = host.registry.read(UserProvider);
+  const wasGuest = !user.isLoggedIn;
+  const error = await user.loginByOTP(phoneNumber, otpCode);
+  if (error !== undefined && !(await signedInAfterAll(user, error, wasGuest))) return host.route.isAlive() ? error : undefined;
   // Signed in on the server: the account loads even when the code screen was left meanwhile.
   await afterSignIn(host, { withOrderProblem: false });
   return undefined;

@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test';
+import { expect, expectRoutes, tx } from './support';
+import type { Backend, Language } from './support';
+
+/** Screenshots at the phone's and the tablet's width, for a look after the run (never in the repository). */
+export async function look(page: Page, name: string, language: Language): Promise<void> {
+  for (const width of [360, 768]) {
+    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
+    await page.screenshot({ path: `/tmp/shots-walkb13/${name}-${language}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 360, height: 800 });
+}
+
+/** The app's own token, as it keeps it. */
+export async function appToken(page: Page): Promise<string> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '{}') as { value?: string }).value ?? '');
+}
+
+/** The shopper's server cart as product id to units, asked with the app's own token. */
+export async function serverCart(page: Page): Promise<Record<number, number>> {
+  const r = await page.request.get('/api/rest//cart', { headers: { Authorization: `Bearer ${await appToken(page)}`, 'Content-type': 'application/json' } });
+  const data = ((await r.json()) as { data: { products?: { product_id: number | string; quantity: number | string }[] } | unknown[] }).data;
+  const units: Record<number, number> = {};
+  for (const p of Array.isArray(data) ? [] : (data.products ?? [])) units[Number(p.product_id)] = (units[Number(p.product_id)] ?? 0) + Number(p.quantity);
+  return units;
+}
+
+/** How many requests of the operation reached the server after `since`, answered or not yet. */
+export async function sentCount(backend: Backend, operation: string, since: number): Promise<number> {
+  return (await backend.journal(since)).filter((e) => e.operation === operation).length;
+}
+
+/** From the shell's More tab to the orders list with its first page drawn. */
+export async function openOrders(page: Page, language: Language): Promise<void> {
+  await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+  await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+  await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+  await expect(page.locator('.order-box').first()).toBeVisible();
+}
+
+/**
+ * Lets the server take the request, then loses its reply on the way back,
+ * as a phone losing its network right then does.
+ */
+export async function loseNextReply(page: Page, url: string | RegExp, method = 'POST'): Promise<void> {
+  let lost = false;
+  await page.route(url, async (route) => {
+    if (lost || route.request().method() !== method) return route.fallback();
+    lost = true;
+    await route.fetch();
+    await route.abort('internetdisconnected');
+  });
+}
