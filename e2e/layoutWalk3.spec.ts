@@ -1,0 +1,144 @@
+import type { Locator, Page } from '@playwright/test';
+import { openCardSheet, openCheckout } from './checkoutSupport';
+import { SIZES, expectSoundLayout, textBox } from './layoutSupport';
+import { rewriteReplies } from './longReplies';
+import { look } from './layoutWalk2Support';
+import { spans, timelineJoins } from './layoutWalk3Support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, type Language } from './support';
+
+// What the last layout round left: the repaired order's and an order's rows
+// at the tablet width, the timeline's line, a dialog's line breaks and a
+// toast over the card sheet's Pay button.
+
+const MONA = 101;
+const REPAIR = 105;
+const TABLET = SIZES[1];
+const WALK = 'walk3';
+
+/** At the tablet width each box keeps to the readable column in the middle; at the phone's each fills the width as before. */
+async function expectReadableColumn(boxes: Locator, what: string): Promise<void> {
+  const page = boxes.page();
+  await expect(boxes.first()).toBeVisible();
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    const found = await spans(boxes);
+    expect(found.length, `${what}: boxes measured`).toBeGreaterThan(0);
+    for (const box of found) {
+      if (size.width === TABLET.width) expect(box.width, `${what}, ${box.what} at ${size.width}`).toBeLessThanOrEqual(600);
+      else expect(box.width, `${what}, ${box.what} at ${size.width}`).toBeGreaterThanOrEqual(300);
+      expect(Math.abs(box.before - box.after), `${what}, ${box.what} at ${size.width}: centred`).toBeLessThanOrEqual(1);
+    }
+  }
+  await page.setViewportSize(SIZES[0]);
+}
+
+async function openRepairConfirmation(page: Page, language: Language): Promise<void> {
+  await expectRoutes(page, ['OrderProblemScreen']);
+  await page.getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }), exact: true }).click();
+  await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
+}
+
+test.describe('the tablet width keeps rows to a readable column', () => {
+  test("the repaired order's confirmation: its lines and totals beside the finish button", async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: REPAIR });
+    await openRepairConfirmation(page, language);
+    await expectReadableColumn(page.locator('.confirm-order__box, .confirm-order__finish .wide-button'), 'the confirmation');
+    await expectSoundLayout(page, language, `${WALK}-order-problem-confirm`);
+    await look(page, language, 'order-problem-confirm', WALK);
+  });
+
+  for (const order of [1022, 1016]) {
+    test(`an order's details (#${order}): its date, status, summary, products and cancel`, async ({ page, backend, language }) => {
+      await openApp(page, backend, { customerId: MONA, path: `/orders/${order}` });
+      await expect(page.getByRole('heading', { name: new RegExp(`#${order}$`) })).toBeVisible();
+      await expectReadableColumn(page.locator('.order-details__body > *'), `order ${order}`);
+      await expectSoundLayout(page, language, `${WALK}-order-${order}`);
+      await look(page, language, `order-${order}`, WALK);
+      await expectAccessible(page);
+    });
+  }
+});
+
+test.describe("the tracking timeline's dashed line", () => {
+  // Placed (the check is current), in preparation (a dot then the box), on its way (the bike), and a pickup.
+  for (const order of [1022, 1021, 1019, 1017]) {
+    test(`joins each marker to the next on one axis (#${order})`, async ({ page, backend, language }) => {
+      // The moving marker bobs 3 px: measured at rest.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openApp(page, backend, { customerId: MONA, path: `/orders/${order}` });
+      const rows = page.locator('.order-timeline__row');
+      await expect(rows.first()).toBeVisible();
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        expect(await rows.evaluateAll(timelineJoins), `at ${size.width}`).toEqual([]);
+      }
+      await page.setViewportSize(SIZES[0]);
+      await page.locator('.order-timeline').screenshot({ path: `/tmp/shots-layout13/timeline-${order}-${language}.png` });
+      await look(page, language, `timeline-${order}`, WALK);
+    });
+  }
+});
+
+/** The reply with every update notice's words (an object with a title, a message and a version) set to `message`. */
+function withUpdateMessage(value: unknown, message: string): unknown {
+  if (Array.isArray(value)) return value.map((v) => withUpdateMessage(v, message));
+  if (value === null || typeof value !== 'object') return value;
+  const notice = 'title' in value && 'version' in value && 'message' in value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, notice && k === 'message' ? message : withUpdateMessage(v, message)]));
+}
+
+test.describe('a dialog text with line breaks', () => {
+  const MARKUP = '<b>Fixes</b> & <img src=x onerror="window.__hit=1">';
+  const LINES = { ar: ['دفع أسرع.', 'طرق دفع جديدة.', MARKUP], en: ['Faster checkout.', 'New payment options.', MARKUP] };
+
+  test('breaks where the server said, and shows any markup as text', async ({ page, backend, language }) => {
+    const lines = LINES[language];
+    const MESSAGE = lines.join('\n');
+    await backend.config({ softUpdate: '1.1.0' });
+    // The update notice's words as a server might send them: lines apart, with markup in them.
+    await rewriteReplies(page, (data) => withUpdateMessage(data, MESSAGE), /store/);
+    await openApp(page, backend);
+    const dialog = page.getByRole('dialog');
+    const content = dialog.locator('.alert-dialog__content');
+    await expect(content).toHaveText(MESSAGE);
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      const drawn = [];
+      for (const line of lines) drawn.push(await textBox(content, line.slice(0, 8)));
+      expect(drawn[1].top, `the second line under the first at ${size.width}`).toBeGreaterThanOrEqual(drawn[0].bottom - 1);
+      expect(drawn[2].top, `the third line under the second at ${size.width}`).toBeGreaterThanOrEqual(drawn[1].bottom - 1);
+    }
+    await page.setViewportSize(SIZES[0]);
+    expect(await content.locator('b, img').count(), 'no markup let in').toBe(0);
+    expect(await page.evaluate(() => (window as Window & { __hit?: number }).__hit)).toBeUndefined();
+    await expectSoundLayout(page, language, `${WALK}-update-lines`);
+    await look(page, language, 'update-lines', WALK);
+  });
+});
+
+test.describe('a toast over the card sheet', () => {
+  const CARD_FAILED = { ar: 'فشل الدفع بالبطاقة!', en: 'Payment with Card Failed!' };
+
+  test('a declined card\'s red toast leaves the new card and the Pay button in sight, at every size', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    const pay = sheet.getByRole('button', { name: new RegExp(t(language, { ar: '^ادفع الآن', en: '^Pay Now' })) });
+    const newCard = sheet.getByRole('radio', { name: new RegExp(t(language, { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' })) }).locator('xpath=ancestor::label');
+    const toast = page.getByRole('alert').filter({ hasText: t(language, CARD_FAILED) });
+    for (const size of [...SIZES, { width: 320, height: 640 }]) {
+      await page.setViewportSize(size);
+      await sheet.getByRole('radio', { name: /0002/ }).click();
+      await pay.click();
+      await expect(toast).toBeVisible();
+      const a = await toast.boundingBox();
+      const b = await newCard.boundingBox();
+      if (!a || !b) throw new Error('the toast or the new card is not laid out');
+      // Pay lies under the new card: both stay in sight.
+      expect(a.y + a.height, `the toast over the new card or Pay at ${size.width}x${size.height}`).toBeLessThanOrEqual(b.y);
+      if (size.width !== 320) await page.screenshot({ path: `/tmp/shots-layout13/${WALK}-card-toast-${language}-${size.width}.png` });
+      // The toast goes in its 3 s: the next size gets one of its own.
+      await expect(toast).toBeHidden({ timeout: 6000 });
+    }
+    await expectAccessible(page);
+  });
+});
