@@ -4,7 +4,8 @@ import { SIZES, expectSoundLayout, textBox } from './layoutSupport';
 import { rewriteReplies } from './longReplies';
 import { look } from './layoutWalk2Support';
 import { spans, timelineJoins } from './layoutWalk3Support';
-import { expect, expectAccessible, expectRoutes, openApp, t, test, type Language } from './support';
+import { continueButton, phoneField } from './authSupport';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
 
 // What the last layout round left: the repaired order's and an order's rows
 // at the tablet width, the timeline's line, a dialog's line breaks and a
@@ -16,12 +17,12 @@ const TABLET = SIZES[1];
 const WALK = 'walk3';
 
 /** At the tablet width each box keeps to the readable column in the middle; at the phone's each fills the width as before. */
-async function expectReadableColumn(boxes: Locator, what: string): Promise<void> {
+async function expectReadableColumn(boxes: Locator, what: string, inner = false): Promise<void> {
   const page = boxes.page();
   await expect(boxes.first()).toBeVisible();
   for (const size of SIZES) {
     await page.setViewportSize(size);
-    const found = await spans(boxes);
+    const found = await spans(boxes, inner);
     expect(found.length, `${what}: boxes measured`).toBeGreaterThan(0);
     for (const box of found) {
       if (size.width === TABLET.width) expect(box.width, `${what}, ${box.what} at ${size.width}`).toBeLessThanOrEqual(600);
@@ -57,6 +58,65 @@ test.describe('the tablet width keeps rows to a readable column', () => {
       await expectAccessible(page);
     });
   }
+});
+
+test.describe('the tablet width keeps controls beside their labels', () => {
+  test("the checkout: each section's rows and the bottom bar's total and Place Order", async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await expectReadableColumn(page.locator('.checkout__body > :not(.checkout__band, .checkout__title) > *, .bottom-bar > *'), 'the checkout');
+    await expectSoundLayout(page, language, `${WALK}-checkout`);
+    await look(page, language, 'checkout', WALK);
+  });
+
+  test("the order problem's boxes and its two buttons", async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: REPAIR });
+    await expectRoutes(page, ['OrderProblemScreen']);
+    await expectReadableColumn(page.locator('.problem-box'), 'the order problem');
+    await expectReadableColumn(page.locator('.order-problem__buttons'), "the order problem's buttons", true);
+    await expectSoundLayout(page, language, `${WALK}-order-problem`);
+    await look(page, language, 'order-problem', WALK);
+  });
+});
+
+test.describe('the sign-in screens at the tablet width', () => {
+  test('the phone, e-mail, sign-up, reset and code screens keep their fields and lone button to a readable column', async ({ page, backend, language }) => {
+    const body = page.locator('.nav-stack > [data-route]:last-child .auth-screen__body');
+    const screens: [string, () => Promise<void>][] = [
+      ['sign-in-phone', async () => expectRoutes(page, ['CheckDefaultLoginScreen'])],
+      ['sign-in-email', async () => {
+        await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
+        await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
+      }],
+      ['sign-up', async () => {
+        await page.getByRole('button', { name: tx(language, 'Sign up with email') }).click();
+        await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'RegisterWithEmailScreen']);
+        await page.goBack();
+      }],
+      ['reset-email', async () => {
+        await page.getByRole('button', { name: tx(language, 'resetPassword') }).click();
+        await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen']);
+      }],
+      ['reset-code', async () => {
+        await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
+        await page.getByRole('button', { name: new RegExp(tx(language, 'continue')) }).click();
+        await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen', 'VerifyEmailOTPScreen']);
+      }],
+      ['phone-code', async () => {
+        await page.goto('/');
+        await phoneField(page, language).fill('1001110004');
+        await continueButton(page, language).click();
+        await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+      }],
+    ];
+    await openApp(page, backend);
+    for (const [name, reach] of screens) {
+      await reach();
+      await expectReadableColumn(body, name, true);
+      await expectReadableColumn(page.locator('.nav-stack > [data-route]:last-child :is(.wide-button, .verify-phone__continue)'), `${name}'s button`);
+      await expectSoundLayout(page, language, `${WALK}-${name}`);
+      await look(page, language, name, WALK);
+    }
+  });
 });
 
 test.describe("the tracking timeline's dashed line", () => {

@@ -1,12 +1,18 @@
 import type { Locator } from '@playwright/test';
 
-/** Where each box sits across the screen at the size on now, in px. */
-export async function spans(boxes: Locator): Promise<{ what: string; width: number; before: number; after: number }[]> {
-  return boxes.evaluateAll((els) =>
-    els.map((el) => {
-      const r = el.getBoundingClientRect();
-      return { what: el.className.split(' ')[0], width: Math.round(r.width), before: Math.round(r.left), after: Math.round(innerWidth - r.right) };
-    }),
+/** Where each box (or, with `inner`, its content inside the padding) sits across the screen at the size on now, in px. */
+export async function spans(boxes: Locator, inner = false): Promise<{ what: string; width: number; before: number; after: number }[]> {
+  return boxes.evaluateAll(
+    (els, inner) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        const s = getComputedStyle(el);
+        const [start, end] = inner ? [parseFloat(s.paddingLeft) + parseFloat(s.borderLeftWidth), parseFloat(s.paddingRight) + parseFloat(s.borderRightWidth)] : [0, 0];
+        const left = r.left + start;
+        const right = r.right - end;
+        return { what: el.className.split(' ')[0], width: Math.round(right - left), before: Math.round(left), after: Math.round(innerWidth - right) };
+      }),
+    inner,
   );
 }
 
