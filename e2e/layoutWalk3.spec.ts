@@ -5,6 +5,8 @@ import { rewriteReplies } from './longReplies';
 import { look } from './layoutWalk2Support';
 import { spans, timelineJoins } from './layoutWalk3Support';
 import { continueButton, phoneField } from './authSupport';
+import { blankCamera, openSearchTab } from './searchSupport';
+import { openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
 
 // What the last layout round left: the repaired order's and an order's rows
@@ -13,6 +15,8 @@ import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Lang
 
 const MONA = 101;
 const REPAIR = 105;
+const CUCUMBERS = 2;
+const WATER = 46;
 const TABLET = SIZES[1];
 const WALK = 'walk3';
 
@@ -116,6 +120,34 @@ test.describe('the sign-in screens at the tablet width', () => {
       await expectSoundLayout(page, language, `${WALK}-${name}`);
       await look(page, language, name, WALK);
     }
+  });
+});
+
+test.describe('the barcode scanner at the tablet width', () => {
+  test('its lone Cancel keeps to the readable column', async ({ page, backend, language }) => {
+    await blankCamera(page);
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'BarcodeScanner']);
+    await expectReadableColumn(page.getByRole('button', { name: tx(language, 'cancel') }), 'the scanner');
+    await expectSoundLayout(page, language, `${WALK}-scanner`);
+    await look(page, language, 'scanner', WALK);
+  });
+});
+
+test.describe('the cart with a coupon and a line above its stock', () => {
+  test('reads whole at the phone and the tablet width, its lines and button in the readable column', async ({ page, backend, language }) => {
+    const token = await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[CUCUMBERS, 5], [WATER, 6]], stock: { [CUCUMBERS]: 3 } });
+    const r = await page.request.post('/api/rest//coupon', { headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' }, data: { coupon: 'TOBRIK10' } });
+    expect(r.ok(), await r.text()).toBe(true);
+    await page.reload();
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await expect(page.getByText(tx(language, 'quantityNotAvailable'))).toBeVisible();
+    // At the tablet width a line's counter stays near its name, and Go to Checkout is not stretched across the screen.
+    await expectReadableColumn(page.locator('.cart-screen__points, .cart-screen__lines > *, .cart-screen__checkout'), 'the cart');
+    await expectSoundLayout(page, language, `${WALK}-cart-coupon-stock`);
+    await look(page, language, 'cart-coupon-stock', WALK);
   });
 });
 
