@@ -1,17 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
+import { continueButton, phoneField } from './authSupport';
 import { openCardSheet, openCheckout } from './checkoutSupport';
 import { SIZES, expectSoundLayout, textBox } from './layoutSupport';
-import { rewriteReplies } from './longReplies';
 import { look } from './layoutWalk2Support';
 import { spans, timelineJoins } from './layoutWalk3Support';
-import { continueButton, phoneField } from './authSupport';
+import { rewriteReplies } from './longReplies';
 import { blankCamera, openSearchTab } from './searchSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { growText } from './textSizeSupport';
 
 // What the last layout round left: the repaired order's and an order's rows
 // at the tablet width, the timeline's line, a dialog's line breaks and a
-// toast over the card sheet's Pay button.
+// toast over the card sheet's Pay button; then the checkout, the order
+// problem, the sign-in screens, the cart and the scanner at the tablet width,
+// and the flows the last rounds looked at least at 200 % text.
 
 const MONA = 101;
 const REPAIR = 105;
@@ -232,5 +235,44 @@ test.describe('a toast over the card sheet', () => {
       await expect(toast).toBeHidden({ timeout: 6000 });
     }
     await expectAccessible(page);
+  });
+});
+
+test.describe('text at 200 % on a phone', () => {
+  const PHONE = [SIZES[0]];
+
+  test.beforeEach(async ({ page }) => {
+    await growText(page, 2);
+  });
+
+  test('the sign-up, the password reset and the code screens', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
+    await page.getByRole('button', { name: tx(language, 'Sign up with email') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'RegisterWithEmailScreen']);
+    await expectSoundLayout(page, language, `${WALK}-text200-sign-up`, [], PHONE);
+    await page.goBack();
+    await page.getByRole('button', { name: tx(language, 'resetPassword') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen']);
+    await expectSoundLayout(page, language, `${WALK}-text200-reset-email`, [], PHONE);
+    await page.goto('/');
+    await phoneField(page, language).fill('1001110004');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await expectSoundLayout(page, language, `${WALK}-text200-phone-code`, [], PHONE);
+  });
+
+  test("the card sheet, an order's timeline, the order problem and its confirmation", async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await openCardSheet(page, language);
+    await expectSoundLayout(page, language, `${WALK}-text200-card-sheet`, [], PHONE);
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1019' });
+    await expect(page.locator('.order-timeline')).toBeVisible();
+    await expectSoundLayout(page, language, `${WALK}-text200-order-1019`, [], PHONE);
+    await openApp(page, backend, { customerId: REPAIR });
+    await expectRoutes(page, ['OrderProblemScreen']);
+    await expectSoundLayout(page, language, `${WALK}-text200-order-problem`, [], PHONE);
+    await openRepairConfirmation(page, language);
+    await expectSoundLayout(page, language, `${WALK}-text200-order-problem-confirm`, [], PHONE);
   });
 });

@@ -61,8 +61,10 @@ export function OrderTimeline({ statusId, statuses: s, histories, isPickup }: Or
               {row.current ? <CurrentMarker kind={row.marker} /> : <span className={`order-timeline__dot${row.passed ? ' order-timeline__dot--passed' : ''}`} />}
               {!row.last && <span className={`order-timeline__connector${row.passed ? ' order-timeline__connector--passed' : ''}${rows[i + 1]?.current === false ? ' order-timeline__connector--to-dot' : ''}`} />}
             </span>
-            <span className="order-timeline__label">{tr(row.label)}</span>
-            {row.time !== undefined && <span className="order-timeline__time" dir="ltr">{row.time}</span>}
+            <span className="order-timeline__texts">
+              <span className="order-timeline__label">{tr(row.label)}</span>
+              {row.time !== undefined && <span className="order-timeline__time" dir="ltr">{row.time}</span>}
+            </span>
           </li>
         ))}
       </ol>
