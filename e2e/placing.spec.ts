@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, RETRY, t, test, tx } from './support';
 import { grandTotal, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
+import { manyReplies } from './longReplies';
 
 const SUCCESS = { ar: 'تم تقديم طلبك بنجاح!', en: 'Your order has been placed successfully!' };
 const CARD_FAILED = { ar: 'فشل الدفع بالبطاقة!', en: 'Payment with Card Failed!' };
@@ -63,16 +64,25 @@ test.describe('placing an order', () => {
     });
   }
 
-  test('an error toast lets a tap through to the button under it', async ({ page, backend, language }) => {
+  test('an error toast lets a tap through to the card under it', async ({ page, backend, language }) => {
+    // Cards enough to fill the sheet: the toast rises above the sheet's foot (the new card and Pay), over the list.
+    await manyReplies(page, /customerCard/, ['data'], 4);
     await openCheckout(page, backend, language);
     const sheet = await openCardSheet(page, language);
     const pay = sheet.getByRole('button', { name: new RegExp(t(language, { ar: '^ادفع الآن', en: '^Pay Now' })) });
-    await sheet.getByRole('radio', { name: /0002/ }).click();
+    await sheet.getByRole('radio', { name: /0002/ }).first().click();
     await pay.click();
     const toast = page.getByRole('alert').filter({ hasText: t(language, CARD_FAILED) });
     await expect(toast).toBeVisible();
-    await sheet.getByRole('radio', { name: /4242/ }).click();
-    await tapUnder(page, toast, pay);
+    const cards = sheet.locator('.card-radio');
+    const middle = await toast.evaluate((el) => el.getBoundingClientRect().top + el.getBoundingClientRect().height / 2);
+    const boxes = await cards.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as { top: number; bottom: number }));
+    const under = boxes.findIndex((b) => b.top <= middle && b.bottom >= middle);
+    expect(under, 'a card under the toast').toBeGreaterThanOrEqual(0);
+    await tapUnder(page, toast, cards.nth(under));
+    await expect(cards.nth(under).getByRole('radio')).toBeChecked();
+    await sheet.getByRole('radio', { name: /4242/ }).first().click();
+    await pay.click();
     await expectRoutes(page, ['SuccessfulOrderScreen']);
   });
 

@@ -7,6 +7,7 @@ import { WideButton } from '@/widgets/buttons/WideButton';
 import { CardWithRadio } from '@/widgets/card/CardWithRadio';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
+import { BOTTOM_BAR } from '@/widgets/toasts/bottomBars';
 import './CardPaymentSheet.css';
 
 export interface CardPaymentSheetProps {
@@ -58,19 +59,22 @@ export function CardPaymentSheet({ savedCards, cardsFailed, onRetryCards, total,
             )}
           </div>
         )}
-        <label className="card-sheet__new">
-          <CreditCard size={28} aria-hidden="true" />
-          <span className="card-sheet__new-texts">
-            <span className="card-sheet__new-title">{tr('creditDebitCard')}</span>
-            <span className="card-sheet__new-subtitle">{tr('Pay with New Card')}</span>
-          </span>
-          <input type="radio" className="card-sheet__radio" checked={false} onChange={() => undefined} onClick={onNewCard} />
-        </label>
-        <WideButton
-          disabled={chosen === undefined || paying}
-          text={`${tr('payNow')} ${realText(total)} ${defaultCurrency}`}
-          onPressed={() => (chosen === undefined ? undefined : onPay(chosen))}
-        />
+        {/* A declined card's toast rises above the new card and Pay, what she taps next. */}
+        <div {...BOTTOM_BAR} className="card-sheet__foot">
+          <label className="card-sheet__new">
+            <CreditCard size={28} aria-hidden="true" />
+            <span className="card-sheet__new-texts">
+              <span className="card-sheet__new-title">{tr('creditDebitCard')}</span>
+              <span className="card-sheet__new-subtitle">{tr('Pay with New Card')}</span>
+            </span>
+            <input type="radio" className="card-sheet__radio" checked={false} onChange={() => undefined} onClick={onNewCard} />
+          </label>
+          <WideButton
+            disabled={chosen === undefined || paying}
+            text={`${tr('payNow')} ${realText(total)} ${defaultCurrency}`}
+            onPressed={() => (chosen === undefined ? undefined : onPay(chosen))}
+          />
+        </div>
       </div>
     </CustomDirectionality>
   );

@@ -55,14 +55,16 @@ export function OrderTimeline({ statusId, statuses: s, histories, isPickup }: Or
     <section className="order-box-frame order-timeline" aria-label={tr('orderStatus')}>
       <h2 className="order-timeline__title">{tr('orderStatus')}</h2>
       <ol className="order-timeline__rows">
-        {rows.map((row) => (
+        {rows.map((row, i) => (
           <li key={row.label} className={`order-timeline__row${row.current ? ' order-timeline__row--current' : ''}`} aria-current={row.current ? 'step' : undefined}>
             <span className="order-timeline__marker-column">
               {row.current ? <CurrentMarker kind={row.marker} /> : <span className={`order-timeline__dot${row.passed ? ' order-timeline__dot--passed' : ''}`} />}
-              {!row.last && <span className={`order-timeline__connector${row.passed ? ' order-timeline__connector--passed' : ''}`} />}
+              {!row.last && <span className={`order-timeline__connector${row.passed ? ' order-timeline__connector--passed' : ''}${rows[i + 1]?.current === false ? ' order-timeline__connector--to-dot' : ''}`} />}
             </span>
-            <span className="order-timeline__label">{tr(row.label)}</span>
-            {row.time !== undefined && <span className="order-timeline__time" dir="ltr">{row.time}</span>}
+            <span className="order-timeline__texts">
+              <span className="order-timeline__label">{tr(row.label)}</span>
+              {row.time !== undefined && <span className="order-timeline__time" dir="ltr">{row.time}</span>}
+            </span>
           </li>
         ))}
       </ol>
