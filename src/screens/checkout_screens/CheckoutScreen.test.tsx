@@ -278,8 +278,10 @@ describe('tips', () => {
     localization.setLanguage('ar');
     await api('POST', 'tips', { tips: 7 });
     await openCheckout();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'ج.م ٥' })).toBeInTheDocument());
-    await waitFor(() => expect(screen.getByRole('button', { name: 'ج.م ٧' })).toHaveAttribute('aria-pressed', 'true'));
+    // Looked for in the tips section: by name over the whole checkout, one query can outlast the wait on a busy machine.
+    const tips = await screen.findByRole('region', { name: 'اشكر المندوب بإكرامية (اختياري)' });
+    await waitFor(() => expect(within(tips).getByRole('button', { name: 'ج.م ٥' })).toBeInTheDocument());
+    await waitFor(() => expect(within(tips).getByRole('button', { name: 'ج.م ٧' })).toHaveAttribute('aria-pressed', 'true'));
   });
 });
 
