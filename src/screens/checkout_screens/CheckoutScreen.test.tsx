@@ -423,7 +423,7 @@ describe('a preview answered while a switch is still being sent', () => {
     const user = userEvent.setup();
     await openCheckout();
     await loaded();
-    await control('fail', { operation, delayMs: 2500 });
+    await control('fail', { operation, delayMs: 5000 });
     await user.click(screen.getByRole('switch', { name }));
     // A tip's preview, asked and answered before the server has taken the switch.
     await user.click(screen.getByRole('button', { name: 'EGP 15' }));
