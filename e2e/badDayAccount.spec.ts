@@ -52,7 +52,8 @@ test.describe('a reply the readers let through', () => {
       body.data.totals = [];
       return route.fulfill({ response: reply, json: body });
     });
-    await openCheckout(page, backend, language, { ready: false });
+    // The failed preview's dialog can open before the checkout alone was ever seen on the stack.
+    await openCheckout(page, backend, language, { ready: false, reach: ['NavScreen', 'CartScreen', 'CheckoutScreen', 'MessageDialog'] });
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText(t(language, DEFAULT_ERROR));
     await expectAccessible(page);

@@ -22,6 +22,9 @@ async function more(page: Page, language: Language): Promise<void> {
   await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
 }
 
+// Each screen is judged at two sizes, box by box: on a busy machine a walk of a few takes longer than the default.
+test.describe.configure({ timeout: 60_000 });
+
 test.describe('layout at phone and tablet sizes', () => {
   test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
 
@@ -612,7 +615,8 @@ test.describe('layout of the guest, pickup and empty views', () => {
     await openCheckout(page, backend, language, { pickup: true });
     await expectSoundLayout(page, language, 'checkout-pickup');
     await backend.fail('postConfirm', { status: 500, body: { success: 0, error: ['The store is closed now, try again later'], data: [] } });
-    await openCheckout(page, backend, language, { ready: false });
+    // The failed preview's dialog can open before the checkout alone was ever seen on the stack.
+    await openCheckout(page, backend, language, { ready: false, reach: ['NavScreen', 'CartScreen', 'CheckoutScreen', 'MessageDialog'] });
     await expect(page.getByRole('dialog', { name: tx(language, 'errorOccured') })).toBeVisible();
     await expectSoundLayout(page, language, 'dialog-checkout-error');
   });

@@ -16,6 +16,11 @@ export class SerialSetting<S> {
   private made = 0;
   private held: S | undefined;
 
+  /** A change is out or waiting: what the server holds may not be what the screen shows. */
+  get pending(): boolean {
+    return this.running > 0;
+  }
+
   /**
    * `before`: the setting shown before this change, which the server holds
    * while nothing was sent yet; `chosen`: the one shown now.

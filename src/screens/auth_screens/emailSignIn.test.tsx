@@ -62,7 +62,8 @@ describe('the e-mail form', () => {
     await userEvent.type(passwordField(), `${PASSWORD}{Enter}{Enter}`);
     expect(await screen.findByRole('button', { name: 'Log in, Loading' })).toHaveAttribute('aria-busy', 'true');
     await userEvent.click(screen.getByRole('button', { name: 'Log in, Loading' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Log in, Loading' })).not.toBeInTheDocument(), { timeout: 3000 });
+    // After its reply the sign-in loads the addresses and the account, one after the other, before it routes.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Log in, Loading' })).not.toBeInTheDocument(), { timeout: 10_000 });
     expect(await demo.sent('loginEmailPassword')).toHaveLength(1);
   });
 

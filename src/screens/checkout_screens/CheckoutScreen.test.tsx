@@ -279,8 +279,10 @@ describe('tips', () => {
     localization.setLanguage('ar');
     await api('POST', 'tips', { tips: 7 });
     await openCheckout();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'ج.م ٥' })).toBeInTheDocument());
-    await waitFor(() => expect(screen.getByRole('button', { name: 'ج.م ٧' })).toHaveAttribute('aria-pressed', 'true'));
+    // Looked for in the tips section: by name over the whole checkout, one query can outlast the wait on a busy machine.
+    const tips = await screen.findByRole('region', { name: 'اشكر المندوب بإكرامية (اختياري)' });
+    await waitFor(() => expect(within(tips).getByRole('button', { name: 'ج.م ٥' })).toBeInTheDocument());
+    await waitFor(() => expect(within(tips).getByRole('button', { name: 'ج.م ٧' })).toHaveAttribute('aria-pressed', 'true'));
   });
 });
 
@@ -376,17 +378,17 @@ describe('payment', () => {
   });
 });
 
-describe('a second tap while the first change is still being sent', () => {
-  /** The order as the server now holds it, by a preview of our own. */
-  async function onServer(): Promise<Record<string, unknown>> {
-    const reply = await fetch(`${server.url}/api/rest//confirm`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
-      body: JSON.stringify({ comment: '', delivery_instructions: [], bring_change: 200, time: '', operating_system: 2, app_version: '1.0.0' }),
-    });
-    return ((await reply.json()) as { data: Record<string, unknown> }).data;
-  }
+/** The order as the server now holds it, by a preview of our own. */
+async function onServer(): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${server.url}/api/rest//confirm`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+    body: JSON.stringify({ comment: '', delivery_instructions: [], bring_change: 200, time: '', operating_system: 2, app_version: '1.0.0' }),
+  });
+  return ((await reply.json()) as { data: Record<string, unknown> }).data;
+}
 
+describe('a second tap while the first change is still being sent', () => {
   it.each([
     // [control, its role and name, the operation slowed, the server's field, its value when off]
     ['the tip chip', 'button', 'EGP 15', 'addTips', 'tips', 0],
@@ -410,6 +412,32 @@ describe('a second tap while the first change is still being sent', () => {
     else expect(control_).toHaveAttribute('aria-pressed', 'false');
     expect((await onServer())[field]).toBe(off);
   });
+});
+
+describe('a preview answered while a switch is still being sent', () => {
+  it.each([
+    // [switch, its name, the operation that turns it on and the one that turns it off, the server's field, its value when off]
+    ['the points switch', /Use my points/, 'usePoints', 'removePoints', 'points_used', 0],
+    ['the balance switch', /Use my balance/, 'useBalance', 'removeBalance', 'store_credit', 0],
+    ['the gift switch', /gift/, 'setAsGift', 'removeGift', 'gift', 0],
+  ] as const)('%s keeps the tap it shows, and a second tap turns it off on the server too', async (_name, name, operation, offOperation, field, off) => {
+    const user = userEvent.setup();
+    await openCheckout();
+    await loaded();
+    await control('fail', { operation, delayMs: 5000 });
+    await user.click(screen.getByRole('switch', { name }));
+    // A tip's preview, asked and answered before the server has taken the switch.
+    await user.click(screen.getByRole('button', { name: 'EGP 15' }));
+    await waitFor(() => expect(screen.getByText('Tips')).toBeInTheDocument());
+    expect((await journal()).find((e) => e.operation === operation)?.status).toBeNull();
+    expect(screen.getByRole('switch', { name })).toBeChecked();
+    await user.click(screen.getByRole('switch', { name }));
+    // The second waits for the first's held answer before it is sent.
+    await waitFor(async () => expect((await journal()).some((e) => e.operation === offOperation && e.status !== null)).toBe(true), { timeout: 10_000 });
+    await loaded();
+    expect(screen.getByRole('switch', { name })).not.toBeChecked();
+    expect((await onServer())[field]).toBe(off);
+  }, 30_000);
 });
 
 describe('delivery', () => {

@@ -326,7 +326,9 @@ export class CheckoutController extends ChangeNotifier {
         this.host.showError(result.left);
       } else {
         this.confirmResponse = result.right;
-        this.switches = { storeCredit: result.right.storeCredit, pointsUsed: result.right.pointsUsed, gift: result.right.gift };
+        // A switch whose change is still on its way keeps the shopper's tap: the server may not have taken it yet.
+        const shown = (flag: keyof PreviewSwitches): boolean => (this.switchSettings[flag].pending ? this.switches[flag] : result.right[flag]);
+        this.switches = { storeCredit: shown('storeCredit'), pointsUsed: shown('pointsUsed'), gift: shown('gift') };
         // A preview without a grand total cannot be placed (see canPlaceOrder): said, not left silent.
         if (result.right.totals.length === 0) this.host.showError(getDefaultErrorMessage());
       }

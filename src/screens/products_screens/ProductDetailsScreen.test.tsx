@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { clearJournal, freshShopper, journal, server, showRoute, testControl } from '@/screens/shoppingTestKit';
 
@@ -25,6 +25,18 @@ async function openPage(props: Parameters<typeof ProductDetailsScreen>[0], signe
   return showRoute('ProductDetailsScreen', () => <ProductDetailsScreen {...props} />, registry);
 }
 
+/**
+ * The cart panel at the page's foot, once the product shows. Its taps are
+ * looked for inside it: a role query by name over the whole page names every
+ * card of the related strips too, seconds each on a busy machine.
+ */
+async function cartPanel(): Promise<HTMLElement> {
+  await screen.findByRole('heading', { level: 1 });
+  const panel = document.querySelector<HTMLElement>('[data-bottom-bar]');
+  if (!panel) throw new Error('no cart panel under the product');
+  return panel;
+}
+
 const sent = async (operation: string) => (await journal()).filter((e) => e.operation === operation).map((e) => e.body.value);
 
 beforeEach(async () => {
@@ -34,15 +46,16 @@ beforeEach(async () => {
 describe('the cart panel counts on the server cart', () => {
   it('adds the minimum, then one, then takes one, then the whole minimum, each after the reply', async () => {
     await openPage({ productId: PRODUCT.water });
+    const panel = await cartPanel();
     const user = userEvent.setup();
-    await user.click(await screen.findByRole('button', { name: 'Add to cart' }));
-    expect(await screen.findByLabelText('Quantity 6')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Increase' }));
-    expect(await screen.findByLabelText('Quantity 7')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Decrease' }));
-    expect(await screen.findByLabelText('Quantity 6')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Decrease' }));
-    expect(await screen.findByRole('button', { name: 'Add to cart' })).toBeInTheDocument();
+    await user.click(within(panel).getByRole('button', { name: 'Add to cart' }));
+    expect(await within(panel).findByLabelText('Quantity 6')).toBeInTheDocument();
+    await user.click(within(panel).getByRole('button', { name: 'Increase' }));
+    expect(await within(panel).findByLabelText('Quantity 7')).toBeInTheDocument();
+    await user.click(within(panel).getByRole('button', { name: 'Decrease' }));
+    expect(await within(panel).findByLabelText('Quantity 6')).toBeInTheDocument();
+    await user.click(within(panel).getByRole('button', { name: 'Decrease' }));
+    expect(await within(panel).findByRole('button', { name: 'Add to cart' })).toBeInTheDocument();
     expect(await sent('addProductToCart')).toEqual([
       { product_id: PRODUCT.water, quantity: 6 },
       { product_id: PRODUCT.water, quantity: 1 },
@@ -53,17 +66,20 @@ describe('the cart panel counts on the server cart', () => {
 
   it('a refused add keeps the panel where the server left it and shows the server text', async () => {
     await openPage({ productId: PRODUCT.cucumbers });
+    const panel = await cartPanel();
     await testControl('fail', { operation: 'addProductToCart', count: 1, status: 400, body: { success: 0, data: [], error: ['Not now'] } });
-    await userEvent.setup().click(await screen.findByRole('button', { name: 'Add to cart' }));
+    await userEvent.setup().click(within(panel).getByRole('button', { name: 'Add to cart' }));
     expect(await screen.findByText('Not now')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Add to cart' })).toBeInTheDocument();
+    expect(within(panel).getByRole('button', { name: 'Add to cart' })).toBeInTheDocument();
   });
 
   it('the product in the badge: the cart button shows the server count, "0" included', async () => {
     await openPage({ productId: PRODUCT.cucumbers });
-    expect(await screen.findByRole('button', { name: 'Cart, 0 items' })).toBeInTheDocument();
-    await userEvent.setup().click(await screen.findByRole('button', { name: 'Add to cart' }));
-    expect(await screen.findByRole('button', { name: 'Cart, 1 items' })).toBeInTheDocument();
+    const panel = await cartPanel();
+    const bar = screen.getByRole('banner');
+    expect(await within(bar).findByRole('button', { name: 'Cart, 0 items' })).toBeInTheDocument();
+    await userEvent.setup().click(within(panel).getByRole('button', { name: 'Add to cart' }));
+    expect(await within(bar).findByRole('button', { name: 'Cart, 1 items' })).toBeInTheDocument();
   });
 });
 
