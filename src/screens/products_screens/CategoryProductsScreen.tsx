@@ -96,6 +96,8 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
         content: tr('categoryAgeRestricted'),
         confirmLabel: tr('yesImOver18'),
         cancelLabel: tr('cancel'),
+        // Closed without an answer, the list would show to someone who never said she is 18.
+        answerRequired: true,
         onConfirm: () => {
           if (dialog.isAlive()) navigator.remove(dialog);
         },

@@ -311,4 +311,21 @@ describe('category product list', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: button }));
     expect(navigator.routes.map((r) => r.name)).toEqual(routes);
   });
+
+  it.each([
+    // Unanswered, the list is left rather than shown.
+    { action: 'back', routes: ['TestScreen'] },
+    { action: 'a tap outside', routes: ['TestScreen', 'CategoryProductsScreen', 'CustomizableDialog'] },
+  ])('the age dialog left unanswered by $action', async ({ action, routes }) => {
+    vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockResolvedValue(pageReply(2));
+    const { navigator } = renderInApp(() => <p>first</p>);
+    const { Screens } = await import('@/screens/screenRoutes');
+    act(() => {
+      Screens.push(navigator, 'CategoryProductsScreen', { categoryId: 81, categoryName: 'Cigarettes', isOverEighteen: true });
+    });
+    await screen.findByRole('dialog', { name: 'Age Verification' });
+    if (action === 'back') act(() => navigator.back());
+    else await userEvent.click(screen.getByTestId('barrier'));
+    expect(navigator.routes.map((r) => r.name)).toEqual(routes);
+  });
 });

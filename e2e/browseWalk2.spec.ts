@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test, type Language } from './support';
+import { openCheckout, placeOrderButton } from './checkoutSupport';
+
+const AGE_DIALOG = { ar: 'التحقق من العمر', en: 'Age Verification' };
+
+async function openCigarettes(page: Page, language: Language): Promise<void> {
+  await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
+  const tobacco = page.getByRole('region', { name: t(language, { ar: 'دخان', en: 'Tobacco' }) });
+  await tobacco.scrollIntoViewIfNeeded();
+  await tobacco.getByRole('button', { name: t(language, { ar: 'سجائر', en: 'Cigarettes' }) }).click();
+  await expect(page.getByRole('dialog', { name: t(language, AGE_DIALOG) })).toBeVisible();
+}
+
+test.describe('an adult-only list left unanswered', () => {
+  test('back leaves the list without showing it; a tap outside keeps the question', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await openCigarettes(page, language);
+    const dialog = page.getByRole('dialog', { name: t(language, AGE_DIALOG) });
+
+    // A tap beside the question is no answer.
+    await page.getByTestId('barrier').click({ force: true, position: { x: 5, y: 5 } });
+    await expect(dialog).toBeVisible();
+    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen', 'CustomizableDialog']);
+
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.locator('[data-route="CategoryProductsScreen"]')).toHaveCount(0);
+
+    // Asked again on the next opening, and answered, the list shows.
+    await openCigarettes(page, language);
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: t(language, { ar: 'نعم، عمري أكثر من 18 عامًا', en: 'Yes, I am over 18' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
+    await expect(page.locator('[data-route="CategoryProductsScreen"] [data-product-id]').first()).toBeVisible();
+  });
+});
+
+test.describe('a cash order whose reply never came', () => {
+  test('tells her to check her orders and reloads the cart, not "try again" over an order the server placed', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    // The server places the order; the phone never hears back.
+    await page.route('**/api/rest//confirm', async (route) => {
+      if (route.request().method() !== 'PUT') return route.fallback();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const since = await backend.lastSeq();
+    await placeOrderButton(page, language).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText(t(language, {
+      ar: 'تعذّر التأكد من تنفيذ طلبك. يرجى مراجعة طلباتك قبل الطلب مرة أخرى.',
+      en: 'We could not tell whether your order was placed. Please check your orders before you order again.',
+    }));
+    await expect(page.getByText(t(language, DEFAULT_ERROR), { exact: true })).toHaveCount(0);
+    await backend.waitFor('getCartData', since, 200);
+    const confirms = (await backend.journal(since)).filter((e) => e.operation === 'putConfirm');
+    expect(confirms).toHaveLength(1);
+    await expectAccessible(page);
+    await page.screenshot({ path: `/tmp/shots-walka13/unanswered-order-${language}.png` });
+  });
+});
