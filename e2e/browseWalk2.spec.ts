@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test, type Language } from './support';
+import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, shoot, t, test, type Language } from './support';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
 
+const SHOTS = '/tmp/shots-walka13';
 const AGE_DIALOG = { ar: 'التحقق من العمر', en: 'Age Verification' };
 
 async function openCigarettes(page: Page, language: Language): Promise<void> {
@@ -57,6 +58,29 @@ test.describe('a cash order whose reply never came', () => {
     const confirms = (await backend.journal(since)).filter((e) => e.operation === 'putConfirm');
     expect(confirms).toHaveLength(1);
     await expectAccessible(page);
-    await page.screenshot({ path: `/tmp/shots-walka13/unanswered-order-${language}.png` });
+    await shoot(page, `unanswered-order-${language}`, SHOTS);
+  });
+});
+
+test.describe('the network going and coming back', () => {
+  test('she comes back to the product page she was on, not to the home; back while offline leaves her there', async ({ page, context, backend, language }) => {
+    await openApp(page, backend, { customerId: 101, path: '/products/7' });
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    const productPage = page.locator('[data-route="ProductDetailsScreen"]');
+    await expect(productPage.getByRole('heading', { level: 1 })).toBeVisible();
+    await context.setOffline(true);
+    const offline = page.getByRole('heading', { name: t(language, { ar: 'لا يوجد اتصال بالإنترنت!', en: 'No Internet Connection!' }) });
+    await expect(offline).toBeVisible();
+    await expect(productPage).toBeHidden();
+    await page.goBack();
+    await expect(offline).toBeVisible();
+    await expectAccessible(page);
+    await shoot(page, `offline-over-product-${language}`, SHOTS);
+    await context.setOffline(false);
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    await expect(offline).toHaveCount(0);
+    await expect(productPage.getByRole('heading', { level: 1 })).toBeVisible();
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
   });
 });

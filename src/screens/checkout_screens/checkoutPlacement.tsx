@@ -99,11 +99,12 @@ export function putConfirmOrder(c: CheckoutController, preview: ConfirmResponse,
     navigator.clear();
     Screens.pushReplacement(navigator, 'SuccessfulOrderScreen', { deliveryDate: c.deliveryTitle(), refreshCart, isPickup: c.pickup });
   };
-  if (ctx.route.isAlive()) {
+  if (ctx.route.isAlive() && navigator.top.name !== 'NetworkErrorScreen') {
     showSuccess(false);
     return;
   }
-  // The stack went while the order was being placed: it is told once the stack settles, never left unsaid.
+  // The stack went while the order was being placed, or the network did (the success screen
+  // could not load): it is told once the stack settles, never left unsaid.
   afterStackSettles(navigator, () => {
     if (registry.read(UserProvider).isLoggedIn) showSuccess(true);
     else ReusableDialog.showMessageDialog({ navigator, title: tr('successfulOrderTitle'), content: '' });
