@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, shoot, t, test, type Language } from './support';
+import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, shoot, t, test, type Language } from './support';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
+import { POINTS, openHome } from './homeSupport';
 
 const SHOTS = '/tmp/shots-walka13';
 const AGE_DIALOG = { ar: 'التحقق من العمر', en: 'Age Verification' };
@@ -82,5 +83,31 @@ test.describe('the network going and coming back', () => {
     await expect(productPage.getByRole('heading', { level: 1 })).toBeVisible();
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);
+  });
+});
+
+test.describe('favourites whose reload failed', () => {
+  test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+
+  test('a product hearted on the home, the list reload failing: the favourites say so with a retry that brings its card, not an empty cell', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    const milk = page.locator('.home-screen [data-product-id="7"]').first();
+    await milk.scrollIntoViewIfNeeded();
+    // The add is taken; the reload of the list after it fails.
+    await backend.fail('getProducts', { status: 502 });
+    const since = await backend.lastSeq();
+    await milk.getByRole('button', { name: t(language, { ar: 'إضافة إلى المفضلة', en: 'Add to favorites' }) }).click();
+    await backend.waitFor('addProduct', since, 200);
+    await backend.waitFor('getProducts', since, 502);
+    await page.getByRole('button', { name: t(language, { ar: 'المزيد', en: 'More' }), exact: true }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'المفضلة', en: 'Favorites' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'FavoritesScreen']);
+    const screen = page.locator('[data-route="FavoritesScreen"]');
+    await expect(screen.getByText(t(language, DEFAULT_ERROR))).toBeVisible();
+    await expectAccessible(page);
+    await shoot(page, `favourites-reload-failed-${language}`, SHOTS);
+    await screen.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(screen.locator('[data-product-id="7"]')).toBeVisible();
+    await expect(screen.getByText(t(language, DEFAULT_ERROR))).toHaveCount(0);
   });
 });
