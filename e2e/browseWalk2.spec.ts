@@ -111,3 +111,24 @@ test.describe('favourites whose reload failed', () => {
     await expect(screen.getByText(t(language, DEFAULT_ERROR))).toHaveCount(0);
   });
 });
+
+test.describe('an add on the product page whose reply never came', () => {
+  test('the panel and the badge show what the server put in the cart, so the next tap is not an add she never saw', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101, path: '/products/46' });
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    const panel = page.locator('.product-cart-panel');
+    // The server adds the water; the phone never hears back.
+    let lost = false;
+    await page.route('**/api/rest//cart', async (route) => {
+      if (route.request().method() !== 'POST' || lost) return route.fallback();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const since = await backend.lastSeq();
+    await panel.getByRole('button', { name: t(language, { ar: 'أضف إلى السلة', en: 'Add to Cart' }) }).click();
+    await backend.waitFor('addProductToCart', since, 200);
+    await expect(panel.locator('.product-cart-panel__count')).toHaveText('6');
+    await expect(page.locator('[data-route="ProductDetailsScreen"]').getByRole('button', { name: t(language, { ar: 'السلة، 6 منتجات', en: 'Cart, 6 items' }) })).toBeVisible();
+  });
+});
