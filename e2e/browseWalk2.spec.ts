@@ -132,3 +132,26 @@ test.describe('an add on the product page whose reply never came', () => {
     await expect(page.locator('[data-route="ProductDetailsScreen"]').getByRole('button', { name: t(language, { ar: 'السلة، 6 منتجات', en: 'Cart, 6 items' }) })).toBeVisible();
   });
 });
+
+test.describe('an offer ending on the product page', () => {
+  test('once its countdown ends, the page shows the price the server charges now, not the ended offer', async ({ page, backend, language }) => {
+    // The app reads the end as the phone's local time; the journeys' browser runs in the machine's zone.
+    const end = await page.evaluate(() => {
+      const d = new Date(Date.now() + 4000);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+    });
+    await backend.post('catalogue', { offerEnds: { '7': end } });
+    await openApp(page, backend, { customerId: 101, path: '/products/7' });
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    const productPage = page.locator('[data-route="ProductDetailsScreen"]');
+    const price = productPage.locator('.product-details__price');
+    await expect(price.locator('s')).toHaveText('38.50');
+    const counter = productPage.getByText(t(language, { ar: 'ينتهي العرض خلال', en: 'Sale will end in' }), { exact: true });
+    await expect(counter).toBeVisible();
+    await expect(counter).toHaveCount(0, { timeout: 8000 });
+    await expect(price).toHaveText('38.50');
+    await expect(price.locator('s')).toHaveCount(0);
+    await shoot(page, `offer-ended-${language}`, SHOTS);
+  });
+});
