@@ -86,6 +86,24 @@ test.describe('the network going and coming back', () => {
   });
 });
 
+test.describe('the network going at the checkout', () => {
+  test('back online the note she typed is still there and the order places once', async ({ page, context, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const note = page.getByRole('textbox', { name: t(language, { ar: 'أضف أي ملاحظة إضافية للمندوب', en: 'Add any additional note to the driver' }) });
+    await note.fill('Ring twice');
+    await context.setOffline(true);
+    await expect(page.getByRole('heading', { name: t(language, { ar: 'لا يوجد اتصال بالإنترنت!', en: 'No Internet Connection!' }) })).toBeVisible();
+    await context.setOffline(false);
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await expect(note).toHaveValue('Ring twice');
+    const since = await backend.lastSeq();
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    const sent = (await backend.journal(since)).filter((e) => e.operation === 'postConfirm').map((e) => (e.body.value as { comment?: string }).comment);
+    expect(sent).toContain('Ring twice');
+  });
+});
+
 test.describe('favourites whose reload failed', () => {
   test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
 
