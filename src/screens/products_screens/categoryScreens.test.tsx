@@ -315,7 +315,7 @@ describe('category product list', () => {
   it.each([
     // Unanswered, the list is left rather than shown.
     { action: 'back', routes: ['TestScreen'] },
-    { action: 'a tap outside', routes: ['TestScreen', 'CategoryProductsScreen', 'CustomizableDialog'] },
+    { action: 'a tap outside', routes: ['TestScreen'] },
   ])('the age dialog left unanswered by $action', async ({ action, routes }) => {
     vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockResolvedValue(pageReply(2));
     const { navigator } = renderInApp(() => <p>first</p>);

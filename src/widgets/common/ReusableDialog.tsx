@@ -19,7 +19,6 @@ function open(
   name: string,
   build: (close: () => void) => { title: string; content: string; actions: AlertDialogAction[]; stacked?: boolean; titleSpacing?: boolean },
   onlyByButtons = false,
-  onBack?: Action,
 ): Route {
   // Only the dialog's buttons call close, so route is set by then.
   const close = (): void => navigator.remove(route);
@@ -27,16 +26,10 @@ function open(
   const route = navigator.push({
     kind: 'dialog',
     name,
-    dismissible: !onlyByButtons && onBack === undefined,
+    dismissible: !onlyByButtons,
     blocksBack: onlyByButtons,
     render: () => <AlertDialog {...props} directional whiteSurface />,
   });
-  if (onBack !== undefined) {
-    route.onBack(() => {
-      void onBack();
-      return true;
-    });
-  }
   return route;
 }
 
@@ -64,8 +57,6 @@ export interface CustomizableDialogArgs {
   confirmLabel: string;
   onCancel: Action;
   onConfirm: Action;
-  /** A question that must be answered: a tap outside keeps it and back is "cancel". */
-  answerRequired?: boolean;
 }
 
 export interface UpdateDialogArgs {
@@ -105,22 +96,16 @@ export const ReusableDialog = {
     });
   },
 
-  showCustomizableDialog({ navigator, title, content, cancelLabel, confirmLabel, onCancel, onConfirm, answerRequired = false }: CustomizableDialogArgs): Route {
-    return open(
-      navigator,
-      'CustomizableDialog',
-      () => ({
-        title,
-        content,
-        stacked: true,
-        actions: [
-          { text: confirmLabel, color: BLUE, onPress: onConfirm },
-          { text: cancelLabel, color: RED, onPress: onCancel },
-        ],
-      }),
-      false,
-      answerRequired ? onCancel : undefined,
-    );
+  showCustomizableDialog({ navigator, title, content, cancelLabel, confirmLabel, onCancel, onConfirm }: CustomizableDialogArgs): Route {
+    return open(navigator, 'CustomizableDialog', () => ({
+      title,
+      content,
+      stacked: true,
+      actions: [
+        { text: confirmLabel, color: BLUE, onPress: onConfirm },
+        { text: cancelLabel, color: RED, onPress: onCancel },
+      ],
+    }));
   },
 
   showUpdateDialog({ navigator, title, content, forced, onUpdateNow, onMaybeLater, onDontShowAgain }: UpdateDialogArgs): Route {
