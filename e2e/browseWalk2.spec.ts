@@ -15,19 +15,19 @@ async function openCigarettes(page: Page, language: Language): Promise<void> {
 }
 
 test.describe('an adult-only list left unanswered', () => {
-  test('back leaves the list without showing it; a tap outside keeps the question', async ({ page, backend, language }) => {
+  test('back or a tap outside leaves the list without showing it; asked again, the answer shows it', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: 101 });
     await openCigarettes(page, language);
     const dialog = page.getByRole('dialog', { name: t(language, AGE_DIALOG) });
 
-    // A tap beside the question is no answer.
-    await page.getByTestId('barrier').click({ force: true, position: { x: 5, y: 5 } });
-    await expect(dialog).toBeVisible();
-    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen', 'CustomizableDialog']);
-
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);
     await expect(page.locator('[data-route="CategoryProductsScreen"]')).toHaveCount(0);
+
+    // A tap beside the question is no answer either.
+    await openCigarettes(page, language);
+    await page.getByTestId('barrier').click({ force: true, position: { x: 5, y: 5 } });
+    await expectRoutes(page, ['NavScreen']);
 
     // Asked again on the next opening, and answered, the list shows.
     await openCigarettes(page, language);
@@ -83,6 +83,29 @@ test.describe('the network going and coming back', () => {
     await expect(productPage.getByRole('heading', { level: 1 })).toBeVisible();
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);
+  });
+});
+
+test.describe('a screen on its way when the network went', () => {
+  test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+
+  test('its code comes once the network is back and the product page opens, not a dead end saying "try again"', async ({ page, context, backend, language }) => {
+    await openHome(page, backend);
+    // The product page's code is slow to come, and the network goes before it arrives.
+    await page.route('**/assets/*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => undefined);
+    });
+    await page.locator('.home-screen [data-product-id] img').first().click();
+    await context.setOffline(true);
+    await expect(page.getByRole('heading', { name: t(language, { ar: 'لا يوجد اتصال بالإنترنت!', en: 'No Internet Connection!' }) })).toBeVisible();
+    await page.waitForTimeout(2000);
+    await page.unroute('**/assets/*.js');
+    await context.setOffline(false);
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    const productPage = page.locator('[data-route="ProductDetailsScreen"]');
+    await expect(productPage.getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(productPage.getByRole('alert')).toHaveCount(0);
   });
 });
 

@@ -4,7 +4,7 @@ import { serviceLocator } from '@/platform/locator/serviceLocator';
 import { AppNavigator } from '@/platform/navigator/navigator';
 import { NetworkController } from './networkController';
 
-const routes = { splash: () => null, networkError: () => null };
+const routes = { splash: () => null, networkError: () => null, backOnline: () => undefined };
 
 describe('NetworkController transitions', () => {
   afterEach(() => {

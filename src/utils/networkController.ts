@@ -9,7 +9,7 @@ export interface NetworkRoutes {
   splash: () => ReactNode;
   networkError: () => ReactNode;
   /** Back online on the screen she left: what may have changed meanwhile is asked again. */
-  backOnline?: () => void;
+  backOnline: () => void;
 }
 
 /** Inside the shell her place is kept under the network screen; before it, start-up runs again. */
@@ -38,8 +38,9 @@ export class NetworkController implements ConnectivityWatcher {
     if (result === 'none') {
       if (this.isOffline) return;
       this.isOffline = true;
-      const offline = { name: 'NetworkErrorScreen', render: this.routes.networkError };
-      if (nav?.routes[0].name === KEPT_ROOT) this.covering = nav.push({ ...offline, blocksBack: true });
+      // No way out but the network (back on a stack of one does nothing anyway).
+      const offline = { name: 'NetworkErrorScreen', render: this.routes.networkError, blocksBack: true };
+      if (nav?.routes[0].name === KEPT_ROOT) this.covering = nav.push(offline);
       else nav?.replaceAll(offline);
       return;
     }
@@ -50,7 +51,7 @@ export class NetworkController implements ConnectivityWatcher {
     if (nav && covering) {
       nav.remove(covering);
       // A start-up begun while offline (the stack replaced meanwhile) starts again with the network.
-      if (nav.routes[0].name !== 'SplashScreen') return this.routes.backOnline?.();
+      if (nav.routes[0].name !== 'SplashScreen') return this.routes.backOnline();
     }
     nav?.replaceAll({ name: 'SplashScreen', render: this.routes.splash });
   }
