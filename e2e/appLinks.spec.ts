@@ -1,4 +1,4 @@
-import { expect, expectAccessible, expectRoutes, openApp, test } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, test, tx } from './support';
 import { installLaunchQueue, launchLink } from './linksSupport';
 
 const fbLink = (target: string) => `fb1234567://authorize#target_url=${encodeURIComponent(target)}`;
@@ -38,12 +38,21 @@ test.describe('the link that opens the app', () => {
     await expectRoutes(page, ['NavScreen']);
   });
 
-  test('a second splash pass in the same process does not route the opening link again', async ({ page, context, backend }) => {
+  test('a second splash pass in the same process does not route the opening link again', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: 101, path: '/products/7' });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
-    await context.setOffline(true);
-    await expectRoutes(page, ['NetworkErrorScreen']);
-    await context.setOffline(false);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    // The language switch ends on a new splash pass (the network coming back keeps her place instead).
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'Language') }).click();
+    const dialog = page.getByRole('dialog', { name: tx(language, 'chooseLanguage') });
+    await dialog.getByRole('radio', { name: language === 'en' ? 'Arabic (العربية)' : 'English' }).check();
+    await dialog.getByRole('button', { name: tx(language, 'updateLanguage') }).click();
+    const since = await backend.lastSeq();
+    await page.getByRole('dialog', { name: tx(language, 'change lagnuage') }).getByRole('button', { name: tx(language, 'confirm') }).click();
+    await backend.waitFor('getStore', since, 200);
+    await expect(page.locator('html')).toHaveAttribute('dir', language === 'en' ? 'rtl' : 'ltr');
     await expectRoutes(page, ['NavScreen']);
   });
 });

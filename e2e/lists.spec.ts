@@ -64,10 +64,13 @@ test.describe('product lists', () => {
     await page.getByRole('button', { name: tx(language, 'viewList') }).click();
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'FavoritesScreen']);
     await backend.waitFor('getProducts', since, 500);
-    // The milk's card stays; the water, which no list brought yet, keeps an empty cell.
+    // The milk's card stays; the water, which no list brought, is said to have failed with a retry (not an empty cell for good).
     const cells = page.locator('.favorites-screen .category-grid__cell');
-    await expect(cells).toHaveCount(2);
+    await expect(cells).toHaveCount(1);
     await expect(cells.locator('.product-box')).toHaveCount(1);
+    await expect(page.locator('.favorites-screen').getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await page.locator('.favorites-screen').getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(cells.locator('.product-box')).toHaveCount(2);
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });

@@ -214,7 +214,9 @@ test.describe('sign-in as a phone lives it', () => {
     await typeCode(page, code);
     await backend.waitFor('loginByOTP').catch(() => undefined);
     await context.setOffline(true);
-    await expectRoutes(page, ['NetworkErrorScreen']);
+    // Alone, or over the shell when the sign-in came first.
+    await expect(page.getByRole('heading', { name: tx(language, 'noInternetConnection') })).toBeVisible();
+    await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', 'NetworkErrorScreen');
     await page.waitForTimeout(1600);
     await context.setOffline(false);
     await expectRoutes(page, ['NavScreen']);

@@ -33,9 +33,9 @@ test.describe('main shell', () => {
     const add = (quantity: number) =>
       request.post('/api/rest//cart', { headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' }, data: { product_id: 2, quantity } });
     expect((await add(3)).ok()).toBe(true);
-    // A new pass (the network coming back) loads the cart again.
+    // The network coming back loads the cart again.
     await page.context().setOffline(true);
-    await expectRoutes(page, ['NetworkErrorScreen']);
+    await expectRoutes(page, ['NavScreen', 'NetworkErrorScreen']);
     await page.context().setOffline(false);
     await expectRoutes(page, ['NavScreen']);
     await expect(page.getByTestId('cart-badge')).toHaveText('3');

@@ -98,11 +98,9 @@ test.describe('offline at the checkout', () => {
     await context.setOffline(true);
     await expect(page.getByRole('heading', { name: tx(language, 'noInternetConnection') })).toBeVisible();
     await context.setOffline(false);
-    await expectRoutes(page, ['NavScreen']);
-    await expect(badge(page)).toHaveText('3');
-    await page.getByRole('navigation').getByRole('button', { name: tx(language, 'cart') }).click();
-    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'Go to Checkout')}`) }).click();
+    // Back online she is still on her checkout.
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await expect(badge(page)).toHaveText('3');
     await expect(placeOrderButton(page, language)).not.toHaveAttribute('aria-disabled', 'true', { timeout: 15_000 });
     const since = await backend.lastSeq();
     await placeOrderButton(page, language).click({ clickCount: 2 });

@@ -11,6 +11,7 @@ import { lockPortrait } from '@/platform/device/orientation';
 import { setPushClient } from '@/platform/push/pushClient';
 import { webPushClient } from '@/platform/push/webPushClient';
 import { postInit } from '@/postInit';
+import { CartProvider } from '@/providers/cartProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { splashRoute } from '@/nav/appRoutes';
 import { NetworkErrorScreen } from '@/screens/placeholder_screens/NetworkErrorScreen';
@@ -23,10 +24,6 @@ import { errorText, log } from '@/utils/logger';
 import { registerRouteView } from '@/utils/routeRegistry';
 import { preloadBannerCarousel } from '@/widgets/home/HomeBanner';
 
-const routes = {
-  splash: splashRoute.render,
-  networkError: () => <NetworkErrorScreen />,
-};
 
 /**
  * The current language's table. Nothing past the splash can be drawn
@@ -85,7 +82,12 @@ export async function startApp(): Promise<void> {
   createRoot(document.getElementById('root') as HTMLElement).render(
     <MyApp navigator={navigator} registry={registry} />,
   );
-  void postInit(navigator, routes);
+  void postInit(navigator, {
+    splash: splashRoute.render,
+    networkError: () => <NetworkErrorScreen />,
+    // Lines may have been added elsewhere meanwhile (the splash pass the network screen used to end on asked too).
+    backOnline: () => void registry.read(CartProvider).fetchCartData(),
+  });
   if (import.meta.env.PROD) {
     const started = splashGone(navigator);
     void nameManifest(started);

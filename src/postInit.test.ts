@@ -6,7 +6,7 @@ import { DeviceInfo } from '@/utils/deviceInfo';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { postInit } from './postInit';
 
-const routes = { splash: () => null, networkError: () => null };
+const routes = { splash: () => null, networkError: () => null, backOnline: () => undefined };
 
 describe('postInit', () => {
   afterEach(() => {

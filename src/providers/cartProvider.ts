@@ -61,7 +61,7 @@ export class CartProvider extends ChangeNotifier {
   addProduct(productId: number, step: number, options: AddProductOptions = {}): Promise<string | undefined> {
     this._updateTempProductsInCart(CartProvider.withStep(this._tempProductsInCart, productId, step));
     if (options.waitForDBResult) {
-      return CartProvider.guard(() => CartService.addProductToCart(productId, step)).then((r) => this._updateCart(r, true));
+      return CartProvider.guard(() => CartService.addProductToCart(productId, step)).then((r) => this.afterWaited(r));
     }
     this.pendingAdds++;
     void this._addProduct(productId, step, options.onFailed);
@@ -72,7 +72,17 @@ export class CartProvider extends ChangeNotifier {
     for (const p of bundle.products) {
       this._updateTempProductsInCart(CartProvider.withStep(this._tempProductsInCart, p.productId, p.bundleQuantity));
     }
-    return this._updateCart(await CartProvider.guard(() => CartService.addBundleToCart(bundle.bundleId)), true);
+    return this.afterWaited(await CartProvider.guard(() => CartService.addBundleToCart(bundle.bundleId)));
+  }
+
+  /**
+   * A change that failed may still have reached the server (its reply was lost): the
+   * counts come from the cart asked for again, else from the last one known.
+   */
+  private async afterWaited(result: CartResult): Promise<string | undefined> {
+    const error = this._updateCart(result, true);
+    if (error !== undefined && this.pendingAdds === 0) await this.settleCounts();
+    return error;
   }
 
   async deleteItem(key: number): Promise<string | undefined> {

@@ -22,7 +22,12 @@ export function makeScreenRoutes<L extends ScreenLoaders>(loaders: L, fallbacks:
   const loaded = new Map<keyof L, ComponentType<object>>();
 
   async function load(name: keyof L): Promise<ComponentType<object>> {
-    const module = (await loaders[name]()) as Record<string, unknown>;
+    const module = (await loaders[name]().catch(async (e: unknown) => {
+      // The network went while the chunk was on its way: the screen waits on its loading view for it to come back.
+      if (navigator.onLine) throw e;
+      await new Promise((back) => addEventListener('online', back, { once: true }));
+      return loaders[name]();
+    })) as Record<string, unknown>;
     const view = module[name as string];
     if (typeof view !== 'function' && typeof view !== 'object') throw new Error(`Screen module has no export ${String(name)}`);
     loaded.set(name, view as ComponentType<object>);

@@ -7,7 +7,8 @@ import type { JsonArray } from '@/platform/json/decoder';
 import { packageInfo } from '@/utils/packageInfo';
 import { DeviceInfo } from '@/utils/deviceInfo';
 import { pointClientAt, startTestBackend } from '@/utils/testBackend';
-import { HTML_500, HTML_500_BODY, MALFORMED_200, envelope, errorReply, recordingBackendPerTest } from '@/services/serviceTestKit';
+import type { OrderRefusal } from '@/services/checkoutService';
+import { HTML_500, HTML_500_BODY, MALFORMED_200, envelope, errorReply, jsonText, recordingBackendPerTest } from '@/services/serviceTestKit';
 
 const backend = await startTestBackend();
 pointClientAt(backend.origin);
@@ -33,6 +34,9 @@ afterEach(() => {
 
 
 /** The preview's left text, or "right" for a preview. */
+/** Stands for the default error text in the app's language. */
+const DEFAULT = 'default';
+
 const side = (either: Awaited<ReturnType<typeof CheckoutService.postConfirm>>): string => fold(either, (text) => text, () => 'right');
 
 describe('checkout requests', () => {
@@ -205,6 +209,23 @@ describe('placing and paying', () => {
   ] as const)('tells a saved-card payment %s as %s', async (_name, outcome, reply) => {
     answer(reply);
     expect(await CheckoutService.makePaymentOutcome(savedCard)).toBe(outcome);
+  });
+
+  it.each([
+    ['placed', { orderId: 1532 }, envelope('{"order_id": "1532"}')],
+    ['refused in a reply', { text: 'Only 1 of milk left in stock', unanswered: false }, jsonText('{"success":0,"error":["Only 1 of milk left in stock"],"data":[]}')],
+    ['refused with a status', { text: 'Only 1 of milk left in stock', unanswered: false }, errorReply(422, 'Only 1 of milk left in stock')],
+    ['a server error page', { text: DEFAULT, unanswered: false }, HTML_500],
+    // No reply, or one that does not read: the server may have placed the order.
+    ['no reply', { text: DEFAULT, unanswered: true }, 'drop'],
+    ['a reply that does not read', { text: DEFAULT, unanswered: true }, MALFORMED_200],
+    ['a reply without the order id', { text: DEFAULT, unanswered: true }, envelope('{"id": 1532}')],
+  ] as const)('tells an order %s', async (_name, outcome, reply) => {
+    answer(reply);
+    const placed = await CheckoutService.placeOrder();
+    expect(fold<OrderRefusal, number, object>(placed, (failure) => failure, (orderId) => ({ orderId }))).toEqual(
+      'text' in outcome && outcome.text === DEFAULT ? { ...outcome, text: getDefaultErrorMessage() } : outcome,
+    );
   });
 
   it('never writes the card token to the log', async () => {

@@ -34,6 +34,12 @@ const LOG = {
 /** How a saved card's payment ended: `unanswered` may have been charged. */
 export type SavedCardPayment = 'paid' | 'refused' | 'unanswered';
 
+/** Why an order was not placed; `unanswered` may have been placed on the server all the same. */
+export interface OrderRefusal {
+  readonly text: string;
+  readonly unanswered: boolean;
+}
+
 const COUPON_FALLBACK = 'This coupon does not exist';
 const CONFIRM_FALLBACK = 'An unknown error occurred.';
 /** The order preview's platform code. */
@@ -152,9 +158,10 @@ export class CheckoutService {
 
   /**
    * Places the previewed order. Right: its id. Left: the reply's error text,
-   * else the default text, so the checkout can stop and say why.
+   * else the default text, so the checkout can stop and say why; `unanswered`
+   * when no reply came or it did not read, as the server may have placed it.
    */
-  static async placeOrder(): Promise<Either<string, number>> {
+  static async placeOrder(): Promise<Either<OrderRefusal, number>> {
     let answered: DioResponse | undefined;
     try {
       answered = await DioHelper.getDio().put(apiUrl('/confirm'));
@@ -166,7 +173,9 @@ export class CheckoutService {
       logFailure(LOG.putConfirm, e);
       // A refusal answered with 200 ("success": 0 and an error list) says why as well as a refused status does.
       const refused = answered === undefined ? undefined : getReplyErrorText(answered.data);
-      return left(refused ?? getDisplayMessageFromException(e));
+      if (refused !== undefined) return left({ text: refused, unanswered: false });
+      const status = isDioException(e) ? (e.response?.status ?? 0) : 0;
+      return left({ text: getDisplayMessageFromException(e), unanswered: status < 400 });
     }
   }
 

@@ -4,7 +4,7 @@ import { serviceLocator } from '@/platform/locator/serviceLocator';
 import { AppNavigator } from '@/platform/navigator/navigator';
 import { NetworkController } from './networkController';
 
-const routes = { splash: () => null, networkError: () => null };
+const routes = { splash: () => null, networkError: () => null, backOnline: () => undefined };
 
 describe('NetworkController transitions', () => {
   afterEach(() => {
@@ -32,5 +32,55 @@ describe('NetworkController transitions', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(expected);
     expect(count).toBe(replacements);
     expect(c.isOffline).toBe(results[results.length - 1] === 'none');
+  });
+
+  describe('inside the shell', () => {
+    function shell(): { nav: AppNavigator; c: NetworkController; backOnline: () => number } {
+      const nav = new AppNavigator({ name: 'NavScreen', render: () => null });
+      nav.push({ name: 'ProductDetailsScreen', render: () => null });
+      serviceLocator.navigator = nav;
+      let calls = 0;
+      const c = new NetworkController({ ...routes, backOnline: () => calls++ });
+      return { nav, c, backOnline: () => calls };
+    }
+    const names = (nav: AppNavigator) => nav.routes.map((r) => r.name);
+
+    it('covers her place while offline, blocks back, and leaves her there back online, asking again what may have changed', () => {
+      const { nav, c, backOnline } = shell();
+      c.updateConnectivityStatus('none');
+      c.updateConnectivityStatus('none');
+      expect(names(nav)).toEqual(['NavScreen', 'ProductDetailsScreen', 'NetworkErrorScreen']);
+      nav.back();
+      expect(names(nav)).toEqual(['NavScreen', 'ProductDetailsScreen', 'NetworkErrorScreen']);
+      c.updateConnectivityStatus('wifi');
+      expect(names(nav)).toEqual(['NavScreen', 'ProductDetailsScreen']);
+      expect(backOnline()).toBe(1);
+      expect(c.isOffline).toBe(false);
+    });
+
+    it('what opens from under it while offline stays when the network screen goes', () => {
+      const { nav, c } = shell();
+      c.updateConnectivityStatus('none');
+      nav.push({ kind: 'dialog', name: 'MessageDialog', render: () => null });
+      c.updateConnectivityStatus('wifi');
+      expect(names(nav)).toEqual(['NavScreen', 'ProductDetailsScreen', 'MessageDialog']);
+      // An order the server placed meanwhile ends on its success screen alone.
+      c.updateConnectivityStatus('none');
+      nav.clear();
+      nav.pushReplacement({ name: 'SuccessfulOrderScreen', render: () => null });
+      c.updateConnectivityStatus('mobile');
+      expect(names(nav)).toEqual(['SuccessfulOrderScreen']);
+    });
+
+    it('a start-up begun while offline starts again once the network is back', () => {
+      const { nav, c, backOnline } = shell();
+      c.updateConnectivityStatus('none');
+      nav.replaceAll({ name: 'SplashScreen', render: () => null });
+      const splash = nav.routes[0];
+      c.updateConnectivityStatus('wifi');
+      expect(names(nav)).toEqual(['SplashScreen']);
+      expect(nav.routes[0]).not.toBe(splash);
+      expect(backOnline()).toBe(0);
+    });
   });
 });

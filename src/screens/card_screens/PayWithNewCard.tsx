@@ -130,7 +130,7 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
       void read(CartProvider).fetchCartData();
       route.holdBack(false);
       finishing.current = false;
-      const content = `${placed.left}\n${cardTexts('checkOrders')}`;
+      const content = `${placed.left.text}\n${cardTexts('checkOrders')}`;
       if (!route.isAlive()) {
         // The refusal replaced the stack (her session ended): the word must outlive the splash pass.
         tellToCheckOrders(navigator, content);

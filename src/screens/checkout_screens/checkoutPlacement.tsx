@@ -15,6 +15,7 @@ import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { cardTexts } from '@/widgets/card/cardTexts';
 import { tellToCheckOrders } from '@/widgets/card/tellToCheckOrders';
 import { CardPaymentSheet } from '@/widgets/checkout/CardPaymentSheet';
+import { checkoutText } from '@/widgets/checkout/checkoutTexts';
 import { afterStackSettles } from '@/widgets/common/afterStackSettles';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { showToast } from '@/widgets/toasts/showToast';
@@ -63,15 +64,20 @@ export async function placeOrder(c: CheckoutController, ctx: PlacementContext): 
     }
     if (await c.showChangedOrder(preview.right)) return;
     const placed = await CheckoutService.placeOrder();
-    // A refused order often means the cart moved on the server (stock ran out): the cart below shows it.
+    // A refused order often means the cart moved on the server (stock ran out), and one without an answer may be placed: the cart below shows it.
     if (placed.isLeft) void ctx.registry.read(CartProvider).fetchCartData();
     // A placed order is told even when the stack was replaced meanwhile (the network went).
     if (!placed.isLeft) {
       putConfirmOrder(c, preview.right, ctx);
       return;
     }
+    if (placed.left.unanswered) {
+      // The server may have placed it: "try again" would place a second order unseen.
+      tellToCheckOrders(ctx.navigator, checkoutText('checkOrders'));
+      return;
+    }
     if (!alive()) return;
-    showToast(placed.left, { navigator: ctx.navigator });
+    showToast(placed.left.text, { navigator: ctx.navigator });
   } finally {
     if (alive()) c.setPlacingOrder(false);
   }
@@ -93,11 +99,12 @@ export function putConfirmOrder(c: CheckoutController, preview: ConfirmResponse,
     navigator.clear();
     Screens.pushReplacement(navigator, 'SuccessfulOrderScreen', { deliveryDate: c.deliveryTitle(), refreshCart, isPickup: c.pickup });
   };
-  if (ctx.route.isAlive()) {
+  if (ctx.route.isAlive() && navigator.top.name !== 'NetworkErrorScreen') {
     showSuccess(false);
     return;
   }
-  // The stack went while the order was being placed: it is told once the stack settles, never left unsaid.
+  // The stack went while the order was being placed, or the network did (the success screen
+  // could not load): it is told once the stack settles, never left unsaid.
   afterStackSettles(navigator, () => {
     if (registry.read(UserProvider).isLoggedIn) showSuccess(true);
     else ReusableDialog.showMessageDialog({ navigator, title: tr('successfulOrderTitle'), content: '' });

@@ -90,6 +90,7 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
       setIsLoading(false);
       void FirebaseAnalyticsEngine.viewedCategory(first, categoryId, categoryName);
       if (!isOverEighteen) return;
+      let answered = false;
       const dialog = ReusableDialog.showCustomizableDialog({
         navigator,
         title: tr('ageVertification'),
@@ -97,12 +98,17 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
         confirmLabel: tr('yesImOver18'),
         cancelLabel: tr('cancel'),
         onConfirm: () => {
+          answered = true;
           if (dialog.isAlive()) navigator.remove(dialog);
         },
         onCancel: () => {
           if (dialog.isAlive()) navigator.remove(dialog);
           if (route.isAlive()) navigator.remove(route);
         },
+      });
+      // Closed without an answer (back, a tap outside), the list would show to someone who never said she is 18: it goes too.
+      dialog.signal.addEventListener('abort', () => {
+        if (!answered && route.isAlive()) navigator.remove(route);
       });
     })();
   }, [categoryId, categoryName, isOverEighteen, navigator, read, route, attempt]);

@@ -23,6 +23,9 @@ const DOUBLE_TAP_MS = 300;
 export function FavoritesScreen() {
   const favorites = useWatch(FavoritesProvider);
   const ids = [...favorites.productIds];
+  const products = ids.map((id) => favorites.getFavProductById(id));
+  const unbrought = favorites.loadFailed && products.includes(undefined);
+  const retry = <LoadFailedView onRetry={() => void favorites.fetchFavoriteProducts()} />;
   const openingTap = useOpeningTapGuard();
   // A heart taken off removes its card at once and the next moves up under the finger:
   // the second tap of a double tap must not take that one too.
@@ -44,12 +47,18 @@ export function FavoritesScreen() {
         <BackAppBar title={tr('favorites')} actions={<CartButtonWithCount hideZero />} />
         <main className="favorites-screen__body" onClickCapture={sameFinger}>
           {ids.length === 0 && favorites.loadFailed ? (
-            <LoadFailedView onRetry={() => void favorites.fetchFavoriteProducts()} />
+            retry
           ) : ids.length === 0 ? (
             <EmptyFavScreen />
+          ) : unbrought ? (
+            // The reload that would bring a hearted product failed: said, not left as an empty cell.
+            <>
+              <CategoryProductGrid products={products.filter((p) => p !== undefined)} />
+              {retry}
+            </>
           ) : (
             // An id whose product the wishlist reload has not brought yet keeps an empty cell.
-            <CategoryProductGrid products={ids.map((id) => favorites.getFavProductById(id))} />
+            <CategoryProductGrid products={products} />
           )}
         </main>
       </div>

@@ -10,7 +10,7 @@ import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { ProductService } from '@/services/productService';
 import { nextPaint } from '@/utils/afterPaint';
-import { getStringFromHtml } from '@/utils/formatting';
+import { getStringFromHtml, parseDateText } from '@/utils/formatting';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { kitText } from '@/widgets/common/kitTexts';
@@ -35,6 +35,11 @@ export interface ProductDetailsScreenProps {
   /** Fetched when no product is passed. */
   productId?: number;
 }
+
+/** After the offer's end, so the server no longer counts it. */
+const END_MARGIN_MS = 1000;
+/** The longest wait a browser timer keeps. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 function initAnalytics(product: Product): void {
   FacebookAnalyticsEngine.viewedItem(product);
@@ -78,6 +83,21 @@ export function ProductDetailsScreen({ product: passed, productId }: ProductDeta
     started.current = true;
     void initProduct();
   }, [initProduct]);
+
+  // An offer that ends while she looks: the server's price after it, not the ended offer's.
+  const offerEnd = product !== undefined && product.special !== 0 ? parseDateText(product.specialEndDate)?.getTime() : undefined;
+  const shownId = product?.productId;
+  useEffect(() => {
+    if (offerEnd === undefined || shownId === undefined || isLoadingDetails) return undefined;
+    const wait = offerEnd - Date.now() + END_MARGIN_MS;
+    if (wait <= 0 || wait > MAX_TIMER_MS) return undefined;
+    const timer = setTimeout(() => {
+      void ProductService.getProductById(shownId).then((fresh) => {
+        if (fresh && route.isAlive()) setProduct(fresh);
+      });
+    }, wait);
+    return () => clearTimeout(timer);
+  }, [offerEnd, shownId, isLoadingDetails, route]);
 
   if (!product && loadFailed) {
     return (

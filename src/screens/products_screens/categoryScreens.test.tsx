@@ -298,9 +298,12 @@ describe('category product list', () => {
   });
 
   it.each([
-    { button: 'Yes, I am over 18', routes: ['TestScreen', 'CategoryProductsScreen'] },
-    { button: 'Cancel', routes: ['TestScreen'] },
-  ])('the age dialog: $button', async ({ button, routes }) => {
+    { action: 'Yes, I am over 18', routes: ['TestScreen', 'CategoryProductsScreen'] },
+    { action: 'Cancel', routes: ['TestScreen'] },
+    // Unanswered, the list is left rather than shown.
+    { action: 'back', routes: ['TestScreen'] },
+    { action: 'a tap outside', routes: ['TestScreen'] },
+  ])('the age dialog: $action', async ({ action, routes }) => {
     vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockResolvedValue(pageReply(2));
     const { navigator } = renderInApp(() => <p>first</p>);
     const { Screens } = await import('@/screens/screenRoutes');
@@ -308,7 +311,9 @@ describe('category product list', () => {
       Screens.push(navigator, 'CategoryProductsScreen', { categoryId: 81, categoryName: 'Cigarettes', isOverEighteen: true });
     });
     const dialog = await screen.findByRole('dialog', { name: 'Age Verification' });
-    await userEvent.click(within(dialog).getByRole('button', { name: button }));
+    if (action === 'back') act(() => navigator.back());
+    else if (action === 'a tap outside') await userEvent.click(screen.getByTestId('barrier'));
+    else await userEvent.click(within(dialog).getByRole('button', { name: action }));
     expect(navigator.routes.map((r) => r.name)).toEqual(routes);
   });
 });

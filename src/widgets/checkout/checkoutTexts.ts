@@ -9,6 +9,10 @@ const TEXTS = {
   orderLines: { en: 'Products in the order', ar: 'منتجات الطلب' },
   storeClosed: { en: 'The store is closed', ar: 'المتجر مغلق' },
   totals: { en: 'Order totals', ar: 'إجمالي الطلب' },
+  checkOrders: {
+    en: 'We could not tell whether your order was placed. Please check your orders before you order again.',
+    ar: 'تعذّر التأكد من تنفيذ طلبك. يرجى مراجعة طلباتك قبل الطلب مرة أخرى.',
+  },
   orderChanged: {
     en: 'Your order changed since these totals were shown. Check them and place the order again.',
     ar: 'تغيّر طلبك منذ عرض هذه الإجماليات. راجعها ثم نفّذ الطلب مرة أخرى.',
