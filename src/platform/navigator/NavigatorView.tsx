@@ -1,4 +1,5 @@
 import { Component, useEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { DOUBLE_TAP_MS, eventTime } from '@/utils/eventTime';
 import type { AppNavigator, Route } from './navigator';
 import { NavigatorContext, RouteContext } from './routeContext';
 import './NavigatorView.css';
@@ -33,6 +34,7 @@ const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select
 
 function ModalFrame({ route, navigator, active, children }: { route: Route; navigator: AppNavigator; active: boolean; children: ReactNode }) {
   const panel = useRef<HTMLDivElement>(null);
+  const [openedAt] = useState(() => performance.now());
 
   // Focus moves into the dialog and back to the opener when it closes.
   useEffect(() => {
@@ -163,7 +165,9 @@ function ModalFrame({ route, navigator, active, children }: { route: Route; navi
         data-testid="barrier"
         // A tap outside keeps focus in the dialog instead of dropping it on the page.
         onMouseDown={(e) => e.preventDefault()}
-        onClick={() => {
+        onClick={(e) => {
+          // The second tap of the double tap that opened it lands here; it is no tap outside.
+          if (e.detail >= 2 && eventTime(e) - openedAt < DOUBLE_TAP_MS) return;
           if (active && route.dismissible) navigator.pop();
         }}
       />

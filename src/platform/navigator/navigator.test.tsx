@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type RouteKind, type RouteSpec } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { useRoute } from './routeContext';
@@ -110,6 +110,24 @@ describe('NavigatorView', () => {
     act(() => { nav.pushReplacement({ name: 'Soft', kind: 'dialog', render: () => <p>soft</p> }); });
     await userEvent.click(screen.getByTestId('barrier'));
     expect(names(nav)).toEqual(['A']);
+  });
+
+  it.each([
+    { what: 'the second tap of the double tap that opened it', detail: 2, after: 100, closes: false },
+    { what: 'that second tap handled late by a busy phone', detail: 2, after: 100, handledAfter: 600, closes: false },
+    { what: 'a single tap at once', detail: 1, after: 50, closes: true },
+    { what: 'a double tap of her own, once it is up', detail: 2, after: 300, closes: true },
+  ])('a sheet and $what on its barrier: closes $closes', ({ detail, after, handledAfter, closes }) => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const nav = new AppNavigator(spec('A'));
+    render(<NavigatorView navigator={nav} />);
+    act(() => { nav.push(spec('S', 'sheet')); });
+    now.mockReturnValue(1000 + (handledAfter ?? after));
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, detail });
+    Object.defineProperty(tap, 'timeStamp', { value: 1000 + after });
+    fireEvent(screen.getByTestId('barrier'), tap);
+    expect(names(nav)).toEqual(closes ? ['A'] : ['A', 'S']);
+    now.mockRestore();
   });
 
   it('keeps the overlay across a stack replacement', () => {

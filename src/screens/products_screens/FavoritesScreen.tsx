@@ -4,6 +4,7 @@ import { tr } from '@/l10n/localization';
 import { useWatch } from '@/platform/provider/providerHooks';
 import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { EmptyFavScreen } from '@/screens/placeholder_screens/EmptyFavScreen';
+import { DOUBLE_TAP_MS, eventTime } from '@/utils/eventTime';
 import { CategoryProductGrid } from '@/widgets/category/CategoryProductGrid';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
@@ -11,9 +12,6 @@ import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
 import './FavoritesScreen.css';
-
-/** Android's double-tap timeout: a tap this soon after a card left is the same finger's. */
-const DOUBLE_TAP_MS = 300;
 
 /**
  * The favourites grid, drawn from the favourites state without a request of
@@ -28,7 +26,7 @@ export function FavoritesScreen() {
   const retry = <LoadFailedView onRetry={() => void favorites.fetchFavoriteProducts()} />;
   const openingTap = useOpeningTapGuard();
   // A heart taken off removes its card at once and the next moves up under the finger:
-  // the second tap of a double tap must not take that one too.
+  // the second tap of a double tap must not take that one too (a tap made this soon after a card left is the same finger's).
   const shown = useRef(ids.length);
   const shrunkAt = useRef(Number.NEGATIVE_INFINITY);
   useLayoutEffect(() => {
@@ -37,7 +35,7 @@ export function FavoritesScreen() {
   }, [ids.length]);
   const sameFinger = (e: MouseEvent): void => {
     openingTap(e);
-    if (performance.now() - shrunkAt.current >= DOUBLE_TAP_MS) return;
+    if (eventTime(e) - shrunkAt.current >= DOUBLE_TAP_MS) return;
     e.preventDefault();
     e.stopPropagation();
   };

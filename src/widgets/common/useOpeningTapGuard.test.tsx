@@ -42,4 +42,16 @@ describe('a page opened by a tap', () => {
     fireEvent.click(add, { detail: 2 });
     expect(onTap).toHaveBeenCalledTimes(2);
   });
+
+  it('the second tap of the opening double tap, handled late by a busy phone: dropped by when the finger tapped', () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const onTap = vi.fn();
+    render(<Page onTap={onTap} />);
+    // Tapped 100 ms after the page drew, handled 500 ms after it.
+    now.mockReturnValue(1500);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, detail: 2 });
+    Object.defineProperty(tap, 'timeStamp', { value: 1100 });
+    fireEvent(screen.getByRole('button', { name: 'Add' }), tap);
+    expect(onTap).not.toHaveBeenCalled();
+  });
 });

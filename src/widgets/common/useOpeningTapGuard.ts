@@ -1,14 +1,12 @@
 import { useRef, useState } from 'react';
 import type { MouseEvent } from 'react';
-
-/** Android's double-tap timeout. */
-const DOUBLE_TAP_MS = 300;
+import { DOUBLE_TAP_MS, eventTime } from '@/utils/eventTime';
 
 /**
  * For a page opened by a tap: the second tap of that double tap lands on the
  * page once it shows, on whatever stands where the card was (an add button at
  * the foot of the screen). A click that is a second tap (`detail` 2 or more)
- * and comes within the double-tap time of the page's opening is dropped,
+ * made within the double-tap time of the page's opening (or before it) is dropped,
  * unless its first tap too landed on this page; single taps always pass, and
  * so do a shopper's own fast taps later.
  */
@@ -20,7 +18,7 @@ export function useOpeningTapGuard(): (e: MouseEvent) => void {
       sawFirstTap.current = true;
       return;
     }
-    if (sawFirstTap.current || performance.now() - openedAt >= DOUBLE_TAP_MS) return;
+    if (sawFirstTap.current || eventTime(e) - openedAt >= DOUBLE_TAP_MS) return;
     e.preventDefault();
     e.stopPropagation();
   };
