@@ -3,8 +3,6 @@ import { localization } from '@/l10n/localization';
 import { MyApp } from '@/MyApp';
 import { installBrowserBack } from '@/platform/navigator/backHandler';
 import { AppNavigator } from '@/platform/navigator/navigator';
-import { nameManifest } from '@/platform/serviceWorker/manifestLink';
-import { registerServiceWorker } from '@/platform/serviceWorker/serviceWorker';
 import { serviceLocator } from '@/platform/locator/serviceLocator';
 import { ProviderRegistry } from '@/platform/provider/registry';
 import { lockPortrait } from '@/platform/device/orientation';
@@ -90,7 +88,10 @@ export async function startApp(): Promise<void> {
   });
   if (import.meta.env.PROD) {
     const started = splashGone(navigator);
-    void nameManifest(started);
-    void registerServiceWorker(started);
+    // Its code comes after the start, out of the first load; where it cannot load, the app runs from the network.
+    void started.then(() => import('@/platform/serviceWorker/installable')).then(
+      (m) => m.becomeInstallable(started),
+      () => undefined,
+    );
   }
 }
