@@ -185,37 +185,6 @@ function CardControl({ product, name, signIn }: CardControlProps) {
   return <div className={`product-box__control${count !== 0 && inStock && product.quantity !== 0 ? ' product-box__control--counter' : ''}`}>{control}</div>;
 }
 
-const LATIN = /[A-Za-z]/;
-
-/**
- * An Arabic name with a Latin brand, cut by words rather than by Chromium's ellipsis (see
- * clampByWords). Only such names get the effect: every other card draws a plain name.
- */
-function WordCutName({ name, className }: { name: string; className: string }) {
-  const box = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
-    const el = box.current;
-    if (el === null) return;
-    let stop: (() => void) | undefined;
-    let gone = false;
-    // Not loaded (offline, say): Chromium's clamp stays.
-    import('./clampByWords')
-      .then((m) => {
-        if (!gone) stop = m.clampByWords(el, name);
-      })
-      .catch(() => undefined);
-    return () => {
-      gone = true;
-      stop?.();
-    };
-  }, [name, className]);
-  return (
-    <span ref={box} className={className}>
-      {name}
-    </span>
-  );
-}
-
 /**
  * The product card of every list. Its cart controls work on the optimistic
  * counts and send each change without waiting; a refused change shows the
@@ -233,7 +202,24 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
   const inStock = product.stockStatusId === IN_STOCK;
   const isFavorite = user.isLoggedIn && favorites.checkIsInFavorites(product.id);
   const hasDiscount = product.totalDiscountLabel !== '';
-  const nameClass = `product-box__name product-box__name--${hasDiscount ? 'short' : 'long'}`;
+  const nameBox = useRef<HTMLSpanElement>(null);
+  // An Arabic name with a Latin brand is cut by words, not by Chromium's ellipsis (see clampByWords).
+  useEffect(() => {
+    const el = nameBox.current;
+    if (el === null || !localization.isRtl || !/[A-Za-z]/.test(name)) return;
+    let stop: (() => void) | undefined;
+    let gone = false;
+    // Not loaded (offline, say): Chromium's clamp stays.
+    import('./clampByWords')
+      .then((m) => {
+        if (!gone) stop = m.clampByWords(el, name);
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [name, hasDiscount]);
 
   const signIn = (): void => {
     Screens.push(navigator, 'CheckDefaultLoginScreen', { showSkip: false, logoutFirst: false });
@@ -307,11 +293,9 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
               <b>{product.priceFormated}</b>
             )}
           </span>
-          {localization.isRtl && LATIN.test(name) ? (
-            <WordCutName name={name} className={nameClass} />
-          ) : (
-            <span className={nameClass}>{name}</span>
-          )}
+          <span ref={nameBox} className={`product-box__name product-box__name--${hasDiscount ? 'short' : 'long'}`}>
+            {name}
+          </span>
         </span>
       </InkwellWithOpacity>
       <button

@@ -8,6 +8,16 @@ export interface ShimmerColorWidgetProps {
   className?: string;
 }
 
+// The sweep is a CSS animation, which fires an event as it starts and at every turn; React's
+// listener on the whole app took each (12 ms for the categories' 45 boxes at 4x). Nothing listens
+// for the sweep's, so they stop at the window.
+const quiet = (e: Event): void => {
+  if (e.target instanceof Element && e.target.classList.contains('shimmer-container')) e.stopPropagation();
+};
+if (typeof window !== 'undefined') {
+  for (const type of ['animationstart', 'animationiteration', 'animationend', 'animationcancel']) window.addEventListener(type, quiet, true);
+}
+
 /**
  * Paints the skeleton boxes inside it with a highlight band that sweeps left
  * to right every 1.5 s, in both reading directions. Decoration only: the

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { ShimmerContainer } from './ShimmerContainer';
 import { ShimmerColorWidget } from './ShimmerColorWidget';
@@ -68,25 +68,16 @@ describe('skeletons', () => {
 });
 
 describe("the skeleton's highlight", () => {
-  type Sweep = { el: Element; keyframes: unknown; timing: unknown; cancelled: boolean };
-  let sweeps: Sweep[] = [];
-  let reduced = false;
-  beforeEach(() => {
-    sweeps = [];
-    reduced = false;
-    Element.prototype.animate = function (this: Element, keyframes: unknown, timing: unknown) {
-      const sweep: Sweep = { el: this, keyframes, timing, cancelled: false };
-      sweeps.push(sweep);
-      return { cancel: () => (sweep.cancelled = true) } as unknown as Animation;
-    } as typeof Element.prototype.animate;
-    window.matchMedia = ((query: string) => ({ matches: reduced && query.includes('reduce') })) as unknown as typeof window.matchMedia;
-  });
-  afterEach(() => {
-    delete (Element.prototype as Partial<Element>).animate;
-  });
+  // Declared in the stylesheet: the browser runs it; here its rules are read as the browser would.
+  const sweepOf = (el: Element): string => getComputedStyle(el).animation;
+  const keyframes = (name: string): CSSKeyframesRule | undefined =>
+    [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]).find((r) => (r as Partial<CSSKeyframesRule>).name === name) as
+      | CSSKeyframesRule
+      | undefined;
 
-  it('sweeps left to right every 1.5 s on each box inside the colour widget, until it goes', () => {
-    const { container, unmount } = render(
+  it('sweeps left to right every 1.5 s on each box inside the colour widget, and not outside it', () => {
+    addStylesheets(import.meta.url, './ShimmerContainer.css', './ShimmerColorWidget.css');
+    const { container } = render(
       <>
         <ShimmerColorWidget>
           <ShimmerContainer height={10} />
@@ -95,23 +86,25 @@ describe("the skeleton's highlight", () => {
         <ShimmerContainer height={30} />
       </>,
     );
-    const inside = [...container.querySelectorAll('.shimmer-color .shimmer-container')];
-    expect(sweeps.map((s) => s.el)).toEqual(inside);
-    for (const s of sweeps) {
-      expect(s.keyframes).toEqual([{ backgroundPosition: '100% 0' }, { backgroundPosition: '0% 0' }]);
-      expect(s.timing).toEqual({ duration: 1500, easing: 'linear', iterations: Infinity });
-    }
-    unmount();
-    expect(sweeps.every((s) => s.cancelled)).toBe(true);
+    const [first, second, outside] = [...container.querySelectorAll('.shimmer-container')];
+    expect([sweepOf(first), sweepOf(second)]).toEqual(['shimmer-sweep 1.5s linear infinite', 'shimmer-sweep 1.5s linear infinite']);
+    expect(sweepOf(outside)).toBe('');
+    // The band, three boxes wide, starts with its right end on the box's and ends with its left end there.
+    const sweep = keyframes('shimmer-sweep');
+    expect([...(sweep?.cssRules ?? [])].map((k) => [(k as CSSKeyframeRule).keyText, (k as CSSKeyframeRule).style.backgroundPosition])).toEqual([
+      ['from', '100% 0px'],
+      ['to', '0% 0px'],
+    ]);
+    expect(getComputedStyle(first).backgroundSize).toBe('300% 100%');
   });
 
   it('stays still when the phone asks for reduced motion', () => {
-    reduced = true;
-    render(
-      <ShimmerColorWidget>
-        <ShimmerContainer height={10} />
-      </ShimmerColorWidget>,
-    );
-    expect(sweeps).toHaveLength(0);
+    addStylesheets(import.meta.url, './ShimmerColorWidget.css');
+    const reduced = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .filter((r): r is CSSMediaRule => r instanceof CSSMediaRule && r.conditionText.includes('prefers-reduced-motion: reduce'))
+      .flatMap((m) => [...m.cssRules] as CSSStyleRule[])
+      .find((r) => r.selectorText === '.shimmer-color .shimmer-container');
+    expect([reduced?.style.animation, reduced?.style.backgroundImage]).toEqual(['none', 'none']);
   });
 });
