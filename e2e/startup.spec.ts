@@ -173,6 +173,27 @@ test.describe('the first start\'s requests before its first picture', () => {
     await expect.poll(() => carouselAsked).toBe(true);
   });
 
+  test('the installable part\'s code comes after the introduction\'s first picture', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { introPicture: number };
+      w.introPicture = Number.NaN;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as LargestContentfulPaint[]) if (e.element?.classList.contains('intro-image') === true) w.introPicture = e.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    /** When the page asked for the chunk. */
+    const asked = (): Promise<number | undefined> =>
+      page.evaluate(() => performance.getEntriesByType('resource').find((e) => /\/assets\/installable-[^/]*\.js$/.test(e.name))?.startTime);
+    await page.goto('/');
+    await expectRoutes(page, ['IntroductionScreen']);
+    await expect.poll(asked).toBeGreaterThan(0);
+    const picture = await page.evaluate(() => (window as unknown as { introPicture: number }).introPicture);
+    expect(picture).toBeGreaterThan(0);
+    expect(await asked()).toBeGreaterThan(picture);
+    // It still names the manifest.
+    await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
+  });
+
   test('a wide button whose code does not come at first leaves the last page\'s bar in place and arrives once the network is back', async ({ page, language }) => {
     let refuse = true;
     await page.route(/\/assets\/WideButton-[^/]*\.js$/, (route) => (refuse ? route.abort('internetdisconnected') : route.fallback()));
