@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, t, test } from './support';
 
 test.describe('start-up', () => {
@@ -119,19 +120,28 @@ test.describe('the first start\'s fonts', () => {
   });
 });
 
+/** Keeps the time of the introduction's first picture's largest paint, from the page's first moment. */
+async function watchIntroPicture(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { introPicture: number };
+    w.introPicture = Number.NaN;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as LargestContentfulPaint[]) if (e.element?.classList.contains('intro-image') === true) w.introPicture = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
+function introPictureAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { introPicture: number }).introPicture);
+}
+
 test.describe('the first start\'s requests before its first picture', () => {
   test('the wide button\'s and the home carousel\'s code come after the introduction\'s first picture, with no request of the tab icon\'s or the introduction\'s styles; the last page still ends in Get Started', async ({ page, language }) => {
     const asides: string[] = [];
     page.on('request', (r) => {
       if (/\/icons\/icon\.svg$|\/assets\/IntroductionScreen-[^/]*\.css$/.test(r.url())) asides.push(r.url());
     });
-    await page.addInitScript(() => {
-      const w = window as unknown as { introPicture: number };
-      w.introPicture = Number.NaN;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as LargestContentfulPaint[]) if (e.element?.classList.contains('intro-image') === true) w.introPicture = e.startTime;
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-    });
+    await watchIntroPicture(page);
     await page.goto('/');
     await expectRoutes(page, ['IntroductionScreen']);
     /** When the page asked for each of these chunks' files (scripts and stylesheets). */
@@ -147,7 +157,7 @@ test.describe('the first start\'s requests before its first picture', () => {
     // Both are still asked for on the introduction, so the last page and the home after it need not wait.
     await expect.poll(async () => Object.keys(await asked()).sort()).toEqual(['BannerCarousel.js', 'WideButton.css', 'WideButton.js']);
     const files = await asked();
-    const picture = await page.evaluate(() => (window as unknown as { introPicture: number }).introPicture);
+    const picture = await introPictureAt(page);
     expect(picture).toBeGreaterThan(0);
     for (const at of Object.values(files)) expect(at).toBeGreaterThan(picture);
     // The icon is drawn from the page itself, and the introduction's rules came with its script.
@@ -171,6 +181,21 @@ test.describe('the first start\'s requests before its first picture', () => {
     });
     await page.reload();
     await expect.poll(() => carouselAsked).toBe(true);
+  });
+
+  test('the installable part\'s code comes after the introduction\'s first picture', async ({ page }) => {
+    await watchIntroPicture(page);
+    /** When the page asked for the chunk. */
+    const asked = (): Promise<number | undefined> =>
+      page.evaluate(() => performance.getEntriesByType('resource').find((e) => /\/assets\/installable-[^/]*\.js$/.test(e.name))?.startTime);
+    await page.goto('/');
+    await expectRoutes(page, ['IntroductionScreen']);
+    await expect.poll(asked).toBeGreaterThan(0);
+    const picture = await introPictureAt(page);
+    expect(picture).toBeGreaterThan(0);
+    expect(await asked()).toBeGreaterThan(picture);
+    // It still names the manifest.
+    await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
   });
 
   test('a wide button whose code does not come at first leaves the last page\'s bar in place and arrives once the network is back', async ({ page, language }) => {

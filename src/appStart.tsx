@@ -15,6 +15,7 @@ import { splashRoute } from '@/nav/appRoutes';
 import { NetworkErrorScreen } from '@/screens/placeholder_screens/NetworkErrorScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { AuthService } from '@/services/authService';
+import { afterNextPaint, whenIdleAfterPaint } from '@/utils/afterPaint';
 import { applyAppStylesheets } from '@/utils/appStylesheet';
 import { appConfig, checkAppConfig } from '@/utils/config';
 import { isFirstStart } from '@/utils/firstStart';
@@ -88,10 +89,15 @@ export async function startApp(): Promise<void> {
   });
   if (import.meta.env.PROD) {
     const started = splashGone(navigator);
-    // Its code comes after the start, out of the first load; where it cannot load, the app runs from the network.
-    void started.then(() => import('@/platform/serviceWorker/installable')).then(
-      (m) => m.becomeInstallable(started),
-      () => undefined,
-    );
+    // Its code comes after the start, out of the first load, and once the first screen has drawn and a frame
+    // more has passed: asked for as the splash went, its request was still in flight as the introduction's first
+    // picture was painted, and shared the slow link with it. Where it cannot load, the app runs from the network.
+    void started
+      .then(() => new Promise<void>((drawn) => void whenIdleAfterPaint(() => afterNextPaint(drawn))))
+      .then(() => import('@/platform/serviceWorker/installable'))
+      .then(
+        (m) => m.becomeInstallable(started),
+        () => undefined,
+      );
   }
 }
