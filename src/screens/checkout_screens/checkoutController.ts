@@ -210,6 +210,8 @@ export class CheckoutController extends ChangeNotifier {
       !this.needsTimeSlot &&
       this.previewsOutstanding === 0 &&
       this.switchRequests === 0 &&
+      // A saved card's payment places this order: a second placement beside it could charge her twice.
+      !this.paying &&
       this.confirmResponse !== undefined &&
       // The shopper places an order only on a total the bar shows.
       this.confirmResponse.totals.length > 0 &&

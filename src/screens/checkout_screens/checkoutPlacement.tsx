@@ -37,6 +37,8 @@ export const CARD_PAYMENT_INDEX = 1;
  * stops here with the error text and keeps the checkout and the cart.
  */
 export async function placeOrder(c: CheckoutController, ctx: PlacementContext): Promise<void> {
+  // A saved card's payment still on its way places this order already.
+  if (c.paying) return;
   if (c.selectedPaymentIndex === CARD_PAYMENT_INDEX) {
     if (c.savedCards.length === 0) {
       await c.loadSavedCards();

@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, expectRoutes, t, test } from './support';
+import type { Language } from './support';
+import { openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
+
+const PAY_NOW = { ar: '^ادفع الآن', en: '^Pay Now' };
+const NEW_CARD = { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' };
+const CASH = { ar: '^الدفع عند الاستلام', en: '^Cash on delivery' };
+
+/** The page at the phone's and the tablet's width, for a look after the run (never in the repository). */
+async function look(page: Page, name: string, language: Language): Promise<void> {
+  for (const width of [360, 768]) {
+    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
+    await page.screenshot({ path: `/tmp/shots-walkc14/${name}-${language}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 360, height: 800 });
+}
+
+test.describe("a saved card's payment on its way", () => {
+  test('the sheet closed by back: place order waits for it, and no second order goes in cash', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: /4242/ }).click();
+    await backend.post('hold', { operation: 'makePayment', count: 1 });
+    const since = await backend.lastSeq();
+    await sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) }).click();
+    await backend.waitFor('postConfirm', since);
+    await expect.poll(async () => (await backend.journal(since)).some((e) => e.operation === 'makePayment')).toBe(true);
+    // Back closes the sheet (the payment goes on); the checkout under it stays.
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await page.getByRole('radio', { name: new RegExp(t(language, CASH)) }).click();
+    await expect(placeOrderButton(page, language)).toHaveAttribute('aria-disabled', 'true');
+    await placeOrderButton(page, language).click({ force: true });
+    await expectAccessible(page);
+    await look(page, 'place-order-while-card-pays', language);
+    await backend.post('release', { operation: 'makePayment' });
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    const sent = (await backend.journal(since)).map((e) => e.operation);
+    expect(sent.filter((o) => o === 'makePayment' || o === 'putConfirm')).toEqual(['makePayment']);
+  });
+
+  test('the new-card tile waits for it: no gateway page opens beside the payment', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: /4242/ }).click();
+    await backend.post('hold', { operation: 'makePayment', count: 1 });
+    const since = await backend.lastSeq();
+    await sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) }).click();
+    await expect.poll(async () => (await backend.journal(since)).some((e) => e.operation === 'makePayment')).toBe(true);
+    const tile = sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) });
+    await expect(tile).toBeDisabled();
+    await tile.click({ force: true });
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
+    await expectAccessible(page);
+    await look(page, 'new-card-tile-while-card-pays', language);
+    await backend.post('release', { operation: 'makePayment' });
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'getPayByCardUrl')).toEqual([]);
+  });
+});
