@@ -1,11 +1,20 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, t, test } from './support';
 import type { Language } from './support';
-import { openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
+import { grandTotal, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
 
 const PAY_NOW = { ar: '^ادفع الآن', en: '^Pay Now' };
 const NEW_CARD = { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' };
 const CASH = { ar: '^الدفع عند الاستلام', en: '^Cash on delivery' };
+
+const CHANGED = {
+  en: 'Your order changed since these totals were shown. Check them and place the order again.',
+  ar: 'تغيّر طلبك منذ عرض هذه الإجماليات. راجعها ثم نفّذ الطلب مرة أخرى.',
+};
+
+function authHeaders(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
+}
 
 /** The page at the phone's and the tablet's width, for a look after the run (never in the repository). */
 async function look(page: Page, name: string, language: Language): Promise<void> {
@@ -57,5 +66,32 @@ test.describe("a saved card's payment on its way", () => {
     await backend.post('release', { operation: 'makePayment' });
     await expectRoutes(page, ['SuccessfulOrderScreen']);
     expect((await backend.journal(since)).filter((e) => e.operation === 'getPayByCardUrl')).toEqual([]);
+  });
+});
+
+test.describe('a new card after the cart changed in another tab', () => {
+  test('no gateway page opens on a total she was not shown: the sheet shows the new one, and the next tap pays it', async ({ page, backend, language }) => {
+    const token = await openCheckout(page, backend, language);
+    const shown = await grandTotal(page);
+    const sheet = await openCardSheet(page, language);
+    const pay = sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) });
+    const payText = (await pay.textContent()) ?? '';
+    expect((await page.request.post('/api/rest//cart', { headers: authHeaders(token), data: { product_id: 4, quantity: 3 } })).ok()).toBe(true);
+    const since = await backend.lastSeq();
+    await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
+    await expect(page.getByRole('alert').filter({ hasText: t(language, CHANGED) })).toBeVisible();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'getPayByCardUrl')).toEqual([]);
+    await expect(pay).not.toHaveText(payText);
+    expect(await grandTotal(page)).not.toBe(shown);
+    await expectAccessible(page);
+    await look(page, 'new-card-order-changed', language);
+    const now = /\d+\.\d+/.exec(await grandTotal(page))?.[0] ?? '';
+    await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
+    const frame = page.frameLocator('iframe.payment-frame');
+    await expect(frame.getByRole('heading', { name: `Pay ${now} EGP to Tobrik` })).toBeVisible();
+    await frame.getByRole('button', { name: 'Pay' }).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await expect(page.locator('.order-success__row-strong.order-success__amount').first()).toHaveText(now);
   });
 });

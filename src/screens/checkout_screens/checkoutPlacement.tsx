@@ -149,6 +149,7 @@ function PaymentSheetView({ controller: c, ctx, sheet }: { controller: CheckoutC
           time: c.selectedTime,
           deliveryTitle: c.deliveryTitle(),
           branch: c.selectedStore,
+          orderChanged: (fresh) => c.showChangedOrder(fresh),
         })
       }
       onPay={(card) => payAndConfirmOrder(c, card, ctx, sheet())}
