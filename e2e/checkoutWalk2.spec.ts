@@ -16,6 +16,11 @@ function authHeaders(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
 }
 
+/** The token the app keeps. */
+async function appToken(page: Page): Promise<string> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '{}') as { value?: string }).value ?? '');
+}
+
 /** The page at the phone's and the tablet's width, for a look after the run (never in the repository). */
 async function look(page: Page, name: string, language: Language): Promise<void> {
   for (const width of [360, 768]) {
@@ -94,4 +99,42 @@ test.describe('a new card after the cart changed in another tab', () => {
     await expectRoutes(page, ['SuccessfulOrderScreen']);
     await expect(page.locator('.order-success__row-strong.order-success__amount').first()).toHaveText(now);
   });
+});
+
+test.describe('another order placed between her preview and her order', () => {
+  for (const how of ['cash', 'a new card'] as const) {
+    test(`${how}: "Track Order" opens the order she placed, not the one her preview first named`, async ({ page, backend, language }) => {
+      await openCheckout(page, backend, language);
+      let frame;
+      if (how === 'a new card') {
+        const sheet = await openCardSheet(page, language);
+        await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
+        frame = page.frameLocator('iframe.payment-frame');
+        await expect(frame.getByRole('button', { name: 'Pay' })).toBeVisible();
+      }
+      // Her order is asked for a moment after its preview; her second phone's order goes in that moment
+      // and takes the order number the preview named.
+      const other = authHeaders(await backend.session(101));
+      expect((await page.request.post('/api/rest//cart', { headers: other, data: { product_id: 2, quantity: 1 } })).ok()).toBe(true);
+      await backend.fail('putConfirm', { delayMs: 2000 });
+      const since = await backend.lastSeq();
+      if (frame === undefined) await placeOrderButton(page, language).click();
+      else await frame.getByRole('button', { name: 'Pay' }).click();
+      await expect.poll(async () => (await backend.journal(since)).some((e) => e.operation === 'putConfirm')).toBe(true);
+      expect((await page.request.post('/api/rest//confirm', { headers: other, data: {} })).ok()).toBe(true);
+      const first = await page.request.put('/api/rest//confirm', { headers: other });
+      expect(first.ok(), await first.text()).toBe(true);
+      await expectRoutes(page, ['SuccessfulOrderScreen']);
+      expect((await backend.journal(since)).filter((e) => e.operation === 'putConfirm').map((e) => e.status)).toEqual([200, 200]);
+      const mine = ((await (await page.request.get('/api/rest//customerorders/limit/1/page/1', { headers: authHeaders(await appToken(page)) })).json()) as { data: { order_id: number }[] }).data[0]?.order_id;
+      const theirs = ((await first.json()) as { data: { order_id: number } }).data.order_id;
+      expect(mine).not.toBe(theirs);
+      await page.getByRole('button', { name: t(language, { ar: 'تتبع الطلب', en: 'Track Order' }) }).click();
+      await expectRoutes(page, ['SuccessfulOrderScreen', 'OrderDetailsScreen']);
+      await expect(page.getByRole('heading', { level: 1 })).toContainText(`#${mine}`);
+      await expect(page.locator('.order-details')).toContainText(t(language, { ar: 'حليب جهينة', en: 'Juhayna Full Cream Milk' }));
+      await expectAccessible(page);
+      await look(page, `track-order-after-another-order-${how === 'cash' ? 'cash' : 'card'}`, language);
+    });
+  }
 });

@@ -158,7 +158,10 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
       });
       return;
     }
-    void FirebaseAnalyticsEngine.confrimCheckout(placedPreview, '');
+    // The order the server placed, which "Track Order" opens.
+    const placedOrder = placedPreview.withOrderId(placed.right);
+    read(StoreProvider).setConfirmResponse(placedOrder);
+    void FirebaseAnalyticsEngine.confrimCheckout(placedOrder, '');
     // The server emptied the cart with the order: a failed reload must not leave its lines on the badge.
     read(CartProvider).clear();
     navigator.clear();

@@ -70,7 +70,7 @@ export async function placeOrder(c: CheckoutController, ctx: PlacementContext): 
     if (placed.isLeft) void ctx.registry.read(CartProvider).fetchCartData();
     // A placed order is told even when the stack was replaced meanwhile (the network went).
     if (!placed.isLeft) {
-      putConfirmOrder(c, preview.right, ctx);
+      putConfirmOrder(c, preview.right.withOrderId(placed.right), ctx);
       return;
     }
     if (placed.left.unanswered) {
