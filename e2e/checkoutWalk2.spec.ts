@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, t, test } from './support';
 import type { Language } from './support';
-import { grandTotal, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
+import { checkoutReady, grandTotal, openCardSheet, openCart, openCheckout, placeOrderButton } from './checkoutSupport';
 
 const PAY_NOW = { ar: '^ادفع الآن', en: '^Pay Now' };
 const NEW_CARD = { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' };
 const CASH = { ar: '^الدفع عند الاستلام', en: '^Cash on delivery' };
 
+const TIPS = { ar: 'إكرامية', en: 'Tips' };
 const CHANGED = {
   en: 'Your order changed since these totals were shown. Check them and place the order again.',
   ar: 'تغيّر طلبك منذ عرض هذه الإجماليات. راجعها ثم نفّذ الطلب مرة أخرى.',
@@ -137,4 +138,31 @@ test.describe('another order placed between her preview and her order', () => {
       await look(page, `track-order-after-another-order-${how === 'cash' ? 'cash' : 'card'}`, language);
     });
   }
+});
+
+test.describe('the first preview overtaken by a change made while it was on its way', () => {
+  test('the tip the order carries shows on its chip, as the total counts it', async ({ page, backend, language }) => {
+    const token = await openCart(page, backend, language);
+    // A tip chosen at an earlier visit stays on her order.
+    expect((await page.request.post('/api/rest//tips', { headers: authHeaders(token), data: { tips: 10 } })).ok()).toBe(true);
+    await backend.post('hold', { operation: 'postConfirm', count: 2 });
+    const since = await backend.lastSeq();
+    await page.getByRole('button', { name: t(language, { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' }) }).click();
+    await expect.poll(async () => (await backend.journal(since)).some((e) => e.operation === 'postConfirm')).toBe(true);
+    // Express chosen again while the first preview is on its way: its own preview follows.
+    await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'توصيل سريع', en: 'Express delivery' })) }).click();
+    await expect.poll(async () => (await backend.journal(since)).filter((e) => e.operation === 'postConfirm').length).toBe(2);
+    await backend.post('release', { operation: 'postConfirm' });
+    await checkoutReady(page, language);
+    await expect(page.locator('.totals')).toContainText(t(language, TIPS));
+    const chip = page.getByRole('button', { name: new RegExp(`${t(language, { ar: '١٠', en: '10' })}$`) });
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page);
+    await look(page, 'first-preview-overtaken-tip', language);
+    // Taken off from its chip, as any tip.
+    await chip.click();
+    await checkoutReady(page, language);
+    await expect(chip).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.locator('.totals')).not.toContainText(t(language, TIPS));
+  });
 });

@@ -161,6 +161,8 @@ export class CheckoutController extends ChangeNotifier {
   private previewsOutstanding = 0;
   /** The number of the newest preview request; only its answer applies. */
   private newestPreview = 0;
+  /** The chips show the order's tip or the shopper's choice: a later preview no longer sets them. */
+  private tipChosen = false;
   /** The saved cards' load on its way, which a second ask joins. */
   private cardsLoad: Promise<void> | undefined;
   private started = false;
@@ -283,12 +285,6 @@ export class CheckoutController extends ChangeNotifier {
     await this.preview({ comment: '', instructionIds: [] });
     if (!this.host.isAlive()) return;
     this.confirmLoading = false;
-
-    const tips = this.confirmResponse?.tips ?? 0;
-    this.selectedTip = tips !== 0 ? tips : undefined;
-    if (this.selectedTip !== undefined && !this.tipsAmounts.some((t) => t.value === this.selectedTip)) {
-      this.customTipLabel = `${this.defaultCurrency} ${this.selectedTip}`;
-    }
     this.isLoading = false;
     this.notifyListeners();
 
@@ -328,6 +324,7 @@ export class CheckoutController extends ChangeNotifier {
         this.host.showError(result.left);
       } else {
         this.confirmResponse = result.right;
+        this.showOrderTip(result.right);
         // A switch whose change is still on its way keeps the shopper's tap: the server may not have taken it yet.
         const shown = (flag: keyof PreviewSwitches): boolean => (this.switchSettings[flag].pending ? this.switches[flag] : result.right[flag]);
         this.switches = { storeCredit: shown('storeCredit'), pointsUsed: shown('pointsUsed'), gift: shown('gift') };
@@ -336,6 +333,19 @@ export class CheckoutController extends ChangeNotifier {
       }
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The chips start on the tip the order already carries, from the first preview that
+   * applies: a change made while the first one was on its way drops that one's answer.
+   */
+  private showOrderTip(preview: ConfirmResponse): void {
+    if (this.tipChosen) return;
+    this.tipChosen = true;
+    this.selectedTip = preview.tips !== 0 ? preview.tips : undefined;
+    if (this.selectedTip !== undefined && !this.tipsAmounts.some((t) => t.value === this.selectedTip)) {
+      this.customTipLabel = `${this.defaultCurrency} ${this.selectedTip}`;
+    }
   }
 
   /**
@@ -526,6 +536,7 @@ export class CheckoutController extends ChangeNotifier {
   /** The custom chip: with a label it removes the custom tip, else it opens the amount field. */
   tapCustomTip(): void {
     if (this.isLoading) return;
+    this.tipChosen = true;
     if (this.customTipLabel) {
       const held = this.heldTip();
       this.customTipLabel = '';
@@ -564,6 +575,7 @@ export class CheckoutController extends ChangeNotifier {
 
   /** Sends the tip, one change at a time; a refusal puts the chips back on the tip the order carries. */
   private sendTip(amount: number, held: HeldTip): Promise<void> {
+    this.tipChosen = true;
     const chosen = this.heldTip();
     return this.change(async () => {
       const turn = await this.tipSetting.change(held, chosen, () => CheckoutService.addTips(amount), isAccepted);
