@@ -2,11 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, t, test } from './support';
 import type { Language } from './support';
 import { checkoutReady, grandTotal, openCardSheet, openCart, openCheckout, placeOrderButton } from './checkoutSupport';
+import { POINTS } from './homeSupport';
 
 const PAY_NOW = { ar: '^ادفع الآن', en: '^Pay Now' };
 const NEW_CARD = { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' };
 const CASH = { ar: '^الدفع عند الاستلام', en: '^Cash on delivery' };
 
+const PICKUP_ROW = { ar: 'استلام من الفرع', en: 'Pick up from the branch' };
 const TIPS = { ar: 'إكرامية', en: 'Tips' };
 const CHANGED = {
   en: 'Your order changed since these totals were shown. Check them and place the order again.',
@@ -164,5 +166,35 @@ test.describe('the first preview overtaken by a change made while it was on its 
     await checkoutReady(page, language);
     await expect(chip).toHaveAttribute('aria-pressed', 'false');
     await expect(page.locator('.totals')).not.toContainText(t(language, TIPS));
+  });
+});
+
+test.describe('the pickup switch still on its way when the checkout opens', () => {
+  test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+
+  test('the checkout offers the branch, as the order it previews, not the delivery the server held before', async ({ page, backend, language }) => {
+    const token = await openCart(page, backend, language);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('banner').getByRole('button', { name: new RegExp(t(language, { ar: 'التوصيل إلى', en: 'Delivering to' })) }).click();
+    // The switch reaches the server only after the checkout has asked for its methods.
+    await backend.fail('setPickUp', { delayMs: 4000 });
+    await page.getByRole('switch', { name: t(language, { ar: 'الاستلام من الفرع', en: 'Pick up from store' }) }).check();
+    const branches = page.getByRole('dialog', { name: t(language, { ar: 'اختر فرع الاستلام', en: 'Select Pick up store' }) });
+    await branches.getByRole('radio').nth(1).click();
+    await expect(branches).toHaveCount(0);
+    await page.getByRole('navigation').getByRole('button', { name: new RegExp(t(language, { ar: 'السلة', en: 'Cart' })) }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await checkoutReady(page, language);
+    await expect(page.getByRole('radio', { name: new RegExp(t(language, PICKUP_ROW)) })).toBeChecked();
+    await expect(page.getByRole('radio', { name: new RegExp(t(language, { ar: 'توصيل سريع', en: 'Express delivery' })) })).toHaveCount(0);
+    await expectAccessible(page);
+    await look(page, 'checkout-pickup-switch-slow', language);
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    const orders = (await (await page.request.get('/api/rest//customerorders/limit/1/page/1', { headers: authHeaders(token) })).json()) as { data: { order_id: number }[] };
+    const details = (await (await page.request.get(`/api/rest//customerorders/${orders.data[0]?.order_id}`, { headers: authHeaders(token) })).json()) as { data: { shipping_code: string } };
+    expect(details.data.shipping_code).toBe('pickup.pickup');
   });
 });

@@ -263,6 +263,9 @@ export class CheckoutController extends ChangeNotifier {
     this.cartLoading = false;
     this.notifyListeners();
 
+    // The server offers its methods for the mode it holds: a pickup switch still on its way is waited for.
+    await this.registry.read(StoreProvider).pickUpSettled();
+    if (!this.host.isAlive()) return;
     const shipping = await CheckoutService.getShippingMethods();
     if (!this.host.isAlive()) return;
     const reply = shipping === undefined ? undefined : readShippingReply(shipping);
