@@ -198,3 +198,39 @@ test.describe('the pickup switch still on its way when the checkout opens', () =
     expect(details.data.shipping_code).toBe('pickup.pickup');
   });
 });
+
+test.describe('the default address changed in another tab while the checkout shows', () => {
+  for (const how of ['cash', 'a saved card'] as const) {
+    test(`${how}: nothing goes to an address she was not shown; the checkout names the new one, and the next tap sends it there`, async ({ page, backend, language }) => {
+      const token = await openCheckout(page, backend, language);
+      await expect(page.locator('.checkout-address__label')).toHaveText('Home');
+      const book = (await (await page.request.get('/api/rest//account/address', { headers: authHeaders(token) })).json()) as { data: { addresses: { address_id: string; label: string }[] } };
+      const work = book.data.addresses.find((a) => a.label === 'Work');
+      expect((await page.request.put(`/api/rest//account/address/${work?.address_id}`, { headers: authHeaders(token), data: { default: '444' } })).ok()).toBe(true);
+      const since = await backend.lastSeq();
+      const pay = page.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) });
+      if (how === 'cash') await placeOrderButton(page, language).click();
+      else {
+        const sheet = await openCardSheet(page, language);
+        await sheet.getByRole('radio', { name: /4242/ }).click();
+        await pay.click();
+      }
+      await expect(page.getByRole('alert').filter({ hasText: t(language, CHANGED) })).toBeVisible();
+      expect((await backend.journal(since)).filter((e) => e.operation === 'putConfirm' || e.operation === 'makePayment')).toEqual([]);
+      if (how === 'a saved card') await page.goBack();
+      await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+      await expect(page.locator('.checkout-address__label')).toHaveText('Work');
+      await checkoutReady(page, language);
+      await expectAccessible(page);
+      await look(page, `checkout-address-changed-${how === 'cash' ? 'cash' : 'card'}`, language);
+      if (how === 'cash') await placeOrderButton(page, language).click();
+      else {
+        const sheet = await openCardSheet(page, language);
+        await sheet.getByRole('radio', { name: /4242/ }).click();
+        await pay.click();
+      }
+      await expectRoutes(page, ['SuccessfulOrderScreen']);
+      await expect(page.locator('.order-success__box')).toContainText('26th of July Street');
+    });
+  }
+});

@@ -2,6 +2,7 @@ import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
 import type { TranslationKey } from '@/l10n/localization';
+import type { Address } from '@/models/address/address';
 import type { PaymentCard } from '@/models/card/paymentCard';
 import type { CartData } from '@/models/cart/cartData';
 import type { ConfirmResponse } from '@/models/checkout/confirmResponse';
@@ -15,6 +16,7 @@ import { isJsonArray, isJsonObject } from '@/platform/json/decoder';
 import type { JsonObject } from '@/platform/json/decoder';
 import { ChangeNotifier } from '@/platform/provider/changeNotifier';
 import type { ProviderRegistry } from '@/platform/provider/registry';
+import { AddressProvider } from '@/providers/addressProvider';
 import { CartProvider } from '@/providers/cartProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
@@ -67,9 +69,10 @@ interface ShippingReply {
   readonly methods: ShippingMethod[];
 }
 
-/** What a preview charges: its total, its lines of totals and its products. */
+/** What a preview charges and where it goes: its total, its lines of totals, its products and its address. */
 function chargedOf(preview: ConfirmResponse): string {
   return JSON.stringify([
+    preview.shippingAddress1,
     preview.total,
     preview.totals.map((t) => [t.title, t.text]),
     preview.products.map((p) => [p.productId, p.quantity, p.total]),
@@ -104,6 +107,8 @@ function readShippingReply(reply: JsonObject): ShippingReply | undefined {
  */
 export class CheckoutController extends ChangeNotifier {
   cartData: CartData | undefined;
+  /** The default address the server delivers to, once a placement found it changed elsewhere; none: the screen's own. */
+  address: Address | undefined;
   shippingMethods: readonly ShippingMethod[] = [];
   paymentMethods: readonly PaymentMethod[] = [];
   confirmResponse: ConfirmResponse | undefined;
@@ -367,9 +372,12 @@ export class CheckoutController extends ChangeNotifier {
     this.cartLoading = true;
     this.notifyListeners();
     const cart = this.registry.read(CartProvider);
-    await cart.fetchCartData();
+    const moved = !this.pickup && shown.shippingAddress1 !== fresh.shippingAddress1;
+    const [, book] = await Promise.all([cart.fetchCartData(), moved ? this.registry.read(AddressProvider).getAddressesAsync() : undefined]);
     if (!this.host.isAlive()) return true;
     this.cartData = cart.cartData ?? this.cartData;
+    // The default changed elsewhere (another tab, another phone): the address shown is the one the order goes to.
+    this.address = book?.find((a) => a.isDefault) ?? this.address;
     this.cartLoading = false;
     this.notifyListeners();
     return true;
