@@ -105,10 +105,16 @@ test.describe('a new card after the cart changed in another tab', () => {
 });
 
 test.describe('another order placed between her preview and her order', () => {
-  for (const how of ['cash', 'a new card'] as const) {
+  for (const how of ['cash', 'a saved card', 'a new card'] as const) {
     test(`${how}: "Track Order" opens the order she placed, not the one her preview first named`, async ({ page, backend, language }) => {
       await openCheckout(page, backend, language);
       let frame;
+      let pay;
+      if (how === 'a saved card') {
+        const sheet = await openCardSheet(page, language);
+        await sheet.getByRole('radio', { name: /4242/ }).click();
+        pay = sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) });
+      }
       if (how === 'a new card') {
         const sheet = await openCardSheet(page, language);
         await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
@@ -119,16 +125,18 @@ test.describe('another order placed between her preview and her order', () => {
       // and takes the order number the preview named.
       const other = authHeaders(await backend.session(101));
       expect((await page.request.post('/api/rest//cart', { headers: other, data: { product_id: 2, quantity: 1 } })).ok()).toBe(true);
-      await backend.fail('putConfirm', { delayMs: 2000 });
+      const placing = how === 'a saved card' ? 'makePayment' : 'putConfirm';
+      await backend.fail(placing, { delayMs: 2000 });
       const since = await backend.lastSeq();
-      if (frame === undefined) await placeOrderButton(page, language).click();
+      if (pay !== undefined) await pay.click();
+      else if (frame === undefined) await placeOrderButton(page, language).click();
       else await frame.getByRole('button', { name: 'Pay' }).click();
-      await expect.poll(async () => (await backend.journal(since)).some((e) => e.operation === 'putConfirm')).toBe(true);
+      await expect.poll(async () => (await backend.journal(since)).some((e) => e.operation === placing)).toBe(true);
       expect((await page.request.post('/api/rest//confirm', { headers: other, data: {} })).ok()).toBe(true);
       const first = await page.request.put('/api/rest//confirm', { headers: other });
       expect(first.ok(), await first.text()).toBe(true);
       await expectRoutes(page, ['SuccessfulOrderScreen']);
-      expect((await backend.journal(since)).filter((e) => e.operation === 'putConfirm').map((e) => e.status)).toEqual([200, 200]);
+      expect((await backend.journal(since)).filter((e) => e.operation === placing || e.operation === 'putConfirm').map((e) => e.status)).toEqual([200, 200]);
       const mine = ((await (await page.request.get('/api/rest//customerorders/limit/1/page/1', { headers: authHeaders(await appToken(page)) })).json()) as { data: { order_id: number }[] }).data[0]?.order_id;
       const theirs = ((await first.json()) as { data: { order_id: number } }).data.order_id;
       expect(mine).not.toBe(theirs);
@@ -137,7 +145,7 @@ test.describe('another order placed between her preview and her order', () => {
       await expect(page.getByRole('heading', { level: 1 })).toContainText(`#${mine}`);
       await expect(page.locator('.order-details')).toContainText(t(language, { ar: 'حليب جهينة', en: 'Juhayna Full Cream Milk' }));
       await expectAccessible(page);
-      await look(page, `track-order-after-another-order-${how === 'cash' ? 'cash' : 'card'}`, language);
+      await look(page, `track-order-after-another-order-${how.replace(/ /g, '-')}`, language);
     });
   }
 });

@@ -187,10 +187,11 @@ export async function payAndConfirmOrder(c: CheckoutController, card: PaymentCar
       return;
     }
     if (await c.showChangedOrder(preview.right)) return;
-    const outcome = await CheckoutService.makePaymentOutcome(card);
+    const { outcome, orderId } = await CheckoutService.makePaymentResult(card);
     if (outcome === 'paid') {
       placed = true;
-      putConfirmOrder(c, preview.right, ctx);
+      // The order the payment placed, when its reply names it: another order may have taken the previewed number.
+      putConfirmOrder(c, orderId === undefined ? preview.right : preview.right.withOrderId(orderId), ctx);
       return;
     }
     // The payment places the order, so a refusal may mean the cart moved on the server (stock ran out), as for a refused order;
