@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, t, test } from './support';
-import type { Language } from './support';
+import type { Backend, Language } from './support';
 import { checkoutReady, grandTotal, openCardSheet, openCart, openCheckout, placeOrderButton } from './checkoutSupport';
 import { POINTS } from './homeSupport';
 
@@ -33,16 +33,27 @@ async function look(page: Page, name: string, language: Language): Promise<void>
   await page.setViewportSize({ width: 360, height: 800 });
 }
 
+/** The card sheet with the card ending 4242 chosen; its Pay button. */
+async function chooseSavedCard(page: Page, language: Language) {
+  const sheet = await openCardSheet(page, language);
+  await sheet.getByRole('radio', { name: /4242/ }).click();
+  return { sheet, pay: sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) }) };
+}
+
+/** Pay tapped on the card ending 4242, its payment run by the server and its answer held back. */
+async function payHeld(page: Page, backend: Backend, language: Language) {
+  await openCheckout(page, backend, language);
+  const { sheet, pay } = await chooseSavedCard(page, language);
+  await backend.post('hold', { operation: 'makePayment', count: 1 });
+  const since = await backend.lastSeq();
+  await pay.click();
+  await expect.poll(async () => (await backend.journal(since)).some((e) => e.operation === 'makePayment')).toBe(true);
+  return { sheet, since };
+}
+
 test.describe("a saved card's payment on its way", () => {
   test('the sheet closed by back: place order waits for it, and no second order goes in cash', async ({ page, backend, language }) => {
-    await openCheckout(page, backend, language);
-    const sheet = await openCardSheet(page, language);
-    await sheet.getByRole('radio', { name: /4242/ }).click();
-    await backend.post('hold', { operation: 'makePayment', count: 1 });
-    const since = await backend.lastSeq();
-    await sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) }).click();
-    await backend.waitFor('postConfirm', since);
-    await expect.poll(async () => (await backend.journal(since)).some((e) => e.operation === 'makePayment')).toBe(true);
+    const { since } = await payHeld(page, backend, language);
     // Back closes the sheet (the payment goes on); the checkout under it stays.
     await page.goBack();
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
@@ -58,13 +69,7 @@ test.describe("a saved card's payment on its way", () => {
   });
 
   test('the new-card tile waits for it: no gateway page opens beside the payment', async ({ page, backend, language }) => {
-    await openCheckout(page, backend, language);
-    const sheet = await openCardSheet(page, language);
-    await sheet.getByRole('radio', { name: /4242/ }).click();
-    await backend.post('hold', { operation: 'makePayment', count: 1 });
-    const since = await backend.lastSeq();
-    await sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) }).click();
-    await expect.poll(async () => (await backend.journal(since)).some((e) => e.operation === 'makePayment')).toBe(true);
+    const { sheet, since } = await payHeld(page, backend, language);
     const tile = sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) });
     await expect(tile).toBeDisabled();
     await tile.click({ force: true });
@@ -110,11 +115,7 @@ test.describe('another order placed between her preview and her order', () => {
       await openCheckout(page, backend, language);
       let frame;
       let pay;
-      if (how === 'a saved card') {
-        const sheet = await openCardSheet(page, language);
-        await sheet.getByRole('radio', { name: /4242/ }).click();
-        pay = sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) });
-      }
+      if (how === 'a saved card') pay = (await chooseSavedCard(page, language)).pay;
       if (how === 'a new card') {
         const sheet = await openCardSheet(page, language);
         await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
@@ -216,13 +217,8 @@ test.describe('the default address changed in another tab while the checkout sho
       const work = book.data.addresses.find((a) => a.label === 'Work');
       expect((await page.request.put(`/api/rest//account/address/${work?.address_id}`, { headers: authHeaders(token), data: { default: '444' } })).ok()).toBe(true);
       const since = await backend.lastSeq();
-      const pay = page.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) });
       if (how === 'cash') await placeOrderButton(page, language).click();
-      else {
-        const sheet = await openCardSheet(page, language);
-        await sheet.getByRole('radio', { name: /4242/ }).click();
-        await pay.click();
-      }
+      else await (await chooseSavedCard(page, language)).pay.click();
       await expect(page.getByRole('alert').filter({ hasText: t(language, CHANGED) })).toBeVisible();
       expect((await backend.journal(since)).filter((e) => e.operation === 'putConfirm' || e.operation === 'makePayment')).toEqual([]);
       if (how === 'a saved card') await page.goBack();
@@ -232,11 +228,7 @@ test.describe('the default address changed in another tab while the checkout sho
       await expectAccessible(page);
       await look(page, `checkout-address-changed-${how === 'cash' ? 'cash' : 'card'}`, language);
       if (how === 'cash') await placeOrderButton(page, language).click();
-      else {
-        const sheet = await openCardSheet(page, language);
-        await sheet.getByRole('radio', { name: /4242/ }).click();
-        await pay.click();
-      }
+      else await (await chooseSavedCard(page, language)).pay.click();
       await expectRoutes(page, ['SuccessfulOrderScreen']);
       await expect(page.locator('.order-success__box')).toContainText('26th of July Street');
     });
