@@ -98,6 +98,11 @@ export class StoreProvider extends ChangeNotifier {
     }
   }
 
+  /** Resolves once the pickup switch sent to the server has been answered (the shipping methods follow it). */
+  pickUpSettled(): Promise<void> {
+    return this.pickUpOnServer.settled();
+  }
+
   setSelectedStoreId(id: number): void {
     this._selectedStoreId = id;
     this.notifyListeners();

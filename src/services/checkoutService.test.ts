@@ -212,6 +212,15 @@ describe('placing and paying', () => {
   });
 
   it.each([
+    ['an order id as text', envelope('{"success": true, "order_id": "1532"}'), 1532],
+    ['an order id as a number', envelope('{"success": "true", "order_id": 1532}'), 1532],
+    ['no order id', envelope('{"success": true}'), undefined],
+  ])('reads a paid saved-card payment with %s', async (_name, reply, orderId) => {
+    answer(reply);
+    expect(await CheckoutService.makePaymentResult(savedCard)).toEqual({ outcome: 'paid', orderId });
+  });
+
+  it.each([
     ['placed', { orderId: 1532 }, envelope('{"order_id": "1532"}')],
     ['refused in a reply', { text: 'Only 1 of milk left in stock', unanswered: false }, jsonText('{"success":0,"error":["Only 1 of milk left in stock"],"data":[]}')],
     ['refused with a status', { text: 'Only 1 of milk left in stock', unanswered: false }, errorReply(422, 'Only 1 of milk left in stock')],

@@ -189,11 +189,18 @@ export class CheckoutService {
    * payment whose answer never came or did not read: that one may have been
    * charged and placed on the server.
    */
-  static makePaymentOutcome(card: PaymentCard): Promise<SavedCardPayment> {
-    return guarded<SavedCardPayment>(LOG.makePayment, async () => {
+  static async makePaymentOutcome(card: PaymentCard): Promise<SavedCardPayment> {
+    return (await CheckoutService.makePaymentResult(card)).outcome;
+  }
+
+  /** As makePaymentOutcome, with the id of the order the payment placed when the reply names one. */
+  static makePaymentResult(card: PaymentCard): Promise<{ outcome: SavedCardPayment; orderId: number | undefined }> {
+    return guarded<{ outcome: SavedCardPayment; orderId: number | undefined }>(LOG.makePayment, async () => {
       const data = dataObject(await DioHelper.getDio().post(apiUrl('/makePayment'), { token: card.token }));
-      return textFormOf(data.get('success')).toLowerCase() === 'true' ? 'paid' : 'refused';
-    }, (e) => (isDioException(e) && (e.response?.status ?? 0) >= 400 ? 'refused' : 'unanswered'));
+      if (textFormOf(data.get('success')).toLowerCase() !== 'true') return { outcome: 'refused', orderId: undefined };
+      const id = data.get('order_id');
+      return { outcome: 'paid', orderId: id === undefined ? undefined : parseIntegerText(textFormOf(id)) };
+    }, (e) => ({ outcome: isDioException(e) && (e.response?.status ?? 0) >= 400 ? 'refused' : 'unanswered', orderId: undefined }));
   }
 
   /**

@@ -21,6 +21,11 @@ export class SerialSetting<S> {
     return this.running > 0;
   }
 
+  /** Resolves once no change is out or waiting: the server then holds the newest answered one. */
+  async settled(): Promise<void> {
+    while (this.running > 0) await this.out;
+  }
+
   /**
    * `before`: the setting shown before this change, which the server holds
    * while nothing was sent yet; `chosen`: the one shown now.

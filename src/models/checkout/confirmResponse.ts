@@ -40,6 +40,11 @@ export class ConfirmResponse {
     Object.freeze(this);
   }
 
+  /** The same preview naming the order the server placed: another order may have taken the number the preview named. */
+  withOrderId(orderId: number): ConfirmResponse {
+    return orderId === this.orderId ? this : new ConfirmResponse({ ...this, orderId });
+  }
+
   static fromJson(json: JsonValue): ConfirmResponse {
     const o = asObject(json, 'ConfirmResponse');
     const totals = readRequiredList(o, 'totals', CheckoutTotal.fromJson);

@@ -36,6 +36,11 @@ export interface PayWithNewCardProps {
   deliveryTitle: string;
   /** The pickup branch; none for a delivery. */
   branch: StoreAddress | undefined;
+  /**
+   * This page's preview against the totals the checkout showed: true when the order changed
+   * elsewhere since (the checkout then shows the new totals), and no gateway page opens.
+   */
+  orderChanged?: (preview: ConfirmResponse) => Promise<boolean>;
 }
 
 type Phase = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'page'; url: string };
@@ -45,7 +50,7 @@ type Phase = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind:
  * the app never sees. The order is placed only when our return page reports
  * success; a refusal after that says so and opens no success screen.
  */
-export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, time, deliveryTitle, branch }: PayWithNewCardProps) {
+export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, time, deliveryTitle, branch, orderChanged }: PayWithNewCardProps) {
   const route = useRoute();
   const navigator = useNavigator();
   const read = useRead();
@@ -107,6 +112,12 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
         });
         return;
       }
+      // The gateway would charge a total she was not shown: back to the sheet, which shows the new one.
+      if (orderChanged !== undefined && (await orderChanged(result.right))) {
+        if (route.isAlive()) navigator.remove(route);
+        return;
+      }
+      if (!route.isAlive()) return;
       preview.current = result.right;
       const url = await CardService.getPayByCardUrl();
       if (!route.isAlive()) return;
@@ -117,7 +128,7 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
       }
       setPhase({ kind: 'page', url });
     })();
-  }, [route, navigator, comment, deliveryInstructionIds, bringChange, time, branch]);
+  }, [route, navigator, comment, deliveryInstructionIds, bringChange, time, branch, orderChanged]);
 
   // Runs to its end even when the screen went meanwhile: the gateway was paid, so the order is
   // placed and the shopper sees how it ended.
@@ -147,7 +158,10 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
       });
       return;
     }
-    void FirebaseAnalyticsEngine.confrimCheckout(placedPreview, '');
+    // The order the server placed, which "Track Order" opens.
+    const placedOrder = placedPreview.withOrderId(placed.right);
+    read(StoreProvider).setConfirmResponse(placedOrder);
+    void FirebaseAnalyticsEngine.confrimCheckout(placedOrder, '');
     // The server emptied the cart with the order: a failed reload must not leave its lines on the badge.
     read(CartProvider).clear();
     navigator.clear();

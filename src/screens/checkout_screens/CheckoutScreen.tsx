@@ -122,7 +122,7 @@ export function CheckoutScreen({ address }: CheckoutScreenProps) {
             <Band />
             <DeliveryInfoSection
               pickup={c.pickup}
-              address={address}
+              address={c.address ?? address}
               shippingMethods={c.shippingMethods}
               shippingLoading={c.shippingLoading}
               shippingFailed={c.shippingFailed}

@@ -2,6 +2,7 @@ import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
 import type { TranslationKey } from '@/l10n/localization';
+import type { Address } from '@/models/address/address';
 import type { PaymentCard } from '@/models/card/paymentCard';
 import type { CartData } from '@/models/cart/cartData';
 import type { ConfirmResponse } from '@/models/checkout/confirmResponse';
@@ -15,6 +16,7 @@ import { isJsonArray, isJsonObject } from '@/platform/json/decoder';
 import type { JsonObject } from '@/platform/json/decoder';
 import { ChangeNotifier } from '@/platform/provider/changeNotifier';
 import type { ProviderRegistry } from '@/platform/provider/registry';
+import { AddressProvider } from '@/providers/addressProvider';
 import { CartProvider } from '@/providers/cartProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
@@ -67,9 +69,10 @@ interface ShippingReply {
   readonly methods: ShippingMethod[];
 }
 
-/** What a preview charges: its total, its lines of totals and its products. */
+/** What a preview charges and where it goes: its total, its lines of totals, its products and its address. */
 function chargedOf(preview: ConfirmResponse): string {
   return JSON.stringify([
+    preview.shippingAddress1,
     preview.total,
     preview.totals.map((t) => [t.title, t.text]),
     preview.products.map((p) => [p.productId, p.quantity, p.total]),
@@ -104,6 +107,8 @@ function readShippingReply(reply: JsonObject): ShippingReply | undefined {
  */
 export class CheckoutController extends ChangeNotifier {
   cartData: CartData | undefined;
+  /** The default address the server delivers to, once a placement found it changed elsewhere; none: the screen's own. */
+  address: Address | undefined;
   shippingMethods: readonly ShippingMethod[] = [];
   paymentMethods: readonly PaymentMethod[] = [];
   confirmResponse: ConfirmResponse | undefined;
@@ -161,6 +166,8 @@ export class CheckoutController extends ChangeNotifier {
   private previewsOutstanding = 0;
   /** The number of the newest preview request; only its answer applies. */
   private newestPreview = 0;
+  /** The chips show the order's tip or the shopper's choice: a later preview no longer sets them. */
+  private tipChosen = false;
   /** The saved cards' load on its way, which a second ask joins. */
   private cardsLoad: Promise<void> | undefined;
   private started = false;
@@ -210,6 +217,8 @@ export class CheckoutController extends ChangeNotifier {
       !this.needsTimeSlot &&
       this.previewsOutstanding === 0 &&
       this.switchRequests === 0 &&
+      // A saved card's payment places this order: a second placement beside it could charge her twice.
+      !this.paying &&
       this.confirmResponse !== undefined &&
       // The shopper places an order only on a total the bar shows.
       this.confirmResponse.totals.length > 0 &&
@@ -259,6 +268,9 @@ export class CheckoutController extends ChangeNotifier {
     this.cartLoading = false;
     this.notifyListeners();
 
+    // The server offers its methods for the mode it holds: a pickup switch still on its way is waited for.
+    await this.registry.read(StoreProvider).pickUpSettled();
+    if (!this.host.isAlive()) return;
     const shipping = await CheckoutService.getShippingMethods();
     if (!this.host.isAlive()) return;
     const reply = shipping === undefined ? undefined : readShippingReply(shipping);
@@ -281,12 +293,6 @@ export class CheckoutController extends ChangeNotifier {
     await this.preview({ comment: '', instructionIds: [] });
     if (!this.host.isAlive()) return;
     this.confirmLoading = false;
-
-    const tips = this.confirmResponse?.tips ?? 0;
-    this.selectedTip = tips !== 0 ? tips : undefined;
-    if (this.selectedTip !== undefined && !this.tipsAmounts.some((t) => t.value === this.selectedTip)) {
-      this.customTipLabel = `${this.defaultCurrency} ${this.selectedTip}`;
-    }
     this.isLoading = false;
     this.notifyListeners();
 
@@ -326,6 +332,7 @@ export class CheckoutController extends ChangeNotifier {
         this.host.showError(result.left);
       } else {
         this.confirmResponse = result.right;
+        this.showOrderTip(result.right);
         // A switch whose change is still on its way keeps the shopper's tap: the server may not have taken it yet.
         const shown = (flag: keyof PreviewSwitches): boolean => (this.switchSettings[flag].pending ? this.switches[flag] : result.right[flag]);
         this.switches = { storeCredit: shown('storeCredit'), pointsUsed: shown('pointsUsed'), gift: shown('gift') };
@@ -334,6 +341,19 @@ export class CheckoutController extends ChangeNotifier {
       }
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The chips start on the tip the order already carries, from the first preview that
+   * applies: a change made while the first one was on its way drops that one's answer.
+   */
+  private showOrderTip(preview: ConfirmResponse): void {
+    if (this.tipChosen) return;
+    this.tipChosen = true;
+    this.selectedTip = preview.tips !== 0 ? preview.tips : undefined;
+    if (this.selectedTip !== undefined && !this.tipsAmounts.some((t) => t.value === this.selectedTip)) {
+      this.customTipLabel = `${this.defaultCurrency} ${this.selectedTip}`;
+    }
   }
 
   /**
@@ -352,9 +372,12 @@ export class CheckoutController extends ChangeNotifier {
     this.cartLoading = true;
     this.notifyListeners();
     const cart = this.registry.read(CartProvider);
-    await cart.fetchCartData();
+    const moved = !this.pickup && shown.shippingAddress1 !== fresh.shippingAddress1;
+    const [, book] = await Promise.all([cart.fetchCartData(), moved ? this.registry.read(AddressProvider).getAddressesAsync() : undefined]);
     if (!this.host.isAlive()) return true;
     this.cartData = cart.cartData ?? this.cartData;
+    // The default changed elsewhere (another tab, another phone): the address shown is the one the order goes to.
+    this.address = book?.find((a) => a.isDefault) ?? this.address;
     this.cartLoading = false;
     this.notifyListeners();
     return true;
@@ -524,6 +547,7 @@ export class CheckoutController extends ChangeNotifier {
   /** The custom chip: with a label it removes the custom tip, else it opens the amount field. */
   tapCustomTip(): void {
     if (this.isLoading) return;
+    this.tipChosen = true;
     if (this.customTipLabel) {
       const held = this.heldTip();
       this.customTipLabel = '';
@@ -562,6 +586,7 @@ export class CheckoutController extends ChangeNotifier {
 
   /** Sends the tip, one change at a time; a refusal puts the chips back on the tip the order carries. */
   private sendTip(amount: number, held: HeldTip): Promise<void> {
+    this.tipChosen = true;
     const chosen = this.heldTip();
     return this.change(async () => {
       const turn = await this.tipSetting.change(held, chosen, () => CheckoutService.addTips(amount), isAccepted);

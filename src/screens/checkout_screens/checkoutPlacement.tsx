@@ -37,6 +37,8 @@ export const CARD_PAYMENT_INDEX = 1;
  * stops here with the error text and keeps the checkout and the cart.
  */
 export async function placeOrder(c: CheckoutController, ctx: PlacementContext): Promise<void> {
+  // A saved card's payment still on its way places this order already.
+  if (c.paying) return;
   if (c.selectedPaymentIndex === CARD_PAYMENT_INDEX) {
     if (c.savedCards.length === 0) {
       await c.loadSavedCards();
@@ -68,7 +70,7 @@ export async function placeOrder(c: CheckoutController, ctx: PlacementContext): 
     if (placed.isLeft) void ctx.registry.read(CartProvider).fetchCartData();
     // A placed order is told even when the stack was replaced meanwhile (the network went).
     if (!placed.isLeft) {
-      putConfirmOrder(c, preview.right, ctx);
+      putConfirmOrder(c, preview.right.withOrderId(placed.right), ctx);
       return;
     }
     if (placed.left.unanswered) {
@@ -147,6 +149,7 @@ function PaymentSheetView({ controller: c, ctx, sheet }: { controller: CheckoutC
           time: c.selectedTime,
           deliveryTitle: c.deliveryTitle(),
           branch: c.selectedStore,
+          orderChanged: (fresh) => c.showChangedOrder(fresh),
         })
       }
       onPay={(card) => payAndConfirmOrder(c, card, ctx, sheet())}
@@ -184,10 +187,11 @@ export async function payAndConfirmOrder(c: CheckoutController, card: PaymentCar
       return;
     }
     if (await c.showChangedOrder(preview.right)) return;
-    const outcome = await CheckoutService.makePaymentOutcome(card);
+    const { outcome, orderId } = await CheckoutService.makePaymentResult(card);
     if (outcome === 'paid') {
       placed = true;
-      putConfirmOrder(c, preview.right, ctx);
+      // The order the payment placed, when its reply names it: another order may have taken the previewed number.
+      putConfirmOrder(c, orderId === undefined ? preview.right : preview.right.withOrderId(orderId), ctx);
       return;
     }
     // The payment places the order, so a refusal may mean the cart moved on the server (stock ran out), as for a refused order;

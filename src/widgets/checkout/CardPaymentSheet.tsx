@@ -67,7 +67,8 @@ export function CardPaymentSheet({ savedCards, cardsFailed, onRetryCards, total,
               <span className="card-sheet__new-title">{tr('creditDebitCard')}</span>
               <span className="card-sheet__new-subtitle">{tr('Pay with New Card')}</span>
             </span>
-            <input type="radio" className="card-sheet__radio" checked={false} onChange={() => undefined} onClick={onNewCard} />
+            {/* A saved card's payment on its way places the order: no gateway page beside it. */}
+            <input type="radio" className="card-sheet__radio" checked={false} disabled={paying} onChange={() => undefined} onClick={onNewCard} />
           </label>
           <WideButton
             disabled={chosen === undefined || paying}
