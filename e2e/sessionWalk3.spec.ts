@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, expectRoutes, openApp, test } from './support';
+import type { Backend, Language } from './support';
+import { lastCode, text, typeCode } from './authSupport';
+import { appToken, look as lookIn, loseNextReply, sentCount } from './sessionWalk2Support';
+
+// The account, the sign-in's less used paths and the orders after they are
+// placed, walked as a phone does it: a reply lost or slow, back, a second tap.
+
+const MONA = 101;
+const NEW_PASSWORD = 'Fresh#2027';
+
+const look = (page: Page, name: string, language: Language) => lookIn(page, name, language, '/tmp/shots-walkb14');
+
+/** From the first start to the reset's new-password form for Mona, both fields typed. */
+async function toNewPassword(page: Page, backend: Backend, language: Language): Promise<void> {
+  await openApp(page, backend);
+  await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
+  await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
+  await page.getByRole('button', { name: text(language, 'resetPassword') }).click();
+  await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen']);
+  await typeCode(page, await lastCode(backend, 'mona@tobrik.test'));
+  await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen', 'ChangePasswordScreen']);
+  const form = page.locator('[data-route="ChangePasswordScreen"]');
+  await form.getByLabel(text(language, 'Enter new password'), { exact: true }).fill(NEW_PASSWORD);
+  await form.getByLabel(text(language, 'Confirm password'), { exact: true }).fill(NEW_PASSWORD);
+}
+
+const resetButton = (page: Page, language: Language) =>
+  page.locator('[data-route="ChangePasswordScreen"]').getByRole('button', { name: text(language, 'resetPassword') });
+
+async function customerOnAppToken(page: Page, backend: Backend): Promise<number | null> {
+  const token = await appToken(page);
+  return (await backend.sessions()).find((s) => s.token === token)?.customerId ?? null;
+}
+
+test.describe('the password reset\'s new password, its reply lost or refused', () => {
+  test('lost after the server changed it: she goes on signed in with the password she typed, not told it failed', async ({ page, backend, language }) => {
+    await toNewPassword(page, backend, language);
+    await loseNextReply(page, /\/api\/rest\/\/change_password_after_validation$/);
+    await resetButton(page, language).click();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveText(text(language, 'Password changed successfully!'));
+    expect(await customerOnAppToken(page, backend)).toBe(MONA);
+    await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
+    await expectAccessible(page);
+    await look(page, 'reset-lost-reply', language);
+  });
+
+  test('failed before the server changed it: the failure is told, the form kept, and the next tap resets', async ({ page, backend, language }) => {
+    await toNewPassword(page, backend, language);
+    await backend.fail('resetPassword', { status: 502 });
+    const since = await backend.lastSeq();
+    await resetButton(page, language).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen', 'ChangePasswordScreen']);
+    expect(await customerOnAppToken(page, backend)).toBeNull();
+    // The old password still holds: the sign-in tried with the new one was refused.
+    expect(await sentCount(backend, 'loginEmailPassword', since)).toBe(1);
+    await expect(page.locator('[data-route="ChangePasswordScreen"]').getByLabel(text(language, 'Enter new password'), { exact: true })).toHaveValue(NEW_PASSWORD);
+    await resetButton(page, language).click();
+    await expectRoutes(page, ['NavScreen', 'LoginEmailScreen']);
+  });
+
+  test('refused with the server\'s text: told as it is, and no sign-in is tried', async ({ page, backend, language }) => {
+    await toNewPassword(page, backend, language);
+    await backend.fail('resetPassword', { status: 403, body: { success: 0, data: [], error: ['Please verify your e-mail code first'] } });
+    const since = await backend.lastSeq();
+    await resetButton(page, language).click();
+    await expect(page.getByRole('alert')).toHaveText('Please verify your e-mail code first');
+    expect(await sentCount(backend, 'loginEmailPassword', since)).toBe(0);
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen', 'ChangePasswordScreen']);
+  });
+
+  test('answered: the e-mail sign-in opens over the shell as before, and nothing else is sent', async ({ page, backend, language }) => {
+    await toNewPassword(page, backend, language);
+    const since = await backend.lastSeq();
+    await resetButton(page, language).click();
+    await expectRoutes(page, ['NavScreen', 'LoginEmailScreen']);
+    expect(await sentCount(backend, 'loginEmailPassword', since)).toBe(0);
+    expect(await customerOnAppToken(page, backend)).toBeNull();
+  });
+});
