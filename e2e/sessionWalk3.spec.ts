@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, openApp, test } from './support';
+import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
 import type { Backend, Language } from './support';
 import { lastCode, text, typeCode } from './authSupport';
 import { appToken, look as lookIn, loseNextReply, sentCount } from './sessionWalk2Support';
@@ -81,5 +81,41 @@ test.describe('the password reset\'s new password, its reply lost or refused', (
     await expectRoutes(page, ['NavScreen', 'LoginEmailScreen']);
     expect(await sentCount(backend, 'loginEmailPassword', since)).toBe(0);
     expect(await customerOnAppToken(page, backend)).toBeNull();
+  });
+});
+
+const submitRating = (page: Page, language: Language) => page.getByRole('button', { name: t(language, { ar: 'إرسال التقييم', en: 'Submit Rating' }) });
+
+/** Mona's delivered order 1016, opened by its link, its rating opened on the stars given. */
+async function rateOrder(page: Page, backend: Backend, language: Language, stars: number): Promise<void> {
+  await openApp(page, backend, { customerId: MONA, path: '/orders/1016' });
+  await page.getByRole('button', { name: new RegExp(`${stars} ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
+  await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+}
+
+test.describe('a rating whose reply does not come back as sent', () => {
+  test('lost after the server took it: it ends on its thanks, not on an error and then "already rated"', async ({ page, backend, language }) => {
+    await rateOrder(page, backend, language, 5);
+    await loseNextReply(page, /\/api\/rest\/\/addOrderReview\/1016$/);
+    await submitRating(page, language).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen', 'ThanksForRatingScreen']);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectAccessible(page);
+    await look(page, 'rating-lost-reply', language);
+    await page.getByRole('button', { name: t(language, { ar: 'تم', en: 'Done' }) }).click();
+    await page.goto('/orders/1016');
+    await expect(page.getByRole('img', { name: '5 / 5 ' + t(language, { ar: 'نجوم', en: 'stars' }) })).toBeVisible();
+  });
+
+  test('failed before the server took it: the failure is told, the rating kept, and the next tap sends it', async ({ page, backend, language }) => {
+    await rateOrder(page, backend, language, 5);
+    await page.getByRole('textbox').fill('Quick and fresh');
+    await backend.fail('reviewOrder', { status: 502 });
+    await submitRating(page, language).click();
+    await expect(page.getByRole('alert')).toHaveText(DEFAULT_ERROR[language]);
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await expect(page.getByRole('textbox')).toHaveValue('Quick and fresh');
+    await submitRating(page, language).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen', 'ThanksForRatingScreen']);
   });
 });
