@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
+import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
 import type { Backend, Language } from './support';
 import { lastCode, text, typeCode } from './authSupport';
-import { appToken, look as lookIn, loseNextReply, sentCount } from './sessionWalk2Support';
+import { appToken, look as lookIn, loseNextReply, openOrders, sentCount } from './sessionWalk2Support';
 
 // The account, the sign-in's less used paths and the orders after they are
 // placed, walked as a phone does it: a reply lost or slow, back, a second tap.
@@ -117,5 +117,37 @@ test.describe('a rating whose reply does not come back as sent', () => {
     await expect(page.getByRole('textbox')).toHaveValue('Quick and fresh');
     await submitRating(page, language).click();
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen', 'ThanksForRatingScreen']);
+  });
+});
+
+test.describe('the orders list, a page at a time', () => {
+  test('a later page that fails says so at the list\'s end with a retry, instead of a history that seems to end there', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openOrders(page, language);
+    const cards = page.locator('.order-box');
+    await expect(cards).toHaveCount(10);
+    await backend.fail('getOrders', { status: 502 });
+    const scroller = page.locator('.orders-screen__scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.getByRole('alert')).toHaveText(DEFAULT_ERROR[language]);
+    await expect(cards).toHaveCount(10);
+    await expectAccessible(page);
+    // Just short of the very end, where a scroll would ask again by itself: the retry in sight, tapped.
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 6));
+    const retry = page.getByRole('button', { name: t(language, RETRY) });
+    await expect(retry).toBeInViewport({ ratio: 1 });
+    const since = await backend.lastSeq();
+    await retry.click();
+    await expect(cards).toHaveCount(20);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'getOrders').map((e) => e.path.replace(/.*\/page\//, ''))).toEqual(['2']);
+    // Failing on, for a look at the retry: a resize scrolls the list, and each scroll at its end asks again.
+    await backend.fail('getOrders', { status: 502, count: 50 });
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.getByRole('alert')).toBeVisible();
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 6));
+    await expect(retry).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: `/tmp/shots-walkb14/orders-page-failed-end-${language}-360.png` });
+    await look(page, 'orders-page-failed', language);
   });
 });
