@@ -151,3 +151,45 @@ test.describe('the orders list, a page at a time', () => {
     await look(page, 'orders-page-failed', language);
   });
 });
+
+/** Mona's personal information, a new phone typed and saved by SMS: the code screen for it. */
+async function toNewPhoneCode(page: Page, backend: Backend, language: Language): Promise<string> {
+  await openApp(page, backend, { customerId: MONA });
+  await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+  await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+  await page.getByRole('button', { name: text(language, 'updatePersonalInformation') }).click();
+  await page.getByRole('textbox', { name: text(language, 'phoneNumber') }).fill('1001119999');
+  await page.getByRole('button', { name: text(language, 'saveChanges') }).click();
+  await page.getByRole('dialog', { name: text(language, 'selectOTPMethod') }).getByRole('button', { name: text(language, 'saveChanges') }).click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen']);
+  return lastCode(backend, '201001119999');
+}
+
+async function monasPhone(backend: Backend): Promise<string> {
+  const { customers } = (await backend.get('customers')) as { customers: { customer_id: string | number; telephone: string }[] };
+  return customers.find((c) => String(c.customer_id) === String(MONA))?.telephone ?? '';
+}
+
+test.describe('a new phone\'s code whose reply does not come back as sent', () => {
+  test('lost after the server changed the phone: she goes on as a confirmed change does, not left on a spent code', async ({ page, backend, language }) => {
+    const code = await toNewPhoneCode(page, backend, language);
+    await loseNextReply(page, /\/api\/rest\/\/updateTelephone$/);
+    await typeCode(page, code);
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen', 'NavScreen']);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await monasPhone(backend)).toBe('201001119999');
+    await expectAccessible(page);
+    await look(page, 'phone-code-lost-reply', language);
+  });
+
+  test('failed before the server changed it: the failure is told on the code screen, and the same code then confirms', async ({ page, backend, language }) => {
+    const code = await toNewPhoneCode(page, backend, language);
+    await backend.fail('verifyPhoneNumberForEdit', { status: 502 });
+    await typeCode(page, code);
+    await expect(page.getByRole('alert')).toHaveText(DEFAULT_ERROR[language]);
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen']);
+    expect(await monasPhone(backend)).toBe('201001110001');
+    await typeCode(page, code);
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen', 'NavScreen']);
+  });
+});

@@ -41,11 +41,26 @@ const verifyOTPAndLogin: VerifyStep = async (host, { phoneNumber, otpCode }) => 
   return undefined;
 };
 
+const digitsOf = (phone: string): string => phone.replace(/\D/g, '');
+
+/**
+ * A failure without the server's text may be a reply lost after the server made
+ * the change (the spent code would then be refused): the reloaded account tells.
+ */
+async function phoneChangedAfterAll(user: UserProvider, error: string, phoneNumber: string): Promise<boolean> {
+  if (error !== getDefaultErrorMessage()) return false;
+  await user.getAccountDetails();
+  const now = digitsOf(user.telephone);
+  return !user.accountLoadFailed && now !== '' && now === digitsOf(phoneNumber);
+}
+
 /** A changed phone confirmed by its code: the account is reloaded and a shell opens on top. */
-const verifyOTPAndEdit: VerifyStep = async (host, { otpCode }) => {
-  const error = await host.registry.read(UserProvider).verifyPhoneNumberForEdit(otpCode);
+const verifyOTPAndEdit: VerifyStep = async (host, { phoneNumber, otpCode }) => {
+  const user = host.registry.read(UserProvider);
+  const error = await user.verifyPhoneNumberForEdit(otpCode);
   if (!host.route.isAlive()) return undefined;
-  if (error !== undefined) return error;
+  if (error !== undefined && !(await phoneChangedAfterAll(user, error, phoneNumber))) return host.route.isAlive() ? error : undefined;
+  if (!host.route.isAlive()) return undefined;
   host.navigator.push(shellRoute);
   return undefined;
 };
