@@ -193,3 +193,48 @@ test.describe('a new phone\'s code whose reply does not come back as sent', () =
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen', 'NavScreen']);
   });
 });
+
+/** Mona's deletion with its first reason, to the code screen; gives the code sent. */
+async function toDeletionCode(page: Page, backend: Backend, language: Language): Promise<string> {
+  await openApp(page, backend, { customerId: MONA });
+  await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+  await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+  await page.getByRole('button', { name: text(language, 'deleteAccount') }).click();
+  await page.locator('.choice-row').first().click();
+  await page.getByRole('button', { name: text(language, 'continue') }).click();
+  await page.getByRole('button', { name: text(language, 'Verify your phone number') }).click();
+  await page.getByRole('dialog', { name: text(language, 'selectOTPMethod') }).getByRole('button', { name: text(language, 'Verify your phone number') }).click();
+  await expect(page.locator('.otp-code__cell').first()).toBeVisible();
+  return lastCode(backend, '201001110001');
+}
+
+async function monaMarked(backend: Backend): Promise<boolean> {
+  const { customers } = (await backend.get('customers')) as { customers: { customer_id: string | number; deletion: unknown }[] };
+  return customers.find((c) => String(c.customer_id) === String(MONA))?.deletion !== null;
+}
+
+test.describe('a deletion whose reply does not come back as sent', () => {
+  test('lost after the server deleted the account: she is signed out on a new shell, not kept in it on a spent code', async ({ page, backend, language }) => {
+    const code = await toDeletionCode(page, backend, language);
+    await loseNextReply(page, /\/api\/rest\/\/account\/delete$/, 'DELETE');
+    await typeCode(page, code);
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await customerOnAppToken(page, backend)).toBeNull();
+    await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+    await expect(page.getByRole('heading', { name: text(language, 'Welcome to Tobrik!') })).toBeVisible();
+    await expectAccessible(page);
+    await look(page, 'deletion-lost-reply', language);
+  });
+
+  test('failed before the server deleted it: the failure is told, she stays signed in on the code screen', async ({ page, backend, language }) => {
+    const code = await toDeletionCode(page, backend, language);
+    await backend.fail('deleteAccount', { status: 502 });
+    await typeCode(page, code);
+    await expect(page.getByRole('alert')).toHaveText(DEFAULT_ERROR[language]);
+    expect(await customerOnAppToken(page, backend)).toBe(MONA);
+    expect(await monaMarked(backend)).toBe(false);
+    const names = await page.locator('.nav-stack > [data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+    expect(names[names.length - 1]).toBe('VerifyPhoneScreen');
+  });
+});

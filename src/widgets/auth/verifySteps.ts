@@ -66,6 +66,17 @@ const verifyOTPAndEdit: VerifyStep = async (host, { phoneNumber, otpCode }) => {
 };
 
 /**
+ * A deletion failed without the server's text may be a reply lost after the server
+ * marked the account (the spent code and its grant would then be refused): the
+ * reloaded account tells.
+ */
+async function deletedAfterAll(user: UserProvider, error: string): Promise<boolean> {
+  if (error !== getDefaultErrorMessage()) return false;
+  await user.getAccountDetails();
+  return !user.accountLoadFailed && user.isCustomerInDeleteTable;
+}
+
+/**
  * The deletion confirmed by its code. The shopper is signed out only once the
  * server has deleted the account; a refused deletion keeps the shopper signed
  * in and shows why.
@@ -75,11 +86,13 @@ const verifyOTPAndDelete: VerifyStep = async (host, { otpCode }) => {
   if (!host.route.isAlive()) return undefined;
   if (codeError !== undefined) return codeError;
   const store = host.registry.read(StoreProvider);
+  const user = host.registry.read(UserProvider);
+  const wasMarked = user.isCustomerInDeleteTable;
   const deleteError = await AccountDeletionService.deleteAccount(store.deleteComment ?? '', store.deleteReasonId ?? 0);
-  if (deleteError !== undefined) return host.route.isAlive() ? deleteError : undefined;
+  if (deleteError !== undefined && (wasMarked || !(await deletedAfterAll(user, deleteError)))) return host.route.isAlive() ? deleteError : undefined;
   store.setDeleteComment(undefined);
   store.setDeleteReason(undefined);
-  await leaveDeletedAccount(host.registry.read(UserProvider), host.navigator);
+  await leaveDeletedAccount(user, host.navigator);
   return undefined;
 };
 
