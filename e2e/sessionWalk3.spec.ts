@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
 import type { Backend, Language } from './support';
 import { lastCode, text, typeCode } from './authSupport';
+import { swipe, towardsStart } from './shoppingSupport';
 import { appToken, look as lookIn, loseNextReply, openOrders, sentCount } from './sessionWalk2Support';
 
 // The account, the sign-in's less used paths and the orders after they are
@@ -236,5 +237,36 @@ test.describe('a deletion whose reply does not come back as sent', () => {
     expect(await monaMarked(backend)).toBe(false);
     const names = await page.locator('.nav-stack > [data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
     expect(names[names.length - 1]).toBe('VerifyPhoneScreen');
+  });
+});
+
+/** Mona's saved cards, the one ending 0002 swiped open and its deletion confirmed once `before` has run. */
+async function deleteCard0002(page: Page, backend: Backend, language: Language, before: () => Promise<void>): Promise<void> {
+  await openApp(page, backend, { customerId: MONA });
+  await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+  await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+  await page.getByRole('button', { name: text(language, 'Saved cards') }).click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'CardsScreen']);
+  const row = page.locator('.swipe-card__content', { hasText: 'xxxx-xxxx-xxxx-0002' });
+  await swipe(page, row, towardsStart(language));
+  await page.getByRole('button', { name: text(language, 'delete') }).click();
+  await before();
+  await page.getByRole('dialog', { name: text(language, 'Delete Card') }).getByRole('button', { name: text(language, 'confirm') }).click();
+}
+
+test.describe('a saved card\'s deletion whose reply does not come back as sent', () => {
+  test('lost after the server deleted it: the card leaves the list, not kept there with an error that a second try makes "does not exist"', async ({ page, backend, language }) => {
+    await deleteCard0002(page, backend, language, () => loseNextReply(page, /\/api\/rest\/\/customerCard\/\d+$/, 'DELETE'));
+    await expect(page.getByText('xxxx-xxxx-xxxx-0002')).toHaveCount(0);
+    await expect(page.getByText('xxxx-xxxx-xxxx-4242')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectAccessible(page);
+    await look(page, 'card-delete-lost-reply', language);
+  });
+
+  test('failed before the server deleted it: the failure is told and the card kept', async ({ page, backend, language }) => {
+    await deleteCard0002(page, backend, language, () => backend.fail('deleteCard', { status: 502 }));
+    await expect(page.getByRole('alert')).toHaveText(DEFAULT_ERROR[language]);
+    await expect(page.getByText('xxxx-xxxx-xxxx-0002')).toBeVisible();
   });
 });
