@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
 import type { Backend, Language } from './support';
 import { lastCode, text, typeCode } from './authSupport';
+import { addressName } from './addressesSupport';
 import { swipe, towardsStart } from './shoppingSupport';
 import { appToken, look as lookIn, loseNextReply, openOrders, sentCount } from './sessionWalk2Support';
 
@@ -268,5 +269,45 @@ test.describe('a saved card\'s deletion whose reply does not come back as sent',
     await deleteCard0002(page, backend, language, () => backend.fail('deleteCard', { status: 502 }));
     await expect(page.getByRole('alert')).toHaveText(DEFAULT_ERROR[language]);
     await expect(page.getByText('xxxx-xxxx-xxxx-0002')).toBeVisible();
+  });
+});
+
+/** Mona's address book from the More tab; gives its rows. */
+async function monasBook(page: Page, backend: Backend, language: Language) {
+  await openApp(page, backend, { customerId: MONA });
+  await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+  await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+  await page.getByRole('button', { name: text(language, 'manageAddresses') }).click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+  const rows = page.getByRole('list', { name: addressName(language, 'addresses') }).getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  return rows;
+}
+
+test.describe('an address deleted, its reply not back as sent', () => {
+  test('lost after the server deleted it: the form closes as deleted and the book no longer shows it, no error told', async ({ page, backend, language }) => {
+    const rows = await monasBook(page, backend, language);
+    await rows.filter({ hasText: "Mum's" }).getByRole('button').click();
+    await page.getByRole('button', { name: text(language, 'deleteAddress') }).click();
+    await loseNextReply(page, /\/api\/rest\/\/account\/address\/\d+$/, 'DELETE');
+    await page.getByRole('dialog').getByRole('button', { name: text(language, 'confirm') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    await expect(rows).toHaveCount(2);
+    await expect(rows.filter({ hasText: "Mum's" })).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectAccessible(page);
+    await look(page, 'address-delete-lost-reply', language);
+  });
+
+  test('refused: the failure is told on the form and the book keeps the address', async ({ page, backend, language }) => {
+    const rows = await monasBook(page, backend, language);
+    await rows.filter({ hasText: "Mum's" }).getByRole('button').click();
+    await page.getByRole('button', { name: text(language, 'deleteAddress') }).click();
+    await backend.fail('deleteAddress', { status: 502 });
+    await page.getByRole('dialog').getByRole('button', { name: text(language, 'confirm') }).click();
+    await expect(page.getByRole('alert')).toHaveText(text(language, 'errorOccured'));
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen', 'AddressDetailsScreen']);
+    await page.goBack();
+    await expect(rows).toHaveCount(3);
   });
 });
