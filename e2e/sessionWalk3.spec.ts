@@ -10,6 +10,7 @@ import { appToken, look as lookIn, loseNextReply, openOrders, sentCount } from '
 // placed, walked as a phone does it: a reply lost or slow, back, a second tap.
 
 const MONA = 101;
+const SARA = 106;
 const NEW_PASSWORD = 'Fresh#2027';
 
 const look = (page: Page, name: string, language: Language) => lookIn(page, name, language, '/tmp/shots-walkb14');
@@ -227,6 +228,33 @@ test.describe('a deletion whose reply does not come back as sent', () => {
     await expect(page.getByRole('heading', { name: text(language, 'Welcome to Tobrik!') })).toBeVisible();
     await expectAccessible(page);
     await look(page, 'deletion-lost-reply', language);
+  });
+
+  /** Sara, who has no phone, at her deletion with its first reason chosen. */
+  async function toDirectDeletion(page: Page, backend: Backend, language: Language): Promise<void> {
+    await openApp(page, backend, { customerId: SARA });
+    await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+    await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: text(language, 'deleteAccount') }).click();
+    await page.locator('.choice-row').first().click();
+  }
+
+  test('at once, without a phone, lost after the server deleted it: she is signed out on a new shell, not told it failed', async ({ page, backend, language }) => {
+    await toDirectDeletion(page, backend, language);
+    await loseNextReply(page, /\/api\/rest\/\/delete_account_directly$/, 'DELETE');
+    await page.getByRole('button', { name: text(language, 'delete'), exact: true }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await customerOnAppToken(page, backend)).toBeNull();
+  });
+
+  test('at once, failed before the server deleted it: the failure is told and she stays signed in on the deletion', async ({ page, backend, language }) => {
+    await toDirectDeletion(page, backend, language);
+    await backend.fail('deleteAccountDirectly', { status: 502 });
+    await page.getByRole('button', { name: text(language, 'delete'), exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveText(DEFAULT_ERROR[language]);
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen']);
+    expect(await customerOnAppToken(page, backend)).toBe(SARA);
   });
 
   test('failed before the server deleted it: the failure is told, she stays signed in on the code screen', async ({ page, backend, language }) => {

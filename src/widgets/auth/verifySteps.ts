@@ -5,7 +5,7 @@ import { AccountDeletionService } from '@/services/accountDeletionService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { afterSignIn, signedInAfterAll } from './afterSignIn';
 import type { SignInHost } from './afterSignIn';
-import { leaveDeletedAccount } from './leaveDeletedAccount';
+import { deletedAfterAll, leaveDeletedAccount } from './leaveDeletedAccount';
 
 /** What the code screen confirms with the code. */
 export type VerifyMode = 'login' | 'edit' | 'delete';
@@ -64,17 +64,6 @@ const verifyOTPAndEdit: VerifyStep = async (host, { phoneNumber, otpCode }) => {
   host.navigator.push(shellRoute);
   return undefined;
 };
-
-/**
- * A deletion failed without the server's text may be a reply lost after the server
- * marked the account (the spent code and its grant would then be refused): the
- * reloaded account tells.
- */
-async function deletedAfterAll(user: UserProvider, error: string): Promise<boolean> {
-  if (error !== getDefaultErrorMessage()) return false;
-  await user.getAccountDetails();
-  return !user.accountLoadFailed && user.isCustomerInDeleteTable;
-}
 
 /**
  * The deletion confirmed by its code. The shopper is signed out only once the
