@@ -339,3 +339,22 @@ test.describe('an address deleted, its reply not back as sent', () => {
     await expect(rows).toHaveCount(3);
   });
 });
+
+const OMAR = 105;
+
+test.describe('the order repair\'s finish, its reply lost', () => {
+  test('after the server closed the problem: the repair ends on a new start, not on an error and a repair the store no longer has', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: OMAR });
+    await expectRoutes(page, ['OrderProblemScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }), exact: true }).click();
+    await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
+    const since = await backend.lastSeq();
+    await loseNextReply(page, /\/api\/rest\/\/fix_order_problem$/);
+    await page.getByRole('button', { name: t(language, { ar: 'إنهاء', en: 'Finish' }) }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await sentCount(backend, 'updateOrderProblem', since)).toBe(1);
+    await expectAccessible(page);
+    await look(page, 'repair-finish-lost-reply', language);
+  });
+});
