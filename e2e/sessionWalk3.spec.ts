@@ -358,3 +358,43 @@ test.describe('the order repair\'s finish, its reply lost', () => {
     await look(page, 'repair-finish-lost-reply', language);
   });
 });
+
+async function monasNewsletter(backend: Backend): Promise<boolean | undefined> {
+  const { customers } = (await backend.get('customers')) as { customers: { customer_id: string | number; newsletter: boolean | number }[] };
+  const newsletter = customers.find((c) => String(c.customer_id) === String(MONA))?.newsletter;
+  return newsletter === undefined ? undefined : Boolean(newsletter);
+}
+
+test.describe('the newsletter switch, its reply not back as sent', () => {
+  /** Mona's switch, on as seeded, turned off after the confirmation with `before` run first. */
+  async function turnOff(page: Page, backend: Backend, language: Language, before: () => Promise<void>) {
+    await openApp(page, backend, { customerId: MONA });
+    await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+    await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: text(language, 'Notifications') }).click();
+    const toggle = page.getByRole('switch');
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await toggle.click();
+    await before();
+    await page.getByRole('dialog').getByRole('button', { name: text(language, 'confirm') }).click();
+    return toggle;
+  }
+
+  test('lost after the server took it: the switch stays as she set it and no failure is told', async ({ page, backend, language }) => {
+    const toggle = await turnOff(page, backend, language, () => loseNextReply(page, /\/api\/rest\/\/account$/, 'PUT'));
+    await expect.poll(() => monasNewsletter(backend)).toBe(false);
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await page.waitForTimeout(1000);
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectAccessible(page);
+    await look(page, 'newsletter-lost-reply', language);
+  });
+
+  test('failed before the server took it: the switch goes back and the failure is told', async ({ page, backend, language }) => {
+    const toggle = await turnOff(page, backend, language, () => backend.fail('editProfile', { status: 502 }));
+    await expect(page.getByRole('alert')).toHaveText(DEFAULT_ERROR[language]);
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    expect(await monasNewsletter(backend)).toBe(true);
+  });
+});
