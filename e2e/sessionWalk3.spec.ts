@@ -398,3 +398,48 @@ test.describe('the newsletter switch, its reply not back as sent', () => {
     expect(await monasNewsletter(backend)).toBe(true);
   });
 });
+
+test.describe('a profile change whose reply was lost after the server took it', () => {
+  /** Mona's account settings from the More tab. */
+  async function settings(page: Page, backend: Backend, language: Language): Promise<void> {
+    await openApp(page, backend, { customerId: MONA });
+    await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+    await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+  }
+
+  test('a new name: the form closes as saved and the More tab names her so, no failure told', async ({ page, backend, language }) => {
+    await settings(page, backend, language);
+    await page.getByRole('button', { name: text(language, 'updatePersonalInformation') }).click();
+    await page.getByRole('textbox', { name: text(language, 'firstName') }).fill('Mai');
+    await loseNextReply(page, /\/api\/rest\/\/account$/, 'PUT');
+    await page.getByRole('button', { name: text(language, 'saveChanges') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Mai Adel' })).toBeVisible();
+  });
+
+  test('a new e-mail: the form closes as saved and shows it when opened again, no failure told', async ({ page, backend, language }) => {
+    await settings(page, backend, language);
+    await page.getByRole('button', { name: text(language, 'emailAddress') }).click();
+    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('Mai@tobrik.test');
+    await loseNextReply(page, /\/api\/rest\/\/account$/, 'PUT');
+    await page.getByRole('button', { name: text(language, 'Edit Email') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.getByRole('button', { name: text(language, 'emailAddress') }).click();
+    await expect(page.getByRole('textbox', { name: text(language, 'emailAddress') })).toHaveValue('mai@tobrik.test');
+  });
+
+  test('a name the server did not take: the failure is told and the form keeps what she typed', async ({ page, backend, language }) => {
+    await settings(page, backend, language);
+    await page.getByRole('button', { name: text(language, 'updatePersonalInformation') }).click();
+    await page.getByRole('textbox', { name: text(language, 'firstName') }).fill('Mai');
+    await backend.fail('editProfile', { status: 502 });
+    await page.getByRole('button', { name: text(language, 'saveChanges') }).click();
+    await expect(page.getByRole('alert')).toHaveText(DEFAULT_ERROR[language]);
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen']);
+    await expect(page.getByRole('textbox', { name: text(language, 'firstName') })).toHaveValue('Mai');
+  });
+});
