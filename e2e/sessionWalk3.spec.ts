@@ -15,6 +15,14 @@ const NEW_PASSWORD = 'Fresh#2027';
 
 const look = (page: Page, name: string, language: Language) => lookIn(page, name, language, '/tmp/shots-walkb14');
 
+/** A signed-in shopper's account settings, from the More tab of her first start. */
+async function accountSettings(page: Page, backend: Backend, language: Language, customerId = MONA): Promise<void> {
+  await openApp(page, backend, { customerId });
+  await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+  await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+}
+
 /** From the first start to the reset's new-password form for Mona, both fields typed. */
 async function toNewPassword(page: Page, backend: Backend, language: Language): Promise<void> {
   await openApp(page, backend);
@@ -157,9 +165,7 @@ test.describe('the orders list, a page at a time', () => {
 
 /** Mona's personal information, a new phone typed and saved by SMS: the code screen for it. */
 async function toNewPhoneCode(page: Page, backend: Backend, language: Language): Promise<string> {
-  await openApp(page, backend, { customerId: MONA });
-  await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
-  await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+  await accountSettings(page, backend, language);
   await page.getByRole('button', { name: text(language, 'updatePersonalInformation') }).click();
   await page.getByRole('textbox', { name: text(language, 'phoneNumber') }).fill('1001119999');
   await page.getByRole('button', { name: text(language, 'saveChanges') }).click();
@@ -199,9 +205,7 @@ test.describe('a new phone\'s code whose reply does not come back as sent', () =
 
 /** Mona's deletion with its first reason, to the code screen; gives the code sent. */
 async function toDeletionCode(page: Page, backend: Backend, language: Language): Promise<string> {
-  await openApp(page, backend, { customerId: MONA });
-  await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
-  await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+  await accountSettings(page, backend, language);
   await page.getByRole('button', { name: text(language, 'deleteAccount') }).click();
   await page.locator('.choice-row').first().click();
   await page.getByRole('button', { name: text(language, 'continue') }).click();
@@ -232,9 +236,7 @@ test.describe('a deletion whose reply does not come back as sent', () => {
 
   /** Sara, who has no phone, at her deletion with its first reason chosen. */
   async function toDirectDeletion(page: Page, backend: Backend, language: Language): Promise<void> {
-    await openApp(page, backend, { customerId: SARA });
-    await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
-    await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+    await accountSettings(page, backend, language, SARA);
     await page.getByRole('button', { name: text(language, 'deleteAccount') }).click();
     await page.locator('.choice-row').first().click();
   }
@@ -271,9 +273,7 @@ test.describe('a deletion whose reply does not come back as sent', () => {
 
 /** Mona's saved cards, the one ending 0002 swiped open and its deletion confirmed once `before` has run. */
 async function deleteCard0002(page: Page, backend: Backend, language: Language, before: () => Promise<void>): Promise<void> {
-  await openApp(page, backend, { customerId: MONA });
-  await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
-  await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+  await accountSettings(page, backend, language);
   await page.getByRole('button', { name: text(language, 'Saved cards') }).click();
   await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'CardsScreen']);
   const row = page.locator('.swipe-card__content', { hasText: 'xxxx-xxxx-xxxx-0002' });
@@ -302,9 +302,7 @@ test.describe('a saved card\'s deletion whose reply does not come back as sent',
 
 /** Mona's address book from the More tab; gives its rows. */
 async function monasBook(page: Page, backend: Backend, language: Language) {
-  await openApp(page, backend, { customerId: MONA });
-  await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
-  await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+  await accountSettings(page, backend, language);
   await page.getByRole('button', { name: text(language, 'manageAddresses') }).click();
   await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
   const rows = page.getByRole('list', { name: addressName(language, 'addresses') }).getByRole('listitem');
@@ -368,9 +366,7 @@ async function monasNewsletter(backend: Backend): Promise<boolean | undefined> {
 test.describe('the newsletter switch, its reply not back as sent', () => {
   /** Mona's switch, on as seeded, turned off after the confirmation with `before` run first. */
   async function turnOff(page: Page, backend: Backend, language: Language, before: () => Promise<void>) {
-    await openApp(page, backend, { customerId: MONA });
-    await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
-    await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+    await accountSettings(page, backend, language);
     await page.getByRole('button', { name: text(language, 'Notifications') }).click();
     const toggle = page.getByRole('switch');
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
@@ -400,16 +396,8 @@ test.describe('the newsletter switch, its reply not back as sent', () => {
 });
 
 test.describe('a profile change whose reply was lost after the server took it', () => {
-  /** Mona's account settings from the More tab. */
-  async function settings(page: Page, backend: Backend, language: Language): Promise<void> {
-    await openApp(page, backend, { customerId: MONA });
-    await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
-    await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
-    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
-  }
-
   test('a new name: the form closes as saved and the More tab names her so, no failure told', async ({ page, backend, language }) => {
-    await settings(page, backend, language);
+    await accountSettings(page, backend, language);
     await page.getByRole('button', { name: text(language, 'updatePersonalInformation') }).click();
     await page.getByRole('textbox', { name: text(language, 'firstName') }).fill('Mai');
     await loseNextReply(page, /\/api\/rest\/\/account$/, 'PUT');
@@ -421,7 +409,7 @@ test.describe('a profile change whose reply was lost after the server took it', 
   });
 
   test('a new e-mail: the form closes as saved and shows it when opened again, no failure told', async ({ page, backend, language }) => {
-    await settings(page, backend, language);
+    await accountSettings(page, backend, language);
     await page.getByRole('button', { name: text(language, 'emailAddress') }).click();
     await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('Mai@tobrik.test');
     await loseNextReply(page, /\/api\/rest\/\/account$/, 'PUT');
@@ -433,7 +421,7 @@ test.describe('a profile change whose reply was lost after the server took it', 
   });
 
   test('a name the server did not take: the failure is told and the form keeps what she typed', async ({ page, backend, language }) => {
-    await settings(page, backend, language);
+    await accountSettings(page, backend, language);
     await page.getByRole('button', { name: text(language, 'updatePersonalInformation') }).click();
     await page.getByRole('textbox', { name: text(language, 'firstName') }).fill('Mai');
     await backend.fail('editProfile', { status: 502 });
