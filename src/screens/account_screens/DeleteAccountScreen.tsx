@@ -9,7 +9,7 @@ import { UserProvider } from '@/providers/userProvider';
 import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { AccountDeletionService } from '@/services/accountDeletionService';
-import { deletedAfterAll, leaveDeletedAccount } from '@/widgets/auth/leaveDeletedAccount';
+import { deletedAfterAll, leaveDeletedAccount } from '@/widgets/auth/accountReadBack';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { ChoiceRow } from '@/widgets/common/ChoiceRow';

@@ -12,7 +12,7 @@ import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVer
 import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { showToast } from '@/widgets/toasts/showToast';
 import { AccountLoaded } from './AccountLoaded';
-import { profileTakenAfterAll } from './profileTaken';
+import { profileTakenAfterAll } from '@/widgets/auth/accountReadBack';
 import './EditEmailScreen.css';
 
 /** Empty is accepted here: it leaves the e-mail as it is. */

@@ -19,7 +19,7 @@ import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVer
 import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { showToast } from '@/widgets/toasts/showToast';
 import { AccountLoaded } from './AccountLoaded';
-import { profileTakenAfterAll } from './profileTaken';
+import { profileTakenAfterAll } from '@/widgets/auth/accountReadBack';
 import './PersonalInformationScreen.css';
 
 const isNameValid = (text: string): boolean => text.length >= 2;

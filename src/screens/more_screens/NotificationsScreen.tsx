@@ -4,7 +4,7 @@ import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useWatch } from '@/platform/provider/providerHooks';
 import { UserProvider } from '@/providers/userProvider';
 import { AccountLoaded } from '@/screens/account_screens/AccountLoaded';
-import { getDefaultErrorMessage } from '@/utils/errorMessages';
+import { accountShowsAfterAll } from '@/widgets/auth/accountReadBack';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { showToast } from '@/widgets/toasts/showToast';
@@ -24,19 +24,10 @@ function NewsletterSwitch() {
   const labelId = useId();
   const on = user.newsletter;
 
-  /**
-   * A failure without the server's text may be a reply lost after the server took the
-   * change (the switch went back, the server kept it): the reloaded account tells, and shows.
-   */
-  const tookAfterAll = async (value: boolean, error: string): Promise<boolean> => {
-    if (error !== getDefaultErrorMessage()) return false;
-    await user.getAccountDetails();
-    return !user.accountLoadFailed && user.newsletter === value;
-  };
-
   const turn = async (value: boolean): Promise<void> => {
     const error = await user.turnNotifications(value);
-    if (error === undefined || (await tookAfterAll(value, error))) return;
+    // A reply lost after the server took the change would leave the switch back where the server is not.
+    if (error === undefined || (await accountShowsAfterAll(user, error, (u) => u.newsletter === value))) return;
     if (route.isAlive()) showToast(error);
   };
 

@@ -5,7 +5,7 @@ import { AccountDeletionService } from '@/services/accountDeletionService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { afterSignIn, signedInAfterAll } from './afterSignIn';
 import type { SignInHost } from './afterSignIn';
-import { deletedAfterAll, leaveDeletedAccount } from './leaveDeletedAccount';
+import { accountShowsAfterAll, deletedAfterAll, leaveDeletedAccount } from './accountReadBack';
 
 /** What the code screen confirms with the code. */
 export type VerifyMode = 'login' | 'edit' | 'delete';
@@ -44,22 +44,15 @@ const verifyOTPAndLogin: VerifyStep = async (host, { phoneNumber, otpCode }) => 
 const digitsOf = (phone: string): string => phone.replace(/\D/g, '');
 
 /**
- * A failure without the server's text may be a reply lost after the server made
- * the change (the spent code would then be refused): the reloaded account tells.
+ * A changed phone confirmed by its code: the account is reloaded and a shell opens on top.
+ * A reply lost after the server changed the phone is read back from the account.
  */
-async function phoneChangedAfterAll(user: UserProvider, error: string, phoneNumber: string): Promise<boolean> {
-  if (error !== getDefaultErrorMessage()) return false;
-  await user.getAccountDetails();
-  const now = digitsOf(user.telephone);
-  return !user.accountLoadFailed && now !== '' && now === digitsOf(phoneNumber);
-}
-
-/** A changed phone confirmed by its code: the account is reloaded and a shell opens on top. */
 const verifyOTPAndEdit: VerifyStep = async (host, { phoneNumber, otpCode }) => {
   const user = host.registry.read(UserProvider);
   const error = await user.verifyPhoneNumberForEdit(otpCode);
   if (!host.route.isAlive()) return undefined;
-  if (error !== undefined && !(await phoneChangedAfterAll(user, error, phoneNumber))) return host.route.isAlive() ? error : undefined;
+  const changed = (u: UserProvider): boolean => digitsOf(u.telephone) !== '' && digitsOf(u.telephone) === digitsOf(phoneNumber);
+  if (error !== undefined && !(await accountShowsAfterAll(user, error, changed))) return host.route.isAlive() ? error : undefined;
   if (!host.route.isAlive()) return undefined;
   host.navigator.push(shellRoute);
   return undefined;
