@@ -3,10 +3,10 @@ import { expect, expectRoutes, tx } from './support';
 import type { Backend, Language } from './support';
 
 /** Screenshots at the phone's and the tablet's width, for a look after the run (never in the repository). */
-export async function look(page: Page, name: string, language: Language): Promise<void> {
+export async function look(page: Page, name: string, language: Language, folder = '/tmp/shots-walkb13'): Promise<void> {
   for (const width of [360, 768]) {
     await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
-    await page.screenshot({ path: `/tmp/shots-walkb13/${name}-${language}-${width}.png` });
+    await page.screenshot({ path: `${folder}/${name}-${language}-${width}.png` });
   }
   await page.setViewportSize({ width: 360, height: 800 });
 }

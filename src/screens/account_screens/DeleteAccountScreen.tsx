@@ -9,7 +9,7 @@ import { UserProvider } from '@/providers/userProvider';
 import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { AccountDeletionService } from '@/services/accountDeletionService';
-import { leaveDeletedAccount } from '@/widgets/auth/leaveDeletedAccount';
+import { deletedAfterAll, leaveDeletedAccount } from '@/widgets/auth/accountReadBack';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { ChoiceRow } from '@/widgets/common/ChoiceRow';
@@ -71,12 +71,14 @@ function DeletionReasons() {
       Screens.push(navigator, 'DeleteAccountTwo', {});
       return;
     }
+    const user = read(UserProvider);
+    const wasMarked = user.isCustomerInDeleteTable;
     const result = await AccountDeletionService.deleteAccountDirectly(comment, reason.deleteCustomerReasonId);
-    if (!result.success) {
+    if (!result.success && (wasMarked || !(await deletedAfterAll(user, result.error)))) {
       if (route.isAlive()) showToast(result.error);
       return;
     }
-    await leaveDeletedAccount(read(UserProvider), navigator);
+    await leaveDeletedAccount(user, navigator);
   };
 
   const last = reasons.length - 1;

@@ -12,6 +12,7 @@ import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVer
 import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { showToast } from '@/widgets/toasts/showToast';
 import { AccountLoaded } from './AccountLoaded';
+import { profileTakenAfterAll } from '@/widgets/auth/accountReadBack';
 import './EditEmailScreen.css';
 
 /** Empty is accepted here: it leaves the e-mail as it is. */
@@ -34,11 +35,17 @@ function EditEmailForm() {
 
   const editEmail = async (): Promise<void> => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const error = await read(UserProvider).editProfile({ email: email.text });
+    const user = read(UserProvider);
+    const sent = email.text;
+    const error = await user.editProfile({ email: sent });
     if (!route.isAlive()) return;
     if (error !== undefined) {
-      showToast(error);
-      return;
+      const taken = await profileTakenAfterAll(user, error, { email: sent });
+      if (!route.isAlive()) return;
+      if (!taken) {
+        showToast(error);
+        return;
+      }
     }
     navigator.pop();
   };

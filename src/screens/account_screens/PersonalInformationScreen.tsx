@@ -19,6 +19,7 @@ import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVer
 import { FIELD_LIMITS } from '@/widgets/textfields/fieldLimits';
 import { showToast } from '@/widgets/toasts/showToast';
 import { AccountLoaded } from './AccountLoaded';
+import { profileTakenAfterAll } from '@/widgets/auth/accountReadBack';
 import './PersonalInformationScreen.css';
 
 const isNameValid = (text: string): boolean => text.length >= 2;
@@ -58,16 +59,18 @@ function PersonalInformationForm() {
   const saveChanges = async (channel: 'sms' | 'whatsapp'): Promise<void> => {
     if (!canSave) return;
     const profile = read(UserProvider);
-    const error = await profile.editProfile({
-      firstName: first !== profile.firstName ? first : undefined,
-      lastName: last !== profile.lastName ? last : undefined,
-      phoneNumber: phoneNumber !== profile.telephone ? phoneNumber : undefined,
-      channel,
-    });
+    const names = { firstName: first !== profile.firstName ? first : undefined, lastName: last !== profile.lastName ? last : undefined };
+    const phoneChanged = phoneNumber !== profile.telephone;
+    const error = await profile.editProfile({ ...names, phoneNumber: phoneChanged ? phoneNumber : undefined, channel });
     if (!route.isAlive()) return;
     if (error !== undefined) {
-      showToast(error);
-      return;
+      // Names alone can be read back; a new phone's code cannot.
+      const taken = !phoneChanged && (await profileTakenAfterAll(profile, error, names));
+      if (!route.isAlive()) return;
+      if (!taken) {
+        showToast(error);
+        return;
+      }
     }
     if (phoneNumber === profile.telephone) {
       navigator.pop();

@@ -10,6 +10,7 @@ import type { Route } from '@/platform/navigator/navigator';
 import { useRegistry, useWatch } from '@/platform/provider/providerHooks';
 import { AddressProvider } from '@/providers/addressProvider';
 import { addAddressOnce } from '@/providers/addressAdd';
+import { deleteAddressChecked } from '@/providers/addressDelete';
 import { LocationProvider } from '@/providers/locationProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { Screens } from '@/screens/screenRoutes';
@@ -168,7 +169,7 @@ export function AddressDetailsScreen({ latLng, address, fromCheckout }: AddressD
 
   const deleteAddress = async (): Promise<void> => {
     if (!address) return;
-    const error = await registry.read(AddressProvider).deleteAddress(address.addressId);
+    const error = await deleteAddressChecked(registry.read(AddressProvider), address.addressId);
     if (error !== undefined) {
       if (route.isAlive()) showToast(error, { navigator });
       return;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { tr } from '@/l10n/localization';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
-import { useRead } from '@/platform/provider/providerHooks';
+import { useRead, useRegistry } from '@/platform/provider/providerHooks';
 import { openShellAlone } from '@/nav/appRoutes';
 import { UserProvider } from '@/providers/userProvider';
 import { Screens } from '@/screens/screenRoutes';
@@ -13,6 +13,7 @@ import { Form } from '@/widgets/textfields/Form';
 import { FormState } from '@/widgets/textfields/formState';
 import { useNewTextController } from '@/widgets/textfields/textController';
 import { TextFieldWithVerification } from '@/widgets/textfields/TextFieldWithVerification';
+import { afterSignIn, signedInWithNewPassword } from '@/widgets/auth/afterSignIn';
 import { AuthTopBar } from '@/widgets/auth/AuthTopBar';
 import { confirmPasswordValidator, newPasswordValidator } from '@/widgets/auth/passwordRules';
 import { usePageView } from '@/widgets/auth/usePageView';
@@ -22,12 +23,15 @@ import './authScreens.css';
 export interface ChangePasswordScreenProps {
   /** The end of the reset by e-mail code; otherwise a signed-in customer's change. */
   isReset: boolean;
+  /** The reset's e-mail as typed for its code; empty when not known. */
+  email?: string;
 }
 
 /** A new password typed twice: the last step of the reset, or a change from the account. */
-export function ChangePasswordScreen({ isReset }: ChangePasswordScreenProps) {
+export function ChangePasswordScreen({ isReset, email = '' }: ChangePasswordScreenProps) {
   const route = useRoute();
   const navigator = useNavigator();
+  const registry = useRegistry();
   const read = useRead();
   const [formKey] = useState(() => new FormState());
   const passwordController = useNewTextController();
@@ -40,6 +44,13 @@ export function ChangePasswordScreen({ isReset }: ChangePasswordScreenProps) {
     const password = passwordController.text;
     const error = isReset ? await PasswordResetService.resetPassword(password) : await read(UserProvider).editProfile({ password });
     if (error !== undefined) {
+      if (!route.isAlive()) return;
+      if (isReset && (await signedInWithNewPassword(read(UserProvider), error, email, password))) {
+        // The password was set after all: she is where signing in with it by hand would take her.
+        await afterSignIn({ registry, navigator, route }, { withOrderProblem: true });
+        showToast(tr('Password changed successfully!'), { success: true });
+        return;
+      }
       if (route.isAlive()) showToast(error);
       return;
     }

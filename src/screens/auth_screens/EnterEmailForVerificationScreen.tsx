@@ -27,7 +27,7 @@ export function EnterEmailForVerificationScreen() {
     const error = await PasswordResetService.sendOTPToEmail(emailController.text);
     if (!route.isAlive()) return;
     if (error !== undefined) showToast(error);
-    else Screens.push(navigator, 'VerifyEmailOTPScreen', {});
+    else Screens.push(navigator, 'VerifyEmailOTPScreen', { email: emailController.text });
   };
 
   return (

@@ -67,7 +67,7 @@ export function LoginEmailScreen({ showSkip, logoutFirst = false }: LoginEmailSc
     if (!route.isAlive()) return;
     setSendingResetCode(false);
     if (error !== undefined) showToast(error);
-    else Screens.push(navigator, 'VerifyEmailOTPScreen', {});
+    else Screens.push(navigator, 'VerifyEmailOTPScreen', { email: emailController.text });
   };
 
   const resetTapped = (): void => {

@@ -13,8 +13,13 @@ import './authScreens.css';
 
 const CHECK_DELAY_MS = 200;
 
+export interface VerifyEmailOTPScreenProps {
+  /** The e-mail the code was sent to, as typed. */
+  email?: string;
+}
+
 /** The second step of the password reset: the e-mailed code, checked by the server when its fourth digit is in. */
-export function VerifyEmailOTPScreen() {
+export function VerifyEmailOTPScreen({ email = '' }: VerifyEmailOTPScreenProps) {
   const route = useRoute();
   const navigator = useNavigator();
   const describedId = useId();
@@ -26,7 +31,7 @@ export function VerifyEmailOTPScreen() {
 
   const { isChecking, submit } = useOneCodeAtATime(async (code) => {
     const error = await PasswordResetService.verifyEmail(code);
-    if (error === undefined && route.isAlive()) Screens.push(navigator, 'ChangePasswordScreen', { isReset: true });
+    if (error === undefined && route.isAlive()) Screens.push(navigator, 'ChangePasswordScreen', { isReset: true, email });
     return error;
   });
 

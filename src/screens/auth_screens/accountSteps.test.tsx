@@ -71,3 +71,21 @@ describe('password change', () => {
     expect(sent.body.value).toEqual({ password: '<redacted>', confirm: '<redacted>' });
   });
 });
+
+describe('the reset\'s new password failing without the server\'s text', () => {
+  // Its reply may have been lost after the server set it: only a guest who typed her e-mail signs in with it.
+  it.each([
+    ['a guest whose e-mail is known', false, 'mona@tobrik.test', 1],
+    ['a guest whose e-mail is not known', false, '', 0],
+    ['a signed-in customer', true, 'mona@tobrik.test', 0],
+  ])('%s: %i sign-in tried, the failure told', async (_, signedIn, email, logins) => {
+    const { registry } = await showScreen('ChangePasswordScreen', () => <ChangePasswordScreen isReset email={email} />, { below: true });
+    if (signedIn) registry.read(UserProvider).updateIsLoggedIn(true);
+    await demo.call('POST', 'fail', { operation: 'resetPassword', count: 1, status: 502 });
+    await userEvent.type(screen.getByLabelText('Enter new password'), 'Fresh#77');
+    await userEvent.type(screen.getByLabelText('Confirm password'), 'Fresh#77');
+    await userEvent.click(screen.getByRole('button', { name: 'Reset Password' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('An Error occured. Try again.');
+    expect(await demo.sent('loginEmailPassword')).toHaveLength(logins);
+  });
+});

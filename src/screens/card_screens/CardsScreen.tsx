@@ -7,6 +7,7 @@ import type { PaymentCard } from '@/models/card/paymentCard';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { CardService } from '@/services/cardService';
 import { Screens } from '@/screens/screenRoutes';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { EmptyCardScreen } from '@/screens/placeholder_screens/EmptyCardScreen';
 import { SwipeCardRow } from '@/widgets/card/SwipeCardRow';
 import { cardTexts } from '@/widgets/card/cardTexts';
@@ -46,6 +47,18 @@ export function CardsScreen() {
     void refetchCards().then(() => setLoading(false));
   }, [refetchCards]);
 
+  /**
+   * A failure without the server's text may be a reply lost after the server deleted
+   * the card (a second try would be told it does not exist): the list tells, and shows.
+   */
+  const goneAfterAll = async (cardId: number): Promise<boolean> => {
+    const list = await CardService.getCards();
+    if (list === undefined || list.some((c) => c.customerCardId === cardId) || !route.isAlive()) return false;
+    setFailed(false);
+    setCards(list);
+    return true;
+  };
+
   const askDelete = (card: PaymentCard): void => {
     const dialog = ReusableDialog.showConfirmationDialog({
       navigator,
@@ -58,7 +71,8 @@ export function CardsScreen() {
         // Refused: the card is still the server's, and the list on screen says so.
         if (error !== undefined) {
           setOpenId(undefined);
-          showToast(error, { navigator });
+          if (error === getDefaultErrorMessage() && (await goneAfterAll(card.customerCardId))) return;
+          if (route.isAlive()) showToast(error, { navigator });
           return;
         }
         await refetchCards();

@@ -4,6 +4,7 @@ import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useWatch } from '@/platform/provider/providerHooks';
 import { UserProvider } from '@/providers/userProvider';
 import { AccountLoaded } from '@/screens/account_screens/AccountLoaded';
+import { accountShowsAfterAll } from '@/widgets/auth/accountReadBack';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { showToast } from '@/widgets/toasts/showToast';
@@ -25,7 +26,9 @@ function NewsletterSwitch() {
 
   const turn = async (value: boolean): Promise<void> => {
     const error = await user.turnNotifications(value);
-    if (error !== undefined && route.isAlive()) showToast(error);
+    // A reply lost after the server took the change would leave the switch back where the server is not.
+    if (error === undefined || (await accountShowsAfterAll(user, error, (u) => u.newsletter === value))) return;
+    if (route.isAlive()) showToast(error);
   };
 
   const toggle = (): void => {

@@ -27,7 +27,7 @@ const orderKey = (order: Order): number => order.orderId;
 export function OrdersScreen() {
   const fetchPage = useCallback((page: number) => OrderService.getOrders(page), []);
   // Only an empty page ends the history.
-  const { items: orders, isLoading, isLoadingMore: loadingMore, firstFailed, retry, scrolled } = usePagedLoad(fetchPage, 1, { keyOf: orderKey });
+  const { items: orders, isLoading, isLoadingMore: loadingMore, firstFailed, moreFailed, retry, retryMore, scrolled } = usePagedLoad(fetchPage, 1, { keyOf: orderKey });
   // An order's details may find it moved on (a cancellation refused, a status changed): its card follows.
   const [statuses, setStatuses] = useState<ReadonlyMap<number, number>>(() => new Map());
   const onStatus = useCallback((orderId: number, statusId: number) => {
@@ -75,6 +75,8 @@ export function OrdersScreen() {
               <ActivitySpinner radius={8} />
             </div>
           )}
+          {/* Said at the end, or the orders shown would pass for the whole history. */}
+          {moreFailed && !loadingMore && <LoadFailedView onRetry={retryMore} />}
         </main>
       )}
     </div>

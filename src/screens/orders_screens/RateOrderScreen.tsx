@@ -9,6 +9,7 @@ import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { OrderService } from '@/services/orderService';
+import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { getStringFromHtml } from '@/utils/formatting';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
@@ -48,6 +49,10 @@ function isRatingDisabled(rating: number, reasons: readonly number[], products: 
   if (reasons.length === 0) return true;
   if (reasons.some((id) => ASKS_FOR_PRODUCTS.includes(id)) && products.length === 0) return true;
   return comment === '';
+}
+
+async function ratedAfterAll(orderId: number): Promise<boolean> {
+  return ((await OrderService.getOrderDetails(orderId))?.orderRate ?? 0) > 0;
 }
 
 /** Rates a delivered order: stars, reasons and concerned products below five, a comment and a photo. */
@@ -121,7 +126,9 @@ export function RateOrderScreen({ orderDetails, initialRating, onRated }: RateOr
       products: belowFive && asksForProducts ? selectedProductIds : undefined,
       photo: belowFive ? photo?.file : undefined,
     });
-    if (error !== undefined) {
+    // A failure without the server's text may be a reply lost on the way back after the
+    // server took the rating (a second tap would be refused as already rated): the order tells.
+    if (error !== undefined && (error !== getDefaultErrorMessage() || !(await ratedAfterAll(orderDetails.orderId)))) {
       if (route.isAlive()) showToast(error);
       return;
     }

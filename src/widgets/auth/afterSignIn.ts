@@ -119,3 +119,13 @@ export async function signedInAfterAll(user: UserProvider, error: string, wasGue
   user.updateIsLoggedIn(true);
   return true;
 }
+
+/**
+ * A reset's new password that failed without the server's text may have been
+ * set before the reply was lost: sent again, the spent grant would be refused.
+ * A guest signs in with it, as she would next by hand; true when that worked.
+ */
+export async function signedInWithNewPassword(user: UserProvider, error: string, email: string, password: string): Promise<boolean> {
+  if (user.isLoggedIn || email === '' || error !== getDefaultErrorMessage()) return false;
+  return (await user.loginWithEmail(email, password)) === undefined;
+}

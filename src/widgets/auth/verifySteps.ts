@@ -5,7 +5,7 @@ import { AccountDeletionService } from '@/services/accountDeletionService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { afterSignIn, signedInAfterAll } from './afterSignIn';
 import type { SignInHost } from './afterSignIn';
-import { leaveDeletedAccount } from './leaveDeletedAccount';
+import { accountShowsAfterAll, deletedAfterAll, leaveDeletedAccount } from './accountReadBack';
 
 /** What the code screen confirms with the code. */
 export type VerifyMode = 'login' | 'edit' | 'delete';
@@ -41,11 +41,19 @@ const verifyOTPAndLogin: VerifyStep = async (host, { phoneNumber, otpCode }) => 
   return undefined;
 };
 
-/** A changed phone confirmed by its code: the account is reloaded and a shell opens on top. */
-const verifyOTPAndEdit: VerifyStep = async (host, { otpCode }) => {
-  const error = await host.registry.read(UserProvider).verifyPhoneNumberForEdit(otpCode);
+const digitsOf = (phone: string): string => phone.replace(/\D/g, '');
+
+/**
+ * A changed phone confirmed by its code: the account is reloaded and a shell opens on top.
+ * A reply lost after the server changed the phone is read back from the account.
+ */
+const verifyOTPAndEdit: VerifyStep = async (host, { phoneNumber, otpCode }) => {
+  const user = host.registry.read(UserProvider);
+  const error = await user.verifyPhoneNumberForEdit(otpCode);
   if (!host.route.isAlive()) return undefined;
-  if (error !== undefined) return error;
+  const changed = (u: UserProvider): boolean => digitsOf(u.telephone) !== '' && digitsOf(u.telephone) === digitsOf(phoneNumber);
+  if (error !== undefined && !(await accountShowsAfterAll(user, error, changed))) return host.route.isAlive() ? error : undefined;
+  if (!host.route.isAlive()) return undefined;
   host.navigator.push(shellRoute);
   return undefined;
 };
@@ -60,11 +68,13 @@ const verifyOTPAndDelete: VerifyStep = async (host, { otpCode }) => {
   if (!host.route.isAlive()) return undefined;
   if (codeError !== undefined) return codeError;
   const store = host.registry.read(StoreProvider);
+  const user = host.registry.read(UserProvider);
+  const wasMarked = user.isCustomerInDeleteTable;
   const deleteError = await AccountDeletionService.deleteAccount(store.deleteComment ?? '', store.deleteReasonId ?? 0);
-  if (deleteError !== undefined) return host.route.isAlive() ? deleteError : undefined;
+  if (deleteError !== undefined && (wasMarked || !(await deletedAfterAll(user, deleteError)))) return host.route.isAlive() ? deleteError : undefined;
   store.setDeleteComment(undefined);
   store.setDeleteReason(undefined);
-  await leaveDeletedAccount(host.registry.read(UserProvider), host.navigator);
+  await leaveDeletedAccount(user, host.navigator);
   return undefined;
 };
 

@@ -8,8 +8,12 @@ export interface PagedLoad<T> {
   readonly isLoadingMore: boolean;
   /** The first page did not load: the screen says so with a retry, never an empty list. */
   readonly firstFailed: boolean;
+  /** The last later page did not load: a list that shows it says so, or its end looks like the list's. */
+  readonly moreFailed: boolean;
   /** Asks for the first page again. */
   readonly retry: () => void;
+  /** Asks for the page that failed again. */
+  readonly retryMore: () => void;
   /** The list was scrolled; at its end the next page is asked for. */
   readonly scrolled: (atEnd: boolean) => void;
 }
@@ -51,6 +55,7 @@ export function usePagedLoad<T>(
   const [isLoading, setLoading] = useState(true);
   const [isLoadingMore, setLoadingMore] = useState(false);
   const [firstFailed, setFirstFailed] = useState(false);
+  const [moreFailed, setMoreFailed] = useState(false);
   // Refs as well as state: scroll events come faster than redraws.
   const page = useRef(1);
   const noMore = useRef(false);
@@ -79,10 +84,12 @@ export function usePagedLoad<T>(
     if (!paged || noMore.current || busy.current) return;
     busy.current = true;
     setLoadingMore(true);
+    setMoreFailed(false);
     const next = page.current + 1;
     const reply = await fetchPage(next);
     if (!route.isAlive()) return;
     pageFailed.current = reply === undefined;
+    setMoreFailed(reply === undefined);
     if (reply !== undefined) {
       page.current = next;
       if (reply.length < pageSize) noMore.current = true;
@@ -109,7 +116,9 @@ export function usePagedLoad<T>(
     isLoading,
     isLoadingMore,
     firstFailed,
+    moreFailed,
     retry: () => void loadFirst(),
+    retryMore: () => void loadMore(),
     scrolled: (atEnd) => {
       pageFailed.current = false;
       if (atEnd) void loadMore();
