@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { phoneField } from './authSupport';
-import { openCardSheet, openCheckout } from './checkoutSupport';
-import { SIZES, expectSoundLayout } from './layoutSupport';
+import { checkoutReady, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
+import { MIN_TARGET, SIZES, auditTopRoute, expectSoundLayout } from './layoutSupport';
 import { more } from './layoutWalk2Support';
 import { spans } from './layoutWalk3Support';
 import { openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
-import { growText } from './textSizeSupport';
+import { growText, lastTextCovered } from './textSizeSupport';
 
 // What the earlier layout rounds left: the sheets at the tablet width, the
 // order problem's counters beside the cart's, the gateway page's amounts and
@@ -260,4 +260,150 @@ test.describe('a masked card number', () => {
       await expectAccessible(page);
     });
   }
+});
+
+/**
+ * Wraps at twice the size that cut nothing: the points' figure with its
+ * unit under it in More's row, and a short product name with a weight in
+ * it ("Bananas 1 kg", which the number rule takes for a number) broken
+ * between its words.
+ */
+const WHOLE_WRAPS = [/^number: <span\.menu-item__trailing> .* on a line of its own$/, /^number: <span\.order-success__name> .* on a line of its own$/];
+
+/**
+ * At 200 % on a phone: nothing off the screen or out of its box, every
+ * control reachable, the page's end clear of the bars fixed over it. The
+ * tab bar's labels may end in an ellipsis (as the other large-text walks
+ * allow). Soft, so one run names every screen's faults.
+ */
+async function expectReadable(page: Page, language: Language, screen: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('.nav-stack > [data-route]')].pop()?.querySelector('.loading-screen') === null), { timeout: 10_000 })
+    .toBe(true);
+  await page.evaluate(() => document.fonts.ready);
+  // Judged once two looks 300 ms apart agree: late replies and the grown styles have settled.
+  let found: string[] = [];
+  await expect
+    .poll(async () => {
+      const before = JSON.stringify(await page.evaluate(auditTopRoute, MIN_TARGET));
+      await page.waitForTimeout(300);
+      found = await page.evaluate(auditTopRoute, MIN_TARGET);
+      return JSON.stringify(found) === before;
+    })
+    .toBe(true);
+  const faults = found.filter((f) => !/^squeezed: <span\.nav-tab-label>/.test(f) && !WHOLE_WRAPS.some((w) => w.test(f)));
+  expect.soft(faults, `${screen}:\n${faults.join('\n')}`).toEqual([]);
+  expect.soft(await page.evaluate(lastTextCovered), `${screen}: the end of the page`).toBeNull();
+  const shots = process.env.LAYOUT_SHOTS;
+  if (shots) await page.screenshot({ path: `${shots}/walk4-text200-${screen}-${language}-360.png` });
+}
+
+test.describe('text at 200 % on a phone: the screens the earlier walks left', () => {
+  test.beforeEach(async ({ page }) => {
+    await growText(page, 2);
+  });
+
+  test('More, the account settings, personal information, notifications, the e-mail and the password', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await expect(page.getByRole('button', { name: tx(language, 'Account Settings') })).toBeVisible();
+    await expectReadable(page, language, 'more');
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+    await expectReadable(page, language, 'settings');
+    for (const [row, screen] of [['Notifications', 'notifications'], ['emailAddress', 'edit-email']] as const) {
+      await page.getByRole('button', { name: tx(language, row) }).click();
+      await expect(page.locator('.nav-stack > [data-route]')).toHaveCount(3);
+      await expectReadable(page, language, screen);
+      await page.goBack();
+      await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+    }
+    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    await expect(page.getByRole('textbox', { name: tx(language, 'firstName') })).toBeVisible();
+    await expectReadable(page, language, 'personal');
+    await page.getByRole('button', { name: tx(language, 'Change Password') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'ChangePasswordScreen']);
+    await expectReadable(page, language, 'change-password');
+    // Back on More with the settings' stylesheet loaded: its rows share class names with More's.
+    for (const below of [['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen'], ['NavScreen', 'AccountSettingsScreen'], ['NavScreen']]) {
+      await page.goBack();
+      await expectRoutes(page, below);
+    }
+    await expectReadable(page, language, 'more-after-settings');
+  });
+
+  test('the address book, the address form, the address sheet and the contact sheet', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    await expect(page.getByRole('listitem').first()).toBeVisible();
+    await expectReadable(page, language, 'addresses');
+    await page.getByRole('list', { name: t(language, { ar: 'العناوين المحفوظة', en: 'Saved addresses' }) }).getByRole('listitem').filter({ hasText: 'Work' }).getByRole('button').click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen', 'AddressDetailsScreen']);
+    await expectReadable(page, language, 'address-form');
+    await page.goto('/');
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'deliveringTo')}`) }).click();
+    await expectRoutes(page, ['NavScreen', 'AddressBottomSheet']);
+    await expectReadable(page, language, 'address-sheet');
+    await page.goBack();
+    await page.getByRole('banner').getByRole('button', { name: t(language, { ar: 'تواصل معنا', en: 'Contact us' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'ContactBottomSheet']);
+    await expectReadable(page, language, 'contact-sheet');
+  });
+
+  test('the orders, cancelling one, rating one and the help pages', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expect(page.locator('.order-box')).toHaveCount(10);
+    await expectReadable(page, language, 'orders');
+    await page.goto('/orders/1022');
+    await expect(page.getByRole('heading', { name: /#1022$/ })).toBeVisible();
+    await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'CancelOrderScreen']);
+    await page.locator('.choice-row').last().click();
+    await expect(page.getByRole('textbox', { name: t(language, { ar: 'سبب آخر', en: 'Other reason' }) })).toBeVisible();
+    await expectReadable(page, language, 'cancel-order');
+    await page.goto('/orders/1016');
+    await expect(page.getByRole('heading', { name: /#1016$/ })).toBeVisible();
+    await expectReadable(page, language, 'order-delivered');
+    await page.getByRole('button', { name: new RegExp(`2 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await expect(page.locator('.rate-order__reason').first()).toBeVisible();
+    await expectReadable(page, language, 'rate-order');
+    await page.goto('/');
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'help') }).click();
+    await expectRoutes(page, ['NavScreen', 'HelpScreen']);
+    await expect(page.locator('.menu-item__button').first()).toBeVisible();
+    await expectReadable(page, language, 'help');
+    await page.locator('.menu-item__button').first().click();
+    await expect(page.locator('.more-page__body')).toBeVisible();
+    await expectReadable(page, language, 'info-page');
+  });
+
+  test("the checkout's slots, an order placed, the empty cart and the offline screen", async ({ page, context, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' })) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'TimeSlotSheet']);
+    await expectReadable(page, language, 'slots-sheet');
+    await page.goBack();
+    await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'توصيل سريع', en: 'Express delivery' })) }).click();
+    await checkoutReady(page, language);
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await expectReadable(page, language, 'order-placed');
+    await page.getByRole('button', { name: tx(language, 'backToHome') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('navigation').getByRole('button', { name: t(language, { ar: 'السلة', en: 'Cart' }) }).click();
+    await expect(page.getByText(tx(language, 'emptyCartScreenPlaceHolder'))).toBeVisible();
+    await expectReadable(page, language, 'empty-cart');
+    await context.setOffline(true);
+    await expect(page.getByRole('heading', { name: t(language, { ar: 'لا يوجد اتصال بالإنترنت!', en: 'No Internet Connection!' }) })).toBeVisible();
+    await expectReadable(page, language, 'network-error');
+    await context.setOffline(false);
+  });
 });
