@@ -13,7 +13,10 @@ import { growText, lastTextCovered } from './textSizeSupport';
 // the masked card numbers in Arabic.
 
 const MONA = 101;
+const NO_NAME = 102;
+const HEBA = 104;
 const REPAIR = 105;
+const SARA_NO_PHONE = 106;
 const [PHONE, TABLET] = SIZES;
 
 /** Saves the screen at the phone's and the tablet's width when asked (LAYOUT_SHOTS), and ends at the phone's. */
@@ -299,6 +302,9 @@ async function expectReadable(page: Page, language: Language, screen: string): P
 }
 
 test.describe('text at 200 % on a phone: the screens the earlier walks left', () => {
+  // Each test judges several screens: on a busy machine that takes longer than the default.
+  test.describe.configure({ timeout: 60_000 });
+
   test.beforeEach(async ({ page }) => {
     await growText(page, 2);
   });
@@ -405,5 +411,81 @@ test.describe('text at 200 % on a phone: the screens the earlier walks left', ()
     await expect(page.getByRole('heading', { name: t(language, { ar: 'لا يوجد اتصال بالإنترنت!', en: 'No Internet Connection!' }) })).toBeVisible();
     await expectReadable(page, language, 'network-error');
     await context.setOffline(false);
+  });
+
+  test('finishing an account, adding a phone, the reactivation and the deletion with its ways of the code', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: NO_NAME });
+    await expectRoutes(page, ['FinishAccountScreen']);
+    await expect(page.getByRole('textbox', { name: tx(language, 'firstName') })).toBeVisible();
+    await expectReadable(page, language, 'finish-account');
+    await openShop(page, backend, { customerId: SARA_NO_PHONE, path: '/cart', cart: [[2, 1]] });
+    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'Go to Checkout')}`) }).click();
+    await expect(page.getByRole('textbox', { name: tx(language, 'phoneNumber') })).toBeVisible();
+    await expectReadable(page, language, 'add-phone');
+    await openApp(page, backend, { customerId: HEBA });
+    await expectRoutes(page, ['ReactivateAccountScreen']);
+    await expectReadable(page, language, 'reactivate');
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'deleteAccount') }).click();
+    await expect(page.locator('.choice-row').first()).toBeVisible();
+    await page.locator('.choice-row').last().click();
+    await expectReadable(page, language, 'delete-one');
+    await page.getByRole('button', { name: tx(language, 'continue') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
+    await expectReadable(page, language, 'delete-two');
+    await page.getByRole('button', { name: tx(language, 'Verify your phone number') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo', 'OtpOptionsSheet']);
+    await expectReadable(page, language, 'otp-sheet');
+  });
+
+  test("the pickup sheet, a branch on the map, a category's note and banners, the dialogs", async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, pickup: true });
+    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'pickingUpFrom')}`) }).click();
+    await expectRoutes(page, ['NavScreen', 'AddressBottomSheet']);
+    await expectReadable(page, language, 'pickup-sheet');
+    await page.goBack();
+    await page.getByRole('button', { name: t(language, { ar: 'فروعنا', en: 'Our branches' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'TobrikStoresScreen']);
+    await page.locator('[data-marker-id="store_0"]').click();
+    await expectRoutes(page, ['NavScreen', 'TobrikStoresScreen', 'BranchDialog']);
+    await expectReadable(page, language, 'branch-dialog');
+    await page.goto(`/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`);
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'اقرأ الملاحظة كاملة: يُحفظ مبردًا.', en: 'Read the whole note: Keep refrigerated.' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen', 'CategoryNoteSheet']);
+    await expectReadable(page, language, 'note-sheet');
+    await page.goBack();
+    await page.getByRole('button', { name: new RegExp(t(language, { ar: 'استكشف أقساماً أخرى', en: 'Explore more categories' })) }).click();
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen', 'CategoryBannerSheet']);
+    await expectReadable(page, language, 'banner-sheet');
+    await page.goto('/');
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Language') }).click();
+    await expect(page.getByRole('dialog', { name: tx(language, 'chooseLanguage') })).toBeVisible();
+    await expectReadable(page, language, 'language-dialog');
+    await page.goBack();
+    await page.getByRole('button', { name: tx(language, 'logout') }).click();
+    await expect(page.getByRole('dialog', { name: tx(language, 'confirm logout') })).toBeVisible();
+    await expectReadable(page, language, 'sign-out-dialog');
+  });
+
+  test('an order cancelled and one rated: the two thank-you screens', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
+    await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'تأخر التوصيل', en: 'Delay in delivery' }) }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectReadable(page, language, 'cancel-dialog');
+    await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).click();
+    await expectRoutes(page, ['OrderCancelationSuccessful']);
+    await expectReadable(page, language, 'cancelled');
+    await page.goto('/orders/1016');
+    await page.getByRole('button', { name: new RegExp(`5 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'إرسال التقييم', en: 'Submit Rating' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen', 'ThanksForRatingScreen']);
+    await expectReadable(page, language, 'rated');
   });
 });
