@@ -4,6 +4,7 @@ import { checkoutReady, openCardSheet, openCheckout, placeOrderButton } from './
 import { MIN_TARGET, SIZES, auditTopRoute, expectSoundLayout } from './layoutSupport';
 import { more } from './layoutWalk2Support';
 import { spans } from './layoutWalk3Support';
+import { CATEGORY_WITH_NOTE, cancelForDelay, openDeletionCode, openSettings } from './layoutWalk4Support';
 import { openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
 import { growText, lastTextCovered } from './textSizeSupport';
@@ -95,26 +96,21 @@ test.describe('the sheets at the tablet width', () => {
     await expectSheetInColumn(page, 'the countries sheet');
     await look(page, language, 'countries-sheet');
     await expectAccessible(page);
-    await openApp(page, backend, { customerId: MONA, path: `/?link=${encodeURIComponent('https://tobrik.test/categories/20')}` });
+    await openApp(page, backend, { customerId: MONA, path: CATEGORY_WITH_NOTE });
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
     await page.getByRole('button', { name: new RegExp(t(language, { ar: 'استكشف أقساماً أخرى', en: 'Explore more categories' })) }).click();
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen', 'CategoryBannerSheet']);
     await expectSheetInColumn(page, 'the banner sheet');
     await look(page, language, 'banner-sheet');
     await page.goto('/');
-    await more(page, language);
-    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
-    await page.getByRole('button', { name: tx(language, 'deleteAccount') }).click();
-    await page.locator('.choice-row').last().click();
-    await page.getByRole('button', { name: tx(language, 'continue') }).click();
-    await page.getByRole('button', { name: tx(language, 'Verify your phone number') }).click();
-    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo', 'OtpOptionsSheet']);
+    await openSettings(page, language);
+    await openDeletionCode(page, language);
     await expectSheetInColumn(page, 'the sheet of the code’s ways');
     await look(page, language, 'otp-sheet');
   });
 
   test("a category's note keeps the screen's width", async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: MONA, path: `/?link=${encodeURIComponent('https://tobrik.test/categories/20')}` });
+    await openApp(page, backend, { customerId: MONA, path: CATEGORY_WITH_NOTE });
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
     await page.getByRole('button', { name: t(language, { ar: 'اقرأ الملاحظة كاملة: يُحفظ مبردًا.', en: 'Read the whole note: Keep refrigerated.' }) }).click();
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen', 'CategoryNoteSheet']);
@@ -188,8 +184,7 @@ test.describe("the gateway page's amounts", () => {
       if (factor !== 1) await growText(page, factor);
       const frame = page.frameLocator('iframe.payment-frame');
       await openApp(page, backend, { customerId: MONA });
-      await more(page, language);
-      await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+      await openSettings(page, language);
       await page.getByRole('button', { name: tx(language, 'Saved cards') }).click();
       await page.getByRole('button', { name: t(language, { ar: 'إضافة بطاقة', en: 'Add a card' }) }).click();
       await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'CardsScreen', 'AddCardScreen']);
@@ -247,8 +242,7 @@ test.describe('a masked card number', () => {
       }
       await look(page, language, `card-sheet-${factor * 100}`);
       await openApp(page, backend, { customerId: MONA });
-      await more(page, language);
-      await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+      await openSettings(page, language);
       await page.getByRole('button', { name: tx(language, 'Saved cards') }).click();
       await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'CardsScreen']);
       const rows = page.locator('.cards-screen__card');
@@ -340,8 +334,7 @@ test.describe('text at 200 % on a phone: the screens the earlier walks left', ()
 
   test('the address book, the address form, the address sheet and the contact sheet', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA });
-    await more(page, language);
-    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await openSettings(page, language);
     await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
     await expect(page.getByRole('listitem').first()).toBeVisible();
@@ -426,17 +419,8 @@ test.describe('text at 200 % on a phone: the screens the earlier walks left', ()
     await expectRoutes(page, ['ReactivateAccountScreen']);
     await expectReadable(page, language, 'reactivate');
     await openApp(page, backend, { customerId: MONA });
-    await more(page, language);
-    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
-    await page.getByRole('button', { name: tx(language, 'deleteAccount') }).click();
-    await expect(page.locator('.choice-row').first()).toBeVisible();
-    await page.locator('.choice-row').last().click();
-    await expectReadable(page, language, 'delete-one');
-    await page.getByRole('button', { name: tx(language, 'continue') }).click();
-    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
-    await expectReadable(page, language, 'delete-two');
-    await page.getByRole('button', { name: tx(language, 'Verify your phone number') }).click();
-    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo', 'OtpOptionsSheet']);
+    await openSettings(page, language);
+    await openDeletionCode(page, language, (step) => expectReadable(page, language, step));
     await expectReadable(page, language, 'otp-sheet');
   });
 
@@ -451,7 +435,7 @@ test.describe('text at 200 % on a phone: the screens the earlier walks left', ()
     await page.locator('[data-marker-id="store_0"]').click();
     await expectRoutes(page, ['NavScreen', 'TobrikStoresScreen', 'BranchDialog']);
     await expectReadable(page, language, 'branch-dialog');
-    await page.goto(`/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`);
+    await page.goto(CATEGORY_WITH_NOTE);
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
     await page.getByRole('button', { name: t(language, { ar: 'اقرأ الملاحظة كاملة: يُحفظ مبردًا.', en: 'Read the whole note: Keep refrigerated.' }) }).click();
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen', 'CategoryNoteSheet']);
@@ -473,10 +457,7 @@ test.describe('text at 200 % on a phone: the screens the earlier walks left', ()
 
   test('an order cancelled and one rated: the two thank-you screens', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
-    await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
-    await page.getByRole('button', { name: t(language, { ar: 'تأخر التوصيل', en: 'Delay in delivery' }) }).click();
-    await page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
+    await cancelForDelay(page, language);
     await expectReadable(page, language, 'cancel-dialog');
     await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).click();
     await expectRoutes(page, ['OrderCancelationSuccessful']);
