@@ -6,7 +6,8 @@ import { more } from './layoutWalk2Support';
 import { spans } from './layoutWalk3Support';
 import { CATEGORY_WITH_NOTE, cancelForDelay, openDeletionCode, openSettings } from './layoutWalk4Support';
 import { openShop } from './shoppingSupport';
-import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { blankCamera, openSearchTab } from './searchSupport';
+import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
 import { growText, lastTextCovered } from './textSizeSupport';
 
 // What the earlier layout rounds left: the sheets at the tablet width, the
@@ -468,5 +469,27 @@ test.describe('text at 200 % on a phone: the screens the earlier walks left', ()
     await page.getByRole('button', { name: t(language, { ar: 'إرسال التقييم', en: 'Submit Rating' }) }).click();
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen', 'ThanksForRatingScreen']);
     await expectReadable(page, language, 'rated');
+  });
+
+  test("the scanner and the search's empty and failed answers", async ({ page, backend, language }) => {
+    await blankCamera(page);
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'BarcodeScanner']);
+    await expect(page.getByText(t(language, { ar: 'وجّه الكاميرا نحو الباركود', en: 'Point the camera at the barcode' }))).toBeVisible();
+    await expectReadable(page, language, 'scanner');
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    const field = page.getByRole('searchbox');
+    await field.fill('qqqqzz');
+    await field.press('Enter');
+    await expect(page.getByText(tx(language, 'emptySearchScreenPlaceHolder'))).toBeVisible();
+    await expectReadable(page, language, 'search-none');
+    await backend.fail('searchForProduct', { status: 500, count: 5 });
+    await field.fill('milk');
+    await field.press('Enter');
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expectReadable(page, language, 'search-failed');
   });
 });
