@@ -4,6 +4,7 @@ import { checkoutReady, openCheckout, placeOrderButton } from './checkoutSupport
 import { POINTS, openHome, walkCategoriesAndSearch } from './homeSupport';
 import { expectBeginningShown, expectLeftOf, expectSoundLayout } from './layoutSupport';
 import { rateWithPhoto } from './layoutWalk2Support';
+import { cancelForDelay, openDeletionCode } from './layoutWalk4Support';
 import { blankCamera, openSearchTab, refusedCamera } from './searchSupport';
 import { openShop } from './shoppingSupport';
 import { DEFAULT_ERROR, expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
@@ -131,17 +132,14 @@ test.describe('layout at phone and tablet sizes', () => {
     await expect(page.getByRole('textbox', { name: tx(language, 'firstName') })).toHaveValue(/Alexandrina/);
     await expectSoundLayout(page, language, 'personal');
     await page.goBack();
-    await page.getByRole('button', { name: tx(language, 'deleteAccount') }).click();
-    await expect(page.locator('.choice-row').first()).toBeVisible();
-    await page.locator('.choice-row').last().click();
-    await expectSoundLayout(page, language, 'delete-one');
-    await page.getByRole('button', { name: tx(language, 'continue') }).click();
-    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
-    // The links keep the spaces that part them from the words around.
-    const terms = (['deleteTerms1', 'deleteTerms2', 'deleteTerms3', 'deleteTerms4'] as const).map((k) => tx(language, k)).join('');
-    await expect(page.getByRole('main').locator('p', { hasText: tx(language, 'deleteTerms3') })).toHaveText(terms, { useInnerText: true });
-    await expectSoundLayout(page, language, 'delete-two');
-    await page.getByRole('button', { name: tx(language, 'Verify your phone number') }).click();
+    await openDeletionCode(page, language, async (step) => {
+      if (step === 'delete-two') {
+        // The links keep the spaces that part them from the words around.
+        const terms = (['deleteTerms1', 'deleteTerms2', 'deleteTerms3', 'deleteTerms4'] as const).map((k) => tx(language, k)).join('');
+        await expect(page.getByRole('main').locator('p', { hasText: tx(language, 'deleteTerms3') })).toHaveText(terms, { useInnerText: true });
+      }
+      await expectSoundLayout(page, language, step);
+    });
     await expect(page.getByRole('dialog', { name: tx(language, 'selectOTPMethod') })).toBeVisible();
     await expectSoundLayout(page, language, 'otp-sheet');
     await page.goto('/');
@@ -461,10 +459,7 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
 
   test('cancelled, then rated: the two thank-you screens', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
-    await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
-    await page.getByRole('button', { name: t(language, { ar: 'تأخر التوصيل', en: 'Delay in delivery' }) }).click();
-    await page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
+    await cancelForDelay(page, language);
     await expectSoundLayout(page, language, 'dialog-cancel-order');
     await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) }).click();
     await expectRoutes(page, ['OrderCancelationSuccessful']);

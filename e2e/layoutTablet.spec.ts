@@ -293,11 +293,12 @@ const ARROW_SCREENS: readonly { name: string; path: string; route: string; then?
 ];
 
 test.describe('arrows in both reading directions', () => {
-  test('an arrow along the reading direction points the other way in Arabic, at the phone and the tablet width', async ({ page, backend, language }) => {
-    test.skip(language !== 'en', 'walks both languages itself');
-    const walk = async (): Promise<Map<string, string[]>> => {
-      const found = new Map<string, string[]>();
-      for (const screen of ARROW_SCREENS) {
+  // One test per screen: each walks it in English, then in Arabic, at the phone and the tablet width.
+  for (const screen of ARROW_SCREENS) {
+    test(`an arrow along the reading direction points the other way in Arabic, at the phone and the tablet width: the ${screen.name}`, async ({ page, backend, language }) => {
+      test.skip(language !== 'en', 'walks both languages itself');
+      const walk = async (): Promise<Map<string, string[]>> => {
+        const found = new Map<string, string[]>();
         await openShop(page, backend, { customerId: MONA, path: screen.path, cart: screen.name === 'cart' ? [[2, 1]] : [] });
         await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.nav-stack > [data-route]')].pop()?.getAttribute('data-route'))).toBe(screen.route);
         await screen.then?.(page);
@@ -316,18 +317,18 @@ test.describe('arrows in both reading directions', () => {
           found.set(`${screen.name} at ${size.width}`, arrows);
         }
         await page.setViewportSize({ width: 360, height: 800 });
+        return found;
+      };
+      const english = await walk();
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', JSON.stringify({ type: 'string', value: 'ar' })));
+      const arabic = await walk();
+      const faults: string[] = [];
+      for (const [where, en] of english) {
+        const ar = arabic.get(where) ?? [];
+        const flip = (a: string): string => a.replace(/(left|right)$/, (w) => (w === 'left' ? 'right' : 'left'));
+        if (JSON.stringify(ar) !== JSON.stringify(en.map(flip))) faults.push(`${where}: English ${en.join(', ')}; Arabic ${ar.join(', ')}`);
       }
-      return found;
-    };
-    const english = await walk();
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', JSON.stringify({ type: 'string', value: 'ar' })));
-    const arabic = await walk();
-    const faults: string[] = [];
-    for (const [screen, en] of english) {
-      const ar = arabic.get(screen) ?? [];
-      const flip = (a: string): string => a.replace(/(left|right)$/, (w) => (w === 'left' ? 'right' : 'left'));
-      if (JSON.stringify(ar) !== JSON.stringify(en.map(flip))) faults.push(`${screen}: English ${en.join(', ')}; Arabic ${ar.join(', ')}`);
-    }
-    expect(faults, faults.join('\n')).toEqual([]);
-  });
+      expect(faults, faults.join('\n')).toEqual([]);
+    });
+  }
 });

@@ -211,14 +211,16 @@ const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
 
 function gatewayPage(id: string, page: PaymentPage): string {
-  const title = page.kind === 'pay' ? `Pay ${money(page.amount)} EGP to Tobrik` : 'Save a card with Tobrik (1.00 EGP check)';
+  // An amount and its currency stay on one line on a narrow phone.
+  const amount = (text: string): string => `<span style="white-space:nowrap">${escapeHtml(text)}</span>`;
+  const title = page.kind === 'pay' ? `Pay ${amount(`${money(page.amount)} EGP`)} to Tobrik` : `Save a card with Tobrik (${amount('1.00 EGP')} check)`;
   const action = `/pay/${encodeURIComponent(id)}`;
   const button = (value: string, label: string, colour: string): string =>
     `<button name="action" value="${value}" style="font-size:18px;padding:12px 28px;margin:8px;border:0;border-radius:8px;color:#fff;background:${colour}">${label}</button>`;
   return (
     `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Demo card gateway</title></head>` +
     `<body style="font-family:sans-serif;text-align:center;padding:24px">` +
-    `<h1 style="font-size:20px">${escapeHtml(title)}</h1><p>Demo card 4111 1111 1111 1111</p>` +
+    `<h1 style="font-size:20px">${title}</h1><p>Demo card 4111 1111 1111 1111</p>` +
     `<form method="post" action="${action}">${button('pay', 'Pay', '#6a1b9a')}${button('decline', 'Decline', '#c62828')}</form>` +
     `</body></html>`
   );

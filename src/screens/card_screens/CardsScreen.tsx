@@ -128,7 +128,9 @@ export function CardsScreen() {
                   </span>
                   <span className="cards-screen__texts">
                     <span className="cards-screen__kind">{card.cardSubtype}</span>
-                    <span className="cards-screen__pan">{card.maskedPan}</span>
+                    <span className="cards-screen__pan">
+                      <bdi dir="ltr">{card.maskedPan}</bdi>
+                    </span>
                   </span>
                 </div>
               </SwipeCardRow>

@@ -18,7 +18,9 @@ export function CardWithRadio({ onTap, card, selected, radioName }: CardWithRadi
       </span>
       <span className="card-radio__texts">
         <span className="card-radio__kind">{card.cardSubtype}</span>
-        <span className="card-radio__pan">{card.maskedPan}</span>
+        <span className="card-radio__pan">
+          <bdi dir="ltr">{card.maskedPan}</bdi>
+        </span>
       </span>
       <input type="radio" className="card-radio__radio" name={radioName} checked={selected} onChange={() => undefined} onClick={onTap} />
     </label>

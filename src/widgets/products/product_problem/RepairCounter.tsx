@@ -19,7 +19,7 @@ export function RepairCounter({ name, quantity, max, onChange, wide = false }: R
   const canDecrement = quantity - 1 >= 0;
   const canIncrement = quantity + 1 <= max;
   return (
-    <div className="repair-counter" dir="ltr">
+    <div className="repair-counter">
       <SquaredButton2
         label={`${problemText('decrease')} ${name}`}
         icon={<Minus size={16} />}
