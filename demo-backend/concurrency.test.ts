@@ -447,11 +447,14 @@ describe('two devices of one shopper changing her things at the same moment', ()
     }
   });
 
-  it.each([
-    ['both switch the default', (book: number[]) => [['PUT', `account/address/${book[1]}`, { default: '444' }], ['PUT', `account/address/${book[2]}`, { default: '444' }]]],
-    ['one switches it while the other deletes the default', (book: number[]) => [['PUT', `account/address/${book[1]}`, { default: '444' }], ['DELETE', `account/address/${book[0]}`]]],
-    ['one switches it to the address the other deletes', (book: number[]) => [['PUT', `account/address/${book[1]}`, { default: '444' }], ['DELETE', `account/address/${book[1]}`]]],
-  ] as const)('leaves one default when %s', async (_what, requests) => {
+  type Change = readonly [method: string, path: string, body?: unknown];
+  const setDefault = (id: number): Change => ['PUT', `account/address/${id}`, { default: '444' }];
+  const remove = (id: number): Change => ['DELETE', `account/address/${id}`];
+  it.each<[string, (book: number[]) => Change[]]>([
+    ['both switch the default', (book) => [setDefault(book[1]), setDefault(book[2])]],
+    ['one switches it while the other deletes the default', (book) => [setDefault(book[1]), remove(book[0])]],
+    ['one switches it to the address the other deletes', (book) => [setDefault(book[1]), remove(book[1])]],
+  ])('leaves one default when %s', async (_what, requests) => {
     const devices = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.complete)];
     const book = (await bookOf(devices[0])).map((a) => a.id);
     const answers = await Promise.all(requests(book).map(([method, path, body], i) => call(url, devices[i], method, path, body)));
