@@ -276,10 +276,10 @@ describe('connections that say nothing while the places are full', () => {
       });
     });
 
-  // Bodies at 10 KB a second, faster than the pace rules take places from, held every place for as long as
-  // each took (18 s for 180 KB), and came again: shoppers got 503 and a photo at 50 KB a second never got in.
+  // Bodies at 10 to 20 KB a second, faster than the pace rules take places from, held every place for as long
+  // as each took (18 s for 180 KB at 10), and came again: shoppers got 503 and a photo at 50 KB a second never got in.
   it('serve newcomers and a photo in places lent beside bodies that hold every place at a steady pace', async () => {
-    const { held, stop } = await trickling(() => 180 * 1024, 1024, 100, 3);
+    const { held, stop } = await trickling(() => 180 * 1024, 2048, 100, 3);
     try {
       await new Promise((r) => setTimeout(r, FULL.unusedMs + 300));
       for (let i = 0; i < 3; i++) expect(await newcomer(`127.0.5.${10 + i}`)).toBe(401);
@@ -288,6 +288,7 @@ describe('connections that say nothing while the places are full', () => {
       const photo = upload('127.0.5.20', 150 * 1024, 5 * 1024, 100);
       // Shoppers keep coming meanwhile, and a lent place whose body comes slowly gives way to them.
       const slow = upload('127.0.5.21', 150 * 1024, 512, 100);
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 100));
       const during: number[] = [];
       for (let i = 0; i < 10; i++) {
         await new Promise((r) => setTimeout(r, 200));

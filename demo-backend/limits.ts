@@ -204,18 +204,35 @@ export function createLimitedServer(
   };
   /** Sockets holding a place now (a lent one gives its place back before its socket closes). */
   const placed = new WeakSet<Socket>();
+  /** Sockets whose place went to a newcomer's request. */
+  const givenWay = new WeakSet<Socket>();
+  /** Places within the cap that are held (the lent ones are beyond it). */
+  const held = (): number => open - lent.size;
+  /** A place within the cap given back: the lent upload that has brought most of its body takes it, before any newcomer. */
+  const settleLent = (): void => {
+    let best: Socket | undefined;
+    let most = -1;
+    for (const socket of lent) {
+      const body = reading.get(socket);
+      if (body === undefined || socket.bytesRead - body.bytesRead <= most) continue;
+      best = socket;
+      most = socket.bytesRead - body.bytesRead;
+    }
+    if (best !== undefined) lent.delete(best);
+  };
   const take = (socket: Socket, key: string): void => {
     open += 1;
     placed.add(socket);
     addressOf.set(socket, key);
     unused.set(socket, monotonicNow());
     count(socket, byAddress, key, () => {
+      const wasLent = lent.delete(socket);
       open -= 1;
       placed.delete(socket);
-      lent.delete(socket);
       unused.delete(socket);
       idle.delete(socket);
       reading.delete(socket);
+      if (!wasLent && !givenWay.has(socket)) settleLent();
     });
   };
   /** Whether bytes of a next request have come in on an idle socket: notes since when, the first time it is seen. */
@@ -288,20 +305,21 @@ export function createLimitedServer(
   const lend = (now: number): boolean => {
     if (lentPlaces === 0 || uploads(now) < lentPlaces) return false;
     if (lent.size < lentPlaces) return true;
-    // A request that came whole is answered in a moment: only a lent one whose body is still coming gives way,
-    // the slowest, so a photo among them outlasts bodies trickling in.
+    // A request that came whole is answered in a moment: only a lent one whose body has been coming `unusedMs`
+    // gives way, the slowest, so a photo among them outlasts bodies trickling in.
     let slowest: Socket | undefined;
     let slowestPace = Infinity;
     for (const socket of lent) {
-      const body = reading.get(socket);
-      if (body === undefined) continue;
-      const pace = ((socket.bytesRead - body.bytesRead) * 1000) / Math.max(1, now - body.since);
+      // Judged once it has come a while, as the places' uploads are: a photo's first moment says little.
+      const pace = paceOf(socket, now);
+      if (pace === null) continue;
       if (pace < slowestPace) {
         slowest = socket;
         slowestPace = pace;
       }
     }
     if (slowest === undefined) return false;
+    givenWay.add(slowest);
     leave.get(slowest)?.();
     slowest.destroy();
     return true;
@@ -312,12 +330,13 @@ export function createLimitedServer(
     // At the address's most, only one of its own gives way (it frees a place in all as well).
     const full = (byAddress.get(key) ?? 0) >= limits.maxPerAddress;
     let lending = false;
-    if (full || open >= limits.maxConnections) {
+    if (full || held() >= limits.maxConnections) {
       const now = monotonicNow();
       const silent = givingWay(now, full ? key : undefined);
       if (silent !== undefined) {
         // A lent place given way stays lent: the places beyond the cap stay within their share.
         lending = lent.has(silent);
+        givenWay.add(silent);
         leave.get(silent)?.();
         silent.destroy();
       } else if (!full && lend(now)) lending = true;
@@ -331,8 +350,8 @@ export function createLimitedServer(
   };
   server.prependListener('connection', (socket: Socket) => {
     const key = addressKey(socket.remoteAddress);
-    const held = byAddress.get(key) ?? 0;
-    const refusal: Refusal | null = held >= limits.maxPerAddress ? 'address' : open >= limits.maxConnections ? 'server' : null;
+    const mine = byAddress.get(key) ?? 0;
+    const refusal: Refusal | null = mine >= limits.maxPerAddress ? 'address' : held() >= limits.maxConnections ? 'server' : null;
     if (refusal === null) {
       take(socket, key);
       return;
@@ -374,12 +393,15 @@ export function createLimitedServer(
     // A lent place serves one request and is given back with its reply, before its client's close comes in.
     if (lent.has(socket)) {
       res.shouldKeepAlive = false;
-      res.once('close', () => {
+      // On 'finish' (the reply is with the kernel): before its client can have it and send the next request.
+      const giveBack = (): void => {
         if (!lent.has(socket)) return;
         leave.get(socket)?.();
         const timer = setTimeout(() => socket.destroy(), limits.refusedMs);
         socket.once('close', () => clearTimeout(timer));
-      });
+      };
+      res.once('finish', giveBack);
+      res.once('close', giveBack);
     }
     const start = (): void => {
       replying.set(res, { sent: 0, stalledSince: null });
