@@ -24,6 +24,7 @@
 // LOAD_UPLOAD_RATE bytes a second (default 50 KB), each said to pass when its
 // answer is a token after its last byte went out. Each tenth of the run also
 // shows the backend's open handles and requests (sockets, timers, files).
+// LOAD_GATEWAY_PORT: the started backend's payment pages port (LOAD_PORT + 1).
 import { spawn } from 'node:child_process';
 import { request, Agent } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -46,6 +47,8 @@ const crowds = (process.env.LOAD_CLIENTS ?? '50,200,400').split(',').map((x) => 
 const seconds = boundedInt('LOAD_SECONDS', process.env.LOAD_SECONDS ?? '30', 1, MAX_SECONDS);
 const timeoutMs = boundedInt('LOAD_TIMEOUT_MS', process.env.LOAD_TIMEOUT_MS ?? '10000', 100, 60_000);
 const port = boundedInt('LOAD_PORT', process.env.LOAD_PORT ?? '8780', 1, 65534);
+// The payment pages' port of the backend it starts (LOAD_PORT + 1 unless given).
+const gatewayPort = boundedInt('LOAD_GATEWAY_PORT', process.env.LOAD_GATEWAY_PORT ?? String(port + 1), 1, 65535);
 const silentCount = boundedInt('LOAD_SILENT', process.env.LOAD_SILENT ?? '0', 0, 2000);
 const idleCount = boundedInt('LOAD_IDLE', process.env.LOAD_IDLE ?? '0', 0, 2000);
 const freshCount = boundedInt('LOAD_FRESH', process.env.LOAD_FRESH ?? '0', 0, 1000);
@@ -486,7 +489,7 @@ const MEMORY_PROBE =
 async function startBackend(samples) {
   // tsx as a loader in this very process (not its CLI, which runs the backend in a child of its own), so the memory read is the backend's.
   const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', '--import', MEMORY_PROBE, 'demo-backend/main.ts'], {
-    env: { ...process.env, PORT: String(port), GATEWAY_PORT: String(port + 1), HOST: '127.0.0.1', DEMO_QUIET: '1', DEMO_TEST: '' },
+    env: { ...process.env, PORT: String(port), GATEWAY_PORT: String(gatewayPort), HOST: '127.0.0.1', DEMO_QUIET: '1', DEMO_TEST: '' },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   child.on('message', (m) => samples.push({ at: performance.now(), rss: m.rss, heap: m.heapUsed, handles: m.handles }));
