@@ -276,10 +276,11 @@ describe('connections that say nothing while the places are full', () => {
       });
     });
 
-  // Bodies at 10 to 20 KB a second, faster than the pace rules take places from, held every place for as long
+  // Bodies at 10 to 50 KB a second, faster than the pace rules take places from, held every place for as long
   // as each took (18 s for 180 KB at 10), and came again: shoppers got 503 and a photo at 50 KB a second never got in.
+  // Here 40 KB a second, well clear of the pace rules on a busy machine.
   it('serve newcomers and a photo in places lent beside bodies that hold every place at a steady pace', async () => {
-    const { held, stop } = await trickling(() => 180 * 1024, 2048, 100, 3);
+    const { held, stop } = await trickling(() => 480 * 1024, 4096, 100, 3);
     try {
       await new Promise((r) => setTimeout(r, FULL.unusedMs + 300));
       for (let i = 0; i < 3; i++) expect(await newcomer(`127.0.5.${10 + i}`)).toBe(401);
