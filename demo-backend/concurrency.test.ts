@@ -6,10 +6,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './server';
 import { PRODUCT } from './seed/catalogue';
 import { CUSTOMER } from './seed/customers';
-import { ORDER_STATUS } from './seed/store';
+import { COUNTRY_ID, ORDER_STATUS, ZONE_ID } from './seed/store';
+import { MAX_ADDRESSES } from './routes/addresses';
 import { control, controlJson, startTestServer } from './testing';
 import { EXTRAS, outbox, send, sendForm } from './routes/accountTesting';
 import { call, firstError, list, member, tokenFor } from './routes/shopTesting';
+import type { JsonValue } from '@/platform/json/decoder';
 
 // Requests in flight together, as a double tap or two devices of one shopper
 // send them: whatever waits inside a handler must not let both through.
@@ -342,5 +344,161 @@ describe('an order cancelled from two phones at once', () => {
     const [balance, points] = await funds(tablet);
     expect(balance).toBeCloseTo(before[0] + cardPaid, 2);
     expect(points).toBe(before[1]);
+  });
+});
+
+describe('two devices of one shopper changing her things at the same moment', () => {
+  const sum = (values: readonly number[]): number => values.reduce((a, b) => a + b, 0);
+  const money = (value: JsonValue): number => Math.round(Number(value) * 100);
+  /** The cart as the device reads it: each line's quantity per product, and whether the totals are those of its lines. */
+  async function cartOf(token: string): Promise<{ units: Map<number, number>; consistent: boolean }> {
+    const cart = await call(url, token, 'GET', 'cart');
+    if (Array.isArray(cart.data)) return { units: new Map(), consistent: true };
+    const lines = list(member(cart.data, 'products'));
+    const units = new Map<number, number>();
+    for (const line of lines) units.set(Number(member(line, 'product_id')), (units.get(Number(member(line, 'product_id'))) ?? 0) + Number(member(line, 'quantity')));
+    const lineTotals = sum(lines.map((line) => money(member(line, 'total_raw'))));
+    const unitTotals = lines.every((line) => money(member(line, 'total_raw')) === money(member(line, 'price_raw')) * Number(member(line, 'quantity')));
+    const totals = list(member(cart.data, 'totals'));
+    const subTotal = totals.find((t) => member(t, 'code') === 'sub_total');
+    const consistent =
+      unitTotals &&
+      subTotal !== undefined &&
+      money(member(subTotal, 'value')) === lineTotals &&
+      money(member(cart.data, 'total_raw')) === lineTotals &&
+      Number(member(cart.data, 'total_product_count')) === sum([...units.values()]);
+    return { units, consistent };
+  }
+  const addressBody = (label: string, i: number, isDefault = 0): Record<string, unknown> => ({
+    address_1: `Road ${i}, El Maadi`,
+    label,
+    latitude: 29.96 + i / 10_000,
+    longitude: 31.25 + i / 10_000,
+    zone_id: ZONE_ID,
+    country_id: COUNTRY_ID,
+    default: isDefault,
+  });
+  const bookOf = async (token: string): Promise<{ id: number; label: string; latitude: number; isDefault: boolean }[]> => {
+    const reply = await call(url, token, 'GET', 'account/address');
+    return list(member(reply.data, 'addresses')).map((a) => ({
+      id: Number(member(a, 'address_id')),
+      label: String(member(a, 'label')),
+      latitude: Number(member(a, 'latitude')),
+      isDefault: member(a, 'default') === true,
+    }));
+  };
+
+  it('keeps or refuses each cart and favourites change whole, each cart priced by its own lines', async () => {
+    const devices = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.complete)];
+    // Within the connections one address may hold (32), both devices together.
+    const changes = [
+      ...Array.from({ length: 4 }, () => ({ product_id: PRODUCT.milk, quantity: 1 })),
+      ...Array.from({ length: 2 }, () => ({ product_id: PRODUCT.milk, quantity: -1 })),
+      ...Array.from({ length: 4 }, () => ({ product_id: PRODUCT.strawberries, quantity: 1 })),
+      ...Array.from({ length: 2 }, () => ({ product_id: PRODUCT.bananas, quantity: 2 })),
+    ];
+    const answers = await Promise.all(
+      devices.flatMap((token) => [
+        ...changes.map((change) => call(url, token, 'POST', 'cart', change)),
+        call(url, token, 'POST', `wishlist/${PRODUCT.milk}`),
+        call(url, token, 'POST', `wishlist/${PRODUCT.bananas}`),
+        call(url, token, 'DELETE', `wishlist/${PRODUCT.milk}`),
+      ]),
+    );
+    for (const [d, token] of devices.entries()) {
+      const mine = answers.slice(d * (changes.length + 3), d * (changes.length + 3) + changes.length);
+      for (const refused of mine.filter((a) => a.status !== 200)) {
+        expect(refused.status).toBe(422);
+        expect(firstError(refused)).not.toBe('');
+      }
+      const taken = new Map<number, number>();
+      changes.forEach((change, i) => {
+        if (mine[i].status === 200) taken.set(change.product_id, (taken.get(change.product_id) ?? 0) + change.quantity);
+      });
+      const cart = await cartOf(token);
+      expect(cart.consistent).toBe(true);
+      expect(cart.units).toEqual(new Map([...taken].filter(([, n]) => n > 0)));
+      // Three strawberries in stock: the fourth is refused on each device (each has a cart of its own).
+      expect(cart.units.get(PRODUCT.strawberries)).toBe(3);
+      const hearts = list((await call(url, token, 'GET', 'wishlist')).data).map((p) => Number(member(p, 'product_id')));
+      expect(hearts).toEqual([PRODUCT.bananas]);
+    }
+  });
+
+  it('keeps every address saved whole up to the book\'s limit, refuses the rest, and leaves one default', async () => {
+    const devices = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.complete)];
+    const seeded = (await bookOf(devices[0])).length;
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => call(url, devices[i % 2], 'POST', 'account/address', addressBody(`saved ${i}`, i, i % 5 === 0 ? 1 : 0))),
+    );
+    const saved = answers.flatMap((a, i) => (a.status === 200 ? [i] : []));
+    expect(saved).toHaveLength(MAX_ADDRESSES - seeded);
+    for (const refused of answers.filter((a) => a.status !== 200)) {
+      expect(refused.status).toBe(400);
+      expect(firstError(refused)).toMatch(/20/);
+    }
+    for (const token of devices) {
+      const book = await bookOf(token);
+      expect(book).toHaveLength(MAX_ADDRESSES);
+      expect(new Set(book.map((a) => a.id)).size).toBe(MAX_ADDRESSES);
+      expect(book.filter((a) => a.isDefault)).toHaveLength(1);
+      // Each one as it was sent: its label with its own place.
+      for (const i of saved) expect(book.find((a) => a.label === `saved ${i}`)?.latitude).toBeCloseTo(29.96 + i / 10_000, 8);
+    }
+  });
+
+  type Change = readonly [method: string, path: string, body?: unknown];
+  const setDefault = (id: number): Change => ['PUT', `account/address/${id}`, { default: '444' }];
+  const remove = (id: number): Change => ['DELETE', `account/address/${id}`];
+  it.each<[string, (book: number[]) => Change[]]>([
+    ['both switch the default', (book) => [setDefault(book[1]), setDefault(book[2])]],
+    ['one switches it while the other deletes the default', (book) => [setDefault(book[1]), remove(book[0])]],
+    ['one switches it to the address the other deletes', (book) => [setDefault(book[1]), remove(book[1])]],
+  ])('leaves one default when %s', async (_what, requests) => {
+    const devices = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.complete)];
+    const book = (await bookOf(devices[0])).map((a) => a.id);
+    const answers = await Promise.all(requests(book).map(([method, path, body], i) => call(url, devices[i], method, path, body)));
+    expect(answers.filter((a) => a.status !== 200).every((a) => a.status === 404)).toBe(true);
+    for (const token of devices) {
+      const after = await bookOf(token);
+      expect(after.filter((a) => a.isDefault)).toHaveLength(1);
+      const store = await call(url, token, 'GET', 'stores/0');
+      expect(Number(member(store.data, 'default_address_id'))).toBe(after.find((a) => a.isDefault)?.id);
+    }
+  });
+});
+
+describe('one shopper placing the same cart from two devices at the same moment', () => {
+  const confirm = { comment: '', delivery_instructions: [], bring_change: 0, time: '' };
+  const ordersOf = async (token: string): Promise<number> => list((await call(url, token, 'GET', 'customerorders/limit/100/page/1')).data).length;
+
+  // Each device holds a cart of its own: the same lines twice are two orders, each at its own preview's total.
+  it.each([
+    ['a cart alone', undefined, [200, 200]],
+    ['a coupon (no use limit)', ['coupon', { coupon: 'TOBRIK10' }], [200, 200]],
+    ['all the points', ['reward', { reward: 1250 }], [200, 422]],
+    ['all the store credit', ['credit', undefined], [200, 422]],
+  ] as const)('with %s: placed as previewed, or refused with an error list and the cart kept', async (_what, choice, expected) => {
+    const devices = [await tokenFor(url, CUSTOMER.complete), await tokenFor(url, CUSTOMER.complete)];
+    const before = await ordersOf(devices[0]);
+    const previews: string[] = [];
+    for (const token of devices) {
+      await call(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 2 });
+      if (choice !== undefined) expect((await call(url, token, 'POST', choice[0], choice[1])).status).toBe(200);
+      const preview = await call(url, token, 'POST', 'confirm', confirm);
+      expect(preview.status).toBe(200);
+      previews.push(String(member(list(member(preview.data, 'totals')).at(-1) ?? null, 'text')));
+    }
+    const answers = await Promise.all(devices.map((token) => call(url, token, 'PUT', 'confirm')));
+    expect(statuses(answers)).toEqual(expected);
+    const placed = answers.filter((a) => a.status === 200).length;
+    expect(await ordersOf(devices[0])).toBe(before + placed);
+    for (const [i, answer] of answers.entries()) {
+      if (answer.status === 200) continue;
+      expect(firstError(answer)).not.toBe('');
+      // The refused device's cart is still there to place without them.
+      expect(Array.isArray((await call(url, devices[i], 'GET', 'cart')).data)).toBe(false);
+    }
+    expect(previews[0]).toBe(previews[1]);
   });
 });

@@ -231,7 +231,7 @@ describe('connections that say nothing while the places are full', () => {
   };
 
   // A photo at 1 KB every 50 ms (20 KB a second, a slow mobile link), and a small body from a phone on
-  // a slow network, whatever newcomers ask.
+  // a slow network, whatever newcomers ask; the newcomers are served in places lent beside them.
   it.each([
     ['a phone\'s pace, however long they take', 512 * 1024, 1024, 50, 2],
     ['a slow phone\'s pace that will be in within a moment (4 KB at 2 KB a second)', 4 * 1024, 200, 100, 3],
@@ -239,7 +239,65 @@ describe('connections that say nothing while the places are full', () => {
     const { held, stop } = await trickling(() => size, chunk, everyMs, addresses);
     try {
       await new Promise((r) => setTimeout(r, FULL.unusedMs + 300));
-      for (let i = 0; i < 3; i++) expect(await newcomer(`127.0.5.${10 + i}`)).toBe(503);
+      for (let i = 0; i < 3; i++) expect(await newcomer(`127.0.5.${10 + i}`)).toBe(401);
+      expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual(held.map(() => false));
+    } finally {
+      stop();
+    }
+  });
+
+  /** A token request of `size` bytes from `from`, `chunk` bytes every `everyMs` (a photo on a phone's upload): its status, and whether it came after the last byte. */
+  const upload = (from: string, size: number, chunk: number, everyMs: number): Promise<{ status: number; afterLastByte: boolean }> =>
+    new Promise((resolve) => {
+      const head = 'client_id=tobrik-demo-client&client_secret=tobrik-demo-secret&photo=';
+      const body = Buffer.from(head + 'a'.repeat(size - head.length));
+      let sent = 0;
+      const req = request(
+        { host: '127.0.0.1', port, method: 'POST', path: '/api/rest//oauth2/token/client_credentials', localAddress: from, agent: false, headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': size } },
+        (res) => {
+          res.resume();
+          res.once('end', () => resolve({ status: res.statusCode ?? 0, afterLastByte: sent === size }));
+        },
+      );
+      req.on('error', () => resolve({ status: 0, afterLastByte: false }));
+      const timer = setInterval(() => {
+        const next = Math.min(size, sent + chunk);
+        req.write(body.subarray(sent, next));
+        sent = next;
+        if (sent === size) {
+          clearInterval(timer);
+          req.end();
+        }
+      }, everyMs);
+      req.once('close', () => {
+        clearInterval(timer);
+        // Closed by the server before an answer came (or while the answer was still coming in).
+        setTimeout(() => resolve({ status: 0, afterLastByte: false }), 100);
+      });
+    });
+
+  // Bodies at 10 to 50 KB a second, faster than the pace rules take places from, held every place for as long
+  // as each took (18 s for 180 KB at 10), and came again: shoppers got 503 and a photo at 50 KB a second never got in.
+  // Here 40 KB a second, well clear of the pace rules on a busy machine.
+  it('serve newcomers and a photo in places lent beside bodies that hold every place at a steady pace', async () => {
+    const { held, stop } = await trickling(() => 480 * 1024, 4096, 100, 3);
+    try {
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 300));
+      for (let i = 0; i < 3; i++) expect(await newcomer(`127.0.5.${10 + i}`)).toBe(401);
+      expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual(held.map(() => false));
+      // 150 KB at 50 KB a second: in after 3 s, as a phone on a slow mobile network sends a photo.
+      const photo = upload('127.0.5.20', 150 * 1024, 5 * 1024, 100);
+      // Shoppers keep coming meanwhile, and a lent place whose body comes slowly gives way to them.
+      const slow = upload('127.0.5.21', 150 * 1024, 512, 100);
+      await new Promise((r) => setTimeout(r, FULL.unusedMs + 100));
+      const during: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        await new Promise((r) => setTimeout(r, 200));
+        during.push(await newcomer(`127.0.5.${30 + i}`));
+      }
+      expect(during.filter((s) => s !== 401)).toEqual([]);
+      expect(await photo).toEqual({ status: 200, afterLastByte: true });
+      expect((await slow).status).not.toBe(200);
       expect(await Promise.all(held.map((h) => isClosed(h.closed)))).toEqual(held.map(() => false));
     } finally {
       stop();

@@ -169,6 +169,30 @@ describe('requests the HTTP parser refuses', () => {
   });
 });
 
+// Node's own limit is some 16 KB of address and headers together: a request just within it is a
+// request like any other, just beyond it a 431, whichever part is long.
+describe('an address and headers at the size limit', () => {
+  const request = (token: string, query: number, header: number): string =>
+    `GET /api/rest//stores/0${query > 0 ? `?q=${'a'.repeat(query)}` : ''} HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer ${token}\r\n` +
+    `X-Oc-Merchant-Language: en-gb\r\n${header > 0 ? `X-Long: ${'b'.repeat(header)}\r\n` : ''}Connection: close\r\n\r\n`;
+
+  it.each([
+    ['a query string', 15_900, 0],
+    ['a header', 0, 15_900],
+    ['a query string and a header', 7_950, 7_950],
+  ])('answers %s just within it as usual, and just beyond it 431 with an error list', async (_what, query, header) => {
+    const token = await tokenFor(CUSTOMER.complete);
+    const within = await raw([request(token, query, header)]);
+    expect(within.status).toBe(200);
+    expect(JSON.parse(within.text.slice(within.text.indexOf('\r\n\r\n') + 4))).toMatchObject({ success: 1, data: { logged_id: CUSTOMER.complete } });
+    const beyond = await raw([request(token, query && query + 600, header && header + 600)]);
+    expect(beyond.status).toBe(431);
+    expect(beyond.closed).toBe(true);
+    expect(beyond.text).toMatch(/"error":\["/);
+    await stillServes();
+  });
+});
+
 describe('an address or method no route takes', () => {
   // The refusal names neither: a link crafted to carry markup or text must not come back in a reply.
   it.each([

@@ -54,6 +54,15 @@ export interface ConnectionLimits {
   readonly bodyPaceBytesPerSecond: number;
   readonly bodyPatienceMs: number;
   /**
+   * Bodies faster than that but slower than this, past `unusedMs`, are uploads holding places: while
+   * they hold at least `lentShare` of them and no place gives way, a newcomer's request gets a place
+   * lent beyond the cap (given back with its reply), at most that share of the cap in all; with every
+   * lent one taken, the lent one whose body comes slowest gives its place. An upload holding a place is
+   * never pushed out, and bodies at a steady few KB a second no longer keep every shopper out.
+   */
+  readonly uploadPaceBytesPerSecond: number;
+  readonly lentShare: number;
+  /**
    * Refused connections one client address may have waiting for their one
    * reply; more are closed on arrival, so a few addresses cannot fill the
    * room beyond the cap. In all, as many refused ones as the cap wait: a
@@ -81,6 +90,8 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   slowBodyBytesPerSecond: 1024,
   bodyPaceBytesPerSecond: 8 * 1024,
   bodyPatienceMs: 3_000,
+  uploadPaceBytesPerSecond: 64 * 1024,
+  lentShare: 0.25,
   refusedPerAddress: 8,
   checkEveryMs: 1_000,
   replyIdleMs: 15_000,
@@ -169,6 +180,9 @@ export function createLimitedServer(
   const idle = new Map<Socket, { readonly since: number; readonly bytesRead: number; headersSince: number | null }>();
   /** Sockets holding a place whose request's body is still coming: since its headers, the bytes read by then, its declared length. */
   const reading = new Map<Socket, { readonly since: number; readonly bytesRead: number; readonly length: number | null }>();
+  /** Sockets in a place lent beyond the cap (see `lentShare`). */
+  const lent = new Set<Socket>();
+  const lentPlaces = Math.ceil(limits.maxConnections * limits.lentShare);
   /** Gives back what a socket is counted in (its place, or its room as a refused one), once. */
   const leave = new WeakMap<Socket, () => void>();
   /** The client address a socket holding a place counts for. */
@@ -188,15 +202,37 @@ export function createLimitedServer(
     leave.set(socket, done);
     socket.once('close', done);
   };
+  /** Sockets holding a place now (a lent one gives its place back before its socket closes). */
+  const placed = new WeakSet<Socket>();
+  /** Sockets whose place went to a newcomer's request. */
+  const givenWay = new WeakSet<Socket>();
+  /** Places within the cap that are held (the lent ones are beyond it). */
+  const held = (): number => open - lent.size;
+  /** A place within the cap given back: the lent upload that has brought most of its body takes it, before any newcomer. */
+  const settleLent = (): void => {
+    let best: Socket | undefined;
+    let most = -1;
+    for (const socket of lent) {
+      const body = reading.get(socket);
+      if (body === undefined || socket.bytesRead - body.bytesRead <= most) continue;
+      best = socket;
+      most = socket.bytesRead - body.bytesRead;
+    }
+    if (best !== undefined) lent.delete(best);
+  };
   const take = (socket: Socket, key: string): void => {
     open += 1;
+    placed.add(socket);
     addressOf.set(socket, key);
     unused.set(socket, monotonicNow());
     count(socket, byAddress, key, () => {
+      const wasLent = lent.delete(socket);
       open -= 1;
+      placed.delete(socket);
       unused.delete(socket);
       idle.delete(socket);
       reading.delete(socket);
+      if (!wasLent && !givenWay.has(socket)) settleLent();
     });
   };
   /** Whether bytes of a next request have come in on an idle socket: notes since when, the first time it is seen. */
@@ -250,26 +286,72 @@ export function createLimitedServer(
     }
     return slowest ?? longest;
   };
+  /** A body's pace since its headers, once it has come `unusedMs`; null before. */
+  const paceOf = (socket: Socket, now: number): number | null => {
+    const body = reading.get(socket);
+    if (body === undefined || now - body.since < limits.unusedMs) return null;
+    return ((socket.bytesRead - body.bytesRead) * 1000) / (now - body.since);
+  };
+  /** How many places (not lent ones) are held by bodies slower than `uploadPaceBytesPerSecond`. */
+  const uploads = (now: number): number => {
+    let count = 0;
+    for (const socket of reading.keys()) {
+      const pace = lent.has(socket) ? null : paceOf(socket, now);
+      if (pace !== null && pace < limits.uploadPaceBytesPerSecond) count += 1;
+    }
+    return count;
+  };
+  /** A lent place for a newcomer's request while uploads hold places: a free one, else that of the lent body coming slowest. */
+  const lend = (now: number): boolean => {
+    if (lentPlaces === 0 || uploads(now) < lentPlaces) return false;
+    if (lent.size < lentPlaces) return true;
+    // A request that came whole is answered in a moment: only a lent one whose body has been coming `unusedMs`
+    // gives way, the slowest, so a photo among them outlasts bodies trickling in.
+    let slowest: Socket | undefined;
+    let slowestPace = Infinity;
+    for (const socket of lent) {
+      // Judged once it has come a while, as the places' uploads are: a photo's first moment says little.
+      const pace = paceOf(socket, now);
+      if (pace === null) continue;
+      if (pace < slowestPace) {
+        slowest = socket;
+        slowestPace = pace;
+      }
+    }
+    if (slowest === undefined) return false;
+    givenWay.add(slowest);
+    leave.get(slowest)?.();
+    slowest.destroy();
+    return true;
+  };
   /** A refused connection's request gets a place when one is free, or the place of the socket silent or idle longest. */
   const admit = (socket: Socket): boolean => {
     const key = addressKey(socket.remoteAddress);
     // At the address's most, only one of its own gives way (it frees a place in all as well).
     const full = (byAddress.get(key) ?? 0) >= limits.maxPerAddress;
-    if (full || open >= limits.maxConnections) {
-      const silent = givingWay(monotonicNow(), full ? key : undefined);
-      if (silent === undefined) return false;
-      leave.get(silent)?.();
-      silent.destroy();
+    let lending = false;
+    if (full || held() >= limits.maxConnections) {
+      const now = monotonicNow();
+      const silent = givingWay(now, full ? key : undefined);
+      if (silent !== undefined) {
+        // A lent place given way stays lent: the places beyond the cap stay within their share.
+        lending = lent.has(silent);
+        givenWay.add(silent);
+        leave.get(silent)?.();
+        silent.destroy();
+      } else if (!full && lend(now)) lending = true;
+      else return false;
     }
     refused.delete(socket);
     leave.get(socket)?.();
     take(socket, key);
+    if (lending) lent.add(socket);
     return true;
   };
   server.prependListener('connection', (socket: Socket) => {
     const key = addressKey(socket.remoteAddress);
-    const held = byAddress.get(key) ?? 0;
-    const refusal: Refusal | null = held >= limits.maxPerAddress ? 'address' : open >= limits.maxConnections ? 'server' : null;
+    const mine = byAddress.get(key) ?? 0;
+    const refusal: Refusal | null = mine >= limits.maxPerAddress ? 'address' : held() >= limits.maxConnections ? 'server' : null;
     if (refusal === null) {
       take(socket, key);
       return;
@@ -308,6 +390,19 @@ export function createLimitedServer(
     }
     unused.delete(socket);
     idle.delete(socket);
+    // A lent place serves one request and is given back with its reply, before its client's close comes in.
+    if (lent.has(socket)) {
+      res.shouldKeepAlive = false;
+      // On 'finish' (the reply is with the kernel): before its client can have it and send the next request.
+      const giveBack = (): void => {
+        if (!lent.has(socket)) return;
+        leave.get(socket)?.();
+        const timer = setTimeout(() => socket.destroy(), limits.refusedMs);
+        socket.once('close', () => clearTimeout(timer));
+      };
+      res.once('finish', giveBack);
+      res.once('close', giveBack);
+    }
     const start = (): void => {
       replying.set(res, { sent: 0, stalledSince: null });
       if (req.headers['transfer-encoding'] !== undefined || (req.headers['content-length'] ?? '0') !== '0') {
@@ -327,7 +422,7 @@ export function createLimitedServer(
         if (next === undefined) {
           waiting.delete(socket);
           // Still holding a place: idle from now until its next request.
-          if (!socket.destroyed && !refused.has(socket) && leave.has(socket)) idle.set(socket, { since: monotonicNow(), bytesRead: socket.bytesRead, headersSince: null });
+          if (!socket.destroyed && !refused.has(socket) && placed.has(socket)) idle.set(socket, { since: monotonicNow(), bytesRead: socket.bytesRead, headersSince: null });
         } else next();
       });
       handle(req, res);

@@ -18,7 +18,13 @@
 // let their next request's headers trickle in at that rate. LOAD_FRESH=N adds N clients that ask for a new guest token before every
 // request, each from an address of its own, and three guests who wait the
 // whole run (one with a cart, one with favourites, one empty) and then say
-// whether their tokens and what they hold were kept.
+// whether their tokens and what they hold were kept. LOAD_UPLOADS=N adds N
+// phones on a slow network, one upload after another from an address of its
+// own: a token request of LOAD_UPLOAD_LENGTH bytes (default 1,000,000) sent at
+// LOAD_UPLOAD_RATE bytes a second (default 50 KB), each said to pass when its
+// answer is a token after its last byte went out. Each tenth of the run also
+// shows the backend's open handles and requests (sockets, timers, files).
+// LOAD_GATEWAY_PORT: the started backend's payment pages port (LOAD_PORT + 1).
 import { spawn } from 'node:child_process';
 import { request, Agent } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -41,6 +47,8 @@ const crowds = (process.env.LOAD_CLIENTS ?? '50,200,400').split(',').map((x) => 
 const seconds = boundedInt('LOAD_SECONDS', process.env.LOAD_SECONDS ?? '30', 1, MAX_SECONDS);
 const timeoutMs = boundedInt('LOAD_TIMEOUT_MS', process.env.LOAD_TIMEOUT_MS ?? '10000', 100, 60_000);
 const port = boundedInt('LOAD_PORT', process.env.LOAD_PORT ?? '8780', 1, 65534);
+// The payment pages' port of the backend it starts (LOAD_PORT + 1 unless given).
+const gatewayPort = boundedInt('LOAD_GATEWAY_PORT', process.env.LOAD_GATEWAY_PORT ?? String(port + 1), 1, 65535);
 const silentCount = boundedInt('LOAD_SILENT', process.env.LOAD_SILENT ?? '0', 0, 2000);
 const idleCount = boundedInt('LOAD_IDLE', process.env.LOAD_IDLE ?? '0', 0, 2000);
 const freshCount = boundedInt('LOAD_FRESH', process.env.LOAD_FRESH ?? '0', 0, 1000);
@@ -50,6 +58,9 @@ const slowHeadersCount = boundedInt('LOAD_SLOW_HEADERS', process.env.LOAD_SLOW_H
 const slowRate = boundedInt('LOAD_SLOW_RATE', process.env.LOAD_SLOW_RATE ?? '0', 0, 1_000_000);
 const slowLength = boundedInt('LOAD_SLOW_LENGTH', process.env.LOAD_SLOW_LENGTH ?? '1000', 1, 1_048_576);
 const slowPerAddress = boundedInt('LOAD_SLOW_PER_ADDRESS', process.env.LOAD_SLOW_PER_ADDRESS ?? '1', 1, 254);
+const uploadCount = boundedInt('LOAD_UPLOADS', process.env.LOAD_UPLOADS ?? '0', 0, 200);
+const uploadLength = boundedInt('LOAD_UPLOAD_LENGTH', process.env.LOAD_UPLOAD_LENGTH ?? '1000000', 100, 1_048_576);
+const uploadRate = boundedInt('LOAD_UPLOAD_RATE', process.env.LOAD_UPLOAD_RATE ?? '51200', 1000, 10_000_000);
 
 /** LOAD_URL: a backend already running; otherwise one is started per crowd on LOAD_PORT. */
 const given = process.env.LOAD_URL;
@@ -403,6 +414,49 @@ function silentConnections(count, until, block = 200, first = '', trickle = null
   return tally;
 }
 
+/** One phone's uploads back to back until the end, each on a connection of its own from the phone's address. */
+async function uploads(i, until, tally) {
+  const from = `127.204.${Math.floor(i / 250)}.${(i % 250) + 1}`;
+  const head = 'client_id=tobrik-demo-client&client_secret=tobrik-demo-secret&photo=';
+  const body = Buffer.from(head + 'a'.repeat(uploadLength - head.length));
+  const chunk = Math.max(1, Math.round(uploadRate / 10));
+  while (performance.now() + (uploadLength / uploadRate) * 1000 < until) {
+    const started = performance.now();
+    const outcome = await new Promise((resolve) => {
+      let sentAll = false;
+      const req = request(
+        {
+          host: target.host, port: target.port, method: 'POST', path: '/api/rest//oauth2/token/client_credentials', localAddress: from, agent: false,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': body.length },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(`${res.statusCode}${res.statusCode === 200 && !sentAll ? ' early' : ''}`));
+          res.on('error', () => resolve('error'));
+        },
+      );
+      req.on('error', () => resolve('error'));
+      let at = 0;
+      const timer = setInterval(() => {
+        if (req.destroyed) return clearInterval(timer);
+        const next = Math.min(body.length, at + chunk);
+        req.write(body.subarray(at, next));
+        at = next;
+        if (at >= body.length) {
+          clearInterval(timer);
+          sentAll = true;
+          req.end();
+        }
+      }, 100);
+      req.on('close', () => clearInterval(timer));
+    });
+    tally.outcomes.set(outcome, (tally.outcomes.get(outcome) ?? 0) + 1);
+    if (outcome === '200') tally.seconds.push((performance.now() - started) / 1000);
+    // A refused phone tries again a second later, as a Retry-After of 1 says.
+    else await sleep(1000);
+  }
+}
+
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -428,15 +482,17 @@ async function waitUntilUp(url, child) {
  */
 const MEMORY_PROBE =
   'data:text/javascript,' +
-  encodeURIComponent("process.on('message', (m) => { if (m === 'memory') { globalThis.gc?.(); process.send?.(process.memoryUsage()); } });");
+  encodeURIComponent(
+    "process.on('message', (m) => { if (m === 'memory') { globalThis.gc?.(); process.send?.({ ...process.memoryUsage(), handles: process.getActiveResourcesInfo().length }); } });",
+  );
 
 async function startBackend(samples) {
   // tsx as a loader in this very process (not its CLI, which runs the backend in a child of its own), so the memory read is the backend's.
   const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', '--import', MEMORY_PROBE, 'demo-backend/main.ts'], {
-    env: { ...process.env, PORT: String(port), GATEWAY_PORT: String(port + 1), HOST: '127.0.0.1', DEMO_QUIET: '1', DEMO_TEST: '' },
+    env: { ...process.env, PORT: String(port), GATEWAY_PORT: String(gatewayPort), HOST: '127.0.0.1', DEMO_QUIET: '1', DEMO_TEST: '' },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
-  child.on('message', (m) => samples.push({ at: performance.now(), rss: m.rss, heap: m.heapUsed }));
+  child.on('message', (m) => samples.push({ at: performance.now(), rss: m.rss, heap: m.heapUsed, handles: m.handles }));
   await waitUntilUp(`http://127.0.0.1:${port}/api/`, child);
   const stop = async () => {
     if (child.exitCode !== null) return;
@@ -493,9 +549,11 @@ async function run(clients) {
         : null;
     const flood = { tokens: new Map() };
     const guests = freshCount > 0 ? await waitingGuests() : null;
+    const uploaded = { outcomes: new Map(), seconds: [] };
     await Promise.all([
       ...Array.from({ length: clients }, (_, i) => client(i, until, tally)),
       ...Array.from({ length: freshCount }, () => freshTokens(until, flood)),
+      ...Array.from({ length: uploadCount }, (_, i) => uploads(i, until, uploaded)),
     ]);
     clearInterval(sampler);
     silent?.stop();
@@ -520,6 +578,14 @@ async function run(clients) {
       const tokens = [...flood.tokens].sort(([a], [b]) => a - b).map(([st, n]) => `${st}:${n}`).join(' ');
       console.log(`       ${freshCount} clients with a new token per request: token replies ${tokens}; guests waiting the whole run: ${await guests()}`);
     }
+    if (uploadCount > 0) {
+      const outcomes = [...uploaded.outcomes].sort(([a], [b]) => a.localeCompare(b)).map(([o, n]) => `${o}:${n}`).join(' ');
+      const took = uploaded.seconds.sort((a, b) => a - b);
+      console.log(
+        `       ${uploadCount} phones uploading ${uploadLength} bytes at ${uploadRate} bytes/s: ${outcomes || 'none finished'}` +
+          `${took.length === 0 ? '' : `; passed in ${took[0].toFixed(1)} to ${took.at(-1).toFixed(1)} s`}`,
+      );
+    }
     if (process.env.LOAD_DETAIL === '0') return;
     for (const [route, { latencies, failures }] of [...tally.routes].sort(([a], [b]) => a.localeCompare(b))) {
       const s = latencies.sort((a, b) => a - b);
@@ -529,7 +595,7 @@ async function run(clients) {
     const line = tally.slices.map((slice, n) => {
       const s = slice.sort((a, b) => a - b);
       const sample = samples.filter((x) => x.at <= started + (n + 1) * sliceMs + sliceMs / 2).at(-1);
-      return `${(((n + 1) * sliceMs) / 1000).toFixed(0)}s p99 ${ms(s, 99)} ms${sample === undefined ? '' : ` rss ${mb(sample.rss)} MB heap ${mb(sample.heap)} MB`}`;
+      return `${(((n + 1) * sliceMs) / 1000).toFixed(0)}s p99 ${ms(s, 99)} ms${sample === undefined ? '' : ` rss ${mb(sample.rss)} MB heap ${mb(sample.heap)} MB handles ${sample.handles}`}`;
     });
     console.log(`       over the run: ${line.join(' | ')}`);
   } finally {
