@@ -109,6 +109,36 @@ describe('CartProvider', () => {
     });
 
     it.each([
+      { what: "a later run's fetch", waitForDBResult: false },
+      { what: 'an add that waited for its reply', waitForDBResult: true },
+    ])("a run's fetch that comes back after $what does not take the badge back to its older cart", async ({ waitForDBResult }) => {
+      const replies = queuedAdds();
+      const fetches: Deferred<CartResult>[] = [];
+      vi.spyOn(CartService, 'getCartData').mockImplementation(() => {
+        const d = deferred<CartResult>();
+        fetches.push(d);
+        return d.promise;
+      });
+      void cart.addProduct(41, 1);
+      replies[0].resolve({ kind: 'cart', cart: cartOf([[41, 1]]) });
+      await settle();
+      // The run's fetch is held up while the next tap goes out and its own reply comes back first.
+      void cart.addProduct(41, 1, { waitForDBResult });
+      replies[1].resolve({ kind: 'cart', cart: cartOf([[41, 2]]) });
+      await settle();
+      if (!waitForDBResult) {
+        expect(fetches).toHaveLength(2);
+        fetches[1].resolve({ kind: 'cart', cart: cartOf([[41, 2]]) });
+        await settle();
+      }
+      expect(cart.getTotalInCart()).toBe(2);
+      fetches[0].resolve({ kind: 'cart', cart: cartOf([[41, 1]]) });
+      await settle();
+      expect(counts(cart)).toEqual([[41, 2]]);
+      expect(cart.getTotalInCart()).toBe(2);
+    });
+
+    it.each([
       { what: 'a minus on a count of 1 keeps the entry at 0', start: [[41, 1]] as const, product: 41, step: -1, expected: [[41, 0]] },
       { what: 'a minus for a product without an entry adds none', start: [[41, 1]] as const, product: 57, step: -1, expected: [[41, 1]] },
       { what: 'a plus for a new product appends it', start: [[41, 1]] as const, product: 57, step: 2, expected: [[41, 1], [57, 2]] },
