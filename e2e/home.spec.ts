@@ -129,7 +129,7 @@ test.describe('product card on the home page', () => {
     await backend.post('hold', { operation: 'getCartData', count: 1 });
     await box.getByRole('button', { name: `${x.addToCart} ${name}` }).click();
     // The first run's settling fetch has reached the server, and its reply is held there.
-    await expect.poll(async () => (await backend.journal(since)).some((e) => e.operation === 'getCartData')).toBe(true);
+    await backend.waitForArrival('getCartData', since);
     await box.getByRole('button', { name: `${x.increase} ${name}` }).click();
     await backend.waitFor('getCartData', since);
     await expect(box.getByText('4', { exact: true })).toBeVisible();
