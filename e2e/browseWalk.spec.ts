@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, t, test, type Language } from './support';
+import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, t, test, type Backend, type Language } from './support';
 import { doubleTap, doubleTapAt } from './doubleTapSupport';
 import { fakeCameraLaunch, openSearchTab, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
 
@@ -163,10 +163,10 @@ test.describe("a category page's banners", () => {
 });
 
 test.describe('search: recent searches under a finger', () => {
-  test('a double tap on a search\'s remove takes that search only, not the one that moves up under the finger', async ({ page, backend, language }) => {
+  /** Mona's recent searches shown (the server keeps them newest first: rice, milk, tea), with what reads and removes them. */
+  async function openRecentSearches(page: Page, backend: Backend, language: Language) {
     const token = await openApp(page, backend, { customerId: 101 });
     const headers = { Authorization: `Bearer ${token ?? ''}` };
-    // Searches the server keeps, newest first: rice, milk, tea.
     for (const word of ['tea', 'milk', 'rice']) {
       const r = await page.request.get(`/api/rest//products/search/${word}/limit3/page/1/log_data/1`, { headers });
       expect(r.ok(), await r.text()).toBe(true);
@@ -177,6 +177,12 @@ test.describe('search: recent searches under a finger', () => {
     const history = page.getByRole('list', { name: t(language, { ar: 'عمليات البحث الأخيرة', en: 'Recent searches' }) });
     await expect(history.getByRole('listitem')).toHaveText(['rice', 'milk', 'tea']);
     const remove = (word: string) => history.getByRole('button', { name: t(language, { ar: `إزالة ${word} من عمليات البحث الأخيرة`, en: `Remove ${word} from recent searches` }) });
+    const kept = async () => ((await (await page.request.get('/api/rest//customerSearchHistory', { headers })).json()) as { data: { keyword: string }[] }).data.map((k) => k.keyword);
+    return { history, remove, kept };
+  }
+
+  test('a double tap on a search\'s remove takes that search only, not the one that moves up under the finger', async ({ page, backend, language }) => {
+    const { history, remove, kept } = await openRecentSearches(page, backend, language);
     const since = await backend.lastSeq();
     await doubleTap(page, remove('rice'));
     await expect(history.getByRole('listitem')).toHaveText(['milk', 'tea']);
@@ -189,24 +195,13 @@ test.describe('search: recent searches under a finger', () => {
     // A later tap on the next one still takes it.
     await remove('milk').click();
     await expect(history.getByRole('listitem')).toHaveText(['tea']);
-    const kept = await page.request.get('/api/rest//customerSearchHistory', { headers });
-    expect(((await kept.json()) as { data: { keyword: string }[] }).data.map((k) => k.keyword)).toEqual(['tea']);
+    expect(await kept()).toEqual(['tea']);
   });
 
   test('on a busy phone the second tap, handled long after the finger made it, still takes nothing more', async ({ page, backend, language }) => {
-    const token = await openApp(page, backend, { customerId: 101 });
-    const headers = { Authorization: `Bearer ${token ?? ''}` };
-    for (const word of ['tea', 'milk', 'rice']) {
-      const r = await page.request.get(`/api/rest//products/search/${word}/limit3/page/1/log_data/1`, { headers });
-      expect(r.ok(), await r.text()).toBe(true);
-    }
-    await expectRoutes(page, ['NavScreen']);
-    await openSearchTab(page, language);
-    await searchField(page, language).click();
-    const history = page.getByRole('list', { name: t(language, { ar: 'عمليات البحث الأخيرة', en: 'Recent searches' }) });
-    await expect(history.getByRole('listitem')).toHaveText(['rice', 'milk', 'tea']);
+    const { history, remove, kept } = await openRecentSearches(page, backend, language);
     const since = await backend.lastSeq();
-    await doubleTap(page, history.getByRole('button', { name: t(language, { ar: 'إزالة rice من عمليات البحث الأخيرة', en: 'Remove rice from recent searches' }) }), async () => {
+    await doubleTap(page, remove('rice'), async () => {
       // The row has gone and the next moved up under the finger; the page is then busy, so the
       // second tap (100 ms after the first by the finger) is handled over 300 ms after the first.
       await expect(history.getByRole('listitem')).toHaveText(['milk', 'tea']);
@@ -220,8 +215,7 @@ test.describe('search: recent searches under a finger', () => {
     await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
     await expect(history.getByRole('listitem')).toHaveText(['milk', 'tea']);
     expect((await backend.journal(since)).filter((e) => e.operation === 'deleteFromSearchHistory')).toHaveLength(1);
-    const kept = await page.request.get('/api/rest//customerSearchHistory', { headers });
-    expect(((await kept.json()) as { data: { keyword: string }[] }).data.map((k) => k.keyword)).toEqual(['milk', 'tea']);
+    expect(await kept()).toEqual(['milk', 'tea']);
   });
 });
 
