@@ -148,10 +148,12 @@ test.describe('a repair whose problem does not load', () => {
     await openApp(page, backend, { customerId: OMAR });
     await expectRoutes(page, ['OrderProblemScreen']);
     await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
-    await page.waitForTimeout(500);
-    expect((await backend.journal()).filter((e) => e.operation === 'getOrderProblem')).toHaveLength(2);
+    const asked = async () => (await backend.journal()).filter((e) => e.operation === 'getOrderProblem');
+    expect(await asked()).toHaveLength(2);
     await expectAccessible(page);
     await page.screenshot({ path: `/tmp/shots/problem-failed-${language}.png` });
+    // Nothing more asked while she looked at it: no fresh start of its own.
+    expect(await asked()).toHaveLength(2);
 
     // The retry starts afresh, as a failed load did: the repair then shows.
     await page.getByRole('button', { name: t(language, RETRY) }).click();
@@ -168,8 +170,9 @@ test.describe('a code typed again while the first is being checked', () => {
     const code = await lastCode(backend, '201001110001');
     const wrong = code[0] + [...code.slice(1)].map((d) => String((Number(d) + 1) % 10)).join('');
     await backend.fail('loginByOTP', { delayMs: 1500 });
+    const since = await backend.lastSeq();
     await typeCode(page, wrong);
-    await page.waitForTimeout(400);
+    await backend.waitForArrival('loginByOTP', since);
     await typeCode(page, code);
     await expectRoutes(page, ['NavScreen']);
   });
@@ -183,8 +186,9 @@ test.describe('a code typed again while the first is being checked', () => {
     const code = await lastCode(backend, 'mona@tobrik.test');
     const wrong = code[0] + [...code.slice(1)].map((d) => String((Number(d) + 1) % 10)).join('');
     await backend.fail('verifyEmail', { delayMs: 1500 });
+    const since = await backend.lastSeq();
     await typeCode(page, wrong);
-    await page.waitForTimeout(400);
+    await backend.waitForArrival('verifyEmail', since);
     await typeCode(page, code);
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen', 'ChangePasswordScreen']);
   });

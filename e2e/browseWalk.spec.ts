@@ -1,7 +1,8 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, t, test, type Language } from './support';
+import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, t, test, type Backend, type Language } from './support';
+import { doubleTap, doubleTapAt } from './doubleTapSupport';
 import { fakeCameraLaunch, openSearchTab, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
 
 const SHOTS = '/tmp/shots-walkc11';
@@ -162,10 +163,10 @@ test.describe("a category page's banners", () => {
 });
 
 test.describe('search: recent searches under a finger', () => {
-  test('a double tap on a search\'s remove takes that search only, not the one that moves up under the finger', async ({ page, backend, language }) => {
+  /** Mona's recent searches shown (the server keeps them newest first: rice, milk, tea), with what reads and removes them. */
+  async function openRecentSearches(page: Page, backend: Backend, language: Language) {
     const token = await openApp(page, backend, { customerId: 101 });
     const headers = { Authorization: `Bearer ${token ?? ''}` };
-    // Searches the server keeps, newest first: rice, milk, tea.
     for (const word of ['tea', 'milk', 'rice']) {
       const r = await page.request.get(`/api/rest//products/search/${word}/limit3/page/1/log_data/1`, { headers });
       expect(r.ok(), await r.text()).toBe(true);
@@ -176,8 +177,14 @@ test.describe('search: recent searches under a finger', () => {
     const history = page.getByRole('list', { name: t(language, { ar: 'عمليات البحث الأخيرة', en: 'Recent searches' }) });
     await expect(history.getByRole('listitem')).toHaveText(['rice', 'milk', 'tea']);
     const remove = (word: string) => history.getByRole('button', { name: t(language, { ar: `إزالة ${word} من عمليات البحث الأخيرة`, en: `Remove ${word} from recent searches` }) });
+    const kept = async () => ((await (await page.request.get('/api/rest//customerSearchHistory', { headers })).json()) as { data: { keyword: string }[] }).data.map((k) => k.keyword);
+    return { history, remove, kept };
+  }
+
+  test('a double tap on a search\'s remove takes that search only, not the one that moves up under the finger', async ({ page, backend, language }) => {
+    const { history, remove, kept } = await openRecentSearches(page, backend, language);
     const since = await backend.lastSeq();
-    await remove('rice').dblclick();
+    await doubleTap(page, remove('rice'));
     await expect(history.getByRole('listitem')).toHaveText(['milk', 'tea']);
     await backend.waitFor('deleteFromSearchHistory', since, 200);
     await page.waitForTimeout(500);
@@ -188,8 +195,27 @@ test.describe('search: recent searches under a finger', () => {
     // A later tap on the next one still takes it.
     await remove('milk').click();
     await expect(history.getByRole('listitem')).toHaveText(['tea']);
-    const kept = await page.request.get('/api/rest//customerSearchHistory', { headers });
-    expect(((await kept.json()) as { data: { keyword: string }[] }).data.map((k) => k.keyword)).toEqual(['tea']);
+    expect(await kept()).toEqual(['tea']);
+  });
+
+  test('on a busy phone the second tap, handled long after the finger made it, still takes nothing more', async ({ page, backend, language }) => {
+    const { history, remove, kept } = await openRecentSearches(page, backend, language);
+    const since = await backend.lastSeq();
+    await doubleTap(page, remove('rice'), async () => {
+      // The row has gone and the next moved up under the finger; the page is then busy, so the
+      // second tap (100 ms after the first by the finger) is handled over 300 ms after the first.
+      await expect(history.getByRole('listitem')).toHaveText(['milk', 'tea']);
+      await page.evaluate(() => {
+        const end = performance.now() + 400;
+        while (performance.now() < end);
+      });
+    });
+    await backend.waitFor('deleteFromSearchHistory', since, 200);
+    // The page has handled the second tap once it answers again.
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    await expect(history.getByRole('listitem')).toHaveText(['milk', 'tea']);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'deleteFromSearchHistory')).toHaveLength(1);
+    expect(await kept()).toEqual(['milk', 'tea']);
   });
 });
 
@@ -210,7 +236,7 @@ test.describe('favourites under a finger', () => {
     const cards = grid.locator('.product-box');
     await expect(cards).toHaveCount(3);
     const since = await backend.lastSeq();
-    await grid.getByRole('button', { name: t(language, { ar: 'إزالة من المفضلة', en: 'Remove from favorites' }) }).first().dblclick();
+    await doubleTap(page, grid.getByRole('button', { name: t(language, { ar: 'إزالة من المفضلة', en: 'Remove from favorites' }) }).first());
     await expect(cards).toHaveCount(2);
     await backend.waitFor('removeProduct', since, 200);
     await page.waitForTimeout(500);
@@ -240,7 +266,7 @@ test.describe('a product card under a double tap', () => {
     const moved = await picture.boundingBox();
     if (!moved) throw new Error('no picture');
     const since = await backend.lastSeq();
-    await page.mouse.dblclick(moved.x + moved.width / 2, footY);
+    await doubleTapAt(page, moved.x + moved.width / 2, footY);
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen', 'ProductDetailsScreen']);
     await page.waitForTimeout(800);
     expect((await backend.journal(since)).filter((e) => e.operation === 'addProductToCart')).toEqual([]);

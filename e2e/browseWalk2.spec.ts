@@ -176,13 +176,18 @@ test.describe('an add on the product page whose reply never came', () => {
 
 test.describe('an offer ending on the product page', () => {
   test('once its countdown ends, the page shows the price the server charges now, not the ended offer', async ({ page, backend, language }) => {
+    // The offer ends when the test moves the clocks on, not a few seconds after the start: on a busy
+    // machine the app took longer to open than that, and the page came up with the offer already over.
+    const LEFT_MS = 10 * 60_000;
+    await page.clock.install();
     // The app reads the end as the phone's local time; the journeys' browser runs in the machine's zone.
-    const end = await page.evaluate(() => {
-      const d = new Date(Date.now() + 4000);
-      const two = (n: number) => String(n).padStart(2, '0');
-      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-    });
-    await backend.post('catalogue', { offerEnds: { '7': end } });
+    const endIn = (ms: number) =>
+      page.evaluate((inMs) => {
+        const d = new Date(Date.now() + inMs);
+        const two = (n: number) => String(n).padStart(2, '0');
+        return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+      }, ms);
+    await backend.post('catalogue', { offerEnds: { '7': await endIn(LEFT_MS) } });
     await openApp(page, backend, { customerId: 101, path: '/products/7' });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     const productPage = page.locator('[data-route="ProductDetailsScreen"]');
@@ -190,6 +195,9 @@ test.describe('an offer ending on the product page', () => {
     await expect(price.locator('s')).toHaveText('38.50');
     const counter = productPage.getByText(t(language, { ar: 'ينتهي العرض خلال', en: 'Sale will end in' }), { exact: true });
     await expect(counter).toBeVisible();
+    // The end comes: on the server, which charges by the wall clock, and on the page's clock.
+    await backend.post('catalogue', { offerEnds: { '7': await endIn(-1000) } });
+    await page.clock.fastForward(LEFT_MS + 2000);
     await expect(counter).toHaveCount(0, { timeout: 8000 });
     await expect(price).toHaveText('38.50');
     await expect(price.locator('s')).toHaveCount(0);

@@ -18,6 +18,15 @@ const text = (language: Language, key: TranslationKey): string => (language === 
 const checkout = (page: Page, language: Language) =>
   page.getByRole('button', { name: new RegExp(`^${text(language, 'Go to Checkout')}`) });
 
+/**
+ * A fresh start on the cart's link, which reads the address made the default meanwhile. Not a
+ * reload: once the app has taken the link in, its address is the home's, and whether a reload
+ * still found the link depended on how far the start had come on a busy machine.
+ */
+async function startOnTheCartAgain(page: Page): Promise<void> {
+  await page.goto('/cart');
+}
+
 test.describe('cart screen', () => {
   test('a line above its stock shows the strip and blocks checkout; "-" brings it back and checkout opens', async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[CUCUMBERS, 5], [WATER, 6]], stock: { [CUCUMBERS]: 3 } });
@@ -117,7 +126,7 @@ test.describe('the checkout gate', () => {
     test(`${c.who} -> ${c.target}`, async ({ page, backend }) => {
       const token = await openShop(page, backend, { customerId: c.customerId, path: '/cart', cart: [[CUCUMBERS, 2]], pickup: c.pickup });
       if (c.defaultAddress !== undefined) await makeDefaultAddress(page, token, c.defaultAddress);
-      await page.reload();
+      await startOnTheCartAgain(page);
       await expectRoutes(page, ['NavScreen', 'CartScreen']);
       await expect(page.locator('.swipe-to-delete')).toHaveCount(1);
       await page.getByRole('button', { name: /Go to Checkout|الذهاب إلى الدفع/ }).click();
@@ -128,7 +137,8 @@ test.describe('the checkout gate', () => {
   test('a default address outside every area shows "delivery not available" and opens nothing', async ({ page, backend, language }) => {
     const token = await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[CUCUMBERS, 2]] });
     await makeDefaultAddress(page, token, NASR_CITY_OUTSIDE);
-    await page.reload();
+    await startOnTheCartAgain(page);
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
     await expect(page.locator('.swipe-to-delete')).toHaveCount(1);
     await checkout(page, language).click();
     const dialog = page.getByRole('dialog', { name: text(language, 'delNotAvail') });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
 import type { Language } from './support';
 import { checkoutReady, grandTotal, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
+import { doubleTapAt } from './doubleTapSupport';
 import { openHome } from './homeSupport';
 import { openSearchTab, resultsTitle, searchField } from './searchSupport';
 
@@ -64,7 +65,7 @@ test.describe('a bundle card under a double tap', () => {
     const top = Math.max(cardBox.y, product.y + 40);
     const bottom = Math.min(cardBox.y + cardBox.height, product.y + product.height);
     expect(right > left && bottom > top, 'the card and the product lie over each other').toBe(true);
-    await page.mouse.dblclick((left + right) / 2, (top + bottom) / 2);
+    await doubleTapAt(page, (left + right) / 2, (top + bottom) / 2);
     await expectRoutes(page, ['NavScreen', 'BundleScreen']);
     await page.waitForTimeout(800);
     await expectRoutes(page, ['NavScreen', 'BundleScreen']);

@@ -116,6 +116,34 @@ test.describe('product card on the home page', () => {
     await expect(box.getByText('8', { exact: true })).toBeVisible();
     await expectBadge(page, language, 8);
   });
+
+  test("a run's cart fetch that comes back after the next run's leaves the badge on the count the server holds", async ({ page, backend, language }) => {
+    const x = texts(language);
+    await openHome(page, backend);
+    // The start's own cart load is in before the hold is armed.
+    await backend.waitFor('getCartData');
+    const strip = page.getByRole('region', { name: t(language, { ar: 'وصل حديثًا', en: 'New arrivals' }), exact: true });
+    const name = t(language, { ar: 'حليب دومتي بالشوكولاتة ٢٠٠ مل', en: 'Domty Chocolate Milk 200 ml' });
+    const box = card(strip, name);
+    const since = await backend.lastSeq();
+    await backend.post('hold', { operation: 'getCartData', count: 1 });
+    await box.getByRole('button', { name: `${x.addToCart} ${name}` }).click();
+    // The first run's settling fetch has reached the server, and its reply is held there.
+    await backend.waitForArrival('getCartData', since);
+    await box.getByRole('button', { name: `${x.increase} ${name}` }).click();
+    await backend.waitFor('getCartData', since);
+    await expect(box.getByText('4', { exact: true })).toBeVisible();
+    await expectBadge(page, language, 4);
+
+    const late = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/cart'));
+    await backend.post('release', { operation: 'getCartData' });
+    await (await late).finished();
+    // The frames after the late reply: whatever it changed is drawn by then.
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+    await expect(box.getByText('4', { exact: true })).toBeVisible();
+    await expectBadge(page, language, 4);
+    await expectAccessible(page);
+  });
 });
 
 test.describe('signed out', () => {

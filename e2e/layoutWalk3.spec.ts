@@ -161,6 +161,8 @@ test.describe("the tracking timeline's dashed line", () => {
       // The moving marker bobs 3 px: measured at rest.
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await openApp(page, backend, { customerId: MONA, path: `/orders/${order}` });
+      // The start and then the order's load, each given its own wait: under load both did not fit in one.
+      await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
       const rows = page.locator('.order-timeline__row');
       await expect(rows.first()).toBeVisible();
       for (const size of SIZES) {

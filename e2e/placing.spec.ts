@@ -170,8 +170,9 @@ test.describe('placing an order', () => {
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'PayWithNewCard']);
     // The gateway's answer is slow to come back: the shopper presses back while it is on its way.
     await backend.fail('paymentReturn', { delayMs: 2500 });
+    const paying = await backend.lastSeq();
     await frame.getByRole('button', { name: 'Pay' }).click();
-    await page.waitForTimeout(700);
+    await backend.waitForArrival('paymentReturn', paying);
     await pressBack(page);
     await page.getByRole('button', { name: t(language, { ar: 'رجوع', en: 'Back' }) }).first().click();
     await expectRoutes(page, ['SuccessfulOrderScreen']);

@@ -42,10 +42,12 @@ async function endSession(backend: Backend, token: string, how: 'unbound' | 'for
  * forgotten or signed out on the server (which keeps her cart and hearts for
  * her next sign-in, as a sign-out does).
  */
-async function expectSignedOut(page: Page, language: Language): Promise<void> {
+async function expectSignedOut(page: Page, language: Language, look?: () => Promise<void>): Promise<void> {
   await expectRoutes(page, ['CheckDefaultLoginScreen']);
   await expect(page.getByRole('alert')).toHaveText(t(language, SESSION_ENDED));
   await expectAccessible(page);
+  // Only once the message was seen: it lasts 3 s, and screenshots at two sizes can take longer on a busy machine.
+  await look?.();
   await page.getByRole('button', { name: tx(language, 'skip') }).click();
   await expectRoutes(page, ['NavScreen']);
   await expectBadge(page, language, 0);
@@ -61,9 +63,7 @@ test.describe('a session the server ended while the app was open', () => {
       await page.getByRole('textbox', { name: tx(language, 'firstName') }).fill('Mai');
       await endSession(backend, token, how);
       await page.getByRole('button', { name: tx(language, 'saveChanges') }).click();
-      await expectRoutes(page, ['CheckDefaultLoginScreen']);
-      if (how === 'unbound') await shoot(page, `session-ended-${language}`, SHOTS);
-      await expectSignedOut(page, language);
+      await expectSignedOut(page, language, how === 'unbound' ? () => shoot(page, `session-ended-${language}`, SHOTS) : undefined);
     });
   }
 

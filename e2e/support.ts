@@ -84,10 +84,19 @@ export class Backend {
 
   /** Waits until the journal holds an answered request of the operation after `since`. */
   async waitFor(operation: string, since = 0, status?: number): Promise<JournalEntry> {
+    return this.waitForEntry(since, (e) => e.operation === operation && e.status !== null && (status === undefined || e.status === status));
+  }
+
+  /** Waits until a request of the operation after `since` has reached the server, answered or not (a delayed or held reply). */
+  async waitForArrival(operation: string, since = 0): Promise<JournalEntry> {
+    return this.waitForEntry(since, (e) => e.operation === operation);
+  }
+
+  private async waitForEntry(since: number, match: (e: JournalEntry) => boolean): Promise<JournalEntry> {
     let found: JournalEntry | undefined;
     await expect
       .poll(async () => {
-        found = (await this.journal(since)).find((e) => e.operation === operation && e.status !== null && (status === undefined || e.status === status));
+        found = (await this.journal(since)).find(match);
         return found !== undefined;
       }, { timeout: 15_000 })
       .toBe(true);

@@ -27,6 +27,17 @@ function queuedAdds(): Deferred<CartResult>[] {
   return replies;
 }
 
+/** Each fetch of the cart gets its own reply, sent when the test says. */
+function queuedFetches(): Deferred<CartResult>[] {
+  const replies: Deferred<CartResult>[] = [];
+  vi.spyOn(CartService, 'getCartData').mockImplementation(() => {
+    const d = deferred<CartResult>();
+    replies.push(d);
+    return d.promise;
+  });
+  return replies;
+}
+
 describe('CartProvider', () => {
   let cart: CartProvider;
   let notified: number;
@@ -86,12 +97,7 @@ describe('CartProvider', () => {
 
     it('a tap made while the run settles is not undone by the fetch; its own run settles again', async () => {
       const replies = queuedAdds();
-      const fetches: Deferred<CartResult>[] = [];
-      vi.spyOn(CartService, 'getCartData').mockImplementation(() => {
-        const d = deferred<CartResult>();
-        fetches.push(d);
-        return d.promise;
-      });
+      const fetches = queuedFetches();
       void cart.addProduct(41, 1);
       replies[0].resolve({ kind: 'cart', cart: cartOf([[41, 1]]) });
       await settle();
@@ -103,6 +109,31 @@ describe('CartProvider', () => {
       replies[1].resolve({ kind: 'cart', cart: cartOf([[41, 2]]) });
       await settle();
       fetches[1].resolve({ kind: 'cart', cart: cartOf([[41, 2]]) });
+      await settle();
+      expect(counts(cart)).toEqual([[41, 2]]);
+      expect(cart.getTotalInCart()).toBe(2);
+    });
+
+    it.each([
+      { what: "a later run's fetch", waitForDBResult: false },
+      { what: 'an add that waited for its reply', waitForDBResult: true },
+    ])("a run's fetch that comes back after $what does not take the badge back to its older cart", async ({ waitForDBResult }) => {
+      const replies = queuedAdds();
+      const fetches = queuedFetches();
+      void cart.addProduct(41, 1);
+      replies[0].resolve({ kind: 'cart', cart: cartOf([[41, 1]]) });
+      await settle();
+      // The run's fetch is held up while the next tap goes out and its own reply comes back first.
+      void cart.addProduct(41, 1, { waitForDBResult });
+      replies[1].resolve({ kind: 'cart', cart: cartOf([[41, 2]]) });
+      await settle();
+      if (!waitForDBResult) {
+        expect(fetches).toHaveLength(2);
+        fetches[1].resolve({ kind: 'cart', cart: cartOf([[41, 2]]) });
+        await settle();
+      }
+      expect(cart.getTotalInCart()).toBe(2);
+      fetches[0].resolve({ kind: 'cart', cart: cartOf([[41, 1]]) });
       await settle();
       expect(counts(cart)).toEqual([[41, 2]]);
       expect(cart.getTotalInCart()).toBe(2);

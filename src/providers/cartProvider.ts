@@ -138,15 +138,14 @@ export class CartProvider extends ChangeNotifier {
    * arrive out of order and a refused add leaves a count the server never
    * took; without this the card and the badge could disagree for good.
    * A failed fetch rebuilds from the last server cart. A tap made meanwhile
-   * starts a new run, whose end settles again.
+   * starts a new run, whose end settles again; this fetch's cart is then
+   * older than that tap's reply and the later run's fetch, which it could
+   * come back after, so it is dropped.
    */
   private async settleCounts(): Promise<void> {
     const tapsBefore = this.taps;
     const result = await CartProvider.guard(() => CartService.getCartData());
-    if (this.taps !== tapsBefore || this.pendingAdds > 0) {
-      if (result.kind !== 'failed') this._updateCart(result, false);
-      return;
-    }
+    if (this.taps !== tapsBefore || this.pendingAdds > 0) return;
     this._updateCart(result, true);
   }
 

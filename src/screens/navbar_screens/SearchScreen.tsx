@@ -16,6 +16,7 @@ import { EmptySearchScreen } from '@/screens/placeholder_screens/EmptySearchScre
 import { Screens } from '@/screens/screenRoutes';
 import { isSearchableKeyword, ProductService } from '@/services/productService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
+import { DOUBLE_TAP_MS, eventTime } from '@/utils/eventTime';
 import { getStringFromHtml } from '@/utils/formatting';
 import { log } from '@/utils/logger';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
@@ -36,8 +37,6 @@ import './SearchScreen.css';
 const TYPED_LIMIT = 15;
 const SUGGESTION_ROWS = 3;
 const SHIMMER_CARDS = 7;
-/** Android's double-tap timeout: a second tap this soon after a removal is the same finger's. */
-const DOUBLE_TAP_MS = 300;
 
 /** The screen's own fields; changed in place, drawn by an explicit redraw. */
 interface SearchState {
@@ -97,6 +96,9 @@ export function SearchScreen() {
   const mounted = useRef(true);
   const field = useRef<HTMLInputElement>(null);
   const lastRemoval = useRef(Number.NEGATIVE_INFINITY);
+  // When the finger made the list's last tap (a busy phone handles the second tap of a double tap long after):
+  // a removal this soon after the last one is the same finger's.
+  const tapAt = useRef(0);
   const customerId = user.isLoggedIn ? user.customerId : undefined;
   const [mostBought, setMostBought] = useState<ReadonlyArray<Product> | undefined>(() =>
     customerId === undefined ? [] : read(StoreProvider).mostBoughtProductsOf(customerId),
@@ -394,9 +396,9 @@ export function SearchScreen() {
 
   const removeRecent = async (keyword: string): Promise<void> => {
     // The row goes at once and the next one moves up under the finger: a double tap must not take that one too.
-    const now = performance.now();
-    if (now - lastRemoval.current < DOUBLE_TAP_MS) return;
-    lastRemoval.current = now;
+    const at = tapAt.current;
+    if (at - lastRemoval.current < DOUBLE_TAP_MS) return;
+    lastRemoval.current = at;
     const removed = await read(SearchHistoryProvider).deleteFromSearchHistory(keyword);
     if (!removed && route.isAlive()) showToast(getDefaultErrorMessage());
   };
@@ -411,7 +413,13 @@ export function SearchScreen() {
     }
     return (
       <div className="search-view">
-        <ul className="search-list" aria-label={searchText('recentSearches')}>
+        <ul
+          className="search-list"
+          aria-label={searchText('recentSearches')}
+          onClickCapture={(e) => {
+            tapAt.current = eventTime(e);
+          }}
+        >
           {history.searchHistory.map((keyword, i) => (
             <RecentSearch
               key={`${keyword}-${i}`}
