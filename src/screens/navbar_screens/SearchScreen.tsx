@@ -15,6 +15,7 @@ import { UserProvider } from '@/providers/userProvider';
 import { EmptySearchScreen } from '@/screens/placeholder_screens/EmptySearchScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { isSearchableKeyword, ProductService } from '@/services/productService';
+import { DOUBLE_TAP_MS } from '@/utils/eventTime';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { getStringFromHtml } from '@/utils/formatting';
 import { log } from '@/utils/logger';
@@ -36,8 +37,6 @@ import './SearchScreen.css';
 const TYPED_LIMIT = 15;
 const SUGGESTION_ROWS = 3;
 const SHIMMER_CARDS = 7;
-/** Android's double-tap timeout: a second tap this soon after a removal is the same finger's. */
-const DOUBLE_TAP_MS = 300;
 
 /** The screen's own fields; changed in place, drawn by an explicit redraw. */
 interface SearchState {
@@ -392,11 +391,10 @@ export function SearchScreen() {
     );
   };
 
-  const removeRecent = async (keyword: string): Promise<void> => {
+  const removeRecent = async (keyword: string, tappedAt: number): Promise<void> => {
     // The row goes at once and the next one moves up under the finger: a double tap must not take that one too.
-    const now = performance.now();
-    if (now - lastRemoval.current < DOUBLE_TAP_MS) return;
-    lastRemoval.current = now;
+    if (tappedAt - lastRemoval.current < DOUBLE_TAP_MS) return;
+    lastRemoval.current = tappedAt;
     const removed = await read(SearchHistoryProvider).deleteFromSearchHistory(keyword);
     if (!removed && route.isAlive()) showToast(getDefaultErrorMessage());
   };
@@ -420,7 +418,7 @@ export function SearchScreen() {
                 const decoded = getStringFromHtml(keyword);
                 pressAndLog(keyword, decoded);
               }}
-              onRemove={() => void removeRecent(keyword)}
+              onRemove={(tappedAt) => void removeRecent(keyword, tappedAt)}
             />
           ))}
         </ul>
