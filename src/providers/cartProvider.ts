@@ -77,7 +77,7 @@ export class CartProvider extends ChangeNotifier {
 
   /**
    * A change that failed may still have reached the server (its reply was lost): the
-   * counts come from the cart asked for again, else from the last one known.
+   * cart and the counts come from the cart asked for again, else from the last one known.
    */
   private async afterWaited(result: CartResult): Promise<string | undefined> {
     const error = this._updateCart(result, true);
@@ -86,15 +86,16 @@ export class CartProvider extends ChangeNotifier {
   }
 
   async deleteItem(key: number): Promise<string | undefined> {
-    return this._updateCart(await CartProvider.guard(() => CartService.deleteItemFromCart(key)), true);
+    return this.afterWaited(await CartProvider.guard(() => CartService.deleteItemFromCart(key)));
   }
 
   async emptyCart(): Promise<string | undefined> {
     const result = await CartProvider.guard(() => CartService.emptyCart());
     if (result.kind === 'failed') {
-      // The server still holds the lines: show them rather than an empty cart.
+      // The last lines known stay until the server says what it holds: the emptying may have reached it.
       this._automaticallyUpdateTempProducts();
       this.notifyListeners();
+      if (this.pendingAdds === 0) await this.settleCounts();
       return result.error;
     }
     this._cartData = undefined;

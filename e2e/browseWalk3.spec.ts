@@ -1,0 +1,100 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, expectAccessible, expectRoutes, shoot, t, test, tx } from './support';
+import { openShop, swipe } from './shoppingSupport';
+
+const SHOTS = '/tmp/shots-walka14';
+const MONA = 101;
+const CUCUMBERS = 2;
+const WATER = 46;
+
+const INCREASE = { ar: 'زيادة', en: 'Increase' };
+const DECREASE = { ar: 'تقليل', en: 'Decrease' };
+const REMOVE_LINE = { ar: 'إزالة من السلة', en: 'Remove from cart' };
+
+/** How a reply the server did send may reach the phone: not at all, or cut into something unreadable. */
+const LOST_REPLIES = [
+  { how: 'never came', answer: (route: Route) => route.abort('connectionreset') },
+  {
+    how: 'did not read',
+    answer: (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":1,"error":[],"data":{"' }),
+  },
+] as const;
+
+/** The next call of this method on the cart's address reaches the server, but its reply is lost on the way back. */
+async function loseNextReply(page: Page, method: string, path: string, answer: (route: Route) => Promise<void>): Promise<void> {
+  let lost = false;
+  await page.route(`**/api/rest//${path}`, async (route) => {
+    if (route.request().method() !== method || lost) return route.fallback();
+    lost = true;
+    await route.fetch();
+    await answer(route);
+  });
+}
+
+function cartLines(page: Page) {
+  return page.locator('[data-route="CartScreen"] .product-in-cart');
+}
+
+function quantityOf(page: Page, index: number) {
+  return cartLines(page).nth(index).locator('.product-in-cart__quantity');
+}
+
+async function serverCart(page: Page, token: string): Promise<{ productId: number; quantity: number }[]> {
+  const r = await page.request.get('/api/rest//cart', { headers: { Authorization: `Bearer ${token}` } });
+  const data = ((await r.json()) as { data: unknown }).data;
+  if (Array.isArray(data)) return [];
+  return (data as { products: { product_id: number; quantity: number }[] }).products.map((p) => ({ productId: p.product_id, quantity: p.quantity }));
+}
+
+async function expectErrorToast(page: Page): Promise<void> {
+  await expect(page.getByRole('alert')).toBeVisible();
+}
+
+test.describe("a cart line's change whose reply was lost", () => {
+  for (const lost of LOST_REPLIES) {
+    for (const step of [
+      { name: '"+"', button: INCREASE, after: 3 },
+      { name: '"-"', button: DECREASE, after: 1 },
+    ]) {
+      test(`${step.name}, its reply ${lost.how}: the line shows what the server holds and takes the next tap`, async ({ page, backend, language }) => {
+        const token = await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[CUCUMBERS, 2], [WATER, 6]] });
+        await expectRoutes(page, ['NavScreen', 'CartScreen']);
+        await expect(quantityOf(page, 0)).toHaveText('2');
+        await loseNextReply(page, 'POST', 'cart', lost.answer);
+        await cartLines(page).nth(0).getByRole('button', { name: t(language, step.button) }).click();
+        await expectErrorToast(page);
+        await expect.poll(() => serverCart(page, token)).toContainEqual({ productId: CUCUMBERS, quantity: step.after });
+        await expect(quantityOf(page, 0)).toHaveText(String(step.after));
+        await expect(cartLines(page).nth(0).getByRole('button', { name: t(language, INCREASE) })).not.toHaveAttribute('aria-busy');
+        await expectAccessible(page);
+      });
+    }
+
+    test(`a line's removal, its reply ${lost.how}: the line the server took out goes from the screen`, async ({ page, backend, language }) => {
+      const token = await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[CUCUMBERS, 2], [WATER, 6]] });
+      await expectRoutes(page, ['NavScreen', 'CartScreen']);
+      await expect(cartLines(page)).toHaveCount(2);
+      await loseNextReply(page, 'DELETE', 'cart', lost.answer);
+      const line = page.locator('[data-route="CartScreen"] .swipe-to-delete').first();
+      await swipe(page, line, language === 'ar' ? 150 : -150);
+      await line.getByRole('button', { name: t(language, REMOVE_LINE) }).click();
+      await expectErrorToast(page);
+      await expect.poll(() => serverCart(page, token)).toEqual([{ productId: WATER, quantity: 6 }]);
+      await expect(cartLines(page)).toHaveCount(1);
+      await expect(quantityOf(page, 0)).toHaveText('6');
+      await shoot(page, `cart-removal-lost-${lost.how.replace(/ /g, '-')}-${language}`, SHOTS);
+    });
+  }
+
+  test('emptying the cart, its reply never came: the screen shows the cart the server emptied', async ({ page, backend, language }) => {
+    const token = await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[CUCUMBERS, 2], [WATER, 6]] });
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await expect(cartLines(page)).toHaveCount(2);
+    await loseNextReply(page, 'DELETE', 'cart/empty', (route) => route.abort('connectionreset'));
+    await page.getByRole('button', { name: tx(language, 'emptyTheCart') }).click();
+    await page.getByRole('dialog').getByRole('button', { name: tx(language, 'delete') }).click();
+    await expect.poll(() => serverCart(page, token)).toEqual([]);
+    await expect(page.getByRole('heading', { name: tx(language, 'No products added yet') })).toBeVisible();
+    await expect(cartLines(page)).toHaveCount(0);
+  });
+});
