@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, shoot, t, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx } from './support';
+import { installPushSdk, tapNotification } from './linksSupport';
 import { openShop, swipe } from './shoppingSupport';
 
 const SHOTS = '/tmp/shots-walka14';
@@ -96,5 +97,38 @@ test.describe("a cart line's change whose reply was lost", () => {
     await expect.poll(() => serverCart(page, token)).toEqual([]);
     await expect(page.getByRole('heading', { name: tx(language, 'No products added yet') })).toBeVisible();
     await expect(cartLines(page)).toHaveCount(0);
+  });
+});
+
+test.describe('pushes for one order', () => {
+  test('one details screen for an order, brought forward and asked again; another order opens its own', async ({ page, backend, language }) => {
+    await installPushSdk(page);
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    const details = page.locator('[data-route="OrderDetailsScreen"]');
+
+    // Two taps on notifications of one order, one right after the other.
+    await tapNotification(page, 'o-1', '{"order": 1021}');
+    await tapNotification(page, 'o-2', '{"order": "1021"}');
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+    await expect(details.getByText('#1021').first()).toBeVisible();
+
+    // The order moves on while it shows: the push that says so shows where it stands now.
+    await tapNotification(page, 'p-1', '{"product": 7}');
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'ProductDetailsScreen']);
+    await backend.post('order/status', { orderId: 1021, statusId: 3 });
+    const since = await backend.lastSeq();
+    await tapNotification(page, 'o-3', '{"order": 1021}');
+    await backend.waitFor('getOrderDetails', since, 200);
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'OrderDetailsScreen']);
+    await expect(details).toHaveCount(1);
+    await expectAccessible(page);
+    await shoot(page, `order-push-again-${language}`, SHOTS);
+
+    await tapNotification(page, 'o-4', '{"order": 1022}');
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'OrderDetailsScreen', 'OrderDetailsScreen']);
+    await page.goBack();
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
   });
 });
