@@ -132,3 +132,30 @@ test.describe('pushes for one order', () => {
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
   });
 });
+
+test.describe('a push for an order opened from the list', () => {
+  test('takes the place of its details screen, and the list behind it follows where the order stands', async ({ page, backend, language }) => {
+    await installPushSdk(page);
+    await openApp(page, backend, { customerId: MONA });
+    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+    // The second card is order 1021, preparing.
+    const card = page.locator('.order-box').nth(1);
+    await expect(card).toContainText('128.00');
+    const status = card.locator('p');
+    const listStatus = await status.innerText();
+    await card.getByRole('button').first().click();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen']);
+    await expect(page.locator('[data-route="OrderDetailsScreen"]').getByText('#1021').first()).toBeVisible();
+
+    await backend.post('order/status', { orderId: 1021, statusId: 3 });
+    await tapNotification(page, 'o-1', '{"order": 1021}');
+    await tapNotification(page, 'o-1b', '{"order": 1021}');
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen']);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+    await expect(status).not.toHaveText(listStatus);
+    await expectAccessible(page);
+  });
+});

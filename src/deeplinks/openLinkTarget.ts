@@ -15,14 +15,9 @@ export function pushLinkTarget(navigator: AppNavigator, target: LinkTarget): voi
     case 'category':
       Screens.push(navigator, 'SubCategoriesWithProductsScreen', { categoryId: target.id, redirectIfEmpty: true });
       return;
-    case 'order': {
-      // One screen per order: the one open (a second push, or opened from the list) makes way for
-      // a fresh one on top, opened as it was, so the list it came from still follows it.
-      const open = Screens.onStack(navigator, 'OrderDetailsScreen').filter((s) => s.props.orderId === target.id);
-      for (const { route } of open) navigator.remove(route);
-      Screens.push(navigator, 'OrderDetailsScreen', open[0]?.props ?? { orderId: target.id });
+    case 'order':
+      Screens.push(navigator, 'OrderDetailsScreen', { orderId: target.id });
       return;
-    }
     case 'manufacturer': {
       const id = target.id;
       Screens.push(navigator, 'DynamicProductsScreen', {

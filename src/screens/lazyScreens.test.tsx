@@ -29,21 +29,6 @@ describe('screens opened by name', () => {
     expect(loads).toBe(1);
   });
 
-  it('finds the screens of a name still on the stack with the props each was opened with', () => {
-    const routes = makeScreenRoutes({ Greeting: async () => ({ Greeting }), Other: async () => ({ Other: Greeting }) });
-    const navigator = new AppNavigator({ name: 'First', render: () => <p>first</p> });
-    const mona = routes.push(navigator, 'Greeting', { who: 'Mona' });
-    routes.push(navigator, 'Other', { who: 'Sara' });
-    routes.push(navigator, 'Greeting', { who: 'Ali' });
-    // Opened another way than by name: not one of them.
-    navigator.push({ name: 'Greeting', render: () => <p>plain</p> });
-    expect(routes.onStack(navigator, 'Greeting').map((s) => s.props.who)).toEqual(['Mona', 'Ali']);
-    navigator.remove(mona);
-    expect(routes.onStack(navigator, 'Greeting').map((s) => s.props.who)).toEqual(['Ali']);
-    routes.pushReplacement(navigator, 'Greeting', { who: 'Omar' });
-    expect(routes.onStack(navigator, 'Greeting').map((s) => s.props.who)).toEqual(['Ali', 'Omar']);
-  });
-
   it('a module without the named export shows the route error view instead of a blank page', async () => {
     const routes = makeScreenRoutes({ Missing: async () => ({ Other: Greeting }) });
     const navigator = new AppNavigator({ name: 'First', render: () => <p>first</p> });

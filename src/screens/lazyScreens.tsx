@@ -63,13 +63,6 @@ export function makeScreenRoutes<L extends ScreenLoaders>(loaders: L, fallbacks:
     return { name, kind: 'page' as const, render: () => view(name, props) };
   }
 
-  // What each route was opened with, so a screen already open can be found again.
-  const openedWith = new WeakMap<Route, { name: keyof L; props: unknown }>();
-  function opened(route: Route, name: keyof L, props: unknown): Route {
-    openedWith.set(route, { name, props });
-    return route;
-  }
-
   return {
     view,
     /** Starts loading a screen's chunk ahead of its first opening; resolves once it is in (or failed). */
@@ -80,26 +73,18 @@ export function makeScreenRoutes<L extends ScreenLoaders>(loaders: L, fallbacks:
       );
     },
     push<N extends keyof L & string>(navigator: AppNavigator, name: N, props: PropsOf<L, N>): Route {
-      return opened(navigator.push(spec(name, props)), name, props);
+      return navigator.push(spec(name, props));
     },
     pushReplacement<N extends keyof L & string>(navigator: AppNavigator, name: N, props: PropsOf<L, N>): Route {
-      return opened(navigator.pushReplacement(spec(name, props)), name, props);
+      return navigator.pushReplacement(spec(name, props));
     },
     /** The whole stack becomes this one screen. */
     replaceAll<N extends keyof L & string>(navigator: AppNavigator, name: N, props: PropsOf<L, N>): Route {
-      return opened(navigator.replaceAll(spec(name, props)), name, props);
+      return navigator.replaceAll(spec(name, props));
     },
     /** For code outside the views (pushes, links); nothing before the navigator exists. */
     forcePush<N extends keyof L & string>(name: N, props: PropsOf<L, N>): Route | undefined {
-      const route = serviceLocator.navigator?.push(spec(name, props));
-      return route && opened(route, name, props);
-    },
-    /** The screens of this name on the stack, bottom first, with the props each was opened with. */
-    onStack<N extends keyof L & string>(navigator: AppNavigator, name: N): { route: Route; props: PropsOf<L, N> }[] {
-      return navigator.routes.flatMap((route) => {
-        const found = openedWith.get(route);
-        return found?.name === name ? [{ route, props: found.props as PropsOf<L, N> }] : [];
-      });
+      return serviceLocator.navigator?.push(spec(name, props));
     },
   };
 }
