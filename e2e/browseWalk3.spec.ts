@@ -159,3 +159,52 @@ test.describe('a push for an order opened from the list', () => {
     await expectAccessible(page);
   });
 });
+
+/** A local date text this many milliseconds from now, as the server writes an offer's end. */
+function endIn(ms: number): string {
+  // The app reads the end as the phone's local time; the journeys' browser runs in the machine's zone, as this does.
+  const d = new Date(Date.now() + ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+test.describe('an offer ending on the home', () => {
+  test("a card's offer: once it ends the card shows the price the server charges, the layout asked for once", async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    // The first card on the home with an offer: its offer now ends in a few seconds.
+    const offered = page.locator('[data-route="NavScreen"] .home-screen [data-product-id]').filter({ has: page.locator('.product-box__old-price') }).first();
+    const id = (await offered.getAttribute('data-product-id')) ?? '';
+    const oldPrice = (await offered.locator('.product-box__old-price').innerText()).replace(/[^\d.,]/g, '');
+    await backend.post('catalogue', { offerEnds: { [id]: endIn(8000) } });
+    let since = await backend.lastSeq();
+    await page.reload();
+    await backend.waitFor('getHomePageLayout', since, 200);
+    await expectRoutes(page, ['NavScreen']);
+    since = await backend.lastSeq();
+    const card = page.locator(`[data-route="NavScreen"] .home-screen [data-product-id="${id}"]`).first();
+    await expect(card.locator('.product-box__old-price')).toBeVisible();
+    await expect(card.locator('.product-box__old-price')).toHaveCount(0, { timeout: 15_000 });
+    await expect(card.locator('.product-box__price')).toContainText(oldPrice);
+    await page.waitForTimeout(1500);
+    const loads = (await backend.journal(since)).filter((e) => e.operation === 'getHomePageLayout');
+    expect(loads).toHaveLength(1);
+    await expectAccessible(page);
+    await card.scrollIntoViewIfNeeded();
+    await shoot(page, `home-offer-ended-${language}`, SHOTS);
+  });
+
+  test("a bundle's end asks for the layout once, as the first end it shows", async ({ page, backend }) => {
+    // Three bundles of one strip end together: one end for the home.
+    const end = endIn(4000);
+    await backend.post('catalogue', { bundleEnds: { '1': end, '2': end, '3': end } });
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    const since = await backend.lastSeq();
+    await backend.waitFor('getHomePageLayout', since, 200);
+    await page.waitForTimeout(2000);
+    const loads = (await backend.journal(since)).filter((e) => e.operation === 'getHomePageLayout');
+    expect(loads).toHaveLength(1);
+    await expect(page.locator('[data-route="NavScreen"] .bundle-box').first()).toBeVisible();
+  });
+});

@@ -126,6 +126,22 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
     return () => clearTimeout(timer);
   }, [versions, read, selectedIndex, isLocating]);
 
+  // An offer that ends while she looks: the layout once more, with the prices the server charges after it.
+  // Its code is not needed for the first frame and stays out of the first load.
+  const items = layout.homePageItems;
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let gone = false;
+    // Offline its code may not come: the next layout's load tries again.
+    import('@/widgets/home/offerEnds').then((m) => {
+      if (!gone) stop = m.reloadAtFirstOfferEnd(read(HomePageLayoutProvider));
+    }, () => undefined);
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [items, read]);
+
   const refresh = async (): Promise<void> => {
     lightImpact();
     setLoading(true);
@@ -187,7 +203,6 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
       ) });
   };
 
-  const items = layout.homePageItems;
   return (
     <CustomDirectionality>
       <div className="home-screen">
