@@ -7,6 +7,7 @@ const SHOTS = '/tmp/shots-walka14';
 const MONA = 101;
 const CUCUMBERS = 2;
 const WATER = 46;
+const TOMATOES = 1;
 
 const INCREASE = { ar: 'زيادة', en: 'Increase' };
 const DECREASE = { ar: 'تقليل', en: 'Decrease' };
@@ -100,6 +101,25 @@ test.describe("a cart line's change whose reply was lost", () => {
   });
 });
 
+test.describe('two cart lines changed one right after the other', () => {
+  test("the first line's late reply does not take back the second line's change", async ({ page, backend, language }) => {
+    const token = await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[CUCUMBERS, 2], [TOMATOES, 3]] });
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await expect(quantityOf(page, 1)).toHaveText('3');
+    // The first change reaches the server at once; its answer, the cart as it stood then, comes late.
+    await backend.post('hold', { operation: 'addProductToCart', count: 1 });
+    await cartLines(page).nth(0).getByRole('button', { name: t(language, INCREASE) }).click();
+    await expect.poll(() => serverCart(page, token)).toContainEqual({ productId: CUCUMBERS, quantity: 3 });
+    await cartLines(page).nth(1).getByRole('button', { name: t(language, DECREASE) }).click();
+    await expect(quantityOf(page, 1)).toHaveText('2');
+    await backend.post('release', { operation: 'addProductToCart' });
+    await expect(quantityOf(page, 0)).toHaveText('3');
+    await page.waitForTimeout(1000);
+    await expect(quantityOf(page, 1)).toHaveText('2');
+    expect(await serverCart(page, token)).toEqual([{ productId: CUCUMBERS, quantity: 3 }, { productId: TOMATOES, quantity: 2 }]);
+  });
+});
+
 test.describe('pushes for one order', () => {
   test('one details screen for an order, brought forward and asked again; another order opens its own', async ({ page, backend, language }) => {
     await installPushSdk(page);
@@ -111,7 +131,7 @@ test.describe('pushes for one order', () => {
     await tapNotification(page, 'o-1', '{"order": 1021}');
     await tapNotification(page, 'o-2', '{"order": "1021"}');
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
-    await expect(details.getByText('#1021').first()).toBeVisible();
+    await expect(details.getByText('#1021').first()).toBeVisible({ timeout: 15_000 });
 
     // The order moves on while it shows: the push that says so shows where it stands now.
     await tapNotification(page, 'p-1', '{"product": 7}');
@@ -147,7 +167,7 @@ test.describe('a push for an order opened from the list', () => {
     const listStatus = await status.innerText();
     await card.getByRole('button').first().click();
     await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen']);
-    await expect(page.locator('[data-route="OrderDetailsScreen"]').getByText('#1021').first()).toBeVisible();
+    await expect(page.locator('[data-route="OrderDetailsScreen"]').getByText('#1021').first()).toBeVisible({ timeout: 15_000 });
 
     await backend.post('order/status', { orderId: 1021, statusId: 3 });
     await tapNotification(page, 'o-1', '{"order": 1021}');

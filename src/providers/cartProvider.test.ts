@@ -191,6 +191,27 @@ describe('CartProvider', () => {
       expect(cart.getTotalInCart()).toBe(held.reduce((sum, [, q]) => sum + q, 0));
     });
 
+    it('of two changes one right after the other, the older reply coming last never shows, and the cart is asked for again', async () => {
+      await loaded([[41, 1], [57, 1]]);
+      const first = deferred<CartResult>();
+      const second = deferred<CartResult>();
+      vi.spyOn(CartService, 'addProductToCart').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      const fetch = vi.spyOn(CartService, 'getCartData').mockResolvedValue({ kind: 'cart', cart: cartOf([[41, 2], [57, 2]]) });
+      fetch.mockClear();
+      const shown: number[] = [];
+      cart.addListener(() => shown.push(cart.getCountInCartFromDB(productOf(57))));
+      const a = cart.addProduct(41, 1, { waitForDBResult: true });
+      const b = cart.addProduct(57, 1, { waitForDBResult: true });
+      second.resolve({ kind: 'cart', cart: cartOf([[41, 2], [57, 2]]) });
+      expect(await b).toBeUndefined();
+      // The cart as the server held it before the second change.
+      first.resolve({ kind: 'cart', cart: cartOf([[41, 2], [57, 1]]) });
+      expect(await a).toBeUndefined();
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(counts(cart)).toEqual([[41, 2], [57, 2]]);
+      expect(shown.slice(shown.indexOf(2))).not.toContain(1);
+    });
+
     it("takes the server's empty cart as no cart and no counts", async () => {
       await loaded([[41, 1]]);
       vi.spyOn(CartService, 'deleteItemFromCart').mockResolvedValue({ kind: 'empty' });

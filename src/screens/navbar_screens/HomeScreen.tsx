@@ -130,16 +130,9 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
   // Its code is not needed for the first frame and stays out of the first load.
   const items = layout.homePageItems;
   useEffect(() => {
-    let stop: (() => void) | undefined;
-    let gone = false;
     // Offline its code may not come: the next layout's load tries again.
-    import('@/widgets/home/offerEnds').then((m) => {
-      if (!gone) stop = m.reloadAtFirstOfferEnd(read(HomePageLayoutProvider));
-    }, () => undefined);
-    return () => {
-      gone = true;
-      stop?.();
-    };
+    const watch = import('@/widgets/home/offerEnds').then((m) => m.reloadAtFirstOfferEnd(read(HomePageLayoutProvider)), () => undefined);
+    return () => void watch.then((stop) => stop?.());
   }, [items, read]);
 
   const refresh = async (): Promise<void> => {
