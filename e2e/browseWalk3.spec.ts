@@ -228,3 +228,21 @@ test.describe('an offer ending on the home', () => {
     await expect(page.locator('[data-route="NavScreen"] .bundle-box').first()).toBeVisible();
   });
 });
+
+test.describe('a cart link at the start while the cart is on its way', () => {
+  test('the cart screen shows her lines once they come, never the empty cart meanwhile', async ({ page, backend, language }) => {
+    // The start's load and the screen's own.
+    await backend.post('hold', { operation: 'getCartData', count: 2 });
+    await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[CUCUMBERS, 2]] });
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    const empty = page.getByRole('heading', { name: tx(language, 'No products added yet') });
+    await page.waitForTimeout(1000);
+    await expect(empty).toHaveCount(0);
+    await expect(page.locator('[data-route="CartScreen"] main')).toHaveAttribute('aria-busy', 'true');
+    await expectAccessible(page);
+    await shoot(page, `cart-first-load-${language}`, SHOTS);
+    await backend.post('release', { operation: 'getCartData' });
+    await expect(quantityOf(page, 0)).toHaveText('2');
+    await expect(empty).toHaveCount(0);
+  });
+});

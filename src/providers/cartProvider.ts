@@ -26,7 +26,7 @@ export class CartProvider extends ChangeNotifier {
   private _tempProductsInCart: ReadonlyArray<TemporaryCartProduct> = [];
   /** Bumped by every change of the optimistic counts. */
   private taps = 0;
-  private _loadFailed = false;
+  private _loadFailed = true;
   /** Numbers the cart requests as they are sent: a reply older than the one shown is dropped. */
   private sent = 0;
   private shownSeq = 0;
@@ -53,8 +53,8 @@ export class CartProvider extends ChangeNotifier {
   }
 
   /**
-   * The last load of the cart failed and no reply has come since: no cart
-   * then says nothing of what the server holds.
+   * No reply has come yet, or the last load of the cart failed and none has
+   * come since: no cart then says nothing of what the server holds.
    */
   get loadFailed(): boolean {
     return this._loadFailed;
