@@ -115,7 +115,6 @@ export class CartProvider extends ChangeNotifier {
 
   /** Forgets the cart locally (after an order is placed); no request. */
   clear(): void {
-    this.shownSeq = ++this.sent;
     this._cartData = undefined;
     this._loadFailed = false;
     this._tempProductsInCart = [];
