@@ -202,6 +202,47 @@ describe('CartProvider', () => {
       expect(cart.getTotalInCart()).toBe(1);
     });
 
+    it.each([
+      {
+        op: 'add with waiting',
+        run: (c: CartProvider) => c.addProduct(41, 1, { waitForDBResult: true }),
+        spy: () => vi.spyOn(CartService, 'addProductToCart'),
+        held: [[41, 2], [57, 1]] as const,
+      },
+      { op: 'delete', run: (c: CartProvider) => c.deleteItem(1), spy: () => vi.spyOn(CartService, 'deleteItemFromCart'), held: [[57, 1]] as const },
+      { op: 'emptying', run: (c: CartProvider) => c.emptyCart(), spy: () => vi.spyOn(CartService, 'emptyCart'), held: [] as const },
+    ])('a $op whose reply was lost asks for the cart again and shows what the server holds', async ({ run, spy, held }) => {
+      await loaded([[41, 1], [57, 1]]);
+      spy().mockResolvedValue(FAILED);
+      const fetch = vi.spyOn(CartService, 'getCartData').mockResolvedValue(held.length ? { kind: 'cart', cart: cartOf(held) } : { kind: 'empty' });
+      fetch.mockClear();
+      expect(await run(cart)).toBe('Out of stock');
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(counts(cart)).toEqual(held);
+      expect(cart.getTotalInCart()).toBe(held.reduce((sum, [, q]) => sum + q, 0));
+    });
+
+    it('of two changes one right after the other, the older reply coming last never shows, and the cart is asked for again', async () => {
+      await loaded([[41, 1], [57, 1]]);
+      const first = deferred<CartResult>();
+      const second = deferred<CartResult>();
+      vi.spyOn(CartService, 'addProductToCart').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      const fetch = vi.spyOn(CartService, 'getCartData').mockResolvedValue({ kind: 'cart', cart: cartOf([[41, 2], [57, 2]]) });
+      fetch.mockClear();
+      const shown: number[] = [];
+      cart.addListener(() => shown.push(cart.getCountInCartFromDB(productOf(57))));
+      const a = cart.addProduct(41, 1, { waitForDBResult: true });
+      const b = cart.addProduct(57, 1, { waitForDBResult: true });
+      second.resolve({ kind: 'cart', cart: cartOf([[41, 2], [57, 2]]) });
+      expect(await b).toBeUndefined();
+      // The cart as the server held it before the second change.
+      first.resolve({ kind: 'cart', cart: cartOf([[41, 2], [57, 1]]) });
+      expect(await a).toBeUndefined();
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(counts(cart)).toEqual([[41, 2], [57, 2]]);
+      expect(shown.slice(shown.indexOf(2))).not.toContain(1);
+    });
+
     it("takes the server's empty cart as no cart and no counts", async () => {
       await loaded([[41, 1]]);
       vi.spyOn(CartService, 'deleteItemFromCart').mockResolvedValue({ kind: 'empty' });

@@ -24,11 +24,19 @@ export interface AddProductOptions {
 export class CartProvider extends ChangeNotifier {
   private _cartData: CartData | undefined;
   private _tempProductsInCart: ReadonlyArray<TemporaryCartProduct> = [];
-  /** Adds sent without waiting whose replies are still out. */
-  private pendingAdds = 0;
   /** Bumped by every change of the optimistic counts. */
   private taps = 0;
-  private _loadFailed = false;
+  private _loadFailed = true;
+  /** Numbers the cart requests as they are sent: a reply older than the one shown is dropped. */
+  private sent = 0;
+  private shownSeq = 0;
+  /** Changes whose replies are still out, waited for or not. */
+  private changesOut = 0;
+  /**
+   * The cart is asked for again once no change is out: after a run of taps sent
+   * without waiting, a failed change, or a reply dropped as older.
+   */
+  private unsure = false;
 
   constructor(_registry: ProviderRegistry) {
     super();
@@ -45,26 +53,26 @@ export class CartProvider extends ChangeNotifier {
   }
 
   /**
-   * The last load of the cart failed and no reply has come since: no cart
-   * then says nothing of what the server holds.
+   * No reply has come yet, or the last load of the cart failed and none has
+   * come since: no cart then says nothing of what the server holds.
    */
   get loadFailed(): boolean {
     return this._loadFailed;
   }
 
   async fetchCartData(): Promise<string | undefined> {
+    const seq = ++this.sent;
     const result = await CartProvider.guard(() => CartService.getCartData());
     if (result.kind === 'failed') this._loadFailed = true;
-    return this._updateCart(result, true);
+    return this._updateCart(result, true, seq);
   }
 
   addProduct(productId: number, step: number, options: AddProductOptions = {}): Promise<string | undefined> {
     this._updateTempProductsInCart(CartProvider.withStep(this._tempProductsInCart, productId, step));
-    if (options.waitForDBResult) {
-      return CartProvider.guard(() => CartService.addProductToCart(productId, step)).then((r) => this.afterWaited(r));
-    }
-    this.pendingAdds++;
-    void this._addProduct(productId, step, options.onFailed);
+    const add = (): Promise<CartResult> => CartService.addProductToCart(productId, step);
+    if (options.waitForDBResult) return this.change(add);
+    this.unsure = true;
+    void this.change(add, options.onFailed ?? (() => undefined));
     return Promise.resolve(undefined);
   }
 
@@ -72,35 +80,37 @@ export class CartProvider extends ChangeNotifier {
     for (const p of bundle.products) {
       this._updateTempProductsInCart(CartProvider.withStep(this._tempProductsInCart, p.productId, p.bundleQuantity));
     }
-    return this.afterWaited(await CartProvider.guard(() => CartService.addBundleToCart(bundle.bundleId)));
+    return this.change(() => CartService.addBundleToCart(bundle.bundleId));
+  }
+
+  deleteItem(key: number): Promise<string | undefined> {
+    return this.change(() => CartService.deleteItemFromCart(key));
+  }
+
+  /** A failed emptying keeps the last lines known until the server says what it holds. */
+  emptyCart(): Promise<string | undefined> {
+    return this.change(() => CartService.emptyCart());
   }
 
   /**
-   * A change that failed may still have reached the server (its reply was lost): the
-   * counts come from the cart asked for again, else from the last one known.
+   * A change of the server cart; given `onFailed`, nobody waits for it and its reply
+   * leaves the optimistic counts as they are. One that failed may still have reached
+   * the server (its reply was lost), and replies of changes made one after the other
+   * may come out of order: then the cart and the counts come from the cart asked for
+   * again once no change is out, else from the last one known.
    */
-  private async afterWaited(result: CartResult): Promise<string | undefined> {
-    const error = this._updateCart(result, true);
-    if (error !== undefined && this.pendingAdds === 0) await this.settleCounts();
-    return error;
-  }
-
-  async deleteItem(key: number): Promise<string | undefined> {
-    return this._updateCart(await CartProvider.guard(() => CartService.deleteItemFromCart(key)), true);
-  }
-
-  async emptyCart(): Promise<string | undefined> {
-    const result = await CartProvider.guard(() => CartService.emptyCart());
-    if (result.kind === 'failed') {
-      // The server still holds the lines: show them rather than an empty cart.
-      this._automaticallyUpdateTempProducts();
-      this.notifyListeners();
-      return result.error;
+  private async change(request: () => Promise<CartResult>, onFailed?: (error: string) => void): Promise<string | undefined> {
+    const seq = ++this.sent;
+    this.changesOut++;
+    const result = await CartProvider.guard(request);
+    this.changesOut--;
+    const error = this._updateCart(result, !onFailed, seq);
+    if (error !== undefined) {
+      this.unsure = true;
+      onFailed?.(error);
     }
-    this._cartData = undefined;
-    this._automaticallyUpdateTempProducts();
-    this.notifyListeners();
-    return undefined;
+    if (this.unsure && this.changesOut === 0) await this.settleCounts();
+    return error;
   }
 
   /** Forgets the cart locally (after an order is placed); no request. */
@@ -124,14 +134,6 @@ export class CartProvider extends ChangeNotifier {
     return this._cartData?.products.find((line) => line.productId === productId)?.total ?? '';
   }
 
-  private async _addProduct(productId: number, step: number, onFailed?: (error: string) => void): Promise<void> {
-    const result = await CartProvider.guard(() => CartService.addProductToCart(productId, step));
-    this.pendingAdds--;
-    const error = this._updateCart(result, false);
-    if (error !== undefined) onFailed?.(error);
-    if (this.pendingAdds === 0) await this.settleCounts();
-  }
-
   /**
    * After a run of taps, once every reply is in: the counts and the badge
    * come from one fresh server cart. Replies of overlapping requests may
@@ -143,14 +145,20 @@ export class CartProvider extends ChangeNotifier {
    * come back after, so it is dropped.
    */
   private async settleCounts(): Promise<void> {
+    this.unsure = false;
     const tapsBefore = this.taps;
+    const seq = ++this.sent;
     const result = await CartProvider.guard(() => CartService.getCartData());
-    if (this.taps !== tapsBefore || this.pendingAdds > 0) return;
-    this._updateCart(result, true);
+    if (this.taps !== tapsBefore || this.changesOut > 0) return;
+    this._updateCart(result, true, seq);
   }
 
-  /** Takes a reply; the reply that arrives last wins. */
-  private _updateCart(result: CartResult, rebuild: boolean): string | undefined {
+  /** Takes a reply, unless one sent after it is shown already. */
+  private _updateCart(result: CartResult, rebuild: boolean, seq: number): string | undefined {
+    if (result.kind !== 'failed' && seq < this.shownSeq) {
+      this.unsure = true;
+      return undefined;
+    }
     if (result.kind === 'failed') {
       if (rebuild) {
         this._automaticallyUpdateTempProducts();
@@ -158,6 +166,7 @@ export class CartProvider extends ChangeNotifier {
       }
       return result.error;
     }
+    this.shownSeq = seq;
     this._cartData = result.kind === 'cart' ? result.cart : undefined;
     this._loadFailed = false;
     if (rebuild) this._automaticallyUpdateTempProducts();

@@ -17,12 +17,14 @@ import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { log } from '@/utils/logger';
 import { realText } from '@/utils/realText';
 import { windowHeight } from '@/utils/windowSize';
+import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { CustomReusableDialog } from '@/widgets/common/CustomReusableDialog';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { TextWithGiftIcon } from '@/widgets/common/TextWithGiftIcon';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
+import { kitText } from '@/widgets/common/kitTexts';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { isQuantityCorrect } from '@/widgets/products/cartLineRules';
 import { ProductInCartBox } from '@/widgets/products/ProductInCartBox';
@@ -88,6 +90,8 @@ export function CartScreen() {
   // Each skeleton row animates on its own: rows past the window were work for nothing.
   const [shimmers] = useState(() => Math.min(cartProvider.tempProductsInCart.length, linesInWindow()));
   const [isLoading, setLoading] = useState(true);
+  // Nothing known of the server cart yet (its first load may still be on its way): asked for, not shown as empty meanwhile.
+  const [asksOnEntry] = useState(() => cartProvider.cartData !== undefined || cartProvider.tempProductsInCart.length > 0 || cartProvider.loadFailed);
   const [ageConfirmationPending, setAgeConfirmationPending] = useState(false);
   const [isDeleting, setDeleting] = useState(false);
   const [openKey, setOpenKey] = useState<number | undefined>(undefined);
@@ -125,7 +129,7 @@ export function CartScreen() {
     started.current = true;
     const fetchData = async (): Promise<void> => {
       const provider = read(CartProvider);
-      if (provider.cartData || provider.tempProductsInCart.length > 0 || provider.loadFailed) {
+      if (asksOnEntry) {
         const error = await provider.fetchCartData();
         if (provider.cartData) void FirebaseAnalyticsEngine.viewedCart(provider.cartData);
         if (!route.isAlive()) return;
@@ -137,7 +141,7 @@ export function CartScreen() {
       setLoading(false);
     };
     void fetchData();
-  }, [read, route, checkOver18Products]);
+  }, [read, route, checkOver18Products, asksOnEntry]);
 
   // One line open at a time; a tap anywhere else closes it.
   useEffect(() => {
@@ -318,6 +322,10 @@ export function CartScreen() {
                 <div className="cart-screen__end" />
               </div>
             )}
+          </main>
+        ) : isLoading && asksOnEntry ? (
+          <main className="cart-screen__empty cart-screen__empty--loading" aria-busy="true">
+            <ActivitySpinner label={kitText('loading')} />
           </main>
         ) : loadFailed && !isLoading ? (
           <main className="cart-screen__empty">

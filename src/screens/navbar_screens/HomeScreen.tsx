@@ -126,6 +126,15 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
     return () => clearTimeout(timer);
   }, [versions, read, selectedIndex, isLocating]);
 
+  // An offer that ends while she looks: the layout once more, with the prices the server charges after it.
+  // Its code is not needed for the first frame and stays out of the first load.
+  const items = layout.homePageItems;
+  useEffect(() => {
+    // Offline its code may not come: the next layout's load tries again.
+    const watch = import('@/widgets/home/offerEnds').then((m) => m.reloadAtFirstOfferEnd(read(HomePageLayoutProvider)), () => undefined);
+    return () => void watch.then((stop) => stop?.());
+  }, [items, read]);
+
   const refresh = async (): Promise<void> => {
     lightImpact();
     setLoading(true);
@@ -187,7 +196,6 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
       ) });
   };
 
-  const items = layout.homePageItems;
   return (
     <CustomDirectionality>
       <div className="home-screen">

@@ -259,6 +259,29 @@ describe('history', () => {
     expect(ProductService.deleteFromSearchHistory).toHaveBeenCalledWith('tea');
   });
 
+  it.each([
+    { apart: 100, left: ['milk', 'rice'], what: 'the same finger: the search that moved up stays' },
+    { apart: 500, left: ['rice'], what: 'two taps: both searches go' },
+  ])('removals whose taps were $apart ms apart, handled one right after the other: $what', async ({ apart, left }) => {
+    vi.mocked(ProductService.getSearchHistory).mockResolvedValue(['tea', 'milk', 'rice']);
+    const user = userEvent.setup();
+    const { field } = mount({ signedIn: true });
+    await user.click(field());
+    const list = await screen.findByRole('list', { name: 'Recent searches' });
+    // A busy phone hands both taps over at once: the rule reads when the finger made them.
+    const tapAt = (name: string, at: number): void => {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      Object.defineProperty(click, 'timeStamp', { value: at });
+      act(() => {
+        within(list).getByRole('button', { name }).dispatchEvent(click);
+      });
+    };
+    const first = performance.now() - 1000;
+    tapAt('Remove tea from recent searches', first);
+    tapAt('Remove milk from recent searches', first + apart);
+    expect(within(list).getAllByRole('listitem').map((li) => li.textContent)).toEqual(left);
+  });
+
   it('a signed-out shopper never loads the history', async () => {
     const user = userEvent.setup();
     const { field } = mount();

@@ -15,8 +15,8 @@ import { UserProvider } from '@/providers/userProvider';
 import { EmptySearchScreen } from '@/screens/placeholder_screens/EmptySearchScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { isSearchableKeyword, ProductService } from '@/services/productService';
+import { DOUBLE_TAP_MS } from '@/utils/eventTime';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
-import { DOUBLE_TAP_MS, eventTime } from '@/utils/eventTime';
 import { getStringFromHtml } from '@/utils/formatting';
 import { log } from '@/utils/logger';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
@@ -96,9 +96,6 @@ export function SearchScreen() {
   const mounted = useRef(true);
   const field = useRef<HTMLInputElement>(null);
   const lastRemoval = useRef(Number.NEGATIVE_INFINITY);
-  // When the finger made the list's last tap (a busy phone handles the second tap of a double tap long after):
-  // a removal this soon after the last one is the same finger's.
-  const tapAt = useRef(0);
   const customerId = user.isLoggedIn ? user.customerId : undefined;
   const [mostBought, setMostBought] = useState<ReadonlyArray<Product> | undefined>(() =>
     customerId === undefined ? [] : read(StoreProvider).mostBoughtProductsOf(customerId),
@@ -394,11 +391,10 @@ export function SearchScreen() {
     );
   };
 
-  const removeRecent = async (keyword: string): Promise<void> => {
+  const removeRecent = async (keyword: string, tappedAt: number): Promise<void> => {
     // The row goes at once and the next one moves up under the finger: a double tap must not take that one too.
-    const at = tapAt.current;
-    if (at - lastRemoval.current < DOUBLE_TAP_MS) return;
-    lastRemoval.current = at;
+    if (tappedAt - lastRemoval.current < DOUBLE_TAP_MS) return;
+    lastRemoval.current = tappedAt;
     const removed = await read(SearchHistoryProvider).deleteFromSearchHistory(keyword);
     if (!removed && route.isAlive()) showToast(getDefaultErrorMessage());
   };
@@ -413,13 +409,7 @@ export function SearchScreen() {
     }
     return (
       <div className="search-view">
-        <ul
-          className="search-list"
-          aria-label={searchText('recentSearches')}
-          onClickCapture={(e) => {
-            tapAt.current = eventTime(e);
-          }}
-        >
+        <ul className="search-list" aria-label={searchText('recentSearches')}>
           {history.searchHistory.map((keyword, i) => (
             <RecentSearch
               key={`${keyword}-${i}`}
@@ -428,7 +418,7 @@ export function SearchScreen() {
                 const decoded = getStringFromHtml(keyword);
                 pressAndLog(keyword, decoded);
               }}
-              onRemove={() => void removeRecent(keyword)}
+              onRemove={(tappedAt) => void removeRecent(keyword, tappedAt)}
             />
           ))}
         </ul>

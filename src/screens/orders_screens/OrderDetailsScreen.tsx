@@ -22,6 +22,7 @@ import { OrderSummaryBox } from '@/widgets/order/OrderSummaryBox';
 import { OrderTimeline } from '@/widgets/order/OrderTimeline';
 import { reorder } from '@/widgets/order/reorder';
 import { ReorderPill } from '@/widgets/order/ReorderPill';
+import { useOneScreenPerOrder } from './oneScreenPerOrder';
 import './OrderDetailsScreen.css';
 
 export interface OrderDetailsScreenProps {
@@ -40,6 +41,7 @@ export function OrderDetailsScreen({ orderId, onStatus }: OrderDetailsScreenProp
   const [failed, setFailed] = useState(false);
   // Opened by a tap on a card: the second tap of a double tap must not reorder or cancel here.
   const openingTap = useOpeningTapGuard();
+  const tellStatus = useOneScreenPerOrder(navigator, route, orderId, onStatus);
 
   const fetchData = useCallback(async (): Promise<void> => {
     setFailed(false);
@@ -48,8 +50,8 @@ export function OrderDetailsScreen({ orderId, onStatus }: OrderDetailsScreenProp
     if (!route.isAlive()) return;
     setDetails(loaded);
     setFailed(loaded === undefined);
-    if (loaded !== undefined) onStatus?.(loaded.orderStatusId);
-  }, [orderId, route, onStatus]);
+    if (loaded !== undefined) tellStatus(loaded.orderStatusId);
+  }, [orderId, route, tellStatus]);
 
   useEffect(() => {
     void FacebookAnalyticsEngine.pageView('order_details_screen');

@@ -1,0 +1,50 @@
+import { BundleCarousel } from '@/models/homepage/bundleCarousel';
+import { Carousel } from '@/models/homepage/carousel';
+import type { HomePageLayout } from '@/models/homepage/homePageLayout';
+import { ImagesBanner } from '@/models/homepage/imagesBanner';
+import type { HomePageLayoutProvider } from '@/providers/cache/homePageLayoutProvider';
+import { parseDateText } from '@/utils/formatting';
+
+/** After the offer's end, so the server no longer counts it. */
+const END_MARGIN_MS = 1000;
+/** The longest wait a browser timer keeps. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * The first end, after `after` (ms since the epoch), of an offer the home
+ * shows: a section's countdown, a card's offer price or a bundle. An end the
+ * layout already held when it came is left out: the server still counted it
+ * then, so asking again for it would only ask again and again.
+ */
+export function firstOfferEnd(items: ReadonlyArray<HomePageLayout>, after: number): number | undefined {
+  let first: number | undefined;
+  const take = (text: string): void => {
+    const at = parseDateText(text)?.getTime();
+    if (at !== undefined && at > after && (first === undefined || at < first)) first = at;
+  };
+  for (const item of items) {
+    if (item instanceof ImagesBanner) take(item.specialDateEnd);
+    else if (item instanceof BundleCarousel) for (const b of item.bundles) take(b.dateEnd);
+    else if (item instanceof Carousel) {
+      take(item.specialDateEnd);
+      for (const p of item.products) if (p.special !== 0) take(p.specialEndDate);
+    }
+  }
+  return first;
+}
+
+/**
+ * Asks for the layout once more when the first offer it shows ends, so the
+ * cards show the prices the server charges after it. Returns the stop.
+ */
+export function reloadAtFirstOfferEnd(layout: HomePageLayoutProvider): () => void {
+  const end = firstOfferEnd(layout.homePageItems, layout.loadedAt);
+  if (end === undefined) return () => undefined;
+  const timer = setTimeout(
+    () => {
+      if (!layout.pendingLoad) void layout.retrieveHomePageItems();
+    },
+    Math.min(Math.max(end - Date.now(), 0) + END_MARGIN_MS, MAX_TIMER_MS),
+  );
+  return () => clearTimeout(timer);
+}
