@@ -29,9 +29,12 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
+        // Seven hash characters (42 bits) keep every build's names apart; the start's module map lists about 300 of them.
+        entryFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[name]-[hash:7].js',
         // The country flags stay apart, so the worker can leave them to the network (build/serviceWorker.ts).
         assetFileNames: (asset) =>
-          asset.originalFileNames.some((f) => f.includes('flag-icons/')) ? 'assets/flags/[name]-[hash][extname]' : 'assets/[name]-[hash][extname]',
+          asset.originalFileNames.some((f) => f.includes('flag-icons/')) ? 'assets/flags/[name]-[hash:7][extname]' : 'assets/[name]-[hash:7][extname]',
       },
     },
   },

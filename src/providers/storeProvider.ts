@@ -31,7 +31,8 @@ export class StoreProvider extends ChangeNotifier {
   private _cachedPackageInfo: PackageInfo | undefined;
   private _packageInfoRead: Promise<PackageInfo> | undefined;
   private _pickUpFromStore: boolean | undefined;
-  private readonly pickUpOnServer = new SerialSetting<boolean>();
+  /** The pickup switch on the server, one change at a time; the checkout waits for it to settle. */
+  readonly pickUpOnServer = new SerialSetting<boolean>();
   private _selectedStoreId: number | undefined;
 
   constructor(_registry: ProviderRegistry) {
@@ -96,11 +97,6 @@ export class StoreProvider extends ChangeNotifier {
         .change(!pickUp, pickUp, () => UserService.setPickUp(pickUp), () => true)
         .catch((e: unknown) => log(`StoreProvider.setPickUpFromStore error: ${errorText(e)}`));
     }
-  }
-
-  /** Resolves once the pickup switch sent to the server has been answered (the shipping methods follow it). */
-  pickUpSettled(): Promise<void> {
-    return this.pickUpOnServer.settled();
   }
 
   setSelectedStoreId(id: number): void {

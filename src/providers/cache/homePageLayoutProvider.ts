@@ -13,7 +13,8 @@ export class HomePageLayoutProvider extends ChangeNotifier {
    */
   private generation = 0;
   private inFlight: Promise<void> | undefined;
-  private _loadedAt = 0;
+  /** When the sections shown came, in ms since the epoch (set by the load alone). */
+  loadedAt = 0;
 
   constructor(_registry: ProviderRegistry) {
     super();
@@ -28,11 +29,6 @@ export class HomePageLayoutProvider extends ChangeNotifier {
     return this._loadFailed;
   }
 
-  /** When the sections shown came, in ms since the epoch. */
-  get loadedAt(): number {
-    return this._loadedAt;
-  }
-
   /** The newest load while it runs, so a view can wait for it instead of asking again. */
   get pendingLoad(): Promise<void> | undefined {
     return this.inFlight;
@@ -45,7 +41,7 @@ export class HomePageLayoutProvider extends ChangeNotifier {
       if (generation !== this.generation) return;
       this._homePageItems = items ?? [];
       this._loadFailed = items === undefined;
-      this._loadedAt = Date.now();
+      this.loadedAt = Date.now();
       this.notifyListeners();
     })();
     this.inFlight = load;

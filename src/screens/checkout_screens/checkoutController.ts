@@ -269,7 +269,7 @@ export class CheckoutController extends ChangeNotifier {
     this.notifyListeners();
 
     // The server offers its methods for the mode it holds: a pickup switch still on its way is waited for.
-    await this.registry.read(StoreProvider).pickUpSettled();
+    await this.registry.read(StoreProvider).pickUpOnServer.settled();
     if (!this.host.isAlive()) return;
     const shipping = await CheckoutService.getShippingMethods();
     if (!this.host.isAlive()) return;
