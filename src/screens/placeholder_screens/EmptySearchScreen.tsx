@@ -1,5 +1,6 @@
 import { localization } from '@/l10n/localization';
 import { EmptyStateLayout } from './EmptyStateLayout';
+import './EmptySearchScreen.css';
 
 export interface EmptySearchScreenProps {
   /** The searched text, shown as typed. */
@@ -20,10 +21,19 @@ function MagnifierPicture() {
 
 /** A search that found no products. */
 export function EmptySearchScreen({ query }: EmptySearchScreenProps) {
-  // The query goes in as typed: a query that happens to be a text key stays itself.
-  const title = localization.translate('Noresultfound').replace('%a', () => query);
+  // The query goes in as typed (a query that happens to be a text key stays itself), isolated in its own
+  // direction: "(milk)" or "!!!" in the other language's heading would otherwise take the heading's order.
+  const [before, after = ''] = localization.translate('Noresultfound').split('%a');
+  const title = (
+    <>
+      {before}
+      <bdi className="empty-search__query">{query}</bdi>
+      {after}
+    </>
+  );
   return (
     <EmptyStateLayout
+      className="empty-search"
       picture={<MagnifierPicture />}
       title={title}
       explanation={localization.translate('emptySearchScreenPlaceHolder')}
