@@ -25,6 +25,7 @@ import { kitText } from '@/widgets/common/kitTexts';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { ProductBox } from '@/widgets/products/ProductBox';
+import { pagesHolding, useFreshAtOfferEnd } from '@/widgets/products/useFreshAtOfferEnd';
 import { RecentSearch } from '@/widgets/search/RecentSearch';
 import { scanBarcode } from '@/widgets/search/scanBarcode';
 import { SearchSuggestionBox } from '@/widgets/search/SearchSuggestionBox';
@@ -53,6 +54,8 @@ interface SearchState {
   pagingEnded: boolean;
   /** The newest search failed: its results say so (never "no results") and offer to ask again. */
   failedSearch: { keyword: string; isBarCode: boolean } | undefined;
+  /** The search whose answer `products` holds. */
+  shownSearch: { keyword: string; isBarCode: boolean };
   /** Counts pressed searches: an older typed or pressed answer is stale. */
   pressedSeq: number;
   /** Counts typed and pressed searches: an older page answer is stale. */
@@ -72,6 +75,7 @@ function initialState(): SearchState {
     isLoadingHistory: false,
     pagingEnded: false,
     failedSearch: undefined,
+    shownSearch: { keyword: '', isBarCode: false },
     pressedSeq: 0,
     searchSeq: 0,
   };
@@ -168,6 +172,7 @@ export function SearchScreen() {
         if (!alive() || state.lastQuery !== value || state.pressedSeq !== pressedAtSend) return;
         state.searchResult = result;
         state.products = result?.data ?? [];
+        state.shownSearch = { keyword: value, isBarCode: false };
         state.failedSearch = result === undefined && isSearchableKeyword(value) ? { keyword: value, isBarCode: false } : undefined;
         state.resultsReady = true;
         redraw();
@@ -209,6 +214,7 @@ export function SearchScreen() {
     if (!alive() || state.pressedSeq !== mine) return false;
     state.searchResult = result;
     state.products = result?.data ?? [];
+    state.shownSearch = { keyword: decoded, isBarCode };
     state.failedSearch = result === undefined && isSearchableKeyword(decoded) ? { keyword, isBarCode } : undefined;
     // This answer is the one shown: an empty one is "no results", whatever became of an earlier typed search.
     state.resultsReady = true;
@@ -251,6 +257,19 @@ export function SearchScreen() {
     redraw();
   };
 
+  // An offer that ends while she looks: the pages holding it once more, with the price charged after it.
+  const askAgain = useCallback(
+    async (ended: ReadonlyArray<number>): Promise<ReadonlyArray<Product>> => {
+      const { keyword, isBarCode } = state.shownSearch;
+      const pages = await Promise.all(
+        pagesHolding(ended, TYPED_LIMIT).map((page) => ProductService.searchForProduct(TYPED_LIMIT, 0, page, keyword, { isBarCode })),
+      );
+      return pages.flatMap((page) => page?.data ?? []);
+    },
+    [state],
+  );
+  const freshen = useFreshAtOfferEnd(state.products, askAgain);
+
   const scrollListener = (el: HTMLElement): void => {
     const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
     if (!atEnd || state.isLoadingMore || state.pagingEnded) return;
@@ -284,7 +303,7 @@ export function SearchScreen() {
     <ul className="search-grid">
       {products.map((product, i) => (
         <li key={`${product.productId}-${i}`} className="search-grid__cell">
-          <ProductBox product={product} isBundleItem={false} useHero />
+          <ProductBox product={freshen(product)} isBundleItem={false} useHero />
         </li>
       ))}
     </ul>

@@ -7,6 +7,7 @@ import type { Product } from '@/models/product/product';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead } from '@/platform/provider/providerHooks';
 import { CategoriesProvider } from '@/providers/cache/categoriesProvider';
+import { useShows } from '@/screens/oneScreenOf';
 import { getStringFromHtml } from '@/utils/formatting';
 import { CategoryNote } from '@/widgets/category/CategoryNote';
 import { CategoryProductGrid } from '@/widgets/category/CategoryProductGrid';
@@ -20,6 +21,7 @@ import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
+import { pagesHolding, useFreshAtOfferEnd } from '@/widgets/products/useFreshAtOfferEnd';
 import './CategoryProductsScreen.css';
 
 export interface CategoryProductsScreenProps {
@@ -60,6 +62,7 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
   const navigator = useNavigator();
   const route = useRoute();
   const read = useRead();
+  useShows(route, `category ${categoryId}`);
   // The provider holds the pictures and note of whichever category loaded last (another
   // list or a product page may load one meanwhile): this list keeps its own.
   const [header, setHeader] = useState<{ images: ReadonlyArray<string>; note: string }>({ images: [], note: '' });
@@ -131,6 +134,17 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
     if (loaded) setProducts((old) => [...old, ...next]);
   }, [categoryId, read, route]);
 
+  // An offer that ends while she looks: the pages holding it once more, with the price charged after it.
+  const askAgain = useCallback(
+    async (ended: ReadonlyArray<number>): Promise<ReadonlyArray<Product>> => {
+      const categories = read(CategoriesProvider);
+      const pages = await Promise.all(pagesHolding(ended, LIMIT).map((page) => categories.fetchProductsPage(categoryId, LIMIT, page)));
+      return pages.flatMap((page) => page ?? []);
+    },
+    [categoryId, read],
+  );
+  const freshen = useFreshAtOfferEnd(products, askAgain);
+
   const scrollListener = (): void => {
     const el = scroller.current;
     const state = paging.current;
@@ -175,7 +189,7 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
             </div>
           )}
           {!isLoading && note !== '' && <CategoryNote note={getStringFromHtml(note)} />}
-          <CategoryProductGrid products={products} shimmerCount={isLoading ? SHIMMER_CARDS : undefined} />
+          <CategoryProductGrid products={products.map(freshen)} shimmerCount={isLoading ? SHIMMER_CARDS : undefined} />
           {failed && (
             <LoadFailedView
               onRetry={() => {
