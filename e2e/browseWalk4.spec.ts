@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Backend, Language } from './support';
-import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test } from './support';
+import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, shoot, t, test } from './support';
 import { expectLeftOf, textBox } from './layoutSupport';
 import { installPushSdk, launchLink, installLaunchQueue, tapNotification } from './linksSupport';
 import { openSearchTab, searchField } from './searchSupport';
@@ -238,5 +238,51 @@ test.describe("the search's heading for a query that finds nothing", () => {
     const digits = await searchNothing(page, language, '!!!');
     await expect(digits.locator('bdi')).toHaveText('!!!');
     await expectAccessible(page);
+  });
+});
+
+test.describe('a later page that fails', () => {
+  test("a brand's list says so at its end with a retry that brings the page, not an end that looks like the list's", async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: '/manufacturer/15' });
+    await expectRoutes(page, ['NavScreen', 'DynamicProductsScreen']);
+    const body = page.locator('.dynamic-products__body');
+    const cells = body.locator('.category-grid__cell');
+    await expect(cells).toHaveCount(9);
+    await backend.fail('getProductByManId', { status: 502 });
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(body.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expect(cells).toHaveCount(9);
+    await expectAccessible(page);
+    await body.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(cells).toHaveCount(12);
+    await expect(body.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('search results say so at their end with a retry, and page on from there without a gap', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    const field = searchField(page, language);
+    await field.click();
+    await field.pressSequentially('e ');
+    await backend.waitFor('searchForProduct');
+    await field.press('Enter');
+    const results = page.getByTestId('search-results');
+    const cards = results.locator('[data-product-id]');
+    await expect(cards).toHaveCount(15);
+    await backend.fail('searchForProduct', { status: 502 });
+    await results.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(results.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expectAccessible(page);
+    // Scrolled on to the failure, which asks nothing by itself.
+    await results.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await shoot(page, `search-later-page-failed-${language}`, SHOTS);
+    await results.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(cards).toHaveCount(30);
+    for (const shown of [45, 50]) {
+      await results.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(cards).toHaveCount(shown);
+    }
+    const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')));
+    expect(new Set(ids).size).toBe(50);
   });
 });

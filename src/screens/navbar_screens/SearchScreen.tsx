@@ -50,8 +50,10 @@ interface SearchState {
   products: ReadonlyArray<Product>;
   isLoadingMore: boolean;
   isLoadingHistory: boolean;
-  /** A failed page ends paging for the result set (the count stays). */
+  /** A failed page ends paging for the result set (the count stays) until its retry. */
   pagingEnded: boolean;
+  /** The last later page failed: said at the results' end with a retry, not left as their end. */
+  pageFailed: boolean;
   /** The newest search failed: its results say so (never "no results") and offer to ask again. */
   failedSearch: { keyword: string; isBarCode: boolean } | undefined;
   /** The search whose answer `products` holds. */
@@ -74,6 +76,7 @@ function initialState(): SearchState {
     isLoadingMore: false,
     isLoadingHistory: false,
     pagingEnded: false,
+    pageFailed: false,
     failedSearch: undefined,
     shownSearch: { keyword: '', isBarCode: false },
     pressedSeq: 0,
@@ -163,6 +166,7 @@ export function SearchScreen() {
     state.page = 1;
     state.resultsReady = false;
     state.pagingEnded = false;
+    state.pageFailed = false;
     state.failedSearch = undefined;
     if (value.length >= 2) {
       state.products = [];
@@ -207,6 +211,7 @@ export function SearchScreen() {
     setFieldText(decoded);
     state.page = 1;
     state.pagingEnded = false;
+    state.pageFailed = false;
     state.pressedSeq += 1;
     state.searchSeq += 1;
     const mine = state.pressedSeq;
@@ -241,6 +246,7 @@ export function SearchScreen() {
   const fetchNextPage = async (): Promise<void> => {
     state.page += 1;
     state.isLoadingMore = true;
+    state.pageFailed = false;
     redraw();
     const seq = state.searchSeq;
     const result = await ProductService.searchForProduct(TYPED_LIMIT, 0, state.page, textRef.current);
@@ -251,7 +257,10 @@ export function SearchScreen() {
         state.searchResult = result;
         state.products = [...state.products, ...result.data];
       } else {
+        // Asked for again by the retry, so the page after the last shown is the one that failed.
+        state.page -= 1;
         state.pagingEnded = true;
+        state.pageFailed = true;
       }
     }
     redraw();
@@ -344,6 +353,16 @@ export function SearchScreen() {
           <div className="search-more">
             <ActivitySpinner label={kitText('loading')} />
           </div>
+        )}
+        {state.pageFailed && !state.isLoadingMore && (
+          <LoadFailedView
+            onRetry={() => {
+              // A double tap asks once.
+              if (state.isLoadingMore) return;
+              state.pagingEnded = false;
+              void fetchNextPage();
+            }}
+          />
         )}
       </div>
     );

@@ -72,6 +72,8 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
+  // A later page failed: said at the list's end, or it would look like the category's last product.
+  const [moreFailed, setMoreFailed] = useState(false);
   const paging = useRef({ page: 1, noMore: false, loadingMore: false });
   const scroller = useRef<HTMLDivElement>(null);
   const openingTap = useOpeningTapGuard();
@@ -118,8 +120,11 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
 
   const fetchMore = useCallback(async (): Promise<void> => {
     const state = paging.current;
+    // The retry's double tap: one request for the page.
+    if (state.loadingMore) return;
     state.loadingMore = true;
     setIsLoadingMore(true);
+    setMoreFailed(false);
     const categories = read(CategoriesProvider);
     const loaded = await categories.getProductsByCategoryIdWithPagination(categoryId, LIMIT, state.page);
     const next = categories.categoryProducts;
@@ -131,6 +136,7 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
     state.loadingMore = false;
     if (!route.isAlive()) return;
     setIsLoadingMore(false);
+    setMoreFailed(!loaded);
     if (loaded) setProducts((old) => [...old, ...next]);
   }, [categoryId, read, route]);
 
@@ -209,6 +215,7 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
               <ActivitySpinner label={kitText('loading')} />
             </div>
           )}
+          {moreFailed && !isLoadingMore && <LoadFailedView onRetry={() => void fetchMore()} />}
           <div className="category-products-end" />
         </div>
       </main>

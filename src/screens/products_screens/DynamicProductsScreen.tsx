@@ -56,7 +56,7 @@ export function DynamicProductsScreen({ title, withPagination, manufacturerId, f
     },
     [fetchProducts, manufacturerId, route, title],
   );
-  const { items: products, isLoading, isLoadingMore, firstFailed, retry, scrolled } = usePagedLoad(fetchPage, LIMIT, {
+  const { items: products, isLoading, isLoadingMore, firstFailed, moreFailed, retry, retryMore, scrolled } = usePagedLoad(fetchPage, LIMIT, {
     paged: withPagination,
     isAtEnd,
     keyOf: productKey,
@@ -92,6 +92,8 @@ export function DynamicProductsScreen({ title, withPagination, manufacturerId, f
               <ActivitySpinner label={kitText('loading')} />
             </div>
           )}
+          {/* A later page that failed is said, or the list's end would look like the brand's last product. */}
+          {moreFailed && !isLoadingMore && <LoadFailedView onRetry={retryMore} />}
         </main>
       </div>
     </CustomDirectionality>
