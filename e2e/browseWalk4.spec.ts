@@ -3,7 +3,7 @@ import type { Backend, Language } from './support';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, shoot, t, test } from './support';
 import { expectLeftOf, textBox } from './layoutSupport';
 import { installPushSdk, launchLink, installLaunchQueue, tapNotification } from './linksSupport';
-import { openSearchTab, searchField } from './searchSupport';
+import { openSearchTab, searchField, searchTyped } from './searchSupport';
 
 const SHOTS = '/tmp/shots-walka15';
 const MONA = 101;
@@ -260,12 +260,7 @@ test.describe('a later page that fails', () => {
 
   test('search results say so at their end with a retry, and page on from there without a gap', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA });
-    await openSearchTab(page, language);
-    const field = searchField(page, language);
-    await field.click();
-    await field.pressSequentially('e ');
-    await backend.waitFor('searchForProduct');
-    await field.press('Enter');
+    await (await searchTyped(page, backend, language, 'e ')).press('Enter');
     const results = page.getByTestId('search-results');
     const cards = results.locator('[data-product-id]');
     await expect(cards).toHaveCount(15);
