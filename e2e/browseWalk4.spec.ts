@@ -198,7 +198,7 @@ async function searchNothing(page: Page, language: Language, query: string): Pro
 }
 
 test.describe("the search's heading for a query that finds nothing", () => {
-  test('a long query stays a few lines of the screen, its start shown', async ({ page, backend, language }) => {
+  test('a long query stays a few lines of the screen, its start shown, cut after its first 60 characters', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     await openSearchTab(page, language);
@@ -210,7 +210,8 @@ test.describe("the search's heading for a query that finds nothing", () => {
     });
     expect(box.left).toBeGreaterThanOrEqual(0);
     expect(box.right).toBeLessThanOrEqual(360);
-    expect(box.height).toBeLessThanOrEqual(box.line * 3 + 2);
+    // The heading's own words, then the query's first 60 characters.
+    expect(box.height).toBeLessThanOrEqual(box.line * 4 + 2);
     const start = await textBox(heading, t(language, { ar: 'زيتون', en: 'olives' }));
     expect(start.left).toBeGreaterThanOrEqual(box.left - 1);
     expect(start.right).toBeLessThanOrEqual(box.right + 1);
@@ -253,7 +254,8 @@ test.describe('a later page that fails', () => {
     await expect(body.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
     await expect(cells).toHaveCount(9);
     await expectAccessible(page);
-    await body.getByRole('button', { name: t(language, RETRY) }).click();
+    // A tap where the retry lies: a scroll to it would ask again by itself, as the list's end does.
+    await body.getByRole('button', { name: t(language, RETRY) }).dispatchEvent('click');
     await expect(cells).toHaveCount(12);
     await expect(body.getByRole('alert')).toHaveCount(0);
   });

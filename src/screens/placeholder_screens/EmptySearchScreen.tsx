@@ -1,6 +1,5 @@
 import { localization } from '@/l10n/localization';
 import { EmptyStateLayout } from './EmptyStateLayout';
-import './EmptySearchScreen.css';
 
 export interface EmptySearchScreenProps {
   /** The searched text, shown as typed. */
@@ -19,21 +18,25 @@ function MagnifierPicture() {
   );
 }
 
+/** The most of a query the heading shows: a long one is cut after it, so the heading stays a few lines. */
+const QUERY_SHOWN = 60;
+
 /** A search that found no products. */
 export function EmptySearchScreen({ query }: EmptySearchScreenProps) {
   // The query goes in as typed (a query that happens to be a text key stays itself), isolated in its own
   // direction: "(milk)" or "!!!" in the other language's heading would otherwise take the heading's order.
   const [before, after = ''] = localization.translate('Noresultfound').split('%a');
+  const chars = Array.from(query);
+  const shown = chars.length > QUERY_SHOWN ? `${chars.slice(0, QUERY_SHOWN).join('')}…` : query;
   const title = (
     <>
       {before}
-      <bdi className="empty-search__query">{query}</bdi>
+      <bdi>{shown}</bdi>
       {after}
     </>
   );
   return (
     <EmptyStateLayout
-      className="empty-search"
       picture={<MagnifierPicture />}
       title={title}
       explanation={localization.translate('emptySearchScreenPlaceHolder')}

@@ -6,16 +6,14 @@ export interface EmptyStateLayoutProps {
   picture: ReactNode;
   title: ReactNode;
   explanation: string;
-  /** Beside the shared look's own, for one state's rules. */
-  className?: string;
   children?: ReactNode;
 }
 
 /** The shared look of the empty states: picture, title, explanation, then an optional control. */
-export function EmptyStateLayout({ picture, title, explanation, className, children }: EmptyStateLayoutProps) {
+export function EmptyStateLayout({ picture, title, explanation, children }: EmptyStateLayoutProps) {
   const titleId = useId();
   return (
-    <section className={className === undefined ? 'empty-state' : `empty-state ${className}`} aria-labelledby={titleId}>
+    <section className="empty-state" aria-labelledby={titleId}>
       <div className="empty-state__picture">{picture}</div>
       <h2 id={titleId} className="empty-state__title">{title}</h2>
       <p className="empty-state__explanation">{explanation}</p>

@@ -48,6 +48,14 @@ describe('empty states', () => {
     expect(screen.getByRole('heading').querySelector('bdi')?.textContent).toBe(query);
   });
 
+  it('a long query shows its first 60 characters and an ellipsis, an emoji not split', () => {
+    localization.setLanguage('en');
+    const { rerender } = render(<EmptySearchScreen query={`${'a'.repeat(59)}🥛${'b'.repeat(140)}`} />);
+    expect(screen.getByRole('heading').querySelector('bdi')?.textContent).toBe(`${'a'.repeat(59)}🥛…`);
+    rerender(<EmptySearchScreen query={'c'.repeat(60)} />);
+    expect(screen.getByRole('heading')).toHaveTextContent(`No results found for "${'c'.repeat(60)}"`);
+  });
+
   it('the empty cart reads right to left in Arabic', () => {
     const { container } = render(<EmptyCartScreen />);
     expect(container.querySelector('[dir]')).toHaveAttribute('dir', 'rtl');
