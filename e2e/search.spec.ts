@@ -1,5 +1,5 @@
 import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
-import { openSearchTab, resultsTitle, searchField } from './searchSupport';
+import { openSearchTab, resultsTitle, searchField, searchTyped } from './searchSupport';
 
 test.describe('search tab', () => {
   test('fast typing with an earlier answer held back shows only the newest answer', async ({ page, backend, language }) => {
@@ -49,11 +49,7 @@ test.describe('search tab', () => {
 
   test('a long result pages to its end without repeats; a query that is a text key is shown as typed', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: 101 });
-    await openSearchTab(page, language);
-    const field = searchField(page, language);
-    await field.click();
-    await field.pressSequentially('e ');
-    await backend.waitFor('searchForProduct');
+    const field = await searchTyped(page, backend, language, 'e ');
     await field.press('Enter');
     await expect(page.getByRole('heading', { name: resultsTitle(language, 50) })).toBeVisible();
     const results = page.getByTestId('search-results');

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { chromiumLaunch } from './chromiumLaunch';
-import { expect, t, type Language } from './support';
+import { expect, t, type Backend, type Language } from './support';
 
 /** The search tab's field. */
 export function searchField(page: Page, language: Language) {
@@ -12,6 +12,16 @@ export function searchField(page: Page, language: Language) {
 export async function openSearchTab(page: Page, language: Language): Promise<void> {
   await page.getByRole('button', { name: t(language, { ar: 'البحث', en: 'Search' }), exact: true }).click();
   await expect(searchField(page, language)).toBeVisible();
+}
+
+/** From the main shell: the search tab, a query typed key by key and its first answer in. Returns the field. */
+export async function searchTyped(page: Page, backend: Backend, language: Language, query: string): Promise<Locator> {
+  await openSearchTab(page, language);
+  const field = searchField(page, language);
+  await field.click();
+  await field.pressSequentially(query);
+  await backend.waitFor('searchForProduct');
+  return field;
 }
 
 export function resultsTitle(language: Language, count: number): RegExp {

@@ -87,6 +87,16 @@ export class CategoriesProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * One page of a category's products, leaving the page fields as they are
+   * (a list asks again for a page it shows); none when it failed or did not read.
+   */
+  async fetchProductsPage(categoryId: number, pageSize: number, page: number): Promise<ReadonlyArray<Product> | undefined> {
+    const reply = await CategoryService.getProductsByCategoryIdWithPagination(categoryId, pageSize, page);
+    const read = CategoriesProvider.readPage(reply);
+    return reply !== undefined && read.ok ? read.products : undefined;
+  }
+
   private static readPage(reply: JsonObject | undefined): CategoryPage {
     const data = reply?.get('data');
     const info = reply?.get('category_information');

@@ -12,6 +12,7 @@ import { LocationProvider } from '@/providers/locationProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { EmptyCartScreen } from '@/screens/placeholder_screens/EmptyCartScreen';
+import { useOneScreenOf } from '@/screens/oneScreenOf';
 import { Screens } from '@/screens/screenRoutes';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { log } from '@/utils/logger';
@@ -81,6 +82,8 @@ function CartLines({ cart, renderLine }: { cart: CartData; renderLine: (line: Ca
 export function CartScreen() {
   const route = useRoute();
   const navigator = useNavigator();
+  // A cart push or link while the cart shows: one cart screen, so back does not show the cart again.
+  useOneScreenOf(navigator, route, 'cart');
   const read = useRead();
   const cartProvider = read(CartProvider);
   // Drawn from the server cart alone: a tap's optimistic count does not redraw the screen.

@@ -154,7 +154,7 @@ describe('submit and pressed searches', () => {
     await answer(0, undefined);
     await user.keyboard('{Enter}');
     expect(screen.getByRole('alert')).toHaveTextContent('An Error occured. Try again.');
-    expect(screen.queryByText('No results found for "zz"')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'No results found for "zz"' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     expect(sent[sent.length - 1]).toMatchObject({ keyword: 'zz', page: 1, isBarCode: false });
     await answer(sent.length - 1, resultOf(['Zaatar'], { total: 1 }));
@@ -176,7 +176,7 @@ describe('submit and pressed searches', () => {
     }
     await user.click(screen.getByRole('button', { name: keyword }));
     await answer(sent.length - 1, resultOf([]));
-    expect(screen.getByText(`No results found for "${keyword}"`)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: `No results found for "${keyword}"` })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: /^PRODUCTS/ })).toBeNull();
   });
 
@@ -199,7 +199,7 @@ describe('submit and pressed searches', () => {
     await user.type(field(), 'cart');
     await answer(2, resultOf([]));
     await user.keyboard('{Enter}');
-    expect(screen.getByText('No results found for "cart"')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'No results found for "cart"' })).toBeInTheDocument();
   });
 });
 

@@ -25,6 +25,7 @@ import { kitText } from '@/widgets/common/kitTexts';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { ProductBox } from '@/widgets/products/ProductBox';
+import { pagesHolding, useFreshAtOfferEnd } from '@/widgets/products/useFreshAtOfferEnd';
 import { RecentSearch } from '@/widgets/search/RecentSearch';
 import { scanBarcode } from '@/widgets/search/scanBarcode';
 import { SearchSuggestionBox } from '@/widgets/search/SearchSuggestionBox';
@@ -49,10 +50,14 @@ interface SearchState {
   products: ReadonlyArray<Product>;
   isLoadingMore: boolean;
   isLoadingHistory: boolean;
-  /** A failed page ends paging for the result set (the count stays). */
+  /** A failed page ends paging for the result set (the count stays) until its retry. */
   pagingEnded: boolean;
+  /** The last later page failed: said at the results' end with a retry, not left as their end. */
+  pageFailed: boolean;
   /** The newest search failed: its results say so (never "no results") and offer to ask again. */
   failedSearch: { keyword: string; isBarCode: boolean } | undefined;
+  /** The search whose answer `products` holds. */
+  shownSearch: { keyword: string; isBarCode: boolean };
   /** Counts pressed searches: an older typed or pressed answer is stale. */
   pressedSeq: number;
   /** Counts typed and pressed searches: an older page answer is stale. */
@@ -71,7 +76,9 @@ function initialState(): SearchState {
     isLoadingMore: false,
     isLoadingHistory: false,
     pagingEnded: false,
+    pageFailed: false,
     failedSearch: undefined,
+    shownSearch: { keyword: '', isBarCode: false },
     pressedSeq: 0,
     searchSeq: 0,
   };
@@ -159,6 +166,7 @@ export function SearchScreen() {
     state.page = 1;
     state.resultsReady = false;
     state.pagingEnded = false;
+    state.pageFailed = false;
     state.failedSearch = undefined;
     if (value.length >= 2) {
       state.products = [];
@@ -168,6 +176,7 @@ export function SearchScreen() {
         if (!alive() || state.lastQuery !== value || state.pressedSeq !== pressedAtSend) return;
         state.searchResult = result;
         state.products = result?.data ?? [];
+        state.shownSearch = { keyword: value, isBarCode: false };
         state.failedSearch = result === undefined && isSearchableKeyword(value) ? { keyword: value, isBarCode: false } : undefined;
         state.resultsReady = true;
         redraw();
@@ -202,6 +211,7 @@ export function SearchScreen() {
     setFieldText(decoded);
     state.page = 1;
     state.pagingEnded = false;
+    state.pageFailed = false;
     state.pressedSeq += 1;
     state.searchSeq += 1;
     const mine = state.pressedSeq;
@@ -209,6 +219,7 @@ export function SearchScreen() {
     if (!alive() || state.pressedSeq !== mine) return false;
     state.searchResult = result;
     state.products = result?.data ?? [];
+    state.shownSearch = { keyword: decoded, isBarCode };
     state.failedSearch = result === undefined && isSearchableKeyword(decoded) ? { keyword, isBarCode } : undefined;
     // This answer is the one shown: an empty one is "no results", whatever became of an earlier typed search.
     state.resultsReady = true;
@@ -235,6 +246,7 @@ export function SearchScreen() {
   const fetchNextPage = async (): Promise<void> => {
     state.page += 1;
     state.isLoadingMore = true;
+    state.pageFailed = false;
     redraw();
     const seq = state.searchSeq;
     const result = await ProductService.searchForProduct(TYPED_LIMIT, 0, state.page, textRef.current);
@@ -245,11 +257,27 @@ export function SearchScreen() {
         state.searchResult = result;
         state.products = [...state.products, ...result.data];
       } else {
+        // Asked for again by the retry, so the page after the last shown is the one that failed.
+        state.page -= 1;
         state.pagingEnded = true;
+        state.pageFailed = true;
       }
     }
     redraw();
   };
+
+  // An offer that ends while she looks: the pages holding it once more, with the price charged after it.
+  const askAgain = useCallback(
+    async (ended: ReadonlyArray<number>): Promise<ReadonlyArray<Product>> => {
+      const { keyword, isBarCode } = state.shownSearch;
+      const pages = await Promise.all(
+        pagesHolding(ended, TYPED_LIMIT).map((page) => ProductService.searchForProduct(TYPED_LIMIT, 0, page, keyword, { isBarCode })),
+      );
+      return pages.flatMap((page) => page?.data ?? []);
+    },
+    [state],
+  );
+  const freshen = useFreshAtOfferEnd(state.products, askAgain);
 
   const scrollListener = (el: HTMLElement): void => {
     const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
@@ -284,7 +312,7 @@ export function SearchScreen() {
     <ul className="search-grid">
       {products.map((product, i) => (
         <li key={`${product.productId}-${i}`} className="search-grid__cell">
-          <ProductBox product={product} isBundleItem={false} useHero />
+          <ProductBox product={freshen(product)} isBundleItem={false} useHero />
         </li>
       ))}
     </ul>
@@ -325,6 +353,16 @@ export function SearchScreen() {
           <div className="search-more">
             <ActivitySpinner label={kitText('loading')} />
           </div>
+        )}
+        {state.pageFailed && !state.isLoadingMore && (
+          <LoadFailedView
+            onRetry={() => {
+              // A double tap asks once.
+              if (state.isLoadingMore) return;
+              state.pagingEnded = false;
+              void fetchNextPage();
+            }}
+          />
         )}
       </div>
     );

@@ -18,10 +18,23 @@ function MagnifierPicture() {
   );
 }
 
+/** The most of a query the heading shows: a long one is cut after it, so the heading stays a few lines. */
+const QUERY_SHOWN = 60;
+
 /** A search that found no products. */
 export function EmptySearchScreen({ query }: EmptySearchScreenProps) {
-  // The query goes in as typed: a query that happens to be a text key stays itself.
-  const title = localization.translate('Noresultfound').replace('%a', () => query);
+  // The query goes in as typed (a query that happens to be a text key stays itself), isolated in its own
+  // direction: "(milk)" or "!!!" in the other language's heading would otherwise take the heading's order.
+  const [before, after = ''] = localization.translate('Noresultfound').split('%a');
+  const chars = Array.from(query);
+  const shown = chars.length > QUERY_SHOWN ? `${chars.slice(0, QUERY_SHOWN).join('')}…` : query;
+  const title = (
+    <>
+      {before}
+      <bdi>{shown}</bdi>
+      {after}
+    </>
+  );
   return (
     <EmptyStateLayout
       picture={<MagnifierPicture />}

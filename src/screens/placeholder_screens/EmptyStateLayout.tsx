@@ -4,7 +4,7 @@ import './EmptyStateLayout.css';
 
 export interface EmptyStateLayoutProps {
   picture: ReactNode;
-  title: string;
+  title: ReactNode;
   explanation: string;
   children?: ReactNode;
 }

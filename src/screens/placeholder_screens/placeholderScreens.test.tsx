@@ -36,6 +36,26 @@ describe('empty states', () => {
     expect(screen.getByRole('heading')).toHaveTextContent(ar.Noresultfound.replace('%a', 'لبن'));
   });
 
+  it.each([
+    { language: 'ar' as const, query: 'milk' },
+    { language: 'ar' as const, query: '(milk)' },
+    { language: 'en' as const, query: 'لبن!!!' },
+    { language: 'en' as const, query: '!!!' },
+    { language: 'ar' as const, query: '123' },
+  ])('in $language the query "$query" keeps its own direction, isolated from the heading around it', ({ language, query }) => {
+    localization.setLanguage(language);
+    render(<EmptySearchScreen query={query} />);
+    expect(screen.getByRole('heading').querySelector('bdi')?.textContent).toBe(query);
+  });
+
+  it('a long query shows its first 60 characters and an ellipsis, an emoji not split', () => {
+    localization.setLanguage('en');
+    const { rerender } = render(<EmptySearchScreen query={`${'a'.repeat(59)}🥛${'b'.repeat(140)}`} />);
+    expect(screen.getByRole('heading').querySelector('bdi')?.textContent).toBe(`${'a'.repeat(59)}🥛…`);
+    rerender(<EmptySearchScreen query={'c'.repeat(60)} />);
+    expect(screen.getByRole('heading')).toHaveTextContent(`No results found for "${'c'.repeat(60)}"`);
+  });
+
   it('the empty cart reads right to left in Arabic', () => {
     const { container } = render(<EmptyCartScreen />);
     expect(container.querySelector('[dir]')).toHaveAttribute('dir', 'rtl');

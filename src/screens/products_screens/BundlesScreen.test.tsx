@@ -56,4 +56,19 @@ describe('bundles list', () => {
     scrollToEnd();
     expect(get.mock.calls.map((c) => c[0])).toEqual([1, 2]);
   });
+
+  it('a later page that fails is said at the end with a retry that brings it, not an end that looks like the last bundle', async () => {
+    const get = vi.spyOn(BundleService, 'getBundles').mockImplementation((p) => Promise.resolve(p === 1 ? page(1, 20) : page(21, 4)));
+    get.mockImplementationOnce(() => Promise.resolve(page(1, 20))).mockImplementationOnce(() => Promise.resolve(undefined));
+    renderInApp(() => <BundlesScreen />);
+    expect(await screen.findByRole('group', { name: 'Bundle 20' })).toBeInTheDocument();
+    scrollToEnd();
+    await act(settle);
+    expect(screen.getByRole('alert')).toHaveTextContent('An Error occured. Try again.');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await act(settle);
+    expect(screen.getByRole('group', { name: 'Bundle 24' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(get.mock.calls.map((c) => c[0])).toEqual([1, 2, 2]);
+  });
 });

@@ -19,7 +19,7 @@ const bundleKey = (bundle: Bundle): number => bundle.bundleId;
 /** Every bundle offer, 20 a page, the next page loaded when the list is scrolled to its end. */
 export function BundlesScreen() {
   const fetchPage = useCallback((page: number) => BundleService.getBundles(page), []);
-  const { items: bundles, isLoading, isLoadingMore, firstFailed, retry, scrolled } = usePagedLoad(fetchPage, PAGE_SIZE, { keyOf: bundleKey });
+  const { items: bundles, isLoading, isLoadingMore, firstFailed, moreFailed, retry, retryMore, scrolled } = usePagedLoad(fetchPage, PAGE_SIZE, { keyOf: bundleKey });
 
   return (
     <CustomDirectionality>
@@ -42,6 +42,8 @@ export function BundlesScreen() {
               <ActivitySpinner label={kitText('loading')} />
             </div>
           )}
+          {/* A later page that failed is said, or the list's end would look like the last bundle. */}
+          {moreFailed && !isLoadingMore && <LoadFailedView onRetry={retryMore} />}
         </div>
       </div>
     </CustomDirectionality>

@@ -7,6 +7,7 @@ import type { Product } from '@/models/product/product';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead } from '@/platform/provider/providerHooks';
 import { CategoriesProvider } from '@/providers/cache/categoriesProvider';
+import { useShows } from '@/screens/oneScreenOf';
 import { getStringFromHtml } from '@/utils/formatting';
 import { CategoryNote } from '@/widgets/category/CategoryNote';
 import { CategoryProductGrid } from '@/widgets/category/CategoryProductGrid';
@@ -20,6 +21,7 @@ import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
+import { pagesHolding, useFreshAtOfferEnd } from '@/widgets/products/useFreshAtOfferEnd';
 import './CategoryProductsScreen.css';
 
 export interface CategoryProductsScreenProps {
@@ -60,6 +62,7 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
   const navigator = useNavigator();
   const route = useRoute();
   const read = useRead();
+  useShows(route, `category ${categoryId}`);
   // The provider holds the pictures and note of whichever category loaded last (another
   // list or a product page may load one meanwhile): this list keeps its own.
   const [header, setHeader] = useState<{ images: ReadonlyArray<string>; note: string }>({ images: [], note: '' });
@@ -69,6 +72,8 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
+  // A later page failed: said at the list's end, or it would look like the category's last product.
+  const [moreFailed, setMoreFailed] = useState(false);
   const paging = useRef({ page: 1, noMore: false, loadingMore: false });
   const scroller = useRef<HTMLDivElement>(null);
   const openingTap = useOpeningTapGuard();
@@ -115,8 +120,11 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
 
   const fetchMore = useCallback(async (): Promise<void> => {
     const state = paging.current;
+    // The retry's double tap: one request for the page.
+    if (state.loadingMore) return;
     state.loadingMore = true;
     setIsLoadingMore(true);
+    setMoreFailed(false);
     const categories = read(CategoriesProvider);
     const loaded = await categories.getProductsByCategoryIdWithPagination(categoryId, LIMIT, state.page);
     const next = categories.categoryProducts;
@@ -128,8 +136,20 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
     state.loadingMore = false;
     if (!route.isAlive()) return;
     setIsLoadingMore(false);
+    setMoreFailed(!loaded);
     if (loaded) setProducts((old) => [...old, ...next]);
   }, [categoryId, read, route]);
+
+  // An offer that ends while she looks: the pages holding it once more, with the price charged after it.
+  const askAgain = useCallback(
+    async (ended: ReadonlyArray<number>): Promise<ReadonlyArray<Product>> => {
+      const categories = read(CategoriesProvider);
+      const pages = await Promise.all(pagesHolding(ended, LIMIT).map((page) => categories.fetchProductsPage(categoryId, LIMIT, page)));
+      return pages.flatMap((page) => page ?? []);
+    },
+    [categoryId, read],
+  );
+  const freshen = useFreshAtOfferEnd(products, askAgain);
 
   const scrollListener = (): void => {
     const el = scroller.current;
@@ -175,7 +195,7 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
             </div>
           )}
           {!isLoading && note !== '' && <CategoryNote note={getStringFromHtml(note)} />}
-          <CategoryProductGrid products={products} shimmerCount={isLoading ? SHIMMER_CARDS : undefined} />
+          <CategoryProductGrid products={products.map(freshen)} shimmerCount={isLoading ? SHIMMER_CARDS : undefined} />
           {failed && (
             <LoadFailedView
               onRetry={() => {
@@ -195,6 +215,7 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
               <ActivitySpinner label={kitText('loading')} />
             </div>
           )}
+          {moreFailed && !isLoadingMore && <LoadFailedView onRetry={() => void fetchMore()} />}
           <div className="category-products-end" />
         </div>
       </main>

@@ -3,6 +3,7 @@ import type { Product } from '@/models/product/product';
 import { useRoute } from '@/platform/navigator/routeContext';
 import { useWatch } from '@/platform/provider/providerHooks';
 import { UserProvider } from '@/providers/userProvider';
+import { useShows } from '@/screens/oneScreenOf';
 import { ManufacturerService } from '@/services/manufacturerService';
 import { getStringFromHtml } from '@/utils/formatting';
 import { CategoryProductGrid } from '@/widgets/category/CategoryProductGrid';
@@ -14,6 +15,7 @@ import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { usePagedLoad } from '@/widgets/common/usePagedLoad';
 import { kitText } from '@/widgets/common/kitTexts';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
+import { pagesHolding, useFreshAtOfferEnd } from '@/widgets/products/useFreshAtOfferEnd';
 import './DynamicProductsScreen.css';
 
 export interface DynamicProductsScreenProps {
@@ -31,6 +33,7 @@ const productKey = (product: Product): number => product.productId;
 /** A titled grid of products from the caller's source, paged 9 at a time when asked. */
 export function DynamicProductsScreen({ title, withPagination, manufacturerId, fetchProducts }: DynamicProductsScreenProps) {
   const route = useRoute();
+  useShows(route, manufacturerId === undefined ? undefined : `manufacturer ${manufacturerId}`);
   const isLoggedIn = useWatch(UserProvider).isLoggedIn;
   const [shownTitle, setShownTitle] = useState('');
   const scroller = useRef<HTMLDivElement>(null);
@@ -53,11 +56,21 @@ export function DynamicProductsScreen({ title, withPagination, manufacturerId, f
     },
     [fetchProducts, manufacturerId, route, title],
   );
-  const { items: products, isLoading, isLoadingMore, firstFailed, retry, scrolled } = usePagedLoad(fetchPage, LIMIT, {
+  const { items: products, isLoading, isLoadingMore, firstFailed, moreFailed, retry, retryMore, scrolled } = usePagedLoad(fetchPage, LIMIT, {
     paged: withPagination,
     isAtEnd,
     keyOf: productKey,
   });
+
+  // An offer that ends while she looks: the pages holding it once more, with the price charged after it.
+  const askAgain = useCallback(
+    async (ended: ReadonlyArray<number>): Promise<ReadonlyArray<Product>> => {
+      const pages = await Promise.all(pagesHolding(ended, LIMIT).map((page) => fetchProducts(LIMIT, page)));
+      return pages.flatMap((page) => page ?? []);
+    },
+    [fetchProducts],
+  );
+  const freshen = useFreshAtOfferEnd(products, askAgain);
 
   return (
     <CustomDirectionality>
@@ -72,13 +85,15 @@ export function DynamicProductsScreen({ title, withPagination, manufacturerId, f
           {firstFailed ? (
             <LoadFailedView onRetry={retry} />
           ) : (
-            <CategoryProductGrid products={products} shimmerCount={isLoading ? 18 : undefined} />
+            <CategoryProductGrid products={products.map(freshen)} shimmerCount={isLoading ? 18 : undefined} />
           )}
           {isLoadingMore && (
             <div className="dynamic-products__more">
               <ActivitySpinner label={kitText('loading')} />
             </div>
           )}
+          {/* A later page that failed is said, or the list's end would look like the brand's last product. */}
+          {moreFailed && !isLoadingMore && <LoadFailedView onRetry={retryMore} />}
         </main>
       </div>
     </CustomDirectionality>

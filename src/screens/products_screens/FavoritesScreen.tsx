@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { MouseEvent } from 'react';
 import { tr } from '@/l10n/localization';
 import { useWatch } from '@/platform/provider/providerHooks';
@@ -11,6 +11,7 @@ import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
+import { useFreshAtOfferEnd } from '@/widgets/products/useFreshAtOfferEnd';
 import './FavoritesScreen.css';
 
 /**
@@ -25,6 +26,12 @@ export function FavoritesScreen() {
   const unbrought = favorites.loadFailed && products.includes(undefined);
   const retry = <LoadFailedView onRetry={() => void favorites.fetchFavoriteProducts()} />;
   const openingTap = useOpeningTapGuard();
+  // An offer that ends while she looks: the list once more, whose cards then show the price charged after it.
+  const askAgain = useCallback(async (): Promise<undefined> => {
+    await favorites.fetchFavoriteProducts({ refetchTemp: false });
+    return undefined;
+  }, [favorites]);
+  useFreshAtOfferEnd(favorites.favoriteProducts, askAgain);
   // A heart taken off removes its card at once and the next moves up under the finger:
   // the second tap of a double tap must not take that one too (a tap made this soon after a card left is the same finger's).
   const shown = useRef(ids.length);

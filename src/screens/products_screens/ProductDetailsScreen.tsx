@@ -7,6 +7,7 @@ import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useWatch } from '@/platform/provider/providerHooks';
 import { StoreProvider } from '@/providers/storeProvider';
 import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
+import { useShows } from '@/screens/oneScreenOf';
 import { Screens } from '@/screens/screenRoutes';
 import { ProductService } from '@/services/productService';
 import { nextPaint } from '@/utils/afterPaint';
@@ -59,6 +60,7 @@ export function ProductDetailsScreen({ product: passed, productId }: ProductDeta
   const lowerShown = useAfterFirstFrame();
   const openingTap = useOpeningTapGuard();
   const started = useRef(false);
+  useShows(route, `product ${passed ? passed.productId : String(productId)}`);
 
   const initProduct = useCallback(async (): Promise<void> => {
     const id = passed ? passed.productId : productId;

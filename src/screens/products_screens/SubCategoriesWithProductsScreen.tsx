@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ArrowLeft, ChevronDown } from 'lucide-react';
 import { tr } from '@/l10n/localization';
 import type { CategoryDetails } from '@/models/category/categoryDetails';
@@ -9,6 +9,7 @@ import type { Route } from '@/platform/navigator/navigator';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead } from '@/platform/provider/providerHooks';
 import { StoreProvider } from '@/providers/storeProvider';
+import { useShows } from '@/screens/oneScreenOf';
 import { Screens } from '@/screens/screenRoutes';
 import { CategoryService } from '@/services/categoryService';
 import { getStringFromHtml } from '@/utils/formatting';
@@ -24,6 +25,7 @@ import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
+import { useFreshAtOfferEnd } from '@/widgets/products/useFreshAtOfferEnd';
 import { ShimmerColorWidget } from '@/widgets/shimmer/ShimmerColorWidget';
 import { ShimmerContainer } from '@/widgets/shimmer/ShimmerContainer';
 import './SubCategoriesWithProductsScreen.css';
@@ -44,6 +46,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
   const navigator = useNavigator();
   const route = useRoute();
   const read = useRead();
+  useShows(route, `category ${categoryId}`);
   const [details, setDetails] = useState<CategoryDetails | undefined>(undefined);
   const [productsBySubcategory, setProducts] = useState<ReadonlyMap<number, ReadonlyArray<Product>>>(() => new Map());
   const [ageConfirmed, setAgeConfirmed] = useState(false);
@@ -203,6 +206,26 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
     });
   };
 
+  // An offer that ends while she looks: the sections holding it once more, with the price charged after it.
+  const shownProducts = useMemo(() => {
+    const products: Product[] = [];
+    const sectionOf: number[] = [];
+    for (const [subcategoryId, list] of productsBySubcategory) {
+      products.push(...list);
+      for (let i = 0; i < list.length; i++) sectionOf.push(subcategoryId);
+    }
+    return { products, sectionOf };
+  }, [productsBySubcategory]);
+  const askAgain = useCallback(
+    async (ended: ReadonlyArray<number>): Promise<ReadonlyArray<Product>> => {
+      const ids = [...new Set(ended.map((i) => shownProducts.sectionOf[i]))];
+      const lists = await Promise.all(ids.map((id) => CategoryService.getProductsByCategoryId(id)));
+      return lists.flatMap((list) => list ?? []);
+    },
+    [shownProducts],
+  );
+  const freshen = useFreshAtOfferEnd(shownProducts.products, askAgain);
+
   const retrySection = (subcategoryId: number): void => {
     requested.current.delete(subcategoryId);
     setFailedSections((old) => {
@@ -228,7 +251,7 @@ export function SubCategoriesWithProductsScreen({ categoryId, redirectIfEmpty = 
       );
     }
     if (products.length === 0) return <p className="subcategories-empty">{tr('noProductsInCategory')}</p>;
-    return <CategoryProductGrid products={products} />;
+    return <CategoryProductGrid products={products.map(freshen)} />;
   };
 
   const tabs = isLoading

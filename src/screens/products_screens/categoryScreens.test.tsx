@@ -240,6 +240,25 @@ describe('category product list', () => {
     expect(get.mock.calls.map((c) => [c[1], c[2]])).toEqual(pages.map((p) => [18, p]));
   });
 
+  it('a later page that fails is said at the end with a retry, asked once under a double tap, that brings that page', async () => {
+    const get = vi
+      .spyOn(CategoryService, 'getProductsByCategoryIdWithPagination')
+      .mockImplementation(async (_id, _limit, page) => (page === 1 ? pageReply(18, 100) : pageReply(3, 200)));
+    get.mockImplementationOnce(async () => pageReply(18, 100)).mockImplementationOnce(async () => undefined);
+    renderInApp(() => <CategoryProductsScreen categoryId={5} categoryName="Milk" isOverEighteen={false} />);
+    await screen.findAllByRole('group', { name: /^Product 1/ });
+    scrollToEnd();
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('An Error occured. Try again.');
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await flush();
+    expect(get.mock.calls.map((c) => c[2])).toEqual([1, 2, 2]);
+    expect(screen.getAllByRole('group', { name: /^Product 20/ })).toHaveLength(3);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('keeps its own pictures and note when another category loads later', async () => {
     vi.stubGlobal(
       'IntersectionObserver',

@@ -2,6 +2,7 @@ import { BundleCarousel } from '@/models/homepage/bundleCarousel';
 import { Carousel } from '@/models/homepage/carousel';
 import type { HomePageLayout } from '@/models/homepage/homePageLayout';
 import { ImagesBanner } from '@/models/homepage/imagesBanner';
+import type { Product } from '@/models/product/product';
 import type { HomePageLayoutProvider } from '@/providers/cache/homePageLayoutProvider';
 import { parseDateText } from '@/utils/formatting';
 
@@ -9,6 +10,11 @@ import { parseDateText } from '@/utils/formatting';
 const END_MARGIN_MS = 1000;
 /** The longest wait a browser timer keeps. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** When the offer price a product shows ends, in ms since the epoch; none without one. */
+export function productOfferEnd(product: Product): number | undefined {
+  return product.special !== 0 ? parseDateText(product.specialEndDate)?.getTime() : undefined;
+}
 
 /**
  * The first end, after `after` (ms since the epoch), of an offer the home
@@ -18,16 +24,16 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
  */
 export function firstOfferEnd(items: ReadonlyArray<HomePageLayout>, after: number): number | undefined {
   let first: number | undefined;
-  const take = (text: string): void => {
-    const at = parseDateText(text)?.getTime();
+  const take = (at: number | undefined): void => {
     if (at !== undefined && at > after && (first === undefined || at < first)) first = at;
   };
+  const dateOf = (text: string): number | undefined => parseDateText(text)?.getTime();
   for (const item of items) {
-    if (item instanceof ImagesBanner) take(item.specialDateEnd);
-    else if (item instanceof BundleCarousel) for (const b of item.bundles) take(b.dateEnd);
+    if (item instanceof ImagesBanner) take(dateOf(item.specialDateEnd));
+    else if (item instanceof BundleCarousel) for (const b of item.bundles) take(dateOf(b.dateEnd));
     else if (item instanceof Carousel) {
-      take(item.specialDateEnd);
-      for (const p of item.products) if (p.special !== 0) take(p.specialEndDate);
+      take(dateOf(item.specialDateEnd));
+      for (const p of item.products) take(productOfferEnd(p));
     }
   }
   return first;
@@ -38,13 +44,14 @@ export function firstOfferEnd(items: ReadonlyArray<HomePageLayout>, after: numbe
  * cards show the prices the server charges after it. Returns the stop.
  */
 export function reloadAtFirstOfferEnd(layout: HomePageLayoutProvider): () => void {
-  const end = firstOfferEnd(layout.homePageItems, layout.loadedAt);
+  return atOfferEnd(firstOfferEnd(layout.homePageItems, layout.loadedAt), () => {
+    if (!layout.pendingLoad) void layout.retrieveHomePageItems();
+  });
+}
+
+/** Calls `ask` once, a moment after `end` (none: never). Returns the stop. */
+export function atOfferEnd(end: number | undefined, ask: () => void): () => void {
   if (end === undefined) return () => undefined;
-  const timer = setTimeout(
-    () => {
-      if (!layout.pendingLoad) void layout.retrieveHomePageItems();
-    },
-    Math.min(Math.max(end - Date.now(), 0) + END_MARGIN_MS, MAX_TIMER_MS),
-  );
+  const timer = setTimeout(ask, Math.min(Math.max(end - Date.now(), 0) + END_MARGIN_MS, MAX_TIMER_MS));
   return () => clearTimeout(timer);
 }
