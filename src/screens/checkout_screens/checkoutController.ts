@@ -32,10 +32,12 @@ import {
   CUSTOM_TIP_MAX_DIGITS,
   SCHEDULE_CODE,
   TIP_VALUES,
+  hasTimeSlots,
   quoteOf,
   readCustomTip,
 } from '@/widgets/checkout/checkoutRules';
 import { checkoutText } from '@/widgets/checkout/checkoutTexts';
+import { keepCheckoutDraft, takeCheckoutDraft } from './checkoutDraft';
 
 /** What the controller needs of the screen that owns it. */
 export interface CheckoutHost {
@@ -288,6 +290,7 @@ export class CheckoutController extends ChangeNotifier {
     this.paymentMethods = await CheckoutService.getPaymentMethods();
     if (!this.host.isAlive()) return;
     this.paymentsLoading = false;
+    this.restoreDraft();
     this.notifyListeners();
 
     await this.preview({ comment: '', instructionIds: [] });
@@ -302,6 +305,42 @@ export class CheckoutController extends ChangeNotifier {
       FacebookAnalyticsEngine.beginCheckout(preview);
     }
     this.fetched = true;
+  }
+
+  /** What she typed and chose, kept for her next checkout: a refused preview is about to close this one. */
+  keepDraft(): void {
+    keepCheckoutDraft({
+      customerId: this.registry.read(UserProvider).customerId,
+      pickup: this.pickup,
+      branchId: this.selectedStore?.id,
+      note: this.note,
+      instructionIds: this.selectedInstructionIds,
+      bringChange: this.bringChange,
+      shippingCode: quoteOf(this.shippingMethods[this.selectedShippingIndex])?.code ?? '',
+      time: this.selectedTime,
+    });
+  }
+
+  /**
+   * The draft of the checkout a refused preview closed. The server still holds the method
+   * she chose there, so the rows show it again; a slot no longer offered is left unchosen.
+   */
+  private restoreDraft(): void {
+    const draft = takeCheckoutDraft(this.registry.read(UserProvider).customerId, this.pickup, this.selectedStore?.id);
+    if (draft === undefined) return;
+    this.note = draft.note;
+    const offered = new Set(this.deliveryInstructions.map((i) => i.deliveryInstructionId));
+    this.selectedInstructionIds = draft.instructionIds.filter((id) => offered.has(id));
+    if (BRING_CHANGE_OPTIONS.includes(draft.bringChange)) this.bringChange = draft.bringChange;
+    const index = this.shippingMethods.findIndex((m) => quoteOf(m)?.code === draft.shippingCode);
+    const quote = quoteOf(this.shippingMethods[index]);
+    if (index < 0 || quote === undefined) return;
+    if (draft.time !== '' && quote.times.includes(draft.time)) {
+      this.selectedShippingIndex = index;
+      this.selectedTime = draft.time;
+    } else if (draft.time === '' && !hasTimeSlots(quote)) {
+      this.selectedShippingIndex = index;
+    }
   }
 
   /** The re-preview with what the checkout holds now. */

@@ -61,7 +61,7 @@ export async function placeOrder(c: CheckoutController, ctx: PlacementContext): 
     const preview = await CheckoutService.postConfirm(c.bringChange, c.note, c.selectedInstructionIds, c.selectedTime, c.selectedStore?.id);
     if (!alive()) return;
     if (preview.isLeft) {
-      showCheckoutError(ctx.navigator, ctx.route, preview.left);
+      showCheckoutError(ctx.navigator, ctx.route, preview.left, undefined, () => c.keepDraft());
       return;
     }
     if (await c.showChangedOrder(preview.right)) return;
@@ -183,7 +183,7 @@ export async function payAndConfirmOrder(c: CheckoutController, card: PaymentCar
     const preview = await CheckoutService.postConfirm(c.bringChange, c.note, c.selectedInstructionIds, c.selectedTime, c.selectedStore?.id);
     if (!alive()) return;
     if (preview.isLeft) {
-      showCheckoutError(ctx.navigator, ctx.route, preview.left, sheet);
+      showCheckoutError(ctx.navigator, ctx.route, preview.left, sheet, () => c.keepDraft());
       return;
     }
     if (await c.showChangedOrder(preview.right)) return;
