@@ -1,13 +1,19 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
 import type { Language } from './support';
-import { checkoutReady, grandTotal, openCheckout, placeOrderButton } from './checkoutSupport';
+import { checkoutReady, grandTotal, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
 
 const SCHEDULED = { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' };
 const SLOT_SHEET = { ar: 'اختر وقت التوصيل', en: 'Select Delivery Time' };
 const SLOT = { ar: 'غدًا ١٠:٠٠ - ١٢:٠٠', en: 'Tomorrow 10:00 - 12:00' };
 const GO_TO_CHECKOUT = { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' };
 const REFUSED = 'The delivery area is busy right now';
+const PAY_NOW = { ar: '^ادفع الآن', en: '^Pay Now' };
+const NEW_CARD = { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' };
+const CARD_FAILED = { ar: 'فشل الدفع بالبطاقة!', en: 'Payment with Card Failed!' };
+const SUCCESS = { ar: 'تم تقديم طلبك بنجاح!', en: 'Your order has been placed successfully!' };
+/** A proxy's own error page: no envelope, no text of the server's. */
+const BAD_GATEWAY = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 
 /** The page at the phone's and the tablet's width, for a look after the run (never in the repository). */
 async function look(page: Page, name: string, language: Language): Promise<void> {
@@ -56,5 +62,69 @@ test.describe('a preview refused as she places the order', () => {
     await look(page, 'checkout-after-refused-preview', language);
     const sent = (await backend.journal(since)).map((e) => e.operation);
     expect(sent.filter((o) => o === 'addTips' || o === 'setShippingMethod')).toEqual([]);
+  });
+});
+
+/** The operation's request runs on the server, then a proxy answers 502 in its place, as after a gateway that charged. */
+async function lostBehindProxy(page: Page, path: RegExp, method: string, status = 502): Promise<void> {
+  let lost = false;
+  await page.route(path, async (route) => {
+    if (lost || route.request().method() !== method) return route.fallback();
+    lost = true;
+    await route.fetch();
+    await route.fulfill({ status, contentType: 'text/html', body: BAD_GATEWAY });
+  });
+}
+
+test.describe('a card payment answered by a proxy with 5xx', () => {
+  test('a saved card the server charged (502): she is told it is paid, with the order it placed, and is charged once', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: /4242/ }).click();
+    await lostBehindProxy(page, /\/api\/rest\/\/makePayment$/, 'POST');
+    const since = await backend.lastSeq();
+    await sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) }).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await expect(page.getByRole('heading', { name: t(language, SUCCESS) })).toBeVisible();
+    await expect(page.getByText(t(language, CARD_FAILED))).toHaveCount(0);
+    await expectAccessible(page);
+    await look(page, 'saved-card-502-paid', language);
+    const sent = (await backend.journal(since)).filter((e) => e.operation === 'makePayment' || e.operation === 'putConfirm');
+    expect(sent.map((e) => [e.operation, e.status])).toEqual([['makePayment', 200]]);
+  });
+
+  test('a saved card the server did not charge (504): told as failed, the sheet kept for another card', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: /4242/ }).click();
+    await backend.fail('makePayment', { status: 504, body: BAD_GATEWAY });
+    await sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) }).click();
+    await expect(page.getByText(t(language, CARD_FAILED))).toBeVisible();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
+  });
+
+  test('a new card whose order the server placed behind a 502: the success screen, one order', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'PayWithNewCard']);
+    await lostBehindProxy(page, /\/api\/rest\/\/confirm$/, 'PUT');
+    const since = await backend.lastSeq();
+    await page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Pay' }).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await expect(page.getByRole('heading', { name: t(language, SUCCESS) })).toBeVisible();
+    await expectAccessible(page);
+    const placed = (await backend.journal(since)).filter((e) => e.operation === 'putConfirm');
+    expect(placed.map((e) => e.status)).toEqual([200]);
+  });
+
+  test('cash, placed behind a 502: the success screen with the order placed, not an error and a second try', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await lostBehindProxy(page, /\/api\/rest\/\/confirm$/, 'PUT');
+    const since = await backend.lastSeq();
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    const placed = (await backend.journal(since)).filter((e) => e.operation === 'putConfirm');
+    expect(placed.map((e) => e.status)).toEqual([200]);
   });
 });

@@ -9,6 +9,8 @@ import { CartProvider } from '@/providers/cartProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { CheckoutService } from '@/services/checkoutService';
+import type { SavedCardPayment } from '@/services/checkoutService';
+import { readBackPlacedOrder } from '@/services/placedOrderReadBack';
 import { Screens } from '@/screens/screenRoutes';
 import { tr } from '@/l10n/localization';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
@@ -66,14 +68,18 @@ export async function placeOrder(c: CheckoutController, ctx: PlacementContext): 
     }
     if (await c.showChangedOrder(preview.right)) return;
     const placed = await CheckoutService.placeOrder();
-    // A refused order often means the cart moved on the server (stock ran out), and one without an answer may be placed: the cart below shows it.
-    if (placed.isLeft) void ctx.registry.read(CartProvider).fetchCartData();
+    // A proxy's error page can come after the server placed it: what the server holds says.
+    const back = placed.isLeft && placed.left.errorPage ? await readBackPlacedOrder(preview.right.orderId) : undefined;
+    const placedId = placed.isLeft ? (back?.kind === 'placed' ? back.orderId : undefined) : placed.right;
     // A placed order is told even when the stack was replaced meanwhile (the network went).
-    if (!placed.isLeft) {
-      putConfirmOrder(c, preview.right.withOrderId(placed.right), ctx);
+    if (placedId !== undefined) {
+      putConfirmOrder(c, preview.right.withOrderId(placedId), ctx);
       return;
     }
-    if (placed.left.unanswered) {
+    if (!placed.isLeft) return;
+    // A refused order often means the cart moved on the server (stock ran out), and one without an answer may be placed: the cart below shows it.
+    void ctx.registry.read(CartProvider).fetchCartData();
+    if (placed.left.unanswered || back?.kind === 'unknown') {
       // The server may have placed it: "try again" would place a second order unseen.
       tellToCheckOrders(ctx.navigator, checkoutText('checkOrders'));
       return;
@@ -187,7 +193,7 @@ export async function payAndConfirmOrder(c: CheckoutController, card: PaymentCar
       return;
     }
     if (await c.showChangedOrder(preview.right)) return;
-    const { outcome, orderId } = await CheckoutService.makePaymentResult(card);
+    const { outcome, orderId } = await paymentAsHeld(card, preview.right.orderId);
     if (outcome === 'paid') {
       placed = true;
       // The order the payment placed, when its reply names it: another order may have taken the previewed number.
@@ -208,4 +214,16 @@ export async function payAndConfirmOrder(c: CheckoutController, card: PaymentCar
     // After a paid order the checkout is gone.
     if (!placed && alive()) c.setPaying(false);
   }
+}
+
+/**
+ * The saved card's payment; after a proxy's error page, as the server holds it:
+ * the order it placed, nothing placed (a refusal), or unknown (may be charged).
+ */
+async function paymentAsHeld(card: PaymentCard, previewedOrderId: number): Promise<{ outcome: SavedCardPayment; orderId: number | undefined }> {
+  const paid = await CheckoutService.makePaymentResult(card);
+  if (paid.outcome !== 'errorPage') return paid;
+  const back = await readBackPlacedOrder(previewedOrderId);
+  if (back.kind === 'placed') return { outcome: 'paid', orderId: back.orderId };
+  return { outcome: back.kind === 'notPlaced' ? 'refused' : 'unanswered', orderId: undefined };
 }
