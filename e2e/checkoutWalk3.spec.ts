@@ -91,6 +91,13 @@ test.describe('a card payment answered by a proxy with 5xx', () => {
     await look(page, 'saved-card-502-paid', language);
     const sent = (await backend.journal(since)).filter((e) => e.operation === 'makePayment' || e.operation === 'putConfirm');
     expect(sent.map((e) => [e.operation, e.status])).toEqual([['makePayment', 200]]);
+
+    // Track Order opens the order the card paid, its payment told in her language.
+    await page.getByRole('button', { name: t(language, { ar: 'تتبع الطلب', en: 'Track Order' }) }).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen', 'OrderDetailsScreen']);
+    await expect(page.locator('.order-summary')).toContainText(t(language, { ar: 'الدفع بالبطاقة', en: 'Pay with card' }));
+    await expectAccessible(page);
+    await look(page, 'track-order-paid-by-card', language);
   });
 
   test('a saved card the server did not charge (504): told as failed, the sheet kept for another card', async ({ page, backend, language }) => {
@@ -126,5 +133,20 @@ test.describe('a card payment answered by a proxy with 5xx', () => {
     await expectRoutes(page, ['SuccessfulOrderScreen']);
     const placed = (await backend.journal(since)).filter((e) => e.operation === 'putConfirm');
     expect(placed.map((e) => e.status)).toEqual([200]);
+  });
+});
+
+test.describe("the server's texts in her language", () => {
+  test('a custom tip above what the shop takes: the refusal in her language, the chips back as they were', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const total = await grandTotal(page);
+    await page.getByRole('button', { name: tx(language, 'custom'), exact: true }).click();
+    await page.getByRole('textbox', { name: tx(language, 'enterAmount') }).fill('5000');
+    await page.getByRole('button', { name: t(language, { ar: 'تطبيق الإكرامية', en: 'Apply the tip' }) }).click();
+    await expect(page.getByText(t(language, { ar: 'يجب أن تكون الإكرامية من 0 إلى 1000', en: 'tips must be from 0 to 1000' }))).toBeVisible();
+    await checkoutReady(page, language);
+    await expect.poll(() => grandTotal(page)).toBe(total);
+    await expectAccessible(page);
+    await look(page, 'custom-tip-refused', language);
   });
 });
