@@ -150,3 +150,36 @@ test.describe("the server's texts in her language", () => {
     await look(page, 'custom-tip-refused', language);
   });
 });
+
+test.describe('the checkout opened again after she chose a delivery', () => {
+  test('the rows show the delivery the server holds and the total counts; place order waits for a slot and sends what they show', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const scheduled = page.getByRole('radio', { name: new RegExp(t(language, SCHEDULED)) });
+    await scheduled.click();
+    const sheet = page.getByRole('dialog', { name: t(language, SLOT_SHEET) });
+    await sheet.getByRole('radio', { name: t(language, SLOT) }).click();
+    await expect(sheet).toBeHidden();
+    await checkoutReady(page, language);
+    const total = await grandTotal(page);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+
+    await page.getByRole('button', { name: t(language, GO_TO_CHECKOUT) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await expect.poll(() => grandTotal(page)).toBe(total);
+    // The server still counts the scheduled delivery: its row shows chosen, waiting for a slot.
+    await expect(scheduled).toBeChecked();
+    await expect(placeOrderButton(page, language)).toHaveAttribute('aria-disabled', 'true');
+    await expectAccessible(page);
+    await look(page, 'checkout-reopened-scheduled', language);
+
+    await scheduled.click();
+    await sheet.getByRole('radio', { name: t(language, SLOT) }).click();
+    await checkoutReady(page, language);
+    const since = await backend.lastSeq();
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    const [placing] = (await backend.journal(since)).filter((e) => e.operation === 'postConfirm');
+    expect(placing.body.value).toMatchObject({ time: t(language, SLOT) });
+  });
+});

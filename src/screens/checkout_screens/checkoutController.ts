@@ -170,6 +170,8 @@ export class CheckoutController extends ChangeNotifier {
   private newestPreview = 0;
   /** The chips show the order's tip or the shopper's choice: a later preview no longer sets them. */
   private tipChosen = false;
+  /** The rows show the order's delivery or the shopper's choice: a later preview no longer sets them. */
+  private shippingChosen = false;
   /** The saved cards' load on its way, which a second ask joins. */
   private cardsLoad: Promise<void> | undefined;
   private started = false;
@@ -338,8 +340,10 @@ export class CheckoutController extends ChangeNotifier {
     if (draft.time !== '' && quote.times.includes(draft.time)) {
       this.selectedShippingIndex = index;
       this.selectedTime = draft.time;
+      this.shippingChosen = true;
     } else if (draft.time === '' && !hasTimeSlots(quote)) {
       this.selectedShippingIndex = index;
+      this.shippingChosen = true;
     }
   }
 
@@ -372,6 +376,7 @@ export class CheckoutController extends ChangeNotifier {
       } else {
         this.confirmResponse = result.right;
         this.showOrderTip(result.right);
+        this.showOrderShipping(result.right);
         // A switch whose change is still on its way keeps the shopper's tap: the server may not have taken it yet.
         const shown = (flag: keyof PreviewSwitches): boolean => (this.switchSettings[flag].pending ? this.switches[flag] : result.right[flag]);
         this.switches = { storeCredit: shown('storeCredit'), pointsUsed: shown('pointsUsed'), gift: shown('gift') };
@@ -380,6 +385,20 @@ export class CheckoutController extends ChangeNotifier {
       }
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The rows start on the delivery the order already carries (the server keeps the method
+   * chosen in an earlier checkout, and counts it in the totals), from the first preview that
+   * applies; a method with slots shows none chosen until she picks one.
+   */
+  private showOrderShipping(preview: ConfirmResponse): void {
+    if (this.shippingChosen) return;
+    this.shippingChosen = true;
+    const index = this.shippingMethods.findIndex((m) => quoteOf(m)?.title === preview.shippingLabel);
+    if (index <= 0 || index === this.selectedShippingIndex) return;
+    this.selectedShippingIndex = index;
+    this.selectedTime = '';
   }
 
   /**
@@ -441,6 +460,7 @@ export class CheckoutController extends ChangeNotifier {
     const method = this.shippingMethods[index];
     if (method === undefined) return Promise.resolve();
     const held = { index: this.selectedShippingIndex, time: this.selectedTime };
+    this.shippingChosen = true;
     this.selectedShippingIndex = index;
     this.selectedTime = '';
     return this.changeShipMethod(method, held);
@@ -451,6 +471,7 @@ export class CheckoutController extends ChangeNotifier {
     const method = this.shippingMethods[index];
     if (method === undefined) return;
     const held = { index: this.selectedShippingIndex, time: this.selectedTime };
+    this.shippingChosen = true;
     this.selectedTime = slot;
     this.selectedShippingIndex = index;
     void this.changeShipMethod(method, held);
