@@ -183,3 +183,31 @@ test.describe('the checkout opened again after she chose a delivery', () => {
     expect(placing.body.value).toMatchObject({ time: t(language, SLOT) });
   });
 });
+
+test.describe('a slot gone while she chooses', () => {
+  test("the refusal closes the checkout; back in it her note and ticks are kept and nothing new is sent for them", async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await noteField(page, language).fill('Leave it with the doorman');
+    await page.getByRole('checkbox', { name: t(language, { ar: 'اتركه عند الباب', en: 'Leave it at the door' }) }).check();
+    await page.getByRole('radio', { name: new RegExp(t(language, SCHEDULED)) }).click();
+    const sheet = page.getByRole('dialog', { name: t(language, SLOT_SHEET) });
+    // The slot went while the sheet was open: the server refuses the preview that carries it.
+    const gone = t(language, { ar: 'الوقت المختار غير متاح', en: 'The chosen time is not available' });
+    await backend.fail('postConfirm', { status: 422, body: { success: 0, error: [gone], data: [] } });
+    await sheet.getByRole('radio', { name: t(language, SLOT) }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: gone });
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page);
+    await dialog.getByRole('button').first().click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+
+    const since = await backend.lastSeq();
+    await page.getByRole('button', { name: t(language, GO_TO_CHECKOUT) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await expect(noteField(page, language)).toHaveValue('Leave it with the doorman');
+    await expect(page.getByRole('checkbox', { name: t(language, { ar: 'اتركه عند الباب', en: 'Leave it at the door' }) })).toBeChecked();
+    await look(page, 'checkout-after-slot-gone', language);
+    const sent = (await backend.journal(since)).map((e) => e.operation);
+    expect(sent.filter((o) => o === 'addTips' || o === 'setShippingMethod')).toEqual([]);
+  });
+});
