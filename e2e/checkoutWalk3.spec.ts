@@ -211,3 +211,32 @@ test.describe('a slot gone while she chooses', () => {
     expect(sent.filter((o) => o === 'addTips' || o === 'setShippingMethod')).toEqual([]);
   });
 });
+
+test.describe('one total on every screen', () => {
+  test('coupon, points, a tip and a slot: the checkout, the success screen and the order agree', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await page.getByRole('textbox', { name: t(language, { ar: 'كود الخصم', en: 'Promo Code' }) }).fill('TOBRIK10');
+    await page.getByRole('button', { name: t(language, { ar: 'تطبيق كود الخصم', en: 'Apply the promo code' }) }).click();
+    await checkoutReady(page, language);
+    await page.getByRole('switch', { name: new RegExp(t(language, { ar: 'استخدام نقاطي', en: 'Use my points' })) }).check();
+    await checkoutReady(page, language);
+    await tipChip(page, t(language, { ar: '٥', en: '5' })).click();
+    await checkoutReady(page, language);
+    await page.getByRole('radio', { name: new RegExp(t(language, SCHEDULED)) }).click();
+    await page.getByRole('dialog', { name: t(language, SLOT_SHEET) }).getByRole('radio', { name: t(language, SLOT) }).click();
+    await checkoutReady(page, language);
+    const total = await grandTotal(page);
+    const amount = (text: string): string => /\d[\d.,]*/.exec(text.replace(/[٠-٩]/g, (d) => String('٠١٢٣٤٥٦٧٨٩'.indexOf(d))))?.[0] ?? '';
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    const summary = page.getByRole('main');
+    await expect(summary).toContainText(amount(total));
+    await expect(summary).toContainText(t(language, SLOT));
+    await look(page, 'success-with-everything', language);
+    await page.getByRole('button', { name: t(language, { ar: 'تتبع الطلب', en: 'Track Order' }) }).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen', 'OrderDetailsScreen']);
+    await expect(page.locator('.order-details')).toContainText(amount(total));
+    await expectAccessible(page);
+    await look(page, 'order-with-everything', language);
+  });
+});
