@@ -240,3 +240,26 @@ test.describe('one total on every screen', () => {
     await look(page, 'order-with-everything', language);
   });
 });
+
+test.describe('pickup from a branch', () => {
+  test('a pickup slot, then placing: the previews carry the branch and the slot, and the order opens from the success screen', async ({ page, backend, language }) => {
+    const since = await backend.lastSeq();
+    await openCheckout(page, backend, language, { pickup: true, ready: false });
+    const row = page.getByRole('radio', { name: new RegExp(t(language, { ar: 'استلام من الفرع', en: 'Pick up from the branch' })) });
+    await row.click();
+    const slot = t(language, { ar: 'غدًا ١١:٠٠ - ١٢:٠٠', en: 'Tomorrow 11:00 - 12:00' });
+    await page.getByRole('dialog', { name: t(language, SLOT_SHEET) }).getByRole('radio', { name: slot }).click();
+    await checkoutReady(page, language);
+    await look(page, 'pickup-checkout', language);
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    // A pickup order's success screen shows no address and no delivery time, by design.
+    await look(page, 'pickup-success', language);
+    const previews = (await backend.journal(since)).filter((e) => e.operation === 'postConfirm');
+    expect(previews.at(-1)?.body.value).toMatchObject({ branch_id: 1, time: slot });
+    await page.getByRole('button', { name: t(language, { ar: 'تتبع الطلب', en: 'Track Order' }) }).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen', 'OrderDetailsScreen']);
+    await expectAccessible(page);
+    await look(page, 'pickup-order', language);
+  });
+});
