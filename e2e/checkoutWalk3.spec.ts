@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
 import type { Language } from './support';
 import { checkoutReady, grandTotal, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
+import { doubleTap } from './doubleTapSupport';
 
 const SCHEDULED = { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' };
 const SLOT_SHEET = { ar: 'اختر وقت التوصيل', en: 'Select Delivery Time' };
@@ -261,5 +262,22 @@ test.describe('pickup from a branch', () => {
     await expectRoutes(page, ['SuccessfulOrderScreen', 'OrderDetailsScreen']);
     await expectAccessible(page);
     await look(page, 'pickup-order', language);
+  });
+});
+
+test.describe('place order tapped twice with card payment chosen', () => {
+  test('while the saved cards load, one card sheet opens', async ({ page, backend, language }) => {
+    const token = await openCheckout(page, backend, language);
+    // No saved cards: each tap waits for the cards' load before the sheet opens.
+    const headers = { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
+    const cards = ((await (await page.request.get('/api/rest//customerCard', { headers })).json()) as { data: { customer_card_id: number }[] }).data;
+    for (const card of cards) expect((await page.request.delete(`/api/rest//customerCard/${card.customer_card_id}`, { headers })).ok()).toBe(true);
+    await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'بطاقة ائتمان / خصم', en: 'Credit / debit card' })) }).click();
+    await backend.fail('getCards', { delayMs: 800 });
+    await doubleTap(page, placeOrderButton(page, language));
+    await expect(page.getByRole('dialog', { name: t(language, { ar: 'الدفع ببطاقة الائتمان/الخصم', en: 'Pay with Credit/Debit Card' }) })).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
+    await expectAccessible(page);
   });
 });
