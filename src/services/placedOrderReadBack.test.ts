@@ -8,7 +8,8 @@ import { HTML_500, OK_EMPTY, envelope, recordingBackendPerTest } from '@/service
 
 const backend = await startTestBackend();
 pointClientAt(backend.origin);
-const { readBackPlacedOrder } = await import('@/services/placedOrderReadBack');
+const { placeOrderAsHeld, readBackPlacedOrder } = await import('@/services/placedOrderReadBack');
+const { fold } = await import('@/services/either');
 
 recordingBackendPerTest(backend);
 
@@ -26,5 +27,24 @@ describe('reading back an order after a proxy error page', () => {
   ] as const)('%s', async (_name, cart: TestReply, orders: TestReply, previewed, expected) => {
     backend.reset((r) => (r.path.includes('customerorders') ? orders : cart));
     expect(await readBackPlacedOrder(previewed)).toEqual(expected);
+  });
+});
+
+describe('placing behind a proxy', () => {
+  it.each([
+    ['placed on the server', OK_EMPTY, { orderId: 1043 }],
+    ['not placed: the refusal as it was', CART_WITH_LINES, { unanswered: false, errorPage: true }],
+    ['not known: may be placed, as without an answer', HTML_500, { unanswered: true, errorPage: true }],
+  ] as const)('an error page, %s', async (_name, cart: TestReply, expected) => {
+    backend.reset((r) => (r.method === 'PUT' ? HTML_500 : r.path.includes('customerorders') ? HISTORY : cart));
+    const placed = await placeOrderAsHeld(1042);
+    expect(fold(placed, (refusal) => ({ unanswered: refusal.unanswered, errorPage: refusal.errorPage }), (orderId) => ({ orderId }))).toEqual(expected);
+  });
+
+  it('a refusal with the server\'s text reads nothing back', async () => {
+    backend.reset((r) => (r.method === 'PUT' ? { status: 502, json: { success: 0, data: [], error: ['The shop is busy'] } } : OK_EMPTY));
+    const placed = await placeOrderAsHeld(1042);
+    expect(fold(placed, (refusal) => refusal.text, () => 'placed')).toBe('The shop is busy');
+    expect(backend.requests.map((r) => r.method)).toEqual(['PUT']);
   });
 });

@@ -1,4 +1,9 @@
+import type { PaymentCard } from '@/models/card/paymentCard';
 import { CartService } from '@/services/cartService';
+import { CheckoutService } from '@/services/checkoutService';
+import type { OrderRefusal, SavedCardPayment } from '@/services/checkoutService';
+import { left, right } from '@/services/either';
+import type { Either } from '@/services/either';
 import { OrderService } from '@/services/orderService';
 
 /** What the server holds after a placing or a card payment whose answer was an error page. */
@@ -20,4 +25,30 @@ export async function readBackPlacedOrder(previewedOrderId: number): Promise<Pla
   if (cart.kind === 'cart' && cart.cart.products.length > 0) return { kind: 'notPlaced' };
   const placed = orders.map((o) => o.orderId).filter((id) => id >= previewedOrderId);
   return placed.length === 0 ? { kind: 'unknown' } : { kind: 'placed', orderId: Math.max(...placed) };
+}
+
+/**
+ * Places the previewed order (PUT `confirm`); after a proxy's error page, as the
+ * server holds it: its id when it was placed, else the refusal, `unanswered`
+ * when that is not known.
+ */
+export async function placeOrderAsHeld(previewedOrderId: number): Promise<Either<OrderRefusal, number>> {
+  const placed = await CheckoutService.placeOrder();
+  if (!placed.isLeft || !placed.left.errorPage) return placed;
+  const back = await readBackPlacedOrder(previewedOrderId);
+  if (back.kind === 'placed') return right(back.orderId);
+  return left({ ...placed.left, unanswered: back.kind === 'unknown' });
+}
+
+/**
+ * Pays the previewed order with a saved card; after a proxy's error page, as the
+ * server holds it: the order it placed, nothing placed (a refusal), or unknown
+ * (it may have been charged).
+ */
+export async function payWithSavedCardAsHeld(card: PaymentCard, previewedOrderId: number): Promise<{ outcome: SavedCardPayment; orderId: number | undefined }> {
+  const paid = await CheckoutService.makePaymentResult(card);
+  if (paid.outcome !== 'errorPage') return paid;
+  const back = await readBackPlacedOrder(previewedOrderId);
+  if (back.kind === 'placed') return { outcome: 'paid', orderId: back.orderId };
+  return { outcome: back.kind === 'notPlaced' ? 'refused' : 'unanswered', orderId: undefined };
 }

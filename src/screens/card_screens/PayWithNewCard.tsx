@@ -11,7 +11,7 @@ import { CartProvider } from '@/providers/cartProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { CardService } from '@/services/cardService';
 import { CheckoutService } from '@/services/checkoutService';
-import { readBackPlacedOrder } from '@/services/placedOrderReadBack';
+import { placeOrderAsHeld } from '@/services/placedOrderReadBack';
 import { Screens } from '@/screens/screenRoutes';
 import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
@@ -135,11 +135,9 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
   // placed and the shopper sees how it ended.
   const completeOrder = async (placedPreview: ConfirmResponse): Promise<void> => {
     read(StoreProvider).setConfirmResponse(placedPreview);
-    const placed = await CheckoutService.placeOrder();
     // A proxy's error page can come after the server placed the paid order: what the server holds says.
-    const back = placed.isLeft && placed.left.errorPage ? await readBackPlacedOrder(placedPreview.orderId) : undefined;
-    const placedId = placed.isLeft ? (back?.kind === 'placed' ? back.orderId : undefined) : placed.right;
-    if (placed.isLeft && placedId === undefined) {
+    const placed = await placeOrderAsHeld(placedPreview.orderId);
+    if (placed.isLeft) {
       // The gateway took the payment but the order was refused: say so, no success screen.
       // The refusal often means the cart moved on the server (stock ran out): the cart below shows it.
       void read(CartProvider).fetchCartData();
@@ -163,8 +161,7 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
       return;
     }
     // The order the server placed, which "Track Order" opens.
-    if (placedId === undefined) return;
-    const placedOrder = placedPreview.withOrderId(placedId);
+    const placedOrder = placedPreview.withOrderId(placed.right);
     read(StoreProvider).setConfirmResponse(placedOrder);
     void FirebaseAnalyticsEngine.confrimCheckout(placedOrder, '');
     // The server emptied the cart with the order: a failed reload must not leave its lines on the badge.

@@ -9,8 +9,7 @@ import { CartProvider } from '@/providers/cartProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { CheckoutService } from '@/services/checkoutService';
-import type { SavedCardPayment } from '@/services/checkoutService';
-import { readBackPlacedOrder } from '@/services/placedOrderReadBack';
+import { payWithSavedCardAsHeld, placeOrderAsHeld } from '@/services/placedOrderReadBack';
 import { Screens } from '@/screens/screenRoutes';
 import { tr } from '@/l10n/localization';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
@@ -67,19 +66,15 @@ export async function placeOrder(c: CheckoutController, ctx: PlacementContext): 
       return;
     }
     if (await c.showChangedOrder(preview.right)) return;
-    const placed = await CheckoutService.placeOrder();
-    // A proxy's error page can come after the server placed it: what the server holds says.
-    const back = placed.isLeft && placed.left.errorPage ? await readBackPlacedOrder(preview.right.orderId) : undefined;
-    const placedId = placed.isLeft ? (back?.kind === 'placed' ? back.orderId : undefined) : placed.right;
+    const placed = await placeOrderAsHeld(preview.right.orderId);
+    // A refused order often means the cart moved on the server (stock ran out), and one without an answer may be placed: the cart below shows it.
+    if (placed.isLeft) void ctx.registry.read(CartProvider).fetchCartData();
     // A placed order is told even when the stack was replaced meanwhile (the network went).
-    if (placedId !== undefined) {
-      putConfirmOrder(c, preview.right.withOrderId(placedId), ctx);
+    if (!placed.isLeft) {
+      putConfirmOrder(c, preview.right.withOrderId(placed.right), ctx);
       return;
     }
-    if (!placed.isLeft) return;
-    // A refused order often means the cart moved on the server (stock ran out), and one without an answer may be placed: the cart below shows it.
-    void ctx.registry.read(CartProvider).fetchCartData();
-    if (placed.left.unanswered || back?.kind === 'unknown') {
+    if (placed.left.unanswered) {
       // The server may have placed it: "try again" would place a second order unseen.
       tellToCheckOrders(ctx.navigator, checkoutText('checkOrders'));
       return;
@@ -193,7 +188,7 @@ export async function payAndConfirmOrder(c: CheckoutController, card: PaymentCar
       return;
     }
     if (await c.showChangedOrder(preview.right)) return;
-    const { outcome, orderId } = await paymentAsHeld(card, preview.right.orderId);
+    const { outcome, orderId } = await payWithSavedCardAsHeld(card, preview.right.orderId);
     if (outcome === 'paid') {
       placed = true;
       // The order the payment placed, when its reply names it: another order may have taken the previewed number.
@@ -214,16 +209,4 @@ export async function payAndConfirmOrder(c: CheckoutController, card: PaymentCar
     // After a paid order the checkout is gone.
     if (!placed && alive()) c.setPaying(false);
   }
-}
-
-/**
- * The saved card's payment; after a proxy's error page, as the server holds it:
- * the order it placed, nothing placed (a refusal), or unknown (may be charged).
- */
-async function paymentAsHeld(card: PaymentCard, previewedOrderId: number): Promise<{ outcome: SavedCardPayment; orderId: number | undefined }> {
-  const paid = await CheckoutService.makePaymentResult(card);
-  if (paid.outcome !== 'errorPage') return paid;
-  const back = await readBackPlacedOrder(previewedOrderId);
-  if (back.kind === 'placed') return { outcome: 'paid', orderId: back.orderId };
-  return { outcome: back.kind === 'notPlaced' ? 'refused' : 'unanswered', orderId: undefined };
 }
