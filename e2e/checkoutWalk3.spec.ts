@@ -281,3 +281,20 @@ test.describe('place order tapped twice with card payment chosen', () => {
     await expectAccessible(page);
   });
 });
+
+test.describe('offline while she types the note', () => {
+  test('back online her checkout holds what she typed and chose', async ({ page, context, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await noteField(page, language).fill('Second floor, left door');
+    await tipChip(page, t(language, { ar: '١٥', en: '15' })).click();
+    await checkoutReady(page, language);
+    await context.setOffline(true);
+    await expect(page.getByRole('heading', { name: tx(language, 'noInternetConnection') })).toBeVisible();
+    await context.setOffline(false);
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await expect(noteField(page, language)).toHaveValue('Second floor, left door');
+    await expect(tipChip(page, t(language, { ar: '١٥', en: '15' }))).toHaveAttribute('aria-pressed', 'true');
+    await checkoutReady(page, language);
+    await expectAccessible(page);
+  });
+});
