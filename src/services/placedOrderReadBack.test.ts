@@ -4,6 +4,7 @@ import { pricedCartJson } from '@/models/cart/cart.fixtures';
 import { orderHistoryJson } from '@/models/orders/orders.fixtures';
 import { pointClientAt, startTestBackend } from '@/utils/testBackend';
 import type { TestReply } from '@/utils/testBackend';
+import type { OrderRefusal } from '@/services/checkoutService';
 import { HTML_500, OK_EMPTY, envelope, recordingBackendPerTest } from '@/services/serviceTestKit';
 
 const backend = await startTestBackend();
@@ -38,7 +39,7 @@ describe('placing behind a proxy', () => {
   ] as const)('an error page, %s', async (_name, cart: TestReply, expected) => {
     backend.reset((r) => (r.method === 'PUT' ? HTML_500 : r.path.includes('customerorders') ? HISTORY : cart));
     const placed = await placeOrderAsHeld(1042);
-    expect(fold(placed, (refusal) => ({ unanswered: refusal.unanswered, errorPage: refusal.errorPage }), (orderId) => ({ orderId }))).toEqual(expected);
+    expect(fold<OrderRefusal, number, object>(placed, (refusal) => ({ unanswered: refusal.unanswered, errorPage: refusal.errorPage }), (orderId) => ({ orderId }))).toEqual(expected);
   });
 
   it('a refusal with the server\'s text reads nothing back', async () => {
