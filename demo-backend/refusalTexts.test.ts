@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { PRODUCT, productById } from './seed/catalogue';
 import { CUSTOMER } from './seed/customers';
+import { refusalIn } from './refusalTexts';
 import { control } from './testing';
 import { serverForFile } from './testServer';
 import { EXTRAS, errors, send, sessionFor } from './routes/accountTesting';
@@ -178,6 +179,15 @@ const cases: Readonly<Record<string, Case>> = {
     en: 'This product is in stock now: add it to your cart',
     ar: 'هذا المنتج متوفر الآن: أضفه إلى سلتك',
   },
+  'a custom tip above what the shop takes': {
+    customer: CUSTOMER.complete,
+    method: 'POST',
+    path: 'tips',
+    body: { tips: 5000 },
+    status: 400,
+    en: 'tips must be from 0 to 1000',
+    ar: 'يجب أن تكون الإكرامية من 0 إلى 1000',
+  },
   'a product found no more': {
     customer: CUSTOMER.complete,
     method: 'GET',
@@ -232,5 +242,19 @@ describe("refusals in the request's language", () => {
     const token = await sessionFor(url, CUSTOMER.complete);
     const reply = await send(url, token, 'POST', 'cart', { product_id: PRODUCT.milk, quantity: 0 }, 'ar');
     expect([reply.status, errors(reply)]).toEqual([400, ['quantity must not be 0']]);
+  });
+});
+
+describe('what a crowded or failing server answers', () => {
+  it.each([
+    'The server is busy; please try again in a moment',
+    'The server holds too many sessions; please try again later',
+    'Too many token requests from this address; please try again in a minute',
+    'The server is stopping',
+    'Internal server error',
+  ])('"%s" has its Arabic, and its English as it stands', (english) => {
+    expect(refusalIn(english, 'en')).toBe(english);
+    expect(refusalIn(english, 'ar')).not.toBe(english);
+    expect(refusalIn(english, 'ar')).toMatch(/[\u0600-\u06FF]/);
   });
 });

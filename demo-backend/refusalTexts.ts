@@ -5,8 +5,8 @@ import type { Text } from './seed/text';
 // The shopper's refusals in both languages. A handler throws the English text;
 // the reply is written in the request's language from this table. Texts that
 // hold a name or a number are the functions below, thrown as a `Text`.
-// Texts not listed here (malformed bodies, parameter names, limits, the test
-// controls) are met only by a developer and stay English.
+// Texts not listed here (malformed bodies, parameter names, limits the app
+// keeps within, the test controls) are met only by a developer and stay English.
 
 const ARABIC: ReadonlyMap<string, string> = new Map([
   // sign-in and sign-up
@@ -75,6 +75,8 @@ const ARABIC: ReadonlyMap<string, string> = new Map([
 
   // checkout, placing and payment
   ['Your cart is empty', 'سلتك فارغة'],
+  // The custom tip field takes six digits; the shop takes up to 1000.
+  ['tips must be from 0 to 1000', 'يجب أن تكون الإكرامية من 0 إلى 1000'],
   ['Unknown delivery instruction', 'تعليمات التوصيل غير معروفة'],
   ['This branch does not exist', 'هذا الفرع غير موجود'],
   ['The chosen time is not available', 'الوقت المختار غير متاح'],
@@ -103,6 +105,13 @@ const ARABIC: ReadonlyMap<string, string> = new Map([
   ['The order changed after the card payment; it was not placed', 'تغيّر الطلب بعد الدفع بالبطاقة، فلم يتم تنفيذه'],
   ['Please check your orders before paying again', 'يرجى مراجعة طلباتك قبل الدفع مرة أخرى'],
   ['The shop cannot take more orders now; please try again later', 'لا يستطيع المتجر استقبال طلبات جديدة الآن، يرجى المحاولة لاحقًا'],
+
+  // a crowded or failing server: any screen may show these
+  ['The server is busy; please try again in a moment', 'الخادم مشغول، يرجى المحاولة بعد قليل'],
+  ['The server holds too many sessions; please try again later', 'الخادم مشغول بعدد كبير من الجلسات، يرجى المحاولة لاحقًا'],
+  ['Too many token requests from this address; please try again in a minute', 'طلبات كثيرة من هذا الجهاز، يرجى المحاولة بعد دقيقة'],
+  ['The server is stopping', 'الخادم يتوقف الآن، يرجى المحاولة لاحقًا'],
+  ['Internal server error', 'حدث خطأ في الخادم'],
 
   // orders: cancelling, repairing, ordering again, rating
   ['No such order', 'هذا الطلب غير موجود'],

@@ -207,7 +207,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         if (found.kind !== 'found') return unmatched(found, rawPath, method);
         return await found.route.handler(apiRequest(found, body));
       } catch (error) {
-        return errorReply(error);
+        return errorReply(error, 'en');
       }
     }
 
@@ -246,7 +246,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             else {
               // The handler and the writing of its reply run in this turn.
               const turn = work.enter();
-              if (turn === 'busy') reply = { ...fail(503, BUSY_TEXT), headers: { 'Retry-After': '1' } };
+              if (turn === 'busy') reply = { ...fail(503, refusalIn(BUSY_TEXT, languageOf(req))), headers: { 'Retry-After': '1' } };
               else {
                 if (turn !== null) await turn;
                 reply = await found.route.handler(apiReq);
@@ -256,7 +256,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           }
         }
       } catch (error) {
-        reply = errorReply(error);
+        reply = errorReply(error, languageOf(req));
       }
       if (held !== null) await held;
       entry.status = reply.status;
@@ -393,12 +393,12 @@ function unmatched(found: Match, rawPath: string, method: string): Reply {
   return fail(404, rawPath.startsWith(API_PREFIX) ? `No operation ${method} at this address` : 'Not found');
 }
 
-function errorReply(error: unknown): Reply {
+function errorReply(error: unknown, language: Language): Reply {
   if (error instanceof HttpError) return error.toReply();
   // A delayed reply cut short by close().
-  if (error instanceof Error && error.name === 'AbortError') return fail(503, 'The server is stopping');
+  if (error instanceof Error && error.name === 'AbortError') return fail(503, refusalIn('The server is stopping', language));
   console.error('Demo backend: handler failed:', error instanceof Error ? (error.stack ?? error.message) : String(error));
-  return fail(500, 'Internal server error');
+  return fail(500, refusalIn('Internal server error', language));
 }
 
 async function applyFault(rule: FaultRule, signal: AbortSignal): Promise<Reply | null> {

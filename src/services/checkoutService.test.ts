@@ -202,7 +202,9 @@ describe('placing and paying', () => {
     ['paid', 'paid', envelope('{"success": true}')],
     ['declined in a reply', 'refused', envelope('{"success": false}')],
     ['refused with a status', 'refused', errorReply(422, 'Only 1 of milk left in stock')],
-    ['a server error page', 'refused', HTML_500],
+    ['refused with a status of 500 or more and a text', 'refused', errorReply(503, 'The shop cannot take more orders now')],
+    // A proxy's page after the gateway charged: what the server holds says (the checkout reads it back).
+    ['a server error page', 'errorPage', HTML_500],
     // No reply, or one that does not read: the server may have charged the card and placed the order.
     ['no reply', 'unanswered', 'drop'],
     ['a reply that does not read', 'unanswered', MALFORMED_200],
@@ -222,13 +224,14 @@ describe('placing and paying', () => {
 
   it.each([
     ['placed', { orderId: 1532 }, envelope('{"order_id": "1532"}')],
-    ['refused in a reply', { text: 'Only 1 of milk left in stock', unanswered: false }, jsonText('{"success":0,"error":["Only 1 of milk left in stock"],"data":[]}')],
-    ['refused with a status', { text: 'Only 1 of milk left in stock', unanswered: false }, errorReply(422, 'Only 1 of milk left in stock')],
-    ['a server error page', { text: DEFAULT, unanswered: false }, HTML_500],
+    ['refused in a reply', { text: 'Only 1 of milk left in stock', unanswered: false, errorPage: false }, jsonText('{"success":0,"error":["Only 1 of milk left in stock"],"data":[]}')],
+    ['refused with a status', { text: 'Only 1 of milk left in stock', unanswered: false, errorPage: false }, errorReply(422, 'Only 1 of milk left in stock')],
+    ['refused with a status of 500 or more and a text', { text: 'Busy', unanswered: false, errorPage: false }, errorReply(503, 'Busy')],
+    ['a server error page', { text: DEFAULT, unanswered: false, errorPage: true }, HTML_500],
     // No reply, or one that does not read: the server may have placed the order.
-    ['no reply', { text: DEFAULT, unanswered: true }, 'drop'],
-    ['a reply that does not read', { text: DEFAULT, unanswered: true }, MALFORMED_200],
-    ['a reply without the order id', { text: DEFAULT, unanswered: true }, envelope('{"id": 1532}')],
+    ['no reply', { text: DEFAULT, unanswered: true, errorPage: false }, 'drop'],
+    ['a reply that does not read', { text: DEFAULT, unanswered: true, errorPage: false }, MALFORMED_200],
+    ['a reply without the order id', { text: DEFAULT, unanswered: true, errorPage: false }, envelope('{"id": 1532}')],
   ] as const)('tells an order %s', async (_name, outcome, reply) => {
     answer(reply);
     const placed = await CheckoutService.placeOrder();

@@ -31,13 +31,28 @@ const LOG = {
   useBalance: logPrefix('CheckoutService.useBalance'),
 } as const;
 
-/** How a saved card's payment ended: `unanswered` may have been charged. */
-export type SavedCardPayment = 'paid' | 'refused' | 'unanswered';
+/**
+ * How a saved card's payment ended: `unanswered` may have been charged, and so may
+ * `errorPage` (a 5xx without the server's text: a proxy's page after the gateway charged).
+ */
+export type SavedCardPayment = 'paid' | 'refused' | 'unanswered' | 'errorPage';
 
 /** Why an order was not placed; `unanswered` may have been placed on the server all the same. */
 export interface OrderRefusal {
   readonly text: string;
   readonly unanswered: boolean;
+  /** A 5xx without the server's text: a proxy's page, which can come after the server placed it. */
+  readonly errorPage: boolean;
+}
+
+function paymentFailure(e: unknown): SavedCardPayment {
+  if (isErrorPage(e)) return 'errorPage';
+  return isDioException(e) && (e.response?.status ?? 0) >= 400 ? 'refused' : 'unanswered';
+}
+
+/** A failing status of 500 or more whose reply carries no text of the server's. */
+function isErrorPage(e: unknown): boolean {
+  return isDioException(e) && (e.response?.status ?? 0) >= 500 && getErrorTextFromException(e) === undefined;
 }
 
 const COUPON_FALLBACK = 'This coupon does not exist';
@@ -173,9 +188,9 @@ export class CheckoutService {
       logFailure(LOG.putConfirm, e);
       // A refusal answered with 200 ("success": 0 and an error list) says why as well as a refused status does.
       const refused = answered === undefined ? undefined : getReplyErrorText(answered.data);
-      if (refused !== undefined) return left({ text: refused, unanswered: false });
+      if (refused !== undefined) return left({ text: refused, unanswered: false, errorPage: false });
       const status = isDioException(e) ? (e.response?.status ?? 0) : 0;
-      return left({ text: getDisplayMessageFromException(e), unanswered: status < 400 });
+      return left({ text: getDisplayMessageFromException(e), unanswered: status < 400, errorPage: isErrorPage(e) });
     }
   }
 
@@ -200,7 +215,7 @@ export class CheckoutService {
       if (textFormOf(data.get('success')).toLowerCase() !== 'true') return { outcome: 'refused', orderId: undefined };
       const id = data.get('order_id');
       return { outcome: 'paid', orderId: id === undefined ? undefined : parseIntegerText(textFormOf(id)) };
-    }, (e) => ({ outcome: isDioException(e) && (e.response?.status ?? 0) >= 400 ? 'refused' : 'unanswered', orderId: undefined }));
+    }, (e) => ({ outcome: paymentFailure(e), orderId: undefined }));
   }
 
   /**

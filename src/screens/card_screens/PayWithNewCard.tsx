@@ -11,6 +11,7 @@ import { CartProvider } from '@/providers/cartProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { CardService } from '@/services/cardService';
 import { CheckoutService } from '@/services/checkoutService';
+import { placeOrderAsHeld } from '@/services/placedOrderReadBack';
 import { Screens } from '@/screens/screenRoutes';
 import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
@@ -134,7 +135,8 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
   // placed and the shopper sees how it ended.
   const completeOrder = async (placedPreview: ConfirmResponse): Promise<void> => {
     read(StoreProvider).setConfirmResponse(placedPreview);
-    const placed = await CheckoutService.placeOrder();
+    // A proxy's error page can come after the server placed the paid order: what the server holds says.
+    const placed = await placeOrderAsHeld(placedPreview.orderId);
     if (placed.isLeft) {
       // The gateway took the payment but the order was refused: say so, no success screen.
       // The refusal often means the cart moved on the server (stock ran out): the cart below shows it.

@@ -495,6 +495,8 @@ describe('delivery', () => {
       shipping_methods: [quote('schedule.schedule', 'Scheduled delivery', ['Tomorrow 10:00 - 12:00']), quote('flat.flat', 'Express delivery', null)],
     };
     await control('fail', { operation: 'getShippingMethods', body: { success: 1, error: [], data } });
+    // The server holds the first method, as its totals count it.
+    await api('POST', 'shippingmethods', { shipping_method: 'schedule.schedule' });
     const user = userEvent.setup();
     await openCheckout();
     await waitFor(() => expect(screen.getByText('Please schedule a time for your order.')).toBeInTheDocument());
@@ -503,6 +505,21 @@ describe('delivery', () => {
     await user.click(screen.getByRole('radio', { name: /Express delivery/ }));
     await loaded();
     expect(screen.queryByText('Please schedule a time for your order.')).toBeNull();
+  });
+
+  it('a delivery the server still holds from an earlier checkout: its row shows chosen, as the totals count it, until she chooses', async () => {
+    await api('POST', 'shippingmethods', { shipping_method: 'schedule.schedule' });
+    const user = userEvent.setup();
+    await openCheckout();
+    await waitFor(() => expect(screen.getByRole('radio', { name: /Scheduled delivery/ })).toBeChecked());
+    await waitFor(() => expect(screen.getByText('Total')).toBeInTheDocument());
+    expect(screen.getByRole('radio', { name: /Express delivery/ })).not.toBeChecked();
+    expect(isEnabled(placeOrderButton())).toBe(false);
+    expect((await sent()).filter((x) => x === 'POST setShippingMethod')).toEqual([]);
+    // Her own choice stands; the next preview does not move the rows back.
+    await user.click(screen.getByRole('radio', { name: /Express delivery/ }));
+    await loaded();
+    expect(screen.getByRole('radio', { name: /Express delivery/ })).toBeChecked();
   });
 
   it('ticked instructions, the bring-change amount and the note travel with the next preview only', async () => {

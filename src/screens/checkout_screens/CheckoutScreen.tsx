@@ -65,14 +65,15 @@ export function CheckoutScreen({ address }: CheckoutScreenProps) {
   const navigator = useNavigator();
   const registry = useRegistry();
   const user = useWatch(UserProvider);
-  const [controller] = useState(
-    () =>
-      new CheckoutController(registry, {
-        isAlive: () => route.isAlive(),
-        showError: (message) => showCheckoutError(navigator, route, message),
-        showMessage: (message) => void showToast(message, { navigator }),
-      }),
-  );
+  const [controller] = useState(() => {
+    const made: CheckoutController = new CheckoutController(registry, {
+      isAlive: () => route.isAlive(),
+      // The dialog closes the checkout: what she typed comes back with her next one.
+      showError: (message) => showCheckoutError(navigator, route, message, undefined, () => made.keepDraft()),
+      showMessage: (message) => void showToast(message, { navigator }),
+    });
+    return made;
+  });
   useController(controller);
   const c = controller;
 

@@ -32,10 +32,12 @@ import {
   CUSTOM_TIP_MAX_DIGITS,
   SCHEDULE_CODE,
   TIP_VALUES,
+  hasTimeSlots,
   quoteOf,
   readCustomTip,
 } from '@/widgets/checkout/checkoutRules';
 import { checkoutText } from '@/widgets/checkout/checkoutTexts';
+import { keepCheckoutDraft, takeCheckoutDraft } from './checkoutDraft';
 
 /** What the controller needs of the screen that owns it. */
 export interface CheckoutHost {
@@ -168,6 +170,8 @@ export class CheckoutController extends ChangeNotifier {
   private newestPreview = 0;
   /** The chips show the order's tip or the shopper's choice: a later preview no longer sets them. */
   private tipChosen = false;
+  /** The rows show the order's delivery or the shopper's choice: a later preview no longer sets them. */
+  private shippingChosen = false;
   /** The saved cards' load on its way, which a second ask joins. */
   private cardsLoad: Promise<void> | undefined;
   private started = false;
@@ -288,6 +292,7 @@ export class CheckoutController extends ChangeNotifier {
     this.paymentMethods = await CheckoutService.getPaymentMethods();
     if (!this.host.isAlive()) return;
     this.paymentsLoading = false;
+    this.restoreDraft();
     this.notifyListeners();
 
     await this.preview({ comment: '', instructionIds: [] });
@@ -302,6 +307,44 @@ export class CheckoutController extends ChangeNotifier {
       FacebookAnalyticsEngine.beginCheckout(preview);
     }
     this.fetched = true;
+  }
+
+  /** What she typed and chose, kept for her next checkout: a refused preview is about to close this one. */
+  keepDraft(): void {
+    keepCheckoutDraft({
+      customerId: this.registry.read(UserProvider).customerId,
+      pickup: this.pickup,
+      branchId: this.selectedStore?.id,
+      note: this.note,
+      instructionIds: this.selectedInstructionIds,
+      bringChange: this.bringChange,
+      shippingCode: quoteOf(this.shippingMethods[this.selectedShippingIndex])?.code ?? '',
+      time: this.selectedTime,
+    });
+  }
+
+  /**
+   * The draft of the checkout a refused preview closed. The server still holds the method
+   * she chose there, so the rows show it again; a slot no longer offered is left unchosen.
+   */
+  private restoreDraft(): void {
+    const draft = takeCheckoutDraft(this.registry.read(UserProvider).customerId, this.pickup, this.selectedStore?.id);
+    if (draft === undefined) return;
+    this.note = draft.note;
+    const offered = new Set(this.deliveryInstructions.map((i) => i.deliveryInstructionId));
+    this.selectedInstructionIds = draft.instructionIds.filter((id) => offered.has(id));
+    if (BRING_CHANGE_OPTIONS.includes(draft.bringChange)) this.bringChange = draft.bringChange;
+    const index = this.shippingMethods.findIndex((m) => quoteOf(m)?.code === draft.shippingCode);
+    const quote = quoteOf(this.shippingMethods[index]);
+    if (index < 0 || quote === undefined) return;
+    if (draft.time !== '' && quote.times.includes(draft.time)) {
+      this.selectedShippingIndex = index;
+      this.selectedTime = draft.time;
+      this.shippingChosen = true;
+    } else if (draft.time === '' && !hasTimeSlots(quote)) {
+      this.selectedShippingIndex = index;
+      this.shippingChosen = true;
+    }
   }
 
   /** The re-preview with what the checkout holds now. */
@@ -333,6 +376,7 @@ export class CheckoutController extends ChangeNotifier {
       } else {
         this.confirmResponse = result.right;
         this.showOrderTip(result.right);
+        this.showOrderShipping(result.right);
         // A switch whose change is still on its way keeps the shopper's tap: the server may not have taken it yet.
         const shown = (flag: keyof PreviewSwitches): boolean => (this.switchSettings[flag].pending ? this.switches[flag] : result.right[flag]);
         this.switches = { storeCredit: shown('storeCredit'), pointsUsed: shown('pointsUsed'), gift: shown('gift') };
@@ -341,6 +385,20 @@ export class CheckoutController extends ChangeNotifier {
       }
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The rows start on the delivery the order already carries (the server keeps the method
+   * chosen in an earlier checkout, and counts it in the totals), from the first preview that
+   * applies; a method with slots shows none chosen until she picks one.
+   */
+  private showOrderShipping(preview: ConfirmResponse): void {
+    if (this.shippingChosen) return;
+    this.shippingChosen = true;
+    const index = this.shippingMethods.findIndex((m) => quoteOf(m)?.title === preview.shippingLabel);
+    if (index <= 0 || index === this.selectedShippingIndex) return;
+    this.selectedShippingIndex = index;
+    this.selectedTime = '';
   }
 
   /**
@@ -402,6 +460,7 @@ export class CheckoutController extends ChangeNotifier {
     const method = this.shippingMethods[index];
     if (method === undefined) return Promise.resolve();
     const held = { index: this.selectedShippingIndex, time: this.selectedTime };
+    this.shippingChosen = true;
     this.selectedShippingIndex = index;
     this.selectedTime = '';
     return this.changeShipMethod(method, held);
@@ -412,6 +471,7 @@ export class CheckoutController extends ChangeNotifier {
     const method = this.shippingMethods[index];
     if (method === undefined) return;
     const held = { index: this.selectedShippingIndex, time: this.selectedTime };
+    this.shippingChosen = true;
     this.selectedTime = slot;
     this.selectedShippingIndex = index;
     void this.changeShipMethod(method, held);

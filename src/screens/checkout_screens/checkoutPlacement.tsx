@@ -9,6 +9,7 @@ import { CartProvider } from '@/providers/cartProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { CheckoutService } from '@/services/checkoutService';
+import { payWithSavedCardAsHeld, placeOrderAsHeld } from '@/services/placedOrderReadBack';
 import { Screens } from '@/screens/screenRoutes';
 import { tr } from '@/l10n/localization';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
@@ -61,11 +62,11 @@ export async function placeOrder(c: CheckoutController, ctx: PlacementContext): 
     const preview = await CheckoutService.postConfirm(c.bringChange, c.note, c.selectedInstructionIds, c.selectedTime, c.selectedStore?.id);
     if (!alive()) return;
     if (preview.isLeft) {
-      showCheckoutError(ctx.navigator, ctx.route, preview.left);
+      showCheckoutError(ctx.navigator, ctx.route, preview.left, undefined, () => c.keepDraft());
       return;
     }
     if (await c.showChangedOrder(preview.right)) return;
-    const placed = await CheckoutService.placeOrder();
+    const placed = await placeOrderAsHeld(preview.right.orderId);
     // A refused order often means the cart moved on the server (stock ran out), and one without an answer may be placed: the cart below shows it.
     if (placed.isLeft) void ctx.registry.read(CartProvider).fetchCartData();
     // A placed order is told even when the stack was replaced meanwhile (the network went).
@@ -183,11 +184,11 @@ export async function payAndConfirmOrder(c: CheckoutController, card: PaymentCar
     const preview = await CheckoutService.postConfirm(c.bringChange, c.note, c.selectedInstructionIds, c.selectedTime, c.selectedStore?.id);
     if (!alive()) return;
     if (preview.isLeft) {
-      showCheckoutError(ctx.navigator, ctx.route, preview.left, sheet);
+      showCheckoutError(ctx.navigator, ctx.route, preview.left, sheet, () => c.keepDraft());
       return;
     }
     if (await c.showChangedOrder(preview.right)) return;
-    const { outcome, orderId } = await CheckoutService.makePaymentResult(card);
+    const { outcome, orderId } = await payWithSavedCardAsHeld(card, preview.right.orderId);
     if (outcome === 'paid') {
       placed = true;
       // The order the payment placed, when its reply names it: another order may have taken the previewed number.

@@ -1,5 +1,6 @@
 import { MapPin, ReceiptText, Wallet } from 'lucide-react';
 import type { OrderDetails } from '@/models/orders/orderDetails';
+import { isCardOrder } from '@/widgets/order/orderStage';
 import { orderText } from '@/widgets/order/orderTexts';
 import './OrderSummaryBox.css';
 
@@ -24,7 +25,8 @@ export function OrderSummaryBox({ details, isPickup, withTotal = false }: OrderS
         )}
         <span className="order-summary__item">
           <Wallet size={20} role="img" aria-label={orderText('paymentMethod')} />
-          <span>{details.paymentMethod}</span>
+          {/* A card payment comes as the English marker "Pay with card" in either language: told in hers. */}
+          <span>{isCardOrder(details) ? orderText('paidByCard') : details.paymentMethod}</span>
         </span>
       </div>
       {!isPickup && (

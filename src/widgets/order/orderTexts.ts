@@ -1,11 +1,12 @@
 import { localization } from '@/l10n/localization';
 
-// Names for assistive technology that the text tables do not carry.
+// Names for assistive technology that the text tables do not carry, and the card payment's label.
 const TEXTS = {
   stars: { en: 'stars', ar: 'نجوم' },
   rateWith: { en: 'Rate with', ar: 'التقييم بـ' },
   grandTotal: { en: 'Total', ar: 'الإجمالي' },
   paymentMethod: { en: 'Payment method', ar: 'طريقة الدفع' },
+  paidByCard: { en: 'Pay with card', ar: 'الدفع بالبطاقة' },
   deliveryAddress: { en: 'Delivery address', ar: 'عنوان التوصيل' },
   removePhoto: { en: 'Remove photo', ar: 'إزالة الصورة' },
   comment: { en: 'Comment', ar: 'التعليق' },
