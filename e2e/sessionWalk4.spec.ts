@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, test, tx } from './support';
 import type { Backend, Language } from './support';
 import { resumeApp } from './linksSupport';
-import { look as lookIn, openOrders, sentCount } from './sessionWalk2Support';
+import { lastCode, text, typeCode } from './authSupport';
+import { look as lookIn, loseNextReply, openOrders, sentCount } from './sessionWalk2Support';
 
 // The orders and the account walked as a phone lives them: the app sent to
 // the background and back, a reply lost on its way, a retry.
@@ -92,5 +93,79 @@ test.describe('an order that moves on while the app is in the background', () =>
     expect(await sentCount(backend, 'getOrders', since)).toBe(0);
     await page.goBack();
     await expect(card.locator('.order-strip')).toHaveText(tx(language, 'delivered'));
+  });
+});
+
+const CHANGED = 'Changed#9';
+
+/** Mona's password change from her personal information, both fields typed. */
+async function toPasswordChange(page: Page, backend: Backend, language: Language): Promise<void> {
+  await openApp(page, backend, { customerId: MONA });
+  await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+  await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+  await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+  await page.getByRole('button', { name: tx(language, 'Change Password') }).click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'ChangePasswordScreen']);
+  const form = page.locator('[data-route="ChangePasswordScreen"]');
+  await form.getByLabel(tx(language, 'Enter new password'), { exact: true }).fill(CHANGED);
+  await form.getByLabel(tx(language, 'Confirm password'), { exact: true }).fill(CHANGED);
+}
+
+async function emailSignIn(page: Page, language: Language, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
+  await page.getByLabel(text(language, 'Enter password'), { exact: true }).fill(password);
+  await page.getByRole('button', { name: text(language, 'login') }).click();
+}
+
+test.describe('a signed-in password change whose reply is lost', () => {
+  test('the failure is told, the form kept, and the next tap ends as a change does; the new password signs in', async ({ page, backend, language }) => {
+    await toPasswordChange(page, backend, language);
+    await loseNextReply(page, /\/api\/rest\/\/account$/, 'PUT');
+    const since = await backend.lastSeq();
+    const form = page.locator('[data-route="ChangePasswordScreen"]');
+    await form.getByRole('button', { name: tx(language, 'Change Password') }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await look(page, 'password-lost', language);
+    await expect(form.getByLabel(tx(language, 'Enter new password'), { exact: true })).toHaveValue(CHANGED);
+    await form.getByRole('button', { name: tx(language, 'Change Password') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.getByText(tx(language, 'Password changed successfully!'))).toBeVisible();
+    expect(await sentCount(backend, 'editProfile', since)).toBe(2);
+
+    await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+    await page.getByRole('button', { name: tx(language, 'logout') }).click();
+    await page.getByRole('button', { name: tx(language, 'confirm') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
+    await emailSignIn(page, language, CHANGED);
+    await expectRoutes(page, ['NavScreen']);
+  });
+});
+
+test.describe('the reset code\'s check, its reply lost', () => {
+  test('the same code again is told to ask for a new one; a new code from the sign-in leads on to the new password', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByRole('button', { name: tx(language, 'resetPassword') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen']);
+    const code = await lastCode(backend, 'mona@tobrik.test');
+    await loseNextReply(page, /\/api\/rest\/\/validate_reset_password$/);
+    await typeCode(page, code);
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen']);
+    await typeCode(page, code);
+    await expect(page.getByRole('alert')).toHaveText(
+      language === 'ar' ? 'لم يُرسل أي رمز لهذه العملية، يرجى طلب رمز جديد' : 'No code was sent for this request; please ask for a new code',
+    );
+    await look(page, 'reset-code-lost', language);
+    await page.goBack();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
+    await expect(page.getByRole('textbox', { name: tx(language, 'emailAddress') })).toHaveValue('mona@tobrik.test');
+    await page.getByRole('button', { name: tx(language, 'resetPassword') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen']);
+    await expect.poll(async () => (await backend.outbox()).filter((m) => m.to === 'mona@tobrik.test').length).toBe(2);
+    await typeCode(page, await lastCode(backend, 'mona@tobrik.test'));
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen', 'ChangePasswordScreen']);
   });
 });
