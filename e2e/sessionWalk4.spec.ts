@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, openApp, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import type { Backend, Language } from './support';
 import { resumeApp } from './linksSupport';
 import { lastCode, text, typeCode } from './authSupport';
+import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { look as lookIn, loseNextReply, openOrders, sentCount } from './sessionWalk2Support';
 
 // The orders and the account walked as a phone lives them: the app sent to
@@ -167,5 +168,28 @@ test.describe('the reset code\'s check, its reply lost', () => {
     await expect.poll(async () => (await backend.outbox()).filter((m) => m.to === 'mona@tobrik.test').length).toBe(2);
     await typeCode(page, await lastCode(backend, 'mona@tobrik.test'));
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen', 'ChangePasswordScreen']);
+  });
+});
+
+test.describe('an order paid partly with points, cancelled', () => {
+  test('the More tab shows the points the server gave back, not what was left after the order', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const points = page.getByRole('switch', { name: new RegExp(t(language, { ar: 'استخدام نقاطي', en: 'Use my points' })) });
+    await points.click();
+    await expect(points).toBeChecked();
+    await expect(placeOrderButton(page, language)).not.toHaveAttribute('aria-disabled', 'true');
+    await placeOrderButton(page, language).click();
+    await page.getByRole('button', { name: tx(language, 'trackOrder') }).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen', 'OrderDetailsScreen']);
+    await page.getByRole('button', { name: tx(language, 'cancelOrder') }).click();
+    await page.getByRole('button', { name: tx(language, 'cancelReason3') }).click();
+    await page.getByRole('button', { name: tx(language, 'confirmCancel') }).click();
+    await page.getByRole('dialog').getByRole('button', { name: tx(language, 'confirm') }).click();
+    await expectRoutes(page, ['OrderCancelationSuccessful']);
+    await page.getByRole('button', { name: tx(language, 'goToHomePage') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+    await expect(page.getByText(`1250.0 ${tx(language, 'points')}`)).toBeVisible();
+    await expectAccessible(page);
   });
 });
