@@ -193,3 +193,32 @@ test.describe('an order paid partly with points, cancelled', () => {
     await expectAccessible(page);
   });
 });
+
+async function monasNewsletter(backend: Backend): Promise<boolean | undefined> {
+  const { customers } = (await backend.get('customers')) as { customers: { customer_id: string | number; newsletter: boolean | number }[] };
+  const newsletter = customers.find((c) => String(c.customer_id) === String(MONA))?.newsletter;
+  return newsletter === undefined ? undefined : Boolean(newsletter);
+}
+
+test.describe('the newsletter switch turned again while its change is on its way', () => {
+  test('off, slow to reach the server, then on: the server ends on as the switch shows', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'Notifications') }).click();
+    const toggle = page.getByRole('switch');
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await toggle.click();
+    await backend.fail('editProfile', { delayMs: 1500 });
+    const since = await backend.lastSeq();
+    await page.getByRole('dialog').getByRole('button', { name: tx(language, 'confirm') }).click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(async () => (await backend.journal(since)).filter((e) => e.operation === 'editProfile' && e.status !== null).length, { timeout: 10_000 }).toBe(2);
+    expect(await monasNewsletter(backend)).toBe(true);
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectAccessible(page);
+  });
+});

@@ -218,6 +218,30 @@ describe('UserProvider', () => {
       expect(request).toHaveBeenCalledWith({ newsLetter: true });
     });
 
+    it('a change made while the last is on its way is sent after its answer, so the server ends on the newest', async () => {
+      const first = deferred<string | undefined>();
+      const request = vi.spyOn(UserService, 'editProfile').mockReturnValueOnce(first.promise).mockResolvedValueOnce(undefined);
+      const off = user.turnNotifications(false);
+      const on = user.turnNotifications(true);
+      await settle();
+      expect(request.mock.calls).toEqual([[{ newsLetter: false }]]);
+      first.resolve(undefined);
+      expect(await off).toBeUndefined();
+      expect(await on).toBeUndefined();
+      expect(request.mock.calls).toEqual([[{ newsLetter: false }], [{ newsLetter: true }]]);
+      expect(user.newsletter).toBe(true);
+    });
+
+    it('the first of two changes refused: the switch stays on the second, which is still sent', async () => {
+      const request = vi.spyOn(UserService, 'editProfile').mockResolvedValueOnce('Not now').mockResolvedValueOnce(undefined);
+      const off = user.turnNotifications(false);
+      const on = user.turnNotifications(true);
+      expect(await off).toBe('Not now');
+      expect(await on).toBeUndefined();
+      expect(request).toHaveBeenCalledTimes(2);
+      expect(user.newsletter).toBe(true);
+    });
+
     it('a refused newsletter change puts the switch back and gives the error text', async () => {
       vi.spyOn(UserService, 'editProfile').mockResolvedValue('Not now');
       const error = await user.turnNotifications(true);

@@ -43,6 +43,7 @@ export class UserProvider extends ChangeNotifier {
   private _orderIdProblem = 0;
   private _accountLoadFailed = false;
   private _signingOut: Promise<string | undefined> | undefined;
+  private _newsletterSent: Promise<unknown> | undefined;
   /** Bumped by sign-out: an account reply to an earlier request belongs to the customer who left. */
   private epoch = 0;
 
@@ -185,9 +186,21 @@ export class UserProvider extends ChangeNotifier {
    * a second notification) and gives the error text, so a switch never shows
    * a state the server did not take.
    */
-  async turnNotifications(on: boolean): Promise<string | undefined> {
+  turnNotifications(on: boolean): Promise<string | undefined> {
     this._newsletter = on;
     this.notifyListeners();
+    // One change on its way at a time: two sent together may reach the server in either
+    // order, and the older one would then be what it keeps.
+    const before = this._newsletterSent;
+    const sent = before === undefined ? this.sendNewsletter(on) : before.then(() => this.sendNewsletter(on));
+    this._newsletterSent = sent;
+    void sent.then(() => {
+      if (this._newsletterSent === sent) this._newsletterSent = undefined;
+    });
+    return sent;
+  }
+
+  private async sendNewsletter(on: boolean): Promise<string | undefined> {
     let error: string | undefined;
     try {
       error = await UserService.editProfile({ newsLetter: on });
