@@ -222,3 +222,30 @@ test.describe('the newsletter switch turned again while its change is on its way
     await expectAccessible(page);
   });
 });
+
+test.describe('a profile saved again while the last save is on its way', () => {
+  test('a name saved, left before the server took it, then another: the server and the More tab end on the newer', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    await page.getByRole('textbox', { name: tx(language, 'firstName') }).fill('Mai');
+    await backend.fail('editProfile', { delayMs: 1500 });
+    const since = await backend.lastSeq();
+    await page.getByRole('button', { name: tx(language, 'saveChanges') }).click();
+    await backend.waitForArrival('editProfile', since);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    await page.getByRole('textbox', { name: tx(language, 'firstName') }).fill('Nour');
+    await page.getByRole('button', { name: tx(language, 'saveChanges') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+    await expect.poll(async () => (await backend.journal(since)).filter((e) => e.operation === 'editProfile' && e.status === 200).length, { timeout: 10_000 }).toBe(2);
+    const { customers } = (await backend.get('customers')) as { customers: { customer_id: string | number; firstname: string }[] };
+    expect(customers.find((c) => String(c.customer_id) === String(MONA))?.firstname).toBe('Nour');
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Nour Adel' })).toBeVisible();
+    await expectAccessible(page);
+    await look(page, 'names-saved-twice', language);
+  });
+});

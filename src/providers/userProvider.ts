@@ -14,6 +14,9 @@ import type { ProfileChanges } from '@/services/userService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { errorText, log } from '@/utils/logger';
 
+/** How long an account change waits for the one before it to answer. */
+const ACCOUNT_CHANGE_WAIT_MS = 10_000;
+
 /** What the registration form sends, as typed. */
 export interface RegistrationValues {
   readonly email: string;
@@ -43,7 +46,8 @@ export class UserProvider extends ChangeNotifier {
   private _orderIdProblem = 0;
   private _accountLoadFailed = false;
   private _signingOut: Promise<string | undefined> | undefined;
-  private _newsletterSent: Promise<unknown> | undefined;
+  // The account change on its way, if any (see oneAfterAnother).
+  private _accountChange: Promise<unknown> | undefined;
   /** Bumped by sign-out: an account reply to an earlier request belongs to the customer who left. */
   private epoch = 0;
 
@@ -156,7 +160,31 @@ export class UserProvider extends ChangeNotifier {
     return this.signIn(AuthService.socialLogin(accessToken, email, name, provider), () => UserProvider.loginEvent(provider));
   }
 
-  async editProfile(values: EditProfileValues = {}): Promise<string | undefined> {
+  editProfile(values: EditProfileValues = {}): Promise<string | undefined> {
+    return this.oneAfterAnother(() => this.sendProfile(values));
+  }
+
+  /**
+   * Account changes go to the server one after another, the next sent once the last has
+   * answered (at once when none is on its way): two sent together may reach the server in
+   * either order, and the older one would then be what it keeps. A last one that hangs
+   * holds the next back only for a while.
+   */
+  private oneAfterAnother<T>(send: () => Promise<T>): Promise<T> {
+    const before = this._accountChange;
+    const sent =
+      before === undefined
+        ? send()
+        : Promise.race([before, new Promise((r) => setTimeout(r, ACCOUNT_CHANGE_WAIT_MS))]).then(send, send);
+    this._accountChange = sent;
+    const done = (): void => {
+      if (this._accountChange === sent) this._accountChange = undefined;
+    };
+    sent.then(done, done);
+    return sent;
+  }
+
+  private async sendProfile(values: EditProfileValues): Promise<string | undefined> {
     const { firstName, lastName, email, phoneNumber, channel, password } = values;
     const error = await UserService.editProfile({ firstName, lastName, email, phoneNumber, channel, password });
     if (error !== undefined) return error;
@@ -189,15 +217,7 @@ export class UserProvider extends ChangeNotifier {
   turnNotifications(on: boolean): Promise<string | undefined> {
     this._newsletter = on;
     this.notifyListeners();
-    // One change on its way at a time: two sent together may reach the server in either
-    // order, and the older one would then be what it keeps.
-    const before = this._newsletterSent;
-    const sent = before === undefined ? this.sendNewsletter(on) : before.then(() => this.sendNewsletter(on));
-    this._newsletterSent = sent;
-    void sent.then(() => {
-      if (this._newsletterSent === sent) this._newsletterSent = undefined;
-    });
-    return sent;
+    return this.oneAfterAnother(() => this.sendNewsletter(on));
   }
 
   private async sendNewsletter(on: boolean): Promise<string | undefined> {
