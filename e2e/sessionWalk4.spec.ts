@@ -3,6 +3,7 @@ import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './
 import type { Backend, Language } from './support';
 import { resumeApp } from './linksSupport';
 import { lastCode, text, typeCode } from './authSupport';
+import { addressName, fillAddressForm, tableText } from './addressesSupport';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { look as lookIn, loseNextReply, openOrders, sentCount } from './sessionWalk2Support';
 
@@ -247,5 +248,42 @@ test.describe('a profile saved again while the last save is on its way', () => {
     await expect(page.getByRole('heading', { name: 'Nour Adel' })).toBeVisible();
     await expectAccessible(page);
     await look(page, 'names-saved-twice', language);
+  });
+});
+
+test.describe('two addresses changed, the first one\'s reply late', () => {
+  test('the book and the home keep the second change, not the older book the late reply carries', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+    const rows = page.getByRole('list', { name: addressName(language, 'addresses') }).getByRole('listitem');
+    let updatesAnswered = 0;
+    page.on('response', (r) => {
+      if (r.request().method() === 'PUT' && /\/account\/address\/\d+$/.test(r.url())) updatesAnswered += 1;
+    });
+    await rows.filter({ hasText: 'Work' }).getByRole('button').click();
+    await fillAddressForm(page, language, { label: 'Office', floor: '8', flat: '4' });
+    await backend.fail('updateAddress', { replyDelayMs: 2000 });
+    const since = await backend.lastSeq();
+    await page.getByRole('button', { name: tableText(language, 'saveAddress') }).click();
+    await backend.waitForArrival('updateAddress', since);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    await rows.filter({ hasText: 'Home' }).getByRole('button').click();
+    await fillAddressForm(page, language, { label: 'Garden', floor: '3', flat: '9' });
+    await page.getByRole('button', { name: tableText(language, 'saveAddress') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    // Both replies are in the app: the late one too.
+    await expect.poll(() => updatesAnswered, { timeout: 10_000 }).toBe(2);
+    await page.waitForTimeout(300);
+    await expect(rows.filter({ hasText: 'Garden' })).toHaveCount(1);
+    await expect(rows.filter({ hasText: 'Office' })).toHaveCount(1);
+    await expectAccessible(page);
+    await look(page, 'book-two-edits', language);
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: tx(language, 'home'), exact: true }).click();
+    await expect(page.locator('.home-app-bar__label')).toHaveText('Garden');
   });
 });

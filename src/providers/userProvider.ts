@@ -11,11 +11,9 @@ import { AuthService } from '@/services/authService';
 import { StoreService } from '@/services/storeService';
 import { UserService } from '@/services/userService';
 import type { ProfileChanges } from '@/services/userService';
+import { oneAfterAnother } from '@/providers/oneAfterAnother';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { errorText, log } from '@/utils/logger';
-
-/** How long an account change waits for the one before it to answer. */
-const ACCOUNT_CHANGE_WAIT_MS = 10_000;
 
 /** What the registration form sends, as typed. */
 export interface RegistrationValues {
@@ -46,8 +44,8 @@ export class UserProvider extends ChangeNotifier {
   private _orderIdProblem = 0;
   private _accountLoadFailed = false;
   private _signingOut: Promise<string | undefined> | undefined;
-  // The account change on its way, if any (see oneAfterAnother).
-  private _accountChange: Promise<unknown> | undefined;
+  // Profile and newsletter changes, one after another.
+  private readonly oneAfterAnother = oneAfterAnother();
   /** Bumped by sign-out: an account reply to an earlier request belongs to the customer who left. */
   private epoch = 0;
 
@@ -162,26 +160,6 @@ export class UserProvider extends ChangeNotifier {
 
   editProfile(values: EditProfileValues = {}): Promise<string | undefined> {
     return this.oneAfterAnother(() => this.sendProfile(values));
-  }
-
-  /**
-   * Account changes go to the server one after another, the next sent once the last has
-   * answered (at once when none is on its way): two sent together may reach the server in
-   * either order, and the older one would then be what it keeps. A last one that hangs
-   * holds the next back only for a while.
-   */
-  private oneAfterAnother<T>(send: () => Promise<T>): Promise<T> {
-    const before = this._accountChange;
-    const sent =
-      before === undefined
-        ? send()
-        : Promise.race([before, new Promise((r) => setTimeout(r, ACCOUNT_CHANGE_WAIT_MS))]).then(send, send);
-    this._accountChange = sent;
-    const done = (): void => {
-      if (this._accountChange === sent) this._accountChange = undefined;
-    };
-    sent.then(done, done);
-    return sent;
   }
 
   private async sendProfile(values: EditProfileValues): Promise<string | undefined> {
