@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { TranslationKey } from '../src/l10n/en';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import type { Backend, Language } from './support';
 import { resumeApp } from './linksSupport';
@@ -23,6 +24,14 @@ const currentStep = (page: Page) => page.locator('[aria-current="step"]');
 
 /** Mona's list, newest first: her order placed (1022), then the one in preparation. */
 const preparingCard = (page: Page) => page.locator('.order-box').nth(1);
+
+/** Mona's first start, then the More tab's account settings and one of their rows. */
+async function settingsRow(page: Page, backend: Backend, language: Language, row: TranslationKey): Promise<void> {
+  await openApp(page, backend, { customerId: MONA });
+  await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
+  await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+  await page.getByRole('button', { name: tx(language, row) }).click();
+}
 
 async function moveOrder(backend: Backend, orderId: number, statusId: number): Promise<void> {
   await backend.post('order/status', { orderId, statusId });
@@ -102,10 +111,7 @@ const CHANGED = 'Changed#9';
 
 /** Mona's password change from her personal information, both fields typed. */
 async function toPasswordChange(page: Page, backend: Backend, language: Language): Promise<void> {
-  await openApp(page, backend, { customerId: MONA });
-  await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
-  await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
-  await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+  await settingsRow(page, backend, language, 'updatePersonalInformation');
   await page.getByRole('button', { name: tx(language, 'Change Password') }).click();
   await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'ChangePasswordScreen']);
   const form = page.locator('[data-route="ChangePasswordScreen"]');
@@ -203,10 +209,7 @@ async function monasNewsletter(backend: Backend): Promise<boolean | undefined> {
 
 test.describe('the newsletter switch turned again while its change is on its way', () => {
   test('off, slow to reach the server, then on: the server ends on as the switch shows', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: MONA });
-    await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
-    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
-    await page.getByRole('button', { name: tx(language, 'Notifications') }).click();
+    await settingsRow(page, backend, language, 'Notifications');
     const toggle = page.getByRole('switch');
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
     await toggle.click();
@@ -226,10 +229,7 @@ test.describe('the newsletter switch turned again while its change is on its way
 
 test.describe('a profile saved again while the last save is on its way', () => {
   test('a name saved, left before the server took it, then another: the server and the More tab end on the newer', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: MONA });
-    await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
-    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
-    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    await settingsRow(page, backend, language, 'updatePersonalInformation');
     await page.getByRole('textbox', { name: tx(language, 'firstName') }).fill('Mai');
     await backend.fail('editProfile', { delayMs: 1500 });
     const since = await backend.lastSeq();
@@ -253,10 +253,7 @@ test.describe('a profile saved again while the last save is on its way', () => {
 
 test.describe('two addresses changed, the first one\'s reply late', () => {
   test('the book and the home keep the second change, not the older book the late reply carries', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: MONA });
-    await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
-    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
-    await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+    await settingsRow(page, backend, language, 'manageAddresses');
     const rows = page.getByRole('list', { name: addressName(language, 'addresses') }).getByRole('listitem');
     let updatesAnswered = 0;
     page.on('response', (r) => {
