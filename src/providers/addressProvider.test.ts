@@ -82,6 +82,21 @@ describe('AddressProvider', () => {
       expect(notified).toBe(0);
     });
 
+    it('a change made while another is on its way is sent once that one answered, so its newer book is the one kept', async () => {
+      const first = deferred<Address[] | undefined>();
+      const update = vi.spyOn(AddressService, 'updateAddress').mockReturnValueOnce(first.promise);
+      const makeDefault = vi.spyOn(AddressService, 'setDefaultAddress').mockResolvedValue([addressNo(2), addressNo(7), addressNo(8)]);
+      const older = book.updateAddress(body, 7);
+      const newer = book.setDefaultAddress(8);
+      await Promise.resolve();
+      expect(update).toHaveBeenCalledOnce();
+      expect(makeDefault).not.toHaveBeenCalled();
+      first.resolve([addressNo(2), addressNo(7)]);
+      expect(await older).toBeUndefined();
+      expect(await newer).toBeUndefined();
+      expect(ids(book)).toEqual([2, 7, 8]);
+    });
+
     it('passes the body and the id on as given', async () => {
       const update = vi.spyOn(AddressService, 'updateAddress').mockResolvedValue([]);
       const makeDefault = vi.spyOn(AddressService, 'setDefaultAddress').mockResolvedValue([]);

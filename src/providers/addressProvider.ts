@@ -3,6 +3,7 @@ import type { Address } from '@/models/address/address';
 import type { CreateAddressModel } from '@/models/address/createAddressModel';
 import { ChangeNotifier } from '@/platform/provider/changeNotifier';
 import type { ProviderRegistry } from '@/platform/provider/registry';
+import { oneAfterAnother } from '@/providers/oneAfterAnother';
 import { AddressService } from '@/services/addressService';
 import { log } from '@/utils/logger';
 
@@ -56,21 +57,21 @@ export class AddressProvider extends ChangeNotifier {
 
   /** None on success, else "Error Occured" with the book left as it was. */
   addAddress(address: CreateAddressModel): Promise<string | undefined> {
-    return this.change(AddressService.saveAddress(address));
+    return this.change(() => AddressService.saveAddress(address));
   }
 
   async updateAddress(address: CreateAddressModel, addressId: number): Promise<string | undefined> {
-    const error = await this.change(AddressService.updateAddress(address, addressId));
+    const error = await this.change(() => AddressService.updateAddress(address, addressId));
     if (error === undefined) log(`updating to addresses to ${this._addresses.length}`);
     return error;
   }
 
   deleteAddress(addressId: number): Promise<string | undefined> {
-    return this.change(AddressService.deleteAddress(addressId));
+    return this.change(() => AddressService.deleteAddress(addressId));
   }
 
   setDefaultAddress(addressId: number): Promise<string | undefined> {
-    return this.change(AddressService.setDefaultAddress(addressId));
+    return this.change(() => AddressService.setDefaultAddress(addressId));
   }
 
   updateAddresses(addresses: ReadonlyArray<Address>): void {
@@ -85,9 +86,16 @@ export class AddressProvider extends ChangeNotifier {
     this._loadFailed = false;
   }
 
-  private async change(request: Promise<Address[] | undefined>): Promise<string | undefined> {
+  // Each change answers with the whole book: one at a time, or an older answer would put back an older book.
+  private readonly oneAfterAnother = oneAfterAnother();
+
+  private change(request: () => Promise<Address[] | undefined>): Promise<string | undefined> {
+    return this.oneAfterAnother(() => this.applied(request));
+  }
+
+  private async applied(request: () => Promise<Address[] | undefined>): Promise<string | undefined> {
     const epoch = this.epoch;
-    const book = await request;
+    const book = await request();
     if (!book) return addressChangeError();
     if (epoch !== this.epoch) return undefined;
     // A change answers with the whole book.

@@ -218,6 +218,63 @@ describe('UserProvider', () => {
       expect(request).toHaveBeenCalledWith({ newsLetter: true });
     });
 
+    it('a change made while the last is on its way is sent after its answer, so the server ends on the newest', async () => {
+      const first = deferred<string | undefined>();
+      const request = vi.spyOn(UserService, 'editProfile').mockReturnValueOnce(first.promise).mockResolvedValueOnce(undefined);
+      const off = user.turnNotifications(false);
+      const on = user.turnNotifications(true);
+      await settle();
+      expect(request.mock.calls).toEqual([[{ newsLetter: false }]]);
+      first.resolve(undefined);
+      expect(await off).toBeUndefined();
+      expect(await on).toBeUndefined();
+      expect(request.mock.calls).toEqual([[{ newsLetter: false }], [{ newsLetter: true }]]);
+      expect(user.newsletter).toBe(true);
+    });
+
+    it('the first of two changes refused: the switch stays on the second, which is still sent', async () => {
+      const request = vi.spyOn(UserService, 'editProfile').mockResolvedValueOnce('Not now').mockResolvedValueOnce(undefined);
+      const off = user.turnNotifications(false);
+      const on = user.turnNotifications(true);
+      expect(await off).toBe('Not now');
+      expect(await on).toBeUndefined();
+      expect(request).toHaveBeenCalledTimes(2);
+      expect(user.newsletter).toBe(true);
+    });
+
+    it('a profile change made while another change is on its way is sent after it has answered, its reload included', async () => {
+      const first = deferred<string | undefined>();
+      const request = vi.spyOn(UserService, 'editProfile').mockReturnValueOnce(first.promise).mockResolvedValue(undefined);
+      const reload = vi.spyOn(UserService, 'getAccountDetails').mockResolvedValue(account({ firstname: '"Nour"' }));
+      const older = user.editProfile({ firstName: 'Mai' });
+      const newer = user.editProfile({ firstName: 'Nour' });
+      const switched = user.turnNotifications(true);
+      await settle();
+      expect(request.mock.calls).toEqual([[expect.objectContaining({ firstName: 'Mai' })]]);
+      first.resolve(undefined);
+      await Promise.all([older, newer, switched]);
+      expect(request.mock.calls.map(([c]) => c.firstName ?? c.newsLetter)).toEqual(['Mai', 'Nour', true]);
+      expect(reload).toHaveBeenCalledTimes(2);
+      expect(user.firstName).toBe('Nour');
+    });
+
+    it('a change that hangs holds the next back only for a while', async () => {
+      vi.useFakeTimers();
+      try {
+        const request = vi.spyOn(UserService, 'editProfile').mockReturnValueOnce(deferred<string | undefined>().promise).mockResolvedValue(undefined);
+        vi.spyOn(UserService, 'getAccountDetails').mockResolvedValue(account());
+        void user.editProfile({ firstName: 'Mai' });
+        const newer = user.editProfile({ firstName: 'Nour' });
+        await vi.advanceTimersByTimeAsync(9_000);
+        expect(request).toHaveBeenCalledTimes(1);
+        await vi.advanceTimersByTimeAsync(1_000);
+        expect(await newer).toBeUndefined();
+        expect(request).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('a refused newsletter change puts the switch back and gives the error text', async () => {
       vi.spyOn(UserService, 'editProfile').mockResolvedValue('Not now');
       const error = await user.turnNotifications(true);

@@ -11,6 +11,7 @@ import { AuthService } from '@/services/authService';
 import { StoreService } from '@/services/storeService';
 import { UserService } from '@/services/userService';
 import type { ProfileChanges } from '@/services/userService';
+import { oneAfterAnother } from '@/providers/oneAfterAnother';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { errorText, log } from '@/utils/logger';
 
@@ -43,6 +44,8 @@ export class UserProvider extends ChangeNotifier {
   private _orderIdProblem = 0;
   private _accountLoadFailed = false;
   private _signingOut: Promise<string | undefined> | undefined;
+  // Profile and newsletter changes, one after another.
+  private readonly oneAfterAnother = oneAfterAnother();
   /** Bumped by sign-out: an account reply to an earlier request belongs to the customer who left. */
   private epoch = 0;
 
@@ -155,7 +158,11 @@ export class UserProvider extends ChangeNotifier {
     return this.signIn(AuthService.socialLogin(accessToken, email, name, provider), () => UserProvider.loginEvent(provider));
   }
 
-  async editProfile(values: EditProfileValues = {}): Promise<string | undefined> {
+  editProfile(values: EditProfileValues = {}): Promise<string | undefined> {
+    return this.oneAfterAnother(() => this.sendProfile(values));
+  }
+
+  private async sendProfile(values: EditProfileValues): Promise<string | undefined> {
     const { firstName, lastName, email, phoneNumber, channel, password } = values;
     const error = await UserService.editProfile({ firstName, lastName, email, phoneNumber, channel, password });
     if (error !== undefined) return error;
@@ -185,9 +192,13 @@ export class UserProvider extends ChangeNotifier {
    * a second notification) and gives the error text, so a switch never shows
    * a state the server did not take.
    */
-  async turnNotifications(on: boolean): Promise<string | undefined> {
+  turnNotifications(on: boolean): Promise<string | undefined> {
     this._newsletter = on;
     this.notifyListeners();
+    return this.oneAfterAnother(() => this.sendNewsletter(on));
+  }
+
+  private async sendNewsletter(on: boolean): Promise<string | undefined> {
     let error: string | undefined;
     try {
       error = await UserService.editProfile({ newsLetter: on });

@@ -6,6 +6,7 @@ import type { OrderDetails } from '@/models/orders/orderDetails';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRegistry } from '@/platform/provider/providerHooks';
 import { StoreProvider } from '@/providers/storeProvider';
+import { UserProvider } from '@/providers/userProvider';
 import { Screens } from '@/screens/screenRoutes';
 import { OrderService } from '@/services/orderService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
@@ -72,6 +73,9 @@ export function CancelOrderScreen({ orderId, orderDetails, isPickup, onRefused }
     }
     // Cancelled on the server even when the shopper went back meanwhile: the order she left
     // behind still reads as open, so the cancellation ends where it always does.
+    // The server gave back the points, credit and card payment the order took: the account
+    // shows them, not what was left after the order.
+    void registry.read(UserProvider).getAccountDetails();
     Screens.replaceAll(navigator, 'OrderCancelationSuccessful', {});
   };
 

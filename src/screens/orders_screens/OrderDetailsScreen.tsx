@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
@@ -23,6 +23,7 @@ import { OrderTimeline } from '@/widgets/order/OrderTimeline';
 import { reorder } from '@/widgets/order/reorder';
 import { ReorderPill } from '@/widgets/order/ReorderPill';
 import { useOneScreenPerOrder } from './oneScreenPerOrder';
+import { useOnResume } from './useOnResume';
 import './OrderDetailsScreen.css';
 
 export interface OrderDetailsScreenProps {
@@ -43,15 +44,27 @@ export function OrderDetailsScreen({ orderId, onStatus }: OrderDetailsScreenProp
   const openingTap = useOpeningTapGuard();
   const tellStatus = useOneScreenPerOrder(navigator, route, orderId, onStatus);
 
-  const fetchData = useCallback(async (): Promise<void> => {
-    setFailed(false);
+  // Only the newest load's answer is shown: an older one would put back where the order stood.
+  const newestLoad = useRef(0);
+
+  /** Quiet: a refresh of the order shown, whose failure leaves it shown as it is. */
+  const load = useCallback(async (quiet: boolean): Promise<void> => {
+    const mine = ++newestLoad.current;
+    if (!quiet) setFailed(false);
     // A bad id asks nothing and counts as a failed load.
     const loaded = Number.isSafeInteger(orderId) && orderId >= 0 ? await OrderService.getOrderDetails(orderId) : undefined;
-    if (!route.isAlive()) return;
+    if (!route.isAlive() || mine !== newestLoad.current) return;
+    if (quiet && loaded === undefined) return;
     setDetails(loaded);
     setFailed(loaded === undefined);
     if (loaded !== undefined) tellStatus(loaded.orderStatusId);
   }, [orderId, route, tellStatus]);
+  const fetchData = useCallback(() => load(false), [load]);
+
+  // The order may have moved on while the app was away: one quiet load on each return.
+  useOnResume(() => {
+    if (details !== undefined) void load(true);
+  });
 
   useEffect(() => {
     void FacebookAnalyticsEngine.pageView('order_details_screen');

@@ -10,6 +10,7 @@ import { OrdersScreen } from '@/screens/orders_screens/OrdersScreen';
 import type { ProviderRegistry } from '@/platform/provider/registry';
 import { UserProvider } from '@/providers/userProvider';
 import { OrderService } from '@/services/orderService';
+import { deferred } from '@/providers/providerTestKit';
 import { renderScreen } from '@/test/renderScreen';
 
 /** Finds an element by its whole text content, as an order's line splits its price off in an element of its own. */
@@ -192,3 +193,63 @@ describe('order details', () => {
     expect(document.querySelector('script')).toBeNull();
   });
 });
+
+/** The app sent to the background and back, as the page's visibility tells it. */
+function resume(): void {
+  act(() => {
+    for (const state of ['hidden', 'visible'] as const) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+describe('an order shown when the app comes back', () => {
+  const stage = (): string | null | undefined => screen.getByRole('listitem', { current: 'step' }).querySelector('.order-timeline__label')?.textContent;
+
+  it('loads again and shows where the order stands; an older answer arriving last is dropped', async () => {
+    const older = deferred<OrderDetails | undefined>();
+    const newer = deferred<OrderDetails | undefined>();
+    const getOrderDetails = vi
+      .spyOn(OrderService, 'getOrderDetails')
+      .mockResolvedValueOnce(details({ order_status_id: 1, order_status: 'Pending' }))
+      .mockReturnValueOnce(older.promise)
+      .mockReturnValueOnce(newer.promise);
+    await renderScreen(() => <OrderDetailsScreen orderId={1042} />, { prepare: signedIn });
+    await screen.findByRole('heading', { name: 'Order #1042' });
+    expect(stage()).toBe('Order Placed');
+    resume();
+    resume();
+    expect(getOrderDetails).toHaveBeenCalledTimes(3);
+    await act(async () => newer.resolve(details({ order_status_id: 3, order_status: 'Out for delivery' })));
+    expect(stage()).toBe('On Its Way');
+    await act(async () => older.resolve(details({ order_status_id: 2, order_status: 'Processing' })));
+    expect(stage()).toBe('On Its Way');
+  });
+
+  it('a failed load keeps the order shown, with no error and no loading view', async () => {
+    vi.spyOn(OrderService, 'getOrderDetails').mockResolvedValueOnce(details({ order_status_id: 1, order_status: 'Pending' })).mockResolvedValueOnce(undefined);
+    await renderScreen(() => <OrderDetailsScreen orderId={1042} />, { prepare: signedIn });
+    await screen.findByRole('heading', { name: 'Order #1042' });
+    resume();
+    await act(async () => undefined);
+    expect(screen.getByRole('heading', { name: 'Order #1042' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(stage()).toBe('Order Placed');
+  });
+
+  it('the list takes its cards\' statuses from its first page, asked once per return', async () => {
+    const getOrders = vi
+      .spyOn(OrderService, 'getOrders')
+      .mockImplementationOnce(async () => page())
+      .mockImplementationOnce(async () => page().map((o, i) => (i === 1 ? Order.fromJson(decodeJson(JSON.stringify({ ...JSON.parse(orderHistoryJson)[1], order_status_id: 5 }))) : o)));
+    await renderScreen(() => <OrdersScreen />);
+    await screen.findByText('14/12/2026');
+    const cards = () => screen.getAllByRole('listitem').filter((li) => li.classList.contains('order-box'));
+    expect(within(cards()[1]).getByText('Order Placed')).toBeInTheDocument();
+    resume();
+    expect(await within(cards()[1]).findByText('Delivered')).toBeInTheDocument();
+    expect(getOrders.mock.calls).toEqual([[1], [1]]);
+  });
+});
+
