@@ -3,6 +3,7 @@ import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, 
 import type { Backend } from './support';
 import { text } from './authSupport';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
+import { photoFile } from './photoSupport';
 import { openShop } from './shoppingSupport';
 
 // A reply that never comes: the demo backend holds it for good, and the app's
@@ -16,6 +17,9 @@ const WATER = 46;
 /** The REST client's waits (src/utils/dioHelper.ts, src/services/replyWaits.ts). */
 const REPLY_WAIT_MS = 30_000;
 const PAYMENT_WAIT_MS = 90_000;
+/** A rating's photo adds a second for every 16 KB. */
+const PHOTO_BYTES = 1_600_000;
+const PHOTO_WAIT_MS = REPLY_WAIT_MS + PHOTO_BYTES / 16;
 
 const INCREASE = { ar: 'زيادة', en: 'Increase' };
 const NEW_ARRIVALS = { ar: 'وصل حديثًا', en: 'New arrivals' };
@@ -95,6 +99,7 @@ test.describe('a reply that never comes', () => {
     await expect(quantity).toHaveText('3');
     await expect(busy(page, 'CartScreen')).toHaveCount(0);
     await expectAccessible(page);
+    await shoot(page, `cart-plus-no-reply-${language}`, SHOTS);
 
     await release(backend, 'addProductToCart');
     await line.getByRole('button', { name: t(language, INCREASE) }).click();
@@ -176,5 +181,37 @@ test.describe('a reply that never comes', () => {
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
+  });
+
+  test('a rating with a photo: not cut while a slow phone may still be sending it, then ends as a lost one does', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1016' });
+    await page.getByRole('button', { name: new RegExp(`2 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await page.locator('.rate-order__reason').first().click();
+    await page.locator('.rate-order__product').first().click();
+    await page.getByRole('textbox').fill('The milk was warm');
+    await page.getByRole('button', { name: new RegExp(t(language, { ar: 'رفع', en: 'Upload' })) }).first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'اختيار من المعرض', en: 'Choose from Gallery' }) }).click();
+    await (await chooser).setFiles(await photoFile(page, PHOTO_BYTES));
+    await expect(page.locator('.rate-order__picked-image')).toBeVisible();
+
+    await backend.post('hold', { operation: 'reviewOrder', count: 1 });
+    const since = await backend.lastSeq();
+    await page.getByRole('button', { name: t(language, { ar: 'إرسال التقييم', en: 'Submit Rating' }) }).click();
+    await backend.waitForArrival('reviewOrder', since);
+    await expect(busy(page, 'RateOrderScreen')).not.toHaveCount(0);
+    await page.clock.fastForward(REPLY_WAIT_MS);
+    await page.clock.runFor(1_000);
+    await expect(busy(page, 'RateOrderScreen')).not.toHaveCount(0);
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await shoot(page, `rating-still-sending-${language}`, SHOTS);
+
+    // The server took it: as for any rating whose reply was lost, it ends on its thanks.
+    await page.clock.fastForward(PHOTO_WAIT_MS - REPLY_WAIT_MS);
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen', 'ThanksForRatingScreen']);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'reviewOrder')).toHaveLength(1);
+    await release(backend, 'reviewOrder');
   });
 });
