@@ -107,13 +107,18 @@ describe('a reply that never comes', () => {
     vi.useRealTimers();
   });
 
-  it('fails as an offline request does once the wait passes without a reply', async () => {
+  /** A cart request whose reply the server holds, the client's clock a millisecond short of the wait. */
+  async function cartCallJustBeforeTheWaitEnds() {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const held = holdReplies(backend);
     const call = watchCall(DioHelper.getDio().get(apiUrl('/cart')));
     await held.arrived;
-
     await vi.advanceTimersByTimeAsync(REPLY_WAIT_MS - 1);
+    return { held, call };
+  }
+
+  it('fails as an offline request does once the wait passes without a reply', async () => {
+    const { call } = await cartCallJustBeforeTheWaitEnds();
     expect(call.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     const failure = await call.outcome;
@@ -127,11 +132,7 @@ describe('a reply that never comes', () => {
   });
 
   it('takes a reply that comes just before the wait ends, and the wait then does nothing', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const held = holdReplies(backend);
-    const call = watchCall(DioHelper.getDio().get(apiUrl('/cart')));
-    await held.arrived;
-    await vi.advanceTimersByTimeAsync(REPLY_WAIT_MS - 1);
+    const { held, call } = await cartCallJustBeforeTheWaitEnds();
     held.answer(jsonReply(200, { success: 1, data: { total: 5 } }));
 
     const reply = await call.outcome;
