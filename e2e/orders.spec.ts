@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, t, test, TEST_CONTROL_HEADERS, tx } from './support';
+import { photoFile } from './photoSupport';
 
 const MONA = 101;
 
@@ -8,22 +9,6 @@ async function asApp(page: Page, path: string): Promise<unknown> {
   const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '{}') as { value?: string }).value ?? '');
   const r = await page.request.get(`/api/rest/${path}`, { headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' } });
   return r.json();
-}
-
-/** A small PNG drawn in the browser, as the camera would hand it over. */
-async function photoFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-    g.fillStyle = '#9c27b0';
-    g.fillRect(0, 0, 64, 48);
-    g.fillStyle = '#ffc107';
-    g.fillRect(16, 12, 32, 24);
-    return canvas.toDataURL('image/png').split(',')[1];
-  });
-  return { name: 'IMG-20261226-broken.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
 }
 
 test.describe('orders', () => {

@@ -184,6 +184,8 @@ async function benchStartup(browser, base) {
     const storeRequest = page.waitForRequest((r) => r.url().includes('/api/rest//stores/0'), { timeout: 30_000 });
     await page.goto(base, { waitUntil: 'commit' });
     await storeRequest;
+    // The request's timing entry is written once its reply has been read, which may come after the request is seen.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => r.name.includes('/api/rest//stores/0')), undefined, { timeout: ROUTE_MS }).catch(() => undefined);
     const ms = await page.evaluate(() => {
       const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/api/rest//stores/0'));
       return e ? e.startTime : NaN;

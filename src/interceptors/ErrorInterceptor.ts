@@ -29,13 +29,7 @@ export class ErrorInterceptor implements Interceptor {
   /** The same request once more on a new client, which sets the headers afresh. */
   private async resendRequest(options: RequestOptions): Promise<DioResponse | null> {
     try {
-      return await DioHelper.getDio().fetch({
-        method: options.method,
-        url: options.url,
-        body: options.body,
-        headers: options.headers.clone(),
-        isResend: true,
-      });
+      return await DioHelper.getDio().fetch({ ...options, headers: options.headers.clone(), isResend: true });
     } catch (e) {
       log(`Resending the request to ${options.url} failed: ${e instanceof Error ? e.message : String(e)}`);
       return null;

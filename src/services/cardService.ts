@@ -1,5 +1,6 @@
 import { PaymentCard } from '@/models/card/paymentCard';
 import type { DioResponse } from '@/utils/dioHelper';
+import { PAYMENT_WAIT } from '@/services/replyWaits';
 import { dataList, dataObject, guarded, logPrefix } from '@/services/serviceHelper';
 import { ParseError } from '@/models/readingRules';
 import { apiUrl, pathSegment } from '@/utils/config';
@@ -32,14 +33,14 @@ export class CardService {
   /** The address of the page that registers a new card; none on any failure. */
   static getAddCartUrl(): Promise<string | undefined> {
     return guarded(LOG.getAddCartUrl, async () => {
-      return paymentUrl(await DioHelper.getDio().post(apiUrl('/registerCustomerCard')));
+      return paymentUrl(await DioHelper.getDio().post(apiUrl('/registerCustomerCard'), undefined, PAYMENT_WAIT));
     }, () => undefined);
   }
 
   /** The address of the page that pays the previewed order with a new card; none on any failure. */
   static getPayByCardUrl(): Promise<string | undefined> {
     return guarded(LOG.getPayByCardUrl, async () => {
-      return paymentUrl(await DioHelper.getDio().post(apiUrl('/payByCard')));
+      return paymentUrl(await DioHelper.getDio().post(apiUrl('/payByCard'), undefined, PAYMENT_WAIT));
     }, () => undefined);
   }
 

@@ -8,6 +8,7 @@ import { JsonNumber, isJsonObject } from '@/platform/json/decoder';
 import type { JsonObject } from '@/platform/json/decoder';
 import { left, right } from '@/services/either';
 import type { Either } from '@/services/either';
+import { PAYMENT_WAIT } from '@/services/replyWaits';
 import { bodyObject, dataObject, dataOf, guarded, isFailedRequest, logFailure, logPrefix, recordList } from '@/services/serviceHelper';
 import { appVersionText } from '@/services/signInExtras';
 import { apiUrl } from '@/utils/config';
@@ -164,7 +165,7 @@ export class CheckoutService {
   /** Places the previewed order; its id (`order_id` of `data`), none on any failure. */
   static putConfirm(): Promise<number | undefined> {
     return guarded(LOG.putConfirm, async () => {
-      const data = dataObject(await DioHelper.getDio().put(apiUrl('/confirm')));
+      const data = dataObject(await DioHelper.getDio().put(apiUrl('/confirm'), undefined, PAYMENT_WAIT));
       const orderId = parseIntegerText(textFormOf(data.get('order_id')));
       if (orderId === undefined) throw new Error('The reply holds no order id');
       return orderId;
@@ -179,7 +180,7 @@ export class CheckoutService {
   static async placeOrder(): Promise<Either<OrderRefusal, number>> {
     let answered: DioResponse | undefined;
     try {
-      answered = await DioHelper.getDio().put(apiUrl('/confirm'));
+      answered = await DioHelper.getDio().put(apiUrl('/confirm'), undefined, PAYMENT_WAIT);
       const data = dataObject(answered);
       const orderId = parseIntegerText(textFormOf(data.get('order_id')));
       if (orderId === undefined) throw new Error('The reply holds no order id');
@@ -211,7 +212,7 @@ export class CheckoutService {
   /** As makePaymentOutcome, with the id of the order the payment placed when the reply names one. */
   static makePaymentResult(card: PaymentCard): Promise<{ outcome: SavedCardPayment; orderId: number | undefined }> {
     return guarded<{ outcome: SavedCardPayment; orderId: number | undefined }>(LOG.makePayment, async () => {
-      const data = dataObject(await DioHelper.getDio().post(apiUrl('/makePayment'), { token: card.token }));
+      const data = dataObject(await DioHelper.getDio().post(apiUrl('/makePayment'), { token: card.token }, PAYMENT_WAIT));
       if (textFormOf(data.get('success')).toLowerCase() !== 'true') return { outcome: 'refused', orderId: undefined };
       const id = data.get('order_id');
       return { outcome: 'paid', orderId: id === undefined ? undefined : parseIntegerText(textFormOf(id)) };

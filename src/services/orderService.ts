@@ -4,6 +4,7 @@ import { RatingReason } from '@/models/orders/ratingReason';
 import { encodeRepairBody } from '@/models/orders/order_problem/repairProducts';
 import type { RepairProduct } from '@/models/orders/order_problem/repairProducts';
 import { JsonNumber, JsonObject, decodeJson, isJsonObject } from '@/platform/json/decoder';
+import { uploadWait } from '@/services/replyWaits';
 import { bodyObject, dataList, dataOf, guarded, logPrefix } from '@/services/serviceHelper';
 import { apiUrl, pathSegment } from '@/utils/config';
 import { DioHelper } from '@/utils/dioHelper';
@@ -135,7 +136,8 @@ export class OrderService {
     log(`received reasons: ${listText(review.products)}`);
     try {
       const form = reviewForm(review);
-      const response = await DioHelper.getDio().post(apiUrl(`/addOrderReview/${pathSegment(review.orderId)}`), form);
+      const url = apiUrl(`/addOrderReview/${pathSegment(review.orderId)}`);
+      const response = await DioHelper.getDio().post(url, form, uploadWait(review.photo?.size ?? 0));
       const body = response.data;
       // A 2xx that is not a success is a refusal without a usable text.
       return isJsonObject(body) && isOne(body.get('success')) ? undefined : getDefaultErrorMessage();

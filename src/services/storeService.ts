@@ -29,7 +29,10 @@ export class StoreService {
     return requestStore();
   }
 
-  /** Sends the request now (at start-up, while the app's code loads), for the next `getStore` to take. */
+  /**
+   * Sends the request now (at start-up, while the app's code loads), for the next `getStore` to take.
+   * The REST client's wait for its reply counts from here, so the splash that takes it waits no longer than for any other.
+   */
   static sendEarly(): void {
     early = { reply: requestStore(), sentAt: Date.now() };
   }

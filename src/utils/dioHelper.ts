@@ -72,6 +72,8 @@ export interface RequestOptions {
   readonly headers: RequestHeaders;
   /** The one resend after a 401: a 401 on it fetches no further token. */
   readonly isResend: boolean;
+  /** How long the request may go without a byte of its reply; REPLY_WAIT_MS when not given. */
+  readonly timeoutMs?: number;
 }
 
 /** A reply. `data` is the decoded body for a JSON content type, else the body text. */
@@ -90,7 +92,7 @@ export type DioExceptionType =
   | 'badResponse'
   /** A reply whose JSON body could not be read; `response.data` is its text. */
   | 'badData'
-  /** No reply: no connection, a name that does not resolve, a dropped connection. */
+  /** No reply: no connection, a name that does not resolve, a dropped connection, no byte of it in time. */
   | 'connectionError'
   /** The request could not be built or sent. */
   | 'unknown';
@@ -130,7 +132,20 @@ export interface Interceptor {
 
 export interface CallOptions {
   readonly headers?: Readonly<Record<string, string>>;
+  /** For a call whose reply may rightly be slow to start (an upload, a payment): see REPLY_WAIT_MS. */
+  readonly timeoutMs?: number;
 }
+
+/**
+ * A phone can lose a request without an error (the network changed under
+ * it, a proxy holds the connection, a server took it and never answers), and
+ * the browser then waits for minutes. A request fails as unanswered once
+ * this long passes without a byte of its reply: a weak mobile signal's round
+ * trips, a token request before and the server's own work fit well inside
+ * it, and every piece of a body starts the wait again, so a long reply on a
+ * slow network still comes in whole.
+ */
+export const REPLY_WAIT_MS = 30_000;
 
 /** Encodes a JSON body as text, keys in their given order. */
 export function encodeJsonBody(body: JsonBody): string {
@@ -190,15 +205,39 @@ async function send(options: RequestOptions): Promise<DioResponse> {
   const headers = new Headers();
   for (const [name, value] of options.headers.entries()) headers.set(name, value);
 
-  const reply = await fetch(options.url, {
-    method: options.method,
-    headers,
-    body: data,
-    // Nothing is shared between calls: no cookies, no HTTP cache.
-    credentials: 'omit',
-    cache: 'no-store',
-  });
-  const text = await reply.text();
+  // One timer per request, started again by each piece of the reply; cleared once it is in.
+  const abort = new AbortController();
+  const waitMs = options.timeoutMs ?? REPLY_WAIT_MS;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = (): void => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(), waitMs);
+  };
+  wait();
+  let reply: Response;
+  let text: string;
+  try {
+    reply = await fetch(options.url, {
+      method: options.method,
+      headers,
+      body: data,
+      // Nothing is shared between calls: no cookies, no HTTP cache.
+      credentials: 'omit',
+      cache: 'no-store',
+      signal: abort.signal,
+    });
+    text = await new Response(reply.body?.pipeThrough(new TransformStream({
+      transform(piece, next) {
+        wait();
+        next.enqueue(piece);
+      },
+    }))).text();
+  } catch (e) {
+    // The same failure as an offline phone's: every screen's message and retry apply.
+    throw abort.signal.aborted ? new DioException('connectionError', `Network Error: no reply in ${waitMs} ms`, options) : e;
+  } finally {
+    clearTimeout(timer);
+  }
 
   const replyHeaders = new Map<string, string>();
   reply.headers.forEach((value, name) => replyHeaders.set(name.toLowerCase(), value));
@@ -250,7 +289,7 @@ export class Dio {
 
   /** Resolves with a reply of status 200 to 299; rejects with a DioException, never anything else. */
   request(method: HttpMethod, url: string, body?: RequestBody, options?: CallOptions): Promise<DioResponse> {
-    return this.fetch({ method, url, body, headers: new RequestHeaders(options?.headers), isResend: false });
+    return this.fetch({ method, url, body, headers: new RequestHeaders(options?.headers), isResend: false, timeoutMs: options?.timeoutMs });
   }
 
   /** Sends prepared options through the chain (the error interceptor's resend uses it). */

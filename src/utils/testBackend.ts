@@ -15,7 +15,17 @@ export interface RecordedRequest {
 }
 
 export type TestReply =
-  | { readonly status: number; readonly json?: unknown; readonly body?: string; readonly contentType?: string }
+  | {
+    readonly status: number;
+    readonly json?: unknown;
+    readonly body?: string;
+    readonly contentType?: string;
+    /** The body in pieces this far apart (after the body's own text, if any). */
+    readonly pieces?: readonly string[];
+    readonly gapMs?: number;
+    /** False leaves the reply unfinished after its pieces: a body that stops coming. */
+    readonly ends?: boolean;
+  }
   /** Drops the connection without a reply. */
   | 'drop';
 
@@ -57,7 +67,19 @@ export async function startTestBackend(handler: TestHandler = () => jsonReply(20
         const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
         const contentType = reply.contentType ?? (reply.json !== undefined ? 'application/json; charset=utf-8' : undefined);
         res.writeHead(reply.status, contentType ? { 'Content-Type': contentType } : {});
-        res.end(body);
+        if (!reply.pieces) {
+          res.end(body);
+          return;
+        }
+        res.flushHeaders();
+        if (body !== '') res.write(body);
+        void (async () => {
+          for (const piece of reply.pieces ?? []) {
+            await new Promise((resolve) => setTimeout(resolve, reply.gapMs ?? 0));
+            res.write(piece);
+          }
+          if (reply.ends !== false) res.end();
+        })();
       }, () => req.socket.destroy());
     });
   });
@@ -121,4 +143,28 @@ export function pointClientAt(origin: string): void {
   vi.stubEnv('VITE_BACKEND_ORIGIN', origin);
   vi.stubEnv('VITE_OAUTH_CLIENT_ID', TEST_CLIENT_ID);
   vi.stubEnv('VITE_OAUTH_CLIENT_SECRET', TEST_CLIENT_SECRET);
+}
+
+/** The next requests wait for `answer`; `arrived` settles once the first reached the server. */
+export function holdReplies(backend: TestBackend): { arrived: Promise<void>; answer: (reply: TestReply) => void } {
+  let reached = (): void => undefined;
+  let answer: (reply: TestReply) => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (reached = resolve));
+  backend.reset(() => {
+    reached();
+    return new Promise<TestReply>((resolve) => (answer = resolve));
+  });
+  return { arrived, answer: (reply) => answer(reply) };
+}
+
+/** A call's outcome (its result or what it threw), and whether it has come yet. */
+export function watchCall<T>(call: Promise<T>): { readonly settled: boolean; readonly outcome: Promise<unknown> } {
+  let settled = false;
+  const outcome = call.then((r) => r, (e: unknown) => e).finally(() => (settled = true));
+  return {
+    get settled() {
+      return settled;
+    },
+    outcome,
+  };
 }
