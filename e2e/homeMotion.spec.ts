@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, t, test, tx } from './support';
+import type { Backend, Language } from './support';
 import { POINTS, card, openHome } from './homeSupport';
 import { swipe } from './shoppingSupport';
 
@@ -28,23 +29,25 @@ async function driftOf(el: Locator): Promise<number> {
   return (await left()) - before;
 }
 
-test('the slideshow moves on to its next page after 5 s and comes to rest with it in the middle', async ({ page, backend, language }) => {
+/** The Maadi home, its slideshow's first two pages once the first stands in the middle. */
+async function openSlideshow(page: Page, backend: Backend, language: Language): Promise<{ first: Locator; second: Locator }> {
   await openHome(page, backend);
   const show = page.getByRole('region', { name: t(language, SLIDESHOW), exact: true });
   const first = show.getByRole('button', { name: t(language, FIRST_PAGE), exact: true });
   const second = show.getByRole('button', { name: t(language, SECOND_PAGE), exact: true });
   await expect.poll(() => offCentre(page, first)).toBeLessThan(2);
+  return { first, second };
+}
+
+test('the slideshow moves on to its next page after 5 s and comes to rest with it in the middle', async ({ page, backend, language }) => {
+  const { first, second } = await openSlideshow(page, backend, language);
   await expect.poll(() => offCentre(page, second), { timeout: 9_000, intervals: [250] }).toBeLessThan(2);
   expect(await offCentre(page, first)).toBeGreaterThan(100);
   await expectAccessible(page);
 });
 
 test('back from another tab, the slideshow shows its first page in the middle from its first frame, then swipes and moves on', async ({ page, backend, language }) => {
-  await openHome(page, backend);
-  const show = page.getByRole('region', { name: t(language, SLIDESHOW), exact: true });
-  const first = show.getByRole('button', { name: t(language, FIRST_PAGE), exact: true });
-  const second = show.getByRole('button', { name: t(language, SECOND_PAGE), exact: true });
-  await expect.poll(() => offCentre(page, first)).toBeLessThan(2);
+  const { first, second } = await openSlideshow(page, backend, language);
   const tab = (key: 'home' | 'Categories') => page.getByRole('navigation').getByRole('button', { name: new RegExp(`^${tx(language, key)}`) });
   await tab('Categories').tap();
   await expect(page.locator('.categories-screen')).toBeVisible();
