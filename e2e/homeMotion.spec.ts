@@ -65,13 +65,15 @@ test('back from another tab, the slideshow shows its first page in the middle fr
       if (frames.length < 30) requestAnimationFrame(note);
     };
     addEventListener('click', () => requestAnimationFrame(note), { capture: true, once: true });
+    // No idle moment comes: what sets the library up is the swipe's own press.
+    window.requestIdleCallback = () => 0;
   }, name);
   await tab('home').tap();
   await expect.poll(() => page.evaluate(() => (window as unknown as { framesOff: number[] }).framesOff.length), { timeout: 5_000 }).toBe(30);
   const framesOff = await page.evaluate(() => (window as unknown as { framesOff: number[] }).framesOff);
   expect(Math.max(...framesOff)).toBeLessThan(2);
 
-  // The carousel library is set up once that frame is drawn: a swipe towards the end of the line brings the next page.
+  // At once, before the page has had an idle moment: a swipe towards the end of the line brings the next page.
   await swipe(page, first, language === 'ar' ? 150 : -150);
   await expect.poll(() => offCentre(page, second)).toBeLessThan(2);
   await expect.poll(() => offCentre(page, second), { timeout: 9_000, intervals: [250] }).toBeGreaterThan(100);

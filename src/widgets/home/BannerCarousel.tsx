@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import useEmblaCarousel from 'embla-carousel-react';
 import { localization } from '@/l10n/localization';
 import { useNavigator } from '@/platform/navigator/routeContext';
@@ -151,7 +152,13 @@ export function BannerCarousel(props: BannerViewProps) {
   return (
     <section className={`home-banner home-banner--${mode}`} style={style} aria-label={getStringFromHtml(banner.title) || undefined}>
       <BannerHeader banner={banner} />
-      <div className="home-banner__viewport" ref={setUp ? viewport : held} dir={rtl ? 'rtl' : 'ltr'}>
+      <div
+        className="home-banner__viewport"
+        ref={setUp ? viewport : held}
+        dir={rtl ? 'rtl' : 'ltr'}
+        // A finger on it before the idle moment sets the library up at once: its drag listens from the touch or press that follows.
+        onPointerDownCapture={setUp ? undefined : () => flushSync(() => setSetUp(true))}
+      >
         <BannerSlides {...props} navigator={navigator} pictures />
       </div>
     </section>
