@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, t, test } from './support';
+import { expect, expectAccessible, t, test, tx } from './support';
+import type { Backend, Language } from './support';
 import { POINTS, card, openHome } from './homeSupport';
+import { swipe } from './shoppingSupport';
 
 // What moves on the idle home: the slideshow's autoplay and the discount tickers.
 
@@ -27,14 +29,54 @@ async function driftOf(el: Locator): Promise<number> {
   return (await left()) - before;
 }
 
-test('the slideshow moves on to its next page after 5 s and comes to rest with it in the middle', async ({ page, backend, language }) => {
+/** The Maadi home, its slideshow's first two pages once the first stands in the middle. */
+async function openSlideshow(page: Page, backend: Backend, language: Language): Promise<{ first: Locator; second: Locator }> {
   await openHome(page, backend);
   const show = page.getByRole('region', { name: t(language, SLIDESHOW), exact: true });
   const first = show.getByRole('button', { name: t(language, FIRST_PAGE), exact: true });
   const second = show.getByRole('button', { name: t(language, SECOND_PAGE), exact: true });
   await expect.poll(() => offCentre(page, first)).toBeLessThan(2);
+  return { first, second };
+}
+
+test('the slideshow moves on to its next page after 5 s and comes to rest with it in the middle', async ({ page, backend, language }) => {
+  const { first, second } = await openSlideshow(page, backend, language);
   await expect.poll(() => offCentre(page, second), { timeout: 9_000, intervals: [250] }).toBeLessThan(2);
   expect(await offCentre(page, first)).toBeGreaterThan(100);
+  await expectAccessible(page);
+});
+
+test('back from another tab, the slideshow shows its first page in the middle from its first frame, then swipes and moves on', async ({ page, backend, language }) => {
+  const { first, second } = await openSlideshow(page, backend, language);
+  const tab = (key: 'home' | 'Categories') => page.getByRole('navigation').getByRole('button', { name: new RegExp(`^${tx(language, key)}`) });
+  await tab('Categories').tap();
+  await expect(page.locator('.categories-screen')).toBeVisible();
+
+  // Where the first page stands in the first frame the home is drawn in again, and in every frame of the next half second.
+  const name = t(language, FIRST_PAGE);
+  await page.evaluate((label) => {
+    const frames: number[] = [];
+    (window as unknown as { framesOff: number[] }).framesOff = frames;
+    const note = (): void => {
+      const page = document.querySelector(`.home-banner--slideshow [aria-label="${label}"]`);
+      if (!page) return void requestAnimationFrame(note);
+      const box = page.getBoundingClientRect();
+      frames.push(Math.abs(box.left + box.width / 2 - window.innerWidth / 2));
+      if (frames.length < 30) requestAnimationFrame(note);
+    };
+    addEventListener('click', () => requestAnimationFrame(note), { capture: true, once: true });
+    // No idle moment comes: what sets the library up is the swipe's own press.
+    window.requestIdleCallback = () => 0;
+  }, name);
+  await tab('home').tap();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { framesOff: number[] }).framesOff.length), { timeout: 5_000 }).toBe(30);
+  const framesOff = await page.evaluate(() => (window as unknown as { framesOff: number[] }).framesOff);
+  expect(Math.max(...framesOff)).toBeLessThan(2);
+
+  // At once, before the page has had an idle moment: a swipe towards the end of the line brings the next page.
+  await swipe(page, first, language === 'ar' ? 150 : -150);
+  await expect.poll(() => offCentre(page, second)).toBeLessThan(2);
+  await expect.poll(() => offCentre(page, second), { timeout: 9_000, intervals: [250] }).toBeGreaterThan(100);
   await expectAccessible(page);
 });
 

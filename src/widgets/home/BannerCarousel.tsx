@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import useEmblaCarousel from 'embla-carousel-react';
 import { localization } from '@/l10n/localization';
 import { useNavigator } from '@/platform/navigator/routeContext';
@@ -10,9 +11,28 @@ import { BannerHeader, BannerSlides, bannerShare } from './bannerParts';
 import type { BannerViewProps } from './bannerParts';
 import { atNextCountdownTick } from '@/widgets/common/useEverySecond';
 import { glideMs, glideTo } from './slideshowGlide';
+import { whenIdleAfterPaint } from '@/utils/afterPaint';
+import { windowWidth } from '@/utils/windowSize';
 
 const AUTOPLAY_MS = 5000;
 const DURATION = 30;
+
+/**
+ * Where the library put the track and the pages at its set-up, by what
+ * decides it (mode, page share, window width, direction, page count). A
+ * carousel drawn again (the home back from another tab) shows them there in
+ * its first frame and sets the library up once that frame is drawn: its
+ * set-up measures the whole new home, a forced layout and some 20 ms of its
+ * own inside the tap's frame on a phone. The library then writes the same
+ * values, so nothing moves.
+ */
+const restingPlaces = new Map<string, { track: string; slides: string[] }>();
+/** Set-ups already noted: only where a set-up put the pages counts, not where they went since. */
+const noted = new WeakSet<object>();
+
+function placeKey(mode: string, share: number, rtl: boolean, pages: number): string {
+  return `${mode}:${share}:${windowWidth()}:${rtl ? 'rtl' : 'ltr'}:${pages}`;
+}
 
 /** Whether the shopper may see it: the app in front and its route not covered by another (covered routes are inert). */
 function isUncovered(el: HTMLElement): boolean {
@@ -49,6 +69,12 @@ export function BannerCarousel(props: BannerViewProps) {
   const navigator = useNavigator();
   const slideshow = mode === 'slideshow';
   const rtl = localization.currentLanguage === 'ar';
+  const share = bannerShare(mode, isIpad);
+  const pages = banner.images.length;
+  // Known from an earlier set-up: drawn in place now, the library set up after the frame.
+  const [known] = useState(() => restingPlaces.get(placeKey(mode, share, rtl, pages)));
+  const [setUp, setSetUp] = useState(known === undefined);
+  const held = useRef<HTMLDivElement>(null);
   const [viewport, embla] = useEmblaCarousel({
     // The track sits in the glide layer (BannerSlides), not straight in the viewport.
     container: '.home-banner__track',
@@ -58,6 +84,27 @@ export function BannerCarousel(props: BannerViewProps) {
     direction: rtl ? 'rtl' : 'ltr',
     duration: DURATION,
   });
+
+  useLayoutEffect(() => {
+    if (known === undefined) return undefined;
+    const track = held.current?.querySelector<HTMLElement>('.home-banner__track');
+    if (track) {
+      track.style.transform = known.track;
+      Array.from(track.children).forEach((slide, i) => {
+        if (slide instanceof HTMLElement && known.slides[i]) slide.style.transform = known.slides[i];
+      });
+    }
+    return whenIdleAfterPaint(() => setSetUp(true));
+  }, [known]);
+
+  useEffect(() => {
+    if (!embla || noted.has(embla)) return;
+    noted.add(embla);
+    restingPlaces.set(placeKey(mode, share, rtl, pages), {
+      track: embla.containerNode().style.transform,
+      slides: embla.slideNodes().map((slide) => slide.style.transform),
+    });
+  }, [embla, mode, share, rtl, pages]);
 
   useEffect(() => {
     if (!slideshow || !embla) return undefined;
@@ -101,11 +148,17 @@ export function BannerCarousel(props: BannerViewProps) {
     };
   }, [embla, slideshow]);
 
-  const style = { '--banner-share': `${bannerShare(mode, isIpad) * 100}%`, '--banner-ratio': String(bannerRatio(banner.width, banner.height)) } as CSSProperties;
+  const style = { '--banner-share': `${share * 100}%`, '--banner-ratio': String(bannerRatio(banner.width, banner.height)) } as CSSProperties;
   return (
     <section className={`home-banner home-banner--${mode}`} style={style} aria-label={getStringFromHtml(banner.title) || undefined}>
       <BannerHeader banner={banner} />
-      <div className="home-banner__viewport" ref={viewport} dir={rtl ? 'rtl' : 'ltr'}>
+      <div
+        className="home-banner__viewport"
+        ref={setUp ? viewport : held}
+        dir={rtl ? 'rtl' : 'ltr'}
+        // A finger on it before the idle moment sets the library up at once: its drag listens from the touch or press that follows.
+        onPointerDownCapture={setUp ? undefined : () => flushSync(() => setSetUp(true))}
+      >
         <BannerSlides {...props} navigator={navigator} pictures />
       </div>
     </section>

@@ -37,7 +37,7 @@ export function ProductStrip({ strip, shownCardsOnly = false }: ProductStripProp
           <HorizontalArrow isActive />
         </button>
       </div>
-      <div className="product-strip__list">
+      <div className={shownCardsOnly ? 'product-strip__list product-strip__list--shown' : 'product-strip__list'}>
         {(shownCardsOnly ? strip.products.slice(0, shownCards(windowWidth())) : strip.products).map((product) => (
           <ProductBox key={product.productId} product={product} useHero />
         ))}
