@@ -87,8 +87,10 @@ export function IntroductionScreen() {
     if (!embla) return;
     const onSelect = (): void => setPage(embla.selectedScrollSnap());
     embla.on('select', onSelect);
+    // Taps before the carousel came, or before this listener, turn the pages now.
     if (wanted.current !== undefined) embla.scrollTo(wanted.current);
     wanted.current = undefined;
+    onSelect();
     return () => {
       embla.off('select', onSelect);
     };
@@ -101,12 +103,17 @@ export function IntroductionScreen() {
     replaceWithShell(navigator);
   }, [navigator, route]);
 
+  /** The page a tap last asked for, else the carousel's own (the drawn one may not have caught up). */
+  const current = (): number => wanted.current ?? (embla ? embla.selectedScrollSnap() : page);
   const goTo = (i: number): void => {
-    if (embla) embla.scrollTo(i);
-    else wanted.current = Math.max(0, Math.min(PAGES.length - 1, i));
+    const to = Math.max(0, Math.min(PAGES.length - 1, i));
+    if (!embla) {
+      wanted.current = to;
+      return;
+    }
+    wanted.current = undefined;
+    embla.scrollTo(to);
   };
-  /** The page after the one shown, or after the one a tap already asked for. */
-  const nextPage = (): number => (embla ? page : (wanted.current ?? page)) + 1;
 
   return (
     <CustomDirectionality>
@@ -149,7 +156,7 @@ export function IntroductionScreen() {
                 />
               ))}
             </div>
-            <InkwellWithOpacity className="intro-link" onTap={() => goTo(nextPage())}>
+            <InkwellWithOpacity className="intro-link" onTap={() => goTo(current() + 1)}>
               {tr('next')}
             </InkwellWithOpacity>
           </div>
