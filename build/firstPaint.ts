@@ -36,7 +36,7 @@ const SVG_ICON = /(<link rel="icon" href=")\/(icons\/icon\.svg)(" type="image\/s
 const TABLE = /\/src\/l10n\/(ar|en)\.ts$/;
 /** The app behind the start-up script. */
 const APP = /\/src\/appStart\.tsx$/;
-/** What a first start loads before its screen: the introduction (the home's carousel and the last page's button come after its first picture). */
+/** What a first start loads before its screen: the introduction (the carousel library, the home's carousel and the last page's button come after its first picture). */
 const FIRST_START_CHUNKS = [/\/src\/screens\/placeholder_screens\/IntroductionScreen\.tsx$/];
 /** Where the preferences layer keeps whether this is the first start (src/screens/placeholder_screens/splashPass.tsx, key "isFirstTime"). */
 const STORED_FIRST_START = 'CapacitorStorage.isFirstTime';

@@ -183,6 +183,39 @@ test.describe('the first start\'s requests before its first picture', () => {
     await expect.poll(() => carouselAsked).toBe(true);
   });
 
+  test('the carousel library\'s code comes after the introduction\'s first picture; taps on Next before it has come turn the pages once it has', async ({ page, language }) => {
+    const LIBRARY = /\/assets\/embla-carousel-react[^/]*\.js$/;
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(LIBRARY, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await watchIntroPicture(page);
+    await page.goto('/');
+    await expectRoutes(page, ['IntroductionScreen']);
+    const first = t(language, { ar: 'تسوّق البقالة والفواكه والسناكس والمزيد!', en: 'Shop your Groceries, Fruits, Snacks, and More!' });
+    await expect(page.getByRole('heading', { name: first })).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => introPictureAt(page)).toBeGreaterThan(0);
+    const asked = (): Promise<number | undefined> =>
+      page.evaluate((source) => performance.getEntriesByType('resource').find((e) => new RegExp(source).test(e.name))?.startTime, LIBRARY.source);
+    // Two taps while its code is held: the first page stays where it is, drawn whole.
+    const next = page.getByRole('button', { name: t(language, { ar: 'التالي', en: 'Next' }) });
+    await next.click();
+    await next.click();
+    await expect(page.getByRole('heading', { name: first })).toBeInViewport({ ratio: 1 });
+    release();
+    const getStarted = page.getByRole('button', { name: t(language, { ar: 'ابدأ الآن', en: 'Get Started' }) });
+    await expect(getStarted).toBeVisible();
+    const last = t(language, { ar: 'اجمع النقاط واحصل على المكافآت مع كل عملية شراء!', en: 'Collect Points and Earn Rewards with Every Purchase!' });
+    await expect(page.getByRole('heading', { name: last })).toBeInViewport({ ratio: 1 });
+    await expect.poll(asked).toBeGreaterThan(0);
+    expect(await asked()).toBeGreaterThan(await introPictureAt(page));
+    await expectAccessible(page);
+    await getStarted.click();
+    await expectRoutes(page, ['NavScreen']);
+  });
+
   test('the installable part\'s code comes after the introduction\'s first picture', async ({ page }) => {
     await watchIntroPicture(page);
     /** When the page asked for the chunk. */

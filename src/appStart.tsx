@@ -15,7 +15,7 @@ import { splashRoute } from '@/nav/appRoutes';
 import { NetworkErrorScreen } from '@/screens/placeholder_screens/NetworkErrorScreen';
 import { Screens } from '@/screens/screenRoutes';
 import { AuthService } from '@/services/authService';
-import { afterNextPaint, whenIdleAfterPaint } from '@/utils/afterPaint';
+import { afterNextPaint, nextLargestPaint, whenIdleAfterPaint } from '@/utils/afterPaint';
 import { applyAppStylesheets } from '@/utils/appStylesheet';
 import { appConfig, checkAppConfig } from '@/utils/config';
 import { isFirstStart } from '@/utils/firstStart';
@@ -56,9 +56,10 @@ function splashGone(navigator: AppNavigator): Promise<void> {
 /** Everything after the first request: the texts, the styles, then the app on screen. Needs the preferences open. */
 export async function startApp(): Promise<void> {
   lockPortrait();
+  const firstStart = isFirstStart();
   // The home's slideshow code comes in beside the splash pass; on a first start the introduction
   // asks for it once its first picture is on screen, out of that picture's way.
-  if (!isFirstStart()) preloadBannerCarousel();
+  if (!firstStart) preloadBannerCarousel();
   for (const problem of checkAppConfig()) log(`Build setting: ${problem}`);
   await Promise.all([loadTexts(), applyAppStylesheets()]);
   const registry = new ProviderRegistry();
@@ -91,8 +92,11 @@ export async function startApp(): Promise<void> {
     const started = splashGone(navigator);
     // Its code comes after the start, out of the first load, and once the first screen has drawn and a frame
     // more has passed: asked for as the splash went, its request was still in flight as the introduction's first
-    // picture was painted, and shared the slow link with it. Where it cannot load, the app runs from the network.
+    // picture was painted, and shared the slow link with it. On a first start it also waits for that picture's
+    // report: the introduction's frame can reach the screen after the page has had its idle moment and frame.
+    // Where it cannot load, the app runs from the network.
     void started
+      .then(() => (firstStart ? nextLargestPaint() : undefined))
       .then(() => new Promise<void>((drawn) => void whenIdleAfterPaint(() => afterNextPaint(drawn))))
       .then(() => import('@/platform/serviceWorker/installable'))
       .then(

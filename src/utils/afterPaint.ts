@@ -52,3 +52,30 @@ export function whenIdleAfterPaint(work: () => void): () => void {
     cancelIdle();
   };
 }
+
+/** Longest wait for the browser to report a largest paint. */
+const LARGEST_PAINT_LATEST_MS = 2000;
+
+/**
+ * Resolves once the browser reports a largest paint drawn after this call
+ * (a new screen's first frame reaches the screen some frames after its task
+ * ends, later still on a busy phone), or two seconds on without a report.
+ */
+export function nextLargestPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const since = performance.now();
+    const done = (): void => {
+      observer?.disconnect();
+      clearTimeout(latest);
+      resolve();
+    };
+    const latest = setTimeout(done, LARGEST_PAINT_LATEST_MS);
+    const observer =
+      typeof PerformanceObserver === 'function'
+        ? new PerformanceObserver((list) => {
+            if (list.getEntries().some((e) => e.startTime >= since)) done();
+          })
+        : undefined;
+    observer?.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}

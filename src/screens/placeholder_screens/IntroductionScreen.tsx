@@ -1,5 +1,4 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
 import image1 from '@/assets/introduction/image1.svg';
 import image2 from '@/assets/introduction/image2.svg';
 import image3 from '@/assets/introduction/image3.svg';
@@ -12,6 +11,7 @@ import { afterPictureShown, loadTextFaceAhead } from '@/utils/textFace';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { preloadBannerCarousel } from '@/widgets/home/HomeBanner';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
+import type { IntroCarouselApi } from './IntroCarousel';
 import { introText } from './introTexts';
 import introStyles from './IntroductionScreen.css?inline';
 
@@ -49,12 +49,21 @@ function untilLoaded<T>(load: () => Promise<T>): Promise<T> {
 const getStartedButton = lazyAhead(() => untilLoaded(() => import('@/widgets/buttons/WideButton')).then((m) => m.WideButton));
 const WideButton = getStartedButton.Component;
 
+// The pages' carousel, asked for after the first picture with the button.
+const pagesCarousel = lazyAhead(() => untilLoaded(() => import('./IntroCarousel')).then((m) => m.IntroCarousel));
+const IntroCarousel = pagesCarousel.Component;
+
 /** The three-page introduction of the first start; skip and get started open the main shell. */
 export function IntroductionScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const [rtl] = useState(() => localization.currentLanguage === 'ar');
-  const [emblaRef, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr', loop: false, duration: 25 });
+  const viewport = useRef<HTMLDivElement>(null);
+  // Set once the first picture is shown: the carousel's code is asked for then.
+  const [carouselViewport, setCarouselViewport] = useState<HTMLDivElement | null>(null);
+  const [embla, setEmbla] = useState<IntroCarouselApi | undefined>(undefined);
+  // A page asked for by a tap before the carousel has come, which turns to it once it has.
+  const wanted = useRef<number | undefined>(undefined);
   const [page, setPage] = useState(0);
   const left = useRef(false);
   const isLastPage = page === PAGES.length - 1;
@@ -69,6 +78,7 @@ export function IntroductionScreen() {
       afterPictureShown(firstPicture.current, () => {
         void getStartedButton.preload();
         preloadBannerCarousel();
+        setCarouselViewport(viewport.current);
       }),
     [],
   );
@@ -77,6 +87,10 @@ export function IntroductionScreen() {
     if (!embla) return;
     const onSelect = (): void => setPage(embla.selectedScrollSnap());
     embla.on('select', onSelect);
+    // Taps before the carousel came, or before this listener, turn the pages now.
+    if (wanted.current !== undefined) embla.scrollTo(wanted.current);
+    wanted.current = undefined;
+    onSelect();
     return () => {
       embla.off('select', onSelect);
     };
@@ -89,15 +103,22 @@ export function IntroductionScreen() {
     replaceWithShell(navigator);
   }, [navigator, route]);
 
+  /** The page a tap last asked for, else the carousel's own (the drawn one may not have caught up). */
+  const current = (): number => wanted.current ?? (embla ? embla.selectedScrollSnap() : page);
   const goTo = (i: number): void => {
-    if (embla) embla.scrollTo(i);
-    else setPage(i);
+    const to = Math.max(0, Math.min(PAGES.length - 1, i));
+    if (!embla) {
+      wanted.current = to;
+      return;
+    }
+    wanted.current = undefined;
+    embla.scrollTo(to);
   };
 
   return (
     <CustomDirectionality>
       <main className="intro">
-        <div className="intro-viewport" ref={emblaRef} role="region" aria-roledescription="carousel" aria-label={introText('pages')}>
+        <div className="intro-viewport" ref={viewport} role="region" aria-roledescription="carousel" aria-label={introText('pages')}>
           <div className="intro-track">
             {PAGES.map((p, i) => (
               <section key={p.text} className="intro-page" aria-hidden={i !== page ? true : undefined} inert={i !== page}>
@@ -107,6 +128,11 @@ export function IntroductionScreen() {
             ))}
           </div>
         </div>
+        {carouselViewport ? (
+          <Suspense fallback={null}>
+            <IntroCarousel viewport={carouselViewport} rtl={rtl} onReady={setEmbla} />
+          </Suspense>
+        ) : null}
         {isLastPage ? (
           <div className="intro-bar intro-bar--last">
             <Suspense fallback={<div className="intro-button-space" />}>
@@ -130,7 +156,7 @@ export function IntroductionScreen() {
                 />
               ))}
             </div>
-            <InkwellWithOpacity className="intro-link" onTap={() => goTo(page + 1)}>
+            <InkwellWithOpacity className="intro-link" onTap={() => goTo(current() + 1)}>
               {tr('next')}
             </InkwellWithOpacity>
           </div>
