@@ -5,7 +5,7 @@ import { POINTS, openHome, walkCategoriesAndSearch } from './homeSupport';
 import { expectBeginningShown, expectLeftOf, expectSoundLayout } from './layoutSupport';
 import { rateWithPhoto } from './layoutWalk2Support';
 import { cancelForDelay, openDeletionCode } from './layoutWalk4Support';
-import { blankCamera, openSearchTab, refusedCamera } from './searchSupport';
+import { openScanner, openSearchTab, refusedCamera } from './searchSupport';
 import { openShop } from './shoppingSupport';
 import { DEFAULT_ERROR, expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
 
@@ -410,21 +410,13 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
   });
 
   test('the barcode scanner', async ({ page, backend, language }) => {
-    await blankCamera(page);
-    await openApp(page, backend, { customerId: MONA });
-    await openSearchTab(page, language);
-    await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
-    await expectRoutes(page, ['NavScreen', 'BarcodeScanner']);
+    await openScanner(page, backend, language);
     await expect(page.getByText(t(language, { ar: 'وجّه الكاميرا نحو الباركود', en: 'Point the camera at the barcode' }))).toBeVisible();
     await expectSoundLayout(page, language, 'scanner');
   });
 
   test('the barcode scanner with the camera refused', async ({ page, backend, language }) => {
-    await refusedCamera(page);
-    await openApp(page, backend, { customerId: MONA });
-    await openSearchTab(page, language);
-    await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
-    await expectRoutes(page, ['NavScreen', 'BarcodeScanner']);
+    await openScanner(page, backend, language, refusedCamera);
     await expect(page.getByRole('alert')).toBeVisible();
     await expectSoundLayout(page, language, 'scanner-refused');
   });
