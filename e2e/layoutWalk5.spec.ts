@@ -62,9 +62,9 @@ function labelsUnderPictures(): string[] {
 }
 
 /** As above, and every product card of the screen holds its texts and buttons whole, its labels above its picture. */
-async function expectGridReadable(page: Page, language: Language, screen: string): Promise<void> {
-  await expectReadableAt(page, language, screen, SIZES, [...WHOLE_WRAPS, NAME_WRAP]);
-  for (const size of SIZES) {
+async function expectGridReadable(page: Page, language: Language, screen: string, sizes: readonly Size[] = SIZES): Promise<void> {
+  await expectReadableAt(page, language, screen, sizes, [...WHOLE_WRAPS, NAME_WRAP]);
+  for (const size of sizes) {
     await page.setViewportSize(size);
     expect.soft(await page.evaluate(cardsCut), `${screen}'s cards at ${size.width}`).toEqual([]);
     expect.soft(await page.evaluate(labelsUnderPictures), `${screen}'s labels at ${size.width}`).toEqual([]);
@@ -140,6 +140,73 @@ test.describe("the maps' zoom buttons", () => {
       await page.getByRole('button', { name: tx(language, 'addNewAddress') }).click();
       await expect(page.locator('.leaflet-control-zoom-in')).toBeVisible();
       await expectReadableAt(page, language, `map-picker-${factor * 100}`, [PHONE, TABLET, SIDEWAYS]);
+      await expectAccessible(page);
+    });
+  }
+});
+
+test.describe('text at 200 % on a product and a bundle', () => {
+  test.beforeEach(async ({ page }) => {
+    await growText(page, 2);
+  });
+
+  test("the product page's counter holds its signs and both prices, at every width", async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, path: '/products/7', cart: [[7, 1]] });
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    await expect(page.locator('.product-cart-panel__count')).toHaveText(/1/);
+    await expectReadableAt(page, language, 'product-counter', [PHONE, TABLET, SIDEWAYS]);
+  });
+
+  test("a bundle's strip shows its cards whole, their tops and hearts included", async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });
+    const name = t(language, { ar: 'صندوق الفطار', en: 'Breakfast Box' });
+    await strip.getByRole('group', { name, exact: true }).getByRole('button', { name: new RegExp(`^${name}`) }).first().click();
+    await expectRoutes(page, ['NavScreen', 'BundleScreen']);
+    await expect(page.locator('[data-route="BundleScreen"] .product-box').first()).toBeVisible();
+    await expectGridReadable(page, language, 'bundle', [PHONE, TABLET, SIDEWAYS]);
+  });
+});
+
+/** The screens a shopper goes through most, from the home to an order, each handed to `judge`. */
+async function walkMain(page: Page, language: Language, judge: (screen: string) => Promise<void>): Promise<void> {
+  await judge('home');
+  await walkCategoriesAndSearch(page, language, judge);
+  await page.goto('/cart');
+  await expectRoutes(page, ['NavScreen', 'CartScreen']);
+  await expect(page.locator('.product-in-cart').first()).toBeVisible();
+  await judge('cart');
+  await page.goto('/');
+  await more(page, language);
+  await judge('more');
+  await page.getByRole('button', { name: tx(language, 'favorites') }).click();
+  await expect(page.locator('.favorites-screen .product-box').first()).toBeVisible();
+  await judge('favourites');
+  await page.goBack();
+  await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+  await judge('settings');
+  await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+  await expect(page.getByRole('list', { name: t(language, { ar: 'العناوين المحفوظة', en: 'Saved addresses' }) })).toBeVisible();
+  await judge('addresses');
+  await page.goto(`/?link=${encodeURIComponent('https://tobrik.test/orders/1022')}`);
+  await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+  await judge('order');
+}
+
+test.describe('a phone held sideways, and the tablet at 200 %', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const factor of [1, 2]) {
+    const sizes = factor === 1 ? [SIDEWAYS] : [TABLET, SIDEWAYS];
+    test(`the home to an order, text at ${factor * 100} %, at ${sizes.map((s) => `${s.width}x${s.height}`).join(' and ')}`, async ({ page, backend, language }) => {
+      if (factor !== 1) await growText(page, factor);
+      await openShop(page, backend, { customerId: MONA, cart: [[2, 2], [7, 1], [46, 6]], favorites: [2, 7] });
+      await expectRoutes(page, ['NavScreen']);
+      await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
+      await walkMain(page, language, (screen) => expectReadableAt(page, language, `${screen}-${factor * 100}`, sizes, [...WHOLE_WRAPS, NAME_WRAP]));
       await expectAccessible(page);
     });
   }

@@ -146,7 +146,8 @@ export const WHOLE_WRAPS: readonly RegExp[] = [/^number: <span\.menu-item__trail
 /**
  * The top route's layout faults at a large text setting, judged once its
  * loading view is gone and two looks 300 ms apart agree (late replies and
- * the grown styles have settled). The tab bar's labels may end in an
+ * the grown styles have settled; a busy machine takes several seconds a
+ * look). The tab bar's labels may end in an
  * ellipsis, as no phone has the width for five of them at twice the size;
  * `allowed` names the wraps that cut nothing.
  */
@@ -162,7 +163,7 @@ export async function settledFaults(page: Page, allowed: readonly RegExp[] = WHO
       await page.waitForTimeout(300);
       found = await page.evaluate(auditTopRoute, MIN_TARGET);
       return JSON.stringify(found) === before;
-    })
+    }, { timeout: 20_000 })
     .toBe(true);
   return found.filter((f) => !/^squeezed: <span\.nav-tab-label>/.test(f) && !allowed.some((w) => w.test(f)));
 }
