@@ -6,7 +6,7 @@ import { expectBeginningShown, expectLeftOf, expectSoundLayout } from './layoutS
 import { rateWithPhoto } from './layoutWalk2Support';
 import { cancelForDelay, openDeletionCode } from './layoutWalk4Support';
 import { openScanner, openSearchTab, refusedCamera } from './searchSupport';
-import { openShop } from './shoppingSupport';
+import { openBrandList, openShop } from './shoppingSupport';
 import { DEFAULT_ERROR, expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
 
 // Every screen a shopper meets, at the phone and the tablet size in both
@@ -423,11 +423,7 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
 
   test("a brand's product list from a product page", async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA, path: '/products/46' });
-    const brand = page.getByRole('region', { name: tx(language, 'inSameBrand') });
-    await brand.scrollIntoViewIfNeeded();
-    await brand.getByRole('button', { name: new RegExp(`^${tx(language, 'View All')}`) }).click();
-    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'DynamicProductsScreen']);
-    await expect(page.locator('[data-route="DynamicProductsScreen"] [data-product-id]').first()).toBeVisible();
+    await openBrandList(page, language);
     await expectSoundLayout(page, language, 'brand-products');
   });
 

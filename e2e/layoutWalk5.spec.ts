@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { MONA, walkCategoriesAndSearch } from './homeSupport';
 import { PHONE_SHAPES, SIZES } from './layoutSupport';
 import { more } from './layoutWalk2Support';
-import { openShop } from './shoppingSupport';
+import { openBrandList, openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
 import { WHOLE_WRAPS, cardsCut, growText, lastTextCovered, settledFaults } from './textSizeSupport';
 
@@ -81,11 +81,7 @@ test.describe('text at 200 % on the product grids', () => {
 
   test('a card\'s middle opens it, clear of its "+": a brand\'s list, a category, its sections, search and favourites', async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA, path: '/products/46', favorites: [2, 7, 46, 47] });
-    const brand = page.getByRole('region', { name: tx(language, 'inSameBrand') });
-    await brand.scrollIntoViewIfNeeded();
-    await brand.getByRole('button', { name: new RegExp(`^${tx(language, 'View All')}`) }).click();
-    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'DynamicProductsScreen']);
-    await expect(page.locator('[data-route="DynamicProductsScreen"] [data-product-id]').first()).toBeVisible();
+    await openBrandList(page, language);
     await expectGridReadable(page, language, 'brand-products');
     await page.goto('/');
     await expectRoutes(page, ['NavScreen']);
