@@ -5,8 +5,8 @@ import { POINTS, openHome, walkCategoriesAndSearch } from './homeSupport';
 import { expectBeginningShown, expectLeftOf, expectSoundLayout } from './layoutSupport';
 import { rateWithPhoto } from './layoutWalk2Support';
 import { cancelForDelay, openDeletionCode } from './layoutWalk4Support';
-import { blankCamera, openSearchTab, refusedCamera } from './searchSupport';
-import { openShop } from './shoppingSupport';
+import { openScanner, openSearchTab, refusedCamera } from './searchSupport';
+import { openBrandList, openShop } from './shoppingSupport';
 import { DEFAULT_ERROR, expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
 
 // Every screen a shopper meets, at the phone and the tablet size in both
@@ -410,32 +410,20 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
   });
 
   test('the barcode scanner', async ({ page, backend, language }) => {
-    await blankCamera(page);
-    await openApp(page, backend, { customerId: MONA });
-    await openSearchTab(page, language);
-    await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
-    await expectRoutes(page, ['NavScreen', 'BarcodeScanner']);
+    await openScanner(page, backend, language);
     await expect(page.getByText(t(language, { ar: 'وجّه الكاميرا نحو الباركود', en: 'Point the camera at the barcode' }))).toBeVisible();
     await expectSoundLayout(page, language, 'scanner');
   });
 
   test('the barcode scanner with the camera refused', async ({ page, backend, language }) => {
-    await refusedCamera(page);
-    await openApp(page, backend, { customerId: MONA });
-    await openSearchTab(page, language);
-    await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
-    await expectRoutes(page, ['NavScreen', 'BarcodeScanner']);
+    await openScanner(page, backend, language, refusedCamera);
     await expect(page.getByRole('alert')).toBeVisible();
     await expectSoundLayout(page, language, 'scanner-refused');
   });
 
   test("a brand's product list from a product page", async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA, path: '/products/46' });
-    const brand = page.getByRole('region', { name: tx(language, 'inSameBrand') });
-    await brand.scrollIntoViewIfNeeded();
-    await brand.getByRole('button', { name: new RegExp(`^${tx(language, 'View All')}`) }).click();
-    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'DynamicProductsScreen']);
-    await expect(page.locator('[data-route="DynamicProductsScreen"] [data-product-id]').first()).toBeVisible();
+    await openBrandList(page, language);
     await expectSoundLayout(page, language, 'brand-products');
   });
 

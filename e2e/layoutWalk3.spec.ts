@@ -5,7 +5,7 @@ import { SIZES, expectSoundLayout, textBox } from './layoutSupport';
 import { look } from './layoutWalk2Support';
 import { spans, timelineJoins } from './layoutWalk3Support';
 import { rewriteReplies } from './longReplies';
-import { blankCamera, openSearchTab } from './searchSupport';
+import { openScanner } from './searchSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
 import { growText } from './textSizeSupport';
@@ -128,11 +128,7 @@ test.describe('the sign-in screens at the tablet width', () => {
 
 test.describe('the barcode scanner at the tablet width', () => {
   test('its lone Cancel keeps to the readable column', async ({ page, backend, language }) => {
-    await blankCamera(page);
-    await openApp(page, backend, { customerId: MONA });
-    await openSearchTab(page, language);
-    await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
-    await expectRoutes(page, ['NavScreen', 'BarcodeScanner']);
+    await openScanner(page, backend, language);
     await expectReadableColumn(page.getByRole('button', { name: tx(language, 'cancel') }), 'the scanner');
     await expectSoundLayout(page, language, `${WALK}-scanner`);
     await look(page, language, 'scanner', WALK);

@@ -1,14 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { phoneField } from './authSupport';
 import { checkoutReady, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
-import { MIN_TARGET, SIZES, auditTopRoute, expectSoundLayout } from './layoutSupport';
+import { SIZES, expectSoundLayout } from './layoutSupport';
 import { more } from './layoutWalk2Support';
 import { spans } from './layoutWalk3Support';
 import { CATEGORY_WITH_NOTE, cancelForDelay, openDeletionCode, openSettings } from './layoutWalk4Support';
 import { openShop } from './shoppingSupport';
-import { blankCamera, openSearchTab } from './searchSupport';
+import { openScanner } from './searchSupport';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
-import { growText, lastTextCovered } from './textSizeSupport';
+import { growText, lastTextCovered, settledFaults } from './textSizeSupport';
 
 // What the earlier layout rounds left: the sheets at the tablet width, the
 // order problem's counters beside the cart's, the gateway page's amounts and
@@ -261,35 +261,13 @@ test.describe('a masked card number', () => {
 });
 
 /**
- * Wraps at twice the size that cut nothing: the points' figure with its
- * unit under it in More's row, and a short product name with a weight in
- * it ("Bananas 1 kg", which the number rule takes for a number) broken
- * between its words.
- */
-const WHOLE_WRAPS = [/^number: <span\.menu-item__trailing> .* on a line of its own$/, /^number: <span\.order-success__name> .* on a line of its own$/];
-
-/**
  * At 200 % on a phone: nothing off the screen or out of its box, every
  * control reachable, the page's end clear of the bars fixed over it. The
  * tab bar's labels may end in an ellipsis (as the other large-text walks
  * allow). Soft, so one run names every screen's faults.
  */
 async function expectReadable(page: Page, language: Language, screen: string): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('.nav-stack > [data-route]')].pop()?.querySelector('.loading-screen') === null), { timeout: 10_000 })
-    .toBe(true);
-  await page.evaluate(() => document.fonts.ready);
-  // Judged once two looks 300 ms apart agree: late replies and the grown styles have settled.
-  let found: string[] = [];
-  await expect
-    .poll(async () => {
-      const before = JSON.stringify(await page.evaluate(auditTopRoute, MIN_TARGET));
-      await page.waitForTimeout(300);
-      found = await page.evaluate(auditTopRoute, MIN_TARGET);
-      return JSON.stringify(found) === before;
-    })
-    .toBe(true);
-  const faults = found.filter((f) => !/^squeezed: <span\.nav-tab-label>/.test(f) && !WHOLE_WRAPS.some((w) => w.test(f)));
+  const faults = await settledFaults(page);
   expect.soft(faults, `${screen}:\n${faults.join('\n')}`).toEqual([]);
   expect.soft(await page.evaluate(lastTextCovered), `${screen}: the end of the page`).toBeNull();
   const shots = process.env.LAYOUT_SHOTS;
@@ -472,11 +450,7 @@ test.describe('text at 200 % on a phone: the screens the earlier walks left', ()
   });
 
   test("the scanner and the search's empty and failed answers", async ({ page, backend, language }) => {
-    await blankCamera(page);
-    await openApp(page, backend, { customerId: MONA });
-    await openSearchTab(page, language);
-    await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
-    await expectRoutes(page, ['NavScreen', 'BarcodeScanner']);
+    await openScanner(page, backend, language);
     await expect(page.getByText(t(language, { ar: 'وجّه الكاميرا نحو الباركود', en: 'Point the camera at the barcode' }))).toBeVisible();
     await expectReadable(page, language, 'scanner');
     await page.goBack();

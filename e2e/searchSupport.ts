@@ -1,7 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { chromiumLaunch } from './chromiumLaunch';
-import { expect, t, type Backend, type Language } from './support';
+import { MONA } from './homeSupport';
+import { expect, expectRoutes, openApp, t, type Backend, type Language } from './support';
 
 /** The search tab's field. */
 export function searchField(page: Page, language: Language) {
@@ -100,4 +101,16 @@ export async function refusedCamera(page: Page): Promise<void> {
       throw new DOMException('Permission denied', 'NotAllowedError');
     };
   });
+}
+
+/**
+ * Mona signed in, the camera given by `camera` (a blank one unless told),
+ * the search tab and its "Scan a barcode": the scanner is on top.
+ */
+export async function openScanner(page: Page, backend: Backend, language: Language, camera: (page: Page) => Promise<void> = blankCamera): Promise<void> {
+  await camera(page);
+  await openApp(page, backend, { customerId: MONA });
+  await openSearchTab(page, language);
+  await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
+  await expectRoutes(page, ['NavScreen', 'BarcodeScanner']);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { TEST_CONTROL_HEADERS, expect, presetPreferences } from './support';
+import { TEST_CONTROL_HEADERS, expect, expectRoutes, presetPreferences, tx } from './support';
 import type { Backend, Language } from './support';
 
 export interface ShopOptions {
@@ -67,4 +67,13 @@ export async function swipe(page: Page, selector: ReturnType<Page['locator']>, d
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
   await page.mouse.up();
+}
+
+/** From a product page: its brand's strip and "View All", the brand's list of products shown. */
+export async function openBrandList(page: Page, language: Language): Promise<void> {
+  const brand = page.getByRole('region', { name: tx(language, 'inSameBrand') });
+  await brand.scrollIntoViewIfNeeded();
+  await brand.getByRole('button', { name: new RegExp(`^${tx(language, 'View All')}`) }).click();
+  await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'DynamicProductsScreen']);
+  await expect(page.locator('[data-route="DynamicProductsScreen"] [data-product-id]').first()).toBeVisible();
 }

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { MIN_TARGET, auditTopRoute } from './layoutSupport';
+import { expect } from './support';
 
 /**
  * A phone's font size setting, as the web view applies it: every text grows
@@ -131,4 +133,37 @@ export function cardsCut(): string[] {
     }
   }
   return faults;
+}
+
+/**
+ * Wraps at twice the size that cut nothing: the points' figure with its
+ * unit under it in More's row, and a short product name with a weight in
+ * it ("Bananas 1 kg", which the number rule takes for a number) broken
+ * between its words.
+ */
+export const WHOLE_WRAPS: readonly RegExp[] = [/^number: <span\.menu-item__trailing> .* on a line of its own$/, /^number: <span\.order-success__name> .* on a line of its own$/];
+
+/**
+ * The top route's layout faults at a large text setting, judged once its
+ * loading view is gone and two looks 300 ms apart agree (late replies and
+ * the grown styles have settled; a busy machine takes several seconds a
+ * look). The tab bar's labels may end in an
+ * ellipsis, as no phone has the width for five of them at twice the size;
+ * `allowed` names the wraps that cut nothing.
+ */
+export async function settledFaults(page: Page, allowed: readonly RegExp[] = WHOLE_WRAPS): Promise<string[]> {
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('.nav-stack > [data-route]')].pop()?.querySelector('.loading-screen') === null), { timeout: 10_000 })
+    .toBe(true);
+  await page.evaluate(() => document.fonts.ready);
+  let found: string[] = [];
+  await expect
+    .poll(async () => {
+      const before = JSON.stringify(await page.evaluate(auditTopRoute, MIN_TARGET));
+      await page.waitForTimeout(300);
+      found = await page.evaluate(auditTopRoute, MIN_TARGET);
+      return JSON.stringify(found) === before;
+    }, { timeout: 20_000 })
+    .toBe(true);
+  return found.filter((f) => !/^squeezed: <span\.nav-tab-label>/.test(f) && !allowed.some((w) => w.test(f)));
 }
