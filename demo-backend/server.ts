@@ -230,6 +230,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         } else {
           const rule = ctx.faults.take(found.route.operation);
           held = ctx.heldReplies.take(found.route.operation, stopping.signal);
+          const heldCall = ctx.heldReplies.takeCall(found.route.operation, stopping.signal);
+          if (heldCall !== null) await heldCall;
           const session = sessionOf(req);
           if (rule === null && found.route.auth && session === null) {
             // Refused before a byte of the body is read.
