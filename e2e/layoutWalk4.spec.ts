@@ -5,6 +5,7 @@ import { MIN_TARGET, SIZES, auditTopRoute, expectSoundLayout } from './layoutSup
 import { more } from './layoutWalk2Support';
 import { spans } from './layoutWalk3Support';
 import { CATEGORY_WITH_NOTE, cancelForDelay, openDeletionCode, openSettings } from './layoutWalk4Support';
+import { watchSettling } from './settleSupport';
 import { openShop } from './shoppingSupport';
 import { blankCamera, openSearchTab } from './searchSupport';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
@@ -274,17 +275,23 @@ const WHOLE_WRAPS = [/^number: <span\.menu-item__trailing> .* on a line of its o
  * tab bar's labels may end in an ellipsis (as the other large-text walks
  * allow). Soft, so one run names every screen's faults.
  */
+const settling = new WeakMap<Page, () => Promise<boolean>>();
+
 async function expectReadable(page: Page, language: Language, screen: string): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => [...document.querySelectorAll('.nav-stack > [data-route]')].pop()?.querySelector('.loading-screen') === null), { timeout: 10_000 })
     .toBe(true);
   await page.evaluate(() => document.fonts.ready);
-  // Judged once two looks 300 ms apart agree: late replies and the grown styles have settled.
+  // Judged once the screen has settled (late replies, lazy styles, sections drawn after the first
+  // frame) and two looks at it agree.
+  const settled = settling.get(page);
+  if (settled === undefined) throw new Error('watchSettling was not installed on this page');
   let found: string[] = [];
   await expect
     .poll(async () => {
+      if (!(await settled())) return false;
       const before = JSON.stringify(await page.evaluate(auditTopRoute, MIN_TARGET));
-      await page.waitForTimeout(300);
+      if (!(await settled())) return false;
       found = await page.evaluate(auditTopRoute, MIN_TARGET);
       return JSON.stringify(found) === before;
     })
@@ -301,6 +308,7 @@ test.describe('text at 200 % on a phone: the screens the earlier walks left', ()
   test.describe.configure({ timeout: 60_000 });
 
   test.beforeEach(async ({ page }) => {
+    settling.set(page, await watchSettling(page));
     await growText(page, 2);
   });
 
