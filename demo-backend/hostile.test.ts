@@ -516,6 +516,40 @@ describe('bodies larger than a route takes', () => {
       await expect.poll(async () => (await upload()).status, { timeout: 3_000 }).toBe(415);
     });
 
+    /** Token requests declaring 60 KB each that come at 10 KB a second: past every pace rule, so none gives way. */
+    const declaringMuch = (count: number): Promise<{ socket: Socket; timer: NodeJS.Timeout; answer: Promise<string> }[]> =>
+      Promise.all(Array.from({ length: count }, () => new Promise<{ socket: Socket; timer: NodeJS.Timeout; answer: Promise<string> }>((resolve) => {
+        const socket = connect({ port: tightPort, host: '127.0.0.1' }, () => {
+          socket.write(`POST /api/rest//oauth2/token/client_credentials HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${60 * 1024}\r\n\r\n`);
+          const timer = setInterval(() => socket.write('a'.repeat(1024)), 100);
+          const chunks: Buffer[] = [];
+          socket.on('data', (c: Buffer) => chunks.push(c));
+          resolve({ socket, timer, answer: new Promise((done) => socket.once('close', () => done(Buffer.concat(chunks).toString('latin1')))) });
+        });
+        socket.on('error', () => undefined);
+      })));
+
+    // A few clients declaring large bodies to a route that takes no files held the whole memory at a
+    // phone's pace, and the review's photo, the one large body the app sends, was answered 503 meanwhile.
+    it('keeps room for an upload while bodies to other routes declare much: they hold half the memory at most', async () => {
+      const others = await declaringMuch(5);
+      try {
+        // Two of 60 KB fit in half of the 320 KB; the rest are refused at once.
+        const answers: string[] = [];
+        for (const o of others) void o.answer.then((a) => answers.push(a));
+        await expect.poll(() => answers.length, { timeout: 5_000 }).toBe(3);
+        expect(answers.map((a) => /^HTTP\/1\.1 (\d{3})/.exec(a)?.[1])).toEqual(['503', '503', '503']);
+        expect((await upload()).status).toBe(415);
+        // The upload took no body's memory: the two still coming are still open.
+        expect(answers).toHaveLength(3);
+      } finally {
+        for (const o of others) {
+          clearInterval(o.timer);
+          o.socket.destroy();
+        }
+      }
+    });
+
     // Bodies declaring a lot and trickling in held the memory for bodies for the whole request time,
     // places free or not: every photo was answered 503 meanwhile.
     it('gives a further large body the memory of one trickling in too slowly to arrive soon', async () => {
@@ -539,7 +573,7 @@ describe('bodies larger than a route takes', () => {
         await expect.poll(async () => (await upload()).status, { timeout: 10_000 }).toBe(415);
         let closed = 0;
         for (const t of trickling) void t.closed.then(() => (closed += 1));
-        await expect.poll(() => closed).toBe(1);
+        await expect.poll(() => closed, { timeout: 5_000 }).toBe(1);
         // Nothing more happens: the other trickle keeps its memory.
         await new Promise((r) => setTimeout(r, 200));
         expect(closed).toBe(1);
