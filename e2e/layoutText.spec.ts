@@ -49,15 +49,22 @@ for (const factor of [1.3, 2]) {
       await growText(page, factor);
     });
 
-    test('home, a product and the cart', async ({ page, backend, language }) => {
+    // One screen a journey: the three in one took more than its 30 s at a load average of 130.
+    test('home', async ({ page, backend, language }) => {
       await openHome(page, backend);
       if (factor > 1.5) await expectReadableOverTabs(page, `text${factor * 100}-home`);
       else await expectReadable(page, language, `text${factor * 100}-home`);
+    });
+
+    test('a product', async ({ page, backend, language }) => {
       await openShop(page, backend, { customerId: MONA, path: '/products/7', cart: [[2, 5], [46, 6]] });
       await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
       await expect(page.locator('.product-cart-panel')).toBeVisible();
       await expectReadable(page, language, `text${factor * 100}-product`);
-      await page.goto('/cart');
+    });
+
+    test('the cart', async ({ page, backend, language }) => {
+      await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[2, 5], [46, 6]] });
       await expectRoutes(page, ['NavScreen', 'CartScreen']);
       await expect(page.locator('.product-in-cart').first()).toBeVisible();
       await expectReadable(page, language, `text${factor * 100}-cart`);
