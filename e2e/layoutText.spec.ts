@@ -118,14 +118,18 @@ test.describe('text at 130 % on the other screens', () => {
     await expectReadable(page, language, 'text130-order');
   });
 
-  test('the bundles and a bundle', async ({ page, backend, language }) => {
+  test('the bundles', async ({ page, backend, language }) => {
     await openHome(page, backend);
     const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });
     await strip.getByRole('button', { name: t(language, { ar: 'عرض الكل', en: 'View All' }) }).click();
     await expectRoutes(page, ['NavScreen', 'BundlesScreen']);
     await expect(page.locator('[data-route="BundlesScreen"] .bundle-box').first()).toBeVisible();
     await expectReadable(page, language, 'text130-bundles');
-    await page.goBack();
+  });
+
+  test('a bundle', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });
     const name = t(language, { ar: 'صندوق الفطار', en: 'Breakfast Box' });
     await strip.getByRole('group', { name, exact: true }).getByRole('button', { name: new RegExp(`^${name}`) }).first().click();
     await expectRoutes(page, ['NavScreen', 'BundleScreen']);

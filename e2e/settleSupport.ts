@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 // When a screen has finished drawing, as the page itself can tell: React has
-// no update scheduled and has committed nothing for two frames, and every
-// request the page made has been answered. A fixed pause could end before a
+// no update scheduled, nor two frames later, and every request the page made
+// has been answered. A fixed pause could end before a
 // section drawn in a later transition, or fetched as it scrolled near, had come.
 
 interface Watched {
@@ -58,8 +58,9 @@ export async function watchSettling(page: Page, ignore: RegExp = /^$/): Promise<
             resolve(false);
             return;
           }
-          const before = w.commits;
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(w.commits === before && !w.pending())));
+          // Two frames on, nothing scheduled still (an effect of the last commit may have asked for more).
+          // A commit meanwhile is no matter: a countdown ticks every second.
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(!w.pending())));
         }),
     );
   };
