@@ -42,23 +42,35 @@ export const DEFAULT_LIMITS: BodyLimits = { plain: 1024 * 1024, multipart: 12 * 
 export const ALWAYS_READ_BYTES = 16 * 1024;
 
 /**
+ * Of the memory for bodies, the share that bodies other than uploads (to a route that takes files)
+ * may hold together: the app sends no other body past ALWAYS_READ_BYTES, so bodies declaring much
+ * elsewhere cannot keep the review's photo out.
+ */
+export const OTHER_BODIES_SHARE = 0.5;
+
+/**
  * The memory all bodies being read or answered hold. A body past
  * ALWAYS_READ_BYTES holds its bytes (its declared length at once) until its
- * reply is sent; one that would pass the maximum is refused instead.
+ * reply is sent; one that would pass the maximum, or a body other than an
+ * upload that would pass OTHER_BODIES_SHARE of it, is refused instead.
  */
 export class BodyMemory {
   private used = 0;
+  private usedByOthers = 0;
 
   constructor(readonly max: number) {}
 
-  take(bytes: number): boolean {
+  take(bytes: number, upload = true): boolean {
     if (this.used + bytes > this.max) return false;
+    if (!upload && this.usedByOthers + bytes > this.max * OTHER_BODIES_SHARE) return false;
     this.used += bytes;
+    if (!upload) this.usedByOthers += bytes;
     return true;
   }
 
-  give(bytes: number): void {
+  give(bytes: number, upload = true): void {
     this.used = Math.max(0, this.used - bytes);
+    if (!upload) this.usedByOthers = Math.max(0, this.usedByOthers - bytes);
   }
 }
 

@@ -53,21 +53,33 @@ interface Held {
 /**
  * Replies held back by POST /__test/hold until POST /__test/release: the call runs at once and
  * its answer waits for the test, however slow the machine, where a timed hold could run out first.
+ * Held with `before`, the call itself waits: the server has not taken it until the release.
  */
 export class HeldReplies {
   private armed = new Map<string, number>();
+  private armedCalls = new Map<string, number>();
   private held: Held[] = [];
 
-  arm(operation: string, count: number): void {
-    this.armed.set(operation, (this.armed.get(operation) ?? 0) + count);
+  arm(operation: string, count: number, before = false): void {
+    const armed = before ? this.armedCalls : this.armed;
+    armed.set(operation, (armed.get(operation) ?? 0) + count);
   }
 
-  /** Takes one armed hold of the operation: what the reply waits for, or null when none is armed. */
+  /** Takes one armed hold of the operation's reply: what the reply waits for, or null when none is armed. */
   take(operation: string, signal: AbortSignal): Promise<void> | null {
-    const left = this.armed.get(operation) ?? 0;
+    return this.takeFrom(this.armed, operation, signal);
+  }
+
+  /** Takes one armed hold of the call itself: what it waits for before it runs, or null when none is armed. */
+  takeCall(operation: string, signal: AbortSignal): Promise<void> | null {
+    return this.takeFrom(this.armedCalls, operation, signal);
+  }
+
+  private takeFrom(armed: Map<string, number>, operation: string, signal: AbortSignal): Promise<void> | null {
+    const left = armed.get(operation) ?? 0;
     if (left === 0) return null;
-    if (left === 1) this.armed.delete(operation);
-    else this.armed.set(operation, left - 1);
+    if (left === 1) armed.delete(operation);
+    else armed.set(operation, left - 1);
     return new Promise((resolve) => {
       const release = (): void => {
         clearTimeout(timer);
@@ -84,20 +96,22 @@ export class HeldReplies {
     });
   }
 
-  /** Lets the held replies of the operation (every one when null) go, and disarms its holds not taken yet. */
+  /** Lets the held calls and replies of the operation (every one when null) go, and disarms its holds not taken yet. */
   release(operation: string | null): number {
     const going = this.held.filter((h) => operation === null || h.operation === operation);
-    if (operation === null) this.armed.clear();
-    else this.armed.delete(operation);
+    for (const armed of [this.armed, this.armedCalls]) {
+      if (operation === null) armed.clear();
+      else armed.delete(operation);
+    }
     for (const h of going) h.release();
     return going.length;
   }
 
   pending(): { operation: string; armed: number; held: number }[] {
-    const names = new Set([...this.armed.keys(), ...this.held.map((h) => h.operation)]);
+    const names = new Set([...this.armed.keys(), ...this.armedCalls.keys(), ...this.held.map((h) => h.operation)]);
     return [...names].map((operation) => ({
       operation,
-      armed: this.armed.get(operation) ?? 0,
+      armed: (this.armed.get(operation) ?? 0) + (this.armedCalls.get(operation) ?? 0),
       held: this.held.filter((h) => h.operation === operation).length,
     }));
   }

@@ -11,7 +11,7 @@ import { DEFAULT_CONNECTION_LIMITS } from './limits';
 import type { RunningServer } from './server';
 import { CUSTOMER, DEMO_PASSWORD } from './seed/customers';
 import { DEFAULT_SESSION_LIMITS } from './state';
-import { TEST_HEADERS, api, control, newToken, startTestServer, tokenFrom } from './testing';
+import { TEST_CONNECTIONS, TEST_HEADERS, api, control, newToken, startTestServer, tokenFrom } from './testing';
 import type { RawReply } from './testing';
 
 // Requests an attacker on loopback could send: each ends that one request
@@ -22,11 +22,13 @@ let url: string;
 let port: number;
 let handlerFaults: string[] = [];
 
+// Only the time-outs' own tests run with them short: on a busy machine a body sent by fetch can pause
+// longer than a short body time-out between its chunks, and what a test meant to check came back 408.
 const SHORT = { ...DEFAULT_CONNECTION_LIMITS, headersMs: 400, requestMs: 1_500, bodyIdleMs: 300, checkEveryMs: 100 };
 const FEW_SESSIONS = { ...DEFAULT_SESSION_LIMITS, max: 30, tokensPerAddress: 20 };
 
 beforeAll(async () => {
-  server = await startTestServer({ connections: SHORT, sessions: FEW_SESSIONS, limits: { plain: 64 * 1024, multipart: 256 * 1024 } });
+  server = await startTestServer({ sessions: FEW_SESSIONS, limits: { plain: 64 * 1024, multipart: 256 * 1024 } });
   url = server.url;
   port = Number(new URL(url).port);
 });
@@ -39,8 +41,8 @@ beforeEach(async () => {
   await control(url, 'POST', 'reset');
 });
 
-async function tokenFor(customerId: number): Promise<string> {
-  return ((await (await control(url, 'POST', 'session', { customerId })).json()) as { token: string }).token;
+async function tokenFor(customerId: number, on = url): Promise<string> {
+  return ((await (await control(on, 'POST', 'session', { customerId })).json()) as { token: string }).token;
 }
 
 interface RawAnswer {
@@ -295,8 +297,16 @@ describe('bodies that are not valid UTF-8', () => {
 });
 
 describe('slow and large requests', () => {
+  let timed: RunningServer;
+  let timedPort: number;
+  beforeAll(async () => {
+    timed = await startTestServer({ connections: SHORT });
+    timedPort = Number(new URL(timed.url).port);
+  });
+  afterAll(() => timed.close());
+
   it('closes a connection whose headers do not arrive in time', async () => {
-    const answer = await raw(['GET /api/rest//stores/0 HTTP/1.1\r\nHost: x\r\n'], { waitMs: 2_500 });
+    const answer = await raw(['GET /api/rest//stores/0 HTTP/1.1\r\nHost: x\r\n'], { waitMs: 2_500, port: timedPort });
     expect(answer.closed).toBe(true);
   });
 
@@ -306,27 +316,27 @@ describe('slow and large requests', () => {
     ['sends nothing', []],
     ['sends part of its headers', ['GET /demo-assets/products/ghee.webp HTTP/1.1\r\nHost: x\r\n']],
   ])('answers a connection that %s in time with 408 and closes', async (_what, parts) => {
-    const answer = await raw(parts, { waitMs: 2_500 });
+    const answer = await raw(parts, { waitMs: 2_500, port: timedPort });
     expect(answer.status).toBe(408);
     expect(answer.closed).toBe(true);
   });
 
   it('answers a body that stops arriving with 408 and closes', async () => {
-    const token = await tokenFor(CUSTOMER.complete);
+    const token = await tokenFor(CUSTOMER.complete, timed.url);
     const answer = await raw(
       [`POST /api/rest//cart HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{"product_id":`],
-      { waitMs: 2_500 },
+      { waitMs: 2_500, port: timedPort },
     );
     expect(answer.status).toBe(408);
     expect(answer.closed).toBe(true);
   });
 
   it('closes a request that trickles in past the request time-out', async () => {
-    const token = await tokenFor(CUSTOMER.complete);
+    const token = await tokenFor(CUSTOMER.complete, timed.url);
     const started = Date.now();
     const trickle = Array.from({ length: 40 }, () => 'x');
     const head = `POST /api/rest//cart HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Length: 100\r\n\r\n`;
-    const answer = await raw([head, ...trickle], { gapMs: 100, waitMs: 4_500 });
+    const answer = await raw([head, ...trickle], { gapMs: 100, waitMs: 4_500, port: timedPort });
     expect(answer.closed).toBe(true);
     expect(Date.now() - started).toBeLessThan(4_000);
   });
@@ -351,7 +361,7 @@ describe('clients that do not read their replies', () => {
   let slow: RunningServer;
   let slowPort: number;
   beforeAll(async () => {
-    slow = await startTestServer({ assetsDir: dir, connections: { ...SHORT, replyIdleMs: 500, pipelined: 4 } });
+    slow = await startTestServer({ assetsDir: dir, connections: { ...TEST_CONNECTIONS, checkEveryMs: 100, replyIdleMs: 500, pipelined: 4 } });
     slowPort = Number(new URL(slow.url).port);
   });
   afterAll(async () => {
@@ -455,7 +465,8 @@ describe('bodies larger than a route takes', () => {
     let tight: RunningServer;
     let tightPort: number;
     beforeAll(async () => {
-      tight = await startTestServer({ limits: { plain: 64 * 1024, multipart: 256 * 1024, inFlight: 320 * 1024 } });
+      // Bodies are judged once they have come 3 s: long enough for a test's next upload to come first on a busy machine.
+      tight = await startTestServer({ connections: { ...TEST_CONNECTIONS, unusedMs: 3_000 }, limits: { plain: 64 * 1024, multipart: 256 * 1024, inFlight: 320 * 1024 } });
       tightPort = Number(new URL(tight.url).port);
     });
     afterAll(() => tight.close());
@@ -505,6 +516,40 @@ describe('bodies larger than a route takes', () => {
       await expect.poll(async () => (await upload()).status, { timeout: 3_000 }).toBe(415);
     });
 
+    /** Token requests declaring 60 KB each that come at 10 KB a second: past every pace rule, so none gives way. */
+    const declaringMuch = (count: number): Promise<{ socket: Socket; timer: NodeJS.Timeout; answer: Promise<string> }[]> =>
+      Promise.all(Array.from({ length: count }, () => new Promise<{ socket: Socket; timer: NodeJS.Timeout; answer: Promise<string> }>((resolve) => {
+        const socket = connect({ port: tightPort, host: '127.0.0.1' }, () => {
+          socket.write(`POST /api/rest//oauth2/token/client_credentials HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${60 * 1024}\r\n\r\n`);
+          const timer = setInterval(() => socket.write('a'.repeat(1024)), 100);
+          const chunks: Buffer[] = [];
+          socket.on('data', (c: Buffer) => chunks.push(c));
+          resolve({ socket, timer, answer: new Promise((done) => socket.once('close', () => done(Buffer.concat(chunks).toString('latin1')))) });
+        });
+        socket.on('error', () => undefined);
+      })));
+
+    // A few clients declaring large bodies to a route that takes no files held the whole memory at a
+    // phone's pace, and the review's photo, the one large body the app sends, was answered 503 meanwhile.
+    it('keeps room for an upload while bodies to other routes declare much: they hold half the memory at most', async () => {
+      const others = await declaringMuch(5);
+      try {
+        // Two of 60 KB fit in half of the 320 KB; the rest are refused at once.
+        const answers: string[] = [];
+        for (const o of others) void o.answer.then((a) => answers.push(a));
+        await expect.poll(() => answers.length, { timeout: 5_000 }).toBe(3);
+        expect(answers.map((a) => /^HTTP\/1\.1 (\d{3})/.exec(a)?.[1])).toEqual(['503', '503', '503']);
+        expect((await upload()).status).toBe(415);
+        // The upload took no body's memory: the two still coming are still open.
+        expect(answers).toHaveLength(3);
+      } finally {
+        for (const o of others) {
+          clearInterval(o.timer);
+          o.socket.destroy();
+        }
+      }
+    });
+
     // Bodies declaring a lot and trickling in held the memory for bodies for the whole request time,
     // places free or not: every photo was answered 503 meanwhile.
     it('gives a further large body the memory of one trickling in too slowly to arrive soon', async () => {
@@ -524,10 +569,14 @@ describe('bodies larger than a route takes', () => {
       }));
       try {
         expect((await upload()).status).toBe(503);
-        await new Promise((r) => setTimeout(r, DEFAULT_CONNECTION_LIMITS.unusedMs + 200));
-        expect((await upload()).status).toBe(415);
-        const closed = await Promise.all(trickling.map((t) => Promise.race([t.closed.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 200))])));
-        expect(closed.filter(Boolean)).toHaveLength(1);
+        // Refused until the trickles have come long enough to be judged; then one gives its memory.
+        await expect.poll(async () => (await upload()).status, { timeout: 10_000 }).toBe(415);
+        let closed = 0;
+        for (const t of trickling) void t.closed.then(() => (closed += 1));
+        await expect.poll(() => closed, { timeout: 5_000 }).toBe(1);
+        // Nothing more happens: the other trickle keeps its memory.
+        await new Promise((r) => setTimeout(r, 200));
+        expect(closed).toBe(1);
       } finally {
         for (const t of trickling) {
           clearInterval(t.timer);

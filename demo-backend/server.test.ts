@@ -374,6 +374,28 @@ describe('test controls', () => {
       expect(await statuses()).toEqual([200, 200]);
     });
 
+    it('with before, holds the call itself: the server has not taken it until the release', async () => {
+      const token = await newToken(url);
+      const lines = async (): Promise<number> => {
+        const data = ((await (await api(url, token, 'GET', 'cart')).json()) as { data: { products?: unknown[] } }).data;
+        return data.products?.length ?? 0;
+      };
+      await control(url, 'POST', 'hold', { operation: 'addProductToCart', before: true });
+      const added = api(url, token, 'POST', 'cart', { product_id: 2, quantity: 1 });
+      await expect.poll(() => ctx().heldReplies.pending()).toEqual([{ operation: 'addProductToCart', armed: 0, held: 1 }]);
+      // Not taken yet: the cart read meanwhile has no line, and the held call has no answer.
+      expect(await lines()).toBe(0);
+      expect((await journal()).entries.filter((e) => e.operation === 'addProductToCart').map((e) => e.status)).toEqual([null]);
+      expect(((await (await control(url, 'POST', 'release', { operation: 'addProductToCart' })).json()) as { released: number }).released).toBe(1);
+      expect((await added).status).toBe(200);
+      expect(await lines()).toBe(1);
+      expect(ctx().heldReplies.pending()).toEqual([]);
+    });
+
+    it('refuses a before that is not a flag', async () => {
+      expect((await control(url, 'POST', 'hold', { operation: 'getStore', before: 1 })).status).toBe(400);
+    });
+
     it('releases only the operation named, every one without a body, and every one on reset', async () => {
       const token = await newToken(url);
       await control(url, 'POST', 'hold', { operation: 'getStore', count: 2 });

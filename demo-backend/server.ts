@@ -89,18 +89,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const log = options.log ?? false;
   const stopping = new AbortController();
   const work = new WorkQueue(options.work ?? DEFAULT_WORK_LIMITS);
-  /** Connections whose request's body holds memory for bodies, and how to give it back at once. */
-  const holdingMemory = new Map<Socket, () => void>();
+  /** Connections whose request's body holds memory for bodies, how to give it back at once, and whether it is an upload's. */
+  const holdingMemory = new Map<Socket, { readonly giveBack: () => void; readonly upload: boolean }>();
   /**
    * Memory for `bytes` more, taken from a body trickling in too slowly to arrive soon (its connection
    * is closed) when there is none: so bodies that declare much and come slowly cannot keep every
-   * photo out for the whole request time.
+   * photo out for the whole request time. A body other than an upload, short of its share, takes
+   * only another such body's.
    */
-  const takeMemory = (bytes: number, asking: Socket): boolean => {
-    while (!bodyMemory.take(bytes)) {
-      const slow = server.slowBody((socket) => socket !== asking && holdingMemory.has(socket));
+  const takeMemory = (bytes: number, asking: Socket, upload: boolean): boolean => {
+    while (!bodyMemory.take(bytes, upload)) {
+      const slow = server.slowBody((socket) => socket !== asking && holdingMemory.has(socket) && (upload || holdingMemory.get(socket)?.upload === false));
       if (slow === undefined) return false;
-      holdingMemory.get(slow)?.();
+      holdingMemory.get(slow)?.giveBack();
       slow.destroy();
     }
     return true;
@@ -168,17 +169,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       bodyRead = true;
       let held = 0;
       const socket = req.socket;
+      // The route that takes files, whose sign-in was checked before its body is read.
+      const upload = route?.files ?? false;
       const giveBack = (): void => {
-        bodyMemory.give(held);
+        bodyMemory.give(held, upload);
         held = 0;
-        if (holdingMemory.get(socket) === giveBack) holdingMemory.delete(socket);
+        if (holdingMemory.get(socket)?.giveBack === giveBack) holdingMemory.delete(socket);
       };
       // What the body holds is given back once its reply is sent (or the client has gone).
       res.once('close', giveBack);
       const hold: BodyHold = (bytes) => {
-        if (!takeMemory(bytes, socket)) return false;
+        if (!takeMemory(bytes, socket, upload)) return false;
         held += bytes;
-        holdingMemory.set(socket, giveBack);
+        holdingMemory.set(socket, { giveBack, upload });
         return true;
       };
       return parseBody(req.headers, await readRawBody(req, limits, connections.bodyIdleMs, { files: route?.files ?? false, hold }), jsonValues);
@@ -230,6 +233,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         } else {
           const rule = ctx.faults.take(found.route.operation);
           held = ctx.heldReplies.take(found.route.operation, stopping.signal);
+          const heldCall = ctx.heldReplies.takeCall(found.route.operation, stopping.signal);
+          if (heldCall !== null) await heldCall;
           const session = sessionOf(req);
           if (rule === null && found.route.auth && session === null) {
             // Refused before a byte of the body is read.

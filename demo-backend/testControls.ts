@@ -42,11 +42,14 @@ export function registerTestControls(router: Router, ctx: AppContext): void {
   });
 
   // POST /__test/hold {"operation":"postConfirm","count":1}: the next calls run at once and their
-  // replies wait for POST /__test/release {"operation":"postConfirm"} (no body: every one).
+  // replies wait for POST /__test/release {"operation":"postConfirm"} (no body: every one);
+  // with "before": true the calls themselves wait for it, untaken by the server until then.
   router.testControl('POST', 'hold', (req) => {
     const input = exactObject(req.body);
     const operation = knownOperation(router, input.operation);
-    ctx.heldReplies.arm(operation, optionalInt(input, 'count', 1, 1, 1000));
+    const before = input.before ?? false;
+    if (typeof before !== 'boolean') throw new HttpError(400, 'before must be true or false');
+    ctx.heldReplies.arm(operation, optionalInt(input, 'count', 1, 1, 1000), before);
     return json({ ok: true, holds: ctx.heldReplies.pending() });
   });
 

@@ -15,7 +15,7 @@ export const DEMO_CLIENT = { id: 'tobrik-demo-client', secret: 'tobrik-demo-secr
  * them first, a long synchronous test on a busy machine let the server's close
  * and the next test's request meet on the same connection: "other side closed".
  */
-const TEST_CONNECTIONS: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, keepAliveMs: 15 * 60_000 };
+export const TEST_CONNECTIONS: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, keepAliveMs: 15 * 60_000 };
 
 export function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
   return startServer({ port: 0, host: '127.0.0.1', test: true, connections: TEST_CONNECTIONS, ...options });

@@ -187,6 +187,7 @@ test.describe('search: recent searches under a finger', () => {
     await doubleTap(page, remove('rice'));
     await expect(history.getByRole('listitem')).toHaveText(['milk', 'tea']);
     await backend.waitFor('deleteFromSearchHistory', since, 200);
+    // Nothing more in this time: a second delete would have come.
     await page.waitForTimeout(500);
     const deletes = (await backend.journal(since)).filter((e) => e.operation === 'deleteFromSearchHistory');
     expect(deletes).toHaveLength(1);
@@ -239,6 +240,7 @@ test.describe('favourites under a finger', () => {
     await doubleTap(page, grid.getByRole('button', { name: t(language, { ar: 'إزالة من المفضلة', en: 'Remove from favorites' }) }).first());
     await expect(cards).toHaveCount(2);
     await backend.waitFor('removeProduct', since, 200);
+    // Nothing more in this time: a second removal would have come.
     await page.waitForTimeout(500);
     await expect(cards).toHaveCount(2);
     const removals = (await backend.journal(since)).filter((e) => e.operation === 'removeProduct');
@@ -268,6 +270,7 @@ test.describe('a product card under a double tap', () => {
     const since = await backend.lastSeq();
     await doubleTapAt(page, moved.x + moved.width / 2, footY);
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen', 'ProductDetailsScreen']);
+    // Nothing in this time: the second tap must add nothing to the cart.
     await page.waitForTimeout(800);
     expect((await backend.journal(since)).filter((e) => e.operation === 'addProductToCart')).toEqual([]);
     const cart = (await (await page.request.get('/api/rest//cart', { headers: { Authorization: `Bearer ${token ?? ''}` } })).json()) as { data: { products?: unknown[] } | unknown[] };

@@ -92,14 +92,21 @@ test.describe('a screen on its way when the network went', () => {
   test('its code comes once the network is back and the product page opens, not a dead end saying "try again"', async ({ page, context, backend, language }) => {
     await openHome(page, backend);
     // The product page's code is slow to come, and the network goes before it arrives.
+    let delayed = 0;
+    let failed = 0;
+    page.on('requestfailed', (r) => {
+      if (/\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname)) failed += 1;
+    });
     await page.route('**/assets/*.js', async (route) => {
+      delayed += 1;
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue().catch(() => undefined);
     });
     await page.locator('.home-screen [data-product-id] img').first().click();
     await context.setOffline(true);
     await expect(page.getByRole('heading', { name: t(language, { ar: 'لا يوجد اتصال بالإنترنت!', en: 'No Internet Connection!' }) })).toBeVisible();
-    await page.waitForTimeout(2000);
+    // Every delayed request for the code went out while offline, and failed.
+    await expect.poll(() => delayed > 0 && failed === delayed, { timeout: 10_000 }).toBe(true);
     await page.unroute('**/assets/*.js');
     await context.setOffline(false);
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);

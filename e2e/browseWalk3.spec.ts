@@ -108,12 +108,15 @@ test.describe('two cart lines changed one right after the other', () => {
     await expect(quantityOf(page, 1)).toHaveText('3');
     // The first change reaches the server at once; its answer, the cart as it stood then, comes late.
     await backend.post('hold', { operation: 'addProductToCart', count: 1 });
+    const first = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/rest//cart');
     await cartLines(page).nth(0).getByRole('button', { name: t(language, INCREASE) }).click();
     await expect.poll(() => serverCart(page, token)).toContainEqual({ productId: CUCUMBERS, quantity: 3 });
     await cartLines(page).nth(1).getByRole('button', { name: t(language, DECREASE) }).click();
     await expect(quantityOf(page, 1)).toHaveText('2');
     await backend.post('release', { operation: 'addProductToCart' });
     await expect(quantityOf(page, 0)).toHaveText('3');
+    // The late answer has reached the page; then nothing may take the second change back in the time after.
+    await (await (await first).response())?.finished();
     await page.waitForTimeout(1000);
     await expect(quantityOf(page, 1)).toHaveText('2');
     expect(await serverCart(page, token)).toEqual([{ productId: CUCUMBERS, quantity: 3 }, { productId: TOMATOES, quantity: 2 }]);
@@ -206,6 +209,7 @@ test.describe('an offer ending on the home', () => {
     await expect(card.locator('.product-box__old-price')).toBeVisible();
     await expect(card.locator('.product-box__old-price')).toHaveCount(0, { timeout: 15_000 });
     await expect(card.locator('.product-box__price')).toContainText(oldPrice);
+    // Nothing more in this time: a second load would have come by now.
     await page.waitForTimeout(1500);
     const loads = (await backend.journal(since)).filter((e) => e.operation === 'getHomePageLayout');
     expect(loads).toHaveLength(1);
@@ -222,6 +226,7 @@ test.describe('an offer ending on the home', () => {
     await expectRoutes(page, ['NavScreen']);
     const since = await backend.lastSeq();
     await backend.waitFor('getHomePageLayout', since, 200);
+    // Nothing more in this time: the other ends would have asked again by now.
     await page.waitForTimeout(2000);
     const loads = (await backend.journal(since)).filter((e) => e.operation === 'getHomePageLayout');
     expect(loads).toHaveLength(1);
@@ -236,6 +241,7 @@ test.describe('a cart link at the start while the cart is on its way', () => {
     await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[CUCUMBERS, 2]] });
     await expectRoutes(page, ['NavScreen', 'CartScreen']);
     const empty = page.getByRole('heading', { name: tx(language, 'No products added yet') });
+    // Nothing in this time: the held cart never comes, and the empty cart must not show meanwhile.
     await page.waitForTimeout(1000);
     await expect(empty).toHaveCount(0);
     await expect(page.locator('[data-route="CartScreen"] main')).toHaveAttribute('aria-busy', 'true');

@@ -67,6 +67,7 @@ test.describe('a bundle card under a double tap', () => {
     expect(right > left && bottom > top, 'the card and the product lie over each other').toBe(true);
     await doubleTapAt(page, (left + right) / 2, (top + bottom) / 2);
     await expectRoutes(page, ['NavScreen', 'BundleScreen']);
+    // Nothing in this time: the second tap opens no product over the bundle.
     await page.waitForTimeout(800);
     await expectRoutes(page, ['NavScreen', 'BundleScreen']);
     await look(page, 'bundle-after-double-tap', language);
@@ -138,7 +139,7 @@ test.describe('a new card while she is signed out elsewhere', () => {
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'MessageDialog']);
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText(t(language, { ar: 'يرجى مراجعة طلباتك قبل الدفع مرة أخرى.', en: 'Please check your orders before you pay again.' }));
-    // It stays until she has read it: the toast of the sign-out has long gone.
+    // It stays until she has read it: nothing closes it in this time, long past the sign-out's toast.
     await page.waitForTimeout(3500);
     await expect(dialog).toBeVisible();
     await expectAccessible(page);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectSoundLayout } from './layoutSupport';
+import { watchSettling } from './settleSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectRoutes, t, test, tx } from './support';
 
@@ -159,13 +160,17 @@ async function pictureLayout(page: Page): Promise<string[]> {
   });
 }
 
-/** The layout once it holds still: sections built as they come into view have come. */
-async function settledLayout(page: Page): Promise<string[]> {
+/**
+ * The layout once the screen has settled (`settled`, from `watchSettling`): sections drawn in a later
+ * transition, or built and fetched as they come into view, have come; read twice to the same boxes.
+ */
+async function settledLayout(page: Page, settled: () => Promise<boolean>): Promise<string[]> {
   let last: string[] = [];
   await expect
     .poll(async () => {
+      if (!(await settled())) return false;
       const before = await pictureLayout(page);
-      await page.waitForTimeout(300);
+      if (!(await settled())) return false;
       last = await pictureLayout(page);
       return JSON.stringify(before) === JSON.stringify(last);
     })
@@ -208,6 +213,8 @@ test.describe('pictures that fail or come late', () => {
 
       for (const screen of SCREENS) {
         test(`the ${screen.name}: a missing picture leaves its box as it was, a late one moves nothing`, async ({ page, backend, language }) => {
+          // The pictures are refused or held back below: the screen has settled without them.
+          const settled = await watchSettling(page, /\/demo-assets\//);
           const open = async (): Promise<void> => {
             await openShop(page, backend, { customerId: MONA, path: screen.path });
             await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.nav-stack > [data-route]')].pop()?.getAttribute('data-route'))).toBe(screen.route);
@@ -216,13 +223,13 @@ test.describe('pictures that fail or come late', () => {
           };
           await open();
           await expect.poll(() => loadingOnScreen(page)).toBe(0);
-          const loaded = await settledLayout(page);
+          const loaded = await settledLayout(page, settled);
 
           // Every picture refused.
           await page.route(PICTURES, (route) => route.fulfill({ status: 404, body: 'missing' }));
           await open();
           await expect.poll(() => page.evaluate(() => document.querySelectorAll('.nav-stack > [data-route]:last-child .cached-image__error').length)).toBeGreaterThan(0);
-          expect(await settledLayout(page), 'boxes with the pictures missing').toEqual(loaded);
+          expect(await settledLayout(page, settled), 'boxes with the pictures missing').toEqual(loaded);
           expect(await brokenPictures(page)).toEqual([]);
           await expectSoundLayout(page, language, `missing-pictures-${screen.name}-${size.width}`, [], [size]);
           await page.setViewportSize(size);
@@ -238,7 +245,7 @@ test.describe('pictures that fail or come late', () => {
             await route.continue();
           });
           await open();
-          expect(await settledLayout(page), 'boxes while the pictures load').toEqual(loaded);
+          expect(await settledLayout(page, settled), 'boxes while the pictures load').toEqual(loaded);
           await page.evaluate(() => {
             const w = window as unknown as { shifted: number };
             w.shifted = 0;
@@ -297,6 +304,7 @@ test.describe('arrows in both reading directions', () => {
   for (const screen of ARROW_SCREENS) {
     test(`an arrow along the reading direction points the other way in Arabic, at the phone and the tablet width: the ${screen.name}`, async ({ page, backend, language }) => {
       test.skip(language !== 'en', 'walks both languages itself');
+      const settled = await watchSettling(page);
       const walk = async (): Promise<Map<string, string[]>> => {
         const found = new Map<string, string[]>();
         await openShop(page, backend, { customerId: MONA, path: screen.path, cart: screen.name === 'cart' ? [[2, 1]] : [] });
@@ -304,14 +312,15 @@ test.describe('arrows in both reading directions', () => {
         await screen.then?.(page);
         for (const size of [{ width: 360, height: 800 }, TABLET]) {
           await page.setViewportSize(size);
-          // Strips and sections build as they come: the arrows are all there once the count holds.
+          // Strips and sections build as they come: the arrows are all there once the screen has settled.
           let arrows: string[] = [];
           await expect
             .poll(async () => {
-              const before = (await page.evaluate(sidewaysArrows)).length;
-              await page.waitForTimeout(300);
+              if (!(await settled())) return false;
+              const before = await page.evaluate(sidewaysArrows);
+              if (!(await settled())) return false;
               arrows = await page.evaluate(sidewaysArrows);
-              return before === arrows.length && arrows.length > 0;
+              return arrows.length > 0 && JSON.stringify(before) === JSON.stringify(arrows);
             })
             .toBe(true);
           found.set(`${screen.name} at ${size.width}`, arrows);

@@ -3,6 +3,7 @@ import { phoneField, text } from './authSupport';
 import { openCheckout } from './checkoutSupport';
 import { openHome, walkCategoriesAndSearch } from './homeSupport';
 import { MIN_TARGET, SIZES, auditTopRoute, expectSoundLayout } from './layoutSupport';
+import { watchSettling } from './settleSupport';
 import { openShop } from './shoppingSupport';
 import { skeletonTests, type SkeletonLoad } from './skeletonSupport';
 import { expect, expectRoutes, openApp, shoot, t, test, tx, type Language } from './support';
@@ -15,7 +16,16 @@ import { cardsCut, growText, lastTextCovered } from './textSizeSupport';
 const MONA = 101;
 const PHONE = [SIZES[0]];
 
+/** Judged once the screen has settled: its lazy stylesheet, its records and the sections drawn after its first frame in. */
+async function settledScreen(page: Page): Promise<void> {
+  const settled = settling.get(page);
+  if (settled !== undefined) await expect.poll(settled).toBe(true);
+}
+
+const settling = new WeakMap<Page, () => Promise<boolean>>();
+
 async function expectReadable(page: Page, language: Language, screen: string): Promise<void> {
+  await settledScreen(page);
   await expectSoundLayout(page, language, screen, [], PHONE);
   expect(await page.evaluate(lastTextCovered), `${screen}: the end of the page`).toBeNull();
 }
@@ -26,6 +36,7 @@ async function expectReadable(page: Page, language: Language, screen: string): P
  * icons, places and names.
  */
 async function expectReadableOverTabs(page: Page, screen: string): Promise<void> {
+  await settledScreen(page);
   const faults = (await page.evaluate(auditTopRoute, MIN_TARGET)).filter((f) => !/^squeezed: <span\.nav-tab-label>/.test(f));
   expect(faults, `${screen}:\n${faults.join('\n')}`).toEqual([]);
   expect(await page.evaluate(lastTextCovered), `${screen}: the end of the page`).toBeNull();
@@ -34,18 +45,26 @@ async function expectReadableOverTabs(page: Page, screen: string): Promise<void>
 for (const factor of [1.3, 2]) {
   test.describe(`text at ${factor * 100} %`, () => {
     test.beforeEach(async ({ page }) => {
+      settling.set(page, await watchSettling(page));
       await growText(page, factor);
     });
 
-    test('home, a product and the cart', async ({ page, backend, language }) => {
+    // One screen a journey: the three in one took more than its 30 s at a load average of 130.
+    test('home', async ({ page, backend, language }) => {
       await openHome(page, backend);
       if (factor > 1.5) await expectReadableOverTabs(page, `text${factor * 100}-home`);
       else await expectReadable(page, language, `text${factor * 100}-home`);
+    });
+
+    test('a product', async ({ page, backend, language }) => {
       await openShop(page, backend, { customerId: MONA, path: '/products/7', cart: [[2, 5], [46, 6]] });
       await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
       await expect(page.locator('.product-cart-panel')).toBeVisible();
       await expectReadable(page, language, `text${factor * 100}-product`);
-      await page.goto('/cart');
+    });
+
+    test('the cart', async ({ page, backend, language }) => {
+      await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[2, 5], [46, 6]] });
       await expectRoutes(page, ['NavScreen', 'CartScreen']);
       await expect(page.locator('.product-in-cart').first()).toBeVisible();
       await expectReadable(page, language, `text${factor * 100}-cart`);
@@ -70,10 +89,12 @@ for (const factor of [1.3, 2]) {
 
 test.describe('text at 130 % on the other screens', () => {
   test.beforeEach(async ({ page }) => {
+    settling.set(page, await watchSettling(page));
     await growText(page, 1.3);
   });
 
-  test('More, the account settings, the address book, the categories, a category and search', async ({ page, backend, language }) => {
+  // Each walk kept short: six screens judged in one journey took most of its 30 s on a busy machine.
+  test('More, the account settings and the address book', async ({ page, backend, language }) => {
     await openHome(page, backend);
     await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
     await expectReadable(page, language, 'text130-more');
@@ -84,21 +105,31 @@ test.describe('text at 130 % on the other screens', () => {
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
     await expect(page.getByRole('list', { name: t(language, { ar: 'العناوين المحفوظة', en: 'Saved addresses' }) })).toBeVisible();
     await expectReadable(page, language, 'text130-addresses');
+  });
+
+  test('the categories, a category and search', async ({ page, backend, language }) => {
     await openHome(page, backend);
     await walkCategoriesAndSearch(page, language, (screen) => expectReadable(page, language, `text130-${screen}`));
   });
 
-  test('an order, the bundles and a bundle', async ({ page, backend, language }) => {
+  test('an order', async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA, path: `/?link=${encodeURIComponent('https://tobrik.test/orders/1022')}` });
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
     await expectReadable(page, language, 'text130-order');
+  });
+
+  test('the bundles', async ({ page, backend, language }) => {
     await openHome(page, backend);
     const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });
     await strip.getByRole('button', { name: t(language, { ar: 'عرض الكل', en: 'View All' }) }).click();
     await expectRoutes(page, ['NavScreen', 'BundlesScreen']);
     await expect(page.locator('[data-route="BundlesScreen"] .bundle-box').first()).toBeVisible();
     await expectReadable(page, language, 'text130-bundles');
-    await page.goBack();
+  });
+
+  test('a bundle', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });
     const name = t(language, { ar: 'صندوق الفطار', en: 'Breakfast Box' });
     await strip.getByRole('group', { name, exact: true }).getByRole('button', { name: new RegExp(`^${name}`) }).first().click();
     await expectRoutes(page, ['NavScreen', 'BundleScreen']);

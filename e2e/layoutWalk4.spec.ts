@@ -5,6 +5,7 @@ import { SIZES, expectSoundLayout } from './layoutSupport';
 import { more } from './layoutWalk2Support';
 import { spans } from './layoutWalk3Support';
 import { CATEGORY_WITH_NOTE, cancelForDelay, openDeletionCode, openSettings } from './layoutWalk4Support';
+import { watchSettling } from './settleSupport';
 import { openShop } from './shoppingSupport';
 import { openScanner } from './searchSupport';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
@@ -266,8 +267,13 @@ test.describe('a masked card number', () => {
  * tab bar's labels may end in an ellipsis (as the other large-text walks
  * allow). Soft, so one run names every screen's faults.
  */
+const settling = new WeakMap<Page, () => Promise<boolean>>();
+
 async function expectReadable(page: Page, language: Language, screen: string): Promise<void> {
-  const faults = await settledFaults(page);
+  // Judged once the screen has settled (late replies, lazy styles, sections drawn after the first frame).
+  const settled = settling.get(page);
+  if (settled === undefined) throw new Error('watchSettling was not installed on this page');
+  const faults = await settledFaults(page, undefined, settled);
   expect.soft(faults, `${screen}:\n${faults.join('\n')}`).toEqual([]);
   expect.soft(await page.evaluate(lastTextCovered), `${screen}: the end of the page`).toBeNull();
   const shots = process.env.LAYOUT_SHOTS;
@@ -279,6 +285,7 @@ test.describe('text at 200 % on a phone: the screens the earlier walks left', ()
   test.describe.configure({ timeout: 60_000 });
 
   test.beforeEach(async ({ page }) => {
+    settling.set(page, await watchSettling(page));
     await growText(page, 2);
   });
 

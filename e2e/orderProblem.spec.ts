@@ -16,6 +16,7 @@ test.describe('order repair', () => {
     // While the repair shows, coming back to the foreground asks nothing.
     let since = await backend.lastSeq();
     await resumeApp(page);
+    // Nothing in this time: a check would have gone out at once.
     await page.waitForTimeout(300);
     expect((await backend.journal(since)).filter((e) => e.operation === 'checkIfOrderProblem')).toHaveLength(0);
 

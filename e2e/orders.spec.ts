@@ -40,6 +40,7 @@ test.describe('orders', () => {
     const since = await backend.lastSeq();
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // Nothing in this time: a next page would have been asked for at once.
     await page.waitForTimeout(300);
     expect((await backend.journal(since)).filter((e) => e.operation === 'getOrders')).toHaveLength(0);
   });

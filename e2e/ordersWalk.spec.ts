@@ -35,6 +35,7 @@ async function doubleTap(page: Page, x: number, y: number): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.up();
+  // The finger's time between its two taps, part of the gesture.
   await page.waitForTimeout(150);
   await page.mouse.down({ clickCount: 2 });
   await page.mouse.up({ clickCount: 2 });
@@ -167,6 +168,7 @@ test.describe('a double tap that opens a page', () => {
     await doubleTap(page, pill.x + pill.width / 2, y);
     await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen']);
     await expect(page.locator('.order-details').getByRole('button', { name: tx(language, 'reOrder') })).toBeVisible();
+    // Nothing in this time: the second tap reorders nothing.
     await page.waitForTimeout(500);
     expect(await sent(backend, 'reOrder', since)).toBe(0);
     await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen']);
@@ -194,6 +196,7 @@ test.describe('a double tap that opens a page', () => {
     const since = await backend.lastSeq();
     await doubleTap(page, box.x + box.width / 2, box.y + box.height / 2);
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
+    // Nothing in this time: the second tap sends no code.
     await page.waitForTimeout(500);
     expect(await sent(backend, 'sendOTPForDelete', since)).toBe(0);
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
@@ -225,6 +228,7 @@ test.describe('a double tap that opens a page', () => {
     const since = await backend.lastSeq();
     await doubleTap(page, x, y);
     await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
+    // Nothing more in this time: the second tap sends no second repair.
     await page.waitForTimeout(500);
     const actions = (await backend.journal(since)).filter((e) => e.operation === 'updateOrderProblem').map((e) => (e.body.value as { action?: string }).action);
     expect(actions).toEqual(['confirm']);
@@ -289,6 +293,7 @@ test.describe('a double tap on a menu row', () => {
       await doubleTap(page, box.x + box.width / 2, y);
       await expectRoutes(page, [...m.base, m.screen]);
       await expect(rows.first()).toBeVisible();
+      // Nothing in this time: the second tap opens nothing over the screen.
       await page.waitForTimeout(500);
       await expectRoutes(page, [...m.base, m.screen]);
       await expectAccessible(page);

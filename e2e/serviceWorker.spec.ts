@@ -83,6 +83,22 @@ async function workerInControl(page: Page): Promise<void> {
   });
 }
 
+/** How long after its first screen the app registers its worker. */
+const REGISTERS_AFTER_MS = 5_000;
+
+/**
+ * Moves the page's clock (installed before its first navigation) on to the moment the app registers
+ * its worker, until it has: what is left to wait for is the worker's install, not the app's pause.
+ */
+async function registerWorkerNow(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(REGISTERS_AFTER_MS);
+      return page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+    })
+    .toBe(true);
+}
+
 /** Asks for the worker now (as every start does) and waits until a newer one, if any, has taken over. */
 async function updateWorker(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -131,8 +147,13 @@ test.describe('the installed app', () => {
   });
 
   test('a returning start is served by the worker: the page and its scripts, at every app path', async ({ page }) => {
+    // The worker's install fetches the whole build into its cache: on a machine at a load average over
+    // 100 that step alone took most of the 30 s a journey has.
+    test.setTimeout(60_000);
+    await page.clock.install();
     await page.goto('/');
     await expectRoutes(page, ['IntroductionScreen']);
+    await registerWorkerNow(page);
     await workerInControl(page);
 
     const files = appFiles(page);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx, type Backend, type Language } from './support';
 import { openShop, type ShopOptions } from './shoppingSupport';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
@@ -144,6 +144,7 @@ test.describe('a double tap on Save with a new phone', () => {
     await page.getByRole('button', { name: tx(language, 'saveChanges') }).dblclick();
     const sheet = page.getByRole('dialog', { name: tx(language, 'selectOTPMethod') });
     await expect(sheet).toBeVisible();
+    // Nothing in this time: the second tap saves nothing before a channel is chosen.
     await page.waitForTimeout(500);
     expect((await backend.journal(since)).filter((e) => e.operation === 'editProfile')).toHaveLength(0);
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet']);
@@ -210,14 +211,26 @@ test.describe('sign-in as a phone lives it', () => {
     await openApp(page, backend);
     await askCode(page, language, '1001110001');
     const code = await lastCode(backend, MONA_PHONE);
-    await backend.fail('loginByOTP', { replyDelayMs: 1500 });
+    // The server signs her in at once; its answer waits until the network has gone.
+    await backend.post('hold', { operation: 'loginByOTP' });
+    const checking = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/rest//login/otp');
     await typeCode(page, code);
-    await backend.waitFor('loginByOTP').catch(() => undefined);
+    const request = await checking;
+    const ended = new Promise<void>((resolve) => {
+      const done = (r: Request): void => {
+        if (r === request) resolve();
+      };
+      page.on('requestfinished', done);
+      page.on('requestfailed', done);
+    });
+    await backend.waitForArrival('loginByOTP');
     await context.setOffline(true);
     // Alone, or over the shell when the sign-in came first.
     await expect(page.getByRole('heading', { name: tx(language, 'noInternetConnection') })).toBeVisible();
     await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', 'NetworkErrorScreen');
-    await page.waitForTimeout(1600);
+    await backend.post('release', { operation: 'loginByOTP' });
+    // The answer came, or was lost, while the phone was offline.
+    await ended;
     await context.setOffline(false);
     await expectRoutes(page, ['NavScreen']);
     await moreTab(page, language).click();

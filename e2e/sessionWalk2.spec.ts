@@ -32,6 +32,7 @@ async function monasOrders(page: Page, backend: Backend, language: Language): Pr
 /** One cart opened, and past the first reply's wait (when a second would have come) one reorder sent. */
 async function expectOneReorder(page: Page, backend: Backend, since: number, routes: string[]): Promise<void> {
   await expectRoutes(page, routes);
+  // Nothing more in this time: a second reorder would have come.
   await page.waitForTimeout(2_500);
   expect(await sentCount(backend, 'reOrder', since)).toBe(1);
   await expectRoutes(page, routes);
@@ -115,7 +116,7 @@ test.describe('a new address saved once', () => {
     await page.getByRole('button', { name: tableText(language, 'saveAddress') }).click();
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
     await expect(bookRows(page, language)).toHaveCount(4);
-    // Past the first one's wait, both would have come.
+    // Nothing more in this time: past the first one's wait, both would have come.
     await page.waitForTimeout(2_500);
     expect(await sentCount(backend, 'saveAddress', since)).toBe(1);
     expect((await serverLabels(page)).filter((l) => l === 'Gym')).toHaveLength(1);

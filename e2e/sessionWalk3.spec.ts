@@ -380,6 +380,7 @@ test.describe('the newsletter switch, its reply not back as sent', () => {
     const toggle = await turnOff(page, backend, language, () => loseNextReply(page, /\/api\/rest\/\/account$/, 'PUT'));
     await expect.poll(() => monasNewsletter(backend)).toBe(false);
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    // Nothing in this time: the lost reply must not turn the switch back or tell a failure.
     await page.waitForTimeout(1000);
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
     await expect(page.getByRole('alert')).toHaveCount(0);

@@ -151,16 +151,19 @@ export const WHOLE_WRAPS: readonly RegExp[] = [/^number: <span\.menu-item__trail
  * ellipsis, as no phone has the width for five of them at twice the size;
  * `allowed` names the wraps that cut nothing.
  */
-export async function settledFaults(page: Page, allowed: readonly RegExp[] = WHOLE_WRAPS): Promise<string[]> {
+export async function settledFaults(page: Page, allowed: readonly RegExp[] = WHOLE_WRAPS, settled?: () => Promise<boolean>): Promise<string[]> {
   await expect
     .poll(() => page.evaluate(() => [...document.querySelectorAll('.nav-stack > [data-route]')].pop()?.querySelector('.loading-screen') === null), { timeout: 10_000 })
     .toBe(true);
   await page.evaluate(() => document.fonts.ready);
   let found: string[] = [];
+  // Two looks that agree: around the settled check where the page has one (e2e/settleSupport.ts), else 300 ms apart.
+  const between = async (): Promise<boolean> => (settled ? settled() : page.waitForTimeout(300).then(() => true));
   await expect
     .poll(async () => {
+      if (settled && !(await settled())) return false;
       const before = JSON.stringify(await page.evaluate(auditTopRoute, MIN_TARGET));
-      await page.waitForTimeout(300);
+      if (!(await between())) return false;
       found = await page.evaluate(auditTopRoute, MIN_TARGET);
       return JSON.stringify(found) === before;
     }, { timeout: 20_000 })

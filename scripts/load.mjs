@@ -22,7 +22,9 @@
 // phones on a slow network, one upload after another from an address of its
 // own: a token request of LOAD_UPLOAD_LENGTH bytes (default 1,000,000) sent at
 // LOAD_UPLOAD_RATE bytes a second (default 50 KB), each said to pass when its
-// answer is a token after its last byte went out. Each tenth of the run also
+// answer is a token after its last byte went out (LOAD_UPLOAD_TO=review: a
+// review of an order by a signed-in shopper, the photo's own route, said to
+// pass when it is read whole and refused 415 for its content). Each tenth of the run also
 // shows the backend's open handles and requests (sockets, timers, files).
 // LOAD_GATEWAY_PORT: the started backend's payment pages port (LOAD_PORT + 1).
 import { spawn } from 'node:child_process';
@@ -61,6 +63,9 @@ const slowPerAddress = boundedInt('LOAD_SLOW_PER_ADDRESS', process.env.LOAD_SLOW
 const uploadCount = boundedInt('LOAD_UPLOADS', process.env.LOAD_UPLOADS ?? '0', 0, 200);
 const uploadLength = boundedInt('LOAD_UPLOAD_LENGTH', process.env.LOAD_UPLOAD_LENGTH ?? '1000000', 100, 1_048_576);
 const uploadRate = boundedInt('LOAD_UPLOAD_RATE', process.env.LOAD_UPLOAD_RATE ?? '51200', 1000, 10_000_000);
+// What the phones upload to: the token request (any body), or the order review as a signed-in shopper (the photo's own route).
+const uploadTo = process.env.LOAD_UPLOAD_TO ?? 'token';
+if (uploadTo !== 'token' && uploadTo !== 'review') fail(`LOAD_UPLOAD_TO is token or review, not "${uploadTo}"`);
 
 /** LOAD_URL: a backend already running; otherwise one is started per crowd on LOAD_PORT. */
 const given = process.env.LOAD_URL;
@@ -414,24 +419,52 @@ function silentConnections(count, until, block = 200, first = '', trickle = null
   return tally;
 }
 
+/** A review of Mona's delivered order 1014 with a "photo" of `length` bytes in all (not a picture: read whole, then refused 415). */
+function reviewBody(length) {
+  const boundary = '----tobrikloadphoto';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="rate"\r\n\r\n5\r\n--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const tail = `\r\n--${boundary}--\r\n`;
+  return { type: `multipart/form-data; boundary=${boundary}`, body: Buffer.from(head + 'a'.repeat(Math.max(1, length - head.length - tail.length)) + tail) };
+}
+
+/** Mona signed in on a token of the phone's own, from its address; null when the run ends first. */
+async function signedInToken(from, until) {
+  const agent = new Agent({ keepAlive: false, localAddress: from });
+  try {
+    while (performance.now() < until) {
+      const { r, token } = await guestToken(agent);
+      const answer = token === null ? r : await call(agent, 'POST', 'login', { token, body: JSON.stringify({ email: 'mona@tobrik.test', password: 'Tobrik#2026', ...EXTRAS, login_method: 'email' }) });
+      if (token !== null && answer.status === 200) return token;
+      await sleep(answer.retryAfter > 0 ? answer.retryAfter * 1000 : 1000);
+    }
+    return null;
+  } finally {
+    agent.destroy();
+  }
+}
+
 /** One phone's uploads back to back until the end, each on a connection of its own from the phone's address. */
 async function uploads(i, until, tally) {
   const from = `127.204.${Math.floor(i / 250)}.${(i % 250) + 1}`;
   const head = 'client_id=tobrik-demo-client&client_secret=tobrik-demo-secret&photo=';
-  const body = Buffer.from(head + 'a'.repeat(uploadLength - head.length));
+  const review = uploadTo === 'review' ? reviewBody(uploadLength) : null;
+  const body = review?.body ?? Buffer.from(head + 'a'.repeat(uploadLength - head.length));
+  const path = review === null ? '/api/rest//oauth2/token/client_credentials' : '/api/rest//addOrderReview/1014';
+  const token = review === null ? null : await signedInToken(from, until);
+  if (review !== null && token === null) return;
+  const headers = { 'Content-Type': review?.type ?? 'application/x-www-form-urlencoded', 'Content-Length': body.length, ...(token === null ? {} : { Authorization: `Bearer ${token}` }) };
+  // The review's answer to a body read whole is its refusal of the photo's content.
+  const passing = review === null ? '200' : '415';
   const chunk = Math.max(1, Math.round(uploadRate / 10));
   while (performance.now() + (uploadLength / uploadRate) * 1000 < until) {
     const started = performance.now();
     const outcome = await new Promise((resolve) => {
       let sentAll = false;
       const req = request(
-        {
-          host: target.host, port: target.port, method: 'POST', path: '/api/rest//oauth2/token/client_credentials', localAddress: from, agent: false,
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': body.length },
-        },
+        { host: target.host, port: target.port, method: 'POST', path, localAddress: from, agent: false, headers },
         (res) => {
           res.resume();
-          res.on('end', () => resolve(`${res.statusCode}${res.statusCode === 200 && !sentAll ? ' early' : ''}`));
+          res.on('end', () => resolve(`${res.statusCode}${String(res.statusCode) === passing && !sentAll ? ' early' : ''}`));
           res.on('error', () => resolve('error'));
         },
       );
@@ -451,7 +484,7 @@ async function uploads(i, until, tally) {
       req.on('close', () => clearInterval(timer));
     });
     tally.outcomes.set(outcome, (tally.outcomes.get(outcome) ?? 0) + 1);
-    if (outcome === '200') tally.seconds.push((performance.now() - started) / 1000);
+    if (outcome === passing) tally.seconds.push((performance.now() - started) / 1000);
     // A refused phone tries again a second later, as a Retry-After of 1 says.
     else await sleep(1000);
   }
@@ -582,7 +615,7 @@ async function run(clients) {
       const outcomes = [...uploaded.outcomes].sort(([a], [b]) => a.localeCompare(b)).map(([o, n]) => `${o}:${n}`).join(' ');
       const took = uploaded.seconds.sort((a, b) => a - b);
       console.log(
-        `       ${uploadCount} phones uploading ${uploadLength} bytes at ${uploadRate} bytes/s: ${outcomes || 'none finished'}` +
+        `       ${uploadCount} phones uploading ${uploadLength} bytes at ${uploadRate} bytes/s to the ${uploadTo === 'review' ? 'order review' : 'token request'}: ${outcomes || 'none finished'}` +
           `${took.length === 0 ? '' : `; passed in ${took[0].toFixed(1)} to ${took.at(-1).toFixed(1)} s`}`,
       );
     }

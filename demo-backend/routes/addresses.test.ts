@@ -91,6 +91,36 @@ describe('address book', () => {
     expect(after.phoneNumber).toBe('201001113333');
   });
 
+  // A phone whose book is stale (another device made this address the default since) edits it as not the default.
+  it.each([
+    ['an edit with default 0', model({ isDefault: 0, label: 'Home 3' }).toJson(), 'Home 3'],
+    ['an edit with default null', model({ isDefault: null, label: 'Home 4' }).toJson(), 'Home 4'],
+    ['an edit with default false', model({ isDefault: false, label: 'Home 5' }).toJson(), 'Home 5'],
+    ['default 0 alone', { default: 0 }, 'Home'],
+  ])('keeps the default address the default on %s, naming no other', async (_name, body, label) => {
+    const token = await sessionFor(url, CUSTOMER.complete);
+    const list = book(await send(url, token, 'PUT', 'account/address/11', body));
+    expect(defaults(list)).toEqual([
+      [11, true],
+      [12, false],
+      [13, false],
+    ]);
+    expect(list[0].label).toBe(label);
+    const config = StoreResponse.fromJson((await send(url, token, 'GET', 'stores/0')).data);
+    expect(config.defaultAddressId).toBe(11);
+  });
+
+  it('leaves the default where it is when another address is edited with default 0', async () => {
+    const token = await sessionFor(url, CUSTOMER.complete);
+    const list = book(await send(url, token, 'PUT', 'account/address/12', model({ isDefault: 0, label: 'Office' }).toJson()));
+    expect(defaults(list)).toEqual([
+      [11, true],
+      [12, false],
+      [13, false],
+    ]);
+    expect(list[1].label).toBe('Office');
+  });
+
   it('moves the default to the first remaining address when the default is deleted', async () => {
     const token = await sessionFor(url, CUSTOMER.complete);
     expect(defaults(book(await send(url, token, 'DELETE', 'account/address/11')))).toEqual([

@@ -209,7 +209,6 @@ export function register(router: Router, ctx: AppContext): void {
     if (keys.length === 1 && keys[0] === 'default') {
       // "Set Default Address": the body is only `default`.
       if (defaultValue(body.default)) makeDefault(list, address);
-      else address.isDefault = false;
       return bookReply(list, req.language);
     }
     const { phoneGiven, ...fields } = addressFields(body);
@@ -221,8 +220,9 @@ export function register(router: Router, ctx: AppContext): void {
       postcode: fields.postcode || address.postcode,
       phone: phoneGiven ? fields.phone : address.phone,
     });
+    // Not the default (0, null, false) names no other one: the default stays where it is, so the
+    // book keeps one, as after a deletion (a phone with a stale book sends 0 for the default).
     if (defaultValue(body.default)) makeDefault(list, address);
-    else address.isDefault = false;
     return bookReply(list, req.language);
   });
 

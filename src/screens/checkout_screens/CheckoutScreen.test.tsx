@@ -390,22 +390,30 @@ async function onServer(): Promise<Record<string, unknown>> {
 
 describe('a second tap while the first change is still being sent', () => {
   it.each([
-    // [control, its role and name, the operation slowed, the server's field, its value when off]
-    ['the tip chip', 'button', 'EGP 15', 'addTips', 'tips', 0],
-    ['the points switch', 'switch', /Use my points/, 'usePoints', 'points_used', 0],
-    ['the balance switch', 'switch', /Use my balance/, 'useBalance', 'store_credit', 0],
-    ['the gift switch', 'switch', /gift/, 'setAsGift', 'gift', 0],
-  ] as const)('%s on then off leaves the server off, as the control shows', async (_name, role, name, operation, field, off) => {
+    // [control, its role and name, the operation slowed, the server's field, its value when off, whether a change is previewed again]
+    ['the tip chip', 'button', 'EGP 15', 'addTips', 'tips', 0, true],
+    ['the points switch', 'switch', /Use my points/, 'usePoints', 'points_used', 0, true],
+    ['the balance switch', 'switch', /Use my balance/, 'useBalance', 'store_credit', 0, true],
+    ['the gift switch', 'switch', /gift/, 'setAsGift', 'gift', 0, false],
+  ] as const)('%s on then off leaves the server off, as the control shows', async (_name, role, name, operation, field, off, previewed) => {
     const user = userEvent.setup();
     await openCheckout();
     await loaded();
-    await control('fail', { operation, delayMs: 400 });
+    // The first change is held, untaken, until the second tap has been made.
+    await control('hold', { operation, before: true });
     const tapped = screen.getByRole(role, { name });
     await user.click(tapped);
     await user.click(screen.getByRole(role, { name }));
-    await waitFor(async () => expect((await journal()).filter((e) => e.operation !== null && e.status !== null && e.operation !== 'postConfirm').length).toBeGreaterThanOrEqual(2), { timeout: 5000 });
-    await loaded();
-    await new Promise((r) => setTimeout(r, 600));
+    await control('release', { operation });
+    // Both changes answered, and the preview asked after the last of them (where a change is previewed) answered too.
+    await waitFor(async () => {
+      const entries = (await journal()).filter((e) => e.operation !== null);
+      const changes = entries.filter((e) => e.operation !== 'postConfirm');
+      expect(changes.filter((e) => e.status !== null)).toHaveLength(changes.length);
+      expect(changes.length).toBeGreaterThanOrEqual(2);
+      const last = changes[changes.length - 1].seq;
+      expect(entries.some((e) => e.operation === 'postConfirm' && e.seq > last && e.status !== null)).toBe(previewed);
+    }, { timeout: 5000 });
     await loaded();
     const control_ = screen.getByRole(role, { name });
     if (role === 'switch') expect(control_).not.toBeChecked();
@@ -424,7 +432,8 @@ describe('a preview answered while a switch is still being sent', () => {
     const user = userEvent.setup();
     await openCheckout();
     await loaded();
-    await control('fail', { operation, delayMs: 5000 });
+    // The switch's call waits, untaken by the server, until the test lets it go.
+    await control('hold', { operation, before: true });
     await user.click(screen.getByRole('switch', { name }));
     // A tip's preview, asked and answered before the server has taken the switch.
     await user.click(screen.getByRole('button', { name: 'EGP 15' }));
@@ -432,7 +441,9 @@ describe('a preview answered while a switch is still being sent', () => {
     expect((await journal()).find((e) => e.operation === operation)?.status).toBeNull();
     expect(screen.getByRole('switch', { name })).toBeChecked();
     await user.click(screen.getByRole('switch', { name }));
-    // The second waits for the first's held answer before it is sent.
+    // The second waits for the first's answer before it is sent.
+    expect((await journal()).some((e) => e.operation === offOperation)).toBe(false);
+    await control('release', { operation });
     await waitFor(async () => expect((await journal()).some((e) => e.operation === offOperation && e.status !== null)).toBe(true), { timeout: 10_000 });
     await loaded();
     expect(screen.getByRole('switch', { name })).not.toBeChecked();
@@ -468,10 +479,11 @@ describe('delivery', () => {
     await user.click(screen.getByRole('radio', { name: /Scheduled delivery/ }));
     const sheet = await screen.findByRole('dialog', { name: 'Select Delivery Time' });
     // The slot's method is slow to arrive: the express tap's request must not overtake it.
-    await control('fail', { operation: 'setShippingMethod', delayMs: 400 });
+    await control('hold', { operation: 'setShippingMethod', before: true });
     await user.click(within(sheet).getByRole('radio', { name: 'Tomorrow 10:00 - 12:00' }));
     await user.click(screen.getByRole('radio', { name: /Express delivery/ }));
-    await waitFor(() => expect((sent()).then((s) => s.filter((x) => x === 'POST setShippingMethod').length)).resolves.toBe(2), { timeout: 5000 });
+    await control('release', { operation: 'setShippingMethod' });
+    await waitFor(async () => expect((await journal()).filter((e) => e.operation === 'setShippingMethod' && e.status !== null)).toHaveLength(2), { timeout: 5000 });
     await loaded();
     expect(screen.getByRole('radio', { name: /Express delivery/ })).toBeChecked();
     const reply = await fetch(`${server.url}/api/rest//confirm`, {
@@ -559,11 +571,13 @@ describe('placing', () => {
     const user = userEvent.setup();
     const { nav, registry } = await openCheckout({ withCart: true });
     await loaded();
-    await control('fail', { operation: 'putConfirm', delayMs: 300 });
+    // The order's answer waits until back has been tried.
+    await control('hold', { operation: 'putConfirm' });
     await user.click(placeOrderButton());
     await waitFor(async () => expect((await sent()).includes('PUT putConfirm')).toBe(true));
     act(() => nav.back());
     expect(nav.routes.map((r) => r.name)).toEqual(['CartScreen', 'CheckoutScreen']);
+    await control('release', { operation: 'putConfirm' });
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['SuccessfulOrderScreen']));
     expect(registry.read(CartProvider).cartData).toBeUndefined();
     expect(registry.read(StoreProvider).confirmResponse).toBeDefined();
