@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { precompressPlugin } from './demo-backend/tools/precompress';
+import { chunkNamesPlugin } from './build/chunkNames';
 import { firstPaintPlugin } from './build/firstPaint';
 import { appManifest, workerOptions } from './build/serviceWorker';
 
@@ -17,6 +18,7 @@ export default defineConfig({
     // The manifest and the service worker that precaches the hashed app shell (build/serviceWorker.ts).
     VitePWA({ injectRegister: false, registerType: 'autoUpdate', manifest: appManifest, workbox: workerOptions }),
     firstPaintPlugin(),
+    chunkNamesPlugin(),
     precompressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -29,9 +31,10 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
-        // Seven hash characters (42 bits) keep every build's names apart; the start's module map lists about 300 of them.
+        // Seven hash characters (42 bits) keep every build's names apart; the start's module map lists about 300 of them,
+        // so a chunk's file is its hash alone (build/chunkNames.ts lists which name each had).
         entryFileNames: 'assets/[name]-[hash:7].js',
-        chunkFileNames: 'assets/[name]-[hash:7].js',
+        chunkFileNames: 'assets/[hash:7].js',
         // The country flags stay apart, so the worker can leave them to the network (build/serviceWorker.ts).
         assetFileNames: (asset) =>
           asset.originalFileNames.some((f) => f.includes('flag-icons/')) ? 'assets/flags/[name]-[hash:7][extname]' : 'assets/[name]-[hash:7][extname]',

@@ -1,4 +1,5 @@
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { chunkFile } from './chunkSupport';
 
 const other = (language: Language): Language => (language === 'ar' ? 'en' : 'ar');
 
@@ -98,7 +99,7 @@ test.describe('More tab', () => {
   test('a language switch whose texts cannot be fetched keeps the language and says so; the next try switches', async ({ page, backend, language }) => {
     const next = other(language);
     // Only the other language's table is held back (it loads on a switch, not at start).
-    const table = new RegExp(`/assets/${next}-[\\w-]+\\.js$`);
+    const table = chunkFile(next);
     await page.route(table, (r) => r.abort('internetdisconnected'));
     await openApp(page, backend, { customerId: 101 });
     await expectRoutes(page, ['NavScreen']);

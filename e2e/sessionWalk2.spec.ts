@@ -6,6 +6,7 @@ import { continueButton, lastCode, phoneField, text, typeCode } from './authSupp
 import { SESSION_ENDED } from './sessionWalkSupport';
 import { addressName, fillAddressForm, pickPlace, tableText } from './addressesSupport';
 import { appToken, look, loseNextReply, openOrders, sentCount, serverCart } from './sessionWalk2Support';
+import { chunkFile } from './chunkSupport';
 
 // Signing in and out, the session and the orders, walked as a phone does it:
 // a reply slow or lost on the way back, back and a second tap, offline, resumed.
@@ -143,7 +144,7 @@ test.describe('the session ended while the sign-out\'s code cannot load', () => 
     await expectRoutes(page, ['NavScreen']);
     let asked = 0;
     // The network gone at that moment, on a start whose code the service worker does not yet keep.
-    await page.route(/\/assets\/sessionEnd-[^/]*\.js$/, (route) => (++asked === 1 ? route.abort('internetdisconnected') : route.fallback()));
+    await page.route(chunkFile('sessionEnd'), (route) => (++asked === 1 ? route.abort('internetdisconnected') : route.fallback()));
     // The server forgets every token: her next request is refused and a guest's token takes its place.
     await backend.reset();
     const since = await backend.lastSeq();

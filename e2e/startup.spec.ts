@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, t, test } from './support';
+import { chunkFile } from './chunkSupport';
 
 test.describe('start-up', () => {
   test('a fresh start fetches one token and resends with it, with the backend headers', async ({ page, backend, language }) => {
@@ -145,15 +146,21 @@ test.describe('the first start\'s requests before its first picture', () => {
     await page.goto('/');
     await expectRoutes(page, ['IntroductionScreen']);
     /** When the page asked for each of these chunks' files (scripts and stylesheets). */
+    // Scripts go by their hash alone, stylesheets keep their chunk's name.
+    const scripts: Record<string, string> = { 'WideButton.js': chunkFile('WideButton').source, 'BannerCarousel.js': chunkFile('BannerCarousel').source };
     const asked = (): Promise<Record<string, number>> =>
-      page.evaluate(() =>
+      page.evaluate((scripts) =>
         Object.fromEntries(
           performance
             .getEntriesByType('resource')
-            .map((e) => [/\/assets\/(WideButton|BannerCarousel)-[^/]*\.(js|css)$/.exec(e.name)?.slice(1, 3).join('.'), e.startTime] as const)
+            .map((e) => {
+              const sheet = /\/assets\/(WideButton|BannerCarousel)-[^/]*\.css$/.exec(e.name);
+              const name = sheet ? `${sheet[1]}.css` : Object.keys(scripts).find((k) => new RegExp(scripts[k]).test(e.name));
+              return [name, e.startTime] as const;
+            })
             .filter((e): e is readonly [string, number] => e[0] !== undefined),
         ),
-      );
+      scripts);
     // Both are still asked for on the introduction, so the last page and the home after it need not wait.
     await expect.poll(async () => Object.keys(await asked()).sort()).toEqual(['BannerCarousel.js', 'WideButton.css', 'WideButton.js']);
     const files = await asked();
@@ -177,14 +184,14 @@ test.describe('the first start\'s requests before its first picture', () => {
     // A later start asks for the home carousel's code with the app, before its first screen.
     let carouselAsked = false;
     page.on('request', (r) => {
-      if (/\/assets\/BannerCarousel-[^/]*\.js$/.test(r.url())) carouselAsked = true;
+      if (chunkFile('BannerCarousel').test(r.url())) carouselAsked = true;
     });
     await page.reload();
     await expect.poll(() => carouselAsked).toBe(true);
   });
 
   test('the carousel library\'s code comes after the introduction\'s first picture; taps on Next before it has come turn the pages once it has', async ({ page, language }) => {
-    const LIBRARY = /\/assets\/embla-carousel-react[^/]*\.js$/;
+    const LIBRARY = chunkFile('embla-carousel-react.esm');
     let release = (): void => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(LIBRARY, async (route) => {
@@ -219,8 +226,9 @@ test.describe('the first start\'s requests before its first picture', () => {
   test('the installable part\'s code comes after the introduction\'s first picture', async ({ page }) => {
     await watchIntroPicture(page);
     /** When the page asked for the chunk. */
+    const chunk = chunkFile('installable').source;
     const asked = (): Promise<number | undefined> =>
-      page.evaluate(() => performance.getEntriesByType('resource').find((e) => /\/assets\/installable-[^/]*\.js$/.test(e.name))?.startTime);
+      page.evaluate((file) => performance.getEntriesByType('resource').find((e) => new RegExp(file).test(e.name))?.startTime, chunk);
     await page.goto('/');
     await expectRoutes(page, ['IntroductionScreen']);
     await expect.poll(asked).toBeGreaterThan(0);
@@ -233,7 +241,7 @@ test.describe('the first start\'s requests before its first picture', () => {
 
   test('a wide button whose code does not come at first leaves the last page\'s bar in place and arrives once the network is back', async ({ page, language }) => {
     let refuse = true;
-    await page.route(/\/assets\/WideButton-[^/]*\.js$/, (route) => (refuse ? route.abort('internetdisconnected') : route.fallback()));
+    await page.route(chunkFile('WideButton'), (route) => (refuse ? route.abort('internetdisconnected') : route.fallback()));
     await page.goto('/');
     await expectRoutes(page, ['IntroductionScreen']);
     const next = page.getByRole('button', { name: t(language, { ar: 'التالي', en: 'Next' }) });

@@ -1,11 +1,12 @@
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
+import { chunkFile } from './chunkSupport';
 
 test.describe('splash routing', () => {
   test('first start: the introduction, its three pages, then the main shell; the next start skips it', async ({ page, language }) => {
     // Its code loads on a first start only.
     const introCode: string[] = [];
     page.on('request', (r) => {
-      if (/\/assets\/IntroductionScreen-[^/]*\.js$/.test(r.url())) introCode.push(r.url());
+      if (chunkFile('IntroductionScreen').test(r.url())) introCode.push(r.url());
     });
     await page.goto('/');
     await expectRoutes(page, ['IntroductionScreen']);
