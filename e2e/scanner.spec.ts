@@ -2,6 +2,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
 import { blankCamera, fakeCameraLaunch, openSearchTab, refusedCamera, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
+import { chunkFile } from './chunkSupport';
+
+/** The decoder's script (named by its hash) and its wasm. */
+const DECODER = new RegExp(`${chunkFile('barcodeDecoder').source}|zxing_reader`);
 
 // Chromium's fake camera plays a picture of the milk's barcode, drawn here.
 const MILK = '6221000000133';
@@ -17,7 +21,7 @@ test.describe('barcode scanner', () => {
   test('scanning a seeded product barcode opens its results by the barcode form; the decoder loads only then', async ({ page, backend, language }) => {
     const decoderFiles: string[] = [];
     page.on('request', (r) => {
-      if (/barcodeDecoder|zxing_reader/.test(r.url())) decoderFiles.push(new URL(r.url()).origin);
+      if (DECODER.test(r.url())) decoderFiles.push(new URL(r.url()).origin);
     });
     await openApp(page, backend, { customerId: 101 });
     await openSearchTab(page, language);
@@ -85,7 +89,7 @@ test.describe('barcode scanner', () => {
         return stream;
       };
     });
-    await page.route(/barcodeDecoder|zxing_reader/, (route) => route.abort('internetdisconnected'));
+    await page.route(DECODER, (route) => route.abort('internetdisconnected'));
     await openApp(page, backend, { customerId: 101 });
     await openSearchTab(page, language);
     await page.getByRole('button', scanButton(language)).click();
@@ -106,7 +110,7 @@ test.describe('barcode scanner', () => {
     expect(await liveTracks()).toBe(0);
 
     // Back online, the next opening loads the decoder and scans.
-    await page.unroute(/barcodeDecoder|zxing_reader/);
+    await page.unroute(DECODER);
     await page.getByRole('button', scanButton(language)).click();
     await expect(page.getByRole('heading', { name: resultsTitle(language, 1) })).toBeVisible();
     await expect(searchField(page, language)).toHaveValue(MILK);
