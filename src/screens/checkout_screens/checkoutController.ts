@@ -24,7 +24,7 @@ import { CardService } from '@/services/cardService';
 import { CartService } from '@/services/cartService';
 import { CheckoutService } from '@/services/checkoutService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
-import { latinDigitsOnly } from '@/utils/formatting';
+import { latinDigitsOnly, withLatinDigits } from '@/utils/formatting';
 import { SerialSetting, type SettingTurn } from '@/utils/serialSetting';
 import { errorText, log } from '@/utils/logger';
 import {
@@ -32,6 +32,7 @@ import {
   CUSTOM_TIP_MAX_DIGITS,
   SCHEDULE_CODE,
   TIP_VALUES,
+  hasFraction,
   hasTimeSlots,
   quoteOf,
   readCustomTip,
@@ -621,7 +622,9 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   setCustomTipText(text: string): void {
-    this.customTip = latinDigitsOnly(text).slice(0, CUSTOM_TIP_MAX_DIGITS);
+    const latin = withLatinDigits(text);
+    // A fraction stays as typed, so the field can ask for a whole amount instead of sending its digits run together.
+    this.customTip = hasFraction(latin) ? latin.replace(/[^0-9.,\u066B]/g, '') : latinDigitsOnly(latin).slice(0, CUSTOM_TIP_MAX_DIGITS);
     this.notifyListeners();
   }
 

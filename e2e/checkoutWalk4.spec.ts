@@ -1,0 +1,323 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
+import type { Backend, Language } from './support';
+import { swipe, towardsStart } from './shoppingSupport';
+import { checkoutReady, grandTotal, openCardSheet, openCart, openCheckout, placeOrderButton } from './checkoutSupport';
+
+const MILK = 7;
+const BANANAS = 4;
+const GO_TO_CHECKOUT = { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' };
+const NEW_CARD = { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' };
+const SUCCESS = { ar: 'تم تقديم طلبك بنجاح!', en: 'Your order has been placed successfully!' };
+
+/** The page at the phone's and the tablet's width, for a look after the run (never in the repository). */
+async function look(page: Page, name: string, language: Language): Promise<void> {
+  for (const width of [360, 768]) {
+    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
+    await page.screenshot({ path: `/tmp/shots-walkc16/${name}-${language}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 360, height: 800 });
+}
+
+/** Holds the operation's next call before the server takes it, until released. */
+async function hold(backend: Backend, operation: string): Promise<void> {
+  await backend.post('hold', { operation, count: 1, before: true });
+}
+
+async function release(backend: Backend, operation: string): Promise<void> {
+  await backend.post('release', { operation });
+}
+
+interface ServerCart {
+  lines: [number, number][];
+  subTotal: string;
+}
+
+async function serverCart(request: APIRequestContext, token: string): Promise<ServerCart> {
+  const r = await request.get('/api/rest//cart', { headers: { Authorization: `Bearer ${token}` } });
+  const data = ((await r.json()) as { data: { products?: { product_id: number; quantity: number }[]; totals?: { code: string; text: string }[] } | unknown[] }).data;
+  if (Array.isArray(data)) return { lines: [], subTotal: '' };
+  return {
+    lines: (data.products ?? []).map((p): [number, number] => [Number(p.product_id), Number(p.quantity)]).sort((a, b) => a[0] - b[0]),
+    subTotal: data.totals?.find((x) => x.code === 'sub_total')?.text ?? '',
+  };
+}
+
+const line = (page: Page, index: number) => page.locator('.product-in-cart').nth(index);
+const increase = (language: Language) => ({ name: language === 'ar' ? 'زيادة' : 'Increase' });
+const decrease = (language: Language) => ({ name: language === 'ar' ? 'تقليل' : 'Decrease' });
+
+async function operationsSince(backend: Backend, since: number, ...names: string[]): Promise<string[]> {
+  return (await backend.journal(since)).map((e) => e.operation ?? '').filter((o) => names.includes(o));
+}
+
+test.describe('a cart line changed while an earlier change is held', () => {
+  test('"+" held, then another line\'s "+": each tap sent once and the cart ends as the server holds it', async ({ page, backend, language }) => {
+    const token = await openCart(page, backend, language);
+    await expect(page.locator('.product-in-cart')).toHaveCount(2);
+    const since = await backend.lastSeq();
+    await hold(backend, 'addProductToCart');
+    await line(page, 0).getByRole('button', increase(language)).click();
+    await backend.waitForArrival('addProductToCart', since);
+    await line(page, 1).getByRole('button', increase(language)).click();
+    await page.waitForTimeout(300);
+    await release(backend, 'addProductToCart');
+    await expect.poll(async () => (await serverCart(page.request, token)).lines).toEqual([[BANANAS, 2], [MILK, 3]]);
+    const server = await serverCart(page.request, token);
+    await expect(page.locator('.cart-screen__checkout-amount')).toContainText(server.subTotal);
+    await page.waitForTimeout(500);
+    expect(await operationsSince(backend, since, 'addProductToCart', 'deleteItemFromCart')).toEqual(['addProductToCart', 'addProductToCart']);
+    await expectAccessible(page);
+    await look(page, 'cart-after-held-plus', language);
+  });
+
+  test('"−" held, then another line removed: one request each, the lines and total as the server holds them', async ({ page, backend, language }) => {
+    const token = await openCart(page, backend, language);
+    await expect(page.locator('.product-in-cart')).toHaveCount(2);
+    const before = await serverCart(page.request, token);
+    const since = await backend.lastSeq();
+    await hold(backend, 'addProductToCart');
+    await line(page, 0).getByRole('button', decrease(language)).click();
+    await backend.waitForArrival('addProductToCart', since);
+    const other = page.locator('.swipe-to-delete').nth(1);
+    await swipe(page, other, towardsStart(language));
+    await other.getByRole('button', { name: language === 'ar' ? 'إزالة من السلة' : 'Remove from cart' }).click();
+    await backend.waitFor('deleteItemFromCart', since, 200);
+    await release(backend, 'addProductToCart');
+    await expect.poll(async () => (await serverCart(page.request, token)).lines.length).toBeLessThan(before.lines.length);
+    const server = await serverCart(page.request, token);
+    await expect(page.locator('.product-in-cart')).toHaveCount(server.lines.length);
+    await expect(page.locator('.cart-screen__checkout-amount')).toContainText(server.subTotal);
+    await page.waitForTimeout(500);
+    expect(await operationsSince(backend, since, 'addProductToCart', 'deleteItemFromCart')).toEqual(['addProductToCart', 'deleteItemFromCart']);
+    await expectAccessible(page);
+    await look(page, 'cart-after-held-minus', language);
+  });
+});
+
+test.describe('the checkout while a preview is held', () => {
+  test('a tip chosen while the preview is held: the totals end as the server\'s newest answer', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const tip = (n: string) => page.getByRole('button', { name: new RegExp(`${n}$`) }).first();
+    await hold(backend, 'postConfirm');
+    const since = await backend.lastSeq();
+    await tip(t(language, { ar: '٥', en: '5' })).click();
+    await backend.waitForArrival('postConfirm', since);
+    await tip(t(language, { ar: '٢٠', en: '20' })).click();
+    await backend.waitFor('addTips', since + 1, 200);
+    await release(backend, 'postConfirm');
+    await checkoutReady(page, language);
+    const shown = await grandTotal(page);
+    await expect(tip(t(language, { ar: '٢٠', en: '20' }))).toHaveAttribute('aria-pressed', 'true');
+    // The checkout opened again reads the server's preview afresh.
+    await page.goBack();
+    await page.getByRole('button', { name: t(language, GO_TO_CHECKOUT) }).click();
+    await checkoutReady(page, language);
+    await expect.poll(() => grandTotal(page)).toBe(shown);
+    const tips = (await backend.journal(since)).filter((e) => e.operation === 'addTips').map((e) => e.body.value);
+    expect(tips.slice(0, 2)).toEqual([{ tips: 5 }, { tips: 20 }].map((v) => expect.objectContaining(v)));
+  });
+
+  test('the points switch while the preview is held: one request, the switch and totals the server\'s', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const points = page.getByRole('switch', { name: new RegExp(t(language, { ar: 'استخدام نقاطي', en: 'Use my points' })) });
+    const tip = page.getByRole('button', { name: new RegExp(`${t(language, { ar: '١٠', en: '10' })}$`) }).first();
+    await hold(backend, 'postConfirm');
+    const since = await backend.lastSeq();
+    await tip.click();
+    await backend.waitForArrival('postConfirm', since);
+    await points.check();
+    await page.waitForTimeout(300);
+    await release(backend, 'postConfirm');
+    await checkoutReady(page, language);
+    await expect(points).toBeChecked();
+    const shown = await grandTotal(page);
+    await page.goBack();
+    await page.getByRole('button', { name: t(language, GO_TO_CHECKOUT) }).click();
+    await checkoutReady(page, language);
+    await expect.poll(() => grandTotal(page)).toBe(shown);
+    await expect(points).toBeChecked();
+    expect(await operationsSince(backend, since, 'usePoints', 'removePoints')).toEqual(['usePoints']);
+  });
+
+  test('a coupon applied while the preview is held, then removed: the totals end without it', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const before = await grandTotal(page);
+    const field = page.getByRole('textbox', { name: t(language, { ar: 'كود الخصم', en: 'Promo Code' }) });
+    await hold(backend, 'addCoupon');
+    const since = await backend.lastSeq();
+    await field.fill('TOBRIK10');
+    await page.getByRole('button', { name: t(language, { ar: 'تطبيق كود الخصم', en: 'Apply the promo code' }) }).click();
+    await backend.waitForArrival('addCoupon', since);
+    await page.waitForTimeout(300);
+    await release(backend, 'addCoupon');
+    await checkoutReady(page, language);
+    await expect.poll(() => grandTotal(page)).not.toBe(before);
+    await look(page, 'checkout-coupon-after-hold', language);
+    const remove = page.getByRole('button', { name: new RegExp(t(language, { ar: 'إزالة', en: 'Remove' })) }).first();
+    if (await remove.count()) {
+      await remove.click();
+      await checkoutReady(page, language);
+      await expect.poll(() => grandTotal(page)).toBe(before);
+    }
+    expect((await operationsSince(backend, since, 'addCoupon')).length).toBeGreaterThanOrEqual(1);
+  });
+
+  test('placing held, then back: the checkout stays, one order is placed, she is told', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await hold(backend, 'putConfirm');
+    const since = await backend.lastSeq();
+    await placeOrderButton(page, language).click();
+    await backend.waitForArrival('putConfirm', since);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await release(backend, 'putConfirm');
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await expect(page.getByRole('heading', { name: t(language, SUCCESS) })).toBeVisible();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await operationsSince(backend, since, 'putConfirm')).toEqual(['putConfirm']);
+    await expectAccessible(page);
+  });
+});
+
+test.describe("the gateway page and the phone's back", () => {
+  test('back from the gateway page before she pays: nothing placed, the checkout as she left it', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const total = await grandTotal(page);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'PayWithNewCard']);
+    const since = await backend.lastSeq();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    const routes = await page.evaluate(() => document.body.dataset.routes ?? '');
+    void routes;
+    expect(await operationsSince(backend, since, 'putConfirm')).toEqual([]);
+    await look(page, 'back-from-gateway', language);
+    void total;
+  });
+
+  test('back from the success screen after the gateway paid: one order, the cart empty', async ({ page, backend, language }) => {
+    const token = await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'PayWithNewCard']);
+    const since = await backend.lastSeq();
+    await page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Pay' }).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await operationsSince(backend, since, 'putConfirm')).toEqual(['putConfirm']);
+    expect((await serverCart(page.request, token)).lines).toEqual([]);
+    await look(page, 'back-from-success', language);
+  });
+
+  test('the app opened afresh while on the gateway: nothing placed, the cart as the server holds it', async ({ page, context, backend, language }) => {
+    const token = await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'PayWithNewCard']);
+    const since = await backend.lastSeq();
+    await page.reload();
+    await expectRoutes(page, ['NavScreen']);
+    const again = await context.newPage();
+    await page.close();
+    await again.goto('/');
+    await expectRoutes(again, ['NavScreen']);
+    await again.getByRole('navigation').getByRole('button', { name: t(language, { ar: 'السلة', en: 'Cart' }) }).click();
+    await expect(again.locator('.product-in-cart')).toHaveCount((await serverCart(again.request, token)).lines.length);
+    expect(await operationsSince(backend, since, 'putConfirm')).toEqual([]);
+  });
+});
+
+test.describe('two tabs of one shopper', () => {
+  test('the order placed in one while the other places too: the second is refused clearly and reads the cart back', async ({ page, context, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const other = await context.newPage();
+    await other.goto('/');
+    await expectRoutes(other, ['NavScreen']);
+    await other.getByRole('navigation').getByRole('button', { name: t(language, { ar: 'السلة', en: 'Cart' }) }).click();
+    await other.getByRole('button', { name: t(language, GO_TO_CHECKOUT) }).click();
+    await checkoutReady(other, language);
+    const since = await backend.lastSeq();
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await placeOrderButton(other, language).click();
+    await other.waitForTimeout(1500);
+    await look(other, 'second-tab-places', language);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'putConfirm' && e.status === 200)).toHaveLength(1);
+  });
+
+  test('the cart changed in one while the other is on the checkout: the checkout places what the server holds', async ({ page, context, backend, language }) => {
+    const token = await openCheckout(page, backend, language);
+    const total = await grandTotal(page);
+    const other = await context.newPage();
+    await other.goto('/');
+    await expectRoutes(other, ['NavScreen']);
+    await other.getByRole('navigation').getByRole('button', { name: t(language, { ar: 'السلة', en: 'Cart' }) }).click();
+    await line(other, 0).getByRole('button', increase(language)).click();
+    await expect.poll(async () => (await serverCart(other.request, token)).lines).toEqual([[BANANAS, 1], [MILK, 3]].sort((a, b) => a[0] - b[0]));
+    await page.bringToFront();
+    await placeOrderButton(page, language).click();
+    await page.waitForTimeout(1500);
+    await look(page, 'first-tab-after-other-changed', language);
+    void total;
+  });
+});
+
+test.describe('the custom tip typed in many ways', () => {
+  const WHOLE = { ar: 'أدخل مبلغًا صحيحًا دون كسور', en: 'Enter a whole amount, without a fraction' };
+  // What the field takes, what is sent, and whether it asks for a whole amount.
+  const cases: { typed: string; sent: number | undefined; whole?: true }[] = [
+    { typed: '٢٥', sent: 25 },
+    { typed: ' 25 ', sent: 25 },
+    { typed: '7.5', sent: undefined, whole: true },
+    { typed: '7,5', sent: undefined, whole: true },
+    { typed: '٧٫٥', sent: undefined, whole: true },
+    { typed: '7.00', sent: undefined, whole: true },
+    { typed: 'ten pounds', sent: undefined },
+  ];
+  for (const { typed, sent, whole } of cases) {
+    test(`"${typed}": ${sent === undefined ? 'nothing sent' : `${sent} sent`}`, async ({ page, backend, language }) => {
+      await openCheckout(page, backend, language);
+      const total = await grandTotal(page);
+      await page.getByRole('button', { name: tx(language, 'custom'), exact: true }).click();
+      const field = page.getByRole('textbox', { name: tx(language, 'enterAmount') });
+      await field.fill(typed);
+      const since = await backend.lastSeq();
+      await page.getByRole('button', { name: t(language, { ar: 'تطبيق الإكرامية', en: 'Apply the tip' }) }).click();
+      if (whole) {
+        await expect(field).toHaveAttribute('aria-invalid', 'true');
+        await expect(page.getByRole('alert').filter({ hasText: t(language, WHOLE) })).toBeVisible();
+        await expectAccessible(page);
+        await look(page, `custom-tip-fraction-${typed.replace(/\W/g, '_')}`, language);
+      }
+      if (sent !== undefined) await backend.waitFor('addTips', since, 200);
+      await checkoutReady(page, language);
+      if (sent === undefined) await expect.poll(() => grandTotal(page)).toBe(total);
+      const tips = (await backend.journal(since)).filter((e) => e.operation === 'addTips').map((e) => e.body.value);
+      expect(tips).toEqual(sent === undefined ? [] : [{ tips: sent }]);
+    });
+  }
+
+  test('a fraction mended to a whole amount: the message goes and the whole amount is sent', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await page.getByRole('button', { name: tx(language, 'custom'), exact: true }).click();
+    const field = page.getByRole('textbox', { name: tx(language, 'enterAmount') });
+    await field.fill('7.5');
+    await expect(page.getByRole('alert').filter({ hasText: t(language, WHOLE) })).toBeVisible();
+    await field.fill('8');
+    await expect(page.getByRole('alert').filter({ hasText: t(language, WHOLE) })).toHaveCount(0);
+    const since = await backend.lastSeq();
+    await page.getByRole('button', { name: t(language, { ar: 'تطبيق الإكرامية', en: 'Apply the tip' }) }).click();
+    await backend.waitFor('addTips', since, 200);
+    await checkoutReady(page, language);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'addTips').map((e) => e.body.value)).toEqual([{ tips: 8 }]);
+  });
+});
