@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import type { Backend, Language } from './support';
+import { doubleTap } from './doubleTapSupport';
 import { swipe, towardsStart } from './shoppingSupport';
 import { checkoutReady, grandTotal, openCardSheet, openCart, openCheckout, placeOrderButton } from './checkoutSupport';
 
@@ -8,6 +9,9 @@ const MILK = 7;
 const BANANAS = 4;
 const GO_TO_CHECKOUT = { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' };
 const NEW_CARD = { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' };
+const SCHEDULED = { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' };
+const SLOT_SHEET = { ar: 'اختر وقت التوصيل', en: 'Select Delivery Time' };
+const SLOT = { ar: 'غدًا ١٠:٠٠ - ١٢:٠٠', en: 'Tomorrow 10:00 - 12:00' };
 const SUCCESS = { ar: 'تم تقديم طلبك بنجاح!', en: 'Your order has been placed successfully!' };
 
 /** The page at the phone's and the tablet's width, for a look after the run (never in the repository). */
@@ -46,6 +50,9 @@ async function serverCart(request: APIRequestContext, token: string): Promise<Se
 const line = (page: Page, index: number) => page.locator('.product-in-cart').nth(index);
 const increase = (language: Language) => ({ name: language === 'ar' ? 'زيادة' : 'Increase' });
 const decrease = (language: Language) => ({ name: language === 'ar' ? 'تقليل' : 'Decrease' });
+
+/** The amount of a price text, its digits read as Latin ones. */
+const amount = (text: string): string => /\d[\d.,]*/.exec(text.replace(/[٠-٩]/g, (d) => String('٠١٢٣٤٥٦٧٨٩'.indexOf(d))))?.[0] ?? '';
 
 async function operationsSince(backend: Backend, since: number, ...names: string[]): Promise<string[]> {
   return (await backend.journal(since)).map((e) => e.operation ?? '').filter((o) => names.includes(o));
@@ -163,6 +170,37 @@ test.describe('the checkout while a preview is held', () => {
     expect((await operationsSince(backend, since, 'addCoupon')).length).toBeGreaterThanOrEqual(1);
   });
 
+  test('the method and a slot chosen while the preview is held: both kept, the totals the server\'s newest', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const tip = page.getByRole('button', { name: new RegExp(`${t(language, { ar: '٥', en: '5' })}$`) }).first();
+    const card = page.getByRole('radio', { name: new RegExp(t(language, { ar: 'بطاقة ائتمان / خصم', en: 'Credit / debit card' })) });
+    const scheduled = page.getByRole('radio', { name: new RegExp(t(language, SCHEDULED)) });
+    await hold(backend, 'postConfirm');
+    const since = await backend.lastSeq();
+    await tip.click();
+    await backend.waitForArrival('postConfirm', since);
+    await card.click();
+    await scheduled.click();
+    await page.getByRole('dialog', { name: t(language, SLOT_SHEET) }).getByRole('radio', { name: t(language, SLOT) }).click();
+    await page.waitForTimeout(300);
+    await release(backend, 'postConfirm');
+    await checkoutReady(page, language);
+    await expect(card).toBeChecked();
+    await expect(page.getByRole('radio', { name: new RegExp(t(language, SLOT)) })).toBeChecked();
+    await look(page, 'checkout-method-slot-while-held', language);
+    const sent = await operationsSince(backend, since, 'addTips', 'setShippingMethod');
+    expect(sent).toEqual(['addTips', 'setShippingMethod']);
+    // Placed with a saved card, the success screen shows what the bar showed: the server's last answer.
+    const shown = await grandTotal(page);
+    await placeOrderButton(page, language).click();
+    const sheet = page.getByRole('dialog', { name: t(language, { ar: 'الدفع ببطاقة الائتمان/الخصم', en: 'Pay with Credit/Debit Card' }) });
+    await sheet.getByRole('radio', { name: /4242/ }).click();
+    await sheet.getByRole('button', { name: new RegExp(t(language, { ar: '^ادفع الآن', en: '^Pay Now' })) }).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await expect(page.getByRole('main')).toContainText(amount(shown));
+    await expect(page.getByRole('main')).toContainText(t(language, SLOT));
+  });
+
   test('placing held, then back: the checkout stays, one order is placed, she is told', async ({ page, backend, language }) => {
     await openCheckout(page, backend, language);
     await hold(backend, 'putConfirm');
@@ -236,6 +274,33 @@ test.describe("the gateway page and the phone's back", () => {
   });
 });
 
+test.describe('a saved card removed while its removal is held', () => {
+  test('confirm tapped twice while the removal is held: one request, only that card gone, no refusal', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'Saved cards') }).click();
+    const card = page.locator('.swipe-card__content', { hasText: 'xxxx-xxxx-xxxx-4242' });
+    await expect(card).toBeVisible();
+    await hold(backend, 'deleteCard');
+    const since = await backend.lastSeq();
+    await swipe(page, card, towardsStart(language));
+    await page.locator('.swipe-card', { hasText: '4242' }).getByRole('button', { name: tx(language, 'delete') }).click();
+    await doubleTap(page, page.getByRole('dialog', { name: tx(language, 'Delete Card') }).getByRole('button', { name: tx(language, 'confirm') }));
+    await backend.waitForArrival('deleteCard', since);
+    await look(page, 'card-removal-held', language);
+    await release(backend, 'deleteCard');
+    await expect(page.getByText('xxxx-xxxx-xxxx-4242')).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await expect(page.getByText('xxxx-xxxx-xxxx-0002')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await operationsSince(backend, since, 'deleteCard')).toEqual(['deleteCard']);
+    await expectAccessible(page);
+    await look(page, 'card-removal-released', language);
+  });
+});
+
 test.describe('two tabs of one shopper', () => {
   test('the order placed in one while the other places too: the second is refused clearly and reads the cart back', async ({ page, context, backend, language }) => {
     await openCheckout(page, backend, language);
@@ -249,8 +314,13 @@ test.describe('two tabs of one shopper', () => {
     await placeOrderButton(page, language).click();
     await expectRoutes(page, ['SuccessfulOrderScreen']);
     await placeOrderButton(other, language).click();
-    await other.waitForTimeout(1500);
+    const refusal = other.getByRole('dialog').filter({ hasText: t(language, { ar: 'سلتك فارغة', en: 'Your cart is empty' }) });
+    await expect(refusal).toBeVisible();
+    await expectAccessible(other);
     await look(other, 'second-tab-places', language);
+    await refusal.getByRole('button').first().click();
+    await expectRoutes(other, ['NavScreen', 'CartScreen']);
+    await expect(other.getByRole('heading', { name: tx(language, 'No products added yet') })).toBeVisible();
     expect((await backend.journal(since)).filter((e) => e.operation === 'putConfirm' && e.status === 200)).toHaveLength(1);
   });
 
@@ -264,10 +334,17 @@ test.describe('two tabs of one shopper', () => {
     await line(other, 0).getByRole('button', increase(language)).click();
     await expect.poll(async () => (await serverCart(other.request, token)).lines).toEqual([[BANANAS, 1], [MILK, 3]].sort((a, b) => a[0] - b[0]));
     await page.bringToFront();
+    const since = await backend.lastSeq();
     await placeOrderButton(page, language).click();
-    await page.waitForTimeout(1500);
+    await expect(page.getByText(t(language, { ar: 'تغيّر طلبك منذ عرض هذه الإجماليات', en: 'Your order changed since these totals were shown' }))).toBeVisible();
+    await checkoutReady(page, language);
+    await expect.poll(() => grandTotal(page)).not.toBe(total);
+    expect(await operationsSince(backend, since, 'putConfirm')).toEqual([]);
     await look(page, 'first-tab-after-other-changed', language);
-    void total;
+    const shown = await grandTotal(page);
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await expect(page.getByRole('main')).toContainText(amount(shown));
   });
 });
 

@@ -310,8 +310,18 @@ export class CheckoutController extends ChangeNotifier {
     this.fetched = true;
   }
 
-  /** What she typed and chose, kept for her next checkout: a refused preview is about to close this one. */
-  keepDraft(): void {
+  /**
+   * A refused preview closes the checkout to the cart: what she typed and chose is kept for her
+   * next checkout, and the cart is read back, as the refusal often means it moved on the server
+   * (an order placed from another tab took it, stock ran out).
+   */
+  closeAfterRefusal(): void {
+    this.keepDraft();
+    void this.registry.read(CartProvider).fetchCartData();
+  }
+
+  /** What she typed and chose, kept for her next checkout. */
+  private keepDraft(): void {
     keepCheckoutDraft({
       customerId: this.registry.read(UserProvider).customerId,
       pickup: this.pickup,
