@@ -221,22 +221,63 @@ test.describe('the checkout while a preview is held', () => {
 });
 
 test.describe("the gateway page and the phone's back", () => {
-  test('back from the gateway page before she pays: nothing placed, the checkout as she left it', async ({ page, backend, language }) => {
+  test('back from the gateway page before she pays: nothing placed, the checkout as she left it, cash then places one order', async ({ page, backend, language }) => {
     await openCheckout(page, backend, language);
     const total = await grandTotal(page);
     const sheet = await openCardSheet(page, language);
     await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'PayWithNewCard']);
+    await expect(page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Pay' })).toBeVisible();
     const since = await backend.lastSeq();
     await page.goBack();
-    await page.waitForTimeout(500);
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
     await page.goBack();
-    await page.waitForTimeout(500);
-    const routes = await page.evaluate(() => document.body.dataset.routes ?? '');
-    void routes;
-    expect(await operationsSince(backend, since, 'putConfirm')).toEqual([]);
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await checkoutReady(page, language);
+    await expect.poll(() => grandTotal(page)).toBe(total);
     await look(page, 'back-from-gateway', language);
-    void total;
+    expect(await operationsSince(backend, since, 'putConfirm', 'makePayment')).toEqual([]);
+    await page.getByRole('radio', { name: t(language, { ar: 'الدفع عند الاستلام', en: 'Cash on delivery' }), exact: true }).check();
+    await checkoutReady(page, language);
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    expect(await operationsSince(backend, since, 'putConfirm')).toEqual(['putConfirm']);
+  });
+
+  test('declined on the gateway, then back: told it failed, nothing placed, the cart kept on the server', async ({ page, backend, language }) => {
+    const token = await openCheckout(page, backend, language);
+    const before = await serverCart(page.request, token);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'PayWithNewCard']);
+    const since = await backend.lastSeq();
+    await page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Decline' }).click();
+    await expect(page.getByText(t(language, { ar: 'فشل الدفع بالبطاقة!', en: 'Payment with Card Failed!' }))).toBeVisible();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
+    await expectAccessible(page);
+    await look(page, 'gateway-declined', language);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await checkoutReady(page, language);
+    expect(await operationsSince(backend, since, 'putConfirm')).toEqual([]);
+    expect(await serverCart(page.request, token)).toEqual(before);
+  });
+
+  test('the gateway page reloaded, then paid: one order, the success screen', async ({ page, backend, language }) => {
+    const token = await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'PayWithNewCard']);
+    const frame = page.frameLocator('iframe.payment-frame');
+    await expect(frame.getByRole('button', { name: 'Pay' })).toBeVisible();
+    const since = await backend.lastSeq();
+    await frame.locator('body').evaluate(() => location.reload());
+    await expect(frame.getByRole('button', { name: 'Pay' })).toBeVisible();
+    await frame.getByRole('button', { name: 'Pay' }).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await expect(page.getByRole('heading', { name: t(language, SUCCESS) })).toBeVisible();
+    expect(await operationsSince(backend, since, 'putConfirm')).toEqual(['putConfirm']);
+    expect((await serverCart(page.request, token)).lines).toEqual([]);
   });
 
   test('back from the success screen after the gateway paid: one order, the cart empty', async ({ page, backend, language }) => {
@@ -251,6 +292,8 @@ test.describe("the gateway page and the phone's back", () => {
     await page.waitForTimeout(500);
     await page.goBack();
     await page.waitForTimeout(500);
+    // The success screen is the last route: back leaves her on it, never on the gateway or a checkout.
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
     expect(await operationsSince(backend, since, 'putConfirm')).toEqual(['putConfirm']);
     expect((await serverCart(page.request, token)).lines).toEqual([]);
     await look(page, 'back-from-success', language);
