@@ -147,7 +147,7 @@ test.describe('the checkout while a preview is held', () => {
     expect(await operationsSince(backend, since, 'usePoints', 'removePoints')).toEqual(['usePoints']);
   });
 
-  test('a coupon applied while the preview is held, then removed: the totals end without it', async ({ page, backend, language }) => {
+  test('a coupon whose request is held: place order waits for it, and the order carries the discount she applied', async ({ page, backend, language }) => {
     await openCheckout(page, backend, language);
     const before = await grandTotal(page);
     const field = page.getByRole('textbox', { name: t(language, { ar: 'كود الخصم', en: 'Promo Code' }) });
@@ -156,18 +156,20 @@ test.describe('the checkout while a preview is held', () => {
     await field.fill('TOBRIK10');
     await page.getByRole('button', { name: t(language, { ar: 'تطبيق كود الخصم', en: 'Apply the promo code' }) }).click();
     await backend.waitForArrival('addCoupon', since);
+    // A tap on place order now would place it without the code still on its way.
+    await expect(placeOrderButton(page, language)).toHaveAttribute('aria-disabled', 'true');
+    await placeOrderButton(page, language).click({ force: true });
     await page.waitForTimeout(300);
+    expect(await operationsSince(backend, since, 'putConfirm', 'postConfirm')).toEqual([]);
     await release(backend, 'addCoupon');
     await checkoutReady(page, language);
     await expect.poll(() => grandTotal(page)).not.toBe(before);
+    const shown = await grandTotal(page);
     await look(page, 'checkout-coupon-after-hold', language);
-    const remove = page.getByRole('button', { name: new RegExp(t(language, { ar: 'إزالة', en: 'Remove' })) }).first();
-    if (await remove.count()) {
-      await remove.click();
-      await checkoutReady(page, language);
-      await expect.poll(() => grandTotal(page)).toBe(before);
-    }
-    expect((await operationsSince(backend, since, 'addCoupon')).length).toBeGreaterThanOrEqual(1);
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await expect(page.getByRole('main')).toContainText(amount(shown));
+    expect(await operationsSince(backend, since, 'addCoupon', 'putConfirm')).toEqual(['addCoupon', 'putConfirm']);
   });
 
   test('the method and a slot chosen while the preview is held: both kept, the totals the server\'s newest', async ({ page, backend, language }) => {

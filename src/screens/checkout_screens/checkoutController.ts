@@ -222,6 +222,8 @@ export class CheckoutController extends ChangeNotifier {
       !this.needsTimeSlot &&
       this.previewsOutstanding === 0 &&
       this.switchRequests === 0 &&
+      // A code still on its way would miss the order placed now, or change it after its preview.
+      !this.couponBusy &&
       // A saved card's payment places this order: a second placement beside it could charge her twice.
       !this.paying &&
       this.confirmResponse !== undefined &&
