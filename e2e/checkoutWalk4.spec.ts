@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import type { Backend, Language } from './support';
 import { doubleTap } from './doubleTapSupport';
+import { POINTS } from './homeSupport';
 import { swipe, towardsStart } from './shoppingSupport';
 import { checkoutReady, grandTotal, openCardSheet, openCart, openCheckout, placeOrderButton } from './checkoutSupport';
 
@@ -219,6 +220,50 @@ test.describe('the checkout while a preview is held', () => {
     await page.waitForTimeout(300);
     expect(await operationsSince(backend, since, 'putConfirm')).toEqual(['putConfirm']);
     await expectAccessible(page);
+  });
+});
+
+test.describe('pickup chosen while the checkout\'s preview is held', () => {
+  test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+
+  test('the held preview of the closed checkout is dropped; the next checkout previews and places at the branch she chose', async ({ page, backend, language }) => {
+    await openCart(page, backend, language);
+    await hold(backend, 'postConfirm');
+    const since = await backend.lastSeq();
+    await page.getByRole('button', { name: t(language, GO_TO_CHECKOUT) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await backend.waitForArrival('postConfirm', since);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('banner').getByRole('button', { name: new RegExp(t(language, { ar: 'التوصيل إلى', en: 'Delivering to' })) }).click();
+    await page.getByRole('switch', { name: t(language, { ar: 'الاستلام من الفرع', en: 'Pick up from store' }) }).check();
+    const branches = page.getByRole('dialog', { name: t(language, { ar: 'اختر فرع الاستلام', en: 'Select Pick up store' }) });
+    await branches.getByRole('radio').nth(1).click();
+    await expect(branches).toHaveCount(0);
+    await backend.waitFor('setPickUp', since, 200);
+    await page.getByRole('navigation').getByRole('button', { name: new RegExp(t(language, { ar: 'السلة', en: 'Cart' })) }).click();
+    await page.getByRole('button', { name: t(language, GO_TO_CHECKOUT) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    // The first checkout's preview answers now, after the second checkout's has gone out.
+    await release(backend, 'postConfirm');
+    const row = page.getByRole('radio', { name: new RegExp(t(language, { ar: 'استلام من الفرع', en: 'Pick up from the branch' })) });
+    await expect(row).toBeVisible();
+    await row.click();
+    const slot = t(language, { ar: 'غدًا ١١:٠٠ - ١٢:٠٠', en: 'Tomorrow 11:00 - 12:00' });
+    await page.getByRole('dialog', { name: t(language, SLOT_SHEET) }).getByRole('radio', { name: slot }).click();
+    await checkoutReady(page, language);
+    await expect(page.getByRole('radio', { name: new RegExp(t(language, { ar: 'توصيل سريع', en: 'Express delivery' })) })).toHaveCount(0);
+    await expectAccessible(page);
+    await look(page, 'pickup-while-preview-held', language);
+    const shown = await grandTotal(page);
+    const mark = await backend.lastSeq();
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await expect(page.getByRole('main')).toContainText(amount(shown));
+    const placing = (await backend.journal(mark)).filter((e) => e.operation === 'postConfirm');
+    expect(placing.at(-1)?.body.value).toMatchObject({ branch_id: 2, time: slot });
   });
 });
 
