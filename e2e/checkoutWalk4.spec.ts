@@ -101,6 +101,29 @@ test.describe('a cart line changed while an earlier change is held', () => {
     await expectAccessible(page);
     await look(page, 'cart-after-held-minus', language);
   });
+
+  test('a removal held, then another line\'s "+": the removed line stays gone, the other counts what she tapped', async ({ page, backend, language }) => {
+    const token = await openCart(page, backend, language);
+    await expect(page.locator('.product-in-cart')).toHaveCount(2);
+    const since = await backend.lastSeq();
+    await hold(backend, 'deleteItemFromCart');
+    const removed = page.locator('.swipe-to-delete').nth(0);
+    await swipe(page, removed, towardsStart(language));
+    await removed.getByRole('button', { name: language === 'ar' ? 'إزالة من السلة' : 'Remove from cart' }).click();
+    await backend.waitForArrival('deleteItemFromCart', since);
+    await page.locator('.product-in-cart').last().getByRole('button', increase(language)).click();
+    await backend.waitFor('addProductToCart', since, 200);
+    await release(backend, 'deleteItemFromCart');
+    await backend.waitFor('deleteItemFromCart', since, 200);
+    await expect.poll(async () => (await serverCart(page.request, token)).lines.length).toBe(1);
+    await page.waitForTimeout(800);
+    const server = await serverCart(page.request, token);
+    await expect(page.locator('.product-in-cart')).toHaveCount(1);
+    await expect(page.locator('.product-in-cart').getByText(String(server.lines[0]?.[1] ?? ''), { exact: true }).or(page.locator('.product-in-cart').getByText(String(server.lines[0]?.[1] ?? '').replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]), { exact: true }))).toBeVisible();
+    await expect(page.locator('.cart-screen__checkout-amount')).toContainText(server.subTotal);
+    expect(await operationsSince(backend, since, 'addProductToCart', 'deleteItemFromCart')).toEqual(['deleteItemFromCart', 'addProductToCart']);
+    await look(page, 'cart-after-held-removal', language);
+  });
 });
 
 test.describe('the checkout while a preview is held', () => {
