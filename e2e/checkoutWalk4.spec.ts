@@ -461,6 +461,29 @@ test.describe('two tabs of one shopper', () => {
   });
 });
 
+test.describe('the change to bring, chosen while a preview is held', () => {
+  test('the amount she chose goes with the order, and the totals are the server\'s', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const change = page.getByRole('combobox', { name: tx(language, 'bringChangeFor') });
+    const tip = page.getByRole('button', { name: new RegExp(`${t(language, { ar: '١٥', en: '15' })}$`) }).first();
+    await hold(backend, 'postConfirm');
+    const since = await backend.lastSeq();
+    await tip.click();
+    await backend.waitForArrival('postConfirm', since);
+    await change.selectOption('50');
+    await release(backend, 'postConfirm');
+    await checkoutReady(page, language);
+    await expect(change).toHaveValue('50');
+    const shown = await grandTotal(page);
+    const mark = await backend.lastSeq();
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    await expect(page.getByRole('main')).toContainText(amount(shown));
+    const placing = (await backend.journal(mark)).filter((e) => e.operation === 'postConfirm');
+    expect(placing.at(-1)?.body.value).toMatchObject({ bring_change: 50 });
+  });
+});
+
 test.describe('the custom tip typed in many ways', () => {
   const WHOLE = { ar: 'أدخل مبلغًا صحيحًا دون كسور', en: 'Enter a whole amount, without a fraction' };
   // What the field takes, what is sent, and whether it asks for a whole amount.
