@@ -49,6 +49,21 @@ async function serverCart(request: APIRequestContext, token: string): Promise<Se
 }
 
 const line = (page: Page, index: number) => page.locator('.product-in-cart').nth(index);
+
+/** Swipes a cart line open and taps its removal. */
+async function removeLine(page: Page, index: number, language: Language): Promise<void> {
+  const row = page.locator('.swipe-to-delete').nth(index);
+  await swipe(page, row, towardsStart(language));
+  await row.getByRole('button', { name: language === 'ar' ? 'إزالة من السلة' : 'Remove from cart' }).click();
+}
+
+/** The cart screen shows as many lines as the server's cart and its sub-total. */
+async function expectCartAsServer(page: Page, token: string): Promise<ServerCart> {
+  const server = await serverCart(page.request, token);
+  await expect(page.locator('.product-in-cart')).toHaveCount(server.lines.length);
+  await expect(page.locator('.cart-screen__checkout-amount')).toContainText(server.subTotal);
+  return server;
+}
 const increase = (language: Language) => ({ name: language === 'ar' ? 'زيادة' : 'Increase' });
 const decrease = (language: Language) => ({ name: language === 'ar' ? 'تقليل' : 'Decrease' });
 
@@ -71,8 +86,7 @@ test.describe('a cart line changed while an earlier change is held', () => {
     await page.waitForTimeout(300);
     await release(backend, 'addProductToCart');
     await expect.poll(async () => (await serverCart(page.request, token)).lines).toEqual([[BANANAS, 2], [MILK, 3]]);
-    const server = await serverCart(page.request, token);
-    await expect(page.locator('.cart-screen__checkout-amount')).toContainText(server.subTotal);
+    await expectCartAsServer(page, token);
     await page.waitForTimeout(500);
     expect(await operationsSince(backend, since, 'addProductToCart', 'deleteItemFromCart')).toEqual(['addProductToCart', 'addProductToCart']);
     await expectAccessible(page);
@@ -87,15 +101,11 @@ test.describe('a cart line changed while an earlier change is held', () => {
     await hold(backend, 'addProductToCart');
     await line(page, 0).getByRole('button', decrease(language)).click();
     await backend.waitForArrival('addProductToCart', since);
-    const other = page.locator('.swipe-to-delete').nth(1);
-    await swipe(page, other, towardsStart(language));
-    await other.getByRole('button', { name: language === 'ar' ? 'إزالة من السلة' : 'Remove from cart' }).click();
+    await removeLine(page, 1, language);
     await backend.waitFor('deleteItemFromCart', since, 200);
     await release(backend, 'addProductToCart');
     await expect.poll(async () => (await serverCart(page.request, token)).lines.length).toBeLessThan(before.lines.length);
-    const server = await serverCart(page.request, token);
-    await expect(page.locator('.product-in-cart')).toHaveCount(server.lines.length);
-    await expect(page.locator('.cart-screen__checkout-amount')).toContainText(server.subTotal);
+    await expectCartAsServer(page, token);
     await page.waitForTimeout(500);
     expect(await operationsSince(backend, since, 'addProductToCart', 'deleteItemFromCart')).toEqual(['addProductToCart', 'deleteItemFromCart']);
     await expectAccessible(page);
@@ -107,9 +117,7 @@ test.describe('a cart line changed while an earlier change is held', () => {
     await expect(page.locator('.product-in-cart')).toHaveCount(2);
     const since = await backend.lastSeq();
     await hold(backend, 'deleteItemFromCart');
-    const removed = page.locator('.swipe-to-delete').nth(0);
-    await swipe(page, removed, towardsStart(language));
-    await removed.getByRole('button', { name: language === 'ar' ? 'إزالة من السلة' : 'Remove from cart' }).click();
+    await removeLine(page, 0, language);
     await backend.waitForArrival('deleteItemFromCart', since);
     await page.locator('.product-in-cart').last().getByRole('button', increase(language)).click();
     await backend.waitFor('addProductToCart', since, 200);
@@ -117,10 +125,9 @@ test.describe('a cart line changed while an earlier change is held', () => {
     await backend.waitFor('deleteItemFromCart', since, 200);
     await expect.poll(async () => (await serverCart(page.request, token)).lines.length).toBe(1);
     await page.waitForTimeout(800);
-    const server = await serverCart(page.request, token);
-    await expect(page.locator('.product-in-cart')).toHaveCount(1);
-    await expect(page.locator('.product-in-cart').getByText(String(server.lines[0]?.[1] ?? ''), { exact: true }).or(page.locator('.product-in-cart').getByText(String(server.lines[0]?.[1] ?? '').replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]), { exact: true }))).toBeVisible();
-    await expect(page.locator('.cart-screen__checkout-amount')).toContainText(server.subTotal);
+    const server = await expectCartAsServer(page, token);
+    expect(server.lines).toHaveLength(1);
+    await expect(page.locator('.product-in-cart')).toContainText(String(server.lines[0]?.[1]));
     expect(await operationsSince(backend, since, 'addProductToCart', 'deleteItemFromCart')).toEqual(['deleteItemFromCart', 'addProductToCart']);
     await look(page, 'cart-after-held-removal', language);
   });
