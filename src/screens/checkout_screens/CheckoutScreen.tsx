@@ -69,7 +69,7 @@ export function CheckoutScreen({ address }: CheckoutScreenProps) {
     const made: CheckoutController = new CheckoutController(registry, {
       isAlive: () => route.isAlive(),
       // The dialog closes the checkout: what she typed comes back with her next one.
-      showError: (message) => showCheckoutError(navigator, route, message, undefined, () => made.keepDraft()),
+      showError: (message) => showCheckoutError(navigator, route, message, undefined, () => made.closeAfterRefusal()),
       showMessage: (message) => void showToast(message, { navigator }),
     });
     return made;

@@ -24,7 +24,7 @@ import { CardService } from '@/services/cardService';
 import { CartService } from '@/services/cartService';
 import { CheckoutService } from '@/services/checkoutService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
-import { latinDigitsOnly } from '@/utils/formatting';
+import { latinDigitsOnly, withLatinDigits } from '@/utils/formatting';
 import { SerialSetting, type SettingTurn } from '@/utils/serialSetting';
 import { errorText, log } from '@/utils/logger';
 import {
@@ -32,6 +32,7 @@ import {
   CUSTOM_TIP_MAX_DIGITS,
   SCHEDULE_CODE,
   TIP_VALUES,
+  hasFraction,
   hasTimeSlots,
   quoteOf,
   readCustomTip,
@@ -221,6 +222,8 @@ export class CheckoutController extends ChangeNotifier {
       !this.needsTimeSlot &&
       this.previewsOutstanding === 0 &&
       this.switchRequests === 0 &&
+      // A code still on its way would miss the order placed now, or change it after its preview.
+      !this.couponBusy &&
       // A saved card's payment places this order: a second placement beside it could charge her twice.
       !this.paying &&
       this.confirmResponse !== undefined &&
@@ -309,8 +312,18 @@ export class CheckoutController extends ChangeNotifier {
     this.fetched = true;
   }
 
-  /** What she typed and chose, kept for her next checkout: a refused preview is about to close this one. */
-  keepDraft(): void {
+  /**
+   * A refused preview closes the checkout to the cart: what she typed and chose is kept for her
+   * next checkout, and the cart is read back, as the refusal often means it moved on the server
+   * (an order placed from another tab took it, stock ran out).
+   */
+  closeAfterRefusal(): void {
+    this.keepDraft();
+    void this.registry.read(CartProvider).fetchCartData();
+  }
+
+  /** What she typed and chose, kept for her next checkout. */
+  private keepDraft(): void {
     keepCheckoutDraft({
       customerId: this.registry.read(UserProvider).customerId,
       pickup: this.pickup,
@@ -621,7 +634,9 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   setCustomTipText(text: string): void {
-    this.customTip = latinDigitsOnly(text).slice(0, CUSTOM_TIP_MAX_DIGITS);
+    const latin = withLatinDigits(text);
+    // A fraction stays as typed, so the field can ask for a whole amount instead of sending its digits run together.
+    this.customTip = hasFraction(latin) ? latin.replace(/[^0-9.,\u066B]/g, '') : latinDigitsOnly(latin).slice(0, CUSTOM_TIP_MAX_DIGITS);
     this.notifyListeners();
   }
 

@@ -62,7 +62,7 @@ export async function placeOrder(c: CheckoutController, ctx: PlacementContext): 
     const preview = await CheckoutService.postConfirm(c.bringChange, c.note, c.selectedInstructionIds, c.selectedTime, c.selectedStore?.id);
     if (!alive()) return;
     if (preview.isLeft) {
-      showCheckoutError(ctx.navigator, ctx.route, preview.left, undefined, () => c.keepDraft());
+      showCheckoutError(ctx.navigator, ctx.route, preview.left, undefined, () => c.closeAfterRefusal());
       return;
     }
     if (await c.showChangedOrder(preview.right)) return;
@@ -184,7 +184,7 @@ export async function payAndConfirmOrder(c: CheckoutController, card: PaymentCar
     const preview = await CheckoutService.postConfirm(c.bringChange, c.note, c.selectedInstructionIds, c.selectedTime, c.selectedStore?.id);
     if (!alive()) return;
     if (preview.isLeft) {
-      showCheckoutError(ctx.navigator, ctx.route, preview.left, sheet, () => c.keepDraft());
+      showCheckoutError(ctx.navigator, ctx.route, preview.left, sheet, () => c.closeAfterRefusal());
       return;
     }
     if (await c.showChangedOrder(preview.right)) return;

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { localization, tr } from '@/l10n/localization';
 import type { TipModel } from '@/models/checkout/tipModel';
 import { translateNumberToArabic } from '@/utils/formatting';
-import { CUSTOM_TIP_MAX_DIGITS } from './checkoutRules';
+import { CUSTOM_TIP_MAX_DIGITS, hasFraction } from './checkoutRules';
 import { checkoutText } from './checkoutTexts';
 import './TipsSection.css';
 
@@ -27,6 +27,7 @@ export function TipsSection(props: TipsSectionProps) {
     if (customTipMode) field.current?.focus();
   }, [customTipMode]);
 
+  const fraction = customTipMode && hasFraction(customTip);
   const customLabel = customTipLabel ? (localization.currentLanguage === 'ar' ? translateNumberToArabic(customTipLabel) : customTipLabel) : '';
   return (
     <section className="tips" aria-labelledby="checkout-tips-title">
@@ -35,29 +36,38 @@ export function TipsSection(props: TipsSectionProps) {
       </h2>
       <p className="tips__note">{tr('tipGoToDriver')}</p>
       {customTipMode ? (
-        <div className="tips__field">
-          <input
-            ref={field}
-            className="tips__input"
-            inputMode="numeric"
-            maxLength={CUSTOM_TIP_MAX_DIGITS}
-            aria-label={tr('enterAmount')}
-            placeholder={tr('enterAmount')}
-            value={customTip}
-            onChange={(e) => props.onCustomText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') props.onApplyCustom();
-            }}
-          />
-          <button
-            type="button"
-            className={`hit-area tips__apply${customTip !== '' ? ' tips__apply--active' : ''}`}
-            aria-label={checkoutText('applyTip')}
-            onClick={props.onApplyCustom}
-          >
-            {tr('apply')}
-          </button>
-        </div>
+        <>
+          <div className="tips__field">
+            <input
+              ref={field}
+              className="tips__input"
+              inputMode="numeric"
+              maxLength={CUSTOM_TIP_MAX_DIGITS}
+              aria-label={tr('enterAmount')}
+              aria-invalid={fraction}
+              aria-describedby={fraction ? 'checkout-tip-error' : undefined}
+              placeholder={tr('enterAmount')}
+              value={customTip}
+              onChange={(e) => props.onCustomText(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') props.onApplyCustom();
+              }}
+            />
+            <button
+              type="button"
+              className={`hit-area tips__apply${customTip !== '' ? ' tips__apply--active' : ''}`}
+              aria-label={checkoutText('applyTip')}
+              onClick={props.onApplyCustom}
+            >
+              {tr('apply')}
+            </button>
+          </div>
+          {fraction && (
+            <p id="checkout-tip-error" className="tips__error" role="alert">
+              {checkoutText('wholeTip')}
+            </p>
+          )}
+        </>
       ) : (
         <div className="tips__chips">
           {tipsAmounts.map((tip) => {

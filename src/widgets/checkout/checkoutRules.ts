@@ -20,6 +20,11 @@ export function hasTimeSlots(quote: Quote | undefined): boolean {
   return quote?.code === SCHEDULE_CODE || quote?.code === PICKUP_SLOT_CODE;
 }
 
+/** A decimal mark between digits ("7.5", "7,5", "٧٫٥" once its digits are read): taking only the digits would make it 75. */
+export function hasFraction(text: string): boolean {
+  return /\d\s*[.,\u066B]\s*\d/.test(text);
+}
+
 /** A custom tip: a whole amount of at most the field's digits, 0 included (it takes the tip off); none otherwise. */
 export function readCustomTip(text: string): number | undefined {
   if (!/^\d+$/.test(text) || text.length > CUSTOM_TIP_MAX_DIGITS) return undefined;

@@ -5,6 +5,7 @@ const TEXTS = {
   close: { en: 'Close', ar: 'إغلاق' },
   removeCoupon: { en: 'Remove the promo code', ar: 'إزالة كود الخصم' },
   applyTip: { en: 'Apply the tip', ar: 'تطبيق الإكرامية' },
+  wholeTip: { en: 'Enter a whole amount, without a fraction', ar: 'أدخل مبلغًا صحيحًا دون كسور' },
   applyCoupon: { en: 'Apply the promo code', ar: 'تطبيق كود الخصم' },
   orderLines: { en: 'Products in the order', ar: 'منتجات الطلب' },
   storeClosed: { en: 'The store is closed', ar: 'المتجر مغلق' },
