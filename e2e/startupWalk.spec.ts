@@ -107,3 +107,102 @@ test.describe('the store configuration failing at start', () => {
     await expect(page.locator('.nav-bar').getByRole('button', { name: tx(next, 'more') })).toBeVisible();
   });
 });
+
+/** The whole update record, as `stores/0` carries it. */
+function updateRecord(appUrl: string, hard: string, soft: string): Record<string, unknown> {
+  const os = {
+    app_url: appUrl,
+    hard_update: { title: 'Update required', message: 'Please update Tobrik to keep shopping.', version: hard },
+    soft_update: { title: 'New version', message: 'A new version of Tobrik is available.', version: soft },
+  };
+  return { application_update: { android_force_update: os, ios_force_update: os } };
+}
+
+test.describe('the update notices at start', () => {
+  test('a forced update: "Update Now" opens the store page and keeps the dialog, tap after tap', async ({ page, backend, language }) => {
+    // The machine has no way out: the store's page is answered here.
+    await page.context().route('https://play.google.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }));
+    await backend.config({ hardUpdate: '9.0.0' });
+    await openApp(page, backend, { customerId: MONA });
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('9.0.0');
+    await expectAccessible(page);
+    await shoot(page, `update-forced-${language}`, SHOTS);
+    for (let tap = 0; tap < 2; tap++) {
+      const store = page.waitForEvent('popup');
+      await dialog.getByRole('button', { name: tx(language, 'updateNow') }).click();
+      const opened = await store;
+      await opened.waitForLoadState();
+      expect(opened.url()).toBe('https://play.google.com/store/apps/details?id=com.tobrik.customer');
+      await opened.close();
+    }
+    await expectRoutes(page, ['SplashScreen', 'UpdateDialog']);
+  });
+
+  test('an optional update: two taps on "Maybe Later" route once, to the shell signed in', async ({ page, backend, language }) => {
+    await backend.config({ softUpdate: '9.1.0' });
+    await openApp(page, backend, { customerId: MONA });
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('9.1.0');
+    await expect(dialog.getByRole('button')).toHaveCount(3);
+    await expectAccessible(page);
+    await shoot(page, `update-optional-${language}`, SHOTS);
+    const since = await backend.lastSeq();
+    await dialog.getByRole('button', { name: tx(language, 'maybeLater') }).dblclick();
+    await expectRoutes(page, ['NavScreen']);
+    await backend.waitFor('getHomePageLayout', 0, 200);
+    expect((await asked(backend, since)).filter((o) => o === 'getAccountDetails')).toHaveLength(1);
+  });
+
+  test('an update record that does not read: the network screen, and the retry routes once the server sends a whole one', async ({ page, backend, language }) => {
+    const broken = updateRecord('https://play.google.com/store/apps/details?id=com.tobrik.customer', '9.0.0', '9.1.0');
+    (broken.application_update as { android_force_update: Record<string, unknown> }).android_force_update.soft_update = 'later';
+    await backend.config({ set: broken });
+    await openApp(page, backend, { customerId: MONA });
+    await expectStartFailed(page, language);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await backend.config({ clear: true, softUpdate: '9.1.0' });
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(page.getByRole('dialog')).toContainText('9.1.0');
+  });
+
+  const odd = [
+    { what: 'versions that hold no number', hard: 'soon', soft: '' },
+    { what: 'versions below the app\'s', hard: '0.0.1', soft: '0.0.1.9' },
+  ];
+  for (const c of odd) {
+    test(`${c.what}: no offer, the start routes on`, async ({ page, backend }) => {
+      await backend.config({ set: updateRecord('https://play.google.com/store', c.hard, c.soft) });
+      await openApp(page, backend, { customerId: MONA });
+      await expectRoutes(page, ['NavScreen']);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
+
+  test('a store page that is no web or store link: "Update Now" opens nothing and the forced dialog stays', async ({ page, backend, language }) => {
+    await backend.config({ set: updateRecord('javascript:alert(1)', '9.0.0', '') });
+    await openApp(page, backend, { customerId: MONA });
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('9.0.0');
+    let opened = false;
+    page.on('popup', () => (opened = true));
+    page.on('dialog', (d) => {
+      opened = true;
+      void d.dismiss();
+    });
+    await dialog.getByRole('button', { name: tx(language, 'updateNow') }).click();
+    // The link's code comes in on the tap; a window would open right after it.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    expect(opened).toBe(false);
+    await expectRoutes(page, ['SplashScreen', 'UpdateDialog']);
+  });
+
+  test('an optional update, then her account failing to load: "Maybe Later" takes her to the shell, not to the finish-account form', async ({ page, backend, language }) => {
+    await backend.config({ softUpdate: '9.1.0' });
+    await backend.fail('getAccountDetails', { status: 500 });
+    await openApp(page, backend, { customerId: MONA });
+    await page.getByRole('dialog').getByRole('button', { name: tx(language, 'maybeLater') }).click();
+    await expectRoutes(page, ['NavScreen']);
+  });
+});
