@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, RETRY, shoot, t, test, tx } from './support';
 import type { Backend, Language } from './support';
+import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
+import { resumeApp } from './linksSupport';
+import { openSearchTab, searchField } from './searchSupport';
 
 // The start when things go wrong: the store configuration's request failing,
 // the update notices, and the app sent to the background mid-walk.
@@ -204,5 +207,146 @@ test.describe('the update notices at start', () => {
     await openApp(page, backend, { customerId: MONA });
     await page.getByRole('dialog').getByRole('button', { name: tx(language, 'maybeLater') }).click();
     await expectRoutes(page, ['NavScreen']);
+  });
+});
+
+/** How many requests of the operation reached the server after `since`. */
+async function count(backend: Backend, operation: string, since = 0): Promise<number> {
+  return (await asked(backend, since)).filter((o) => o === operation).length;
+}
+
+/** Lets what a resume started reach the server and the screen. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+}
+
+test.describe('sent to the background and brought back', () => {
+  test('during the splash: one store request, one routing, and the order-problem check only once she is in', async ({ page, backend, language }) => {
+    await backend.post('hold', { operation: 'getStore', count: 1 });
+    await openApp(page, backend, { customerId: MONA });
+    await backend.waitForArrival('getStore');
+    await resumeApp(page);
+    await resumeApp(page);
+    await backend.post('release', { operation: 'getStore' });
+    await expectRoutes(page, ['NavScreen']);
+    await backend.waitFor('getHomePageLayout', 0, 200);
+    await settled(page);
+    expect([await count(backend, 'getStore'), await count(backend, 'getHomePageLayout'), await count(backend, 'checkIfOrderProblem')]).toEqual([1, 1, 0]);
+    const since = await backend.lastSeq();
+    await resumeApp(page);
+    await backend.waitFor('checkIfOrderProblem', since, 200);
+    await settled(page);
+    expect(await asked(backend, since)).toEqual(['checkIfOrderProblem']);
+    await expect(page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') })).toBeVisible();
+  });
+
+  test('during the introduction: the same page stays, and its buttons go on to the shell', async ({ page, backend, language }) => {
+    await page.goto('/');
+    await expectRoutes(page, ['IntroductionScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'التالي', en: 'Next' }) }).click();
+    const second = page.getByRole('heading', { name: tx(language, 'Checkout with Ease: Pay Directly from the App!') });
+    await expect(second).toBeInViewport();
+    const since = await backend.lastSeq();
+    await resumeApp(page);
+    await settled(page);
+    await expect(second).toBeInViewport();
+    expect((await asked(backend, since)).filter((o) => o !== 'checkIfOrderProblem')).toEqual([]);
+    expect(await count(backend, 'checkIfOrderProblem', since)).toBeLessThanOrEqual(1);
+    await page.getByRole('button', { name: t(language, { ar: 'التالي', en: 'Next' }) }).click();
+    await page.getByRole('button', { name: t(language, { ar: 'ابدأ الآن', en: 'Get Started' }) }).click();
+    await expectRoutes(page, ['NavScreen']);
+  });
+
+  test('on the code screen with its resend wait running: the time away counts, no second code goes, and the code signs her in', async ({ page, backend, language }) => {
+    await page.clock.install({ time: new Date('2026-12-26T10:00:00Z') });
+    await openApp(page, backend);
+    await phoneField(page, language).fill('1001110001');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await expect(page.getByText(/^(2\d|30)s$/)).toBeVisible();
+    // Away for 25 s, its timers asleep as a phone's are; then back.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.clock.setSystemTime(new Date('2026-12-26T10:00:25Z'));
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.clock.runFor(1_000);
+    await expect(page.getByText(/^[0-5]s$/)).toBeVisible();
+    await page.clock.runFor(6_000);
+    await expect(page.getByRole('button', { name: tx(language, 'resendOTP') })).toBeVisible();
+    expect(await count(backend, 'registerWithPhoneNumber')).toBe(1);
+    await typeCode(page, await lastCode(backend, '201001110001'));
+    await expectRoutes(page, ['NavScreen']);
+  });
+
+  test('on the search tab with suggestions on their way: they come once, for what she typed', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await openSearchTab(page, language);
+    const field = searchField(page, language);
+    await field.click();
+    await backend.post('hold', { operation: 'searchForProduct', count: 1 });
+    const since = await backend.lastSeq();
+    await field.fill('milk');
+    await backend.waitForArrival('searchForProduct', since);
+    await resumeApp(page);
+    await backend.post('release', { operation: 'searchForProduct' });
+    await expect(page.getByRole('button', { name: t(language, { ar: 'عرض كل نتائج milk', en: 'Show all milk results' }) })).toBeVisible();
+    await settled(page);
+    await expect(field).toHaveValue('milk');
+    expect(await count(backend, 'searchForProduct', since)).toBe(1);
+    await expectAccessible(page);
+    await shoot(page, `resume-search-${language}`, SHOTS);
+  });
+
+  test('on the home while its sections load: they are drawn once, from one request', async ({ page, backend, language }) => {
+    await backend.post('hold', { operation: 'getHomePageLayout', count: 1 });
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await backend.waitForArrival('getHomePageLayout');
+    await resumeApp(page);
+    await resumeApp(page);
+    await backend.post('release', { operation: 'getHomePageLayout' });
+    await expect(page.getByRole('heading', { name: t(language, { ar: 'وصل حديثًا', en: 'New arrivals' }) })).toBeVisible();
+    await settled(page);
+    expect(await count(backend, 'getHomePageLayout')).toBe(1);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectAccessible(page);
+    await shoot(page, `resume-home-${language}`, SHOTS);
+  });
+
+  test('the language switched while the categories are on their way: the old answer draws nothing, the tab lists them in the new language', async ({ page, backend, language }) => {
+    const next = other(language);
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await backend.post('hold', { operation: 'getCategoriesWithSubcategories', count: 1 });
+    const since = await backend.lastSeq();
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'Categories') }).click();
+    await backend.waitForArrival('getCategoriesWithSubcategories', since);
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'Language') }).click();
+    const dialog = page.getByRole('dialog', { name: tx(language, 'chooseLanguage') });
+    await dialog.getByRole('radio', { name: language === 'en' ? 'Arabic (العربية)' : 'English' }).check();
+    await dialog.getByRole('button', { name: tx(language, 'updateLanguage') }).click();
+    await page.getByRole('dialog', { name: tx(language, 'change lagnuage') }).getByRole('button', { name: tx(language, 'confirm') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.locator('.nav-bar').getByRole('button', { name: tx(next, 'more') })).toBeVisible();
+    await resumeApp(page);
+    await backend.post('release', { operation: 'getCategoriesWithSubcategories' });
+    await settled(page);
+
+    await page.locator('.nav-bar').getByRole('button', { name: tx(next, 'Categories') }).click();
+    const dairy = { ar: 'ألبان وبيض', en: 'Dairy & Eggs' };
+    await expect(page.getByRole('region', { name: t(next, dairy) })).toBeVisible();
+    await expect(page.getByText(t(language, dairy))).toHaveCount(0);
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.locator('html')).toHaveAttribute('dir', next === 'ar' ? 'rtl' : 'ltr');
+    await expectAccessible(page);
+    await shoot(page, `language-categories-${language}-to-${next}`, SHOTS);
   });
 });
