@@ -350,3 +350,24 @@ test.describe('sent to the background and brought back', () => {
     await shoot(page, `language-categories-${language}-to-${next}`, SHOTS);
   });
 });
+
+test.describe('the order-problem check of a resume', () => {
+  test('its answer coming after the splash opened the repair: the repair is not opened again', async ({ page, backend }) => {
+    const OMAR = 105;
+    await backend.post('hold', { operation: 'getAccountDetails', count: 1 });
+    await openApp(page, backend, { customerId: OMAR });
+    // The pass listens for resumes before it reloads the account.
+    await backend.waitForArrival('getAccountDetails');
+    await backend.post('hold', { operation: 'checkIfOrderProblem', count: 1 });
+    await resumeApp(page);
+    await backend.waitForArrival('checkIfOrderProblem');
+    await backend.post('release', { operation: 'getAccountDetails' });
+    await expectRoutes(page, ['OrderProblemScreen']);
+    await backend.waitFor('getOrderProblem', 0, 200);
+    await backend.post('release', { operation: 'checkIfOrderProblem' });
+    await backend.waitFor('checkIfOrderProblem', 0, 200);
+    await settled(page);
+    await expectRoutes(page, ['OrderProblemScreen']);
+    expect(await count(backend, 'getOrderProblem')).toBe(1);
+  });
+});
