@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, RETRY, shoot, t, test, tx } from './support';
 import type { Backend, Language } from './support';
+import { expectSoundLayout } from './layoutSupport';
 import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { resumeApp } from './linksSupport';
 import { openSearchTab, searchField } from './searchSupport';
@@ -53,7 +54,10 @@ test.describe('the store configuration failing at start', () => {
       // Nothing was asked on a guess: no cart, no address book, no account.
       expect((await asked(backend, 0)).filter((o) => o === 'getCartData' || o === 'getAddresses' || o === 'getAccountDetails')).toEqual([]);
       await expectAccessible(page);
-      if (f.what === 'a 500') await shoot(page, `start-failed-${language}`, SHOTS);
+      if (f.what === 'a 500') {
+        await expectSoundLayout(page, language, 'start-failed');
+        await shoot(page, `start-failed-${language}`, SHOTS);
+      }
 
       const since = await backend.lastSeq();
       await page.getByRole('button', { name: t(language, RETRY) }).dblclick();
@@ -91,24 +95,37 @@ test.describe('the store configuration failing at start', () => {
     expect(calls.filter((e) => e.operation === 'getStore').at(-1)?.status).toBe(200);
   });
 
-  test('the pass after a language switch: the network screen in the new language, its retry back in the shell signed in', async ({ page, backend, language }) => {
-    const next = other(language);
-    await openApp(page, backend, { customerId: MONA });
-    await expectRoutes(page, ['NavScreen']);
-    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
-    await page.getByRole('button', { name: tx(language, 'Language') }).click();
-    const dialog = page.getByRole('dialog', { name: tx(language, 'chooseLanguage') });
-    await dialog.getByRole('radio', { name: language === 'en' ? 'Arabic (العربية)' : 'English' }).check();
-    await dialog.getByRole('button', { name: tx(language, 'updateLanguage') }).click();
-    await backend.fail('getStore', { status: 500 });
-    await page.getByRole('dialog', { name: tx(language, 'change lagnuage') }).getByRole('button', { name: tx(language, 'confirm') }).click();
-    await expectStartFailed(page, next);
-    await expect(page.locator('html')).toHaveAttribute('dir', next === 'ar' ? 'rtl' : 'ltr');
-    await expectAccessible(page);
-    await page.getByRole('button', { name: t(next, RETRY) }).click();
-    await expectRoutes(page, ['NavScreen']);
-    await expect(page.locator('.nav-bar').getByRole('button', { name: tx(next, 'more') })).toBeVisible();
-  });
+  const secondPass: { what: string; arm: (backend: Backend) => Promise<void> }[] = [
+    { what: 'a 500', arm: (backend) => backend.fail('getStore', { status: 500 }) },
+    {
+      what: 'her token refused and its refresh failing too',
+      arm: async (backend) => {
+        await backend.fail('getStore', { status: 401, count: 2 });
+        await backend.fail('getToken', { status: 500 });
+      },
+    },
+  ];
+  for (const c of secondPass) {
+    test(`the pass after a language switch, ${c.what}: the network screen in the new language, its retry back in the shell signed in`, async ({ page, backend, language }) => {
+      const next = other(language);
+      await openApp(page, backend, { customerId: MONA });
+      await expectRoutes(page, ['NavScreen']);
+      await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+      await page.getByRole('button', { name: tx(language, 'Language') }).click();
+      const dialog = page.getByRole('dialog', { name: tx(language, 'chooseLanguage') });
+      await dialog.getByRole('radio', { name: language === 'en' ? 'Arabic (العربية)' : 'English' }).check();
+      await dialog.getByRole('button', { name: tx(language, 'updateLanguage') }).click();
+      await c.arm(backend);
+      await page.getByRole('dialog', { name: tx(language, 'change lagnuage') }).getByRole('button', { name: tx(language, 'confirm') }).click();
+      await expectStartFailed(page, next);
+      await expect(page.locator('html')).toHaveAttribute('dir', next === 'ar' ? 'rtl' : 'ltr');
+      await expectAccessible(page);
+      await page.getByRole('button', { name: t(next, RETRY) }).click();
+      await expectRoutes(page, ['NavScreen']);
+      await page.locator('.nav-bar').getByRole('button', { name: tx(next, 'more') }).click();
+      await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
+    });
+  }
 });
 
 /** The whole update record, as `stores/0` carries it. */
