@@ -155,6 +155,16 @@ describe('splash pass', () => {
     }
   });
 
+  it('a failed pass over her place (a tapped notification\'s splash) keeps the routes below it', async () => {
+    navigator = new AppNavigator({ name: 'NavScreen', render: () => null });
+    splash = navigator.push({ name: 'SplashScreen', render: () => null });
+    vi.spyOn(StoreService, 'getStore').mockResolvedValue(undefined);
+    await run();
+    expect(names()).toEqual(['NavScreen', 'NetworkErrorScreen']);
+    (navigator.top.render() as ReactElement<NetworkErrorScreenProps>).props.onRetry?.();
+    expect(names()).toEqual(['NavScreen', 'SplashScreen']);
+  });
+
   it('a link that does not decode or match falls back to the ordinary routing', async () => {
     vi.spyOn(StoreService, 'getStore').mockResolvedValue(store());
     await run('fb123://authorize#nothing');
