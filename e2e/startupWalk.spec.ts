@@ -29,6 +29,17 @@ async function asked(backend: Backend, since: number): Promise<(string | null)[]
   return (await backend.journal(since)).map((e) => e.operation);
 }
 
+/** From the shell: More, the language dialog, the other language, then (after `beforeConfirm`) confirm. */
+async function switchLanguage(page: Page, language: Language, beforeConfirm: () => Promise<void> = async () => undefined): Promise<void> {
+  await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+  await page.getByRole('button', { name: tx(language, 'Language') }).click();
+  const dialog = page.getByRole('dialog', { name: tx(language, 'chooseLanguage') });
+  await dialog.getByRole('radio', { name: language === 'en' ? 'Arabic (العربية)' : 'English' }).check();
+  await dialog.getByRole('button', { name: tx(language, 'updateLanguage') }).click();
+  await beforeConfirm();
+  await page.getByRole('dialog', { name: tx(language, 'change lagnuage') }).getByRole('button', { name: tx(language, 'confirm') }).click();
+}
+
 test.describe('the store configuration failing at start', () => {
   const failures: { what: string; arm: (page: Page, backend: Backend) => Promise<void> }[] = [
     { what: 'a 500', arm: (_page, backend) => backend.fail('getStore', { status: 500 }) },
@@ -110,13 +121,7 @@ test.describe('the store configuration failing at start', () => {
       const next = other(language);
       await openApp(page, backend, { customerId: MONA });
       await expectRoutes(page, ['NavScreen']);
-      await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
-      await page.getByRole('button', { name: tx(language, 'Language') }).click();
-      const dialog = page.getByRole('dialog', { name: tx(language, 'chooseLanguage') });
-      await dialog.getByRole('radio', { name: language === 'en' ? 'Arabic (العربية)' : 'English' }).check();
-      await dialog.getByRole('button', { name: tx(language, 'updateLanguage') }).click();
-      await c.arm(backend);
-      await page.getByRole('dialog', { name: tx(language, 'change lagnuage') }).getByRole('button', { name: tx(language, 'confirm') }).click();
+      await switchLanguage(page, language, () => c.arm(backend));
       await expectStartFailed(page, next);
       await expect(page.locator('html')).toHaveAttribute('dir', next === 'ar' ? 'rtl' : 'ltr');
       await expectAccessible(page);
@@ -345,12 +350,7 @@ test.describe('sent to the background and brought back', () => {
     const since = await backend.lastSeq();
     await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'Categories') }).click();
     await backend.waitForArrival('getCategoriesWithSubcategories', since);
-    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
-    await page.getByRole('button', { name: tx(language, 'Language') }).click();
-    const dialog = page.getByRole('dialog', { name: tx(language, 'chooseLanguage') });
-    await dialog.getByRole('radio', { name: language === 'en' ? 'Arabic (العربية)' : 'English' }).check();
-    await dialog.getByRole('button', { name: tx(language, 'updateLanguage') }).click();
-    await page.getByRole('dialog', { name: tx(language, 'change lagnuage') }).getByRole('button', { name: tx(language, 'confirm') }).click();
+    await switchLanguage(page, language);
     await expectRoutes(page, ['NavScreen']);
     await expect(page.locator('.nav-bar').getByRole('button', { name: tx(next, 'more') })).toBeVisible();
     await resumeApp(page);
