@@ -38,11 +38,12 @@ test.describe('splash routing', () => {
     expect(introCode).toEqual([]);
   });
 
-  test('a store configuration that fails to load: no update check, signed out, the sign-in entry', async ({ page, backend }) => {
+  test('a store configuration that fails to load: no update check, and a signed-in shopper is not routed as signed out', async ({ page, backend }) => {
     await backend.config({ hardUpdate: '9.0.0' });
     await backend.fail('getStore', { status: 500, count: 3 });
     await openApp(page, backend, { customerId: 101 });
-    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await expectRoutes(page, ['NetworkErrorScreen']);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   const cases = [

@@ -5,7 +5,7 @@ import { AppNavigator } from '@/platform/navigator/navigator';
 import { offPushClient, setPushClient } from '@/platform/push/pushClient';
 import type { PushListener } from '@/platform/push/pushClient';
 import { OrderService } from '@/services/orderService';
-import { deferred } from '@/providers/providerTestKit';
+import { deferred, settle } from '@/providers/providerTestKit';
 import { NotificationHandler } from './notificationHandler';
 
 function data(json: string): JsonObject {
@@ -100,10 +100,11 @@ describe('NotificationHandler', () => {
       expect(check).not.toHaveBeenCalled();
     });
 
-    it('a second resume before the first reply asks again; each problem reply replaces the stack', async () => {
+    it('a second resume before the first reply asks again; the first problem reply opens the repair, the later one leaves it', async () => {
       const first = deferred<JsonObject>();
       const second = deferred<JsonObject>();
       const check = vi.spyOn(OrderService, 'checkIfOrderProblem').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      const opened = vi.spyOn(navigator, 'replaceAll');
       const a = NotificationHandler.onResume();
       const b = NotificationHandler.onResume();
       first.resolve(reply('{"success": 1, "data": "1"}'));
@@ -111,6 +112,19 @@ describe('NotificationHandler', () => {
       await Promise.all([a, b]);
       expect(check).toHaveBeenCalledTimes(2);
       expect(names()).toEqual(['OrderProblemScreen']);
+      expect(opened).toHaveBeenCalledTimes(1);
+    });
+
+    it('an answer that comes after the repair was opened elsewhere leaves it as it is', async () => {
+      const answer = deferred<JsonObject>();
+      vi.spyOn(OrderService, 'checkIfOrderProblem').mockReturnValueOnce(answer.promise);
+      const resumed = NotificationHandler.onResume();
+      await settle();
+      NotificationHandler.orderProblemScreenShown = true;
+      const repair = navigator.replaceAll({ name: 'OrderProblemScreen', render: () => null });
+      answer.resolve(reply('{"success": 1, "data": "2051"}'));
+      await resumed;
+      expect(navigator.routes).toEqual([repair]);
     });
   });
 });

@@ -74,7 +74,8 @@ export class NotificationHandler {
       // The order service and its records stay out of the first load: a return to the foreground fetches them.
       const { OrderService } = await import('@/services/orderService');
       const reply = await OrderService.checkIfOrderProblem();
-      if (readId(reply.get('success')) !== 1) return;
+      // Opened meanwhile (the splash pass, a push, an earlier resume): opened again it would lose what she changed there.
+      if (NotificationHandler.orderProblemScreenShown || readId(reply.get('success')) !== 1) return;
       const data = reply.get('data');
       const id = readId(data);
       if (id === undefined) return;

@@ -8,6 +8,7 @@ import './SplashScreen.css';
 
 // One pass per splash route, however often its view mounts.
 const started = new WeakSet<object>();
+const splash = { name: 'SplashScreen', render: () => <SplashScreen /> };
 
 /**
  * The first route and the place every restart comes back to: the logo
@@ -21,7 +22,7 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.has(route)) return;
     started.add(route);
-    checkForUpdateAndNavigate({ registry, navigator, route }).catch((e: unknown) => log(`Splash error: ${errorText(e)}`));
+    checkForUpdateAndNavigate({ registry, navigator, route, splash }).catch((e: unknown) => log(`Splash error: ${errorText(e)}`));
   }, [route, navigator, registry]);
 
   return (

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeepLinkHandler } from '@/deeplinks/deepLinkHandler';
 import { StoreResponse } from '@/models/store/storeResponse';
@@ -17,6 +18,7 @@ import { StoreService } from '@/services/storeService';
 import { UserService } from '@/services/userService';
 import { LocationUtils } from '@/utils/locationUtils';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
+import type { NetworkErrorScreenProps } from './NetworkErrorScreen';
 import { checkForUpdateAndNavigate } from './splashPass';
 
 function update(hard: string, soft: string): Record<string, unknown> {
@@ -63,12 +65,12 @@ describe('splash pass', () => {
   });
 
   const names = () => navigator.routes.map((r) => r.name);
-  const run = (link?: string) => checkForUpdateAndNavigate({ registry, navigator, route: splash, readLaunchLink: async () => link });
+  const splashSpec = { name: 'SplashScreen', render: () => null };
+  const run = (link?: string) => checkForUpdateAndNavigate({ registry, navigator, route: splash, splash: splashSpec, readLaunchLink: async () => link });
 
   it.each([
     ['first start', { first: true }, {}, ['IntroductionScreen']],
     ['signed out', {}, { logged_id: 0 }, ['CheckDefaultLoginScreen']],
-    ['no configuration: signed out, no update check', {}, undefined, ['CheckDefaultLoginScreen']],
     ['complete account', {}, {}, ['NavScreen']],
     ['no password', { account: { has_password: '0' } }, {}, ['FinishAccountScreen']],
     ['empty e-mail', { account: { email: '' } }, {}, ['FinishAccountScreen']],
@@ -122,6 +124,45 @@ describe('splash pass', () => {
     splash = navigator.replaceAll({ name: 'SplashScreen', render: () => null });
     await run('https://tobrik.app/products/42');
     expect(names()).toEqual(['NavScreen']);
+  });
+
+  it.each([
+    ['a later start', false],
+    ['a first start', true],
+  ])('%s whose store configuration fails routes nowhere: its retry is a new pass that routes as a first one would', async (_what, first) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      SharedPrefsUtils.setBool('isFirstTime', first);
+      vi.spyOn(StoreService, 'getStore').mockResolvedValueOnce(undefined).mockResolvedValue(store());
+      const cart = vi.mocked(CartService.getCartData);
+      const link = vi.fn(async () => 'https://tobrik.app/products/42');
+      await checkForUpdateAndNavigate({ registry, navigator, route: splash, splash: splashSpec, readLaunchLink: link });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(names()).toEqual(['NetworkErrorScreen']);
+      // Nothing was asked or used up on a guess.
+      expect([cart.mock.calls.length, link.mock.calls.length, SharedPrefsUtils.getBool('isFirstTime')]).toEqual([0, 0, first]);
+
+      const failed = navigator.top.render() as ReactElement<NetworkErrorScreenProps>;
+      failed.props.onRetry?.();
+      failed.props.onRetry?.();
+      expect(names()).toEqual(['SplashScreen']);
+      splash = navigator.top;
+      await checkForUpdateAndNavigate({ registry, navigator, route: splash, splash: splashSpec, readLaunchLink: link });
+      expect(names()).toEqual(['NavScreen', 'ProductDetailsScreen']);
+      await vi.advanceTimersByTimeAsync(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a failed pass over her place (a tapped notification\'s splash) keeps the routes below it', async () => {
+    navigator = new AppNavigator({ name: 'NavScreen', render: () => null });
+    splash = navigator.push({ name: 'SplashScreen', render: () => null });
+    vi.spyOn(StoreService, 'getStore').mockResolvedValue(undefined);
+    await run();
+    expect(names()).toEqual(['NavScreen', 'NetworkErrorScreen']);
+    (navigator.top.render() as ReactElement<NetworkErrorScreenProps>).props.onRetry?.();
+    expect(names()).toEqual(['NavScreen', 'SplashScreen']);
   });
 
   it('a link that does not decode or match falls back to the ordinary routing', async () => {

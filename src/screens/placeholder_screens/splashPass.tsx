@@ -12,6 +12,7 @@ import { CartProvider } from '@/providers/cartProvider';
 import { LocationProvider } from '@/providers/locationProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
+import { NetworkErrorScreen } from '@/screens/placeholder_screens/NetworkErrorScreen';
 import { Screens, type ScreenName } from '@/screens/screenRoutes';
 import type { Update } from '@/models/store/update';
 import { changedAddress } from '@/utils/locationUtils';
@@ -33,6 +34,8 @@ export interface SplashPassContext {
   readonly route: Route;
   /** The link that opened the app; by default the platform's, once per process. */
   readonly readLaunchLink?: () => Promise<string | undefined>;
+  /** A new splash, for the retry after the store configuration failed to load. */
+  readonly splash: RouteSpec;
 }
 
 const shell: RouteSpec = { name: 'NavScreen', render: () => <NavScreen /> };
@@ -56,8 +59,10 @@ export async function checkForUpdateAndNavigate(ctx: SplashPassContext): Promise
   let drawn = (): void => undefined;
   const homeWanted = firstStart ? new Promise<void>((resolve) => (drawn = resolve)) : undefined;
   try {
-    await fetchData(ctx, homeWanted);
+    const loaded = await fetchData(ctx, homeWanted);
     if (!alive()) return;
+    // Without the configuration nothing is known of her (signed in or not, update, areas): nothing is routed on a guess.
+    if (!loaded) return showStartFailed(ctx);
     const opened = await checkForUpdate(ctx, () => navigate(ctx, started));
     if (!opened) await navigate(ctx, started);
   } finally {
@@ -65,27 +70,28 @@ export async function checkForUpdateAndNavigate(ctx: SplashPassContext): Promise
   }
 }
 
-async function fetchData({ registry, route }: SplashPassContext, homeWanted: Promise<void> | undefined): Promise<void> {
+/** False when the store configuration did not load: the pass then prepares nothing further. */
+async function fetchData({ registry, route }: SplashPassContext, homeWanted: Promise<void> | undefined): Promise<boolean> {
   const store = registry.read(StoreProvider);
   const location = registry.read(LocationProvider);
   const version = await store.getVersionNumber();
   if (version !== '') SharedPrefsUtils.setString('version', version);
   await store.fetchStore();
-  if (!route.isAlive()) return;
-  await location.updateUserLocationAutomatically();
-  if (!route.isAlive()) return;
-
   const config = store.store;
+  if (!route.isAlive() || !config) return config !== undefined;
+  await location.updateUserLocationAutomatically();
+  if (!route.isAlive()) return true;
+
   const here = location.userLocation;
   if (!here) {
     void changedAddress(registry, 0, 0, homeWanted);
   } else {
-    if (config && config.defaultAddressId === 0) location.setIsSelected(true);
+    if (config.defaultAddressId === 0) location.setIsSelected(true);
     void changedAddress(registry, here.latitude, here.longitude, homeWanted);
   }
   await store.initSharedPrefs();
 
-  const signedIn = config !== undefined && config.loggedId !== 0;
+  const signedIn = config.loggedId !== 0;
   if (signedIn) {
     log(`id is ${config.loggedId}`);
     try {
@@ -99,6 +105,19 @@ async function fetchData({ registry, route }: SplashPassContext, homeWanted: Pro
   if (homeWanted) void homeWanted.then(() => cart.fetchCartData());
   else void cart.fetchCartData();
   if (signedIn) await registry.read(AddressProvider).getAddressesAsync();
+  return true;
+}
+
+/**
+ * The network screen with a retry in place of the splash; the retry is a new pass, which routes as a
+ * first one would (the opening link is still unread, the first start not yet used up).
+ */
+function showStartFailed({ navigator, route, splash }: SplashPassContext): void {
+  const shown: Route = replaceSplash(navigator, route, {
+    name: 'NetworkErrorScreen',
+    // A second tap finds the screen gone.
+    render: () => <NetworkErrorScreen onRetry={() => void (shown.isAlive() && replaceSplash(navigator, shown, splash))} />,
+  });
 }
 
 /** True when it opened the update dialog (whose buttons then route). */
@@ -150,9 +169,8 @@ function showUpdateDialog(navigator: AppNavigator, notice: Update, forced: boole
 }
 
 /** Replaces the splash route with the target (the top route when the splash is on top, else the whole stack). */
-function replaceSplash(navigator: AppNavigator, route: Route, spec: RouteSpec): void {
-  if (navigator.top === route) navigator.pushReplacement(spec);
-  else navigator.replaceAll(spec);
+function replaceSplash(navigator: AppNavigator, route: Route, spec: RouteSpec): Route {
+  return navigator.top === route ? navigator.pushReplacement(spec) : navigator.replaceAll(spec);
 }
 
 async function navigate(ctx: SplashPassContext, started: number): Promise<void> {
