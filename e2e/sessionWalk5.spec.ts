@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, t, test } from './support';
-import type { Language } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
+import type { Backend, Language } from './support';
+import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { checkoutReady, openCheckout, placeOrderButton } from './checkoutSupport';
 import { look as lookIn } from './sessionWalk2Support';
+import { doubleTap } from './doubleTapSupport';
 
 // The account, the addresses, sign-in and the orders walked with replies held
 // back, refused, or raced by the same shopper on a second tab.
@@ -66,5 +68,108 @@ test.describe('negative amounts in the order totals', () => {
     await expectAccessible(page);
     await order.scrollIntoViewIfNeeded();
     await look(page, 'negative-order', language);
+  });
+});
+
+const MONA_PHONE = '201001110001';
+
+async function hold(backend: Backend, operation: string, count = 1): Promise<void> {
+  await backend.post('hold', { operation, count });
+}
+
+async function release(backend: Backend, operation: string): Promise<void> {
+  await backend.post('release', { operation });
+}
+
+/** How many requests of the operation reached the server after `since`, answered or not. */
+async function sent(backend: Backend, operation: string, since = 0): Promise<number> {
+  return (await backend.journal(since)).filter((e) => e.operation === operation).length;
+}
+
+const moreTab = (page: Page, language: Language) => page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') });
+const backArrow = (page: Page, language: Language) => page.locator('[data-route]').last().getByRole('button', { name: language === 'ar' ? 'رجوع' : 'Back' });
+
+/** The phone sign-in opened from the More tab of a signed-out shell, the number typed. */
+async function phoneSignInFromMore(page: Page, backend: Backend, language: Language): Promise<void> {
+  await openApp(page, backend);
+  await page.getByRole('button', { name: tx(language, 'skip') }).click();
+  await expectRoutes(page, ['NavScreen']);
+  await moreTab(page, language).click();
+  await page.getByRole('button', { name: tx(language, 'loginWithPhone') }).click();
+  await expectRoutes(page, ['NavScreen', 'LoginOTPScreen']);
+  await phoneField(page, language).fill('1001110001');
+}
+
+test.describe('sign-in by phone code with its replies held', () => {
+  test('Continue tapped again while the code is on its way: one code, one code screen', async ({ page, backend, language }) => {
+    await phoneSignInFromMore(page, backend, language);
+    await hold(backend, 'registerWithPhoneNumber');
+    await doubleTap(page, continueButton(page, language), () => backend.waitForArrival('registerWithPhoneNumber').then(() => undefined));
+    await release(backend, 'registerWithPhoneNumber');
+    await expectRoutes(page, ['NavScreen', 'LoginOTPScreen', 'VerifyPhoneScreen']);
+    await page.waitForTimeout(500);
+    await expectRoutes(page, ['NavScreen', 'LoginOTPScreen', 'VerifyPhoneScreen']);
+    expect(await sent(backend, 'registerWithPhoneNumber')).toBe(1);
+  });
+
+  test('back before the code went: no code screen over the shell; the same number then opens its code screen in the wait, without a second code', async ({ page, backend, language }) => {
+    await phoneSignInFromMore(page, backend, language);
+    await hold(backend, 'registerWithPhoneNumber');
+    await continueButton(page, language).click();
+    await backend.waitForArrival('registerWithPhoneNumber');
+    await backArrow(page, language).click();
+    await expectRoutes(page, ['NavScreen']);
+    await release(backend, 'registerWithPhoneNumber');
+    await backend.waitFor('registerWithPhoneNumber');
+    await page.waitForTimeout(500);
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: tx(language, 'loginWithPhone') }).click();
+    await phoneField(page, language).fill('1001110001');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['NavScreen', 'LoginOTPScreen', 'VerifyPhoneScreen']);
+    await expect(page.getByText(/^(1\d|2\d|30)s$/)).toBeVisible();
+    expect(await sent(backend, 'registerWithPhoneNumber')).toBe(1);
+    await typeCode(page, await lastCode(backend, MONA_PHONE));
+    await expectRoutes(page, ['NavScreen']);
+  });
+
+  test('back while the code is checked: she stays on the number she left for, and the shell under it shows the sign-in the server made', async ({ page, backend, language }) => {
+    await phoneSignInFromMore(page, backend, language);
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['NavScreen', 'LoginOTPScreen', 'VerifyPhoneScreen']);
+    await hold(backend, 'loginByOTP');
+    await typeCode(page, await lastCode(backend, MONA_PHONE));
+    await backend.waitForArrival('loginByOTP');
+    await backArrow(page, language).click();
+    await release(backend, 'loginByOTP');
+    await backend.waitFor('loginByOTP');
+    await backend.waitFor('getAccountDetails');
+    await expectRoutes(page, ['NavScreen', 'LoginOTPScreen']);
+    await backArrow(page, language).click();
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('the resend left before its code went: the next Continue opens the code screen in the resend\'s wait, without another code', async ({ page, backend, language }) => {
+    await page.clock.install();
+    await phoneSignInFromMore(page, backend, language);
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['NavScreen', 'LoginOTPScreen', 'VerifyPhoneScreen']);
+    await page.clock.fastForward(31_000);
+    const resend = page.getByRole('button', { name: tx(language, 'resendOTP') });
+    await hold(backend, 'registerWithPhoneNumber');
+    const since = await backend.lastSeq();
+    await resend.click();
+    await backend.waitForArrival('registerWithPhoneNumber', since);
+    await expect(resend).toHaveCount(0);
+    await backArrow(page, language).click();
+    await expectRoutes(page, ['NavScreen', 'LoginOTPScreen']);
+    await release(backend, 'registerWithPhoneNumber');
+    await backend.waitFor('registerWithPhoneNumber', since);
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['NavScreen', 'LoginOTPScreen', 'VerifyPhoneScreen']);
+    await expect(page.getByText(/^(4\d|5\d|60)s$/)).toBeVisible();
+    expect(await sent(backend, 'registerWithPhoneNumber', since)).toBe(1);
   });
 });
