@@ -5,6 +5,8 @@ import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { checkoutReady, openCheckout, placeOrderButton } from './checkoutSupport';
 import { look as lookIn } from './sessionWalk2Support';
 import { doubleTap } from './doubleTapSupport';
+import { addressName, fillAddressForm } from './addressesSupport';
+import { askToCancel } from './shoppingWalkSupport';
 
 // The account, the addresses, sign-in and the orders walked with replies held
 // back, refused, or raced by the same shopper on a second tab.
@@ -171,5 +173,90 @@ test.describe('sign-in by phone code with its replies held', () => {
     await expectRoutes(page, ['NavScreen', 'LoginOTPScreen', 'VerifyPhoneScreen']);
     await expect(page.getByText(/^(4\d|5\d|60)s$/)).toBeVisible();
     expect(await sent(backend, 'registerWithPhoneNumber', since)).toBe(1);
+  });
+});
+
+const MONA = 101;
+/** Mona's pending order, which she may still cancel. */
+const PENDING = 1022;
+const confirmInDialog = (page: Page, language: Language) => page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) });
+
+/** Mona's address book, from the More tab. */
+async function openBook(page: Page, language: Language): Promise<Locator> {
+  await expectRoutes(page, ['NavScreen']);
+  await moreTab(page, language).click();
+  await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+  await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+  const rows = page.getByRole('list', { name: addressName(language, 'addresses') }).getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  return rows;
+}
+
+test.describe('the same shopper on two tabs', () => {
+  for (const change of [
+    { name: 'edits it', operation: 'updateAddress', act: async (page: Page, language: Language) => {
+      await fillAddressForm(page, language, { label: 'Office', floor: '8', flat: '4' });
+      await page.getByRole('button', { name: tx(language, 'saveAddress') }).click();
+    } },
+    { name: 'makes it the default', operation: 'updateAddress', act: async (page: Page, language: Language) => {
+      await page.getByRole('button', { name: tx(language, 'setDefaultAddress') }).click();
+    } },
+  ]) {
+    test(`an address deleted on one tab while the other ${change.name}: the failure is told and the book shows it gone`, async ({ page, context, backend, language }) => {
+      await openApp(page, backend, { customerId: MONA });
+      const rows = await openBook(page, language);
+      await rows.filter({ hasText: 'Work' }).getByRole('button').click();
+      await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen', 'AddressDetailsScreen']);
+
+      const other = await context.newPage();
+      await other.goto('/');
+      const otherRows = await openBook(other, language);
+      await otherRows.filter({ hasText: 'Work' }).getByRole('button').click();
+      await other.getByRole('button', { name: tx(language, 'deleteAddress') }).click();
+      await confirmInDialog(other, language).click();
+      await expectRoutes(other, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+      await expect(otherRows).toHaveCount(2);
+      await other.close();
+
+      const since = await backend.lastSeq();
+      await change.act(page, language);
+      await backend.waitFor(change.operation, since);
+      // The address book's own failure text.
+      await expect(page.getByRole('alert')).toHaveText(tx(language, 'errorOccured'));
+      await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen', 'AddressDetailsScreen']);
+      await expectAccessible(page);
+      await look(page, `two-tabs-address-${change.name.replace(/ /g, '-')}`, language);
+      await page.goBack();
+      await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+      await expect(rows).toHaveCount(2);
+      await expect(rows.filter({ hasText: /Work|Office/ })).toHaveCount(0);
+      await expect(rows.filter({ hasText: 'Home' })).toContainText(tx(language, 'default'));
+    });
+  }
+
+  test('an order cancelled on one tab while its details are open on the other: the second cancel is refused clearly and the order shows cancelled', async ({ page, context, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: `/orders/${PENDING}` });
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+    await expect(page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) })).toBeVisible();
+
+    const other = await context.newPage();
+    await other.goto(`/orders/${PENDING}`);
+    await expectRoutes(other, ['NavScreen', 'OrderDetailsScreen']);
+    await askToCancel(other, language);
+    await confirmInDialog(other, language).click();
+    await expectRoutes(other, ['OrderCancelationSuccessful']);
+    await other.close();
+
+    await askToCancel(page, language);
+    const since = await backend.lastSeq();
+    await confirmInDialog(page, language).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expectAccessible(page);
+    await look(page, 'two-tabs-cancel', language);
+    expect(await sent(backend, 'cancelOrder', since)).toBeLessThanOrEqual(1);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+    await expect(page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) })).toHaveCount(0);
   });
 });
