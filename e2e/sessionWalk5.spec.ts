@@ -260,3 +260,77 @@ test.describe('the same shopper on two tabs', () => {
     await expect(page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) })).toHaveCount(0);
   });
 });
+
+test.describe('the address picker with the pin\'s address held', () => {
+  test('a place typed while the pin\'s address is on its way keeps what she typed', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openBook(page, language);
+    await page.getByRole('button', { name: tx(language, 'addNewAddress') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen', 'SelectLocationScreen']);
+    const field = page.getByRole('searchbox', { name: addressName(language, 'searchPlace') });
+    const map = page.getByRole('region', { name: addressName(language, 'map') });
+    await expect(map).toBeVisible();
+    const box = await map.boundingBox();
+    if (!box) throw new Error('The map is not on screen');
+    await hold(backend, 'reverseGeocode');
+    const since = await backend.lastSeq();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 40, box.y + box.height / 3 + 20, { steps: 6 });
+    await page.mouse.up();
+    await backend.waitForArrival('reverseGeocode', since);
+    await field.fill('zamalek');
+    await release(backend, 'reverseGeocode');
+    await backend.waitFor('reverseGeocode', since);
+    await page.waitForTimeout(300);
+    await expect(field).toHaveValue('zamalek');
+    await expectAccessible(page);
+  });
+});
+
+/** Mona's delivered order 1016, opened by its link. */
+const DELIVERED = 1016;
+const submitRating = (page: Page, language: Language) => page.getByRole('button', { name: t(language, { ar: 'إرسال التقييم', en: 'Submit Rating' }) });
+
+test.describe('the orders with their replies held', () => {
+  test('the list left before its first page came: nothing drawn over the More tab, and the list opens again whole', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await hold(backend, 'getOrders');
+    await moreTab(page, language).click();
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await backend.waitForArrival('getOrders');
+    await backArrow(page, language).click();
+    await expectRoutes(page, ['NavScreen']);
+    await release(backend, 'getOrders');
+    await backend.waitFor('getOrders');
+    await page.waitForTimeout(300);
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+    await expect(page.locator('.order-box').first()).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a rating tapped again and left before its reply: sent once, it ends on its thanks, and the order then shows the stars given', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: `/orders/${DELIVERED}` });
+    await page.getByRole('button', { name: new RegExp(`5 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await hold(backend, 'reviewOrder');
+    await submitRating(page, language).click();
+    await backend.waitForArrival('reviewOrder');
+    await submitRating(page, language).click({ timeout: 1000 }).catch(() => undefined);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+    await release(backend, 'reviewOrder');
+    await backend.waitFor('reviewOrder');
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'ThanksForRatingScreen']);
+    expect(await sent(backend, 'reviewOrder')).toBe(1);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: t(language, { ar: 'تم', en: 'Done' }) }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await page.goto(`/orders/${DELIVERED}`);
+    await expect(page.getByRole('img', { name: '5 / 5 ' + t(language, { ar: 'نجوم', en: 'stars' }) })).toBeVisible();
+  });
+});

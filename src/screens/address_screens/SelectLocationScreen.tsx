@@ -181,6 +181,8 @@ export function SelectLocationScreen({ goToDetails, fromCheckout }: SelectLocati
             aria-label={addressText('searchPlace')}
             value={search}
             onChange={(e) => {
+              // What she types wins over a pin's address still on its way.
+              geocodeSeq.current++;
               setSearch(e.target.value);
               setSuggestions([]);
             }}
@@ -190,6 +192,7 @@ export function SelectLocationScreen({ goToDetails, fromCheckout }: SelectLocati
             className="hit-area select-location__clear"
             aria-label={addressText('clearSearch')}
             onClick={() => {
+              geocodeSeq.current++;
               setSearch('');
               if (suggestions.length > 0) setSuggestions([]);
             }}
