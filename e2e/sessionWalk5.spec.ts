@@ -7,6 +7,7 @@ import { look as lookIn } from './sessionWalk2Support';
 import { doubleTap } from './doubleTapSupport';
 import { addressName, fillAddressForm } from './addressesSupport';
 import { askToCancel } from './shoppingWalkSupport';
+import { photoFile } from './photoSupport';
 
 // The account, the addresses, sign-in and the orders walked with replies held
 // back, refused, or raced by the same shopper on a second tab.
@@ -312,25 +313,90 @@ test.describe('the orders with their replies held', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
-  test('a rating tapped again and left before its reply: sent once, it ends on its thanks, and the order then shows the stars given', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: MONA, path: `/orders/${DELIVERED}` });
-    await page.getByRole('button', { name: new RegExp(`5 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
-    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
-    await hold(backend, 'reviewOrder');
-    await submitRating(page, language).click();
-    await backend.waitForArrival('reviewOrder');
-    await submitRating(page, language).click({ timeout: 1000 }).catch(() => undefined);
+  for (const rating of [
+    { stars: 5, photo: false },
+    { stars: 2, photo: true },
+  ]) {
+    test(`a rating ${rating.photo ? 'with a photo' : 'without a photo'} tapped again and left before its reply: sent once, it ends on its thanks, and the order then shows the stars given`, async ({ page, backend, language }) => {
+      await openApp(page, backend, { customerId: MONA, path: `/orders/${DELIVERED}` });
+      await page.getByRole('button', { name: new RegExp(`${rating.stars} ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
+      await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+      if (rating.photo) {
+        await page.locator('.rate-order__reason').first().click();
+        await page.locator('.rate-order__product').first().click();
+        await page.getByRole('textbox').fill('The milk was warm');
+        await page.getByRole('button', { name: new RegExp(t(language, { ar: 'رفع', en: 'Upload' })) }).first().click();
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'اختيار من المعرض', en: 'Choose from Gallery' }) }).click();
+        await (await chooser).setFiles(await photoFile(page, 200_000));
+        await expect(page.locator('.rate-order__picked-image')).toBeVisible();
+      }
+      await hold(backend, 'reviewOrder');
+      await submitRating(page, language).click();
+      await backend.waitForArrival('reviewOrder');
+      await submitRating(page, language).click({ timeout: 1000 }).catch(() => undefined);
+      await page.goBack();
+      await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+      await release(backend, 'reviewOrder');
+      await backend.waitFor('reviewOrder');
+      await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'ThanksForRatingScreen']);
+      expect(await sent(backend, 'reviewOrder')).toBe(1);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expectAccessible(page);
+      await page.getByRole('button', { name: t(language, { ar: 'تم', en: 'Done' }) }).click();
+      await expectRoutes(page, ['NavScreen']);
+      await page.goto(`/orders/${DELIVERED}`);
+      await expect(page.getByRole('img', { name: `${rating.stars} / 5 ${t(language, { ar: 'نجوم', en: 'stars' })}` })).toBeVisible();
+    });
+  }
+});
+
+test.describe('e-mail and social sign-in with their replies held', () => {
+  test('a sign-up left before its reply: back on the sign-in, the account made is signed in, and the next start finishes it', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
+    await page.getByRole('button', { name: tx(language, 'Sign up with email') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'RegisterWithEmailScreen']);
+    const form = page.locator('[data-route="RegisterWithEmailScreen"]');
+    await form.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('nour@tobrik.test');
+    await form.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('abcdef');
+    await form.getByLabel(tx(language, 'Confirm password'), { exact: true }).fill('abcdef');
+    await hold(backend, 'registerEmailPassword');
+    await page.getByRole('button', { name: tx(language, 'register') }).click();
+    await backend.waitForArrival('registerEmailPassword');
     await page.goBack();
-    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
-    await release(backend, 'reviewOrder');
-    await backend.waitFor('reviewOrder');
-    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'ThanksForRatingScreen']);
-    expect(await sent(backend, 'reviewOrder')).toBe(1);
-    await expect(page.getByRole('alert')).toHaveCount(0);
-    await expectAccessible(page);
-    await page.getByRole('button', { name: t(language, { ar: 'تم', en: 'Done' }) }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
+    await release(backend, 'registerEmailPassword');
+    await backend.waitFor('registerEmailPassword');
+    await backend.waitFor('getAccountDetails');
+    await page.waitForTimeout(300);
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
+    expect(await sent(backend, 'registerEmailPassword')).toBe(1);
+    await page.reload();
+    await expectRoutes(page, ['FinishAccountScreen']);
+  });
+
+  test('the social sign-in\'s return left before its reply: the shell under it shows the shopper', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await page.getByRole('button', { name: tx(language, 'skip') }).click();
+    await moreTab(page, language).click();
+    await page.getByRole('button', { name: tx(language, 'loginWithPhone') }).click();
+    await expectRoutes(page, ['NavScreen', 'LoginOTPScreen']);
+    await hold(backend, 'socialLogin');
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: language === 'ar' ? 'المتابعة باستخدام Facebook' : 'Continue with Facebook' }).click(),
+    ]);
+    await popup.getByLabel('E-mail').fill('mona@tobrik.test');
+    await popup.getByLabel('Name').fill('Mona Adel');
+    await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Continue' }).click().catch(() => undefined)]);
+    await backend.waitForArrival('socialLogin');
+    await page.goBack();
     await expectRoutes(page, ['NavScreen']);
-    await page.goto(`/orders/${DELIVERED}`);
-    await expect(page.getByRole('img', { name: '5 / 5 ' + t(language, { ar: 'نجوم', en: 'stars' }) })).toBeVisible();
+    await release(backend, 'socialLogin');
+    await backend.waitFor('socialLogin');
+    await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
+    await expectRoutes(page, ['NavScreen']);
+    await expectAccessible(page);
   });
 });
