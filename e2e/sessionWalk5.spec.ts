@@ -400,3 +400,98 @@ test.describe('e-mail and social sign-in with their replies held', () => {
     await expectAccessible(page);
   });
 });
+
+const OMAR = 105;
+
+test.describe('the order repair with its replies held', () => {
+  test('Confirm tapped again while it is on its way: one confirm, one corrected order; Finish left before its reply still ends the repair', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: OMAR });
+    await expectRoutes(page, ['OrderProblemScreen']);
+    const confirm = page.getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }), exact: true });
+    await hold(backend, 'updateOrderProblem');
+    let since = await backend.lastSeq();
+    await doubleTap(page, confirm, () => backend.waitForArrival('updateOrderProblem', since).then(() => undefined));
+    await release(backend, 'updateOrderProblem');
+    await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
+    await page.waitForTimeout(300);
+    await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
+    expect(await sent(backend, 'updateOrderProblem', since)).toBe(1);
+
+    await hold(backend, 'updateOrderProblem');
+    since = await backend.lastSeq();
+    await page.getByRole('button', { name: t(language, { ar: 'إنهاء', en: 'Finish' }) }).click();
+    await backend.waitForArrival('updateOrderProblem', since);
+    await page.goBack();
+    await expectRoutes(page, ['OrderProblemScreen']);
+    await release(backend, 'updateOrderProblem');
+    await backend.waitFor('updateOrderProblem', since);
+    // The store closed the problem: the repair ends as a finish does, not on a repair it no longer has.
+    await expectRoutes(page, ['NavScreen']);
+    await expectAccessible(page);
+  });
+});
+
+test.describe('the account and the addresses with their replies held', () => {
+  test('a cancellation left before its reply: it ends as a cancellation does, sent once', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: `/orders/${PENDING}` });
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+    await askToCancel(page, language);
+    await hold(backend, 'cancelOrder');
+    const since = await backend.lastSeq();
+    await confirmInDialog(page, language).click();
+    await backend.waitForArrival('cancelOrder', since);
+    await page.goBack();
+    await release(backend, 'cancelOrder');
+    await backend.waitFor('cancelOrder', since);
+    await expectRoutes(page, ['OrderCancelationSuccessful']);
+    expect(await sent(backend, 'cancelOrder', since)).toBe(1);
+    await expectAccessible(page);
+  });
+
+  test('an address edit left before its reply: the book shows the edit, with no failure told', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    const rows = await openBook(page, language);
+    await rows.filter({ hasText: 'Work' }).getByRole('button').click();
+    await fillAddressForm(page, language, { label: 'Office', floor: '8', flat: '4' });
+    await hold(backend, 'updateAddress');
+    const since = await backend.lastSeq();
+    await page.getByRole('button', { name: tx(language, 'saveAddress') }).click();
+    await backend.waitForArrival('updateAddress', since);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen']);
+    await release(backend, 'updateAddress');
+    await backend.waitFor('updateAddress', since);
+    await expect(rows.filter({ hasText: 'Office' })).toHaveCount(1);
+    await expect(rows).toHaveCount(3);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
+  test('a password change left before its reply: she is told it changed, and the new password signs in', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await moreTab(page, language).click();
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    await page.getByRole('button', { name: tx(language, 'Change Password') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'ChangePasswordScreen']);
+    const form = page.locator('[data-route="ChangePasswordScreen"]');
+    await form.getByLabel(tx(language, 'Enter new password'), { exact: true }).fill('Fresh#2027');
+    await form.getByLabel(tx(language, 'Confirm password'), { exact: true }).fill('Fresh#2027');
+    await hold(backend, 'editProfile');
+    const since = await backend.lastSeq();
+    await form.getByRole('button', { name: tx(language, 'Change Password') }).click();
+    await backend.waitForArrival('editProfile', since);
+    await page.goBack();
+    await release(backend, 'editProfile');
+    await backend.waitFor('editProfile', since);
+    await expect(page.getByText(tx(language, 'Password changed successfully!'))).toBeVisible();
+    await expectRoutes(page, ['NavScreen']);
+    expect(await sent(backend, 'editProfile', since)).toBe(1);
+    const r = await page.request.post('/api/rest//login', {
+      headers: { Authorization: `Bearer ${await backend.session()}`, 'Content-type': 'application/json' },
+      data: { email: 'mona@tobrik.test', password: 'Fresh#2027' },
+    });
+    expect(r.ok(), await r.text()).toBe(true);
+  });
+});
