@@ -262,7 +262,7 @@ test.describe('the same shopper on two tabs', () => {
   });
 });
 
-test.describe('the address picker with the pin\'s address held', () => {
+test.describe('the address picker with its replies held', () => {
   test('a place typed while the pin\'s address is on its way keeps what she typed', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA });
     await openBook(page, language);
@@ -287,6 +287,28 @@ test.describe('the address picker with the pin\'s address held', () => {
     await expect(field).toHaveValue('zamalek');
     await expectAccessible(page);
   });
+
+  test('a search answered after she typed on shows no places for the words she left', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openBook(page, language);
+    await page.getByRole('button', { name: tx(language, 'addNewAddress') }).click();
+    const field = page.getByRole('searchbox', { name: addressName(language, 'searchPlace') });
+    await hold(backend, 'getSuggestionsForKeyword');
+    const since = await backend.lastSeq();
+    await field.fill('tahrir');
+    await field.press('Enter');
+    await backend.waitForArrival('getSuggestionsForKeyword', since);
+    await field.fill('zamalek');
+    await release(backend, 'getSuggestionsForKeyword');
+    await backend.waitFor('getSuggestionsForKeyword', since);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('list', { name: addressName(language, 'suggestions') })).toHaveCount(0);
+    await expect(field).toHaveValue('zamalek');
+    await field.press('Enter');
+    await expect(page.getByRole('list', { name: addressName(language, 'suggestions') }).getByRole('button').first()).toContainText(/Zamalek|الزمالك/);
+    await expectAccessible(page);
+  });
+
 });
 
 /** Mona's delivered order 1016, opened by its link. */

@@ -181,8 +181,10 @@ export function SelectLocationScreen({ goToDetails, fromCheckout }: SelectLocati
             aria-label={addressText('searchPlace')}
             value={search}
             onChange={(e) => {
-              // What she types wins over a pin's address still on its way.
+              // What she types wins over a pin's address or a search still on its way.
               geocodeSeq.current++;
+              searchSeq.current++;
+              setIsSearching(false);
               setSearch(e.target.value);
               setSuggestions([]);
             }}
