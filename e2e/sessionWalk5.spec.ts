@@ -335,6 +335,30 @@ test.describe('the orders with their replies held', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
+  test('an order left before its details came: the list stays as it was, and the order opens again whole', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await moreTab(page, language).click();
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expect(page.locator('.order-box').first()).toBeVisible();
+    await hold(backend, 'getOrderDetails');
+    const since = await backend.lastSeq();
+    await page.locator('.order-box').first().click();
+    await backend.waitForArrival('getOrderDetails', since);
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen']);
+    await backArrow(page, language).click();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+    await release(backend, 'getOrderDetails');
+    await backend.waitFor('getOrderDetails', since);
+    await page.waitForTimeout(300);
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+    await page.locator('.order-box').first().click();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'OrderDetailsScreen']);
+    await expect(page.locator('.order-products__totals')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
   for (const rating of [
     { stars: 5, photo: false },
     { stars: 2, photo: true },
