@@ -260,6 +260,31 @@ test.describe('the same shopper on two tabs', () => {
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
     await expect(page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) })).toHaveCount(0);
   });
+
+  test('an order rated on one tab while the other rates it: the second is refused with the server\'s text, what she wrote is kept, and the order then shows the rating given', async ({ page, context, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: `/orders/${DELIVERED}` });
+    await page.getByRole('button', { name: new RegExp(`5 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await page.getByRole('textbox').fill('Quick and fresh');
+
+    const other = await context.newPage();
+    await other.goto(`/orders/${DELIVERED}`);
+    await other.getByRole('button', { name: new RegExp(`5 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
+    await expectRoutes(other, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await submitRating(other, language).click();
+    await expectRoutes(other, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen', 'ThanksForRatingScreen']);
+    await other.close();
+
+    await submitRating(page, language).click();
+    await expect(page.getByRole('alert')).toHaveText(t(language, { ar: 'تم تقييم هذا الطلب بالفعل', en: 'This order has already been rated' }));
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await expect(page.getByRole('textbox')).toHaveValue('Quick and fresh');
+    await expectAccessible(page);
+    await look(page, 'two-tabs-rating', language);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+    await expect(page.getByRole('img', { name: `5 / 5 ${t(language, { ar: 'نجوم', en: 'stars' })}` })).toBeVisible();
+  });
 });
 
 test.describe('the address picker with its replies held', () => {
