@@ -447,6 +447,33 @@ test.describe('e-mail and social sign-in with their replies held', () => {
     await expectRoutes(page, ['FinishAccountScreen']);
   });
 
+  for (const form of [
+    { name: 'sign-in', operation: 'loginEmailPassword', email: 'mona@tobrik.test', lands: ['NavScreen'] },
+    { name: 'sign-up', operation: 'registerEmailPassword', email: 'nour@tobrik.test', lands: ['FinishAccountScreen'] },
+  ]) {
+    test(`the e-mail ${form.name} tapped again while its reply is held: sent once, and it lands once`, async ({ page, backend, language }) => {
+      await openApp(page, backend);
+      await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
+      let button = page.getByRole('button', { name: tx(language, 'login'), exact: true });
+      let fields = page.locator('[data-route="LoginEmailScreen"]');
+      if (form.name === 'sign-up') {
+        await page.getByRole('button', { name: tx(language, 'Sign up with email') }).click();
+        fields = page.locator('[data-route="RegisterWithEmailScreen"]');
+        await fields.getByLabel(tx(language, 'Confirm password'), { exact: true }).fill('Tobrik#2026');
+        button = page.getByRole('button', { name: tx(language, 'register') });
+      }
+      await fields.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill(form.email);
+      await fields.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+      await hold(backend, form.operation);
+      await doubleTap(page, button, () => backend.waitForArrival(form.operation).then(() => undefined));
+      await release(backend, form.operation);
+      await expectRoutes(page, form.lands);
+      await page.waitForTimeout(300);
+      await expectRoutes(page, form.lands);
+      expect(await sent(backend, form.operation)).toBe(1);
+    });
+  }
+
   test('the social sign-in\'s return left before its reply: the shell under it shows the shopper', async ({ page, backend, language }) => {
     await openApp(page, backend);
     await page.getByRole('button', { name: tx(language, 'skip') }).click();
