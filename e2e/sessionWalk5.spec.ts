@@ -2,12 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import type { Backend, Language } from './support';
 import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
-import { checkoutReady, openCheckout, placeOrderButton } from './checkoutSupport';
+import { applyCouponAndPoints, openCheckout, placeOrderButton } from './checkoutSupport';
 import { look as lookIn } from './sessionWalk2Support';
 import { doubleTap } from './doubleTapSupport';
 import { addressName, fillAddressForm } from './addressesSupport';
 import { askToCancel } from './shoppingWalkSupport';
-import { photoFile } from './photoSupport';
+import { rateWithPhoto } from './photoSupport';
 
 // The account, the addresses, sign-in and the orders walked with replies held
 // back, refused, or raced by the same shopper on a second tab.
@@ -44,11 +44,7 @@ async function minusAstray(root: Locator): Promise<string[]> {
 test.describe('negative amounts in the order totals', () => {
   test('a coupon and points: each minus sits before its digits on the checkout, the success screen and the order', async ({ page, backend, language }) => {
     await openCheckout(page, backend, language);
-    await page.getByRole('textbox', { name: t(language, { ar: 'كود الخصم', en: 'Promo Code' }) }).fill('TOBRIK10');
-    await page.getByRole('button', { name: t(language, { ar: 'تطبيق كود الخصم', en: 'Apply the promo code' }) }).click();
-    await checkoutReady(page, language);
-    await page.getByRole('switch', { name: new RegExp(t(language, { ar: 'استخدام نقاطي', en: 'Use my points' })) }).check();
-    await checkoutReady(page, language);
+    await applyCouponAndPoints(page, language);
     const totals = page.locator('.totals');
     await expect(totals).toContainText('-');
     expect(await minusAstray(totals)).toEqual([]);
@@ -92,7 +88,7 @@ async function sent(backend: Backend, operation: string, since = 0): Promise<num
 const moreTab = (page: Page, language: Language) => page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') });
 const backArrow = (page: Page, language: Language) => page.locator('[data-route]').last().getByRole('button', { name: language === 'ar' ? 'رجوع' : 'Back' });
 
-/** The phone sign-in opened from the More tab of a signed-out shell, the number typed. */
+/** The phone sign-in opened from the More tab of a signed-out shell, Mona's number typed. */
 async function phoneSignInFromMore(page: Page, backend: Backend, language: Language): Promise<void> {
   await openApp(page, backend);
   await page.getByRole('button', { name: tx(language, 'skip') }).click();
@@ -393,14 +389,7 @@ test.describe('the orders with their replies held', () => {
       await page.getByRole('button', { name: new RegExp(`${rating.stars} ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
       await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
       if (rating.photo) {
-        await page.locator('.rate-order__reason').first().click();
-        await page.locator('.rate-order__product').first().click();
-        await page.getByRole('textbox').fill('The milk was warm');
-        await page.getByRole('button', { name: new RegExp(t(language, { ar: 'رفع', en: 'Upload' })) }).first().click();
-        const chooser = page.waitForEvent('filechooser');
-        await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'اختيار من المعرض', en: 'Choose from Gallery' }) }).click();
-        await (await chooser).setFiles(await photoFile(page, 200_000));
-        await expect(page.locator('.rate-order__picked-image')).toBeVisible();
+        await rateWithPhoto(page, language, 200_000);
       }
       await hold(backend, 'reviewOrder');
       await submitRating(page, language).click();
@@ -475,11 +464,7 @@ test.describe('e-mail and social sign-in with their replies held', () => {
   }
 
   test('the social sign-in\'s return left before its reply: the shell under it shows the shopper', async ({ page, backend, language }) => {
-    await openApp(page, backend);
-    await page.getByRole('button', { name: tx(language, 'skip') }).click();
-    await moreTab(page, language).click();
-    await page.getByRole('button', { name: tx(language, 'loginWithPhone') }).click();
-    await expectRoutes(page, ['NavScreen', 'LoginOTPScreen']);
+    await phoneSignInFromMore(page, backend, language);
     await hold(backend, 'socialLogin');
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
