@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { ar } from '../src/l10n/ar';
 import { en } from '../src/l10n/en';
 import type { TranslationKey } from '../src/l10n/en';
-import { expect, type Backend, type Language } from './support';
+import { expect, expectRoutes, openApp, type Backend, type Language } from './support';
 
 /** A text of the app's tables in the test's language. */
 export function text(language: Language, key: TranslationKey): string {
@@ -35,4 +35,17 @@ export function phoneField(page: Page, language: Language) {
 
 export function continueButton(page: Page, language: Language) {
   return page.getByRole('button', { name: text(language, 'continue'), exact: true });
+}
+
+/**
+ * From the first start to the password reset's code screen for an e-mail
+ * typed on the e-mail sign-in; gives the code the server sent there.
+ */
+export async function askResetCode(page: Page, backend: Backend, language: Language, email = 'mona@tobrik.test'): Promise<string> {
+  await openApp(page, backend);
+  await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
+  await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill(email);
+  await page.getByRole('button', { name: text(language, 'resetPassword') }).click();
+  await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen']);
+  return lastCode(backend, email);
 }

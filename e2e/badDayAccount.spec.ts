@@ -2,7 +2,7 @@ import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, 
 import { openShop, swipe, towardsStart } from './shoppingSupport';
 import { openCheckout } from './checkoutSupport';
 import { card, expectBadge, openHome } from './homeSupport';
-import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
+import { askResetCode, continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { addressName } from './addressesSupport';
 
 const MONA = 101;
@@ -178,12 +178,7 @@ test.describe('a code typed again while the first is being checked', () => {
   });
 
   test('password reset: the new code is checked once the wrong one is answered, not dropped', async ({ page, backend, language }) => {
-    await openApp(page, backend);
-    await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
-    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
-    await page.getByRole('button', { name: tx(language, 'resetPassword') }).click();
-    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen']);
-    const code = await lastCode(backend, 'mona@tobrik.test');
+    const code = await askResetCode(page, backend, language);
     const wrong = code[0] + [...code.slice(1)].map((d) => String((Number(d) + 1) % 10)).join('');
     await backend.fail('verifyEmail', { delayMs: 1500 });
     const since = await backend.lastSeq();

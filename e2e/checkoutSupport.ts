@@ -80,3 +80,12 @@ export async function openCardSheet(page: Page, language: Language) {
   await expect(sheet).toBeVisible();
   return sheet;
 }
+
+/** On the checkout: the promo code TOBRIK10 applied and the points switched on, each preview answered. */
+export async function applyCouponAndPoints(page: Page, language: Language): Promise<void> {
+  await page.getByRole('textbox', { name: t(language, { ar: 'كود الخصم', en: 'Promo Code' }) }).fill('TOBRIK10');
+  await page.getByRole('button', { name: t(language, { ar: 'تطبيق كود الخصم', en: 'Apply the promo code' }) }).click();
+  await checkoutReady(page, language);
+  await page.getByRole('switch', { name: new RegExp(t(language, { ar: 'استخدام نقاطي', en: 'Use my points' })) }).check();
+  await checkoutReady(page, language);
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
 import type { Language } from './support';
-import { checkoutReady, grandTotal, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
+import { applyCouponAndPoints, checkoutReady, grandTotal, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
 import { doubleTap } from './doubleTapSupport';
 
 const SCHEDULED = { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' };
@@ -216,11 +216,7 @@ test.describe('a slot gone while she chooses', () => {
 test.describe('one total on every screen', () => {
   test('coupon, points, a tip and a slot: the checkout, the success screen and the order agree', async ({ page, backend, language }) => {
     await openCheckout(page, backend, language);
-    await page.getByRole('textbox', { name: t(language, { ar: 'كود الخصم', en: 'Promo Code' }) }).fill('TOBRIK10');
-    await page.getByRole('button', { name: t(language, { ar: 'تطبيق كود الخصم', en: 'Apply the promo code' }) }).click();
-    await checkoutReady(page, language);
-    await page.getByRole('switch', { name: new RegExp(t(language, { ar: 'استخدام نقاطي', en: 'Use my points' })) }).check();
-    await checkoutReady(page, language);
+    await applyCouponAndPoints(page, language);
     await tipChip(page, t(language, { ar: '٥', en: '5' })).click();
     await checkoutReady(page, language);
     await page.getByRole('radio', { name: new RegExp(t(language, SCHEDULED)) }).click();

@@ -3,7 +3,7 @@ import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, 
 import type { Backend } from './support';
 import { text } from './authSupport';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
-import { photoFile } from './photoSupport';
+import { rateWithPhoto } from './photoSupport';
 import { openShop } from './shoppingSupport';
 
 // A reply that never comes: the demo backend holds it for good, and the app's
@@ -187,14 +187,7 @@ test.describe('a reply that never comes', () => {
     await openApp(page, backend, { customerId: MONA, path: '/orders/1016' });
     await page.getByRole('button', { name: new RegExp(`2 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
-    await page.locator('.rate-order__reason').first().click();
-    await page.locator('.rate-order__product').first().click();
-    await page.getByRole('textbox').fill('The milk was warm');
-    await page.getByRole('button', { name: new RegExp(t(language, { ar: 'رفع', en: 'Upload' })) }).first().click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'اختيار من المعرض', en: 'Choose from Gallery' }) }).click();
-    await (await chooser).setFiles(await photoFile(page, PHOTO_BYTES));
-    await expect(page.locator('.rate-order__picked-image')).toBeVisible();
+    await rateWithPhoto(page, language, PHOTO_BYTES);
 
     await backend.post('hold', { operation: 'reviewOrder', count: 1 });
     const since = await backend.lastSeq();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
 import type { Backend, Language } from './support';
-import { lastCode, text, typeCode } from './authSupport';
+import { askResetCode, lastCode, text, typeCode } from './authSupport';
 import { addressName } from './addressesSupport';
 import { swipe, towardsStart } from './shoppingSupport';
 import { appToken, look as lookIn, loseNextReply, openOrders, sentCount } from './sessionWalk2Support';
@@ -25,12 +25,7 @@ async function accountSettings(page: Page, backend: Backend, language: Language,
 
 /** From the first start to the reset's new-password form for Mona, both fields typed. */
 async function toNewPassword(page: Page, backend: Backend, language: Language): Promise<void> {
-  await openApp(page, backend);
-  await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
-  await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
-  await page.getByRole('button', { name: text(language, 'resetPassword') }).click();
-  await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen']);
-  await typeCode(page, await lastCode(backend, 'mona@tobrik.test'));
+  await typeCode(page, await askResetCode(page, backend, language));
   await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen', 'ChangePasswordScreen']);
   const form = page.locator('[data-route="ChangePasswordScreen"]');
   await form.getByLabel(text(language, 'Enter new password'), { exact: true }).fill(NEW_PASSWORD);

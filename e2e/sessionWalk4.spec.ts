@@ -3,7 +3,7 @@ import type { TranslationKey } from '../src/l10n/en';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import type { Backend, Language } from './support';
 import { resumeApp } from './linksSupport';
-import { lastCode, text, typeCode } from './authSupport';
+import { askResetCode, lastCode, text, typeCode } from './authSupport';
 import { addressName, fillAddressForm, tableText } from './addressesSupport';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { look as lookIn, loseNextReply, openOrders, sentCount } from './sessionWalk2Support';
@@ -152,12 +152,7 @@ test.describe('a signed-in password change whose reply is lost', () => {
 
 test.describe('the reset code\'s check, its reply lost', () => {
   test('the same code again is told to ask for a new one; a new code from the sign-in leads on to the new password', async ({ page, backend, language }) => {
-    await openApp(page, backend);
-    await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
-    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
-    await page.getByRole('button', { name: tx(language, 'resetPassword') }).click();
-    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen']);
-    const code = await lastCode(backend, 'mona@tobrik.test');
+    const code = await askResetCode(page, backend, language);
     await loseNextReply(page, /\/api\/rest\/\/validate_reset_password$/);
     await typeCode(page, code);
     await expect(page.getByRole('alert')).toBeVisible();

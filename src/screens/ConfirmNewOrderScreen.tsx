@@ -3,6 +3,7 @@ import type { ConfirmOrderModel } from '@/models/orders/order_problem/confirmOrd
 import { useNavigator } from '@/platform/navigator/routeContext';
 import { getStringFromHtml } from '@/utils/formatting';
 import { WideButton } from '@/widgets/buttons/WideButton';
+import { AmountText } from '@/widgets/common/AmountText';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
@@ -61,7 +62,9 @@ export function ConfirmNewOrderScreen({ confirmModel, onAction }: ConfirmNewOrde
                   <div key={i} className={`confirm-order__total${totals.length > 1 && i === totals.length - 1 ? ' confirm-order__total--apart' : ''}`}>
                     <dt>{t.title}</dt>
                     <dd>
-                      <bdi>{t.value}</bdi>
+                      <bdi>
+                        <AmountText text={t.value} lineDir="auto" />
+                      </bdi>
                     </dd>
                   </div>
                 ))}

@@ -11,6 +11,7 @@ import { useRegistry, useWatch } from '@/platform/provider/providerHooks';
 import { AddressProvider } from '@/providers/addressProvider';
 import { addAddressOnce } from '@/providers/addressAdd';
 import { deleteAddressChecked } from '@/providers/addressDelete';
+import { forgetIfGone } from '@/providers/addressGone';
 import { LocationProvider } from '@/providers/locationProvider';
 import { StoreProvider } from '@/providers/storeProvider';
 import { Screens } from '@/screens/screenRoutes';
@@ -150,6 +151,7 @@ export function AddressDetailsScreen({ latLng, address, fromCheckout }: AddressD
     if (!address || isDisabled) return;
     const body = editedAddressBody(address, { label: label.text, floor: floor.text, flat: flat.text, instructions: instructions.text }, store.store);
     const error = await registry.read(AddressProvider).updateAddress(body, address.addressId);
+    if (error !== undefined) void forgetIfGone(registry.read(AddressProvider), address.addressId);
     if (!route.isAlive()) return;
     if (error !== undefined) showToast(error, { navigator });
     else navigator.pop();
@@ -159,6 +161,7 @@ export function AddressDetailsScreen({ latLng, address, fromCheckout }: AddressD
     if (!address) return;
     const error = await registry.read(AddressProvider).setDefaultAddress(address.addressId);
     if (error !== undefined) {
+      void forgetIfGone(registry.read(AddressProvider), address.addressId);
       if (route.isAlive()) showToast(error, { navigator });
       return;
     }

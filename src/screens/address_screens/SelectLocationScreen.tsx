@@ -181,6 +181,10 @@ export function SelectLocationScreen({ goToDetails, fromCheckout }: SelectLocati
             aria-label={addressText('searchPlace')}
             value={search}
             onChange={(e) => {
+              // What she types wins over a pin's address or a search still on its way.
+              geocodeSeq.current++;
+              searchSeq.current++;
+              setIsSearching(false);
               setSearch(e.target.value);
               setSuggestions([]);
             }}
@@ -190,6 +194,7 @@ export function SelectLocationScreen({ goToDetails, fromCheckout }: SelectLocati
             className="hit-area select-location__clear"
             aria-label={addressText('clearSearch')}
             onClick={() => {
+              geocodeSeq.current++;
               setSearch('');
               if (suggestions.length > 0) setSuggestions([]);
             }}

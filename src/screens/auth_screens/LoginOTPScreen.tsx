@@ -95,9 +95,10 @@ export function LoginOTPScreen({ showSkip, logoutFirst = false }: LoginOTPScreen
         await loginUserDirectly();
         return;
       }
+      // The code went: its wait holds even when the form was left meanwhile.
       OtpThrottle.codeSentTo(phone);
-      if (!route.isAlive()) return;
       OtpThrottle.recordRequest();
+      if (!route.isAlive()) return;
     }
     Screens.push(navigator, 'VerifyPhoneScreen', { phoneNumber: phone, isLogin: true, isEdit: false, isDelete: false, viaSms });
   };

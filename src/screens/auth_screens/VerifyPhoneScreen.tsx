@@ -80,15 +80,18 @@ export function VerifyPhoneScreen({ phoneNumber, isLogin, isEdit, isDelete, viaS
     setResending(true);
     resendCounter.current = OtpThrottle.countResend(resendCounter.current);
     const error = await AuthService.registerWithPhoneNumber(phoneNumber, viaSms);
+    if (error === undefined) {
+      // The code went: its wait holds even when the screen was left meanwhile.
+      if (isLogin) OtpThrottle.codeSentTo(phoneNumber);
+      timerEndDateMs.current = OtpThrottle.startWait(resendCounter.current);
+    }
     if (!route.isAlive()) return;
     setResending(false);
     if (error !== undefined) {
       showToast(error);
       return;
     }
-    if (isLogin) OtpThrottle.codeSentTo(phoneNumber);
     showToast(localization.format('otp sent', [phoneNumber]), { success: true });
-    timerEndDateMs.current = OtpThrottle.startWait(resendCounter.current);
     setCountdownRun((n) => n + 1);
   };
 

@@ -100,7 +100,7 @@ export function OrderDetailsScreen({ orderId, onStatus }: OrderDetailsScreenProp
       <DeliveredBanner
         time={details.time}
         rate={details.orderRate}
-        onRate={(stars) => Screens.push(navigator, 'RateOrderScreen', { orderDetails: details, initialRating: stars, onRated: () => void fetchData() })}
+        onRate={(stars) => Screens.push(navigator, 'RateOrderScreen', { orderDetails: details, initialRating: stars, onRated: () => void fetchData(), onRefused: () => void load(true) })}
       />
     );
   } else if (stage !== undefined && statuses) {

@@ -31,6 +31,8 @@ export interface RateOrderScreenProps {
   initialRating: number;
   /** Told once the server took the rating: the order below it still reads as unrated. */
   onRated?: () => void;
+  /** Told when the rating was refused: the order may have been rated meanwhile (another tab or phone). */
+  onRefused?: () => void;
 }
 
 const LABELS: TranslationKey[] = ['Poor', 'Fair', 'Average', 'Good', 'Excellent'];
@@ -56,7 +58,7 @@ async function ratedAfterAll(orderId: number): Promise<boolean> {
 }
 
 /** Rates a delivered order: stars, reasons and concerned products below five, a comment and a photo. */
-export function RateOrderScreen({ orderDetails, initialRating, onRated }: RateOrderScreenProps) {
+export function RateOrderScreen({ orderDetails, initialRating, onRated, onRefused }: RateOrderScreenProps) {
   const route = useRoute();
   const navigator = useNavigator();
   const [rating, setRating] = useState(() => Math.min(5, Math.max(1, Math.round(initialRating))));
@@ -129,6 +131,7 @@ export function RateOrderScreen({ orderDetails, initialRating, onRated }: RateOr
     // A failure without the server's text may be a reply lost on the way back after the
     // server took the rating (a second tap would be refused as already rated): the order tells.
     if (error !== undefined && (error !== getDefaultErrorMessage() || !(await ratedAfterAll(orderDetails.orderId)))) {
+      onRefused?.();
       if (route.isAlive()) showToast(error);
       return;
     }

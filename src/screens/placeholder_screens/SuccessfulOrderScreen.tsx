@@ -11,6 +11,7 @@ import { getStringFromHtml } from '@/utils/formatting';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { isZeroAmount } from '@/widgets/checkout/checkoutRules';
 import { SlotTime } from '@/widgets/checkout/SlotTime';
+import { AmountText } from '@/widgets/common/AmountText';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { OrderPlacedAnimation } from '@/widgets/order/OrderPlacedAnimation';
@@ -101,7 +102,9 @@ export function SuccessfulOrderScreen({ deliveryDate, refreshCart, isPickup }: S
                     {isZeroAmount(t.text) ? null : (
                       <>
                         <dt>{t.title}</dt>
-                        <dd className="order-success__amount">{t.text}</dd>
+                        <dd className="order-success__amount">
+                          <AmountText text={t.text} lineDir="ltr" />
+                        </dd>
                       </>
                     )}
                   </div>

@@ -1,5 +1,6 @@
 import type { ConfirmResponse } from '@/models/checkout/confirmResponse';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
+import { AmountText } from '@/widgets/common/AmountText';
 import { SectionSpinner } from './SectionSpinner';
 import { isZeroAmount } from './checkoutRules';
 import { checkoutText } from './checkoutTexts';
@@ -23,7 +24,9 @@ export function TotalsSection({ preview, busy, defaultCurrency }: TotalsSectionP
           isZeroAmount(total.text) ? null : (
             <div key={i} className="totals__row">
               <dt>{total.title}</dt>
-              <dd className="totals__amount">{`${defaultCurrency} ${total.text}`}</dd>
+              <dd className="totals__amount">
+                <AmountText text={`${defaultCurrency} ${total.text}`} lineDir="ltr" />
+              </dd>
             </div>
           ),
         )}

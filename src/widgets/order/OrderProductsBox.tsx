@@ -4,6 +4,7 @@ import type { CheckoutTotal } from '@/models/checkout/checkoutTotal';
 import type { OrderProduct } from '@/models/orders/orderProduct';
 import { parseRealText } from '@/models/readingRules';
 import { getStringFromHtml } from '@/utils/formatting';
+import { AmountText } from '@/widgets/common/AmountText';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import './OrderProductsBox.css';
 
@@ -50,7 +51,9 @@ export function OrderProductsBox({ products, totals, action, hideZeroTotals = fa
           <div key={i} className={`order-products__total-line${shown.length > 1 && i === shown.length - 1 ? ' order-products__total-line--apart' : ''}`}>
             <dt>{t.title}</dt>
             <dd>
-              <bdi>{t.text}</bdi>
+              <bdi>
+                <AmountText text={t.text} lineDir="auto" />
+              </bdi>
             </dd>
           </div>
         ))}
