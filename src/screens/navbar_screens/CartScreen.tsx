@@ -72,6 +72,9 @@ function hasLineOutOfRange(cart: CartData): boolean {
  * can show, the rest right after (a long cart's lines took that frame a
  * quarter of a second on a mid-range phone).
  */
+// One element for every drawing: the screen drawn again with each cart reply does not build its icon again.
+const EMPTY_CART_ICON = <Trash2 size={22} aria-hidden="true" />;
+
 function CartLines({ cart, renderLine }: { cart: CartData; renderLine: (line: CartData['products'][number]) => ReactNode }) {
   const allDrawn = useAfterFirstFrame();
   const lines = allDrawn ? cart.products : cart.products.slice(0, linesInWindow());
@@ -289,7 +292,7 @@ export function CartScreen() {
           actions={
             cart && (
               <button type="button" className="cart-screen__empty-cart" aria-label={tr('emptyTheCart')} onClick={emptyCart}>
-                <Trash2 size={22} aria-hidden="true" />
+                {EMPTY_CART_ICON}
               </button>
             )
           }

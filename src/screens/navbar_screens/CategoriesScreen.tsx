@@ -9,6 +9,7 @@ import { useRead, useWatch } from '@/platform/provider/providerHooks';
 import { CategoriesProvider } from '@/providers/cache/categoriesProvider';
 import { Screens } from '@/screens/screenRoutes';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
+import { rightAfterPaint } from '@/utils/afterPaint';
 import { getStringFromHtml } from '@/utils/formatting';
 import { windowHeight, windowWidth } from '@/utils/windowSize';
 import { categoryText } from '@/widgets/category/categoryTexts';
@@ -31,12 +32,14 @@ export interface CategoriesScreenProps {
 
 const SHIMMER_ROWS = 10;
 const SHIMMER_TILES = 8;
-/** A shimmer row's height and a tile's width with its gap, in px: only what the window can show is drawn. */
-const ROW_PX = 180;
+/** A shimmer row's height with the gap to the next (201 px at 100 %) and a tile's width with its gap, in px: only what the window can show is drawn. */
+const ROW_PX = 195;
 const TILE_PX = 110;
+/** The screen's 56 px bar above the list and the 60 px tab bar below it. */
+const BARS_PX = 116;
 
-// A row stands below the 56 px bar and is taller than ROW_PX; a strip's tiles start after its 10 px padding:
-// a count of window / item already covers every one the window can show.
+// A row is never shorter than ROW_PX and a strip's tiles start after its 10 px padding:
+// a count of the list's height (or the window's width) / item covers every one the window can show.
 function shimmerCount(most: number, windowPx: number, itemPx: number): number {
   return Math.max(1, Math.min(most, Math.ceil(windowPx / itemPx)));
 }
@@ -76,15 +79,19 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
   useEffect(() => {
     mounted.current = true;
     const categories = read(CategoriesProvider);
-    if (categories.categories.length === 0) {
-      void categories.fetchCategories().then(() => {
-        if (mounted.current && route.isAlive()) setIsLoading(false);
-      });
-    } else {
-      setIsLoading(false);
-    }
+    // Sent as soon as the skeleton's frame is drawn: building the request is no part of that frame.
+    const cancel =
+      categories.categories.length === 0
+        ? rightAfterPaint(() => {
+            void categories.fetchCategories().then(() => {
+              if (mounted.current && route.isAlive()) setIsLoading(false);
+            });
+          })
+        : undefined;
+    if (cancel === undefined) setIsLoading(false);
     return () => {
       mounted.current = false;
+      cancel?.();
     };
   }, [read, route]);
 
@@ -100,7 +107,7 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
   };
 
   // Each shimmer box animates on its own: rows and tiles past the window were work for nothing.
-  const shimmerRows = shimmerCount(SHIMMER_ROWS, windowHeight(), ROW_PX);
+  const shimmerRows = shimmerCount(SHIMMER_ROWS, windowHeight() - BARS_PX, ROW_PX);
   const shimmerTiles = shimmerCount(SHIMMER_TILES, windowWidth(), TILE_PX);
   const categories: ReadonlyArray<Category> = provider.categories;
   const shown = categories.filter((c) => c.categories.length > 0);

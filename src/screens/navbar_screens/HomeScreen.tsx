@@ -6,7 +6,7 @@ import { Carousel } from '@/models/homepage/carousel';
 import type { HomePageLayout } from '@/models/homepage/homePageLayout';
 import { ImagesBanner } from '@/models/homepage/imagesBanner';
 import type { ScrollController } from '@/nav/scrollController';
-import { lightImpact } from '@/platform/haptics/haptics';
+import { lightImpact, warmUpHaptics } from '@/platform/haptics/haptics';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead, useRegistry, useWatch } from '@/platform/provider/providerHooks';
 import { AddressProvider } from '@/providers/addressProvider';
@@ -89,7 +89,11 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
   const alive = useCallback((): boolean => mounted.current && route.isAlive(), [route]);
 
   useEffect(() => {
-    const timer = setTimeout(() => void addressSheet.preload(), ADDRESS_SHEET_AHEAD_MS);
+    const timer = setTimeout(() => {
+      void addressSheet.preload();
+      // A card's first add vibrates: its plugin code comes in now rather than on that tap.
+      warmUpHaptics();
+    }, ADDRESS_SHEET_AHEAD_MS);
     return () => clearTimeout(timer);
   }, []);
 

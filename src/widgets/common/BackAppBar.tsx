@@ -4,6 +4,9 @@ import { useNavigator } from '@/platform/navigator/routeContext';
 import { kitText } from '@/widgets/common/kitTexts';
 import './BackAppBar.css';
 
+// One element for every drawing: a screen drawn again (a cart reply) does not build its arrow again.
+const BACK_ARROW = <ArrowLeft size={22} className="back-app-bar__arrow" aria-hidden="true" />;
+
 export interface BackAppBarProps {
   /** Centred black title (text, or a page title's sanitised markup); none leaves the bar empty but for back. */
   title?: ReactNode;
@@ -21,7 +24,7 @@ export function BackAppBar({ title, back = true, actions }: BackAppBarProps) {
       <span className="back-app-bar__side">
         {back && (
           <button type="button" className="back-app-bar__back" aria-label={kitText('back')} onClick={() => navigator.back()}>
-            <ArrowLeft size={22} className="back-app-bar__arrow" aria-hidden="true" />
+            {BACK_ARROW}
           </button>
         )}
       </span>

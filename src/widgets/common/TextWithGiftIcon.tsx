@@ -3,6 +3,8 @@ import { Gift } from 'lucide-react';
 import './TextWithGiftIcon.css';
 
 const GIFT = '🎁';
+// One element for every drawing: a text drawn again (the cart's points at each reply) does not build its icon again.
+const GIFT_ICON = <Gift className="gift-text__icon" size="1.15em" aria-hidden="true" />;
 
 export interface TextWithGiftIconProps {
   text: string;
@@ -18,7 +20,7 @@ export function TextWithGiftIcon({ text }: TextWithGiftIconProps) {
     <span className="gift-text">
       {parts.map((part, i) => (
         <Fragment key={i}>
-          {i > 0 && <Gift className="gift-text__icon" size="1.15em" aria-hidden="true" />}
+          {i > 0 && GIFT_ICON}
           {part}
         </Fragment>
       ))}

@@ -16,6 +16,8 @@ export interface SwipeToDeleteProps {
 /** The share of the line's width that the delete action takes. */
 const ACTION_SHARE = 0.2;
 const SLOP = 8;
+// One element for every drawing: a line drawn again with each cart reply does not build its icon again.
+const TRASH_ICON = <Trash2 size={22} aria-hidden="true" />;
 
 /**
  * A line that a sideways drag slides towards its start, revealing one delete
@@ -83,7 +85,7 @@ export function SwipeToDelete({ children, open, onOpenChange, onDelete, isDeleti
           onDelete();
         }}
       >
-        <Trash2 size={22} aria-hidden="true" />
+        {TRASH_ICON}
       </button>
       <div
         className={`swipe-to-delete__content${offset === undefined ? ' swipe-to-delete__content--settle' : ''}`}
