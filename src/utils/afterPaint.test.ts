@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextLargestPaint, rightAfterPaint } from './afterPaint';
+import { nextLargestPaint } from './afterPaint';
 
 /** A stand-in for the browser's observer: the test hands it largest-paint entries. */
 class FakeObserver {
@@ -65,47 +65,5 @@ describe('nextLargestPaint', () => {
     expect(await settled(painted)).toBe(false);
     await vi.advanceTimersByTimeAsync(2_000);
     expect(await settled(painted)).toBe(true);
-  });
-});
-
-describe('rightAfterPaint', () => {
-  let frames: Array<() => void> = [];
-  beforeEach(() => {
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
-  const posted = (): Promise<void> => new Promise((r) => setTimeout(r, 20));
-
-  it('runs once, in a task after the frame, not before it', async () => {
-    const work = vi.fn();
-    rightAfterPaint(work);
-    await posted();
-    expect(work).not.toHaveBeenCalled();
-    for (const frame of frames) frame();
-    expect(work).not.toHaveBeenCalled();
-    await posted();
-    expect(work).toHaveBeenCalledTimes(1);
-    await new Promise((r) => setTimeout(r, 120));
-    expect(work).toHaveBeenCalledTimes(1);
-  });
-
-  it('runs 100 ms on when no frame comes (a page in the background), and never once cancelled', async () => {
-    vi.useFakeTimers();
-    // The fake clock brings frames of its own: none come here.
-    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
-    const [late, cancelled] = [vi.fn(), vi.fn()];
-    rightAfterPaint(late);
-    rightAfterPaint(cancelled)();
-    await vi.advanceTimersByTimeAsync(99);
-    expect(late).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(late).toHaveBeenCalledTimes(1);
-    for (const frame of frames) frame();
-    await vi.advanceTimersByTimeAsync(200);
-    expect(cancelled).not.toHaveBeenCalled();
   });
 });

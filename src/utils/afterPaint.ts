@@ -20,44 +20,6 @@ export function afterNextPaint(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-/**
- * Runs `work` in a task of its own right after the next frame is drawn, as a
- * task of the highest priority the browser gives a page (a posted message
- * where it has none) rather than a timer, which a busy page runs later: what
- * a new screen sends as it first draws goes out at once, outside that frame.
- * Without a frame within 100 ms (a page in the background) it runs then.
- * Gives a cancel, which does nothing once the work has run.
- */
-export function rightAfterPaint(work: () => void): () => void {
-  let done = false;
-  const stop = new AbortController();
-  const finish = (): boolean => {
-    if (done) return false;
-    done = true;
-    clearTimeout(latest);
-    stop.abort();
-    return true;
-  };
-  const run = (): void => {
-    if (finish()) work();
-  };
-  const latest = setTimeout(run, LATEST_MS);
-  const post = (): void => {
-    if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') {
-      scheduler.postTask(run, { priority: 'user-blocking', signal: stop.signal }).catch(() => undefined);
-    } else if (typeof MessageChannel === 'function') {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        run();
-      };
-      channel.port2.postMessage(null);
-    }
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(post);
-  return () => void finish();
-}
-
 /** A promise of afterNextPaint, for async steps. */
 export function nextPaint(): Promise<void> {
   return new Promise((resolve) => afterNextPaint(resolve));

@@ -9,7 +9,6 @@ import { useRead, useWatch } from '@/platform/provider/providerHooks';
 import { CategoriesProvider } from '@/providers/cache/categoriesProvider';
 import { Screens } from '@/screens/screenRoutes';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
-import { rightAfterPaint } from '@/utils/afterPaint';
 import { getStringFromHtml } from '@/utils/formatting';
 import { windowHeight, windowWidth } from '@/utils/windowSize';
 import { categoryText } from '@/widgets/category/categoryTexts';
@@ -79,19 +78,15 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
   useEffect(() => {
     mounted.current = true;
     const categories = read(CategoriesProvider);
-    // Sent as soon as the skeleton's frame is drawn: building the request is no part of that frame.
-    const cancel =
-      categories.categories.length === 0
-        ? rightAfterPaint(() => {
-            void categories.fetchCategories().then(() => {
-              if (mounted.current && route.isAlive()) setIsLoading(false);
-            });
-          })
-        : undefined;
-    if (cancel === undefined) setIsLoading(false);
+    if (categories.categories.length === 0) {
+      void categories.fetchCategories().then(() => {
+        if (mounted.current && route.isAlive()) setIsLoading(false);
+      });
+    } else {
+      setIsLoading(false);
+    }
     return () => {
       mounted.current = false;
-      cancel?.();
     };
   }, [read, route]);
 

@@ -112,8 +112,6 @@ describe('categories tab', () => {
   it('a server with no categories is asked once, not again at every notification', async () => {
     const get = vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockResolvedValue([]);
     renderInApp(() => <CategoriesScreen />);
-    // The tree is asked for once the tab's first frame is drawn.
-    await vi.waitFor(() => expect(get).toHaveBeenCalled());
     await flush();
     await flush();
     expect(get).toHaveBeenCalledTimes(1);
