@@ -57,11 +57,13 @@ export function whenIdleAfterPaint(work: () => void): () => void {
 const LARGEST_PAINT_LATEST_MS = 2000;
 
 /**
- * Calls `done` once the browser reports a largest paint that `counts`, or two
- * seconds on without one (a larger paint, a tap ending the reports, no such
- * reports at all). Gives a stop, which calls `done` at once.
+ * Calls `done` once the browser reports a largest paint that `counts` (by
+ * default any drawn after this call), or two seconds on without one (a
+ * larger paint, a tap ending the reports, no such reports at all). Gives a
+ * stop, which calls `done` at once.
  */
-export function watchLargestPaint(counts: (entry: PerformanceEntry) => boolean, done: () => void): () => void {
+export function watchLargestPaint(done: () => void, counts?: (entry: PerformanceEntry) => boolean): () => void {
+  const since = performance.now();
   const stop = (): void => {
     observer?.disconnect();
     clearTimeout(latest);
@@ -71,7 +73,7 @@ export function watchLargestPaint(counts: (entry: PerformanceEntry) => boolean, 
   let observer: PerformanceObserver | undefined;
   try {
     observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some(counts)) stop();
+      if (list.getEntries().some(counts ?? ((e) => e.startTime >= since))) stop();
     });
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {
@@ -86,6 +88,5 @@ export function watchLargestPaint(counts: (entry: PerformanceEntry) => boolean, 
  * ends, later still on a busy phone), or two seconds on without a report.
  */
 export function nextLargestPaint(): Promise<void> {
-  const since = performance.now();
-  return new Promise((resolve) => watchLargestPaint((e) => e.startTime >= since, resolve));
+  return new Promise((resolve) => watchLargestPaint(resolve));
 }

@@ -18,7 +18,7 @@ function reportedPainted(picture: HTMLImageElement | null): { painted: Promise<v
   if (!supported) return { painted: Promise.resolve(), stop: () => undefined };
   let stop = (): void => undefined;
   const painted = new Promise<void>((resolve) => {
-    stop = watchLargestPaint((e) => (e as LargestContentfulPaint).element === picture, resolve);
+    stop = watchLargestPaint(resolve, (e) => (e as LargestContentfulPaint).element === picture);
   });
   return { painted, stop };
 }
