@@ -3,17 +3,15 @@ import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, 
 import type { Backend } from './support';
 import { text } from './authSupport';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
+import { MONA } from './homeSupport';
 import { rateWithPhoto } from './photoSupport';
-import { openShop } from './shoppingSupport';
+import { CUCUMBERS, WATER, openShop } from './shoppingSupport';
 
 // A reply that never comes: the demo backend holds it for good, and the app's
 // own clock (Playwright's, installed before the app loads) runs past the REST
 // client's wait at once, where the real one would take half a minute.
 
 const SHOTS = '/tmp/shots-net15';
-const MONA = 101;
-const CUCUMBERS = 2;
-const WATER = 46;
 /** The REST client's waits (src/utils/dioHelper.ts, src/services/replyWaits.ts). */
 const REPLY_WAIT_MS = 30_000;
 const PAYMENT_WAIT_MS = 90_000;

@@ -21,9 +21,6 @@ export function useShows(route: Route, what: string | undefined): void {
 export function useOneScreenOf(navigator: AppNavigator, route: Route, what: string): void {
   useEffect(() => {
     for (const [older, its] of shown) if (older !== route && its === what) navigator.remove(older);
-    shown.set(route, what);
-    return () => {
-      shown.delete(route);
-    };
   }, [navigator, route, what]);
+  useShows(route, what);
 }

@@ -57,25 +57,36 @@ export function whenIdleAfterPaint(work: () => void): () => void {
 const LARGEST_PAINT_LATEST_MS = 2000;
 
 /**
+ * Calls `done` once the browser reports a largest paint that `counts` (by
+ * default any drawn after this call), or two seconds on without one (a
+ * larger paint, a tap ending the reports, no such reports at all). Gives a
+ * stop, which calls `done` at once.
+ */
+export function watchLargestPaint(done: () => void, counts?: (entry: PerformanceEntry) => boolean): () => void {
+  const since = performance.now();
+  const stop = (): void => {
+    observer?.disconnect();
+    clearTimeout(latest);
+    done();
+  };
+  const latest = setTimeout(stop, LARGEST_PAINT_LATEST_MS);
+  let observer: PerformanceObserver | undefined;
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some(counts ?? ((e) => e.startTime >= since))) stop();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    // No such reports here: the two seconds decide.
+  }
+  return stop;
+}
+
+/**
  * Resolves once the browser reports a largest paint drawn after this call
  * (a new screen's first frame reaches the screen some frames after its task
  * ends, later still on a busy phone), or two seconds on without a report.
  */
 export function nextLargestPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const since = performance.now();
-    const done = (): void => {
-      observer?.disconnect();
-      clearTimeout(latest);
-      resolve();
-    };
-    const latest = setTimeout(done, LARGEST_PAINT_LATEST_MS);
-    const observer =
-      typeof PerformanceObserver === 'function'
-        ? new PerformanceObserver((list) => {
-            if (list.getEntries().some((e) => e.startTime >= since)) done();
-          })
-        : undefined;
-    observer?.observe({ type: 'largest-contentful-paint', buffered: true });
-  });
+  return new Promise((resolve) => watchLargestPaint(resolve));
 }

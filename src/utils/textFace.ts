@@ -1,10 +1,7 @@
-import { afterNextPaint, whenIdleAfterPaint } from '@/utils/afterPaint';
+import { afterNextPaint, watchLargestPaint, whenIdleAfterPaint } from '@/utils/afterPaint';
 
 /** The app's text face (src/index.css: Work Sans at 400), in the font loading API's shorthand. */
 const TEXT_FACE = "400 16px 'Work Sans'";
-
-/** Longest wait for the browser to report the picture painted. */
-const PAINT_REPORT_LATEST_MS = 2000;
 
 /**
  * Resolves once the browser reports `picture` as the page's largest paint,
@@ -21,16 +18,7 @@ function reportedPainted(picture: HTMLImageElement | null): { painted: Promise<v
   if (!supported) return { painted: Promise.resolve(), stop: () => undefined };
   let stop = (): void => undefined;
   const painted = new Promise<void>((resolve) => {
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some((e) => (e as LargestContentfulPaint).element === picture)) stop();
-    });
-    const latest = setTimeout(() => stop(), PAINT_REPORT_LATEST_MS);
-    stop = () => {
-      observer.disconnect();
-      clearTimeout(latest);
-      resolve();
-    };
-    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    stop = watchLargestPaint(resolve, (e) => (e as LargestContentfulPaint).element === picture);
   });
   return { painted, stop };
 }

@@ -31,6 +31,7 @@ import { scanBarcode } from '@/widgets/search/scanBarcode';
 import { SearchSuggestionBox } from '@/widgets/search/SearchSuggestionBox';
 import { SearchSuggestionBoxWithImage } from '@/widgets/search/SearchSuggestionBoxWithImage';
 import { searchText } from '@/widgets/search/searchTexts';
+import { useMounted } from '@/widgets/common/useMounted';
 import { ProductBoxShimmer } from '@/widgets/shimmer/ProductBoxShimmer';
 import { showToast } from '@/widgets/toasts/showToast';
 import './SearchScreen.css';
@@ -100,7 +101,7 @@ export function SearchScreen() {
   const [text, setText] = useState('');
   const textRef = useRef('');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const field = useRef<HTMLInputElement>(null);
   const lastRemoval = useRef(Number.NEGATIVE_INFINITY);
   const customerId = user.isLoggedIn ? user.customerId : undefined;
@@ -109,19 +110,12 @@ export function SearchScreen() {
   );
 
   // The tab lives inside the shell's route: leaving the tab unmounts it while the route stays.
-  const alive = useCallback(() => mounted.current && route.isAlive(), [route]);
+  const alive = useCallback(() => mounted.current && route.isAlive(), [mounted, route]);
 
   const setFieldText = (value: string): void => {
     textRef.current = value;
     setText(value);
   };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // History: loaded when the tab is shown to a signed-in shopper whose list is empty.
   useEffect(() => {

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { tr } from '@/l10n/localization';
 import type { Bundle } from '@/models/bundle/bundle';
 import { useRoute } from '@/platform/navigator/routeContext';
 import { useRead } from '@/platform/provider/providerHooks';
 import { CartProvider } from '@/providers/cartProvider';
+import { useMounted } from '@/widgets/common/useMounted';
 import { showToast } from '@/widgets/toasts/showToast';
 
 /**
@@ -13,17 +14,11 @@ import { showToast } from '@/widgets/toasts/showToast';
 export function useAddBundle(bundle: Bundle): () => Promise<void> {
   const read = useRead();
   const route = useRoute();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   return useCallback(async () => {
     const error = await read(CartProvider).addBundleToCart(bundle);
     if (!mounted.current || !route.isAlive()) return;
     if (error === undefined) showToast(tr('bundleAddedToCart'), { success: true, bottom: 65 });
     else showToast(error);
-  }, [bundle, read, route]);
+  }, [bundle, mounted, read, route]);
 }

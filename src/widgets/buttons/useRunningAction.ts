@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText, log } from '@/utils/logger';
+import { useMounted } from '@/widgets/common/useMounted';
 
 /** An action that may finish later; the running state lasts until it settles. */
 export type ButtonAction = () => void | Promise<unknown>;
@@ -14,19 +15,12 @@ export function useRunningAction(action: ButtonAction | undefined, disabled: boo
   const [isRunning, setRunning] = useState(false);
   // A ref as well as state: two taps in one frame must see the first.
   const running = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const latest = useRef(action);
 
   useEffect(() => {
     latest.current = action;
   }, [action]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = useCallback(() => {
     const act = latest.current;
@@ -50,7 +44,7 @@ export function useRunningAction(action: ButtonAction | undefined, disabled: boo
       log(`Button action failed: ${errorText(e)}`);
       end();
     });
-  }, [disabled]);
+  }, [disabled, mounted]);
 
   return [isRunning, run];
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Check } from 'lucide-react';
 import { tr } from '@/l10n/localization';
 import { useRoute } from '@/platform/navigator/routeContext';
@@ -9,6 +9,7 @@ import { LocationService } from '@/services/locationService';
 import { DistanceCalculator } from '@/utils/distanceCalculator';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { kitText } from '@/widgets/common/kitTexts';
+import { useMounted } from '@/widgets/common/useMounted';
 import { showToast } from '@/widgets/toasts/showToast';
 import './EstimatedTimeBox.css';
 
@@ -24,14 +25,7 @@ export function EstimatedTimeBox() {
   const route = useRoute();
   const [isVoting, setVoting] = useState(false);
   const [hasVoted, setVoted] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  const mounted = useMounted();
   const point = location.userLocation;
   const invalid = point !== null && location.isSelected && !DistanceCalculator.isLatLngValid(point, store);
 

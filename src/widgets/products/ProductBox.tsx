@@ -19,6 +19,7 @@ import { skipTapMouseEvents } from '@/widgets/buttons/fingerPress';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { CustomCachedImage } from '@/widgets/common/CustomCachedImage';
 import { Ticker } from '@/widgets/common/Ticker';
+import { useMounted } from '@/widgets/common/useMounted';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { showToast } from '@/widgets/toasts/showToast';
 import { checkCanIncrement, getDecrementCount, getIncrementCount } from './quantityRules';
@@ -70,13 +71,7 @@ function CardControl({ product, name, signIn }: CardControlProps) {
   const [notifyBusy, setNotifyBusy] = useState(false);
   // Overlapping bell requests each flip the latest state, not the one of their tap.
   const notifyOnRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const count = useCardCount(product);
   const inStock = product.stockStatusId === IN_STOCK;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Product } from '@/models/product/product';
+import { useMounted } from '@/widgets/common/useMounted';
 import { atOfferEnd, productOfferEnd } from '@/widgets/home/offerEnds';
 
 /**
@@ -21,17 +22,10 @@ export function useFreshAtOfferEnd(
   // The copy that replaced a product of `products`.
   const [fresh, setFresh] = useState<ReadonlyMap<Product, Product>>(() => new Map());
   const asking = useRef(ask);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   useEffect(() => {
     asking.current = ask;
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   useEffect(() => {
     const now = Date.now();
     const shown = products.map((p) => fresh.get(p) ?? p);
@@ -70,7 +64,7 @@ export function useFreshAtOfferEnd(
         });
       });
     });
-  }, [products, fresh]);
+  }, [products, fresh, mounted]);
 
   return useCallback((product: Product) => fresh.get(product) ?? product, [fresh]);
 }
