@@ -146,7 +146,6 @@ describe('a review upload of an order the account cannot rate', () => {
     ['another customer’s order', 2050, 404],
     ['an unknown order', 999_999, 404],
     ['an order not delivered yet', 1022, 409],
-    ['an order already rated', 1015, 409],
   ])('is refused before its body is read: %s', async (_case, orderId, status) => {
     const { type } = multipartCutShort();
     const token = await tokenFor(CUSTOMER.complete);

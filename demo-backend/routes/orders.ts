@@ -588,10 +588,8 @@ export function register(router: Router, ctx: AppContext): void {
     ok(REVIEW_REASONS.map((r) => ({ review_reason_id: String(r.id), name: r.name[req.language] }))),
   );
 
-  /** What no body could mend: checked again in the handler, as the order may change while the body comes. */
-  const rateable = (order: OrderRecord): void => {
+  const delivered = (order: OrderRecord): void => {
     if (!RATEABLE.includes(order.statusId)) throw new HttpError(409, 'Only a delivered order can be rated');
-    if (order.rate !== 0 || rating.has(order)) throw new HttpError(409, 'This order has already been rated');
   };
 
   router.post('addOrderReview/:id', 'reviewOrder', async (req) => {
@@ -607,7 +605,8 @@ export function register(router: Router, ctx: AppContext): void {
     if (!products.every((id) => order.lines.some((l) => l.orderProductId === id))) throw new HttpError(400, 'products[] must be order product ids of this order');
     const files = formFiles(req.body);
     if (files.some((f) => f.field !== 'image') || files.length > 1) throw new HttpError(400, 'Only one photo, in the field "image", may be sent');
-    rateable(order);
+    delivered(order);
+    if (order.rate !== 0 || rating.has(order)) throw new HttpError(409, 'This order has already been rated');
     let photo: Review['photo'] = null;
     const file = files[0];
     if (file !== undefined) {
@@ -631,7 +630,13 @@ export function register(router: Router, ctx: AppContext): void {
     order.rate = rate;
     orderWorld(ctx).reviews.push({ orderId: order.id, rate, tips, comment, reasons, products, photo });
     return ok([]);
-  }, { files: true, signedIn: true, admit: (req) => rateable(ownOrder(req, req.params.id)) });
+  }, {
+    files: true,
+    signedIn: true,
+    // Before the body, what the app never sends. An order rated meanwhile on another phone is refused
+    // once the body is in, so a browser still sending its photo gets the text, not a cut connection.
+    admit: (req) => delivered(ownOrder(req, req.params.id)),
+  });
 
   router.get('account/get_order_id_problem', 'checkIfOrderProblem', (req) => {
     const customer = customerById(ctx, req.session.customerId);
