@@ -37,6 +37,17 @@ describe('the journal under large bodies', () => {
     expect(kept.at(-1)?.seq).toBe(count);
   });
 
+  // A body read after the journal was cleared (a reset while the request was coming) was still
+  // counted, though its entry was gone, so the journal kept less and less for good.
+  it('counts no body of an entry it no longer keeps', () => {
+    const journal = new Journal(true, 1_000);
+    const gone = journal.add({ method: 'POST', path: '/api/rest//cart', operation: 'addProductToCart', headers: {}, contentType: 'application/json' });
+    journal.clear();
+    journal.attach(gone, { kind: 'text', text: 'x'.repeat(900) }, []);
+    for (let i = 0; i < 2; i++) record(journal, { kind: 'text', text: 'y'.repeat(300) });
+    expect(journal.since(0)).toHaveLength(2);
+  });
+
   it.each<[string, RequestBody, unknown]>([
     ['a large JSON body: its text clipped, no value', jsonBody(JSON.stringify({ pad: 'x'.repeat(100_000) })), { kind: 'json', text: expect.stringMatching(/^\{"pad":"x+…$/), truncated: true }],
     [

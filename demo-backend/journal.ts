@@ -58,7 +58,8 @@ export class Journal {
     // Nobody reads the entry without the test controls: the copy would be made for nothing.
     if (!this.keep) return;
     entry.body = journalBody(body, redact);
-    this.weigh(entry, bodyWeight(body));
+    // Cleared or pushed out while its body was coming: nothing of it is kept to count.
+    if (this.weights.has(entry)) this.weigh(entry, bodyWeight(body));
   }
 
   /** Adds to what an entry weighs; the oldest entries but the newest make room. */
@@ -71,7 +72,10 @@ export class Journal {
   }
 
   private drop(count: number): void {
-    for (const gone of this.entries.splice(0, count)) this.weight -= this.weights.get(gone) ?? 0;
+    for (const gone of this.entries.splice(0, count)) {
+      this.weight -= this.weights.get(gone) ?? 0;
+      this.weights.delete(gone);
+    }
   }
 
   /** Entries with a sequence number above `since`; numbers keep rising across clears. */
@@ -84,6 +88,7 @@ export class Journal {
   }
 
   clear(): void {
+    for (const gone of this.entries) this.weights.delete(gone);
     this.entries = [];
     this.weight = 0;
   }
