@@ -49,6 +49,16 @@ export const ALWAYS_READ_BYTES = 16 * 1024;
 export const OTHER_BODIES_SHARE = 0.5;
 
 /**
+ * Of the memory for bodies, the share one signed-in account's uploads may hold together: the app
+ * sends one review at a time, its photo at most 5 MB, so two of the largest bodies fit and one
+ * account sending many at once cannot keep every other shopper's photo out.
+ */
+export const ONE_ACCOUNT_SHARE = 0.5;
+
+/** Why `BodyMemory.take` found no room: no room at all, or none left in the asking account's share. */
+export type NoRoom = 'full' | 'account';
+
+/**
  * The memory all bodies being read or answered hold. A body past
  * ALWAYS_READ_BYTES holds its bytes (its declared length at once) until its
  * reply is sent; one that would pass the maximum, or a body other than an
@@ -57,20 +67,31 @@ export const OTHER_BODIES_SHARE = 0.5;
 export class BodyMemory {
   private used = 0;
   private usedByOthers = 0;
+  /** What each account's uploads hold; an account holding nothing has no entry. */
+  private readonly byAccount = new Map<number, number>();
 
   constructor(readonly max: number) {}
 
-  take(bytes: number, upload = true): boolean {
-    if (this.used + bytes > this.max) return false;
-    if (!upload && this.usedByOthers + bytes > this.max * OTHER_BODIES_SHARE) return false;
+  /** `account`: the signed-in customer an upload is sent by (null for any other body). */
+  take(bytes: number, upload = true, account: number | null = null): 'taken' | NoRoom {
+    if (this.used + bytes > this.max) return 'full';
+    if (!upload && this.usedByOthers + bytes > this.max * OTHER_BODIES_SHARE) return 'full';
+    const accountUses = account === null ? 0 : (this.byAccount.get(account) ?? 0);
+    if (upload && account !== null && accountUses + bytes > this.max * ONE_ACCOUNT_SHARE) return 'account';
     this.used += bytes;
     if (!upload) this.usedByOthers += bytes;
-    return true;
+    if (upload && account !== null) this.byAccount.set(account, accountUses + bytes);
+    return 'taken';
   }
 
-  give(bytes: number, upload = true): void {
+  give(bytes: number, upload = true, account: number | null = null): void {
     this.used = Math.max(0, this.used - bytes);
     if (!upload) this.usedByOthers = Math.max(0, this.usedByOthers - bytes);
+    if (upload && account !== null) {
+      const left = (this.byAccount.get(account) ?? 0) - bytes;
+      if (left > 0) this.byAccount.set(account, left);
+      else this.byAccount.delete(account);
+    }
   }
 }
 

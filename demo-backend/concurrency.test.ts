@@ -502,3 +502,52 @@ describe('one shopper placing the same cart from two devices at the same moment'
     expect(previews[0]).toBe(previews[1]);
   });
 });
+
+describe('two tabs of one token changing the same thing at once', () => {
+  const lineOf = async (token: string, productId: number): Promise<{ key: number; quantity: number } | undefined> => {
+    const cart = await call(url, token, 'GET', 'cart');
+    if (Array.isArray(cart.data)) return undefined;
+    const line = list(member(cart.data, 'products')).find((l) => Number(member(l, 'product_id')) === productId);
+    return line === undefined ? undefined : { key: Number(member(line, 'key')), quantity: Number(member(line, 'quantity')) };
+  };
+
+  it('removes a line or keeps it with the changes taken after, never a negative or doubled line', async () => {
+    const token = await tokenFor(url, CUSTOMER.complete);
+    await call(url, token, 'POST', 'cart', { product_id: PRODUCT.cucumbers, quantity: 2 });
+    const line = await lineOf(token, PRODUCT.cucumbers);
+    expect(line).toBeDefined();
+    const answers = await Promise.all([
+      call(url, token, 'DELETE', 'cart', { key: line?.key }),
+      call(url, token, 'POST', 'cart', { product_id: PRODUCT.cucumbers, quantity: -1 }),
+      call(url, token, 'POST', 'cart', { product_id: PRODUCT.cucumbers, quantity: -1 }),
+      call(url, token, 'POST', 'cart', { product_id: PRODUCT.cucumbers, quantity: -1 }),
+      call(url, token, 'POST', 'cart', { product_id: PRODUCT.cucumbers, quantity: 1 }),
+    ]);
+    for (const refused of answers.filter((a) => a.status !== 200)) expect(firstError(refused)).not.toBe('');
+    const after = await lineOf(token, PRODUCT.cucumbers);
+    expect(after === undefined || after.quantity > 0).toBe(true);
+    const cart = await call(url, token, 'GET', 'cart');
+    const lines = Array.isArray(cart.data) ? [] : list(member(cart.data, 'products'));
+    expect(lines.filter((l) => Number(member(l, 'product_id')) === PRODUCT.cucumbers).length).toBeLessThanOrEqual(1);
+  });
+
+  it('keeps one of two edits of an address whole, not a mix of both', async () => {
+    const token = await tokenFor(url, CUSTOMER.complete);
+    const edit = (n: number): Record<string, unknown> => ({
+      address_1: `Road ${n}, El Maadi`,
+      label: `Edit ${n}`,
+      latitude: 29.96 + n / 1000,
+      longitude: 31.25 + n / 1000,
+      zone_id: ZONE_ID,
+      country_id: COUNTRY_ID,
+      default: 1,
+    });
+    const answers = await Promise.all([1, 2].map((n) => call(url, token, 'PUT', 'account/address/11', edit(n))));
+    expect(statuses(answers)).toEqual([200, 200]);
+    const book = await call(url, token, 'GET', 'account/address');
+    const saved = list(member(book.data, 'addresses')).find((a) => Number(member(a, 'address_id')) === 11) ?? null;
+    const n = member(saved, 'label') === 'Edit 1' ? 1 : 2;
+    expect(member(saved, 'address_1')).toBe(`Road ${n}, El Maadi`);
+    expect(Number(member(saved, 'latitude'))).toBeCloseTo(29.96 + n / 1000, 6);
+  });
+});

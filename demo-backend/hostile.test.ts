@@ -139,6 +139,27 @@ describe('a multipart body cut short', () => {
   });
 });
 
+// Any signed-in account, a new one with no order at all, could send photos to any order id and
+// have each read whole (up to 12 MB) before being refused.
+describe('a review upload of an order the account cannot rate', () => {
+  it.each([
+    ['another customer’s order', 2050, 404],
+    ['an unknown order', 999_999, 404],
+    ['an order not delivered yet', 1022, 409],
+  ])('is refused before its body is read: %s', async (_case, orderId, status) => {
+    const { type } = multipartCutShort();
+    const token = await tokenFor(CUSTOMER.complete);
+    const answer = await raw(
+      [`POST /api/rest//addOrderReview/${orderId} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n`, 'a'.repeat(100)],
+      { waitMs: 1_000 },
+    );
+    expect(answer.status).toBe(status);
+    expect(answer.text).toMatch(/connection: close/i);
+    expect(answer.text).toContain('"success":0');
+    await stillServes();
+  });
+});
+
 describe('requests the HTTP parser refuses', () => {
   const envelope = (text: string): unknown => JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as unknown;
 
@@ -468,20 +489,31 @@ describe('bodies larger than a route takes', () => {
       // Bodies are judged once they have come 3 s: long enough for a test's next upload to come first on a busy machine.
       tight = await startTestServer({ connections: { ...TEST_CONNECTIONS, unusedMs: 3_000 }, limits: { plain: 64 * 1024, multipart: 256 * 1024, inFlight: 320 * 1024 } });
       tightPort = Number(new URL(tight.url).port);
+      // A third account with an order to rate.
+      await control(tight.url, 'POST', 'order/status', { orderId: 4001, statusId: 5 });
     });
     afterAll(() => tight.close());
 
-    const sessionToken = async (): Promise<string> =>
-      ((await (await control(tight.url, 'POST', 'session', { customerId: CUSTOMER.complete })).json()) as { token: string }).token;
+    const sessionToken = async (customerId: number = CUSTOMER.complete): Promise<string> =>
+      ((await (await control(tight.url, 'POST', 'session', { customerId })).json()) as { token: string }).token;
+
+    /** Orders of three accounts that can be rated. */
+    interface Rater {
+      readonly customerId: number;
+      readonly orderId: number;
+    }
+    const MONA: Rater = { customerId: CUSTOMER.complete, orderId: 1014 };
+    const OMAR = { customerId: CUSTOMER.orderProblem, orderId: 2050 };
+    const SARA = { customerId: CUSTOMER.noPhone, orderId: 4001 };
 
     /** A review upload that sends its head and part of its body, then waits. */
-    const stalledUpload = async (): Promise<Socket> => {
-      const token = await sessionToken();
+    const stalledUpload = async ({ customerId, orderId }: Rater = MONA): Promise<Socket> => {
+      const token = await sessionToken(customerId);
       const { type, body } = multipart(150 * 1024);
       return new Promise((resolve) => {
         const socket = connect({ port: tightPort, host: '127.0.0.1' }, () => {
           socket.write(
-            `POST /api/rest//addOrderReview/1014 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
+            `POST /api/rest//addOrderReview/${orderId} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
           );
           socket.write(body.slice(0, 100 * 1024), () => resolve(socket));
         });
@@ -489,16 +521,16 @@ describe('bodies larger than a route takes', () => {
       });
     };
 
-    const upload = async (): Promise<RawAnswer> => {
+    const upload = async ({ customerId, orderId }: Rater = MONA): Promise<RawAnswer> => {
       const { type, body } = multipart(150 * 1024);
-      const token = await sessionToken();
-      return raw([`POST /api/rest//addOrderReview/1014 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`, body], {
+      const token = await sessionToken(customerId);
+      return raw([`POST /api/rest//addOrderReview/${orderId} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`, body], {
         port: tightPort,
       });
     };
 
     it('answers a further large body 503 at once, still reads small ones, and takes large ones again once the others are gone', async () => {
-      const held = [await stalledUpload(), await stalledUpload()];
+      const held = [await stalledUpload(OMAR), await stalledUpload(SARA)];
       try {
         const refused = await upload();
         expect(refused).toMatchObject({ status: 503, closed: true });
@@ -513,6 +545,20 @@ describe('bodies larger than a route takes', () => {
       } finally {
         for (const socket of held) socket.destroy();
       }
+      await expect.poll(async () => (await upload()).status, { timeout: 3_000 }).toBe(415);
+    });
+
+    // One signed-in account sending many reviews at once held the whole memory for uploads, and
+    // every other shopper's photo was answered 503 until hers had come.
+    it("lets one account's uploads hold half the memory at most: another shopper's photo is still read", async () => {
+      const hers = [await stalledUpload({ customerId: CUSTOMER.complete, orderId: 1016 }), await stalledUpload({ customerId: CUSTOMER.complete, orderId: 1005 })];
+      try {
+        expect((await upload()).status).toBe(503);
+        expect((await upload(OMAR)).status).toBe(415);
+      } finally {
+        for (const socket of hers) socket.destroy();
+      }
+      // Hers are read again once her others are gone.
       await expect.poll(async () => (await upload()).status, { timeout: 3_000 }).toBe(415);
     });
 
@@ -553,12 +599,12 @@ describe('bodies larger than a route takes', () => {
     // Bodies declaring a lot and trickling in held the memory for bodies for the whole request time,
     // places free or not: every photo was answered 503 meanwhile.
     it('gives a further large body the memory of one trickling in too slowly to arrive soon', async () => {
-      const trickling = await Promise.all([0, 1].map(async () => {
-        const token = await sessionToken();
+      const trickling = await Promise.all([OMAR, SARA].map(async ({ customerId, orderId }) => {
+        const token = await sessionToken(customerId);
         const { type, body } = multipart(150 * 1024);
         return new Promise<{ socket: Socket; timer: NodeJS.Timeout; closed: Promise<void> }>((resolve) => {
           const socket = connect({ port: tightPort, host: '127.0.0.1' }, () => {
-            socket.write(`POST /api/rest//addOrderReview/1014 HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`);
+            socket.write(`POST /api/rest//addOrderReview/${orderId} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`);
             // 2 KB a second: more than a minute to come.
             let sent = 0;
             const timer = setInterval(() => socket.write(body.slice(sent, (sent += 200))), 100);

@@ -10,7 +10,7 @@ const MAX_TEXT = 4096;
 const MAX_VALUE_TEXT = 16 * 1024;
 /** Form fields shown of one body. */
 const MAX_FIELDS = 200;
-/** Bytes of the bodies the entries kept were sent with, in all, by default; the oldest entries go first. */
+/** Bytes of the addresses, headers and bodies the entries kept were sent with, in all, by default; the oldest entries go first. */
 export const MAX_JOURNAL_BODY_BYTES = 8 * 1024 * 1024;
 
 export interface JournalEntry {
@@ -29,7 +29,7 @@ export interface JournalEntry {
 /** Every API request since the last reset or clear, oldest first. */
 export class Journal {
   private entries: JournalEntry[] = [];
-  /** What each kept entry's body weighs, by entry. */
+  /** What each kept entry weighs (its address, headers and body), by entry. */
   private readonly weights = new WeakMap<JournalEntry, number>();
   private weight = 0;
   private seq = 0;
@@ -46,6 +46,10 @@ export class Journal {
     if (!this.keep) return full;
     this.entries.push(full);
     if (this.entries.length > MAX_ENTRIES) this.drop(this.entries.length - MAX_ENTRIES);
+    // An address and headers may be 16 KB together: 5000 such entries uncounted were some 70 MB.
+    let weight = full.path.length;
+    for (const [name, value] of Object.entries(full.headers)) weight += name.length + value.length;
+    this.weigh(full, weight);
     return full;
   }
 
@@ -54,16 +58,24 @@ export class Journal {
     // Nobody reads the entry without the test controls: the copy would be made for nothing.
     if (!this.keep) return;
     entry.body = journalBody(body, redact);
-    const weight = bodyWeight(body);
-    this.weights.set(entry, weight);
-    this.weight += weight;
+    // Cleared or pushed out while its body was coming: nothing of it is kept to count.
+    if (this.weights.has(entry)) this.weigh(entry, bodyWeight(body));
+  }
+
+  /** Adds to what an entry weighs; the oldest entries but the newest make room. */
+  private weigh(entry: JournalEntry, bytes: number): void {
+    this.weights.set(entry, (this.weights.get(entry) ?? 0) + bytes);
+    this.weight += bytes;
     let over = 0;
     for (let w = this.weight; w > this.maxBodyBytes && over < this.entries.length - 1; over++) w -= this.weights.get(this.entries[over]) ?? 0;
     if (over > 0) this.drop(over);
   }
 
   private drop(count: number): void {
-    for (const gone of this.entries.splice(0, count)) this.weight -= this.weights.get(gone) ?? 0;
+    for (const gone of this.entries.splice(0, count)) {
+      this.weight -= this.weights.get(gone) ?? 0;
+      this.weights.delete(gone);
+    }
   }
 
   /** Entries with a sequence number above `since`; numbers keep rising across clears. */
@@ -76,6 +88,7 @@ export class Journal {
   }
 
   clear(): void {
+    for (const gone of this.entries) this.weights.delete(gone);
     this.entries = [];
     this.weight = 0;
   }

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { rawJson, readJsonExact, real, Real, writeJson } from './json';
 import type { Json } from './json';
@@ -54,5 +56,20 @@ describe('readJsonExact', () => {
 
   it('throws on malformed text', () => {
     expect(() => readJsonExact('{"a":')).toThrow(SyntaxError);
+  });
+});
+
+// The writer keeps each member name it has quoted for the next reply; names a client sent (a JSON
+// body's, written back by the test-mode journal) stayed with it for good, whatever their length.
+describe('writeJson under member names a client chose', () => {
+  it('keeps no long name once written', () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < 2_000; i++) writeJson(new Map([[String(i).padEnd(10_000, 'k'), 1]]));
+    gc();
+    // 2000 names of 10,000 characters are some 20 MB.
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(5 * 1024 * 1024);
   });
 });

@@ -75,12 +75,14 @@ function stringText(value: string): string {
  * once per process.
  */
 const memberNames = new Map<string, string>();
+/** Longer names are a client's own (a body the journal writes back): quoted each time, never kept. */
+const KEPT_NAME_LENGTH = 64;
 
 function memberName(key: string): string {
   let text = memberNames.get(key);
   if (text === undefined) {
     text = `${stringText(key)}:`;
-    if (memberNames.size < 10_000) memberNames.set(key, text);
+    if (memberNames.size < 10_000 && key.length <= KEPT_NAME_LENGTH) memberNames.set(key, text);
   }
   return text;
 }

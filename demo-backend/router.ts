@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { RequestBody } from './body';
-import { answeringInLanguage } from './reply';
+import { HttpError, answeringInLanguage } from './reply';
 import type { Reply } from './reply';
 import type { Session } from './state';
 
@@ -41,6 +41,11 @@ export interface RouteOptions {
   readonly files?: boolean;
   /** Belongs to an account: answered 403 before its body is read while nobody is signed in on the token (an upload is not read for nothing). */
   readonly signedIn?: boolean;
+  /**
+   * Checked before the body is read, on the request without its body: a refusal it throws is the
+   * reply, so an upload nobody could make is not read for nothing.
+   */
+  readonly admit?: (req: AuthedRequest) => void;
 }
 
 export interface Route {
@@ -52,6 +57,8 @@ export interface Route {
   readonly redact: readonly string[];
   readonly files: boolean;
   readonly signedIn: boolean;
+  /** `RouteOptions.admit`, its refusals in the request's language; null when the route has none. */
+  readonly admit: ((req: ApiRequest) => void) | null;
   readonly handler: Handler;
   readonly segments: readonly Segment[];
 }
@@ -158,7 +165,19 @@ export class Router {
     }
     // The app's operations refuse in the shopper's language; the test controls speak English.
     const speaking = list === this.routes ? answeringInLanguage(handler) : handler;
-    list.push({ method, pattern, operation, auth, redact: options?.redact ?? [], files: options?.files ?? false, signedIn: options?.signedIn ?? false, handler: speaking, segments: parsePattern(pattern) });
+    const check = options?.admit;
+    const admit =
+      check === undefined
+        ? null
+        : (req: ApiRequest): void => {
+            if (req.session === null) throw new Error(`${operation} reached without a session`);
+            try {
+              check(req as AuthedRequest);
+            } catch (error) {
+              throw error instanceof HttpError ? error.inLanguage(req.language) : error;
+            }
+          };
+    list.push({ method, pattern, operation, auth, redact: options?.redact ?? [], files: options?.files ?? false, signedIn: options?.signedIn ?? false, admit, handler: speaking, segments: parsePattern(pattern) });
   }
 }
 

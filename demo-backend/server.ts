@@ -90,16 +90,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const stopping = new AbortController();
   const work = new WorkQueue(options.work ?? DEFAULT_WORK_LIMITS);
   /** Connections whose request's body holds memory for bodies, how to give it back at once, and whether it is an upload's. */
-  const holdingMemory = new Map<Socket, { readonly giveBack: () => void; readonly upload: boolean }>();
+  const holdingMemory = new Map<Socket, { readonly giveBack: () => void; readonly upload: boolean; readonly account: number | null }>();
   /**
    * Memory for `bytes` more, taken from a body trickling in too slowly to arrive soon (its connection
    * is closed) when there is none: so bodies that declare much and come slowly cannot keep every
    * photo out for the whole request time. A body other than an upload, short of its share, takes
-   * only another such body's.
+   * only another such body's; an upload short of its account's share, only another of that account's.
    */
-  const takeMemory = (bytes: number, asking: Socket, upload: boolean): boolean => {
-    while (!bodyMemory.take(bytes, upload)) {
-      const slow = server.slowBody((socket) => socket !== asking && holdingMemory.has(socket) && (upload || holdingMemory.get(socket)?.upload === false));
+  const takeMemory = (bytes: number, asking: Socket, upload: boolean, account: number | null): boolean => {
+    for (let room = bodyMemory.take(bytes, upload, account); room !== 'taken'; room = bodyMemory.take(bytes, upload, account)) {
+      const slow = server.slowBody((socket) => {
+        const holding = holdingMemory.get(socket);
+        if (socket === asking || holding === undefined) return false;
+        return room === 'account' ? holding.upload && holding.account === account : upload || !holding.upload;
+      });
       if (slow === undefined) return false;
       holdingMemory.get(slow)?.giveBack();
       slow.destroy();
@@ -171,17 +175,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const socket = req.socket;
       // The route that takes files, whose sign-in was checked before its body is read.
       const upload = route?.files ?? false;
+      // An upload's route checks its sign-in before the body is read.
+      const account = upload ? (sessionOf(req)?.customerId ?? null) : null;
       const giveBack = (): void => {
-        bodyMemory.give(held, upload);
+        bodyMemory.give(held, upload, account);
         held = 0;
         if (holdingMemory.get(socket)?.giveBack === giveBack) holdingMemory.delete(socket);
       };
       // What the body holds is given back once its reply is sent (or the client has gone).
       res.once('close', giveBack);
       const hold: BodyHold = (bytes) => {
-        if (!takeMemory(bytes, socket, upload)) return false;
+        if (!takeMemory(bytes, socket, upload, account)) return false;
         held += bytes;
-        holdingMemory.set(socket, { giveBack, upload });
+        holdingMemory.set(socket, { giveBack, upload, account });
         return true;
       };
       return parseBody(req.headers, await readRawBody(req, limits, connections.bodyIdleMs, { files: route?.files ?? false, hold }), jsonValues);
@@ -242,6 +248,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           } else if (rule === null && found.route.signedIn && session?.customerId === null) {
             reply = fail(403, refusalIn('Please sign in first', languageOf(req)));
           } else {
+            // The route's own check, whose refusal comes before a byte of the body is read.
+            if (rule === null && session !== null) found.route.admit?.(apiRequest(found, { kind: 'none' }));
             const body = await readBody(found.route);
             ctx.journal.attach(entry, body, found.route.redact);
             const apiReq = apiRequest(found, body);

@@ -27,6 +27,8 @@
 // pass when it is read whole and refused 415 for its content). Each tenth of the run also
 // shows the backend's open handles and requests (sockets, timers, files).
 // LOAD_GATEWAY_PORT: the started backend's payment pages port (LOAD_PORT + 1).
+// LOAD_TEST_MODE=1 starts it in test mode, as the browser journeys do (the
+// request journal kept).
 import { spawn } from 'node:child_process';
 import { request, Agent } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -522,7 +524,7 @@ const MEMORY_PROBE =
 async function startBackend(samples) {
   // tsx as a loader in this very process (not its CLI, which runs the backend in a child of its own), so the memory read is the backend's.
   const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', '--import', MEMORY_PROBE, 'demo-backend/main.ts'], {
-    env: { ...process.env, PORT: String(port), GATEWAY_PORT: String(gatewayPort), HOST: '127.0.0.1', DEMO_QUIET: '1', DEMO_TEST: '' },
+    env: { ...process.env, PORT: String(port), GATEWAY_PORT: String(gatewayPort), HOST: '127.0.0.1', DEMO_QUIET: '1', DEMO_TEST: process.env.LOAD_TEST_MODE === '1' ? '1' : '' },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   child.on('message', (m) => samples.push({ at: performance.now(), rss: m.rss, heap: m.heapUsed, handles: m.handles }));

@@ -588,6 +588,10 @@ export function register(router: Router, ctx: AppContext): void {
     ok(REVIEW_REASONS.map((r) => ({ review_reason_id: String(r.id), name: r.name[req.language] }))),
   );
 
+  const delivered = (order: OrderRecord): void => {
+    if (!RATEABLE.includes(order.statusId)) throw new HttpError(409, 'Only a delivered order can be rated');
+  };
+
   router.post('addOrderReview/:id', 'reviewOrder', async (req) => {
     const order = ownOrder(req, req.params.id);
     if (req.body.kind !== 'form') throw new HttpError(400, 'The review must be sent as a multipart form');
@@ -601,7 +605,7 @@ export function register(router: Router, ctx: AppContext): void {
     if (!products.every((id) => order.lines.some((l) => l.orderProductId === id))) throw new HttpError(400, 'products[] must be order product ids of this order');
     const files = formFiles(req.body);
     if (files.some((f) => f.field !== 'image') || files.length > 1) throw new HttpError(400, 'Only one photo, in the field "image", may be sent');
-    if (!RATEABLE.includes(order.statusId)) throw new HttpError(409, 'Only a delivered order can be rated');
+    delivered(order);
     if (order.rate !== 0 || rating.has(order)) throw new HttpError(409, 'This order has already been rated');
     let photo: Review['photo'] = null;
     const file = files[0];
@@ -626,7 +630,13 @@ export function register(router: Router, ctx: AppContext): void {
     order.rate = rate;
     orderWorld(ctx).reviews.push({ orderId: order.id, rate, tips, comment, reasons, products, photo });
     return ok([]);
-  }, { files: true, signedIn: true });
+  }, {
+    files: true,
+    signedIn: true,
+    // Before the body, what the app never sends. An order rated meanwhile on another phone is refused
+    // once the body is in, so a browser still sending its photo gets the text, not a cut connection.
+    admit: (req) => delivered(ownOrder(req, req.params.id)),
+  });
 
   router.get('account/get_order_id_problem', 'checkIfOrderProblem', (req) => {
     const customer = customerById(ctx, req.session.customerId);
