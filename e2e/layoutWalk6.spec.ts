@@ -1,0 +1,131 @@
+import type { Locator, Page } from '@playwright/test';
+import { continueButton, phoneField } from './authSupport';
+import { openCheckout, placeOrderButton } from './checkoutSupport';
+import { KEYBOARD_OPEN, SIZES, expectReachableWhileTyping } from './layoutSupport';
+import { openSettings } from './layoutWalk4Support';
+import { expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { growText } from './textSizeSupport';
+
+// What the earlier layout rounds left: typing with the keyboard open at a
+// large text setting, the focus rings walked by Tab, the sheets and dialogs
+// of a phone and a tablet held sideways.
+
+const MONA = 101;
+const [PHONE] = SIZES;
+
+/**
+ * With the keyboard open and the text at 200 %: the field and the button
+ * that sends it are seen or reached by scrolling (`expectReachableWhileTyping`),
+ * and the message the field names (`aria-describedby`) is seen with it once
+ * the phone has scrolled the field into view.
+ */
+async function expectTypingInSight(page: Page, field: Locator, send?: Locator): Promise<void> {
+  await expectReachableWhileTyping(page, field, send);
+  await field.focus();
+  await page.setViewportSize(KEYBOARD_OPEN);
+  await field.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+  const shots = process.env.LAYOUT_SHOTS;
+  if (shots) await page.screenshot({ path: `${shots}/walk6-typing-${(await field.getAttribute('aria-label')) ?? (await field.getAttribute('id')) ?? 'field'}-${Date.now()}.png` });
+  const unseen = await field.evaluate((el) => {
+    const ids = (el.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean);
+    const out: string[] = [];
+    for (const id of ids) {
+      const message = document.getElementById(id);
+      if (!message || message.getClientRects().length === 0 || (message.textContent ?? '').trim() === '') continue;
+      const r = message.getBoundingClientRect();
+      if (r.top < -1 || r.bottom > window.innerHeight + 1) out.push(`"${(message.textContent ?? '').trim().slice(0, 40)}" lies ${Math.round(r.top)}..${Math.round(r.bottom)} in a ${window.innerHeight} px window`);
+    }
+    return out;
+  });
+  await page.setViewportSize(PHONE);
+  expect(unseen, unseen.join('\n')).toEqual([]);
+}
+
+test.describe('typing with the keyboard open, text at 200 %', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test.beforeEach(async ({ page }) => {
+    await growText(page, 2);
+  });
+
+  test('sign-in by phone, its code, by e-mail and the sign-up', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await phoneField(page, language).fill('12');
+    await expectTypingInSight(page, phoneField(page, language), continueButton(page, language));
+    await phoneField(page, language).fill('1001110004');
+    await continueButton(page, language).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await expectTypingInSight(page, page.locator('.otp-code__cell').first(), continueButton(page, language));
+    await page.goto('/');
+    await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
+    const login = page.getByRole('button', { name: tx(language, 'login'), exact: true });
+    await expectTypingInSight(page, page.getByRole('textbox', { name: tx(language, 'emailAddress') }), login);
+    await expectTypingInSight(page, page.locator('input[type="password"]'), login);
+    await page.getByRole('button', { name: tx(language, 'Sign up with email') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'RegisterWithEmailScreen']);
+    const register = page.getByRole('button', { name: tx(language, 'register'), exact: true });
+    await register.click();
+    const signUp = page.locator('[data-route="RegisterWithEmailScreen"]');
+    for (const field of [signUp.getByRole('textbox', { name: tx(language, 'emailAddress') }), signUp.locator('input[type="password"]').first(), signUp.locator('input[type="password"]').last()]) {
+      await expectTypingInSight(page, field, register);
+    }
+  });
+
+  test('personal information, the password change and the address form', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openSettings(page, language);
+    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    const save = page.getByRole('button', { name: tx(language, 'saveChanges') });
+    await page.getByRole('textbox', { name: tx(language, 'firstName') }).fill('');
+    await expectTypingInSight(page, page.getByRole('textbox', { name: tx(language, 'firstName') }), save);
+    await expectTypingInSight(page, page.getByRole('textbox', { name: tx(language, 'lastName') }), save);
+    await page.getByRole('button', { name: tx(language, 'Change Password') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'ChangePasswordScreen']);
+    const change = page.getByRole('button', { name: tx(language, 'Change Password') });
+    const passwords = page.locator('[data-route="ChangePasswordScreen"] input[type="password"]');
+    await passwords.first().fill('short');
+    for (const field of [passwords.first(), passwords.last()]) {
+      await expectTypingInSight(page, field, change);
+    }
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+    await page.getByRole('list', { name: t(language, { ar: 'العناوين المحفوظة', en: 'Saved addresses' }) }).getByRole('listitem').filter({ hasText: 'Work' }).getByRole('button').click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'MyAddressesScreen', 'AddressDetailsScreen']);
+    const saveAddress = page.getByRole('button', { name: tx(language, 'saveAddress'), exact: true });
+    await page.getByLabel(tx(language, 'label')).first().fill('');
+    for (const key of ['label', 'floorNumber', 'flatNumber', 'deliveryInstructions'] as const) {
+      await expectTypingInSight(page, page.getByLabel(tx(language, key)).first(), saveAddress);
+    }
+  });
+
+  test("the checkout's promo, note and tip, a rating's comment, a cancelling's reason and the search", async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const place = placeOrderButton(page, language);
+    const promo = page.getByRole('region', { name: t(language, { ar: 'كود الخصم', en: 'Promo Code' }) });
+    await expectTypingInSight(page, promo.getByRole('textbox'), promo.getByRole('button', { name: t(language, { ar: 'تطبيق', en: 'Apply' }) }));
+    await expectTypingInSight(page, page.getByRole('textbox', { name: tx(language, 'addNoteToDriver') }), place);
+    await page.getByRole('button', { name: tx(language, 'custom') }).click();
+    const tip = page.getByRole('textbox', { name: tx(language, 'enterAmount') });
+    await expectTypingInSight(page, tip, page.locator('.tips__apply'));
+    await expectTypingInSight(page, tip, place);
+    await page.goto('/orders/1016');
+    await expect(page.getByRole('heading', { name: /#1016$/ })).toBeVisible();
+    await page.getByRole('button', { name: new RegExp(`2 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'RateOrderScreen']);
+    await expectTypingInSight(page, page.locator('.rate-order__comment-field'), page.getByRole('button', { name: tx(language, 'Submit Rating') }));
+    await page.goto('/orders/1022');
+    await expect(page.getByRole('heading', { name: /#1022$/ })).toBeVisible();
+    await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'CancelOrderScreen']);
+    await page.locator('.choice-row').last().click();
+    const other = page.getByRole('textbox', { name: t(language, { ar: 'سبب آخر', en: 'Other reason' }) });
+    await expectTypingInSight(page, other, page.getByRole('button', { name: tx(language, 'confirmCancel') }));
+    await page.goto('/');
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: t(language, { ar: 'البحث', en: 'Search' }), exact: true }).click();
+    await expectTypingInSight(page, page.getByRole('searchbox'));
+  });
+});
