@@ -2,8 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { continueButton, phoneField } from './authSupport';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { KEYBOARD_OPEN, SIZES, expectReachableWhileTyping } from './layoutSupport';
+import { more } from './layoutWalk2Support';
 import { openSettings } from './layoutWalk4Support';
-import { expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { focusWalkFaults, modalFocusFaults } from './layoutWalk6Support';
+import { openShop } from './shoppingSupport';
+import { expect, expectRoutes, openApp, t, test, tx } from './support';
 import { growText } from './textSizeSupport';
 
 // What the earlier layout rounds left: typing with the keyboard open at a
@@ -127,5 +130,89 @@ test.describe('typing with the keyboard open, text at 200 %', () => {
     await expectRoutes(page, ['NavScreen']);
     await page.getByRole('button', { name: t(language, { ar: 'البحث', en: 'Search' }), exact: true }).click();
     await expectTypingInSight(page, page.getByRole('searchbox'));
+  });
+});
+
+/**
+ * The rings of the product and bundle cards and of the home's banners, cut
+ * by their card's or carousel's clip: left as they are, as a rule on those
+ * paths adds style work to the home's taps that has to be measured first.
+ */
+const CARDS_LEFT = /^<button class="inkwell (product-box__tap|bundle-box__tap|home-banner__picture|home-banner__cell)">/;
+
+/** Walks the top screen by Tab at the phone's and the tablet's size; soft, so one run names every screen's faults. */
+async function expectFocusWalk(page: Page, screen: string): Promise<void> {
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(200);
+    const faults = (await focusWalkFaults(page)).filter((f) => !CARDS_LEFT.test(f));
+    expect.soft(faults, `${screen} at ${size.width}x${size.height}:\n${faults.join('\n')}`).toEqual([]);
+  }
+  await page.setViewportSize(PHONE);
+}
+
+/** In the open dialog or sheet the focus stays inside; Escape closes it and gives the focus back to its opener. */
+async function expectFocusKept(page: Page, opener: Locator, what: string, key = 'Enter'): Promise<void> {
+  await opener.focus();
+  await page.keyboard.press(key);
+  await expect(page.locator('.nav-modal-panel').last()).toBeVisible();
+  const faults = await modalFocusFaults(page);
+  expect.soft(faults, `${what}:\n${faults.join('\n')}`).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.nav-modal-panel')).toHaveCount(0);
+  await expect.soft(opener, `${what}: the focus back on its opener`).toBeFocused();
+}
+
+test.describe('walked by the keyboard: rings whole, in the reading order', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('sign-in by phone and by e-mail', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await expect(phoneField(page, language)).toBeVisible();
+    await expectFocusWalk(page, 'sign-in');
+    await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
+    await expect(page.getByRole('textbox', { name: tx(language, 'emailAddress') })).toBeVisible();
+    await expectFocusWalk(page, 'e-mail sign-in');
+  });
+
+  test('the home, a product, the cart and the checkout', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, cart: [[7, 1]] });
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
+    await expectFocusWalk(page, 'home');
+    await page.goto('/products/7');
+    await expect(page.locator('.product-cart-panel')).toBeVisible();
+    await expectFocusWalk(page, 'product');
+    await openCheckout(page, backend, language);
+    await expectFocusWalk(page, 'checkout');
+  });
+
+  test('More, the account settings, personal information and an order', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await expect(page.getByRole('button', { name: tx(language, 'Account Settings') })).toBeVisible();
+    await expectFocusWalk(page, 'more');
+    await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+    await expectFocusWalk(page, 'settings');
+    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    await expect(page.getByRole('textbox', { name: tx(language, 'firstName') })).toBeVisible();
+    await expectFocusWalk(page, 'personal');
+    await page.goto('/orders/1016');
+    await expect(page.getByRole('heading', { name: /#1016$/ })).toBeVisible();
+    await expectFocusWalk(page, 'order');
+  });
+
+  test('the address sheet, the slots, the language and sign-out dialogs keep the focus and give it back', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await expectFocusKept(page, page.getByRole('button', { name: new RegExp(`^${tx(language, 'deliveringTo')}`) }), 'the address sheet');
+    await more(page, language);
+    await expectFocusKept(page, page.getByRole('button', { name: tx(language, 'Language') }), 'the language dialog');
+    await expectFocusKept(page, page.getByRole('button', { name: tx(language, 'logout') }), 'the sign-out dialog');
+    await openCheckout(page, backend, language);
+    await expectFocusKept(page, page.getByRole('radio', { name: new RegExp(t(language, { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' })) }), 'the slots sheet', 'Space');
   });
 });
