@@ -1,13 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { continueButton, phoneField } from './authSupport';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
-import { KEYBOARD_OPEN, SIZES, expectReachableWhileTyping } from './layoutSupport';
+import { openHome } from './homeSupport';
+import { KEYBOARD_OPEN, SIZES, expectPanelReachable, expectReachableWhileTyping, expectSoundLayout } from './layoutSupport';
 import { more } from './layoutWalk2Support';
 import { openSettings } from './layoutWalk4Support';
 import { focusWalkFaults, modalFocusFaults } from './layoutWalk6Support';
+import { openScanner } from './searchSupport';
 import { openShop } from './shoppingSupport';
-import { expect, expectRoutes, openApp, t, test, tx } from './support';
-import { growText } from './textSizeSupport';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { WHOLE_WRAPS, cardsCut, growText, lastTextCovered, settledFaults } from './textSizeSupport';
 
 // What the earlier layout rounds left: typing with the keyboard open at a
 // large text setting, the focus rings walked by Tab, the sheets and dialogs
@@ -214,5 +216,114 @@ test.describe('walked by the keyboard: rings whole, in the reading order', () =>
     await expectFocusKept(page, page.getByRole('button', { name: tx(language, 'logout') }), 'the sign-out dialog');
     await openCheckout(page, backend, language);
     await expectFocusKept(page, page.getByRole('radio', { name: new RegExp(t(language, { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' })) }), 'the slots sheet', 'Space');
+  });
+});
+
+/** At each size, text at 200 %: nothing off the screen or out of its box, every card whole, the page's end clear of the bars; soft, ends at the phone's size. */
+async function expectReadableGrown(page: Page, language: Language, screen: string): Promise<void> {
+  const shots = process.env.LAYOUT_SHOTS;
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    const faults = [...(await settledFaults(page)), ...(await page.evaluate(cardsCut))];
+    expect.soft(faults, `${screen} at ${size.width}x${size.height}:\n${faults.join('\n')}`).toEqual([]);
+    expect.soft(await page.evaluate(lastTextCovered), `${screen} at ${size.width}x${size.height}: the end of the page`).toBeNull();
+    if (shots) await page.screenshot({ path: `${shots}/walk6-text200-${screen}-${language}-${size.width}.png` });
+  }
+  await page.setViewportSize(PHONE);
+  await expectAccessible(page);
+}
+
+/**
+ * Runs in the page: each sale ribbon's figure ("20.0%") drawn outside the
+ * bundle card that clips it. The box of a turned run reaches a few px past
+ * its ink (the Arabic font's line is taller): 4 px are let pass.
+ */
+function ribbonFiguresCut(): string[] {
+  const out: string[] = [];
+  for (const ribbon of document.querySelectorAll('.nav-stack > [data-route]:last-child .bundle-ribbon')) {
+    const text = ribbon.firstChild;
+    const card = ribbon.closest('.bundle-box')?.getBoundingClientRect();
+    if (!(text instanceof Text) || !card) continue;
+    const range = document.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, (text.textContent ?? '').indexOf('%') + 1);
+    const r = range.getBoundingClientRect();
+    if (r.left < card.left - 4 || r.top < card.top - 4 || r.right > card.right + 4) out.push(`"${range.toString()}" drawn ${Math.round(r.left - card.left)},${Math.round(r.top - card.top)} from its card's corner`);
+  }
+  return out;
+}
+
+test.describe('the bundles at 200 % text', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test.beforeEach(async ({ page }) => {
+    await growText(page, 2);
+  });
+
+  test("the bundles' list and a bundle's page", async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    const strip = page.getByRole('region', { name: t(language, { ar: 'العروض المجمعة', en: 'Bundles' }), exact: true });
+    await strip.getByRole('button', { name: t(language, { ar: 'عرض الكل', en: 'View All' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'BundlesScreen']);
+    await expect(page.locator('[data-route="BundlesScreen"] .bundle-box').first()).toBeVisible();
+    await expectReadableGrown(page, language, 'bundles');
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      expect.soft(await page.evaluate(ribbonFiguresCut), `the sale ribbons at ${size.width}`).toEqual([]);
+    }
+    await page.setViewportSize(PHONE);
+    await page.goBack();
+    const name = t(language, { ar: 'صندوق الفطار', en: 'Breakfast Box' });
+    await strip.getByRole('group', { name, exact: true }).getByRole('button', { name: new RegExp(`^${name}`) }).first().click();
+    await expectRoutes(page, ['NavScreen', 'BundleScreen']);
+    await expect(page.getByRole('timer')).toBeVisible();
+    await expectReadableGrown(page, language, 'bundle');
+  });
+});
+
+test.describe('sheets and dialogs on a phone and a tablet held sideways', () => {
+  const SIDEWAYS = [
+    { width: 800, height: 360 },
+    { width: 1024, height: 768 },
+  ];
+  test.describe.configure({ timeout: 90_000 });
+
+  test('the address sheet, the language and sign-out dialogs, the slots', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'deliveringTo')}`) }).click();
+    await expectRoutes(page, ['NavScreen', 'AddressBottomSheet']);
+    await expectSoundLayout(page, language, 'walk6-sideways-address-sheet', [], SIDEWAYS);
+    await expectPanelReachable(page, SIDEWAYS);
+    await page.goBack();
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Language') }).click();
+    await expect(page.getByRole('dialog', { name: tx(language, 'chooseLanguage') })).toBeVisible();
+    await expectSoundLayout(page, language, 'walk6-sideways-language', [], SIDEWAYS);
+    await expectPanelReachable(page, SIDEWAYS);
+    await page.goBack();
+    await page.getByRole('button', { name: tx(language, 'logout') }).click();
+    await expect(page.getByRole('dialog', { name: tx(language, 'confirm logout') })).toBeVisible();
+    await expectSoundLayout(page, language, 'walk6-sideways-sign-out', [], SIDEWAYS);
+    await expectPanelReachable(page, SIDEWAYS);
+    await openCheckout(page, backend, language);
+    await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' })) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'TimeSlotSheet']);
+    await expectSoundLayout(page, language, 'walk6-sideways-slots', [], SIDEWAYS);
+    await expectPanelReachable(page, SIDEWAYS);
+  });
+
+  test('the scanner', async ({ page, backend, language }) => {
+    await openScanner(page, backend, language);
+    await expect(page.getByText(t(language, { ar: 'وجّه الكاميرا نحو الباركود', en: 'Point the camera at the barcode' }))).toBeVisible();
+    // The camera's view fills the window, past the app's 768 px column, its hint centred across it.
+    const acrossTheWindow = [...WHOLE_WRAPS, /^viewport: <p\.barcode-scanner__hint> /];
+    for (const size of SIDEWAYS) {
+      await page.setViewportSize(size);
+      const faults = await settledFaults(page, acrossTheWindow);
+      expect.soft(faults, `the scanner at ${size.width}x${size.height}:\n${faults.join('\n')}`).toEqual([]);
+      await expect.soft(page.getByRole('button', { name: tx(language, 'cancel') })).toBeInViewport({ ratio: 1 });
+    }
+    await page.setViewportSize(PHONE);
   });
 });
