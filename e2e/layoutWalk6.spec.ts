@@ -6,6 +6,7 @@ import { KEYBOARD_OPEN, SIZES, expectPanelReachable, expectReachableWhileTyping,
 import { more } from './layoutWalk2Support';
 import { openSettings } from './layoutWalk4Support';
 import { focusWalkFaults, modalFocusFaults } from './layoutWalk6Support';
+import { longReplies } from './longReplies';
 import { openScanner } from './searchSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
@@ -325,5 +326,34 @@ test.describe('sheets and dialogs on a phone and a tablet held sideways', () => 
       await expect.soft(page.getByRole('button', { name: tx(language, 'cancel') })).toBeInViewport({ ratio: 1 });
     }
     await page.setViewportSize(PHONE);
+  });
+});
+
+test.describe("the long replies at 200 % text: the screens the long walk did not grow", () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test.beforeEach(async ({ page, language }) => {
+    await growText(page, 2);
+    await longReplies(page, language);
+  });
+
+  test('favourites, the saved cards, the address book and an order', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await page.getByRole('button', { name: t(language, { ar: 'المفضلة', en: 'Favorites' }) }).click();
+    await expectRoutes(page, ['NavScreen', 'FavoritesScreen']);
+    await expectReadableGrown(page, language, 'long-favourites');
+    await page.goBack();
+    await openSettings(page, language);
+    await page.getByRole('button', { name: tx(language, 'Saved cards') }).click();
+    await expect(page.locator('.nav-stack > [data-route]')).toHaveCount(3);
+    await expectReadableGrown(page, language, 'long-saved-cards');
+    await page.goBack();
+    await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+    await expect(page.getByRole('listitem').first()).toBeVisible();
+    await expectReadableGrown(page, language, 'long-addresses');
+    await page.goto('/orders/1016');
+    await expect(page.getByRole('heading', { name: /#1016$/ })).toBeVisible();
+    await expectReadableGrown(page, language, 'long-order-1016');
   });
 });
