@@ -32,6 +32,21 @@ const COVERED = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
+/**
+ * The panel's Tab stops. A radio group is one stop, its chosen radio (or its
+ * first when none is chosen), as the browser's Tab goes: counting every radio
+ * missed the wrap from a group at the end and let the focus out of the panel.
+ */
+function tabStops(box: HTMLElement): HTMLElement[] {
+  const items = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const radioOf = (el: Element, name: string): el is HTMLInputElement => el instanceof HTMLInputElement && el.type === 'radio' && el.name === name;
+  return items.filter((el) => {
+    if (!(el instanceof HTMLInputElement) || el.type !== 'radio' || el.name === '') return true;
+    const group = items.filter((o): o is HTMLInputElement => radioOf(o, el.name));
+    return el === (group.find((o) => o.checked) ?? group[0]);
+  });
+}
+
 function ModalFrame({ route, navigator, active, children }: { route: Route; navigator: AppNavigator; active: boolean; children: ReactNode }) {
   const panel = useRef<HTMLDivElement>(null);
   const [openedAt] = useState(() => performance.now());
@@ -57,7 +72,7 @@ function ModalFrame({ route, navigator, active, children }: { route: Route; navi
       }
       const box = panel.current;
       if (e.key !== 'Tab' || !box) return;
-      const items = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
+      const items = tabStops(box);
       const current = document.activeElement;
       if (items.length === 0) {
         e.preventDefault();

@@ -173,6 +173,32 @@ describe('modal focus and keys', () => {
     expect(screen.getByRole('button', { name: focused })).toHaveFocus();
   });
 
+  // A radio group is one stop for Tab: its chosen radio, or its first when none is chosen.
+  it.each<[string, string, string[], string]>([
+    ['Tab from a chosen radio before the group\'s last wraps to the first control', 'Soon', ['focus', '{Tab}'], 'One'],
+    ['Shift+Tab from the first control wraps to the chosen radio', 'Soon', ['{Shift>}{Tab}{/Shift}'], 'Soon'],
+    ['Tab through a group with none chosen wraps to the first control', '', ['{Tab}', '{Tab}'], 'One'],
+  ])('%s', async (_name, chosen, steps, focused) => {
+    const slots = () => (
+      <div role="dialog" aria-modal="true" aria-label="Slots">
+        <button type="button">One</button>
+        {['Soon', 'Later'].map((slot) => (
+          <label key={slot}>
+            {slot}
+            <input type="radio" name="slot" defaultChecked={slot === chosen} />
+          </label>
+        ))}
+      </div>
+    );
+    open({ render: slots });
+    const user = userEvent.setup();
+    for (const step of steps) {
+      if (step === 'focus') act(() => screen.getByRole('radio', { name: chosen }).focus());
+      else await user.keyboard(step);
+    }
+    expect(screen.getByRole(focused === 'One' ? 'button' : 'radio', { name: focused })).toHaveFocus();
+  });
+
   it('Tab in a dialog with nothing to focus stays on the dialog', async () => {
     const nav = new AppNavigator({ name: 'A', render: () => <button type="button">Opener</button> });
     render(<NavigatorView navigator={nav} />);
