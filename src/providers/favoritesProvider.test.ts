@@ -87,6 +87,20 @@ describe('FavoritesProvider', () => {
       expect([ids(favorites), favorites.isRetrieved, favorites.loadFailed]).toEqual([[3], true, false]);
     });
 
+    it.each([
+      { how: 'answered', newer: [productOf(1), productOf(2)], shown: [1, 2] },
+      // A newer load that failed leaves the older answer, still newer than what was shown.
+      { how: 'failed', newer: undefined, shown: [1] },
+    ])('an older load answered after a newer one that $how leaves the list at $shown', async ({ newer, shown }) => {
+      const older = favorites.fetchFavoriteProducts({ refetchTemp: false });
+      const newest = favorites.fetchFavoriteProducts({ refetchTemp: false });
+      loads[1].resolve(newer);
+      await newest;
+      loads[0].resolve([productOf(1)]);
+      await older;
+      expect(favorites.favoriteProducts.map((p) => p.productId)).toEqual(shown);
+    });
+
     it('a load that was out before a heart tap does not undo the tap', async () => {
       const load = favorites.fetchFavoriteProducts();
       favorites.addToFavorites(7);

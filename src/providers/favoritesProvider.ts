@@ -18,6 +18,9 @@ export class FavoritesProvider extends ChangeNotifier {
   private _loadFailed = false;
   /** Counts heart taps, so a load begun before a tap cannot undo it. */
   private taps = 0;
+  /** Counts wishlist loads: an answer older than the one shown is dropped, as it may lack a product hearted since. */
+  private loadsSent = 0;
+  private loadShown = 0;
   /** Bumped when the list is forgotten: an answer asked for before belongs to another shopper. */
   private epoch = 0;
   /** Per product, the request out and the taps on its heart. */
@@ -51,14 +54,16 @@ export class FavoritesProvider extends ChangeNotifier {
   async fetchFavoriteProducts({ refetchTemp = true }: FetchFavoritesOptions = {}): Promise<void> {
     const tapsBefore = this.taps;
     const epoch = this.epoch;
+    const load = ++this.loadsSent;
     const products = await FavoritesService.getProducts();
-    if (epoch !== this.epoch) return;
+    if (epoch !== this.epoch || load < this.loadShown) return;
     // A failed load is no news of the wishlist: what was known stays.
     this._loadFailed = products === undefined;
     if (products === undefined) {
       this.notifyListeners();
       return;
     }
+    this.loadShown = load;
     this._favoriteProducts = products;
     this.notifyListeners();
     // A tap made while this load was out is newer than its list.
