@@ -3,7 +3,10 @@ import type { Backend, Language } from './support';
 import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx } from './support';
 import { MONA, card, expectBadge, openHome } from './homeSupport';
 import { installLaunchQueue, launchLink } from './linksSupport';
-import { openSearchTab, resultsTitle, searchField } from './searchSupport';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { doubleTap } from './doubleTapSupport';
+import { fakeCameraLaunch, openSearchTab, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
 import { openShop } from './shoppingSupport';
 
 // Replies the demo backend holds while the shopper goes on: back, another tab,
@@ -14,6 +17,23 @@ const TOMATOES = 1;
 const CUCUMBERS = 2;
 const MILK = 7;
 const WATER = 46;
+const MANGOES = 6;
+const CHOCOLATE_MILK = 34;
+const MILK_CODE = '6221000000133';
+const CHOCOLATE = { ar: 'حليب دومتي بالشوكولاتة ٢٠٠ مل', en: 'Domty Chocolate Milk 200 ml' };
+const NEW_ARRIVALS = { ar: 'وصل حديثًا', en: 'New arrivals' };
+
+/** The shopper's server cart: quantity by product id. */
+async function serverCart(page: Page, token: string): Promise<Record<number, number>> {
+  const r = await page.request.get('/api/rest//cart', { headers: { Authorization: `Bearer ${token}` } });
+  const lines = ((await r.json()) as { data: { products?: { product_id: number | string; quantity: number | string }[] } }).data.products ?? [];
+  return Object.fromEntries(lines.map((l) => [Number(l.product_id), Number(l.quantity)]));
+}
+
+async function serverWishlist(page: Page, token: string): Promise<number[]> {
+  const r = await page.request.get('/api/rest//wishlist', { headers: { Authorization: `Bearer ${token}` } });
+  return ((await r.json()) as { data: { product_id: number | string }[] }).data.map((p) => Number(p.product_id));
+}
 
 async function hold(backend: Backend, operation: string, count = 1): Promise<void> {
   await backend.post('hold', { operation, count });
@@ -163,5 +183,276 @@ test.describe('recent searches on their way', () => {
   });
 });
 
-void card;
-void expectBadge;
+
+test.describe('a cart change on its way', () => {
+  test("a card's add, then the product page's while it is held: the card, the panel and the badge end on what the server holds", async ({ page, backend, language }) => {
+    const token = await openShop(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
+    const name = t(language, CHOCOLATE);
+    const box = card(strip(page, NEW_ARRIVALS, language), name);
+    await hold(backend, 'addProductToCart');
+    const since = await backend.lastSeq();
+    await box.getByRole('button', { name: `${t(language, { ar: 'أضف إلى السلة', en: 'Add to cart' })} ${name}` }).click();
+    await backend.waitForArrival('addProductToCart', since);
+    await box.locator('.product-box__tap').click();
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    const panel = page.locator('.product-cart-panel');
+    const add = panel.getByRole('button', { name: t(language, { ar: 'أضف إلى السلة', en: 'Add to Cart' }) });
+    const increase = panel.getByRole('button', { name: t(language, { ar: 'زيادة', en: 'Increase' }) });
+    await add.or(increase).first().click();
+    await release(backend, 'addProductToCart');
+    await expect(panel.locator('[aria-busy="true"]')).toHaveCount(0);
+    await settle(page);
+    await expect.poll(async () => (await serverCart(page, token))[CHOCOLATE_MILK] ?? 0).toBeGreaterThan(0);
+    const held = (await serverCart(page, token))[CHOCOLATE_MILK];
+    await expect(panel.locator('.product-cart-panel__count')).toHaveText(String(held));
+    await expectBadge(page, language, held);
+    await expectAccessible(page);
+    await shoot(page, `panel-after-held-card-add-${language}`, SHOTS);
+    await page.goBack();
+    await expect(box.locator('.product-box__count')).toHaveText(String(held));
+    await expectBadge(page, language, held);
+  });
+});
+
+const heartName = (language: Language, on: boolean) =>
+  t(language, on ? { ar: 'إزالة من المفضلة', en: 'Remove from favorites' } : { ar: 'إضافة إلى المفضلة', en: 'Add to favorites' });
+
+test.describe('a heart tapped twice while its first change is held', () => {
+  for (const first of [{ how: 'taken', fail: false }, { how: 'refused', fail: true }]) {
+    test(`the first change ${first.how}: the heart ends off as the server holds it${first.fail ? ', said once' : ''}`, async ({ page, backend, language }) => {
+      const token = await openShop(page, backend, { customerId: MONA, path: `/products/${WATER}` });
+      await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+      await backend.waitFor('getProducts', 0, 200);
+      const block = page.locator('.product-image-block');
+      if (first.fail) await backend.fail('addProduct', { status: 502 });
+      await hold(backend, 'addProduct');
+      const since = await backend.lastSeq();
+      await block.getByRole('button', { name: heartName(language, false) }).click();
+      await backend.waitForArrival('addProduct', since);
+      await block.getByRole('button', { name: heartName(language, true) }).click();
+      await expect(block.getByRole('button', { name: heartName(language, false) })).toHaveAttribute('aria-pressed', 'false');
+      await release(backend, 'addProduct');
+      if (!first.fail) await backend.waitFor('removeProduct', since, 200);
+      else await backend.waitFor('addProduct', since, 502);
+      await settle(page);
+      expect(await serverWishlist(page, token)).not.toContain(WATER);
+      await expect(block.getByRole('button', { name: heartName(language, false) })).toHaveAttribute('aria-pressed', 'false');
+      await expect(page.getByRole('alert')).toHaveCount(first.fail ? 1 : 0);
+      await expectAccessible(page);
+      await shoot(page, `heart-twice-${first.how}-${language}`, SHOTS);
+    });
+  }
+});
+
+test.describe("a sold-out product's bell on its way", () => {
+  const bell = (page: Page, language: Language, on: boolean) =>
+    page.locator('.product-image-block').getByRole('button', { name: t(language, on ? { ar: 'إيقاف التنبيه', en: 'Stop notifying me' } : { ar: 'نبهني عند التوفر', en: 'Notify me when available' }) });
+
+  test('tapped again while held: the bell ends on as the server holds it, with its one message', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, path: `/products/${MANGOES}` });
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    await hold(backend, 'notifyWhenAvailable');
+    const since = await backend.lastSeq();
+    await bell(page, language, false).click();
+    await backend.waitForArrival('notifyWhenAvailable', since);
+    await bell(page, language, false).click();
+    await settle(page);
+    await release(backend, 'notifyWhenAvailable');
+    await expect(bell(page, language, true)).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('.custom-toast')).toHaveText(tx(language, 'youllBeNotified'));
+    await expectAccessible(page);
+    await shoot(page, `bell-twice-${language}`, SHOTS);
+  });
+
+  test('back before its reply: the home says nothing of it', async ({ page, backend }) => {
+    await openShop(page, backend, { customerId: MONA, path: `/products/${MANGOES}` });
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    await hold(backend, 'notifyWhenAvailable');
+    const since = await backend.lastSeq();
+    await bell(page, 'ar', false).click();
+    await backend.waitForArrival('notifyWhenAvailable', since);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    await release(backend, 'notifyWhenAvailable');
+    await backend.waitFor('notifyWhenAvailable', since, 200);
+    await settle(page);
+    await expectNoToast(page);
+  });
+});
+
+test.describe('the same list opened again while its first answer is held', () => {
+  test("a brand's list: the newer answer stays when the older comes last", async ({ page, backend, language }) => {
+    await installLaunchQueue(page);
+    await openHome(page, backend);
+    await hold(backend, 'getProductByManId');
+    let since = await backend.lastSeq();
+    await launchLink(page, 'https://tobrik.app/manufacturer/15');
+    await backend.waitForArrival('getProductByManId', since);
+    // Between the two asks the tomatoes sell out: only the newer answer knows.
+    await backend.post('catalogue', { stock: { [String(TOMATOES)]: 0 } });
+    since = await backend.lastSeq();
+    await launchLink(page, 'https://tobrik.app/manufacturer/15');
+    await backend.waitFor('getProductByManId', since, 200);
+    await expectRoutes(page, ['NavScreen', 'DynamicProductsScreen']);
+    const tomatoes = page.locator(`[data-route="DynamicProductsScreen"] [data-product-id="${TOMATOES}"]`);
+    const soldOut = tomatoes.getByText(t(language, { ar: 'نفدت الكمية', en: 'Sold out' }));
+    const plus = tomatoes.locator('.product-box__add');
+    const before = { soldOut: await soldOut.count(), off: await plus.getAttribute('aria-disabled') };
+    await release(backend, 'getProductByManId');
+    await settle(page);
+    await expectRoutes(page, ['NavScreen', 'DynamicProductsScreen']);
+    await expect(page.locator('[data-route="DynamicProductsScreen"] [data-product-id]')).toHaveCount(9);
+    expect({ soldOut: await soldOut.count(), off: await plus.getAttribute('aria-disabled') }).toEqual(before);
+    expect(before.off).toBe('true');
+    await expectAccessible(page);
+  });
+});
+
+test.describe('a product card tapped twice while its page is on its way', () => {
+  test('one product page, nothing added, and its details once they come', async ({ page, backend, language }) => {
+    const token = await openShop(page, backend, { customerId: MONA });
+    await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
+    const box = card(strip(page, NEW_ARRIVALS, language), t(language, CHOCOLATE));
+    await hold(backend, 'getProductById');
+    const since = await backend.lastSeq();
+    await doubleTap(page, box.locator('.product-box__image'));
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    await backend.waitForArrival('getProductById', since);
+    await release(backend, 'getProductById');
+    await expect(page.locator('.product-details__spinner')).toHaveCount(0);
+    await settle(page);
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'addProductToCart')).toEqual([]);
+    expect(await serverCart(page, token)).toEqual({});
+    await expectAccessible(page);
+  });
+});
+
+test.describe('search with its answers held', () => {
+  test('typing on while the suggestions of the first letters are held: only the newest words show, in the suggestions and the results', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    const field = searchField(page, language);
+    await field.click();
+    await hold(backend, 'searchForProduct');
+    const since = await backend.lastSeq();
+    await field.pressSequentially('mi');
+    await backend.waitForArrival('searchForProduct', since);
+    await field.pressSequentially('l');
+    const rows = page.locator('.search-list').nth(1).getByRole('listitem');
+    await expect(rows).toHaveCount(4);
+    await release(backend, 'searchForProduct');
+    await backend.waitFor('searchForProduct', since, 200);
+    await settle(page);
+    await expect(rows).toHaveCount(4);
+    await field.press('Enter');
+    await expect(page.getByRole('heading', { name: resultsTitle(language, 4) })).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('results held and another tab chosen: the tab shows, nothing of the search reaches it, and the search tab opens afresh', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    const field = searchField(page, language);
+    await field.click();
+    await field.pressSequentially('milk');
+    await expect(page.locator('.search-list').nth(1).getByRole('listitem')).toHaveCount(4);
+    await hold(backend, 'searchForProduct');
+    const since = await backend.lastSeq();
+    await page.getByRole('button', { name: t(language, { ar: 'عرض كل نتائج milk', en: 'Show all milk results' }) }).click();
+    await backend.waitForArrival('searchForProduct', since);
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'Categories') }).click();
+    await expect(page.getByRole('heading', { level: 1, name: tx(language, 'Categories') })).toBeVisible();
+    await release(backend, 'searchForProduct');
+    await backend.waitFor('searchForProduct', since, 200);
+    await settle(page);
+    await expect(page.getByRole('heading', { level: 1, name: tx(language, 'Categories') })).toBeVisible();
+    await expectNoToast(page);
+    await openSearchTab(page, language);
+    await expect(field).toHaveValue('');
+    await expectAccessible(page);
+  });
+
+  test('a search that failed while held: said with a retry, kept once in the recent searches, and the retry finds it', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    const field = searchField(page, language);
+    await field.click();
+    await field.pressSequentially('milk');
+    await expect(page.locator('.search-list').nth(1).getByRole('listitem')).toHaveCount(4);
+    await backend.fail('searchForProduct', { status: 502 });
+    await hold(backend, 'searchForProduct');
+    const since = await backend.lastSeq();
+    await page.getByRole('button', { name: t(language, { ar: 'عرض كل نتائج milk', en: 'Show all milk results' }) }).click();
+    await backend.waitForArrival('searchForProduct', since);
+    await release(backend, 'searchForProduct');
+    await expect(page.getByRole('alert')).toHaveText(t(language, { ar: 'حدث خطأ. حاول مرة أخرى', en: 'An Error occured. Try again.' }));
+    await expectAccessible(page);
+    await shoot(page, `search-held-failed-${language}`, SHOTS);
+    await field.click();
+    await page.getByRole('button', { name: t(language, { ar: 'مسح نص البحث', en: 'Clear the search text' }) }).click();
+    const history = page.getByRole('list', { name: t(language, { ar: 'عمليات البحث الأخيرة', en: 'Recent searches' }) });
+    await expect(history.getByRole('listitem')).toHaveText(['milk']);
+    await history.getByRole('button', { name: 'milk', exact: true }).click();
+    await expect(page.getByRole('heading', { name: resultsTitle(language, 4) })).toBeVisible();
+    await field.click();
+    await page.getByRole('button', { name: t(language, { ar: 'مسح نص البحث', en: 'Clear the search text' }) }).click();
+    await expect(history.getByRole('listitem')).toHaveText(['milk']);
+  });
+});
+
+test.describe('a language switch while a reply is held', () => {
+  test("the search tab's most bought products come in the new language", async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    const mostBought = page.getByRole('region', { name: tx(language, 'yourMostBoughtProducts') });
+    await expect(mostBought.locator('.product-box').first()).toBeVisible();
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'Language') }).click();
+    const dialog = page.getByRole('dialog', { name: tx(language, 'chooseLanguage') });
+    await dialog.getByRole('radio', { name: language === 'en' ? 'Arabic (العربية)' : 'English' }).check();
+    await dialog.getByRole('button', { name: tx(language, 'updateLanguage') }).click();
+    await page.getByRole('dialog', { name: tx(language, 'change lagnuage') }).getByRole('button', { name: tx(language, 'confirm') }).click();
+    const next: Language = language === 'ar' ? 'en' : 'ar';
+    await expect(page.locator('.nav-bar').getByRole('button', { name: tx(next, 'more') })).toBeVisible();
+    await openSearchTab(page, next);
+    const shown = page.getByRole('region', { name: tx(next, 'yourMostBoughtProducts') });
+    await expect(shown.locator('.product-box').first()).toBeVisible();
+    const names = await shown.locator('.product-box__name').allTextContents();
+    expect(names.length).toBeGreaterThan(0);
+    for (const n of names) expect(n).toMatch(next === 'ar' ? /[\u0600-\u06ff]/ : /^[^\u0600-\u06ff]*$/);
+    await expectAccessible(page);
+    await shoot(page, `most-bought-after-switch-${language}`, SHOTS);
+  });
+});
+
+const video = join(tmpdir(), `tobrik-walk5-barcode-${process.pid}.y4m`);
+writeBarcodeVideo(video, MILK_CODE);
+
+test.describe('a barcode scanned while a text search is held', () => {
+  test.use({ launchOptions: fakeCameraLaunch(video) });
+
+  test("the scan's product shows, and the text search's late answer changes nothing", async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    const field = searchField(page, language);
+    await field.click();
+    await hold(backend, 'searchForProduct');
+    const since = await backend.lastSeq();
+    await field.pressSequentially('te');
+    await backend.waitForArrival('searchForProduct', since);
+    await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
+    await expect(page.getByRole('heading', { name: resultsTitle(language, 1) })).toBeVisible();
+    await expect(field).toHaveValue(MILK_CODE);
+    await release(backend, 'searchForProduct');
+    await backend.waitFor('searchForProduct', since, 200);
+    await settle(page);
+    await expect(page.getByRole('heading', { name: resultsTitle(language, 1) })).toBeVisible();
+    await expect(page.getByTestId('search-results').locator(`[data-product-id="${MILK}"]`)).toBeVisible();
+    await expect(field).toHaveValue(MILK_CODE);
+    await expectAccessible(page);
+    await shoot(page, `scan-over-held-text-${language}`, SHOTS);
+  });
+});

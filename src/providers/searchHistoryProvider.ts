@@ -47,7 +47,7 @@ export class SearchHistoryProvider extends ChangeNotifier {
     if (this.loading === 0) this.edits = [];
     // The account changed while the list was on its way: it is not this one's.
     if (owner !== this._owner) return;
-    this._searchHistory = edits.reduce((list, edit) => edit(list), loaded);
+    this._searchHistory = edits.reduce<ReadonlyArray<string>>((list, edit) => edit(list), loaded);
     this.notifyListeners();
   }
 
