@@ -23,6 +23,11 @@ const MILK_CODE = '6221000000133';
 const CHOCOLATE = { ar: 'حليب دومتي بالشوكولاتة ٢٠٠ مل', en: 'Domty Chocolate Milk 200 ml' };
 const NEW_ARRIVALS = { ar: 'وصل حديثًا', en: 'New arrivals' };
 
+// Chromium's fake camera shows the milk's barcode (to the one journey that opens the scanner).
+const video = join(tmpdir(), `tobrik-walk5-barcode-${process.pid}.y4m`);
+writeBarcodeVideo(video, MILK_CODE);
+test.use({ launchOptions: fakeCameraLaunch(video) });
+
 /** The shopper's server cart: quantity by product id. */
 async function serverCart(page: Page, token: string): Promise<Record<number, number>> {
   const r = await page.request.get('/api/rest//cart', { headers: { Authorization: `Bearer ${token}` } });
@@ -195,7 +200,7 @@ test.describe('a cart change on its way', () => {
     const since = await backend.lastSeq();
     await box.getByRole('button', { name: `${t(language, { ar: 'أضف إلى السلة', en: 'Add to cart' })} ${name}` }).click();
     await backend.waitForArrival('addProductToCart', since);
-    await box.locator('.product-box__tap').click();
+    await box.locator('.product-box__image').click();
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     const panel = page.locator('.product-cart-panel');
     const add = panel.getByRole('button', { name: t(language, { ar: 'أضف إلى السلة', en: 'Add to Cart' }) });
@@ -207,7 +212,8 @@ test.describe('a cart change on its way', () => {
     await expect.poll(async () => (await serverCart(page, token))[CHOCOLATE_MILK] ?? 0).toBeGreaterThan(0);
     const held = (await serverCart(page, token))[CHOCOLATE_MILK];
     await expect(panel.locator('.product-cart-panel__count')).toHaveText(String(held));
-    await expectBadge(page, language, held);
+    // The app bar's cart button carries the badge here.
+    await expect(page.getByRole('button', { name: new RegExp(`^${t(language, { ar: 'السلة', en: 'Cart' })}\\s*[,،]\\s*${held}\\b`) })).toBeVisible();
     await expectAccessible(page);
     await shoot(page, `panel-after-held-card-add-${language}`, SHOTS);
     await page.goBack();
@@ -266,12 +272,12 @@ test.describe("a sold-out product's bell on its way", () => {
     await shoot(page, `bell-twice-${language}`, SHOTS);
   });
 
-  test('back before its reply: the home says nothing of it', async ({ page, backend }) => {
+  test('back before its reply: the home says nothing of it', async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA, path: `/products/${MANGOES}` });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await hold(backend, 'notifyWhenAvailable');
     const since = await backend.lastSeq();
-    await bell(page, 'ar', false).click();
+    await bell(page, language, false).click();
     await backend.waitForArrival('notifyWhenAvailable', since);
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);
@@ -297,15 +303,15 @@ test.describe('the same list opened again while its first answer is held', () =>
     await backend.waitFor('getProductByManId', since, 200);
     await expectRoutes(page, ['NavScreen', 'DynamicProductsScreen']);
     const tomatoes = page.locator(`[data-route="DynamicProductsScreen"] [data-product-id="${TOMATOES}"]`);
-    const soldOut = tomatoes.getByText(t(language, { ar: 'نفدت الكمية', en: 'Sold out' }));
-    const plus = tomatoes.locator('.product-box__add');
-    const before = { soldOut: await soldOut.count(), off: await plus.getAttribute('aria-disabled') };
+    // Out of stock, its card offers the bell in place of the add.
+    const bellOf = tomatoes.getByRole('button', { name: t(language, { ar: 'نبهني عند التوفر', en: 'Notify me when available' }) });
+    await expect(bellOf).toBeVisible();
     await release(backend, 'getProductByManId');
     await settle(page);
     await expectRoutes(page, ['NavScreen', 'DynamicProductsScreen']);
     await expect(page.locator('[data-route="DynamicProductsScreen"] [data-product-id]')).toHaveCount(9);
-    expect({ soldOut: await soldOut.count(), off: await plus.getAttribute('aria-disabled') }).toEqual(before);
-    expect(before.off).toBe('true');
+    await expect(bellOf).toBeVisible();
+    await expect(tomatoes.locator('.product-box__add')).toHaveCount(0);
     await expectAccessible(page);
   });
 });
@@ -403,37 +409,43 @@ test.describe('search with its answers held', () => {
   });
 });
 
-test.describe('a language switch while a reply is held', () => {
-  test("the search tab's most bought products come in the new language", async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: MONA });
-    await openSearchTab(page, language);
-    const mostBought = page.getByRole('region', { name: tx(language, 'yourMostBoughtProducts') });
-    await expect(mostBought.locator('.product-box').first()).toBeVisible();
-    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
-    await page.getByRole('button', { name: tx(language, 'Language') }).click();
-    const dialog = page.getByRole('dialog', { name: tx(language, 'chooseLanguage') });
-    await dialog.getByRole('radio', { name: language === 'en' ? 'Arabic (العربية)' : 'English' }).check();
-    await dialog.getByRole('button', { name: tx(language, 'updateLanguage') }).click();
-    await page.getByRole('dialog', { name: tx(language, 'change lagnuage') }).getByRole('button', { name: tx(language, 'confirm') }).click();
-    const next: Language = language === 'ar' ? 'en' : 'ar';
-    await expect(page.locator('.nav-bar').getByRole('button', { name: tx(next, 'more') })).toBeVisible();
-    await openSearchTab(page, next);
-    const shown = page.getByRole('region', { name: tx(next, 'yourMostBoughtProducts') });
-    await expect(shown.locator('.product-box').first()).toBeVisible();
-    const names = await shown.locator('.product-box__name').allTextContents();
-    expect(names.length).toBeGreaterThan(0);
-    for (const n of names) expect(n).toMatch(next === 'ar' ? /[\u0600-\u06ff]/ : /^[^\u0600-\u06ff]*$/);
-    await expectAccessible(page);
-    await shoot(page, `most-bought-after-switch-${language}`, SHOTS);
-  });
+test.describe('a language switch', () => {
+  for (const held of [false, true]) {
+    test(`the search tab's most bought products come in the new language${held ? ', its old answer held until after the switch' : ''}`, async ({ page, backend, language }) => {
+      await openApp(page, backend, { customerId: MONA });
+      await expectRoutes(page, ['NavScreen']);
+      if (held) await hold(backend, 'getRecentlyBoughtProducts');
+      const since = await backend.lastSeq();
+      await openSearchTab(page, language);
+      if (held) await backend.waitForArrival('getRecentlyBoughtProducts', since);
+      else await expect(page.getByRole('region', { name: tx(language, 'yourMostBoughtProducts') }).locator('.product-box').first()).toBeVisible();
+      await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+      await page.getByRole('button', { name: tx(language, 'Language') }).click();
+      const dialog = page.getByRole('dialog', { name: tx(language, 'chooseLanguage') });
+      await dialog.getByRole('radio', { name: language === 'en' ? 'Arabic (العربية)' : 'English' }).check();
+      await dialog.getByRole('button', { name: tx(language, 'updateLanguage') }).click();
+      await page.getByRole('dialog', { name: tx(language, 'change lagnuage') }).getByRole('button', { name: tx(language, 'confirm') }).click();
+      const next: Language = language === 'ar' ? 'en' : 'ar';
+      await expect(page.locator('.nav-bar').getByRole('button', { name: tx(next, 'more') })).toBeVisible();
+      if (held) {
+        await release(backend, 'getRecentlyBoughtProducts');
+        await backend.waitFor('getRecentlyBoughtProducts', since, 200);
+        await settle(page);
+      }
+      await openSearchTab(page, next);
+      const shown = page.getByRole('region', { name: tx(next, 'yourMostBoughtProducts') });
+      await expect(shown.locator('.product-box').first()).toBeVisible();
+      const names = await shown.locator('.product-box__name').allTextContents();
+      expect(names.length).toBeGreaterThan(0);
+      for (const n of names) expect(n).toMatch(next === 'ar' ? /[\u0600-\u06ff]/ : /^[^\u0600-\u06ff]*$/);
+      await expectNoToast(page);
+      await expectAccessible(page);
+      await shoot(page, `most-bought-after-switch${held ? '-held' : ''}-${language}`, SHOTS);
+    });
+  }
 });
 
-const video = join(tmpdir(), `tobrik-walk5-barcode-${process.pid}.y4m`);
-writeBarcodeVideo(video, MILK_CODE);
-
 test.describe('a barcode scanned while a text search is held', () => {
-  test.use({ launchOptions: fakeCameraLaunch(video) });
-
   test("the scan's product shows, and the text search's late answer changes nothing", async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
