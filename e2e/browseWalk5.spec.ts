@@ -163,6 +163,27 @@ test.describe('favourites reloaded one after the other', () => {
   });
 });
 
+test.describe("the favourites' first load on its way", () => {
+  test('the favourites screen shows its cards loading, never "no favourites", and the cards once they come', async ({ page, backend, language }) => {
+    await hold(backend, 'getProducts');
+    await openShop(page, backend, { customerId: MONA, favorites: [MILK, WATER] });
+    await expectRoutes(page, ['NavScreen']);
+    await backend.waitForArrival('getProducts');
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+    await page.getByRole('button', { name: tx(language, 'favorites') }).click();
+    await expectRoutes(page, ['NavScreen', 'FavoritesScreen']);
+    const screen = page.locator('.favorites-screen');
+    await expect(screen.locator('[aria-busy="true"]')).not.toHaveCount(0);
+    await expect(page.getByRole('heading', { name: tx(language, 'No products added yet') })).toHaveCount(0);
+    await expectAccessible(page);
+    await shoot(page, `favourites-loading-${language}`, SHOTS);
+    await release(backend, 'getProducts');
+    await expect(screen.locator('.category-grid__cell .product-box')).toHaveCount(2);
+    await expect(screen.locator('[aria-busy="true"]')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: tx(language, 'No products added yet') })).toHaveCount(0);
+  });
+});
+
 test.describe('recent searches on their way', () => {
   test('a search made while they load is still among them once they come', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA });

@@ -76,6 +76,18 @@ describe('FavoritesProvider', () => {
       expect([ids(favorites), favorites.loadFailed]).toEqual([[], false]);
     });
 
+    it.each([
+      { how: 'answered', answer: [productOf(3)] },
+      { how: 'failed', answer: undefined },
+    ])('is loading while a load is out, until it $how', async ({ answer }) => {
+      expect(favorites.isLoading).toBe(false);
+      const load = favorites.fetchFavoriteProducts();
+      expect(favorites.isLoading).toBe(true);
+      loads[0].resolve(answer);
+      await load;
+      expect(favorites.isLoading).toBe(false);
+    });
+
     it('a failed first load leaves the wishlist to be loaded by the next asker', async () => {
       const failed = favorites.fetchFavoriteProducts();
       loads[0].resolve(undefined);

@@ -21,6 +21,7 @@ export class FavoritesProvider extends ChangeNotifier {
   /** Counts wishlist loads: an answer older than the one shown is dropped, as it may lack a product hearted since. */
   private loadsSent = 0;
   private loadShown = 0;
+  private loadsOut = 0;
   /** Bumped when the list is forgotten: an answer asked for before belongs to another shopper. */
   private epoch = 0;
   /** Per product, the request out and the taps on its heart. */
@@ -46,6 +47,11 @@ export class FavoritesProvider extends ChangeNotifier {
     return this._isRetrieved;
   }
 
+  /** A wishlist load is on its way (its start does not notify: the hearts have nothing new to show). */
+  get isLoading(): boolean {
+    return this.loadsOut > 0;
+  }
+
   /** The last wishlist load failed: the list and the hearts are the last known ones. */
   get loadFailed(): boolean {
     return this._loadFailed;
@@ -55,7 +61,8 @@ export class FavoritesProvider extends ChangeNotifier {
     const tapsBefore = this.taps;
     const epoch = this.epoch;
     const load = ++this.loadsSent;
-    const products = await FavoritesService.getProducts();
+    this.loadsOut++;
+    const products = await FavoritesService.getProducts().finally(() => this.loadsOut--);
     if (epoch !== this.epoch || load < this.loadShown) return;
     // A failed load is no news of the wishlist: what was known stays.
     this._loadFailed = products === undefined;
