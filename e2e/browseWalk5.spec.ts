@@ -489,3 +489,70 @@ test.describe('a barcode scanned while a text search is held', () => {
     await shoot(page, `scan-over-held-text-${language}`, SHOTS);
   });
 });
+
+test.describe("a category's sections held", () => {
+  test('a chip tapped while the products are on their way: each section shows its own once they come', async ({ page, backend, language }) => {
+    await installLaunchQueue(page);
+    await openHome(page, backend);
+    await hold(backend, 'getProductsByCategoryId', 2);
+    const since = await backend.lastSeq();
+    await launchLink(page, 'https://tobrik.app/categories/10');
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
+    await backend.waitForArrival('getProductsByCategoryId', since);
+    const screen = page.locator('[data-route="SubCategoriesWithProductsScreen"]');
+    const fruits = t(language, { ar: 'فواكه', en: 'Fruits' });
+    await screen.getByRole('tab', { name: fruits }).click();
+    await expect(screen.getByRole('tab', { name: fruits })).toHaveAttribute('aria-selected', 'true');
+    await release(backend, 'getProductsByCategoryId');
+    for (const name of [t(language, { ar: 'خضروات', en: 'Vegetables' }), fruits]) {
+      await expect(screen.getByRole('region', { name, exact: true }).locator('.product-box').first()).toBeAttached();
+    }
+    await expect(screen.getByRole('alert')).toHaveCount(0);
+    await expect(screen.getByRole('tab', { name: fruits })).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page);
+    await shoot(page, `sections-held-chip-${language}`, SHOTS);
+  });
+});
+
+test.describe('the categories tab while its tree is held', () => {
+  test('another tab and back: the rows of the newer answer, which the older one arriving last leaves as they are, with nothing said', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    await hold(backend, 'getCategoriesWithSubcategories');
+    const since = await backend.lastSeq();
+    const tab = (name: 'Categories' | 'home') => page.locator('.nav-bar').getByRole('button', { name: tx(language, name) });
+    await tab('Categories').click();
+    await backend.waitForArrival('getCategoriesWithSubcategories', since);
+    await tab('home').click();
+    await tab('Categories').click();
+    const rows = page.locator('.categories-rows section');
+    const dairy = page.getByRole('region', { name: t(language, { ar: 'ألبان وبيض', en: 'Dairy & Eggs' }) });
+    await expect(dairy.getByRole('button', { name: t(language, { ar: 'حليب', en: 'Milk' }) })).toBeVisible();
+    const shown = await rows.count();
+    expect(shown).toBeGreaterThan(1);
+    await release(backend, 'getCategoriesWithSubcategories');
+    await backend.waitFor('getCategoriesWithSubcategories', since, 200);
+    await settle(page);
+    await expect(rows).toHaveCount(shown);
+    await expect(dairy.getByRole('button', { name: t(language, { ar: 'حليب', en: 'Milk' }) })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectNoToast(page);
+    await expectAccessible(page);
+  });
+});
+
+test.describe('"View All" tapped twice while its list is on its way', () => {
+  test('one list opens, and its products once they come', async ({ page, backend, language }) => {
+    await openHome(page, backend);
+    await hold(backend, 'getLatestProducts');
+    const since = await backend.lastSeq();
+    await doubleTap(page, strip(page, NEW_ARRIVALS, language).getByRole('button', { name: t(language, { ar: 'عرض الكل', en: 'View All' }) }));
+    await expectRoutes(page, ['NavScreen', 'DynamicProductsScreen']);
+    await backend.waitForArrival('getLatestProducts', since);
+    await release(backend, 'getLatestProducts');
+    await expect(page.locator('[data-route="DynamicProductsScreen"] .product-box').first()).toBeVisible();
+    await settle(page);
+    await expectRoutes(page, ['NavScreen', 'DynamicProductsScreen']);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'getLatestProducts')).toHaveLength(1);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'addProductToCart')).toEqual([]);
+  });
+});
