@@ -277,20 +277,46 @@ test.describe("a sold-out product's bell on its way", () => {
   const bell = (page: Page, language: Language, on: boolean) =>
     page.locator('.product-image-block').getByRole('button', { name: t(language, on ? { ar: 'إيقاف التنبيه', en: 'Stop notifying me' } : { ar: 'نبهني عند التوفر', en: 'Notify me when available' }) });
 
-  test('tapped again while held: the bell ends on as the server holds it, with its one message', async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA, path: `/products/${MANGOES}` });
-    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
-    await hold(backend, 'notifyWhenAvailable');
+  for (const held of [{ how: 'its reply', before: false }, { how: 'its request', before: true }]) {
+    test(`tapped again while ${held.how} is held: one request, the bell on as the server holds it, with its one message`, async ({ page, backend, language }) => {
+      await openShop(page, backend, { customerId: MONA, path: `/products/${MANGOES}` });
+      await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+      await backend.post('hold', { operation: 'notifyWhenAvailable', count: 1, before: held.before });
+      const since = await backend.lastSeq();
+      await bell(page, language, false).click();
+      await expect(page.locator('.product-image-block [aria-busy="true"]')).toHaveCount(1);
+      await page.locator('.product-image-block [aria-busy="true"]').click();
+      await settle(page);
+      await release(backend, 'notifyWhenAvailable');
+      await expect(bell(page, language, true)).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.locator('.custom-toast')).toHaveText(tx(language, 'youllBeNotified'));
+      await settle(page);
+      await expect(page.locator('.custom-toast')).toHaveText(tx(language, 'youllBeNotified'));
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      expect((await backend.journal(since)).filter((e) => e.operation === 'notifyWhenAvailable')).toHaveLength(1);
+      await expectAccessible(page);
+      await shoot(page, `bell-twice-${held.before ? 'request' : 'reply'}-${language}`, SHOTS);
+    });
+  }
+
+  test("a card's bell tapped again while its request is held: one request, the bell on, its one message", async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, stock: { [TOMATOES]: 0 }, path: '/manufacturer/15' });
+    await expectRoutes(page, ['NavScreen', 'DynamicProductsScreen']);
+    const tomatoes = page.locator(`[data-route="DynamicProductsScreen"] [data-product-id="${TOMATOES}"]`);
+    const cardBell = (on: boolean) => tomatoes.getByRole('button', { name: t(language, on ? { ar: 'إيقاف التنبيه', en: 'Stop notifying me' } : { ar: 'نبهني عند التوفر', en: 'Notify me when available' }) });
+    await backend.post('hold', { operation: 'notifyWhenAvailable', count: 1, before: true });
     const since = await backend.lastSeq();
-    await bell(page, language, false).click();
-    await backend.waitForArrival('notifyWhenAvailable', since);
-    await bell(page, language, false).click();
+    await cardBell(false).click();
+    await expect(tomatoes.locator('[aria-busy="true"]')).toHaveCount(1);
+    await tomatoes.locator('[aria-busy="true"]').click();
     await settle(page);
     await release(backend, 'notifyWhenAvailable');
-    await expect(bell(page, language, true)).toHaveAttribute('aria-pressed', 'true');
+    await expect(cardBell(true)).toHaveAttribute('aria-pressed', 'true');
+    await settle(page);
     await expect(page.locator('.custom-toast')).toHaveText(tx(language, 'youllBeNotified'));
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'notifyWhenAvailable')).toHaveLength(1);
     await expectAccessible(page);
-    await shoot(page, `bell-twice-${language}`, SHOTS);
   });
 
   test('back before its reply: the home says nothing of it', async ({ page, backend, language }) => {
