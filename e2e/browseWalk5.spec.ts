@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Backend, Language } from './support';
 import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx } from './support';
 import { MONA, card, expectBadge, openHome } from './homeSupport';
@@ -57,6 +57,34 @@ async function settle(page: Page): Promise<void> {
 /** No toast of any look on the screen. */
 async function expectNoToast(page: Page): Promise<void> {
   await expect(page.locator('.custom-toast')).toHaveCount(0);
+}
+
+/** Mona signed in, the search tab's field focused. */
+async function focusedSearch(page: Page, backend: Backend, language: Language) {
+  await openApp(page, backend, { customerId: MONA });
+  await openSearchTab(page, language);
+  const field = searchField(page, language);
+  await field.click();
+  return field;
+}
+
+/** Does what sends a search with that search's answer held; returns the journal's mark before it. */
+async function searchHeld(backend: Backend, send: () => Promise<void>): Promise<number> {
+  await hold(backend, 'searchForProduct');
+  const since = await backend.lastSeq();
+  await send();
+  await backend.waitForArrival('searchForProduct', since);
+  return since;
+}
+
+/** "milk" typed and its suggestions in. */
+async function typeMilk(page: Page, field: Locator): Promise<void> {
+  await field.pressSequentially('milk');
+  await expect(page.locator('.search-list').nth(1).getByRole('listitem')).toHaveCount(4);
+}
+
+function showAllMilk(page: Page, language: Language): Promise<void> {
+  return page.getByRole('button', { name: t(language, { ar: 'عرض كل نتائج milk', en: 'Show all milk results' }) }).click();
 }
 
 interface HeldList {
@@ -385,14 +413,8 @@ test.describe('a product card tapped twice while its page is on its way', () => 
 
 test.describe('search with its answers held', () => {
   test('typing on while the suggestions of the first letters are held: only the newest words show, in the suggestions and the results', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: MONA });
-    await openSearchTab(page, language);
-    const field = searchField(page, language);
-    await field.click();
-    await hold(backend, 'searchForProduct');
-    const since = await backend.lastSeq();
-    await field.pressSequentially('mi');
-    await backend.waitForArrival('searchForProduct', since);
+    const field = await focusedSearch(page, backend, language);
+    const since = await searchHeld(backend, () => field.pressSequentially('mi'));
     await field.pressSequentially('l');
     const rows = page.locator('.search-list').nth(1).getByRole('listitem');
     await expect(rows).toHaveCount(4);
@@ -406,16 +428,9 @@ test.describe('search with its answers held', () => {
   });
 
   test('results held and another tab chosen: the tab shows, nothing of the search reaches it, and the search tab opens afresh', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: MONA });
-    await openSearchTab(page, language);
-    const field = searchField(page, language);
-    await field.click();
-    await field.pressSequentially('milk');
-    await expect(page.locator('.search-list').nth(1).getByRole('listitem')).toHaveCount(4);
-    await hold(backend, 'searchForProduct');
-    const since = await backend.lastSeq();
-    await page.getByRole('button', { name: t(language, { ar: 'عرض كل نتائج milk', en: 'Show all milk results' }) }).click();
-    await backend.waitForArrival('searchForProduct', since);
+    const field = await focusedSearch(page, backend, language);
+    await typeMilk(page, field);
+    const since = await searchHeld(backend, () => showAllMilk(page, language));
     await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'Categories') }).click();
     await expect(page.getByRole('heading', { level: 1, name: tx(language, 'Categories') })).toBeVisible();
     await release(backend, 'searchForProduct');
@@ -429,17 +444,10 @@ test.describe('search with its answers held', () => {
   });
 
   test('a search that failed while held: said with a retry, kept once in the recent searches, and the retry finds it', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: MONA });
-    await openSearchTab(page, language);
-    const field = searchField(page, language);
-    await field.click();
-    await field.pressSequentially('milk');
-    await expect(page.locator('.search-list').nth(1).getByRole('listitem')).toHaveCount(4);
+    const field = await focusedSearch(page, backend, language);
+    await typeMilk(page, field);
     await backend.fail('searchForProduct', { status: 502 });
-    await hold(backend, 'searchForProduct');
-    const since = await backend.lastSeq();
-    await page.getByRole('button', { name: t(language, { ar: 'عرض كل نتائج milk', en: 'Show all milk results' }) }).click();
-    await backend.waitForArrival('searchForProduct', since);
+    await searchHeld(backend, () => showAllMilk(page, language));
     await release(backend, 'searchForProduct');
     await expect(page.getByRole('alert')).toHaveText(t(language, { ar: 'حدث خطأ. حاول مرة أخرى', en: 'An Error occured. Try again.' }));
     await expectAccessible(page);
@@ -494,14 +502,8 @@ test.describe('a language switch', () => {
 
 test.describe('a barcode scanned while a text search is held', () => {
   test("the scan's product shows, and the text search's late answer changes nothing", async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: MONA });
-    await openSearchTab(page, language);
-    const field = searchField(page, language);
-    await field.click();
-    await hold(backend, 'searchForProduct');
-    const since = await backend.lastSeq();
-    await field.pressSequentially('te');
-    await backend.waitForArrival('searchForProduct', since);
+    const field = await focusedSearch(page, backend, language);
+    const since = await searchHeld(backend, () => field.pressSequentially('te'));
     await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
     await expect(page.getByRole('heading', { name: resultsTitle(language, 1) })).toBeVisible();
     await expect(field).toHaveValue(MILK_CODE);
