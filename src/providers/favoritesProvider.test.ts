@@ -76,6 +76,18 @@ describe('FavoritesProvider', () => {
       expect([ids(favorites), favorites.loadFailed]).toEqual([[], false]);
     });
 
+    it.each([
+      { how: 'answered', answer: [productOf(3)] },
+      { how: 'failed', answer: undefined },
+    ])('is loading while a load is out, until it $how', async ({ answer }) => {
+      expect(favorites.isLoading).toBe(false);
+      const load = favorites.fetchFavoriteProducts();
+      expect(favorites.isLoading).toBe(true);
+      loads[0].resolve(answer);
+      await load;
+      expect(favorites.isLoading).toBe(false);
+    });
+
     it('a failed first load leaves the wishlist to be loaded by the next asker', async () => {
       const failed = favorites.fetchFavoriteProducts();
       loads[0].resolve(undefined);
@@ -85,6 +97,20 @@ describe('FavoritesProvider', () => {
       loads[1].resolve([productOf(3)]);
       await next;
       expect([ids(favorites), favorites.isRetrieved, favorites.loadFailed]).toEqual([[3], true, false]);
+    });
+
+    it.each([
+      { how: 'answered', newer: [productOf(1), productOf(2)], shown: [1, 2] },
+      // A newer load that failed leaves the older answer, still newer than what was shown.
+      { how: 'failed', newer: undefined, shown: [1] },
+    ])('an older load answered after a newer one that $how leaves the list at $shown', async ({ newer, shown }) => {
+      const older = favorites.fetchFavoriteProducts({ refetchTemp: false });
+      const newest = favorites.fetchFavoriteProducts({ refetchTemp: false });
+      loads[1].resolve(newer);
+      await newest;
+      loads[0].resolve([productOf(1)]);
+      await older;
+      expect(favorites.favoriteProducts.map((p) => p.productId)).toEqual(shown);
     });
 
     it('a load that was out before a heart tap does not undo the tap', async () => {

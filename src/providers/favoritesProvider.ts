@@ -18,6 +18,10 @@ export class FavoritesProvider extends ChangeNotifier {
   private _loadFailed = false;
   /** Counts heart taps, so a load begun before a tap cannot undo it. */
   private taps = 0;
+  /** Counts wishlist loads: an answer older than the one shown is dropped, as it may lack a product hearted since. */
+  private loadsSent = 0;
+  private loadShown = 0;
+  private loadsOut = 0;
   /** Bumped when the list is forgotten: an answer asked for before belongs to another shopper. */
   private epoch = 0;
   /** Per product, the request out and the taps on its heart. */
@@ -43,6 +47,11 @@ export class FavoritesProvider extends ChangeNotifier {
     return this._isRetrieved;
   }
 
+  /** A wishlist load is on its way (its start does not notify: the hearts have nothing new to show). */
+  get isLoading(): boolean {
+    return this.loadsOut > 0;
+  }
+
   /** The last wishlist load failed: the list and the hearts are the last known ones. */
   get loadFailed(): boolean {
     return this._loadFailed;
@@ -51,14 +60,17 @@ export class FavoritesProvider extends ChangeNotifier {
   async fetchFavoriteProducts({ refetchTemp = true }: FetchFavoritesOptions = {}): Promise<void> {
     const tapsBefore = this.taps;
     const epoch = this.epoch;
-    const products = await FavoritesService.getProducts();
-    if (epoch !== this.epoch) return;
+    const load = ++this.loadsSent;
+    this.loadsOut++;
+    const products = await FavoritesService.getProducts().finally(() => this.loadsOut--);
+    if (epoch !== this.epoch || load < this.loadShown) return;
     // A failed load is no news of the wishlist: what was known stays.
     this._loadFailed = products === undefined;
     if (products === undefined) {
       this.notifyListeners();
       return;
     }
+    this.loadShown = load;
     this._favoriteProducts = products;
     this.notifyListeners();
     // A tap made while this load was out is newer than its list.

@@ -79,3 +79,40 @@ describe('SearchHistoryProvider per account', () => {
     expect(history.searchHistory).toEqual([]);
   });
 });
+
+describe('SearchHistoryProvider with a load on its way', () => {
+  let history: SearchHistoryProvider;
+  let answer: (keywords: string[]) => void;
+
+  beforeEach(() => {
+    history = new ProviderRegistry().read(SearchHistoryProvider);
+    answer = () => undefined;
+    vi.spyOn(ProductService, 'getSearchHistory').mockReturnValue(new Promise((r) => (answer = r)));
+    vi.spyOn(ProductService, 'searchForProduct').mockResolvedValue(undefined);
+  });
+
+  it('keeps the searches made and taken out meanwhile: the answer was read before them', async () => {
+    vi.spyOn(ProductService, 'deleteFromSearchHistory').mockResolvedValue([]);
+    const load = history.fetchSearchHistory();
+    history.addToSearchHistory('milk');
+    history.addToSearchHistory('rice', { sendRequest: false });
+    await history.deleteFromSearchHistory('rice');
+    answer(['tea', 'rice', 'milk']);
+    await load;
+    expect(history.searchHistory).toEqual(['milk', 'tea']);
+    // Once in, a later load is the server's list as it is.
+    vi.mocked(ProductService.getSearchHistory).mockResolvedValueOnce(['oil']);
+    await history.fetchSearchHistory();
+    expect(history.searchHistory).toEqual(['oil']);
+  });
+
+  it('a removal the server refused meanwhile leaves the keyword as the answer holds it', async () => {
+    vi.spyOn(ProductService, 'deleteFromSearchHistory').mockResolvedValue(undefined);
+    const load = history.fetchSearchHistory();
+    history.addToSearchHistory('milk', { sendRequest: false });
+    expect(await history.deleteFromSearchHistory('tea')).toBe(false);
+    answer(['tea']);
+    await load;
+    expect(history.searchHistory).toEqual(['milk', 'tea']);
+  });
+});

@@ -7,11 +7,28 @@ export interface AddToSearchHistoryOptions {
   sendRequest?: boolean;
 }
 
+type Edit = (list: ReadonlyArray<string>) => ReadonlyArray<string>;
+
+function toFront(keyword: string): Edit {
+  return (list) => {
+    const index = list.indexOf(keyword);
+    const rest = index < 0 ? list : list.filter((_, i) => i !== index);
+    return [keyword, ...rest];
+  };
+}
+
+function without(keyword: string): Edit {
+  return (list) => list.filter((k) => k !== keyword);
+}
+
 /** The customer's recent searches, newest first. */
 export class SearchHistoryProvider extends ChangeNotifier {
   private _searchHistory: ReadonlyArray<string> = [];
   /** Whose searches these are ("" when signed out), so another account never sees them. */
   private _owner = '';
+  /** Changes made while a load is out: its answer was read before them, so they are made on it again. */
+  private edits: Edit[] = [];
+  private loading = 0;
 
   constructor(_registry: ProviderRegistry) {
     super();
@@ -23,11 +40,20 @@ export class SearchHistoryProvider extends ChangeNotifier {
 
   async fetchSearchHistory(): Promise<void> {
     const owner = this._owner;
-    const loaded = await ProductService.getSearchHistory();
+    const since = this.edits.length;
+    this.loading++;
+    const loaded = await ProductService.getSearchHistory().finally(() => this.loading--);
+    const edits = this.edits.slice(since);
+    if (this.loading === 0) this.edits = [];
     // The account changed while the list was on its way: it is not this one's.
     if (owner !== this._owner) return;
-    this._searchHistory = loaded;
+    this._searchHistory = edits.reduce<ReadonlyArray<string>>((list, edit) => edit(list), loaded);
     this.notifyListeners();
+  }
+
+  private edit(change: Edit): void {
+    if (this.loading > 0) this.edits.push(change);
+    this._searchHistory = change(this._searchHistory);
   }
 
   /** Starts an empty list when the searches are someone else's; does not notify. */
@@ -35,13 +61,12 @@ export class SearchHistoryProvider extends ChangeNotifier {
     if (owner === this._owner) return;
     this._owner = owner;
     this._searchHistory = [];
+    this.edits = [];
   }
 
   /** Moves the keyword to the front. Does not notify: the search screen redraws itself. */
   addToSearchHistory(keyword: string, { sendRequest = true }: AddToSearchHistoryOptions = {}): void {
-    const index = this._searchHistory.indexOf(keyword);
-    const rest = index < 0 ? this._searchHistory : this._searchHistory.filter((_, i) => i !== index);
-    this._searchHistory = [keyword, ...rest];
+    this.edit(toFront(keyword));
     if (sendRequest) {
       // The server keeps a search made with the log flag 1; the page itself is not wanted.
       void ProductService.searchForProduct(3, 1, 1, keyword).catch(() => undefined);
@@ -56,10 +81,12 @@ export class SearchHistoryProvider extends ChangeNotifier {
   async deleteFromSearchHistory(keyword: string): Promise<boolean> {
     const before = this._searchHistory;
     const owner = this._owner;
-    const after = before.filter((k) => k !== keyword);
-    this._searchHistory = after;
+    const removal = without(keyword);
+    this.edit(removal);
+    const after = this._searchHistory;
     this.notifyListeners();
     const removed = (await ProductService.deleteFromSearchHistory(keyword)) !== undefined;
+    if (!removed) this.edits = this.edits.filter((e) => e !== removal);
     if (!removed && owner === this._owner && this._searchHistory === after) {
       this._searchHistory = before;
       this.notifyListeners();

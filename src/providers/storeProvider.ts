@@ -1,3 +1,4 @@
+import type { Language } from '@/l10n/localization';
 import type { ConfirmResponse } from '@/models/checkout/confirmResponse';
 import type { Product } from '@/models/product/product';
 import type { StoreResponse } from '@/models/store/storeResponse';
@@ -129,16 +130,17 @@ export class StoreProvider extends ChangeNotifier {
 
   /**
    * Does not notify: the search screen redraws itself. The list belongs to
-   * the customer it was loaded for, so another account never sees it.
+   * the customer it was loaded for, so another account never sees it, and
+   * to the language it was asked in, whose names it holds.
    */
-  setMostBoughtProducts(products: ReadonlyArray<Product>, customerId?: string): void {
+  setMostBoughtProducts(products: ReadonlyArray<Product>, customerId?: string, language?: Language): void {
     this._mostBoughtProducts = products;
-    this._mostBoughtFor = customerId;
+    this._mostBoughtFor = customerId === undefined ? undefined : `${customerId} ${language ?? ''}`;
   }
 
-  /** The kept list when it was loaded for this customer; else none. */
-  mostBoughtProductsOf(customerId: string): ReadonlyArray<Product> | undefined {
-    return this._mostBoughtFor === customerId ? this._mostBoughtProducts : undefined;
+  /** The kept list when it was loaded for this customer in this language; else none. */
+  mostBoughtProductsOf(customerId: string, language: Language): ReadonlyArray<Product> | undefined {
+    return this._mostBoughtFor === `${customerId} ${language}` ? this._mostBoughtProducts : undefined;
   }
 
   /** Reads the platform once; overlapping first calls share that read. */

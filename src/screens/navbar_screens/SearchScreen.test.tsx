@@ -295,8 +295,10 @@ describe('most bought', () => {
     vi.mocked(ProductService.getRecentlyBoughtProducts).mockResolvedValue(resultOf(['Rice']).data.slice());
     const { registry } = mount({ signedIn: true });
     expect(await screen.findByRole('group', { name: 'Rice' })).toBeInTheDocument();
-    expect(registry.read(StoreProvider).mostBoughtProductsOf('')).toHaveLength(1);
-    expect(registry.read(StoreProvider).mostBoughtProductsOf('202')).toBeUndefined();
+    expect(registry.read(StoreProvider).mostBoughtProductsOf('', 'en')).toHaveLength(1);
+    expect(registry.read(StoreProvider).mostBoughtProductsOf('202', 'en')).toBeUndefined();
+    // Its names are the English ones: the Arabic tab asks for its own.
+    expect(registry.read(StoreProvider).mostBoughtProductsOf('', 'ar')).toBeUndefined();
     expect(ProductService.getRecentlyBoughtProducts).toHaveBeenCalledTimes(1);
   });
 });

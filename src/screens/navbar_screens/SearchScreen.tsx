@@ -3,7 +3,7 @@ import type { KeyboardEvent } from 'react';
 import { ScanBarcode, Search, X } from 'lucide-react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
-import { tr, trFormat } from '@/l10n/localization';
+import { localization, tr, trFormat } from '@/l10n/localization';
 import type { Product } from '@/models/product/product';
 import type { SearchResult } from '@/models/search/searchResult';
 import { SCAN_CANCELLED } from '@/platform/barcode/barcodeScanner';
@@ -106,7 +106,7 @@ export function SearchScreen() {
   const lastRemoval = useRef(Number.NEGATIVE_INFINITY);
   const customerId = user.isLoggedIn ? user.customerId : undefined;
   const [mostBought, setMostBought] = useState<ReadonlyArray<Product> | undefined>(() =>
-    customerId === undefined ? [] : read(StoreProvider).mostBoughtProductsOf(customerId),
+    customerId === undefined ? [] : read(StoreProvider).mostBoughtProductsOf(customerId, localization.currentLanguage),
   );
 
   // The tab lives inside the shell's route: leaving the tab unmounts it while the route stays.
@@ -139,7 +139,9 @@ export function SearchScreen() {
       return;
     }
     const store = read(StoreProvider);
-    const kept = store.mostBoughtProductsOf(customerId);
+    // Its names come in the language asked in: a list kept from before a language switch is asked for again.
+    const language = localization.currentLanguage;
+    const kept = store.mostBoughtProductsOf(customerId, language);
     if (kept !== undefined) {
       setMostBought(kept);
       return;
@@ -147,7 +149,7 @@ export function SearchScreen() {
     setMostBought(undefined);
     void ProductService.getRecentlyBoughtProducts().then((products) => {
       // A failed load is not kept as "none": the next opening of the tab asks again.
-      if (products !== undefined) store.setMostBoughtProducts(products, customerId);
+      if (products !== undefined) store.setMostBoughtProducts(products, customerId, language);
       if (alive()) setMostBought(products ?? []);
     });
   }, [alive, customerId, read]);

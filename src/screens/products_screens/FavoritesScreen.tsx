@@ -14,6 +14,8 @@ import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
 import { useFreshAtOfferEnd } from '@/widgets/products/useFreshAtOfferEnd';
 import './FavoritesScreen.css';
 
+const LOADING_CARDS = 6;
+
 /**
  * The favourites grid, drawn from the favourites state without a request of
  * its own: hearts toggled elsewhere add and remove cells at once. Only its
@@ -24,6 +26,8 @@ export function FavoritesScreen() {
   const ids = [...favorites.productIds];
   const products = ids.map((id) => favorites.getFavProductById(id));
   const unbrought = favorites.loadFailed && products.includes(undefined);
+  // Before the first load is in, no hearts is no news: her cards are on their way.
+  const loading = ids.length === 0 && !favorites.isRetrieved && favorites.isLoading;
   const retry = <LoadFailedView onRetry={() => void favorites.fetchFavoriteProducts()} />;
   const openingTap = useOpeningTapGuard();
   // An offer that ends while she looks: the list once more, whose cards then show the price charged after it.
@@ -50,8 +54,10 @@ export function FavoritesScreen() {
     <CustomDirectionality>
       <div className="favorites-screen">
         <BackAppBar title={tr('favorites')} actions={<CartButtonWithCount hideZero />} />
-        <main className="favorites-screen__body" onClickCapture={sameFinger}>
-          {ids.length === 0 && favorites.loadFailed ? (
+        <main className="favorites-screen__body" onClickCapture={sameFinger} aria-busy={loading || undefined}>
+          {loading ? (
+            <CategoryProductGrid products={[]} shimmerCount={LOADING_CARDS} />
+          ) : ids.length === 0 && favorites.loadFailed ? (
             retry
           ) : ids.length === 0 ? (
             <EmptyFavScreen />

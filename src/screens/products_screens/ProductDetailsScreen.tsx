@@ -11,7 +11,7 @@ import { useShows } from '@/screens/oneScreenOf';
 import { Screens } from '@/screens/screenRoutes';
 import { ProductService } from '@/services/productService';
 import { nextPaint } from '@/utils/afterPaint';
-import { getStringFromHtml, parseDateText } from '@/utils/formatting';
+import { getStringFromHtml } from '@/utils/formatting';
 import { ActivitySpinner } from '@/widgets/common/ActivitySpinner';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
 import { kitText } from '@/widgets/common/kitTexts';
@@ -21,6 +21,7 @@ import { SafeHtml } from '@/widgets/common/SafeHtml';
 import { useAfterFirstFrame } from '@/widgets/common/useAfterFirstFrame';
 import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
+import { END_MARGIN_MS, MAX_TIMER_MS, productOfferEnd } from '@/widgets/home/offerEnds';
 import { CustomCounter } from '@/widgets/more/CustomCounter';
 import { ProductCartPanel } from '@/widgets/product_details/ProductCartPanel';
 import { ProductBundleSection } from '@/widgets/product_details/ProductBundleSection';
@@ -36,11 +37,6 @@ export interface ProductDetailsScreenProps {
   /** Fetched when no product is passed. */
   productId?: number;
 }
-
-/** After the offer's end, so the server no longer counts it. */
-const END_MARGIN_MS = 1000;
-/** The longest wait a browser timer keeps. */
-const MAX_TIMER_MS = 2 ** 31 - 1;
 
 function initAnalytics(product: Product): void {
   FacebookAnalyticsEngine.viewedItem(product);
@@ -87,10 +83,11 @@ export function ProductDetailsScreen({ product: passed, productId }: ProductDeta
   }, [initProduct]);
 
   // An offer that ends while she looks: the server's price after it, not the ended offer's.
-  const offerEnd = product !== undefined && product.special !== 0 ? parseDateText(product.specialEndDate)?.getTime() : undefined;
+  const offerEnd = product === undefined ? undefined : productOfferEnd(product);
   const shownId = product?.productId;
   useEffect(() => {
     if (offerEnd === undefined || shownId === undefined || isLoadingDetails) return undefined;
+    // An end already past (its reply still counted the offer) or beyond a timer's reach asks nothing.
     const wait = offerEnd - Date.now() + END_MARGIN_MS;
     if (wait <= 0 || wait > MAX_TIMER_MS) return undefined;
     const timer = setTimeout(() => {

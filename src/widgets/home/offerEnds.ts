@@ -7,9 +7,9 @@ import type { HomePageLayoutProvider } from '@/providers/cache/homePageLayoutPro
 import { parseDateText } from '@/utils/formatting';
 
 /** After the offer's end, so the server no longer counts it. */
-const END_MARGIN_MS = 1000;
+export const END_MARGIN_MS = 1000;
 /** The longest wait a browser timer keeps. */
-const MAX_TIMER_MS = 2 ** 31 - 1;
+export const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** When the offer price a product shows ends, in ms since the epoch; none without one. */
 export function productOfferEnd(product: Product): number | undefined {

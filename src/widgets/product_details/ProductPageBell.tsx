@@ -19,7 +19,9 @@ export interface ProductPageBellProps {
 
 /**
  * Notify when available. `notifyOn` mirrors only this page's own successful
- * requests; each tap sends the same request, on or off.
+ * requests; each tap sends the same request, on or off, and a tap while one
+ * is out is ignored, as the kit's buttons do: a second request would be
+ * answered for the state the first one left.
  */
 export function ProductPageBell({ productId }: ProductPageBellProps) {
   const navigator = useNavigator();
@@ -27,17 +29,22 @@ export function ProductPageBell({ productId }: ProductPageBellProps) {
   const isLoggedIn = useWatch(UserProvider).isLoggedIn;
   const [notifyOn, setNotifyOn] = useState(false);
   const [notifyBusy, setNotifyBusy] = useState(false);
-  // Two quick taps each flip it in turn, so the flip reads the latest value.
+  // Two taps in turn each flip it, so the flip reads the latest value.
   const on = useRef(false);
+  // A ref as well as state: two taps in one frame must see the first.
+  const sending = useRef(false);
 
   const tap = async (): Promise<void> => {
     if (!isLoggedIn) {
       Screens.push(navigator, 'CheckDefaultLoginScreen', { showSkip: false, logoutFirst: false });
       return;
     }
+    if (sending.current) return;
+    sending.current = true;
     heavyImpact();
     setNotifyBusy(true);
     const error = await ProductService.notifyWhenAvailable(productId);
+    sending.current = false;
     if (!route.isAlive()) return;
     setNotifyBusy(false);
     if (error !== undefined) {

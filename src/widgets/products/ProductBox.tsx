@@ -104,12 +104,14 @@ function CardControl({ product, name, signIn }: CardControlProps) {
     if (cardCount(provider, product) === 0) void FirebaseAnalyticsEngine.removeFromCart(product);
   };
 
-  // The bell acts on the signed-in state of its last build.
+  // The bell acts on the signed-in state of its last build; a tap while its request is out is
+  // ignored (a click's busy state is drawn before the next click comes), as the kit's buttons do.
   const onBell = async (): Promise<void> => {
     if (!signedIn) {
       signIn();
       return;
     }
+    if (notifyBusy) return;
     heavyImpact();
     setNotifyBusy(true);
     const error = await ProductService.notifyWhenAvailable(product.id);
