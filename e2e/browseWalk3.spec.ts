@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, requestEnded, shoot, t, test, tx } from './support';
 import { installPushSdk, tapNotification } from './linksSupport';
 import { openShop, swipe } from './shoppingSupport';
 
@@ -113,10 +113,11 @@ test.describe('two cart lines changed one right after the other', () => {
     await expect.poll(() => serverCart(page, token)).toContainEqual({ productId: CUCUMBERS, quantity: 3 });
     await cartLines(page).nth(1).getByRole('button', { name: t(language, DECREASE) }).click();
     await expect(quantityOf(page, 1)).toHaveText('2');
+    const ended = requestEnded(page, await first);
     await backend.post('release', { operation: 'addProductToCart' });
     await expect(quantityOf(page, 0)).toHaveText('3');
     // The late answer has reached the page; then nothing may take the second change back in the time after.
-    await (await (await first).response())?.finished();
+    await ended;
     await page.waitForTimeout(1000);
     await expect(quantityOf(page, 1)).toHaveText('2');
     expect(await serverCart(page, token)).toEqual([{ productId: CUCUMBERS, quantity: 3 }, { productId: TOMATOES, quantity: 2 }]);

@@ -1,4 +1,5 @@
-import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, requestEnded, t, test } from './support';
+import type { Request } from '@playwright/test';
 import { POINTS, card, expectBadge, layoutRequests, openHome, texts } from './homeSupport';
 
 const MAADI_SECTIONS = [
@@ -11,6 +12,8 @@ const MAADI_SECTIONS = [
   { ar: 'وصل حديثًا', en: 'New arrivals' }, // new-arrival strip
   { ar: 'دخان', en: 'Tobacco' }, // over-18 category strip
 ];
+
+const isCartFetch = (r: Request): boolean => r.method() === 'GET' && new URL(r.url()).pathname === '/api/rest//cart';
 
 for (const viewport of [{ width: 360, height: 800 }, { width: 768, height: 1024 }]) {
   test.describe(`home at ${viewport.width}x${viewport.height}`, () => {
@@ -127,6 +130,7 @@ test.describe('product card on the home page', () => {
     const box = card(strip, name);
     const since = await backend.lastSeq();
     await backend.post('hold', { operation: 'getCartData', count: 1 });
+    const held = page.waitForRequest(isCartFetch);
     await box.getByRole('button', { name: `${x.addToCart} ${name}` }).click();
     // The first run's settling fetch has reached the server, and its reply is held there.
     await backend.waitForArrival('getCartData', since);
@@ -135,9 +139,12 @@ test.describe('product card on the home page', () => {
     await expect(box.getByText('4', { exact: true })).toBeVisible();
     await expectBadge(page, language, 4);
 
-    const late = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/cart'));
+    // The late reply is in once its request has ended, answered by the server.
+    const request = await held;
+    const ended = requestEnded(page, request);
     await backend.post('release', { operation: 'getCartData' });
-    await (await late).finished();
+    await ended;
+    expect((await request.response())?.status()).toBe(200);
     // The frames after the late reply: whatever it changed is drawn by then.
     await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
     await expect(box.getByText('4', { exact: true })).toBeVisible();

@@ -1,5 +1,5 @@
-import type { Page, Request } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx, type Backend, type Language } from './support';
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, expectRoutes, openApp, requestEnded, shoot, t, test, tx, type Backend, type Language } from './support';
 import { openShop, type ShopOptions } from './shoppingSupport';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { card, expectBadge } from './homeSupport';
@@ -216,13 +216,7 @@ test.describe('sign-in as a phone lives it', () => {
     const checking = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/rest//login/otp');
     await typeCode(page, code);
     const request = await checking;
-    const ended = new Promise<void>((resolve) => {
-      const done = (r: Request): void => {
-        if (r === request) resolve();
-      };
-      page.on('requestfinished', done);
-      page.on('requestfailed', done);
-    });
+    const ended = requestEnded(page, request);
     await backend.waitForArrival('loginByOTP');
     await context.setOffline(true);
     // Alone, or over the shell when the sign-in came first.

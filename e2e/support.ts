@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { startDemoServer, type DemoServer } from './demoServer';
 import { ar } from '../src/l10n/ar';
 import { en, type TranslationKey } from '../src/l10n/en';
@@ -102,6 +102,21 @@ export class Backend {
       .toBe(true);
     return found as JournalEntry;
   }
+}
+
+/**
+ * Resolves once the request has ended, finished or failed. Chromium may report a fetch whose
+ * whole reply the page has read as failed (net::ERR_ABORTED) and never as finished, so a
+ * response's `finished()` alone can wait for good. Call before the request can end.
+ */
+export function requestEnded(page: Page, request: Request): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (r: Request): void => {
+      if (r === request) resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
 }
 
 /** Starts the app in the project's language (Arabic is the first-start default). */
