@@ -190,7 +190,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         holdingMemory.set(socket, { giveBack, upload, account });
         return true;
       };
-      return parseBody(req.headers, await readRawBody(req, limits, connections.bodyIdleMs, { files: route?.files ?? false, hold }), jsonValues);
+      return parseBody(req.headers, await readRawBody(req, limits, connections.bodyIdleMs, { files: route?.files ?? false, hold, res }), jsonValues);
     }
 
     function apiRequest(found: Extract<Match, { kind: 'found' }>, body: RequestBody): ApiRequest {
