@@ -582,22 +582,22 @@ describe('bodies larger than a route takes', () => {
     const SARA = { customerId: CUSTOMER.noPhone, orderId: 4001 };
 
     /** A review upload that sends its head and part of its body, then waits. */
-    const stalledUpload = async ({ customerId, orderId }: Rater = MONA): Promise<Socket> => {
+    const stalledUpload = async ({ customerId, orderId }: Rater = MONA, bytes = 150 * 1024): Promise<Socket> => {
       const token = await sessionToken(customerId);
-      const { type, body } = multipart(150 * 1024);
+      const { type, body } = multipart(bytes);
       return new Promise((resolve) => {
         const socket = connect({ port: tightPort, host: '127.0.0.1' }, () => {
           socket.write(
             `POST /api/rest//addOrderReview/${orderId} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
           );
-          socket.write(body.slice(0, 100 * 1024), () => resolve(socket));
+          socket.write(body.slice(0, Math.floor((bytes * 2) / 3)), () => resolve(socket));
         });
         socket.on('error', () => undefined);
       });
     };
 
-    const upload = async ({ customerId, orderId }: Rater = MONA): Promise<RawAnswer> => {
-      const { type, body } = multipart(150 * 1024);
+    const upload = async ({ customerId, orderId }: Rater = MONA, bytes = 150 * 1024): Promise<RawAnswer> => {
+      const { type, body } = multipart(bytes);
       const token = await sessionToken(customerId);
       return raw([`POST /api/rest//addOrderReview/${orderId} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`, body], {
         port: tightPort,
@@ -635,6 +635,31 @@ describe('bodies larger than a route takes', () => {
       }
       // Hers are read again once her others are gone.
       await expect.poll(async () => (await upload()).status, { timeout: 3_000 }).toBe(415);
+    });
+
+    // Two accounts each within their half, sending two reviews at once each, held the whole memory:
+    // every other shopper's photo was answered 503 until theirs had come.
+    it("gives a shopper's one upload the memory of another account's second, when accounts hold several at once", async () => {
+      const bytes = 70 * 1024;
+      const held = [
+        await stalledUpload({ customerId: CUSTOMER.complete, orderId: 1016 }, bytes),
+        await stalledUpload({ customerId: CUSTOMER.complete, orderId: 1005 }, bytes),
+        await stalledUpload(OMAR, bytes),
+        await stalledUpload(OMAR, bytes),
+      ];
+      const closed = held.map((socket) => new Promise<boolean>((resolve) => {
+        socket.once('close', () => resolve(true));
+        setTimeout(() => resolve(false), 2_000);
+      }));
+      try {
+        expect((await upload(SARA, bytes)).status).toBe(415);
+        // One of the four gave way, so each account still has one of its two coming.
+        const gone = await Promise.all(closed);
+        expect(gone.filter(Boolean)).toHaveLength(1);
+        // (Accounts holding one each give nothing: the first test of these.)
+      } finally {
+        for (const socket of held) socket.destroy();
+      }
     });
 
     /** Token requests declaring 60 KB each that come at 10 KB a second: past every pace rule, so none gives way. */
