@@ -18,8 +18,9 @@
 // let their next request's headers trickle in at that rate; LOAD_SLOW_FIRST_HEADERS=N
 // adds N whose first request's headers trickle in so, from a fresh connection.
 // LOAD_UNREAD=N adds N that, with a token of their own, send 17 requests for a
-// category page of 168 KB ahead on one connection and read nothing, opened again
-// alike once the server closes them. LOAD_FRESH=N adds N clients that ask for a new guest token before every
+// category page of 168 KB ahead on one connection and read nothing, each given up
+// and opened again after 20 s (the server has closed its end by then, but the
+// kernel's buffers took the replies, so the client is never told). LOAD_FRESH=N adds N clients that ask for a new guest token before every
 // request, each from an address of its own, and three guests who wait the
 // whole run (one with a cart, one with favourites, one empty) and then say
 // whether their tokens and what they hold were kept. LOAD_UPLOADS=N adds N
@@ -429,8 +430,8 @@ function silentConnections(count, until, block = 200, first = '', trickle = null
 
 /**
  * `count` connections from 127.205.0.0/16 (one an address) that get a token, then send 17 requests
- * for a large category page ahead on one connection and never read a byte, each opened again 50 ms
- * after the server closes it: what a client that reads nothing costs the server and the shoppers.
+ * for a large category page ahead on one connection and never read a byte, each given up and opened
+ * again after 20 s: what a client that reads nothing costs the server and the shoppers.
  */
 function unreadConnections(count, until) {
   const sockets = new Set();
@@ -450,7 +451,9 @@ function unreadConnections(count, until) {
     tally.opened += 1;
     sockets.add(socket);
     socket.on('error', () => undefined);
+    const giveUp = setTimeout(() => socket.destroy(), 20_000);
     socket.on('close', () => {
+      clearTimeout(giveUp);
       sockets.delete(socket);
       setTimeout(() => void keep(i), 50);
     });
