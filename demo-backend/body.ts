@@ -1,5 +1,5 @@
 import busboy from 'busboy';
-import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { BUSY_TEXT } from './limits';
 import { HttpError } from './reply';
 
@@ -134,7 +134,7 @@ export function readRawBody(
   req: IncomingMessage,
   limits: BodyLimits = DEFAULT_LIMITS,
   idleMs = BODY_IDLE_MS,
-  { files = true, hold }: { readonly files?: boolean; readonly hold?: BodyHold } = {},
+  { files = true, hold, res }: { readonly files?: boolean; readonly hold?: BodyHold; readonly res?: ServerResponse } = {},
 ): Promise<Buffer> {
   const limit = files && mediaType(req.headers) === 'multipart/form-data' ? limits.multipart : limits.plain;
   const declared = Number(req.headers['content-length'] ?? '0');
@@ -148,6 +148,8 @@ export function readRawBody(
     req.resume();
     return Promise.reject(noRoom());
   }
+  // A client waiting to be told to send its body is told only now, past every check that could refuse it.
+  if (res !== undefined && !res.headersSent && /(?:^|\W)100-continue(?:$|\W)/i.test(req.headers.expect ?? '')) res.writeContinue();
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;

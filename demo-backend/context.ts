@@ -50,7 +50,12 @@ export interface RecordLimits {
   readonly orders: number;
   /** Bytes of request bodies the test-mode journal keeps, in all (its oldest entries go first). */
   readonly journalBodyBytes?: number;
+  /** New accounts one client address may open in an hour. */
+  readonly accountsPerAddressHour?: number;
 }
+
+export const ACCOUNTS_PER_ADDRESS_HOUR = 20;
+const HOUR_MS = 60 * 60_000;
 
 export const DEFAULT_RECORD_LIMITS: RecordLimits = {
   paymentPagesPerCustomer: 10,
@@ -60,6 +65,7 @@ export const DEFAULT_RECORD_LIMITS: RecordLimits = {
   ordersPerCustomer: 1000,
   orders: 50_000,
   journalBodyBytes: MAX_JOURNAL_BODY_BYTES,
+  accountsPerAddressHour: ACCOUNTS_PER_ADDRESS_HOUR,
 };
 
 /**
@@ -70,6 +76,8 @@ export class AppContext {
   readonly sessions: Sessions;
   /** Token requests per client address, so one client cannot fill the session table. */
   readonly tokenRequests: Throttle;
+  /** Accounts opened per client address, so one client cannot take every account the store has room for. */
+  readonly newAccounts: Throttle;
   readonly outbox = new Outbox();
   readonly journal: Journal;
   readonly faults = new Faults();
@@ -88,6 +96,7 @@ export class AppContext {
     this.sessions = new Sessions(sessionLimits);
     const window = sessionLimits.tokenWindowMs;
     this.tokenRequests = new Throttle({ max: sessionLimits.tokensPerAddress, windowMs: window, lockMs: window });
+    this.newAccounts = new Throttle({ max: records.accountsPerAddressHour ?? ACCOUNTS_PER_ADDRESS_HOUR, windowMs: HOUR_MS, lockMs: HOUR_MS });
   }
 
   get world(): World {
@@ -104,6 +113,7 @@ export class AppContext {
     this.currentWorld = new World();
     this.sessions.clear();
     this.tokenRequests.clearAll();
+    this.newAccounts.clearAll();
     this.outbox.clear();
     this.journal.clear();
     this.faults.clear();

@@ -160,6 +160,68 @@ describe('a review upload of an order the account cannot rate', () => {
   });
 });
 
+// Node said "100 Continue" to every such request before a check had run, so a client sent its
+// whole body (a 12 MB photo) to be refused and cut off, and could meet the refusal as a broken
+// connection: "go on" is said only once the body is to be read.
+describe('a request that waits to be told to send its body', () => {
+  const headOf = (path: string, extra: string, length: number): string =>
+    `POST /api/rest//${path} HTTP/1.1\r\nHost: x\r\n${extra}Content-Length: ${length}\r\nExpect: 100-continue\r\n\r\n`;
+
+  it.each([
+    ['without a token', async () => headOf('addOrderReview/1014', `Content-Type: ${multipartCutShort().type}\r\n`, 100_000), 401],
+    ['on a token nobody is signed in on', async () => headOf('addOrderReview/1014', `Authorization: Bearer ${await newToken(url)}\r\nContent-Type: ${multipartCutShort().type}\r\n`, 100_000), 403],
+    ['to an order not hers', async () => headOf('addOrderReview/2050', `Authorization: Bearer ${await tokenFor(CUSTOMER.complete)}\r\nContent-Type: ${multipartCutShort().type}\r\n`, 100_000), 404],
+    ['past the size limit', async () => headOf('cart', `Authorization: Bearer ${await tokenFor(CUSTOMER.complete)}\r\nContent-Type: application/json\r\n`, 10_000_000), 413],
+  ])('is refused %s without being told to go on', async (_case, head, status) => {
+    const answer = await raw([await head()], { waitMs: 1_500 });
+    expect(answer.text).not.toMatch(/100 Continue/);
+    expect(answer.status).toBe(status);
+    expect(answer.text).toContain('"success":0');
+    expect(answer.closed).toBe(true);
+    await stillServes();
+  });
+
+  /** Sends `head`, then `body` only once told to go on; what came back. */
+  async function toldToGoOn(head: string, body: string, to = port): Promise<string> {
+    const socket = connect({ port: to, host: '127.0.0.1' });
+    let text = '';
+    socket.on('data', (c: Buffer) => {
+      text += c.toString('utf8');
+      if (text === 'HTTP/1.1 100 Continue\r\n\r\n') socket.write(body);
+    });
+    socket.write(head);
+    const whole = (): boolean => {
+      const end = text.indexOf('\r\n\r\n', text.indexOf('HTTP/1.1', 1));
+      const length = /content-length: (\d+)/i.exec(text);
+      return end > 0 && length !== null && Buffer.byteLength(text.slice(end + 4)) >= Number(length[1]);
+    };
+    try {
+      await vi.waitFor(() => expect(whole()).toBe(true), { timeout: 3_000 });
+    } finally {
+      socket.destroy();
+    }
+    expect(text).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\n/);
+    return text.slice('HTTP/1.1 100 Continue\r\n\r\n'.length);
+  }
+
+  it('is told to go on once its body is to be read, and answered when it comes', async () => {
+    const boundary = '----tobrikwait';
+    const field = (name: string, value: string): string => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const body = `${field('client_id', 'tobrik-demo-client')}${field('client_secret', 'tobrik-demo-secret')}--${boundary}--\r\n`;
+    const answer = await toldToGoOn(headOf('oauth2/token/client_credentials', `Content-Type: multipart/form-data; boundary=${boundary}\r\n`, Buffer.byteLength(body)), body);
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    expect(answer).toContain('"access_token"');
+  });
+
+  it('is told to go on by the payment pages too', async () => {
+    const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
+    const page = new URL(((await opened.json()) as { data: { payment_url: string } }).data.payment_url);
+    const body = 'action=pay';
+    const head = `POST ${page.pathname} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nExpect: 100-continue\r\n\r\n`;
+    expect(await toldToGoOn(head, body, Number(page.port))).toMatch(/^HTTP\/1\.1 303 [^]*location: [^\r]*success=true/i);
+  });
+});
+
 describe('requests the HTTP parser refuses', () => {
   const envelope = (text: string): unknown => JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as unknown;
 
@@ -168,6 +230,19 @@ describe('requests the HTTP parser refuses', () => {
     ['a very long header', `GET /api/rest//stores/0 HTTP/1.1\r\nHost: a\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['two lengths', 'POST /api/rest//cart HTTP/1.1\r\nHost: a\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n{}', 400],
     ['a broken request line', 'GET\r\n\r\n', 400],
+    // The forms two parsers in a row could read as two different requests.
+    ['a length and chunks both', 'POST /api/rest//cart HTTP/1.1\r\nHost: a\r\nContent-Length: 0\r\nTransfer-Encoding: chunked\r\n\r\n5\r\nGET /\r\n0\r\n\r\n', 400],
+    ['a length given as a list', 'POST /api/rest//cart HTTP/1.1\r\nHost: a\r\nContent-Length: 2, 2\r\n\r\n{}', 400],
+    ['a length with a sign', 'POST /api/rest//cart HTTP/1.1\r\nHost: a\r\nContent-Length: +2\r\n\r\n{}', 400],
+    ['a coding other than chunked', 'POST /api/rest//cart HTTP/1.1\r\nHost: a\r\nTransfer-Encoding: gzip\r\n\r\n{}', 400],
+    ['chunked twice', 'POST /api/rest//cart HTTP/1.1\r\nHost: a\r\nTransfer-Encoding: chunked, chunked\r\n\r\n0\r\n\r\n', 400],
+    ['a chunk size that is no number', 'POST /api/rest//cart HTTP/1.1\r\nHost: a\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n', 400],
+    ['a chunk size past 64 bits', 'POST /api/rest//cart HTTP/1.1\r\nHost: a\r\nTransfer-Encoding: chunked\r\n\r\nfffffffffffffffffff\r\n{}', 400],
+    ['a chunk extension of 100 KB', `POST /api/rest//cart HTTP/1.1\r\nHost: a\r\nTransfer-Encoding: chunked\r\n\r\n2;${'x'.repeat(100_000)}\r\n{}\r\n0\r\n\r\n`, 400],
+    ['trailers past the header limit', `POST /api/rest//oauth2/token/client_credentials HTTP/1.1\r\nHost: a\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n${'X-T: b\r\n'.repeat(5_000)}\r\n`, 431],
+    ['lines ended by LF alone', 'GET /api/rest//stores/0 HTTP/1.1\nHost: a\n\n', 400],
+    ['a header folded onto the next line', 'GET /api/rest//stores/0 HTTP/1.1\r\nHost: a\r\nX-A: b\r\n c\r\n\r\n', 400],
+    ['a space before the colon', 'GET /api/rest//stores/0 HTTP/1.1\r\nHost : a\r\n\r\n', 400],
   ])('answers %s with its status and an error list, then closes', async (_name, request, status) => {
     const answer = await raw([request]);
     expect(answer.status).toBe(status);
@@ -507,22 +582,22 @@ describe('bodies larger than a route takes', () => {
     const SARA = { customerId: CUSTOMER.noPhone, orderId: 4001 };
 
     /** A review upload that sends its head and part of its body, then waits. */
-    const stalledUpload = async ({ customerId, orderId }: Rater = MONA): Promise<Socket> => {
+    const stalledUpload = async ({ customerId, orderId }: Rater = MONA, bytes = 150 * 1024): Promise<Socket> => {
       const token = await sessionToken(customerId);
-      const { type, body } = multipart(150 * 1024);
+      const { type, body } = multipart(bytes);
       return new Promise((resolve) => {
         const socket = connect({ port: tightPort, host: '127.0.0.1' }, () => {
           socket.write(
             `POST /api/rest//addOrderReview/${orderId} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
           );
-          socket.write(body.slice(0, 100 * 1024), () => resolve(socket));
+          socket.write(body.slice(0, Math.floor((bytes * 2) / 3)), () => resolve(socket));
         });
         socket.on('error', () => undefined);
       });
     };
 
-    const upload = async ({ customerId, orderId }: Rater = MONA): Promise<RawAnswer> => {
-      const { type, body } = multipart(150 * 1024);
+    const upload = async ({ customerId, orderId }: Rater = MONA, bytes = 150 * 1024): Promise<RawAnswer> => {
+      const { type, body } = multipart(bytes);
       const token = await sessionToken(customerId);
       return raw([`POST /api/rest//addOrderReview/${orderId} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`, body], {
         port: tightPort,
@@ -560,6 +635,31 @@ describe('bodies larger than a route takes', () => {
       }
       // Hers are read again once her others are gone.
       await expect.poll(async () => (await upload()).status, { timeout: 3_000 }).toBe(415);
+    });
+
+    // Two accounts each within their half, sending two reviews at once each, held the whole memory:
+    // every other shopper's photo was answered 503 until theirs had come.
+    it("gives a shopper's one upload the memory of another account's second, when accounts hold several at once", async () => {
+      const bytes = 70 * 1024;
+      const held = [
+        await stalledUpload({ customerId: CUSTOMER.complete, orderId: 1016 }, bytes),
+        await stalledUpload({ customerId: CUSTOMER.complete, orderId: 1005 }, bytes),
+        await stalledUpload(OMAR, bytes),
+        await stalledUpload(OMAR, bytes),
+      ];
+      const closed = held.map((socket) => new Promise<boolean>((resolve) => {
+        socket.once('close', () => resolve(true));
+        setTimeout(() => resolve(false), 2_000);
+      }));
+      try {
+        expect((await upload(SARA, bytes)).status).toBe(415);
+        // One of the four gave way, so each account still has one of its two coming.
+        const gone = await Promise.all(closed);
+        expect(gone.filter(Boolean)).toHaveLength(1);
+        // (Accounts holding one each give nothing: the first test of these.)
+      } finally {
+        for (const socket of held) socket.destroy();
+      }
     });
 
     /** Token requests declaring 60 KB each that come at 10 KB a second: past every pace rule, so none gives way. */

@@ -381,7 +381,7 @@ export function createLimitedServer(
   // so a client that sends many and reads nothing holds one reply, not all of them.
   const waiting = new WeakMap<Socket, (() => void)[]>();
   const replying = new Map<ServerResponse, { sent: number; stalledSince: number | null }>();
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+  const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
     const socket = req.socket;
     const refusal = refused.get(socket);
     if (refusal !== undefined && !admit(socket)) {
@@ -433,7 +433,10 @@ export function createLimitedServer(
       start();
     } else if (queue.length >= limits.pipelined) socket.destroy();
     else queue.push(start);
-  });
+  };
+  server.on('request', onRequest);
+  // Node would say "100 Continue" before any check: the body reader says it, once the body is wanted.
+  server.on('checkContinue', onRequest);
   // A reply whose bytes stop going out: the client reads nothing, and its connection is freed.
   const sweep = setInterval(() => {
     const now = monotonicNow();

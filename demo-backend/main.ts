@@ -2,7 +2,7 @@ import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_LIMITS, MAX_JSON_VALUES } from './body';
 import type { BodyLimits } from './body';
-import { DEFAULT_RECORD_LIMITS } from './context';
+import { ACCOUNTS_PER_ADDRESS_HOUR, DEFAULT_RECORD_LIMITS } from './context';
 import type { RecordLimits } from './context';
 import { DEFAULT_CONNECTION_LIMITS } from './limits';
 import type { ConnectionLimits } from './limits';
@@ -69,6 +69,7 @@ function limitsFromEnvironment(): { limits: BodyLimits; connections: ConnectionL
       ordersPerCustomer: wholeNumber('DEMO_ORDERS_PER_CUSTOMER', DEFAULT_RECORD_LIMITS.ordersPerCustomer),
       orders: wholeNumber('DEMO_MAX_ORDERS', DEFAULT_RECORD_LIMITS.orders),
       journalBodyBytes: wholeNumber('DEMO_JOURNAL_MB', (DEFAULT_RECORD_LIMITS.journalBodyBytes ?? 8 * MB) / MB) * MB,
+      accountsPerAddressHour: wholeNumber('DEMO_ACCOUNTS_PER_HOUR', ACCOUNTS_PER_ADDRESS_HOUR),
     },
   };
 }

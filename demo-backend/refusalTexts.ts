@@ -27,6 +27,7 @@ const ARABIC: ReadonlyMap<string, string> = new Map([
   ['Please enter a valid phone number', 'يرجى إدخال رقم هاتف صالح'],
   ['The password confirmation does not match', 'تأكيد كلمة المرور غير مطابق'],
   ['No new accounts can be opened right now; please try again later', 'لا يمكن إنشاء حسابات جديدة الآن، يرجى المحاولة لاحقًا'],
+  ['Too many new accounts from this address; please try again later', 'أُنشئت حسابات جديدة كثيرة من هذا العنوان، يرجى المحاولة لاحقًا'],
 
   // codes
   ['otp is required', 'يرجى إدخال رمز التحقق'],

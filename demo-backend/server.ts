@@ -96,6 +96,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
    * is closed) when there is none: so bodies that declare much and come slowly cannot keep every
    * photo out for the whole request time. A body other than an upload, short of its share, takes
    * only another such body's; an upload short of its account's share, only another of that account's.
+   * An upload that still finds none takes that of another account's when that one holds two or more
+   * than the asking account (`crowdedUpload`).
    */
   const takeMemory = (bytes: number, asking: Socket, upload: boolean, account: number | null): boolean => {
     for (let room = bodyMemory.take(bytes, upload, account); room !== 'taken'; room = bodyMemory.take(bytes, upload, account)) {
@@ -104,11 +106,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         if (socket === asking || holding === undefined) return false;
         return room === 'account' ? holding.upload && holding.account === account : upload || !holding.upload;
       });
-      if (slow === undefined) return false;
-      holdingMemory.get(slow)?.giveBack();
-      slow.destroy();
+      const giving = slow ?? (room === 'full' && upload && account !== null ? crowdedUpload(asking, account) : undefined);
+      if (giving === undefined) return false;
+      holdingMemory.get(giving)?.giveBack();
+      giving.destroy();
     }
     return true;
+  };
+  /**
+   * The newest upload of the account holding most at once, when it holds two or more than `account`
+   * does: accounts each within their share, sending several at once, could together keep every other
+   * shopper's photo out. The app sends one review at a time, so its upload is never the one cut.
+   */
+  const crowdedUpload = (asking: Socket, account: number): Socket | undefined => {
+    const byAccount = new Map<number, Socket[]>();
+    for (const [socket, holding] of holdingMemory) {
+      if (socket === asking || !holding.upload || holding.account === null) continue;
+      byAccount.set(holding.account, [...(byAccount.get(holding.account) ?? []), socket]);
+    }
+    const mine = byAccount.get(account)?.length ?? 0;
+    let most: Socket[] = [];
+    for (const [other, sockets] of byAccount) if (other !== account && sockets.length > most.length) most = sockets;
+    return most.length >= mine + 2 ? most.at(-1) : undefined;
   };
 
   const sessionOf = (req: IncomingMessage): Session | null => {
@@ -190,7 +209,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         holdingMemory.set(socket, { giveBack, upload, account });
         return true;
       };
-      return parseBody(req.headers, await readRawBody(req, limits, connections.bodyIdleMs, { files: route?.files ?? false, hold }), jsonValues);
+      return parseBody(req.headers, await readRawBody(req, limits, connections.bodyIdleMs, { files: route?.files ?? false, hold, res }), jsonValues);
     }
 
     function apiRequest(found: Extract<Match, { kind: 'found' }>, body: RequestBody): ApiRequest {

@@ -15,7 +15,12 @@
 // 2 s, opened again alike (LOAD_SLOW_RATE bytes a second instead, a body of
 // LOAD_SLOW_LENGTH bytes, LOAD_SLOW_PER_ADDRESS of them from each address);
 // LOAD_SLOW_HEADERS=N adds N that send one request, read its answer and then
-// let their next request's headers trickle in at that rate. LOAD_FRESH=N adds N clients that ask for a new guest token before every
+// let their next request's headers trickle in at that rate; LOAD_SLOW_FIRST_HEADERS=N
+// adds N whose first request's headers trickle in so, from a fresh connection.
+// LOAD_UNREAD=N adds N that, with a token of their own, send 17 requests for a
+// category page of 168 KB ahead on one connection and read nothing, each given up
+// and opened again after 20 s (the server has closed its end by then, but the
+// kernel's buffers took the replies, so the client is never told). LOAD_FRESH=N adds N clients that ask for a new guest token before every
 // request, each from an address of its own, and three guests who wait the
 // whole run (one with a cart, one with favourites, one empty) and then say
 // whether their tokens and what they hold were kept. LOAD_UPLOADS=N adds N
@@ -58,6 +63,8 @@ const idleCount = boundedInt('LOAD_IDLE', process.env.LOAD_IDLE ?? '0', 0, 2000)
 const freshCount = boundedInt('LOAD_FRESH', process.env.LOAD_FRESH ?? '0', 0, 1000);
 const slowCount = boundedInt('LOAD_SLOW', process.env.LOAD_SLOW ?? '0', 0, 2000);
 const slowHeadersCount = boundedInt('LOAD_SLOW_HEADERS', process.env.LOAD_SLOW_HEADERS ?? '0', 0, 2000);
+const slowFirstHeadersCount = boundedInt('LOAD_SLOW_FIRST_HEADERS', process.env.LOAD_SLOW_FIRST_HEADERS ?? '0', 0, 2000);
+const unreadCount = boundedInt('LOAD_UNREAD', process.env.LOAD_UNREAD ?? '0', 0, 500);
 /** Bytes a second of each trickle; 0 is the default, a byte every 2 s. */
 const slowRate = boundedInt('LOAD_SLOW_RATE', process.env.LOAD_SLOW_RATE ?? '0', 0, 1_000_000);
 const slowLength = boundedInt('LOAD_SLOW_LENGTH', process.env.LOAD_SLOW_LENGTH ?? '1000', 1, 1_048_576);
@@ -421,6 +428,40 @@ function silentConnections(count, until, block = 200, first = '', trickle = null
   return tally;
 }
 
+/**
+ * `count` connections from 127.205.0.0/16 (one an address) that get a token, then send 17 requests
+ * for a large category page ahead on one connection and never read a byte, each given up and opened
+ * again after 20 s: what a client that reads nothing costs the server and the shoppers.
+ */
+function unreadConnections(count, until) {
+  const sockets = new Set();
+  const tally = { opened: 0, stop: () => sockets.forEach((socket) => socket.destroy()) };
+  const keep = async (i) => {
+    if (performance.now() >= until) return;
+    const localAddress = `127.205.${Math.floor(i / 250)}.${(i % 250) + 1}`;
+    const { token } = await guestToken(new Agent({ keepAlive: false, localAddress }));
+    if (token === null || performance.now() >= until) {
+      setTimeout(() => void keep(i), 1000);
+      return;
+    }
+    const ask = `GET /api/rest//products/category/10/limit/100/page/1 HTTP/1.1\r\nHost: ${target.host}\r\nAuthorization: Bearer ${token}\r\n\r\n`;
+    const socket = connect({ host: target.host, port: target.port, localAddress }, () => socket.write(ask.repeat(17)));
+    // Nothing is read: the replies stay with the kernel and the server.
+    socket.pause();
+    tally.opened += 1;
+    sockets.add(socket);
+    socket.on('error', () => undefined);
+    const giveUp = setTimeout(() => socket.destroy(), 20_000);
+    socket.on('close', () => {
+      clearTimeout(giveUp);
+      sockets.delete(socket);
+      setTimeout(() => void keep(i), 50);
+    });
+  };
+  for (let i = 0; i < count; i++) void keep(i);
+  return tally;
+}
+
 /** A review of Mona's delivered order 1014 with a "photo" of `length` bytes in all (not a picture: read whole, then refused 415). */
 function reviewBody(length) {
   const boundary = '----tobrikloadphoto';
@@ -582,6 +623,10 @@ async function run(clients) {
       slowHeadersCount > 0
         ? silentConnections(slowHeadersCount, until, 203, `GET /api/rest//stores/0 HTTP/1.1\r\nHost: ${target.host}\r\n\r\n`, { ...pace, after: true, then: 'GET /api/rest//stores/0 HTTP/1.1\r\nX-Pad: ' }, slowPerAddress)
         : null;
+    // A fresh connection's first request's headers, a few bytes at a time.
+    const slowFirstHeaders =
+      slowFirstHeadersCount > 0 ? silentConnections(slowFirstHeadersCount, until, 204, `GET /api/rest//stores/0 HTTP/1.1\r\nX-Pad: `, pace, slowPerAddress) : null;
+    const unread = unreadCount > 0 ? unreadConnections(unreadCount, until) : null;
     const flood = { tokens: new Map() };
     const guests = freshCount > 0 ? await waitingGuests() : null;
     const uploaded = { outcomes: new Map(), seconds: [] };
@@ -595,6 +640,8 @@ async function run(clients) {
     idle?.stop();
     slow?.stop();
     slowHeaders?.stop();
+    slowFirstHeaders?.stop();
+    unread?.stop();
     stop.sample?.();
     await sleep(1000);
     const elapsed = (performance.now() - started) / 1000;
@@ -607,7 +654,9 @@ async function run(clients) {
         `${silent === null ? '' : `  silent connections ${silentCount} (opened ${silent.opened} times)`}` +
         `${idle === null ? '' : `  idle connections ${idleCount} (opened ${idle.opened} times)`}` +
         `${slow === null ? '' : `  slow bodies ${slowCount} (opened ${slow.opened} times)`}` +
-        `${slowHeaders === null ? '' : `  slow headers ${slowHeadersCount} (opened ${slowHeaders.opened} times)`}${stop.memory?.() ?? ''}`,
+        `${slowHeaders === null ? '' : `  slow headers ${slowHeadersCount} (opened ${slowHeaders.opened} times)`}` +
+        `${slowFirstHeaders === null ? '' : `  slow first headers ${slowFirstHeadersCount} (opened ${slowFirstHeaders.opened} times)`}` +
+        `${unread === null ? '' : `  unread connections ${unreadCount} (opened ${unread.opened} times)`}${stop.memory?.() ?? ''}`,
     );
     if (guests !== null) {
       const tokens = [...flood.tokens].sort(([a], [b]) => a - b).map(([st, n]) => `${st}:${n}`).join(' ');

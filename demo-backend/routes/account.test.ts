@@ -7,7 +7,8 @@ import { isJsonObject } from '@/platform/json/decoder';
 import type { JsonValue } from '@/platform/json/decoder';
 import { DEFAULT_CONNECTION_LIMITS } from '../limits';
 import { CUSTOMER, DEMO_PASSWORD } from '../seed/customers';
-import { control } from '../testing';
+import { ACCOUNTS_PER_ADDRESS_HOUR } from '../context';
+import { control, rawRequest } from '../testing';
 import { EXTRAS, errors, lastCode, outbox, send, sessionFor } from './accountTesting';
 import { serverForFile } from '../testServer';
 
@@ -476,5 +477,63 @@ describe('pickup and votes', () => {
     const token = await sessionFor(url, CUSTOMER.complete);
     expect((await send(url, token, 'POST', 'pickup')).status).toBe(200);
     expect((await send(url, token, 'DELETE', 'pickup')).status).toBe(200);
+  });
+});
+
+// One client making accounts by the thousand filled the store's 10,000, and every shopper's
+// sign-up was refused 503 from then until a restart.
+describe('new accounts from one address', () => {
+  const from = (address: string, token: string, path: string, body: Record<string, unknown>) =>
+    rawRequest(url, `/api/rest//${path}`, {
+      method: 'POST',
+      localAddress: address,
+      headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json', 'X-Oc-Merchant-Language': 'en-gb' },
+      body: JSON.stringify({ ...body, ...EXTRAS }),
+    });
+  const socialAccess = async (email: string): Promise<string> =>
+    ((await (await fetch(`${url}/fake-social/google?email=${encodeURIComponent(email)}&name=New%20Shopper`)).json()) as { access_token: string }).access_token;
+  const bySocial = async (address: string, n: number) =>
+    from(address, await sessionFor(url), 'sociallogin', { name: 'New Shopper', email: `s${n}@tobrik.test`, provider: 'google', social_access_token: await socialAccess(`s${n}@tobrik.test`), login_method: 'google' });
+  const byEmail = async (address: string, n: number) =>
+    from(address, await sessionFor(url), 'register', { email: `e${n}@tobrik.test`, password: 'secret12', confirm: 'secret12', agree: 1, login_method: 'email' });
+  const byPhone = async (address: string, n: number) => {
+    const token = await sessionFor(url);
+    const telephone = `2010055${String(n).padStart(5, '0')}`;
+    // Past the share the code is not sent either.
+    const sent = await from(address, token, 'register/bytelephone/1', { telephone, agree: 1, channel: 'sms', login_method: 'phone' });
+    if (sent.status !== 200) return sent;
+    return from(address, token, 'login/otp', { telephone, otp: await lastCode(url, telephone), login_method: 'phone' });
+  };
+
+  it.each([
+    ['by e-mail', byEmail],
+    ['by a social account', bySocial],
+    ['by phone code', byPhone],
+  ])('stops at its share in an hour, %s, with an error list and Retry-After; other addresses and its own customers go on', async (_way, signUp) => {
+    for (let n = 0; n < ACCOUNTS_PER_ADDRESS_HOUR; n++) expect((await bySocial('127.0.0.7', n)).status).toBe(200);
+    const refused = await signUp('127.0.0.7', 1000);
+    expect(refused.status).toBe(429);
+    expect(JSON.parse(refused.body)).toMatchObject({ success: 0, error: [expect.stringMatching(/new accounts/)] });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await signUp('127.0.0.8', 1001)).status).toBe(200);
+    // Signing in to an account that exists makes none.
+    expect((await from('127.0.0.7', await sessionFor(url), 'login', { email: 'mona@tobrik.test', password: DEMO_PASSWORD, login_method: 'email' })).status).toBe(200);
+    expect((await bySocial('127.0.0.7', 0)).status).toBe(200);
+  });
+
+  it('keeps a code sent before the share ran out: refused, not used up', async () => {
+    const token = await sessionFor(url);
+    const telephone = '201005599999';
+    expect((await from('127.0.0.10', token, 'register/bytelephone/1', { telephone, agree: 1, channel: 'sms', login_method: 'phone' })).status).toBe(200);
+    for (let n = 0; n < ACCOUNTS_PER_ADDRESS_HOUR; n++) expect((await bySocial('127.0.0.10', 100 + n)).status).toBe(200);
+    const otp = await lastCode(url, telephone);
+    expect((await from('127.0.0.10', token, 'login/otp', { telephone, otp, login_method: 'phone' })).status).toBe(429);
+    expect((await from('127.0.0.11', token, 'login/otp', { telephone, otp, login_method: 'phone' })).status).toBe(200);
+  });
+
+  it('counts sign-ups sent at once before their password hashes are awaited', async () => {
+    const replies = await Promise.all(Array.from({ length: ACCOUNTS_PER_ADDRESS_HOUR + 10 }, (_, n) => byEmail('127.0.0.9', n)));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(ACCOUNTS_PER_ADDRESS_HOUR);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(10);
   });
 });

@@ -16,6 +16,8 @@ import { keepForCustomer, restoreForCustomer } from './keptForCustomer';
 import { countSendWithoutCode, expireAllCodes, sendCode, useCode } from './codes';
 import {
   addCustomer,
+  checkNewAccount,
+  countNewAccount,
   customerBook,
   customerByEmail,
   customerById,
@@ -153,6 +155,11 @@ function readSocialToken(token: string, now = Date.now()): SocialClaims | null {
   }
 }
 
+function newPhoneCustomer(ctx: AppContext, req: AuthedRequest, telephone: string): Customer {
+  countNewAccount(ctx, req.clientAddress);
+  return addCustomer(ctx, { telephone });
+}
+
 function splitName(name: string): { firstname: string; lastname: string } {
   const parts = name.trim().split(/\s+/).filter((p) => p !== '');
   return { firstname: (parts[0] ?? '').slice(0, 32), lastname: parts.slice(1).join(' ').slice(0, 32) };
@@ -208,6 +215,7 @@ export function register(router: Router, ctx: AppContext): void {
       if (integerLike(body.agree) !== 1) throw new HttpError(400, 'Please accept the terms and conditions');
       const taken = (): HttpError => new HttpError(409, 'This e-mail is already registered');
       if (customerByEmail(ctx, email) !== undefined) throw taken();
+      countNewAccount(ctx, req.clientAddress);
       const passwordHash = await hashPassword(password);
       // Asked again: another registration of this e-mail may have finished while the hash was made.
       if (customerByEmail(ctx, email) !== undefined) throw taken();
@@ -236,10 +244,12 @@ export function register(router: Router, ctx: AppContext): void {
     }
     if ((await storeSetting(req, 'verify_phone_number')) === false) {
       // The store does not verify numbers: the request itself signs in.
-      const customer = customerByPhone(ctx, telephone) ?? addCustomer(ctx, { telephone });
+      const customer = customerByPhone(ctx, telephone) ?? newPhoneCustomer(ctx, req, telephone);
       signIn(ctx, req, customer);
       return ok({ telephone, channel, customer_id: String(customer.id) });
     }
+    // A code that could only open an account this address may not open now is not sent.
+    if (customerByPhone(ctx, telephone) === undefined) checkNewAccount(ctx, req.clientAddress);
     sendCode(ctx, req.session, 'phoneLogin', channel, telephone);
     return ok({ telephone, channel });
   });
@@ -250,9 +260,11 @@ export function register(router: Router, ctx: AppContext): void {
     (req) => {
       const body = objectBody(req.body);
       const telephone = normalisePhone(body.telephone);
+      // Refused before the code is used up, so it still signs in once the hour is over.
+      if (customerByPhone(ctx, telephone) === undefined) checkNewAccount(ctx, req.clientAddress);
       useCode(ctx, req.session, 'phoneLogin', body.otp, telephone);
       // A number nobody uses yet signs up a new account without names.
-      const customer = customerByPhone(ctx, telephone) ?? addCustomer(ctx, { telephone });
+      const customer = customerByPhone(ctx, telephone) ?? newPhoneCustomer(ctx, req, telephone);
       signIn(ctx, req, customer);
       return ok({ customer_id: String(customer.id) });
     },
@@ -273,6 +285,7 @@ export function register(router: Router, ctx: AppContext): void {
       if (email !== claims.email) throw new HttpError(403, 'The e-mail does not match the provider account');
       let customer = customerByEmail(ctx, email);
       if (customer === undefined) {
+        countNewAccount(ctx, req.clientAddress);
         customer = addCustomer(ctx, { email, ...splitName(claims.name), social: [provider] });
       } else {
         customer.social.add(provider);

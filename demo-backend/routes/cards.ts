@@ -238,8 +238,8 @@ function sendPage(res: ServerResponse, status: number, body: string, extra: Reco
 }
 
 /** The page's small form; an HttpError (413, 408, 400) for a body too large, too slow or unreadable. */
-async function readForm(req: IncomingMessage, idleMs: number): Promise<URLSearchParams> {
-  return new URLSearchParams(utf8Text(await readRawBody(req, { plain: 4096, multipart: 4096 }, idleMs)));
+async function readForm(req: IncomingMessage, res: ServerResponse, idleMs: number): Promise<URLSearchParams> {
+  return new URLSearchParams(utf8Text(await readRawBody(req, { plain: 4096, multipart: 4096 }, idleMs, { res })));
 }
 
 const USED_PAGE = '<!DOCTYPE html><p>This payment page has already been used.</p>';
@@ -275,7 +275,7 @@ async function handleGateway(ctx: AppContext, limits: ConnectionLimits, req: Inc
   }
   let form: URLSearchParams;
   try {
-    form = await readForm(req, limits.bodyIdleMs);
+    form = await readForm(req, res, limits.bodyIdleMs);
   } catch (error) {
     const status = error instanceof HttpError ? error.status : 400;
     sendPage(res, status, '<!DOCTYPE html><p>The form could not be read.</p>', { Connection: 'close' });

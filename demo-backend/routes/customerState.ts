@@ -142,6 +142,22 @@ export function customerByPhone(ctx: AppContext, telephone: string): Customer | 
   return undefined;
 }
 
+const TOO_MANY_ACCOUNTS = 'Too many new accounts from this address; please try again later';
+
+/** 429 while the client address has opened its hour's accounts (see `countNewAccount`). */
+export function checkNewAccount(ctx: AppContext, address: string): void {
+  ctx.newAccounts.check(address, TOO_MANY_ACCOUNTS);
+}
+
+/**
+ * Counts an account about to be opened from the client address, or 429 past its hour's
+ * share: counted before anything is awaited, so sign-ups sent at once cannot all pass.
+ */
+export function countNewAccount(ctx: AppContext, address: string): void {
+  ctx.newAccounts.attempt(address, TOO_MANY_ACCOUNTS);
+}
+
+/** Callers count the account first (`countNewAccount`). */
 export function addCustomer(ctx: AppContext, fields: Partial<Omit<Customer, 'id' | 'social'>> & { social?: readonly SocialProvider[] }): Customer {
   const book = customerBook(ctx);
   if (book.byId.size >= ctx.records.customers) throw new HttpError(503, 'No new accounts can be opened right now; please try again later');
