@@ -50,7 +50,7 @@ const ShimmerRow = memo(function ShimmerRow({ last, tiles }: { last: boolean; ti
   return (
     <li className="categories-row" aria-hidden="true">
       <ShimmerColorWidget>
-        <ShimmerContainer className="categories-row__title-shimmer" height="2em" width={100} margin="0 10px" />
+        <ShimmerContainer className="categories-row__title-shimmer" />
       </ShimmerColorWidget>
       <div className="categories-strip">
         {Array.from({ length: tiles }, (_, i) => (

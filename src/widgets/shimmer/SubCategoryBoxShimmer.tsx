@@ -6,8 +6,8 @@ import './SubCategoryBoxShimmer.css';
 export function SubCategoryBoxShimmer() {
   return (
     <ShimmerColorWidget className="sub-category-box-shimmer">
-      <ShimmerContainer height={100} width={100} />
-      <ShimmerContainer height="2em" width={80} margin="10px 0 0" />
+      <ShimmerContainer className="sub-category-box-shimmer__picture" />
+      <ShimmerContainer className="sub-category-box-shimmer__name" />
     </ShimmerColorWidget>
   );
 }
