@@ -70,6 +70,14 @@ describe('skeletons', () => {
     expect([picture.hasAttribute('style'), name.hasAttribute('style')]).toEqual([false, false]);
   });
 
+  it("a subcategory tile without its name's box keeps the box's place, with nothing drawn there", () => {
+    addStylesheets(import.meta.url, './ShimmerContainer.css', './SubCategoryBoxShimmer.css');
+    const { container } = render(<SubCategoryBoxShimmer name={false} />);
+    expect(container.querySelectorAll('.shimmer-container')).toHaveLength(1);
+    const space = getComputedStyle(container.querySelector('.sub-category-box-shimmer__name') as HTMLElement);
+    expect([space.blockSize, space.inlineSize, space.marginTop]).toEqual(['2em', '80px', '10px']);
+  });
+
   it('the home loading view is announced as loading', () => {
     render(<HomeLoadingShimmer />);
     expect(screen.getByRole('status')).toHaveAttribute('aria-busy', 'true');
