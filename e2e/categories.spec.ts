@@ -188,4 +188,29 @@ test.describe('categories', () => {
     expect(await boxes.evaluateAll((els) => els.filter((el) => el.getAnimations().length > 0 || getComputedStyle(el).backgroundImage !== 'none').length)).toBe(0);
     for (const release of held) release();
   });
+
+  test('while the tab loads, the skeleton leaves out only name boxes past the list\'s bottom edge, keeping their place', async ({ page, backend }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    const held: Array<() => void> = [];
+    await page.route(/\/categories\/level\/2/, (route) => void held.push(() => void route.continue()));
+    await page.locator('.nav-bar .nav-tab').nth(2).click();
+    const list = page.locator('.categories-list[aria-busy]');
+    await expect(list.locator('.shimmer-container').first()).toBeVisible();
+    const drawn = await list.evaluate((el) => {
+      const bottom = el.getBoundingClientRect().bottom;
+      const names = [...el.querySelectorAll('.sub-category-box-shimmer__name')].map((n) => ({
+        box: n.classList.contains('shimmer-container'),
+        top: n.getBoundingClientRect().top,
+        height: n.getBoundingClientRect().height,
+      }));
+      return { bottom, names };
+    });
+    const left = drawn.names.filter((n) => !n.box);
+    // At a phone's height the last row's names fall past the edge; each one left out still takes its box's room.
+    expect(left.length).toBeGreaterThan(0);
+    expect(left.filter((n) => n.top < drawn.bottom || n.height !== 20)).toEqual([]);
+    expect(drawn.names.filter((n) => n.box && n.top >= drawn.bottom)).toEqual([]);
+    for (const release of held) release();
+  });
 });

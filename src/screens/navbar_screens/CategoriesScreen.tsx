@@ -36,6 +36,8 @@ const ROW_PX = 195;
 const TILE_PX = 110;
 /** The screen's 56 px bar above the list and the 60 px tab bar below it. */
 const BARS_PX = 116;
+/** The least distance from a shimmer row's top to its tiles' name boxes (150 px at 100 %). */
+const NAME_TOP_PX = 140;
 
 // A row is never shorter than ROW_PX and a strip's tiles start after its 10 px padding:
 // a count of the list's height (or the window's width) / item covers every one the window can show.
@@ -46,15 +48,15 @@ const SHORT_NAME = 12;
 const PULL_DISTANCE = 70;
 
 // The screen draws again once its first frame is up; the skeleton's rows stay as they were.
-const ShimmerRow = memo(function ShimmerRow({ last, tiles }: { last: boolean; tiles: number }) {
+const ShimmerRow = memo(function ShimmerRow({ last, tiles, names }: { last: boolean; tiles: number; names: boolean }) {
   return (
     <li className="categories-row" aria-hidden="true">
       <ShimmerColorWidget>
-        <ShimmerContainer className="categories-row__title-shimmer" height="2em" width={100} margin="0 10px" />
+        <ShimmerContainer className="categories-row__title-shimmer" />
       </ShimmerColorWidget>
       <div className="categories-strip">
         {Array.from({ length: tiles }, (_, i) => (
-          <SubCategoryBoxShimmer key={i} />
+          <SubCategoryBoxShimmer key={i} name={names} />
         ))}
       </div>
       {!last && <hr className="categories-divider" />}
@@ -102,7 +104,10 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
   };
 
   // Each shimmer box animates on its own: rows and tiles past the window were work for nothing.
-  const shimmerRows = shimmerCount(SHIMMER_ROWS, windowHeight() - BARS_PX, ROW_PX);
+  const listPx = windowHeight() - BARS_PX;
+  const shimmerRows = shimmerCount(SHIMMER_ROWS, listPx, ROW_PX);
+  // The last row's names can start past the list's bottom edge, where no one sees them.
+  const lastNames = (shimmerRows - 1) * ROW_PX + NAME_TOP_PX < listPx;
   const shimmerTiles = shimmerCount(SHIMMER_TILES, windowWidth(), TILE_PX);
   const categories: ReadonlyArray<Category> = provider.categories;
   const shown = categories.filter((c) => c.categories.length > 0);
@@ -165,7 +170,7 @@ export function CategoriesScreen({ scrollController }: CategoriesScreenProps) {
           ) : isLoading ? (
             <ul className="categories-rows" aria-label={kitText('loading')}>
               {Array.from({ length: shimmerRows }, (_, i) => (
-                <ShimmerRow key={i} last={i === shimmerRows - 1} tiles={shimmerTiles} />
+                <ShimmerRow key={i} last={i === shimmerRows - 1} tiles={shimmerTiles} names={i < shimmerRows - 1 || lastNames} />
               ))}
             </ul>
           ) : (

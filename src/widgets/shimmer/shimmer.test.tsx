@@ -6,6 +6,7 @@ import { ProductBoxShimmer } from './ProductBoxShimmer';
 import { HomePageProductsShimmer } from './HomePageProductsShimmer';
 import { HomePageGridShimmer } from './HomePageGridShimmer';
 import { HomeLoadingShimmer } from './HomeLoadingShimmer';
+import { SubCategoryBoxShimmer } from './SubCategoryBoxShimmer';
 import { addStylesheets } from '@/widgets/common/stylesheetsForTests';
 
 const boxes = (root: HTMLElement): { h: string; w: string }[] =>
@@ -52,6 +53,29 @@ describe('skeletons', () => {
     strip.unmount();
     const grid = render(<HomePageGridShimmer />);
     expect(grid.container.querySelectorAll('.grid-shimmer__tile')).toHaveLength(15);
+  });
+
+  it("a subcategory tile's boxes take the tile's sizes from the stylesheet, with no inline style", () => {
+    addStylesheets(import.meta.url, './ShimmerContainer.css', './SubCategoryBoxShimmer.css');
+    const { container } = render(<SubCategoryBoxShimmer />);
+    const [picture, name] = [...container.querySelectorAll<HTMLElement>('.shimmer-container')];
+    const box = (el: HTMLElement) => {
+      const s = getComputedStyle(el);
+      return [s.blockSize, s.inlineSize, s.borderRadius];
+    };
+    expect(box(picture)).toEqual(['100px', '100px', '5px']);
+    // In ems of the tile's 10 px: 20 px at 100 %, larger with a large text setting; 10 px below the picture.
+    expect(box(name)).toEqual(['2em', '80px', '5px']);
+    expect(getComputedStyle(name).marginTop).toBe('10px');
+    expect([picture.hasAttribute('style'), name.hasAttribute('style')]).toEqual([false, false]);
+  });
+
+  it("a subcategory tile without its name's box keeps the box's place, with nothing drawn there", () => {
+    addStylesheets(import.meta.url, './ShimmerContainer.css', './SubCategoryBoxShimmer.css');
+    const { container } = render(<SubCategoryBoxShimmer name={false} />);
+    expect(container.querySelectorAll('.shimmer-container')).toHaveLength(1);
+    const space = getComputedStyle(container.querySelector('.sub-category-box-shimmer__name') as HTMLElement);
+    expect([space.blockSize, space.inlineSize, space.marginTop]).toEqual(['2em', '80px', '10px']);
   });
 
   it('the home loading view is announced as loading', () => {
