@@ -189,6 +189,28 @@ test.describe('a later page on its way', () => {
       await expect(toasts(page)).toHaveCount(0);
     });
 
+    test(`${list.name}: a later page that repeats a product of the first (the list shifted meanwhile) shows it once`, async ({ page, backend, language }) => {
+      const box = await list.open(page, backend, language);
+      await expect(box.locator('[data-product-id]')).toHaveCount(list.first);
+      const firstIds = await shownIds(box);
+      // A product was added ahead of the rest after the first page came: the second starts with the first's last.
+      await page.route(/\/page\/2(\/|$)/, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: { product_id: number | string }[] };
+        const again = await page.request.get(route.request().url().replace(/\/page\/2(\/|$)/, '/page/1$1'), { headers: route.request().headers() });
+        const first = ((await again.json()) as { data: { product_id: number | string }[] }).data;
+        body.data = [first[first.length - 1], ...body.data.slice(0, -1)];
+        await route.fulfill({ response: reply, json: body });
+      });
+      await toEnd(box);
+      await expect(box.locator('[data-product-id]')).not.toHaveCount(list.first);
+      await settle(page);
+      const ids = await shownIds(box);
+      expect(ids.slice(0, list.first)).toEqual(firstIds);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids).toHaveLength(list.second - 1);
+    });
+
     test(`${list.name}: a later page that does not read says so at the end with a retry, which brings it`, async ({ page, backend, language }) => {
       const box = await list.open(page, backend, language);
       await expect(box.locator('[data-product-id]')).toHaveCount(list.first);

@@ -251,7 +251,9 @@ export function SearchScreen() {
     if (seq === state.searchSeq) {
       if (result) {
         state.searchResult = result;
-        state.products = [...state.products, ...result.data];
+        // Pages shift when the results change meanwhile: a product already shown is not shown twice.
+        const shown = new Set(state.products.map((p) => p.productId));
+        state.products = [...state.products, ...result.data.filter((p) => !shown.has(p.productId))];
       } else {
         // Asked for again by the retry, so the page after the last shown is the one that failed.
         state.page -= 1;
