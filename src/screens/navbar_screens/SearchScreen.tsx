@@ -32,6 +32,7 @@ import { SearchSuggestionBox } from '@/widgets/search/SearchSuggestionBox';
 import { SearchSuggestionBoxWithImage } from '@/widgets/search/SearchSuggestionBoxWithImage';
 import { searchText } from '@/widgets/search/searchTexts';
 import { useMounted } from '@/widgets/common/useMounted';
+import { newRows } from '@/widgets/common/usePagedLoad';
 import { ProductBoxShimmer } from '@/widgets/shimmer/ProductBoxShimmer';
 import { showToast } from '@/widgets/toasts/showToast';
 import './SearchScreen.css';
@@ -39,6 +40,7 @@ import './SearchScreen.css';
 const TYPED_LIMIT = 15;
 const SUGGESTION_ROWS = 3;
 const SHIMMER_CARDS = 7;
+const productKey = (product: Product): number => product.productId;
 
 /** The screen's own fields; changed in place, drawn by an explicit redraw. */
 interface SearchState {
@@ -251,9 +253,7 @@ export function SearchScreen() {
     if (seq === state.searchSeq) {
       if (result) {
         state.searchResult = result;
-        // Pages shift when the results change meanwhile: a product already shown is not shown twice.
-        const shown = new Set(state.products.map((p) => p.productId));
-        state.products = [...state.products, ...result.data.filter((p) => !shown.has(p.productId))];
+        state.products = [...state.products, ...newRows(state.products, result.data, productKey)];
       } else {
         // Asked for again by the retry, so the page after the last shown is the one that failed.
         state.page -= 1;
