@@ -5,7 +5,7 @@ import type { Backend, Language } from './support';
 import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, routeNames, shoot, t, test, tx } from './support';
 import { MONA, card } from './homeSupport';
 import { doubleTap } from './doubleTapSupport';
-import { fakeCameraLaunch, openSearchTab, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
+import { blankCamera, fakeCameraLaunch, openSearchTab, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
 import { openShop } from './shoppingSupport';
 
 // Later pages of a list held, unreadable or cut by the network; quantity
@@ -382,6 +382,23 @@ test.describe('the scanner', () => {
     expect(await routeNames(page)).toEqual(['NavScreen']);
     expect(await barcodeLookups(backend, since)).toEqual([]);
     await expect(searchField(page, language)).toHaveValue('');
+  });
+
+  test('back while it looks at the camera: the camera let go, nothing searched', async ({ page, backend, language }) => {
+    await blankCamera(page);
+    await watchCamera(page);
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    const since = await backend.lastSeq();
+    await scanButton(page, language).click();
+    await expectRoutes(page, ['NavScreen', 'BarcodeScanner']);
+    await expect.poll(() => cameraTracks(page)).toEqual(['live']);
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    await expect.poll(() => cameraTracks(page)).toEqual(['ended']);
+    expect(await barcodeLookups(backend, since)).toEqual([]);
+    await expect(searchField(page, language)).toHaveValue('');
+    await expectAccessible(page);
   });
 
   test('scanned again while the first lookup is held: its product shows once', async ({ page, backend, language }) => {
