@@ -226,6 +226,40 @@ test.describe('a later page on its way', () => {
   }
 });
 
+test.describe("the search's next page on its way when she searches again", () => {
+  test('the new results page on at once, and the old page never joins them', async ({ page, backend, language }) => {
+    const box = await PAGED_LISTS[1].open(page, backend, language);
+    const cards = box.locator('[data-product-id]');
+    await expect(cards).toHaveCount(15);
+    await hold(backend, 'searchForProduct');
+    let since = await backend.lastSeq();
+    await toEnd(box);
+    await backend.waitForArrival('searchForProduct', since);
+    const field = searchField(page, language);
+    await field.click();
+    await field.fill('');
+    await field.pressSequentially('a ');
+    await backend.waitFor('searchForProduct', since, 200);
+    await field.press('Enter');
+    await expect(page.getByRole('heading', { name: resultsTitle(language, 54) })).toBeVisible();
+    await expect(cards).toHaveCount(15);
+    const firstIds = await shownIds(box);
+    // Nothing of the old search's page is loading here.
+    await expect(box.getByRole('progressbar')).toHaveCount(0);
+    since = await backend.lastSeq();
+    await toEnd(box);
+    const asked = await backend.waitFor('searchForProduct', since, 200);
+    expect(decodeURIComponent(asked.path)).toMatch(/\/search\/a \/limit15\/page\/2\/log_data\/0$/);
+    await expectEachOnce(box, 30);
+    await release(backend, 'searchForProduct');
+    await settle(page);
+    await expectEachOnce(box, 30);
+    expect((await shownIds(box)).slice(0, 15)).toEqual(firstIds);
+    await toEnd(box);
+    await expectEachOnce(box, 45);
+  });
+});
+
 test.describe('a quantity limit', () => {
   test("on a card: \"+\" stops at the product's maximum, and a refusal of the server's stock is said once and ends on what it holds", async ({ page, backend, language }) => {
     const token = await openShop(page, backend, { customerId: MONA, path: '/categories/21' });
