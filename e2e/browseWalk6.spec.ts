@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { Backend, Language } from './support';
 import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, routeNames, shoot, t, test, tx } from './support';
+import { hold, release, serverCart, settle } from './heldSupport';
 import { MONA, card } from './homeSupport';
 import { doubleTap } from './doubleTapSupport';
 import { blankCamera, fakeCameraLaunch, openSearchTab, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
@@ -25,27 +26,6 @@ const DECREASE = { ar: 'تقليل', en: 'Decrease' };
 const video = join(tmpdir(), `tobrik-walk6-barcode-${process.pid}.y4m`);
 writeBarcodeVideo(video, MANGOES_CODE);
 test.use({ launchOptions: fakeCameraLaunch(video) });
-
-async function hold(backend: Backend, operation: string, count = 1): Promise<void> {
-  await backend.post('hold', { operation, count });
-}
-
-async function release(backend: Backend, operation: string): Promise<void> {
-  await backend.post('release', { operation });
-}
-
-/** Lets a late reply reach the screen before what it left is judged. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-}
-
-/** The shopper's server cart: quantity by product id. */
-async function serverCart(page: Page, token: string): Promise<Record<number, number>> {
-  const r = await page.request.get('/api/rest//cart', { headers: { Authorization: `Bearer ${token}` } });
-  const data = ((await r.json()) as { data: { products?: { product_id: number | string; quantity: number | string }[] } }).data;
-  return Object.fromEntries((data.products ?? []).map((l) => [Number(l.product_id), Number(l.quantity)]));
-}
 
 /** Toasts now on the screen. */
 function toasts(page: Page): Locator {
@@ -124,15 +104,21 @@ async function goOnline(page: Page, context: BrowserContext, language: Language)
   await expect(page.getByRole('heading', { name: t(language, OFFLINE) })).toHaveCount(0);
 }
 
+/** The list open, its next page asked for by a scroll to its end and held; returns its box and the journal's mark before it. */
+async function heldAtItsEnd(page: Page, backend: Backend, language: Language, list: PagedList): Promise<{ box: Locator; since: number }> {
+  const box = await list.open(page, backend, language);
+  await expect(box.locator('[data-product-id]')).toHaveCount(list.first);
+  await hold(backend, list.operation);
+  const since = await backend.lastSeq();
+  await toEnd(box);
+  await backend.waitForArrival(list.operation, since);
+  return { box, since };
+}
+
 test.describe('a later page on its way', () => {
   for (const list of PAGED_LISTS) {
     test(`${list.name}: scrolled to its end again and again while it is held, one request, then that page once`, async ({ page, backend, language }) => {
-      const box = await list.open(page, backend, language);
-      await expect(box.locator('[data-product-id]')).toHaveCount(list.first);
-      await hold(backend, list.operation);
-      const since = await backend.lastSeq();
-      await toEnd(box);
-      await backend.waitForArrival(list.operation, since);
+      const { box, since } = await heldAtItsEnd(page, backend, language, list);
       for (let i = 0; i < 5; i += 1) {
         await box.evaluate((el) => el.scrollBy({ top: -200 }));
         await toEnd(box);
@@ -173,12 +159,7 @@ test.describe('a later page on its way', () => {
     });
 
     test(`${list.name}: the network gone while it is held and its reply still comes, back online that page once and nothing said`, async ({ page, context, backend, language }) => {
-      const box = await list.open(page, backend, language);
-      await expect(box.locator('[data-product-id]')).toHaveCount(list.first);
-      await hold(backend, list.operation);
-      const since = await backend.lastSeq();
-      await toEnd(box);
-      await backend.waitForArrival(list.operation, since);
+      const { box, since } = await heldAtItsEnd(page, backend, language, list);
       await goOffline(page, context, language);
       await release(backend, list.operation);
       await backend.waitFor(list.operation, since, 200);
@@ -228,13 +209,10 @@ test.describe('a later page on its way', () => {
 
 test.describe("the search's next page on its way when she searches again", () => {
   test('the new results page on at once, and the old page never joins them', async ({ page, backend, language }) => {
-    const box = await PAGED_LISTS[1].open(page, backend, language);
+    const held = await heldAtItsEnd(page, backend, language, PAGED_LISTS[1]);
+    const box = held.box;
     const cards = box.locator('[data-product-id]');
-    await expect(cards).toHaveCount(15);
-    await hold(backend, 'searchForProduct');
-    let since = await backend.lastSeq();
-    await toEnd(box);
-    await backend.waitForArrival('searchForProduct', since);
+    let since = held.since;
     const field = searchField(page, language);
     await field.click();
     await field.fill('');
@@ -259,6 +237,16 @@ test.describe("the search's next page on its way when she searches again", () =>
     await expectEachOnce(box, 45);
   });
 });
+
+/** From 5 milks, one below its maximum of 6: "+" reaches it and is off there; "-" comes back. */
+async function toTheMaximumAndBack(plus: Locator, minus: Locator, count: Locator): Promise<void> {
+  await expect(count).toHaveText('5');
+  await plus.click();
+  await expect(count).toHaveText('6');
+  await expect(plus).toBeDisabled();
+  await minus.click();
+  await expect(count).toHaveText('5');
+}
 
 test.describe('a quantity limit', () => {
   test("on a card: \"+\" stops at the product's maximum, and a refusal of the server's stock is said once and ends on what it holds", async ({ page, backend, language }) => {
@@ -298,12 +286,7 @@ test.describe('a quantity limit', () => {
     const panel = page.locator('.product-cart-panel');
     const count = panel.locator('.product-cart-panel__count');
     const plus = panel.getByRole('button', { name: t(language, INCREASE) });
-    await expect(count).toHaveText('5');
-    await plus.click();
-    await expect(count).toHaveText('6');
-    await expect(plus).toBeDisabled();
-    await panel.getByRole('button', { name: t(language, DECREASE) }).click();
-    await expect(count).toHaveText('5');
+    await toTheMaximumAndBack(plus, panel.getByRole('button', { name: t(language, DECREASE) }), count);
     await expect(plus).toBeEnabled();
 
     // Sold out meanwhile: the page still shows the product as it came.
@@ -328,12 +311,7 @@ test.describe('a quantity limit', () => {
     const line = page.locator('.product-in-cart').filter({ hasText: t(language, MILK_NAME) });
     const quantity = line.locator('.product-in-cart__quantity');
     const plus = line.getByRole('button', { name: t(language, INCREASE) });
-    await expect(quantity).toHaveText('5');
-    await plus.click();
-    await expect(quantity).toHaveText('6');
-    await expect(plus).toBeDisabled();
-    await line.getByRole('button', { name: t(language, DECREASE) }).click();
-    await expect(quantity).toHaveText('5');
+    await toTheMaximumAndBack(plus, line.getByRole('button', { name: t(language, DECREASE) }), quantity);
 
     await backend.post('catalogue', { stock: { [MILK]: 5 } });
     const since = await backend.lastSeq();
