@@ -413,6 +413,21 @@ test.describe('the scanner', () => {
     await expectAccessible(page);
   });
 
+  test('a lookup that fails: said with a retry, which looks the code up again by the barcode form', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    await backend.fail('searchForProduct', { status: 500 });
+    const since = await backend.lastSeq();
+    await scanButton(page, language).click();
+    await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
+    await expect(searchField(page, language)).toHaveValue(MANGOES_CODE);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: t(language, RETRY) }).click();
+    await expect(page.getByRole('heading', { name: resultsTitle(language, 1) })).toBeVisible();
+    const code = new RegExp(`/products/search/\\{bar_code\\}${MANGOES_CODE}/limit15/page/1/log_data/1$`);
+    expect(await barcodeLookups(backend, since)).toEqual([expect.stringMatching(code), expect.stringMatching(code)]);
+  });
+
   test('scanned again while the first lookup is held: its product shows once', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
