@@ -327,6 +327,24 @@ test.describe('a quantity limit', () => {
   });
 });
 
+test.describe('a bundle holding a product at its stock', () => {
+  test("on the product's page: the bundle refused with its text, the panel and the badge as the server holds them", async ({ page, backend, language }) => {
+    // Five milks in the cart and six in stock: the breakfast box's two more do not fit.
+    const token = await openShop(page, backend, { customerId: MONA, path: `/products/${MILK}`, cart: [[MILK, 5]], stock: { [MILK]: 6 } });
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    const count = page.locator('.product-cart-panel__count');
+    await expect(count).toHaveText('5');
+    const breakfast = page.getByRole('region', { name: t(language, { ar: 'صندوق الفطار', en: 'Breakfast Box' }) });
+    await breakfast.getByRole('button', { name: tx(language, 'addBundle') }).click();
+    await expect(toasts(page)).toHaveText(t(language, { ar: 'حليب جهينة كامل الدسم ١ لتر غير متوفر بهذه الكمية', en: 'Juhayna Full Cream Milk 1 L is not available in this quantity' }));
+    await expect(count).toHaveText('5');
+    await expect(page.getByRole('button', { name: t(language, { ar: 'السلة، 5 منتجات', en: 'Cart, 5 items' }) })).toBeVisible();
+    expect(await serverCart(page, token)).toEqual({ [MILK]: 5 });
+    await expectAccessible(page);
+    await shoot(page, `bundle-refused-at-stock-${language}`, SHOTS);
+  });
+});
+
 /** The app's every camera stream, to see whether the camera is still held; `openDelayMs` slows the opening. */
 async function watchCamera(page: Page, openDelayMs = 0): Promise<void> {
   await page.addInitScript((delay) => {
