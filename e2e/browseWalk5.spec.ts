@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Backend, Language } from './support';
 import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx } from './support';
+import { hold, release, serverCart, settle } from './heldSupport';
 import { MONA, card, expectBadge, openHome } from './homeSupport';
 import { installLaunchQueue, launchLink } from './linksSupport';
 import { tmpdir } from 'node:os';
@@ -28,30 +29,9 @@ const video = join(tmpdir(), `tobrik-walk5-barcode-${process.pid}.y4m`);
 writeBarcodeVideo(video, MILK_CODE);
 test.use({ launchOptions: fakeCameraLaunch(video) });
 
-/** The shopper's server cart: quantity by product id. */
-async function serverCart(page: Page, token: string): Promise<Record<number, number>> {
-  const r = await page.request.get('/api/rest//cart', { headers: { Authorization: `Bearer ${token}` } });
-  const lines = ((await r.json()) as { data: { products?: { product_id: number | string; quantity: number | string }[] } }).data.products ?? [];
-  return Object.fromEntries(lines.map((l) => [Number(l.product_id), Number(l.quantity)]));
-}
-
 async function serverWishlist(page: Page, token: string): Promise<number[]> {
   const r = await page.request.get('/api/rest//wishlist', { headers: { Authorization: `Bearer ${token}` } });
   return ((await r.json()) as { data: { product_id: number | string }[] }).data.map((p) => Number(p.product_id));
-}
-
-async function hold(backend: Backend, operation: string, count = 1): Promise<void> {
-  await backend.post('hold', { operation, count });
-}
-
-async function release(backend: Backend, operation: string): Promise<void> {
-  await backend.post('release', { operation });
-}
-
-/** Lets a late reply reach the screen before what it left is judged. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 }
 
 /** No toast of any look on the screen. */
@@ -236,7 +216,6 @@ test.describe('recent searches on their way', () => {
     await shoot(page, `search-history-late-${language}`, SHOTS);
   });
 });
-
 
 test.describe('a cart change on its way', () => {
   test("a card's add, then the product page's while it is held: the card, the panel and the badge end on what the server holds", async ({ page, backend, language }) => {

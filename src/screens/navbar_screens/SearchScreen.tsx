@@ -32,6 +32,7 @@ import { SearchSuggestionBox } from '@/widgets/search/SearchSuggestionBox';
 import { SearchSuggestionBoxWithImage } from '@/widgets/search/SearchSuggestionBoxWithImage';
 import { searchText } from '@/widgets/search/searchTexts';
 import { useMounted } from '@/widgets/common/useMounted';
+import { newRows } from '@/widgets/common/usePagedLoad';
 import { ProductBoxShimmer } from '@/widgets/shimmer/ProductBoxShimmer';
 import { showToast } from '@/widgets/toasts/showToast';
 import './SearchScreen.css';
@@ -39,6 +40,7 @@ import './SearchScreen.css';
 const TYPED_LIMIT = 15;
 const SUGGESTION_ROWS = 3;
 const SHIMMER_CARDS = 7;
+const productKey = (product: Product): number => product.productId;
 
 /** The screen's own fields; changed in place, drawn by an explicit redraw. */
 interface SearchState {
@@ -164,9 +166,11 @@ export function SearchScreen() {
     state.pagingEnded = false;
     state.pageFailed = false;
     state.failedSearch = undefined;
+    // A page of the words before is of no use now: its late answer is dropped, and paging starts afresh.
+    state.searchSeq += 1;
+    state.isLoadingMore = false;
     if (value.length >= 2) {
       state.products = [];
-      state.searchSeq += 1;
       const pressedAtSend = state.pressedSeq;
       void ProductService.searchForProduct(TYPED_LIMIT, 0, 1, value).then((result) => {
         if (!alive() || state.lastQuery !== value || state.pressedSeq !== pressedAtSend) return;
@@ -210,6 +214,7 @@ export function SearchScreen() {
     state.pageFailed = false;
     state.pressedSeq += 1;
     state.searchSeq += 1;
+    state.isLoadingMore = false;
     const mine = state.pressedSeq;
     const result = await ProductService.searchForProduct(TYPED_LIMIT, 1, 1, decoded, { isBarCode });
     if (!alive() || state.pressedSeq !== mine) return false;
@@ -246,18 +251,17 @@ export function SearchScreen() {
     redraw();
     const seq = state.searchSeq;
     const result = await ProductService.searchForProduct(TYPED_LIMIT, 0, state.page, textRef.current);
-    if (!alive()) return;
+    // A newer search owns the results and their paging.
+    if (!alive() || seq !== state.searchSeq) return;
     state.isLoadingMore = false;
-    if (seq === state.searchSeq) {
-      if (result) {
-        state.searchResult = result;
-        state.products = [...state.products, ...result.data];
-      } else {
-        // Asked for again by the retry, so the page after the last shown is the one that failed.
-        state.page -= 1;
-        state.pagingEnded = true;
-        state.pageFailed = true;
-      }
+    if (result) {
+      state.searchResult = result;
+      state.products = [...state.products, ...newRows(state.products, result.data, productKey)];
+    } else {
+      // Asked for again by the retry, so the page after the last shown is the one that failed.
+      state.page -= 1;
+      state.pagingEnded = true;
+      state.pageFailed = true;
     }
     redraw();
   };

@@ -18,6 +18,7 @@ import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { kitText } from '@/widgets/common/kitTexts';
 import { LoadFailedView } from '@/widgets/common/LoadFailedView';
 import { useOpeningTapGuard } from '@/widgets/common/useOpeningTapGuard';
+import { newRows } from '@/widgets/common/usePagedLoad';
 import { ReusableDialog } from '@/widgets/common/ReusableDialog';
 import { SafeHtml } from '@/widgets/common/SafeHtml';
 import { CartButtonWithCount } from '@/widgets/products/CartButtonWithCount';
@@ -35,6 +36,7 @@ export interface CategoryProductsScreenProps {
 const LIMIT = 18;
 const SHIMMER_CARDS = 9;
 const ADVANCE_MS = 4000;
+const productKey = (product: Product): number => product.productId;
 
 function HeaderCarousel({ images }: { images: ReadonlyArray<string> }) {
   const many = images.length > 1;
@@ -137,7 +139,7 @@ export function CategoryProductsScreen({ categoryId, categoryName, isOverEightee
     if (!route.isAlive()) return;
     setIsLoadingMore(false);
     setMoreFailed(!loaded);
-    if (loaded) setProducts((old) => [...old, ...next]);
+    if (loaded) setProducts((old) => [...old, ...newRows(old, next, productKey)]);
   }, [categoryId, read, route]);
 
   // An offer that ends while she looks: the pages holding it once more, with the price charged after it.

@@ -259,6 +259,43 @@ describe('category product list', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('scrolled to its end again and again while a later page is on its way: asked once, then that page once', async () => {
+    let answer: (reply: JsonObject) => void = () => undefined;
+    const get = vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockImplementation((_id, _limit, page) =>
+      page === 1 ? Promise.resolve(pageReply(18, 100)) : new Promise((resolve) => (answer = resolve)),
+    );
+    renderInApp(() => <CategoryProductsScreen categoryId={5} categoryName="Milk" isOverEighteen={false} />);
+    await screen.findAllByRole('group', { name: /^Product 1/ });
+    for (let i = 0; i < 4; i++) {
+      scrollToEnd();
+      await flush();
+    }
+    expect(get.mock.calls.map((c) => c[2])).toEqual([1, 2]);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await act(async () => answer(pageReply(3, 200)));
+    await flush();
+    expect(screen.getAllByRole('group', { name: /^Product \d+$/ })).toHaveLength(21);
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    // The short page ended the list: further scrolls ask nothing.
+    scrollToEnd();
+    await flush();
+    expect(get.mock.calls.map((c) => c[2])).toEqual([1, 2]);
+  });
+
+  it('a later page that repeats a product already shown (the list shifted meanwhile) shows it once', async () => {
+    // Page 1 holds products 100 to 117; a product added ahead of them pushed 117 onto page 2.
+    vi.spyOn(CategoryService, 'getProductsByCategoryIdWithPagination').mockImplementation(async (_id, _limit, page) =>
+      page === 1 ? pageReply(18, 100) : pageReply(3, 117),
+    );
+    renderInApp(() => <CategoryProductsScreen categoryId={5} categoryName="Milk" isOverEighteen={false} />);
+    await screen.findAllByRole('group', { name: /^Product 1/ });
+    scrollToEnd();
+    await flush();
+    expect(screen.getAllByRole('group', { name: 'Product 117' })).toHaveLength(1);
+    expect(screen.getAllByRole('group', { name: /^Product 11[89]$/ })).toHaveLength(2);
+    expect(screen.getAllByRole('group', { name: /^Product \d+$/ })).toHaveLength(20);
+  });
+
   it('keeps its own pictures and note when another category loads later', async () => {
     vi.stubGlobal(
       'IntersectionObserver',

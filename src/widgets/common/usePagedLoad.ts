@@ -27,7 +27,8 @@ export interface PagedLoadOptions<T> {
   readonly keyOf?: (item: T) => string | number;
 }
 
-function newRows<T>(shown: ReadonlyArray<T>, page: ReadonlyArray<T>, keyOf: ((item: T) => string | number) | undefined): ReadonlyArray<T> {
+/** The rows of a later page not shown yet (each once): pages shift when the list changes meanwhile. */
+export function newRows<T>(shown: ReadonlyArray<T>, page: ReadonlyArray<T>, keyOf: ((item: T) => string | number) | undefined): ReadonlyArray<T> {
   if (keyOf === undefined) return page;
   const seen = new Set(shown.map(keyOf));
   return page.filter((item) => {
