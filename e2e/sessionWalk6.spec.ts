@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
+import type { Backend, Language } from './support';
+import { openShop } from './shoppingSupport';
+import { expectBadge } from './homeSupport';
+import { resumeApp } from './linksSupport';
+import { look as lookIn, openOrders, sentCount } from './sessionWalk2Support';
+
+// Sign-out and the session's end with replies still on their way, and an
+// order followed as the phone goes offline and away and comes back.
+
+const SHOTS = '/tmp/shots-walkb18';
+const look = (page: Page, name: string, language: Language) => lookIn(page, name, language, SHOTS);
+
+const MONA = 101;
+/** Mona's pending order, which she may still cancel. */
+const PENDING = 1022;
+const DELIVERED = 5;
+const CANCELED = 7;
+const SIGNED_OUT = { ar: 'تم تسجيل خروجك. يرجى تسجيل الدخول مرة أخرى.', en: 'You were signed out. Please log in again.' };
+
+const moreTab = (page: Page, language: Language) => page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') });
+
+async function signOut(page: Page, language: Language): Promise<void> {
+  await moreTab(page, language).click();
+  await page.getByRole('button', { name: tx(language, 'logout') }).click();
+  await page.getByRole('dialog', { name: tx(language, 'confirm logout') }).getByRole('button', { name: tx(language, 'confirm') }).click();
+}
+
+/**
+ * From now on the server knows the app's token no more, as when it forgot
+ * the session: requests carrying it are answered 401, a new one passes.
+ */
+async function forgetToken(page: Page, token: string): Promise<void> {
+  await page.route('**/api/rest/**', (route) => {
+    const headers = route.request().headers();
+    if (headers.authorization !== `Bearer ${token}`) return route.fallback();
+    return route.fallback({ headers: { ...headers, authorization: 'Bearer forgotten-by-the-server' } });
+  });
+}
+
+test.describe('a reply that arrives after the sign-out', () => {
+  test('the cart she asked for before leaving puts nothing of hers back: no badge on the guest\'s shell', async ({ page, backend, language }) => {
+    await backend.post('hold', { operation: 'getCartData', count: 1 });
+    await openShop(page, backend, { customerId: MONA, cart: [[7, 2]] });
+    await expectRoutes(page, ['NavScreen']);
+    await backend.waitForArrival('getCartData');
+    // The guest's own cart does not load: nothing newer covers the late one.
+    await backend.fail('getCartData', { status: 502 });
+    await signOut(page, language);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await backend.post('release', { operation: 'getCartData' });
+    await backend.waitFor('getCartData', 0, 200);
+    await page.getByRole('button', { name: tx(language, 'skip') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await page.waitForTimeout(300);
+    await expectBadge(page, language, 0);
+    await expectAccessible(page);
+  });
+});
+
+test.describe('a token the server stops accepting mid-walk', () => {
+  test('two requests refused at once: one new token, each resent once, and she is told she was signed out', async ({ page, backend, language }) => {
+    const token = (await openApp(page, backend, { customerId: MONA })) as string;
+    await openOrders(page, language);
+    await forgetToken(page, token);
+    const since = await backend.lastSeq();
+    // The return asks for the list and for an order problem together.
+    await resumeApp(page);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await expect(page.getByText(t(language, SIGNED_OUT))).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await sentCount(backend, 'getToken', since)).toBe(1);
+    expect(await sentCount(backend, 'getOrders', since)).toBe(2);
+    expect(await sentCount(backend, 'checkIfOrderProblem', since)).toBe(2);
+    await expectAccessible(page);
+    await look(page, 'token-refused', language);
+  });
+
+  test('a new token that cannot be had: she is told she was signed out, not left on a list that failed', async ({ page, backend, language }) => {
+    const token = (await openApp(page, backend, { customerId: MONA })) as string;
+    await expectRoutes(page, ['NavScreen']);
+    await forgetToken(page, token);
+    let refused = false;
+    await page.route('**/oauth2/token/client_credentials', (route) => {
+      if (refused) return route.fallback();
+      refused = true;
+      return route.fulfill({ status: 503, contentType: 'text/html', body: '<html>busy</html>' });
+    });
+    await moreTab(page, language).click();
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await expect(page.getByText(t(language, SIGNED_OUT))).toBeVisible();
+    await expectAccessible(page);
+  });
+});
+
+async function moveOrder(backend: Backend, orderId: number, statusId: number): Promise<void> {
+  await backend.post('order/status', { orderId, statusId });
+}
+
+test.describe('an order followed while the phone goes offline', () => {
+  test('back online, its details show where it stands now: delivered, to be rated, with no cancel left', async ({ page, context, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: `/orders/${PENDING}` });
+    const cancel = page.getByRole('button', { name: tx(language, 'cancelOrder') });
+    await expect(cancel).toBeVisible();
+    await context.setOffline(true);
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'NetworkErrorScreen']);
+    await moveOrder(backend, PENDING, DELIVERED);
+    const since = await backend.lastSeq();
+    await context.setOffline(false);
+    await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
+    await expect(page.getByText(tx(language, 'orderIsDelivered'))).toBeVisible();
+    await expect(cancel).toHaveCount(0);
+    await page.waitForTimeout(1_000);
+    expect(await sentCount(backend, 'getOrderDetails', since)).toBe(1);
+    await expectAccessible(page);
+    await look(page, 'order-back-online', language);
+  });
+
+  test('back online, the list shows each card where its order stands now, asked once', async ({ page, context, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openOrders(page, language);
+    const card = page.locator('.order-box').first();
+    await expect(card.locator('.order-strip')).toHaveText(tx(language, 'orderPlaced'));
+    await context.setOffline(true);
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen', 'NetworkErrorScreen']);
+    await moveOrder(backend, PENDING, DELIVERED);
+    const since = await backend.lastSeq();
+    await context.setOffline(false);
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+    await expect(card.locator('.order-strip')).toHaveText(tx(language, 'delivered'));
+    await page.waitForTimeout(1_000);
+    expect(await sentCount(backend, 'getOrders', since)).toBe(1);
+    await expectAccessible(page);
+  });
+});
+
+test.describe('an order the store moves on while its details are open', () => {
+  test('cancelled by the store while the app was away: on the return it shows cancelled, with nothing to cancel or rate', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: `/orders/${PENDING}` });
+    const cancel = page.getByRole('button', { name: tx(language, 'cancelOrder') });
+    await expect(cancel).toBeVisible();
+    await moveOrder(backend, PENDING, CANCELED);
+    const since = await backend.lastSeq();
+    await resumeApp(page);
+    await expect(page.getByText(tx(language, 'canceled'), { exact: true })).toBeVisible();
+    await expect(cancel).toHaveCount(0);
+    await expect(page.getByRole('button', { name: new RegExp(`^5 ${t(language, { ar: 'نجوم', en: 'stars' })}$`) })).toHaveCount(0);
+    await page.waitForTimeout(1_000);
+    expect(await sentCount(backend, 'getOrderDetails', since)).toBe(1);
+    await expectAccessible(page);
+    await look(page, 'order-cancelled-resumed', language);
+  });
+});
