@@ -4,6 +4,7 @@ import type { Backend, Language } from './support';
 import { openShop } from './shoppingSupport';
 import { expectBadge } from './homeSupport';
 import { resumeApp } from './linksSupport';
+import { lastCode, typeCode } from './authSupport';
 import { look as lookIn, openOrders, sentCount } from './sessionWalk2Support';
 
 // Sign-out and the session's end with replies still on their way, and an
@@ -151,5 +152,77 @@ test.describe('an order the store moves on while its details are open', () => {
     expect(await sentCount(backend, 'getOrderDetails', since)).toBe(1);
     await expectAccessible(page);
     await look(page, 'order-cancelled-resumed', language);
+  });
+});
+
+/** Mona's account settings, from the More tab of her shell. */
+async function accountSettings(page: Page, backend: Backend, language: Language): Promise<void> {
+  await openApp(page, backend, { customerId: MONA });
+  await moreTab(page, language).click();
+  await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+}
+
+const NEW_PHONE = '201001119999';
+const codeSheet = (page: Page, language: Language) => page.getByRole('dialog', { name: tx(language, 'selectOTPMethod') });
+
+/** Saves a new phone for Mona and chooses the code's way on the sheet. */
+async function saveNewPhone(page: Page, language: Language): Promise<void> {
+  await page.getByRole('button', { name: tx(language, 'saveChanges') }).click();
+  await codeSheet(page, language).getByRole('button', { name: tx(language, 'saveChanges') }).click();
+}
+
+/** Asks for the deletion's code on its sheet. */
+async function askDeletionCode(page: Page, language: Language): Promise<void> {
+  await page.getByRole('button', { name: tx(language, 'Verify your phone number') }).click();
+  await codeSheet(page, language).getByRole('button', { name: tx(language, 'Verify your phone number') }).click();
+}
+
+test.describe('a code on its way when she leaves its sheet', () => {
+  test('the phone change: no code screen springs up over the form she went back to; saved again, the newest code confirms', async ({ page, backend, language }) => {
+    await accountSettings(page, backend, language);
+    await page.getByRole('button', { name: tx(language, 'updatePersonalInformation') }).click();
+    await page.getByRole('textbox', { name: tx(language, 'phoneNumber') }).fill('1001119999');
+    await backend.post('hold', { operation: 'editProfile', count: 1 });
+    await saveNewPhone(page, language);
+    await backend.waitForArrival('editProfile');
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen']);
+    await backend.post('release', { operation: 'editProfile' });
+    await backend.waitFor('editProfile');
+    await page.waitForTimeout(500);
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen']);
+    await expectAccessible(page);
+
+    await saveNewPhone(page, language);
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen']);
+    await typeCode(page, await lastCode(backend, NEW_PHONE));
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen', 'NavScreen']);
+  });
+
+  test('the deletion: no code screen springs up over the step she went back to; asked again, the newest code deletes', async ({ page, backend, language }) => {
+    await accountSettings(page, backend, language);
+    await page.getByRole('button', { name: tx(language, 'deleteAccount') }).click();
+    await page.locator('.choice-row').first().click();
+    await page.getByRole('button', { name: tx(language, 'continue') }).click();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
+    await backend.post('hold', { operation: 'sendOTPForDelete', count: 1 });
+    await askDeletionCode(page, language);
+    await backend.waitForArrival('sendOTPForDelete');
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
+    await backend.post('release', { operation: 'sendOTPForDelete' });
+    await backend.waitFor('sendOTPForDelete');
+    await page.waitForTimeout(500);
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'DeleteAccountScreen', 'DeleteAccountTwo']);
+    await expectAccessible(page);
+    await look(page, 'deletion-sheet-left', language);
+
+    await askDeletionCode(page, language);
+    await expect(page.locator('.otp-code__cell').first()).toBeVisible();
+    await typeCode(page, await lastCode(backend, '201001110001'));
+    await expectRoutes(page, ['NavScreen']);
+    await moreTab(page, language).click();
+    await expect(page.getByRole('button', { name: tx(language, 'loginWithPhone') })).toBeVisible();
   });
 });
