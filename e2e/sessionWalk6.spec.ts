@@ -4,7 +4,7 @@ import type { Backend, Language } from './support';
 import { openShop } from './shoppingSupport';
 import { expectBadge } from './homeSupport';
 import { resumeApp } from './linksSupport';
-import { lastCode, typeCode } from './authSupport';
+import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { look as lookIn, openOrders, sentCount } from './sessionWalk2Support';
 
 // Sign-out and the session's end with replies still on their way, and an
@@ -225,4 +225,37 @@ test.describe('a code on its way when she leaves its sheet', () => {
     await moreTab(page, language).click();
     await expect(page.getByRole('button', { name: tx(language, 'loginWithPhone') })).toBeVisible();
   });
+});
+
+test.describe('a sign-in the server made after she left its code screen', () => {
+  for (const who of [
+    { name: 'a new number on the first screen', national: '1001117777', customerId: undefined, lands: ['FinishAccountScreen'] },
+    { name: 'Mona\'s number from the More tab', national: '1001110001', customerId: 'from More', lands: ['NavScreen'] },
+  ]) {
+    test(`${who.name}: the same number again goes on as her code did, not to a code screen for the spent code`, async ({ page, backend, language }) => {
+      await openApp(page, backend);
+      if (who.customerId !== undefined) {
+        await page.getByRole('button', { name: tx(language, 'skip') }).click();
+        await moreTab(page, language).click();
+        await page.getByRole('button', { name: tx(language, 'loginWithPhone') }).click();
+      }
+      await phoneField(page, language).fill(who.national);
+      await continueButton(page, language).click();
+      await expect(page.locator('.otp-code__cell').first()).toBeVisible();
+      const code = await lastCode(backend, `20${who.national}`);
+      await backend.post('hold', { operation: 'loginByOTP', count: 1 });
+      await typeCode(page, code);
+      await backend.waitForArrival('loginByOTP');
+      await page.goBack();
+      await backend.post('release', { operation: 'loginByOTP' });
+      await backend.waitFor('loginByOTP');
+      await backend.waitFor('getAccountDetails');
+      await page.waitForTimeout(300);
+      const since = await backend.lastSeq();
+      await continueButton(page, language).click();
+      await expectRoutes(page, who.lands);
+      expect(await sentCount(backend, 'registerWithPhoneNumber', since)).toBe(0);
+      await expectAccessible(page);
+    });
+  }
 });
