@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import type { Backend, Language } from './support';
 import { openShop } from './shoppingSupport';
-import { expectBadge } from './homeSupport';
+import { card, expectBadge } from './homeSupport';
 import { resumeApp } from './linksSupport';
 import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { look as lookIn, openOrders, sentCount } from './sessionWalk2Support';
@@ -14,9 +14,12 @@ const SHOTS = '/tmp/shots-walkb18';
 const look = (page: Page, name: string, language: Language) => lookIn(page, name, language, SHOTS);
 
 const MONA = 101;
+const OMAR = 105;
 /** Mona's pending order, which she may still cancel. */
 const PENDING = 1022;
 const DELIVERED = 5;
+const CHICKEN = { ar: 'صدور فراخ كوكي ١ كجم', en: 'Koki Chicken Breast 1 kg' };
+const CHICKEN_ID = 25;
 const CANCELED = 7;
 const SIGNED_OUT = { ar: 'تم تسجيل خروجك. يرجى تسجيل الدخول مرة أخرى.', en: 'You were signed out. Please log in again.' };
 
@@ -41,21 +44,56 @@ async function forgetToken(page: Page, token: string): Promise<void> {
 }
 
 test.describe('a reply that arrives after the sign-out', () => {
-  test('the cart she asked for before leaving puts nothing of hers back: no badge on the guest\'s shell', async ({ page, backend, language }) => {
+  test('the cart and the favourites she asked for before leaving put nothing of hers back: no badge, no heart on the guest\'s shell', async ({ page, backend, language }) => {
     await backend.post('hold', { operation: 'getCartData', count: 1 });
-    await openShop(page, backend, { customerId: MONA, cart: [[7, 2]] });
+    await backend.post('hold', { operation: 'getProducts', count: 1 });
+    await openShop(page, backend, { customerId: MONA, cart: [[7, 2]], favorites: [CHICKEN_ID] });
     await expectRoutes(page, ['NavScreen']);
     await backend.waitForArrival('getCartData');
+    await backend.waitForArrival('getProducts');
     // The guest's own cart does not load: nothing newer covers the late one.
     await backend.fail('getCartData', { status: 502 });
     await signOut(page, language);
     await expectRoutes(page, ['CheckDefaultLoginScreen']);
-    await backend.post('release', { operation: 'getCartData' });
+    await backend.post('release', {});
     await backend.waitFor('getCartData', 0, 200);
+    await backend.waitFor('getProducts', 0, 200);
     await page.getByRole('button', { name: tx(language, 'skip') }).click();
     await expectRoutes(page, ['NavScreen']);
     await page.waitForTimeout(300);
     await expectBadge(page, language, 0);
+    const heart = card(page, t(language, CHICKEN)).first().getByRole('button', { name: new RegExp(t(language, { ar: 'المفضلة', en: 'favorites' })) });
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await expectAccessible(page);
+  });
+
+  test('an order she asked for before leaving shows nothing of hers to the next shopper', async ({ page, backend, language }) => {
+    await backend.customer({ id: OMAR, orderIdProblem: 0 });
+    await openApp(page, backend, { customerId: MONA });
+    await openOrders(page, language);
+    await backend.post('hold', { operation: 'getOrderDetails', count: 1 });
+    await page.locator('.order-box').first().getByRole('button').first().click();
+    await backend.waitForArrival('getOrderDetails');
+    await page.goBack();
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen']);
+    await signOut(page, language);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+
+    await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('omar@tobrik.test');
+    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+    await page.getByRole('button', { name: tx(language, 'login') }).click();
+    await expectRoutes(page, ['NavScreen']);
+    await backend.post('release', {});
+    await page.waitForTimeout(500);
+    await expectRoutes(page, ['NavScreen']);
+    await moreTab(page, language).click();
+    await expect(page.getByRole('heading', { name: 'Omar Saleh' })).toBeVisible();
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expectRoutes(page, ['NavScreen', 'OrdersScreen']);
+    // Omar's two orders, none of Mona's.
+    await expect(page.locator('.order-box')).toHaveCount(2);
     await expectAccessible(page);
   });
 });
