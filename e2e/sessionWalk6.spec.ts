@@ -115,23 +115,6 @@ test.describe('a token the server stops accepting mid-walk', () => {
     await expectAccessible(page);
     await look(page, 'token-refused', language);
   });
-
-  test('a new token that cannot be had: she is told she was signed out, not left on a list that failed', async ({ page, backend, language }) => {
-    const token = (await openApp(page, backend, { customerId: MONA })) as string;
-    await expectRoutes(page, ['NavScreen']);
-    await forgetToken(page, token);
-    let refused = false;
-    await page.route('**/oauth2/token/client_credentials', (route) => {
-      if (refused) return route.fallback();
-      refused = true;
-      return route.fulfill({ status: 503, contentType: 'text/html', body: '<html>busy</html>' });
-    });
-    await moreTab(page, language).click();
-    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
-    await expectRoutes(page, ['CheckDefaultLoginScreen']);
-    await expect(page.getByText(t(language, SIGNED_OUT))).toBeVisible();
-    await expectAccessible(page);
-  });
 });
 
 async function moveOrder(backend: Backend, orderId: number, statusId: number): Promise<void> {
@@ -296,4 +279,40 @@ test.describe('a sign-in the server made after she left its code screen', () => 
       await expectAccessible(page);
     });
   }
+});
+
+test.describe('a sign-up left before its reply, then the same e-mail again', () => {
+  test('signing up again is told the e-mail is taken, what she typed kept; signing in with it leads on to finishing the account made', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
+    const fill = async (route: string): Promise<void> => {
+      const form = page.locator(`[data-route="${route}"]`);
+      await form.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('nour@tobrik.test');
+      await form.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('abcdef');
+      if (route === 'RegisterWithEmailScreen') await form.getByLabel(tx(language, 'Confirm password'), { exact: true }).fill('abcdef');
+    };
+    await page.getByRole('button', { name: tx(language, 'Sign up with email') }).click();
+    await fill('RegisterWithEmailScreen');
+    await backend.post('hold', { operation: 'registerEmailPassword', count: 1 });
+    await page.getByRole('button', { name: tx(language, 'register') }).click();
+    await backend.waitForArrival('registerEmailPassword');
+    await page.goBack();
+    await backend.post('release', { operation: 'registerEmailPassword' });
+    await backend.waitFor('getAccountDetails');
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
+
+    await page.getByRole('button', { name: tx(language, 'Sign up with email') }).click();
+    await fill('RegisterWithEmailScreen');
+    await page.getByRole('button', { name: tx(language, 'register') }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'RegisterWithEmailScreen']);
+    await expect(page.locator('[data-route="RegisterWithEmailScreen"]').getByRole('textbox', { name: tx(language, 'emailAddress') })).toHaveValue('nour@tobrik.test');
+    await expectAccessible(page);
+    await look(page, 'signup-again', language);
+
+    await page.goBack();
+    await fill('LoginEmailScreen');
+    await page.getByRole('button', { name: tx(language, 'login'), exact: true }).click();
+    await expectRoutes(page, ['FinishAccountScreen']);
+  });
 });

@@ -256,7 +256,7 @@ describe('a refusal that may mean the server ended the session', () => {
     ['a 403 is looked into, as no new token', () => jsonReply(403, { success: 0, data: [], error: ['Please sign in first'] }), [false]],
     ['a refused token replaced by a new one', (r) => (isTokenRequest(r) ? tokenReply('guest-token') : unauthorized('unknown token')), [true]],
     ['a 500 is not', () => jsonReply(500, { success: 0, data: [], error: ['down'] }), []],
-    ['a refused token that could not be replaced', (r) => (isTokenRequest(r) ? jsonReply(500, {}) : unauthorized('unknown token')), [true]],
+    ['a 401 whose token request fails is not', (r) => (isTokenRequest(r) ? jsonReply(500, {}) : unauthorized('unknown token')), []],
   ])('%s, before the caller hears of the failure', async (_name, reply, expected) => {
     backend.reset(reply);
     const told: string[] = [];
@@ -268,16 +268,14 @@ describe('a refusal that may mean the server ended the session', () => {
     expect(told).toEqual([...expected.map((replaced) => (replaced ? 'token replaced' : 'refused')), 'caller']);
   });
 
-  it('once for requests refused together, whether a new token came or not', async () => {
-    for (const answer of [tokenReply('guest-token'), jsonReply(503, {})]) {
-      backend.reset((r) => (isTokenRequest(r) ? answer : unauthorized('unknown token')));
-      let told = 0;
-      AuthService.onSessionDoubt = async () => {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        told++;
-      };
-      await Promise.allSettled([DioHelper.getDio().get(apiUrl('/cart')), DioHelper.getDio().get(apiUrl('/wishlist'))]);
-      expect(told).toBe(1);
-    }
+  it('once for requests refused together', async () => {
+    backend.reset((r) => (isTokenRequest(r) ? tokenReply('guest-token') : unauthorized('unknown token')));
+    let told = 0;
+    AuthService.onSessionDoubt = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      told++;
+    };
+    await Promise.allSettled([DioHelper.getDio().get(apiUrl('/cart')), DioHelper.getDio().get(apiUrl('/wishlist'))]);
+    expect(told).toBe(1);
   });
 });

@@ -16,7 +16,7 @@ export class ErrorInterceptor implements Interceptor {
     if (failure.response?.status === 401 && !options.isResend && !AuthService.isTokenRequest(options.url)) {
       // Sent before the token was renewed: the new one is tried, not renewed again.
       const stored = SharedPrefsUtils.getString('token');
-      if (!stored || options.headers.get('Authorization') === `Bearer ${stored}`) await AuthService.renewRefusedToken();
+      if (!stored || options.headers.get('Authorization') === `Bearer ${stored}`) await AuthService.refreshToken();
       // A form is sent once: the caller gets the 401, its next attempt the new token.
       if (isMultipart(options)) return null;
       return this.resendRequest(options);

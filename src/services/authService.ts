@@ -55,41 +55,26 @@ export class AuthService {
   /**
    * Told, and awaited before the request's caller hears of it, when the
    * server may have ended the session: a refused token was replaced by a new
-   * one (whoever was signed in on the old one is a guest on the new one) or
-   * could not be replaced (the server knows her on none), or a request was
-   * refused with 403. Set by the app's start.
+   * one (whoever was signed in on the old one is a guest on the new one), or
+   * a request was refused with 403. Set by the app's start.
    */
   static onSessionDoubt: ((tokenReplaced: boolean) => Promise<void>) | undefined;
 
   /** The token request on its way: requests refused together wait for the one token. */
-  private static renewal: Promise<boolean> | undefined;
+  private static renewal: Promise<void> | undefined;
 
   /**
    * Fetches a client-credentials token and stores a non-empty one under
    * "token". Any failure keeps the stored token; nothing is thrown. A call
    * made while one is out shares it.
    */
-  static async refreshToken(): Promise<void> {
-    await AuthService.renew(false);
-  }
-
-  /**
-   * After a 401 on the stored token: a new one as refreshToken fetches it.
-   * When none can be had the session is over all the same (the server knows
-   * the old token no more), and that is told as a replaced token is.
-   */
-  static async renewRefusedToken(): Promise<void> {
-    await AuthService.renew(true);
-  }
-
-  private static renew(refused: boolean): Promise<boolean> {
-    AuthService.renewal ??= AuthService.fetchToken(refused).finally(() => {
+  static refreshToken(): Promise<void> {
+    return (AuthService.renewal ??= AuthService.fetchToken().finally(() => {
       AuthService.renewal = undefined;
-    });
-    return AuthService.renewal;
+    }));
   }
 
-  private static async fetchToken(refused: boolean): Promise<boolean> {
+  private static async fetchToken(): Promise<void> {
     let token: string | undefined;
     try {
       const form = new FormData();
@@ -99,12 +84,11 @@ export class AuthService {
       token = accessToken(response.data);
       // The body is not logged: it may hold a token in some other shape.
       if (token === undefined) log('AuthService.refreshToken error: the reply holds no access_token text');
+      else SharedPrefsUtils.setString('token', token);
     } catch (e) {
       log(`AuthService.refreshToken error: ${isDioException(e) ? (e.response?.text ?? 'null') : errorText(e)}`);
     }
-    if (token !== undefined) SharedPrefsUtils.setString('token', token);
-    if (token !== undefined || refused) await AuthService.onSessionDoubt?.(true);
-    return token !== undefined;
+    if (token !== undefined) await AuthService.onSessionDoubt?.(true).catch((e: unknown) => log(`AuthService.refreshToken error: ${errorText(e)}`));
   }
 
   static loginEmailPassword(email: string, password: string): Promise<string | undefined> {
