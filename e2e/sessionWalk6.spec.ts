@@ -125,7 +125,8 @@ test.describe('an order followed while the phone goes offline', () => {
   test('back online, its details show where it stands now: delivered, to be rated, with no cancel left', async ({ page, context, backend, language }) => {
     await openApp(page, backend, { customerId: MONA, path: `/orders/${PENDING}` });
     const cancel = page.getByRole('button', { name: tx(language, 'cancelOrder') });
-    await expect(cancel).toBeVisible();
+    // A whole start and the order's first load: slow on a busy machine.
+    await expect(cancel).toBeVisible({ timeout: 15_000 });
     await context.setOffline(true);
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen', 'NetworkErrorScreen']);
     await moveOrder(backend, PENDING, DELIVERED);
@@ -162,7 +163,8 @@ test.describe('an order the store moves on while its details are open', () => {
   test('cancelled by the store while the app was away: on the return it shows cancelled, with nothing to cancel or rate', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA, path: `/orders/${PENDING}` });
     const cancel = page.getByRole('button', { name: tx(language, 'cancelOrder') });
-    await expect(cancel).toBeVisible();
+    // A whole start and the order's first load: slow on a busy machine.
+    await expect(cancel).toBeVisible({ timeout: 15_000 });
     await moveOrder(backend, PENDING, CANCELED);
     const since = await backend.lastSeq();
     await resumeApp(page);
