@@ -164,18 +164,47 @@ describe('the token request', () => {
 });
 
 describe('concurrent 401s', () => {
-  it('each fetch their own token and resend on their own', async () => {
+  it('share one token request, each resent once with the new token', async () => {
     let issued = 0;
+    SharedPrefsUtils.setString('token', 'old-token');
     backend.reset((r) => {
       if (isTokenRequest(r)) return tokenReply(`token-${++issued}`);
-      return r.headers.authorization ? jsonReply(200, { success: 1, data: [] }) : unauthorized('no token');
+      return r.headers.authorization === 'Bearer token-1' ? jsonReply(200, { success: 1, data: [] }) : unauthorized('unknown token');
     });
 
-    const replies = await Promise.all([DioHelper.getDio().get(apiUrl('/cart')), DioHelper.getDio().get(apiUrl('/wishlist'))]);
+    const replies = await Promise.all([
+      DioHelper.getDio().get(apiUrl('/cart')),
+      DioHelper.getDio().get(apiUrl('/wishlist')),
+      DioHelper.getDio().get(apiUrl('/addresses')),
+    ]);
 
-    expect(replies.map((r) => r.status)).toEqual([200, 200]);
-    expect(backend.requests.filter(isTokenRequest)).toHaveLength(2);
-    expect(SharedPrefsUtils.getString('token')).toMatch(/^token-[12]$/);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(backend.requests.filter(isTokenRequest)).toHaveLength(1);
+    const resent = backend.requests.filter((r) => r.headers.authorization === 'Bearer token-1').map((r) => r.path).sort();
+    expect(resent).toEqual(['/api/rest//addresses', '/api/rest//cart', '/api/rest//wishlist']);
+    expect(SharedPrefsUtils.getString('token')).toBe('token-1');
+  });
+
+  it('a 401 to a request sent before the token was renewed resends it with the new one, without another token request', async () => {
+    SharedPrefsUtils.setString('token', 'old-token');
+    let releaseLate: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => {
+      releaseLate = resolve;
+    });
+    backend.reset(async (r) => {
+      if (isTokenRequest(r)) return tokenReply('new-token');
+      if (r.headers.authorization === 'Bearer new-token') return jsonReply(200, { success: 1, data: [] });
+      // The wishlist's refusal comes back only after the cart's renewal is done.
+      if (r.path.endsWith('/wishlist')) await late;
+      return unauthorized('unknown token');
+    });
+
+    const wishlist = DioHelper.getDio().get(apiUrl('/wishlist'));
+    await DioHelper.getDio().get(apiUrl('/cart'));
+    releaseLate();
+    expect((await wishlist).status).toBe(200);
+
+    expect(backend.requests.filter(isTokenRequest)).toHaveLength(1);
   });
 });
 
@@ -237,5 +266,16 @@ describe('a refusal that may mean the server ended the session', () => {
     };
     await failureOf(DioHelper.getDio().post(apiUrl('/account'), { firstname: 'Mai' }).finally(() => told.push('caller')));
     expect(told).toEqual([...expected.map((replaced) => (replaced ? 'token replaced' : 'refused')), 'caller']);
+  });
+
+  it('once for requests refused together', async () => {
+    backend.reset((r) => (isTokenRequest(r) ? tokenReply('guest-token') : unauthorized('unknown token')));
+    let told = 0;
+    AuthService.onSessionDoubt = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      told++;
+    };
+    await Promise.allSettled([DioHelper.getDio().get(apiUrl('/cart')), DioHelper.getDio().get(apiUrl('/wishlist'))]);
+    expect(told).toBe(1);
   });
 });

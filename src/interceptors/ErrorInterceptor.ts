@@ -3,6 +3,7 @@ import { DioHelper, isMultipart } from '@/utils/dioHelper';
 import type { DioException, DioResponse, Interceptor, RequestOptions } from '@/utils/dioHelper';
 import { getMessageFromException } from '@/utils/errorMessages';
 import { log } from '@/utils/logger';
+import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
 /**
  * Answers a 401 with a fresh client-credentials token and one resend; logs
@@ -13,7 +14,9 @@ export class ErrorInterceptor implements Interceptor {
   async onError(failure: DioException): Promise<DioResponse | null> {
     const options = failure.requestOptions;
     if (failure.response?.status === 401 && !options.isResend && !AuthService.isTokenRequest(options.url)) {
-      await AuthService.refreshToken();
+      // Sent before the token was renewed: the new one is tried, not renewed again.
+      const stored = SharedPrefsUtils.getString('token');
+      if (!stored || options.headers.get('Authorization') === `Bearer ${stored}`) await AuthService.refreshToken();
       // A form is sent once: the caller gets the 401, its next attempt the new token.
       if (isMultipart(options)) return null;
       return this.resendRequest(options);

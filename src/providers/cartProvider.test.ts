@@ -308,6 +308,57 @@ describe('CartProvider', () => {
       expect(cart.tempProductsInCart).toEqual([]);
       expect(notified).toBe(1);
     });
+
+    it.each([
+      { out: 'a load', send: (c: CartProvider) => c.fetchCartData(), spy: () => vi.spyOn(CartService, 'getCartData') },
+      { out: 'an add waited for', send: (c: CartProvider) => c.addProduct(41, 1, { waitForDBResult: true }), spy: () => vi.spyOn(CartService, 'addProductToCart') },
+      { out: 'a delete', send: (c: CartProvider) => c.deleteItem(1), spy: () => vi.spyOn(CartService, 'deleteItemFromCart') },
+    ])('$out answered after clear puts none of the forgotten cart back, answered or failed', async ({ send, spy }) => {
+      await loaded([[41, 2]]);
+      const answered = deferred<CartResult>();
+      const failed = deferred<CartResult>();
+      spy().mockReturnValueOnce(answered.promise).mockReturnValueOnce(failed.promise);
+      const first = send(cart);
+      const second = send(cart);
+      cart.clear();
+      notified = 0;
+      const fetch = vi.spyOn(CartService, 'getCartData');
+      fetch.mockClear();
+      answered.resolve({ kind: 'cart', cart: cartOf([[41, 3]]) });
+      failed.resolve(FAILED);
+      await first;
+      await second;
+      await settle();
+      expect(cart.cartData).toBeUndefined();
+      expect(cart.getTotalInCart()).toBe(0);
+      expect(counts(cart)).toEqual([]);
+      expect(cart.loadFailed).toBe(false);
+      expect(notified).toBe(0);
+      // Nothing asked for on its account either: the next cart is the next load's.
+      expect(fetch).not.toHaveBeenCalled();
+    });
+
+    it('a background add failing after clear tells nobody', async () => {
+      await loaded([[41, 2]]);
+      const reply = deferred<CartResult>();
+      vi.spyOn(CartService, 'addProductToCart').mockReturnValueOnce(reply.promise);
+      const onFailed = vi.fn();
+      await cart.addProduct(41, 1, { onFailed });
+      cart.clear();
+      reply.resolve(FAILED);
+      await settle();
+      expect(onFailed).not.toHaveBeenCalled();
+      expect(counts(cart)).toEqual([]);
+    });
+
+    it('the load sent after clear is shown as usual', async () => {
+      await loaded([[41, 2]]);
+      cart.clear();
+      vi.spyOn(CartService, 'getCartData').mockResolvedValueOnce({ kind: 'cart', cart: cartOf([[57, 1]]) });
+      expect(await cart.fetchCartData()).toBeUndefined();
+      expect(cart.getTotalInCart()).toBe(1);
+      expect(counts(cart)).toEqual([[57, 1]]);
+    });
   });
 
   describe('reading the server cart', () => {

@@ -30,6 +30,8 @@ export class CartProvider extends ChangeNotifier {
   /** Numbers the cart requests as they are sent: a reply older than the one shown is dropped. */
   private sent = 0;
   private shownSeq = 0;
+  /** The last request sent before the cart was forgotten: its reply and older ones are another cart's. */
+  private clearedAt = 0;
   /** Changes whose replies are still out, waited for or not. */
   private changesOut = 0;
   /**
@@ -63,7 +65,7 @@ export class CartProvider extends ChangeNotifier {
   async fetchCartData(): Promise<string | undefined> {
     const seq = ++this.sent;
     const result = await CartProvider.guard(() => CartService.getCartData());
-    if (result.kind === 'failed') this._loadFailed = true;
+    if (result.kind === 'failed' && seq > this.clearedAt) this._loadFailed = true;
     return this._updateCart(result, true, seq);
   }
 
@@ -105,6 +107,8 @@ export class CartProvider extends ChangeNotifier {
     const result = await CartProvider.guard(request);
     this.changesOut--;
     const error = this._updateCart(result, !onFailed, seq);
+    // Sent for the cart forgotten since (her sign-out, a placed order): nothing of it is told or settled.
+    if (seq <= this.clearedAt) return error;
     if (error !== undefined) {
       this.unsure = true;
       onFailed?.(error);
@@ -113,8 +117,14 @@ export class CartProvider extends ChangeNotifier {
     return error;
   }
 
-  /** Forgets the cart locally (after an order is placed); no request. */
+  /**
+   * Forgets the cart locally (after an order is placed, at a sign-out); no
+   * request. Replies to requests sent before are dropped: they carry the
+   * cart as it was, perhaps another shopper's.
+   */
   clear(): void {
+    this.clearedAt = this.sent;
+    this.unsure = false;
     this._cartData = undefined;
     this._loadFailed = false;
     this._tempProductsInCart = [];
@@ -155,6 +165,7 @@ export class CartProvider extends ChangeNotifier {
 
   /** Takes a reply, unless one sent after it is shown already. */
   private _updateCart(result: CartResult, rebuild: boolean, seq: number): string | undefined {
+    if (seq <= this.clearedAt) return result.kind === 'failed' ? result.error : undefined;
     if (result.kind !== 'failed' && seq < this.shownSeq) {
       this.unsure = true;
       return undefined;

@@ -60,27 +60,35 @@ export class AuthService {
    */
   static onSessionDoubt: ((tokenReplaced: boolean) => Promise<void>) | undefined;
 
+  /** The token request on its way: requests refused together wait for the one token. */
+  private static renewal: Promise<void> | undefined;
+
   /**
    * Fetches a client-credentials token and stores a non-empty one under
-   * "token". Any failure keeps the stored token; nothing is thrown.
+   * "token". Any failure keeps the stored token; nothing is thrown. A call
+   * made while one is out shares it.
    */
-  static async refreshToken(): Promise<void> {
+  static refreshToken(): Promise<void> {
+    return (AuthService.renewal ??= AuthService.fetchToken().finally(() => {
+      AuthService.renewal = undefined;
+    }));
+  }
+
+  private static async fetchToken(): Promise<void> {
+    let token: string | undefined;
     try {
       const form = new FormData();
       form.append('client_id', appConfig.oauthClientId);
       form.append('client_secret', appConfig.oauthClientSecret);
       const response = await DioHelper.getDio().post(apiUrl(TOKEN_PATH), form);
-      const token = accessToken(response.data);
-      if (token === undefined) {
-        // The body is not logged: it may hold a token in some other shape.
-        log('AuthService.refreshToken error: the reply holds no access_token text');
-        return;
-      }
-      SharedPrefsUtils.setString('token', token);
-      await AuthService.onSessionDoubt?.(true);
+      token = accessToken(response.data);
+      // The body is not logged: it may hold a token in some other shape.
+      if (token === undefined) log('AuthService.refreshToken error: the reply holds no access_token text');
+      else SharedPrefsUtils.setString('token', token);
     } catch (e) {
       log(`AuthService.refreshToken error: ${isDioException(e) ? (e.response?.text ?? 'null') : errorText(e)}`);
     }
+    if (token !== undefined) await AuthService.onSessionDoubt?.(true).catch((e: unknown) => log(`AuthService.refreshToken error: ${errorText(e)}`));
   }
 
   static loginEmailPassword(email: string, password: string): Promise<string | undefined> {

@@ -1,4 +1,5 @@
 import { tr } from '@/l10n/localization';
+import type { Route } from '@/platform/navigator/navigator';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead } from '@/platform/provider/providerHooks';
 import { StoreProvider } from '@/providers/storeProvider';
@@ -23,7 +24,8 @@ export function DeleteAccountTwo() {
   // Opened by "Continue" at the same spot as its own button: the second tap of a double tap asks for no code.
   const openingTap = useOpeningTapGuard();
 
-  const verifyPhoneNumber = async (useSms: boolean): Promise<void> => {
+  /** `from`: where she asked for the code; left while it was on its way, no code screen opens behind her. */
+  const verifyPhoneNumber = async (useSms: boolean, from: Route = route): Promise<void> => {
     const telephone = read(UserProvider).telephone;
     const error = await AccountDeletionService.sendOTPForDelete(telephone, useSms);
     if (!route.isAlive()) return;
@@ -32,12 +34,13 @@ export function DeleteAccountTwo() {
       showToast(error);
       return;
     }
+    if (!from.isAlive()) return;
     Screens.push(navigator, 'VerifyPhoneScreen', { phoneNumber: telephone, isLogin: false, isEdit: false, isDelete: true, viaSms: true });
   };
 
   const verify = async (): Promise<void> => {
     if (store?.allowWhatsapp) {
-      showOtpOptionsSheet(navigator, { buttonText: tr('Verify your phone number'), onConfirm: verifyPhoneNumber });
+      const sheet = showOtpOptionsSheet(navigator, { buttonText: tr('Verify your phone number'), onConfirm: (useSms) => verifyPhoneNumber(useSms, sheet) });
       return;
     }
     await verifyPhoneNumber(true);

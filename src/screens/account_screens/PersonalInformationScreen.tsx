@@ -2,6 +2,7 @@ import { useEffect, useId, useState } from 'react';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
+import type { Route } from '@/platform/navigator/navigator';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead } from '@/platform/provider/providerHooks';
 import { StoreProvider } from '@/providers/storeProvider';
@@ -56,7 +57,8 @@ function PersonalInformationForm() {
   const changed = first !== user.firstName || last !== user.lastName || phoneNumber !== user.telephone;
   const canSave = isNameValid(first) && isNameValid(last) && isPhoneValid && changed;
 
-  const saveChanges = async (channel: 'sms' | 'whatsapp'): Promise<void> => {
+  /** `from`: where she chose to save; left while the code was on its way, no code screen opens behind her. */
+  const saveChanges = async (channel: 'sms' | 'whatsapp', from: Route = route): Promise<void> => {
     if (!canSave) return;
     const profile = read(UserProvider);
     const names = { firstName: first !== profile.firstName ? first : undefined, lastName: last !== profile.lastName ? last : undefined };
@@ -76,12 +78,13 @@ function PersonalInformationForm() {
       navigator.pop();
       return;
     }
+    if (!from.isAlive()) return;
     Screens.push(navigator, 'VerifyPhoneScreen', { phoneNumber, isLogin: false, isEdit: true, isDelete: false, viaSms: true });
   };
 
   const savePressed = async (): Promise<void> => {
     if (phoneNumber !== user.telephone && store?.allowWhatsapp) {
-      showOtpOptionsSheet(navigator, { buttonText: tr('saveChanges'), onConfirm: (useSms) => saveChanges(useSms ? 'sms' : 'whatsapp') });
+      const sheet = showOtpOptionsSheet(navigator, { buttonText: tr('saveChanges'), onConfirm: (useSms) => saveChanges(useSms ? 'sms' : 'whatsapp', sheet) });
       return;
     }
     await saveChanges('sms');

@@ -13,12 +13,13 @@ import { OtpThrottle } from '@/utils/otpThrottle';
 import { WideButton } from '@/widgets/buttons/WideButton';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { OverlayLoading } from '@/widgets/common/OverlayLoading';
-import { afterSignIn } from '@/widgets/auth/afterSignIn';
+import { afterSignIn, chooseSignInTarget, openSignInTarget } from '@/widgets/auth/afterSignIn';
 import { AuthTopBar } from '@/widgets/auth/AuthTopBar';
 import { EgyptPhoneField } from '@/widgets/auth/EgyptPhoneField';
 import { InternationalPhoneField } from '@/widgets/auth/InternationalPhoneField';
 import { SocialLogin } from '@/widgets/auth/SocialLogin';
 import { usePageView } from '@/widgets/auth/usePageView';
+import { digitsOf } from '@/widgets/auth/verifySteps';
 import { openShellAlone } from '@/nav/appRoutes';
 import { showToast } from '@/widgets/toasts/showToast';
 import './authScreens.css';
@@ -78,6 +79,13 @@ export function LoginOTPScreen({ showSkip, logoutFirst = false }: LoginOTPScreen
     const phone = phoneNumber.current;
     if (logoutFirst) await read(UserProvider).logout();
     if (!route.isAlive()) return;
+    const user = read(UserProvider);
+    if (!logoutFirst && user.isLoggedIn && digitsOf(user.telephone) === digitsOf(phone)) {
+      // Her code was taken after she left its screen: signed in with this number already, she goes
+      // on as the code led her, not to a code screen for a code that is spent.
+      openSignInTarget(navigator, chooseSignInTarget(user, false));
+      return;
+    }
     if (OtpThrottle.isWaitForOtherNumber(phone)) {
       // No code goes to this number until the wait ends: no code screen that says one went.
       showToast(tr('Too many requests. Try again later.'));

@@ -253,3 +253,32 @@ describe('an order shown when the app comes back', () => {
   });
 });
 
+
+/** The network gone and back, as the browser tells it. */
+async function connectivity(online: boolean): Promise<void> {
+  await act(async () => {
+    Object.defineProperty(navigator, 'onLine', { value: online, configurable: true });
+    window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+}
+
+describe('an order shown when the network comes back', () => {
+  it('loads again once per return of the network, not while it stays on', async () => {
+    const getOrderDetails = vi
+      .spyOn(OrderService, 'getOrderDetails')
+      .mockResolvedValueOnce(details({ order_status_id: 1, order_status: 'Pending' }))
+      .mockResolvedValueOnce(details({ order_status_id: 5, order_status: 'Delivered' }));
+    await renderScreen(() => <OrderDetailsScreen orderId={1042} />, { prepare: signedIn });
+    await screen.findByRole('heading', { name: 'Order #1042' });
+    // Online at the start and online again: no change, no load.
+    await connectivity(true);
+    expect(getOrderDetails).toHaveBeenCalledTimes(1);
+    await connectivity(false);
+    expect(getOrderDetails).toHaveBeenCalledTimes(1);
+    await connectivity(true);
+    expect(await screen.findByText('Order is Delivered')).toBeInTheDocument();
+    await connectivity(true);
+    expect(getOrderDetails).toHaveBeenCalledTimes(2);
+  });
+});

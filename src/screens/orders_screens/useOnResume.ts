@@ -1,11 +1,35 @@
 import { useEffect, useRef } from 'react';
 import { listenForResume } from '@/platform/applinks/appLinks';
+import { watchConnectivity } from '@/platform/connectivity/connectivity';
 
-/** Runs the latest `onResume` each time the app comes back to the foreground, while the view is mounted. */
+/**
+ * Runs the latest `onResume` each time the app comes back to the foreground,
+ * and each time the network comes back after it was gone, while the view is
+ * mounted: in either case what it shows may have moved on meanwhile.
+ */
 export function useOnResume(onResume: () => void): void {
   const latest = useRef(onResume);
   useEffect(() => {
     latest.current = onResume;
   }, [onResume]);
   useEffect(() => listenForResume(() => latest.current()), []);
+  useEffect(() => {
+    let offline = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = watchConnectivity((result) => {
+      if (result === 'none') {
+        offline = true;
+        return;
+      }
+      if (!offline) return;
+      offline = false;
+      // After the network screen over her place has gone.
+      clearTimeout(timer);
+      timer = setTimeout(() => latest.current(), 0);
+    });
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, []);
 }

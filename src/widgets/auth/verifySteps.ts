@@ -41,7 +41,8 @@ const verifyOTPAndLogin: VerifyStep = async (host, { phoneNumber, otpCode }) => 
   return undefined;
 };
 
-const digitsOf = (phone: string): string => phone.replace(/\D/g, '');
+/** A phone's digits alone, to compare numbers however they are written. */
+export const digitsOf = (phone: string): string => phone.replace(/\D/g, '');
 
 /**
  * A changed phone confirmed by its code: the account is reloaded and a shell opens on top.
