@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, t, test, tx } from './support';
+import type { Language } from './support';
+import { checkoutReady, openCheckout } from './checkoutSupport';
+
+/** The page at the phone's and the tablet's width, for a look after the run (never in the repository). */
+async function look(page: Page, name: string, language: Language): Promise<void> {
+  for (const width of [360, 768]) {
+    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
+    await page.screenshot({ path: `/tmp/shots-walkc18/${name}-${language}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 360, height: 800 });
+}
+
+test.describe('a custom tip pasted longer than the field takes', () => {
+  const TOO_LONG = { ar: 'أدخل مبلغًا من ٦ أرقام على الأكثر', en: 'Enter an amount of at most 6 digits' };
+
+  test('"12345678" pasted: kept whole and told, nothing sent; mended, her amount is sent', async ({ page, context, backend, language }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openCheckout(page, backend, language);
+    await page.getByRole('button', { name: tx(language, 'custom'), exact: true }).click();
+    const field = page.getByRole('textbox', { name: tx(language, 'enterAmount') });
+    const told = page.getByRole('alert').filter({ hasText: t(language, TOO_LONG) });
+    const apply = page.getByRole('button', { name: t(language, { ar: 'تطبيق الإكرامية', en: 'Apply the tip' }) });
+    await page.evaluate(() => navigator.clipboard.writeText('12345678'));
+    await field.focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    // Never six of her eight digits, another amount, taken as her tip.
+    await expect(field).toHaveValue('12345678');
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(told).toBeVisible();
+    const since = await backend.lastSeq();
+    await apply.click();
+    await expectAccessible(page);
+    await look(page, 'custom-tip-too-long', language);
+    await field.press('End');
+    await field.press('Backspace');
+    await expect(field).toHaveValue('1234567');
+    await expect(told).toBeVisible();
+    await apply.click();
+    expect((await backend.journal(since)).filter((e) => e.operation === 'addTips')).toEqual([]);
+    await field.press('ControlOrMeta+A');
+    await field.pressSequentially('25');
+    await expect(told).toHaveCount(0);
+    await apply.click();
+    await backend.waitFor('addTips', since, 200);
+    await checkoutReady(page, language);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'addTips').map((e) => e.body.value)).toEqual([{ tips: 25 }]);
+  });
+
+  test('typed, a seventh digit is not taken and nothing is said', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await page.getByRole('button', { name: tx(language, 'custom'), exact: true }).click();
+    const field = page.getByRole('textbox', { name: tx(language, 'enterAmount') });
+    await field.pressSequentially('1234567');
+    await expect(field).toHaveValue('123456');
+    await expect(field).toHaveAttribute('aria-invalid', 'false');
+    await expect(page.getByRole('alert').filter({ hasText: t(language, TOO_LONG) })).toHaveCount(0);
+  });
+});
