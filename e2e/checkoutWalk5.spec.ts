@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, t, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
 import type { Language } from './support';
-import { checkoutReady, openCheckout } from './checkoutSupport';
+import { checkoutReady, openCardSheet, openCheckout } from './checkoutSupport';
+
+const CARD_FAILED = { ar: 'فشل الدفع بالبطاقة!', en: 'Payment with Card Failed!' };
+const PAY_NOW = { ar: '^ادفع الآن', en: '^Pay Now' };
 
 /** The page at the phone's and the tablet's width, for a look after the run (never in the repository). */
 async function look(page: Page, name: string, language: Language): Promise<void> {
@@ -10,6 +13,10 @@ async function look(page: Page, name: string, language: Language): Promise<void>
     await page.screenshot({ path: `/tmp/shots-walkc18/${name}-${language}-${width}.png` });
   }
   await page.setViewportSize({ width: 360, height: 800 });
+}
+
+function authHeaders(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
 }
 
 test.describe('a custom tip pasted longer than the field takes', () => {
@@ -56,5 +63,29 @@ test.describe('a custom tip pasted longer than the field takes', () => {
     await expect(field).toHaveValue('123456');
     await expect(field).toHaveAttribute('aria-invalid', 'false');
     await expect(page.getByRole('alert').filter({ hasText: t(language, TOO_LONG) })).toHaveCount(0);
+  });
+});
+
+test.describe('a saved card removed in another tab before she pays', () => {
+  test('the payment fails, the card leaves the sheet and no other card is chosen in its place', async ({ page, backend, language }) => {
+    const token = await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: /4242/ }).click();
+    const cards = (await (await page.request.get('/api/rest//customerCard', { headers: authHeaders(token) })).json()) as { data: { customer_card_id: number; masked_pan: string }[] };
+    const visa = cards.data.find((c) => c.masked_pan.endsWith('4242'));
+    expect((await page.request.delete(`/api/rest//customerCard/${visa?.customer_card_id}`, { headers: authHeaders(token) })).ok()).toBe(true);
+    const since = await backend.lastSeq();
+    const pay = sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) });
+    await pay.click();
+    await expect(page.getByText(t(language, CARD_FAILED))).toBeVisible();
+    await expect(sheet.getByRole('radio', { name: /4242/ })).toHaveCount(0);
+    // The card that is left was never chosen: a second tap must not charge it.
+    await expect(sheet.getByRole('radio', { name: /0002/ })).not.toBeChecked();
+    await expect(pay).toBeDisabled();
+    await expectAccessible(page);
+    await look(page, 'card-removed-elsewhere', language);
+    const payments = (await backend.journal(since)).filter((e) => e.operation === 'makePayment');
+    expect(payments.map((e) => e.status)).toEqual([404]);
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
   });
 });

@@ -205,6 +205,8 @@ export async function payAndConfirmOrder(c: CheckoutController, card: PaymentCar
     }
     if (!alive()) return;
     showToast(tr('Payment with Card Failed!'), { navigator: ctx.navigator });
+    // The card may have been removed elsewhere (another tab, another phone): the sheet shows the cards the server holds.
+    void c.loadSavedCards();
   } finally {
     // After a paid order the checkout is gone.
     if (!placed && alive()) c.setPaying(false);
