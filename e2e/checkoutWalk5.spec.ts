@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
 import type { Language } from './support';
-import { checkoutReady, openCardSheet, openCheckout } from './checkoutSupport';
+import { checkoutReady, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
 
 const CARD_FAILED = { ar: 'فشل الدفع بالبطاقة!', en: 'Payment with Card Failed!' };
 const PAY_NOW = { ar: '^ادفع الآن', en: '^Pay Now' };
@@ -17,6 +17,13 @@ async function look(page: Page, name: string, language: Language): Promise<void>
 
 function authHeaders(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
+}
+
+/** The id of the newest order in her history, as the server holds it. */
+async function newestOrderId(page: Page, token: string): Promise<number> {
+  const r = await page.request.get('/api/rest//customerorders/limit/1/page/1', { headers: authHeaders(token) });
+  const data = ((await r.json()) as { data: { order_id: number | string }[] }).data;
+  return Number(data[0]?.order_id ?? 0);
 }
 
 test.describe('a custom tip pasted longer than the field takes', () => {
@@ -88,4 +95,53 @@ test.describe('a saved card removed in another tab before she pays', () => {
     expect(payments.map((e) => e.status)).toEqual([404]);
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet']);
   });
+});
+
+test.describe('placing when its reply is lost after the server placed the order', () => {
+  const CHECK = {
+    cash: { ar: 'تعذّر التأكد من تنفيذ طلبك. يرجى مراجعة طلباتك قبل الطلب مرة أخرى.', en: 'We could not tell whether your order was placed. Please check your orders before you order again.' },
+    card: { ar: 'يرجى مراجعة طلباتك قبل الدفع مرة أخرى.', en: 'Please check your orders before you pay again.' },
+  };
+  const EMPTY = { ar: 'سلتك فارغة', en: 'Your cart is empty' };
+
+  for (const how of ['cash', 'a saved card'] as const) {
+    test(`${how}: told to check her orders; a second tap places nothing, the order heads her orders, the cart is empty`, async ({ page, backend, language }) => {
+      const token = await openCheckout(page, backend, language);
+      const before = await newestOrderId(page, token);
+      const operation = how === 'cash' ? 'putConfirm' : 'makePayment';
+      // The request reaches the server, which places the order; its reply never reaches the app.
+      await page.route(how === 'cash' ? '**/api/rest//confirm' : '**/api/rest//makePayment', async (route) => {
+        if (how === 'cash' && route.request().method() !== 'PUT') return route.fallback();
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+      const since = await backend.lastSeq();
+      let pay = placeOrderButton(page, language);
+      if (how === 'a saved card') {
+        const sheet = await openCardSheet(page, language);
+        await sheet.getByRole('radio', { name: /4242/ }).click();
+        pay = sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) });
+      }
+      await pay.click();
+      const told = page.getByRole('dialog').filter({ hasText: t(language, how === 'cash' ? CHECK.cash : CHECK.card) });
+      await expect(told).toBeVisible();
+      await expect(page.getByText(t(language, CARD_FAILED))).toHaveCount(0);
+      await expectAccessible(page);
+      await look(page, `lost-reply-${how === 'cash' ? 'cash' : 'card'}`, language);
+      await backend.waitFor('getCartData', since, 200);
+      await page.unrouteAll();
+      await told.getByRole('button').first().click();
+      await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+
+      // The same cart is not ordered twice: the server's refusal is said and the checkout gives way to the empty cart.
+      await pay.click();
+      const refusal = page.getByRole('dialog').filter({ hasText: t(language, EMPTY) });
+      await expect(refusal).toBeVisible();
+      await refusal.getByRole('button').first().click();
+      await expectRoutes(page, ['NavScreen', 'CartScreen']);
+      await expect(page.getByRole('heading', { name: tx(language, 'No products added yet') })).toBeVisible();
+      expect((await backend.journal(since)).filter((e) => e.operation === operation).map((e) => e.status)).toEqual([200]);
+      expect(await newestOrderId(page, token)).toBeGreaterThan(before);
+    });
+  }
 });
