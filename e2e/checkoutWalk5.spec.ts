@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
-import type { Language } from './support';
+import { TEST_CONTROL_HEADERS, expect, expectAccessible, expectRoutes, t, test, tx } from './support';
+import type { Backend, Language } from './support';
 import { checkoutReady, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
 
+const MILK = 7;
+const BANANAS = 4;
 const CARD_FAILED = { ar: 'فشل الدفع بالبطاقة!', en: 'Payment with Card Failed!' };
 const PAY_NOW = { ar: '^ادفع الآن', en: '^Pay Now' };
 
@@ -17,6 +19,11 @@ async function look(page: Page, name: string, language: Language): Promise<void>
 
 function authHeaders(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
+}
+
+async function catalogue(page: Page, data: Record<string, unknown>): Promise<void> {
+  const r = await page.request.post('/__test/catalogue', { headers: TEST_CONTROL_HEADERS, data });
+  expect(r.ok(), await r.text()).toBe(true);
 }
 
 /** The id of the newest order in her history, as the server holds it. */
@@ -142,6 +149,86 @@ test.describe('placing when its reply is lost after the server placed the order'
       await expect(page.getByRole('heading', { name: tx(language, 'No products added yet') })).toBeVisible();
       expect((await backend.journal(since)).filter((e) => e.operation === operation).map((e) => e.status)).toEqual([200]);
       expect(await newestOrderId(page, token)).toBeGreaterThan(before);
+    });
+  }
+});
+
+test.describe('the world changed between the preview and the placing', () => {
+  const CHANGED = {
+    ar: 'تغيّر طلبك منذ عرض هذه الإجماليات. راجعها ثم نفّذ الطلب مرة أخرى.',
+    en: 'Your order changed since these totals were shown. Check them and place the order again.',
+  };
+  const DOOR = { ar: 'اتركه عند الباب', en: 'Leave it at the door' };
+  const NOTE = 'Ring twice, the bell is broken';
+  interface Case {
+    name: string;
+    pickup?: true;
+    change: (page: Page, token: string, backend: Backend) => Promise<void>;
+    /** What she is told: the server's refusal, or that the order changed. */
+    told: Record<Language, string>;
+    /** After a changed order: what the checkout shows now, and where the next tap places it. */
+    shown?: (page: Page) => Promise<void>;
+  }
+  const cases: Case[] = [
+    {
+      name: 'a product sold out',
+      change: (page) => catalogue(page, { stock: { [MILK]: 0 } }),
+      told: { ar: 'الكمية المتبقية من حليب جهينة كامل الدسم ١ لتر هي 0 فقط', en: 'Only 0 of Juhayna Full Cream Milk 1 L left in stock' },
+    },
+    {
+      name: 'the branch closed for pickup',
+      pickup: true,
+      change: (_page, _token, backend) => backend.post('checkout', { storeOpen: false, closedText: 'The branch has closed for today' }).then(() => undefined),
+      told: { ar: 'The branch has closed for today', en: 'The branch has closed for today' },
+    },
+    {
+      name: "a product's price changed (its offer ended)",
+      change: (page) => catalogue(page, { offerEnds: { [BANANAS]: '2020-01-01 00:00:00' } }),
+      told: CHANGED,
+      shown: async (page) => expect(page.locator('.bottom-bar__amount')).toContainText('112.30'),
+    },
+    {
+      name: 'the chosen address deleted in another tab',
+      change: async (page, token) => {
+        const book = (await (await page.request.get('/api/rest//account/address', { headers: authHeaders(token) })).json()) as { data: { addresses: { address_id: string; label: string }[] } };
+        const home = book.data.addresses.find((a) => a.label === 'Home');
+        expect((await page.request.delete(`/api/rest//account/address/${home?.address_id}`, { headers: authHeaders(token) })).ok()).toBe(true);
+      },
+      told: CHANGED,
+      shown: async (page) => expect(page.locator('.checkout-address__label')).toHaveText('Work'),
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name}: nothing placed, she is told, her choices kept${c.shown ? '; the next tap places what the checkout now shows' : ''}`, async ({ page, backend, language }) => {
+      const token = await openCheckout(page, backend, language, c.pickup ? { pickup: true } : {});
+      // A pickup has no note or instructions.
+      const note = page.getByRole('textbox', { name: tx(language, 'addNoteToDriver') });
+      const door = page.getByRole('checkbox', { name: t(language, DOOR) });
+      if (!c.pickup) {
+        await note.fill(NOTE);
+        await door.check();
+      }
+      await checkoutReady(page, language);
+      await c.change(page, token, backend);
+      const since = await backend.lastSeq();
+      await placeOrderButton(page, language).click();
+      await expect(page.getByRole('alert').filter({ hasText: t(language, c.told) })).toBeVisible();
+      await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+      expect((await backend.journal(since)).filter((e) => e.operation === 'putConfirm' && e.status === 200)).toEqual([]);
+      if (!c.pickup) {
+        await expect(note).toHaveValue(NOTE);
+        await expect(door).toBeChecked();
+      }
+      await expectAccessible(page);
+      await look(page, `world-changed-${c.name.replace(/\W+/g, '-')}`, language);
+      if (c.shown === undefined) return;
+      await c.shown(page);
+      await checkoutReady(page, language);
+      await placeOrderButton(page, language).click();
+      await expectRoutes(page, ['SuccessfulOrderScreen']);
+      const placed = (await backend.journal(since)).filter((e) => e.operation === 'postConfirm').at(-1);
+      expect(placed?.body.value).toMatchObject({ comment: NOTE, delivery_instructions: [2] });
     });
   }
 });
