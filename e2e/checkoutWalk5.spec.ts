@@ -232,3 +232,28 @@ test.describe('the world changed between the preview and the placing', () => {
     });
   }
 });
+
+test.describe('the saved cards held as she places the order', () => {
+  const CASH = { ar: 'الدفع عند الاستلام', en: 'Cash on delivery' };
+  const CARD = { ar: 'بطاقة ائتمان / خصم', en: 'Credit / debit card' };
+  const SHEET = { ar: 'الدفع ببطاقة الائتمان/الخصم', en: 'Pay with Credit/Debit Card' };
+
+  test('she turns to cash while they load: no card sheet opens over her choice, and cash places one order', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    await backend.post('hold', { operation: 'getCards', count: 1 });
+    const since = await backend.lastSeq();
+    await page.getByRole('radio', { name: new RegExp(t(language, CARD)) }).click();
+    await placeOrderButton(page, language).click();
+    await backend.waitForArrival('getCards', since);
+    await page.getByRole('radio', { name: t(language, CASH), exact: true }).check();
+    await backend.post('release', { operation: 'getCards' });
+    await backend.waitFor('getCards', since, 200);
+    await checkoutReady(page, language);
+    await expect(page.getByRole('dialog', { name: t(language, SHEET) })).toHaveCount(0);
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await look(page, 'cards-held-cash-chosen', language);
+    await placeOrderButton(page, language).click();
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
+    expect((await backend.journal(since)).filter((e) => e.operation === 'putConfirm' || e.operation === 'makePayment').map((e) => `${e.operation} ${e.status}`)).toEqual(['putConfirm 200']);
+  });
+});

@@ -43,7 +43,8 @@ export async function placeOrder(c: CheckoutController, ctx: PlacementContext): 
   if (c.selectedPaymentIndex === CARD_PAYMENT_INDEX) {
     if (c.savedCards.length === 0) {
       await c.loadSavedCards();
-      if (!ctx.route.isAlive()) return;
+      // She may have turned to another method while the cards loaded: no card sheet over her newer choice.
+      if (!ctx.route.isAlive() || c.selectedPaymentIndex !== CARD_PAYMENT_INDEX) return;
     }
     showPaymentSheet(c, ctx);
     return;
