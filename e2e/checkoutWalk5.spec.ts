@@ -257,3 +257,66 @@ test.describe('the saved cards held as she places the order', () => {
     expect((await backend.journal(since)).filter((e) => e.operation === 'putConfirm' || e.operation === 'makePayment').map((e) => `${e.operation} ${e.status}`)).toEqual(['putConfirm 200']);
   });
 });
+
+test.describe('the gateway took the payment just before the app was killed', () => {
+  const CUT = {
+    ar: 'انقطع دفع بالبطاقة بدأتَه قبل أن ينتهي. يرجى مراجعة طلباتك قبل الدفع مرة أخرى.',
+    en: 'A card payment you began was cut off before it ended. Please check your orders before you pay again.',
+  };
+  const NEW_CARD = { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' };
+  const GO_TO_CHECKOUT = { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' };
+
+  test('opened again, her next checkout tells her to check her orders before she pays again, once', async ({ page, context, backend, language }) => {
+    // Two starts of the app and three checkouts.
+    test.slow();
+    await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'CardPaymentSheet', 'PayWithNewCard']);
+    // The gateway charges and sends the page back; the app is gone before the return page could tell it.
+    let charged!: () => void;
+    const paid = new Promise<void>((resolve) => (charged = resolve));
+    await page.route('**/pay/**', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await route.fetch({ maxRedirects: 0 });
+      charged();
+      await route.abort();
+    });
+    await page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Pay' }).click();
+    await paid;
+    await page.close();
+
+    const again = await context.newPage();
+    await again.goto('/');
+    await expectRoutes(again, ['NavScreen']);
+    // Nothing is said before she would pay again: the home is as ever.
+    await expect(again.getByRole('dialog')).toHaveCount(0);
+    await again.getByRole('navigation').getByRole('button', { name: t(language, { ar: 'السلة', en: 'Cart' }) }).click();
+    await again.getByRole('button', { name: t(language, GO_TO_CHECKOUT) }).click();
+    const told = again.getByRole('dialog').filter({ hasText: t(language, CUT) });
+    await expect(told).toBeVisible();
+    await expectAccessible(again);
+    await look(again, 'payment-cut-by-kill', language);
+    await told.getByRole('button').first().click();
+    await expectRoutes(again, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
+    await again.goBack();
+    await expectRoutes(again, ['NavScreen', 'CartScreen']);
+    await again.getByRole('button', { name: t(language, GO_TO_CHECKOUT) }).click();
+    await checkoutReady(again, language);
+    await expect(again.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a payment that came back declined leaves nothing to tell at the next checkout', async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
+    await page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Decline' }).click();
+    await expect(page.getByText(t(language, CARD_FAILED))).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await page.getByRole('button', { name: t(language, GO_TO_CHECKOUT) }).click();
+    await checkoutReady(page, language);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
