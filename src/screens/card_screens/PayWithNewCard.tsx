@@ -9,6 +9,7 @@ import { PaymentFrame } from '@/platform/paymentFrame/PaymentFrame';
 import { useRead } from '@/platform/provider/providerHooks';
 import { CartProvider } from '@/providers/cartProvider';
 import { StoreProvider } from '@/providers/storeProvider';
+import { UserProvider } from '@/providers/userProvider';
 import { CardService } from '@/services/cardService';
 import { CheckoutService } from '@/services/checkoutService';
 import { placeOrderAsHeld } from '@/services/placedOrderReadBack';
@@ -17,6 +18,7 @@ import { LoadingScreen } from '@/screens/placeholder_screens/LoadingScreen';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { isAllowedPaymentUrl, paymentOutcome } from '@/utils/paymentPage';
 import { log } from '@/utils/logger';
+import { clearCardPaymentBegun, noteCardPaymentBegun } from '@/widgets/card/cardPaymentBegun';
 import { cardTexts } from '@/widgets/card/cardTexts';
 import { tellToCheckOrders } from '@/widgets/card/tellToCheckOrders';
 import { BackAppBar } from '@/widgets/common/BackAppBar';
@@ -76,6 +78,7 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
     const onGone = (): void => {
       if (!paying.current) return;
       paying.current = false;
+      clearCardPaymentBegun();
       tellToCheckOrders(navigator, cardTexts('checkOrders'));
     };
     route.signal.addEventListener('abort', onGone);
@@ -137,6 +140,8 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
     read(StoreProvider).setConfirmResponse(placedPreview);
     // A proxy's error page can come after the server placed the paid order: what the server holds says.
     const placed = await placeOrderAsHeld(placedPreview.orderId);
+    // Either way she is told below how it ended.
+    clearCardPaymentBegun();
     if (placed.isLeft) {
       // The gateway took the payment but the order was refused: say so, no success screen.
       // The refusal often means the cart moved on the server (stock ran out): the cart below shows it.
@@ -172,6 +177,7 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
 
   const startPaying = (): void => {
     if (finishing.current) return;
+    if (!paying.current) noteCardPaymentBegun(read(UserProvider).customerId);
     paying.current = true;
     route.holdBack(true);
   };
@@ -181,6 +187,7 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
     if (outcome === 'none' || finishing.current) return;
     paying.current = false;
     if (outcome === 'failure') {
+      clearCardPaymentBegun();
       leave(route);
       showToast(tr('Payment with Card Failed!'), { navigator });
       return;

@@ -9,6 +9,9 @@ import { useRegistry, useWatch } from '@/platform/provider/providerHooks';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { realText } from '@/utils/realText';
+import { takeCardPaymentBegun } from '@/widgets/card/cardPaymentBegun';
+import { cardTexts } from '@/widgets/card/cardTexts';
+import { tellToCheckOrders } from '@/widgets/card/tellToCheckOrders';
 import { CheckoutBottomBar } from '@/widgets/checkout/CheckoutBottomBar';
 import { CouponSection } from '@/widgets/checkout/CouponSection';
 import { DeliveryInfoSection } from '@/widgets/checkout/DeliveryInfoSection';
@@ -78,11 +81,13 @@ export function CheckoutScreen({ address }: CheckoutScreenProps) {
   const c = controller;
 
   useEffect(() => {
+    // A card payment of hers that the app was killed in the middle of: said before she pays again.
+    if (takeCardPaymentBegun(registry.read(UserProvider).customerId)) tellToCheckOrders(navigator, cardTexts('paymentCutOff'));
     void c.start();
     FacebookAnalyticsEngine.pageView(SCREEN_NAME);
     void FirebaseAnalyticsEngine.pageView(SCREEN_NAME);
     return registry.read(StoreProvider).addListener(() => c.readStore());
-  }, [c, registry]);
+  }, [c, registry, navigator]);
 
   const holdBack = c.paying || c.placingOrder;
   useEffect(() => {

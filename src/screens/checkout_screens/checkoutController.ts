@@ -29,7 +29,6 @@ import { SerialSetting, type SettingTurn } from '@/utils/serialSetting';
 import { errorText, log } from '@/utils/logger';
 import {
   BRING_CHANGE_OPTIONS,
-  CUSTOM_TIP_MAX_DIGITS,
   SCHEDULE_CODE,
   TIP_VALUES,
   hasFraction,
@@ -635,8 +634,9 @@ export class CheckoutController extends ChangeNotifier {
 
   setCustomTipText(text: string): void {
     const latin = withLatinDigits(text);
-    // A fraction stays as typed, so the field can ask for a whole amount instead of sending its digits run together.
-    this.customTip = hasFraction(latin) ? latin.replace(/[^0-9.,\u066B]/g, '') : latinDigitsOnly(latin).slice(0, CUSTOM_TIP_MAX_DIGITS);
+    // A fraction stays as typed, so the field can ask for a whole amount instead of sending its digits run together;
+    // so do digits past the limit (a paste), never cut to another amount.
+    this.customTip = hasFraction(latin) ? latin.replace(/[^0-9.,\u066B]/g, '') : latinDigitsOnly(latin);
     this.notifyListeners();
   }
 

@@ -43,7 +43,8 @@ export async function placeOrder(c: CheckoutController, ctx: PlacementContext): 
   if (c.selectedPaymentIndex === CARD_PAYMENT_INDEX) {
     if (c.savedCards.length === 0) {
       await c.loadSavedCards();
-      if (!ctx.route.isAlive()) return;
+      // She may have turned to another method while the cards loaded: no card sheet over her newer choice.
+      if (!ctx.route.isAlive() || c.selectedPaymentIndex !== CARD_PAYMENT_INDEX) return;
     }
     showPaymentSheet(c, ctx);
     return;
@@ -205,6 +206,8 @@ export async function payAndConfirmOrder(c: CheckoutController, card: PaymentCar
     }
     if (!alive()) return;
     showToast(tr('Payment with Card Failed!'), { navigator: ctx.navigator });
+    // The card may have been removed elsewhere (another tab, another phone): the sheet shows the cards the server holds.
+    void c.loadSavedCards();
   } finally {
     // After a paid order the checkout is gone.
     if (!placed && alive()) c.setPaying(false);

@@ -26,10 +26,11 @@ export interface CardPaymentSheetProps {
 
 /** The card sheet: the saved cards to pay with, registering one, or paying with a new card. */
 export function CardPaymentSheet({ savedCards, cardsFailed, onRetryCards, total, defaultCurrency, paying, onAddCard, onNewCard, onPay }: CardPaymentSheetProps) {
-  const [selectedCardIndex, setSelectedCardIndex] = useState(-1);
+  // Chosen by id: a list read again (a card added or removed elsewhere) never moves her choice to another card.
+  const [selectedCardId, setSelectedCardId] = useState<number | undefined>(undefined);
   const titleId = useId();
   const radioName = useId();
-  const chosen = savedCards[selectedCardIndex];
+  const chosen = savedCards.find((card) => card.customerCardId === selectedCardId);
   return (
     <CustomDirectionality>
       <div className="card-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
@@ -42,13 +43,13 @@ export function CardPaymentSheet({ savedCards, cardsFailed, onRetryCards, total,
           </div>
         ) : (
           <div className="card-sheet__cards" role="radiogroup" aria-labelledby={titleId}>
-            {savedCards.map((card, i) => (
+            {savedCards.map((card) => (
               <CardWithRadio
                 key={card.customerCardId}
                 card={card}
-                selected={selectedCardIndex === i}
+                selected={card === chosen}
                 radioName={radioName}
-                onTap={() => setSelectedCardIndex(i)}
+                onTap={() => setSelectedCardId(card.customerCardId)}
               />
             ))}
             {savedCards.length === 0 && (

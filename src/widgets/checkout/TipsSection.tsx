@@ -28,6 +28,9 @@ export function TipsSection(props: TipsSectionProps) {
   }, [customTipMode]);
 
   const fraction = customTipMode && hasFraction(customTip);
+  // Only a paste gets past the length limit: kept whole, so she sees why it is not taken.
+  const tooLong = customTipMode && !fraction && customTip.length > CUSTOM_TIP_MAX_DIGITS;
+  const error = fraction ? checkoutText('wholeTip') : tooLong ? checkoutText('tipTooLong') : undefined;
   const customLabel = customTipLabel ? (localization.currentLanguage === 'ar' ? translateNumberToArabic(customTipLabel) : customTipLabel) : '';
   return (
     <section className="tips" aria-labelledby="checkout-tips-title">
@@ -42,13 +45,17 @@ export function TipsSection(props: TipsSectionProps) {
               ref={field}
               className="tips__input"
               inputMode="numeric"
-              maxLength={CUSTOM_TIP_MAX_DIGITS}
               aria-label={tr('enterAmount')}
-              aria-invalid={fraction}
-              aria-describedby={fraction ? 'checkout-tip-error' : undefined}
+              aria-invalid={error !== undefined}
+              aria-describedby={error !== undefined ? 'checkout-tip-error' : undefined}
               placeholder={tr('enterAmount')}
               value={customTip}
-              onChange={(e) => props.onCustomText(e.target.value)}
+              onChange={(e) => {
+                // A key typed past the limit is not taken; a longer paste is kept whole and told, never cut to another amount.
+                const { inputType, data } = e.nativeEvent as InputEvent;
+                if (inputType === 'insertText' && (data ?? '').length <= 1 && e.target.value.length > CUSTOM_TIP_MAX_DIGITS) return;
+                props.onCustomText(e.target.value);
+              }}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') props.onApplyCustom();
               }}
@@ -62,9 +69,9 @@ export function TipsSection(props: TipsSectionProps) {
               {tr('apply')}
             </button>
           </div>
-          {fraction && (
+          {error !== undefined && (
             <p id="checkout-tip-error" className="tips__error" role="alert">
-              {checkoutText('wholeTip')}
+              {error}
             </p>
           )}
         </>

@@ -6,6 +6,7 @@ const TEXTS = {
   removeCoupon: { en: 'Remove the promo code', ar: 'إزالة كود الخصم' },
   applyTip: { en: 'Apply the tip', ar: 'تطبيق الإكرامية' },
   wholeTip: { en: 'Enter a whole amount, without a fraction', ar: 'أدخل مبلغًا صحيحًا دون كسور' },
+  tipTooLong: { en: 'Enter an amount of at most 6 digits', ar: 'أدخل مبلغًا من ٦ أرقام على الأكثر' },
   applyCoupon: { en: 'Apply the promo code', ar: 'تطبيق كود الخصم' },
   orderLines: { en: 'Products in the order', ar: 'منتجات الطلب' },
   storeClosed: { en: 'The store is closed', ar: 'المتجر مغلق' },
