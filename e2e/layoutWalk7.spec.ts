@@ -1,14 +1,22 @@
 import type { Page } from '@playwright/test';
-import { openHome } from './homeSupport';
+import { checkoutReady, openCheckout } from './checkoutSupport';
+import { POINTS, openHome } from './homeSupport';
 import { SIZES } from './layoutSupport';
-import { expect, expectAccessible, expectRoutes, t, test, type Language } from './support';
+import { more } from './layoutWalk2Support';
+import { expectReadableGrown } from './layoutWalk6Support';
+import { longReplies } from './longReplies';
+import { openSearchTab } from './searchSupport';
+import { openShop } from './shoppingSupport';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
 import { growText } from './textSizeSupport';
 
 // What the earlier layout rounds left: the sale ribbons' words, the
 // messages over the screen, the dialogs and sheets with long content at a
 // large text setting, and the numbers and dates of the Arabic screens.
 
+const MONA = 101;
 const [PHONE] = SIZES;
+const MANY: ReadonlyArray<readonly [number, number]> = [[1, 1], [2, 1], [3, 1], [4, 2], [5, 1], [7, 2], [9, 1], [10, 1], [11, 1], [12, 1], [14, 1]];
 const shotsOf = (): string | undefined => process.env.LAYOUT_SHOTS;
 
 /**
@@ -67,4 +75,107 @@ test.describe('the sale ribbons', () => {
       await expectAccessible(page);
     });
   }
+});
+
+test.describe('the long replies at 200 % text: the screens the long walks left', () => {
+  test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+  test.describe.configure({ timeout: 150_000 });
+
+  test.beforeEach(async ({ page, language }) => {
+    await growText(page, 2);
+    await longReplies(page, language);
+  });
+
+  // Left for the cards' round: at 200 % a strip's card (130 px) cuts a price of
+  // 12,345.50 by a few px, a sold-out card its long name's last line, and the
+  // grown tab bar's icons rise over the last row; each mend is on the home
+  // card's or the tab switch's style, to be measured first.
+  test.fixme('the home, the categories, a category, its sections and a product', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, cart: [[7, 1]] });
+    await expectRoutes(page, ['NavScreen']);
+    await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
+    await expectReadableGrown(page, language, 'long-home', 'walk7');
+    await page.getByRole('button', { name: t(language, { ar: 'الأقسام', en: 'Categories' }), exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: t(language, { ar: 'الأقسام', en: 'Categories' }) })).toBeVisible();
+    await expectReadableGrown(page, language, 'long-categories', 'walk7');
+    await page.locator('.categories-tile').first().click();
+    await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
+    await expect(page.locator('[data-route="CategoryProductsScreen"] [data-product-id]').first()).toBeVisible();
+    await expectReadableGrown(page, language, 'long-category', 'walk7');
+    await page.goto(`/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`);
+    await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
+    await expect(page.locator('[data-route="SubCategoriesWithProductsScreen"] [data-product-id]').first()).toBeVisible();
+    await expectReadableGrown(page, language, 'long-subcategories', 'walk7');
+    await page.goto('/products/7');
+    await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+    await expect(page.locator('.product-cart-panel')).toBeVisible();
+    await expectReadableGrown(page, language, 'long-product', 'walk7');
+  });
+
+  // Left as above: the strips' and the grid's cards of the results.
+  test.fixme('search: its results, none found and its history', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await openSearchTab(page, language);
+    const field = page.getByRole('searchbox');
+    await field.fill('milk');
+    await field.press('Enter');
+    await expect(page.locator('[data-product-id]').first()).toBeVisible();
+    await expectReadableGrown(page, language, 'long-search', 'walk7');
+    await field.fill('extravirginoliveoilfromsiwafamilypack organic cold pressed 1 litre');
+    await field.press('Enter');
+    await expect(page.getByText(tx(language, 'emptySearchScreenPlaceHolder'))).toBeVisible();
+    await expectReadableGrown(page, language, 'long-search-none', 'walk7');
+    await field.fill('');
+    await expect(page.getByText(/extravirginoliveoil/)).toBeVisible();
+    await expectReadableGrown(page, language, 'long-search-idle', 'walk7');
+  });
+
+  test('a cart of many lines, the checkout for delivery with every switch on, and for pickup', async ({ page, backend, language }) => {
+    await openShop(page, backend, { customerId: MONA, path: '/cart', cart: MANY });
+    await expectRoutes(page, ['NavScreen', 'CartScreen']);
+    await expect(page.locator('.product-in-cart').first()).toBeVisible();
+    await expectReadableGrown(page, language, 'long-cart', 'walk7');
+    await openCheckout(page, backend, language);
+    for (const key of ['useMyBalance', 'useMyPoints', 'sendingAsGift'] as const) {
+      await page.getByRole('switch', { name: new RegExp(`^${tx(language, key)}`) }).click();
+      await checkoutReady(page, language);
+    }
+    await expectReadableGrown(page, language, 'long-checkout', 'walk7');
+    // On a line of its own under the long title, the total still ends where the row ends.
+    const ends = await page.locator('.bottom-bar__total').evaluate((row) => {
+      const amount = row.querySelector('.bottom-bar__amount')?.getBoundingClientRect();
+      const r = row.getBoundingClientRect();
+      return amount ? (getComputedStyle(row).direction === 'rtl' ? amount.left - r.left : r.right - amount.right) : -1;
+    });
+    expect(Math.abs(ends)).toBeLessThan(1);
+    await openCheckout(page, backend, language, { pickup: true });
+    await checkoutReady(page, language);
+    await expectReadableGrown(page, language, 'long-checkout-pickup', 'walk7');
+  });
+
+  test('the orders, two orders, More and the address sheet', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await more(page, language);
+    await expectReadableGrown(page, language, 'long-more', 'walk7');
+    await page.getByRole('button', { name: tx(language, 'activityHistory') }).click();
+    await expect(page.locator('.order-box').first()).toBeVisible();
+    await expectReadableGrown(page, language, 'long-orders', 'walk7');
+    for (const id of [1022, 1017]) {
+      await page.goto(`/orders/${id}`);
+      await expect(page.getByRole('heading', { name: new RegExp(`#${id}$`) })).toBeVisible();
+      await expectReadableGrown(page, language, `long-order-${id}`, 'walk7');
+    }
+    await page.goto('/');
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'deliveringTo')}`) }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectReadableGrown(page, language, 'long-address-sheet', 'walk7');
+  });
+
+  test('the repair of an order with a problem', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 105 });
+    await expectRoutes(page, ['OrderProblemScreen']);
+    await expect(page.getByRole('heading', { name: /#2051/ })).toBeVisible();
+    await expectReadableGrown(page, language, 'long-order-problem', 'walk7');
+  });
 });
