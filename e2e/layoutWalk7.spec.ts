@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { checkoutReady, openCheckout } from './checkoutSupport';
-import { POINTS, openHome } from './homeSupport';
+import { checkoutReady, openCheckout, placeOrderButton } from './checkoutSupport';
+import { POINTS, openHome, texts } from './homeSupport';
 import { SIZES } from './layoutSupport';
 import { more } from './layoutWalk2Support';
 import { expectReadableGrown } from './layoutWalk6Support';
@@ -178,4 +178,165 @@ test.describe('the long replies at 200 % text: the screens the long walks left',
     await expect(page.getByRole('heading', { name: /#2051/ })).toBeVisible();
     await expectReadableGrown(page, language, 'long-order-problem', 'walk7');
   });
+});
+
+// The longest words a server may send with a refusal, with a code that
+// cannot break at a space.
+const LONG_REFUSAL = {
+  ar: 'لا يمكن استخدام كود الخصم FAMILYWEEKEND2026SUPERSAVER مع المنتجات الموجودة في سلتك أو مع منطقة التوصيل الخاصة بك، يرجى مراجعة الطلب مرة أخرى قبل الدفع',
+  en: 'The promo code FAMILYWEEKEND2026SUPERSAVER cannot be used with the products in your cart or with your delivery area; please check the order again before paying',
+} as const;
+const refusalBody = (language: Language) => ({ success: 0, error: [t(language, LONG_REFUSAL)], data: [] });
+
+/**
+ * Runs in the page: what is wrong with the toast on screen: off the window,
+ * its words out of it or cut, over a bar fixed to the screen's foot (the
+ * tab bar, a page's button bar) or over the button named, or not in the
+ * reading direction of the screen (its first line starting at the other
+ * side).
+ */
+function toastFaults(next: Element | null): string[] {
+  const toast = document.querySelector('.custom-toast');
+  const message = toast?.querySelector('.custom-toast__message');
+  if (!toast || !message) return ['no toast'];
+  const out: string[] = [];
+  const t = toast.getBoundingClientRect();
+  const where = (r: DOMRect): string => `${Math.round(r.left)},${Math.round(r.top)}..${Math.round(r.right)},${Math.round(r.bottom)}`;
+  if (t.left < -1 || t.top < -1 || t.right > window.innerWidth + 1 || t.bottom > window.innerHeight + 1) out.push(`the toast ${where(t)} runs off a ${window.innerWidth}x${window.innerHeight} window`);
+  const m = message.getBoundingClientRect();
+  const range = document.createRange();
+  range.selectNodeContents(message);
+  const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+  if (lines.some((r) => r.left < t.left - 1 || r.right > t.right + 1 || r.top < t.top - 1 || r.bottom > t.bottom + 1)) out.push('its words run out of it');
+  if (message.scrollHeight > message.clientHeight + 1 || message.scrollWidth > message.clientWidth + 1) out.push(`its words are cut: ${message.scrollWidth}x${message.scrollHeight} in ${message.clientWidth}x${message.clientHeight}`);
+  const over = (r: DOMRect): boolean => r.width > 0 && r.left < t.right - 1 && t.left < r.right - 1 && r.top < t.bottom - 1 && t.top < r.bottom - 1;
+  for (const bar of document.querySelectorAll('[data-bottom-bar], .nav-bar')) {
+    if (bar.closest('[inert]') || !bar.checkVisibility({ visibilityProperty: true })) continue;
+    if (over(bar.getBoundingClientRect())) out.push(`it lies over <${bar.tagName.toLowerCase()} class="${bar.className}"> ${where(bar.getBoundingClientRect())}`);
+  }
+  if (next && over(next.getBoundingClientRect())) out.push(`it covers "${(next.textContent ?? '').trim()}" ${where(next.getBoundingClientRect())}`);
+  const rtl = document.documentElement.dir === 'rtl';
+  if (getComputedStyle(message).direction !== (rtl ? 'rtl' : 'ltr')) out.push(`its words run ${getComputedStyle(message).direction} on a ${rtl ? 'rtl' : 'ltr'} screen`);
+  // The first line, whatever runs of either direction it holds, starts at the side the screen reads from.
+  const top = Math.min(...lines.map((r) => r.top));
+  const first = lines.filter((r) => r.top < top + 2);
+  const start = rtl ? m.right - Math.max(...first.map((r) => r.right)) : Math.min(...first.map((r) => r.left)) - m.left;
+  if (first.length > 0 && start > 2) out.push(`its first line starts ${Math.round(start)} px from the reading side`);
+  return out;
+}
+
+interface ToastFlow {
+  name: string;
+  /** Brings the toast on and returns the button the shopper presses next, if any. */
+  run: (page: Page, language: Language) => Promise<ReturnType<Page['locator']> | null>;
+}
+
+/** At each size (a toast lives 3 s: one gone is brought on again): the toast judged, then gone by itself. */
+async function expectToastSound(page: Page, language: Language, flow: ToastFlow, run: () => Promise<ReturnType<Page['locator']> | null>, sizes: readonly { width: number; height: number }[], tag: string): Promise<void> {
+  const toast = page.locator('.custom-toast');
+  let next = await run();
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    if (!(await toast.isVisible())) next = await run();
+    await expect(toast).toBeVisible();
+    if (next) await next.scrollIntoViewIfNeeded();
+    const handle = next ? await next.elementHandle() : null;
+    await expect
+      .poll(() => page.evaluate(toastFaults, handle), { message: `${flow.name}'s toast at ${size.width}x${size.height}, ${tag}`, timeout: 2_000 })
+      .toEqual([]);
+    const shots = shotsOf();
+    if (shots) await page.screenshot({ path: `${shots}/walk7-toast-${flow.name}-${tag}-${language}-${size.width}x${size.height}.png` });
+  }
+  await expect(toast).toBeHidden({ timeout: 5_000 });
+  await page.setViewportSize(PHONE);
+}
+
+test.describe('messages over the screen', () => {
+  test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const factor of [1, 2]) {
+    const tag = `text${factor * 100}`;
+
+    test(`a refusal, the favourites' toast and a failed request over the tab bar and the cart's button, text at ${factor * 100} %`, async ({ page, backend, language }) => {
+      if (factor !== 1) await growText(page, factor);
+      await openShop(page, backend, { customerId: MONA, cart: [[7, 1]] });
+      await expectRoutes(page, ['NavScreen']);
+      await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
+      const heart = page.locator('.product-box__heart').first();
+      const refused: ToastFlow = {
+        name: 'favourite-refused',
+        run: async () => {
+          await backend.fail('addProduct', { status: 400, body: refusalBody(language) });
+          await expect(heart).toHaveAttribute('aria-pressed', 'false');
+          await heart.click();
+          await expect(page.locator('.custom-toast')).toHaveText(t(language, LONG_REFUSAL));
+          return null;
+        },
+      };
+      await expectToastSound(page, language, refused, () => refused.run(page, language), SIZES, tag);
+      // Added: the black toast with its link, which takes taps of its own.
+      const added: ToastFlow = {
+        name: 'favourite-added',
+        run: async () => {
+          if ((await heart.getAttribute('aria-pressed')) === 'true') {
+            await heart.click();
+            await expect(heart).toHaveAttribute('aria-pressed', 'false');
+          }
+          await heart.click();
+          const link = page.locator('.custom-toast').getByText(tx(language, 'viewList'));
+          await expect(link).toBeVisible();
+          return null;
+        },
+      };
+      await expectToastSound(page, language, added, () => added.run(page, language), SIZES, tag);
+      await page.getByRole('navigation').getByRole('button', { name: new RegExp(tx(language, 'cart')) }).click();
+      await expectRoutes(page, ['NavScreen', 'CartScreen']);
+      const line = page.locator('.product-in-cart').first();
+      const checkout = page.getByRole('button', { name: new RegExp(`^${tx(language, 'Go to Checkout')}`) });
+      const failed: ToastFlow = {
+        name: 'cart-line-failed',
+        run: async () => {
+          await backend.fail('addProductToCart', { status: 500 });
+          await line.getByRole('button', { name: texts(language).increase }).click();
+          await expect(page.locator('.custom-toast')).toBeVisible();
+          return checkout;
+        },
+      };
+      await expectToastSound(page, language, failed, () => failed.run(page, language), SIZES, tag);
+      await expectAccessible(page);
+    });
+
+    test(`a refusal over a page's button bar: the product page and place order, text at ${factor * 100} %`, async ({ page, backend, language }) => {
+      if (factor !== 1) await growText(page, factor);
+      await openShop(page, backend, { customerId: MONA, path: '/products/7', cart: [[7, 1]] });
+      await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
+      const panel = page.locator('.product-cart-panel');
+      await expect(panel).toBeVisible();
+      const plus = panel.getByRole('button', { name: texts(language).increase });
+      const product: ToastFlow = {
+        name: 'product-refused',
+        run: async () => {
+          await backend.fail('addProductToCart', { status: 400, body: refusalBody(language) });
+          await plus.click();
+          await expect(page.locator('.custom-toast')).toHaveText(t(language, LONG_REFUSAL));
+          return plus;
+        },
+      };
+      await expectToastSound(page, language, product, () => product.run(page, language), SIZES, tag);
+      await openCheckout(page, backend, language);
+      const place: ToastFlow = {
+        name: 'place-order-refused',
+        run: async () => {
+          await checkoutReady(page, language);
+          await backend.fail('putConfirm', { status: 422, body: refusalBody(language) });
+          await placeOrderButton(page, language).click();
+          await expect(page.locator('.custom-toast')).toHaveText(t(language, LONG_REFUSAL));
+          return placeOrderButton(page, language);
+        },
+      };
+      await expectToastSound(page, language, place, () => place.run(page, language), SIZES, tag);
+      await expectAccessible(page);
+    });
+  }
 });
