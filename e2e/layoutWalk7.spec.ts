@@ -1,14 +1,15 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { checkoutReady, openCheckout, placeOrderButton } from './checkoutSupport';
 import { POINTS, openHome, texts } from './homeSupport';
-import { SIZES } from './layoutSupport';
+import { KEYBOARD_OPEN, SIZES } from './layoutSupport';
 import { more } from './layoutWalk2Support';
+import { cancelForDelay, openDeletionCode, openSettings } from './layoutWalk4Support';
 import { expectReadableGrown } from './layoutWalk6Support';
 import { longReplies } from './longReplies';
 import { openSearchTab } from './searchSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
-import { growText } from './textSizeSupport';
+import { growText, settledFaults } from './textSizeSupport';
 
 // What the earlier layout rounds left: the sale ribbons' words, the
 // messages over the screen, the dialogs and sheets with long content at a
@@ -191,15 +192,17 @@ const refusalBody = (language: Language) => ({ success: 0, error: [t(language, L
 /**
  * Runs in the page: what is wrong with the toast on screen: off the window,
  * its words out of it or cut, over a bar fixed to the screen's foot (the
- * tab bar, a page's button bar) or over the button named, or not in the
+ * tab bar, a page's button bar) or over what is named (the button pressed
+ * next, the field typed in, a message shown beside it), or not in the
  * reading direction of the screen (its first line starting at the other
  * side).
  */
-function toastFaults(next: Element | null): string[] {
+function toastFaults(nexts: (Element | null)[]): string[] {
   const toast = document.querySelector('.custom-toast');
   const message = toast?.querySelector('.custom-toast__message');
   if (!toast || !message) return ['no toast'];
   const out: string[] = [];
+  if (document.querySelectorAll('.custom-toast').length > 1) out.push('more than one toast at a time');
   const t = toast.getBoundingClientRect();
   const where = (r: DOMRect): string => `${Math.round(r.left)},${Math.round(r.top)}..${Math.round(r.right)},${Math.round(r.bottom)}`;
   if (t.left < -1 || t.top < -1 || t.right > window.innerWidth + 1 || t.bottom > window.innerHeight + 1) out.push(`the toast ${where(t)} runs off a ${window.innerWidth}x${window.innerHeight} window`);
@@ -214,7 +217,9 @@ function toastFaults(next: Element | null): string[] {
     if (bar.closest('[inert]') || !bar.checkVisibility({ visibilityProperty: true })) continue;
     if (over(bar.getBoundingClientRect())) out.push(`it lies over <${bar.tagName.toLowerCase()} class="${bar.className}"> ${where(bar.getBoundingClientRect())}`);
   }
-  if (next && over(next.getBoundingClientRect())) out.push(`it covers "${(next.textContent ?? '').trim()}" ${where(next.getBoundingClientRect())}`);
+  for (const next of nexts) {
+    if (next && over(next.getBoundingClientRect())) out.push(`it covers <${next.tagName.toLowerCase()}> "${(next.textContent ?? next.getAttribute('aria-label') ?? '').trim().slice(0, 30)}" ${where(next.getBoundingClientRect())}`);
+  }
   const rtl = document.documentElement.dir === 'rtl';
   if (getComputedStyle(message).direction !== (rtl ? 'rtl' : 'ltr')) out.push(`its words run ${getComputedStyle(message).direction} on a ${rtl ? 'rtl' : 'ltr'} screen`);
   // The first line, whatever runs of either direction it holds, starts at the side the screen reads from.
@@ -227,22 +232,23 @@ function toastFaults(next: Element | null): string[] {
 
 interface ToastFlow {
   name: string;
-  /** Brings the toast on and returns the button the shopper presses next, if any. */
-  run: (page: Page, language: Language) => Promise<ReturnType<Page['locator']> | null>;
+  /** Brings the toast on and returns what it must leave in sight: the button the shopper presses next, the field she types in. */
+  run: (page: Page, language: Language) => Promise<Locator[]>;
 }
 
-/** At each size (a toast lives 3 s: one gone is brought on again): the toast judged, then gone by itself. */
-async function expectToastSound(page: Page, language: Language, flow: ToastFlow, run: () => Promise<ReturnType<Page['locator']> | null>, sizes: readonly { width: number; height: number }[], tag: string): Promise<void> {
+/** At each size: the toast judged, then gone by itself. */
+async function expectToastSound(page: Page, language: Language, flow: ToastFlow, sizes: readonly { width: number; height: number }[], tag: string): Promise<void> {
   const toast = page.locator('.custom-toast');
-  let next = await run();
+  let next = await flow.run(page, language);
   for (const size of sizes) {
     await page.setViewportSize(size);
-    if (!(await toast.isVisible())) next = await run();
-    await expect(toast).toBeVisible();
-    if (next) await next.scrollIntoViewIfNeeded();
-    const handle = next ? await next.elementHandle() : null;
     await expect
-      .poll(() => page.evaluate(toastFaults, handle), { message: `${flow.name}'s toast at ${size.width}x${size.height}, ${tag}`, timeout: 2_000 })
+      .poll(async () => {
+        // A toast lives 3 s, less than a busy machine may take to get here: one gone is brought on again.
+        if (!(await toast.isVisible())) next = await flow.run(page, language);
+        for (const n of next) await n.scrollIntoViewIfNeeded();
+        return page.evaluate(toastFaults, await Promise.all(next.map((n) => n.elementHandle())));
+      }, { message: `${flow.name}'s toast at ${size.width}x${size.height}, ${tag}`, timeout: 10_000 })
       .toEqual([]);
     const shots = shotsOf();
     if (shots) await page.screenshot({ path: `${shots}/walk7-toast-${flow.name}-${tag}-${language}-${size.width}x${size.height}.png` });
@@ -271,10 +277,10 @@ test.describe('messages over the screen', () => {
           await expect(heart).toHaveAttribute('aria-pressed', 'false');
           await heart.click();
           await expect(page.locator('.custom-toast')).toHaveText(t(language, LONG_REFUSAL));
-          return null;
+          return [];
         },
       };
-      await expectToastSound(page, language, refused, () => refused.run(page, language), SIZES, tag);
+      await expectToastSound(page, language, refused, SIZES, tag);
       // Added: the black toast with its link, which takes taps of its own.
       const added: ToastFlow = {
         name: 'favourite-added',
@@ -286,10 +292,10 @@ test.describe('messages over the screen', () => {
           await heart.click();
           const link = page.locator('.custom-toast').getByText(tx(language, 'viewList'));
           await expect(link).toBeVisible();
-          return null;
+          return [];
         },
       };
-      await expectToastSound(page, language, added, () => added.run(page, language), SIZES, tag);
+      await expectToastSound(page, language, added, SIZES, tag);
       await page.getByRole('navigation').getByRole('button', { name: new RegExp(tx(language, 'cart')) }).click();
       await expectRoutes(page, ['NavScreen', 'CartScreen']);
       const line = page.locator('.product-in-cart').first();
@@ -300,10 +306,10 @@ test.describe('messages over the screen', () => {
           await backend.fail('addProductToCart', { status: 500 });
           await line.getByRole('button', { name: texts(language).increase }).click();
           await expect(page.locator('.custom-toast')).toBeVisible();
-          return checkout;
+          return [checkout];
         },
       };
-      await expectToastSound(page, language, failed, () => failed.run(page, language), SIZES, tag);
+      await expectToastSound(page, language, failed, SIZES, tag);
       await expectAccessible(page);
     });
 
@@ -320,10 +326,10 @@ test.describe('messages over the screen', () => {
           await backend.fail('addProductToCart', { status: 400, body: refusalBody(language) });
           await plus.click();
           await expect(page.locator('.custom-toast')).toHaveText(t(language, LONG_REFUSAL));
-          return plus;
+          return [plus];
         },
       };
-      await expectToastSound(page, language, product, () => product.run(page, language), SIZES, tag);
+      await expectToastSound(page, language, product, SIZES, tag);
       await openCheckout(page, backend, language);
       const place: ToastFlow = {
         name: 'place-order-refused',
@@ -332,11 +338,164 @@ test.describe('messages over the screen', () => {
           await backend.fail('putConfirm', { status: 422, body: refusalBody(language) });
           await placeOrderButton(page, language).click();
           await expect(page.locator('.custom-toast')).toHaveText(t(language, LONG_REFUSAL));
-          return placeOrderButton(page, language);
+          return [placeOrderButton(page, language)];
         },
       };
-      await expectToastSound(page, language, place, () => place.run(page, language), SIZES, tag);
+      await expectToastSound(page, language, place, SIZES, tag);
+      await expectAccessible(page);
+    });
+
+    test(`two messages at once: the promo's refusal under its field and a refused order's toast, text at ${factor * 100} %`, async ({ page, backend, language }) => {
+      if (factor !== 1) await growText(page, factor);
+      await openCheckout(page, backend, language);
+      const promo = page.getByRole('region', { name: t(language, { ar: 'كود الخصم', en: 'Promo Code' }) });
+      await backend.fail('addCoupon', { status: 400, body: refusalBody(language) });
+      await promo.getByRole('textbox').fill('FAMILYWEEKEND2026SUPERSAVER');
+      await promo.getByRole('button', { name: t(language, { ar: 'تطبيق', en: 'Apply' }) }).click();
+      const inline = promo.getByRole('alert');
+      await expect(inline).toHaveText(t(language, LONG_REFUSAL));
+      const both: ToastFlow = {
+        name: 'promo-and-order-refused',
+        run: async () => {
+          await checkoutReady(page, language);
+          await backend.fail('putConfirm', { status: 422, body: refusalBody(language) });
+          await placeOrderButton(page, language).click();
+          await expect(page.locator('.custom-toast')).toHaveText(t(language, LONG_REFUSAL));
+          return [placeOrderButton(page, language)];
+        },
+      };
+      await expectToastSound(page, language, both, SIZES, tag);
+      // The refusal under the field outlives the toast.
+      await expect(inline).toHaveText(t(language, LONG_REFUSAL));
       await expectAccessible(page);
     });
   }
+
+  // At 200 % the longest refusal is taller than the space above or below the
+  // field on a phone, and than a window the keyboard has shortened: it has no
+  // place that leaves both in sight, so this is walked at 100 % only.
+  test('a refused e-mail sign-in sent from the keyboard leaves the password field and Login in sight, the keyboard open or closed', async ({ page, backend, language }) => {
+    await openApp(page, backend);
+    await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
+    const password = page.getByLabel(tx(language, 'Enter password'), { exact: true });
+    const login = page.getByRole('button', { name: tx(language, 'login'), exact: true });
+    const signIn: ToastFlow = {
+      name: 'sign-in-refused',
+      run: async () => {
+        await backend.fail('loginEmailPassword', { status: 429, body: refusalBody(language) });
+        await password.fill('wrong-password');
+        // Sent from the keyboard's own key, which leaves the keyboard open.
+        await password.press('Enter');
+        await expect(page.locator('.custom-toast')).toHaveText(t(language, LONG_REFUSAL));
+        return [password, login];
+      },
+    };
+    await expectToastSound(page, language, signIn, [KEYBOARD_OPEN, ...SIZES], 'text100');
+    await expectAccessible(page);
+  });
+});
+
+/**
+ * The dialog or sheet on top at each size, text at 200 %: nothing cut or off
+ * the screen, its title seen as it opens, each of its buttons reached by
+ * scrolling; `order` names two buttons that must be read in that order (in
+ * the reading direction along a row, downwards across rows).
+ */
+async function expectPanelWhole(page: Page, language: Language, screen: string, order?: readonly [string, string]): Promise<void> {
+  const panel = page.getByRole('dialog').last();
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await expect(panel).toBeVisible();
+    const faults = await settledFaults(page);
+    expect.soft(faults, `${screen} at ${size.width}:\n${faults.join('\n')}`).toEqual([]);
+    const title = panel.getByRole('heading').first();
+    if ((await title.count()) > 0) await expect.soft(title, `${screen}'s title at ${size.width}`).toBeInViewport({ ratio: 1 });
+    const shots = shotsOf();
+    if (shots) await page.screenshot({ path: `${shots}/walk7-panel-${screen}-${language}-${size.width}.png` });
+    for (const button of await panel.getByRole('button').all()) {
+      if (!(await button.isVisible())) continue;
+      await button.scrollIntoViewIfNeeded();
+      await expect.soft(button, `${screen}'s "${await button.textContent()}" at ${size.width}`).toBeInViewport({ ratio: 1 });
+    }
+    if (order) {
+      const [a, b] = await Promise.all(order.map(async (name) => panel.getByRole('button', { name, exact: true }).boundingBox()));
+      expect(a && b, `${screen}: "${order[0]}" and "${order[1]}" drawn`).toBeTruthy();
+      if (a && b) {
+        const sameRow = Math.abs(a.y - b.y) < Math.min(a.height, b.height) / 2;
+        const first = sameRow ? (language === 'ar' ? a.x > b.x : a.x < b.x) : a.y < b.y;
+        expect.soft(first, `${screen} at ${size.width}: "${order[0]}" read before "${order[1]}"`).toBe(true);
+      }
+    }
+  }
+  await page.setViewportSize(PHONE);
+  await expectAccessible(page);
+}
+
+/** A confirmation's two buttons in the order its reader meets them: cancel first in English, confirm first in Arabic. */
+function confirmationOrder(language: Language): readonly [string, string] {
+  const [cancel, confirm] = [tx(language, 'cancel'), tx(language, 'confirm')];
+  return language === 'ar' ? [confirm, cancel] : [cancel, confirm];
+}
+
+test.describe('dialogs and sheets with long content, text at 200 %', () => {
+  test.describe.configure({ timeout: 150_000 });
+
+  test.beforeEach(async ({ page, language }) => {
+    await growText(page, 2);
+    await longReplies(page, language);
+  });
+
+  test('the language and sign-out dialogs, the address sheet and the delete-address dialog', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA });
+    await expectRoutes(page, ['NavScreen']);
+    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'deliveringTo')}`) }).click();
+    await expectRoutes(page, ['NavScreen', 'AddressBottomSheet']);
+    await expectPanelWhole(page, language, 'address-sheet');
+    await page.goBack();
+    await more(page, language);
+    await page.getByRole('button', { name: tx(language, 'Language') }).click();
+    await expect(page.getByRole('dialog', { name: tx(language, 'chooseLanguage') })).toBeVisible();
+    await expectPanelWhole(page, language, 'language');
+    await page.goBack();
+    await page.getByRole('button', { name: tx(language, 'logout') }).click();
+    await expect(page.getByRole('dialog', { name: tx(language, 'confirm logout') })).toBeVisible();
+    await expectPanelWhole(page, language, 'sign-out', confirmationOrder(language));
+    await page.goBack();
+    await openSettings(page, language);
+    await page.getByRole('button', { name: tx(language, 'manageAddresses') }).click();
+    await page.getByRole('listitem').first().getByRole('button').first().click();
+    await expect(page.locator('.nav-stack > [data-route]').last()).toHaveAttribute('data-route', 'AddressDetailsScreen');
+    await page.getByRole('button', { name: tx(language, 'deleteAddress') }).click();
+    await expect(page.getByRole('dialog', { name: tx(language, 'deleteAddress') })).toBeVisible();
+    await expectPanelWhole(page, language, 'delete-address', confirmationOrder(language));
+  });
+
+  test("cancelling an order, the deletion's ways of the code and the slots", async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
+    await expect(page.getByRole('heading', { name: /#1022$/ })).toBeVisible();
+    await cancelForDelay(page, language);
+    await expectPanelWhole(page, language, 'cancel-order', confirmationOrder(language));
+    await page.goto('/');
+    await more(page, language);
+    await openSettings(page, language);
+    await openDeletionCode(page, language);
+    await expectPanelWhole(page, language, 'delete-account-ways');
+    await openCheckout(page, backend, language);
+    await page.getByRole('radio', { name: new RegExp(t(language, { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' })) }).click();
+    await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen', 'TimeSlotSheet']);
+    await expectPanelWhole(page, language, 'slots');
+  });
+
+  test('the forced and the optional update dialogs', async ({ page, backend, language }) => {
+    await backend.config({ hardUpdate: '9.0.0' });
+    await openApp(page, backend);
+    await expectRoutes(page, ['SplashScreen', 'UpdateDialog']);
+    await expectPanelWhole(page, language, 'update-forced');
+    await backend.config({ hardUpdate: '', softUpdate: '1.1.0' });
+    await page.reload();
+    await expect(page.getByRole('button', { name: tx(language, 'maybeLater') })).toBeVisible();
+    await expectPanelWhole(page, language, 'update-optional', [tx(language, 'updateNow'), tx(language, 'dontShowAgain')]);
+  });
 });
