@@ -499,3 +499,103 @@ test.describe('dialogs and sheets with long content, text at 200 %', () => {
     await expectPanelWhole(page, language, 'update-optional', [tx(language, 'updateNow'), tx(language, 'dontShowAgain')]);
   });
 });
+
+/**
+ * Runs in the page: each date ("20/12/2026"), time ("18:05") or phone
+ * ("201001110001", "+20 100 111 0001") under `root` whose digits are not
+ * drawn from left to right, each right of the one before it on its line.
+ */
+function numbersMisdrawn(root: Element): string[] {
+  const NUMBERS = /\d{2}\/\d{2}\/\d{4}(?: \d{1,2}:\d{2})?|\d{1,2}:\d{2}|\+?\d{2,3}(?: ?\d{3,4}){2,}|\b\d{10,15}\b/g;
+  const out: string[] = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const s = n.textContent ?? '';
+    for (const m of s.matchAll(NUMBERS)) {
+      let before: DOMRect | undefined;
+      for (let i = m.index; i < m.index + m[0].length; i += 1) {
+        if (!/[\d+]/.test(s[i])) continue;
+        const range = document.createRange();
+        range.setStart(n, i);
+        range.setEnd(n, i + 1);
+        const r = range.getBoundingClientRect();
+        if (r.width === 0) continue;
+        const sameLine = before && Math.abs(r.top - before.top) < r.height / 2;
+        if (before && sameLine && r.left < before.left) {
+          out.push(`"${m[0]}" is drawn out of order at its "${s[i]}"`);
+          break;
+        }
+        before = r;
+      }
+    }
+  }
+  return out;
+}
+
+const ARABIC_INDIC = /[\u0660-\u0669]/;
+const WESTERN = /[0-9]/;
+
+test.describe('numbers and dates at the phone width', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test("an order's dates and times and a phone in its field read left to right", async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
+    await expect(page.getByRole('heading', { name: /#1022$/ })).toBeVisible();
+    const order = page.locator('[data-route="OrderDetailsScreen"], .nav-stack > [data-route]').last();
+    await expect(order.getByText(/\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/).first()).toBeVisible();
+    expect(await order.evaluate(numbersMisdrawn)).toEqual([]);
+    await page.goto('/');
+    await more(page, language);
+    await openSettings(page, language);
+    await page.getByRole('button', { name: tx(language, 'personalInformation') }).click();
+    const phone = page.locator('input[type="tel"]').first();
+    await expect(phone).toHaveValue(/\d{9,}/);
+    // The country code stands before the number, on its left, in either language.
+    const code = await page.getByText('+20', { exact: true }).first().boundingBox();
+    const field = await phone.boundingBox();
+    expect(code && field && code.x < field.x + field.width / 2, 'the country code left of the number').toBe(true);
+    expect(await phone.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    await expectAccessible(page);
+  });
+
+  test("the code's toast names the phone left to right", async ({ page, backend, language }) => {
+    await page.clock.install({ time: new Date('2026-12-26T10:00:00Z') });
+    await openApp(page, backend);
+    await page.getByRole('textbox', { name: tx(language, 'phoneNumber') }).fill('01001110001');
+    await page.getByRole('button', { name: tx(language, 'continue'), exact: true }).click();
+    await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
+    await page.clock.fastForward(31_000);
+    await page.getByRole('button', { name: tx(language, 'resendOTP') }).click();
+    const toast = page.locator('.custom-toast');
+    await expect(toast).toContainText('201001110001');
+    expect(await toast.evaluate(numbersMisdrawn)).toEqual([]);
+    await expectAccessible(page);
+  });
+
+  test("a custom tip takes the preset tips' digits, whichever digits she typed", async ({ page, backend, language }) => {
+    await openCheckout(page, backend, language);
+    const tips = page.locator('.tips');
+    const presets = await tips.locator('.tips__chip').allTextContents();
+    const digitsOf = (text: string): 'arabic-indic' | 'western' | 'none' => (ARABIC_INDIC.test(text) ? 'arabic-indic' : WESTERN.test(text) ? 'western' : 'none');
+    const expected = language === 'ar' ? 'arabic-indic' : 'western';
+    expect(presets.filter((p) => digitsOf(p) !== 'none').map(digitsOf)).toEqual(presets.filter((p) => digitsOf(p) !== 'none').map(() => expected));
+    for (const typed of ['25', '٢٥']) {
+      await checkoutReady(page, language);
+      const amount = tips.getByRole('textbox', { name: tx(language, 'enterAmount') });
+      // The custom chip, last of the row, opens the field.
+      await expect(async () => {
+        if (!(await amount.isVisible())) await tips.locator('.tips__chip').last().click();
+        await expect(amount).toBeVisible({ timeout: 2_000 });
+      }).toPass({ timeout: 15_000 });
+      await amount.fill(typed);
+      await tips.getByRole('button', { name: t(language, { ar: 'تطبيق الإكرامية', en: 'Apply the tip' }) }).click();
+      await checkoutReady(page, language);
+      const chip = tips.locator('.tips__chip').last();
+      await expect(chip).toContainText(language === 'ar' ? '٢٥' : '25');
+      expect(digitsOf((await chip.textContent()) ?? '')).toBe(expected);
+      const shots = shotsOf();
+      if (shots) await tips.screenshot({ path: `${shots}/walk7-tips-${typed === '25' ? 'western' : 'arabic'}-${language}.png` });
+    }
+    await expectAccessible(page);
+  });
+});
