@@ -8,7 +8,7 @@ import { expectReadableGrown } from './layoutWalk6Support';
 import { longReplies } from './longReplies';
 import { openSearchTab } from './searchSupport';
 import { openShop } from './shoppingSupport';
-import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Backend, type Language } from './support';
 import { growText, settledFaults } from './textSizeSupport';
 
 // What the earlier layout rounds left: the sale ribbons' words, the
@@ -236,6 +236,20 @@ interface ToastFlow {
   run: (page: Page, language: Language) => Promise<Locator[]>;
 }
 
+/** Place order refused with the longest words, on a checkout that shows; Place Order is what she presses next. */
+function placeOrderRefused(backend: Backend, name: string): ToastFlow {
+  return {
+    name,
+    run: async (page, language) => {
+      await checkoutReady(page, language);
+      await backend.fail('putConfirm', { status: 422, body: refusalBody(language) });
+      await placeOrderButton(page, language).click();
+      await expect(page.locator('.custom-toast')).toHaveText(t(language, LONG_REFUSAL));
+      return [placeOrderButton(page, language)];
+    },
+  };
+}
+
 /** At each size: the toast judged, then gone by itself. */
 async function expectToastSound(page: Page, language: Language, flow: ToastFlow, sizes: readonly { width: number; height: number }[], tag: string): Promise<void> {
   const toast = page.locator('.custom-toast');
@@ -331,17 +345,7 @@ test.describe('messages over the screen', () => {
       };
       await expectToastSound(page, language, product, SIZES, tag);
       await openCheckout(page, backend, language);
-      const place: ToastFlow = {
-        name: 'place-order-refused',
-        run: async () => {
-          await checkoutReady(page, language);
-          await backend.fail('putConfirm', { status: 422, body: refusalBody(language) });
-          await placeOrderButton(page, language).click();
-          await expect(page.locator('.custom-toast')).toHaveText(t(language, LONG_REFUSAL));
-          return [placeOrderButton(page, language)];
-        },
-      };
-      await expectToastSound(page, language, place, SIZES, tag);
+      await expectToastSound(page, language, placeOrderRefused(backend, 'place-order-refused'), SIZES, tag);
       await expectAccessible(page);
     });
 
@@ -354,17 +358,7 @@ test.describe('messages over the screen', () => {
       await promo.getByRole('button', { name: t(language, { ar: 'تطبيق', en: 'Apply' }) }).click();
       const inline = promo.getByRole('alert');
       await expect(inline).toHaveText(t(language, LONG_REFUSAL));
-      const both: ToastFlow = {
-        name: 'promo-and-order-refused',
-        run: async () => {
-          await checkoutReady(page, language);
-          await backend.fail('putConfirm', { status: 422, body: refusalBody(language) });
-          await placeOrderButton(page, language).click();
-          await expect(page.locator('.custom-toast')).toHaveText(t(language, LONG_REFUSAL));
-          return [placeOrderButton(page, language)];
-        },
-      };
-      await expectToastSound(page, language, both, SIZES, tag);
+      await expectToastSound(page, language, placeOrderRefused(backend, 'promo-and-order-refused'), SIZES, tag);
       // The refusal under the field outlives the toast.
       await expect(inline).toHaveText(t(language, LONG_REFUSAL));
       await expectAccessible(page);
