@@ -1,13 +1,10 @@
 import { Check, Heart, X } from 'lucide-react';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import { localization } from '@/l10n/localization';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
-import { clearanceAboveBottomBars, coversTyping } from './bottomBars';
+import { clearanceAboveBottomBars } from './bottomBars';
 import './CustomToast.css';
-
-/** The toast's distance from the window's top when it shows there, in px (as the stylesheet's). */
-const TOP_GAP = 20;
 
 export interface CustomToastProps {
   message: string;
@@ -22,12 +19,11 @@ export interface CustomToastProps {
 /** The short notice at the bottom of the screen: error (red), success (green) or added to favourites (black). */
 export function CustomToast({ message, bottom, favorites, success, onViewList }: CustomToastProps) {
   const look = favorites ? 'favorites' : success ? 'success' : 'error';
-  const ref = useRef<HTMLDivElement>(null);
-  const { clearance, onTop } = useBottomBarClearance(ref, bottom);
+  const clearance = useBottomBarClearance();
   const style = { '--toast-bottom': `${bottom}px`, '--toast-clearance': `${clearance}px` } as CSSProperties;
   return (
     <CustomDirectionality>
-      <div ref={ref} className={`custom-toast custom-toast--${look}${onTop ? ' custom-toast--top' : ''}`} style={style} role={look === 'error' ? 'alert' : 'status'}>
+      <div className={`custom-toast custom-toast--${look}`} style={style} role={look === 'error' ? 'alert' : 'status'}>
         <span className="custom-toast__icon" aria-hidden="true">
           {look === 'favorites' && <Heart size={23} fill="currentColor" />}
           {look === 'success' && <Check size={20} />}
@@ -47,21 +43,13 @@ export function CustomToast({ message, bottom, favorites, success, onViewList }:
 /**
  * Keeps the toast above the bottom bars on screen while it shows: they may
  * come and go with a route change, move when the keyboard shrinks the window,
- * or scroll into its place when the bar is a page's last button. While the
- * shopper types, a toast that would cover her field or its form's button
- * shows at the window's top instead, when her field is clear of it there.
+ * or scroll into its place when the bar is a page's last button.
  */
-function useBottomBarClearance(ref: RefObject<HTMLDivElement | null>, bottom: number): { clearance: number; onTop: boolean } {
-  const [placed, setPlaced] = useState({ clearance: 0, onTop: false });
+function useBottomBarClearance(): number {
+  const [clearance, setClearance] = useState(0);
   useLayoutEffect(() => {
     let frame = 0;
-    const measure = (): void => {
-      const clearance = clearanceAboveBottomBars();
-      const height = ref.current?.offsetHeight ?? 0;
-      const foot = window.innerHeight - Math.max(bottom, clearance);
-      const onTop = height > 0 && coversTyping({ top: foot - height, bottom: foot }, true) && !coversTyping({ top: TOP_GAP, bottom: TOP_GAP + height }, false);
-      setPlaced((was) => (was.clearance === clearance && was.onTop === onTop ? was : { clearance, onTop }));
-    };
+    const measure = (): void => setClearance(clearanceAboveBottomBars());
     const later = (): void => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(measure);
@@ -71,16 +59,12 @@ function useBottomBarClearance(ref: RefObject<HTMLDivElement | null>, bottom: nu
     routes.observe(document.body, { childList: true, subtree: true });
     window.addEventListener('resize', later);
     document.addEventListener('scroll', later, { capture: true, passive: true });
-    document.addEventListener('focusin', later);
-    document.addEventListener('focusout', later);
     return () => {
       cancelAnimationFrame(frame);
       routes.disconnect();
       window.removeEventListener('resize', later);
       document.removeEventListener('scroll', later, { capture: true });
-      document.removeEventListener('focusin', later);
-      document.removeEventListener('focusout', later);
     };
-  }, [ref, bottom]);
-  return placed;
+  }, []);
+  return clearance;
 }

@@ -25,28 +25,3 @@ export function clearanceAboveBottomBars(doc: Document = document): number {
   }
   return clearance;
 }
-
-interface Span {
-  top: number;
-  bottom: number;
-}
-
-const TYPED = 'textarea, [contenteditable="true"], input:not([type="checkbox"], [type="radio"], [type="button"], [type="submit"], [type="range"])';
-
-/**
- * Whether a toast drawn between `top` and `bottom` of the window would cover
- * the field the shopper types in or, with `send`, the button that sends its
- * form (its last): with the keyboard open they lie at the foot of a short
- * window, where a toast sits.
- */
-export function coversTyping(span: Span, send: boolean, doc: Document = document): boolean {
-  const field = doc.activeElement;
-  if (!(field instanceof HTMLElement) || !field.matches(TYPED)) return false;
-  const buttons = field.closest('form')?.querySelectorAll('button');
-  const last = send && buttons && buttons.length > 0 ? buttons[buttons.length - 1] : undefined;
-  return [field, last].some((el) => {
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    return r.height > 0 && r.top < span.bottom && span.top < r.bottom;
-  });
-}
