@@ -5,12 +5,12 @@ import { openHome } from './homeSupport';
 import { KEYBOARD_OPEN, SIZES, expectPanelReachable, expectReachableWhileTyping, expectSoundLayout } from './layoutSupport';
 import { more } from './layoutWalk2Support';
 import { openSettings } from './layoutWalk4Support';
-import { focusWalkFaults, modalFocusFaults } from './layoutWalk6Support';
+import { expectReadableGrown, focusWalkFaults, modalFocusFaults } from './layoutWalk6Support';
 import { longReplies } from './longReplies';
 import { openScanner } from './searchSupport';
 import { openShop } from './shoppingSupport';
-import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
-import { WHOLE_WRAPS, cardsCut, growText, lastTextCovered, settledFaults } from './textSizeSupport';
+import { expect, expectRoutes, openApp, t, test, tx } from './support';
+import { WHOLE_WRAPS, growText, settledFaults } from './textSizeSupport';
 
 // What the earlier layout rounds left: typing with the keyboard open at a
 // large text setting, the focus rings walked by Tab, the sheets and dialogs
@@ -219,20 +219,6 @@ test.describe('walked by the keyboard: rings whole, in the reading order', () =>
     await expectFocusKept(page, page.getByRole('radio', { name: new RegExp(t(language, { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' })) }), 'the slots sheet', 'Space');
   });
 });
-
-/** At each size, text at 200 %: nothing off the screen or out of its box, every card whole, the page's end clear of the bars; soft, ends at the phone's size. */
-async function expectReadableGrown(page: Page, language: Language, screen: string): Promise<void> {
-  const shots = process.env.LAYOUT_SHOTS;
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    const faults = [...(await settledFaults(page)), ...(await page.evaluate(cardsCut))];
-    expect.soft(faults, `${screen} at ${size.width}x${size.height}:\n${faults.join('\n')}`).toEqual([]);
-    expect.soft(await page.evaluate(lastTextCovered), `${screen} at ${size.width}x${size.height}: the end of the page`).toBeNull();
-    if (shots) await page.screenshot({ path: `${shots}/walk6-text200-${screen}-${language}-${size.width}.png` });
-  }
-  await page.setViewportSize(PHONE);
-  await expectAccessible(page);
-}
 
 /**
  * Runs in the page: each sale ribbon's figure ("20.0%") drawn outside the

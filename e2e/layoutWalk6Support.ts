@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { SIZES } from './layoutSupport';
+import { expect, expectAccessible, type Language } from './support';
+import { cardsCut, lastTextCovered, settledFaults } from './textSizeSupport';
 
 /** Where the focused control lies and what ring it draws, read in the page. */
 interface FocusStop {
@@ -196,4 +199,18 @@ export async function modalFocusFaults(page: Page): Promise<string[]> {
     }
   }
   return [...new Set(faults)];
+}
+
+/** At each size, text at 200 %: nothing off the screen or out of its box, every card whole, the page's end clear of the bars; soft, ends at the phone's size. */
+export async function expectReadableGrown(page: Page, language: Language, screen: string, walk = 'walk6'): Promise<void> {
+  const shots = process.env.LAYOUT_SHOTS;
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    const faults = [...(await settledFaults(page)), ...(await page.evaluate(cardsCut))];
+    expect.soft(faults, `${screen} at ${size.width}x${size.height}:\n${faults.join('\n')}`).toEqual([]);
+    expect.soft(await page.evaluate(lastTextCovered), `${screen} at ${size.width}x${size.height}: the end of the page`).toBeNull();
+    if (shots) await page.screenshot({ path: `${shots}/${walk}-text200-${screen}-${language}-${size.width}.png` });
+  }
+  await page.setViewportSize(SIZES[0]);
+  await expectAccessible(page);
 }
