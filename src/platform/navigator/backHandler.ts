@@ -7,7 +7,20 @@ const START_PATH = '/';
 
 const GUARD = { tobrik: true };
 
-/** The history length right after our guard entry was pushed; undefined until installed. */
+/**
+ * Guard entries kept under the top one. Several backs in one task (two quick
+ * taps, `history.go(-2)`) move that many entries before any popstate runs; with
+ * a single guard the second went past the app's own entry and out of the app.
+ */
+const SPARES = 2;
+
+interface SpareState {
+  tobrik: true;
+  /** Steps from the top guard down to this entry. */
+  spare: number;
+}
+
+/** The history length right after our top guard was pushed; undefined until installed. */
 let lengthAtGuard: number | undefined;
 
 /**
@@ -21,16 +34,42 @@ function pushGuard(address?: string): void {
   lengthAtGuard = window.history.length;
 }
 
+/** Pushes the spares from `from` down to 1, then the top guard. */
+function pushGuards(from: number, address?: string): void {
+  for (let spare = from; spare >= 1; spare--) window.history.pushState({ tobrik: true, spare } satisfies SpareState, '', address);
+  pushGuard(address);
+}
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { tobrik?: unknown }).tobrik === true;
+}
+
+/**
+ * How many entries a history move went down from the top guard: a spare
+ * says so; another guard of ours (one pushed over a frame's entries, or the
+ * top of a load that went on elsewhere) is one step; anything else is the
+ * entry under all of them.
+ */
+function stepsDown(state: unknown): number {
+  if (!isGuard(state)) return SPARES + 1;
+  const spare = (state as { spare?: unknown }).spare;
+  return typeof spare === 'number' && Number.isInteger(spare) && spare >= 1 && spare <= SPARES ? spare : 1;
+}
+
 /**
  * Maps the browser's back (and Android's back button once packaged) to the
- * navigator. One history entry is kept above the app's own, so back never
- * leaves the app on the last route.
+ * navigator. Guard entries are kept above the app's own, so back never leaves
+ * the app on the last route, even when several come at once.
  */
 export function installBrowserBack(navigator: AppNavigator): () => void {
-  pushGuard();
-  const onPop = (): void => {
-    pushGuard(START_PATH);
-    navigator.back();
+  // A reload starts on the last load's top guard: it is the app's own entry now, under the new guards.
+  if (isGuard(window.history.state)) window.history.replaceState(null, '');
+  pushGuards(SPARES);
+  const onPop = (e: PopStateEvent): void => {
+    const steps = stepsDown(e.state);
+    // The guards go back first: a back the navigator takes may push or move the stack.
+    pushGuards(steps - 1, START_PATH);
+    for (let i = 0; i < steps; i++) navigator.back();
   };
   window.addEventListener('popstate', onPop);
   const nativeBack = Capacitor.isNativePlatform() ? App.addListener('backButton', () => navigator.back()) : undefined;
