@@ -24,10 +24,10 @@ interface SpareState {
 let lengthAtGuard: number | undefined;
 
 /**
- * Pushes our guard entry. Every guard but the first carries the start
+ * Pushes our top guard. Every guard but those of the start carries the start
  * address: the entry under it may still hold the opening link, and a reload
- * after a back must not open it again. The first keeps the address as it is,
- * for the start-up to read the link from it.
+ * after a back must not open it again. Those of the start keep the address as
+ * it is, for the start-up to read the link from it.
  */
 function pushGuard(address?: string): void {
   window.history.pushState(GUARD, '', address);
