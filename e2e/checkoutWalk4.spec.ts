@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, requestEnded, t, test, tx } from './support';
 import type { Backend, Language } from './support';
 import { doubleTap } from './doubleTapSupport';
 import { POINTS } from './homeSupport';
@@ -74,6 +74,51 @@ async function operationsSince(backend: Backend, since: number, ...names: string
   return (await backend.journal(since)).map((e) => e.operation ?? '').filter((o) => names.includes(o));
 }
 
+/** The browser's back, resolved once the app's own back handler has taken it (its listener runs first). */
+async function backTaken(page: Page): Promise<void> {
+  const taken = page.evaluate(() => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true })));
+  // The listener is in place before the back goes.
+  await page.evaluate(() => undefined);
+  await page.goBack();
+  await taken;
+}
+
+/** Every cart request the page sends from now on, each resolved once it has ended. */
+function cartRequests(page: Page): Promise<void>[] {
+  const sent: Promise<void>[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/rest//cart')) sent.push(requestEnded(page, r));
+  });
+  return sent;
+}
+
+/** Resolves once every request in the list has ended, those added while waiting too. */
+async function allEnded(sent: Promise<void>[]): Promise<void> {
+  for (let seen = -1; seen !== sent.length; ) {
+    seen = sent.length;
+    await Promise.all(sent);
+  }
+}
+
+/**
+ * The held change released: the server's cart comes to `lines`, the screen shows it, and the
+ * server saw exactly `sent`, one request a tap.
+ */
+async function releaseHeldLine(
+  page: Page,
+  backend: Backend,
+  language: Language,
+  held: { token: string; since: number; lines: (cart: ServerCart) => boolean; sent: string[]; shot: string },
+): Promise<void> {
+  await release(backend, 'addProductToCart');
+  await expect.poll(async () => held.lines(await serverCart(page.request, held.token))).toBe(true);
+  await expectCartAsServer(page, held.token);
+  await page.waitForTimeout(500);
+  expect(await operationsSince(backend, held.since, 'addProductToCart', 'deleteItemFromCart')).toEqual(held.sent);
+  await expectAccessible(page);
+  await look(page, held.shot, language);
+}
+
 test.describe('a cart line changed while an earlier change is held', () => {
   test('"+" held, then another line\'s "+": each tap sent once and the cart ends as the server holds it', async ({ page, backend, language }) => {
     const token = await openCart(page, backend, language);
@@ -84,13 +129,13 @@ test.describe('a cart line changed while an earlier change is held', () => {
     await backend.waitForArrival('addProductToCart', since);
     await line(page, 1).getByRole('button', increase(language)).click();
     await page.waitForTimeout(300);
-    await release(backend, 'addProductToCart');
-    await expect.poll(async () => (await serverCart(page.request, token)).lines).toEqual([[BANANAS, 2], [MILK, 3]]);
-    await expectCartAsServer(page, token);
-    await page.waitForTimeout(500);
-    expect(await operationsSince(backend, since, 'addProductToCart', 'deleteItemFromCart')).toEqual(['addProductToCart', 'addProductToCart']);
-    await expectAccessible(page);
-    await look(page, 'cart-after-held-plus', language);
+    await releaseHeldLine(page, backend, language, {
+      token,
+      since,
+      lines: (cart) => JSON.stringify(cart.lines) === JSON.stringify([[BANANAS, 2], [MILK, 3]]),
+      sent: ['addProductToCart', 'addProductToCart'],
+      shot: 'cart-after-held-plus',
+    });
   });
 
   test('"−" held, then another line removed: one request each, the lines and total as the server holds them', async ({ page, backend, language }) => {
@@ -103,13 +148,13 @@ test.describe('a cart line changed while an earlier change is held', () => {
     await backend.waitForArrival('addProductToCart', since);
     await removeLine(page, 1, language);
     await backend.waitFor('deleteItemFromCart', since, 200);
-    await release(backend, 'addProductToCart');
-    await expect.poll(async () => (await serverCart(page.request, token)).lines.length).toBeLessThan(before.lines.length);
-    await expectCartAsServer(page, token);
-    await page.waitForTimeout(500);
-    expect(await operationsSince(backend, since, 'addProductToCart', 'deleteItemFromCart')).toEqual(['addProductToCart', 'deleteItemFromCart']);
-    await expectAccessible(page);
-    await look(page, 'cart-after-held-minus', language);
+    await releaseHeldLine(page, backend, language, {
+      token,
+      since,
+      lines: (cart) => cart.lines.length < before.lines.length,
+      sent: ['addProductToCart', 'deleteItemFromCart'],
+      shot: 'cart-after-held-minus',
+    });
   });
 
   test('a removal held, then another line\'s "+": the removed line stays gone, the other counts what she tapped', async ({ page, backend, language }) => {
@@ -117,6 +162,7 @@ test.describe('a cart line changed while an earlier change is held', () => {
     await expect(page.locator('.product-in-cart')).toHaveCount(2);
     const since = await backend.lastSeq();
     await hold(backend, 'deleteItemFromCart');
+    const sent = cartRequests(page);
     await removeLine(page, 0, language);
     await backend.waitForArrival('deleteItemFromCart', since);
     await page.locator('.product-in-cart').last().getByRole('button', increase(language)).click();
@@ -124,7 +170,8 @@ test.describe('a cart line changed while an earlier change is held', () => {
     await release(backend, 'deleteItemFromCart');
     await backend.waitFor('deleteItemFromCart', since, 200);
     await expect.poll(async () => (await serverCart(page.request, token)).lines.length).toBe(1);
-    await page.waitForTimeout(800);
+    // The screen is judged once every cart request it sent has ended (the removal's reply, the cart read after it).
+    await allEnded(sent);
     const server = await expectCartAsServer(page, token);
     expect(server.lines).toHaveLength(1);
     await expect(page.locator('.product-in-cart')).toContainText(String(server.lines[0]?.[1]));
@@ -240,14 +287,13 @@ test.describe('the checkout while a preview is held', () => {
     const since = await backend.lastSeq();
     await placeOrderButton(page, language).click();
     await backend.waitForArrival('putConfirm', since);
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await backTaken(page);
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
     await release(backend, 'putConfirm');
     await expectRoutes(page, ['SuccessfulOrderScreen']);
     await expect(page.getByRole('heading', { name: t(language, SUCCESS) })).toBeVisible();
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await backTaken(page);
+    await expectRoutes(page, ['SuccessfulOrderScreen']);
     expect(await operationsSince(backend, since, 'putConfirm')).toEqual(['putConfirm']);
     await expectAccessible(page);
   });
@@ -365,10 +411,8 @@ test.describe("the gateway page and the phone's back", () => {
     const since = await backend.lastSeq();
     await page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Pay' }).click();
     await expectRoutes(page, ['SuccessfulOrderScreen']);
-    await page.goBack();
-    await page.waitForTimeout(500);
-    await page.goBack();
-    await page.waitForTimeout(500);
+    await backTaken(page);
+    await backTaken(page);
     // The success screen is the last route: back leaves her on it, never on the gateway or a checkout.
     await expectRoutes(page, ['SuccessfulOrderScreen']);
     expect(await operationsSince(backend, since, 'putConfirm')).toEqual(['putConfirm']);
