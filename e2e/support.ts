@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { startDemoServer, type DemoServer } from './demoServer';
+import { logReports, watchPages, type PageReport } from './pageErrors';
 import { ar } from '../src/l10n/ar';
 import { en, type TranslationKey } from '../src/l10n/en';
 
@@ -129,7 +130,7 @@ async function presetLanguage(page: Page, language: Language): Promise<void> {
   }, language);
 }
 
-export const test = base.extend<{ backend: Backend; language: Language }, { demoServer: DemoServer }>({
+export const test = base.extend<{ backend: Backend; language: Language; pageReports: PageReport[] }, { demoServer: DemoServer }>({
   demoServer: [
     async ({}, use, workerInfo) => {
       const { server, stop } = await startDemoServer(workerInfo.parallelIndex);
@@ -149,6 +150,14 @@ export const test = base.extend<{ backend: Backend; language: Language }, { demo
     await backend.reset();
     await use(backend);
   },
+  pageReports: [
+    async ({ context }, use, testInfo) => {
+      const reports = watchPages(context);
+      await use(reports);
+      logReports(reports, testInfo);
+    },
+    { auto: true },
+  ],
   page: async ({ page, language }, use) => {
     await presetLanguage(page, language);
     await use(page);
