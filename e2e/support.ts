@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { startDemoServer, type DemoServer } from './demoServer';
-import { logReports, watchPages, type PageReport } from './pageErrors';
+import { PageErrors } from './pageErrors';
 import { ar } from '../src/l10n/ar';
 import { en, type TranslationKey } from '../src/l10n/en';
 
@@ -130,7 +130,7 @@ async function presetLanguage(page: Page, language: Language): Promise<void> {
   }, language);
 }
 
-export const test = base.extend<{ backend: Backend; language: Language; pageReports: PageReport[] }, { demoServer: DemoServer }>({
+export const test = base.extend<{ backend: Backend; language: Language; pageErrors: PageErrors }, { demoServer: DemoServer }>({
   demoServer: [
     async ({}, use, workerInfo) => {
       const { server, stop } = await startDemoServer(workerInfo.parallelIndex);
@@ -150,11 +150,18 @@ export const test = base.extend<{ backend: Backend; language: Language; pageRepo
     await backend.reset();
     await use(backend);
   },
-  pageReports: [
+  // Fails the test, once it has ended, on what a page of its context threw.
+  pageErrors: [
     async ({ context }, use, testInfo) => {
-      const reports = watchPages(context);
-      await use(reports);
-      logReports(reports, testInfo);
+      const errors = new PageErrors(context);
+      await use(errors);
+      errors.log(testInfo);
+      const failure = errors.failure();
+      if (failure === undefined) return;
+      const error = new Error(failure);
+      // The page's stack is in the message; the fixture's own would only repeat it.
+      error.stack = `Error: ${failure}`;
+      throw error;
     },
     { auto: true },
   ],
