@@ -1,6 +1,15 @@
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { PageErrors } from './pageErrors';
 import { expect, test } from './support';
+
+/** A page of a context of its own, watched apart from the test's. */
+async function watchedPage(browser: Browser, baseURL: string | undefined): Promise<{ context: BrowserContext; errors: PageErrors; page: Page }> {
+  const context = await browser.newContext({ baseURL });
+  const errors = new PageErrors(context);
+  const page = await context.newPage();
+  await page.goto('/payment-return');
+  return { context, errors, page };
+}
 
 // What the shared fixture fails a journey on, judged on a page of a context of its own.
 test.describe('what a page reports beside what the journey checks', () => {
@@ -34,10 +43,7 @@ test.describe('what a page reports beside what the journey checks', () => {
 
   for (const { name, provoke, fails } of cases) {
     test(`${name} ${fails ? 'fails the journey' : 'does not'}`, async ({ browser, baseURL }) => {
-      const context = await browser.newContext({ baseURL });
-      const errors = new PageErrors(context);
-      const page = await context.newPage();
-      await page.goto('/payment-return');
+      const { context, errors, page } = await watchedPage(browser, baseURL);
       await provoke(page);
       await expect.poll(() => errors.reports.length).toBeGreaterThan(0);
       await context.close();
@@ -47,10 +53,7 @@ test.describe('what a page reports beside what the journey checks', () => {
   }
 
   test('an error the journey allows is left out; another still fails it', async ({ browser, baseURL }) => {
-    const context = await browser.newContext({ baseURL });
-    const errors = new PageErrors(context);
-    const page = await context.newPage();
-    await page.goto('/payment-return');
+    const { context, errors, page } = await watchedPage(browser, baseURL);
     errors.allow(/on purpose/);
     await page.evaluate(() => void setTimeout(() => { throw new Error('thrown on purpose'); }));
     await expect.poll(() => errors.reports.length).toBe(1);
