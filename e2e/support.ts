@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { startDemoServer, type DemoServer } from './demoServer';
+import { PageErrors } from './pageErrors';
 import { ar } from '../src/l10n/ar';
 import { en, type TranslationKey } from '../src/l10n/en';
 
@@ -129,7 +130,7 @@ async function presetLanguage(page: Page, language: Language): Promise<void> {
   }, language);
 }
 
-export const test = base.extend<{ backend: Backend; language: Language }, { demoServer: DemoServer }>({
+export const test = base.extend<{ backend: Backend; language: Language; pageErrors: PageErrors }, { demoServer: DemoServer }>({
   demoServer: [
     async ({}, use, workerInfo) => {
       const { server, stop } = await startDemoServer(workerInfo.parallelIndex);
@@ -149,6 +150,21 @@ export const test = base.extend<{ backend: Backend; language: Language }, { demo
     await backend.reset();
     await use(backend);
   },
+  // Fails the test, once it has ended, on what a page of its context threw.
+  pageErrors: [
+    async ({ context }, use, testInfo) => {
+      const errors = new PageErrors(context);
+      await use(errors);
+      errors.log(testInfo);
+      const failure = errors.failure();
+      if (failure === undefined) return;
+      const error = new Error(failure);
+      // The page's stack is in the message; the fixture's own would only repeat it.
+      error.stack = `Error: ${failure}`;
+      throw error;
+    },
+    { auto: true },
+  ],
   page: async ({ page, language }, use) => {
     await presetLanguage(page, language);
     await use(page);
