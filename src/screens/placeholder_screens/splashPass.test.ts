@@ -200,4 +200,17 @@ describe('splash pass', () => {
     await run();
     expect(names()).toEqual(['SplashScreen', 'UpdateDialog']);
   });
+
+  it('an update whose dialog cannot load shows the network screen instead of a splash that never routes', async () => {
+    vi.doMock('@/widgets/common/ReusableDialog', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      vi.spyOn(StoreService, 'getStore').mockResolvedValue(store(update('9.0.0', '1.0.0')));
+      await run();
+      expect(names()).toEqual(['NetworkErrorScreen']);
+    } finally {
+      vi.doUnmock('@/widgets/common/ReusableDialog');
+    }
+  });
 });

@@ -21,7 +21,7 @@ import { afterNextPaint } from '@/utils/afterPaint';
 import { IS_FIRST_TIME, isFirstStart } from '@/utils/firstStart';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { isVersionLess } from '@/utils/versionCompare';
-import { ReusableDialog } from '@/widgets/common/ReusableDialog';
+import type { ReusableDialog } from '@/widgets/common/ReusableDialog';
 
 export const STOP_UPDATE_SUGGESTIONS = 'stopUpdateSuggestions';
 /** How long after a first start's screen has drawn the home's requests go out. */
@@ -121,7 +121,8 @@ function showStartFailed({ navigator, route, splash }: SplashPassContext): void 
 }
 
 /** True when it opened the update dialog (whose buttons then route). */
-async function checkForUpdate({ registry, navigator, route }: SplashPassContext, navigate: () => Promise<void>): Promise<boolean> {
+async function checkForUpdate(ctx: SplashPassContext, navigate: () => Promise<void>): Promise<boolean> {
+  const { registry, route } = ctx;
   if (!route.isAlive()) return false;
   const store = registry.read(StoreProvider);
   const appVersion = await store.getVersionNumber();
@@ -129,19 +130,24 @@ async function checkForUpdate({ registry, navigator, route }: SplashPassContext,
   if (!config || !route.isAlive()) return false;
   const update = config.applicationUpdate.androidForceUpdate;
   if (isVersionLess(appVersion, update.hardUpdate.version)) {
-    showUpdateDialog(navigator, update.hardUpdate, true, update.appUrl, navigate);
+    await showUpdateDialog(ctx, update.hardUpdate, true, update.appUrl, navigate);
     return true;
   }
   const soft = update.softUpdate;
   const silenced = SharedPrefsUtils.getString(STOP_UPDATE_SUGGESTIONS);
   if (isVersionLess(appVersion, soft.version) && (silenced === undefined || isVersionLess(silenced, soft.version))) {
-    showUpdateDialog(navigator, soft, false, update.appUrl, navigate);
+    await showUpdateDialog(ctx, soft, false, update.appUrl, navigate);
     return true;
   }
   return false;
 }
 
-function showUpdateDialog(navigator: AppNavigator, notice: Update, forced: boolean, appUrl: string, navigate: () => Promise<void>): void {
+/**
+ * The dialog's code comes only when a store offers an update, out of every
+ * other start's first load; if it cannot come, the start failed as a missing
+ * configuration does (the network screen, whose retry is a new pass).
+ */
+async function showUpdateDialog(ctx: SplashPassContext, notice: Update, forced: boolean, appUrl: string, navigate: () => Promise<void>): Promise<void> {
   // Each button routes once, however often it is pressed.
   let routed = false;
   const routeOnce = (): Promise<void> => {
@@ -149,8 +155,17 @@ function showUpdateDialog(navigator: AppNavigator, notice: Update, forced: boole
     routed = true;
     return navigate();
   };
-  ReusableDialog.showUpdateDialog({
-    navigator,
+  let dialog: typeof ReusableDialog;
+  try {
+    ({ ReusableDialog: dialog } = await import('@/widgets/common/ReusableDialog'));
+  } catch (e) {
+    log(`Update dialog error: ${errorText(e)}`);
+    if (ctx.route.isAlive()) showStartFailed(ctx);
+    return;
+  }
+  if (!ctx.route.isAlive()) return;
+  dialog.showUpdateDialog({
+    navigator: ctx.navigator,
     title: `${notice.title} ${notice.version}`,
     content: notice.message,
     forced,
