@@ -1,14 +1,19 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, test } from './support';
+import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import type { Language } from './support';
 import { text, toNewPhoneCode, typeCode } from './authSupport';
 import { release, settle } from './heldSupport';
-import { look as lookIn, sentCount } from './sessionWalk2Support';
+import { resumeApp } from './linksSupport';
+import { forgetToken, look as lookIn, openOrders, sentCount } from './sessionWalk2Support';
 
-// The account's phone change walked with a reply on its way when she goes back.
+// The account's phone change walked with a reply on its way when she goes
+// back, and the session when the server refuses her token and a new one.
 
 const SHOTS = '/tmp/shots-account19';
 const look = (page: Page, name: string, language: Language) => lookIn(page, name, language, SHOTS);
+
+const MONA = 101;
+const SIGNED_OUT = { ar: 'تم تسجيل خروجك. يرجى تسجيل الدخول مرة أخرى.', en: 'You were signed out. Please log in again.' };
 
 const saveButton = (page: Page, language: Language) =>
   page.locator('[data-route="PersonalInformationScreen"]').getByRole('button', { name: text(language, 'saveChanges') });
@@ -39,5 +44,23 @@ test.describe('a new phone\'s code answered after she went back to her details',
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen']);
     await expectAccessible(page);
     await look(page, 'phone-taken-after-back', language);
+  });
+});
+
+test.describe('her token refused and the new token refused too', () => {
+  test('the server knows her on no token: she is told she was signed out and starts again as a guest', async ({ page, backend, language }) => {
+    const token = (await openApp(page, backend, { customerId: MONA })) as string;
+    await openOrders(page, language);
+    await forgetToken(page, token);
+    await backend.fail('getToken', { status: 401, body: { success: 0, data: [], error: ['Unknown client'] } });
+    await resumeApp(page);
+    await expectRoutes(page, ['CheckDefaultLoginScreen']);
+    await expect(page.getByText(t(language, SIGNED_OUT))).toBeVisible();
+    await expect(page.getByText(t(language, DEFAULT_ERROR))).toHaveCount(0);
+    await page.getByRole('button', { name: tx(language, 'skip') }).click();
+    await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
+    await expect(page.getByRole('heading', { name: 'Mona Adel' })).toHaveCount(0);
+    await expectAccessible(page);
+    await look(page, 'token-renewal-refused', language);
   });
 });
