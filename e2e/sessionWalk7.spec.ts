@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import type { Language } from './support';
-import { text, toNewPhoneCode, typeCode } from './authSupport';
+import { continueButton, text, toNewPhoneCode, typeCode } from './authSupport';
 import { release, settle } from './heldSupport';
 import { resumeApp } from './linksSupport';
 import { forgetToken, look as lookIn, openOrders, sentCount } from './sessionWalk2Support';
@@ -44,6 +44,31 @@ test.describe('a new phone\'s code answered after she went back to her details',
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen']);
     await expectAccessible(page);
     await look(page, 'phone-taken-after-back', language);
+  });
+});
+
+test.describe('a new phone\'s code checked as the phone goes offline', () => {
+  test('the reply lost as the network went, after the server changed the phone: back online the same code leads on as a confirmed change, not to "No phone change is waiting"', async ({ page, context, backend, language }) => {
+    const code = await toNewPhoneCode(page, backend, language);
+    // The server takes the code; its answer is lost as the phone goes offline.
+    await page.route(/\/api\/rest\/\/updateTelephone$/, async (route) => {
+      await route.fetch();
+      await context.setOffline(true);
+      await route.abort('internetdisconnected');
+    }, { times: 1 });
+    await typeCode(page, code);
+    await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', 'NetworkErrorScreen');
+    await settle(page);
+    await context.setOffline(false);
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen']);
+    // The cells still hold the code: Continue sends it again.
+    const since = await backend.lastSeq();
+    await continueButton(page, language).click();
+    await backend.waitFor('verifyPhoneNumberForEdit', since);
+    await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen', 'NavScreen']);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expectAccessible(page);
+    await look(page, 'phone-code-offline', language);
   });
 });
 
