@@ -49,3 +49,22 @@ export async function askResetCode(page: Page, backend: Backend, language: Langu
   await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen']);
   return lastCode(backend, email);
 }
+
+/** A signed-in shopper's account settings (Mona's unless told), from the More tab of her first start. */
+export async function accountSettings(page: Page, backend: Backend, language: Language, customerId = 101): Promise<void> {
+  await openApp(page, backend, { customerId });
+  await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
+  await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
+}
+
+/** Mona's new phone saved with its code sent, to the code screen; gives the code. */
+export async function toNewPhoneCode(page: Page, backend: Backend, language: Language): Promise<string> {
+  await accountSettings(page, backend, language);
+  await page.getByRole('button', { name: text(language, 'updatePersonalInformation') }).click();
+  await page.getByRole('textbox', { name: text(language, 'phoneNumber') }).fill('1001119999');
+  await page.getByRole('button', { name: text(language, 'saveChanges') }).click();
+  await page.getByRole('dialog', { name: text(language, 'selectOTPMethod') }).getByRole('button', { name: text(language, 'saveChanges') }).click();
+  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen']);
+  return lastCode(backend, '201001119999');
+}

@@ -51,3 +51,15 @@ export async function loseNextReply(page: Page, url: string | RegExp, method = '
     await route.abort('internetdisconnected');
   });
 }
+
+/**
+ * From now on the server knows the app's token no more, as when it forgot
+ * the session: requests carrying it are answered 401, a new one passes.
+ */
+export async function forgetToken(page: Page, token: string): Promise<void> {
+  await page.route('**/api/rest/**', (route) => {
+    const headers = route.request().headers();
+    if (headers.authorization !== `Bearer ${token}`) return route.fallback();
+    return route.fallback({ headers: { ...headers, authorization: 'Bearer forgotten-by-the-server' } });
+  });
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
 import type { Backend, Language } from './support';
-import { askResetCode, lastCode, text, typeCode } from './authSupport';
+import { accountSettings, askResetCode, lastCode, text, toNewPhoneCode, typeCode } from './authSupport';
 import { addressName } from './addressesSupport';
 import { swipe, towardsStart } from './shoppingSupport';
 import { appToken, look as lookIn, loseNextReply, openOrders, sentCount } from './sessionWalk2Support';
@@ -14,14 +14,6 @@ const SARA = 106;
 const NEW_PASSWORD = 'Fresh#2027';
 
 const look = (page: Page, name: string, language: Language) => lookIn(page, name, language, '/tmp/shots-walkb14');
-
-/** A signed-in shopper's account settings, from the More tab of her first start. */
-async function accountSettings(page: Page, backend: Backend, language: Language, customerId = MONA): Promise<void> {
-  await openApp(page, backend, { customerId });
-  await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
-  await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
-  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
-}
 
 /** From the first start to the reset's new-password form for Mona, both fields typed. */
 async function toNewPassword(page: Page, backend: Backend, language: Language): Promise<void> {
@@ -157,17 +149,6 @@ test.describe('the orders list, a page at a time', () => {
     await look(page, 'orders-page-failed', language);
   });
 });
-
-/** Mona's personal information, a new phone typed and saved by SMS: the code screen for it. */
-async function toNewPhoneCode(page: Page, backend: Backend, language: Language): Promise<string> {
-  await accountSettings(page, backend, language);
-  await page.getByRole('button', { name: text(language, 'updatePersonalInformation') }).click();
-  await page.getByRole('textbox', { name: text(language, 'phoneNumber') }).fill('1001119999');
-  await page.getByRole('button', { name: text(language, 'saveChanges') }).click();
-  await page.getByRole('dialog', { name: text(language, 'selectOTPMethod') }).getByRole('button', { name: text(language, 'saveChanges') }).click();
-  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen']);
-  return lastCode(backend, '201001119999');
-}
 
 async function monasPhone(backend: Backend): Promise<string> {
   const { customers } = (await backend.get('customers')) as { customers: { customer_id: string | number; telephone: string }[] };

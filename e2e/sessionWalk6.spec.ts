@@ -4,8 +4,8 @@ import type { Backend, Language } from './support';
 import { openShop } from './shoppingSupport';
 import { card, expectBadge } from './homeSupport';
 import { resumeApp } from './linksSupport';
-import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
-import { look as lookIn, openOrders, sentCount } from './sessionWalk2Support';
+import { accountSettings, continueButton, lastCode, phoneField, typeCode } from './authSupport';
+import { forgetToken, look as lookIn, openOrders, sentCount } from './sessionWalk2Support';
 
 // Sign-out and the session's end with replies still on their way, and an
 // order followed as the phone goes offline and away and comes back.
@@ -29,18 +29,6 @@ async function signOut(page: Page, language: Language): Promise<void> {
   await moreTab(page, language).click();
   await page.getByRole('button', { name: tx(language, 'logout') }).click();
   await page.getByRole('dialog', { name: tx(language, 'confirm logout') }).getByRole('button', { name: tx(language, 'confirm') }).click();
-}
-
-/**
- * From now on the server knows the app's token no more, as when it forgot
- * the session: requests carrying it are answered 401, a new one passes.
- */
-async function forgetToken(page: Page, token: string): Promise<void> {
-  await page.route('**/api/rest/**', (route) => {
-    const headers = route.request().headers();
-    if (headers.authorization !== `Bearer ${token}`) return route.fallback();
-    return route.fallback({ headers: { ...headers, authorization: 'Bearer forgotten-by-the-server' } });
-  });
 }
 
 test.describe('a reply that arrives after the sign-out', () => {
@@ -177,14 +165,6 @@ test.describe('an order the store moves on while its details are open', () => {
     await look(page, 'order-cancelled-resumed', language);
   });
 });
-
-/** Mona's account settings, from the More tab of her shell. */
-async function accountSettings(page: Page, backend: Backend, language: Language): Promise<void> {
-  await openApp(page, backend, { customerId: MONA });
-  await moreTab(page, language).click();
-  await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();
-  await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen']);
-}
 
 const NEW_PHONE = '201001119999';
 const codeSheet = (page: Page, language: Language) => page.getByRole('dialog', { name: tx(language, 'selectOTPMethod') });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, openApp, RETRY, shoot, t, test, tx } from './support';
+import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, shoot, t, test, tx } from './support';
 import type { Backend, Language } from './support';
 import { expectSoundLayout } from './layoutSupport';
 import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
@@ -17,10 +17,15 @@ const OFFLINE = { ar: 'لا يوجد اتصال بالإنترنت!', en: 'No In
 
 const other = (language: Language): Language => (language === 'ar' ? 'en' : 'ar');
 
-/** The network screen of a start that could not reach the server, with its retry, in the language. */
-async function expectStartFailed(page: Page, language: Language): Promise<void> {
+/**
+ * The network screen of a start that failed, with its retry, in the language: offline when nothing
+ * came back, the error text when the server answered with a failure or a reply that does not read.
+ */
+async function expectStartFailed(page: Page, language: Language, heading: { ar: string; en: string } = DEFAULT_ERROR): Promise<void> {
   await expectRoutes(page, ['NetworkErrorScreen']);
-  await expect(page.getByRole('heading', { name: t(language, OFFLINE) })).toBeVisible();
+  const screen = page.locator('[data-route="NetworkErrorScreen"]');
+  await expect(screen.getByText(t(language, heading), { exact: true })).toBeVisible();
+  await expect(screen.getByText(t(language, heading === OFFLINE ? DEFAULT_ERROR : OFFLINE), { exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: t(language, RETRY) })).toBeVisible();
 }
 
@@ -41,11 +46,12 @@ async function switchLanguage(page: Page, language: Language, beforeConfirm: () 
 }
 
 test.describe('the store configuration failing at start', () => {
-  const failures: { what: string; arm: (page: Page, backend: Backend) => Promise<void> }[] = [
+  const failures: { what: string; heading?: { ar: string; en: string }; arm: (page: Page, backend: Backend) => Promise<void> }[] = [
     { what: 'a 500', arm: (_page, backend) => backend.fail('getStore', { status: 500 }) },
     { what: 'a malformed reply', arm: (_page, backend) => backend.fail('getStore', { malformed: true }) },
     {
       what: 'a connection that fails',
+      heading: OFFLINE,
       arm: async (page) => {
         let once = true;
         await page.route('**/stores/0', async (r) => {
@@ -61,7 +67,7 @@ test.describe('the store configuration failing at start', () => {
       await backend.config({ softUpdate: '9.1.0' });
       await f.arm(page, backend);
       await openApp(page, backend, { customerId: MONA, path: '/products/7' });
-      await expectStartFailed(page, language);
+      await expectStartFailed(page, language, f.heading);
       // Nothing was asked on a guess: no cart, no address book, no account.
       expect((await asked(backend, 0)).filter((o) => o === 'getCartData' || o === 'getAddresses' || o === 'getAccountDetails')).toEqual([]);
       await expectAccessible(page);
@@ -88,7 +94,7 @@ test.describe('the store configuration failing at start', () => {
     await backend.waitForArrival('getStore');
     await expectRoutes(page, ['SplashScreen']);
     await page.clock.fastForward(REPLY_WAIT_MS);
-    await expectStartFailed(page, language);
+    await expectStartFailed(page, language, OFFLINE);
     await backend.post('release', { operation: 'getStore' });
     await page.getByRole('button', { name: t(language, RETRY) }).click();
     await expectRoutes(page, ['NavScreen']);

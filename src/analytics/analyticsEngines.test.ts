@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FacebookCheckoutEvents, FirebaseCheckoutEvents } from '@/analytics/checkoutAnalytics';
 import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
 import { FIREBASE_INIT_LIMIT_MS, FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { CartData } from '@/models/cart/cartData';
@@ -125,8 +126,8 @@ describe('item lists', () => {
       { item_id: '41', item_name: 'Juhayna Full Cream Milk 1L', price: 38.5, quantity: 2 },
       { item_id: '57', item_name: 'Nescafé Gold 95g', price: 215, quantity: 1 },
     ];
-    await FirebaseAnalyticsEngine.beginCheckout(preview());
-    await FirebaseAnalyticsEngine.confrimCheckout(preview(), 'SAVE10');
+    await FirebaseCheckoutEvents.beginCheckout(preview());
+    await FirebaseCheckoutEvents.confrimCheckout(preview(), 'SAVE10');
     expect(events('firebase')).toEqual([
       { name: 'begin_checkout', params: { value: 317, currency: 'EGP', items } },
       { name: 'purchase', params: { currency: 'EGP', coupon: 'SAVE10', value: 317, items, transaction_id: '1042' } },
@@ -164,7 +165,7 @@ describe('Facebook event shapes', () => {
   });
 
   it('begin checkout counts the products and sums the total; payment info available is the text "0"', () => {
-    FacebookAnalyticsEngine.beginCheckout(preview());
+    FacebookCheckoutEvents.beginCheckout(preview());
     expect(recordedAnalytics()).toEqual([{
       service: 'facebook',
       kind: 'event',
@@ -194,13 +195,13 @@ describe('Facebook event shapes', () => {
 
 describe('purchases', () => {
   it('the new-card payment path sends only the Firebase purchase, with an empty coupon', async () => {
-    await FirebaseAnalyticsEngine.confrimCheckout(preview(), '');
+    await FirebaseCheckoutEvents.confrimCheckout(preview(), '');
     expect(recordedAnalytics().filter((r) => r.service === 'facebook')).toEqual([]);
     expect(onlyFirebaseEvent()).toMatchObject({ name: 'purchase', params: { coupon: '' } });
   });
 
   it('the ordinary path sends Facebook its purchase record: the total in EGP', () => {
-    FacebookAnalyticsEngine.confirmCheckout(preview());
+    FacebookCheckoutEvents.confirmCheckout(preview());
     expect(recordedAnalytics()).toEqual([{ service: 'facebook', kind: 'purchase', amount: 317, currency: 'EGP' }]);
   });
 });
@@ -245,7 +246,7 @@ describe('start and failures', () => {
     setFacebookTransport({ ...facebookTransport(), logEvent: fail, logPurchase: fail, setUserId: fail, setAdvertiserTracking: fail });
     expect(() => {
       FacebookAnalyticsEngine.login('google');
-      FacebookAnalyticsEngine.confirmCheckout(preview());
+      FacebookCheckoutEvents.confirmCheckout(preview());
       FacebookAnalyticsEngine.analyticsSetUser('a@b.c', 'A', 'B', '1', '2');
       FacebookAnalyticsEngine.setAdvertiserTracking(true);
     }).not.toThrow();

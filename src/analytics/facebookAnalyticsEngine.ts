@@ -1,5 +1,4 @@
 import { CURRENCY } from '@/analytics/analyticsItems';
-import type { ConfirmResponse } from '@/models/checkout/confirmResponse';
 import type { Product } from '@/models/product/product';
 import { facebookTransport } from '@/platform/analytics/analyticsTransport';
 import type { EventParams, FacebookTransport } from '@/platform/analytics/analyticsTransport';
@@ -15,7 +14,8 @@ export class FacebookAnalyticsEngine {
     return facebookTransport();
   }
 
-  private static hand(what: string, run: (client: FacebookTransport) => void): void {
+  /** Hands one call to the client; the checkout's own events (checkoutAnalytics) go through it too. */
+  static hand(what: string, run: (client: FacebookTransport) => void): void {
     try {
       run(FacebookAnalyticsEngine._instance);
     } catch (e) {
@@ -23,7 +23,7 @@ export class FacebookAnalyticsEngine {
     }
   }
 
-  private static send(what: string, name: string, params: EventParams, valueToSum?: number): void {
+  static send(what: string, name: string, params: EventParams, valueToSum?: number): void {
     FacebookAnalyticsEngine.hand(what, (client) => client.logEvent(name, params, valueToSum));
   }
 
@@ -88,29 +88,5 @@ export class FacebookAnalyticsEngine {
 
   static search(searchTerm: string): void {
     FacebookAnalyticsEngine.send('search', 'search', { fb_content_type: 'search', fb_content_id: searchTerm });
-  }
-
-  static addPaymentInfo(paymentType: string): void {
-    FacebookAnalyticsEngine.send('addPaymentInfo', 'add_payment_info', { fb_content_type: paymentType });
-  }
-
-  static beginCheckout(preview: ConfirmResponse): void {
-    FacebookAnalyticsEngine.send(
-      'beginCheckout',
-      'fb_mobile_initiated_checkout',
-      {
-        fb_content_type: 'products',
-        fb_content_id: String(preview.orderId),
-        fb_num_items: preview.products.length,
-        fb_currency: CURRENCY,
-        fb_payment_info_available: '0',
-      },
-      preview.total,
-    );
-  }
-
-  /** The purchase record; not sent on the new-card payment path. */
-  static confirmCheckout(preview: ConfirmResponse): void {
-    FacebookAnalyticsEngine.hand('confirmCheckout', (client) => client.logPurchase(preview.total, CURRENCY));
   }
 }

@@ -1,6 +1,5 @@
-import { CURRENCY, cartLineItem, offerPrice, orderedItem, productItem, shownPrice } from '@/analytics/analyticsItems';
+import { CURRENCY, cartLineItem, offerPrice, productItem, shownPrice } from '@/analytics/analyticsItems';
 import type { CartData } from '@/models/cart/cartData';
-import type { ConfirmResponse } from '@/models/checkout/confirmResponse';
 import type { Product } from '@/models/product/product';
 import { firebaseTransport, parseFirebaseSettings } from '@/platform/analytics/analyticsTransport';
 import type { EventParams, FirebaseTransport } from '@/platform/analytics/analyticsTransport';
@@ -38,7 +37,8 @@ export class FirebaseAnalyticsEngine {
     return firebaseTransport();
   }
 
-  private static async send(name: string, params: EventParams): Promise<void> {
+  /** One event; the checkout's own events (checkoutAnalytics) send through it too. */
+  static async send(name: string, params: EventParams): Promise<void> {
     try {
       await FirebaseAnalyticsEngine._instance.logEvent(name, params);
     } catch (e) {
@@ -126,27 +126,5 @@ export class FirebaseAnalyticsEngine {
 
   static search(searchTerm: string): Promise<void> {
     return FirebaseAnalyticsEngine.send('search', { search_term: searchTerm });
-  }
-
-  static addPaymentInfo(paymentType: string): Promise<void> {
-    return FirebaseAnalyticsEngine.send('add_payment_info', { payment_type: paymentType });
-  }
-
-  static beginCheckout(preview: ConfirmResponse): Promise<void> {
-    const items = preview.products.map(orderedItem);
-    return FirebaseAnalyticsEngine.send('begin_checkout', { value: preview.total, currency: CURRENCY, items });
-  }
-
-  /** The purchase; the coupon is sent even when empty (the new-card path passes ""). */
-  static confrimCheckout(preview: ConfirmResponse, coupon: string): Promise<void> {
-    const items = preview.products.map(orderedItem);
-    log(`SENDING EVENT TO FIREBASE ${items.length}`);
-    return FirebaseAnalyticsEngine.send('purchase', {
-      currency: CURRENCY,
-      coupon,
-      value: preview.total,
-      items,
-      transaction_id: String(preview.orderId),
-    });
   }
 }

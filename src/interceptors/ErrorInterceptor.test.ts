@@ -257,6 +257,9 @@ describe('a refusal that may mean the server ended the session', () => {
     ['a refused token replaced by a new one', (r) => (isTokenRequest(r) ? tokenReply('guest-token') : unauthorized('unknown token')), [true]],
     ['a 500 is not', () => jsonReply(500, { success: 0, data: [], error: ['down'] }), []],
     ['a 401 whose token request fails is not', (r) => (isTokenRequest(r) ? jsonReply(500, {}) : unauthorized('unknown token')), []],
+    ['a 401 whose token request is throttled is not', (r) => (isTokenRequest(r) ? jsonReply(429, {}) : unauthorized('unknown token')), []],
+    ['a 401 whose token request gets no reply is not', (r) => (isTokenRequest(r) ? 'drop' : unauthorized('unknown token')), []],
+    ['a refused token whose new one the server refuses too', (r) => (isTokenRequest(r) ? unauthorized('unknown client') : unauthorized('unknown token')), [true]],
   ])('%s, before the caller hears of the failure', async (_name, reply, expected) => {
     backend.reset(reply);
     const told: string[] = [];

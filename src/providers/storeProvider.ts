@@ -45,6 +45,11 @@ export class StoreProvider extends ChangeNotifier {
     return this._store;
   }
 
+  /** No configuration because the server could not be reached, rather than because it answered badly. */
+  get storeUnreached(): boolean {
+    return this._store === undefined && StoreService.lastFailureUnanswered();
+  }
+
   get deleteReasonId(): number | undefined {
     return this._deleteReasonId;
   }

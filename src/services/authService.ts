@@ -11,6 +11,7 @@ import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
 const TOKEN_PATH = '/oauth2/token/client_credentials';
 
+
 function accessToken(body: JsonValue | string): string | undefined {
   if (!isJsonObject(body)) return undefined;
   const data = body.get('data');
@@ -55,8 +56,9 @@ export class AuthService {
   /**
    * Told, and awaited before the request's caller hears of it, when the
    * server may have ended the session: a refused token was replaced by a new
-   * one (whoever was signed in on the old one is a guest on the new one), or
-   * a request was refused with 403. Set by the app's start.
+   * one (whoever was signed in on the old one is a guest on the new one) or
+   * the server refused to give one (true in both), or a request was refused
+   * with 403 (false). Set by the app's start.
    */
   static onSessionDoubt: ((tokenReplaced: boolean) => Promise<void>) | undefined;
 
@@ -76,6 +78,8 @@ export class AuthService {
 
   private static async fetchToken(): Promise<void> {
     let token: string | undefined;
+    // The server itself said no: the session on the old token is over, as when a guest's replaced it.
+    let refused = false;
     try {
       const form = new FormData();
       form.append('client_id', appConfig.oauthClientId);
@@ -87,8 +91,11 @@ export class AuthService {
       else SharedPrefsUtils.setString('token', token);
     } catch (e) {
       log(`AuthService.refreshToken error: ${isDioException(e) ? (e.response?.text ?? 'null') : errorText(e)}`);
+      // A 5xx, a timeout or a throttle (408, 429) say nothing of her session, nor does no reply at all.
+      const status = (isDioException(e) && e.response?.status) || 0;
+      refused = status > 399 && status < 500 && status !== 408 && status !== 429;
     }
-    if (token !== undefined) await AuthService.onSessionDoubt?.(true).catch((e: unknown) => log(`AuthService.refreshToken error: ${errorText(e)}`));
+    if (token !== undefined || refused) await AuthService.onSessionDoubt?.(true).catch((e: unknown) => log(`AuthService.refreshToken error: ${errorText(e)}`));
   }
 
   static loginEmailPassword(email: string, password: string): Promise<string | undefined> {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STORE_CONFIGURATION_JSON } from '@/models/store/store.fixtures';
 import { pointClientAt, startTestBackend } from '@/utils/testBackend';
-import { envelope, errorReply, recordingBackendPerTest } from '@/services/serviceTestKit';
+import { MALFORMED_200, envelope, errorReply, recordingBackendPerTest } from '@/services/serviceTestKit';
 
 const backend = await startTestBackend();
 pointClientAt(backend.origin);
@@ -41,5 +41,17 @@ describe('the store configuration sent at start-up', () => {
     vi.setSystemTime(Date.now() + 10_001);
     expect(await StoreService.getStore()).toBeDefined();
     expect(sent()).toEqual([STORE, STORE]);
+  });
+});
+
+describe('a configuration that does not come', () => {
+  it.each<[string, () => void, boolean]>([
+    ['no reply at all', () => answer('drop'), true],
+    ['a 500', () => answer(errorReply(500, 'down')), false],
+    ['a reply that does not read', () => answer(MALFORMED_200), false],
+  ])('after %s tells whether the server answered at all', async (_name, arm, unanswered) => {
+    arm();
+    expect(await StoreService.getStore()).toBeUndefined();
+    expect(StoreService.lastFailureUnanswered()).toBe(unanswered);
   });
 });

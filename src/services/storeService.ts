@@ -1,7 +1,7 @@
 import { StoreResponse } from '@/models/store/storeResponse';
 import { dataOf, guarded, logPrefix } from '@/services/serviceHelper';
 import { apiUrl } from '@/utils/config';
-import { DioHelper } from '@/utils/dioHelper';
+import { DioHelper, isDioException } from '@/utils/dioHelper';
 
 const LOG = {
   getStore: logPrefix('StoreService.getStore'),
@@ -12,15 +12,26 @@ const EARLY_KEPT_MS = 10_000;
 
 let early: { readonly reply: Promise<StoreResponse | undefined>; readonly sentAt: number } | undefined;
 
+/** The last failed request got no reply at all (offline, the server out of reach, no answer in time). */
+let unanswered = false;
+
 function requestStore(): Promise<StoreResponse | undefined> {
   return guarded(LOG.getStore, async () => {
     const response = await DioHelper.getDio().get(apiUrl('/stores/0'));
     return StoreResponse.fromJson(dataOf(response) ?? null);
-  }, () => undefined);
+  }, (e) => {
+    unanswered = isDioException(e) && e.response === undefined;
+    return undefined;
+  });
 }
 
 /** The store configuration. */
 export class StoreService {
+  /** Whether the last failed configuration request got no reply: a reply that failed or did not read is the server's. */
+  static lastFailureUnanswered(): boolean {
+    return unanswered;
+  }
+
   /** GET stores/0: the configuration in `data`; none on any failure. A request sent early answers the first call after it. */
   static getStore(): Promise<StoreResponse | undefined> {
     const sent = early;

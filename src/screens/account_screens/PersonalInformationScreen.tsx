@@ -4,7 +4,7 @@ import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
 import { tr } from '@/l10n/localization';
 import type { Route } from '@/platform/navigator/navigator';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
-import { useRead } from '@/platform/provider/providerHooks';
+import { useRead, useWatch } from '@/platform/provider/providerHooks';
 import { StoreProvider } from '@/providers/storeProvider';
 import { UserProvider } from '@/providers/userProvider';
 import { Screens } from '@/screens/screenRoutes';
@@ -40,7 +40,8 @@ function PersonalInformationForm() {
   const route = useRoute();
   const navigator = useNavigator();
   const phoneLabel = useId();
-  const user = read(UserProvider);
+  // Watched: a change taken while she was away (a new phone's code answered late) is no longer offered.
+  const user = useWatch(UserProvider);
   const store = read(StoreProvider).store;
   const firstName = useNewTextController(user.firstName);
   const lastName = useNewTextController(user.lastName);
@@ -54,13 +55,15 @@ function PersonalInformationForm() {
     void FirebaseAnalyticsEngine.pageView('profile_screen');
   }, []);
 
-  const changed = first !== user.firstName || last !== user.lastName || phoneNumber !== user.telephone;
-  const canSave = isNameValid(first) && isNameValid(last) && isPhoneValid && changed;
+  const changedFrom = (account: UserProvider): boolean =>
+    first !== account.firstName || last !== account.lastName || phoneNumber !== account.telephone;
+  const canSave = isNameValid(first) && isNameValid(last) && isPhoneValid && changedFrom(user);
 
   /** `from`: where she chose to save; left while the code was on its way, no code screen opens behind her. */
   const saveChanges = async (channel: 'sms' | 'whatsapp', from: Route = route): Promise<void> => {
-    if (!canSave) return;
     const profile = read(UserProvider);
+    // Judged on the account as it is now: nothing is sent that it already holds.
+    if (!canSave || !changedFrom(profile)) return;
     const names = { firstName: first !== profile.firstName ? first : undefined, lastName: last !== profile.lastName ? last : undefined };
     const phoneChanged = phoneNumber !== profile.telephone;
     const error = await profile.editProfile({ ...names, phoneNumber: phoneChanged ? phoneNumber : undefined, channel });

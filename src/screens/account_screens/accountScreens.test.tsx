@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { decodeJson, type JsonArray } from '@/platform/json/decoder';
@@ -122,6 +122,15 @@ describe('personal information', () => {
     return shown;
   });
   const save = () => screen.getByRole('button', { name: 'Save Changes' });
+  /** Types a new phone and saves it, up to the sheet of the code's ways. */
+  const newPhoneToSheet = async () => {
+    const user = userEvent.setup();
+    const phone = screen.getByRole('textbox', { name: 'Phone number' });
+    await user.clear(phone);
+    await user.type(phone, '1001119999');
+    await user.click(save());
+    return { user, phone, sheet: await screen.findByRole('dialog', { name: 'Select OTP Verification method' }) };
+  };
 
   it('nothing changed, a name typed back, a one-letter name or a short number: save stays off', async () => {
     await open();
@@ -156,16 +165,25 @@ describe('personal information', () => {
   it('a changed phone asks SMS or WhatsApp, then opens the code screen in phone-change mode', async () => {
     const edit = vi.spyOn(UserService, 'editProfile').mockResolvedValue(undefined);
     const { navigator } = await open();
-    const user = userEvent.setup();
-    const phone = screen.getByRole('textbox', { name: 'Phone number' });
-    await user.clear(phone);
-    await user.type(phone, '1001119999');
-    await user.click(save());
-    const sheet = await screen.findByRole('dialog', { name: 'Select OTP Verification method' });
+    const { user, sheet } = await newPhoneToSheet();
     expect(within(sheet).getByRole('radio', { name: /Whatsapp/ })).toBeChecked();
     await user.click(within(sheet).getByRole('button', { name: 'Save Changes' }));
     await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['Screen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen']), { timeout: 5000 });
     expect(edit).toHaveBeenCalledWith(expect.objectContaining({ phoneNumber: '201001119999', channel: 'whatsapp' }));
+  });
+
+  it('a new phone the account takes while the form is open (its code answered late) is no longer offered: save goes off, the sheet sends nothing', async () => {
+    const edit = vi.spyOn(UserService, 'editProfile').mockResolvedValue(undefined);
+    const { registry, navigator } = await open();
+    const { user, phone, sheet } = await newPhoneToSheet();
+    vi.spyOn(UserService, 'getAccountDetails').mockResolvedValue(User.fromJson(decodeJson(JSON.stringify({ ...JSON.parse(USER_JSON), telephone: '201001119999' }))));
+    await registry.read(UserProvider).getAccountDetails();
+    await user.click(within(sheet).getByRole('button', { name: 'Save Changes' }));
+    expect(edit).not.toHaveBeenCalled();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['Screen', 'PersonalInformationScreen', 'OtpOptionsSheet']);
+    act(() => navigator.pop());
+    expect(save()).toHaveAttribute('aria-disabled', 'true');
+    expect(phone).toHaveValue('1001119999');
   });
 });
 

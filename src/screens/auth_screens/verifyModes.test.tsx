@@ -12,6 +12,7 @@ const { UserProvider } = await import('@/providers/userProvider');
 const { StoreProvider } = await import('@/providers/storeProvider');
 const { AccountDeletionService } = await import('@/services/accountDeletionService');
 const { SharedPrefsUtils } = await import('@/utils/sharedPrefsUtils');
+const { UserService } = await import('@/services/userService');
 
 const demo = new DemoControls(server.url);
 const MONA = 101;
@@ -73,15 +74,38 @@ describe('deletion by code', () => {
   });
 });
 
+/** The code screen of Mona's new number, its code sent; gives the code. */
+async function phoneChangeScreen() {
+  const shown = await showScreen('VerifyPhoneScreen', () => <VerifyPhoneScreen phoneNumber="201001119999" isLogin={false} isEdit isDelete={false} viaSms />, { below: true });
+  const user = shown.registry.read(UserProvider);
+  user.updateIsLoggedIn(true);
+  await user.getAccountDetails();
+  expect(await user.editProfile({ phoneNumber: '201001119999', channel: 'sms' })).toBeUndefined();
+  return { shown, user, code: await demo.lastCode('201001119999') };
+}
+
 describe('phone change by code', () => {
   it('the code confirms the new number, the account is reloaded and a shell opens on top', async () => {
-    const shown = await showScreen('VerifyPhoneScreen', () => <VerifyPhoneScreen phoneNumber="201001119999" isLogin={false} isEdit isDelete={false} viaSms />, { below: true });
-    const user = shown.registry.read(UserProvider);
-    user.updateIsLoggedIn(true);
-    await user.getAccountDetails();
-    expect(await user.editProfile({ phoneNumber: '201001119999', channel: 'sms' })).toBeUndefined();
-    await typeCode(await demo.lastCode('201001119999'));
+    const { shown, user, code } = await phoneChangeScreen();
+    await typeCode(code);
     await waitFor(() => expect(shown.routeNames()).toEqual(['Below', 'VerifyPhoneScreen', 'NavScreen']));
     expect(user.telephone).toBe('201001119999');
+  });
+
+  it('the code sent again after the server took it (its answer lost) is refused as no change waiting, yet leads on: the account holds the number', async () => {
+    const { shown, code } = await phoneChangeScreen();
+    // The first check, taken by the server; the screen never heard of it.
+    expect(await UserService.verifyPhoneNumberForEdit(code)).toBeUndefined();
+    await typeCode(code);
+    await waitFor(() => expect(shown.routeNames()).toEqual(['Below', 'VerifyPhoneScreen', 'NavScreen']));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a wrong code is still refused with the server\'s text and leaves the number as it was', async () => {
+    const { shown, user, code } = await phoneChangeScreen();
+    await typeCode(code.replace(/^./, (d) => String((Number(d) + 1) % 10)));
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(shown.routeNames()).toEqual(['Below', 'VerifyPhoneScreen']);
+    expect(user.telephone).toBe(MONA_PHONE);
   });
 });

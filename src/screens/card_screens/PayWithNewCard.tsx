@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import { FirebaseCheckoutEvents } from '@/analytics/checkoutAnalytics';
 import { tr } from '@/l10n/localization';
 import type { ConfirmResponse } from '@/models/checkout/confirmResponse';
 import type { StoreAddress } from '@/models/store/storeAddress';
@@ -168,7 +168,7 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
     // The order the server placed, which "Track Order" opens.
     const placedOrder = placedPreview.withOrderId(placed.right);
     read(StoreProvider).setConfirmResponse(placedOrder);
-    void FirebaseAnalyticsEngine.confrimCheckout(placedOrder, '');
+    void FirebaseCheckoutEvents.confrimCheckout(placedOrder, '');
     // The server emptied the cart with the order: a failed reload must not leave its lines on the badge.
     read(CartProvider).clear();
     navigator.clear();

@@ -1,5 +1,4 @@
-import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
-import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import { FacebookCheckoutEvents, FirebaseCheckoutEvents } from '@/analytics/checkoutAnalytics';
 import { tr } from '@/l10n/localization';
 import type { TranslationKey } from '@/l10n/localization';
 import type { Address } from '@/models/address/address';
@@ -305,8 +304,8 @@ export class CheckoutController extends ChangeNotifier {
 
     const preview = this.confirmResponse;
     if (preview !== undefined) {
-      void FirebaseAnalyticsEngine.beginCheckout(preview);
-      FacebookAnalyticsEngine.beginCheckout(preview);
+      void FirebaseCheckoutEvents.beginCheckout(preview);
+      FacebookCheckoutEvents.beginCheckout(preview);
     }
     this.fetched = true;
   }
@@ -547,8 +546,8 @@ export class CheckoutController extends ChangeNotifier {
     if (method === undefined) return;
     this.selectedPaymentIndex = index;
     this.notifyListeners();
-    FacebookAnalyticsEngine.addPaymentInfo(method.title);
-    void FirebaseAnalyticsEngine.addPaymentInfo(method.title);
+    FacebookCheckoutEvents.addPaymentInfo(method.title);
+    void FirebaseCheckoutEvents.addPaymentInfo(method.title);
   }
 
   /** The balance switch: shown at once, put back when the server refuses. */

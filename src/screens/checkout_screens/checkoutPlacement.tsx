@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { FacebookAnalyticsEngine } from '@/analytics/facebookAnalyticsEngine';
-import { FirebaseAnalyticsEngine } from '@/analytics/firebaseAnalyticsEngine';
+import { FacebookCheckoutEvents, FirebaseCheckoutEvents } from '@/analytics/checkoutAnalytics';
 import type { PaymentCard } from '@/models/card/paymentCard';
 import type { ConfirmResponse } from '@/models/checkout/confirmResponse';
 import type { AppNavigator, Route } from '@/platform/navigator/navigator';
@@ -93,8 +92,8 @@ export async function placeOrder(c: CheckoutController, ctx: PlacementContext): 
  */
 export function putConfirmOrder(c: CheckoutController, preview: ConfirmResponse, ctx: PlacementContext): void {
   ctx.registry.read(StoreProvider).setConfirmResponse(preview);
-  FacebookAnalyticsEngine.confirmCheckout(preview);
-  void FirebaseAnalyticsEngine.confrimCheckout(preview, c.coupon);
+  FacebookCheckoutEvents.confirmCheckout(preview);
+  void FirebaseCheckoutEvents.confrimCheckout(preview, c.coupon);
   const { navigator, registry } = ctx;
   const showSuccess = (refreshCart: boolean): void => {
     registry.read(CartProvider).clear();

@@ -62,7 +62,7 @@ export async function checkForUpdateAndNavigate(ctx: SplashPassContext): Promise
     const loaded = await fetchData(ctx, homeWanted);
     if (!alive()) return;
     // Without the configuration nothing is known of her (signed in or not, update, areas): nothing is routed on a guess.
-    if (!loaded) return showStartFailed(ctx);
+    if (!loaded) return showStartFailed(ctx, ctx.registry.read(StoreProvider).storeUnreached);
     const opened = await checkForUpdate(ctx, () => navigate(ctx, started));
     if (!opened) await navigate(ctx, started);
   } finally {
@@ -110,13 +110,14 @@ async function fetchData({ registry, route }: SplashPassContext, homeWanted: Pro
 
 /**
  * The network screen with a retry in place of the splash; the retry is a new pass, which routes as a
- * first one would (the opening link is still unread, the first start not yet used up).
+ * first one would (the opening link is still unread, the first start not yet used up). `unreached`:
+ * nothing came back; else the server answered, and the screen says an error, not that she is offline.
  */
-function showStartFailed({ navigator, route, splash }: SplashPassContext): void {
+function showStartFailed({ navigator, route, splash }: SplashPassContext, unreached: boolean): void {
   const shown: Route = replaceSplash(navigator, route, {
     name: 'NetworkErrorScreen',
     // A second tap finds the screen gone.
-    render: () => <NetworkErrorScreen onRetry={() => void (shown.isAlive() && replaceSplash(navigator, shown, splash))} />,
+    render: () => <NetworkErrorScreen serverAnswered={!unreached} onRetry={() => void (shown.isAlive() && replaceSplash(navigator, shown, splash))} />,
   });
 }
 
@@ -160,7 +161,7 @@ async function showUpdateDialog(ctx: SplashPassContext, notice: Update, forced: 
     ({ ReusableDialog: dialog } = await import('@/widgets/common/ReusableDialog'));
   } catch (e) {
     log(`Update dialog error: ${errorText(e)}`);
-    if (ctx.route.isAlive()) showStartFailed(ctx);
+    if (ctx.route.isAlive()) showStartFailed(ctx, true);
     return;
   }
   if (!ctx.route.isAlive()) return;

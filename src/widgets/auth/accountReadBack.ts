@@ -22,7 +22,11 @@ export async function leaveDeletedAccount(user: UserProvider, navigator: AppNavi
  * True when it loaded and `shows` holds of it.
  */
 export async function accountShowsAfterAll(user: UserProvider, error: string, shows: (user: UserProvider) => boolean): Promise<boolean> {
-  if (error !== getDefaultErrorMessage()) return false;
+  return error === getDefaultErrorMessage() && accountShows(user, shows);
+}
+
+/** The account read back: true when it loaded and `shows` holds of it. */
+export async function accountShows(user: UserProvider, shows: (user: UserProvider) => boolean): Promise<boolean> {
   await user.getAccountDetails();
   return !user.accountLoadFailed && shows(user);
 }

@@ -10,10 +10,10 @@ import { showToast } from '@/widgets/toasts/showToast';
 const SESSION_ENDED = { ar: 'تم تسجيل خروجك. يرجى تسجيل الدخول مرة أخرى.', en: 'You were signed out. Please log in again.' } as const;
 
 /**
- * The server refused her token (a guest's took its place), or refused a
- * request while she is signed in (a 403 is also a wrong password or a step
- * out of order, so then only a store configuration naming nobody on the
- * token counts). Signed out once, a new splash pass leads to the sign-in,
+ * The server refused her token (a guest's took its place, or it refused a
+ * new one too), or refused a request while she is signed in (a 403 is also
+ * a wrong password or a step out of order, so then only a store
+ * configuration naming nobody on the token counts). Signed out once, a new splash pass leads to the sign-in,
  * and one message says why: the refused request's screen is gone by the
  * time its caller hears of the refusal, so it shows nothing of its own.
  */

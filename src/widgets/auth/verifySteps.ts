@@ -5,7 +5,7 @@ import { AccountDeletionService } from '@/services/accountDeletionService';
 import { getDefaultErrorMessage } from '@/utils/errorMessages';
 import { afterSignIn, signedInAfterAll } from './afterSignIn';
 import type { SignInHost } from './afterSignIn';
-import { accountShowsAfterAll, deletedAfterAll, leaveDeletedAccount } from './accountReadBack';
+import { accountShows, deletedAfterAll, leaveDeletedAccount } from './accountReadBack';
 
 /** What the code screen confirms with the code. */
 export type VerifyMode = 'login' | 'edit' | 'delete';
@@ -46,14 +46,16 @@ export const digitsOf = (phone: string): string => phone.replace(/\D/g, '');
 
 /**
  * A changed phone confirmed by its code: the account is reloaded and a shell opens on top.
- * A reply lost after the server changed the phone is read back from the account.
+ * A reply lost after the server changed the phone is read back from the account, and so is a
+ * refusal: the code sent again after such a loss (the read-back failing too, offline) is refused
+ * as no change waiting, though the account holds the new phone.
  */
 const verifyOTPAndEdit: VerifyStep = async (host, { phoneNumber, otpCode }) => {
   const user = host.registry.read(UserProvider);
   const error = await user.verifyPhoneNumberForEdit(otpCode);
   if (!host.route.isAlive()) return undefined;
   const changed = (u: UserProvider): boolean => digitsOf(u.telephone) !== '' && digitsOf(u.telephone) === digitsOf(phoneNumber);
-  if (error !== undefined && !(await accountShowsAfterAll(user, error, changed))) return host.route.isAlive() ? error : undefined;
+  if (error !== undefined && !(await accountShows(user, changed))) return host.route.isAlive() ? error : undefined;
   if (!host.route.isAlive()) return undefined;
   host.navigator.push(shellRoute);
   return undefined;
