@@ -139,7 +139,7 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
   const completeOrder = async (placedPreview: ConfirmResponse): Promise<void> => {
     read(StoreProvider).setConfirmResponse(placedPreview);
     // A proxy's error page can come after the server placed the paid order: what the server holds says.
-    const placed = await placeOrderAsHeld(placedPreview.orderId);
+    const placed = await placeOrderAsHeld(placedPreview);
     // Either way she is told below how it ended.
     clearCardPaymentBegun();
     if (placed.isLeft) {
