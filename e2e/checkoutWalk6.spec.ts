@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, t, test } from './support';
 import type { Language } from './support';
 import { openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
@@ -27,28 +27,32 @@ async function orderIds(page: Page, token: string): Promise<number[]> {
   return ((await r.json()) as { data: { order_id: number | string }[] }).data.map((o) => Number(o.order_id));
 }
 
-/** The request reaches the server, which answers; the answer never reaches the phone. */
-async function loseReply(page: Page, path: RegExp, method: string, reachesServer = true): Promise<void> {
+const NEVER_CAME = (route: Route) => route.abort('connectionreset');
+const DID_NOT_READ = (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":1,"error":[],"data":{"' });
+
+/** The request reaches the server, which answers; the answer never reaches the phone, or comes cut. */
+async function loseReply(page: Page, path: RegExp, method: string, reachesServer = true, answer = NEVER_CAME): Promise<void> {
   await page.route(path, async (route) => {
     if (route.request().method() !== method) return route.fallback();
     if (reachesServer) await route.fetch();
-    await route.abort('connectionreset');
+    await answer(route);
   });
 }
 
 test.describe('the reply of a placing lost after the server placed the order', () => {
   const ways = [
-    { how: 'cash', path: /\/api\/rest\/\/confirm$/, method: 'PUT', operation: 'putConfirm' },
-    { how: 'a saved card', path: /\/api\/rest\/\/makePayment$/, method: 'POST', operation: 'makePayment' },
-    { how: 'a new card', path: /\/api\/rest\/\/confirm$/, method: 'PUT', operation: 'putConfirm' },
+    { how: 'cash', path: /\/api\/rest\/\/confirm$/, method: 'PUT', operation: 'putConfirm', answer: NEVER_CAME },
+    { how: 'cash, its answer cut', path: /\/api\/rest\/\/confirm$/, method: 'PUT', operation: 'putConfirm', answer: DID_NOT_READ },
+    { how: 'a saved card', path: /\/api\/rest\/\/makePayment$/, method: 'POST', operation: 'makePayment', answer: NEVER_CAME },
+    { how: 'a new card', path: /\/api\/rest\/\/confirm$/, method: 'PUT', operation: 'putConfirm', answer: NEVER_CAME },
   ] as const;
   for (const way of ways) {
     test(`${way.how}: read back from her orders, the success screen for the order placed, placed once`, async ({ page, backend, language }) => {
       const token = await openCheckout(page, backend, language);
       const before = await orderIds(page, token);
-      const sheet = way.how === 'cash' ? undefined : await openCardSheet(page, language);
+      const sheet = way.how.startsWith('cash') ? undefined : await openCardSheet(page, language);
       await sheet?.getByRole('radio', { name: way.how === 'a new card' ? new RegExp(t(language, NEW_CARD)) : /4242/ }).click();
-      await loseReply(page, way.path, way.method);
+      await loseReply(page, way.path, way.method, true, way.answer);
       const since = await backend.lastSeq();
       if (sheet === undefined) await placeOrderButton(page, language).click();
       else if (way.how === 'a saved card') await sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) }).click();
@@ -59,7 +63,7 @@ test.describe('the reply of a placing lost after the server placed the order', (
       await expect(page.getByText(t(language, CHECK_ORDERS))).toHaveCount(0);
       await expect(page.getByTestId('cart-badge')).toHaveCount(0);
       await expectAccessible(page);
-      await look(page, `lost-reply-placed-${way.how.replace(/ /g, '-')}`, language);
+      await look(page, `lost-reply-placed-${way.how.replace(/\W+/g, '-')}`, language);
       const after = await orderIds(page, token);
       const placed = after.filter((id) => !before.includes(id));
       expect(placed).toHaveLength(1);
