@@ -30,6 +30,7 @@ describe('reading back an order after a proxy error page', () => {
     ['the cart emptied and an order from the preview on', OK_EMPTY, HISTORY, PREVIEW, { kind: 'placed', orderId: 1043 }],
     ['the cart emptied and the newest order before the preview', OK_EMPTY, HISTORY, { orderId: 1044, total: 64 }, { kind: 'unknown' }],
     ['the cart emptied and an order from the preview on for another total (placed elsewhere)', OK_EMPTY, HISTORY, { orderId: 1042, total: 65.5 }, { kind: 'unknown' }],
+    ['a preview naming no order, an older order of its total in the history', OK_EMPTY, HISTORY, { orderId: 0, total: 317 }, { kind: 'unknown' }],
     ['the cart still holding its lines', CART_WITH_LINES, HISTORY, PREVIEW, { kind: 'notPlaced' }],
     ['the cart failing to load', HTML_500, HISTORY, PREVIEW, { kind: 'unknown' }],
     ['the orders failing to load', OK_EMPTY, HTML_500, PREVIEW, { kind: 'unknown' }],

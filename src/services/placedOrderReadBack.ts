@@ -38,10 +38,13 @@ function sameTotal(order: Order, total: number): boolean {
  * a reply lost on the way, can come after the server placed it (and the
  * gateway charged): placing empties the cart and adds an order numbered from
  * the preview's on, for the preview's total. The cart still holding lines
- * means nothing was placed yet; a read that fails, an empty cart without such
- * an order, or more than one (another phone of hers ordering the same), is unknown.
+ * means nothing was placed yet; a preview without an order id, a read that
+ * fails, an empty cart without such an order, or more than one (another phone
+ * of hers ordering the same), is unknown.
  */
 export async function readBackPlacedOrder(preview: PlacedPreview): Promise<PlacedReadBack> {
+  // A preview naming no order (read as 0) cannot tell her new order from an older one of the same total.
+  if (preview.orderId <= 0) return { kind: 'unknown' };
   const [cart, orders] = await Promise.all([CartService.getCartData(), OrderService.getOrders(1)]);
   if (cart.kind === 'failed' || orders === undefined) return { kind: 'unknown' };
   if (cart.kind === 'cart' && cart.cart.products.length > 0) return { kind: 'notPlaced' };
