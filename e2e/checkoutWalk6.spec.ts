@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, t, test } from './support';
+import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, t, test } from './support';
 import type { Language } from './support';
 import { openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
 
@@ -7,6 +7,10 @@ const PAY_NOW = { ar: '^ادفع الآن', en: '^Pay Now' };
 const NEW_CARD = { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' };
 const SUCCESS = { ar: 'تم تقديم طلبك بنجاح!', en: 'Your order has been placed successfully!' };
 const TRACK = { ar: 'تتبع الطلب', en: 'Track Order' };
+const PAID_NOT_KNOWN = {
+  ar: 'تعذّر التأكد من تنفيذ طلبك. يرجى مراجعة طلباتك قبل الدفع مرة أخرى.',
+  en: 'We could not tell whether your order was placed. Please check your orders before you pay again.',
+};
 const CHECK_ORDERS = {
   ar: 'تعذّر التأكد من تنفيذ طلبك. يرجى مراجعة طلباتك قبل الطلب مرة أخرى.',
   en: 'We could not tell whether your order was placed. Please check your orders before you order again.',
@@ -92,5 +96,22 @@ test.describe('the reply of a placing lost after the server placed the order', (
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckoutScreen']);
     await expect(page.getByTestId('cart-badge')).not.toHaveCount(0);
     expect(await orderIds(page, token)).toEqual(before);
+  });
+});
+
+test.describe('a new card paid on the gateway, the order then not read back', () => {
+  test('told only that the order may be placed and to check her orders, never to try again', async ({ page, backend, language }) => {
+    const token = await openCheckout(page, backend, language);
+    const sheet = await openCardSheet(page, language);
+    await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
+    await loseReply(page, /\/api\/rest\/\/confirm$/, 'PUT');
+    await page.route('**/api/rest//customerorders/**', (route) => route.abort('connectionreset'));
+    await page.frameLocator('iframe.payment-frame').getByRole('button', { name: 'Pay' }).click();
+    const told = page.getByRole('dialog').filter({ hasText: t(language, PAID_NOT_KNOWN) });
+    await expect(told).toBeVisible();
+    await expect(told).not.toContainText(t(language, DEFAULT_ERROR));
+    await expectAccessible(page);
+    await look(page, 'new-card-not-read-back', language);
+    expect((await orderIds(page, token)).length).toBeGreaterThan(0);
   });
 });

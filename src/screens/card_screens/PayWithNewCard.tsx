@@ -148,7 +148,8 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
       void read(CartProvider).fetchCartData();
       route.holdBack(false);
       finishing.current = false;
-      const content = `${placed.left.text}\n${cardTexts('checkOrders')}`;
+      // Without an answer the order may be placed: a "try again" beside it would have her pay twice.
+      const content = placed.left.unanswered ? cardTexts('paidOrderNotKnown') : `${placed.left.text}\n${cardTexts('checkOrders')}`;
       if (!route.isAlive()) {
         // The refusal replaced the stack (her session ended): the word must outlive the splash pass.
         tellToCheckOrders(navigator, content);
