@@ -39,14 +39,15 @@ test.describe('an adult-only list left unanswered', () => {
 });
 
 test.describe('a cash order whose reply never came', () => {
-  test('tells her to check her orders and reloads the cart, not "try again" over an order the server placed', async ({ page, backend, language }) => {
+  test('her orders not read either: tells her to check her orders and reloads the cart, not "try again" over an order the server placed', async ({ page, backend, language }) => {
     await openCheckout(page, backend, language);
-    // The server places the order; the phone never hears back.
+    // The server places the order; the phone never hears back, nor reads her orders back.
     await page.route('**/api/rest//confirm', async (route) => {
       if (route.request().method() !== 'PUT') return route.fallback();
       await route.fetch();
       await route.abort('connectionreset');
     });
+    await page.route('**/api/rest//customerorders/**', (route) => route.abort('connectionreset'));
     const since = await backend.lastSeq();
     await placeOrderButton(page, language).click();
     const dialog = page.getByRole('dialog');

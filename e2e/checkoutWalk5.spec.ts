@@ -104,7 +104,7 @@ test.describe('a saved card removed in another tab before she pays', () => {
   });
 });
 
-test.describe('placing when its reply is lost after the server placed the order', () => {
+test.describe('placing when its reply is lost after the server placed the order, and her orders cannot be read back', () => {
   const CHECK = {
     cash: { ar: 'تعذّر التأكد من تنفيذ طلبك. يرجى مراجعة طلباتك قبل الطلب مرة أخرى.', en: 'We could not tell whether your order was placed. Please check your orders before you order again.' },
     card: { ar: 'يرجى مراجعة طلباتك قبل الدفع مرة أخرى.', en: 'Please check your orders before you pay again.' },
@@ -122,6 +122,7 @@ test.describe('placing when its reply is lost after the server placed the order'
         await route.fetch();
         await route.abort('connectionreset');
       });
+      await page.route('**/api/rest//customerorders/**', (route) => route.abort('connectionreset'));
       const since = await backend.lastSeq();
       let pay = placeOrderButton(page, language);
       if (how === 'a saved card') {

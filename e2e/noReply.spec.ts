@@ -130,7 +130,8 @@ test.describe('a reply that never comes', () => {
   test('placing the order: she is told to check her orders, after the longer wait of a placement', async ({ page, backend, language }) => {
     const token = await openCheckout(page, backend, language);
     const since = await backend.lastSeq();
-    await backend.post('hold', { operation: 'putConfirm', count: 1 });
+    // The server takes the call only once released: it has placed nothing to read back before.
+    await backend.post('hold', { operation: 'putConfirm', count: 1, before: true });
     await placeOrderButton(page, language).click();
     await backend.waitForArrival('putConfirm', since);
     await expect(busy(page, 'CheckoutScreen')).not.toHaveCount(0);

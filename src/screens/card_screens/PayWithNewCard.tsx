@@ -139,7 +139,7 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
   const completeOrder = async (placedPreview: ConfirmResponse): Promise<void> => {
     read(StoreProvider).setConfirmResponse(placedPreview);
     // A proxy's error page can come after the server placed the paid order: what the server holds says.
-    const placed = await placeOrderAsHeld(placedPreview.orderId);
+    const placed = await placeOrderAsHeld(placedPreview);
     // Either way she is told below how it ended.
     clearCardPaymentBegun();
     if (placed.isLeft) {
@@ -148,7 +148,8 @@ export function PayWithNewCard({ comment, deliveryInstructionIds, bringChange, t
       void read(CartProvider).fetchCartData();
       route.holdBack(false);
       finishing.current = false;
-      const content = `${placed.left.text}\n${cardTexts('checkOrders')}`;
+      // Without an answer the order may be placed: a "try again" beside it would have her pay twice.
+      const content = placed.left.unanswered ? cardTexts('paidOrderNotKnown') : `${placed.left.text}\n${cardTexts('checkOrders')}`;
       if (!route.isAlive()) {
         // The refusal replaced the stack (her session ended): the word must outlive the splash pass.
         tellToCheckOrders(navigator, content);

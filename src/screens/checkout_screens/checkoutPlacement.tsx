@@ -66,7 +66,7 @@ export async function placeOrder(c: CheckoutController, ctx: PlacementContext): 
       return;
     }
     if (await c.showChangedOrder(preview.right)) return;
-    const placed = await placeOrderAsHeld(preview.right.orderId);
+    const placed = await placeOrderAsHeld(preview.right);
     // A refused order often means the cart moved on the server (stock ran out), and one without an answer may be placed: the cart below shows it.
     if (placed.isLeft) void ctx.registry.read(CartProvider).fetchCartData();
     // A placed order is told even when the stack was replaced meanwhile (the network went).
@@ -188,7 +188,7 @@ export async function payAndConfirmOrder(c: CheckoutController, card: PaymentCar
       return;
     }
     if (await c.showChangedOrder(preview.right)) return;
-    const { outcome, orderId } = await payWithSavedCardAsHeld(card, preview.right.orderId);
+    const { outcome, orderId } = await payWithSavedCardAsHeld(card, preview.right);
     if (outcome === 'paid') {
       placed = true;
       // The order the payment placed, when its reply names it: another order may have taken the previewed number.
