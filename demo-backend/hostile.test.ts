@@ -267,6 +267,48 @@ describe('requests the HTTP parser refuses', () => {
   });
 });
 
+// Node answered these itself: a bare 417 for an expectation it does not know, and a 400 with no
+// body for a request without the Host header HTTP/1.1 requires, so a client could not say what was wrong.
+describe('requests Node would answer by itself', () => {
+  const envelope = (text: string): unknown => JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as unknown;
+
+  it.each([
+    ['an expectation other than 100-continue', 'POST /api/rest//cart HTTP/1.1\r\nHost: a\r\nExpect: 200-ok\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}', 417],
+    ['an expectation on a request without a body', 'GET /api/rest//stores/0 HTTP/1.1\r\nHost: a\r\nExpect: nothing\r\n\r\n', 417],
+    ['an HTTP/1.1 request without a Host header', 'GET /api/rest//stores/0 HTTP/1.1\r\nX-Oc-Merchant-Language: en\r\n\r\n', 400],
+    ['one to the app without a Host header', 'GET / HTTP/1.1\r\n\r\n', 400],
+  ])('answers %s with its status and an error list, then closes', async (_name, request, status) => {
+    const answer = await raw([request]);
+    expect(answer.status).toBe(status);
+    expect(answer.closed).toBe(true);
+    expect(answer.text).toMatch(/content-type: application\/json/i);
+    expect(envelope(answer.text)).toMatchObject({ success: 0, error: [expect.any(String)], data: [] });
+    await stillServes();
+  });
+
+  it('still serves an HTTP/1.0 request without a Host header, which that version allows', async () => {
+    const token = await newToken(url);
+    const answer = await raw([`GET /api/rest//stores/0 HTTP/1.0\r\nAuthorization: Bearer ${token}\r\n\r\n`]);
+    expect(answer.text).toMatch(/^HTTP\/1\.1 200 /);
+    expect(envelope(answer.text)).toMatchObject({ success: 1 });
+  });
+
+  it.each([
+    ['an expectation other than 100-continue', (p: string) => `POST ${p} HTTP/1.1\r\nHost: a\r\nExpect: 200-ok\r\nContent-Length: 10\r\n\r\naction=pay`, 417],
+    ['a request without a Host header', (p: string) => `GET ${p} HTTP/1.1\r\n\r\n`, 400],
+  ])('answers %s on the payment pages with a page saying so, then closes', async (_name, request, status) => {
+    const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
+    const page = new URL(((await opened.json()) as { data: { payment_url: string } }).data.payment_url);
+    const answer = await raw([request(page.pathname)], { port: Number(page.port) });
+    expect(answer.status).toBe(status);
+    expect(answer.closed).toBe(true);
+    expect(answer.text).toMatch(/content-type: text\/html/i);
+    expect(answer.text).toMatch(/<p>.+<\/p>/);
+    // Nothing was paid: the page still offers its choice.
+    expect((await fetch(page)).status).toBe(200);
+  });
+});
+
 // Node's own limit is some 16 KB of address and headers together: a request just within it is a
 // request like any other, just beyond it a 431, whichever part is long.
 describe('an address and headers at the size limit', () => {

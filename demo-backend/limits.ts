@@ -98,8 +98,12 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   pipelined: 16,
 };
 
-/** Why a connection is refused: its client address holds too many, or the server does. */
-export type Refusal = 'address' | 'server';
+/**
+ * Why a request is refused before any handler sees it: its client address holds too many
+ * connections, or the server does; or it asks what no server here does (an `Expect` other
+ * than "100-continue"), or it is HTTP/1.1 without the `Host` header that version requires.
+ */
+export type Refusal = 'address' | 'server' | 'expectation' | 'host';
 
 /** Options for `createServer`. */
 export function serverOptions(limits: ConnectionLimits = DEFAULT_CONNECTION_LIMITS): HttpServerOptions {
@@ -108,6 +112,8 @@ export function serverOptions(limits: ConnectionLimits = DEFAULT_CONNECTION_LIMI
     requestTimeout: limits.requestMs,
     keepAliveTimeout: limits.keepAliveMs,
     connectionsCheckingInterval: limits.checkEveryMs,
+    // Node's own refusal is a bare 400: `unanswerable` answers it as the other refusals.
+    requireHostHeader: false,
   };
 }
 
@@ -128,6 +134,16 @@ export function addressKey(address: string | undefined): string {
   if (mapped !== null) return mapped[1];
   if (!address.includes(':')) return address;
   return `${ipv6Groups(address).slice(0, 4).join(':')}::/64`;
+}
+
+// Node's own test for the one expectation it knows.
+const CONTINUE = /(?:^|\W)100-continue(?:$|\W)/i;
+
+/** A request no handler can answer, as Node would have refused it itself (a bare 400 or 417). */
+function unanswerable(req: IncomingMessage): Refusal | null {
+  if (req.httpVersion === '1.1' && req.headers.host === undefined) return 'host';
+  const expect = req.headers.expect;
+  return expect !== undefined && !CONTINUE.test(expect) ? 'expectation' : null;
 }
 
 /** A server of `createLimitedServer`. */
@@ -425,7 +441,9 @@ export function createLimitedServer(
           if (!socket.destroyed && !refused.has(socket) && placed.has(socket)) idle.set(socket, { since: monotonicNow(), bytesRead: socket.bytesRead, headersSince: null });
         } else next();
       });
-      handle(req, res);
+      const unanswered = unanswerable(req);
+      if (unanswered === null) handle(req, res);
+      else refuse(req, res, unanswered);
     };
     const queue = waiting.get(socket);
     if (queue === undefined) {
@@ -437,6 +455,8 @@ export function createLimitedServer(
   server.on('request', onRequest);
   // Node would say "100 Continue" before any check: the body reader says it, once the body is wanted.
   server.on('checkContinue', onRequest);
+  // Node would answer any other expectation with a bare 417.
+  server.on('checkExpectation', onRequest);
   // A reply whose bytes stop going out: the client reads nothing, and its connection is freed.
   const sweep = setInterval(() => {
     const now = monotonicNow();
@@ -463,9 +483,17 @@ export const BUSY_TEXT = 'The server is busy; please try again in a moment';
 
 /** The texts and headers of a refused connection's one reply. */
 export function refusalText(refusal: Refusal): { readonly status: number; readonly message: string; readonly headers: Readonly<Record<string, string>> } {
-  return refusal === 'address'
-    ? { status: 429, message: 'Too many connections from this address; please close some and try again', headers: { 'Retry-After': '1', Connection: 'close' } }
-    : { status: 503, message: BUSY_TEXT, headers: { 'Retry-After': '1', Connection: 'close' } };
+  switch (refusal) {
+    case 'address':
+      return { status: 429, message: 'Too many connections from this address; please close some and try again', headers: { 'Retry-After': '1', Connection: 'close' } };
+    case 'server':
+      return { status: 503, message: BUSY_TEXT, headers: { 'Retry-After': '1', Connection: 'close' } };
+    // Its client may be waiting to send a body it was not told to send: the connection ends with the reply.
+    case 'expectation':
+      return { status: 417, message: 'The request expects what this server does not do (only "Expect: 100-continue")', headers: { Connection: 'close' } };
+    case 'host':
+      return { status: 400, message: 'The request has no Host header', headers: { Connection: 'close' } };
+  }
 }
 
 /**
