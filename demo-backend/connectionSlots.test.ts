@@ -197,6 +197,32 @@ describe('connections that say nothing while the places are full', () => {
     }
   });
 
+  // A crowd past twice the cap closed the refused one waiting longest with no answer at all, so a shopper
+  // whose request had not been read yet met a broken connection where the others were told to come back.
+  it('tell the refused one waiting longest to come back (503, Retry-After) when a newcomer needs its room', async () => {
+    await full.close();
+    full = await startTestServer({ connections: { ...FULL, refusedMs: 3_000 } });
+    port = Number(new URL(full.url).port);
+    const held = [];
+    for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.7.${1 + (i % 3)}`));
+    const heard: string[] = [];
+    const waiting = [];
+    for (let i = 0; i < FULL.maxConnections; i++) {
+      const refused = await holder(`127.0.8.${1 + (i % 3)}`);
+      heard.push('');
+      refused.socket.on('data', (c: Buffer) => (heard[i] += c.toString('utf8')));
+      waiting.push(refused);
+    }
+    const late = await holder('127.0.8.9');
+    try {
+      expect(await Promise.race([waiting[0].closed.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 1_000))])).toBe(true);
+      expect(heard[0]).toMatch(/^HTTP\/1\.1 503 [^]*retry-after: 1\r\n[^]*"success":0/i);
+      expect(await Promise.all(waiting.slice(1).map((h) => isClosed(h.closed)))).toEqual(waiting.slice(1).map(() => false));
+    } finally {
+      for (const h of [...held, ...waiting, late]) h.socket.destroy();
+    }
+  });
+
   // Bodies that trickle in held every place for the whole request time (60 s), and came again: a few
   // addresses kept every shopper out for good.
   it('give the place of the one whose body comes slowest to a newcomer\'s request, once a while has gone by', async () => {

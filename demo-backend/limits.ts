@@ -175,12 +175,18 @@ export function createLimitedServer(
   limits: ConnectionLimits,
   handle: (req: IncomingMessage, res: ServerResponse) => void,
   refuse: (req: IncomingMessage, res: ServerResponse, refusal: Refusal) => void,
+  /** The body of a reply written on the socket itself, where Node's parser gives no request: a text in the server's format. */
+  page: RawPage,
 ): LimitedServer {
   const server = createServer(serverOptions(limits));
+  // Refused by the HTTP parser, or out of time: still an answer, so a client can say what went wrong.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => answerClientError(error, socket, page, limits.refusedMs));
   // Only a backstop: the places and the refused room below stay within twice the cap,
   // and sockets closed here count with Node until their close has gone through.
   server.maxConnections = limits.maxConnections * 3;
   const refused = new WeakMap<Socket, Refusal>();
+  /** Refused connections answered before their request was read: a request read later is left unanswered. */
+  const toldOff = new WeakSet<Socket>();
   /** Refused connections waiting for their one reply (or its close), in the order they came. */
   const waitingRefused = new Set<Socket>();
   /** Open connections holding a place, per client address. */
@@ -379,8 +385,13 @@ export function createLimitedServer(
     if (waitingRefused.size >= limits.maxConnections) {
       const longest = waitingRefused.values().next().value;
       if (longest !== undefined) {
+        const { status, message, headers } = refusalText(refused.get(longest) ?? 'server');
         leave.get(longest)?.();
-        longest.destroy();
+        refused.delete(longest);
+        // Its request may be on its way, unread: it is told what any refused one is, not cut off. It is
+        // closed once the reply is out, so the room it leaves is not still held in Node's count.
+        toldOff.add(longest);
+        endWithReply(longest, status, message, headers, page, 0);
       }
     }
     refused.set(socket, refusal);
@@ -399,6 +410,7 @@ export function createLimitedServer(
   const replying = new Map<ServerResponse, { sent: number; stalledSince: number | null }>();
   const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
     const socket = req.socket;
+    if (toldOff.has(socket)) return;
     const refusal = refused.get(socket);
     if (refusal !== undefined && !admit(socket)) {
       refuse(req, res, refusal);
@@ -509,23 +521,27 @@ function refusalOf(code: string | undefined): readonly [number, string] {
   return [400, 'The request could not be read'];
 }
 
-export function answerClientError(
-  error: NodeJS.ErrnoException,
-  socket: Socket,
-  body: (text: string) => { readonly type: string; readonly text: string },
-  closeAfterMs: number,
-): void {
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket, page: RawPage, closeAfterMs: number): void {
+  const [status, text] = refusalOf(error.code);
+  endWithReply(socket, status, text, { Connection: 'close' }, page, closeAfterMs);
+}
+
+/** How a server writes a refusal's text as a reply body (the API's envelope, the payment pages' short page). */
+export type RawPage = (text: string) => { readonly type: string; readonly text: string };
+
+/** Writes a whole reply on the socket itself and ends it; closed after `closeAfterMs` if its client does not close (0: once the reply is out). */
+function endWithReply(socket: Socket, status: number, text: string, headers: Readonly<Record<string, string>>, page: RawPage, closeAfterMs: number): void {
   if (!socket.writable) {
     socket.destroy();
     return;
   }
-  const [status, text] = refusalOf(error.code);
-  const reply = body(text);
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\nConnection: close\r\nContent-Type: ${reply.type}\r\n` +
-      `Content-Length: ${Buffer.byteLength(reply.text)}\r\n\r\n${reply.text}`,
-  );
+  const reply = page(text);
+  const lines = Object.entries({ ...headers, Connection: 'close', 'Content-Type': reply.type, 'Content-Length': String(Buffer.byteLength(reply.text)) }).map(([name, value]) => `${name}: ${value}\r\n`);
+  const whole = `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\n${lines.join('')}\r\n${reply.text}`;
+  socket.end(whole, () => {
+    if (closeAfterMs === 0) socket.destroy();
+  });
   // Ending only half-closes: a client that neither reads nor closes would keep its place for good.
-  const timer = setTimeout(() => socket.destroy(), closeAfterMs);
+  const timer = setTimeout(() => socket.destroy(), closeAfterMs === 0 ? 1_000 : closeAfterMs);
   socket.once('close', () => clearTimeout(timer));
 }
