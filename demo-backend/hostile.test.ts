@@ -267,8 +267,9 @@ describe('requests the HTTP parser refuses', () => {
   });
 });
 
-// Node answered these itself: a bare 417 for an expectation it does not know, and a 400 with no
-// body for a request without the Host header HTTP/1.1 requires, so a client could not say what was wrong.
+// Node answered these itself: a bare 417 for an expectation it does not know, a 400 with no body for
+// a request without the Host header HTTP/1.1 requires, no answer at all to a tunnel request, so a client
+// could not say what was wrong.
 describe('requests Node would answer by itself', () => {
   const envelope = (text: string): unknown => JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as unknown;
 
@@ -277,6 +278,8 @@ describe('requests Node would answer by itself', () => {
     ['an expectation on a request without a body', 'GET /api/rest//stores/0 HTTP/1.1\r\nHost: a\r\nExpect: nothing\r\n\r\n', 417],
     ['an HTTP/1.1 request without a Host header', 'GET /api/rest//stores/0 HTTP/1.1\r\nX-Oc-Merchant-Language: en\r\n\r\n', 400],
     ['one to the app without a Host header', 'GET / HTTP/1.1\r\n\r\n', 400],
+    // Node hands a tunnel request to a listener, and with none drops the connection without a word.
+    ['a tunnel request (CONNECT)', 'CONNECT 127.0.0.1:80 HTTP/1.1\r\nHost: 127.0.0.1:80\r\n\r\n', 405],
   ])('answers %s with its status and an error list, then closes', async (_name, request, status) => {
     const answer = await raw([request]);
     expect(answer.status).toBe(status);
@@ -296,6 +299,7 @@ describe('requests Node would answer by itself', () => {
   it.each([
     ['an expectation other than 100-continue', (p: string) => `POST ${p} HTTP/1.1\r\nHost: a\r\nExpect: 200-ok\r\nContent-Length: 10\r\n\r\naction=pay`, 417],
     ['a request without a Host header', (p: string) => `GET ${p} HTTP/1.1\r\n\r\n`, 400],
+    ['a tunnel request (CONNECT)', () => 'CONNECT 127.0.0.1:80 HTTP/1.1\r\nHost: 127.0.0.1:80\r\n\r\n', 405],
   ])('answers %s on the payment pages with a page saying so, then closes', async (_name, request, status) => {
     const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
     const page = new URL(((await opened.json()) as { data: { payment_url: string } }).data.payment_url);

@@ -2,6 +2,7 @@ import { monotonicNow } from './clock';
 import { STATUS_CODES, createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerOptions as HttpServerOptions, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 /**
  * Connection limits for a phone client on loopback or a LAN: a request's
@@ -181,6 +182,8 @@ export function createLimitedServer(
   const server = createServer(serverOptions(limits));
   // Refused by the HTTP parser, or out of time: still an answer, so a client can say what went wrong.
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => answerClientError(error, socket, page, limits.refusedMs));
+  // Node hands a tunnel request to this listener, and without one drops its connection unanswered.
+  server.on('connect', (_req: IncomingMessage, socket: Duplex) => endWithReply(socket, 405, 'CONNECT is not allowed', { Connection: 'close' }, page, limits.refusedMs));
   // Only a backstop: the places and the refused room below stay within twice the cap,
   // and sockets closed here count with Node until their close has gone through.
   server.maxConnections = limits.maxConnections * 3;
@@ -530,7 +533,7 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket, page: R
 export type RawPage = (text: string) => { readonly type: string; readonly text: string };
 
 /** Writes a whole reply on the socket itself and ends it; closed after `closeAfterMs` if its client does not close (0: once the reply is out). */
-function endWithReply(socket: Socket, status: number, text: string, headers: Readonly<Record<string, string>>, page: RawPage, closeAfterMs: number): void {
+function endWithReply(socket: Duplex, status: number, text: string, headers: Readonly<Record<string, string>>, page: RawPage, closeAfterMs: number): void {
   if (!socket.writable) {
     socket.destroy();
     return;
