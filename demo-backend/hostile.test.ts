@@ -313,6 +313,49 @@ describe('requests Node would answer by itself', () => {
   });
 });
 
+// A body declared compressed was read as if it were not: plain JSON labelled gzip changed the cart.
+describe('a body in a coding the server does not read', () => {
+  const cartLines = async (token: string): Promise<unknown[]> =>
+    // An empty cart's data has no products.
+    ((await (await api(url, token, 'GET', 'cart')).json()) as { data: { products?: unknown[] } }).data.products ?? [];
+  const line = JSON.stringify({ product_id: 2, quantity: 1 });
+
+  it.each([
+    ['gzip', 'gzip'],
+    ['an unknown coding', 'x-tobrik'],
+    ['a list of codings', 'identity, br'],
+  ])('is refused 415 with an error list and changes nothing: %s', async (_case, coding) => {
+    const token = await tokenFor(CUSTOMER.complete);
+    const reply = await fetch(`${url}/api/rest//cart`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Content-Encoding': coding },
+      body: line,
+    });
+    expect(reply.status).toBe(415);
+    expect(await reply.json()).toMatchObject({ success: 0, error: [expect.any(String)], data: [] });
+    expect(await cartLines(token)).toEqual([]);
+    await stillServes();
+  });
+
+  it('is read as ever when its coding is identity, or when a request without a body names one', async () => {
+    const token = await tokenFor(CUSTOMER.complete);
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    expect((await fetch(`${url}/api/rest//cart`, { method: 'POST', headers: { ...headers, 'Content-Encoding': 'identity' }, body: line })).status).toBe(200);
+    expect((await fetch(`${url}/api/rest//cart`, { headers: { ...headers, 'Content-Encoding': 'gzip' } })).status).toBe(200);
+    expect(await cartLines(token)).toHaveLength(1);
+  });
+
+  it('is refused on the payment pages too, and the page is not used up', async () => {
+    const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
+    const page = ((await opened.json()) as { data: { payment_url: string } }).data.payment_url;
+    const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    const coded = await fetch(page, { method: 'POST', headers: { ...form, 'Content-Encoding': 'gzip' }, body: 'action=pay', redirect: 'manual' });
+    expect(coded.status).toBe(415);
+    const plain = await fetch(page, { method: 'POST', headers: form, body: 'action=pay', redirect: 'manual' });
+    expect(plain.status).toBe(303);
+  });
+});
+
 // Node's own limit is some 16 KB of address and headers together: a request just within it is a
 // request like any other, just beyond it a 431, whichever part is long.
 describe('an address and headers at the size limit', () => {
