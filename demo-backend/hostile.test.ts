@@ -96,6 +96,12 @@ function multipartCutShort(): { type: string; body: string } {
   return { type: `multipart/form-data; boundary=${boundary}`, body };
 }
 
+/** A payment page Mona has just opened to register a card. */
+async function cardPage(): Promise<URL> {
+  const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
+  return new URL(((await opened.json()) as { data: { payment_url: string } }).data.payment_url);
+}
+
 async function stillServes(): Promise<void> {
   const token = await newToken(url);
   expect((await api(url, token, 'GET', 'stores/0')).status).toBe(200);
@@ -214,8 +220,7 @@ describe('a request that waits to be told to send its body', () => {
   });
 
   it('is told to go on by the payment pages too', async () => {
-    const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
-    const page = new URL(((await opened.json()) as { data: { payment_url: string } }).data.payment_url);
+    const page = await cardPage();
     const body = 'action=pay';
     const head = `POST ${page.pathname} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nExpect: 100-continue\r\n\r\n`;
     expect(await toldToGoOn(head, body, Number(page.port))).toMatch(/^HTTP\/1\.1 303 [^]*location: [^\r]*success=true/i);
@@ -255,9 +260,12 @@ describe('requests the HTTP parser refuses', () => {
     ['a very long address', (id: string) => `GET /pay/${id}${'a'.repeat(20_000)} HTTP/1.1\r\nHost: a\r\n\r\n`, 431],
     ['a very long header', (id: string) => `GET /pay/${id} HTTP/1.1\r\nHost: a\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['two lengths', (id: string) => `POST /pay/${id} HTTP/1.1\r\nHost: a\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\nab`, 400],
+    // Answered by Node itself before: a bare 417, a 400 without a body, a dropped connection.
+    ['an expectation other than 100-continue', (id: string) => `POST /pay/${id} HTTP/1.1\r\nHost: a\r\nExpect: 200-ok\r\nContent-Length: 10\r\n\r\naction=pay`, 417],
+    ['a request without a Host header', (id: string) => `GET /pay/${id} HTTP/1.1\r\n\r\n`, 400],
+    ['a tunnel request (CONNECT)', () => 'CONNECT 127.0.0.1:80 HTTP/1.1\r\nHost: 127.0.0.1:80\r\n\r\n', 405],
   ])('answers %s on the payment pages with its status and a page saying so, then closes', async (_name, request, status) => {
-    const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
-    const page = new URL(((await opened.json()) as { data: { payment_url: string } }).data.payment_url);
+    const page = await cardPage();
     const answer = await raw([request(page.pathname.slice('/pay/'.length))], { port: Number(page.port) });
     expect(answer.status).toBe(status);
     expect(answer.closed).toBe(true);
@@ -295,22 +303,6 @@ describe('requests Node would answer by itself', () => {
     expect(answer.text).toMatch(/^HTTP\/1\.1 200 /);
     expect(envelope(answer.text)).toMatchObject({ success: 1 });
   });
-
-  it.each([
-    ['an expectation other than 100-continue', (p: string) => `POST ${p} HTTP/1.1\r\nHost: a\r\nExpect: 200-ok\r\nContent-Length: 10\r\n\r\naction=pay`, 417],
-    ['a request without a Host header', (p: string) => `GET ${p} HTTP/1.1\r\n\r\n`, 400],
-    ['a tunnel request (CONNECT)', () => 'CONNECT 127.0.0.1:80 HTTP/1.1\r\nHost: 127.0.0.1:80\r\n\r\n', 405],
-  ])('answers %s on the payment pages with a page saying so, then closes', async (_name, request, status) => {
-    const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
-    const page = new URL(((await opened.json()) as { data: { payment_url: string } }).data.payment_url);
-    const answer = await raw([request(page.pathname)], { port: Number(page.port) });
-    expect(answer.status).toBe(status);
-    expect(answer.closed).toBe(true);
-    expect(answer.text).toMatch(/content-type: text\/html/i);
-    expect(answer.text).toMatch(/<p>.+<\/p>/);
-    // Nothing was paid: the page still offers its choice.
-    expect((await fetch(page)).status).toBe(200);
-  });
 });
 
 // A body declared compressed was read as if it were not: plain JSON labelled gzip changed the cart.
@@ -346,8 +338,7 @@ describe('a body in a coding the server does not read', () => {
   });
 
   it('is refused on the payment pages too, and the page is not used up', async () => {
-    const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
-    const page = ((await opened.json()) as { data: { payment_url: string } }).data.payment_url;
+    const page = await cardPage();
     const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
     const coded = await fetch(page, { method: 'POST', headers: { ...form, 'Content-Encoding': 'gzip' }, body: 'action=pay', redirect: 'manual' });
     expect(coded.status).toBe(415);
@@ -398,8 +389,7 @@ describe('an address or method no route takes', () => {
 
 describe('request targets the payment pages cannot read', () => {
   it.each(['http://[', '//[', 'http://gateway:99999/pay/x'])('answers %s with 400 and goes on serving', async (target) => {
-    const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
-    const page = new URL(((await opened.json()) as { data: { payment_url: string } }).data.payment_url);
+    const page = await cardPage();
     const answer = await raw([`GET ${target} HTTP/1.1\r\nHost: ${page.host}\r\nConnection: close\r\n\r\n`], { port: Number(page.port) });
     expect(answer.status).toBe(400);
     expect((await fetch(page)).status).toBe(200);
