@@ -297,6 +297,16 @@ describe('requests Node would answer by itself', () => {
     await stillServes();
   });
 
+  // The whole address in the request line (as sent to a proxy) matched no route, and the app's page came back 200.
+  it.each([
+    ['an operation', (token: string) => `GET http://127.0.0.1:${port}/api/rest//stores/0 HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer ${token}\r\nConnection: close\r\n\r\n`, 200, 1],
+    ['an unknown operation', () => `GET http://127.0.0.1:${port}/api/rest//no/such/thing?x=1 HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n`, 404, 0],
+  ])('reads the path of a request line that names the whole address: %s', async (_case, request, status, success) => {
+    const answer = await raw([request(await newToken(url))]);
+    expect(answer.status).toBe(status);
+    expect(envelope(answer.text)).toMatchObject({ success });
+  });
+
   it('still serves an HTTP/1.0 request without a Host header, which that version allows', async () => {
     const token = await newToken(url);
     const answer = await raw([`GET /api/rest//stores/0 HTTP/1.0\r\nAuthorization: Bearer ${token}\r\n\r\n`]);

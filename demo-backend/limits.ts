@@ -140,6 +140,19 @@ export function addressKey(address: string | undefined): string {
 // Node's own test for the one expectation it knows.
 const CONTINUE = /(?:^|\W)100-continue(?:$|\W)/i;
 
+/**
+ * The request line's target as a path: one that names the whole address (`http://host/path`, as sent to a
+ * proxy, which a server must also take) keeps only its path and query, as sent (the doubled slash too).
+ */
+function originForm(target: string): string {
+  const absolute = /^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i.exec(target);
+  if (absolute === null) return target;
+  // An address that is none (`http://[`, a port past 65535) is left as sent, to be refused as such.
+  if (!URL.canParse(absolute[0])) return target;
+  const rest = target.slice(absolute[0].length);
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
 /** A request no handler can answer, as Node would have refused it itself (a bare 400 or 417). */
 function unanswerable(req: IncomingMessage): Refusal | null {
   if (req.httpVersion === '1.1' && req.headers.host === undefined) return 'host';
@@ -456,6 +469,7 @@ export function createLimitedServer(
           if (!socket.destroyed && !refused.has(socket) && placed.has(socket)) idle.set(socket, { since: monotonicNow(), bytesRead: socket.bytesRead, headersSince: null });
         } else next();
       });
+      if (req.url !== undefined) req.url = originForm(req.url);
       const unanswered = unanswerable(req);
       if (unanswered === null) handle(req, res);
       else refuse(req, res, unanswered);
