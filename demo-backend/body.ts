@@ -118,6 +118,11 @@ export function announcesBody(req: IncomingMessage): boolean {
   return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? '0') > 0;
 }
 
+/** No Content-Encoding, or only "identity": the body's bytes are the content itself. */
+function identityCoding(header: string | undefined): boolean {
+  return header === undefined || header.split(',').every((coding) => ['', 'identity'].includes(coding.trim().toLowerCase()));
+}
+
 export function mediaType(headers: IncomingHttpHeaders): string {
   return (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
 }
@@ -136,6 +141,11 @@ export function readRawBody(
   idleMs = BODY_IDLE_MS,
   { files = true, hold, res }: { readonly files?: boolean; readonly hold?: BodyHold; readonly res?: ServerResponse } = {},
 ): Promise<Buffer> {
+  // No coding is undone here (the app sends none): a compressed body would be read as if it were plain.
+  if (announcesBody(req) && !identityCoding(req.headers['content-encoding'])) {
+    req.resume();
+    return Promise.reject(new HttpError(415, 'The request body must be sent without a Content-Encoding', { Connection: 'close' }));
+  }
   const limit = files && mediaType(req.headers) === 'multipart/form-data' ? limits.multipart : limits.plain;
   const declared = Number(req.headers['content-length'] ?? '0');
   if (Number.isFinite(declared) && declared > limit) {

@@ -130,6 +130,12 @@ describe('connections that say nothing while the places are full', () => {
       socket.on('error', () => undefined);
     });
   const newcomer = async (from = '127.0.5.9'): Promise<number> => (await rawRequest(full.url, '/api/rest//stores/0', { localAddress: from })).status;
+  /** This case's server again, with refused ones that wait long for their one reply, so the room beyond the cap stays taken. */
+  const withLongRefusals = async (): Promise<void> => {
+    await full.close();
+    full = await startTestServer({ connections: { ...FULL, refusedMs: 3_000 } });
+    port = Number(new URL(full.url).port);
+  };
   const isClosed = (closed: Promise<void>): Promise<boolean> => Promise.race([closed.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 100))]);
 
   // One that sent a request and read its answer once held its place for the whole keep-alive time.
@@ -182,9 +188,7 @@ describe('connections that say nothing while the places are full', () => {
 
   it('leave a newcomer room to be refused, or served, however many one address opens', async () => {
     // Refused ones that wait long for their one reply, so the room beyond the cap stays taken.
-    await full.close();
-    full = await startTestServer({ connections: { ...FULL, refusedMs: 3_000 } });
-    port = Number(new URL(full.url).port);
+    await withLongRefusals();
     const held = [];
     for (let i = 0; i < 3; i++) held.push(await holder(`127.0.6.${1 + i}`));
     // Far beyond twice the cap, from one address: its refused ones beyond a few are closed at once.
@@ -194,6 +198,30 @@ describe('connections that say nothing while the places are full', () => {
       expect(await newcomer()).toBe(401);
     } finally {
       for (const h of [...held, ...hog]) h.socket.destroy();
+    }
+  });
+
+  // A crowd past twice the cap closed the refused one waiting longest with no answer at all, so a shopper
+  // whose request had not been read yet met a broken connection where the others were told to come back.
+  it('tell the refused one waiting longest to come back (503, Retry-After) when a newcomer needs its room', async () => {
+    await withLongRefusals();
+    const held = [];
+    for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.7.${1 + (i % 3)}`));
+    const heard: string[] = [];
+    const waiting = [];
+    for (let i = 0; i < FULL.maxConnections; i++) {
+      const refused = await holder(`127.0.8.${1 + (i % 3)}`);
+      heard.push('');
+      refused.socket.on('data', (c: Buffer) => (heard[i] += c.toString('utf8')));
+      waiting.push(refused);
+    }
+    const late = await holder('127.0.8.9');
+    try {
+      expect(await Promise.race([waiting[0].closed.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 1_000))])).toBe(true);
+      expect(heard[0]).toMatch(/^HTTP\/1\.1 503 [^]*retry-after: 1\r\n[^]*"success":0/i);
+      expect(await Promise.all(waiting.slice(1).map((h) => isClosed(h.closed)))).toEqual(waiting.slice(1).map(() => false));
+    } finally {
+      for (const h of [...held, ...waiting, late]) h.socket.destroy();
     }
   });
 
@@ -390,9 +418,7 @@ describe('connections that say nothing while the places are full', () => {
 
   // Refused sockets from many addresses, a few each, filled the room Node allows beyond the cap, and it dropped every newcomer.
   it('leave a newcomer room however many addresses open refused connections', async () => {
-    await full.close();
-    full = await startTestServer({ connections: { ...FULL, refusedMs: 3_000 } });
-    port = Number(new URL(full.url).port);
+    await withLongRefusals();
     const held = [];
     for (let i = 0; i < FULL.maxConnections; i++) held.push(await holder(`127.0.6.${1 + (i % 3)}`));
     // Twice the room beyond the cap, each address within its own few.

@@ -76,6 +76,8 @@ describe('customer accounts', () => {
     const refused = await register('second@tobrik.test');
     expect(refused.status).toBe(503);
     expect(refused.text).toMatch(/"error":\["/);
+    // Nothing frees a place before a restart: the client is told to come back much later, not at once.
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(60);
     expect((await send(url, await tokenFor(url, null), 'POST', 'login', { email: 'first@tobrik.test', password: 'secret12', ...EXTRAS })).status).toBe(200);
   });
 });
@@ -167,6 +169,7 @@ describe('orders placed and cancelled again and again', () => {
     const full = await place(sara);
     expect(full.status).toBe(503);
     expect(firstError(full)).not.toBe('');
+    expect(Number(full.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(list(member((await call(url, sara, 'GET', 'cart')).data, 'products'))).toHaveLength(1);
     for (const id of open) expect((await call(url, id === open[2] ? omar : mona, 'GET', `customerorders/${id}`)).status).toBe(200);
     expect((await cancel(omar, open[2])).status).toBe(200);

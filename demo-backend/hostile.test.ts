@@ -96,6 +96,12 @@ function multipartCutShort(): { type: string; body: string } {
   return { type: `multipart/form-data; boundary=${boundary}`, body };
 }
 
+/** A payment page Mona has just opened to register a card. */
+async function cardPage(): Promise<URL> {
+  const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
+  return new URL(((await opened.json()) as { data: { payment_url: string } }).data.payment_url);
+}
+
 async function stillServes(): Promise<void> {
   const token = await newToken(url);
   expect((await api(url, token, 'GET', 'stores/0')).status).toBe(200);
@@ -214,8 +220,7 @@ describe('a request that waits to be told to send its body', () => {
   });
 
   it('is told to go on by the payment pages too', async () => {
-    const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
-    const page = new URL(((await opened.json()) as { data: { payment_url: string } }).data.payment_url);
+    const page = await cardPage();
     const body = 'action=pay';
     const head = `POST ${page.pathname} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nExpect: 100-continue\r\n\r\n`;
     expect(await toldToGoOn(head, body, Number(page.port))).toMatch(/^HTTP\/1\.1 303 [^]*location: [^\r]*success=true/i);
@@ -255,15 +260,100 @@ describe('requests the HTTP parser refuses', () => {
     ['a very long address', (id: string) => `GET /pay/${id}${'a'.repeat(20_000)} HTTP/1.1\r\nHost: a\r\n\r\n`, 431],
     ['a very long header', (id: string) => `GET /pay/${id} HTTP/1.1\r\nHost: a\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['two lengths', (id: string) => `POST /pay/${id} HTTP/1.1\r\nHost: a\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\nab`, 400],
+    // Answered by Node itself before: a bare 417, a 400 without a body, a dropped connection.
+    ['an expectation other than 100-continue', (id: string) => `POST /pay/${id} HTTP/1.1\r\nHost: a\r\nExpect: 200-ok\r\nContent-Length: 10\r\n\r\naction=pay`, 417],
+    ['a request without a Host header', (id: string) => `GET /pay/${id} HTTP/1.1\r\n\r\n`, 400],
+    ['a tunnel request (CONNECT)', () => 'CONNECT 127.0.0.1:80 HTTP/1.1\r\nHost: 127.0.0.1:80\r\n\r\n', 405],
   ])('answers %s on the payment pages with its status and a page saying so, then closes', async (_name, request, status) => {
-    const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
-    const page = new URL(((await opened.json()) as { data: { payment_url: string } }).data.payment_url);
+    const page = await cardPage();
     const answer = await raw([request(page.pathname.slice('/pay/'.length))], { port: Number(page.port) });
     expect(answer.status).toBe(status);
     expect(answer.closed).toBe(true);
     expect(answer.text).toMatch(/content-type: text\/html/i);
     expect(answer.text).toMatch(/<p>.+<\/p>/);
     expect((await fetch(page)).status).toBe(200);
+  });
+});
+
+// Node answered these itself: a bare 417 for an expectation it does not know, a 400 with no body for
+// a request without the Host header HTTP/1.1 requires, no answer at all to a tunnel request, so a client
+// could not say what was wrong.
+describe('requests Node would answer by itself', () => {
+  const envelope = (text: string): unknown => JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as unknown;
+
+  it.each([
+    ['an expectation other than 100-continue', 'POST /api/rest//cart HTTP/1.1\r\nHost: a\r\nExpect: 200-ok\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}', 417],
+    ['an expectation on a request without a body', 'GET /api/rest//stores/0 HTTP/1.1\r\nHost: a\r\nExpect: nothing\r\n\r\n', 417],
+    ['an HTTP/1.1 request without a Host header', 'GET /api/rest//stores/0 HTTP/1.1\r\nX-Oc-Merchant-Language: en\r\n\r\n', 400],
+    ['one to the app without a Host header', 'GET / HTTP/1.1\r\n\r\n', 400],
+    // Node hands a tunnel request to a listener, and with none drops the connection without a word.
+    ['a tunnel request (CONNECT)', 'CONNECT 127.0.0.1:80 HTTP/1.1\r\nHost: 127.0.0.1:80\r\n\r\n', 405],
+  ])('answers %s with its status and an error list, then closes', async (_name, request, status) => {
+    const answer = await raw([request]);
+    expect(answer.status).toBe(status);
+    expect(answer.closed).toBe(true);
+    expect(answer.text).toMatch(/content-type: application\/json/i);
+    expect(envelope(answer.text)).toMatchObject({ success: 0, error: [expect.any(String)], data: [] });
+    await stillServes();
+  });
+
+  // The whole address in the request line (as sent to a proxy) matched no route, and the app's page came back 200.
+  it.each([
+    ['an operation', (token: string) => `GET http://127.0.0.1:${port}/api/rest//stores/0 HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer ${token}\r\nConnection: close\r\n\r\n`, 200, 1],
+    ['an unknown operation', () => `GET http://127.0.0.1:${port}/api/rest//no/such/thing?x=1 HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n`, 404, 0],
+  ])('reads the path of a request line that names the whole address: %s', async (_case, request, status, success) => {
+    const answer = await raw([request(await newToken(url))]);
+    expect(answer.status).toBe(status);
+    expect(envelope(answer.text)).toMatchObject({ success });
+  });
+
+  it('still serves an HTTP/1.0 request without a Host header, which that version allows', async () => {
+    const token = await newToken(url);
+    const answer = await raw([`GET /api/rest//stores/0 HTTP/1.0\r\nAuthorization: Bearer ${token}\r\n\r\n`]);
+    expect(answer.text).toMatch(/^HTTP\/1\.1 200 /);
+    expect(envelope(answer.text)).toMatchObject({ success: 1 });
+  });
+});
+
+// A body declared compressed was read as if it were not: plain JSON labelled gzip changed the cart.
+describe('a body in a coding the server does not read', () => {
+  const cartLines = async (token: string): Promise<unknown[]> =>
+    // An empty cart's data has no products.
+    ((await (await api(url, token, 'GET', 'cart')).json()) as { data: { products?: unknown[] } }).data.products ?? [];
+  const line = JSON.stringify({ product_id: 2, quantity: 1 });
+
+  it.each([
+    ['gzip', 'gzip'],
+    ['an unknown coding', 'x-tobrik'],
+    ['a list of codings', 'identity, br'],
+  ])('is refused 415 with an error list and changes nothing: %s', async (_case, coding) => {
+    const token = await tokenFor(CUSTOMER.complete);
+    const reply = await fetch(`${url}/api/rest//cart`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Content-Encoding': coding },
+      body: line,
+    });
+    expect(reply.status).toBe(415);
+    expect(await reply.json()).toMatchObject({ success: 0, error: [expect.any(String)], data: [] });
+    expect(await cartLines(token)).toEqual([]);
+    await stillServes();
+  });
+
+  it('is read as ever when its coding is identity, or when a request without a body names one', async () => {
+    const token = await tokenFor(CUSTOMER.complete);
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    expect((await fetch(`${url}/api/rest//cart`, { method: 'POST', headers: { ...headers, 'Content-Encoding': 'identity' }, body: line })).status).toBe(200);
+    expect((await fetch(`${url}/api/rest//cart`, { headers: { ...headers, 'Content-Encoding': 'gzip' } })).status).toBe(200);
+    expect(await cartLines(token)).toHaveLength(1);
+  });
+
+  it('is refused on the payment pages too, and the page is not used up', async () => {
+    const page = await cardPage();
+    const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    const coded = await fetch(page, { method: 'POST', headers: { ...form, 'Content-Encoding': 'gzip' }, body: 'action=pay', redirect: 'manual' });
+    expect(coded.status).toBe(415);
+    const plain = await fetch(page, { method: 'POST', headers: form, body: 'action=pay', redirect: 'manual' });
+    expect(plain.status).toBe(303);
   });
 });
 
@@ -309,8 +399,7 @@ describe('an address or method no route takes', () => {
 
 describe('request targets the payment pages cannot read', () => {
   it.each(['http://[', '//[', 'http://gateway:99999/pay/x'])('answers %s with 400 and goes on serving', async (target) => {
-    const opened = await api(url, await tokenFor(CUSTOMER.complete), 'POST', 'registerCustomerCard');
-    const page = new URL(((await opened.json()) as { data: { payment_url: string } }).data.payment_url);
+    const page = await cardPage();
     const answer = await raw([`GET ${target} HTTP/1.1\r\nHost: ${page.host}\r\nConnection: close\r\n\r\n`], { port: Number(page.port) });
     expect(answer.status).toBe(400);
     expect((await fetch(page)).status).toBe(200);

@@ -2,6 +2,7 @@ import { monotonicNow } from './clock';
 import { STATUS_CODES, createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerOptions as HttpServerOptions, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 /**
  * Connection limits for a phone client on loopback or a LAN: a request's
@@ -98,8 +99,12 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   pipelined: 16,
 };
 
-/** Why a connection is refused: its client address holds too many, or the server does. */
-export type Refusal = 'address' | 'server';
+/**
+ * Why a request is refused before any handler sees it: its client address holds too many
+ * connections, or the server does; or it asks what no server here does (an `Expect` other
+ * than "100-continue"), or it is HTTP/1.1 without the `Host` header that version requires.
+ */
+export type Refusal = 'address' | 'server' | 'expectation' | 'host';
 
 /** Options for `createServer`. */
 export function serverOptions(limits: ConnectionLimits = DEFAULT_CONNECTION_LIMITS): HttpServerOptions {
@@ -108,6 +113,8 @@ export function serverOptions(limits: ConnectionLimits = DEFAULT_CONNECTION_LIMI
     requestTimeout: limits.requestMs,
     keepAliveTimeout: limits.keepAliveMs,
     connectionsCheckingInterval: limits.checkEveryMs,
+    // Node's own refusal is a bare 400: `unanswerable` answers it as the other refusals.
+    requireHostHeader: false,
   };
 }
 
@@ -128,6 +135,29 @@ export function addressKey(address: string | undefined): string {
   if (mapped !== null) return mapped[1];
   if (!address.includes(':')) return address;
   return `${ipv6Groups(address).slice(0, 4).join(':')}::/64`;
+}
+
+// Node's own test for the one expectation it knows.
+const CONTINUE = /(?:^|\W)100-continue(?:$|\W)/i;
+
+/**
+ * The request line's target as a path: one that names the whole address (`http://host/path`, as sent to a
+ * proxy, which a server must also take) keeps only its path and query, as sent (the doubled slash too).
+ */
+function originForm(target: string): string {
+  const absolute = /^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i.exec(target);
+  if (absolute === null) return target;
+  // An address that is none (`http://[`, a port past 65535) is left as sent, to be refused as such.
+  if (!URL.canParse(absolute[0])) return target;
+  const rest = target.slice(absolute[0].length);
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
+/** A request no handler can answer, as Node would have refused it itself (a bare 400 or 417). */
+function unanswerable(req: IncomingMessage): Refusal | null {
+  if (req.httpVersion === '1.1' && req.headers.host === undefined) return 'host';
+  const expect = req.headers.expect;
+  return expect !== undefined && !CONTINUE.test(expect) ? 'expectation' : null;
 }
 
 /** A server of `createLimitedServer`. */
@@ -159,12 +189,20 @@ export function createLimitedServer(
   limits: ConnectionLimits,
   handle: (req: IncomingMessage, res: ServerResponse) => void,
   refuse: (req: IncomingMessage, res: ServerResponse, refusal: Refusal) => void,
+  /** The body of a reply written on the socket itself, where Node's parser gives no request: a text in the server's format. */
+  page: RawPage,
 ): LimitedServer {
   const server = createServer(serverOptions(limits));
+  // Refused by the HTTP parser, or out of time: still an answer, so a client can say what went wrong.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => answerClientError(error, socket, page, limits.refusedMs));
+  // Node hands a tunnel request to this listener, and without one drops its connection unanswered.
+  server.on('connect', (_req: IncomingMessage, socket: Duplex) => endWithReply(socket, 405, 'CONNECT is not allowed', { Connection: 'close' }, page, limits.refusedMs));
   // Only a backstop: the places and the refused room below stay within twice the cap,
   // and sockets closed here count with Node until their close has gone through.
   server.maxConnections = limits.maxConnections * 3;
   const refused = new WeakMap<Socket, Refusal>();
+  /** Refused connections answered before their request was read: a request read later is left unanswered. */
+  const toldOff = new WeakSet<Socket>();
   /** Refused connections waiting for their one reply (or its close), in the order they came. */
   const waitingRefused = new Set<Socket>();
   /** Open connections holding a place, per client address. */
@@ -363,8 +401,13 @@ export function createLimitedServer(
     if (waitingRefused.size >= limits.maxConnections) {
       const longest = waitingRefused.values().next().value;
       if (longest !== undefined) {
+        const { status, message, headers } = refusalText(refused.get(longest) ?? 'server');
         leave.get(longest)?.();
-        longest.destroy();
+        refused.delete(longest);
+        // Its request may be on its way, unread: it is told what any refused one is, not cut off. It is
+        // closed once the reply is out, so the room it leaves is not still held in Node's count.
+        toldOff.add(longest);
+        endWithReply(longest, status, message, headers, page, 0);
       }
     }
     refused.set(socket, refusal);
@@ -383,6 +426,7 @@ export function createLimitedServer(
   const replying = new Map<ServerResponse, { sent: number; stalledSince: number | null }>();
   const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
     const socket = req.socket;
+    if (toldOff.has(socket)) return;
     const refusal = refused.get(socket);
     if (refusal !== undefined && !admit(socket)) {
       refuse(req, res, refusal);
@@ -425,7 +469,10 @@ export function createLimitedServer(
           if (!socket.destroyed && !refused.has(socket) && placed.has(socket)) idle.set(socket, { since: monotonicNow(), bytesRead: socket.bytesRead, headersSince: null });
         } else next();
       });
-      handle(req, res);
+      if (req.url !== undefined) req.url = originForm(req.url);
+      const unanswered = unanswerable(req);
+      if (unanswered === null) handle(req, res);
+      else refuse(req, res, unanswered);
     };
     const queue = waiting.get(socket);
     if (queue === undefined) {
@@ -437,6 +484,8 @@ export function createLimitedServer(
   server.on('request', onRequest);
   // Node would say "100 Continue" before any check: the body reader says it, once the body is wanted.
   server.on('checkContinue', onRequest);
+  // Node would answer any other expectation with a bare 417.
+  server.on('checkExpectation', onRequest);
   // A reply whose bytes stop going out: the client reads nothing, and its connection is freed.
   const sweep = setInterval(() => {
     const now = monotonicNow();
@@ -463,9 +512,17 @@ export const BUSY_TEXT = 'The server is busy; please try again in a moment';
 
 /** The texts and headers of a refused connection's one reply. */
 export function refusalText(refusal: Refusal): { readonly status: number; readonly message: string; readonly headers: Readonly<Record<string, string>> } {
-  return refusal === 'address'
-    ? { status: 429, message: 'Too many connections from this address; please close some and try again', headers: { 'Retry-After': '1', Connection: 'close' } }
-    : { status: 503, message: BUSY_TEXT, headers: { 'Retry-After': '1', Connection: 'close' } };
+  switch (refusal) {
+    case 'address':
+      return { status: 429, message: 'Too many connections from this address; please close some and try again', headers: { 'Retry-After': '1', Connection: 'close' } };
+    case 'server':
+      return { status: 503, message: BUSY_TEXT, headers: { 'Retry-After': '1', Connection: 'close' } };
+    // Its client may be waiting to send a body it was not told to send: the connection ends with the reply.
+    case 'expectation':
+      return { status: 417, message: 'The request expects what this server does not do (only "Expect: 100-continue")', headers: { Connection: 'close' } };
+    case 'host':
+      return { status: 400, message: 'The request has no Host header', headers: { Connection: 'close' } };
+  }
 }
 
 /**
@@ -481,23 +538,27 @@ function refusalOf(code: string | undefined): readonly [number, string] {
   return [400, 'The request could not be read'];
 }
 
-export function answerClientError(
-  error: NodeJS.ErrnoException,
-  socket: Socket,
-  body: (text: string) => { readonly type: string; readonly text: string },
-  closeAfterMs: number,
-): void {
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket, page: RawPage, closeAfterMs: number): void {
+  const [status, text] = refusalOf(error.code);
+  endWithReply(socket, status, text, { Connection: 'close' }, page, closeAfterMs);
+}
+
+/** How a server writes a refusal's text as a reply body (the API's envelope, the payment pages' short page). */
+export type RawPage = (text: string) => { readonly type: string; readonly text: string };
+
+/** Writes a whole reply on the socket itself and ends it; closed after `closeAfterMs` if its client does not close (0: once the reply is out). */
+function endWithReply(socket: Duplex, status: number, text: string, headers: Readonly<Record<string, string>>, page: RawPage, closeAfterMs: number): void {
   if (!socket.writable) {
     socket.destroy();
     return;
   }
-  const [status, text] = refusalOf(error.code);
-  const reply = body(text);
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\nConnection: close\r\nContent-Type: ${reply.type}\r\n` +
-      `Content-Length: ${Buffer.byteLength(reply.text)}\r\n\r\n${reply.text}`,
-  );
+  const reply = page(text);
+  const lines = Object.entries({ ...headers, Connection: 'close', 'Content-Type': reply.type, 'Content-Length': String(Buffer.byteLength(reply.text)) }).map(([name, value]) => `${name}: ${value}\r\n`);
+  const whole = `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\n${lines.join('')}\r\n${reply.text}`;
+  socket.end(whole, () => {
+    if (closeAfterMs === 0) socket.destroy();
+  });
   // Ending only half-closes: a client that neither reads nor closes would keep its place for good.
-  const timer = setTimeout(() => socket.destroy(), closeAfterMs);
+  const timer = setTimeout(() => socket.destroy(), closeAfterMs === 0 ? 1_000 : closeAfterMs);
   socket.once('close', () => clearTimeout(timer));
 }

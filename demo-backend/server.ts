@@ -23,7 +23,7 @@ import type { RouteModule } from './routes/index';
 import { appCacheControl, isAppRoute, resolveInside, sendFile } from './static';
 import { DEFAULT_SESSION_LIMITS } from './state';
 import type { Session, SessionLimits } from './state';
-import { BUSY_TEXT, DEFAULT_CONNECTION_LIMITS, addressKey, answerClientError, createLimitedServer, refusalText } from './limits';
+import { BUSY_TEXT, DEFAULT_CONNECTION_LIMITS, addressKey, createLimitedServer, refusalText } from './limits';
 import type { ConnectionLimits } from './limits';
 import { refusalIn } from './refusalTexts';
 import { TEST_HEADER, registerTestControls } from './testControls';
@@ -339,10 +339,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const { status, message, headers } = refusalText(refusal);
       send(res, { ...fail(status, message), headers }, corsHeaders(req, ctx.settings.appOrigins), true);
     },
-  );
-  // Refused by the HTTP parser, or out of time: still the envelope, so a client can say what went wrong.
-  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
-    answerClientError(error, socket, (text) => ({ type: 'application/json; charset=utf-8', text: writeJson({ success: 0, error: [text], data: [] }) }), connections.refusedMs),
+    (text) => ({ type: 'application/json; charset=utf-8', text: writeJson({ success: 0, error: [text], data: [] }) }),
   );
 
   await prepareSeedHashes();

@@ -15,6 +15,11 @@ interface Entry {
   lockedUntil: number;
 }
 
+/** A Retry-After value: the whole seconds from `now` to `until`, at least one. */
+export function secondsUntil(until: number, now: number): string {
+  return String(Math.max(1, Math.ceil((until - now) / 1000)));
+}
+
 /**
  * Counts events per key (a phone number, an e-mail address) across every
  * token, so a fresh token buys no new tries. Only the newest `maxKeys` keys
@@ -32,7 +37,7 @@ export class Throttle {
   check(key: string, message: string, now = monotonicNow()): void {
     const entry = this.entries.get(key);
     if (entry !== undefined && now < entry.lockedUntil) {
-      throw new HttpError(429, message, { 'Retry-After': String(Math.ceil((entry.lockedUntil - now) / 1000)) });
+      throw new HttpError(429, message, { 'Retry-After': secondsUntil(entry.lockedUntil, now) });
     }
   }
 

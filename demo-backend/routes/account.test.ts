@@ -77,7 +77,9 @@ describe('sign-in by e-mail and password', () => {
     const statuses: number[] = [];
     for (let i = 0; i < 11; i++) statuses.push((await login(token, 'mona@tobrik.test', `wrong-${i}`)).status);
     expect(statuses).toEqual([...Array<number>(10).fill(403), 429]);
-    expect((await login(token, 'mona@tobrik.test', DEMO_PASSWORD)).status).toBe(429);
+    const stopped = await login(token, 'mona@tobrik.test', DEMO_PASSWORD);
+    expect(stopped.status).toBe(429);
+    expect(Number(stopped.headers.get('retry-after'))).toBeGreaterThan(0);
     // The e-mail is locked too: a fresh token does not reopen it, another e-mail is not touched.
     expect((await login(await sessionFor(url), 'mona@tobrik.test', DEMO_PASSWORD)).status).toBe(429);
     expect((await login(await sessionFor(url), 'heba@tobrik.test', DEMO_PASSWORD)).status).toBe(200);
@@ -206,6 +208,16 @@ describe('phone codes', () => {
     const reply = await enterCode(token, '201001110001', code);
     expect(reply.status).toBe(422);
     expect(errors(reply)[0]).toMatch(/expired/);
+  });
+
+  // A client that honours Retry-After was told when it may send again by the number's lock, not by the token's.
+  it('tells a token that has asked for its share of codes when it may ask again, whichever numbers they went to', async () => {
+    const token = await sessionFor(url);
+    for (let i = 0; i < 5; i++) expect((await askCode(token, `20100111002${i}`)).status).toBe(200);
+    const refused = await askCode(token, '201001110029');
+    expect(refused.status).toBe(429);
+    expect(errors(refused)[0]).not.toBe('');
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
   });
 
   describe('spread over fresh tokens', () => {

@@ -11,7 +11,7 @@ import { stateKey } from '../state';
 import { DELETE_REASONS } from '../seed/customers';
 import type { SocialProvider } from '../seed/customers';
 import { exactObject } from '../testControls';
-import { Throttle } from '../throttle';
+import { Throttle, secondsUntil } from '../throttle';
 import { keepForCustomer, restoreForCustomer } from './keptForCustomer';
 import { countSendWithoutCode, expireAllCodes, sendCode, useCode } from './codes';
 import {
@@ -187,7 +187,9 @@ export function register(router: Router, ctx: AppContext): void {
       if (now - failures.start > LOGIN_WINDOW_MS) {
         failures = { start: now, count: 0 };
         req.session.set(loginFailuresKey, failures);
-      } else if (failures.count >= MAX_LOGIN_FAILURES) throw new HttpError(429, 'Too many failed sign-ins; please try again later');
+      } else if (failures.count >= MAX_LOGIN_FAILURES) {
+        throw new HttpError(429, 'Too many failed sign-ins; please try again later', { 'Retry-After': secondsUntil(failures.start + LOGIN_WINDOW_MS, now) });
+      }
       const byEmail = ctx.world.get(emailFailuresKey);
       // Counted before the hash is awaited: guesses in flight together must not all pass the check.
       byEmail.attempt(email, EMAIL_LOCKED, now);

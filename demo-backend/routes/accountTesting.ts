@@ -9,6 +9,7 @@ export interface Reply {
   readonly text: string;
   readonly body: JsonObject;
   readonly data: JsonValue;
+  readonly headers: Headers;
 }
 
 export async function sessionFor(url: string, customerId: number | null = null): Promise<string> {
@@ -16,10 +17,10 @@ export async function sessionFor(url: string, customerId: number | null = null):
   return ((await reply.json()) as { token: string }).token;
 }
 
-function decoded(status: number, text: string): Reply {
+function decoded(status: number, text: string, headers: Headers): Reply {
   const value = decodeJson(text);
   if (!isJsonObject(value)) throw new Error(`Not an object: ${text}`);
-  return { status, text, body: value, data: value.get('data') ?? null };
+  return { status, text, body: value, data: value.get('data') ?? null, headers };
 }
 
 export async function send(url: string, token: string, method: string, path: string, body?: unknown, lang: 'ar' | 'en-gb' = 'en-gb'): Promise<Reply> {
@@ -28,12 +29,12 @@ export async function send(url: string, token: string, method: string, path: str
     headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json', 'X-Oc-Merchant-Language': lang },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return decoded(reply.status, await reply.text());
+  return decoded(reply.status, await reply.text(), reply.headers);
 }
 
 export async function sendForm(url: string, token: string, path: string, form: FormData): Promise<Reply> {
   const reply = await fetch(`${url}/api/rest//${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
-  return decoded(reply.status, await reply.text());
+  return decoded(reply.status, await reply.text(), reply.headers);
 }
 
 /** Every error text of a failure reply (first entries of nested lists). */

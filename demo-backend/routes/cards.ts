@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readRawBody, utf8Text } from '../body';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import type { AppContext } from '../context';
 import { HttpError, fail, html, notFound, ok } from '../reply';
 import type { Reply } from '../reply';
@@ -12,7 +12,7 @@ import { money } from '../seed/text';
 import { stateKey } from '../state';
 import type { Session } from '../state';
 import { assetUrl } from '../urls';
-import { answerClientError, createLimitedServer, refusalText } from '../limits';
+import { createLimitedServer, refusalText } from '../limits';
 import type { ConnectionLimits } from '../limits';
 import { checkPreviewed, markPaid, pendingPayment, placeOrder, stillPending } from './checkout';
 import type { OrderSnapshot } from './checkout';
@@ -330,9 +330,7 @@ export async function start(ctx: AppContext, info: ListeningInfo): Promise<{ rea
       const { status, message, headers } = refusalText(refusal);
       sendPage(res, status, `<!DOCTYPE html><p>${message}.</p>`, headers);
     },
-  );
-  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) =>
-    answerClientError(error, socket, (text) => ({ type: 'text/html; charset=utf-8', text: `<!DOCTYPE html><p>${text}.</p>` }), info.connections.refusedMs),
+    (text) => ({ type: 'text/html; charset=utf-8', text: `<!DOCTYPE html><p>${text}.</p>` }),
   );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -328,7 +328,8 @@ export function placeOrder(ctx: AppContext, req: AuthedRequest, customerId: numb
   // behind: a full store forgets an ended order of its fullest account rather than refuse a new shopper.
   const placed = ctx.world.get(ordersKey);
   const toForget = placed.size >= ctx.records.orders ? orderToForget(ctx) : undefined;
-  if (toForget === null) throw new HttpError(503, 'The shop cannot take more orders now; please try again later');
+  // Room comes back once any kept order ends (delivered, cancelled): a minute is a fair guess.
+  if (toForget === null) throw new HttpError(503, 'The shop cannot take more orders now; please try again later', { 'Retry-After': '60' });
   // Open orders only: ended ones may be forgotten, and a shopper who orders often is not refused for good.
   const most = ctx.records.ordersPerCustomer;
   if (openOrderCount(ctx, customerId, most) >= most) throw refuse(ordersAtMost(most));

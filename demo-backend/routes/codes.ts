@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { HttpError } from '../reply';
 import type { Session } from '../state';
 import { stateKey } from '../state';
-import { Throttle } from '../throttle';
+import { Throttle, secondsUntil } from '../throttle';
 
 // One-time codes, kept per token. The code itself goes only to the test-only
 // outbox; replies and logs never carry it. Sends and wrong codes are counted
@@ -67,7 +67,7 @@ export function sendCode(
   if (window === undefined || now - window.start > SEND_WINDOW_MS) {
     slots.sends.set(purpose, { start: now, count: 1 });
   } else if (window.count >= MAX_SENDS) {
-    throw new HttpError(429, 'Too many codes were requested; please try again later');
+    throw new HttpError(429, 'Too many codes were requested; please try again later', { 'Retry-After': secondsUntil(window.start + SEND_WINDOW_MS, now) });
   } else {
     window.count += 1;
   }

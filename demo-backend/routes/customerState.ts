@@ -160,7 +160,8 @@ export function countNewAccount(ctx: AppContext, address: string): void {
 /** Callers count the account first (`countNewAccount`). */
 export function addCustomer(ctx: AppContext, fields: Partial<Omit<Customer, 'id' | 'social'>> & { social?: readonly SocialProvider[] }): Customer {
   const book = customerBook(ctx);
-  if (book.byId.size >= ctx.records.customers) throw new HttpError(503, 'No new accounts can be opened right now; please try again later');
+  // Accounts are never removed, so only a restart makes room: not worth trying again soon.
+  if (book.byId.size >= ctx.records.customers) throw new HttpError(503, 'No new accounts can be opened right now; please try again later', { 'Retry-After': '3600' });
   const customer: Customer = {
     id: book.nextId,
     firstname: fields.firstname ?? '',

@@ -16,6 +16,7 @@ export interface Answer {
   readonly body: JsonObject;
   /** Its `data` member. */
   readonly data: JsonValue;
+  readonly headers: Headers;
 }
 
 export async function tokenFor(url: string, customerId: number | null): Promise<string> {
@@ -37,7 +38,7 @@ export async function call(url: string, token: string, method: string, path: str
   const text = await reply.text();
   const decoded = decodeJson(text);
   if (!isJsonObject(decoded)) throw new Error(`Not an object: ${text}`);
-  return { status: reply.status, text, body: decoded, data: decoded.get('data') ?? null };
+  return { status: reply.status, text, body: decoded, data: decoded.get('data') ?? null, headers: reply.headers };
 }
 
 export function list(value: JsonValue): readonly JsonValue[] {
