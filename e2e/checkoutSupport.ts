@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { TEST_CONTROL_HEADERS, expect, expectRoutes, presetPreferences, t } from './support';
 import type { Backend, JournalEntry, Language } from './support';
+import { MONA } from './demoIds';
 
-export const MONA = 101;
+export { MONA } from './demoIds';
 
 export interface CheckoutStart {
   /** Pickup mode as a stored preference (the server is told too). */

@@ -2,9 +2,7 @@ import type { Page } from '@playwright/test';
 import { TEST_CONTROL_HEADERS, expect, expectRoutes, presetPreferences, tx } from './support';
 import type { Backend, Language } from './support';
 
-/** Seeded products: cucumbers 1 kg, and Nestlé water 600 ml (bought 6 to 48 at a time). */
-export const CUCUMBERS = 2;
-export const WATER = 46;
+export { CUCUMBERS, WATER } from './demoIds';
 
 export interface ShopOptions {
   /** A seeded customer; none: a signed-out shopper. */

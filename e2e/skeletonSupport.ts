@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { openShop } from './shoppingSupport';
 import { expect, expectRoutes, test, type Language } from './support';
 import { growText } from './textSizeSupport';
-
-const MONA = 101;
+import { MONA } from './demoIds';
 
 /** A list's loading skeleton and the cards that replace it. */
 export interface SkeletonLoad {
