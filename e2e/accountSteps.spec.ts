@@ -1,11 +1,10 @@
 import { lastCode, text } from './authSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, type Backend, type Language } from './support';
 import type { Page } from '@playwright/test';
+import { HEBA, MONA, PASSWORD, SOCIAL_ONLY } from './demoIds';
 
 // Registration, finishing and reactivating an account, and the password
 // reset by e-mail code, each from the app's first load.
-
-const PASSWORD = 'Tobrik#2026';
 
 async function toEmailForm(page: Page, backend: Backend, language: Language): Promise<void> {
   await openApp(page, backend);
@@ -74,7 +73,7 @@ test.describe('registration', () => {
 });
 
 test('an account without a password (Karim) sets one, typed twice, and reaches the shell', async ({ page, backend, language }) => {
-  await openApp(page, backend, { customerId: 103 });
+  await openApp(page, backend, { customerId: SOCIAL_ONLY });
   await expectRoutes(page, ['FinishAccountScreen']);
   await expect(page.getByRole('textbox', { name: text(language, 'firstName') })).toHaveCount(0);
   const password = page.getByLabel(text(language, 'Password'), { exact: true });
@@ -89,7 +88,7 @@ test('an account without a password (Karim) sets one, typed twice, and reaches t
 
 test.describe('reactivation', () => {
   test('the marked account is reactivated: a new splash pass ends in the shell', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 104 });
+    await openApp(page, backend, { customerId: HEBA });
     await expectRoutes(page, ['ReactivateAccountScreen']);
     await expectAccessible(page);
     await page.screenshot({ path: `/tmp/shots/reactivate-${language}.png` });
@@ -99,7 +98,7 @@ test.describe('reactivation', () => {
   });
 
   test('a refused reactivation shows the error text and stays', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 104 });
+    await openApp(page, backend, { customerId: HEBA });
     await expectRoutes(page, ['ReactivateAccountScreen']);
     await backend.fail('reActivateAccount', { status: 503, body: { success: 0, data: [], error: ['Try again later'] } });
     await page.getByRole('button', { name: text(language, 'reactivateAccount') }).click();
@@ -108,14 +107,14 @@ test.describe('reactivation', () => {
   });
 
   test('sign in with a different account: signs out first, then lands as the other customer', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 104 });
+    await openApp(page, backend, { customerId: HEBA });
     await page.getByRole('button', { name: text(language, 'signInWithDiffAccount') }).click();
     await expectRoutes(page, ['ReactivateAccountScreen', 'CheckDefaultLoginScreen']);
     await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
     await emailSignIn(page, language, 'mona@tobrik.test', PASSWORD);
     await expectRoutes(page, ['NavScreen']);
     // The "Or Login with Email" form signs in without signing out; the entry's own logout runs only for its code request.
-    await expect.poll(async () => (await backend.sessions()).some((s) => s.customerId === 101)).toBe(true);
+    await expect.poll(async () => (await backend.sessions()).some((s) => s.customerId === MONA)).toBe(true);
   });
 });
 
@@ -143,7 +142,7 @@ test('password reset by e-mail code, then only the new password signs in', async
 });
 
 test('password change from the account settings: the shell alone with the green toast, then only the new password signs in', async ({ page, backend, language }) => {
-  await openApp(page, backend, { customerId: 101 });
+  await openApp(page, backend, { customerId: MONA });
   await expectRoutes(page, ['NavScreen']);
   const moreTab = page.getByRole('button', { name: text(language, 'more'), exact: true }).or(page.getByRole('tab', { name: text(language, 'more') })).first();
   await moreTab.click();

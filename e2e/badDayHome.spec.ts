@@ -4,13 +4,10 @@ import { installPushSdk, tapNotification } from './linksSupport';
 import { openSearchTab, searchField } from './searchSupport';
 import { SESSION_ENDED } from './sessionWalkSupport';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx, type Language } from './support';
+import { MONA, MONA_PHONE, PASSWORD, SARA } from './demoIds';
 
 // What is left of a bad day: links opened signed out, refused removals, and
 // leaving a screen while the server is still at work.
-
-const MONA = 101;
-const MONA_PHONE = '201001110001';
-const SARA = 106;
 
 async function openMore(page: Page, language: Language): Promise<void> {
   await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
@@ -54,7 +51,7 @@ test.describe('an order link opened signed out', () => {
     await openMore(page, language);
     await page.getByRole('button', { name: tx(language, 'loginWithEmail') }).click();
     await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
-    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: tx(language, 'login'), exact: true }).click();
     await expectRoutes(page, ['NavScreen']);
   });

@@ -5,17 +5,17 @@ import { ADDRESSES, CUSTOMER, CUSTOMERS, DEMO_PASSWORD } from '../demo-backend/s
 // so a journey never walks an id the backend does not hold.
 
 /** Mona: complete account, addresses Home (Maadi, default), Work (Zamalek), Mum's (Nasr City). */
-export const MONA = CUSTOMER.complete;
+export const MONA: number = CUSTOMER.complete;
 /** Signed up by phone code: no names, no e-mail, no password, no addresses. */
-export const NO_NAME = CUSTOMER.phoneOnly;
+export const NO_NAME: number = CUSTOMER.phoneOnly;
 /** A Google account without a password or a phone. */
-export const SOCIAL_ONLY = CUSTOMER.socialOnly;
+export const SOCIAL_ONLY: number = CUSTOMER.socialOnly;
 /** Heba: complete, marked for deletion. */
-export const HEBA = CUSTOMER.markedForDeletion;
+export const HEBA: number = CUSTOMER.markedForDeletion;
 /** Omar: an order with an open problem. */
-export const OMAR = CUSTOMER.orderProblem;
+export const OMAR: number = CUSTOMER.orderProblem;
 /** Sara: complete without a phone, her address without one too. */
-export const SARA = CUSTOMER.noPhone;
+export const SARA: number = CUSTOMER.noPhone;
 
 function customer(id: number) {
   const found = CUSTOMERS.find((c) => c.id === id);
@@ -35,19 +35,19 @@ function productNamed(en: string): number {
 }
 
 /** An ordinary product: no offer, no limits beyond stock. */
-export const CUCUMBERS = PRODUCT.cucumbers;
+export const CUCUMBERS: number = PRODUCT.cucumbers;
 /** Minimum 6, maximum 48. */
-export const WATER = PRODUCT.water;
+export const WATER: number = PRODUCT.water;
 /** On offer until a countdown ends; maximum 6. */
-export const MILK = PRODUCT.milk;
+export const MILK: number = PRODUCT.milk;
 /** Out of stock. */
-export const MANGOES = PRODUCT.mangoes;
+export const MANGOES: number = PRODUCT.mangoes;
 /** On offer without an end date. */
-export const BANANAS = PRODUCT.bananas;
+export const BANANAS: number = PRODUCT.bananas;
 /** Minimum 3, maximum 24. */
-export const CHOCOLATE_MILK = PRODUCT.chocolateMilk;
+export const CHOCOLATE_MILK: number = PRODUCT.chocolateMilk;
 /** Over 18. */
-export const CIGARETTES = PRODUCT.cigarettes;
+export const CIGARETTES: number = PRODUCT.cigarettes;
 /** On offer for three days; maximum 10. */
 export const TOMATOES = productNamed('Tomatoes 1 kg');
 /** On offer, the first of the new arrivals. */
