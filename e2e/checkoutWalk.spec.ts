@@ -5,8 +5,8 @@ import { checkoutReady, grandTotal, openCardSheet, openCheckout, placeOrderButto
 import { doubleTapAt } from './doubleTapSupport';
 import { openHome } from './homeSupport';
 import { openSearchTab, resultsTitle, searchField } from './searchSupport';
+import { BANANAS, MILK } from './demoIds';
 
-const MILK = 7;
 const CARD_FAILED = { ar: 'فشل الدفع بالبطاقة!', en: 'Payment with Card Failed!' };
 const PAY_NOW = { ar: '^ادفع الآن', en: '^Pay Now' };
 
@@ -159,7 +159,7 @@ test.describe('the cart changed in another tab while the checkout shows', () => 
   test('cash: the order is not placed on totals she was not shown; the next tap places the total shown, and the success screen agrees', async ({ page, backend, language }) => {
     const token = await openCheckout(page, backend, language);
     const shown = await grandTotal(page);
-    expect((await page.request.post('/api/rest//cart', { headers: authHeaders(token), data: { product_id: 4, quantity: 3 } })).ok()).toBe(true);
+    expect((await page.request.post('/api/rest//cart', { headers: authHeaders(token), data: { product_id: BANANAS, quantity: 3 } })).ok()).toBe(true);
     const since = await backend.lastSeq();
     await placeOrderButton(page, language).click();
     await expect(page.getByRole('alert').filter({ hasText: t(language, CHANGED) })).toBeVisible();
@@ -182,7 +182,7 @@ test.describe('the cart changed in another tab while the checkout shows', () => 
     await sheet.getByRole('radio', { name: /4242/ }).click();
     const pay = sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) });
     const shown = (await pay.textContent()) ?? '';
-    expect((await page.request.post('/api/rest//cart', { headers: authHeaders(token), data: { product_id: 4, quantity: 3 } })).ok()).toBe(true);
+    expect((await page.request.post('/api/rest//cart', { headers: authHeaders(token), data: { product_id: BANANAS, quantity: 3 } })).ok()).toBe(true);
     const since = await backend.lastSeq();
     await pay.click();
     await expect(page.getByRole('alert').filter({ hasText: t(language, CHANGED) })).toBeVisible();

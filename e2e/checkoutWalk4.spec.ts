@@ -5,9 +5,8 @@ import { doubleTap } from './doubleTapSupport';
 import { POINTS } from './homeSupport';
 import { swipe, towardsStart } from './shoppingSupport';
 import { checkoutReady, grandTotal, openCardSheet, openCart, openCheckout, placeOrderButton } from './checkoutSupport';
+import { BANANAS, MILK, MONA } from './demoIds';
 
-const MILK = 7;
-const BANANAS = 4;
 const GO_TO_CHECKOUT = { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' };
 const NEW_CARD = { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' };
 const SCHEDULED = { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' };
@@ -440,7 +439,7 @@ test.describe("the gateway page and the phone's back", () => {
 
 test.describe('a saved card removed while its removal is held', () => {
   test('confirm tapped twice while the removal is held: one request, only that card gone, no refusal', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     await page.getByRole('button', { name: tx(language, 'more') }).click();
     await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();

@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 import { TEST_CONTROL_HEADERS, expect, expectAccessible, expectRoutes, t, test, tx } from './support';
 import type { Backend, Language } from './support';
 import { checkoutReady, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
+import { BANANAS, MILK } from './demoIds';
 
-const MILK = 7;
-const BANANAS = 4;
 const CARD_FAILED = { ar: 'فشل الدفع بالبطاقة!', en: 'Payment with Card Failed!' };
 const PAY_NOW = { ar: '^ادفع الآن', en: '^Pay Now' };
 
