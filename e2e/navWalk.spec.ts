@@ -4,9 +4,9 @@ import type { Backend, Language } from './support';
 import { chunkFile } from './chunkSupport';
 import { openCart, openCheckout } from './checkoutSupport';
 import { card, MONA, openHome } from './homeSupport';
+import { CHICKEN, WATER } from './demoIds';
 
 const GO_TO_CHECKOUT = { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' };
-const CHICKEN = { ar: 'صدور فراخ كوكي ١ كجم', en: 'Koki Chicken Breast 1 kg' };
 const ADDRESS_SHEET = { ar: 'اختر عنوان التوصيل', en: 'Select delivery address' };
 
 type Move = 'back' | 'forward' | number;
@@ -216,7 +216,7 @@ test.describe('a reload on a deep screen', () => {
     {
       name: 'a product page',
       open: async (page, backend) => {
-        await openApp(page, backend, { customerId: MONA, path: '/products/46' });
+        await openApp(page, backend, { customerId: MONA, path: `/products/${WATER}` });
       },
       routes: ['NavScreen', 'ProductDetailsScreen'],
     },
@@ -254,7 +254,7 @@ test.describe('a reload on a deep screen', () => {
 
   test('an address typed on the checkout: its product page above a new shell; backs never bring the checkout back', async ({ page, backend, language }) => {
     await openCheckout(page, backend, language);
-    await page.goto('/products/46');
+    await page.goto(`/products/${WATER}`);
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);

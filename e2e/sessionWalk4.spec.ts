@@ -7,11 +7,11 @@ import { askResetCode, lastCode, text, typeCode } from './authSupport';
 import { addressName, fillAddressForm, tableText } from './addressesSupport';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { look as lookIn, loseNextReply, openOrders, sentCount } from './sessionWalk2Support';
+import { MONA } from './demoIds';
 
 // The orders and the account walked as a phone lives them: the app sent to
 // the background and back, a reply lost on its way, a retry.
 
-const MONA = 101;
 /** Mona's order in preparation. */
 const PREPARING = 1021;
 const OUT_FOR_DELIVERY = 3;

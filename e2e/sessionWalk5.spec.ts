@@ -8,6 +8,7 @@ import { doubleTap } from './doubleTapSupport';
 import { addressName, fillAddressForm } from './addressesSupport';
 import { askToCancel } from './shoppingWalkSupport';
 import { rateWithPhoto } from './photoSupport';
+import { MONA, MONA_PHONE, OMAR, PASSWORD } from './demoIds';
 
 // The account, the addresses, sign-in and the orders walked with replies held
 // back, refused, or raced by the same shopper on a second tab.
@@ -69,8 +70,6 @@ test.describe('negative amounts in the order totals', () => {
     await look(page, 'negative-order', language);
   });
 });
-
-const MONA_PHONE = '201001110001';
 
 async function hold(backend: Backend, operation: string, count = 1): Promise<void> {
   await backend.post('hold', { operation, count });
@@ -173,7 +172,6 @@ test.describe('sign-in by phone code with its replies held', () => {
   });
 });
 
-const MONA = 101;
 /** Mona's pending order, which she may still cancel. */
 const PENDING = 1022;
 const confirmInDialog = (page: Page, language: Language) => page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) });
@@ -448,11 +446,11 @@ test.describe('e-mail and social sign-in with their replies held', () => {
       if (form.name === 'sign-up') {
         await page.getByRole('button', { name: tx(language, 'Sign up with email') }).click();
         fields = page.locator('[data-route="RegisterWithEmailScreen"]');
-        await fields.getByLabel(tx(language, 'Confirm password'), { exact: true }).fill('Tobrik#2026');
+        await fields.getByLabel(tx(language, 'Confirm password'), { exact: true }).fill(PASSWORD);
         button = page.getByRole('button', { name: tx(language, 'register') });
       }
       await fields.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill(form.email);
-      await fields.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+      await fields.getByLabel(tx(language, 'Enter password'), { exact: true }).fill(PASSWORD);
       await hold(backend, form.operation);
       await doubleTap(page, button, () => backend.waitForArrival(form.operation).then(() => undefined));
       await release(backend, form.operation);
@@ -483,8 +481,6 @@ test.describe('e-mail and social sign-in with their replies held', () => {
     await expectAccessible(page);
   });
 });
-
-const OMAR = 105;
 
 test.describe('the order repair with its replies held', () => {
   test('Confirm tapped again while it is on its way: one confirm, one corrected order; Finish left before its reply still ends the repair', async ({ page, backend, language }) => {

@@ -6,9 +6,8 @@ import { openShop } from './shoppingSupport';
 import { addressName, fillAddressForm } from './addressesSupport';
 import { openSearchTab, searchField } from './searchSupport';
 import { askToCancel } from './shoppingWalkSupport';
+import { MILK, MONA, PASSWORD } from './demoIds';
 
-const MONA = 101;
-const MILK = 7;
 const HEART_ON = { en: 'Add to favorites', ar: 'إضافة إلى المفضلة' };
 
 /** The units of the shopper's server cart, asked with the app's own token. */
@@ -29,7 +28,6 @@ async function look(page: Page, name: string, language: Language): Promise<void>
   }
   await page.setViewportSize({ width: 360, height: 800 });
 }
-
 
 test.describe('the cart badge after a change on another screen', () => {
   test('a reorder left with back before its reply: the badge and the cart still show what the server put in', async ({ page, backend, language }) => {
@@ -390,7 +388,7 @@ test.describe('signed out into the cart', () => {
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckDefaultLoginScreen']);
     await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
     await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
-    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: tx(language, 'login') }).click();
     await expectRoutes(page, ['NavScreen']);
     const units = await serverUnits(page);
