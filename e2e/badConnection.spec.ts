@@ -2,6 +2,7 @@ import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, 
 import { openShop } from './shoppingSupport';
 import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { checkoutReady, grandTotal, MONA, openCart, openCheckout, placeOrderButton } from './checkoutSupport';
+import { MONA_PHONE, WATER } from './demoIds';
 
 const EXPRESS = { ar: 'توصيل سريع', en: 'Express delivery' };
 const SCHEDULED = { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' };
@@ -147,7 +148,7 @@ test.describe('a heart whose request fails', () => {
   const REMOVE = { ar: 'إزالة من المفضلة', en: 'Remove from favorites' };
 
   test('on the product page: the heart goes back and the failure is said, not "added"', async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA, path: '/products/46' });
+    await openShop(page, backend, { customerId: MONA, path: `/products/${WATER}` });
     const block = page.locator('.product-image-block');
     await backend.fail('addProduct', { status: 500 });
     await block.getByRole('button', { name: t(language, ADD) }).click();
@@ -209,7 +210,7 @@ test.describe('the account failing to load', () => {
     await continueButton(page, language).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
     await backend.fail('getAccountDetails', { status: 500 });
-    await typeCode(page, await lastCode(backend, '201001110001'));
+    await typeCode(page, await lastCode(backend, MONA_PHONE));
     await expectRoutes(page, ['NavScreen']);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { phoneField, text } from './authSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, type Language } from './support';
+import { MONA } from './demoIds';
 
 // Social sign-in through the demo backend's stand-in provider page, which
 // the app opens in a popup when no provider settings are built in.
@@ -45,7 +46,7 @@ test('Facebook with the seeded customer reaches the shell', async ({ page, backe
   await openApp(page, backend);
   await answer(await providerPage(page, language, 'Facebook'), 'mona@tobrik.test', 'Mona Adel');
   await expectRoutes(page, ['NavScreen']);
-  await expect.poll(async () => (await backend.sessions()).some((s) => s.customerId === 101)).toBe(true);
+  await expect.poll(async () => (await backend.sessions()).some((s) => s.customerId === MONA)).toBe(true);
 });
 
 test('cancel at the provider leaves the form usable with no veil', async ({ page, backend, language }) => {
