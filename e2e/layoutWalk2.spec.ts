@@ -75,7 +75,7 @@ test.describe("the ordered lines' pictures", () => {
     },
     {
       name: "the repaired order's confirmation",
-      customer: 105,
+      customer: OMAR,
       path: '/',
       route: 'ConfirmNewOrderScreen',
       lines: '.confirm-order__line',

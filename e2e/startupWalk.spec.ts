@@ -5,7 +5,7 @@ import { expectSoundLayout } from './layoutSupport';
 import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { resumeApp } from './linksSupport';
 import { openSearchTab, searchField } from './searchSupport';
-import { MILK, MONA, MONA_PHONE } from './demoIds';
+import { MILK, MONA, MONA_PHONE, OMAR } from './demoIds';
 
 // The start when things go wrong: the store configuration's request failing,
 // the update notices, and the app sent to the background mid-walk.
@@ -370,7 +370,6 @@ test.describe('sent to the background and brought back', () => {
 
 test.describe('the order-problem check of a resume', () => {
   test('its answer coming after the splash opened the repair: the repair is not opened again', async ({ page, backend }) => {
-    const OMAR = 105;
     await backend.post('hold', { operation: 'getAccountDetails', count: 1 });
     await openApp(page, backend, { customerId: OMAR });
     // The pass listens for resumes before it reloads the account.
