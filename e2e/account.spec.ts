@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { lastCode, typeCode } from './authSupport';
 import { expect, expectAccessible, expectRoutes, openApp, test, tx, type Language } from './support';
-import { MONA, MONA_PHONE, PASSWORD, SARA } from './demoIds';
+import { MONA, MONA_EMAIL, MONA_PHONE, PASSWORD, SARA } from './demoIds';
 
 async function openSettings(page: Page, language: Language): Promise<void> {
   await page.getByRole('button', { name: tx(language, 'more') }).click();
@@ -40,7 +40,7 @@ test.describe('account', () => {
     await expect(page.getByRole('heading', { name: tx(language, 'Welcome to Tobrik!') })).toBeVisible();
     // Signing in again within the grace period leads to the restore screen, not the shell.
     await page.getByRole('button', { name: tx(language, 'loginWithEmail') }).click();
-    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill(MONA_EMAIL);
     await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: tx(language, 'login'), exact: true }).click();
     await expectRoutes(page, ['ReactivateAccountScreen']);

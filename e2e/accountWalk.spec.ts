@@ -1,7 +1,7 @@
 import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
 import type { Locator, Page } from '@playwright/test';
 import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, shoot, t, test, type Backend, type Language } from './support';
-import { HEBA, MONA, MONA_PHONE } from './demoIds';
+import { HEBA, MONA, MONA_EMAIL, MONA_PHONE, MONA_TYPED_PHONE } from './demoIds';
 
 // What a phone does to the account screens: a finger that taps twice, the
 // app left and resumed, a reply that is slow or fails, a session the server
@@ -17,7 +17,7 @@ test.describe('a double tap on a button that sends', () => {
   test('the code screen\'s resend sends one code and starts one wait, not two', async ({ page, backend, language }) => {
     await page.clock.install({ time: new Date('2026-12-26T10:00:00Z') });
     await openApp(page, backend);
-    await phoneField(page, language).fill('01001110001');
+    await phoneField(page, language).fill(MONA_TYPED_PHONE);
     await continueButton(page, language).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
     await page.clock.fastForward(31_000);
@@ -50,7 +50,7 @@ const moreTab = (page: Page, language: Language) => page.getByRole('button', { n
 const SENDING_BUTTONS: SendingButton[] = [
   {
     name: 'the phone form\'s continue',
-    reach: async (page, language) => phoneField(page, language).fill('01001110001'),
+    reach: async (page, language) => phoneField(page, language).fill(MONA_TYPED_PHONE),
     button: continueButton,
     operation: 'registerWithPhoneNumber',
     routes: ['CheckDefaultLoginScreen', 'VerifyPhoneScreen'],
@@ -59,7 +59,7 @@ const SENDING_BUTTONS: SendingButton[] = [
     name: 'the e-mail form\'s reset',
     reach: async (page, language) => {
       await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
-      await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
+      await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill(MONA_EMAIL);
     },
     button: (page, language) => page.getByRole('button', { name: text(language, 'resetPassword') }),
     operation: 'sendOTPToEmail',
@@ -226,7 +226,7 @@ test.describe('an account that did not load, on its own screens', () => {
     await shoot(page, `personal-reloaded-${language}`, SHOTS);
     await page.goBack();
     await page.getByRole('button', { name: text(language, 'emailAddress') }).click();
-    await expect(page.getByRole('textbox', { name: text(language, 'emailAddress') })).toHaveValue('mona@tobrik.test');
+    await expect(page.getByRole('textbox', { name: text(language, 'emailAddress') })).toHaveValue(MONA_EMAIL);
   });
 
   test('the newsletter switch asks for it again and shows the account\'s choice, or the failure with a retry', async ({ page, backend, language }) => {

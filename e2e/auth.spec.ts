@@ -1,6 +1,6 @@
 import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
-import { MONA, MONA_PHONE, PASSWORD } from './demoIds';
+import { MONA, MONA_EMAIL, MONA_PHONE, MONA_TYPED_PHONE, PASSWORD } from './demoIds';
 
 // Sign-in journeys from the app's first load: the splash pass opens the
 // entry for a signed-out shopper.
@@ -18,7 +18,7 @@ test.describe('phone sign-in', () => {
     await page.screenshot({ path: `/tmp/shots/login-phone-${language}.png` });
 
     await expect(continueButton(page, language)).toHaveAttribute('aria-disabled', 'true');
-    await phoneField(page, language).fill('01001110001');
+    await phoneField(page, language).fill(MONA_TYPED_PHONE);
     await continueButton(page, language).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
     await expect(page.getByRole('heading', { name: text(language, 'Verify your phone number') })).toBeVisible();
@@ -134,11 +134,11 @@ test.describe('e-mail sign-in', () => {
     await page.screenshot({ path: `/tmp/shots/login-email-${language}.png` });
     const email = page.getByRole('textbox', { name: text(language, 'emailAddress') });
     const password = page.getByLabel(text(language, 'Enter password'), { exact: true });
-    await email.fill('mona@tobrik.test');
+    await email.fill(MONA_EMAIL);
     await password.fill('wrong-password');
     await page.getByRole('button', { name: text(language, 'login') }).click();
     await expect(page.getByRole('alert')).toContainText(t(language, { ar: 'البريد الإلكتروني أو كلمة المرور غير صحيحة', en: 'The e-mail or the password is not correct' }));
-    await expect(email).toHaveValue('mona@tobrik.test');
+    await expect(email).toHaveValue(MONA_EMAIL);
     await password.fill(PASSWORD);
     await page.getByRole('button', { name: text(language, 'login') }).click();
     await expectRoutes(page, ['NavScreen']);

@@ -2,7 +2,7 @@ import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, 
 import { openShop } from './shoppingSupport';
 import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { checkoutReady, grandTotal, MONA, openCart, openCheckout, placeOrderButton } from './checkoutSupport';
-import { MONA_PHONE, WATER } from './demoIds';
+import { MONA_PHONE, MONA_TYPED_PHONE, WATER } from './demoIds';
 
 const EXPRESS = { ar: 'توصيل سريع', en: 'Express delivery' };
 const SCHEDULED = { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' };
@@ -206,7 +206,7 @@ test.describe('the account failing to load', () => {
   test('after a sign-in by code, a complete customer reaches the shell, not the finish-account form', async ({ page, backend, language }) => {
     await openApp(page, backend);
     await expectRoutes(page, ['CheckDefaultLoginScreen']);
-    await phoneField(page, language).fill('01001110001');
+    await phoneField(page, language).fill(MONA_TYPED_PHONE);
     await continueButton(page, language).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
     await backend.fail('getAccountDetails', { status: 500 });

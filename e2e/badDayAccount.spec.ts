@@ -4,7 +4,7 @@ import { openCheckout } from './checkoutSupport';
 import { card, expectBadge, openHome } from './homeSupport';
 import { askResetCode, continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { addressName } from './addressesSupport';
-import { CHICKEN, CHICKEN_ID, MANGOES, MILK, MONA, MONA_PHONE, OMAR, PASSWORD, WATER } from './demoIds';
+import { CHICKEN, CHICKEN_ID, MANGOES, MILK, MONA, MONA_EMAIL, MONA_PHONE, MONA_TYPED_PHONE, OMAR, PASSWORD, WATER } from './demoIds';
 
 test.describe('a refused request outside the checkout', () => {
   test('a refused saved-card deletion says the error text and keeps the card', async ({ page, backend, language }) => {
@@ -129,7 +129,7 @@ test.describe('the limits of a form', () => {
     await openApp(page, backend);
     await expectRoutes(page, ['CheckDefaultLoginScreen']);
     await phoneField(page, language).pressSequentially('٠١٠٠١١١٠٠٠١');
-    await expect(phoneField(page, language)).toHaveValue('01001110001');
+    await expect(phoneField(page, language)).toHaveValue(MONA_TYPED_PHONE);
     const since = await backend.lastSeq();
     await continueButton(page, language).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
@@ -192,7 +192,7 @@ test.describe('back while a sign-in is on its way', () => {
     await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
     await page.getByRole('button', { name: tx(language, 'loginWithEmail') }).click();
     await expectRoutes(page, ['NavScreen', 'LoginEmailScreen']);
-    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill(MONA_EMAIL);
     await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill(PASSWORD);
     await backend.fail('loginEmailPassword', { replyDelayMs: 1000 });
     await page.getByRole('button', { name: tx(language, 'login'), exact: true }).click();

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, t, test } from './support';
+import { expect, expectAccessible, expectRoutes, shoot, t, test } from './support';
 import type { Backend, Language } from './support';
 import { checkoutReady, grandTotal, openCardSheet, openCart, openCheckout, placeOrderButton } from './checkoutSupport';
 import { POINTS } from './homeSupport';
+import { authHeaders } from './shoppingSupport';
 import { BANANAS, CUCUMBERS, MONA } from './demoIds';
 
 const PAY_NOW = { ar: '^ادفع الآن', en: '^Pay Now' };
@@ -16,22 +17,14 @@ const CHANGED = {
   ar: 'تغيّر طلبك منذ عرض هذه الإجماليات. راجعها ثم نفّذ الطلب مرة أخرى.',
 };
 
-function authHeaders(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
-}
-
 /** The token the app keeps. */
 async function appToken(page: Page): Promise<string> {
   return page.evaluate(() => (JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '{}') as { value?: string }).value ?? '');
 }
 
 /** The page at the phone's and the tablet's width, for a look after the run (never in the repository). */
-async function look(page: Page, name: string, language: Language): Promise<void> {
-  for (const width of [360, 768]) {
-    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
-    await page.screenshot({ path: `/tmp/shots-walkc14/${name}-${language}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 800 });
+function look(page: Page, name: string, language: Language): Promise<void> {
+  return shoot(page, `${name}-${language}`, '/tmp/shots-walkc14');
 }
 
 /** The card sheet with the card ending 4242 chosen; its Pay button. */

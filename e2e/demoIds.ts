@@ -25,6 +25,9 @@ function customer(id: number) {
 
 /** Mona's phone as the app sends it: country code and national number. */
 export const MONA_PHONE = customer(MONA).telephone;
+/** Mona's phone as she types it in the phone field: the national number. */
+export const MONA_TYPED_PHONE = `0${MONA_PHONE.slice(2)}`;
+export const MONA_EMAIL = customer(MONA).email;
 /** Every demo account with a password has this one. */
 export const PASSWORD = DEMO_PASSWORD;
 

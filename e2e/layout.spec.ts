@@ -8,7 +8,7 @@ import { cancelForDelay, openDeletionCode } from './layoutWalk4Support';
 import { openScanner, openSearchTab, refusedCamera } from './searchSupport';
 import { openBrandList, openShop } from './shoppingSupport';
 import { DEFAULT_ERROR, expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
-import { CUCUMBERS, HEBA, MANGOES, MILK, MONA, NO_NAME, OMAR, SARA as SARA_NO_PHONE, SOCIAL_ONLY, WATER } from './demoIds';
+import { CUCUMBERS, HEBA, MANGOES, MILK, MONA, MONA_EMAIL, NO_NAME, OMAR, SARA as SARA_NO_PHONE, SOCIAL_ONLY, WATER } from './demoIds';
 
 // Every screen a shopper meets, at the phone and the tablet size in both
 // languages: nothing off the screen or out of its box, every control big
@@ -490,7 +490,7 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen']);
     await expect(page.getByRole('heading', { name: text(language, 'Enter your email') })).toBeVisible();
     await expectSoundLayout(page, language, 'reset-email');
-    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill(MONA_EMAIL);
     await page.getByRole('button', { name: new RegExp(text(language, 'continue')) }).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen', 'VerifyEmailOTPScreen']);
     await expect(page.locator('.otp-code__cell').first()).toBeVisible();

@@ -4,7 +4,7 @@ import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { openShop } from './shoppingSupport';
 import { expectSoundLayout } from './layoutSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Backend, type Language } from './support';
-import { CUCUMBERS, MONA, OMAR, SARA } from './demoIds';
+import { CUCUMBERS, MONA, MONA_EMAIL, OMAR, SARA } from './demoIds';
 
 // The server's refusals as an Arabic shopper reads them, on the phone and
 // the smallest phone: the longest of them wrap inside their toast or under
@@ -86,7 +86,7 @@ test.describe('long refusals in Arabic', () => {
     await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
     await backend.fail('loginEmailPassword', { status: 429, body: refusal(TOO_MANY_SIGN_INS) });
-    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill(MONA_EMAIL);
     await page.getByLabel(text(language, 'Enter password'), { exact: true }).fill('wrong-password');
     const login = page.getByRole('button', { name: text(language, 'login') });
     await login.click();
@@ -98,7 +98,7 @@ test.describe('long refusals in Arabic', () => {
     await page.getByRole('button', { name: text(language, 'resetPassword') }).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen']);
     await backend.fail('sendOTPToEmail', { status: 429, body: refusal(TOO_MANY_CODES) });
-    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill(MONA_EMAIL);
     const send = page.getByRole('button', { name: new RegExp(text(language, 'continue')) });
     await send.click();
     await expectToastClearOf(page, TOO_MANY_CODES, send);

@@ -10,7 +10,7 @@ import { openSearchTab } from './searchSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Backend, type Language } from './support';
 import { growText, settledFaults } from './textSizeSupport';
-import { MILK, MONA, MONA_PHONE, OMAR } from './demoIds';
+import { MILK, MONA, MONA_EMAIL, MONA_PHONE, MONA_TYPED_PHONE, OMAR } from './demoIds';
 
 // What the earlier layout rounds left: the sale ribbons' words, the
 // messages over the screen, the dialogs and sheets with long content at a
@@ -374,7 +374,7 @@ test.describe('messages over the screen', () => {
     await openApp(page, backend);
     await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
-    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill(MONA_EMAIL);
     const password = page.getByLabel(tx(language, 'Enter password'), { exact: true });
     const login = page.getByRole('button', { name: tx(language, 'login'), exact: true });
     const signIn: ToastFlow = {
@@ -557,7 +557,7 @@ test.describe('numbers and dates at the phone width', () => {
   test("the code's toast names the phone left to right", async ({ page, backend, language }) => {
     await page.clock.install({ time: new Date('2026-12-26T10:00:00Z') });
     await openApp(page, backend);
-    await page.getByRole('textbox', { name: tx(language, 'phoneNumber') }).fill('01001110001');
+    await page.getByRole('textbox', { name: tx(language, 'phoneNumber') }).fill(MONA_TYPED_PHONE);
     await page.getByRole('button', { name: tx(language, 'continue'), exact: true }).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
     await page.clock.fastForward(31_000);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, openApp, requestEnded, routeNames, t, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, requestEnded, routeNames, shoot, t, test, tx } from './support';
 import type { Backend, Language } from './support';
 import { chunkFile } from './chunkSupport';
 import { openCart, openCheckout } from './checkoutSupport';
@@ -38,12 +38,8 @@ async function expectRootHolds(page: Page, root: string[]): Promise<void> {
   }
 }
 
-async function look(page: Page, name: string, language: Language): Promise<void> {
-  for (const width of [360, 768]) {
-    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
-    await page.screenshot({ path: `/tmp/shots-nav18/${name}-${language}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 800 });
+function look(page: Page, name: string, language: Language): Promise<void> {
+  return shoot(page, `${name}-${language}`, '/tmp/shots-nav18');
 }
 
 async function openCheckoutFromCart(page: Page, backend: Backend, language: Language): Promise<void> {

@@ -6,7 +6,7 @@ import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { MONA } from './homeSupport';
 import { rateWithPhoto } from './photoSupport';
 import { CUCUMBERS, WATER, openShop } from './shoppingSupport';
-import { PASSWORD } from './demoIds';
+import { MONA_EMAIL, PASSWORD } from './demoIds';
 
 // A reply that never comes: the demo backend holds it for good, and the app's
 // own clock (Playwright's, installed before the app loads) runs past the REST
@@ -111,13 +111,13 @@ test.describe('a reply that never comes', () => {
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
     const email = page.getByRole('textbox', { name: text(language, 'emailAddress') });
     const password = page.getByLabel(text(language, 'Enter password'), { exact: true });
-    await email.fill('mona@tobrik.test');
+    await email.fill(MONA_EMAIL);
     await password.fill(PASSWORD);
     const login = page.getByRole('button', { name: text(language, 'login') });
     await noReplyTo(page, backend, 'LoginEmailScreen', 'loginEmailPassword', () => login.click());
     await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
     await expect(busy(page, 'LoginEmailScreen')).toHaveCount(0);
-    await expect(email).toHaveValue('mona@tobrik.test');
+    await expect(email).toHaveValue(MONA_EMAIL);
     await expect(password).toHaveValue(PASSWORD);
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
     await expectAccessible(page);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { TranslationKey } from '../src/l10n/en';
-import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx } from './support';
 import type { Backend, JournalEntry, Language } from './support';
 import { addressName } from './addressesSupport';
 import { continueButton, phoneField, text } from './authSupport';
@@ -16,12 +16,8 @@ const WORK_LATITUDE = '30.0609';
 const HOME_LATITUDE = '29.9602';
 
 /** Screenshots at the phone's and the tablet's width, for a look after the run (never in the repository). */
-async function look(page: Page, name: string, language: Language): Promise<void> {
-  for (const width of [360, 768]) {
-    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
-    await page.screenshot({ path: `${SHOTS}/${name}-${language}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 800 });
+function look(page: Page, name: string, language: Language): Promise<void> {
+  return shoot(page, `${name}-${language}`, SHOTS);
 }
 
 /**

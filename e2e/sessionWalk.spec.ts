@@ -3,10 +3,10 @@ import { expect, expectAccessible, expectRoutes, openApp, requestEnded, shoot, t
 import { openShop, type ShopOptions } from './shoppingSupport';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { card, expectBadge } from './homeSupport';
-import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
+import { continueButton, lastCode, phoneField, phoneSignIn, text, typeCode } from './authSupport';
 import { installLaunchQueue, launchLink, resumeApp } from './linksSupport';
 import { SESSION_ENDED } from './sessionWalkSupport';
-import { CHICKEN, CHICKEN_ID, MILK, MONA, MONA_PHONE, PASSWORD } from './demoIds';
+import { CHICKEN, CHICKEN_ID, MILK, MONA, MONA_EMAIL, MONA_PHONE, PASSWORD } from './demoIds';
 
 // Sign-in and the session as a phone lives them: a session the server ends
 // while the app is open, a finger that taps twice, the app left and resumed,
@@ -183,10 +183,10 @@ test.describe('sign-in as a phone lives it', () => {
   test('e-mail: resumed while typing keeps what was typed, and signs in', async ({ page, backend, language }) => {
     await openApp(page, backend);
     await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
-    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill(MONA_EMAIL);
     await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill(PASSWORD);
     await resumeApp(page);
-    await expect(page.getByRole('textbox', { name: tx(language, 'emailAddress') })).toHaveValue('mona@tobrik.test');
+    await expect(page.getByRole('textbox', { name: tx(language, 'emailAddress') })).toHaveValue(MONA_EMAIL);
     await page.getByRole('button', { name: tx(language, 'login') }).click();
     await expectRoutes(page, ['NavScreen']);
   });
@@ -250,9 +250,7 @@ test.describe('a link into a signed-in screen', () => {
       await page.goto('/orders/1021');
       await expectRoutes(page, ['NavScreen', 'CheckDefaultLoginScreen']);
       await expectAccessible(page);
-      await phoneField(page, language).fill('01001110001');
-      await continueButton(page, language).click();
-      await typeCode(page, await lastCode(backend, MONA_PHONE));
+      await phoneSignIn(page, backend, language);
       await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
       await expect(page.getByRole('heading', { name: /#1021$/ })).toBeVisible();
     });

@@ -8,7 +8,7 @@ import { doubleTap } from './doubleTapSupport';
 import { addressName, fillAddressForm } from './addressesSupport';
 import { askToCancel } from './shoppingWalkSupport';
 import { rateWithPhoto } from './photoSupport';
-import { MONA, MONA_PHONE, OMAR, PASSWORD } from './demoIds';
+import { MONA, MONA_EMAIL, MONA_PHONE, OMAR, PASSWORD } from './demoIds';
 
 // The account, the addresses, sign-in and the orders walked with replies held
 // back, refused, or raced by the same shopper on a second tab.
@@ -435,7 +435,7 @@ test.describe('e-mail and social sign-in with their replies held', () => {
   });
 
   for (const form of [
-    { name: 'sign-in', operation: 'loginEmailPassword', email: 'mona@tobrik.test', lands: ['NavScreen'] },
+    { name: 'sign-in', operation: 'loginEmailPassword', email: MONA_EMAIL, lands: ['NavScreen'] },
     { name: 'sign-up', operation: 'registerEmailPassword', email: 'nour@tobrik.test', lands: ['FinishAccountScreen'] },
   ]) {
     test(`the e-mail ${form.name} tapped again while its reply is held: sent once, and it lands once`, async ({ page, backend, language }) => {
@@ -468,7 +468,7 @@ test.describe('e-mail and social sign-in with their replies held', () => {
       page.waitForEvent('popup'),
       page.getByRole('button', { name: language === 'ar' ? 'المتابعة باستخدام Facebook' : 'Continue with Facebook' }).click(),
     ]);
-    await popup.getByLabel('E-mail').fill('mona@tobrik.test');
+    await popup.getByLabel('E-mail').fill(MONA_EMAIL);
     await popup.getByLabel('Name').fill('Mona Adel');
     await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Continue' }).click().catch(() => undefined)]);
     await backend.waitForArrival('socialLogin');
@@ -569,7 +569,7 @@ test.describe('the account and the addresses with their replies held', () => {
     expect(await sent(backend, 'editProfile', since)).toBe(1);
     const r = await page.request.post('/api/rest//login', {
       headers: { Authorization: `Bearer ${await backend.session()}`, 'Content-type': 'application/json' },
-      data: { email: 'mona@tobrik.test', password: 'Fresh#2027' },
+      data: { email: MONA_EMAIL, password: 'Fresh#2027' },
     });
     expect(r.ok(), await r.text()).toBe(true);
   });

@@ -4,6 +4,11 @@ import type { Backend, Language } from './support';
 
 export { CUCUMBERS, WATER } from './demoIds';
 
+/** The headers of a shopper's own request to the API, as the app sends them. */
+export function authHeaders(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
+}
+
 export interface ShopOptions {
   /** A seeded customer; none: a signed-out shopper. */
   customerId?: number;
@@ -22,7 +27,7 @@ export interface ShopOptions {
 /** Starts the app past its first start with a cart prepared on the server; returns the shopper's token. */
 export async function openShop(page: Page, backend: Backend, options: ShopOptions = {}): Promise<string> {
   const token = await backend.session(options.customerId);
-  const headers = { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
+  const headers = authHeaders(token);
   for (const [productId, quantity] of options.cart ?? []) {
     const r = await page.request.post('/api/rest//cart', { headers, data: { product_id: productId, quantity } });
     expect(r.ok(), await r.text()).toBe(true);
@@ -48,7 +53,7 @@ export async function openShop(page: Page, backend: Backend, options: ShopOption
 /** Makes one of the customer's saved addresses the default, as the address book would. */
 export async function makeDefaultAddress(page: Page, token: string, addressId: number): Promise<void> {
   const r = await page.request.put(`/api/rest//account/address/${addressId}`, {
-    headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+    headers: authHeaders(token),
     data: { default: '444' },
   });
   expect(r.ok(), await r.text()).toBe(true);

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx } from './support';
 import type { Language } from './support';
 import { checkoutReady, grandTotal, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
 import { openShop } from './shoppingSupport';
 import { addressName, fillAddressForm } from './addressesSupport';
 import { openSearchTab, searchField } from './searchSupport';
 import { askToCancel } from './shoppingWalkSupport';
-import { MILK, MONA, PASSWORD } from './demoIds';
+import { MILK, MONA, MONA_EMAIL, PASSWORD } from './demoIds';
 
 const HEART_ON = { en: 'Add to favorites', ar: 'إضافة إلى المفضلة' };
 
@@ -21,12 +21,8 @@ async function serverUnits(page: Page): Promise<number> {
 const badge = (page: Page) => page.getByTestId('cart-badge');
 
 /** Screenshots at the phone's and the tablet's width, for a look after the run (never in the repository). */
-async function look(page: Page, name: string, language: Language): Promise<void> {
-  for (const width of [360, 768]) {
-    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
-    await page.screenshot({ path: `/tmp/shots-walkb10/${name}-${language}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 800 });
+function look(page: Page, name: string, language: Language): Promise<void> {
+  return shoot(page, `${name}-${language}`, '/tmp/shots-walkb10');
 }
 
 test.describe('the cart badge after a change on another screen', () => {
@@ -387,7 +383,7 @@ test.describe('signed out into the cart', () => {
     await page.getByRole('button', { name: new RegExp(`^${tx(language, 'Go to Checkout')}`) }).click();
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckDefaultLoginScreen']);
     await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
-    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill(MONA_EMAIL);
     await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: tx(language, 'login') }).click();
     await expectRoutes(page, ['NavScreen']);

@@ -6,7 +6,7 @@ import { checkoutReady, openCheckout, previewsSince } from './checkoutSupport';
 import { openSearchTab, resultsTitle, searchField } from './searchSupport';
 import { expect, expectAccessible, expectRoutes, openApp, shoot, test, tx } from './support';
 import type { Language } from './support';
-import { MONA, MONA_PHONE, PASSWORD } from './demoIds';
+import { MONA, MONA_EMAIL, MONA_PHONE, MONA_TYPED_PHONE, PASSWORD } from './demoIds';
 
 // What a shopper's keyboard, clipboard and autofill put into the fields:
 // digits of an Arabic or Persian keyboard, a number pasted with its country
@@ -92,7 +92,7 @@ test.describe('the phone sign-in', () => {
     const field = phoneField(page, language);
     await field.click();
     await page.keyboard.type('٠١٠٠١١١٠٠٠١');
-    await expect(field).toHaveValue('01001110001');
+    await expect(field).toHaveValue(MONA_TYPED_PHONE);
     await expect(field).not.toBeFocused();
     const since = await backend.lastSeq();
     await continueButton(page, language).click();
@@ -113,7 +113,7 @@ test('e-mail sign-in: an address typed with a blank after it, and a password fil
   const since = await backend.lastSeq();
   await page.getByRole('button', { name: text(language, 'login') }).click();
   await expectRoutes(page, ['NavScreen']);
-  expect((await backend.waitFor('loginEmailPassword', since, 200)).body.value).toMatchObject({ email: 'mona@tobrik.test' });
+  expect((await backend.waitFor('loginEmailPassword', since, 200)).body.value).toMatchObject({ email: MONA_EMAIL });
 });
 
 test('personal information: a name pasted longer than the account keeps is held to its length and saved, not refused by the server', async ({ page, backend, language }) => {
