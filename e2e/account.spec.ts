@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import { lastCode, typeCode } from './authSupport';
 import { expect, expectAccessible, expectRoutes, openApp, test, tx, type Language } from './support';
-
-const MONA = 101;
-const SARA = 106;
+import { MONA, MONA_EMAIL, MONA_PHONE, PASSWORD, SARA } from './demoIds';
 
 async function openSettings(page: Page, language: Language): Promise<void> {
   await page.getByRole('button', { name: tx(language, 'more') }).click();
@@ -34,7 +32,7 @@ test.describe('account', () => {
     await sheet.getByRole('button', { name: tx(language, 'Verify your phone number') }).click();
     await expect(page.locator('.otp-code__cell').first()).toBeVisible();
     const since = await backend.lastSeq();
-    await typeCode(page, await lastCode(backend, '201001110001'));
+    await typeCode(page, await lastCode(backend, MONA_PHONE));
     const deleted = await backend.waitFor('deleteAccount', since, 200);
     expect(deleted.body.value).toMatchObject({ comment: 'Moving to another city' });
     await expectRoutes(page, ['NavScreen']);
@@ -42,8 +40,8 @@ test.describe('account', () => {
     await expect(page.getByRole('heading', { name: tx(language, 'Welcome to Tobrik!') })).toBeVisible();
     // Signing in again within the grace period leads to the restore screen, not the shell.
     await page.getByRole('button', { name: tx(language, 'loginWithEmail') }).click();
-    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
-    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill(MONA_EMAIL);
+    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: tx(language, 'login'), exact: true }).click();
     await expectRoutes(page, ['ReactivateAccountScreen']);
   });
@@ -57,7 +55,7 @@ test.describe('account', () => {
     await page.getByRole('button', { name: tx(language, 'Verify your phone number') }).click();
     await page.getByRole('dialog', { name: tx(language, 'selectOTPMethod') }).getByRole('button', { name: tx(language, 'Verify your phone number') }).click();
     await backend.fail('deleteAccount', { status: 409, body: { success: 0, error: ['An order is still being processed'], data: [] } });
-    await typeCode(page, await lastCode(backend, '201001110001'));
+    await typeCode(page, await lastCode(backend, MONA_PHONE));
     await expect(page.getByText('An order is still being processed')).toBeVisible();
     const names = await page.locator('.nav-stack > [data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
     expect(names[names.length - 1]).toBe('VerifyPhoneScreen');

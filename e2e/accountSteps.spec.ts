@@ -1,22 +1,15 @@
-import { lastCode, text } from './authSupport';
+import { emailSignIn, lastCode, text } from './authSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, type Backend, type Language } from './support';
 import type { Page } from '@playwright/test';
+import { HEBA, MONA, MONA_EMAIL, SOCIAL_ONLY } from './demoIds';
 
 // Registration, finishing and reactivating an account, and the password
 // reset by e-mail code, each from the app's first load.
-
-const PASSWORD = 'Tobrik#2026';
 
 async function toEmailForm(page: Page, backend: Backend, language: Language): Promise<void> {
   await openApp(page, backend);
   await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
   await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
-}
-
-async function emailSignIn(page: Page, language: Language, email: string, password: string): Promise<void> {
-  await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill(email);
-  await page.getByLabel(text(language, 'Enter password'), { exact: true }).fill(password);
-  await page.getByRole('button', { name: text(language, 'login') }).click();
 }
 
 test.describe('registration', () => {
@@ -63,18 +56,18 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: text(language, 'Sign up with email') }).click();
     const form = page.locator('[data-route="RegisterWithEmailScreen"]');
     const email = form.getByRole('textbox', { name: text(language, 'emailAddress') });
-    await email.fill('mona@tobrik.test');
+    await email.fill(MONA_EMAIL);
     await form.getByLabel(text(language, 'Enter password'), { exact: true }).fill('abcdef');
     await form.getByLabel(text(language, 'Confirm password'), { exact: true }).fill('abcdef');
     await page.getByRole('button', { name: text(language, 'register') }).click();
     await expect(page.getByRole('alert')).toContainText(t(language, { ar: 'هذا البريد الإلكتروني مسجّل بالفعل', en: 'This e-mail is already registered' }));
-    await expect(email).toHaveValue('mona@tobrik.test');
+    await expect(email).toHaveValue(MONA_EMAIL);
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'RegisterWithEmailScreen']);
   });
 });
 
 test('an account without a password (Karim) sets one, typed twice, and reaches the shell', async ({ page, backend, language }) => {
-  await openApp(page, backend, { customerId: 103 });
+  await openApp(page, backend, { customerId: SOCIAL_ONLY });
   await expectRoutes(page, ['FinishAccountScreen']);
   await expect(page.getByRole('textbox', { name: text(language, 'firstName') })).toHaveCount(0);
   const password = page.getByLabel(text(language, 'Password'), { exact: true });
@@ -89,7 +82,7 @@ test('an account without a password (Karim) sets one, typed twice, and reaches t
 
 test.describe('reactivation', () => {
   test('the marked account is reactivated: a new splash pass ends in the shell', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 104 });
+    await openApp(page, backend, { customerId: HEBA });
     await expectRoutes(page, ['ReactivateAccountScreen']);
     await expectAccessible(page);
     await page.screenshot({ path: `/tmp/shots/reactivate-${language}.png` });
@@ -99,7 +92,7 @@ test.describe('reactivation', () => {
   });
 
   test('a refused reactivation shows the error text and stays', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 104 });
+    await openApp(page, backend, { customerId: HEBA });
     await expectRoutes(page, ['ReactivateAccountScreen']);
     await backend.fail('reActivateAccount', { status: 503, body: { success: 0, data: [], error: ['Try again later'] } });
     await page.getByRole('button', { name: text(language, 'reactivateAccount') }).click();
@@ -108,25 +101,25 @@ test.describe('reactivation', () => {
   });
 
   test('sign in with a different account: signs out first, then lands as the other customer', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 104 });
+    await openApp(page, backend, { customerId: HEBA });
     await page.getByRole('button', { name: text(language, 'signInWithDiffAccount') }).click();
     await expectRoutes(page, ['ReactivateAccountScreen', 'CheckDefaultLoginScreen']);
     await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
-    await emailSignIn(page, language, 'mona@tobrik.test', PASSWORD);
+    await emailSignIn(page, language);
     await expectRoutes(page, ['NavScreen']);
     // The "Or Login with Email" form signs in without signing out; the entry's own logout runs only for its code request.
-    await expect.poll(async () => (await backend.sessions()).some((s) => s.customerId === 101)).toBe(true);
+    await expect.poll(async () => (await backend.sessions()).some((s) => s.customerId === MONA)).toBe(true);
   });
 });
 
 test('password reset by e-mail code, then only the new password signs in', async ({ page, backend, language }) => {
   await toEmailForm(page, backend, language);
-  await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
+  await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill(MONA_EMAIL);
   await page.getByRole('button', { name: text(language, 'resetPassword') }).click();
   await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen']);
   await expectAccessible(page);
   await page.locator('.otp-code__cell').first().click();
-  await page.keyboard.type(await lastCode(backend, 'mona@tobrik.test'));
+  await page.keyboard.type(await lastCode(backend, MONA_EMAIL));
   await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen', 'ChangePasswordScreen']);
   await expectAccessible(page);
   await page.screenshot({ path: `/tmp/shots/reset-password-${language}.png` });
@@ -135,7 +128,7 @@ test('password reset by e-mail code, then only the new password signs in', async
   await page.getByRole('button', { name: text(language, 'resetPassword') }).click();
   await expectRoutes(page, ['NavScreen', 'LoginEmailScreen']);
 
-  await emailSignIn(page, language, 'mona@tobrik.test', PASSWORD);
+  await emailSignIn(page, language);
   await expect(page.getByRole('alert')).toBeVisible();
   await page.getByLabel(text(language, 'Enter password'), { exact: true }).fill('NewPass#1');
   await page.getByRole('button', { name: text(language, 'login') }).click();
@@ -143,7 +136,7 @@ test('password reset by e-mail code, then only the new password signs in', async
 });
 
 test('password change from the account settings: the shell alone with the green toast, then only the new password signs in', async ({ page, backend, language }) => {
-  await openApp(page, backend, { customerId: 101 });
+  await openApp(page, backend, { customerId: MONA });
   await expectRoutes(page, ['NavScreen']);
   const moreTab = page.getByRole('button', { name: text(language, 'more'), exact: true }).or(page.getByRole('tab', { name: text(language, 'more') })).first();
   await moreTab.click();
@@ -167,7 +160,7 @@ test('password change from the account settings: the shell alone with the green 
   await page.getByRole('button', { name: text(language, 'confirm') }).click();
   await expectRoutes(page, ['CheckDefaultLoginScreen']);
   await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
-  await emailSignIn(page, language, 'mona@tobrik.test', PASSWORD);
+  await emailSignIn(page, language);
   await expect(page.getByRole('alert')).toContainText(t(language, { ar: 'البريد الإلكتروني أو كلمة المرور غير صحيحة', en: 'The e-mail or the password is not correct' }));
   await page.getByLabel(text(language, 'Enter password'), { exact: true }).fill('Changed#9');
   await page.getByRole('button', { name: text(language, 'login') }).click();

@@ -1,12 +1,12 @@
 import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
 import type { Locator, Page } from '@playwright/test';
 import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, shoot, t, test, type Backend, type Language } from './support';
+import { HEBA, MONA, MONA_EMAIL, MONA_PHONE, MONA_TYPED_PHONE } from './demoIds';
 
 // What a phone does to the account screens: a finger that taps twice, the
 // app left and resumed, a reply that is slow or fails, a session the server
 // ends.
 
-const MONA_PHONE = '201001110001';
 const SHOTS = '/tmp/shots-walka10';
 
 async function sent(backend: Backend, operation: string, since = 0): Promise<number> {
@@ -17,7 +17,7 @@ test.describe('a double tap on a button that sends', () => {
   test('the code screen\'s resend sends one code and starts one wait, not two', async ({ page, backend, language }) => {
     await page.clock.install({ time: new Date('2026-12-26T10:00:00Z') });
     await openApp(page, backend);
-    await phoneField(page, language).fill('01001110001');
+    await phoneField(page, language).fill(MONA_TYPED_PHONE);
     await continueButton(page, language).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
     await page.clock.fastForward(31_000);
@@ -50,7 +50,7 @@ const moreTab = (page: Page, language: Language) => page.getByRole('button', { n
 const SENDING_BUTTONS: SendingButton[] = [
   {
     name: 'the phone form\'s continue',
-    reach: async (page, language) => phoneField(page, language).fill('01001110001'),
+    reach: async (page, language) => phoneField(page, language).fill(MONA_TYPED_PHONE),
     button: continueButton,
     operation: 'registerWithPhoneNumber',
     routes: ['CheckDefaultLoginScreen', 'VerifyPhoneScreen'],
@@ -59,7 +59,7 @@ const SENDING_BUTTONS: SendingButton[] = [
     name: 'the e-mail form\'s reset',
     reach: async (page, language) => {
       await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
-      await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
+      await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill(MONA_EMAIL);
     },
     button: (page, language) => page.getByRole('button', { name: text(language, 'resetPassword') }),
     operation: 'sendOTPToEmail',
@@ -67,7 +67,7 @@ const SENDING_BUTTONS: SendingButton[] = [
   },
   {
     name: 'the reactivation',
-    customerId: 104,
+    customerId: HEBA,
     reach: async () => undefined,
     button: (page, language) => page.getByRole('button', { name: text(language, 'reactivateAccount') }),
     operation: 'reActivateAccount',
@@ -75,7 +75,7 @@ const SENDING_BUTTONS: SendingButton[] = [
   },
   {
     name: 'the sign-out\'s confirm',
-    customerId: 101,
+    customerId: MONA,
     reach: async (page, language) => {
       await moreTab(page, language).click();
       await page.getByRole('button', { name: text(language, 'logout') }).click();
@@ -86,7 +86,7 @@ const SENDING_BUTTONS: SendingButton[] = [
   },
   {
     name: 'personal information\'s save',
-    customerId: 101,
+    customerId: MONA,
     reach: async (page, language) => {
       await moreTab(page, language).click();
       await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
@@ -116,7 +116,7 @@ test.describe('a double tap on a button that sends, with a slow reply', () => {
 
 test.describe('a session the server ended while the app was open', () => {
   test('sign-out is not refused for ever: the shopper ends signed out on the sign-in entry, nothing of hers left', async ({ page, backend, language }) => {
-    const token = await openApp(page, backend, { customerId: 101 });
+    const token = await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
@@ -134,7 +134,7 @@ test.describe('a session the server ended while the app was open', () => {
   });
 
   test('a sign-out refused while the session lives keeps the shopper signed in and says why', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
     await backend.fail('logout', { status: 503, body: { success: 0, data: [], error: ['Try again later'] } });
@@ -149,7 +149,7 @@ test.describe('a session the server ended while the app was open', () => {
 
 test.describe('a deletion code that was not sent', () => {
   test('says why and stays, instead of opening a code screen for a code that never comes; the next try opens it', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
     await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
     await page.getByRole('button', { name: text(language, 'deleteAccount') }).click();
@@ -176,7 +176,7 @@ test.describe('a deletion code that was not sent', () => {
 test.describe('an account that did not load at start-up', () => {
   test('the More tab asks again and then shows her points too, not 0 beside her name', async ({ page, backend, language }) => {
     await backend.fail('getAccountDetails', { status: 500 });
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
@@ -189,7 +189,7 @@ test.describe('an account that did not load at start-up', () => {
 test.describe('an account that did not load, at the deletion', () => {
   test('a customer with a phone is never deleted at once without her code: the step asks for the account again', async ({ page, backend, language }) => {
     await backend.fail('getAccountDetails', { status: 500, count: 3 });
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
     await page.getByRole('button', { name: text(language, 'Account Settings') }).click();
@@ -212,7 +212,7 @@ test.describe('an account that did not load, at the deletion', () => {
 test.describe('an account that did not load, on its own screens', () => {
   test('personal information and the e-mail ask for it again and show what the account holds, not empty fields', async ({ page, backend, language }) => {
     await backend.fail('getAccountDetails', { status: 500, count: 2 });
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
     // The More tab's own try fails as well.
@@ -226,13 +226,13 @@ test.describe('an account that did not load, on its own screens', () => {
     await shoot(page, `personal-reloaded-${language}`, SHOTS);
     await page.goBack();
     await page.getByRole('button', { name: text(language, 'emailAddress') }).click();
-    await expect(page.getByRole('textbox', { name: text(language, 'emailAddress') })).toHaveValue('mona@tobrik.test');
+    await expect(page.getByRole('textbox', { name: text(language, 'emailAddress') })).toHaveValue(MONA_EMAIL);
   });
 
   test('the newsletter switch asks for it again and shows the account\'s choice, or the failure with a retry', async ({ page, backend, language }) => {
-    await backend.customer({ id: 101, newsletter: true });
+    await backend.customer({ id: MONA, newsletter: true });
     await backend.fail('getAccountDetails', { status: 500, count: 3 });
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     await page.getByRole('button', { name: text(language, 'more'), exact: true }).click();
     await expect.poll(async () => (await backend.journal()).filter((e) => e.operation === 'getAccountDetails').length).toBe(2);

@@ -2,10 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, presetPreferences, test } from './support';
 import type { Backend } from './support';
 import { addressName, dragMap, fillAddressForm, pickPlace, tableText } from './addressesSupport';
-
-const MONA = 101;
-const SARA_NO_PHONE = 106;
-const CUCUMBERS = 2;
+import { CUCUMBERS, MONA, SARA as SARA_NO_PHONE } from './demoIds';
 
 /** Starts the app past its first start, signed in, with a cart filled on the server and stored preferences. */
 async function start(

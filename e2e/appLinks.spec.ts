@@ -1,12 +1,13 @@
 import { expect, expectAccessible, expectRoutes, openApp, test, tx } from './support';
 import { installLaunchQueue, launchLink } from './linksSupport';
+import { MILK, MONA } from './demoIds';
 
 const fbLink = (target: string) => `fb1234567://authorize#target_url=${encodeURIComponent(target)}`;
 
 test.describe('the link that opens the app', () => {
   const cases = [
     { path: '/cart', route: 'CartScreen' },
-    { path: '/products/7', route: 'ProductDetailsScreen' },
+    { path: `/products/${MILK}`, route: 'ProductDetailsScreen' },
     { path: '/categories/20', route: 'SubCategoriesWithProductsScreen' },
     { path: '/orders/1021', route: 'OrderDetailsScreen' },
     { path: '/manufacturer/1', route: 'DynamicProductsScreen' },
@@ -14,7 +15,7 @@ test.describe('the link that opens the app', () => {
   ];
   for (const c of cases) {
     test(`${c.path} opens ${c.route} above the shell; back returns to the shell`, async ({ page, backend }) => {
-      await openApp(page, backend, { customerId: 101, path: c.path });
+      await openApp(page, backend, { customerId: MONA, path: c.path });
       await expectRoutes(page, ['NavScreen', c.route]);
       await page.goBack();
       await expectRoutes(page, ['NavScreen']);
@@ -22,7 +23,7 @@ test.describe('the link that opens the app', () => {
   }
 
   test('after back from the opened link the address is the start page, so a reload opens no link', async ({ page, backend }) => {
-    await openApp(page, backend, { customerId: 101, path: '/products/42' });
+    await openApp(page, backend, { customerId: MONA, path: '/products/42' });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);
@@ -32,14 +33,14 @@ test.describe('the link that opens the app', () => {
   });
 
   test('an id that is not a number, or an "fb" link without a target, routes as if there were no link', async ({ page, backend }) => {
-    await openApp(page, backend, { customerId: 101, path: '/products/abc' });
+    await openApp(page, backend, { customerId: MONA, path: '/products/abc' });
     await expectRoutes(page, ['NavScreen']);
     await page.goto(`/?link=${encodeURIComponent('fb1234567://authorize#nothing')}`);
     await expectRoutes(page, ['NavScreen']);
   });
 
   test('a second splash pass in the same process does not route the opening link again', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101, path: '/products/7' });
+    await openApp(page, backend, { customerId: MONA, path: `/products/${MILK}` });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);
@@ -59,7 +60,7 @@ test.describe('the link that opens the app', () => {
 
 test('a link that arrives while the app runs opens above whatever shows; back returns there', async ({ page, backend }) => {
   await installLaunchQueue(page);
-  await openApp(page, backend, { customerId: 101 });
+  await openApp(page, backend, { customerId: MONA });
   await expectRoutes(page, ['NavScreen']);
   await launchLink(page, 'https://tobrik.app/products/7');
   await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);

@@ -1,10 +1,9 @@
 import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
+import { MONA, MONA_EMAIL, MONA_PHONE, MONA_TYPED_PHONE, PASSWORD } from './demoIds';
 
 // Sign-in journeys from the app's first load: the splash pass opens the
 // entry for a signed-out shopper.
-
-const MONA_PHONE = '201001110001';
 
 async function signedInAs(backend: { sessions(): Promise<{ customerId: number | null }[]> }, customerId: number): Promise<void> {
   await expect.poll(async () => (await backend.sessions()).some((s) => s.customerId === customerId)).toBe(true);
@@ -19,7 +18,7 @@ test.describe('phone sign-in', () => {
     await page.screenshot({ path: `/tmp/shots/login-phone-${language}.png` });
 
     await expect(continueButton(page, language)).toHaveAttribute('aria-disabled', 'true');
-    await phoneField(page, language).fill('01001110001');
+    await phoneField(page, language).fill(MONA_TYPED_PHONE);
     await continueButton(page, language).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
     await expect(page.getByRole('heading', { name: text(language, 'Verify your phone number') })).toBeVisible();
@@ -31,7 +30,7 @@ test.describe('phone sign-in', () => {
     expect(sent.body.value).toMatchObject({ telephone: MONA_PHONE, channel: 'whatsapp' });
     await typeCode(page, await lastCode(backend, MONA_PHONE));
     await expectRoutes(page, ['NavScreen']);
-    await signedInAs(backend, 101);
+    await signedInAs(backend, MONA);
     await page.getByRole('button', { name: text(language, 'more'), exact: true }).or(page.getByRole('tab', { name: text(language, 'more') })).first().click();
     await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
     const logins = (await backend.journal()).filter((e) => e.operation === 'loginByOTP');
@@ -135,15 +134,15 @@ test.describe('e-mail sign-in', () => {
     await page.screenshot({ path: `/tmp/shots/login-email-${language}.png` });
     const email = page.getByRole('textbox', { name: text(language, 'emailAddress') });
     const password = page.getByLabel(text(language, 'Enter password'), { exact: true });
-    await email.fill('mona@tobrik.test');
+    await email.fill(MONA_EMAIL);
     await password.fill('wrong-password');
     await page.getByRole('button', { name: text(language, 'login') }).click();
     await expect(page.getByRole('alert')).toContainText(t(language, { ar: 'البريد الإلكتروني أو كلمة المرور غير صحيحة', en: 'The e-mail or the password is not correct' }));
-    await expect(email).toHaveValue('mona@tobrik.test');
-    await password.fill('Tobrik#2026');
+    await expect(email).toHaveValue(MONA_EMAIL);
+    await password.fill(PASSWORD);
     await page.getByRole('button', { name: text(language, 'login') }).click();
     await expectRoutes(page, ['NavScreen']);
-    await signedInAs(backend, 101);
+    await signedInAs(backend, MONA);
   });
 
   test('default_login "password" makes the entry the e-mail form; an open order problem opens the repair alone', async ({ page, backend, language }) => {
@@ -152,7 +151,7 @@ test.describe('e-mail sign-in', () => {
     await expectRoutes(page, ['CheckDefaultLoginScreen']);
     await expect(page.getByRole('heading', { name: text(language, 'loginWithEmail') })).toBeVisible();
     await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('omar@tobrik.test');
-    await page.getByLabel(text(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+    await page.getByLabel(text(language, 'Enter password'), { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: text(language, 'login') }).click();
     await expectRoutes(page, ['OrderProblemScreen']);
   });

@@ -3,6 +3,7 @@ import { ar } from '../src/l10n/ar';
 import { en } from '../src/l10n/en';
 import type { TranslationKey } from '../src/l10n/en';
 import { expect, expectRoutes, openApp, type Backend, type Language } from './support';
+import { MONA_EMAIL, MONA_PHONE, MONA_TYPED_PHONE, PASSWORD } from './demoIds';
 
 /** A text of the app's tables in the test's language. */
 export function text(language: Language, key: TranslationKey): string {
@@ -37,11 +38,25 @@ export function continueButton(page: Page, language: Language) {
   return page.getByRole('button', { name: text(language, 'continue'), exact: true });
 }
 
+/** On the phone sign-in: Mona's number, continue, and the code the server sent her. */
+export async function phoneSignIn(page: Page, backend: Backend, language: Language): Promise<void> {
+  await phoneField(page, language).fill(MONA_TYPED_PHONE);
+  await continueButton(page, language).click();
+  await typeCode(page, await lastCode(backend, MONA_PHONE));
+}
+
+/** On the e-mail sign-in: the e-mail (Mona's by default) and a password, then Login. */
+export async function emailSignIn(page: Page, language: Language, password = PASSWORD, email = MONA_EMAIL): Promise<void> {
+  await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill(email);
+  await page.getByLabel(text(language, 'Enter password'), { exact: true }).fill(password);
+  await page.getByRole('button', { name: text(language, 'login') }).click();
+}
+
 /**
  * From the first start to the password reset's code screen for an e-mail
  * typed on the e-mail sign-in; gives the code the server sent there.
  */
-export async function askResetCode(page: Page, backend: Backend, language: Language, email = 'mona@tobrik.test'): Promise<string> {
+export async function askResetCode(page: Page, backend: Backend, language: Language, email = MONA_EMAIL): Promise<string> {
   await openApp(page, backend);
   await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
   await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill(email);

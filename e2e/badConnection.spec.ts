@@ -2,6 +2,7 @@ import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, 
 import { openShop } from './shoppingSupport';
 import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { checkoutReady, grandTotal, MONA, openCart, openCheckout, placeOrderButton } from './checkoutSupport';
+import { MONA_PHONE, MONA_TYPED_PHONE, WATER } from './demoIds';
 
 const EXPRESS = { ar: 'توصيل سريع', en: 'Express delivery' };
 const SCHEDULED = { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' };
@@ -147,7 +148,7 @@ test.describe('a heart whose request fails', () => {
   const REMOVE = { ar: 'إزالة من المفضلة', en: 'Remove from favorites' };
 
   test('on the product page: the heart goes back and the failure is said, not "added"', async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA, path: '/products/46' });
+    await openShop(page, backend, { customerId: MONA, path: `/products/${WATER}` });
     const block = page.locator('.product-image-block');
     await backend.fail('addProduct', { status: 500 });
     await block.getByRole('button', { name: t(language, ADD) }).click();
@@ -205,11 +206,11 @@ test.describe('the account failing to load', () => {
   test('after a sign-in by code, a complete customer reaches the shell, not the finish-account form', async ({ page, backend, language }) => {
     await openApp(page, backend);
     await expectRoutes(page, ['CheckDefaultLoginScreen']);
-    await phoneField(page, language).fill('01001110001');
+    await phoneField(page, language).fill(MONA_TYPED_PHONE);
     await continueButton(page, language).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
     await backend.fail('getAccountDetails', { status: 500 });
-    await typeCode(page, await lastCode(backend, '201001110001'));
+    await typeCode(page, await lastCode(backend, MONA_PHONE));
     await expectRoutes(page, ['NavScreen']);
   });
 });

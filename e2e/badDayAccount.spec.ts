@@ -4,12 +4,7 @@ import { openCheckout } from './checkoutSupport';
 import { card, expectBadge, openHome } from './homeSupport';
 import { askResetCode, continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { addressName } from './addressesSupport';
-
-const MONA = 101;
-const MANGOES = 6;
-const OMAR = 105;
-const CHICKEN = { ar: 'صدور فراخ كوكي ١ كجم', en: 'Koki Chicken Breast 1 kg' };
-const CHICKEN_ID = 25;
+import { CHICKEN, CHICKEN_ID, MANGOES, MILK, MONA, MONA_EMAIL, MONA_PHONE, MONA_TYPED_PHONE, OMAR, PASSWORD, WATER } from './demoIds';
 
 test.describe('a refused request outside the checkout', () => {
   test('a refused saved-card deletion says the error text and keeps the card', async ({ page, backend, language }) => {
@@ -71,7 +66,7 @@ test.describe('a reply the readers let through', () => {
 test.describe('signing out and in as another shopper', () => {
   test('with the loads failing, nothing of the first shopper shows: no badge of her cart, no heart of her favourites', async ({ page, backend, language }) => {
     await backend.customer({ id: OMAR, orderIdProblem: 0 });
-    await openShop(page, backend, { customerId: MONA, cart: [[7, 2]], favorites: [CHICKEN_ID] });
+    await openShop(page, backend, { customerId: MONA, cart: [[MILK, 2]], favorites: [CHICKEN_ID] });
     await expectRoutes(page, ['NavScreen']);
     await expectBadge(page, language, 2);
     const heart = card(page, t(language, CHICKEN)).first().getByRole('button', { name: new RegExp(t(language, { ar: 'المفضلة', en: 'favorites' })) });
@@ -89,7 +84,7 @@ test.describe('signing out and in as another shopper', () => {
     await backend.fail('getCartData', { status: 500, count: 5 });
     await backend.fail('getProducts', { status: 500, count: 5 });
     await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('omar@tobrik.test');
-    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: tx(language, 'login') }).click();
     await expectRoutes(page, ['NavScreen']);
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
@@ -134,11 +129,11 @@ test.describe('the limits of a form', () => {
     await openApp(page, backend);
     await expectRoutes(page, ['CheckDefaultLoginScreen']);
     await phoneField(page, language).pressSequentially('٠١٠٠١١١٠٠٠١');
-    await expect(phoneField(page, language)).toHaveValue('01001110001');
+    await expect(phoneField(page, language)).toHaveValue(MONA_TYPED_PHONE);
     const since = await backend.lastSeq();
     await continueButton(page, language).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
-    expect((await backend.waitFor('registerWithPhoneNumber', since, 200)).body.value).toMatchObject({ telephone: '201001110001' });
+    expect((await backend.waitFor('registerWithPhoneNumber', since, 200)).body.value).toMatchObject({ telephone: MONA_PHONE });
   });
 });
 
@@ -167,7 +162,7 @@ test.describe('a code typed again while the first is being checked', () => {
     await openApp(page, backend);
     await phoneField(page, language).fill('1001110001');
     await continueButton(page, language).click();
-    const code = await lastCode(backend, '201001110001');
+    const code = await lastCode(backend, MONA_PHONE);
     const wrong = code[0] + [...code.slice(1)].map((d) => String((Number(d) + 1) % 10)).join('');
     await backend.fail('loginByOTP', { delayMs: 1500 });
     const since = await backend.lastSeq();
@@ -197,8 +192,8 @@ test.describe('back while a sign-in is on its way', () => {
     await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
     await page.getByRole('button', { name: tx(language, 'loginWithEmail') }).click();
     await expectRoutes(page, ['NavScreen', 'LoginEmailScreen']);
-    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
-    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill(MONA_EMAIL);
+    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill(PASSWORD);
     await backend.fail('loginEmailPassword', { replyDelayMs: 1000 });
     await page.getByRole('button', { name: tx(language, 'login'), exact: true }).click();
     await page.goBack();
@@ -211,7 +206,7 @@ test.describe('back while a sign-in is on its way', () => {
 test.describe('a page whose only load fails', () => {
   test('a product opened by its link says the failure with a retry, instead of loading without end', async ({ page, backend, language }) => {
     await backend.fail('getProductById', { status: 500 });
-    await openShop(page, backend, { customerId: MONA, path: '/products/46' });
+    await openShop(page, backend, { customerId: MONA, path: `/products/${WATER}` });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
     await expectAccessible(page);
@@ -246,7 +241,7 @@ test.describe('a page whose only load fails', () => {
   });
 
   test('a product list whose first page fails says so with a retry, not a blank page', async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA, path: '/products/46' });
+    await openShop(page, backend, { customerId: MONA, path: `/products/${WATER}` });
     const brand = page.getByRole('region', { name: tx(language, 'inSameBrand') });
     await expect(brand.getByRole('group').first()).toBeVisible();
     await backend.fail('getProductByManId', { status: 500 });

@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
-import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
+import { lastCode, phoneSignIn, typeCode } from './authSupport';
 import { installPushSdk, tapNotification } from './linksSupport';
 import { openSearchTab, searchField } from './searchSupport';
 import { SESSION_ENDED } from './sessionWalkSupport';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx, type Language } from './support';
+import { MONA, MONA_EMAIL, MONA_PHONE, PASSWORD, SARA } from './demoIds';
 
 // What is left of a bad day: links opened signed out, refused removals, and
 // leaving a screen while the server is still at work.
-
-const MONA = 101;
-const MONA_PHONE = '201001110001';
-const SARA = 106;
 
 async function openMore(page: Page, language: Language): Promise<void> {
   await page.getByRole('button', { name: tx(language, 'more'), exact: true }).click();
@@ -21,9 +18,7 @@ test.describe('an order link opened signed out', () => {
     await openApp(page, backend, { path: '/orders/1021' });
     await expectRoutes(page, ['NavScreen', 'CheckDefaultLoginScreen']);
     await expectAccessible(page);
-    await phoneField(page, language).fill('01001110001');
-    await continueButton(page, language).click();
-    await typeCode(page, await lastCode(backend, MONA_PHONE));
+    await phoneSignIn(page, backend, language);
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
     await expect(page.getByRole('heading', { name: /#1021$/ })).toBeVisible();
     await expectAccessible(page);
@@ -40,9 +35,7 @@ test.describe('an order link opened signed out', () => {
     await expectRoutes(page, ['NavScreen']);
     await tapNotification(page, 'order-1021', '{"order":"1021"}');
     await expectRoutes(page, ['NavScreen', 'CheckDefaultLoginScreen']);
-    await phoneField(page, language).fill('01001110001');
-    await continueButton(page, language).click();
-    await typeCode(page, await lastCode(backend, MONA_PHONE));
+    await phoneSignIn(page, backend, language);
     await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
   });
 
@@ -53,8 +46,8 @@ test.describe('an order link opened signed out', () => {
     await expectRoutes(page, ['NavScreen']);
     await openMore(page, language);
     await page.getByRole('button', { name: tx(language, 'loginWithEmail') }).click();
-    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
-    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill(MONA_EMAIL);
+    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: tx(language, 'login'), exact: true }).click();
     await expectRoutes(page, ['NavScreen']);
   });

@@ -3,12 +3,10 @@ import { manyReplies } from './longReplies';
 import { openShop } from './shoppingSupport';
 import { askToCancel } from './shoppingWalkSupport';
 import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx, type Language } from './support';
+import { MONA, SARA } from './demoIds';
 
 // The flows a shopper meets less often, on a bad day: many branches, an
 // order's life after placing, and the screens a tap or two off the tabs.
-
-const MONA = 101;
-const SARA = 106;
 
 function pickupSheet(page: Page, language: Language) {
   return page.getByRole('dialog', { name: t(language, { ar: 'اختر فرع الاستلام', en: 'Select Pick up store' }) });

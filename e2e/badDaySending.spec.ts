@@ -2,14 +2,12 @@ import type { Page } from '@playwright/test';
 import { checkoutReady, openCheckout, placeOrderButton } from './checkoutSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, shoot, t, test, tx, type Backend, type Language } from './support';
+import { MONA, WATER } from './demoIds';
 
 // Every button that sends, on a bad day: the reply slow, the finger quick.
 // A second tap while the first change is out must not leave the server
 // holding another state than the screen shows, and a button that acts once
 // sends once.
-
-const MONA = 101;
-const WATER = 46;
 
 /** The operations of the journal after `since`, in the order the server took them. */
 async function sentSince(backend: Backend, since: number, operations: readonly string[]): Promise<string[]> {

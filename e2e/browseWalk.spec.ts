@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, t, test, type Backend, type Language } from './support';
 import { doubleTap, doubleTapAt } from './doubleTapSupport';
 import { fakeCameraLaunch, openSearchTab, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
+import { MONA } from './demoIds';
 
 const SHOTS = '/tmp/shots-walkc11';
 const categoryLink = (id: number) => `/?link=${encodeURIComponent(`https://tobrik.test/categories/${id}`)}`;
@@ -40,7 +41,7 @@ async function pullCategories(page: Page): Promise<void> {
 
 test.describe('the categories tab when the tree does not come', () => {
   test('a failed first load says so with a retry that brings the rows, not a blank tab', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     await backend.fail('getCategoriesWithSubcategories', { status: 500 });
     await openCategoriesTab(page, language);
@@ -54,7 +55,7 @@ test.describe('the categories tab when the tree does not come', () => {
   });
 
   test('a failed pull to refresh keeps the rows shown and says the failure', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     await openCategoriesTab(page, language);
     const dairy = page.getByRole('region', { name: t(language, { ar: 'ألبان وبيض', en: 'Dairy & Eggs' }) });
@@ -87,7 +88,7 @@ test.describe('a category list whose reply does not read', () => {
       spoil = false;
       return route.fulfill({ response: reply, json: body });
     });
-    await openApp(page, backend, { customerId: 101, path: categoryLink(30) });
+    await openApp(page, backend, { customerId: MONA, path: categoryLink(30) });
     await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
     const list = page.locator('[data-route="CategoryProductsScreen"]');
     await expect(list.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
@@ -101,7 +102,7 @@ test.describe('a category list whose reply does not read', () => {
 
 test.describe('search: a slow search overtaken by typing', () => {
   test('"Show all" answered after the shopper typed another word leaves her typing with its suggestions', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
     const field = searchField(page, language);
     await field.click();
@@ -130,7 +131,7 @@ test.describe('search: a slow search overtaken by typing', () => {
 
 test.describe("search: the shopper's most bought products", () => {
   test('a failed load is asked again the next time the tab opens, not kept as none for the rest of the visit', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     await backend.fail('getRecentlyBoughtProducts', { status: 500 });
     const since = await backend.lastSeq();
@@ -150,7 +151,7 @@ test.describe("search: the shopper's most bought products", () => {
 test.describe("a category page's banners", () => {
   test('"Explore" tapped before the banners came shows them once they come, in one sheet under a double tap', async ({ page, backend, language }) => {
     await backend.fail('getBannersById', { delayMs: 1500 });
-    await openApp(page, backend, { customerId: 101, path: categoryLink(20) });
+    await openApp(page, backend, { customerId: MONA, path: categoryLink(20) });
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
     const explore = page.getByRole('button', { name: new RegExp(t(language, { ar: 'استكشف أقساماً أخرى', en: 'Explore more categories' })) });
     await explore.dblclick();
@@ -165,7 +166,7 @@ test.describe("a category page's banners", () => {
 test.describe('search: recent searches under a finger', () => {
   /** Mona's recent searches shown (the server keeps them newest first: rice, milk, tea), with what reads and removes them. */
   async function openRecentSearches(page: Page, backend: Backend, language: Language) {
-    const token = await openApp(page, backend, { customerId: 101 });
+    const token = await openApp(page, backend, { customerId: MONA });
     const headers = { Authorization: `Bearer ${token ?? ''}` };
     for (const word of ['tea', 'milk', 'rice']) {
       const r = await page.request.get(`/api/rest//products/search/${word}/limit3/page/1/log_data/1`, { headers });
@@ -222,7 +223,7 @@ test.describe('search: recent searches under a finger', () => {
 
 test.describe('favourites under a finger', () => {
   test('a double tap on a heart takes that favourite only, not the card that moves up under the finger', async ({ page, backend, language }) => {
-    const token = await openApp(page, backend, { customerId: 101 });
+    const token = await openApp(page, backend, { customerId: MONA });
     const headers = { Authorization: `Bearer ${token ?? ''}` };
     // Milk, cucumbers, bananas.
     for (const id of [7, 2, 4]) {
@@ -254,7 +255,7 @@ test.describe('favourites under a finger', () => {
 
 test.describe('a product card under a double tap', () => {
   test("the second tap lands on the product page that opened and adds nothing, while the page's own taps still add", async ({ page, backend, language }) => {
-    const token = await openApp(page, backend, { customerId: 101, path: categoryLink(20) });
+    const token = await openApp(page, backend, { customerId: MONA, path: categoryLink(20) });
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
     const screen = page.locator('[data-route="SubCategoriesWithProductsScreen"]');
     // A card of the third row, below the fold at first.
@@ -284,7 +285,7 @@ test.describe('a product card under a double tap', () => {
 
 test.describe('the scanner with a code the shop does not know', () => {
   test('shows no products for the code, and the text search still finds products', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
     await page.getByRole('button', { name: t(language, { ar: 'مسح الباركود', en: 'Scan a barcode' }) }).click();
     await expectRoutes(page, ['NavScreen']);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEFAULT_ERROR, RETRY, expect, expectAccessible, expectRoutes, openApp, shoot, t, test, type Language } from './support';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { POINTS, openHome } from './homeSupport';
+import { MILK, MONA, WATER } from './demoIds';
 
 const SHOTS = '/tmp/shots-walka13';
 const AGE_DIALOG = { ar: 'التحقق من العمر', en: 'Age Verification' };
@@ -16,7 +17,7 @@ async function openCigarettes(page: Page, language: Language): Promise<void> {
 
 test.describe('an adult-only list left unanswered', () => {
   test('back or a tap outside leaves the list without showing it; asked again, the answer shows it', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await openCigarettes(page, language);
     const dialog = page.getByRole('dialog', { name: t(language, AGE_DIALOG) });
 
@@ -66,7 +67,7 @@ test.describe('a cash order whose reply never came', () => {
 
 test.describe('the network going and coming back', () => {
   test('she comes back to the product page she was on, not to the home; back while offline leaves her there', async ({ page, context, backend, language }) => {
-    await openApp(page, backend, { customerId: 101, path: '/products/7' });
+    await openApp(page, backend, { customerId: MONA, path: `/products/${MILK}` });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     const productPage = page.locator('[data-route="ProductDetailsScreen"]');
     await expect(productPage.getByRole('heading', { level: 1 })).toBeVisible();
@@ -163,7 +164,7 @@ test.describe('favourites whose reload failed', () => {
 
 test.describe('an add on the product page whose reply never came', () => {
   test('the panel and the badge show what the server put in the cart, so the next tap is not an add she never saw', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101, path: '/products/46' });
+    await openApp(page, backend, { customerId: MONA, path: `/products/${WATER}` });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     const panel = page.locator('.product-cart-panel');
     // The server adds the water; the phone never hears back.
@@ -196,7 +197,7 @@ test.describe('an offer ending on the product page', () => {
         return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
       }, ms);
     await backend.post('catalogue', { offerEnds: { '7': await endIn(LEFT_MS) } });
-    await openApp(page, backend, { customerId: 101, path: '/products/7' });
+    await openApp(page, backend, { customerId: MONA, path: `/products/${MILK}` });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     const productPage = page.locator('[data-route="ProductDetailsScreen"]');
     const price = productPage.locator('.product-details__price');

@@ -2,12 +2,9 @@ import type { Page, Route } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, requestEnded, shoot, t, test, tx } from './support';
 import { installPushSdk, tapNotification } from './linksSupport';
 import { openShop, swipe } from './shoppingSupport';
+import { CUCUMBERS, MONA, TOMATOES, WATER } from './demoIds';
 
 const SHOTS = '/tmp/shots-walka14';
-const MONA = 101;
-const CUCUMBERS = 2;
-const WATER = 46;
-const TOMATOES = 1;
 
 const INCREASE = { ar: 'زيادة', en: 'Increase' };
 const DECREASE = { ar: 'تقليل', en: 'Decrease' };

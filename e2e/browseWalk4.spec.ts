@@ -4,11 +4,10 @@ import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, 
 import { expectLeftOf, textBox } from './layoutSupport';
 import { installPushSdk, launchLink, installLaunchQueue, tapNotification } from './linksSupport';
 import { openSearchTab, searchField, searchTyped } from './searchSupport';
+import { MONA, TOMATOES } from './demoIds';
 
 const SHOTS = '/tmp/shots-walka15';
-const MONA = 101;
 /** On offer, in the vegetables (11, under 10) and of manufacturer 15. */
-const TOMATOES = 1;
 
 /** The offer's time left when the list opens; the test moves the clocks past it. */
 const LEFT_MS = 10 * 60_000;

@@ -9,17 +9,12 @@ import { join } from 'node:path';
 import { doubleTap } from './doubleTapSupport';
 import { fakeCameraLaunch, openSearchTab, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
 import { openShop } from './shoppingSupport';
+import { CHOCOLATE_MILK, CUCUMBERS, MANGOES, MILK, TOMATOES, WATER } from './demoIds';
 
 // Replies the demo backend holds while the shopper goes on: back, another tab,
 // the same screen again, another language, another tap.
 
 const SHOTS = '/tmp/shots-walka16';
-const TOMATOES = 1;
-const CUCUMBERS = 2;
-const MILK = 7;
-const WATER = 46;
-const MANGOES = 6;
-const CHOCOLATE_MILK = 34;
 const MILK_CODE = '6221000000133';
 const CHOCOLATE = { ar: 'حليب دومتي بالشوكولاتة ٢٠٠ مل', en: 'Domty Chocolate Milk 200 ml' };
 const NEW_ARRIVALS = { ar: 'وصل حديثًا', en: 'New arrivals' };

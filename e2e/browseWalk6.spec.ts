@@ -8,6 +8,7 @@ import { MONA, card } from './homeSupport';
 import { doubleTap } from './doubleTapSupport';
 import { blankCamera, fakeCameraLaunch, openSearchTab, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
 import { openShop } from './shoppingSupport';
+import { MILK } from './demoIds';
 
 // Later pages of a list held, unreadable or cut by the network; quantity
 // limits met on the card, the product page and the cart line; the scanner
@@ -15,7 +16,6 @@ import { openShop } from './shoppingSupport';
 
 const SHOTS = '/tmp/shots-walka18';
 const OFFLINE = { ar: 'لا يوجد اتصال بالإنترنت!', en: 'No Internet Connection!' };
-const MILK = 7;
 const MILK_NAME = { ar: 'حليب جهينة كامل الدسم ١ لتر', en: 'Juhayna Full Cream Milk 1 L' };
 const MANGOES_CODE = '6221000000096';
 const MANGOES_NAME = { ar: 'مانجو عويس ١ كجم', en: 'Awees Mangoes 1 kg' };

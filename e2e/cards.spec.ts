@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, test, tx } from './support';
 import { swipe, towardsStart } from './shoppingSupport';
-
-const MONA = 101;
+import { MONA } from './demoIds';
 
 test('saved cards: register one on the gateway page, see it listed, delete it', async ({ page, backend, language }) => {
   await openApp(page, backend, { customerId: MONA });

@@ -5,14 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, test } from './support';
 import type { Language } from './support';
 import { makeDefaultAddress, openShop, swipe } from './shoppingSupport';
-
-const CUCUMBERS = 2;
-const WATER = 46;
-const CIGARETTES = 55;
-const MONA = 101;
-const SARA_NO_PHONE = 106;
-const NASR_CITY_OUTSIDE = 13;
-const NO_ADDRESSES = 102;
+import { CIGARETTES, CUCUMBERS, MONA, NASR_CITY_OUTSIDE, NO_NAME as NO_ADDRESSES, SARA as SARA_NO_PHONE, WATER } from './demoIds';
 
 const text = (language: Language, key: TranslationKey): string => (language === 'ar' ? ar : en)[key];
 const checkout = (page: Page, language: Language) =>

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, type Language } from './support';
+import { MONA } from './demoIds';
 
 const categoryLink = (id: number) => `/?link=${encodeURIComponent(`https://tobrik.test/categories/${id}`)}`;
 
@@ -10,7 +11,7 @@ async function openCategoriesTab(page: Page, language: Language): Promise<void> 
 
 test.describe('categories', () => {
   test('the tab shows each top category with children, kept across visits; a tile opens its product list', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     const since = await backend.lastSeq();
     await openCategoriesTab(page, language);
@@ -49,7 +50,7 @@ test.describe('categories', () => {
   });
 
   test('an over-18 list asks in a dialog; cancel closes the dialog and the list', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await openCategoriesTab(page, language);
     const tobacco = page.getByRole('region', { name: t(language, { ar: 'دخان', en: 'Tobacco' }) });
     await tobacco.scrollIntoViewIfNeeded();
@@ -63,7 +64,7 @@ test.describe('categories', () => {
   });
 
   test('category page: a tab tap scrolls to its section and scrolling moves the tab', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101, path: categoryLink(20) });
+    await openApp(page, backend, { customerId: MONA, path: categoryLink(20) });
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
     const screen = page.locator('[data-route="SubCategoriesWithProductsScreen"]');
     const names = language === 'ar' ? ['حليب', 'جبن', 'زبادي', 'بيض'] : ['Milk', 'Cheese', 'Yogurt', 'Eggs'];
@@ -90,7 +91,7 @@ test.describe('categories', () => {
   });
 
   test('category page: over-18 sections ask once for the page; a childless category redirects', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101, path: categoryLink(80) });
+    await openApp(page, backend, { customerId: MONA, path: categoryLink(80) });
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
     const screen = page.locator('[data-route="SubCategoriesWithProductsScreen"]');
     const question = screen.getByText(t(language, {
@@ -118,7 +119,7 @@ test.describe('categories', () => {
 
     // The first section to ask fails (which one depends on what comes into view first).
     await backend.fail('getProductsByCategoryId', { status: 500 });
-    await openApp(page, backend, { customerId: 101, path: categoryLink(20) });
+    await openApp(page, backend, { customerId: MONA, path: categoryLink(20) });
     const failed = screen.getByRole('region').filter({ has: page.getByRole('alert') });
     await expect(failed.getByRole('alert')).toHaveText(error);
     await expect(failed.getByText(empty)).toHaveCount(0);
@@ -141,7 +142,7 @@ test.describe('categories', () => {
   test('a category list whose first page failed shows the error text with a retry, not the empty text', async ({ page, backend, language }) => {
     // Bakery has no subcategories: its product list takes the page's place.
     await backend.fail('getProductsByCategoryIdWithPagination', { status: 500 });
-    await openApp(page, backend, { customerId: 101, path: categoryLink(30) });
+    await openApp(page, backend, { customerId: MONA, path: categoryLink(30) });
     await expectRoutes(page, ['NavScreen', 'CategoryProductsScreen']);
     const list = page.locator('[data-route="CategoryProductsScreen"]');
     await expect(list.getByRole('alert')).toHaveText(t(language, { ar: 'حدث خطأ. حاول مرة أخرى', en: 'An Error occured. Try again.' }));
@@ -153,7 +154,7 @@ test.describe('categories', () => {
   });
 
   test('while the tab loads, every skeleton box sweeps its highlight left to right in step, and none moves under reduced motion', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     // The list held: the skeleton stays.
     const held: Array<() => void> = [];
@@ -190,7 +191,7 @@ test.describe('categories', () => {
   });
 
   test('while the tab loads, the skeleton leaves out only name boxes past the list\'s bottom edge, keeping their place', async ({ page, backend }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     const held: Array<() => void> = [];
     await page.route(/\/categories\/level\/2/, (route) => void held.push(() => void route.continue()));

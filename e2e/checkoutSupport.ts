@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { TEST_CONTROL_HEADERS, expect, expectRoutes, presetPreferences, t } from './support';
 import type { Backend, JournalEntry, Language } from './support';
+import { BANANAS, MILK, MONA } from './demoIds';
+import { authHeaders } from './shoppingSupport';
 
-export const MONA = 101;
+export { MONA } from './demoIds';
 
 export interface CheckoutStart {
   /** Pickup mode as a stored preference (the server is told too). */
@@ -19,8 +21,8 @@ export interface CheckoutStart {
  */
 export async function openCart(page: Page, backend: Backend, language: Language, options: Pick<CheckoutStart, 'pickup'> = {}): Promise<string> {
   const token = await backend.session(MONA);
-  const headers = { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
-  for (const [productId, quantity] of [[7, 2], [4, 1]] as const) {
+  const headers = authHeaders(token);
+  for (const [productId, quantity] of [[MILK, 2], [BANANAS, 1]] as const) {
     const r = await page.request.post('/api/rest//cart', { headers, data: { product_id: productId, quantity } });
     expect(r.ok(), await r.text()).toBe(true);
   }

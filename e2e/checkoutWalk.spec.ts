@@ -1,26 +1,19 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, shoot, t, test, tx } from './support';
 import type { Language } from './support';
 import { checkoutReady, grandTotal, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
 import { doubleTapAt } from './doubleTapSupport';
 import { openHome } from './homeSupport';
 import { openSearchTab, resultsTitle, searchField } from './searchSupport';
+import { authHeaders } from './shoppingSupport';
+import { BANANAS, MILK } from './demoIds';
 
-const MILK = 7;
 const CARD_FAILED = { ar: 'فشل الدفع بالبطاقة!', en: 'Payment with Card Failed!' };
 const PAY_NOW = { ar: '^ادفع الآن', en: '^Pay Now' };
 
 /** The page at the phone's and the tablet's width, for a look after the run (never in the repository). */
-async function look(page: Page, name: string, language: Language): Promise<void> {
-  for (const width of [360, 768]) {
-    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
-    await page.screenshot({ path: `/tmp/shots-walka12/${name}-${language}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 800 });
-}
-
-function authHeaders(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
+function look(page: Page, name: string, language: Language): Promise<void> {
+  return shoot(page, `${name}-${language}`, '/tmp/shots-walka12');
 }
 
 /** The token the app keeps. */
@@ -159,7 +152,7 @@ test.describe('the cart changed in another tab while the checkout shows', () => 
   test('cash: the order is not placed on totals she was not shown; the next tap places the total shown, and the success screen agrees', async ({ page, backend, language }) => {
     const token = await openCheckout(page, backend, language);
     const shown = await grandTotal(page);
-    expect((await page.request.post('/api/rest//cart', { headers: authHeaders(token), data: { product_id: 4, quantity: 3 } })).ok()).toBe(true);
+    expect((await page.request.post('/api/rest//cart', { headers: authHeaders(token), data: { product_id: BANANAS, quantity: 3 } })).ok()).toBe(true);
     const since = await backend.lastSeq();
     await placeOrderButton(page, language).click();
     await expect(page.getByRole('alert').filter({ hasText: t(language, CHANGED) })).toBeVisible();
@@ -182,7 +175,7 @@ test.describe('the cart changed in another tab while the checkout shows', () => 
     await sheet.getByRole('radio', { name: /4242/ }).click();
     const pay = sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) });
     const shown = (await pay.textContent()) ?? '';
-    expect((await page.request.post('/api/rest//cart', { headers: authHeaders(token), data: { product_id: 4, quantity: 3 } })).ok()).toBe(true);
+    expect((await page.request.post('/api/rest//cart', { headers: authHeaders(token), data: { product_id: BANANAS, quantity: 3 } })).ok()).toBe(true);
     const since = await backend.lastSeq();
     await pay.click();
     await expect(page.getByRole('alert').filter({ hasText: t(language, CHANGED) })).toBeVisible();

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, t, test } from './support';
+import { expect, expectAccessible, expectRoutes, shoot, t, test } from './support';
 import type { Backend, Language } from './support';
 import { checkoutReady, grandTotal, openCardSheet, openCart, openCheckout, placeOrderButton } from './checkoutSupport';
 import { POINTS } from './homeSupport';
+import { authHeaders } from './shoppingSupport';
+import { BANANAS, CUCUMBERS, MONA } from './demoIds';
 
 const PAY_NOW = { ar: '^ادفع الآن', en: '^Pay Now' };
 const NEW_CARD = { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' };
@@ -15,22 +17,14 @@ const CHANGED = {
   ar: 'تغيّر طلبك منذ عرض هذه الإجماليات. راجعها ثم نفّذ الطلب مرة أخرى.',
 };
 
-function authHeaders(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
-}
-
 /** The token the app keeps. */
 async function appToken(page: Page): Promise<string> {
   return page.evaluate(() => (JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '{}') as { value?: string }).value ?? '');
 }
 
 /** The page at the phone's and the tablet's width, for a look after the run (never in the repository). */
-async function look(page: Page, name: string, language: Language): Promise<void> {
-  for (const width of [360, 768]) {
-    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
-    await page.screenshot({ path: `/tmp/shots-walkc14/${name}-${language}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 800 });
+function look(page: Page, name: string, language: Language): Promise<void> {
+  return shoot(page, `${name}-${language}`, '/tmp/shots-walkc14');
 }
 
 /** The card sheet with the card ending 4242 chosen; its Pay button. */
@@ -89,7 +83,7 @@ test.describe('a new card after the cart changed in another tab', () => {
     const sheet = await openCardSheet(page, language);
     const pay = sheet.getByRole('button', { name: new RegExp(t(language, PAY_NOW)) });
     const payText = (await pay.textContent()) ?? '';
-    expect((await page.request.post('/api/rest//cart', { headers: authHeaders(token), data: { product_id: 4, quantity: 3 } })).ok()).toBe(true);
+    expect((await page.request.post('/api/rest//cart', { headers: authHeaders(token), data: { product_id: BANANAS, quantity: 3 } })).ok()).toBe(true);
     const since = await backend.lastSeq();
     await sheet.getByRole('radio', { name: new RegExp(t(language, NEW_CARD)) }).click();
     await expect(page.getByRole('alert').filter({ hasText: t(language, CHANGED) })).toBeVisible();
@@ -124,8 +118,8 @@ test.describe('another order placed between her preview and her order', () => {
       }
       // Her order is asked for a moment after its preview; her second phone's order goes in that moment
       // and takes the order number the preview named.
-      const other = authHeaders(await backend.session(101));
-      expect((await page.request.post('/api/rest//cart', { headers: other, data: { product_id: 2, quantity: 1 } })).ok()).toBe(true);
+      const other = authHeaders(await backend.session(MONA));
+      expect((await page.request.post('/api/rest//cart', { headers: other, data: { product_id: CUCUMBERS, quantity: 1 } })).ok()).toBe(true);
       const placing = how === 'a saved card' ? 'makePayment' : 'putConfirm';
       await backend.fail(placing, { delayMs: 2000 });
       const since = await backend.lastSeq();

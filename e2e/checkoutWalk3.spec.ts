@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, t, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, shoot, t, test, tx } from './support';
 import type { Language } from './support';
 import { applyCouponAndPoints, checkoutReady, grandTotal, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
 import { doubleTap } from './doubleTapSupport';
@@ -17,12 +17,8 @@ const SUCCESS = { ar: 'تم تقديم طلبك بنجاح!', en: 'Your order ha
 const BAD_GATEWAY = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 
 /** The page at the phone's and the tablet's width, for a look after the run (never in the repository). */
-async function look(page: Page, name: string, language: Language): Promise<void> {
-  for (const width of [360, 768]) {
-    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
-    await page.screenshot({ path: `/tmp/shots-walkc15/${name}-${language}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 800 });
+function look(page: Page, name: string, language: Language): Promise<void> {
+  return shoot(page, `${name}-${language}`, '/tmp/shots-walkc15');
 }
 
 function noteField(page: Page, language: Language) {

@@ -1,13 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, openApp, requestEnded, t, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, requestEnded, shoot, t, test, tx } from './support';
 import type { Backend, Language } from './support';
 import { doubleTap } from './doubleTapSupport';
 import { POINTS } from './homeSupport';
 import { swipe, towardsStart } from './shoppingSupport';
 import { checkoutReady, grandTotal, openCardSheet, openCart, openCheckout, placeOrderButton } from './checkoutSupport';
+import { BANANAS, MILK, MONA } from './demoIds';
 
-const MILK = 7;
-const BANANAS = 4;
 const GO_TO_CHECKOUT = { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' };
 const NEW_CARD = { ar: 'الدفع ببطاقة جديدة', en: 'Pay with New Card' };
 const SCHEDULED = { ar: 'توصيل في موعد محدد', en: 'Scheduled delivery' };
@@ -16,12 +15,8 @@ const SLOT = { ar: 'غدًا ١٠:٠٠ - ١٢:٠٠', en: 'Tomorrow 10:00 - 12:00
 const SUCCESS = { ar: 'تم تقديم طلبك بنجاح!', en: 'Your order has been placed successfully!' };
 
 /** The page at the phone's and the tablet's width, for a look after the run (never in the repository). */
-async function look(page: Page, name: string, language: Language): Promise<void> {
-  for (const width of [360, 768]) {
-    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
-    await page.screenshot({ path: `/tmp/shots-walkc16/${name}-${language}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 800 });
+function look(page: Page, name: string, language: Language): Promise<void> {
+  return shoot(page, `${name}-${language}`, '/tmp/shots-walkc16');
 }
 
 /** Holds the operation's next call before the server takes it, until released. */
@@ -440,7 +435,7 @@ test.describe("the gateway page and the phone's back", () => {
 
 test.describe('a saved card removed while its removal is held', () => {
   test('confirm tapped twice while the removal is held: one request, only that card gone, no refusal', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     await page.getByRole('button', { name: tx(language, 'more') }).click();
     await page.getByRole('button', { name: tx(language, 'Account Settings') }).click();

@@ -1,24 +1,16 @@
 import type { Page } from '@playwright/test';
-import { TEST_CONTROL_HEADERS, expect, expectAccessible, expectRoutes, t, test, tx } from './support';
+import { shoot, TEST_CONTROL_HEADERS, expect, expectAccessible, expectRoutes, t, test, tx } from './support';
 import type { Backend, Language } from './support';
 import { checkoutReady, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
+import { authHeaders } from './shoppingSupport';
+import { BANANAS, MILK } from './demoIds';
 
-const MILK = 7;
-const BANANAS = 4;
 const CARD_FAILED = { ar: 'فشل الدفع بالبطاقة!', en: 'Payment with Card Failed!' };
 const PAY_NOW = { ar: '^ادفع الآن', en: '^Pay Now' };
 
 /** The page at the phone's and the tablet's width, for a look after the run (never in the repository). */
-async function look(page: Page, name: string, language: Language): Promise<void> {
-  for (const width of [360, 768]) {
-    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
-    await page.screenshot({ path: `/tmp/shots-walkc18/${name}-${language}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 800 });
-}
-
-function authHeaders(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
+function look(page: Page, name: string, language: Language): Promise<void> {
+  return shoot(page, `${name}-${language}`, '/tmp/shots-walkc18');
 }
 
 async function catalogue(page: Page, data: Record<string, unknown>): Promise<void> {

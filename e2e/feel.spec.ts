@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, expectRoutes, openApp, test, tx } from './support';
+import { MONA } from './demoIds';
 
 /** Presses on a point of the element and drags from it, as a finger resting on it and then moving would. */
 async function pressAndDrag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
@@ -15,7 +16,7 @@ async function pressAndDrag(page: Page, target: Locator, dx: number, dy: number)
 
 test.describe('a product card under a resting finger', () => {
   test('a press on its picture that moves does not drag the picture out', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     const card = page.locator('[data-product-id]').first();
     await expect(card.locator('img').first()).toBeVisible();
     await page.setViewportSize({ width: 768, height: 1024 });
@@ -41,7 +42,7 @@ test.describe('a product card under a resting finger', () => {
 
 test.describe('the phone\'s back on the main shell', () => {
   test('on another tab it shows the home tab first; on the home tab it stays in the app', async ({ page, backend, language, baseURL }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     const tab = (key: Parameters<typeof tx>[1]) => page.locator('.nav-bar').getByRole('button', { name: tx(language, key), exact: true });
     await tab('Categories').click();

@@ -6,9 +6,7 @@ import { expect, expectAccessible, expectRoutes, t, test } from './support';
 import type { Backend, Language } from './support';
 import { card, expectBadge, openHome, texts } from './homeSupport';
 import { openShop } from './shoppingSupport';
-
-const WATER = 46;
-const MONA = 101;
+import { MONA, WATER } from './demoIds';
 
 const text = (language: Language, key: TranslationKey): string => (language === 'ar' ? ar : en)[key];
 

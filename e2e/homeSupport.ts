@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectRoutes, openApp, t } from './support';
 import type { Backend, JournalEntry, Language } from './support';
+import { MONA } from './demoIds';
 
 // Points inside the demo backend's areas (its seed's sample points).
 export const POINTS = {
@@ -9,8 +10,7 @@ export const POINTS = {
   degla: { latitude: 29.978, longitude: 31.275 },
 } as const;
 
-/** Mona: complete account, addresses Home (Maadi, default), Work (Zamalek), Mum's (Nasr City). */
-export const MONA = 101;
+export { MONA } from './demoIds';
 
 /** Opens the app signed in (by default as Mona) and waits for the home sections. */
 export async function openHome(page: Page, backend: Backend, customerId: number | undefined = MONA): Promise<void> {

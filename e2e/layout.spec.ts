@@ -8,16 +8,11 @@ import { cancelForDelay, openDeletionCode } from './layoutWalk4Support';
 import { openScanner, openSearchTab, refusedCamera } from './searchSupport';
 import { openBrandList, openShop } from './shoppingSupport';
 import { DEFAULT_ERROR, expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { CUCUMBERS, HEBA, MANGOES, MILK, MONA, MONA_EMAIL, NO_NAME, OMAR, SARA as SARA_NO_PHONE, SOCIAL_ONLY, WATER } from './demoIds';
 
 // Every screen a shopper meets, at the phone and the tablet size in both
 // languages: nothing off the screen or out of its box, every control big
 // enough to tap.
-
-const MONA = 101;
-const NO_NAME = 102;
-const SOCIAL_ONLY = 103;
-const HEBA = 104;
-const SARA_NO_PHONE = 106;
 
 async function more(page: Page, language: Language): Promise<void> {
   await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
@@ -52,7 +47,7 @@ test.describe('layout at phone and tablet sizes', () => {
   });
 
   test('product page with its countdown and bundle, then the cart', async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA, path: '/products/7', cart: [[2, 5], [46, 6], [7, 1]] });
+    await openShop(page, backend, { customerId: MONA, path: `/products/${MILK}`, cart: [[CUCUMBERS, 5], [WATER, 6], [MILK, 1]] });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await expect(page.locator('.product-cart-panel')).toBeVisible();
     await expectSoundLayout(page, language, 'product');
@@ -158,7 +153,7 @@ test.describe('layout at phone and tablet sizes', () => {
   });
 
   test('the dialogs: signing out, emptying the cart, the age question', async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[2, 1]] });
+    await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[CUCUMBERS, 1]] });
     await expectRoutes(page, ['NavScreen', 'CartScreen']);
     await page.getByRole('button', { name: tx(language, 'emptyTheCart') }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
@@ -176,7 +171,7 @@ test.describe('layout at phone and tablet sizes', () => {
   });
 
   test('the repair of an order with a problem and its confirmation', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 105 });
+    await openApp(page, backend, { customerId: OMAR });
     await expectRoutes(page, ['OrderProblemScreen']);
     await expect(page.getByRole('heading', { name: t(language, { ar: 'تعديل الطلب #2051', en: 'Edit Order #2051' }) })).toBeVisible();
     await expectSoundLayout(page, language, 'order-problem');
@@ -294,7 +289,7 @@ test.describe('layout at phone and tablet sizes', () => {
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
     await expect(page.locator('.otp-code__cell').first()).toBeVisible();
     await expectSoundLayout(page, language, 'code');
-    await openApp(page, backend, { customerId: 104 });
+    await openApp(page, backend, { customerId: HEBA });
     await expectRoutes(page, ['ReactivateAccountScreen']);
     await expectSoundLayout(page, language, 'reactivate');
   });
@@ -334,7 +329,7 @@ test.describe('layout at phone and tablet sizes', () => {
     await page.getByRole('textbox', { name: text(language, 'lastName') }).fill('Hassan');
     await expect(frame).toHaveCSS('border-top-color', GREEN);
     await expectSoundLayout(page, language, 'finish-account-filled');
-    await openShop(page, backend, { customerId: SARA_NO_PHONE, path: '/cart', cart: [[2, 1]] });
+    await openShop(page, backend, { customerId: SARA_NO_PHONE, path: '/cart', cart: [[CUCUMBERS, 1]] });
     await page.getByRole('button', { name: new RegExp(`^${text(language, 'Go to Checkout')}`) }).click();
     await expect(page.getByRole('textbox', { name: text(language, 'phoneNumber') })).toBeVisible();
     await expectSoundLayout(page, language, 'add-phone');
@@ -422,7 +417,7 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
   });
 
   test("a brand's product list from a product page", async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA, path: '/products/46' });
+    await openShop(page, backend, { customerId: MONA, path: `/products/${WATER}` });
     await openBrandList(page, language);
     await expectSoundLayout(page, language, 'brand-products');
   });
@@ -495,7 +490,7 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen']);
     await expect(page.getByRole('heading', { name: text(language, 'Enter your email') })).toBeVisible();
     await expectSoundLayout(page, language, 'reset-email');
-    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill(MONA_EMAIL);
     await page.getByRole('button', { name: new RegExp(text(language, 'continue')) }).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen', 'VerifyEmailOTPScreen']);
     await expect(page.locator('.otp-code__cell').first()).toBeVisible();
@@ -543,7 +538,7 @@ test.describe('layout of the start, the sheets and the placeholders', () => {
   });
 
   test('a product out of stock and a failed favourites load', async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA, path: '/products/6' });
+    await openShop(page, backend, { customerId: MONA, path: `/products/${MANGOES}` });
     await expect(page.getByText(tx(language, 'outOfStock'))).toBeVisible();
     await expectSoundLayout(page, language, 'product-out-of-stock');
     await backend.fail('getProducts', { status: 500, count: 5 });
@@ -572,7 +567,7 @@ test.describe('layout of the branch, banner and picture overlays', () => {
     await page.getByRole('button', { name: new RegExp(t(language, { ar: 'استكشف أقساماً أخرى', en: 'Explore more categories' })) }).click();
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen', 'CategoryBannerSheet']);
     await expectSoundLayout(page, language, 'category-banners');
-    await page.goto('/products/7');
+    await page.goto(`/products/${MILK}`);
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await page.getByRole('button', { name: t(language, { ar: 'عرض الصورة 1', en: 'View image 1' }) }).click();
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen', 'ImageDialog']);

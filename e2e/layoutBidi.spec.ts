@@ -4,13 +4,13 @@ import { expectSoundLayout } from './layoutSupport';
 import { openCheckout } from './checkoutSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { CUCUMBERS, MILK, MONA, OMAR } from './demoIds';
 
 // Text that mixes directions, read as it is drawn: a phone number, a price
 // with a Latin currency, a weight or a Latin brand keeps its own left-to-right
 // order in an Arabic screen, and an Arabic name or address its right-to-left
 // order in an English one, wherever the server's words put them.
 
-const MONA = 101;
 const SIZES = [
   { width: 360, height: 800 },
   { width: 768, height: 1024 },
@@ -29,7 +29,7 @@ async function expectReadableAtSizes(page: Page, language: Language, screen: str
 test.describe('mixed-direction text', () => {
   test('the product page and the cart: prices with a Latin currency, a weight and a Latin brand in a name', async ({ page, backend, language }) => {
     await mixedReplies(page, language);
-    await openShop(page, backend, { customerId: MONA, path: '/products/7', cart: [[2, 2], [7, 1]] });
+    await openShop(page, backend, { customerId: MONA, path: `/products/${MILK}`, cart: [[CUCUMBERS, 2], [MILK, 1]] });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await expectReadableAtSizes(page, language, 'product', '[data-route="ProductDetailsScreen"]');
     await expectAccessible(page);
@@ -50,7 +50,7 @@ test.describe('mixed-direction text', () => {
     await expectReadableAtSizes(page, language, 'cancel-order', '[data-route="CancelOrderScreen"]');
     await expectAccessible(page);
     // Omar's order waits for its repair.
-    await openApp(page, backend, { customerId: 105 });
+    await openApp(page, backend, { customerId: OMAR });
     await expectRoutes(page, ['OrderProblemScreen']);
     await expectReadableAtSizes(page, language, 'order-problem', '[data-route="OrderProblemScreen"]');
     await page.getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }), exact: true }).click();

@@ -6,12 +6,12 @@ import { longReplies } from './longReplies';
 import { openSearchTab } from './searchSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { MANGOES, MILK, MONA, OMAR } from './demoIds';
 
 // The screens as a shopper meets them on a busy day: the server's long
 // names, titles and addresses, prices in the tens of thousands, many lines,
 // at the phone, the tablet and the smallest phone.
 
-const MONA = 101;
 const LONG_SEARCH = 'extravirginoliveoilfromsiwafamilypack organic cold pressed 1 litre';
 const MANY: ReadonlyArray<readonly [number, number]> = [[1, 1], [2, 1], [3, 1], [4, 2], [5, 1], [7, 2], [9, 1], [10, 1], [11, 1], [12, 1], [14, 1]];
 
@@ -26,7 +26,7 @@ test.describe('layout with long texts and big prices', () => {
 
   test('home, categories, a category and a product', async ({ page, backend, language }) => {
     await longReplies(page, language);
-    await openShop(page, backend, { customerId: MONA, cart: [[7, 1]] });
+    await openShop(page, backend, { customerId: MONA, cart: [[MILK, 1]] });
     await expectRoutes(page, ['NavScreen']);
     await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
     await expectSoundLayout(page, language, 'long-home', [], STRESS_SIZES);
@@ -47,11 +47,11 @@ test.describe('layout with long texts and big prices', () => {
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
     await expect(page.locator('[data-route="SubCategoriesWithProductsScreen"] [data-product-id]').first()).toBeVisible();
     await expectSoundLayout(page, language, 'long-subcategories', [], STRESS_SIZES);
-    await page.goto('/products/7');
+    await page.goto(`/products/${MILK}`);
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await expect(page.locator('.product-cart-panel')).toBeVisible();
     await expectSoundLayout(page, language, 'long-product', [], STRESS_SIZES);
-    await page.goto('/products/6');
+    await page.goto(`/products/${MANGOES}`);
     await expect(page.getByText(tx(language, 'outOfStock'))).toBeVisible();
     await expectSoundLayout(page, language, 'long-product-out', [], STRESS_SIZES);
   });
@@ -118,7 +118,7 @@ test.describe('layout with long texts and big prices', () => {
     await expectRoutes(page, ['NavScreen', 'BundleScreen']);
     await expect(page.getByRole('timer')).toBeVisible();
     await expectSoundLayout(page, language, 'long-bundle', [page.getByRole('timer')], STRESS_SIZES);
-    await openApp(page, backend, { customerId: 105 });
+    await openApp(page, backend, { customerId: OMAR });
     await expectRoutes(page, ['OrderProblemScreen']);
     await expect(page.getByRole('heading', { name: /#2051/ })).toBeVisible();
     await expectSoundLayout(page, language, 'long-order-problem', [], STRESS_SIZES);

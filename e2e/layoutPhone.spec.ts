@@ -6,12 +6,11 @@ import { PHONE_SHAPES, STRESS_SIZES, expectOneLine, expectPanelReachable, expect
 import { longReplies, manyReplies } from './longReplies';
 import { openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
+import { MILK, MONA } from './demoIds';
 
 // What a phone gives that a desktop window misses, and what a busy day's
 // replies do to rows that share their width: a toast over a bottom bar, a
 // long title beside a short one, a page that moves when its products arrive.
-
-const MONA = 101;
 
 type Box = { left: number; right: number; top: number; bottom: number; width: number; height: number };
 
@@ -37,7 +36,7 @@ test.describe('a toast above the bottom bars', () => {
   test.use({ geolocation: POINTS.maadi, permissions: ['geolocation'] });
 
   test('over the tab bar and over the product page panel, at every size', async ({ page, backend }) => {
-    await openShop(page, backend, { customerId: MONA, cart: [[7, 1]] });
+    await openShop(page, backend, { customerId: MONA, cart: [[MILK, 1]] });
     await expectRoutes(page, ['NavScreen']);
     await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
     const sizes = [...STRESS_SIZES, { width: 360, height: 420 }];
@@ -54,7 +53,7 @@ test.describe('a toast above the bottom bars', () => {
       await expectToastAbove(page, page.locator('.nav-bar'));
     }
     await page.setViewportSize(STRESS_SIZES[0]);
-    await page.goto('/products/7');
+    await page.goto(`/products/${MILK}`);
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await expect(page.locator('.product-cart-panel')).toBeVisible();
     await page.locator('.product-image-block__heart').click();
@@ -214,11 +213,11 @@ test.describe('sheets and dialogs with long content, on every shape of phone', (
   });
 
   test('sideways and on a large phone: home, a product, the cart, checkout and its card sheet', async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA, cart: [[7, 1]] });
+    await openShop(page, backend, { customerId: MONA, cart: [[MILK, 1]] });
     await expectRoutes(page, ['NavScreen']);
     await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
     await expectSoundLayout(page, language, 'shape-home', [], PHONE_SHAPES);
-    await page.goto('/products/7');
+    await page.goto(`/products/${MILK}`);
     await expect(page.locator('.product-cart-panel')).toBeVisible();
     await expectSoundLayout(page, language, 'shape-product', [], PHONE_SHAPES);
     await openCheckout(page, backend, language);

@@ -4,6 +4,7 @@ import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { openShop } from './shoppingSupport';
 import { expectSoundLayout } from './layoutSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Backend, type Language } from './support';
+import { CUCUMBERS, MONA, MONA_EMAIL, OMAR, SARA } from './demoIds';
 
 // The server's refusals as an Arabic shopper reads them, on the phone and
 // the smallest phone: the longest of them wrap inside their toast or under
@@ -85,7 +86,7 @@ test.describe('long refusals in Arabic', () => {
     await page.getByRole('button', { name: text(language, 'orLoginWithEmail') }).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
     await backend.fail('loginEmailPassword', { status: 429, body: refusal(TOO_MANY_SIGN_INS) });
-    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill(MONA_EMAIL);
     await page.getByLabel(text(language, 'Enter password'), { exact: true }).fill('wrong-password');
     const login = page.getByRole('button', { name: text(language, 'login') });
     await login.click();
@@ -97,7 +98,7 @@ test.describe('long refusals in Arabic', () => {
     await page.getByRole('button', { name: text(language, 'resetPassword') }).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen']);
     await backend.fail('sendOTPToEmail', { status: 429, body: refusal(TOO_MANY_CODES) });
-    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill(MONA_EMAIL);
     const send = page.getByRole('button', { name: new RegExp(text(language, 'continue')) });
     await send.click();
     await expectToastClearOf(page, TOO_MANY_CODES, send);
@@ -120,7 +121,7 @@ test.describe('long refusals in Arabic', () => {
 
   test('the phone asked for before the checkout keeps Continue in sight when the address is refused', async ({ page, backend, language }) => {
     // Sara's default address has no phone.
-    await openShop(page, backend, { customerId: 106, path: '/cart', cart: [[2, 2]] });
+    await openShop(page, backend, { customerId: SARA, path: '/cart', cart: [[CUCUMBERS, 2]] });
     await expectRoutes(page, ['NavScreen', 'CartScreen']);
     await page.getByRole('button', { name: t(language, { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' }) }).click();
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'AddPhoneScreen']);
@@ -135,7 +136,7 @@ test.describe('long refusals in Arabic', () => {
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'AddPhoneScreen']);
   });
   test('a refused cancellation keeps Confirm Cancel in sight', async ({ page, backend }) => {
-    await openApp(page, backend, { customerId: 101, path: '/orders/1022' });
+    await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
     await page.getByRole('button', { name: 'إلغاء الطلب' }).click();
     await page.getByRole('button', { name: 'تأخر التوصيل' }).click();
     const confirmCancel = page.getByRole('button', { name: 'تأكيد الإلغاء' });
@@ -150,7 +151,7 @@ test.describe('long refusals in Arabic', () => {
 
   test('a refused finish of an order repair keeps Finish in sight', async ({ page, backend }) => {
     // Omar's order waits for its repair.
-    await openApp(page, backend, { customerId: 105 });
+    await openApp(page, backend, { customerId: OMAR });
     await expectRoutes(page, ['OrderProblemScreen']);
     await page.getByRole('button', { name: 'تأكيد', exact: true }).click();
     await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
@@ -220,7 +221,7 @@ const FOOT_FLOWS: FootFlow[] = [
     name: 'add-phone',
     message: { ar: ADDRESS_FAILED, en: tx('en', 'errorOccured') },
     run: async (page, backend, language) => {
-      await openShop(page, backend, { customerId: 106, path: '/cart', cart: [[2, 2]] });
+      await openShop(page, backend, { customerId: SARA, path: '/cart', cart: [[CUCUMBERS, 2]] });
       await page.getByRole('button', { name: t(language, { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' }) }).click();
       await expectRoutes(page, ['NavScreen', 'CartScreen', 'AddPhoneScreen']);
       await backend.fail('updateAddress', { status: 422, body: refusal(t(language, { ar: NOT_IN_BOOK, en: 'This address is not in your address book' })) });
@@ -245,7 +246,7 @@ const FOOT_FLOWS: FootFlow[] = [
     name: 'cancel',
     message: { ar: NO_LONGER_CANCELLABLE, en: 'This order can no longer be cancelled' },
     run: async (page, backend, language) => {
-      await openApp(page, backend, { customerId: 101, path: '/orders/1022' });
+      await openApp(page, backend, { customerId: MONA, path: '/orders/1022' });
       await page.getByRole('button', { name: t(language, { ar: 'إلغاء الطلب', en: 'Cancel Order' }) }).click();
       await page.locator('.choice-row').first().click();
       const confirmCancel = page.getByRole('button', { name: t(language, { ar: 'تأكيد الإلغاء', en: 'Confirm Cancel' }) });
@@ -260,7 +261,7 @@ const FOOT_FLOWS: FootFlow[] = [
     name: 'repair',
     message: { ar: NOTHING_LEFT, en: 'Nothing is left in this order; please cancel it instead' },
     run: async (page, backend, language) => {
-      await openApp(page, backend, { customerId: 105 });
+      await openApp(page, backend, { customerId: OMAR });
       await expectRoutes(page, ['OrderProblemScreen']);
       await page.getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }), exact: true }).click();
       await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);

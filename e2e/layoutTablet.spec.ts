@@ -3,11 +3,11 @@ import { expectSoundLayout } from './layoutSupport';
 import { watchSettling } from './settleSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectRoutes, t, test, tx } from './support';
+import { CUCUMBERS, MILK, MONA } from './demoIds';
 
 // A tablet, or a phone's split screen, from the first frame: what the phone
 // layout gets right must stay right when the column is twice as wide.
 
-const MONA = 101;
 const TABLET = { width: 768, height: 1024 } as const;
 
 /**
@@ -76,7 +76,7 @@ test.describe('layout at the tablet width', () => {
       const body = (await reply.text()).replace(/("description"\s*:\s*")((?:[^"\\]|\\.)*)"/g, (_, key: string) => `${key}${LONG_TEXT[language]}"`);
       await route.fulfill({ response: reply, body });
     });
-    await openShop(page, backend, { customerId: MONA, path: '/products/7' });
+    await openShop(page, backend, { customerId: MONA, path: `/products/${MILK}` });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     const description = page.locator('.product-details__description p').first();
     await expect(description).toContainText(LONG_TEXT[language].slice(3, 30));
@@ -96,7 +96,7 @@ test.describe('layout at the tablet width', () => {
   });
 
   test('the product page shows its picture whole, not a band of it blown up', async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA, path: '/products/7' });
+    await openShop(page, backend, { customerId: MONA, path: `/products/${MILK}` });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await expect(page.locator('.product-cart-panel')).toBeVisible();
     await expectWholePictures(page);
@@ -203,7 +203,7 @@ const PICTURES = '**/demo-assets/**';
 const SCREENS: readonly { name: string; path: string; route: string }[] = [
   { name: 'home', path: '/', route: 'NavScreen' },
   { name: 'category', path: `/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`, route: 'SubCategoriesWithProductsScreen' },
-  { name: 'product', path: '/products/7', route: 'ProductDetailsScreen' },
+  { name: 'product', path: `/products/${MILK}`, route: 'ProductDetailsScreen' },
 ];
 
 test.describe('pictures that fail or come late', () => {
@@ -292,7 +292,7 @@ function sidewaysArrows(): string[] {
 const ARROW_SCREENS: readonly { name: string; path: string; route: string; then?: (page: Page) => Promise<void> }[] = [
   { name: 'home', path: '/', route: 'NavScreen' },
   { name: 'more', path: '/', route: 'NavScreen', then: async (page) => page.locator('.nav-bar .nav-tab').last().click() },
-  { name: 'product', path: '/products/7', route: 'ProductDetailsScreen' },
+  { name: 'product', path: `/products/${MILK}`, route: 'ProductDetailsScreen' },
   { name: 'category', path: `/?link=${encodeURIComponent('https://tobrik.test/categories/20')}`, route: 'SubCategoriesWithProductsScreen' },
   { name: 'category products', path: `/?link=${encodeURIComponent('https://tobrik.test/categories/21')}`, route: 'CategoryProductsScreen' },
   { name: 'cart', path: '/cart', route: 'CartScreen' },
@@ -307,7 +307,7 @@ test.describe('arrows in both reading directions', () => {
       const settled = await watchSettling(page);
       const walk = async (): Promise<Map<string, string[]>> => {
         const found = new Map<string, string[]>();
-        await openShop(page, backend, { customerId: MONA, path: screen.path, cart: screen.name === 'cart' ? [[2, 1]] : [] });
+        await openShop(page, backend, { customerId: MONA, path: screen.path, cart: screen.name === 'cart' ? [[CUCUMBERS, 1]] : [] });
         await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.nav-stack > [data-route]')].pop()?.getAttribute('data-route'))).toBe(screen.route);
         await screen.then?.(page);
         for (const size of [{ width: 360, height: 800 }, TABLET]) {

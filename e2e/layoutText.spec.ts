@@ -8,12 +8,12 @@ import { openShop } from './shoppingSupport';
 import { skeletonTests, type SkeletonLoad } from './skeletonSupport';
 import { expect, expectRoutes, openApp, shoot, t, test, tx, type Language } from './support';
 import { cardsCut, growText, lastTextCovered } from './textSizeSupport';
+import { CUCUMBERS, MILK, MONA, WATER } from './demoIds';
 
 // A phone set to large text: at 130 % nothing is cut or overlaps; at 200 %
 // the main flows still read and work, their texts wrapping, their buttons
 // growing, nothing left under a bar fixed to the screen.
 
-const MONA = 101;
 const PHONE = [SIZES[0]];
 
 /** Judged once the screen has settled: its lazy stylesheet, its records and the sections drawn after its first frame in. */
@@ -57,14 +57,14 @@ for (const factor of [1.3, 2]) {
     });
 
     test('a product', async ({ page, backend, language }) => {
-      await openShop(page, backend, { customerId: MONA, path: '/products/7', cart: [[2, 5], [46, 6]] });
+      await openShop(page, backend, { customerId: MONA, path: `/products/${MILK}`, cart: [[CUCUMBERS, 5], [WATER, 6]] });
       await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
       await expect(page.locator('.product-cart-panel')).toBeVisible();
       await expectReadable(page, language, `text${factor * 100}-product`);
     });
 
     test('the cart', async ({ page, backend, language }) => {
-      await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[2, 5], [46, 6]] });
+      await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[CUCUMBERS, 5], [WATER, 6]] });
       await expectRoutes(page, ['NavScreen', 'CartScreen']);
       await expect(page.locator('.product-in-cart').first()).toBeVisible();
       await expectReadable(page, language, `text${factor * 100}-cart`);
@@ -158,7 +158,7 @@ test.describe('text at 200 % on the cards', () => {
     await walkCategoriesAndSearch(page, language, async (screen) => {
       if (screen !== 'categories') await expectCardsWhole(page, screen);
     });
-    await openShop(page, backend, { customerId: MONA, favorites: [2, 7, 46], cart: [[2, 5], [46, 6], [7, 1]] });
+    await openShop(page, backend, { customerId: MONA, favorites: [CUCUMBERS, MILK, WATER], cart: [[CUCUMBERS, 5], [WATER, 6], [MILK, 1]] });
     await expectRoutes(page, ['NavScreen']);
     await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
     await page.getByRole('button', { name: tx(language, 'favorites') }).click();

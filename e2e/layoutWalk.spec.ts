@@ -6,12 +6,10 @@ import { openSearchTab, resultsTitle, searchField } from './searchSupport';
 import { skeletonTests, type SkeletonLoad } from './skeletonSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
+import { MONA } from './demoIds';
 
 // The screens a tablet shopper and a reader of either direction see least
 // well, walked at the phone's and the tablet's width.
-
-const MONA = 101;
-
 
 test.describe('the orders list', () => {
   test("an order's line keeps its price, in a Latin currency, in its own order beside the count", async ({ page, backend, language }) => {

@@ -6,12 +6,12 @@ import { rewriteReplies } from './longReplies';
 import { look, more, picturesBesideCounts, rateWithPhoto, textFromRowStart } from './layoutWalk2Support';
 import { openSearchTab, searchField } from './searchSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
+import { MILK, MONA, OMAR } from './demoIds';
 
 // What the layout rounds before left at the phone's and the tablet's width:
 // the success screen's rows, the ordered lines' pictures, the search hint
 // beside "Cancel" and the delivery slots' times in Arabic.
 
-const MONA = 101;
 const TABLET = SIZES[1];
 
 async function placeExpressOrder(page: Page, language: Language): Promise<void> {
@@ -75,7 +75,7 @@ test.describe("the ordered lines' pictures", () => {
     },
     {
       name: "the repaired order's confirmation",
-      customer: 105,
+      customer: OMAR,
       path: '/',
       route: 'ConfirmNewOrderScreen',
       lines: '.confirm-order__line',
@@ -238,7 +238,7 @@ test.describe('a lone button at the tablet width', () => {
     await page.goto('/orders/1022');
     await expectLoneButton(page.getByRole('button', { name: tx(language, 'cancelOrder') }), 'cancel the order');
     await look(page, language, 'order-cancellable');
-    await openApp(page, backend, { customerId: 105 });
+    await openApp(page, backend, { customerId: OMAR });
     await expectRoutes(page, ['OrderProblemScreen']);
     await page.getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }), exact: true }).click();
     await expectRoutes(page, ['OrderProblemScreen', 'ConfirmNewOrderScreen']);
@@ -301,7 +301,7 @@ test.describe('an Arabic product name with a Latin brand, cut to fit its card', 
     await rewriteReplies(page, renameProducts);
     await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
-    for (const [where, path] of [['the home', '/'], ['a product page', '/products/7']] as const) {
+    for (const [where, path] of [['the home', '/'], ['a product page', `/products/${MILK}`]] as const) {
       if (path !== '/') await page.goto(path);
       const names = page.locator('.nav-stack > [data-route]:last-child .product-box__name');
       await expect(names.first()).toBeVisible();

@@ -9,6 +9,7 @@ import { openScanner } from './searchSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
 import { growText } from './textSizeSupport';
+import { CUCUMBERS, MONA, MONA_EMAIL, OMAR as REPAIR, WATER } from './demoIds';
 
 // What the last layout round left: the repaired order's and an order's rows
 // at the tablet width, the timeline's line, a dialog's line breaks and a
@@ -16,10 +17,6 @@ import { growText } from './textSizeSupport';
 // problem, the sign-in screens, the cart and the scanner at the tablet width,
 // and the flows the last rounds looked at least at 200 % text.
 
-const MONA = 101;
-const REPAIR = 105;
-const CUCUMBERS = 2;
-const WATER = 46;
 const TABLET = SIZES[1];
 const WALK = 'walk3';
 
@@ -104,7 +101,7 @@ test.describe('the sign-in screens at the tablet width', () => {
         await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen']);
       }],
       ['reset-code', async () => {
-        await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
+        await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill(MONA_EMAIL);
         await page.getByRole('button', { name: new RegExp(tx(language, 'continue')) }).click();
         await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'EnterEmailForVerificationScreen', 'VerifyEmailOTPScreen']);
       }],

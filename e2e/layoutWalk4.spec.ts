@@ -10,16 +10,12 @@ import { openShop } from './shoppingSupport';
 import { openScanner } from './searchSupport';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
 import { growText, lastTextCovered, settledFaults } from './textSizeSupport';
+import { CUCUMBERS, HEBA, MONA, NO_NAME, OMAR as REPAIR, SARA as SARA_NO_PHONE } from './demoIds';
 
 // What the earlier layout rounds left: the sheets at the tablet width, the
 // order problem's counters beside the cart's, the gateway page's amounts and
 // the masked card numbers in Arabic.
 
-const MONA = 101;
-const NO_NAME = 102;
-const HEBA = 104;
-const REPAIR = 105;
-const SARA_NO_PHONE = 106;
 const [PHONE, TABLET] = SIZES;
 
 /** Saves the screen at the phone's and the tablet's width when asked (LAYOUT_SHOTS), and ends at the phone's. */
@@ -140,7 +136,7 @@ test.describe("the order problem's counters", () => {
     const decrease = t(language, { ar: 'تقليل', en: 'Decrease' });
     // Plus follows the reading direction: at the end of the row.
     const side = language === 'ar' ? 'left' : 'right';
-    await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[2, 2]] });
+    await openShop(page, backend, { customerId: MONA, path: '/cart', cart: [[CUCUMBERS, 2]] });
     await expectRoutes(page, ['NavScreen', 'CartScreen']);
     const cart = page.locator('[data-route="CartScreen"]');
     await expect(cart.getByRole('button', { name: increase, exact: true }).first()).toBeVisible();
@@ -397,7 +393,7 @@ test.describe('text at 200 % on a phone: the screens the earlier walks left', ()
     await expectRoutes(page, ['FinishAccountScreen']);
     await expect(page.getByRole('textbox', { name: tx(language, 'firstName') })).toBeVisible();
     await expectReadable(page, language, 'finish-account');
-    await openShop(page, backend, { customerId: SARA_NO_PHONE, path: '/cart', cart: [[2, 1]] });
+    await openShop(page, backend, { customerId: SARA_NO_PHONE, path: '/cart', cart: [[CUCUMBERS, 1]] });
     await page.getByRole('button', { name: new RegExp(`^${tx(language, 'Go to Checkout')}`) }).click();
     await expect(page.getByRole('textbox', { name: tx(language, 'phoneNumber') })).toBeVisible();
     await expectReadable(page, language, 'add-phone');

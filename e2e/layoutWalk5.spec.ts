@@ -5,6 +5,7 @@ import { more } from './layoutWalk2Support';
 import { openBrandList, openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
 import { WHOLE_WRAPS, cardsCut, growText, lastTextCovered, settledFaults } from './textSizeSupport';
+import { CUCUMBERS, MILK, WATER } from './demoIds';
 
 // What the earlier layout rounds left: the product grids and the maps at a
 // large text setting, the cart's counts grown with their digits, and the
@@ -80,7 +81,7 @@ test.describe('text at 200 % on the product grids', () => {
   });
 
   test('a card\'s middle opens it, clear of its "+": a brand\'s list, a category, its sections, search and favourites', async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA, path: '/products/46', favorites: [2, 7, 46, 47] });
+    await openShop(page, backend, { customerId: MONA, path: `/products/${WATER}`, favorites: [2, 7, 46, 47] });
     await openBrandList(page, language);
     await expectGridReadable(page, language, 'brand-products');
     await page.goto('/');
@@ -105,7 +106,7 @@ test.describe("the cart's counts at a large text setting", () => {
   for (const factor of [1.3, 2]) {
     test(`the tab bar's and the app bar's counts hold their digits, text at ${factor * 100} %`, async ({ page, backend, language }) => {
       await growText(page, factor);
-      await openShop(page, backend, { customerId: MONA, cart: [[2, 2], [7, 1], [46, 6]] });
+      await openShop(page, backend, { customerId: MONA, cart: [[CUCUMBERS, 2], [MILK, 1], [WATER, 6]] });
       await expectRoutes(page, ['NavScreen']);
       await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
       await expect(page.locator('.nav-badge')).toHaveText(/\d/);
@@ -147,7 +148,7 @@ test.describe('text at 200 % on a product and a bundle', () => {
   });
 
   test("the product page's counter holds its signs and both prices, at every width", async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA, path: '/products/7', cart: [[7, 1]] });
+    await openShop(page, backend, { customerId: MONA, path: `/products/${MILK}`, cart: [[MILK, 1]] });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await expect(page.locator('.product-cart-panel__count')).toHaveText(/1/);
     await expectReadableAt(page, language, 'product-counter', [PHONE, TABLET, SIDEWAYS]);
@@ -199,7 +200,7 @@ test.describe('a phone held sideways, and the tablet at 200 %', () => {
     const sizes = factor === 1 ? [SIDEWAYS] : [TABLET, SIDEWAYS];
     test(`the home to an order, text at ${factor * 100} %, at ${sizes.map((s) => `${s.width}x${s.height}`).join(' and ')}`, async ({ page, backend, language }) => {
       if (factor !== 1) await growText(page, factor);
-      await openShop(page, backend, { customerId: MONA, cart: [[2, 2], [7, 1], [46, 6]], favorites: [2, 7] });
+      await openShop(page, backend, { customerId: MONA, cart: [[CUCUMBERS, 2], [MILK, 1], [WATER, 6]], favorites: [CUCUMBERS, MILK] });
       await expectRoutes(page, ['NavScreen']);
       await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
       await walkMain(page, language, (screen) => expectReadableAt(page, language, `${screen}-${factor * 100}`, sizes, [...WHOLE_WRAPS, NAME_WRAP]));

@@ -11,12 +11,12 @@ import { openScanner } from './searchSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectRoutes, openApp, t, test, tx } from './support';
 import { WHOLE_WRAPS, growText, settledFaults } from './textSizeSupport';
+import { MILK, MONA } from './demoIds';
 
 // What the earlier layout rounds left: typing with the keyboard open at a
 // large text setting, the focus rings walked by Tab, the sheets and dialogs
 // of a phone and a tablet held sideways.
 
-const MONA = 101;
 const [PHONE] = SIZES;
 
 /**
@@ -181,11 +181,11 @@ test.describe('walked by the keyboard: rings whole, in the reading order', () =>
   });
 
   test('the home, a product, the cart and the checkout', async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA, cart: [[7, 1]] });
+    await openShop(page, backend, { customerId: MONA, cart: [[MILK, 1]] });
     await expectRoutes(page, ['NavScreen']);
     await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
     await expectFocusWalk(page, 'home');
-    await page.goto('/products/7');
+    await page.goto(`/products/${MILK}`);
     await expect(page.locator('.product-cart-panel')).toBeVisible();
     await expectFocusWalk(page, 'product');
     await openCheckout(page, backend, language);

@@ -10,12 +10,12 @@ import { openSearchTab } from './searchSupport';
 import { openShop } from './shoppingSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Backend, type Language } from './support';
 import { growText, settledFaults } from './textSizeSupport';
+import { MILK, MONA, MONA_EMAIL, MONA_PHONE, MONA_TYPED_PHONE, OMAR } from './demoIds';
 
 // What the earlier layout rounds left: the sale ribbons' words, the
 // messages over the screen, the dialogs and sheets with long content at a
 // large text setting, and the numbers and dates of the Arabic screens.
 
-const MONA = 101;
 const [PHONE] = SIZES;
 const MANY: ReadonlyArray<readonly [number, number]> = [[1, 1], [2, 1], [3, 1], [4, 2], [5, 1], [7, 2], [9, 1], [10, 1], [11, 1], [12, 1], [14, 1]];
 const shotsOf = (): string | undefined => process.env.LAYOUT_SHOTS;
@@ -92,7 +92,7 @@ test.describe('the long replies at 200 % text: the screens the long walks left',
   // grown tab bar's icons rise over the last row; each mend is on the home
   // card's or the tab switch's style, to be measured first.
   test.fixme('the home, the categories, a category, its sections and a product', async ({ page, backend, language }) => {
-    await openShop(page, backend, { customerId: MONA, cart: [[7, 1]] });
+    await openShop(page, backend, { customerId: MONA, cart: [[MILK, 1]] });
     await expectRoutes(page, ['NavScreen']);
     await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
     await expectReadableGrown(page, language, 'long-home', 'walk7');
@@ -107,7 +107,7 @@ test.describe('the long replies at 200 % text: the screens the long walks left',
     await expectRoutes(page, ['NavScreen', 'SubCategoriesWithProductsScreen']);
     await expect(page.locator('[data-route="SubCategoriesWithProductsScreen"] [data-product-id]').first()).toBeVisible();
     await expectReadableGrown(page, language, 'long-subcategories', 'walk7');
-    await page.goto('/products/7');
+    await page.goto(`/products/${MILK}`);
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await expect(page.locator('.product-cart-panel')).toBeVisible();
     await expectReadableGrown(page, language, 'long-product', 'walk7');
@@ -174,7 +174,7 @@ test.describe('the long replies at 200 % text: the screens the long walks left',
   });
 
   test('the repair of an order with a problem', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 105 });
+    await openApp(page, backend, { customerId: OMAR });
     await expectRoutes(page, ['OrderProblemScreen']);
     await expect(page.getByRole('heading', { name: /#2051/ })).toBeVisible();
     await expectReadableGrown(page, language, 'long-order-problem', 'walk7');
@@ -280,7 +280,7 @@ test.describe('messages over the screen', () => {
 
     test(`a refusal, the favourites' toast and a failed request over the tab bar and the cart's button, text at ${factor * 100} %`, async ({ page, backend, language }) => {
       if (factor !== 1) await growText(page, factor);
-      await openShop(page, backend, { customerId: MONA, cart: [[7, 1]] });
+      await openShop(page, backend, { customerId: MONA, cart: [[MILK, 1]] });
       await expectRoutes(page, ['NavScreen']);
       await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
       const heart = page.locator('.product-box__heart').first();
@@ -329,7 +329,7 @@ test.describe('messages over the screen', () => {
 
     test(`a refusal over a page's button bar: the product page and place order, text at ${factor * 100} %`, async ({ page, backend, language }) => {
       if (factor !== 1) await growText(page, factor);
-      await openShop(page, backend, { customerId: MONA, path: '/products/7', cart: [[7, 1]] });
+      await openShop(page, backend, { customerId: MONA, path: `/products/${MILK}`, cart: [[MILK, 1]] });
       await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
       const panel = page.locator('.product-cart-panel');
       await expect(panel).toBeVisible();
@@ -374,7 +374,7 @@ test.describe('messages over the screen', () => {
     await openApp(page, backend);
     await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
-    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill(MONA_EMAIL);
     const password = page.getByLabel(tx(language, 'Enter password'), { exact: true });
     const login = page.getByRole('button', { name: tx(language, 'login'), exact: true });
     const signIn: ToastFlow = {
@@ -557,13 +557,13 @@ test.describe('numbers and dates at the phone width', () => {
   test("the code's toast names the phone left to right", async ({ page, backend, language }) => {
     await page.clock.install({ time: new Date('2026-12-26T10:00:00Z') });
     await openApp(page, backend);
-    await page.getByRole('textbox', { name: tx(language, 'phoneNumber') }).fill('01001110001');
+    await page.getByRole('textbox', { name: tx(language, 'phoneNumber') }).fill(MONA_TYPED_PHONE);
     await page.getByRole('button', { name: tx(language, 'continue'), exact: true }).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
     await page.clock.fastForward(31_000);
     await page.getByRole('button', { name: tx(language, 'resendOTP') }).click();
     const toast = page.locator('.custom-toast');
-    await expect(toast).toContainText('201001110001');
+    await expect(toast).toContainText(MONA_PHONE);
     expect(await toast.evaluate(numbersMisdrawn)).toEqual([]);
     await expectAccessible(page);
   });

@@ -2,11 +2,9 @@ import { ar } from '../src/l10n/ar';
 import { en } from '../src/l10n/en';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, RETRY, t, test, tx } from './support';
 import { openShop } from './shoppingSupport';
+import { MILK, MONA, WATER } from './demoIds';
 
 const MANUFACTURER_WITH_12 = 15;
-const WATER = 46;
-const MILK = 7;
-const MONA = 101;
 
 test.describe('product lists', () => {
   test("a manufacturer's list pages through all its products once each, scrolled fast", async ({ page, backend }) => {

@@ -1,11 +1,12 @@
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx, type Language } from './support';
 import { chunkFile } from './chunkSupport';
+import { MILK, MONA } from './demoIds';
 
 const other = (language: Language): Language => (language === 'ar' ? 'en' : 'ar');
 
 test.describe('More tab', () => {
   test('signed in: the name, the shortcuts with the points as a real, the version; the orders row opens the order history', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
     await expect(page.getByRole('heading', { name: 'Mona Adel' })).toBeVisible();
     await expect(page.getByText(`1250.0 ${tx(language, 'points')}`)).toBeVisible();
@@ -47,7 +48,7 @@ test.describe('More tab', () => {
   });
 
   test('sign-out after confirmation ends in a new splash pass, signed out', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
     await page.getByRole('button', { name: tx(language, 'logout') }).click();
     const since = await backend.lastSeq();
@@ -57,7 +58,7 @@ test.describe('More tab', () => {
   });
 
   test('the language switch: confirm, the whole app redraws in the other language and direction, the opening link is not routed again', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101, path: '/products/7' });
+    await openApp(page, backend, { customerId: MONA, path: `/products/${MILK}` });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);
@@ -101,7 +102,7 @@ test.describe('More tab', () => {
     // Only the other language's table is held back (it loads on a switch, not at start).
     const table = chunkFile(next);
     await page.route(table, (r) => r.abort('internetdisconnected'));
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
     const dialog = page.getByRole('dialog', { name: tx(language, 'chooseLanguage') });
@@ -128,7 +129,7 @@ test.describe('More tab', () => {
 });
 
 test('the language dialog: insets of a tenth of the width on each side, whole and centred at every width', async ({ page, backend, language }) => {
-  await openApp(page, backend, { customerId: 101 });
+  await openApp(page, backend, { customerId: MONA });
   await expectRoutes(page, ['NavScreen']);
   await page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') }).click();
   await page.getByRole('button', { name: tx(language, 'Language') }).click();

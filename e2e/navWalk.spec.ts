@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, openApp, requestEnded, routeNames, t, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, requestEnded, routeNames, shoot, t, test, tx } from './support';
 import type { Backend, Language } from './support';
 import { chunkFile } from './chunkSupport';
 import { openCart, openCheckout } from './checkoutSupport';
 import { card, MONA, openHome } from './homeSupport';
+import { CHICKEN, WATER } from './demoIds';
 
 const GO_TO_CHECKOUT = { ar: 'الذهاب إلى الدفع', en: 'Go to Checkout' };
-const CHICKEN = { ar: 'صدور فراخ كوكي ١ كجم', en: 'Koki Chicken Breast 1 kg' };
 const ADDRESS_SHEET = { ar: 'اختر عنوان التوصيل', en: 'Select delivery address' };
 
 type Move = 'back' | 'forward' | number;
@@ -38,12 +38,8 @@ async function expectRootHolds(page: Page, root: string[]): Promise<void> {
   }
 }
 
-async function look(page: Page, name: string, language: Language): Promise<void> {
-  for (const width of [360, 768]) {
-    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
-    await page.screenshot({ path: `/tmp/shots-nav18/${name}-${language}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 800 });
+function look(page: Page, name: string, language: Language): Promise<void> {
+  return shoot(page, `${name}-${language}`, '/tmp/shots-nav18');
 }
 
 async function openCheckoutFromCart(page: Page, backend: Backend, language: Language): Promise<void> {
@@ -216,7 +212,7 @@ test.describe('a reload on a deep screen', () => {
     {
       name: 'a product page',
       open: async (page, backend) => {
-        await openApp(page, backend, { customerId: MONA, path: '/products/46' });
+        await openApp(page, backend, { customerId: MONA, path: `/products/${WATER}` });
       },
       routes: ['NavScreen', 'ProductDetailsScreen'],
     },
@@ -254,7 +250,7 @@ test.describe('a reload on a deep screen', () => {
 
   test('an address typed on the checkout: its product page above a new shell; backs never bring the checkout back', async ({ page, backend, language }) => {
     await openCheckout(page, backend, language);
-    await page.goto('/products/46');
+    await page.goto(`/products/${WATER}`);
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);
     await page.goBack();
     await expectRoutes(page, ['NavScreen']);

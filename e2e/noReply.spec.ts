@@ -6,6 +6,7 @@ import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { MONA } from './homeSupport';
 import { rateWithPhoto } from './photoSupport';
 import { CUCUMBERS, WATER, openShop } from './shoppingSupport';
+import { MONA_EMAIL, PASSWORD } from './demoIds';
 
 // A reply that never comes: the demo backend holds it for good, and the app's
 // own clock (Playwright's, installed before the app loads) runs past the REST
@@ -110,14 +111,14 @@ test.describe('a reply that never comes', () => {
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
     const email = page.getByRole('textbox', { name: text(language, 'emailAddress') });
     const password = page.getByLabel(text(language, 'Enter password'), { exact: true });
-    await email.fill('mona@tobrik.test');
-    await password.fill('Tobrik#2026');
+    await email.fill(MONA_EMAIL);
+    await password.fill(PASSWORD);
     const login = page.getByRole('button', { name: text(language, 'login') });
     await noReplyTo(page, backend, 'LoginEmailScreen', 'loginEmailPassword', () => login.click());
     await expect(page.getByRole('alert')).toHaveText(t(language, DEFAULT_ERROR));
     await expect(busy(page, 'LoginEmailScreen')).toHaveCount(0);
-    await expect(email).toHaveValue('mona@tobrik.test');
-    await expect(password).toHaveValue('Tobrik#2026');
+    await expect(email).toHaveValue(MONA_EMAIL);
+    await expect(password).toHaveValue(PASSWORD);
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
     await expectAccessible(page);
     await shoot(page, `login-no-reply-${language}`, SHOTS);

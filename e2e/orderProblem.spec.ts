@@ -1,7 +1,6 @@
 import { foregroundNotification, installPushSdk, resumeApp } from './linksSupport';
 import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test } from './support';
-
-const OMAR = 105;
+import { OMAR } from './demoIds';
 
 test.describe('order repair', () => {
   test('the customer with an open problem lands on its repair alone; confirm, back, confirm again, finish', async ({ page, backend, language }) => {

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_ERROR, expect, expectAccessible, expectRoutes, openApp, RETRY, t, test, TEST_CONTROL_HEADERS, tx } from './support';
 import { photoFile } from './photoSupport';
-
-const MONA = 101;
+import { MONA } from './demoIds';
 
 /** The reply of one backend operation with the app's own token. */
 async function asApp(page: Page, path: string): Promise<unknown> {

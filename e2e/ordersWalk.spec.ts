@@ -1,29 +1,23 @@
 import type { Locator, Page } from '@playwright/test';
 import type { TranslationKey } from '../src/l10n/en';
-import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx } from './support';
 import type { Backend, JournalEntry, Language } from './support';
 import { addressName } from './addressesSupport';
 import { continueButton, phoneField, text } from './authSupport';
+import { MONA, MONA_PHONE, OMAR } from './demoIds';
 
 // What a shopper does after ordering and with her account, as a phone does
 // it: back before a slow reply, a tap twice, the app left and resumed.
 
-const MONA = 101;
 /** Omar's order 2051 has an open problem: the app opens on its repair. */
-const OMAR = 105;
 const SHOTS = '/tmp/shots-walkb12';
 /** Mona's "Work" address, in Zamalek; her default "Home" is in Maadi. */
 const WORK_LATITUDE = '30.0609';
 const HOME_LATITUDE = '29.9602';
-const MONA_PHONE = '201001110001';
 
 /** Screenshots at the phone's and the tablet's width, for a look after the run (never in the repository). */
-async function look(page: Page, name: string, language: Language): Promise<void> {
-  for (const width of [360, 768]) {
-    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
-    await page.screenshot({ path: `${SHOTS}/${name}-${language}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 800 });
+function look(page: Page, name: string, language: Language): Promise<void> {
+  return shoot(page, `${name}-${language}`, SHOTS);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { PageErrors } from './pageErrors';
-import { expect, test } from './support';
+import { expect, presetPreferences, test } from './support';
 
 /** A page of a context of its own, watched apart from the test's. */
 async function watchedPage(browser: Browser, baseURL: string | undefined): Promise<{ context: BrowserContext; errors: PageErrors; page: Page }> {
@@ -62,6 +62,25 @@ test.describe('what a page reports beside what the journey checks', () => {
     await expect.poll(() => errors.reports.length).toBe(2);
     await context.close();
     expect(errors.failure()).toMatch(/^The page threw an error the test did not expect:\n1\. uncaught in the page: Error: not meant/);
+  });
+
+  test('the presets run before each load throw nothing in a frame whose page did not load', async ({ page, pageErrors }) => {
+    // As the card gateway's frame does when its request is cut: the browser's error page has no storage.
+    await presetPreferences(page, { isFirstTime: { type: 'bool', value: false } });
+    await page.route('**/a-frame-that-fails', (route) => route.abort());
+    await page.goto('/payment-return');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.onload = () => resolve();
+          frame.src = '/a-frame-that-fails';
+          document.body.append(frame);
+        }),
+    );
+    await expect.poll(() => page.frames().some((f) => f.url().startsWith('chrome-error:'))).toBe(true);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(pageErrors.failure()).toBeUndefined();
   });
 
   test('the shared fixture takes the allow of the journey itself', async ({ page, pageErrors }) => {

@@ -4,10 +4,7 @@ import type { TranslationKey } from '../src/l10n/en';
 import { expect, expectAccessible, expectRoutes, test } from './support';
 import type { Language } from './support';
 import { openShop } from './shoppingSupport';
-
-const WATER = 46;
-const MANGOES = 6;
-const MONA = 101;
+import { MANGOES, MONA, WATER } from './demoIds';
 
 const text = (language: Language, key: TranslationKey): string => (language === 'ar' ? ar : en)[key];
 const names = {

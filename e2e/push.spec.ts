@@ -1,10 +1,11 @@
 import { expect, expectRoutes, openApp, test } from './support';
 import { foregroundNotification, installPushSdk, resumeApp, tapNotification } from './linksSupport';
+import { MONA, OMAR } from './demoIds';
 
 test.describe('push notifications', () => {
   test('a tap opens the payload\'s target above the shell; the same notification twice routes once; the customer is logged in to the push service', async ({ page, backend }) => {
     await installPushSdk(page);
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     expect(await page.evaluate(() => window.__e2ePush?.logins)).toEqual(['101']);
 
@@ -21,9 +22,9 @@ test.describe('push notifications', () => {
   });
 
   test('an order problem shown in the foreground becomes the only route; resuming then asks nothing; tapping it later opens nothing', async ({ page, backend }) => {
-    await backend.customer({ id: 105, orderIdProblem: 0 });
+    await backend.customer({ id: OMAR, orderIdProblem: 0 });
     await installPushSdk(page);
-    await openApp(page, backend, { customerId: 105 });
+    await openApp(page, backend, { customerId: OMAR });
     await expectRoutes(page, ['NavScreen']);
 
     let since = await backend.lastSeq();

@@ -1,6 +1,6 @@
 import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
+import { MONA } from './demoIds';
 
-const MONA = 101;
 const OUT_FOR_DELIVERY = 3;
 
 test("a cancellation the store refuses shows the store's text in the shopper's language and keeps the screen", async ({ page, backend, language }) => {

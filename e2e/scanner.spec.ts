@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
 import { blankCamera, fakeCameraLaunch, openSearchTab, refusedCamera, resultsTitle, searchField, writeBarcodeVideo } from './searchSupport';
 import { chunkFile } from './chunkSupport';
+import { MONA } from './demoIds';
 
 /** The decoder's script (named by its hash) and its wasm. */
 const DECODER = new RegExp(`${chunkFile('barcodeDecoder').source}|zxing_reader`);
@@ -23,7 +24,7 @@ test.describe('barcode scanner', () => {
     page.on('request', (r) => {
       if (DECODER.test(r.url())) decoderFiles.push(new URL(r.url()).origin);
     });
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
     expect(decoderFiles).toEqual([]);
     const since = await backend.lastSeq();
@@ -41,7 +42,7 @@ test.describe('barcode scanner', () => {
 
   test('cancel searches nothing and leaves the tab as it was', async ({ page, backend, language }) => {
     await blankCamera(page);
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
     const since = await backend.lastSeq();
     await page.getByRole('button', scanButton(language)).click();
@@ -57,7 +58,7 @@ test.describe('barcode scanner', () => {
 
   test('a refused camera says so clearly and the text search still works', async ({ page, backend, language }) => {
     await refusedCamera(page);
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
     await page.getByRole('button', scanButton(language)).click();
     await expect(page.getByRole('alert')).toHaveText(
@@ -90,7 +91,7 @@ test.describe('barcode scanner', () => {
       };
     });
     await page.route(DECODER, (route) => route.abort('internetdisconnected'));
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
     await page.getByRole('button', scanButton(language)).click();
     await expect(page.getByRole('alert')).toHaveText(

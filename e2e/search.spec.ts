@@ -1,9 +1,10 @@
 import { expect, expectAccessible, expectRoutes, openApp, t, test } from './support';
 import { openSearchTab, resultsTitle, searchField, searchTyped } from './searchSupport';
+import { MONA } from './demoIds';
 
 test.describe('search tab', () => {
   test('fast typing with an earlier answer held back shows only the newest answer', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
     const field = searchField(page, language);
     await field.click();
@@ -30,7 +31,7 @@ test.describe('search tab', () => {
   });
 
   test('a failed search shows the error text and a retry instead of no results; the retry finds the products', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
     const field = searchField(page, language);
     await field.click();
@@ -48,7 +49,7 @@ test.describe('search tab', () => {
   });
 
   test('a long result pages to its end without repeats; a query that is a text key is shown as typed', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     const field = await searchTyped(page, backend, language, 'e ');
     await field.press('Enter');
     await expect(page.getByRole('heading', { name: resultsTitle(language, 50) })).toBeVisible();
@@ -80,7 +81,7 @@ test.describe('search tab', () => {
   });
 
   test('recent searches: a repeated keyword moves to the top, delete removes it here and on the server', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
     const field = searchField(page, language);
     for (const word of ['milk', 'tea']) {
@@ -113,7 +114,7 @@ test.describe('search tab', () => {
   });
 
   test('a keyword with "/", "?", "#", "%" and Arabic searches for itself; ".." sends nothing', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
     const field = searchField(page, language);
     await field.click();

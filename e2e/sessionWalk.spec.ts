@@ -3,18 +3,16 @@ import { expect, expectAccessible, expectRoutes, openApp, requestEnded, shoot, t
 import { openShop, type ShopOptions } from './shoppingSupport';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { card, expectBadge } from './homeSupport';
-import { continueButton, lastCode, phoneField, text, typeCode } from './authSupport';
+import { continueButton, lastCode, phoneField, phoneSignIn, text, typeCode } from './authSupport';
 import { installLaunchQueue, launchLink, resumeApp } from './linksSupport';
 import { SESSION_ENDED } from './sessionWalkSupport';
+import { CHICKEN, CHICKEN_ID, MILK, MONA, MONA_EMAIL, MONA_PHONE, PASSWORD } from './demoIds';
 
 // Sign-in and the session as a phone lives them: a session the server ends
 // while the app is open, a finger that taps twice, the app left and resumed,
 // a reload, a link.
 
-const MONA = 101;
 const SHOTS = '/tmp/shots-session11';
-const CHICKEN = { ar: 'صدور فراخ كوكي ١ كجم', en: 'Koki Chicken Breast 1 kg' };
-const CHICKEN_ID = 25;
 
 const moreTab = (page: Page, language: Language) => page.locator('.nav-bar').getByRole('button', { name: tx(language, 'more') });
 const heart = (page: Page, language: Language) =>
@@ -59,7 +57,7 @@ async function expectSignedOut(page: Page, language: Language, look?: () => Prom
 test.describe('a session the server ended while the app was open', () => {
   for (const how of ['unbound', 'forgotten'] as const) {
     test(`${how}: personal information's save says she was signed out, in her language, and leads to the sign-in`, async ({ page, backend, language }) => {
-      const token = await openPersonalInformation(page, backend, language, { cart: [[7, 2]], favorites: [CHICKEN_ID] });
+      const token = await openPersonalInformation(page, backend, language, { cart: [[MILK, 2]], favorites: [CHICKEN_ID] });
       await page.getByRole('textbox', { name: tx(language, 'firstName') }).fill('Mai');
       await endSession(backend, token, how);
       await page.getByRole('button', { name: tx(language, 'saveChanges') }).click();
@@ -91,7 +89,6 @@ test.describe('a session the server ended while the app was open', () => {
   });
 });
 
-const MONA_PHONE = '201001110001';
 const NEW_PHONE = '201009998877';
 
 /** The phone form's number and Continue, landing on the code screen above the sign-in entry. */
@@ -186,10 +183,10 @@ test.describe('sign-in as a phone lives it', () => {
   test('e-mail: resumed while typing keeps what was typed, and signs in', async ({ page, backend, language }) => {
     await openApp(page, backend);
     await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
-    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
-    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill(MONA_EMAIL);
+    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill(PASSWORD);
     await resumeApp(page);
-    await expect(page.getByRole('textbox', { name: tx(language, 'emailAddress') })).toHaveValue('mona@tobrik.test');
+    await expect(page.getByRole('textbox', { name: tx(language, 'emailAddress') })).toHaveValue(MONA_EMAIL);
     await page.getByRole('button', { name: tx(language, 'login') }).click();
     await expectRoutes(page, ['NavScreen']);
   });
@@ -253,9 +250,7 @@ test.describe('a link into a signed-in screen', () => {
       await page.goto('/orders/1021');
       await expectRoutes(page, ['NavScreen', 'CheckDefaultLoginScreen']);
       await expectAccessible(page);
-      await phoneField(page, language).fill('01001110001');
-      await continueButton(page, language).click();
-      await typeCode(page, await lastCode(backend, MONA_PHONE));
+      await phoneSignIn(page, backend, language);
       await expectRoutes(page, ['NavScreen', 'OrderDetailsScreen']);
       await expect(page.getByRole('heading', { name: /#1021$/ })).toBeVisible();
     });

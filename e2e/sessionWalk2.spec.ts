@@ -7,12 +7,10 @@ import { SESSION_ENDED } from './sessionWalkSupport';
 import { addressName, fillAddressForm, pickPlace, tableText } from './addressesSupport';
 import { appToken, look, loseNextReply, openOrders, sentCount, serverCart } from './sessionWalk2Support';
 import { chunkFile } from './chunkSupport';
+import { CHICKEN, MONA, MONA_PHONE, MONA_TYPED_PHONE } from './demoIds';
 
 // Signing in and out, the session and the orders, walked as a phone does it:
 // a reply slow or lost on the way back, back and a second tap, offline, resumed.
-
-const MONA = 101;
-const CHICKEN = { ar: 'صدور فراخ كوكي ١ كجم', en: 'Koki Chicken Breast 1 kg' };
 
 /** Ended as the act's success ends, with no failure told: the stack, its look and its accessibility. */
 async function endsAsDone(page: Page, language: Language, routes: string[], shot: string): Promise<void> {
@@ -171,10 +169,10 @@ const confirmButton = (page: Page, language: Language) => page.getByRole('dialog
 test.describe('a reply lost on the way back after the server acted', () => {
   test('the code check: she is signed in as the server made her, not told the code failed nor sent to a spent code', async ({ page, backend, language }) => {
     await openApp(page, backend);
-    await phoneField(page, language).fill('01001110001');
+    await phoneField(page, language).fill(MONA_TYPED_PHONE);
     await continueButton(page, language).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'VerifyPhoneScreen']);
-    const code = await lastCode(backend, '201001110001');
+    const code = await lastCode(backend, MONA_PHONE);
     await loseNextReply(page, /\/api\/rest\/\/login\/otp$/);
     await typeCode(page, code);
     await expectRoutes(page, ['NavScreen']);
@@ -189,9 +187,9 @@ test.describe('a reply lost on the way back after the server acted', () => {
 
   test('a wrong code is still refused with the server\'s text, the shopper left on the code screen', async ({ page, backend, language }) => {
     await openApp(page, backend);
-    await phoneField(page, language).fill('01001110001');
+    await phoneField(page, language).fill(MONA_TYPED_PHONE);
     await continueButton(page, language).click();
-    const code = await lastCode(backend, '201001110001');
+    const code = await lastCode(backend, MONA_PHONE);
     const since = await backend.lastSeq();
     await typeCode(page, code === '1111' ? '2222' : '1111');
     await expect(page.getByRole('alert')).toBeVisible();

@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, expectRoutes, tx } from './support';
+import { expect, expectRoutes, shoot, tx } from './support';
 import type { Backend, Language } from './support';
 
 /** Screenshots at the phone's and the tablet's width, for a look after the run (never in the repository). */
-export async function look(page: Page, name: string, language: Language, folder = '/tmp/shots-walkb13'): Promise<void> {
-  for (const width of [360, 768]) {
-    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
-    await page.screenshot({ path: `${folder}/${name}-${language}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 800 });
+export function look(page: Page, name: string, language: Language, folder = '/tmp/shots-walkb13'): Promise<void> {
+  return shoot(page, `${name}-${language}`, folder);
 }
 
 /** The app's own token, as it keeps it. */

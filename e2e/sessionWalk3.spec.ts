@@ -5,12 +5,11 @@ import { accountSettings, askResetCode, lastCode, text, toNewPhoneCode, typeCode
 import { addressName } from './addressesSupport';
 import { swipe, towardsStart } from './shoppingSupport';
 import { appToken, look as lookIn, loseNextReply, openOrders, sentCount } from './sessionWalk2Support';
+import { MONA, MONA_PHONE, OMAR, SARA } from './demoIds';
 
 // The account, the sign-in's less used paths and the orders after they are
 // placed, walked as a phone does it: a reply lost or slow, back, a second tap.
 
-const MONA = 101;
-const SARA = 106;
 const NEW_PASSWORD = 'Fresh#2027';
 
 const look = (page: Page, name: string, language: Language) => lookIn(page, name, language, '/tmp/shots-walkb14');
@@ -173,7 +172,7 @@ test.describe('a new phone\'s code whose reply does not come back as sent', () =
     await typeCode(page, code);
     await expect(page.getByRole('alert')).toHaveText(DEFAULT_ERROR[language]);
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen']);
-    expect(await monasPhone(backend)).toBe('201001110001');
+    expect(await monasPhone(backend)).toBe(MONA_PHONE);
     await typeCode(page, code);
     await expectRoutes(page, ['NavScreen', 'AccountSettingsScreen', 'PersonalInformationScreen', 'OtpOptionsSheet', 'VerifyPhoneScreen', 'NavScreen']);
   });
@@ -188,7 +187,7 @@ async function toDeletionCode(page: Page, backend: Backend, language: Language):
   await page.getByRole('button', { name: text(language, 'Verify your phone number') }).click();
   await page.getByRole('dialog', { name: text(language, 'selectOTPMethod') }).getByRole('button', { name: text(language, 'Verify your phone number') }).click();
   await expect(page.locator('.otp-code__cell').first()).toBeVisible();
-  return lastCode(backend, '201001110001');
+  return lastCode(backend, MONA_PHONE);
 }
 
 async function monaMarked(backend: Backend): Promise<boolean> {
@@ -313,8 +312,6 @@ test.describe('an address deleted, its reply not back as sent', () => {
     await expect(rows).toHaveCount(3);
   });
 });
-
-const OMAR = 105;
 
 test.describe('the order repair\'s finish, its reply lost', () => {
   test('after the server closed the problem: the repair ends on a new start, not on an error and a repair the store no longer has', async ({ page, backend, language }) => {

@@ -3,15 +3,15 @@ import type { TranslationKey } from '../src/l10n/en';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import type { Backend, Language } from './support';
 import { resumeApp } from './linksSupport';
-import { askResetCode, lastCode, text, typeCode } from './authSupport';
+import { askResetCode, emailSignIn, lastCode, typeCode } from './authSupport';
 import { addressName, fillAddressForm, tableText } from './addressesSupport';
 import { openCheckout, placeOrderButton } from './checkoutSupport';
 import { look as lookIn, loseNextReply, openOrders, sentCount } from './sessionWalk2Support';
+import { MONA, MONA_EMAIL } from './demoIds';
 
 // The orders and the account walked as a phone lives them: the app sent to
 // the background and back, a reply lost on its way, a retry.
 
-const MONA = 101;
 /** Mona's order in preparation. */
 const PREPARING = 1021;
 const OUT_FOR_DELIVERY = 3;
@@ -119,12 +119,6 @@ async function toPasswordChange(page: Page, backend: Backend, language: Language
   await form.getByLabel(tx(language, 'Confirm password'), { exact: true }).fill(CHANGED);
 }
 
-async function emailSignIn(page: Page, language: Language, password: string): Promise<void> {
-  await page.getByRole('textbox', { name: text(language, 'emailAddress') }).fill('mona@tobrik.test');
-  await page.getByLabel(text(language, 'Enter password'), { exact: true }).fill(password);
-  await page.getByRole('button', { name: text(language, 'login') }).click();
-}
-
 test.describe('a signed-in password change whose reply is lost', () => {
   test('the failure is told, the form kept, and the next tap ends as a change does; the new password signs in', async ({ page, backend, language }) => {
     await toPasswordChange(page, backend, language);
@@ -164,11 +158,11 @@ test.describe('the reset code\'s check, its reply lost', () => {
     await look(page, 'reset-code-lost', language);
     await page.goBack();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
-    await expect(page.getByRole('textbox', { name: tx(language, 'emailAddress') })).toHaveValue('mona@tobrik.test');
+    await expect(page.getByRole('textbox', { name: tx(language, 'emailAddress') })).toHaveValue(MONA_EMAIL);
     await page.getByRole('button', { name: tx(language, 'resetPassword') }).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen']);
-    await expect.poll(async () => (await backend.outbox()).filter((m) => m.to === 'mona@tobrik.test').length).toBe(2);
-    await typeCode(page, await lastCode(backend, 'mona@tobrik.test'));
+    await expect.poll(async () => (await backend.outbox()).filter((m) => m.to === MONA_EMAIL).length).toBe(2);
+    await typeCode(page, await lastCode(backend, MONA_EMAIL));
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen', 'VerifyEmailOTPScreen', 'ChangePasswordScreen']);
   });
 });

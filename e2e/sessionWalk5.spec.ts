@@ -8,6 +8,7 @@ import { doubleTap } from './doubleTapSupport';
 import { addressName, fillAddressForm } from './addressesSupport';
 import { askToCancel } from './shoppingWalkSupport';
 import { rateWithPhoto } from './photoSupport';
+import { MONA, MONA_EMAIL, MONA_PHONE, OMAR, PASSWORD } from './demoIds';
 
 // The account, the addresses, sign-in and the orders walked with replies held
 // back, refused, or raced by the same shopper on a second tab.
@@ -69,8 +70,6 @@ test.describe('negative amounts in the order totals', () => {
     await look(page, 'negative-order', language);
   });
 });
-
-const MONA_PHONE = '201001110001';
 
 async function hold(backend: Backend, operation: string, count = 1): Promise<void> {
   await backend.post('hold', { operation, count });
@@ -173,7 +172,6 @@ test.describe('sign-in by phone code with its replies held', () => {
   });
 });
 
-const MONA = 101;
 /** Mona's pending order, which she may still cancel. */
 const PENDING = 1022;
 const confirmInDialog = (page: Page, language: Language) => page.getByRole('dialog').getByRole('button', { name: t(language, { ar: 'تأكيد', en: 'Confirm' }) });
@@ -437,7 +435,7 @@ test.describe('e-mail and social sign-in with their replies held', () => {
   });
 
   for (const form of [
-    { name: 'sign-in', operation: 'loginEmailPassword', email: 'mona@tobrik.test', lands: ['NavScreen'] },
+    { name: 'sign-in', operation: 'loginEmailPassword', email: MONA_EMAIL, lands: ['NavScreen'] },
     { name: 'sign-up', operation: 'registerEmailPassword', email: 'nour@tobrik.test', lands: ['FinishAccountScreen'] },
   ]) {
     test(`the e-mail ${form.name} tapped again while its reply is held: sent once, and it lands once`, async ({ page, backend, language }) => {
@@ -448,11 +446,11 @@ test.describe('e-mail and social sign-in with their replies held', () => {
       if (form.name === 'sign-up') {
         await page.getByRole('button', { name: tx(language, 'Sign up with email') }).click();
         fields = page.locator('[data-route="RegisterWithEmailScreen"]');
-        await fields.getByLabel(tx(language, 'Confirm password'), { exact: true }).fill('Tobrik#2026');
+        await fields.getByLabel(tx(language, 'Confirm password'), { exact: true }).fill(PASSWORD);
         button = page.getByRole('button', { name: tx(language, 'register') });
       }
       await fields.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill(form.email);
-      await fields.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+      await fields.getByLabel(tx(language, 'Enter password'), { exact: true }).fill(PASSWORD);
       await hold(backend, form.operation);
       await doubleTap(page, button, () => backend.waitForArrival(form.operation).then(() => undefined));
       await release(backend, form.operation);
@@ -470,7 +468,7 @@ test.describe('e-mail and social sign-in with their replies held', () => {
       page.waitForEvent('popup'),
       page.getByRole('button', { name: language === 'ar' ? 'المتابعة باستخدام Facebook' : 'Continue with Facebook' }).click(),
     ]);
-    await popup.getByLabel('E-mail').fill('mona@tobrik.test');
+    await popup.getByLabel('E-mail').fill(MONA_EMAIL);
     await popup.getByLabel('Name').fill('Mona Adel');
     await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Continue' }).click().catch(() => undefined)]);
     await backend.waitForArrival('socialLogin');
@@ -483,8 +481,6 @@ test.describe('e-mail and social sign-in with their replies held', () => {
     await expectAccessible(page);
   });
 });
-
-const OMAR = 105;
 
 test.describe('the order repair with its replies held', () => {
   test('Confirm tapped again while it is on its way: one confirm, one corrected order; Finish left before its reply still ends the repair', async ({ page, backend, language }) => {
@@ -573,7 +569,7 @@ test.describe('the account and the addresses with their replies held', () => {
     expect(await sent(backend, 'editProfile', since)).toBe(1);
     const r = await page.request.post('/api/rest//login', {
       headers: { Authorization: `Bearer ${await backend.session()}`, 'Content-type': 'application/json' },
-      data: { email: 'mona@tobrik.test', password: 'Fresh#2027' },
+      data: { email: MONA_EMAIL, password: 'Fresh#2027' },
     });
     expect(r.ok(), await r.text()).toBe(true);
   });

@@ -6,6 +6,7 @@ import { card, expectBadge } from './homeSupport';
 import { resumeApp } from './linksSupport';
 import { accountSettings, continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { forgetToken, look as lookIn, openOrders, sentCount } from './sessionWalk2Support';
+import { CHICKEN, CHICKEN_ID, MILK, MONA, MONA_PHONE, OMAR, PASSWORD } from './demoIds';
 
 // Sign-out and the session's end with replies still on their way, and an
 // order followed as the phone goes offline and away and comes back.
@@ -13,13 +14,9 @@ import { forgetToken, look as lookIn, openOrders, sentCount } from './sessionWal
 const SHOTS = '/tmp/shots-walkb18';
 const look = (page: Page, name: string, language: Language) => lookIn(page, name, language, SHOTS);
 
-const MONA = 101;
-const OMAR = 105;
 /** Mona's pending order, which she may still cancel. */
 const PENDING = 1022;
 const DELIVERED = 5;
-const CHICKEN = { ar: 'صدور فراخ كوكي ١ كجم', en: 'Koki Chicken Breast 1 kg' };
-const CHICKEN_ID = 25;
 const CANCELED = 7;
 const SIGNED_OUT = { ar: 'تم تسجيل خروجك. يرجى تسجيل الدخول مرة أخرى.', en: 'You were signed out. Please log in again.' };
 
@@ -35,7 +32,7 @@ test.describe('a reply that arrives after the sign-out', () => {
   test('the cart and the favourites she asked for before leaving put nothing of hers back: no badge, no heart on the guest\'s shell', async ({ page, backend, language }) => {
     await backend.post('hold', { operation: 'getCartData', count: 1 });
     await backend.post('hold', { operation: 'getProducts', count: 1 });
-    await openShop(page, backend, { customerId: MONA, cart: [[7, 2]], favorites: [CHICKEN_ID] });
+    await openShop(page, backend, { customerId: MONA, cart: [[MILK, 2]], favorites: [CHICKEN_ID] });
     await expectRoutes(page, ['NavScreen']);
     await backend.waitForArrival('getCartData');
     await backend.waitForArrival('getProducts');
@@ -70,7 +67,7 @@ test.describe('a reply that arrives after the sign-out', () => {
 
     await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
     await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('omar@tobrik.test');
-    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: tx(language, 'login') }).click();
     await expectRoutes(page, ['NavScreen']);
     await backend.post('release', {});
@@ -223,7 +220,7 @@ test.describe('a code on its way when she leaves its sheet', () => {
 
     await askDeletionCode(page, language);
     await expect(page.locator('.otp-code__cell').first()).toBeVisible();
-    await typeCode(page, await lastCode(backend, '201001110001'));
+    await typeCode(page, await lastCode(backend, MONA_PHONE));
     await expectRoutes(page, ['NavScreen']);
     await moreTab(page, language).click();
     await expect(page.getByRole('button', { name: tx(language, 'loginWithPhone') })).toBeVisible();

@@ -1,8 +1,9 @@
 import { expect, expectAccessible, expectRoutes, openApp, test, tx } from './support';
+import { CUCUMBERS, MONA } from './demoIds';
 
 test.describe('main shell', () => {
   test('tabs come back fresh: no stale search text; the cart tab opens the cart above and back keeps the selected tab', async ({ page, backend, language }) => {
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     const tab = (key: 'home' | 'search' | 'Categories' | 'cart' | 'more') => page.getByRole('button', { name: new RegExp(`^${tx(language, key)}`) });
     await expect(tab('home')).toHaveAttribute('aria-current', 'page');
@@ -25,13 +26,13 @@ test.describe('main shell', () => {
   });
 
   test('the cart badge shows the server cart\'s units and follows an add made through the API', async ({ page, backend, language, request }) => {
-    const token = await openApp(page, backend, { customerId: 101 });
+    const token = await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NavScreen']);
     const cart = page.getByRole('button', { name: new RegExp(`^${tx(language, 'cart')}`) });
     await expect(page.getByTestId('cart-badge')).toHaveCount(0);
 
     const add = (quantity: number) =>
-      request.post('/api/rest//cart', { headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' }, data: { product_id: 2, quantity } });
+      request.post('/api/rest//cart', { headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' }, data: { product_id: CUCUMBERS, quantity } });
     expect((await add(3)).ok()).toBe(true);
     // The network coming back loads the cart again.
     await page.context().setOffline(true);

@@ -2,9 +2,12 @@ import type { Page } from '@playwright/test';
 import { TEST_CONTROL_HEADERS, expect, expectRoutes, presetPreferences, tx } from './support';
 import type { Backend, Language } from './support';
 
-/** Seeded products: cucumbers 1 kg, and Nestlé water 600 ml (bought 6 to 48 at a time). */
-export const CUCUMBERS = 2;
-export const WATER = 46;
+export { CUCUMBERS, WATER } from './demoIds';
+
+/** The headers of a shopper's own request to the API, as the app sends them. */
+export function authHeaders(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
+}
 
 export interface ShopOptions {
   /** A seeded customer; none: a signed-out shopper. */
@@ -24,7 +27,7 @@ export interface ShopOptions {
 /** Starts the app past its first start with a cart prepared on the server; returns the shopper's token. */
 export async function openShop(page: Page, backend: Backend, options: ShopOptions = {}): Promise<string> {
   const token = await backend.session(options.customerId);
-  const headers = { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' };
+  const headers = authHeaders(token);
   for (const [productId, quantity] of options.cart ?? []) {
     const r = await page.request.post('/api/rest//cart', { headers, data: { product_id: productId, quantity } });
     expect(r.ok(), await r.text()).toBe(true);
@@ -50,7 +53,7 @@ export async function openShop(page: Page, backend: Backend, options: ShopOption
 /** Makes one of the customer's saved addresses the default, as the address book would. */
 export async function makeDefaultAddress(page: Page, token: string, addressId: number): Promise<void> {
   const r = await page.request.put(`/api/rest//account/address/${addressId}`, {
-    headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+    headers: authHeaders(token),
     data: { default: '444' },
   });
   expect(r.ok(), await r.text()).toBe(true);

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
+import { expect, expectAccessible, expectRoutes, openApp, shoot, t, test, tx } from './support';
 import type { Language } from './support';
 import { checkoutReady, grandTotal, openCardSheet, openCheckout, placeOrderButton } from './checkoutSupport';
 import { openShop } from './shoppingSupport';
 import { addressName, fillAddressForm } from './addressesSupport';
 import { openSearchTab, searchField } from './searchSupport';
 import { askToCancel } from './shoppingWalkSupport';
+import { MILK, MONA, MONA_EMAIL, PASSWORD } from './demoIds';
 
-const MONA = 101;
-const MILK = 7;
 const HEART_ON = { en: 'Add to favorites', ar: 'إضافة إلى المفضلة' };
 
 /** The units of the shopper's server cart, asked with the app's own token. */
@@ -22,14 +21,9 @@ async function serverUnits(page: Page): Promise<number> {
 const badge = (page: Page) => page.getByTestId('cart-badge');
 
 /** Screenshots at the phone's and the tablet's width, for a look after the run (never in the repository). */
-async function look(page: Page, name: string, language: Language): Promise<void> {
-  for (const width of [360, 768]) {
-    await page.setViewportSize({ width, height: width === 360 ? 800 : 1024 });
-    await page.screenshot({ path: `/tmp/shots-walkb10/${name}-${language}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 360, height: 800 });
+function look(page: Page, name: string, language: Language): Promise<void> {
+  return shoot(page, `${name}-${language}`, '/tmp/shots-walkb10');
 }
-
 
 test.describe('the cart badge after a change on another screen', () => {
   test('a reorder left with back before its reply: the badge and the cart still show what the server put in', async ({ page, backend, language }) => {
@@ -389,8 +383,8 @@ test.describe('signed out into the cart', () => {
     await page.getByRole('button', { name: new RegExp(`^${tx(language, 'Go to Checkout')}`) }).click();
     await expectRoutes(page, ['NavScreen', 'CartScreen', 'CheckDefaultLoginScreen']);
     await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
-    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill('mona@tobrik.test');
-    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+    await page.getByRole('textbox', { name: tx(language, 'emailAddress') }).fill(MONA_EMAIL);
+    await page.getByLabel(tx(language, 'Enter password'), { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: tx(language, 'login') }).click();
     await expectRoutes(page, ['NavScreen']);
     const units = await serverUnits(page);

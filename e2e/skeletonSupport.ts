@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { openShop } from './shoppingSupport';
 import { expect, expectRoutes, test, type Language } from './support';
 import { growText } from './textSizeSupport';
-
-const MONA = 101;
+import { CUCUMBERS, MILK, MONA, WATER } from './demoIds';
 
 /** A list's loading skeleton and the cards that replace it. */
 export interface SkeletonLoad {
@@ -36,7 +35,7 @@ export function skeletonTests(loads: readonly SkeletonLoad[]): void {
     for (const load of loads) {
       test(`${load.screen} at ${factor * 100} %: the skeleton is as tall as the cards that follow it`, async ({ page, backend, language }) => {
         await growText(page, factor);
-        await openShop(page, backend, { customerId: MONA, cart: [[2, 5], [46, 6], [7, 1]] });
+        await openShop(page, backend, { customerId: MONA, cart: [[CUCUMBERS, 5], [WATER, 6], [MILK, 1]] });
         await expectRoutes(page, ['NavScreen']);
         // Long enough for the skeleton to be measured on a busy machine.
         await backend.fail(load.operation, { delayMs: 6000 });

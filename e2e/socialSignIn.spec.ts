@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { phoneField, text } from './authSupport';
 import { expect, expectAccessible, expectRoutes, openApp, t, test, type Language } from './support';
+import { MONA, MONA_EMAIL } from './demoIds';
 
 // Social sign-in through the demo backend's stand-in provider page, which
 // the app opens in a popup when no provider settings are built in.
@@ -43,9 +44,9 @@ test('a social-only account signs in with Google, lands on finish account, compl
 
 test('Facebook with the seeded customer reaches the shell', async ({ page, backend, language }) => {
   await openApp(page, backend);
-  await answer(await providerPage(page, language, 'Facebook'), 'mona@tobrik.test', 'Mona Adel');
+  await answer(await providerPage(page, language, 'Facebook'), MONA_EMAIL, 'Mona Adel');
   await expectRoutes(page, ['NavScreen']);
-  await expect.poll(async () => (await backend.sessions()).some((s) => s.customerId === 101)).toBe(true);
+  await expect.poll(async () => (await backend.sessions()).some((s) => s.customerId === MONA)).toBe(true);
 });
 
 test('cancel at the provider leaves the form usable with no veil', async ({ page, backend, language }) => {
@@ -74,10 +75,10 @@ test.describe('refusals', () => {
 
   test('a token the stand-in provider did not sign is refused by the backend with its text', async ({ page, context, backend, language }) => {
     await context.route('**/fake-social/google?*', (route) =>
-      route.fulfill({ json: { provider: 'google', access_token: 'eyJmb3JnZWQiOnRydWV9.bm90LXNpZ25lZA', email: 'mona@tobrik.test', name: 'Mona Adel' } }),
+      route.fulfill({ json: { provider: 'google', access_token: 'eyJmb3JnZWQiOnRydWV9.bm90LXNpZ25lZA', email: MONA_EMAIL, name: 'Mona Adel' } }),
     );
     await openApp(page, backend);
-    await answer(await providerPage(page, language, 'Google'), 'mona@tobrik.test', 'Mona Adel');
+    await answer(await providerPage(page, language, 'Google'), MONA_EMAIL, 'Mona Adel');
     await expect(page.getByRole('alert')).toContainText(t(language, { ar: 'لم تقبل خدمة تسجيل الدخول هذا الحساب', en: 'The sign-in provider did not accept this account' }));
     await expectRoutes(page, ['CheckDefaultLoginScreen']);
     expect((await backend.sessions()).some((s) => s.customerId !== null)).toBe(false);

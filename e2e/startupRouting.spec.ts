@@ -1,5 +1,6 @@
 import { expect, expectAccessible, expectRoutes, openApp, t, test, tx } from './support';
 import { chunkFile } from './chunkSupport';
+import { HEBA, MONA, NO_NAME, OMAR, SOCIAL_ONLY } from './demoIds';
 
 test.describe('splash routing', () => {
   test('first start: the introduction, its three pages, then the main shell; the next start skips it', async ({ page, language }) => {
@@ -41,18 +42,18 @@ test.describe('splash routing', () => {
   test('a store configuration that fails to load: no update check, and a signed-in shopper is not routed as signed out', async ({ page, backend }) => {
     await backend.config({ hardUpdate: '9.0.0' });
     await backend.fail('getStore', { status: 500, count: 3 });
-    await openApp(page, backend, { customerId: 101 });
+    await openApp(page, backend, { customerId: MONA });
     await expectRoutes(page, ['NetworkErrorScreen']);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   const cases = [
     { who: 'signed out', customerId: undefined, route: 'CheckDefaultLoginScreen' },
-    { who: 'complete account (Mona)', customerId: 101, route: 'NavScreen' },
-    { who: 'missing name', customerId: 102, route: 'FinishAccountScreen' },
-    { who: 'no password (Karim)', customerId: 103, route: 'FinishAccountScreen' },
-    { who: 'marked for deletion (Heba)', customerId: 104, route: 'ReactivateAccountScreen' },
-    { who: 'open order problem (Omar)', customerId: 105, route: 'OrderProblemScreen' },
+    { who: 'complete account (Mona)', customerId: MONA, route: 'NavScreen' },
+    { who: 'missing name', customerId: NO_NAME, route: 'FinishAccountScreen' },
+    { who: 'no password (Karim)', customerId: SOCIAL_ONLY, route: 'FinishAccountScreen' },
+    { who: 'marked for deletion (Heba)', customerId: HEBA, route: 'ReactivateAccountScreen' },
+    { who: 'open order problem (Omar)', customerId: OMAR, route: 'OrderProblemScreen' },
   ];
   for (const c of cases) {
     test(`${c.who} -> ${c.route}`, async ({ page, backend }) => {

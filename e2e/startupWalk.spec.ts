@@ -5,12 +5,12 @@ import { expectSoundLayout } from './layoutSupport';
 import { continueButton, lastCode, phoneField, typeCode } from './authSupport';
 import { resumeApp } from './linksSupport';
 import { openSearchTab, searchField } from './searchSupport';
+import { MILK, MONA, MONA_PHONE, OMAR } from './demoIds';
 
 // The start when things go wrong: the store configuration's request failing,
 // the update notices, and the app sent to the background mid-walk.
 
 const SHOTS = '/tmp/shots-splash16';
-const MONA = 101;
 /** The REST client's wait for a reply (src/utils/dioHelper.ts). */
 const REPLY_WAIT_MS = 30_000;
 const OFFLINE = { ar: 'لا يوجد اتصال بالإنترنت!', en: 'No Internet Connection!' };
@@ -66,7 +66,7 @@ test.describe('the store configuration failing at start', () => {
     test(`${f.what}: a signed-in shopper gets the network screen, and its retry routes as a first pass would (the update offer, the opening link)`, async ({ page, backend, language }) => {
       await backend.config({ softUpdate: '9.1.0' });
       await f.arm(page, backend);
-      await openApp(page, backend, { customerId: MONA, path: '/products/7' });
+      await openApp(page, backend, { customerId: MONA, path: `/products/${MILK}` });
       await expectStartFailed(page, language, f.heading);
       // Nothing was asked on a guess: no cart, no address book, no account.
       expect((await asked(backend, 0)).filter((o) => o === 'getCartData' || o === 'getAddresses' || o === 'getAccountDetails')).toEqual([]);
@@ -308,7 +308,7 @@ test.describe('sent to the background and brought back', () => {
     await page.clock.runFor(6_000);
     await expect(page.getByRole('button', { name: tx(language, 'resendOTP') })).toBeVisible();
     expect(await count(backend, 'registerWithPhoneNumber')).toBe(1);
-    await typeCode(page, await lastCode(backend, '201001110001'));
+    await typeCode(page, await lastCode(backend, MONA_PHONE));
     await expectRoutes(page, ['NavScreen']);
   });
 
@@ -376,7 +376,6 @@ test.describe('sent to the background and brought back', () => {
 
 test.describe('the order-problem check of a resume', () => {
   test('its answer coming after the splash opened the repair: the repair is not opened again', async ({ page, backend }) => {
-    const OMAR = 105;
     await backend.post('hold', { operation: 'getAccountDetails', count: 1 });
     await openApp(page, backend, { customerId: OMAR });
     // The pass listens for resumes before it reloads the account.

@@ -124,8 +124,13 @@ export function requestEnded(page: Page, request: Request): Promise<void> {
 async function presetLanguage(page: Page, language: Language): Promise<void> {
   if (language === 'ar') return;
   await page.addInitScript((lang) => {
-    if (!localStorage.getItem('CapacitorStorage.language')) {
-      localStorage.setItem('CapacitorStorage.language', JSON.stringify({ type: 'string', value: lang }));
+    try {
+      if (!localStorage.getItem('CapacitorStorage.language')) {
+        localStorage.setItem('CapacitorStorage.language', JSON.stringify({ type: 'string', value: lang }));
+      }
+    } catch (e) {
+      // A frame's error page (the gateway's request cut) has no storage and no app to start.
+      if (!(e instanceof DOMException && e.name === 'SecurityError')) throw e;
     }
   }, language);
 }
@@ -191,10 +196,15 @@ export function t(language: Language, texts: { ar: string; en: string }): string
 export async function presetPreferences(page: Page, prefs: Record<string, { type: 'string' | 'bool' | 'int' | 'double'; value: string | boolean | number }>): Promise<void> {
   const mark = `e2e.prefs.${Math.random().toString(36).slice(2)}`;
   await page.addInitScript(({ entries, mark }) => {
-    // Once per test: a reload in the test keeps what the app wrote since.
-    if (sessionStorage.getItem(mark)) return;
-    sessionStorage.setItem(mark, '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    try {
+      // Once per test: a reload in the test keeps what the app wrote since.
+      if (sessionStorage.getItem(mark)) return;
+      sessionStorage.setItem(mark, '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    } catch (e) {
+      // A frame's error page (the gateway's request cut) has no storage and no app to start.
+      if (!(e instanceof DOMException && e.name === 'SecurityError')) throw e;
+    }
   }, { entries: prefs, mark });
 }
 

@@ -6,14 +6,12 @@ import { checkoutReady, openCheckout, previewsSince } from './checkoutSupport';
 import { openSearchTab, resultsTitle, searchField } from './searchSupport';
 import { expect, expectAccessible, expectRoutes, openApp, shoot, test, tx } from './support';
 import type { Language } from './support';
+import { MONA, MONA_EMAIL, MONA_PHONE, MONA_TYPED_PHONE, PASSWORD } from './demoIds';
 
 // What a shopper's keyboard, clipboard and autofill put into the fields:
 // digits of an Arabic or Persian keyboard, a number pasted with its country
 // code, a code pasted from the SMS, a blank after an e-mail, a long name.
 // Pasted text goes in as the keyboard's insert (one input event, no keys).
-
-const MONA = 101;
-const MONA_PHONE = '201001110001';
 
 const persian = (digits: string): string => [...digits].map((d) => String.fromCharCode(0x6f0 + Number(d))).join('');
 
@@ -94,7 +92,7 @@ test.describe('the phone sign-in', () => {
     const field = phoneField(page, language);
     await field.click();
     await page.keyboard.type('٠١٠٠١١١٠٠٠١');
-    await expect(field).toHaveValue('01001110001');
+    await expect(field).toHaveValue(MONA_TYPED_PHONE);
     await expect(field).not.toBeFocused();
     const since = await backend.lastSeq();
     await continueButton(page, language).click();
@@ -111,11 +109,11 @@ test('e-mail sign-in: an address typed with a blank after it, and a password fil
   await expect(email).toHaveAttribute('type', 'email');
   await email.click();
   await page.keyboard.type('mona@tobrik.test ');
-  await page.getByLabel(text(language, 'Enter password'), { exact: true }).fill('Tobrik#2026');
+  await page.getByLabel(text(language, 'Enter password'), { exact: true }).fill(PASSWORD);
   const since = await backend.lastSeq();
   await page.getByRole('button', { name: text(language, 'login') }).click();
   await expectRoutes(page, ['NavScreen']);
-  expect((await backend.waitFor('loginEmailPassword', since, 200)).body.value).toMatchObject({ email: 'mona@tobrik.test' });
+  expect((await backend.waitFor('loginEmailPassword', since, 200)).body.value).toMatchObject({ email: MONA_EMAIL });
 });
 
 test('personal information: a name pasted longer than the account keeps is held to its length and saved, not refused by the server', async ({ page, backend, language }) => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { listenForResume } from '@/platform/applinks/appLinks';
-import { watchConnectivity } from '@/platform/connectivity/connectivity';
+import { listenForNetworkReturn } from '@/platform/connectivity/networkReturn';
 
 /**
  * Runs the latest `onResume` each time the app comes back to the foreground,
@@ -14,15 +14,8 @@ export function useOnResume(onResume: () => void): void {
   }, [onResume]);
   useEffect(() => listenForResume(() => latest.current()), []);
   useEffect(() => {
-    let offline = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const stop = watchConnectivity((result) => {
-      if (result === 'none') {
-        offline = true;
-        return;
-      }
-      if (!offline) return;
-      offline = false;
+    const stop = listenForNetworkReturn(() => {
       // After the network screen over her place has gone.
       clearTimeout(timer);
       timer = setTimeout(() => latest.current(), 0);
