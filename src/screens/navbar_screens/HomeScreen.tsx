@@ -6,7 +6,7 @@ import { Carousel } from '@/models/homepage/carousel';
 import type { HomePageLayout } from '@/models/homepage/homePageLayout';
 import { ImagesBanner } from '@/models/homepage/imagesBanner';
 import type { ScrollController } from '@/nav/scrollController';
-import { lightImpact, warmUpHaptics } from '@/platform/haptics/haptics';
+import { lightImpact } from '@/platform/haptics/haptics';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead, useRegistry, useWatch } from '@/platform/provider/providerHooks';
 import { AddressProvider } from '@/providers/addressProvider';
@@ -85,14 +85,16 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
   // strips only the cards the window shows.
   const allSections = useAfterFirstFrame();
   const mounted = useRef(true);
+  const content = useRef<HTMLElement>(null);
 
   const alive = useCallback((): boolean => mounted.current && route.isAlive(), [route]);
 
   useEffect(() => {
     const timer = setTimeout(() => {
       void addressSheet.preload();
-      // A card's first add vibrates: its plugin code comes in now rather than on that tap.
-      warmUpHaptics();
+      // A card's first add vibrates and runs the press's event paths: readied now rather than on that tap.
+      // Offline its code may not come: that tap then does it all, as before.
+      import('@/widgets/home/cardTapsAhead').then((m) => m.readyCardTaps(() => content.current), () => undefined);
     }, ADDRESS_SHEET_AHEAD_MS);
     return () => clearTimeout(timer);
   }, []);
@@ -211,7 +213,7 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
           onOpenContact={openContact}
         />
         <PullToRefresh className="home-screen__list" onRefresh={refresh} listRef={scrollController?.attach}>
-          <main className="home-screen__content" aria-busy={isLoading || undefined}>
+          <main ref={content} className="home-screen__content" aria-busy={isLoading || undefined}>
             {isLoading ? (
               <HomeLoadingShimmer />
             ) : (
