@@ -208,7 +208,7 @@ export function touchHoldsIn(events) {
  * moment, and gives the time from the finger going down to the first paint
  * that shows the result (and the Event Timing parts of the tap's longest event).
  * The time DevTools held the touch before the page could see it is left out.
- * With `trace`, the tap is traced for its main-thread work too, with V8's sampling profiler (the trace's events come back).
+ * With `trace`, the tap is traced for its main-thread work too, with V8's sampling profiler and its compile records (the trace's events come back).
  */
 export async function tapFor(page, cdp, target, result, { trace = false } = {}) {
   const { value, start, end, events } = await touchHolds(cdp, async () => {
@@ -218,7 +218,7 @@ export async function tapFor(page, cdp, target, result, { trace = false } = {}) 
     await page.evaluate((spec) => window.__bench.arm(spec), { ...result, timeoutMs: RESULT_MS });
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     return page.evaluate(() => window.__bench.result());
-  }, trace ? [...CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] : []);
+  }, trace ? [...CATEGORIES, 'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-v8.compile'] : []);
   // The finger's first events (over, down, touchstart) carry the first touch's stamp; the rest (up, touchend, the click) the second's.
   const held = value.parts && /^(pointerover|pointerenter|pointerdown|touchstart|gotpointercapture)$/.test(value.parts.event) ? start : end;
   return {

@@ -85,7 +85,6 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
   // strips only the cards the window shows.
   const allSections = useAfterFirstFrame();
   const mounted = useRef(true);
-  const content = useRef<HTMLElement>(null);
 
   const alive = useCallback((): boolean => mounted.current && route.isAlive(), [route]);
 
@@ -94,7 +93,7 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
       void addressSheet.preload();
       // A card's first add vibrates and runs the press's event paths: readied now rather than on that tap.
       // Offline its code may not come: that tap then does it all, as before.
-      import('@/widgets/home/cardTapsAhead').then((m) => m.readyCardTaps(() => content.current), () => undefined);
+      import('@/widgets/home/cardTapsAhead').then((m) => m.readyCardTaps(), () => undefined);
     }, ADDRESS_SHEET_AHEAD_MS);
     return () => clearTimeout(timer);
   }, []);
@@ -213,7 +212,7 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
           onOpenContact={openContact}
         />
         <PullToRefresh className="home-screen__list" onRefresh={refresh} listRef={scrollController?.attach}>
-          <main ref={content} className="home-screen__content" aria-busy={isLoading || undefined}>
+          <main className="home-screen__content" aria-busy={isLoading || undefined}>
             {isLoading ? (
               <HomeLoadingShimmer />
             ) : (

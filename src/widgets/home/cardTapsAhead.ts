@@ -5,13 +5,12 @@ import { rehearseCardPress } from '@/widgets/products/rehearseCardPress';
 /**
  * Readies the home for a card's first "+", once it has stood a while: the
  * vibration's plugin code, and at an idle moment a rehearsal of a press on
- * the first card the home holds then (`content` gives the home's content,
- * none once it has gone).
+ * the first card the home holds then (none while it still loads).
  */
-export function readyCardTaps(content: () => ParentNode | null): void {
+export function readyCardTaps(): void {
   warmUpHaptics();
   whenIdleAfterPaint(() => {
-    const control = content()?.querySelector('.product-box__control');
+    const control = document.querySelector('.home-screen__content .product-box__control');
     if (control) rehearseCardPress(control);
   });
 }
