@@ -51,6 +51,32 @@ test.describe('cart counters under a finger', () => {
     await expectAccessible(page);
   });
 
+  test('the home readies a card\'s first tap without acting: nothing sent, opened or refreshed, and that tap then sends one change', async ({ page, backend, language }) => {
+    const x = texts(language);
+    await page.addInitScript(() => {
+      const w = window as unknown as { madeUp: string[] };
+      w.madeUp = [];
+      document.addEventListener('pointerdown', (e) => {
+        if (!e.isTrusted && e.target instanceof Element) w.madeUp.push(e.target.className);
+      }, { capture: true });
+    });
+    await openHome(page, backend);
+    const since = await backend.lastSeq();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { madeUp: string[] }).madeUp), { timeout: 15_000 }).toEqual(['product-box__control']);
+    const sent = (await backend.journal(since)).map((e) => e.operation);
+    expect(sent).not.toContain('addProductToCart');
+    expect(sent).not.toContain('getHomePageLayout');
+    await expectRoutes(page, ['NavScreen']);
+    await expectBadge(page, language, 0);
+
+    const strip = page.getByRole('region', { name: t(language, { ar: 'وصل حديثًا', en: 'New arrivals' }), exact: true });
+    const name = t(language, { ar: 'حليب دومتي بالشوكولاتة ٢٠٠ مل', en: 'Domty Chocolate Milk 200 ml' });
+    const box = card(strip, name);
+    expect(await tapSends(backend, box.getByRole('button', { name: `${x.addToCart} ${name}` }))).toEqual(expect.objectContaining({ quantity: 3 }));
+    await expect(box.getByText('3', { exact: true })).toBeVisible();
+    await expectBadge(page, language, 3);
+  });
+
   test('the product page panel and a cart line move to the server\'s count after its reply', async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA, path: `/products/${WATER}` });
     await expectRoutes(page, ['NavScreen', 'ProductDetailsScreen']);

@@ -208,7 +208,7 @@ export function touchHoldsIn(events) {
  * moment, and gives the time from the finger going down to the first paint
  * that shows the result (and the Event Timing parts of the tap's longest event).
  * The time DevTools held the touch before the page could see it is left out.
- * With `trace`, the tap is traced for its main-thread work too, with V8's sampling profiler (the trace's events come back).
+ * With `trace`, the tap is traced for its main-thread work too, with V8's sampling profiler and its compile records (the trace's events come back).
  */
 export async function tapFor(page, cdp, target, result, { trace = false } = {}) {
   const { value, start, end, events } = await touchHolds(cdp, async () => {
@@ -218,7 +218,7 @@ export async function tapFor(page, cdp, target, result, { trace = false } = {}) 
     await page.evaluate((spec) => window.__bench.arm(spec), { ...result, timeoutMs: RESULT_MS });
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     return page.evaluate(() => window.__bench.result());
-  }, trace ? [...CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] : []);
+  }, trace ? [...CATEGORIES, 'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-v8.compile'] : []);
   // The finger's first events (over, down, touchstart) carry the first touch's stamp; the rest (up, touchend, the click) the second's.
   const held = value.parts && /^(pointerover|pointerenter|pointerdown|touchstart|gotpointercapture)$/.test(value.parts.event) ? start : end;
   return {
@@ -270,7 +270,7 @@ function reportTrace(name, tap) {
 
 /**
  * A visit of its own, after the measured ones: the first add on a home card,
- * a card to its product page, back, the tab switch to categories and back,
+ * a second card's add, a card to its product page, back, the tab switch to categories and back,
  * and a cart line's "+", each traced. Tracing costs
  * the page time, so these taps are in no figure.
  */
@@ -279,7 +279,11 @@ async function traceTaps(browser, base) {
   try {
     await sleep(IDLE_AFTER_MS + IDLE_MS);
     const { ids } = await homeCards(page, cdp);
-    reportTrace('tap-first-add', await tapFor(page, cdp, page.locator(`.product-strip [data-product-id="${ids[0]}"] .product-box__add`).first(), { selector: `.product-strip [data-product-id="${ids[0]}"] .product-box__count` }, { trace: true }));
+    const addTraced = async (name, id) =>
+      reportTrace(name, await tapFor(page, cdp, page.locator(`.product-strip [data-product-id="${id}"] .product-box__add`).first(), { selector: `.product-strip [data-product-id="${id}"] .product-box__count` }, { trace: true }));
+    await addTraced('tap-first-add', ids[0]);
+    // A later card's add, to set beside the first: what the first tap runs that later ones do not.
+    await addTraced('tap-steady-add', ids[1]);
     const page$ = '[data-route="ProductDetailsScreen"]';
     const card = page.locator(`.product-strip [data-product-id="${ids[1 + STEADY_TAPS]}"] .product-box__image`).first();
     reportTrace('tap-card', await tapFor(page, cdp, card, { selector: `${page$} .product-details__name`, loadedImage: `${page$} .product-image-block img[data-phase="loaded"]` }, { trace: true }));

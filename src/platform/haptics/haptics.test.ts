@@ -10,7 +10,7 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor/haptics', () => ({ Haptics: plugin, ImpactStyle: { Heavy: 'HEAVY', Light: 'LIGHT' } }));
 
-const { warmUpHaptics } = await import('./haptics');
+const { warmUpHaptics } = await import('./hapticsWarmUp');
 
 describe('the haptics warm-up', () => {
   afterEach(() => vi.useRealTimers());
@@ -33,7 +33,7 @@ describe('a plugin that fails', () => {
     plugin.selectionEnd.mockImplementationOnce(() => {
       throw new Error('not implemented');
     });
-    const fresh = await import('./haptics');
+    const fresh = await import('./hapticsWarmUp');
     fresh.warmUpHaptics();
     await expect(vi.advanceTimersByTimeAsync(1_000)).resolves.not.toThrow();
     vi.useRealTimers();

@@ -1,5 +1,5 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { afterNextPaint, whenIdleAfterPaint } from '@/utils/afterPaint';
+import { afterNextPaint } from '@/utils/afterPaint';
 
 // A device without a vibrator (or a browser that refuses it) must never
 // break the tap that asked for the feedback. The plugin call (its first
@@ -22,23 +22,4 @@ export function heavyImpact(): void {
 /** The small tick of a pull to refresh. */
 export function lightImpact(): void {
   impact(ImpactStyle.Light);
-}
-
-let warmed = false;
-
-/**
- * Loads the plugin's code at an idle moment, once, so the first feedback of
- * a tap loads nothing: ending a selection that never began gives no
- * feedback on any platform.
- */
-export function warmUpHaptics(): void {
-  if (warmed) return;
-  warmed = true;
-  whenIdleAfterPaint(() => {
-    try {
-      Haptics.selectionEnd().catch(() => undefined);
-    } catch {
-      // As above: never a fault of the page.
-    }
-  });
 }

@@ -6,7 +6,7 @@ import { Carousel } from '@/models/homepage/carousel';
 import type { HomePageLayout } from '@/models/homepage/homePageLayout';
 import { ImagesBanner } from '@/models/homepage/imagesBanner';
 import type { ScrollController } from '@/nav/scrollController';
-import { lightImpact, warmUpHaptics } from '@/platform/haptics/haptics';
+import { lightImpact } from '@/platform/haptics/haptics';
 import { useNavigator, useRoute } from '@/platform/navigator/routeContext';
 import { useRead, useRegistry, useWatch } from '@/platform/provider/providerHooks';
 import { AddressProvider } from '@/providers/addressProvider';
@@ -91,8 +91,9 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
   useEffect(() => {
     const timer = setTimeout(() => {
       void addressSheet.preload();
-      // A card's first add vibrates: its plugin code comes in now rather than on that tap.
-      warmUpHaptics();
+      // A card's first add vibrates and runs the press's event paths: readied now rather than on that tap.
+      // Offline its code may not come: that tap then does it all, as before.
+      import('@/widgets/home/cardTapsAhead').then((m) => m.readyCardTaps(), () => undefined);
     }, ADDRESS_SHEET_AHEAD_MS);
     return () => clearTimeout(timer);
   }, []);
