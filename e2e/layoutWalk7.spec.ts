@@ -365,12 +365,10 @@ test.describe('messages over the screen', () => {
     });
   }
 
-  // Left: with the keyboard open the toast covers the password field and Login
-  // (it sits at the window's foot, over the form); the mend, a toast shown at
-  // the top while it would cover the focused field, takes 0.37 KB of the
-  // first load, past its budget. At 200 % the longest refusal is taller than
-  // a window the keyboard has shortened, so this is walked at 100 % only.
-  test.fixme('a refused e-mail sign-in sent from the keyboard leaves the password field and Login in sight, the keyboard open or closed', async ({ page, backend, language }) => {
+  // With the keyboard open the password field and Login lie at the window's
+  // foot, where a toast sits. At 200 % the longest refusal is taller than a
+  // window the keyboard has shortened, so this is walked at 100 % only.
+  test('a refused e-mail sign-in sent from the keyboard leaves the password field and Login in sight, the keyboard open or closed', async ({ page, backend, language }) => {
     await openApp(page, backend);
     await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);
