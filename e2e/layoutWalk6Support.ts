@@ -208,7 +208,8 @@ export async function expectReadableGrown(page: Page, language: Language, screen
     await page.setViewportSize(size);
     const faults = [...(await settledFaults(page)), ...(await page.evaluate(cardsCut))];
     expect.soft(faults, `${screen} at ${size.width}x${size.height}:\n${faults.join('\n')}`).toEqual([]);
-    expect.soft(await page.evaluate(lastTextCovered), `${screen} at ${size.width}x${size.height}: the end of the page`).toBeNull();
+    // Scrolled to its end at once, a page loads the sections it jumped to (a category's) and is judged when they are in.
+    await expect.soft.poll(() => page.evaluate(lastTextCovered), { message: `${screen} at ${size.width}x${size.height}: the end of the page`, timeout: 5_000 }).toBeNull();
     if (shots) await page.screenshot({ path: `${shots}/${walk}-text200-${screen}-${language}-${size.width}.png` });
   }
   await page.setViewportSize(SIZES[0]);

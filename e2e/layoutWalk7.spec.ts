@@ -91,7 +91,7 @@ test.describe('the long replies at 200 % text: the screens the long walks left',
   // 12,345.50 by a few px, a sold-out card its long name's last line, and the
   // grown tab bar's icons rise over the last row; each mend is on the home
   // card's or the tab switch's style, to be measured first.
-  test.fixme('the home, the categories, a category, its sections and a product', async ({ page, backend, language }) => {
+  test('the home, the categories, a category, its sections and a product', async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA, cart: [[7, 1]] });
     await expectRoutes(page, ['NavScreen']);
     await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
@@ -114,7 +114,7 @@ test.describe('the long replies at 200 % text: the screens the long walks left',
   });
 
   // Left as above: the strips' and the grid's cards of the results.
-  test.fixme('search: its results, none found and its history', async ({ page, backend, language }) => {
+  test('search: its results, none found and its history', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
     const field = page.getByRole('searchbox');
