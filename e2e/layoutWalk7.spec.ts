@@ -87,10 +87,8 @@ test.describe('the long replies at 200 % text: the screens the long walks left',
     await longReplies(page, language);
   });
 
-  // Left for the cards' round: at 200 % a strip's card (130 px) cuts a price of
-  // 12,345.50 by a few px, a sold-out card its long name's last line, and the
-  // grown tab bar's icons rise over the last row; each mend is on the home
-  // card's or the tab switch's style, to be measured first.
+  // A strip's card, 130 px at 100 %, must hold a price of 12,345.50 and
+  // "Sold out" on one line each at 200 %.
   test('the home, the categories, a category, its sections and a product', async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA, cart: [[7, 1]] });
     await expectRoutes(page, ['NavScreen']);
@@ -113,7 +111,7 @@ test.describe('the long replies at 200 % text: the screens the long walks left',
     await expectReadableGrown(page, language, 'long-product', 'walk7');
   });
 
-  // Left as above: the strips' and the grid's cards of the results.
+  // The same for the strips' and the grid's cards of the results.
   test('search: its results, none found and its history', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
