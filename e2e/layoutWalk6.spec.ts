@@ -136,19 +136,12 @@ test.describe('typing with the keyboard open, text at 200 %', () => {
   });
 });
 
-/**
- * The rings of the product and bundle cards and of the home's banners, cut
- * by their card's or carousel's clip: left as they are, as a rule on those
- * paths adds style work to the home's taps that has to be measured first.
- */
-const CARDS_LEFT = /^<button class="inkwell (product-box__tap|bundle-box__tap|home-banner__picture|home-banner__cell)">/;
-
 /** Walks the top screen by Tab at the phone's and the tablet's size; soft, so one run names every screen's faults. */
 async function expectFocusWalk(page: Page, screen: string): Promise<void> {
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await page.waitForTimeout(200);
-    const faults = (await focusWalkFaults(page)).filter((f) => !CARDS_LEFT.test(f));
+    const faults = await focusWalkFaults(page);
     expect.soft(faults, `${screen} at ${size.width}x${size.height}:\n${faults.join('\n')}`).toEqual([]);
   }
   await page.setViewportSize(PHONE);

@@ -31,6 +31,8 @@ function focusStop(): FocusStop | null {
   const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.getAttribute('placeholder') ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
   const what = `<${el.tagName.toLowerCase()} class="${el.className}"> "${name}"`;
   const s = getComputedStyle(el);
+  // A ring drawn inside a box that clips its edges (a card's) is its ::after's border over the whole control.
+  const inside = s.outlineStyle === 'none' && getComputedStyle(el, '::after').borderTopStyle === 'solid';
   const grow = s.outlineStyle === 'none' ? 0 : parseFloat(s.outlineWidth) + parseFloat(s.outlineOffset);
   const ring = { left: r.left - grow, right: r.right + grow, top: r.top - grow, bottom: r.bottom + grow };
   const cut: string[] = [];
@@ -38,7 +40,7 @@ function focusStop(): FocusStop | null {
     const sides = [ring.left < box.left - 0.5 && 'start', ring.right > box.right + 0.5 && 'end', ring.top < box.top - 0.5 && 'top', ring.bottom > box.bottom + 0.5 && 'bottom'].filter(Boolean);
     if (sides.length) cut.push(`its ring is cut at the ${sides.join(', ')} by ${by}`);
   };
-  if (grow > 0) {
+  if (grow > 0 || inside) {
     for (let p = el.parentElement; p && p !== document.documentElement; p = p.parentElement) {
       const ps = getComputedStyle(p);
       if (ps.overflowX === 'visible' && ps.overflowY === 'visible') continue;
@@ -208,7 +210,8 @@ export async function expectReadableGrown(page: Page, language: Language, screen
     await page.setViewportSize(size);
     const faults = [...(await settledFaults(page)), ...(await page.evaluate(cardsCut))];
     expect.soft(faults, `${screen} at ${size.width}x${size.height}:\n${faults.join('\n')}`).toEqual([]);
-    expect.soft(await page.evaluate(lastTextCovered), `${screen} at ${size.width}x${size.height}: the end of the page`).toBeNull();
+    // Scrolled to its end at once, a page loads the sections it jumped to (a category's) and is judged when they are in.
+    await expect.soft.poll(() => page.evaluate(lastTextCovered), { message: `${screen} at ${size.width}x${size.height}: the end of the page`, timeout: 5_000 }).toBeNull();
     if (shots) await page.screenshot({ path: `${shots}/${walk}-text200-${screen}-${language}-${size.width}.png` });
   }
   await page.setViewportSize(SIZES[0]);

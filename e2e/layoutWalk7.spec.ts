@@ -87,11 +87,9 @@ test.describe('the long replies at 200 % text: the screens the long walks left',
     await longReplies(page, language);
   });
 
-  // Left for the cards' round: at 200 % a strip's card (130 px) cuts a price of
-  // 12,345.50 by a few px, a sold-out card its long name's last line, and the
-  // grown tab bar's icons rise over the last row; each mend is on the home
-  // card's or the tab switch's style, to be measured first.
-  test.fixme('the home, the categories, a category, its sections and a product', async ({ page, backend, language }) => {
+  // A strip's card, 130 px at 100 %, must hold a price of 12,345.50 and
+  // "Sold out" on one line each at 200 %.
+  test('the home, the categories, a category, its sections and a product', async ({ page, backend, language }) => {
     await openShop(page, backend, { customerId: MONA, cart: [[MILK, 1]] });
     await expectRoutes(page, ['NavScreen']);
     await expect(page.locator('.home-screen__content:not([aria-busy])')).toBeVisible();
@@ -113,8 +111,8 @@ test.describe('the long replies at 200 % text: the screens the long walks left',
     await expectReadableGrown(page, language, 'long-product', 'walk7');
   });
 
-  // Left as above: the strips' and the grid's cards of the results.
-  test.fixme('search: its results, none found and its history', async ({ page, backend, language }) => {
+  // The same for the strips' and the grid's cards of the results.
+  test('search: its results, none found and its history', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: MONA });
     await openSearchTab(page, language);
     const field = page.getByRole('searchbox');
@@ -365,12 +363,10 @@ test.describe('messages over the screen', () => {
     });
   }
 
-  // Left: with the keyboard open the toast covers the password field and Login
-  // (it sits at the window's foot, over the form); the mend, a toast shown at
-  // the top while it would cover the focused field, takes 0.37 KB of the
-  // first load, past its budget. At 200 % the longest refusal is taller than
-  // a window the keyboard has shortened, so this is walked at 100 % only.
-  test.fixme('a refused e-mail sign-in sent from the keyboard leaves the password field and Login in sight, the keyboard open or closed', async ({ page, backend, language }) => {
+  // With the keyboard open the password field and Login lie at the window's
+  // foot, where a toast sits. At 200 % the longest refusal is taller than a
+  // window the keyboard has shortened, so this is walked at 100 % only.
+  test('a refused e-mail sign-in sent from the keyboard leaves the password field and Login in sight, the keyboard open or closed', async ({ page, backend, language }) => {
     await openApp(page, backend);
     await page.getByRole('button', { name: tx(language, 'orLoginWithEmail') }).click();
     await expectRoutes(page, ['CheckDefaultLoginScreen', 'LoginEmailScreen']);

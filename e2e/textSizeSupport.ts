@@ -80,8 +80,11 @@ export function lastTextCovered(): string | null {
   const range = document.createRange();
   range.selectNodeContents(last);
   const r = range.getBoundingClientRect();
+  // A name cut to its last lines (line-clamp) lays out the lines it hides: only those its box shows are drawn.
+  const shown = getComputedStyle(last.parentElement).overflowY === 'visible' ? r : last.parentElement.getBoundingClientRect();
+  const top = Math.max(r.top, shown.top);
   const x = r.left + Math.min(r.width, 20) / 2;
-  const y = r.top + r.height / 2;
+  const y = (top + Math.min(r.bottom, shown.bottom)) / 2;
   const at = document.elementFromPoint(x, y);
   if (!at) return `"${last.textContent?.trim().slice(0, 30)}" lies off the screen at ${Math.round(y)}`;
   if (last.parentElement.contains(at)) return null;

@@ -36,6 +36,7 @@ import { newRows } from '@/widgets/common/usePagedLoad';
 import { ProductBoxShimmer } from '@/widgets/shimmer/ProductBoxShimmer';
 import { showToast } from '@/widgets/toasts/showToast';
 import './SearchScreen.css';
+import { revealKeyboardFocus } from '@/widgets/common/revealFocus';
 
 const TYPED_LIMIT = 15;
 const SUGGESTION_ROWS = 3;
@@ -376,7 +377,7 @@ export function SearchScreen() {
           <h2 id="most-bought-title" className="search-most-bought__title">
             {tr('yourMostBoughtProducts')}
           </h2>
-          <ul className="search-most-bought__strip">
+          <ul className="search-most-bought__strip" onFocus={revealKeyboardFocus}>
             {mostBought === undefined
               ? Array.from({ length: SHIMMER_CARDS }, (_, i) => (
                   <li key={i} className="search-most-bought__cell">

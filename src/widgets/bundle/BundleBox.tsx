@@ -70,7 +70,7 @@ export function BundleBox({ isCompact, bundle }: BundleBoxProps) {
     <div className={`bundle-box bundle-box--${isCompact ? 'compact' : 'full'}`} role="group" aria-label={name}>
       <BundleRibbon salePercentage={bundle.salePercentage} />
       {isCompact ? (
-        <InkwellWithOpacity className="bundle-box__tap" onTap={open}>
+        <InkwellWithOpacity className="bundle-box__tap inkwell--ring-inside" onTap={open}>
           {body}
         </InkwellWithOpacity>
       ) : (

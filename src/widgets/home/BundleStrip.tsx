@@ -6,6 +6,7 @@ import { Screens } from '@/screens/screenRoutes';
 import { getStringFromHtml } from '@/utils/formatting';
 import { BundleBox } from '@/widgets/bundle/BundleBox';
 import './BundleStrip.css';
+import { revealKeyboardFocus } from '@/widgets/common/revealFocus';
 
 export interface BundleStripProps {
   strip: BundleCarousel;
@@ -32,7 +33,7 @@ export function BundleStrip({ strip }: BundleStripProps) {
       ) : (
         <div className="bundle-strip__gap" />
       )}
-      <div className="bundle-strip__list">
+      <div className="bundle-strip__list" onFocus={revealKeyboardFocus}>
         {strip.bundles.map((bundle) => (
           <BundleBox key={bundle.bundleId} bundle={bundle} isCompact />
         ))}

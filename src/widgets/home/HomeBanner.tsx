@@ -60,7 +60,7 @@ function BannerGrid({ banner, isIpad }: HomeBannerProps) {
         {banner.images.map((image, i) => (
           <InkwellWithOpacity
             key={`${i}-${image.image}`}
-            className="home-banner__cell"
+            className="home-banner__cell inkwell--ring-inside"
             label={getStringFromHtml(image.name)}
             onTap={() => openBannerTarget(navigator, image, 'grid')}
           >

@@ -8,6 +8,7 @@ import { CustomCounter } from '@/widgets/more/CustomCounter';
 import { ProductBox } from '@/widgets/products/ProductBox';
 import { openStripList } from './homeTargets';
 import './ProductStrip.css';
+import { revealKeyboardFocus } from '@/widgets/common/revealFocus';
 
 export interface ProductStripProps {
   strip: Carousel;
@@ -37,7 +38,7 @@ export function ProductStrip({ strip, shownCardsOnly = false }: ProductStripProp
           <HorizontalArrow isActive />
         </button>
       </div>
-      <div className={shownCardsOnly ? 'product-strip__list product-strip__list--shown' : 'product-strip__list'}>
+      <div className={shownCardsOnly ? 'product-strip__list product-strip__list--shown' : 'product-strip__list'} onFocus={revealKeyboardFocus}>
         {(shownCardsOnly ? strip.products.slice(0, shownCards(windowWidth())) : strip.products).map((product) => (
           <ProductBox key={product.productId} product={product} useHero />
         ))}

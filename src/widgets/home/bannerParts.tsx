@@ -37,7 +37,7 @@ export function BannerSlides({ banner, mode, eager, navigator, pictures }: Banne
       <div className="home-banner__track">
         {banner.images.map((image, i) => (
           <div className="home-banner__slide" key={`${i}-${image.image}`}>
-            <InkwellWithOpacity className="home-banner__picture" label={getStringFromHtml(image.name)} onTap={() => openBannerTarget(navigator, image, mode)}>
+            <InkwellWithOpacity className="home-banner__picture inkwell--ring-inside" label={getStringFromHtml(image.name)} onTap={() => openBannerTarget(navigator, image, mode)}>
               {pictures && <CustomCachedImage imageUrl={image.image} eager={eager && i === 0} />}
             </InkwellWithOpacity>
           </div>

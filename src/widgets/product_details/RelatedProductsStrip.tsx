@@ -3,6 +3,7 @@ import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
 import { ProductBox } from '@/widgets/products/ProductBox';
 import { tr } from '@/l10n/localization';
 import './RelatedProductsStrip.css';
+import { revealKeyboardFocus } from '@/widgets/common/revealFocus';
 
 export interface RelatedProductsStripProps {
   title: string;
@@ -22,7 +23,7 @@ export function RelatedProductsStrip({ title, products, shownProductId, onViewAl
           {tr('View All')}
         </InkwellWithOpacity>
       </div>
-      <ul className="related-strip__list">
+      <ul className="related-strip__list" onFocus={revealKeyboardFocus}>
         {products.map((p, i) => (
           <li key={`${p.id}-${i}`} className="related-strip__item">
             {p.id !== shownProductId && <ProductBox product={p} isBundleItem={false} useHero={false} />}

@@ -253,7 +253,7 @@ export function ProductBox({ product, isBundleItem = false }: ProductBoxProps) {
       aria-label={name}
       data-product-id={product.productId}
     >
-      <InkwellWithOpacity onTap={open} className="product-box__tap">
+      <InkwellWithOpacity onTap={open} className="product-box__tap inkwell--ring-inside">
         <span className="product-box__top">
           {!inStock ? (
             <span className="product-box__sold-out">{tr('Sold out')}</span>

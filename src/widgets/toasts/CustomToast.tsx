@@ -1,9 +1,9 @@
 import { Check, Heart, X } from 'lucide-react';
-import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { localization } from '@/l10n/localization';
 import { CustomDirectionality } from '@/widgets/common/CustomDirectionality';
 import { InkwellWithOpacity } from '@/widgets/inkwell/InkwellWithOpacity';
-import { clearanceAboveBottomBars } from './bottomBars';
+import { clearanceAboveBottomBars, coversTyping } from './bottomBars';
 import './CustomToast.css';
 
 export interface CustomToastProps {
@@ -19,11 +19,12 @@ export interface CustomToastProps {
 /** The short notice at the bottom of the screen: error (red), success (green) or added to favourites (black). */
 export function CustomToast({ message, bottom, favorites, success, onViewList }: CustomToastProps) {
   const look = favorites ? 'favorites' : success ? 'success' : 'error';
-  const clearance = useBottomBarClearance();
+  const ref = useRef<HTMLDivElement>(null);
+  const [clearance, onTop] = useBottomBarClearance(ref, bottom);
   const style = { '--toast-bottom': `${bottom}px`, '--toast-clearance': `${clearance}px` } as CSSProperties;
   return (
     <CustomDirectionality>
-      <div className={`custom-toast custom-toast--${look}`} style={style} role={look === 'error' ? 'alert' : 'status'}>
+      <div ref={ref} className={`custom-toast custom-toast--${look}${onTop ? ' custom-toast--top' : ''}`} style={style} role={look === 'error' ? 'alert' : 'status'}>
         <span className="custom-toast__icon" aria-hidden="true">
           {look === 'favorites' && <Heart size={23} fill="currentColor" />}
           {look === 'success' && <Check size={20} />}
@@ -43,13 +44,21 @@ export function CustomToast({ message, bottom, favorites, success, onViewList }:
 /**
  * Keeps the toast above the bottom bars on screen while it shows: they may
  * come and go with a route change, move when the keyboard shrinks the window,
- * or scroll into its place when the bar is a page's last button.
+ * or scroll into its place when the bar is a page's last button. One that
+ * would cover the field being typed in or its form's button shows at the
+ * window's top instead.
  */
-function useBottomBarClearance(): number {
+function useBottomBarClearance(ref: RefObject<HTMLDivElement | null>, bottom: number): [number, boolean] {
   const [clearance, setClearance] = useState(0);
+  const [onTop, setOnTop] = useState(false);
   useLayoutEffect(() => {
     let frame = 0;
-    const measure = (): void => setClearance(clearanceAboveBottomBars());
+    const measure = (): void => {
+      const above = clearanceAboveBottomBars();
+      setClearance(above);
+      // Judged where it would lie at the foot, whichever place it has now.
+      setOnTop(coversTyping(innerHeight - Math.max(bottom, above) - (ref.current?.offsetHeight ?? 0)));
+    };
     const later = (): void => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(measure);
@@ -65,6 +74,6 @@ function useBottomBarClearance(): number {
       window.removeEventListener('resize', later);
       document.removeEventListener('scroll', later, { capture: true });
     };
-  }, []);
-  return clearance;
+  }, [ref, bottom]);
+  return [clearance, onTop];
 }

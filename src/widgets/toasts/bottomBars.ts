@@ -25,3 +25,15 @@ export function clearanceAboveBottomBars(doc: Document = document): number {
   }
   return clearance;
 }
+
+/**
+ * Whether a toast whose top edge lies `top` px down the window would cover
+ * the field the shopper types in or its form's last button: with the
+ * keyboard open both sit at the foot of a short window, where a toast does.
+ */
+export function coversTyping(top: number, doc: Document = document): boolean {
+  const field = doc.activeElement;
+  if (!field?.matches('input:not([type=checkbox],[type=radio]),textarea')) return false;
+  const send = [...(field.closest('form')?.querySelectorAll('button') ?? [])].pop();
+  return [field, send].some((el) => el && el.getBoundingClientRect().bottom > top);
+}
