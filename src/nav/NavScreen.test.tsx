@@ -1,17 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { en } from '@/l10n/en';
 import { localization } from '@/l10n/localization';
 import type { CartData } from '@/models/cart/cartData';
+import { Category } from '@/models/category/category';
+import { decodeJson } from '@/platform/json/decoder';
 import { NavigatorView } from '@/platform/navigator/NavigatorView';
 import { AppNavigator } from '@/platform/navigator/navigator';
 import { ProviderRegistryContext } from '@/platform/provider/providerHooks';
 import { ProviderRegistry } from '@/platform/provider/registry';
+import { CategoriesProvider } from '@/providers/cache/categoriesProvider';
 import { CartProvider } from '@/providers/cartProvider';
 import { cartOf, deferred } from '@/providers/providerTestKit';
 import { CartService } from '@/services/cartService';
 import type { CartResult } from '@/services/cartService';
+import { CategoryService } from '@/services/categoryService';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { NavScreen } from './NavScreen';
 
@@ -118,6 +122,66 @@ describe('NavScreen', () => {
     const more = body();
     await user.click(tab(en.more));
     expect(body()).toBe(more);
+  });
+
+  // The tab likely next is built once the chunks are in and the page is idle.
+  const builtAhead = (tabIndex: number) =>
+    waitFor(
+      () => {
+        const el = document.querySelector<HTMLElement>(`div[data-tab="${tabIndex}"]:not(.nav-shell-body)`);
+        expect(el?.querySelector('main, .home-screen')).toBeTruthy();
+        return el as HTMLElement;
+      },
+      { timeout: 8000 },
+    );
+  const dairy = [Category.fromJson(decodeJson(JSON.stringify({ category_id: 1, name: 'Dairy', image: '', over_eighteen: 0, categories: [{ category_id: 2, name: 'Milk', image: '', over_eighteen: 0, categories: [] }] })))];
+
+  it('the tab likely next waits built and hidden, out of reach and asking nothing; its tap shows that build, which starts only then', async () => {
+    const user = userEvent.setup();
+    const asked = vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockResolvedValue(dairy);
+    const categories = await builtAhead(2);
+    expect(categories).not.toBeVisible();
+    expect(categories).toHaveAttribute('inert');
+    expect(categories).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('heading', { name: en.Categories })).toBeNull();
+    expect(asked).not.toHaveBeenCalled();
+
+    await user.click(tab(en.Categories));
+    expect(body()).toBe(categories);
+    expect(body()).toBeVisible();
+    expect(body().dataset.tab).toBe('2');
+    expect(screen.getByRole('heading', { name: en.Categories })).toBeVisible();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(await screen.findByRole('button', { name: 'Milk' })).toBeVisible();
+
+    // Then the home waits built afresh, and back shows it; the categories after that are built anew.
+    const firstHome = document.querySelector('.nav-shell-body[data-tab="0"]');
+    const home = await builtAhead(0);
+    expect(home).not.toBe(firstHome);
+    act(() => navigator.back());
+    expect(body()).toBe(home);
+    expect(tab(en.home)).toHaveAttribute('aria-current', 'page');
+    expect(await builtAhead(2)).not.toBe(categories);
+  });
+
+  it('what changed while a tab waited hidden is there the moment it shows; it is not drawn again meanwhile', async () => {
+    const user = userEvent.setup();
+    const categories = await builtAhead(2);
+    vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockResolvedValue(dairy);
+    await act(() => registry.read(CategoriesProvider).fetchCategories());
+    expect(within(categories).queryByText('Milk')).toBeNull();
+
+    await user.click(tab(en.Categories));
+    expect(screen.getByRole('button', { name: 'Milk' })).toBeVisible();
+  });
+
+  it('a tab other than the one built ahead is built on its tap, and the one ahead then follows the new tab', async () => {
+    const user = userEvent.setup();
+    const categories = await builtAhead(2);
+    await user.click(tab(en.more));
+    expect(body().dataset.tab).toBe('4');
+    await builtAhead(0);
+    expect(categories.isConnected).toBe(false);
   });
 
   it('the badge counts the server cart\'s units, not the optimistic ones; an empty cart shows none', async () => {
