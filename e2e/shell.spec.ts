@@ -24,6 +24,32 @@ test.describe('main shell', () => {
     await expect(tab('Categories')).toHaveAttribute('aria-current', 'page');
   });
 
+  test('the tab built ahead for the next tap is out of reach and asks nothing until that tap shows it', async ({ page, backend, language }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.includes('/categories/')) asked.push(r.url());
+    });
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    const heading = page.getByRole('heading', { name: tx(language, 'Categories') });
+    const ahead = page.locator('.nav-shell > [data-tab="2"]:not(.nav-shell-body)');
+    await expect(ahead.locator('.categories-screen')).toBeAttached({ timeout: 10_000 });
+    await expect(ahead).toBeHidden();
+    await expect(heading).toHaveCount(0);
+    // Through every stop of the page and round again: focus never lands inside it.
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      expect(await ahead.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    }
+    expect(asked).toEqual([]);
+
+    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'Categories')}`) }).click();
+    await expect(heading).toBeVisible();
+    await expect(page.locator('.nav-shell-body[data-tab="2"]')).toBeVisible();
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    await expectAccessible(page);
+  });
+
   test('the cart badge shows the server cart\'s units and follows an add made through the API', async ({ page, backend, language, request }) => {
     const token = await openApp(page, backend, { customerId: 101 });
     await expectRoutes(page, ['NavScreen']);

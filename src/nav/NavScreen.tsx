@@ -104,9 +104,8 @@ export function NavScreen() {
   }, []);
 
   // Once the shown tab has drawn and the page has a moment free: the tab left goes, and the next likely one is built hidden.
-  const aheadReady = tabs.ahead?.index === nextLikely(selectedIndex);
   useEffect(() => {
-    if (tabs.leaving.length === 0 && (aheadReady || !tabsLoaded)) return undefined;
+    if (tabs.leaving.length === 0 && (tabs.ahead?.index === nextLikely(tabs.shown.index) || !tabsLoaded)) return undefined;
     return whenIdleAfterPaint(() =>
       setTabs((t) => {
         const next = nextLikely(t.shown.index);
@@ -114,7 +113,7 @@ export function NavScreen() {
         return t.leaving.length === 0 && ahead === t.ahead ? t : { shown: t.shown, leaving: [], ahead };
       }),
     );
-  }, [tabs.leaving, aheadReady, tabsLoaded]);
+  }, [tabs, tabsLoaded]);
 
   const controllerOf = (i: number): ScrollController | undefined => (i === HOME ? homeScroll : i === CATEGORIES ? categoriesScroll : undefined);
 
@@ -168,8 +167,8 @@ export function NavScreen() {
   };
 
 
-  // The tab built ahead comes first, so revealing it moves no element of the page.
-  const bodies = [...(tabs.ahead ? [tabs.ahead] : []), tabs.shown, ...tabs.leaving];
+  // The shown tab comes first and the one built ahead last, so a look-up of the page finds the shown one's elements first.
+  const bodies = [tabs.shown, ...tabs.leaving, ...(tabs.ahead ? [tabs.ahead] : [])];
   for (const id of [...drawn.keys()]) if (!bodies.some((b) => b.id === id)) drawn.delete(id);
   // The shell's redraws (the cart badge) leave the screens alone, and a revealed tab is shown as it was built.
   const viewOf = (body: TabBody): ReactNode => {
