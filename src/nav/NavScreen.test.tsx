@@ -11,11 +11,14 @@ import { AppNavigator } from '@/platform/navigator/navigator';
 import { ProviderRegistryContext } from '@/platform/provider/providerHooks';
 import { ProviderRegistry } from '@/platform/provider/registry';
 import { CategoriesProvider } from '@/providers/cache/categoriesProvider';
+import { HomePageLayoutProvider } from '@/providers/cache/homePageLayoutProvider';
 import { CartProvider } from '@/providers/cartProvider';
 import { cartOf, deferred } from '@/providers/providerTestKit';
 import { CartService } from '@/services/cartService';
 import type { CartResult } from '@/services/cartService';
 import { CategoryService } from '@/services/categoryService';
+import { HomePageService } from '@/services/homePageService';
+import type { HomePageLayout } from '@/models/homepage/homePageLayout';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { NavScreen } from './NavScreen';
 
@@ -173,6 +176,17 @@ describe('NavScreen', () => {
 
     await user.click(tab(en.Categories));
     expect(screen.getByRole('button', { name: 'Milk' })).toBeVisible();
+  });
+
+  it('a home built ahead while its layout was missing shows the layout that came meanwhile, not its loading view', async () => {
+    const user = userEvent.setup();
+    await user.click(tab(en.Categories));
+    await builtAhead(0);
+    vi.spyOn(HomePageService, 'getHomePageLayout').mockResolvedValue([{ type: 'note' } as unknown as HomePageLayout]);
+    await act(() => registry.read(HomePageLayoutProvider).retrieveHomePageItems());
+
+    await user.click(tab(en.home));
+    expect(body().querySelector('.home-screen__content')).not.toHaveAttribute('aria-busy');
   });
 
   it('a tab other than the one built ahead is built on its tap, and the one ahead then follows the new tab', async () => {

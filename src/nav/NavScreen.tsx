@@ -104,16 +104,18 @@ export function NavScreen() {
   }, []);
 
   // Once the shown tab has drawn and the page has a moment free: the tab left goes, and the next likely one is built hidden.
-  useEffect(() => {
-    if (tabs.leaving.length === 0 && (tabs.ahead?.index === nextLikely(tabs.shown.index) || !tabsLoaded)) return undefined;
-    return whenIdleAfterPaint(() =>
-      setTabs((t) => {
-        const next = nextLikely(t.shown.index);
-        const ahead = !tabsLoaded ? undefined : t.ahead?.index === next ? t.ahead : { index: next, id: ++lastId };
-        return t.leaving.length === 0 && ahead === t.ahead ? t : { shown: t.shown, leaving: [], ahead };
-      }),
-    );
-  }, [tabs, tabsLoaded]);
+  useEffect(
+    () =>
+      whenIdleAfterPaint(() =>
+        setTabs((t) => {
+          const next = nextLikely(t.shown.index);
+          const ahead = !tabsLoaded ? undefined : t.ahead?.index === next ? t.ahead : { index: next, id: ++lastId };
+          // Nothing to do: the same state, and no redraw.
+          return t.leaving.length === 0 && ahead === t.ahead ? t : { shown: t.shown, leaving: [], ahead };
+        }),
+      ),
+    [tabs, tabsLoaded],
+  );
 
   const controllerOf = (i: number): ScrollController | undefined => (i === HOME ? homeScroll : i === CATEGORIES ? categoriesScroll : undefined);
 
