@@ -50,6 +50,28 @@ test.describe('main shell', () => {
     await expectAccessible(page);
   });
 
+  test('a tab shown from its hidden build opens at the top, and a second tap on it scrolls its list back to the top', async ({ page, backend, language }) => {
+    await openApp(page, backend, { customerId: 101 });
+    await expectRoutes(page, ['NavScreen']);
+    const tab = (key: 'home' | 'Categories') => page.getByRole('button', { name: new RegExp(`^${tx(language, key)}`) });
+    const built = (index: number) => expect(page.locator(`.nav-shell > [data-tab="${index}"]:not(.nav-shell-body)`)).toBeAttached({ timeout: 10_000 });
+    for (const [key, index, list] of [
+      ['Categories', 2, '.categories-list'],
+      ['home', 0, '.home-screen__list'],
+    ] as const) {
+      await built(index);
+      await tab(key).click();
+      const scroller = page.locator(`.nav-shell-body[data-tab="${index}"] ${list}`);
+      await expect(scroller).toBeVisible();
+      await expect(scroller.locator('img').first()).toBeVisible();
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+      await scroller.evaluate((el) => el.scrollTo({ top: 400 }));
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      await tab(key).click();
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    }
+  });
+
   test('the cart badge shows the server cart\'s units and follows an add made through the API', async ({ page, backend, language, request }) => {
     const token = await openApp(page, backend, { customerId: 101 });
     await expectRoutes(page, ['NavScreen']);

@@ -47,7 +47,8 @@ describe('NavScreen', () => {
   });
 
   const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
-  const body = () => document.querySelector('.nav-shell-body') as HTMLElement;
+  // The shown body: a tab left waits before it until it is taken down.
+  const body = () => document.querySelector('.nav-shell-body:not(.nav-shell-body--left)') as HTMLElement;
 
   it('only the shown tab lives: coming back builds it anew; the cart tab opens the cart above the shell and is never selected', async () => {
     const user = userEvent.setup();

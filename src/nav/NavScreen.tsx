@@ -169,8 +169,8 @@ export function NavScreen() {
   };
 
 
-  // The shown tab comes first and the one built ahead last, so a look-up of the page finds the shown one's elements first.
-  const bodies = [tabs.shown, ...tabs.leaving, ...(tabs.ahead ? [tabs.ahead] : [])];
+  // In the order they were made, so no switch moves an element of the page: moving the tab left took its layout down in the tap.
+  const bodies = [...tabs.leaving, tabs.shown, ...(tabs.ahead ? [tabs.ahead] : [])];
   for (const id of [...drawn.keys()]) if (!bodies.some((b) => b.id === id)) drawn.delete(id);
   // The shell's redraws (the cart badge) leave the screens alone, and a revealed tab is shown as it was built.
   const viewOf = (body: TabBody): ReactNode => {
