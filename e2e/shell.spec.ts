@@ -24,18 +24,18 @@ test.describe('main shell', () => {
     await expect(tab('Categories')).toHaveAttribute('aria-current', 'page');
   });
 
-  test('the tab built ahead for the next tap is out of reach and asks nothing until that tap shows it', async ({ page, backend, language }) => {
-    const asked: string[] = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname.includes('/categories/')) asked.push(r.url());
-    });
+  test('on another tab the home built ahead for the next tap is out of reach and asks nothing until that tap shows it', async ({ page, backend, language }) => {
     await openApp(page, backend, { customerId: 101 });
     await expectRoutes(page, ['NavScreen']);
-    const heading = page.getByRole('heading', { name: tx(language, 'Categories') });
-    const ahead = page.locator('.nav-shell > [data-tab="2"]:not(.nav-shell-body)');
-    await expect(ahead.locator('.categories-screen')).toBeAttached({ timeout: 10_000 });
+    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'Categories')}`) }).click();
+    await expect(page.getByRole('heading', { name: tx(language, 'Categories') })).toBeVisible();
+    const ahead = page.locator('.nav-shell > [data-tab="0"]:not(.nav-shell-body)');
+    await expect(ahead.locator('.home-screen')).toBeAttached({ timeout: 10_000 });
     await expect(ahead).toBeHidden();
-    await expect(heading).toHaveCount(0);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.includes('home_page_builder')) asked.push(r.url());
+    });
     // Through every stop of the page and round again: focus never lands inside it.
     for (let i = 0; i < 40; i++) {
       await page.keyboard.press('Tab');
@@ -43,10 +43,11 @@ test.describe('main shell', () => {
     }
     expect(asked).toEqual([]);
 
-    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'Categories')}`) }).click();
-    await expect(heading).toBeVisible();
-    await expect(page.locator('.nav-shell-body[data-tab="2"]')).toBeVisible();
-    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: new RegExp(`^${tx(language, 'home')}`) }).click();
+    await expect(page.locator('.nav-shell-body[data-tab="0"] .home-screen')).toBeVisible();
+    // On the home nothing is built ahead: the categories' tab left goes, and no hidden build follows it.
+    await expect(page.locator('.nav-shell-body--left')).toHaveCount(0);
+    await expect(page.locator('.nav-shell > [data-tab]:not(.nav-shell-body)')).toHaveCount(0);
     await expectAccessible(page);
   });
 
@@ -59,7 +60,7 @@ test.describe('main shell', () => {
       ['Categories', 2, '.categories-list'],
       ['home', 0, '.home-screen__list'],
     ] as const) {
-      await built(index);
+      if (index === 0) await built(index);
       await tab(key).click();
       const scroller = page.locator(`.nav-shell-body[data-tab="${index}"] ${list}`);
       await expect(scroller).toBeVisible();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { en } from '@/l10n/en';
 import { localization } from '@/l10n/localization';
@@ -10,7 +10,6 @@ import { NavigatorView } from '@/platform/navigator/NavigatorView';
 import { AppNavigator } from '@/platform/navigator/navigator';
 import { ProviderRegistryContext } from '@/platform/provider/providerHooks';
 import { ProviderRegistry } from '@/platform/provider/registry';
-import { CategoriesProvider } from '@/providers/cache/categoriesProvider';
 import { HomePageLayoutProvider } from '@/providers/cache/homePageLayoutProvider';
 import { CartProvider } from '@/providers/cartProvider';
 import { cartOf, deferred } from '@/providers/providerTestKit';
@@ -140,43 +139,35 @@ describe('NavScreen', () => {
     );
   const dairy = [Category.fromJson(decodeJson(JSON.stringify({ category_id: 1, name: 'Dairy', image: '', over_eighteen: 0, categories: [{ category_id: 2, name: 'Milk', image: '', over_eighteen: 0, categories: [] }] })))];
 
-  it('the tab likely next waits built and hidden, out of reach and asking nothing; its tap shows that build, which starts only then', async () => {
+  it('on another tab the home waits built and hidden, out of reach; its tap shows that build; on the home nothing waits', async () => {
     const user = userEvent.setup();
     const asked = vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockResolvedValue(dairy);
-    const categories = await builtAhead(2);
-    expect(categories).not.toBeVisible();
-    expect(categories).toHaveAttribute('inert');
-    expect(categories).toHaveAttribute('aria-hidden', 'true');
-    expect(screen.queryByRole('heading', { name: en.Categories })).toBeNull();
-    expect(asked).not.toHaveBeenCalled();
-
+    const firstHome = body();
     await user.click(tab(en.Categories));
-    expect(body()).toBe(categories);
-    expect(body()).toBeVisible();
     expect(body().dataset.tab).toBe('2');
-    expect(screen.getByRole('heading', { name: en.Categories })).toBeVisible();
-    expect(asked).toHaveBeenCalledTimes(1);
     expect(await screen.findByRole('button', { name: 'Milk' })).toBeVisible();
+    expect(asked).toHaveBeenCalledTimes(1);
 
-    // Then the home waits built afresh, and back shows it; the categories after that are built anew.
-    const firstHome = document.querySelector('.nav-shell-body[data-tab="0"]');
     const home = await builtAhead(0);
     expect(home).not.toBe(firstHome);
+    expect(home).not.toBeVisible();
+    expect(home).toHaveAttribute('inert');
+    expect(home).toHaveAttribute('aria-hidden', 'true');
+
     act(() => navigator.back());
     expect(body()).toBe(home);
+    expect(body()).toBeVisible();
     expect(tab(en.home)).toHaveAttribute('aria-current', 'page');
-    expect(await builtAhead(2)).not.toBe(categories);
-  });
 
-  it('what changed while a tab waited hidden is there the moment it shows; it is not drawn again meanwhile', async () => {
-    const user = userEvent.setup();
-    const categories = await builtAhead(2);
-    vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockResolvedValue(dairy);
-    await act(() => registry.read(CategoriesProvider).fetchCategories());
-    expect(within(categories).queryByText('Milk')).toBeNull();
-
+    // The tab left is taken down at the next idle moment; no categories is built ahead then.
+    await waitFor(() => expect(document.querySelector('.nav-shell-body--left')).toBeNull(), { timeout: 8000 });
+    expect(document.querySelector('div[data-tab]:not(.nav-shell-body)')).toBeNull();
+    // Built on its tap, from the categories' cache.
+    const categories = body();
     await user.click(tab(en.Categories));
-    expect(screen.getByRole('button', { name: 'Milk' })).toBeVisible();
+    expect(body()).not.toBe(categories);
+    expect(body().dataset.tab).toBe('2');
+    expect(await screen.findByRole('button', { name: 'Milk' })).toBeVisible();
   });
 
   it('a home built ahead while its layout was missing shows the layout that came meanwhile, not its loading view', async () => {
@@ -190,13 +181,16 @@ describe('NavScreen', () => {
     expect(body().querySelector('.home-screen__content')).not.toHaveAttribute('aria-busy');
   });
 
-  it('a tab other than the one built ahead is built on its tap, and the one ahead then follows the new tab', async () => {
+  it('a tab other than the one built ahead is built on its tap, and the home built ahead waits on', async () => {
     const user = userEvent.setup();
-    const categories = await builtAhead(2);
+    await user.click(tab(en.Categories));
+    const home = await builtAhead(0);
     await user.click(tab(en.more));
     expect(body().dataset.tab).toBe('4');
-    await builtAhead(0);
-    expect(categories.isConnected).toBe(false);
+    await waitFor(() => expect(document.querySelector('.nav-shell-body--left')).toBeNull(), { timeout: 8000 });
+    expect(await builtAhead(0)).toBe(home);
+    await user.click(tab(en.home));
+    expect(body()).toBe(home);
   });
 
   it('the badge counts the server cart\'s units, not the optimistic ones; an empty cart shows none', async () => {

@@ -44,8 +44,11 @@ interface Tabs {
   ahead?: TabBody;
 }
 
-/** From the home the shopper mostly goes on to the categories; from any other tab back home, as back does. */
-const nextLikely = (index: number): number => (index === HOME ? CATEGORIES : HOME);
+/**
+ * From any other tab the shopper goes back home, as back does. Nothing is built ahead on the home: a categories
+ * built there made the switch to it slower at 4x (its reveal's frame later than a fresh build's), though its click did less.
+ */
+const nextLikely = (index: number): number | undefined => (index === HOME ? undefined : HOME);
 /** Bodies' ids, never used twice. */
 let lastId = 0;
 
@@ -109,7 +112,7 @@ export function NavScreen() {
       whenIdleAfterPaint(() =>
         setTabs((t) => {
           const next = nextLikely(t.shown.index);
-          const ahead = !tabsLoaded ? undefined : t.ahead?.index === next ? t.ahead : { index: next, id: ++lastId };
+          const ahead = !tabsLoaded || next === undefined ? undefined : t.ahead?.index === next ? t.ahead : { index: next, id: ++lastId };
           // Nothing to do: the same state, and no redraw.
           return t.leaving.length === 0 && ahead === t.ahead ? t : { shown: t.shown, leaving: [], ahead };
         }),
