@@ -4,14 +4,20 @@ import userEvent from '@testing-library/user-event';
 import { en } from '@/l10n/en';
 import { localization } from '@/l10n/localization';
 import type { CartData } from '@/models/cart/cartData';
+import { Category } from '@/models/category/category';
+import { decodeJson } from '@/platform/json/decoder';
 import { NavigatorView } from '@/platform/navigator/NavigatorView';
 import { AppNavigator } from '@/platform/navigator/navigator';
 import { ProviderRegistryContext } from '@/platform/provider/providerHooks';
 import { ProviderRegistry } from '@/platform/provider/registry';
+import { HomePageLayoutProvider } from '@/providers/cache/homePageLayoutProvider';
 import { CartProvider } from '@/providers/cartProvider';
 import { cartOf, deferred } from '@/providers/providerTestKit';
 import { CartService } from '@/services/cartService';
 import type { CartResult } from '@/services/cartService';
+import { CategoryService } from '@/services/categoryService';
+import { HomePageService } from '@/services/homePageService';
+import type { HomePageLayout } from '@/models/homepage/homePageLayout';
 import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 import { NavScreen } from './NavScreen';
 
@@ -40,7 +46,8 @@ describe('NavScreen', () => {
   });
 
   const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
-  const body = () => document.querySelector('.nav-shell-body') as HTMLElement;
+  // The shown body: a tab left waits before it until it is taken down.
+  const body = () => document.querySelector('.nav-shell-body:not(.nav-shell-body--left)') as HTMLElement;
 
   it('only the shown tab lives: coming back builds it anew; the cart tab opens the cart above the shell and is never selected', async () => {
     const user = userEvent.setup();
@@ -118,6 +125,72 @@ describe('NavScreen', () => {
     const more = body();
     await user.click(tab(en.more));
     expect(body()).toBe(more);
+  });
+
+  // The tab likely next is built once the chunks are in and the page is idle.
+  const builtAhead = (tabIndex: number) =>
+    waitFor(
+      () => {
+        const el = document.querySelector<HTMLElement>(`div[data-tab="${tabIndex}"]:not(.nav-shell-body)`);
+        expect(el?.querySelector('main, .home-screen')).toBeTruthy();
+        return el as HTMLElement;
+      },
+      { timeout: 8000 },
+    );
+  const dairy = [Category.fromJson(decodeJson(JSON.stringify({ category_id: 1, name: 'Dairy', image: '', over_eighteen: 0, categories: [{ category_id: 2, name: 'Milk', image: '', over_eighteen: 0, categories: [] }] })))];
+
+  it('on another tab the home waits built and hidden, out of reach; its tap shows that build; on the home nothing waits', async () => {
+    const user = userEvent.setup();
+    const asked = vi.spyOn(CategoryService, 'getCategoriesWithSubcategories').mockResolvedValue(dairy);
+    const firstHome = body();
+    await user.click(tab(en.Categories));
+    expect(body().dataset.tab).toBe('2');
+    expect(await screen.findByRole('button', { name: 'Milk' })).toBeVisible();
+    expect(asked).toHaveBeenCalledTimes(1);
+
+    const home = await builtAhead(0);
+    expect(home).not.toBe(firstHome);
+    expect(home).not.toBeVisible();
+    expect(home).toHaveAttribute('inert');
+    expect(home).toHaveAttribute('aria-hidden', 'true');
+
+    act(() => navigator.back());
+    expect(body()).toBe(home);
+    expect(body()).toBeVisible();
+    expect(tab(en.home)).toHaveAttribute('aria-current', 'page');
+
+    // The tab left is taken down at the next idle moment; no categories is built ahead then.
+    await waitFor(() => expect(document.querySelector('.nav-shell-body--left')).toBeNull(), { timeout: 8000 });
+    expect(document.querySelector('div[data-tab]:not(.nav-shell-body)')).toBeNull();
+    // Built on its tap, from the categories' cache.
+    const categories = body();
+    await user.click(tab(en.Categories));
+    expect(body()).not.toBe(categories);
+    expect(body().dataset.tab).toBe('2');
+    expect(await screen.findByRole('button', { name: 'Milk' })).toBeVisible();
+  });
+
+  it('a home built ahead while its layout was missing shows the layout that came meanwhile, not its loading view', async () => {
+    const user = userEvent.setup();
+    await user.click(tab(en.Categories));
+    await builtAhead(0);
+    vi.spyOn(HomePageService, 'getHomePageLayout').mockResolvedValue([{ type: 'note' } as unknown as HomePageLayout]);
+    await act(() => registry.read(HomePageLayoutProvider).retrieveHomePageItems());
+
+    await user.click(tab(en.home));
+    expect(body().querySelector('.home-screen__content')).not.toHaveAttribute('aria-busy');
+  });
+
+  it('a tab other than the one built ahead is built on its tap, and the home built ahead waits on', async () => {
+    const user = userEvent.setup();
+    await user.click(tab(en.Categories));
+    const home = await builtAhead(0);
+    await user.click(tab(en.more));
+    expect(body().dataset.tab).toBe('4');
+    await waitFor(() => expect(document.querySelector('.nav-shell-body--left')).toBeNull(), { timeout: 8000 });
+    expect(await builtAhead(0)).toBe(home);
+    await user.click(tab(en.home));
+    expect(body()).toBe(home);
   });
 
   it('the badge counts the server cart\'s units, not the optimistic ones; an empty cart shows none', async () => {

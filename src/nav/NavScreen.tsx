@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Activity, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Menu, Search, ShoppingCart } from 'lucide-react';
 import { tr } from '@/l10n/localization';
@@ -37,6 +37,21 @@ interface TabBody {
   id: number;
 }
 
+interface Tabs {
+  shown: TabBody;
+  leaving: readonly TabBody[];
+  /** The tab most likely shown next, built fresh and hidden once the shown one has drawn, so its tap only reveals it. */
+  ahead?: TabBody;
+}
+
+/**
+ * From any other tab the shopper goes back home, as back does. Nothing is built ahead on the home: a categories
+ * built there made the switch to it slower at 4x (its reveal's frame later than a fresh build's), though its click did less.
+ */
+const nextLikely = (index: number): number | undefined => (index === HOME ? undefined : HOME);
+/** Bodies' ids, never used twice. */
+let lastId = 0;
+
 /** Screens loaded ahead: the tabs' and the product page, then those the tabs open in one tap. */
 const TABS_SCREENS = ['SearchScreen', 'CategoriesScreen', 'MoreScreen', 'CartScreen', 'ProductDetailsScreen'] as const;
 const ONE_TAP_SCREENS = [
@@ -56,7 +71,10 @@ const ONE_TAP_SCREENS = [
  * a tab drops its state, so home, search and categories come back fresh).
  * The cart tab opens the cart as a route above the shell and is never the
  * selected tab. A tab just left is hidden at once and taken down once the
- * new one is drawn, so the tap's frame pays only for the new screen.
+ * new one is drawn, so the tap's frame pays only for the new screen. Then
+ * the tab most likely shown next is built afresh, hidden, so that its tap
+ * only reveals it: a new mount made after that tab was left, whose effects
+ * (requests, timers, provider subscriptions) start when it shows.
  */
 export function NavScreen() {
   const navigator = useNavigator();
@@ -65,12 +83,14 @@ export function NavScreen() {
   // Only the badge: a tap on a card's "+" moves its optimistic count, which the shell does not show.
   const total = useSelect(CartProvider, (c) => c.getTotalInCart());
   const badgeSmall = useSelect(CartProvider, (c) => (c.cartData?.totalProductCount ?? 0) >= 10);
-  const [tabs, setTabs] = useState<{ shown: TabBody; leaving: readonly TabBody[] }>({ shown: { index: HOME, id: 0 }, leaving: [] });
+  const [tabs, setTabs] = useState<Tabs>({ shown: { index: HOME, id: 0 }, leaving: [] });
   const selectedIndex = tabs.shown.index;
-  // The last view each body was drawn with: a tab being left keeps it, so it is not drawn again while it waits.
+  // Each body's screen element, made once: a tab left is not drawn again while it waits, one built ahead not while hidden.
   const [drawn] = useState(() => new Map<number, ReactNode>());
   const [homeScroll] = useState(() => new ScrollController());
   const [categoriesScroll] = useState(() => new ScrollController());
+  // No tab is built ahead before their chunks are in: its build would fetch one during the start.
+  const [tabsLoaded, setTabsLoaded] = useState(false);
 
   // The other tabs' chunks, and the product page every card opens, come in once the shell has drawn,
   // so a first switch or card tap shows its screen at once; then those the tabs open in one tap. A screen
@@ -79,16 +99,26 @@ export function NavScreen() {
   useEffect(() => {
     const timer = setTimeout(() => {
       void Promise.all(TABS_SCREENS.map((name) => Screens.preload(name))).then(() => {
+        setTabsLoaded(true);
         for (const name of ONE_TAP_SCREENS) void Screens.preload(name);
       });
     }, 1000);
     return () => clearTimeout(timer);
   }, []);
 
-  useEffect(() => {
-    if (tabs.leaving.length === 0) return undefined;
-    return whenIdleAfterPaint(() => setTabs((t) => (t.leaving.length === 0 ? t : { shown: t.shown, leaving: [] })));
-  }, [tabs.leaving]);
+  // Once the shown tab has drawn and the page has a moment free: the tab left goes, and the next likely one is built hidden.
+  useEffect(
+    () =>
+      whenIdleAfterPaint(() =>
+        setTabs((t) => {
+          const next = nextLikely(t.shown.index);
+          const ahead = !tabsLoaded || next === undefined ? undefined : t.ahead?.index === next ? t.ahead : { index: next, id: ++lastId };
+          // Nothing to do: the same state, and no redraw.
+          return t.leaving.length === 0 && ahead === t.ahead ? t : { shown: t.shown, leaving: [], ahead };
+        }),
+      ),
+    [tabs, tabsLoaded],
+  );
 
   const controllerOf = (i: number): ScrollController | undefined => (i === HOME ? homeScroll : i === CATEGORIES ? categoriesScroll : undefined);
 
@@ -102,15 +132,20 @@ export function NavScreen() {
       Screens.push(navigator, 'CartScreen', {});
       return;
     }
-    if (i === selectedIndex) return;
+    // The tab shown already stays as it is (select leaves it).
     select(i);
   };
 
   const select = (i: number): void => {
     // A tab still waiting to be taken down goes at once: the one shown now is built anew.
-    setTabs(({ shown, leaving }) =>
-      shown.index === i ? { shown, leaving } : { shown: { index: i, id: shown.id + 1 }, leaving: [...leaving, shown].filter((b) => b.index !== i) },
-    );
+    setTabs((t) => {
+      const { shown, leaving, ahead } = t;
+      if (shown.index === i) return t;
+      const left = [...leaving, shown].filter((b) => b.index !== i);
+      // The tab built ahead is revealed as it is; any other is built now. An ahead of no use now goes once the new tab has drawn.
+      if (ahead?.index === i) return { shown: ahead, leaving: left };
+      return { shown: { index: i, id: ++lastId }, leaving: left, ahead };
+    });
   };
 
   // Back on another tab shows the home tab; only back on the home tab leaves the shell, as on a phone.
@@ -137,16 +172,17 @@ export function NavScreen() {
   };
 
 
-  const bodies = [tabs.shown, ...tabs.leaving];
+  // In the order they were made, so no switch moves an element of the page: moving the tab left took its layout down in the tap.
+  const bodies = [...tabs.leaving, tabs.shown, ...(tabs.ahead ? [tabs.ahead] : [])];
   for (const id of [...drawn.keys()]) if (!bodies.some((b) => b.id === id)) drawn.delete(id);
+  // The shell's redraws (the cart badge) leave the screens alone, and a revealed tab is shown as it was built.
   const viewOf = (body: TabBody): ReactNode => {
     const kept = drawn.get(body.id);
-    if (body !== tabs.shown && kept !== undefined) return kept;
+    if (kept !== undefined) return kept;
     const view = screenOf(body);
     drawn.set(body.id, view);
     return view;
   };
-
   const tab = (i: number, icon: ReactNode, label: string, badge?: ReactNode) => {
     const selected = i === selectedIndex;
     return (
@@ -172,24 +208,24 @@ export function NavScreen() {
     <CustomDirectionality>
       <div className="nav-shell">
         {/* One list, so the body of the tab left keeps its screen while it waits. */}
-        {bodies.map((body) =>
-          body === tabs.shown ? (
-            <div
-              key={body.id}
-              ref={(el) => {
-                controllerOf(body.index)?.attachDefault(el);
-              }}
-              className="nav-shell-body"
-              data-tab={body.index}
-            >
-              {viewOf(body)}
-            </div>
-          ) : (
-            <div key={body.id} className="nav-shell-body nav-shell-body--left" data-tab={body.index} aria-hidden="true" inert>
-              {viewOf(body)}
-            </div>
-          ),
-        )}
+        {bodies.map((body) => {
+          const shown = body === tabs.shown;
+          const ahead = body === tabs.ahead;
+          // Built ahead, it renders hidden at low priority with no effects mounted (no timers, requests or subscriptions), out of reach of taps, Tab and screen readers.
+          return (
+            <Activity key={body.id} mode={ahead ? 'hidden' : 'visible'}>
+              <div
+                ref={shown ? (el) => controllerOf(body.index)?.attachDefault(el) : undefined}
+                className={shown ? 'nav-shell-body' : ahead ? undefined : 'nav-shell-body nav-shell-body--left'}
+                data-tab={body.index}
+                aria-hidden={!shown || undefined}
+                inert={!shown}
+              >
+                {viewOf(body)}
+              </div>
+            </Activity>
+          );
+        })}
         <nav {...BOTTOM_BAR} className={user.isLoggedIn ? 'nav-bar nav-bar--signed-in' : 'nav-bar'} aria-label={navTexts('tabs')}>
           <ul className="nav-bar-row">
             {tab(HOME, selectedIndex === HOME ? HOME_ICON_FILLED : HOME_ICON, tr('home'))}

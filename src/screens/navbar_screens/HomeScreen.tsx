@@ -102,6 +102,8 @@ export const HomeScreen = memo(function HomeScreen({ scrollController }: HomeScr
     mounted.current = true;
     if (read(UserProvider).isLoggedIn && !read(FavoritesProvider).isRetrieved) void read(FavoritesProvider).fetchFavoriteProducts();
     const items = read(HomePageLayoutProvider);
+    // A home built ahead of its showing takes the layout as it is now, not as it was when built.
+    setLoading(items.homePageItems.length === 0);
     if (items.homePageItems.length === 0) {
       // The start-up's reload for the delivery point may be out already: wait for it rather than ask twice.
       void (items.pendingLoad ?? items.retrieveHomePageItems()).then(() => {

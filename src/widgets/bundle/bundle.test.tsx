@@ -1,3 +1,4 @@
+import { Activity, useState } from 'react';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -142,6 +143,28 @@ describe('bundle countdown', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(timer.textContent).toBe('00:00:00:00');
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('built hidden before it shows, it runs no timer and shows the time left at the moment it shows', () => {
+    vi.useFakeTimers({ now: new Date(2026, 4, 1, 10, 0, 0) });
+    let show = (): void => undefined;
+    function Ahead() {
+      const [mode, setMode] = useState<'hidden' | 'visible'>('hidden');
+      show = () => setMode('visible');
+      return (
+        <Activity mode={mode}>
+          <BundleTimer dateEnd="2026-05-01 10:01:00" isSmall />
+        </Activity>
+      );
+    }
+    renderInApp(() => <Ahead />);
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.setSystemTime(new Date(2026, 4, 1, 10, 0, 20));
+    act(() => show());
+    expect(screen.getByRole('timer').textContent).toBe('00:00:00:40');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('timer').textContent).toBe('00:00:00:39');
   });
 
   it('an unreadable end shows 00 in all four boxes', () => {
