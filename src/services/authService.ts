@@ -11,7 +11,6 @@ import { SharedPrefsUtils } from '@/utils/sharedPrefsUtils';
 
 const TOKEN_PATH = '/oauth2/token/client_credentials';
 
-
 function accessToken(body: JsonValue | string): string | undefined {
   if (!isJsonObject(body)) return undefined;
   const data = body.get('data');
